@@ -1,0 +1,70 @@
+import { HttpResponse, http, type JsonBodyType, type StrictRequest } from 'msw';
+import { DEMO_API } from './config';
+import { control, takeFailure } from './control';
+
+export const cors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers':
+    'Authorization, Content-Type, Accept, X-App-Platform, X-School, Idempotency-Key, X-Based-On',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Expose-Headers': 'Content-Type',
+};
+
+export function json(body: JsonBodyType, status = 200): Response {
+  return HttpResponse.json(body, { status, headers: cors });
+}
+
+export const ok = (message = 'تم.') => json({ message });
+export const notFound = () => json({ message: 'العنصر غير موجود.' }, 404);
+export const invalid = (errors: Record<string, string[]>) =>
+  json({ message: Object.values(errors)[0]?.[0] ?? 'البيانات غير صحيحة.', errors }, 422);
+
+export interface DemoContext {
+  request: StrictRequest<JsonBodyType>;
+  params: Record<string, string>;
+  url: URL;
+  /** The path under /api/v1. */
+  path: string;
+}
+
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+type Resolver = (ctx: DemoContext) => Response | Promise<Response>;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A handler under the demo API with the shared behaviour every endpoint has: the request log,
+ * the unreachable switch, the delay and the failure rules of `control`.
+ */
+export function route(method: Method, path: string, resolver: Resolver) {
+  return http[method](`${DEMO_API}${path}`, async ({ request, params }) => {
+    const url = new URL(request.url);
+    const sub = url.pathname.replace(/^\/api\/v1/, '');
+    const headers: Record<string, string> = {};
+    request.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
+    const body = method === 'get' ? null : await request.clone().text();
+    control.log.push({ method: request.method, path: sub, search: url.search, headers, body });
+    if (control.unreachable) return HttpResponse.error();
+    if (control.delayMs > 0) await sleep(control.delayMs);
+    const rule = takeFailure(request.method, sub);
+    if (rule?.drop) return HttpResponse.error();
+    if (rule?.status) return json((rule.body ?? {}) as JsonBodyType, rule.status);
+    const strParams: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params)) strParams[k] = Array.isArray(v) ? v.join('/') : String(v);
+    const res = await resolver({ request: request as StrictRequest<JsonBodyType>, params: strParams, url, path: sub });
+    if (rule?.dropAfterEffect) return HttpResponse.error();
+    return res;
+  });
+}
+
+/** Reads a JSON request body; an empty or broken body is an empty object. */
+export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const v = await request.clone().json();
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

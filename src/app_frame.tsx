@@ -1,0 +1,23 @@
+import { Outlet } from 'react-router';
+import { RealtimeBridge } from './core/realtime/realtime_bridge';
+import { AppTextScale } from './core/text_size';
+import { OfflineBanner } from './core/widgets/offline_banner';
+import { UpdateGate } from './core/widgets/update_gate';
+import { AppLockGate } from './features/auth/app_lock_gate';
+
+/** Every page the router shows is wrapped in these, outermost first. */
+export function AppFrame() {
+  return (
+    <AppTextScale>
+      <RealtimeBridge>
+        <OfflineBanner>
+          <UpdateGate>
+            <AppLockGate>
+              <Outlet />
+            </AppLockGate>
+          </UpdateGate>
+        </OfflineBanner>
+      </RealtimeBridge>
+    </AppTextScale>
+  );
+}

@@ -1,0 +1,228 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_API } from '../../../demo/config';
+import { control, failNext, requestsTo } from '../../../demo/control';
+import { server } from '../../../demo/node';
+import { TokenStore } from '../auth/token_store';
+import { ApiClient } from './api_client';
+import { ApiException, MESSAGES } from './api_exception';
+import { failureKind, type HttpFailure } from './http_failure';
+
+const base = 'https://demo.school.invalid';
+
+async function signedIn(access = 'a1', refresh = 'r1', school?: string) {
+  const tokens = new TokenStore();
+  await tokens.save({ access_token: access, refresh_token: refresh });
+  if (school) await tokens.setActingSchool(school);
+  return tokens;
+}
+
+function client(tokens: TokenStore, onLoggedOut = vi.fn(), timeouts = {}) {
+  return new ApiClient(tokens, null, undefined, undefined, onLoggedOut, { baseUrl: base, ...timeouts });
+}
+
+/** A protected resource that accepts only the given access token. */
+function protectedResource(valid: () => string) {
+  server.use(
+    http.get(`${DEMO_API}/secret`, ({ request }) =>
+      request.headers.get('authorization') === `Bearer ${valid()}`
+        ? HttpResponse.json({ data: 'ok' })
+        : HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+    ),
+  );
+}
+
+describe('ApiClient headers', () => {
+  it('sends the fixed headers, the bearer token and the acting school', async () => {
+    const api = client(await signedIn('tok', 'ref', '7'));
+    await api.http.get('/ping');
+    const [req] = requestsTo('GET', '/ping');
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'x-app-platform': 'android',
+      authorization: 'Bearer tok',
+      'x-school': '7',
+    });
+  });
+
+  it('never sends Authorization or X-School with auth false, and passes its 401 on untouched', async () => {
+    const onLoggedOut = vi.fn();
+    const api = client(await signedIn('tok', 'ref', '7'), onLoggedOut);
+    await api.http.get('/ping', { flags: { auth: false } });
+    expect(requestsTo('GET', '/ping')[0].headers).not.toHaveProperty('authorization');
+    expect(requestsTo('GET', '/ping')[0].headers).not.toHaveProperty('x-school');
+    failNext({ path: '/ping', status: 401 });
+    await expect(api.http.get('/ping', { flags: { auth: false } })).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
+  it('sends no token headers without stored tokens', async () => {
+    const tokens = new TokenStore();
+    await tokens.setActingSchool('7');
+    await client(tokens).http.get('/ping');
+    expect(requestsTo('GET', '/ping')[0].headers).not.toHaveProperty('x-school');
+  });
+});
+
+describe('ApiClient token refresh', () => {
+  it('shares one refresh between three concurrent 401s and retries each once', async () => {
+    const tokens = await signedIn('old', 'r1');
+    let current = 'old-expired';
+    protectedResource(() => current);
+    let refreshes = 0;
+    server.use(
+      http.post(`${DEMO_API}/auth/refresh`, async ({ request }) => {
+        refreshes++;
+        expect(request.headers.get('authorization')).toBe('Bearer r1');
+        expect(await request.json()).toEqual({ device_label: 'هاتف Android' });
+        await new Promise((r) => setTimeout(r, 20));
+        current = 'new';
+        return HttpResponse.json({ access_token: 'new', refresh_token: 'r2' });
+      }),
+    );
+    const api = client(tokens);
+    const answers = await Promise.all([api.http.get('/secret'), api.http.get('/secret'), api.http.get('/secret')]);
+    expect(answers.map((a) => a.data)).toEqual([{ data: 'ok' }, { data: 'ok' }, { data: 'ok' }]);
+    expect(refreshes).toBe(1);
+    expect(await tokens.read()).toEqual({ access: 'new', refresh: 'r2' });
+  });
+
+  it('retries at once without a refresh when the tokens were renewed meanwhile', async () => {
+    const tokens = await signedIn('old', 'r1');
+    protectedResource(() => 'new');
+    let first = true;
+    server.use(
+      http.get(`${DEMO_API}/slow-secret`, async () => {
+        if (first) {
+          first = false;
+          await tokens.save({ access_token: 'new', refresh_token: 'r2' });
+          return HttpResponse.json({}, { status: 401 });
+        }
+        return HttpResponse.json({ data: 'fresh' });
+      }),
+      http.post(`${DEMO_API}/auth/refresh`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    const res = await client(tokens).http.get('/slow-secret');
+    expect(res.data).toEqual({ data: 'fresh' });
+  });
+
+  it.each([
+    ['a 401', () => HttpResponse.json({}, { status: 401 })],
+    ['a 200 without tokens', () => HttpResponse.json({ access_token: 'x' })],
+    ['a 500', () => HttpResponse.json({}, { status: 500 })],
+  ])('clears the tokens and logs out once per waiting request when the refresh gets %s', async (_, answer) => {
+    const tokens = await signedIn('old', 'r1', '3');
+    protectedResource(() => 'never');
+    server.use(http.post(`${DEMO_API}/auth/refresh`, answer));
+    const onLoggedOut = vi.fn();
+    const api = client(tokens, onLoggedOut);
+    const results = await Promise.allSettled([api.http.get('/secret'), api.http.get('/secret')]);
+    for (const r of results) {
+      expect(r.status).toBe('rejected');
+      expect((r as PromiseRejectedResult).reason.response.status).toBe(401);
+    }
+    expect(onLoggedOut).toHaveBeenCalledTimes(2);
+    expect(await tokens.read()).toBeNull();
+    expect(await tokens.actingSchool()).toBeNull();
+  });
+
+  it('keeps the tokens when the refresh cannot reach the server', async () => {
+    const tokens = await signedIn('old', 'r1');
+    protectedResource(() => 'never');
+    server.use(http.post(`${DEMO_API}/auth/refresh`, () => HttpResponse.error()));
+    const onLoggedOut = vi.fn();
+    await expect(client(tokens, onLoggedOut).http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(onLoggedOut).not.toHaveBeenCalled();
+    expect(await tokens.read()).toEqual({ access: 'old', refresh: 'r1' });
+  });
+
+  it('passes a second 401 of the retry on without another refresh', async () => {
+    const tokens = await signedIn('old', 'r1');
+    protectedResource(() => 'never');
+    let refreshes = 0;
+    server.use(
+      http.post(`${DEMO_API}/auth/refresh`, () => {
+        refreshes++;
+        return HttpResponse.json({ access_token: 'a2', refresh_token: 'r2' });
+      }),
+    );
+    await expect(client(tokens).http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshes).toBe(1);
+  });
+
+  it('does not hang the waiting requests when clearing the tokens fails', async () => {
+    const tokens = await signedIn('old', 'r1');
+    vi.spyOn(tokens, 'clear').mockRejectedValue(new Error('store broken'));
+    protectedResource(() => 'never');
+    server.use(http.post(`${DEMO_API}/auth/refresh`, () => HttpResponse.json({}, { status: 401 })));
+    const onLoggedOut = vi.fn();
+    await expect(client(tokens, onLoggedOut).http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(onLoggedOut).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ApiClient failures', () => {
+  const kindOf = async (p: Promise<unknown>) => {
+    try {
+      await p;
+    } catch (e) {
+      return failureKind(e as HttpFailure);
+    }
+    return 'none';
+  };
+
+  it('tells a dropped connection, a missing answer and a slow body apart', async () => {
+    const tokens = new TokenStore();
+    const api = client(tokens, vi.fn(), { connectTimeoutMs: 50, receiveTimeoutMs: 50 });
+    control.unreachable = true;
+    expect(await kindOf(api.http.get('/ping'))).toBe('connectionError');
+    control.unreachable = false;
+    control.delayMs = 200;
+    expect(await kindOf(api.http.get('/ping'))).toBe('connectionTimeout');
+    control.delayMs = 0;
+    server.use(
+      http.get(`${DEMO_API}/stream`, () => {
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"data":'));
+          },
+        });
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    expect(await kindOf(api.http.get('/stream'))).toBe('receiveTimeout');
+    const controller = new AbortController();
+    control.delayMs = 100;
+    const p = api.http.get('/ping', { signal: controller.signal });
+    controller.abort();
+    expect(await kindOf(p)).toBe('cancelled');
+  });
+
+  it.each([
+    ['an HTML error page', () => new HttpResponse('<html>oops</html>', { status: 500 }), MESSAGES.serverError, 500],
+    [
+      'a JSON list',
+      () => HttpResponse.json([1, 2], { status: 422 }),
+      'البيانات المدخلة غير صحيحة، راجعها وحاول مرة أخرى.',
+      422,
+    ],
+    ['an empty 418', () => new HttpResponse(null, { status: 418 }), MESSAGES.generic, 418],
+  ])('maps %s to its Arabic message', async (_, answer, message, status) => {
+    server.use(http.get(`${DEMO_API}/odd`, answer));
+    const e = await client(new TokenStore())
+      .http.get('/odd')
+      .catch((x) => x);
+    const mapped = ApiException.from(e);
+    expect(mapped.message).toBe(message);
+    expect(mapped.statusCode).toBe(status);
+  });
+
+  it('delivers a 200 body that is not JSON as text, never as an exception', async () => {
+    server.use(http.get(`${DEMO_API}/text`, () => new HttpResponse('plain', { status: 200 })));
+    const res = await client(new TokenStore()).http.get('/text');
+    expect(res.data).toBe('plain');
+  });
+});

@@ -1,0 +1,152 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { deviceLabel, type TokenStore, type Tokens } from '../auth/token_store';
+import { AppConfig } from '../config';
+import type { DateTimeValue } from '../time';
+import { fetchTransport } from './fetch_transport';
+import { failureKind, isHttpFailure } from './http_failure';
+import type { HttpInterceptor } from './http_types';
+import { type CacheStore, MemoryCacheStore, OfflineCacheInterceptor } from './offline_cache';
+import { applyPinning } from './pinning';
+
+export type RefreshOutcome = 'ok' | 'unreachable' | 'rejected';
+
+export interface ApiClientOptions {
+  /** Replaces the transport (a Node transport with certificate checks, say). */
+  adapter?: AxiosAdapter;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  baseUrl?: string;
+}
+
+export const CONNECT_TIMEOUT_MS = 8_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+const flagsOf = (c: { flags?: InternalAxiosRequestConfig['flags'] }) => c.flags ?? {};
+
+/** The one HTTP client of the app. It reads tokens and the acting school afresh for every request. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly cache: CacheStore;
+  private _refreshing: Promise<RefreshOutcome> | null = null;
+
+  constructor(
+    readonly tokens: TokenStore,
+    cache?: CacheStore | null,
+    onOffline?: (since: DateTimeValue | null) => void,
+    onOnline?: () => void,
+    readonly onLoggedOut: () => void = () => {},
+    options: ApiClientOptions = {},
+  ) {
+    this.cache = cache ?? new MemoryCacheStore();
+    this.http = axios.create({
+      baseURL: `${options.baseUrl ?? AppConfig.apiBaseUrl}/api/v1`,
+      headers: { Accept: 'application/json', 'X-App-Platform': 'android' },
+      adapter:
+        options.adapter ??
+        fetchTransport({
+          connectMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+          receiveMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        }),
+    });
+    this._configurePinning();
+
+    const chain: HttpInterceptor[] = [
+      { onRequest: (c) => this._attachToken(c), onError: (e) => this._refreshOn401(e) },
+      new OfflineCacheInterceptor(this.cache, onOffline, onOnline),
+    ];
+    // axios runs request steps last-registered first, answer steps first-registered first.
+    for (const link of [...chain].reverse()) {
+      if (link.onRequest) this.http.interceptors.request.use(link.onRequest.bind(link));
+    }
+    for (const link of chain) {
+      this.http.interceptors.response.use(
+        link.onResponse ? link.onResponse.bind(link) : undefined,
+        link.onError ? link.onError.bind(link) : undefined,
+      );
+    }
+  }
+
+  static applyPinning(http: AxiosInstance): void {
+    applyPinning(http);
+  }
+
+  private _configurePinning(): void {
+    ApiClient.applyPinning(this.http);
+  }
+
+  private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const flags = flagsOf(config);
+    if (flags.auth === false) return config;
+    const tokens: Tokens | null = await this.tokens.read();
+    const token = tokens ? (flags.useRefresh === true ? tokens.refresh : tokens.access) : null;
+    if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+      const school = await this.tokens.actingSchool();
+      if (school) config.headers.set('X-School', school);
+      else config.headers.delete('X-School');
+    } else {
+      config.headers.delete('Authorization');
+      config.headers.delete('X-School');
+    }
+    return config;
+  }
+
+  private async _refreshOn401(error: AxiosError): Promise<AxiosResponse> {
+    if (error.response?.status !== 401 || !error.config) throw error;
+    const config = error.config;
+    const flags = flagsOf(config);
+    if (flags.auth === false || flags.useRefresh === true || flags.retried === true) throw error;
+
+    const tokens = await this.tokens.read();
+    const sent = config.headers.get('Authorization');
+    const renewedMeanwhile = tokens != null && typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
+    if (!renewedMeanwhile) {
+      const outcome = await this._refresh();
+      if (outcome === 'unreachable') throw error;
+      if (outcome === 'rejected') {
+        this.onLoggedOut();
+        throw error;
+      }
+    }
+    return this.http.request({ ...config, flags: { ...flags, retried: true } });
+  }
+
+  /** One refresh at a time; everyone who asks while it runs shares its outcome. */
+  _refresh(): Promise<RefreshOutcome> {
+    if (this._refreshing) return this._refreshing;
+    const run = (async (): Promise<RefreshOutcome> => {
+      try {
+        const res = await this.http.post(
+          '/auth/refresh',
+          { device_label: deviceLabel() },
+          { flags: { useRefresh: true } },
+        );
+        await this.tokens.save(res.data);
+        return 'ok';
+      } catch (e) {
+        const rejected =
+          !isHttpFailure(e) ||
+          e.response != null ||
+          failureKind(e) === 'cancelled' ||
+          failureKind(e) === 'badCertificate';
+        if (!rejected) return 'unreachable';
+        try {
+          await this.tokens.clear();
+        } catch {
+          // A store that cannot be cleared must not keep every waiting request hanging.
+        }
+        return 'rejected';
+      }
+    })();
+    this._refreshing = run.finally(() => {
+      this._refreshing = null;
+    });
+    return this._refreshing;
+  }
+}

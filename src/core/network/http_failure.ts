@@ -1,0 +1,63 @@
+import { AxiosError } from 'axios';
+
+/** The failure kinds the rest of the app reasons about; a browser cannot tell all of them apart. */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'unknown';
+
+/** An axios failure tagged with its kind by our transports. */
+export type HttpFailure = AxiosError & { kind?: HttpFailureKind };
+
+export const isHttpFailure = (e: unknown): e is HttpFailure => e instanceof AxiosError;
+
+const CERT_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'CERT_UNTRUSTED',
+  'CERT_PIN_MISMATCH',
+]);
+
+export function failureKind(e: HttpFailure): HttpFailureKind {
+  if (e.kind) return e.kind;
+  if (e.response) return 'badResponse';
+  switch (e.code) {
+    case AxiosError.ERR_CANCELED:
+      return 'cancelled';
+    case AxiosError.ECONNABORTED:
+    case AxiosError.ETIMEDOUT:
+      return 'receiveTimeout';
+    case AxiosError.ERR_NETWORK:
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return 'connectionError';
+    default:
+      if (e.code && CERT_CODES.has(e.code)) return 'badCertificate';
+      return 'unknown';
+  }
+}
+
+/** True when the failure means the server could not be reached at all. */
+export function isUnreachable(e: unknown): boolean {
+  if (!isHttpFailure(e)) return false;
+  const kind = failureKind(e);
+  return (
+    kind === 'connectionTimeout' ||
+    kind === 'sendTimeout' ||
+    kind === 'receiveTimeout' ||
+    kind === 'connectionError' ||
+    kind === 'unknown'
+  );
+}

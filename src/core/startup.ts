@@ -1,0 +1,49 @@
+import { platform } from '../platform';
+import { TokenStore } from './auth/token_store';
+import { AppConfig } from './config';
+import type { InitialValues } from './container';
+import { TrustedRoots } from './network/pinning';
+
+/** A read that fails or takes longer than `ms` gives its default. */
+export async function bounded<T>(read: () => Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      read(),
+      new Promise<T>((resolve) => {
+        timer = setTimeout(() => resolve(fallback), ms);
+      }),
+    ]);
+  } catch {
+    return fallback;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function buildIsConfigured(cfg: { isSecure: boolean; certPins: readonly string[] }, hasRoots: boolean): boolean {
+  return cfg.isSecure && (hasRoots || cfg.certPins.length > 0);
+}
+
+/** The local readers start-up waits on; the features that own them fill these in. */
+export const startupReaders = {
+  rememberedSchool: async (): Promise<unknown> => null,
+  textSize: async (): Promise<string> => 'normal',
+};
+
+export type StartupOutcome = { kind: 'misconfigured' } | { kind: 'ready'; initial: InitialValues };
+
+export async function startUp(): Promise<StartupOutcome> {
+  await new TokenStore().forgetPreviousInstall();
+  try {
+    await platform().statusBar.setDarkStyle();
+  } catch {
+    // The status bar style is cosmetic.
+  }
+  await TrustedRoots.load();
+  if (!buildIsConfigured(AppConfig, TrustedRoots.bytes != null)) return { kind: 'misconfigured' };
+  const school = await bounded(startupReaders.rememberedSchool, 2000, null);
+  const textSize = await bounded(startupReaders.textSize, 2000, 'normal');
+  const lockAtStart = await bounded(() => new TokenStore().biometricEnabled(), 2000, false);
+  return { kind: 'ready', initial: { school, textSize, lockAtStart } };
+}

@@ -1,0 +1,31 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startContainer } from './core/container';
+import { startUp } from './core/startup';
+import { _MisconfiguredBuild } from './misconfigured_build';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const outcome = await startUp();
+  if (outcome.kind === 'misconfigured') {
+    root.render(<_MisconfiguredBuild />);
+    return;
+  }
+  // The demo school answers inside the page; a production build drops this branch and its code.
+  if (import.meta.env.VITE_DEMO === 'on') {
+    const { startDemo } = await import('../demo/browser');
+    await startDemo();
+  }
+  startContainer({ initial: outcome.initial });
+  const { SchoolApp } = await import('./school_app');
+  root.render(
+    <StrictMode>
+      <SchoolApp />
+    </StrictMode>,
+  );
+}
+
+void main();

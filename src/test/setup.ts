@@ -1,0 +1,33 @@
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { resetControl } from '../../demo/control';
+import { resetDb } from '../../demo/db';
+import { server } from '../../demo/node';
+import { stopContainer } from '../core/container';
+import { resetAll } from '../core/resettable';
+import { setClock } from '../core/time';
+import { resetPlatform, setPlatform } from '../platform';
+import { MemoryBoxStore } from '../platform/box_store';
+import { MemorySecureStore } from '../platform/secure_store';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+
+beforeEach(() => {
+  // Each test starts on a fresh phone: empty secure store and boxes.
+  resetPlatform();
+  setPlatform({ secureStore: new MemorySecureStore(), boxStore: new MemoryBoxStore() });
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  resetControl();
+  resetDb();
+  stopContainer();
+  resetAll();
+  setClock(null);
+});
+
+afterAll(() => server.close());
