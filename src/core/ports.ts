@@ -1,0 +1,51 @@
+import type { DateTimeValue } from './time';
+
+/**
+ * What the session and the HTTP client need of parts built around them (the queue of kept writes, push,
+ * the background poll, the app lock, connectivity). Each part installs its side when its module loads;
+ * until then the defaults do nothing, so the callers keep their place in the order of steps.
+ */
+export interface OutboxPort {
+  /** Clear the offline cache but keep the queued writes and their files. */
+  clearKeeping(): Promise<void>;
+  /** Keep the queue for this user, or drop it (with its files) when it belongs to someone else. */
+  adopt(userId: number): Promise<void>;
+  /** Read the queue again from storage. */
+  reload(): void;
+  /** Number of writes still waiting on the phone. */
+  pendingCount(): number;
+}
+
+export interface PushPort {
+  token(): string | null;
+  register(): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+export interface PollPort {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface AppLockPort {
+  /** Forget the lock's state and rebuild it from the stored flags. */
+  reset(): void;
+}
+
+export interface ConnectivityPort {
+  markOnline(): void;
+  markOffline(since: DateTimeValue | null): void;
+}
+
+export const ports = {
+  outbox: {
+    clearKeeping: async () => {},
+    adopt: async () => {},
+    reload: () => {},
+    pendingCount: () => 0,
+  } as OutboxPort,
+  push: { token: () => null, register: async () => {}, unregister: async () => {} } as PushPort,
+  poll: { start: async () => {}, stop: async () => {} } as PollPort,
+  appLock: { reset: () => {} } as AppLockPort,
+  connectivity: { markOnline: () => {}, markOffline: () => {} } as ConnectivityPort,
+};
