@@ -1,23 +1,72 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { LinearProgress } from '@mui/material';
-import { createBrowserRouter, type RouteObject } from 'react-router';
+import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
 import { AppFrame } from './app_frame';
+import { MESSAGES } from './core/network/api_exception';
+import { guardLoader, type SessionSource, watchSession } from './core/route_guard';
+import { EmptyState } from './core/widgets/empty_state';
+import BrandSplash from './features/auth/brand_splash';
+import LoginScreen from './features/auth/login_screen';
+import { AppShell } from './features/home/app_shell';
+import { screen } from './route_pages';
+import { shellRoutes } from './shell_routes';
 
-const page = (load: () => Promise<{ default: React.ComponentType }>) => async () => ({
-  Component: (await load()).default,
-});
+function RouteError() {
+  return <EmptyState icon={<ErrorOutlineRounded />} title={MESSAGES.generic} />;
+}
 
-export const routes: RouteObject[] = [
-  {
-    element: <AppFrame />,
-    hydrateFallbackElement: <LinearProgress />,
-    children: [{ path: '/', caseSensitive: true, lazy: page(() => import('./features/home/home_shell')) }],
-  },
-];
+function ShellFrame() {
+  return (
+    <AppShell>
+      <Outlet />
+    </AppShell>
+  );
+}
+
+const signedOut: SessionSource = {
+  read: () => ({ status: 'signedOut', user: null }),
+  subscribe: () => () => {},
+};
+
+/** The whole route table: the three pages outside the shell, the shell's pages, and a catch-all. */
+export function buildRoutes(source: SessionSource): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      element: <AppFrame />,
+      loader: guardLoader(source),
+      // Every navigation and every session change must pass the access rules, not only a change of params.
+      shouldRevalidate: () => true,
+      hydrateFallbackElement: <LinearProgress />,
+      errorElement: <RouteError />,
+      children: [
+        { path: '/splash', caseSensitive: true, element: <BrandSplash /> },
+        { path: '/login', caseSensitive: true, element: <LoginScreen /> },
+        {
+          path: '/password',
+          caseSensitive: true,
+          lazy: screen(() => import('./features/auth/change_password_screen').then((m) => m.default)),
+        },
+        {
+          id: 'shell',
+          element: <ShellFrame />,
+          errorElement: <RouteError />,
+          children: shellRoutes(source).map(([path, lazy]) => ({ path, caseSensitive: true, lazy })),
+        },
+        // The guard sends an address that no route takes to "/"; this entry only lets it run.
+        { path: '*', caseSensitive: true, element: null },
+      ],
+    },
+  ];
+}
 
 let _router: ReturnType<typeof createBrowserRouter> | null = null;
 
-/** Created once and kept for the life of the app. */
+/** Created once and kept for the life of the app; a change of user moves the user, not the router. */
 export function routerProvider() {
-  if (!_router) _router = createBrowserRouter(routes);
+  if (!_router) {
+    _router = createBrowserRouter(buildRoutes(signedOut));
+    watchSession(signedOut, _router);
+  }
   return _router;
 }

@@ -1,0 +1,9 @@
+import { NotBuilt } from '../../../core/widgets/not_built';
+
+export function TimetableAdminScreen() {
+  return <NotBuilt name="TimetableAdminScreen" />;
+}
+
+export function BellScheduleScreen() {
+  return <NotBuilt name="BellScheduleScreen" />;
+}

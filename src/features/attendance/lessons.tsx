@@ -1,0 +1,13 @@
+import type { DateTimeValue } from '../../core/time';
+import { NotBuilt } from '../../core/widgets/not_built';
+
+export interface LessonRegisterScreenProps {
+  slot: number;
+  sectionId: number;
+  date: DateTimeValue;
+  label: string;
+}
+
+export function LessonRegisterScreen(_props: LessonRegisterScreenProps) {
+  return <NotBuilt name="LessonRegisterScreen" />;
+}

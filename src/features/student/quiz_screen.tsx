@@ -1,0 +1,17 @@
+import { NotBuilt } from '../../core/widgets/not_built';
+
+export interface QuizScreenProps {
+  quizId: string;
+}
+
+export function QuizScreen(_props: QuizScreenProps) {
+  return <NotBuilt name="QuizScreen" />;
+}
+
+export interface QuizReviewScreenProps {
+  quizId: string;
+}
+
+export function QuizReviewScreen(_props: QuizReviewScreenProps) {
+  return <NotBuilt name="QuizReviewScreen" />;
+}

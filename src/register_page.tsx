@@ -1,0 +1,23 @@
+import { AppBar, Box, Toolbar } from '@mui/material';
+import { HelpButton } from './core/widgets/help_button';
+import { PageTitle } from './core/widgets/page_title';
+import { SectionRegister } from './features/teacher/section_screen';
+
+/** The day register of a section opened by its address, with the address's label under the title. */
+export function RegisterPage({ sectionId, label }: { sectionId: number; label: string | null }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="تسجيل الحضور" subtitle={label} />
+          </Box>
+          <HelpButton helpKey="app.attendance.register" />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1 }}>
+        <SectionRegister sectionId={sectionId} />
+      </Box>
+    </Box>
+  );
+}
