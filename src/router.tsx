@@ -3,7 +3,7 @@ import { LinearProgress } from '@mui/material';
 import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
 import { AppFrame } from './app_frame';
 import { MESSAGES } from './core/network/api_exception';
-import { guardLoader, type SessionSource, watchSession } from './core/route_guard';
+import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/route_guard';
 import { EmptyState } from './core/widgets/empty_state';
 import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
@@ -29,12 +29,12 @@ const signedOut: SessionSource = {
 };
 
 /** The whole route table: the three pages outside the shell, the shell's pages, and a catch-all. */
-export function buildRoutes(source: SessionSource): RouteObject[] {
+export function buildRoutes(source: SessionSource, router: () => GuardedRouter | null = () => null): RouteObject[] {
   return [
     {
       id: 'root',
       element: <AppFrame />,
-      loader: guardLoader(source),
+      loader: guardLoader(source, router),
       // Every navigation and every session change must pass the access rules, not only a change of params.
       shouldRevalidate: () => true,
       hydrateFallbackElement: <LinearProgress />,
@@ -65,7 +65,7 @@ let _router: ReturnType<typeof createBrowserRouter> | null = null;
 /** Created once and kept for the life of the app; a change of user moves the user, not the router. */
 export function routerProvider() {
   if (!_router) {
-    _router = createBrowserRouter(buildRoutes(signedOut));
+    _router = createBrowserRouter(buildRoutes(signedOut, () => _router));
     watchSession(signedOut, _router);
   }
   return _router;

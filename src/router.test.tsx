@@ -1,0 +1,305 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AccessUser, SessionView } from './core/route_access';
+import type { SessionSource } from './core/route_guard';
+import { routePaths } from './core/route_paths';
+import { setClock } from './core/time';
+import { buildRoutes } from './router';
+
+vi.mock('./features/home/home_shell', async () => ({
+  default: (await import('./test/route_probe')).probe('HomeShell'),
+}));
+vi.mock('./features/messages/new_conversation_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('NewConversationScreen'),
+}));
+vi.mock('./features/messages/chat_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('ChatScreen'),
+}));
+vi.mock('./features/inbox/inbox_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('InboxScreen'),
+}));
+vi.mock('./features/activity/activity_entry_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('ActivityEntryScreen'),
+}));
+vi.mock('./features/student/student_detail_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('StudentDetailScreen'),
+}));
+vi.mock('./features/staff/staff_student_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('StaffStudentScreen'),
+}));
+vi.mock('./features/assistant/assistant_screen', async () => ({
+  default: (await import('./test/route_probe')).probe('AssistantScreen'),
+}));
+vi.mock('./features/attendance/lessons', async () => ({
+  LessonRegisterScreen: (await import('./test/route_probe')).probe('LessonRegisterScreen'),
+}));
+vi.mock('./features/student/ministerial', async () => {
+  const { probe } = await import('./test/route_probe');
+  return {
+    MinisterialMistakesScreen: probe('MinisterialMistakesScreen'),
+    MinisterialRunScreen: probe('MinisterialRunScreen'),
+  };
+});
+vi.mock('./features/student/quiz_screen', async () => {
+  const { probe } = await import('./test/route_probe');
+  return { QuizScreen: probe('QuizScreen'), QuizReviewScreen: probe('QuizReviewScreen') };
+});
+vi.mock('./features/teacher/section_screen', async () => {
+  const { probe } = await import('./test/route_probe');
+  return {
+    SectionRegister: probe('SectionRegister'),
+    SectionLoader: probe('SectionLoader'),
+    SubmissionsByIdScreen: probe('SubmissionsByIdScreen'),
+  };
+});
+vi.mock('./features/admin/student_form', async () => ({
+  StudentFormScreen: (await import('./test/route_probe')).probe('StudentFormScreen'),
+}));
+vi.mock('./features/admin/manage/moderation_screen', async (original) => ({
+  ...(await original<object>()),
+  ReportScreen: (await import('./test/route_probe')).probe('ReportScreen'),
+}));
+vi.mock('./features/finance/finance_screens', async (original) => {
+  const { probe } = await import('./test/route_probe');
+  return {
+    ...(await original<object>()),
+    FinanceSectionScreen: probe('FinanceSectionScreen'),
+    FinanceAccountScreen: probe('FinanceAccountScreen'),
+  };
+});
+vi.mock('./features/inventory/inventory_screens', async (original) => {
+  const { probe } = await import('./test/route_probe');
+  return {
+    ...(await original<object>()),
+    StoreDocumentForm: probe('StoreDocumentForm'),
+    StoreDocumentScreen: probe('StoreDocumentScreen'),
+    StoreItemScreen: probe('StoreItemScreen'),
+  };
+});
+
+/** A session whose value the test sets; the router hears every change, as it hears the real one. */
+function fakeSession(initial: SessionView) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  const source: SessionSource = {
+    read: () => value,
+    subscribe: (fn) => {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+  };
+  return {
+    source,
+    set(next: SessionView) {
+      value = next;
+      for (const fn of listeners) fn();
+    },
+  };
+}
+
+function staff(role: string, abilities: string[] = []): AccessUser {
+  return {
+    role: { wire: role },
+    mustChangePassword: false,
+    can: (a) => abilities.includes(a),
+    mayAct: () => true,
+    feature: () => true,
+  };
+}
+
+const everything = staff('school_admin', [
+  'manage_school',
+  'record_attendance',
+  'teach',
+  'message',
+  'assistant',
+  'take_quizzes',
+  'practice_ministerial',
+  'manage_finance',
+  'view_inventory',
+  'manage_inventory',
+  'browse_students',
+]);
+
+function open(address: string, session: SessionView = { status: 'signedIn', user: everything }) {
+  const s = fakeSession(session);
+  let router: ReturnType<typeof createMemoryRouter> | null = null;
+  router = createMemoryRouter(
+    buildRoutes(s.source, () => router),
+    { initialEntries: [address] },
+  );
+  const unsubscribe = s.source.subscribe(() => void router.revalidate());
+  const view = render(<RouterProvider router={router} />);
+  const at = () => `${router.state.location.pathname}${router.state.location.search}`;
+  return { router, session: s, view, at, unsubscribe };
+}
+
+async function page(): Promise<{ name: string | null; args: Record<string, unknown> }> {
+  const el = await screen.findByTestId('page');
+  return { name: el.getAttribute('data-screen'), args: JSON.parse(el.textContent ?? '{}') };
+}
+
+afterEach(() => setClock(null));
+
+describe('route table', () => {
+  it('every route matches case-sensitively, in the order the access rules expect', () => {
+    const flat: { path?: string; caseSensitive?: boolean }[] = [];
+    const walk = (rs: ReturnType<typeof buildRoutes>) => {
+      for (const r of rs) {
+        if (r.path) flat.push(r);
+        if (r.children) walk(r.children);
+      }
+    };
+    walk(buildRoutes(fakeSession({ status: 'signedOut', user: null }).source));
+    expect(flat.every((r) => r.caseSensitive === true)).toBe(true);
+    expect(flat.map((r) => r.path)).toEqual([...routePaths, '*']);
+  });
+});
+
+describe('malformed parameters lead home', () => {
+  it.each([
+    '/section/abc/2',
+    '/section/1/x',
+    '/lesson/x?section=2',
+    '/lesson/3',
+    '/lesson/3?section=two',
+    '/admin/register/abc',
+    '/admin/moderation/x1',
+    '/inventory/documents/1e3',
+    '/inventory/items/abc',
+    '/activity/abc',
+    '/messages/a%2F..',
+    '/homework/%3Cb%3E',
+    '/student/S%201',
+    '/nowhere/at/all',
+    '/Messages',
+  ])('%s', async (address) => {
+    const { at } = open(address);
+    expect((await page()).name).toBe('HomeShell');
+    expect(at()).toBe('/');
+  });
+});
+
+describe('addresses become the arguments of their page', () => {
+  it.each([
+    ['/messages/new?student=S1&to=T2', 'NewConversationScreen', { studentId: 'S1', recipientId: 'T2' }],
+    ['/messages/new', 'NewConversationScreen', { studentId: null, recipientId: null }],
+    ['/messages/C9', 'ChatScreen', { conversationId: 'C9' }],
+    ['/messages', 'InboxScreen', { messagesFirst: true }],
+    ['/inbox', 'InboxScreen', { messagesFirst: false }],
+    ['/notifications', 'InboxScreen', { messagesFirst: false }],
+    ['/activity/42', 'ActivityEntryScreen', { id: 42 }],
+    ['/admin/moderation/7', 'ReportScreen', { id: 7 }],
+    ['/admin/students/new', 'StudentFormScreen', { studentId: null }],
+    ['/admin/students/S3/edit', 'StudentFormScreen', { studentId: 'S3' }],
+    ['/finance/accounts', 'FinanceSectionScreen', { sectionKey: 'accounts' }],
+    ['/finance/cashbook', 'FinanceSectionScreen', { sectionKey: 'cashbook' }],
+    ['/finance/debtors', 'FinanceSectionScreen', { sectionKey: 'debtors' }],
+    ['/finance/students/S1', 'FinanceAccountScreen', { studentId: 'S1' }],
+    ['/inventory/documents/12', 'StoreDocumentScreen', { id: 12 }],
+    ['/inventory/items/3', 'StoreItemScreen', { id: 3 }],
+    ['/inventory/new/issue?request=8', 'StoreDocumentForm', { type: 'issue', requestId: 8 }],
+    ['/inventory/new/issue', 'StoreDocumentForm', { type: 'issue', requestId: null }],
+    ['/inventory/new/receive?request=8x', 'StoreDocumentForm', { type: 'receive', requestId: null }],
+    ['/homework/H5', 'SubmissionsByIdScreen', { homeworkId: 'H5' }],
+    ['/section/4/9', 'SectionLoader', { sectionId: 4, subjectId: 9 }],
+    ['/quiz/Q1', 'QuizScreen', { quizId: 'Q1' }],
+    ['/quiz/Q1/review', 'QuizReviewScreen', { quizId: 'Q1' }],
+    ['/ministerial/mistakes', 'MinisterialMistakesScreen', { subjectId: 0, subjectName: '' }],
+    [
+      '/ministerial/mistakes?subject=5&name=%D8%B9%D9%84%D9%88%D9%85',
+      'MinisterialMistakesScreen',
+      { subjectId: 5, subjectName: 'علوم' },
+    ],
+    ['/ministerial/mistakes?subject=abc', 'MinisterialMistakesScreen', { subjectId: 0, subjectName: '' }],
+    ['/ministerial/run?paper=3&mode=quick', 'MinisterialRunScreen', { query: { paper: '3', mode: 'quick' } }],
+    [
+      '/assistant?student=S1&q=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7',
+      'AssistantScreen',
+      { studentId: 'S1', question: 'مرحبا' },
+    ],
+    ['/assistant', 'AssistantScreen', { studentId: null, question: null }],
+    [
+      '/lesson/2?section=6&date=2026-03-04&label=%D8%B1%D9%8A%D8%A7%D8%B6%D9%8A%D8%A7%D8%AA',
+      'LessonRegisterScreen',
+      { slot: 2, sectionId: 6, date: '2026-03-04T00:00:00.000', label: 'رياضيات' },
+    ],
+  ])('%s', async (address, name, args) => {
+    open(address);
+    expect(await page()).toEqual({ name, args });
+  });
+
+  it("a lesson without a date or label opens on the school's today, titled by default", async () => {
+    // 22:30 UTC is already the next day at the school (UTC+3).
+    setClock(() => Date.UTC(2026, 0, 10, 22, 30));
+    open('/lesson/3?section=4&date=not-a-date');
+    expect(await page()).toEqual({
+      name: 'LessonRegisterScreen',
+      args: { slot: 3, sectionId: 4, date: '2026-01-11T00:00:00.000', label: 'حضور الحصة' },
+    });
+  });
+
+  it('the register page shows its title, the label and the help of the register', async () => {
+    open('/admin/register/5?label=%D8%A7%D9%84%D8%B3%D8%A7%D8%AF%D8%B3');
+    expect(await page()).toEqual({ name: 'SectionRegister', args: { sectionId: 5 } });
+    expect(screen.getByRole('heading', { name: 'تسجيل الحضور' })).toBeInTheDocument();
+    expect(screen.getByText('السادس')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'مساعدة' })).toHaveAttribute('data-help-key', 'app.attendance.register');
+  });
+
+  it('a guardian and a teacher see different pages for the same student', async () => {
+    const guardian = open('/student/S1?tab=homework', {
+      status: 'signedIn',
+      user: staff('guardian', ['view_own_finance']),
+    });
+    expect(await page()).toEqual({ name: 'StudentDetailScreen', args: { studentId: 'S1', initialSection: null } });
+    guardian.view.unmount();
+    open('/student/S1?tab=homework', { status: 'signedIn', user: staff('teacher', ['browse_students']) });
+    expect(await page()).toEqual({ name: 'StaffStudentScreen', args: { studentId: 'S1' } });
+  });
+});
+
+describe('the guard follows the session', () => {
+  it('shows the splash while loading, then sign-in, then the page once signed in', async () => {
+    const { session, at } = open('/activity/42', { status: 'loading', user: null });
+    await waitFor(() => expect(at()).toBe('/splash'));
+    act(() => session.set({ status: 'signedOut', user: null }));
+    await waitFor(() => expect(at()).toBe('/login'));
+    act(() => session.set({ status: 'signedIn', user: everything }));
+    await waitFor(() => expect(at()).toBe('/'));
+    expect((await page()).name).toBe('HomeShell');
+  });
+
+  it('sends a signed-in user to sign-in when the session ends, and a forced change to the password page', async () => {
+    const { session, at } = open('/messages/C9');
+    expect((await page()).name).toBe('ChatScreen');
+    act(() => session.set({ status: 'signedIn', user: { ...everything, mustChangePassword: true } }));
+    await waitFor(() => expect(at()).toBe('/password'));
+    act(() => session.set({ status: 'signedOut', user: null }));
+    await waitFor(() => expect(at()).toBe('/login'));
+  });
+
+  it('a refused page never enters the history, so going back returns to the page before', async () => {
+    const teacher = staff('teacher', ['teach']);
+    const { router, at } = open('/homework', { status: 'signedIn', user: teacher });
+    await screen.findByText('HomeworkHubScreen');
+    await act(() => router.navigate('/admin/staff'));
+    await waitFor(() => expect(at()).toBe('/'));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(at()).toBe('/homework'));
+  });
+
+  it('a refused first address is replaced, so going back does not land on it again', async () => {
+    const s = fakeSession({ status: 'signedIn', user: staff('teacher', ['teach']) });
+    let router: ReturnType<typeof createMemoryRouter> | null = null;
+    router = createMemoryRouter(
+      buildRoutes(s.source, () => router),
+      { initialEntries: ['/homework', '/admin/staff'], initialIndex: 1 },
+    );
+    render(<RouterProvider router={router} />);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/homework'));
+  });
+});
