@@ -14,11 +14,18 @@ export class DateTimeValue {
   }
 
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, milli = 0): DateTimeValue {
-    return new DateTimeValue(new Date(year, month - 1, day, hour, minute, second, milli).getTime(), false);
+    // The Date constructor reads years 0–99 as 1900–1999; setFullYear takes them as written.
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, milli);
+    return new DateTimeValue(d.getTime(), false);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, milli = 0): DateTimeValue {
-    return new DateTimeValue(Date.UTC(year, month - 1, day, hour, minute, second, milli), true);
+    const d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, milli);
+    return new DateTimeValue(d.getTime(), true);
   }
 
   static now(): DateTimeValue {
