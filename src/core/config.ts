@@ -39,12 +39,13 @@ export function compareVersions(mine: string, other: string): boolean {
 
 const env = import.meta.env;
 const origin = typeof location !== 'undefined' ? location.origin : 'https://localhost';
-const apiBaseUrl = resolveBaseUrl(env.API_BASE_URL ?? env.VITE_API_BASE_URL, origin);
+// An empty setting counts as not given, so the VITE_ form still applies.
+const apiBaseUrl = resolveBaseUrl(env.API_BASE_URL || env.VITE_API_BASE_URL, origin);
 
 export const AppConfig = {
   apiBaseUrl,
   isSecure: apiBaseUrl.startsWith('https://'),
-  certPins: parsePins(env.CERT_PINS ?? env.VITE_CERT_PINS),
+  certPins: parsePins(env.CERT_PINS || env.VITE_CERT_PINS),
   version: '1.0.4',
   olderThan(other: string): boolean {
     return compareVersions(AppConfig.version, other);

@@ -7,6 +7,7 @@ import { TokenStore } from '../auth/token_store';
 import { ApiClient } from './api_client';
 import { ApiException, MESSAGES } from './api_exception';
 import { failureKind, type HttpFailure } from './http_failure';
+import { OfflineCacheInterceptor } from './offline_cache';
 
 const base = 'https://demo.school.invalid';
 
@@ -224,5 +225,67 @@ describe('ApiClient failures', () => {
     server.use(http.get(`${DEMO_API}/text`, () => new HttpResponse('plain', { status: 200 })));
     const res = await client(new TokenStore()).http.get('/text');
     expect(res.data).toBe('plain');
+  });
+});
+
+describe('ApiClient interceptor order', () => {
+  it('hands requests, answers and failures to the offline cache after the token step', async () => {
+    const seen: string[] = [];
+    vi.spyOn(OfflineCacheInterceptor.prototype, 'onRequest').mockImplementation((c) => {
+      seen.push(`request ${c.url} ${c.headers.get('Authorization')}`);
+      return c;
+    });
+    vi.spyOn(OfflineCacheInterceptor.prototype, 'onResponse').mockImplementation((r) => {
+      seen.push(`answer ${r.status}`);
+      return r;
+    });
+    vi.spyOn(OfflineCacheInterceptor.prototype, 'onError').mockImplementation(async (e) => {
+      seen.push(`failure ${e.response?.status}`);
+      throw e;
+    });
+    const api = client(await signedIn('tok', 'r1'));
+    await api.http.get('/ping');
+    failNext({ path: '/ping', status: 503 });
+    await expect(api.http.get('/ping')).rejects.toMatchObject({ response: { status: 503 } });
+    expect(seen).toEqual(['request /ping Bearer tok', 'answer 200', 'request /ping Bearer tok', 'failure 503']);
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+  });
+
+  it('sends the same JSON body again on the retry after a refresh', async () => {
+    const tokens = await signedIn('old', 'r1');
+    let valid = 'none';
+    server.use(
+      http.post(`${DEMO_API}/notes`, async ({ request }) =>
+        request.headers.get('authorization') === `Bearer ${valid}`
+          ? HttpResponse.json({ got: await request.json() })
+          : HttpResponse.json({}, { status: 401 }),
+      ),
+      http.post(`${DEMO_API}/auth/refresh`, () => {
+        valid = 'new';
+        return HttpResponse.json({ access_token: 'new', refresh_token: 'r2' });
+      }),
+    );
+    const res = await client(tokens).http.post('/notes', { text: 'مرحبا', n: [1, 2] });
+    expect(res.data).toEqual({ got: { text: 'مرحبا', n: [1, 2] } });
+  });
+
+  it('reports a cancel while the body streams as cancelled', async () => {
+    server.use(
+      http.get(`${DEMO_API}/stream`, () => {
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"data":'));
+          },
+        });
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const controller = new AbortController();
+    const p = client(new TokenStore()).http.get('/stream', { signal: controller.signal });
+    await new Promise((r) => setTimeout(r, 30));
+    controller.abort();
+    const e = await p.catch((x) => x);
+    expect(failureKind(e)).toBe('cancelled');
+    expect(ApiException.from(e).message).toBe(MESSAGES.cancelled);
   });
 });

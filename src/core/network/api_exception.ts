@@ -56,7 +56,7 @@ export class ApiException extends Error {
     this.name = 'ApiException';
     this.statusCode = opts.statusCode ?? null;
     this.code = opts.code ?? null;
-    this.fieldErrors = Object.freeze({ ...(opts.fieldErrors ?? {}) });
+    this.fieldErrors = Object.freeze(Object.assign(Object.create(null), opts.fieldErrors));
   }
 
   static from(error: unknown): ApiException {
@@ -87,7 +87,8 @@ export class ApiException extends Error {
     }
     const body = isObject(response.data) ? response.data : {};
     // JSON objects keep the server's key order for non-numeric keys, which is what field names are.
-    const fieldErrors: Record<string, string> = {};
+    // No prototype: a field named "__proto__" is a field like any other.
+    const fieldErrors: Record<string, string> = Object.create(null);
     const errors = body.errors;
     if (isObject(errors)) {
       for (const [key, value] of Object.entries(errors)) {

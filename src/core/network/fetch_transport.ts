@@ -46,13 +46,20 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
     const outer = config.signal as AbortSignal | undefined;
     if (outer?.aborted) throw new CanceledError(undefined, undefined, config);
 
-    // Time-outs and cancellation race the transport instead of trusting it to honour the abort.
+    // Time-outs and cancellation race the transport instead of trusting it to honour the abort; a cancel
+    // ends whichever stage is running, the wait for the headers or the read of the body.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let onOuterAbort: (() => void) | undefined;
+    let rejectStage: ((e: unknown) => void) | undefined;
+    const onOuterAbort = () => {
+      controller.abort();
+      rejectStage?.(new CanceledError(undefined, undefined, config));
+    };
+    outer?.addEventListener?.('abort', onOuterAbort);
     const guard = <T>(work: Promise<T>, ms: number, kind: HttpFailureKind): Promise<T> =>
       Promise.race([
         work,
         new Promise<never>((_, reject) => {
+          rejectStage = reject;
           clearTimeout(timer);
           timer = setTimeout(() => {
             controller.abort();
@@ -65,19 +72,14 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
               ),
             );
           }, ms);
-          if (outer && !onOuterAbort) {
-            onOuterAbort = () => {
-              controller.abort();
-              reject(new CanceledError(undefined, undefined, config));
-            };
-            outer.addEventListener?.('abort', onOuterAbort);
-          }
         }),
       ]);
-    const networkError = (e: unknown) =>
-      e instanceof AxiosError
-        ? e
-        : fail(e instanceof Error ? e.message : 'Network Error', AxiosError.ERR_NETWORK, 'connectionError', config);
+    const networkError = (e: unknown) => {
+      if (e instanceof AxiosError) return e;
+      // Aborting while the body streams makes the body read fail; that is the caller's cancel, not the network.
+      if (outer?.aborted) return new CanceledError(undefined, undefined, config);
+      return fail(e instanceof Error ? e.message : 'Network Error', AxiosError.ERR_NETWORK, 'connectionError', config);
+    };
 
     try {
       const res = await guard(
@@ -131,7 +133,7 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
       return response;
     } finally {
       clearTimeout(timer);
-      if (onOuterAbort) outer?.removeEventListener?.('abort', onOuterAbort);
+      outer?.removeEventListener?.('abort', onOuterAbort);
     }
   };
 }
