@@ -1,0 +1,293 @@
+import { fileSize } from '../formatters';
+import { asMap, def, flag, isMap, type JsonMap, numToInt, objects, opt, own, RecordError, req, texts } from '../json';
+import type { DateTimeValue } from '../time';
+
+/** A file stored on the server. */
+export class AttachmentItem {
+  private constructor(
+    readonly id: string,
+    /** The file name shown. */
+    readonly name: string,
+    /** The media type. */
+    readonly mime: string,
+    /** Bytes. */
+    readonly size: number,
+    readonly isImage: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AttachmentItem {
+    const m = asMap(json, 'attachments');
+    return new AttachmentItem(
+      req.text(m, 'id'),
+      req.text(m, 'name'),
+      req.text(m, 'mime'),
+      req.int(m, 'size'),
+      flag(m, 'is_image'),
+    );
+  }
+
+  /** Anything that is not a list gives no attachments; an element that is not an object still fails. */
+  static listFrom(value: unknown): AttachmentItem[] {
+    return Array.isArray(value) ? value.map((e) => AttachmentItem.fromJson(e)) : [];
+  }
+
+  get sizeLabel(): string {
+    return fileSize(this.size);
+  }
+}
+
+/** A file chosen on the phone for upload: its name and its whole content. */
+export class PickedFile {
+  constructor(
+    readonly name: string,
+    readonly bytes: Uint8Array,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export interface SubmissionFields {
+  readonly id: number | null;
+  readonly body: string;
+  readonly submittedAt: DateTimeValue;
+  readonly editedAt: DateTimeValue | null;
+  /** Absent until graded. */
+  readonly grade: number | null;
+  /** The teacher's remark. */
+  readonly feedback: string | null;
+  readonly attachments: readonly AttachmentItem[];
+}
+
+/** One student's answer to a homework. */
+export class Submission implements SubmissionFields {
+  readonly id!: number | null;
+  readonly body!: string;
+  readonly submittedAt!: DateTimeValue;
+  readonly editedAt!: DateTimeValue | null;
+  readonly grade!: number | null;
+  readonly feedback!: string | null;
+  readonly attachments!: readonly AttachmentItem[];
+
+  private constructor(f: SubmissionFields) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Submission {
+    const m = asMap(json, 'submission');
+    return new Submission({
+      id: opt.int(m, 'id'),
+      body: req.text(m, 'body'),
+      submittedAt: req.time(m, 'submitted_at'),
+      editedAt: opt.time(m, 'edited_at'),
+      grade: opt.int(m, 'grade'),
+      feedback: opt.text(m, 'feedback'),
+      attachments: AttachmentItem.listFrom(own(m, 'attachments')),
+    });
+  }
+}
+
+export interface HomeworkFields {
+  readonly id: string;
+  readonly subject: string;
+  readonly title: string;
+  readonly dueAt: DateTimeValue;
+  readonly maxGrade: number;
+  /** Answers are still accepted. */
+  readonly isOpen: boolean;
+  readonly subjectId?: number | null;
+  readonly body?: string | null;
+  /** The planned publication of a scheduled homework. */
+  readonly publishAt?: DateTimeValue | null;
+  readonly publishedAt?: DateTimeValue | null;
+  /** Publication waits for `publishAt`. */
+  readonly scheduled?: boolean;
+  readonly submission?: Submission | null;
+  readonly submissionsCount?: number | null;
+  readonly attachments?: readonly AttachmentItem[];
+  /** The other sections that received the same homework. */
+  readonly alsoSections?: readonly string[];
+}
+
+/** A homework as a student or a section sees it. */
+export class HomeworkItem {
+  readonly id: string;
+  readonly subject: string;
+  readonly subjectId: number | null;
+  readonly title: string;
+  readonly body: string | null;
+  readonly dueAt: DateTimeValue;
+  readonly maxGrade: number;
+  readonly isOpen: boolean;
+  readonly publishAt: DateTimeValue | null;
+  readonly publishedAt: DateTimeValue | null;
+  readonly scheduled: boolean;
+  readonly submission: Submission | null;
+  readonly submissionsCount: number | null;
+  readonly attachments: readonly AttachmentItem[];
+  readonly alsoSections: readonly string[];
+
+  /** Also built without JSON when a teacher opens the answers of a homework from his overview. */
+  constructor(f: HomeworkFields) {
+    this.id = f.id;
+    this.subject = f.subject;
+    this.subjectId = f.subjectId ?? null;
+    this.title = f.title;
+    this.body = f.body ?? null;
+    this.dueAt = f.dueAt;
+    this.maxGrade = f.maxGrade;
+    this.isOpen = f.isOpen;
+    this.publishAt = f.publishAt ?? null;
+    this.publishedAt = f.publishedAt ?? null;
+    this.scheduled = f.scheduled ?? false;
+    this.submission = f.submission ?? null;
+    this.submissionsCount = f.submissionsCount ?? null;
+    this.attachments = f.attachments ?? [];
+    this.alsoSections = f.alsoSections ?? [];
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): HomeworkItem {
+    const m = asMap(json, 'homework');
+    const submission = opt.obj(m, 'submission');
+    return new HomeworkItem({
+      id: req.text(m, 'id'),
+      subject: req.text(m, 'subject'),
+      subjectId: numToInt(m, 'subject_id'),
+      title: req.text(m, 'title'),
+      body: opt.text(m, 'body'),
+      dueAt: req.time(m, 'due_at'),
+      maxGrade: req.int(m, 'max_grade'),
+      isOpen: flag(m, 'is_open'),
+      publishAt: opt.time(m, 'publish_at'),
+      publishedAt: opt.time(m, 'published_at'),
+      scheduled: flag(m, 'scheduled'),
+      submission: submission && Submission.fromJson(submission),
+      submissionsCount: opt.int(m, 'submissions_count'),
+      attachments: AttachmentItem.listFrom(own(m, 'attachments')),
+      alsoSections: opt.list(m, 'also_sections', texts),
+    });
+  }
+}
+
+export type SectionHomework = readonly [homeworkId: string, section: string, submitted: number, students: number];
+
+/** One homework in a teacher's list, with its answer counts. */
+export class HomeworkOverviewItem {
+  constructor(readonly raw: JsonMap) {
+    if (!isMap(raw)) throw new RecordError('"homework" is not an object');
+  }
+
+  get id(): string {
+    return req.text(this.raw, 'id');
+  }
+  get title(): string {
+    return req.text(this.raw, 'title');
+  }
+  get subject(): string {
+    return req.text(this.raw, 'subject');
+  }
+  get dueAt(): DateTimeValue {
+    return req.time(this.raw, 'due_at');
+  }
+  get isOpen(): boolean {
+    return flag(this.raw, 'is_open');
+  }
+  get scheduled(): boolean {
+    return flag(this.raw, 'scheduled');
+  }
+  get publishAt(): DateTimeValue | null {
+    return opt.time(this.raw, 'publish_at');
+  }
+  get maxGrade(): number {
+    return req.int(this.raw, 'max_grade');
+  }
+  /** Students who received it. */
+  get students(): number {
+    return req.int(this.raw, 'students');
+  }
+  /** Answers received. */
+  get submitted(): number {
+    return req.int(this.raw, 'submitted');
+  }
+  /** For a homework sent to several sections at once: each section's own homework id and counts. */
+  get sections(): SectionHomework[] {
+    return opt.list(
+      this.raw,
+      'sections',
+      objects(
+        (e): SectionHomework => [
+          req.text(e, 'homework_id'),
+          req.text(e, 'section'),
+          req.int(e, 'submitted'),
+          req.int(e, 'students'),
+        ],
+      ),
+    );
+  }
+}
+
+/** A quiz offered to a student. */
+export class QuizItem {
+  readonly id!: string;
+  readonly title!: string;
+  readonly subject!: string;
+  readonly subjectId!: number | null;
+  readonly closesAt!: DateTimeValue;
+  readonly durationMinutes!: number;
+  readonly questionsCount!: number;
+  /** The student's state of this quiz, a server key. */
+  readonly state!: string;
+  readonly score!: number | null;
+  readonly maxScore!: number | null;
+  /** Answers wait for the teacher's marking. */
+  readonly pendingGrading!: boolean;
+
+  private constructor(f: QuizItem) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): QuizItem {
+    const m = asMap(json, 'quiz');
+    return new QuizItem({
+      id: req.text(m, 'id'),
+      title: req.text(m, 'title'),
+      subject: req.text(m, 'subject'),
+      subjectId: numToInt(m, 'subject_id'),
+      closesAt: req.time(m, 'closes_at'),
+      durationMinutes: req.int(m, 'duration_minutes'),
+      questionsCount: req.int(m, 'questions_count'),
+      state: req.text(m, 'state'),
+      score: opt.int(m, 'score'),
+      maxScore: opt.int(m, 'max_score'),
+      pendingGrading: flag(m, 'pending_grading'),
+    });
+  }
+}
+
+/** One question of a quiz being taken. */
+export class QuizQuestionItem {
+  private constructor(
+    readonly id: number,
+    readonly body: string,
+    readonly options: readonly string[],
+    readonly points: number,
+    readonly type: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): QuizQuestionItem {
+    const m = asMap(json, 'question');
+    return new QuizQuestionItem(
+      req.int(m, 'id'),
+      req.text(m, 'body'),
+      opt.list(m, 'options', texts),
+      req.int(m, 'points'),
+      def.text(m, 'type', 'mcq'),
+    );
+  }
+}

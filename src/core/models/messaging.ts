@@ -1,0 +1,193 @@
+import { asMap, def, flag, type JsonMap, opt, own, req } from '../json';
+import { clock, type DateTimeValue } from '../time';
+import { AttachmentItem, type PickedFile } from './homework';
+
+/** A school announcement. */
+export class AnnouncementItem {
+  private constructor(
+    /** Never shown, but required: an announcement without it is malformed. */
+    readonly id: string,
+    readonly title: string,
+    readonly body: string,
+    readonly pinned: boolean,
+    readonly author: string,
+    readonly publishedAt: DateTimeValue,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AnnouncementItem {
+    const m = asMap(json, 'announcement');
+    return new AnnouncementItem(
+      req.text(m, 'id'),
+      req.text(m, 'title'),
+      req.text(m, 'body'),
+      flag(m, 'pinned'),
+      req.text(m, 'author'),
+      req.time(m, 'published_at'),
+    );
+  }
+}
+
+/** One conversation in the list of conversations. */
+export class ConversationItem {
+  readonly id!: string;
+  readonly subject!: string;
+  /** The student the conversation is about. */
+  readonly student!: string | null;
+  /** The other party as the server names it. */
+  readonly withName!: string;
+  readonly lastMessage!: string | null;
+  readonly lastMessageAt!: DateTimeValue | null;
+  readonly unread!: number;
+  /** No new messages can be written. */
+  readonly locked!: boolean;
+  /** The signed-in user only watches the conversation. */
+  readonly observer!: boolean;
+  /** As the server wrote it; never parsed. */
+  readonly mutedUntil!: string | null;
+
+  private constructor(f: ConversationItem) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ConversationItem {
+    const m = asMap(json, 'conversation');
+    return new ConversationItem({
+      id: req.text(m, 'id'),
+      subject: req.text(m, 'subject'),
+      student: opt.text(m, 'student'),
+      withName: req.text(m, 'with'),
+      lastMessage: opt.text(m, 'last_message'),
+      lastMessageAt: opt.time(m, 'last_message_at'),
+      unread: req.int(m, 'unread'),
+      locked: flag(m, 'locked'),
+      observer: flag(m, 'observer'),
+      mutedUntil: opt.text(m, 'muted_until'),
+    });
+  }
+}
+
+/** Where a message that is still on the phone stands: waiting, or refused by the server. */
+export type OutboxState = 'pending' | 'refused';
+
+export interface ChatMessageFields {
+  /** -1 for a message that still waits in the outbox. */
+  readonly id: number;
+  /** Written by the signed-in user. */
+  readonly mine: boolean;
+  readonly sender: string;
+  readonly body: string | null;
+  readonly hidden: boolean;
+  readonly createdAt: DateTimeValue;
+  readonly attachments?: readonly AttachmentItem[];
+  readonly edited?: boolean;
+  readonly editableUntil?: DateTimeValue | null;
+  readonly outboxState?: OutboxState | null;
+  readonly outboxFiles?: readonly PickedFile[];
+}
+
+/** One message of a conversation. */
+export class ChatMessage {
+  readonly id: number;
+  readonly mine: boolean;
+  readonly sender: string;
+  readonly body: string | null;
+  readonly hidden: boolean;
+  readonly createdAt: DateTimeValue;
+  readonly attachments: readonly AttachmentItem[];
+  readonly edited: boolean;
+  readonly editableUntil: DateTimeValue | null;
+  /** Null for every message read from the server. */
+  readonly outboxState: OutboxState | null;
+  /** Empty for every message read from the server. */
+  readonly outboxFiles: readonly PickedFile[];
+
+  constructor(f: ChatMessageFields) {
+    this.id = f.id;
+    this.mine = f.mine;
+    this.sender = f.sender;
+    this.body = f.body;
+    this.hidden = f.hidden;
+    this.createdAt = f.createdAt;
+    this.attachments = f.attachments ?? [];
+    this.edited = f.edited ?? false;
+    this.editableUntil = f.editableUntil ?? null;
+    this.outboxState = f.outboxState ?? null;
+    this.outboxFiles = f.outboxFiles ?? [];
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ChatMessage {
+    const m = asMap(json, 'message');
+    return new ChatMessage({
+      id: req.int(m, 'id'),
+      mine: flag(m, 'mine'),
+      sender: req.text(m, 'sender'),
+      body: opt.text(m, 'body'),
+      hidden: flag(m, 'hidden'),
+      createdAt: req.time(m, 'created_at'),
+      attachments: AttachmentItem.listFrom(own(m, 'attachments')),
+      edited: flag(m, 'edited'),
+      editableUntil: opt.time(m, 'editable_until'),
+    });
+  }
+
+  /** A message of the user's own that still waits in the outbox, shown in the chat until it is sent. */
+  static queued(body: string, queuedAt: DateTimeValue, refused: boolean, files: readonly PickedFile[]): ChatMessage {
+    return new ChatMessage({
+      id: -1,
+      mine: true,
+      sender: '',
+      body,
+      hidden: false,
+      createdAt: queuedAt,
+      outboxState: refused ? 'refused' : 'pending',
+      outboxFiles: files,
+    });
+  }
+
+  /** Editable while the current time is strictly before `editableUntil`. */
+  get editable(): boolean {
+    return this.editableUntil !== null && clock.nowMs() < this.editableUntil.ms;
+  }
+
+  /** The same message with a new text, marked edited; the copy is never an outbox message. */
+  withBody(body: string): ChatMessage {
+    return new ChatMessage({ ...this, body, edited: true, outboxState: null, outboxFiles: [] });
+  }
+}
+
+/** One in-app notification. */
+export class AppNotification {
+  private constructor(
+    /** Never shown, but required: a notification without it is malformed. */
+    readonly id: string,
+    readonly kind: string,
+    readonly title: string,
+    readonly body: string,
+    readonly read: boolean,
+    readonly createdAt: DateTimeValue,
+    /** The route that tapping the notification opens; checked by whoever navigates. */
+    readonly route: string | null,
+    /** The student the notification is about. */
+    readonly studentId: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): AppNotification {
+    const m: JsonMap = asMap(json, 'notification');
+    return new AppNotification(
+      req.text(m, 'id'),
+      def.text(m, 'kind', ''),
+      def.text(m, 'title', ''),
+      def.text(m, 'body', ''),
+      flag(m, 'read'),
+      req.time(m, 'created_at'),
+      opt.text(m, 'route'),
+      opt.text(m, 'student_id'),
+    );
+  }
+}

@@ -1,0 +1,305 @@
+import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from '../json';
+
+/** One bell period of the day. */
+export class Period {
+  private constructor(
+    readonly id: number,
+    /** Its place in the day. */
+    readonly number: number,
+    /** A time of day as the server wrote it. */
+    readonly startsAt: string,
+    readonly endsAt: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Period {
+    const m = asMap(json, 'periods');
+    return new Period(req.int(m, 'id'), req.int(m, 'number'), req.text(m, 'starts_at'), req.text(m, 'ends_at'));
+  }
+}
+
+/** One filled slot of a timetable. */
+export class Lesson {
+  private constructor(
+    readonly day: number,
+    readonly periodId: number,
+    readonly subject: string,
+    readonly teacher: string | null,
+    readonly section: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Lesson {
+    const m = asMap(json, 'slots');
+    return new Lesson(
+      req.int(m, 'day'),
+      req.int(m, 'period_id'),
+      req.text(m, 'subject'),
+      opt.text(m, 'teacher'),
+      opt.text(m, 'section'),
+    );
+  }
+}
+
+export type TimetableDay = readonly [day: number, name: string];
+
+/** A lesson a teacher gives at another school in the same week. */
+export interface ElsewhereLesson {
+  readonly day: number;
+  readonly endsAt: string;
+  readonly school: string;
+  readonly section: string;
+  readonly startsAt: string;
+  readonly subject: string;
+}
+
+/** The week of a section, a student or a teacher. */
+export class WeekTimetable {
+  private constructor(
+    readonly days: readonly TimetableDay[],
+    readonly periods: readonly Period[],
+    readonly slots: readonly Lesson[],
+    readonly elsewhere: readonly ElsewhereLesson[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): WeekTimetable {
+    const m = asMap(json, 'timetable');
+    return new WeekTimetable(
+      req.list(
+        m,
+        'days',
+        objects((e): TimetableDay => [req.int(e, 'day'), req.text(e, 'name')]),
+      ),
+      req.list(m, 'periods', Period.fromJson),
+      req.list(m, 'slots', Lesson.fromJson),
+      opt.list(
+        m,
+        'elsewhere',
+        objects((e) => ({
+          day: req.int(e, 'day'),
+          school: req.text(e, 'school'),
+          section: req.text(e, 'section'),
+          subject: req.text(e, 'subject'),
+          startsAt: req.text(e, 'starts_at'),
+          endsAt: req.text(e, 'ends_at'),
+        })),
+      ),
+    );
+  }
+
+  /** The lesson in that day's period; with two, the one listed first. */
+  at(day: number, periodId: number): Lesson | null {
+    return this.slots.find((s) => s.day === day && s.periodId === periodId) ?? null;
+  }
+}
+
+/** One section and subject that a teacher teaches. */
+export class TeachingAssignment {
+  private constructor(
+    readonly sectionId: number,
+    readonly subjectId: number,
+    /** The section's label. */
+    readonly section: string,
+    readonly subject: string,
+    readonly isClassTeacher: boolean,
+    readonly studentsCount: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  private static _read(m: JsonMap, isClassTeacher: boolean): TeachingAssignment {
+    return new TeachingAssignment(
+      req.int(m, 'section_id'),
+      req.int(m, 'subject_id'),
+      req.text(m, 'section'),
+      req.text(m, 'subject'),
+      isClassTeacher,
+      req.int(m, 'students_count'),
+    );
+  }
+
+  static fromJson(json: unknown): TeachingAssignment {
+    const m = asMap(json, 'assignment');
+    return TeachingAssignment._read(m, flag(m, 'is_class_teacher'));
+  }
+
+  /** From a class row of the exam committee, which never makes its member the class teacher. */
+  static fromClassRow(json: unknown): TeachingAssignment {
+    return TeachingAssignment._read(asMap(json, 'class'), false);
+  }
+}
+
+/** One student line of a day register or of a lesson register. */
+export class RegisterEntry {
+  private constructor(
+    /** The student's id. */
+    readonly id: string,
+    readonly fullName: string,
+    /** Absent while not yet marked. */
+    readonly status: string | null,
+    readonly note: string | null,
+    /** An approved leave that covers the day. */
+    readonly leaveFrom: string | null,
+    readonly leaveTo: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): RegisterEntry {
+    const m = asMap(json, 'register');
+    const leave = opt.obj(m, 'leave');
+    return new RegisterEntry(
+      req.text(m, 'id'),
+      req.text(m, 'full_name'),
+      opt.text(m, 'status'),
+      opt.text(m, 'note'),
+      leave && opt.text(leave, 'from'),
+      leave && opt.text(leave, 'to'),
+    );
+  }
+
+  /** The status to display: the marked one, else excused under a leave, else present. */
+  get shown(): string {
+    if (this.status !== null) return this.status;
+    return this.leaveFrom !== null ? 'excused' : 'present';
+  }
+}
+
+/** One lesson of the day: an element of the lesson map and of a teacher's lessons of today. */
+export class LessonInfo {
+  constructor(readonly raw: JsonMap) {
+    if (!isMap(raw)) throw new RecordError('"lesson" is not an object');
+  }
+
+  /** The timetable slot whose lesson register it is. */
+  get slotId(): number {
+    return req.int(this.raw, 'slot_id');
+  }
+  get sectionId(): number {
+    return req.int(this.raw, 'section_id');
+  }
+  get section(): string {
+    return req.text(this.raw, 'section');
+  }
+  get startsAt(): string {
+    return req.text(this.raw, 'starts_at');
+  }
+  get endsAt(): string {
+    return req.text(this.raw, 'ends_at');
+  }
+}
+
+export type LessonMapSection = readonly [label: string, lessons: readonly LessonInfo[]];
+
+/** The day's map of lesson registers. */
+export class LessonMap {
+  constructor(readonly raw: JsonMap) {
+    if (!isMap(raw)) throw new RecordError('"lesson map" is not an object');
+  }
+
+  /** Lessons of the day. */
+  get total(): number {
+    return req.int(this.raw, 'total');
+  }
+  /** Lessons still without a register. */
+  get missing(): number {
+    return req.int(this.raw, 'missing');
+  }
+  get sections(): LessonMapSection[] {
+    return req.list(
+      this.raw,
+      'sections',
+      objects(
+        (e): LessonMapSection => [
+          req.text(e, 'label'),
+          req.list(e, 'lessons', (l) => new LessonInfo(asMap(l, 'lessons'))),
+        ],
+      ),
+    );
+  }
+}
+
+/** One student row of a mark sheet. */
+export class MarkEntry {
+  private constructor(
+    /** The student's id. */
+    readonly id: string,
+    readonly fullName: string,
+    readonly score: number | null,
+    readonly absent: boolean,
+    readonly parts: ReadonlyMap<string, number | null>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MarkEntry {
+    const m = asMap(json, 'students');
+    const parts = opt.obj(m, 'parts');
+    return new MarkEntry(
+      req.text(m, 'id'),
+      req.text(m, 'full_name'),
+      opt.num(m, 'score'),
+      flag(m, 'absent'),
+      parts ? numberMap(parts, 'parts') : new Map(),
+    );
+  }
+}
+
+/** A section's mark sheet for one subject. */
+export class MarkSheetData {
+  private constructor(
+    /** A server key; "approved" locks the sheet. */
+    readonly status: string,
+    readonly statusLabel: string,
+    readonly maxMark: number,
+    readonly students: readonly MarkEntry[],
+    readonly committee: JsonMap | null,
+    readonly classwork: JsonMap | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MarkSheetData {
+    const m = asMap(json, 'mark sheet');
+    return new MarkSheetData(
+      req.text(m, 'status'),
+      req.text(m, 'status_label'),
+      req.int(m, 'max_mark'),
+      req.list(m, 'students', MarkEntry.fromJson),
+      opt.obj(m, 'committee'),
+      opt.obj(m, 'classwork'),
+    );
+  }
+
+  /** The exam committee's reason why marks cannot be edited. */
+  get committeeBlock(): string | null {
+    return this.committee && opt.textForm(this.committee, 'block');
+  }
+
+  get locked(): boolean {
+    return this.status === 'approved' || this.committeeBlock !== null;
+  }
+
+  /** Classwork weights, each truncated to a whole number. */
+  get weights(): Map<string, number> {
+    const out = new Map<string, number>();
+    const weights = this.classwork && opt.obj(this.classwork, 'weights');
+    if (!weights) return out;
+    for (const [key, value] of numberMap(weights, 'weights')) {
+      if (value === null) throw new RecordError(`"weights.${key}" is not a number`);
+      out.set(key, Math.trunc(value) + 0);
+    }
+    return out;
+  }
+
+  /** The suggested classwork parts for one student; empty when there is no object for him. */
+  suggestFor(studentId: string): Map<string, number | null> {
+    const suggest = this.classwork && opt.obj(this.classwork, 'suggest');
+    const entry = suggest && own(suggest, studentId);
+    return isMap(entry) ? numberMap(entry, `suggest.${studentId}`) : new Map();
+  }
+}
