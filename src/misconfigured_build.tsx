@@ -3,7 +3,10 @@ export const MISCONFIGURED_TEXT = 'نسخة غير مكتملة الإعداد: 
 /** The only page of a build that has no secure server address or no way to check its certificate. */
 export function _MisconfiguredBuild() {
   return (
-    <div dir="rtl" style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', padding: 24 }}>
+    <div
+      dir="rtl"
+      style={{ boxSizing: 'border-box', minHeight: '100vh', display: 'grid', placeItems: 'center', padding: 24 }}
+    >
       <p style={{ margin: 0, textAlign: 'center' }}>{MISCONFIGURED_TEXT}</p>
     </div>
   );

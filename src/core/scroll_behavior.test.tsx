@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppScrollBehavior } from './scroll_behavior';
+
+/** jsdom lays nothing out; give the list the sizes of a box with more content than room. */
+function sized(el: HTMLElement) {
+  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+  Object.defineProperty(el, 'clientHeight', { value: 200, configurable: true });
+}
+
+function List({ onTap }: { onTap: () => void }) {
+  return (
+    <AppScrollBehavior>
+      <div data-testid="list" style={{ overflowY: 'auto', height: 200 }}>
+        <button type="button" onClick={onTap}>
+          البند الأول
+        </button>
+        <input aria-label="بحث" />
+      </div>
+    </AppScrollBehavior>
+  );
+}
+
+const press = (el: Element, type: string, y: number, pointerType = 'mouse') =>
+  fireEvent(
+    el,
+    new PointerEvent(type, { bubbles: true, cancelable: true, pointerType, button: 0, clientX: 10, clientY: y }),
+  );
+
+describe('AppScrollBehavior', () => {
+  it('scrolls a list by a mouse drag and keeps the end of the drag from tapping', () => {
+    const onTap = vi.fn();
+    render(<List onTap={onTap} />);
+    const list = screen.getByTestId('list');
+    sized(list);
+    const item = screen.getByText('البند الأول');
+    press(item, 'pointerdown', 300);
+    press(item, 'pointermove', 260);
+    press(item, 'pointermove', 180);
+    expect(list.scrollTop).toBe(120);
+    press(item, 'pointerup', 180);
+    fireEvent.click(item);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(item);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a press that barely moves a tap', () => {
+    const onTap = vi.fn();
+    render(<List onTap={onTap} />);
+    const list = screen.getByTestId('list');
+    sized(list);
+    const item = screen.getByText('البند الأول');
+    press(item, 'pointerdown', 300);
+    press(item, 'pointermove', 297);
+    press(item, 'pointerup', 297);
+    fireEvent.click(item);
+    expect(list.scrollTop).toBe(0);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a touch, which the browser scrolls itself', 'البند الأول', 'touch'],
+    ['a drag that starts in a text field', 'بحث', 'mouse'],
+  ])('does not take over %s', (_, target, pointerType) => {
+    render(<List onTap={() => {}} />);
+    const list = screen.getByTestId('list');
+    sized(list);
+    const el = screen.queryByText(target) ?? screen.getByLabelText(target);
+    press(el, 'pointerdown', 300, pointerType);
+    press(el, 'pointermove', 100, pointerType);
+    expect(list.scrollTop).toBe(0);
+  });
+
+  it('stops listening when it leaves the page', () => {
+    const { unmount } = render(<List onTap={() => {}} />);
+    const list = screen.getByTestId('list');
+    sized(list);
+    const item = screen.getByText('البند الأول');
+    unmount();
+    document.body.appendChild(list);
+    press(item, 'pointerdown', 300);
+    press(item, 'pointermove', 100);
+    expect(list.scrollTop).toBe(0);
+    list.remove();
+  });
+});

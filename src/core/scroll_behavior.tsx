@@ -1,0 +1,109 @@
+import { type ReactNode, useEffect } from 'react';
+
+/** Every pointer that scrolls a list by dragging. */
+export const dragDevices = ['touch', 'mouse', 'trackpad', 'stylus'] as const;
+
+/** Movement before a press becomes a drag; below it the press stays a click. */
+const SLOP_PX = 6;
+
+const EDITABLE = 'input, textarea, select, option, [contenteditable=""], [contenteditable="true"], [draggable="true"]';
+
+const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+
+/** The nearest element under `from` that can scroll along an axis, the page itself last. */
+export function scrollableFrom(from: Element | null): Element | null {
+  for (let el = from; el && el !== document.documentElement; el = el.parentElement) {
+    if (el === document.body) break;
+    const style = getComputedStyle(el);
+    const y = scrolls(style.overflowY) && el.scrollHeight > el.clientHeight;
+    const x = scrolls(style.overflowX) && el.scrollWidth > el.clientWidth;
+    if (x || y) return el;
+  }
+  const page = document.scrollingElement ?? document.documentElement;
+  return page.scrollHeight > page.clientHeight || page.scrollWidth > page.clientWidth ? page : null;
+}
+
+/**
+ * Touch, stylus and trackpad gestures already scroll in a browser; a mouse drag selects text instead.
+ * This turns a drag with the mouse's main button into scrolling of the list under it, and keeps the
+ * click that ends such a drag from activating what lies under the pointer.
+ */
+export function installDragScroll(target: Document = document): () => void {
+  let drag: {
+    el: Element;
+    x: number;
+    y: number;
+    left: number;
+    top: number;
+    moved: boolean;
+    userSelect: string;
+  } | null = null;
+
+  const swallowClick = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const onMove = (e: PointerEvent) => {
+    if (!drag) return;
+    const dx = e.clientX - drag.x;
+    const dy = e.clientY - drag.y;
+    if (!drag.moved) {
+      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+      drag.moved = true;
+      target.getSelection?.()?.removeAllRanges();
+      target.documentElement.style.userSelect = 'none';
+    }
+    // In a right-to-left box scrollLeft runs from 0 down to negative values; subtracting the movement is
+    // right for both directions.
+    drag.el.scrollLeft = drag.left - dx;
+    drag.el.scrollTop = drag.top - dy;
+    e.preventDefault();
+  };
+
+  const end = () => {
+    if (!drag) return;
+    if (drag.moved) {
+      target.documentElement.style.userSelect = drag.userSelect;
+      target.addEventListener('click', swallowClick, { capture: true, once: true });
+      // A drag that ends outside any clickable element produces no click; do not eat the next one.
+      setTimeout(() => target.removeEventListener('click', swallowClick, { capture: true }), 0);
+    }
+    drag = null;
+    target.removeEventListener('pointermove', onMove);
+    target.removeEventListener('pointerup', end);
+    target.removeEventListener('pointercancel', end);
+  };
+
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0 || drag) return;
+    const from = e.target instanceof Element ? e.target : null;
+    if (!from || from.closest(EDITABLE)) return;
+    const el = scrollableFrom(from);
+    if (!el) return;
+    drag = {
+      el,
+      x: e.clientX,
+      y: e.clientY,
+      left: el.scrollLeft,
+      top: el.scrollTop,
+      moved: false,
+      userSelect: target.documentElement.style.userSelect,
+    };
+    target.addEventListener('pointermove', onMove);
+    target.addEventListener('pointerup', end);
+    target.addEventListener('pointercancel', end);
+  };
+
+  target.addEventListener('pointerdown', onDown);
+  return () => {
+    end();
+    target.removeEventListener('pointerdown', onDown);
+  };
+}
+
+/** The app's scroll behaviour: lists scroll by dragging with any of `dragDevices`. */
+export function AppScrollBehavior({ children }: { children: ReactNode }) {
+  useEffect(() => installDragScroll(), []);
+  return children;
+}
