@@ -37,6 +37,11 @@ export interface ConnectivityPort {
   markOffline(since: DateTimeValue | null): void;
 }
 
+export interface SessionPort {
+  /** The signed-in user's id; null while nobody is signed in (the outbox sends nothing then). */
+  userId(): number | null;
+}
+
 export const ports = {
   outbox: {
     clearKeeping: async () => {},
@@ -48,4 +53,5 @@ export const ports = {
   poll: { start: async () => {}, stop: async () => {} } as PollPort,
   appLock: { reset: () => {} } as AppLockPort,
   connectivity: { markOnline: () => {}, markOffline: () => {} } as ConnectivityPort,
+  session: { userId: () => null } as SessionPort,
 };
