@@ -1,3 +1,4 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_API } from '../../../demo/config';
@@ -231,14 +232,15 @@ describe('ApiClient failures', () => {
 describe('ApiClient interceptor order', () => {
   it('hands requests, answers and failures to the offline cache after the token step', async () => {
     const seen: string[] = [];
-    vi.spyOn(OfflineCacheInterceptor.prototype, 'onRequest').mockImplementation((c) => {
+    // Cast: the cache's own steps may be synchronous or not; these stand-ins only record what reaches them.
+    vi.spyOn(OfflineCacheInterceptor.prototype, 'onRequest').mockImplementation(((c: InternalAxiosRequestConfig) => {
       seen.push(`request ${c.url} ${c.headers.get('Authorization')}`);
       return c;
-    });
-    vi.spyOn(OfflineCacheInterceptor.prototype, 'onResponse').mockImplementation((r) => {
+    }) as never);
+    vi.spyOn(OfflineCacheInterceptor.prototype, 'onResponse').mockImplementation(((r: AxiosResponse) => {
       seen.push(`answer ${r.status}`);
       return r;
-    });
+    }) as never);
     vi.spyOn(OfflineCacheInterceptor.prototype, 'onError').mockImplementation(async (e) => {
       seen.push(`failure ${e.response?.status}`);
       throw e;
