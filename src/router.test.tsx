@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AccessUser, SessionView } from './core/route_access';
 import type { SessionSource } from './core/route_guard';
-import { routePaths } from './core/route_paths';
+import { matchRoute, routePaths } from './core/route_paths';
 import { setClock } from './core/time';
 import { buildRoutes } from './router';
 
@@ -154,6 +154,31 @@ describe('route table', () => {
     walk(buildRoutes(fakeSession({ status: 'signedOut', user: null }).source));
     expect(flat.every((r) => r.caseSensitive === true)).toBe(true);
     expect(flat.map((r) => r.path)).toEqual([...routePaths, '*']);
+  });
+
+  it('the access rules judge the same route the router opens', () => {
+    const routes = buildRoutes(fakeSession({ status: 'signedOut', user: null }).source);
+    for (const address of [
+      '/messages/new',
+      '/messages/new/',
+      '/messages/%6Eew',
+      '/messages/C1',
+      '/%61dmin/staff',
+      '/admin/students/new',
+      '/admin/students/S1/edit',
+      '/quiz/Q1/review',
+      '/finance/cashbook',
+      '/finance/students/a%2Fb',
+      '/inventory/new/issue',
+      '/Admin/staff',
+      '//admin/staff',
+      '/admin//staff',
+      '/nowhere',
+    ]) {
+      const leaf = matchRoutes(routes, address)?.at(-1)?.route.path;
+      const ours = matchRoute(address)?.path ?? '*';
+      expect(ours, address).toBe(leaf);
+    }
   });
 });
 
