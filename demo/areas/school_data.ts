@@ -1,0 +1,573 @@
+/**
+ * The demo school's day-to-day data, kept in the shapes the server answers with: one section of
+ * the first intermediate stage with its students, the week's bell periods and lessons, homework with
+ * attachments and answers, a quiz, announcements, notifications and a guardian's conversation with
+ * a teacher. Endpoints over these tables live with their resource areas.
+ *
+ * People: teacher user "20" (أ. كريم جاسم), guardian user "30" (حسن علي, father of students "101"
+ * and "102"), student user "101" is the student علي حسن; the school is the demo school 1.
+ * Times are set relative to the day the data is seeded, so the demo always has homework due soon.
+ */
+import { registerSeed } from '../db';
+
+export const DEMO_TEACHER_ID = '20';
+export const DEMO_GUARDIAN_ID = '30';
+export const DEMO_STUDENT_ID = '101';
+export const DEMO_SECTION_ID = 11;
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Row = { [key: string]: Json };
+
+export interface DemoSection extends Row {
+  id: number;
+  stage_id: number;
+  stage: string;
+  name: string;
+  class_teacher_id: string;
+}
+
+export interface DemoStudent extends Row {
+  id: string;
+  full_name: string;
+  section_id: number;
+  /** Guardians' user ids. */
+  guardian_ids: string[];
+}
+
+export interface DemoSubject extends Row {
+  id: number;
+  name: string;
+  teacher_id: string;
+  teacher: string;
+}
+
+export interface DemoSlot extends Row {
+  id: number;
+  section_id: number;
+  day: number;
+  period_id: number;
+  subject_id: number;
+}
+
+export interface DemoHomework extends Row {
+  id: string;
+  section_id: number;
+  subject_id: number;
+  teacher_id: string;
+}
+
+export interface DemoSubmission extends Row {
+  id: number;
+  homework_id: string;
+  student_id: string;
+}
+
+export interface DemoConversation extends Row {
+  id: string;
+  subject: string;
+  student_id: string;
+  student: string;
+  /** Each member with the last message id he has read. */
+  members: { user_id: string; name: string; last_read_id: number }[];
+  locked: boolean;
+}
+
+export interface DemoMessage extends Row {
+  id: number;
+  conversation_id: string;
+  sender_id: string;
+  sender: string;
+}
+
+export interface DemoNotification extends Row {
+  id: string;
+  user_id: string;
+}
+
+declare module '../db' {
+  interface DemoDb {
+    sections: DemoSection[];
+    students: DemoStudent[];
+    subjects: DemoSubject[];
+    periods: Row[];
+    weekDays: Row[];
+    slots: DemoSlot[];
+    homework: DemoHomework[];
+    submissions: DemoSubmission[];
+    quizzes: Row[];
+    announcements: Row[];
+    notifications: DemoNotification[];
+    conversations: DemoConversation[];
+    messages: DemoMessage[];
+    /** Per-student records of the student pages, keyed by student id. */
+    attendance: Record<string, Row>;
+    behavior: Record<string, Row>;
+    results: Record<string, Row>;
+    accounts: Record<string, Row>;
+  }
+}
+
+const DAY = 86_400_000;
+
+/** An instant in UTC for a Baghdad wall time (UTC+3) some days from the seeding day. */
+function at(daysFromToday: number, hour: number, minute = 0): string {
+  const now = new Date(Date.now() + 3 * 3_600_000);
+  const base = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(base + daysFromToday * DAY + (hour - 3) * 3_600_000 + minute * 60_000).toISOString();
+}
+
+/** The calendar date, as "yyyy-MM-dd", some days from the seeding day in Baghdad. */
+function dateAt(daysFromToday: number): string {
+  return at(daysFromToday, 12).slice(0, 10);
+}
+
+const school = {
+  id: 1,
+  name: 'مدرسة النور الأهلية',
+  location: { lat: 33.3152, lng: 44.3661 },
+};
+
+const SECTION = { id: DEMO_SECTION_ID, stage: 'الأول المتوسط', name: 'أ' };
+
+const names: [id: string, name: string, gender: string, mother: string, guardians: string[]][] = [
+  ['101', 'علي حسن', 'male', 'زينب كاظم', [DEMO_GUARDIAN_ID]],
+  ['102', 'مريم حسن', 'female', 'زينب كاظم', [DEMO_GUARDIAN_ID]],
+  ['103', 'يوسف عباس', 'male', 'سعاد جبار', []],
+  ['104', 'نور الهدى سلمان', 'female', 'هدى ناصر', []],
+  ['105', 'حيدر كريم', 'male', 'أمل رشيد', []],
+  ['106', 'فاطمة عادل', 'female', 'رنا صبري', []],
+];
+
+function students(): DemoStudent[] {
+  return names.map(([id, full_name, gender, mother_name, guardian_ids], i) => ({
+    id,
+    full_name,
+    gender,
+    birth_date: `2012-0${(i % 9) + 1}-1${i}`,
+    status: 'active',
+    school,
+    section: SECTION,
+    section_id: DEMO_SECTION_ID,
+    relation: guardian_ids.length > 0 ? 'father' : null,
+    mother_name,
+    registration_number: `2024-${id}`,
+    has_photo: false,
+    can_manage: guardian_ids.length > 0,
+    rides_bus: id === '101',
+    guardian_ids,
+  }));
+}
+
+const subjects: DemoSubject[] = [
+  { id: 1, name: 'الرياضيات', teacher_id: DEMO_TEACHER_ID, teacher: 'أ. كريم جاسم' },
+  { id: 2, name: 'اللغة العربية', teacher_id: '21', teacher: 'أ. سهى محمود' },
+  { id: 3, name: 'العلوم', teacher_id: '22', teacher: 'أ. باسم عدنان' },
+  { id: 4, name: 'اللغة الإنكليزية', teacher_id: '23', teacher: 'أ. رشا فاضل' },
+  { id: 5, name: 'التربية الإسلامية', teacher_id: '21', teacher: 'أ. سهى محمود' },
+  { id: 6, name: 'الاجتماعيات', teacher_id: DEMO_TEACHER_ID, teacher: 'أ. كريم جاسم' },
+];
+
+const periods = [
+  { id: 1, number: 1, starts_at: '08:00', ends_at: '08:45' },
+  { id: 2, number: 2, starts_at: '08:50', ends_at: '09:35' },
+  { id: 3, number: 3, starts_at: '09:40', ends_at: '10:25' },
+  { id: 4, number: 4, starts_at: '10:45', ends_at: '11:30' },
+  { id: 5, number: 5, starts_at: '11:35', ends_at: '12:20' },
+  { id: 6, number: 6, starts_at: '12:25', ends_at: '13:10' },
+];
+
+// The Iraqi school week, Sunday to Thursday; 1 is Monday and 7 Sunday.
+const weekDays = [
+  { day: 7, name: 'الأحد' },
+  { day: 1, name: 'الاثنين' },
+  { day: 2, name: 'الثلاثاء' },
+  { day: 3, name: 'الأربعاء' },
+  { day: 4, name: 'الخميس' },
+];
+
+// Subject of each period, one row per school day; 0 leaves the period free.
+const week: number[][] = [
+  [1, 2, 3, 4, 5, 6],
+  [2, 1, 4, 3, 6, 0],
+  [1, 3, 2, 5, 4, 6],
+  [4, 2, 1, 6, 3, 0],
+  [3, 1, 5, 2, 4, 1],
+];
+
+function slots(): DemoSlot[] {
+  const out: DemoSlot[] = [];
+  week.forEach((row, d) => {
+    row.forEach((subject_id, p) => {
+      if (subject_id === 0) return;
+      out.push({
+        id: 100 + d * 10 + p + 1,
+        section_id: DEMO_SECTION_ID,
+        day: weekDays[d].day,
+        period_id: periods[p].id,
+        subject_id,
+      });
+    });
+  });
+  return out;
+}
+
+const worksheet = { id: 'att-1', name: 'ورقة عمل الكسور.pdf', mime: 'application/pdf', size: 245_760, is_image: false };
+const board = { id: 'att-2', name: 'السبورة.jpg', mime: 'image/jpeg', size: 1_835_008, is_image: true };
+const essayGuide = { id: 'att-3', name: 'خطة الموضوع.docx', mime: 'application/msword', size: 18_432, is_image: false };
+const answerPhoto = { id: 'att-4', name: 'حلي.jpg', mime: 'image/jpeg', size: 512_000, is_image: true };
+
+function homework(): DemoHomework[] {
+  return [
+    {
+      id: 'hw-1',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 1,
+      teacher_id: DEMO_TEACHER_ID,
+      subject: 'الرياضيات',
+      title: 'تمارين جمع الكسور',
+      body: 'حل التمارين من 1 إلى 6 في ورقة العمل المرفقة.',
+      due_at: at(1, 20),
+      max_grade: 10,
+      is_open: true,
+      published_at: at(-2, 9),
+      scheduled: false,
+      attachments: [worksheet, board],
+      also_sections: [],
+    },
+    {
+      id: 'hw-2',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 2,
+      teacher_id: '21',
+      subject: 'اللغة العربية',
+      title: 'موضوع إنشاء: يوم في المدرسة',
+      body: 'اكتب موضوعاً لا يقل عن عشرة أسطر.',
+      due_at: at(3, 20),
+      max_grade: 20,
+      is_open: true,
+      published_at: at(-1, 10),
+      scheduled: false,
+      attachments: [essayGuide],
+      also_sections: [],
+    },
+    {
+      id: 'hw-3',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 3,
+      teacher_id: '22',
+      subject: 'العلوم',
+      title: 'تقرير عن دورة الماء',
+      body: null,
+      due_at: at(-2, 20),
+      max_grade: 10,
+      is_open: false,
+      published_at: at(-8, 9),
+      scheduled: false,
+      attachments: [],
+      also_sections: [],
+    },
+    {
+      id: 'hw-4',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 1,
+      teacher_id: DEMO_TEACHER_ID,
+      subject: 'الرياضيات',
+      title: 'مراجعة الوحدة الثانية',
+      body: 'تُنشر صباح الأحد.',
+      due_at: at(6, 20),
+      max_grade: 10,
+      is_open: true,
+      publish_at: at(2, 7),
+      published_at: null,
+      scheduled: true,
+      attachments: [],
+      also_sections: [],
+    },
+  ];
+}
+
+function submissions(): DemoSubmission[] {
+  return [
+    {
+      id: 1,
+      homework_id: 'hw-1',
+      student_id: '102',
+      body: 'أرفقت صورة الحل.',
+      submitted_at: at(-1, 18, 30),
+      edited_at: null,
+      grade: null,
+      feedback: null,
+      attachments: [answerPhoto],
+    },
+    {
+      id: 2,
+      homework_id: 'hw-3',
+      student_id: '101',
+      body: 'دورة الماء: تبخر، تكاثف، هطول، تجمع.',
+      submitted_at: at(-3, 19),
+      edited_at: null,
+      grade: 8,
+      feedback: 'أحسنت، أضف رسماً توضيحياً.',
+      attachments: [],
+    },
+    {
+      id: 3,
+      homework_id: 'hw-3',
+      student_id: '103',
+      body: 'التقرير في الصورة.',
+      submitted_at: at(-2, 21),
+      edited_at: null,
+      grade: 6,
+      feedback: null,
+      attachments: [],
+    },
+  ];
+}
+
+function quizzes(): Row[] {
+  return [
+    {
+      id: 'qz-1',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 1,
+      title: 'اختبار قصير: الكسور',
+      subject: 'الرياضيات',
+      closes_at: at(2, 14),
+      duration_minutes: 15,
+      questions_count: 3,
+      questions: [
+        { id: 1, body: 'ما ناتج ½ + ¼؟', options: ['¾', '⅔', '½', '1'], points: 2, type: 'mcq', correct: 0 },
+        { id: 2, body: 'أيهما أكبر: ⅗ أم ⅔؟', options: ['⅗', '⅔'], points: 2, type: 'mcq', correct: 1 },
+        { id: 3, body: 'اشرح طريقة توحيد المقامات.', options: [], points: 4, type: 'essay' },
+      ],
+    },
+  ];
+}
+
+function announcements(): Row[] {
+  return [
+    {
+      id: 'an-1',
+      title: 'رحلة علمية',
+      body: 'تنظم المدرسة رحلة علمية إلى متحف التاريخ الطبيعي يوم الخميس القادم.',
+      pinned: true,
+      author: 'إدارة المدرسة',
+      published_at: at(-1, 9),
+    },
+    {
+      id: 'an-2',
+      title: 'اجتماع أولياء الأمور',
+      body: 'يُعقد اجتماع أولياء الأمور في قاعة المدرسة الساعة العاشرة صباحاً.',
+      pinned: false,
+      author: 'إدارة المدرسة',
+      published_at: at(-4, 11),
+    },
+  ];
+}
+
+function notifications(): DemoNotification[] {
+  return [
+    {
+      id: 'nt-1',
+      user_id: DEMO_GUARDIAN_ID,
+      kind: 'homework',
+      title: 'واجب جديد',
+      body: 'تمارين جمع الكسور — الرياضيات',
+      read: false,
+      created_at: at(-2, 9),
+      route: `/student/${DEMO_STUDENT_ID}?tab=homework`,
+      student_id: DEMO_STUDENT_ID,
+    },
+    {
+      id: 'nt-2',
+      user_id: DEMO_GUARDIAN_ID,
+      kind: 'message',
+      title: 'رسالة جديدة',
+      body: 'أ. كريم جاسم: نعم، يمكنه التسليم غداً.',
+      read: true,
+      created_at: at(-1, 16, 5),
+      route: '/messages/cv-1',
+      student_id: DEMO_STUDENT_ID,
+    },
+  ];
+}
+
+function conversations(): DemoConversation[] {
+  return [
+    {
+      id: 'cv-1',
+      subject: 'واجب الرياضيات',
+      student_id: DEMO_STUDENT_ID,
+      student: 'علي حسن',
+      members: [
+        { user_id: DEMO_GUARDIAN_ID, name: 'حسن علي', last_read_id: 3 },
+        { user_id: DEMO_TEACHER_ID, name: 'أ. كريم جاسم', last_read_id: 4 },
+      ],
+      locked: false,
+      muted_until: null,
+    },
+  ];
+}
+
+function messages(): DemoMessage[] {
+  const msg = (id: number, from: 'g' | 't', body: string, created_at: string, extra: Row = {}): DemoMessage => ({
+    id,
+    conversation_id: 'cv-1',
+    sender_id: from === 'g' ? DEMO_GUARDIAN_ID : DEMO_TEACHER_ID,
+    sender: from === 'g' ? 'حسن علي' : 'أ. كريم جاسم',
+    body,
+    hidden: false,
+    created_at,
+    edited: false,
+    attachments: [],
+    ...extra,
+  });
+  return [
+    msg(1, 'g', 'السلام عليكم أستاذ، علي كان مريضاً أمس.', at(-1, 15, 40)),
+    msg(2, 't', 'وعليكم السلام، سلامته. هل يحتاج ورقة العمل؟', at(-1, 15, 52)),
+    msg(3, 'g', 'نعم رجاءً، وهل يمكنه تسليم الواجب غداً؟', at(-1, 16)),
+    msg(4, 't', 'نعم، يمكنه التسليم غداً. أرفقت الورقة.', at(-1, 16, 5), { attachments: [worksheet] }),
+  ];
+}
+
+function attendance(): Record<string, Row> {
+  return {
+    '101': {
+      summary: [
+        { status: 'present', count: 52 },
+        { status: 'absent', count: 2 },
+        { status: 'late', count: 1 },
+      ],
+      records: [
+        { date: dateAt(-1), status: 'absent', note: 'مرض' },
+        { date: dateAt(-6), status: 'late', note: null },
+        {
+          date: dateAt(-9),
+          status: 'partial',
+          note: null,
+          lessons: [{ period: 5, subject: 'العلوم', status: 'absent', note: 'مراجعة طبيب' }],
+        },
+        { date: dateAt(-14), status: 'absent', note: null },
+      ],
+    },
+    '102': { summary: [{ status: 'present', count: 55 }], records: [] },
+  };
+}
+
+function behavior(): Record<string, Row> {
+  return {
+    '101': {
+      total: 6,
+      positive: 8,
+      negative: 2,
+      records: [
+        { category: 'مشاركة صفية', points: 3, note: 'إجابات ممتازة', date: dateAt(-3), by: 'أ. كريم جاسم' },
+        { category: 'تأخر', points: -2, note: null, date: dateAt(-6), by: 'إدارة المدرسة' },
+        { category: 'تعاون', points: 5, note: null, date: dateAt(-12), by: 'أ. سهى محمود' },
+      ],
+    },
+    '102': { total: 4, positive: 4, negative: 0, records: [] },
+  };
+}
+
+function results(): Record<string, Row> {
+  const row = (subject: string, first: number, second: number, midyear: number) => ({
+    subject,
+    first,
+    second,
+    midyear,
+    term1: Math.round((first + second) / 2),
+    term2: null,
+    effort: null,
+    exam: null,
+    third: null,
+    final: null,
+    status: 'pending',
+    status_label: 'بانتظار النتيجة النهائية',
+    months: { oct: first, nov: second },
+    components: { midyear },
+    midyear_oral: 0,
+    final_oral: 0,
+    ministerial: false,
+    effort_low: false,
+  });
+  return {
+    '101': {
+      status: 'pending',
+      status_label: 'قيد الإعداد',
+      average: 78.5,
+      subjects: [
+        row('الرياضيات', 85, 90, 88),
+        row('اللغة العربية', 75, 70, 72),
+        row('العلوم', 80, 78, 81),
+        row('اللغة الإنكليزية', 68, 74, 70),
+      ],
+    },
+  };
+}
+
+function accounts(): Record<string, Row> {
+  return {
+    '101': {
+      total: 1_500_000,
+      discounts: 150_000,
+      paid: 750_000,
+      balance: 600_000,
+      overdue: 0,
+      next_due: { title: 'القسط الثالث', remaining: 300_000, due_date: dateAt(20) },
+      installments: [
+        {
+          title: 'القسط الأول',
+          amount: 450_000,
+          paid: 450_000,
+          remaining: 0,
+          due_date: dateAt(-90),
+          status: 'paid',
+          status_label: 'مدفوع',
+        },
+        {
+          title: 'القسط الثاني',
+          amount: 450_000,
+          paid: 300_000,
+          remaining: 150_000,
+          due_date: dateAt(-30),
+          status: 'partial',
+          status_label: 'مدفوع جزئياً',
+        },
+        {
+          title: 'القسط الثالث',
+          amount: 450_000,
+          paid: 0,
+          remaining: 450_000,
+          due_date: dateAt(20),
+          status: 'due',
+          status_label: 'مستحق',
+        },
+      ],
+      receipts: [
+        { id: 1, number: 'R-2024-0001', amount: 450_000, method: 'cash', paid_at: at(-92, 10), voided: false },
+        { id: 2, number: 'R-2024-0017', amount: 300_000, method: 'card', paid_at: at(-31, 11, 30), voided: false },
+      ],
+    },
+  };
+}
+
+registerSeed((db) => {
+  db.sections = [{ ...SECTION, stage_id: 1, class_teacher_id: DEMO_TEACHER_ID }];
+  db.students = students();
+  db.subjects = subjects.map((s) => ({ ...s }));
+  db.periods = periods.map((p) => ({ ...p }));
+  db.weekDays = weekDays.map((d) => ({ ...d }));
+  db.slots = slots();
+  db.homework = homework();
+  db.submissions = submissions();
+  db.quizzes = quizzes();
+  db.announcements = announcements();
+  db.notifications = notifications();
+  db.conversations = conversations();
+  db.messages = messages();
+  db.attendance = attendance();
+  db.behavior = behavior();
+  db.results = results();
+  db.accounts = accounts();
+});

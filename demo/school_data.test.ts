@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AnnouncementItem,
+  AppNotification,
+  AttendanceHistory,
+  BehaviorSummary,
+  ChatMessage,
+  HomeworkItem,
+  QuizItem,
+  QuizQuestionItem,
+  Student,
+  StudentAccountData,
+  StudentResults,
+  Submission,
+  WeekTimetable,
+} from '../src/core/models';
+import { DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
+import { db } from './db';
+
+// The seed is what later screens show, so every table must build into its records.
+describe('demo school data', () => {
+  it('a section with students', () => {
+    const students = db.students.map(Student.fromJson);
+    expect(students.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID]));
+    expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
+  });
+
+  it('a week timetable of the section', () => {
+    const subjects = new Map(db.subjects.map((s) => [s.id, s]));
+    const week = WeekTimetable.fromJson({
+      days: db.weekDays,
+      periods: db.periods,
+      slots: db.slots.map((s) => ({
+        day: s.day,
+        period_id: s.period_id,
+        subject: subjects.get(s.subject_id)?.name ?? null,
+        teacher: subjects.get(s.subject_id)?.teacher ?? null,
+      })),
+    });
+    expect(week.days).toHaveLength(5);
+    expect(week.at(7, 1)?.subject).toBe('الرياضيات');
+    const ids = db.slots.map((s) => s.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('homework with attachments, answers and a quiz', () => {
+    const items = db.homework.map(HomeworkItem.fromJson);
+    expect(items.some((h) => h.attachments.length > 1)).toBe(true);
+    expect(items.some((h) => h.scheduled && h.publishAt !== null)).toBe(true);
+    expect(db.submissions.map(Submission.fromJson).some((s) => s.grade !== null)).toBe(true);
+    for (const q of db.quizzes) {
+      // The state is the asking student's own, added when the quiz is served.
+      QuizItem.fromJson({ ...q, state: 'open' });
+      expect(Array.isArray(q.questions) && q.questions.map(QuizQuestionItem.fromJson)).toHaveLength(3);
+    }
+  });
+
+  it('a conversation with messages, announcements and notifications', () => {
+    const [conversation] = db.conversations;
+    const messages = db.messages.filter((m) => m.conversation_id === conversation.id).map(ChatMessage.fromJson);
+    expect(messages.length).toBeGreaterThan(1);
+    expect(messages.some((m) => m.attachments.length > 0)).toBe(true);
+    db.announcements.map(AnnouncementItem.fromJson);
+    db.notifications.map(AppNotification.fromJson);
+  });
+
+  it('the student pages of the demo student', () => {
+    expect(AttendanceHistory.fromJson(db.attendance[DEMO_STUDENT_ID]).lessonsByDate.size).toBe(1);
+    expect(BehaviorSummary.fromJson(db.behavior[DEMO_STUDENT_ID]).records.length).toBeGreaterThan(0);
+    expect(StudentResults.fromJson(db.results[DEMO_STUDENT_ID]).subjects.length).toBeGreaterThan(0);
+    const account = StudentAccountData.fromJson(db.accounts[DEMO_STUDENT_ID]);
+    expect(account.total - account.discounts - account.paid).toBe(account.balance);
+  });
+});
