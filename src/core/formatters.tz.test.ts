@@ -24,6 +24,7 @@ describe('dates and times', () => {
     ['2024-03-07', '2024/03/07'],
     ['0800-01-02', '800/01/02'],
     ['0050-01-02', '50/01/02'],
+    ['0050-01-02T10:00:00Z', '50/01/02'],
   ])('formatDate of %s', (text, shown) => {
     expect(formatDate(DateTimeValue.parse(text))).toBe(shown);
   });
