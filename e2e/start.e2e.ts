@@ -49,8 +49,18 @@ describe('start-up', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await page.reload();
-    await page.getByText('نسخة غير مكتملة الإعداد: يجب بناؤها بعنوان خادم https (API_BASE_URL).').waitFor();
+    const text = page.getByText('نسخة غير مكتملة الإعداد: يجب بناؤها بعنوان خادم https (API_BASE_URL).');
+    await text.waitFor();
     expect(requests.filter((u) => u.includes('school.invalid'))).toEqual([]);
+    // Centred, at least 24 pixels from every edge, and the page itself does not scroll.
+    const box = await text.boundingBox();
+    const view = page.viewportSize();
+    if (!box || !view) throw new Error('no layout');
+    expect(box.x).toBeGreaterThanOrEqual(24);
+    expect(box.x + box.width).toBeLessThanOrEqual(view.width - 24);
+    expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(12);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(view.height);
+    await page.screenshot({ path: resolve(root, 'test-results/misconfigured.png') });
     await context.close();
     await server.close();
   });

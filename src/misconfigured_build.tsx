@@ -5,7 +5,15 @@ export function _MisconfiguredBuild() {
   return (
     <div
       dir="rtl"
-      style={{ boxSizing: 'border-box', minHeight: '100vh', display: 'grid', placeItems: 'center', padding: 24 }}
+      // Fixed to the viewport, so the page's own margins never make it scroll.
+      style={{
+        position: 'fixed',
+        inset: 0,
+        boxSizing: 'border-box',
+        display: 'grid',
+        placeItems: 'center',
+        padding: 24,
+      }}
     >
       <p style={{ margin: 0, textAlign: 'center' }}>{MISCONFIGURED_TEXT}</p>
     </div>
