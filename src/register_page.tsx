@@ -10,7 +10,7 @@ export function RegisterPage({ sectionId, label }: { sectionId: number; label: s
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="تسجيل الحضور" subtitle={label} />
+            <PageTitle name="تسجيل الحضور" label={label} />
           </Box>
           <HelpButton helpKey="app.attendance.register" />
         </Toolbar>

@@ -42,6 +42,11 @@ export interface SessionPort {
   userId(): number | null;
 }
 
+export interface HelpPort {
+  /** Opens the help sheet of a screen's help key; the caller does not wait for it. */
+  show(key: string): void;
+}
+
 export const ports = {
   outbox: {
     clearKeeping: async () => {},
@@ -54,4 +59,5 @@ export const ports = {
   appLock: { reset: () => {} } as AppLockPort,
   connectivity: { markOnline: () => {}, markOffline: () => {} } as ConnectivityPort,
   session: { userId: () => null } as SessionPort,
+  help: { show: () => {} } as HelpPort,
 };

@@ -1,7 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { alpha, Colors } from '../colors';
 import { useBrand } from '../theme';
 
+/** The centred "nothing here" (or "this failed") view of a screen or section. */
 export function EmptyState({
   icon,
   title,
@@ -15,24 +17,39 @@ export function EmptyState({
 }) {
   const brand = useBrand();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 4, gap: 1 }}>
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '22px',
-          display: 'grid',
-          placeItems: 'center',
-          color: brand.primary,
-          bgcolor: `${brand.primary}14`,
-          '& svg': { fontSize: 36 },
-        }}
-      >
-        {icon}
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '32px',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box
+          sx={{
+            width: '72px',
+            height: '72px',
+            borderRadius: '20px',
+            display: 'grid',
+            placeItems: 'center',
+            color: brand.primary,
+            bgcolor: alpha(brand.primary, 0.1),
+            '& svg': { fontSize: '36px' },
+          }}
+        >
+          {icon}
+        </Box>
+        <Typography sx={{ mt: '16px', fontWeight: 700, fontSize: '16px', textAlign: 'center' }}>{title}</Typography>
+        {message ? (
+          <Typography sx={{ mt: '6px', color: Colors.grey, fontSize: '13px', textAlign: 'center' }}>
+            {message}
+          </Typography>
+        ) : null}
+        {action ? <Box sx={{ mt: '20px' }}>{action}</Box> : null}
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{title}</Typography>
-      {message ? <Typography sx={{ color: 'text.secondary', fontSize: 13.5 }}>{message}</Typography> : null}
-      {action ? <Box sx={{ mt: 1.5 }}>{action}</Box> : null}
     </Box>
   );
 }

@@ -1,14 +1,16 @@
 import { Typography, type TypographyProps } from '@mui/material';
 import { gradientOf } from '../branding';
+import { noFlip } from '../colors';
 import { useBrand } from '../theme';
 
+/** Text whose glyphs are painted with the brand gradient over the text's own box. */
 export function GradientText({ text, ...style }: { text: string } & Omit<TypographyProps, 'children'>) {
   const brand = useBrand();
   return (
     <Typography
       {...style}
       sx={{
-        backgroundImage: gradientOf(brand),
+        backgroundImage: noFlip(gradientOf(brand)),
         backgroundClip: 'text',
         WebkitBackgroundClip: 'text',
         color: 'transparent',

@@ -1,11 +1,10 @@
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import { IconButton } from '@mui/material';
+import { ports } from '../ports';
+import { BarAction } from './app_bar';
 
-/** The app-bar help action of a screen; `helpKey` names the server's help text for it. */
-export function HelpButton({ helpKey, onShow }: { helpKey: string; onShow?: (key: string) => void }) {
-  return (
-    <IconButton aria-label="مساعدة" data-help-key={helpKey} onClick={() => onShow?.(helpKey)}>
-      <HelpOutlineRounded />
-    </IconButton>
-  );
+export const HELP_TOOLTIP = 'مساعدة';
+
+/** The app-bar help action of a screen; `helpKey` names the help text of that screen (such as "app.section"). */
+export function HelpButton({ helpKey }: { helpKey: string }) {
+  return <BarAction icon={<HelpOutlineRounded />} tooltip={HELP_TOOLTIP} onPressed={() => ports.help.show(helpKey)} />;
 }

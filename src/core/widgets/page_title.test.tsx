@@ -5,16 +5,16 @@ import { defaultBrandColors } from '../branding';
 import { buildTheme } from '../theme';
 import { EmptyState } from './empty_state';
 import { GradientText } from './gradient_text';
-import { PageTitle } from './page_title';
+import { PageTitle, splitTitle } from './page_title';
 
 const brand = { ...defaultBrandColors, primary: '#AA3311', primaryHover: '#771100' };
 const themed = (ui: React.ReactNode) => render(<ThemeProvider theme={buildTheme(brand)}>{ui}</ThemeProvider>);
 
 describe('PageTitle', () => {
-  it('shows the name in bold on one line and the second line in the brand colour', () => {
-    themed(<PageTitle name="تسجيل الحضور" subtitle="الخامس أ" />);
+  it('shows the name in heavy type on one line and the label in the brand colour', () => {
+    themed(<PageTitle name="تسجيل الحضور" label="الخامس أ" />);
     const name = screen.getByText('تسجيل الحضور');
-    expect(getComputedStyle(name).fontWeight).toBe('700');
+    expect(getComputedStyle(name).fontWeight).toBe('800');
     expect(getComputedStyle(name).whiteSpace).toBe('nowrap');
     expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
     const second = screen.getByText('الخامس أ');
@@ -22,16 +22,32 @@ describe('PageTitle', () => {
     expect(getComputedStyle(second).textOverflow).toBe('ellipsis');
   });
 
-  it.each([[undefined], [null], ['']])('has no second line for %j', (subtitle) => {
-    const { container } = themed(<PageTitle name="الدليل" subtitle={subtitle} />);
+  it.each([[undefined], [null], ['']])('has no second line for %j', (label) => {
+    const { container } = themed(<PageTitle name="الدليل" label={label} />);
     expect(container.querySelectorAll('p, h1, span')).toHaveLength(1);
   });
 
   it('puts the logo before the two lines', () => {
-    const { container } = themed(<PageTitle name="المدرسة" subtitle="x" logo={<img alt="شعار" src="data:," />} />);
+    const { container } = themed(<PageTitle name="المدرسة" label="x" logo={<img alt="شعار" src="data:," />} />);
     const row = container.firstElementChild as HTMLElement;
     expect(row.firstElementChild?.getAttribute('alt')).toBe('شعار');
     expect(row.lastElementChild?.textContent).toBe('المدرسةx');
+  });
+
+  it.each([
+    ['الواجبات', 'الواجبات', null],
+    ['الواجبات — الخامس أ', 'الواجبات', 'الخامس أ'],
+    ['الدرجات — الرياضيات — الشهر الأول', 'الدرجات', 'الرياضيات — الشهر الأول'],
+    ['الدرجات — ', 'الدرجات', ''],
+    ['الدرجات—الرياضيات', 'الدرجات—الرياضيات', null],
+  ])('splits %j into its name and label', (title, name, label) => {
+    expect(splitTitle(title)).toEqual({ name, label });
+  });
+
+  it('shows a split title with an empty label as the name alone', () => {
+    const { container } = themed(PageTitle.split('الدرجات — '));
+    expect(container.textContent).toBe('الدرجات');
+    expect(container.querySelectorAll('p, h1')).toHaveLength(1);
   });
 });
 

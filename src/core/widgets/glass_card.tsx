@@ -1,0 +1,22 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { alpha, Colors } from '../colors';
+
+/** The white card the sign-in, registration and password forms sit in. */
+export function GlassCard({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        maxWidth: '360px',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${Colors.hairline}`,
+        borderRadius: '14px',
+        boxShadow: `0 2px 12px ${alpha('#101828', 0.06)}`,
+        p: '24px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

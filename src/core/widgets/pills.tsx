@@ -1,0 +1,54 @@
+import { Box } from '@mui/material';
+import { alpha } from '../colors';
+import { useBrand } from '../theme';
+
+/** A fully rounded tag, in the brand's primary colour unless told otherwise. */
+export function Pill({ text, color }: { text: string; color?: string }) {
+  const brand = useBrand();
+  const c = color ?? brand.primary;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        borderRadius: '99px',
+        px: '10px',
+        py: '2px',
+        bgcolor: alpha(c, 0.12),
+        color: c,
+        fontSize: '12px',
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The tag of a state (scheduled, pending, refused…), one colour per state. */
+export function StatusPill({ text, color }: { text: string; color?: string }) {
+  const brand = useBrand();
+  const c = color ?? brand.primaryHover;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        maxWidth: '100%',
+        borderRadius: '20px',
+        px: '9px',
+        py: '3px',
+        bgcolor: alpha(c, 0.11),
+        color: c,
+        fontSize: '11px',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { studentPhotoQuery } from '../data/kit_queries';
+import { Avatar } from './avatar';
+
+function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  return url;
+}
+
+/** A student's photo in a circle, or his initial while there is none (never a broken image). */
+export function StudentPhoto({
+  studentId,
+  initial,
+  hasPhoto,
+  size,
+  ring,
+}: {
+  studentId: string;
+  initial: string;
+  hasPhoto: boolean;
+  size: number;
+  ring?: string | null;
+}) {
+  const photo = useQuery({ ...studentPhotoQuery(studentId), enabled: hasPhoto });
+  const url = useObjectUrl(hasPhoto ? photo.data : null);
+  const [broken, setBroken] = useState<string | null>(null);
+  const face =
+    url && broken !== url ? (
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        onError={() => setBroken(url)}
+        sx={{ width: `${size}px`, height: `${size}px`, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+      />
+    ) : (
+      <Avatar initial={initial} size={size} />
+    );
+  if (!ring) return face;
+  return <Box sx={{ p: '2px', borderRadius: '50%', bgcolor: ring, display: 'inline-flex', flex: 'none' }}>{face}</Box>;
+}

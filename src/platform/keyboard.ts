@@ -1,0 +1,50 @@
+/** How much of the bottom of the screen the on-screen keyboard covers, in CSS pixels. */
+export interface KeyboardInset {
+  inset(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+export const viewportKeyboard: KeyboardInset = {
+  inset() {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return 0;
+    // The visual viewport shrinks above the keyboard while the layout viewport keeps its height.
+    return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  },
+  subscribe(listener) {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return () => {};
+    vv.addEventListener('resize', listener);
+    vv.addEventListener('scroll', listener);
+    return () => {
+      vv.removeEventListener('resize', listener);
+      vv.removeEventListener('scroll', listener);
+    };
+  },
+};
+
+export class FakeKeyboard implements KeyboardInset {
+  private listeners = new Set<() => void>();
+  private value = 0;
+  inset(): number {
+    return this.value;
+  }
+  set(px: number): void {
+    this.value = px;
+    for (const l of this.listeners) l();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+let current: KeyboardInset | null = null;
+
+export function keyboard(): KeyboardInset {
+  return current ?? viewportKeyboard;
+}
+
+export function setKeyboard(k: KeyboardInset | null): void {
+  current = k;
+}
