@@ -1,6 +1,26 @@
 import { HttpResponse, http, type JsonBodyType, type StrictRequest } from 'msw';
 import { DEMO_API } from './config';
 import { control, takeFailure } from './control';
+import { db, registerSeed } from './db';
+
+/** The first answer to each idempotency key, kept with the demo data so that a reload keeps it too. */
+interface KeptAnswer {
+  method: string;
+  path: string;
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+declare module './db' {
+  interface DemoDb {
+    idempotency: Record<string, KeptAnswer>;
+  }
+}
+
+registerSeed((d) => {
+  d.idempotency = {};
+});
 
 export const cors = {
   'Access-Control-Allow-Origin': '*',
@@ -53,10 +73,54 @@ export function route(method: Method, path: string, resolver: Resolver) {
     if (rule?.status) return json((rule.body ?? {}) as JsonBodyType, rule.status);
     const strParams: Record<string, string> = {};
     for (const [k, v] of Object.entries(params)) strParams[k] = Array.isArray(v) ? v.join('/') : String(v);
-    const res = await resolver({ request: request as StrictRequest<JsonBodyType>, params: strParams, url, path: sub });
+    const run = () => resolver({ request: request as StrictRequest<JsonBodyType>, params: strParams, url, path: sub });
+    const key = method === 'get' ? null : request.headers.get('idempotency-key');
+    const res = key ? await once(key, request.method, sub, run) : await run();
     if (rule?.dropAfterEffect) return HttpResponse.error();
     return res;
   });
+}
+
+const inFlight = new Map<string, Promise<Response>>();
+
+function replay(kept: KeptAnswer): Response {
+  return new Response(kept.body, { status: kept.status, headers: { ...cors, 'Content-Type': kept.contentType } });
+}
+
+/**
+ * A write under an idempotency key takes effect once: a repeat (also one that arrives while the first is
+ * still being handled) gets the first accepted answer again and changes nothing. A refused write changed
+ * nothing, so its key stays free for a corrected retry.
+ */
+async function once(key: string, method: string, path: string, run: () => Promise<Response> | Response) {
+  const kept = db.idempotency[key];
+  if (kept) {
+    if (kept.method !== method || kept.path !== path) {
+      return json({ message: 'مفتاح الطلب مستعمل لطلب آخر.' }, 422);
+    }
+    return replay(kept);
+  }
+  const pending = inFlight.get(key);
+  if (pending) return (await pending).clone();
+  const work = (async () => {
+    const res = await run();
+    if (res.status >= 200 && res.status < 300) {
+      db.idempotency[key] = {
+        method,
+        path,
+        status: res.status,
+        body: await res.clone().text(),
+        contentType: res.headers.get('Content-Type') ?? 'application/json',
+      };
+    }
+    return res;
+  })();
+  inFlight.set(key, work);
+  try {
+    return (await work).clone();
+  } finally {
+    inFlight.delete(key);
+  }
 }
 
 /** Reads a JSON request body; an empty or broken body is an empty object. */

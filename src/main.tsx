@@ -4,6 +4,9 @@ import '@fontsource/cairo/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startContainer } from './core/container';
+import { HiveCacheStore } from './core/network/hive_cache_store';
+// Loading the outbox installs its side of the ports the session calls.
+import './core/network/outbox';
 import { startUp } from './core/startup';
 import { _MisconfiguredBuild } from './misconfigured_build';
 
@@ -19,7 +22,7 @@ async function main(): Promise<void> {
     const { startDemo } = await import('../demo/browser');
     await startDemo();
   }
-  startContainer({ initial: outcome.initial });
+  startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   const { SchoolApp } = await import('./school_app');
   root.render(
     <StrictMode>

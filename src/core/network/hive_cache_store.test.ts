@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { control } from '../../../demo/control';
+import { platform } from '../../platform';
+import { idbBoxStore } from '../../platform/box_store';
+import { fromBase64 } from '../../platform/crypto';
+import { TokenStore } from '../auth/token_store';
+import { DateTimeValue, setClock } from '../time';
+import { ApiClient } from './api_client';
+import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
+import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
+
+const DAY = 86_400_000;
+const start = DateTimeValue.local(2026, 3, 1, 9).ms;
+
+beforeEach(async () => {
+  await idbPhone();
+  setClock(() => start);
+});
+
+const bytesOf = (v: unknown) => {
+  if (!ArrayBuffer.isView(v)) throw new Error('not bytes');
+  return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+};
+const latin1 = (v: unknown) => new TextDecoder('latin1').decode(bytesOf(v));
+
+describe('HiveCacheStore on IndexedDB', () => {
+  it('keeps answers sealed: no raw record holds their text, and they come back after a restart', async () => {
+    const tokens = new TokenStore();
+    await tokens.save({ access_token: 'a1', refresh_token: 'r1' });
+    const api = new ApiClient(tokens, new HiveCacheStore(), undefined, undefined, () => {}, {
+      baseUrl: 'https://demo.school.invalid',
+    });
+    await api.http.post('/echo', { secret: 'not-for-prying-eyes' });
+    const store = new HiveCacheStore();
+    await store.write('assistant', { text: 'سرّ التلميذ', n: 'not-for-prying-eyes' });
+    await api.http.get('/ping');
+
+    const records = await rawRecords(CACHE_BOX);
+    expect(records.length).toBe(2);
+    for (const [key, value] of records) {
+      const raw = latin1(value);
+      for (const plain of ['pong', 'not-for-prying-eyes', '"t"', '"d"']) expect(raw).not.toContain(plain);
+      expect(new TextDecoder().decode(bytesOf(value))).not.toContain('سرّ');
+      expect(key === 'assistant' || /^[0-9a-f]{64}$/.test(key)).toBe(true);
+    }
+    // The key lives only in the secure store, which is itself sealed on this platform.
+    for (const [, value] of await rawRecords('secure')) expect(latin1(value)).not.toMatch(/^[A-Za-z0-9+/]{43}=$/);
+
+    await restartPhone();
+    control.unreachable = true;
+    const again = new ApiClient(tokens, new HiveCacheStore(), undefined, undefined, () => {}, {
+      baseUrl: 'https://demo.school.invalid',
+    });
+    expect((await again.http.get('/ping')).data).toEqual({ data: { pong: true } });
+    expect(await new HiveCacheStore().read('assistant')).toMatchObject({ data: { text: 'سرّ التلميذ' } });
+  });
+
+  it('makes one 256-bit key, kept as Base64 in the secure store, and keeps it', async () => {
+    await new HiveCacheStore().write('a', 1);
+    const key = await platform().secureStore.read(CACHE_KEY_NAME);
+    expect(key).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(fromBase64(key as string)).toHaveLength(32);
+    await restartPhone();
+    await new HiveCacheStore().read('a');
+    expect(await platform().secureStore.read(CACHE_KEY_NAME)).toBe(key);
+  });
+
+  it('starts empty, and works, when the box was sealed under a key that is gone', async () => {
+    await new HiveCacheStore().write('a', 1);
+    await platform().secureStore.deleteAll();
+    await restartPhone();
+    const store = new HiveCacheStore();
+    expect(await store.read('a')).toBeNull();
+    expect(await rawRecords(CACHE_BOX)).toEqual([]);
+    await store.write('b', 2);
+    expect((await store.read('b'))?.data).toBe(2);
+  });
+
+  it('opens the box again when the first opening fails', async () => {
+    const boxes = {
+      open: vi.fn(idbBoxStore.open).mockRejectedValueOnce(new Error('locked')),
+      deleteBox: vi.fn(idbBoxStore.deleteBox),
+    };
+    const store = new HiveCacheStore(
+      () => platform().secureStore,
+      () => boxes,
+    );
+    await store.write('a', 1);
+    expect(boxes.deleteBox).toHaveBeenCalledWith(CACHE_BOX);
+    expect((await store.read('a'))?.data).toBe(1);
+  });
+
+  it('shares one opening between the first uses, and opens at most once', async () => {
+    const boxes = { open: vi.fn(idbBoxStore.open), deleteBox: vi.fn(idbBoxStore.deleteBox) };
+    const store = new HiveCacheStore(
+      () => platform().secureStore,
+      () => boxes,
+    );
+    await Promise.all([store.read('a'), store.write('b', 1), store.read('c'), store.remove('d')]);
+    await store.read('b');
+    // One relaxed and one durable handle on the same box.
+    expect(boxes.open).toHaveBeenCalledTimes(2);
+    expect(boxes.open).toHaveBeenCalledWith(CACHE_BOX);
+    expect(boxes.open).toHaveBeenCalledWith(CACHE_BOX, { durable: true });
+  });
+
+  it('writes what the outbox keeps with strict durability, the rest relaxed', async () => {
+    const opened: (boolean | undefined)[] = [];
+    const puts: [string, boolean | undefined][] = [];
+    const boxes = {
+      async open(name: typeof CACHE_BOX, opts?: { durable?: boolean }) {
+        opened.push(opts?.durable);
+        const box = await idbBoxStore.open(name, opts);
+        const put = box.put.bind(box);
+        box.put = async (k, v) => {
+          puts.push([k, opts?.durable]);
+          await put(k, v);
+        };
+        return box;
+      },
+      deleteBox: idbBoxStore.deleteBox,
+    };
+    const store = new HiveCacheStore(
+      () => platform().secureStore,
+      () => boxes,
+    );
+    await store.write('outbox_v2', { items: [] });
+    await store.write('outbox_file:x:0', { name: 'a', b: '' });
+    await store.write('0'.repeat(64), { data: 1 });
+    expect(puts).toEqual([
+      ['outbox_v2', true],
+      ['outbox_file:x:0', true],
+      ['0'.repeat(64), undefined],
+    ]);
+  });
+
+  it('refuses a value that is not JSON', async () => {
+    await expect(new HiveCacheStore().write('a', undefined)).rejects.toThrow();
+    await expect(new HiveCacheStore().write('a', () => 1)).rejects.toThrow();
+  });
+});
+
+describe('the 30-day purge at opening', () => {
+  async function writeAt(ms: number, entries: Record<string, unknown>) {
+    setClock(() => ms);
+    const store = new HiveCacheStore();
+    for (const [k, v] of Object.entries(entries)) await store.write(k, v);
+  }
+
+  it('drops entries older than 30 days and what cannot be read, and spares the queued writes', async () => {
+    const item = { id: 'q1', key: 'k', method: 'POST', path: '/x', data: {}, label: 'ل', at: '2026-01-01T09:00:00' };
+    await writeAt(start - 31 * DAY, {
+      old: 1,
+      outbox_v2: { owner: '7', items: [item] },
+      'outbox_file:q1:0': { name: 'a.jpg', b: 'AA==' },
+      'outbox_file:gone:0': { name: 'b.jpg', b: 'AA==' },
+    });
+    await writeAt(start - 29 * DAY, { recent: 2 });
+    const box = await idbBoxStore.open(CACHE_BOX);
+    await box.put('broken', new Uint8Array([1, 2, 3]));
+
+    await restartPhone();
+    setClock(() => start);
+    const store = new HiveCacheStore();
+    expect(await store.read('old')).toBeNull();
+    expect((await store.read('recent'))?.data).toBe(2);
+    expect((await store.read('outbox_v2'))?.data).toMatchObject({ items: [item] });
+    expect((await store.read('outbox_file:q1:0'))?.data).toEqual({ name: 'a.jpg', b: 'AA==' });
+    // A file no queued write refers to ages like any entry.
+    expect((await rawRecords(CACHE_BOX)).map(([k]) => k).sort()).toEqual(['outbox_file:q1:0', 'outbox_v2', 'recent']);
+  });
+
+  it('serves through the client an answer of 29 days and not one of 31', async () => {
+    const tokens = new TokenStore();
+    await tokens.save({ access_token: 'a1', refresh_token: 'r1' });
+    const at = (ms: number) => {
+      setClock(() => ms);
+      return new ApiClient(tokens, new HiveCacheStore(), undefined, undefined, () => {}, {
+        baseUrl: 'https://demo.school.invalid',
+      });
+    };
+    await at(start - 29 * DAY).http.get('/ping');
+    await restartPhone();
+    control.unreachable = true;
+    expect((await at(start).http.get('/ping')).extra?.offline).toBe(true);
+    await restartPhone();
+    await expect(at(start + 2 * DAY).http.get('/ping')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,151 @@
+import { type Box, type BoxStore, platform, type SecureStore } from '../../platform';
+import { fromBase64, importAesKey, open, randomBytes, seal, toBase64 } from '../../platform/crypto';
+import { DateTimeValue } from '../time';
+import type { CachedEntry, CacheStore } from './offline_cache';
+import { isOutboxKey, OUTBOX_V1, OUTBOX_V2, outboxFileOwner } from './outbox_keys';
+
+export const CACHE_BOX = 'offline_cache_v1';
+export const CACHE_KEY_NAME = 'offline_cache_key';
+/** 30 days. */
+export const MAX_AGE_MS = 2_592_000 * 1000;
+
+interface OpenBox {
+  /** Cache entries: losing the last few writes in a crash costs only a re-read. */
+  relaxed: Box;
+  /** The outbox's entries: a write the user was told is kept must be on disk. */
+  durable: Box;
+  key: CryptoKey;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The encrypted box on the phone. Every value is sealed with AES-GCM under a 256-bit key that only the
+ * secure store holds, so the raw storage never contains an answer in the clear.
+ */
+export class HiveCacheStore implements CacheStore {
+  private _pending: Promise<OpenBox> | null = null;
+
+  constructor(
+    private readonly secureStore: () => SecureStore = () => platform().secureStore,
+    private readonly boxStore: () => BoxStore = () => platform().boxStore,
+  ) {}
+
+  /** A store whose box is already open (or whose opening failed and will be tried again on use). */
+  static async open(): Promise<HiveCacheStore> {
+    const store = new HiveCacheStore();
+    await store._open().catch(() => {});
+    return store;
+  }
+
+  _open(): Promise<OpenBox> {
+    if (!this._pending) {
+      this._pending = this._openBox().catch((e) => {
+        // A failed opening (storage busy, say) is tried again at the next use instead of disabling the cache.
+        this._pending = null;
+        throw e;
+      });
+    }
+    return this._pending;
+  }
+
+  private async _key(): Promise<CryptoKey> {
+    const secure = this.secureStore();
+    let text = await secure.read(CACHE_KEY_NAME);
+    if (text == null) {
+      text = toBase64(randomBytes(32));
+      await secure.write(CACHE_KEY_NAME, text);
+    }
+    return importAesKey(fromBase64(text));
+  }
+
+  private async _openBox(): Promise<OpenBox> {
+    const key = await this._key();
+    const boxes = this.boxStore();
+    let relaxed: Box;
+    let durable: Box;
+    try {
+      relaxed = await boxes.open(CACHE_BOX);
+      durable = await boxes.open(CACHE_BOX, { durable: true });
+    } catch {
+      await boxes.deleteBox(CACHE_BOX).catch(() => {});
+      relaxed = await boxes.open(CACHE_BOX);
+      durable = await boxes.open(CACHE_BOX, { durable: true });
+    }
+    const box = { relaxed, durable, key };
+    await this._purgeExpired(box);
+    return box;
+  }
+
+  /**
+   * Deletes, in one step, what cannot be read (also everything sealed under a lost key, which leaves the
+   * box empty as a recreated one would be) and what is older than 30 days. The queued writes and the files
+   * they still refer to are spared the age limit: a write kept on the phone waits however long it takes.
+   */
+  async _purgeExpired(box: OpenBox): Promise<void> {
+    const cutOff = DateTimeValue.now().add(-MAX_AGE_MS);
+    const entries = await box.relaxed.entries<unknown>();
+    const decoded = new Map<string, CachedEntry | null>();
+    for (const [k, v] of entries) decoded.set(k, await this._decode(box.key, v));
+    const queued = new Set<string>();
+    for (const doc of [decoded.get(OUTBOX_V2)?.data, decoded.get(OUTBOX_V1)?.data]) {
+      const items = isObject(doc) ? doc.items : doc;
+      if (!Array.isArray(items)) continue;
+      for (const item of items) if (isObject(item) && typeof item.id === 'string') queued.add(item.id);
+    }
+    const spared = (k: string) => {
+      if (k === OUTBOX_V2 || k === OUTBOX_V1) return true;
+      const owner = outboxFileOwner(k);
+      return owner != null && queued.has(owner);
+    };
+    const doomed: string[] = [];
+    for (const [k, entry] of decoded) {
+      if (!entry) doomed.push(k);
+      else if (entry.savedAt.isBefore(cutOff) && !spared(k)) doomed.push(k);
+    }
+    await box.relaxed.deleteMany(doomed);
+  }
+
+  async _decode(key: CryptoKey, stored: unknown): Promise<CachedEntry | null> {
+    // Compared by shape: IndexedDB may hand back the bytes from another realm's Uint8Array.
+    if (!ArrayBuffer.isView(stored)) return null;
+    try {
+      const bytes = new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
+      const doc: unknown = JSON.parse(new TextDecoder().decode(await open(key, bytes)));
+      if (!isObject(doc)) return null;
+      const savedAt = DateTimeValue.tryParse(doc.t);
+      if (!savedAt) return null;
+      return Object.freeze({ data: doc.d ?? null, savedAt });
+    } catch {
+      return null;
+    }
+  }
+
+  private async _encode(key: CryptoKey, value: unknown): Promise<Uint8Array> {
+    const d = JSON.stringify(value);
+    if (d === undefined) throw new TypeError('not a JSON value');
+    const text = `{"t":${JSON.stringify(DateTimeValue.now().toIso())},"d":${d}}`;
+    return seal(key, new TextEncoder().encode(text));
+  }
+
+  async read(key: string): Promise<CachedEntry | null> {
+    const box = await this._open();
+    return this._decode(box.key, await box.relaxed.get(key));
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    const box = await this._open();
+    const sealed = await this._encode(box.key, value);
+    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed);
+  }
+
+  async remove(key: string): Promise<void> {
+    const box = await this._open();
+    await (isOutboxKey(key) ? box.durable : box.relaxed).delete(key);
+  }
+
+  async clear(): Promise<void> {
+    const box = await this._open();
+    await box.durable.clear();
+  }
+}

@@ -1,0 +1,78 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { PickedFile } from '../models/homework';
+import { DateTimeValue } from '../time';
+import { ApiException } from './api_exception';
+import { failureKind, isHttpFailure } from './http_failure';
+import { formOf } from './multipart';
+import type { Outbox } from './outbox';
+import { LOCAL_ID, newUuid, OutboxItem } from './outbox_item';
+
+export interface SendOrKeepArgs {
+  /** The API client's underlying client (`ApiClient.http`). */
+  http: AxiosInstance;
+  outbox: Outbox;
+  method: string;
+  path: string;
+  data: Record<string, unknown>;
+  /** The Arabic text shown for the item while it waits. */
+  label: string;
+  kind: string | null;
+  /** A later write of the same key replaces an earlier one still waiting. */
+  key?: string;
+  target?: string | null;
+  files?: readonly PickedFile[];
+}
+
+export interface SendOrKeepResponseArgs extends SendOrKeepArgs {
+  /** The local id of what this write creates, for later writes to name before the server has. */
+  local?: string | null;
+  meta?: Record<string, unknown> | null;
+}
+
+/**
+ * Tries the write at once; when the server cannot be reached it is kept on the phone (null is returned)
+ * and sent later with the same idempotency key. Every other failure is thrown as an `ApiException`.
+ */
+export async function sendOrKeepResponse(a: SendOrKeepResponseArgs): Promise<AxiosResponse | null> {
+  const id = newUuid();
+  const files = a.files ?? [];
+  const resolved = a.outbox.resolvePath(a.path);
+  // What the path names is itself still waiting on the phone: the server would not know it.
+  if (!LOCAL_ID.test(resolved)) {
+    try {
+      return await a.http.request({
+        method: a.method,
+        url: resolved,
+        data: formOf(a.data, files),
+        headers: { 'Idempotency-Key': id },
+      });
+    } catch (e) {
+      if (!isHttpFailure(e)) throw e;
+      const kind = failureKind(e);
+      if (e.response || kind === 'cancelled' || kind === 'badCertificate') throw ApiException.from(e);
+    }
+  }
+  const item = new OutboxItem({
+    id,
+    key: a.key ?? id,
+    method: a.method,
+    path: a.path,
+    // A copy as it will be stored, so later changes to the caller's object do not reach the queue.
+    data: JSON.parse(JSON.stringify(a.data)),
+    label: a.label,
+    at: DateTimeValue.now(),
+    basedOn: a.outbox.seenAt,
+    kind: a.kind,
+    target: a.target ?? null,
+    local: a.local ?? null,
+    meta: a.meta ?? null,
+  });
+  await a.outbox.add(item, { files });
+  return null;
+}
+
+/** True when the write was kept on the phone, false when the server took it. */
+export async function sendOrKeep(a: SendOrKeepArgs): Promise<boolean> {
+  const { http, outbox, method, path, data, label, kind, key, target, files } = a;
+  return (await sendOrKeepResponse({ http, outbox, method, path, data, label, kind, key, target, files })) === null;
+}

@@ -1,0 +1,57 @@
+import type { ProbeEffect } from '../../../demo/areas/outbox_probe';
+import { db } from '../../../demo/db';
+import { TokenStore } from '../auth/token_store';
+import { startContainer } from '../container';
+import { ports } from '../ports';
+import { setClock } from '../time';
+import { HiveCacheStore } from './hive_cache_store';
+import { type CacheStore, MemoryCacheStore } from './offline_cache';
+import { type Outbox, outbox, reloadOutbox } from './outbox';
+
+/** A clock the test moves by hand. */
+export const testClock = {
+  ms: 0,
+  set(ms: number) {
+    this.ms = ms;
+    setClock(() => this.ms);
+  },
+  advance(ms: number) {
+    this.ms += ms;
+  },
+};
+
+/** Starts the app's container (client, store, outbox) for a signed-in user. */
+export async function startPhone(opts: { user?: number | null; store?: CacheStore } = {}): Promise<Outbox> {
+  const user = opts.user === undefined ? 7 : opts.user;
+  if (user != null) await new TokenStore().save({ access_token: `tok-${user}`, refresh_token: `ref-${user}` });
+  ports.session.userId = () => user;
+  startContainer({ cacheStore: opts.store ?? new MemoryCacheStore() });
+  const box = outbox();
+  await box._loaded;
+  return box;
+}
+
+/** The session's part in a sign-in: clear the cache but keep the queue, rebuild it, hand it to the user. */
+export async function signIn(user: number): Promise<Outbox> {
+  await new TokenStore().save({ access_token: `tok-${user}`, refresh_token: `ref-${user}` });
+  ports.session.userId = () => user;
+  await ports.outbox.clearKeeping();
+  ports.outbox.reload();
+  await ports.outbox.adopt(user);
+  return outbox();
+}
+
+/** A restart of the app: memory is gone, the database is reopened, the queue is read back. */
+export async function restartApp(reopen: () => Promise<void>): Promise<Outbox> {
+  await reopen();
+  startContainer({ cacheStore: new HiveCacheStore() });
+  const box = reloadOutbox();
+  await box._loaded;
+  return box;
+}
+
+export const effects = (): ProbeEffect[] => db.probe.effects;
+
+export function resetSession(): void {
+  ports.session.userId = () => null;
+}
