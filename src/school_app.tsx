@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { AppHosts } from './core/app_hosts';
 import { container } from './core/container';
 import { withAppLocale } from './core/locale';
 import { AppScrollBehavior } from './core/scroll_behavior';
@@ -23,6 +24,7 @@ export function SchoolApp() {
           <AppScrollBehavior>
             <RouterProvider router={routerProvider()} />
           </AppScrollBehavior>
+          <AppHosts router={routerProvider()} />
         </ThemeProvider>
       </RtlCache>
     </QueryClientProvider>

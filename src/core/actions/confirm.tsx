@@ -1,0 +1,35 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Colors } from '../colors';
+import { openModal } from '../modal_host';
+
+/**
+ * Asks a yes/no question before a consequential write. "إلغاء" comes first, the confirming action second;
+ * a dismissal (tap outside, back) counts as no. Destructive actions paint the confirming button red.
+ */
+export async function confirm(
+  message: string,
+  title: string,
+  opts: { action?: string; danger?: boolean } = {},
+): Promise<boolean> {
+  const action = opts.action ?? 'تأكيد';
+  const answer = await openModal<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>إلغاء</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(true)}
+          sx={opts.danger ? { bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } } : undefined}
+        >
+          {action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}

@@ -1,0 +1,35 @@
+import { List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import type { SectionEntry } from '../data/kit_queries';
+import { showAppSheet } from '../widgets/app_sheet';
+
+export const CHOOSE_SECTION = 'اختر الشعبة';
+
+/**
+ * The section chooser: a sheet of the sections (with a first "all sections" row giving -1 when asked for);
+ * resolves the chosen id, or undefined when dismissed.
+ */
+export function pickSection(
+  sections: readonly SectionEntry[],
+  opts: { allowAll?: boolean } = {},
+): Promise<number | undefined> {
+  return showAppSheet<number>(
+    (close) => (
+      <>
+        <Typography sx={{ fontWeight: 700, fontSize: '16px', py: '8px' }}>{CHOOSE_SECTION}</Typography>
+        <List disablePadding>
+          {opts.allowAll ? (
+            <ListItemButton onClick={() => close(-1)}>
+              <ListItemText primary="كل الشعب" />
+            </ListItemButton>
+          ) : null}
+          {sections.map((s) => (
+            <ListItemButton key={s.id} onClick={() => close(s.id)}>
+              <ListItemText primary={s.label} secondary={`${s.students} طالب`} />
+            </ListItemButton>
+          ))}
+        </List>
+      </>
+    ),
+    { maxHeight: '70vh', label: CHOOSE_SECTION },
+  );
+}
