@@ -3,6 +3,8 @@ import { TokenStore } from './auth/token_store';
 import { AppConfig } from './config';
 import type { InitialValues } from './container';
 import { TrustedRoots } from './network/pinning';
+import { readRememberedSchool } from './remembered_school';
+import { readTextSize } from './text_size';
 
 /** A read that fails or takes longer than `ms` gives its default. */
 export async function bounded<T>(read: () => Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -25,10 +27,10 @@ export function buildIsConfigured(cfg: { isSecure: boolean; certPins: readonly s
   return cfg.isSecure && (hasRoots || cfg.certPins.length > 0);
 }
 
-/** The local readers start-up waits on; the features that own them fill these in. */
+/** The local readers start-up waits on. */
 export const startupReaders = {
-  rememberedSchool: async (): Promise<unknown> => null,
-  textSize: async (): Promise<string> => 'normal',
+  rememberedSchool: readRememberedSchool,
+  textSize: readTextSize,
 };
 
 export type StartupOutcome = { kind: 'misconfigured' } | { kind: 'ready'; initial: InitialValues };
