@@ -1,7 +1,6 @@
-import { HttpResponse, http } from 'msw';
-import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
-import { cors, json, route } from '../frame';
+import { json, route } from '../frame';
+import { DEMO_LOGO_URLS } from './shell_kit';
 
 /** A school's public brand, as GET "/schools/brand/{code}" answers it. */
 export interface DemoBrand {
@@ -23,14 +22,12 @@ declare module '../db' {
 export const DEMO_SCHOOL_CODE = 'K7QM3XPA';
 export const DEMO_OTHER_SCHOOL_CODE = 'B4NR8YTC';
 
-const logoUrl = (file: string) => `${DEMO_ORIGIN}/media/logos/${file}`;
-
 registerSeed((d) => {
   d.brands = {
     [DEMO_SCHOOL_CODE]: {
       code: DEMO_SCHOOL_CODE,
       name: 'مدرسة النور الأهلية',
-      logo_url: logoUrl('alnoor.svg'),
+      logo_url: DEMO_LOGO_URLS[1],
       palette: {
         primary: '#7A1F2B',
         primary_hover: '#5C1620',
@@ -50,7 +47,7 @@ registerSeed((d) => {
     [DEMO_OTHER_SCHOOL_CODE]: {
       code: DEMO_OTHER_SCHOOL_CODE,
       name: 'مدرسة الرافدين النموذجية',
-      logo_url: logoUrl('alrafidain.svg'),
+      logo_url: DEMO_LOGO_URLS[2],
       palette: {
         primary: '#0F5C4D',
         primary_hover: '#0A4238',
@@ -64,27 +61,11 @@ registerSeed((d) => {
   };
 });
 
-const LOGOS: Record<string, { fill: string; letter: string }> = {
-  'alnoor.svg': { fill: '#7A1F2B', letter: 'ن' },
-  'alrafidain.svg': { fill: '#0F5C4D', letter: 'ر' },
-};
-
-function logoSvg(fill: string, letter: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="24" fill="${fill}"/><text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
-}
-
 export const handlers = [
   route('get', '/schools/brand/:code', ({ params }) => {
     const brand = Object.hasOwn(db.brands, params.code) ? db.brands[params.code] : undefined;
     if (!brand?.active) return json({ message: 'المدرسة غير موجودة.' }, 404);
     const { active: _, ...data } = brand;
     return json({ data });
-  }),
-  http.get(`${DEMO_ORIGIN}/media/logos/:file`, ({ params }) => {
-    const logo = LOGOS[String(params.file)];
-    if (!logo) return new HttpResponse(null, { status: 404, headers: cors });
-    return new HttpResponse(logoSvg(logo.fill, logo.letter), {
-      headers: { ...cors, 'Content-Type': 'image/svg+xml' },
-    });
   }),
 ];
