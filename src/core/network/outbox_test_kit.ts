@@ -1,3 +1,5 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { vi } from 'vitest';
 import type { ProbeEffect } from '../../../demo/areas/outbox_probe';
 import { db } from '../../../demo/db';
 import { TokenStore } from '../auth/token_store';
@@ -54,4 +56,15 @@ export const effects = (): ProbeEffect[] => db.probe.effects;
 
 export function resetSession(): void {
   ports.session.userId = () => null;
+  vi.unstubAllGlobals();
+}
+
+/**
+ * jsdom's FormData and Blob are not the ones Node's fetch knows, so file parts would not survive the trip
+ * to the demo server; a browser has one kind of each. Tests that upload use Node's pair.
+ */
+export async function useFetchableForms(): Promise<void> {
+  const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor;
+  vi.stubGlobal('FormData', NodeFormData);
+  vi.stubGlobal('Blob', NodeBlob);
 }
