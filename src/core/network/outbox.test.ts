@@ -18,6 +18,7 @@ import {
   type OutboxItemFields,
   outbox,
   outboxProvider,
+  reloadOutbox,
 } from './outbox';
 import { outboxFileKey } from './outbox_keys';
 import { resetSession, restartApp, signIn, startPhone, testClock } from './outbox_test_kit';
@@ -224,6 +225,20 @@ describe('Outbox storage', () => {
 });
 
 describe('Outbox across restarts and sign-ins', () => {
+  it('loses nothing to a rebuild while a write is being kept, and the old outbox hands on to the new', async () => {
+    const box = await startPhone();
+    const first = box.add(item(), { files: [file('a.jpg', 3)] });
+    const fresh = reloadOutbox();
+    await first;
+    await fresh._loaded;
+    expect(fresh.state).toHaveLength(1);
+    await box.add(item());
+    await box.remove(fresh.state[0].id);
+    expect(fresh.state).toHaveLength(1);
+    expect(outboxProvider.getState().items).toEqual(fresh.state);
+    expect((await stored('outbox_v2')) as object).toMatchObject({ items: [fresh.state[0].toJson()] });
+  });
+
   it('brings back the queue, its order, its refused items and its files after a restart', async () => {
     await idbPhone();
     const { HiveCacheStore } = await import('./hive_cache_store');

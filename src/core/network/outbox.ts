@@ -35,6 +35,18 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const LOCAL_IDS = new RegExp(LOCAL_ID.source, 'g');
 
+/**
+ * One queue of changes per store, shared by every outbox over it: a rebuilt outbox reads only after the
+ * old one's change has been stored, and no two changes interleave their read-modify-write.
+ */
+const locks = new WeakMap<CacheStore, Promise<unknown>>();
+
+export function underLock<T>(store: CacheStore, work: () => Promise<T>): Promise<T> {
+  const run = (locks.get(store) ?? Promise.resolve()).catch(() => {}).then(work);
+  locks.set(store, run);
+  return run;
+}
+
 const signedInUser = (): string | null => {
   const id = ports.session.userId();
   return id == null ? null : String(id);
@@ -54,8 +66,9 @@ export class Outbox {
   _owner: string | null = null;
   readonly _refs = new Map<string, string>();
   _loaded: Promise<void>;
+  /** Replaced by a rebuilt outbox: its callers are sent on to the new one. */
+  _retired = false;
   private _items: readonly OutboxItem[] = Object.freeze([]);
-  private _writes: Promise<unknown> = Promise.resolve();
   readonly store: CacheStore;
   readonly http: () => AxiosInstance;
   private readonly _publishTo: (items: readonly OutboxItem[]) => void;
@@ -64,7 +77,21 @@ export class Outbox {
     this.store = deps.store;
     this.http = deps.http;
     this._publishTo = deps.publish ?? (() => {});
-    this._loaded = this._load();
+    this._loaded = underLock(this.store, () => this._load());
+  }
+
+  /** The outbox that now speaks for the store, when this one was replaced by a rebuild. */
+  private get _successor(): Outbox | null {
+    return this._retired && current && current !== this ? current : null;
+  }
+
+  /**
+   * Runs one change of the queue alone among the changes of this store, in the order of the calls. The
+   * first load took its turn when this outbox was built, so every change sees the loaded queue, and an
+   * outbox rebuilt meanwhile reads only after this change is stored.
+   */
+  _change<T>(work: () => Promise<T>): Promise<T> {
+    return underLock(this.store, work);
   }
 
   get state(): readonly OutboxItem[] {
@@ -101,20 +128,14 @@ export class Outbox {
     }
   }
 
-  /** Writes the queue as it is when the write gets its turn, so stores never land out of order. */
+  /** Stores the queue as it is now; callers hold the store's lock. */
   _persist(): Promise<void> {
-    const run = this._writes
-      .catch(() => {})
-      .then(() => {
-        const doc: Json = {
-          owner: this._owner ?? signedInUser(),
-          items: this._items.map((i) => i.toJson()),
-        };
-        if (this._refs.size > 0) doc.refs = Object.fromEntries(this._refs);
-        return this.store.write(OUTBOX_V2, doc);
-      });
-    this._writes = run;
-    return run;
+    const doc: Json = {
+      owner: this._owner ?? signedInUser(),
+      items: this._items.map((i) => i.toJson()),
+    };
+    if (this._refs.size > 0) doc.refs = Object.fromEntries(this._refs);
+    return this.store.write(OUTBOX_V2, doc);
   }
 
   async _storedBytes(): Promise<number> {
@@ -155,41 +176,52 @@ export class Outbox {
   }
 
   async add(item: OutboxItem, opts: { files?: readonly PickedFile[] } = {}): Promise<void> {
+    const next = this._successor;
+    if (next) return next.add(item, opts);
     const files = opts.files ?? [];
-    await this._loaded;
-    const size = files.reduce((n, f) => n + f.bytes.length, 0);
-    if (size > MAX_ADD_BYTES) throw new OutboxFull();
-    if (size > 0 && size + (await this._storedBytes()) > MAX_STORED_BYTES) throw new OutboxFull();
-    if (this._owner == null) this._owner = signedInUser();
-    for (let i = 0; i < files.length; i++) {
-      await this.store.write(outboxFileKey(item.id, i), { name: files[i].name, b: toBase64(files[i].bytes) });
-    }
-    const replaced = this._items.filter((i) => i.key === item.key && i.id !== item.id);
-    const queued = item.with({
-      files: files.map((f) => f.name),
-      status: 'pending',
-      attempts: 0,
-      error: null,
-      nextTry: null,
+    return this._change(async () => {
+      const size = files.reduce((n, f) => n + f.bytes.length, 0);
+      if (size > MAX_ADD_BYTES) throw new OutboxFull();
+      if (size > 0 && size + (await this._storedBytes()) > MAX_STORED_BYTES) throw new OutboxFull();
+      if (this._owner == null) this._owner = signedInUser();
+      for (let i = 0; i < files.length; i++) {
+        await this.store.write(outboxFileKey(item.id, i), { name: files[i].name, b: toBase64(files[i].bytes) });
+      }
+      const replaced = this._items.filter((i) => i.key === item.key && i.id !== item.id);
+      const queued = item.with({
+        files: files.map((f) => f.name),
+        status: 'pending',
+        attempts: 0,
+        error: null,
+        nextTry: null,
+      });
+      this._publish([...this._items.filter((i) => i.key !== item.key && i.id !== item.id), queued]);
+      await this._persist();
+      for (const r of replaced) await this._dropFiles(r);
     });
-    this._publish([...this._items.filter((i) => i.key !== item.key && i.id !== item.id), queued]);
-    await this._persist();
-    for (const r of replaced) await this._dropFiles(r);
   }
 
   async remove(id: string): Promise<void> {
-    const gone = this._items.filter((i) => i.id === id);
-    if (gone.length === 0) return;
-    this._publish(this._items.filter((i) => i.id !== id));
-    await this._persist();
-    for (const g of gone) await this._dropFiles(g);
+    const next = this._successor;
+    if (next) return next.remove(id);
+    return this._change(async () => {
+      const gone = this._items.filter((i) => i.id === id);
+      if (gone.length === 0) return;
+      this._publish(this._items.filter((i) => i.id !== id));
+      await this._persist();
+      for (const g of gone) await this._dropFiles(g);
+    });
   }
 
   async retry(id: string): Promise<void> {
-    const item = this._find(id);
-    if (!item) return;
-    this._replace(item.copyWith({ status: 'pending', clearBasedOn: true, error: null, nextTry: null }));
-    await this._persist();
+    const next = this._successor;
+    if (next) return next.retry(id);
+    return this._change(async () => {
+      const item = this._find(id);
+      if (!item) return;
+      this._replace(item.copyWith({ status: 'pending', clearBasedOn: true, error: null, nextTry: null }));
+      await this._persist();
+    });
   }
 
   /**
@@ -197,22 +229,28 @@ export class Outbox {
    * is wiped with its files: it must never go out under someone else's name.
    */
   async adopt(userId: string | number): Promise<void> {
-    await this._loaded;
+    const next = this._successor;
+    if (next) return next.adopt(userId);
     const user = String(userId);
-    if (this._owner !== user && (this._owner != null || this._items.length > 0)) {
-      const dropped = this._items;
-      this._publish([]);
-      this._refs.clear();
-      await this._writes.catch(() => {});
-      await this.store.remove(OUTBOX_V2);
-      for (const item of dropped) await this._dropFiles(item);
-    }
-    this._owner = user;
-    if (this._items.length > 0) await this._persist();
+    return this._change(async () => {
+      if (this._owner !== user && (this._owner != null || this._items.length > 0)) {
+        const dropped = this._items;
+        this._publish([]);
+        this._refs.clear();
+        await this.store.remove(OUTBOX_V2);
+        for (const item of dropped) await this._dropFiles(item);
+      }
+      this._owner = user;
+      if (this._items.length > 0) await this._persist();
+    });
   }
 
   /** Empties a cache store with `clear` but puts the queue and its files back afterwards. */
-  static async clearKeeping(store: CacheStore, clear: () => Promise<void>): Promise<void> {
+  static clearKeeping(store: CacheStore, clear: () => Promise<void>): Promise<void> {
+    return underLock(store, () => Outbox._clearKeeping(store, clear));
+  }
+
+  private static async _clearKeeping(store: CacheStore, clear: () => Promise<void>): Promise<void> {
     const doc = await store.read(OUTBOX_V2).catch(() => null);
     const files = new Map<string, unknown>();
     const items = doc && isObject(doc.data) ? readItems(doc.data.items) : [];
@@ -298,6 +336,7 @@ export function outbox(): Outbox {
 }
 
 function forget(): void {
+  if (current) current._retired = true;
   current = null;
   outboxProvider.setState({ items: Object.freeze([]) });
 }

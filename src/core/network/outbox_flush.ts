@@ -37,6 +37,7 @@ function createdId(body: unknown): string | null {
  * between another user's sign-in and the queue's adoption it still belongs to the previous user.
  */
 function mayFlush(box: Outbox): boolean {
+  if (box._retired) return false;
   const user = ports.session.userId();
   if (user == null) return false;
   return box._owner == null || box._owner === String(user);
@@ -47,11 +48,13 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
   box._busy = true;
   let sent = 0;
   const errors: string[] = [];
-  const refuse = async (item: OutboxItem, message: string) => {
+  const refuse = (item: OutboxItem, message: string) => {
     errors.push(`${item.label}: ${message}`);
-    const now = box._find(item.id) ?? item;
-    box._replace(now.copyWith({ status: 'refused', error: message, nextTry: null }));
-    await box._persist();
+    return box._change(async () => {
+      const now = box._find(item.id) ?? item;
+      box._replace(now.copyWith({ status: 'refused', error: message, nextTry: null }));
+      await box._persist();
+    });
   };
   try {
     for (const item of [...box.state]) {
@@ -92,30 +95,34 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
         }
         if (status === 401) break;
         if (status >= 500 || status === 429) {
-          const now = box._find(item.id) ?? item;
-          box._replace(
-            now.copyWith({
-              status: now.status,
-              error: now.error,
-              attempts: now.attempts + 1,
-              nextTry: DateTimeValue.now().add(backOffMs(now.attempts)),
-            }),
-          );
-          await box._persist();
+          await box._change(async () => {
+            const now = box._find(item.id) ?? item;
+            box._replace(
+              now.copyWith({
+                status: now.status,
+                error: now.error,
+                attempts: now.attempts + 1,
+                nextTry: DateTimeValue.now().add(backOffMs(now.attempts)),
+              }),
+            );
+            await box._persist();
+          });
           break;
         }
         await refuse(item, ApiException.from(e).message);
         continue;
       }
 
-      if (item.local) {
-        const id = createdId(answer);
-        if (id != null) box._refs.set(item.local, id);
-      }
-      const gone = box._find(item.id);
-      box._publish(box.state.filter((i) => i.id !== item.id));
-      await box._persist();
-      await box._dropFiles(gone ?? item);
+      await box._change(async () => {
+        if (item.local) {
+          const id = createdId(answer);
+          if (id != null) box._refs.set(item.local, id);
+        }
+        const gone = box._find(item.id);
+        box._publish(box.state.filter((i) => i.id !== item.id));
+        await box._persist();
+        await box._dropFiles(gone ?? item);
+      });
       sent++;
     }
   } finally {
