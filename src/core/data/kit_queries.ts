@@ -67,7 +67,9 @@ export const studentPhotoQuery = (id: string) =>
           signal,
           responseType: 'arraybuffer',
         });
-        const bytes = res.data instanceof ArrayBuffer ? new Uint8Array(res.data) : null;
+        const data: unknown = res.data;
+        const bytes =
+          Object.prototype.toString.call(data) === '[object ArrayBuffer]' ? new Uint8Array(data as ArrayBuffer) : null;
         return bytes && bytes.byteLength > 0 ? bytes : null;
       } catch {
         return null;

@@ -1,0 +1,81 @@
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import wordmarkAsset from '../../../assets/branding/timak_cuneiform.png';
+import markAsset from '../../../assets/branding/timak_mark.png';
+import { LogoCache } from './logo_cache';
+
+function useObjectUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [bytes]);
+  return url;
+}
+
+const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+
+/**
+ * A school's logo in a square of `size`, with the product's mark while it loads or when there is none;
+ * without a URL and with `wordmark`, the product's wide wordmark.
+ */
+export function BrandLogo({ url, size, wordmark = false }: { url?: string | null; size: number; wordmark?: boolean }) {
+  const [loaded, setLoaded] = useState<{ url: string; bytes: Uint8Array | null } | null>(() =>
+    url ? { url, bytes: LogoCache.peek(url) } : null,
+  );
+  const bytes = url && loaded?.url === url ? loaded.bytes : null;
+  const [broken, setBroken] = useState<string | null>(null);
+  const src = useObjectUrl(bytes);
+
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    void LogoCache.get(url).then((b) => {
+      // A result for a view that closed, or that shows another school by now, is dropped.
+      if (live) setLoaded({ url, bytes: b });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  if (!bytes && !url && wordmark) {
+    return (
+      <Box
+        component="img"
+        src={wordmarkAsset}
+        alt=""
+        data-logo="wordmark"
+        sx={{ width: `${2.6 * size}px`, height: `${1.62 * size}px`, objectFit: 'contain', display: 'block' }}
+      />
+    );
+  }
+  const showImage = src != null && broken !== src;
+  return (
+    <Box
+      data-logo={showImage ? 'school' : 'mark'}
+      sx={{ position: 'relative', width: `${size}px`, height: `${size}px`, flex: 'none' }}
+    >
+      <Box
+        component="img"
+        src={markAsset}
+        alt=""
+        sx={{ ...layer, opacity: showImage ? 0 : 1, transition: 'opacity 250ms' }}
+      />
+      {src ? (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onError={() => setBroken(src)}
+          sx={{ ...layer, opacity: showImage ? 1 : 0, transition: 'opacity 250ms' }}
+        />
+      ) : null}
+    </Box>
+  );
+}
