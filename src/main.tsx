@@ -3,6 +3,7 @@ import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { sessionController } from './core/auth/session';
 import { startContainer } from './core/container';
 import { HiveCacheStore } from './core/network/hive_cache_store';
 // Loading the outbox installs its side of the ports the session calls.
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     await startDemo();
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
+  void sessionController().build();
   const { SchoolApp } = await import('./school_app');
   root.render(
     <StrictMode>

@@ -2,6 +2,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { LinearProgress } from '@mui/material';
 import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
 import { AppFrame } from './app_frame';
+import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
 import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/route_guard';
 import { EmptyState } from './core/widgets/empty_state';
@@ -22,11 +23,6 @@ function ShellFrame() {
     </AppShell>
   );
 }
-
-const signedOut: SessionSource = {
-  read: () => ({ status: 'signedOut', user: null }),
-  subscribe: () => () => {},
-};
 
 /** The whole route table: the three pages outside the shell, the shell's pages, and a catch-all. */
 export function buildRoutes(source: SessionSource, router: () => GuardedRouter | null = () => null): RouteObject[] {
@@ -65,8 +61,8 @@ let _router: ReturnType<typeof createBrowserRouter> | null = null;
 /** Created once and kept for the life of the app; a change of user moves the user, not the router. */
 export function routerProvider() {
   if (!_router) {
-    _router = createBrowserRouter(buildRoutes(signedOut, () => _router));
-    watchSession(signedOut, _router);
+    _router = createBrowserRouter(buildRoutes(sessionSource, () => _router));
+    watchSession(sessionSource, _router);
   }
   return _router;
 }

@@ -4,6 +4,7 @@ import { retryPolicy } from './config';
 import { ApiClient } from './network/api_client';
 import type { CacheStore } from './network/offline_cache';
 import { MemoryCacheStore } from './network/offline_cache';
+import { ports } from './ports';
 
 /** The values start-up read before the container existed. */
 export interface InitialValues {
@@ -58,7 +59,15 @@ export function onContainerStart(fn: (c: Container) => void): void {
 export function startContainer(parts: ContainerParts = {}): Container {
   const tokenStore = parts.tokenStore ?? new TokenStore();
   const cacheStore = parts.cacheStore ?? new MemoryCacheStore();
-  const api = parts.api ? parts.api({ tokenStore, cacheStore }) : new ApiClient(tokenStore, cacheStore);
+  const api = parts.api
+    ? parts.api({ tokenStore, cacheStore })
+    : new ApiClient(
+        tokenStore,
+        cacheStore,
+        (since) => ports.connectivity.markOffline(since),
+        () => ports.connectivity.markOnline(),
+        () => ports.session.expire(),
+      );
   current = {
     queryClient: parts.queryClient ?? newQueryClient(),
     api,

@@ -9,7 +9,7 @@ export interface OutboxPort {
   /** Clear the offline cache but keep the queued writes and their files. */
   clearKeeping(): Promise<void>;
   /** Keep the queue for this user, or drop it (with its files) when it belongs to someone else. */
-  adopt(userId: number): Promise<void>;
+  adopt(userId: string | number): Promise<void>;
   /** Read the queue again from storage. */
   reload(): void;
   /** Number of writes still waiting on the phone. */
@@ -39,7 +39,9 @@ export interface ConnectivityPort {
 
 export interface SessionPort {
   /** The signed-in user's id; null while nobody is signed in (the outbox sends nothing then). */
-  userId(): number | null;
+  userId(): string | number | null;
+  /** The server refused to renew the tokens: end the session (the HTTP client's `onLoggedOut`). */
+  expire(): void;
 }
 
 export interface HelpPort {
@@ -58,6 +60,6 @@ export const ports = {
   poll: { start: async () => {}, stop: async () => {} } as PollPort,
   appLock: { reset: () => {} } as AppLockPort,
   connectivity: { markOnline: () => {}, markOffline: () => {} } as ConnectivityPort,
-  session: { userId: () => null } as SessionPort,
+  session: { userId: () => null, expire: () => {} } as SessionPort,
   help: { show: () => {} } as HelpPort,
 };
