@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { readLockAtStart } from './auth/app_lock';
 import { TokenStore } from './auth/token_store';
 import { AppConfig } from './config';
 import type { InitialValues } from './container';
@@ -31,6 +32,7 @@ export function buildIsConfigured(cfg: { isSecure: boolean; certPins: readonly s
 export const startupReaders = {
   rememberedSchool: readRememberedSchool,
   textSize: readTextSize,
+  lockAtStart: readLockAtStart,
 };
 
 export type StartupOutcome = { kind: 'misconfigured' } | { kind: 'ready'; initial: InitialValues };
@@ -46,6 +48,6 @@ export async function startUp(): Promise<StartupOutcome> {
   if (!buildIsConfigured(AppConfig, TrustedRoots.bytes != null)) return { kind: 'misconfigured' };
   const school = await bounded(startupReaders.rememberedSchool, 2000, null);
   const textSize = await bounded(startupReaders.textSize, 2000, 'normal');
-  const lockAtStart = await bounded(() => new TokenStore().biometricEnabled(), 2000, false);
+  const lockAtStart = await bounded(startupReaders.lockAtStart, 2000, false);
   return { kind: 'ready', initial: { school, textSize, lockAtStart } };
 }

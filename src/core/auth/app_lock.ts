@@ -5,6 +5,7 @@ import { type Container, container, onContainerStart } from '../container';
 import { ports } from '../ports';
 import { registerReset } from '../resettable';
 import { clock } from '../time';
+import { TokenStore } from './token_store';
 
 export interface BiometricKind {
   readonly name: BiometricKindName;
@@ -62,6 +63,9 @@ export const appLockProvider = create<AppLockState>()(() => initial(false));
 export function lockAtStartProvider(c: Container = container()): boolean {
   return c.initial.lockAtStart === true;
 }
+
+/** Start-up's reader of the stored lock flag. */
+export const readLockAtStart = (): Promise<boolean> => new TokenStore().biometricEnabled();
 
 /**
  * Decides when the app is locked, covered or offers the lock; the lock gate shows what it decides.
