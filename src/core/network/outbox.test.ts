@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../container';
 import { PickedFile } from '../models/homework';
 import { ports } from '../ports';
@@ -12,7 +12,7 @@ import {
   newLocalId,
   newUuid,
   OUTBOX_FULL_MESSAGE,
-  type Outbox,
+  Outbox,
   OutboxFull,
   OutboxItem,
   type OutboxItemFields,
@@ -309,5 +309,15 @@ describe('Outbox across restarts and sign-ins', () => {
     expect(await store.read('assistant')).toBeNull();
     expect((await store.read('outbox_v2'))?.data).toMatchObject({ owner: '7', items: [a.toJson()] });
     expect(await stored(outboxFileKey(a.id, 0))).toEqual({ name: 'a.jpg', b: 'QUFB' });
+  });
+
+  it('clearKeeping clears nothing when the queue cannot be read', async () => {
+    const store = new MemoryCacheStore();
+    await store.write('outbox_v2', { owner: '7', items: [item().toJson()] });
+    vi.spyOn(store, 'read').mockRejectedValueOnce(new Error('storage'));
+    const clear = vi.fn(() => store.clear());
+    await expect(Outbox.clearKeeping(store, clear)).rejects.toThrow('storage');
+    expect(clear).not.toHaveBeenCalled();
+    expect(await store.read('outbox_v2')).not.toBeNull();
   });
 });

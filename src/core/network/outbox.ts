@@ -251,13 +251,14 @@ export class Outbox {
   }
 
   private static async _clearKeeping(store: CacheStore, clear: () => Promise<void>): Promise<void> {
-    const doc = await store.read(OUTBOX_V2).catch(() => null);
+    // A store that cannot be read is not cleared: the queue would be gone with the cache.
+    const doc = await store.read(OUTBOX_V2);
     const files = new Map<string, unknown>();
     const items = doc && isObject(doc.data) ? readItems(doc.data.items) : [];
     for (const item of items) {
       for (let i = 0; i < item.files.length; i++) {
         const key = outboxFileKey(item.id, i);
-        const entry = await store.read(key).catch(() => null);
+        const entry = await store.read(key);
         if (entry) files.set(key, entry.data);
       }
     }
