@@ -87,6 +87,16 @@ describe('Student', () => {
     expect(Student.fromJson({ ...student, full_name: '𝒜bc' }).initial).toBe('𝒜');
   });
 
+  it('takes the school’s branding from the map, none without a branding object', () => {
+    const branded = {
+      ...student,
+      school: { ...student.school, branding: { logo_url: 'https://x/l.png', custom: true } },
+    };
+    expect(Student.fromJson(branded).branding).toMatchObject({ name: 'مدرسة النور', custom: true });
+    expect(Student.fromJson(student).branding).toBeNull();
+    expect(Student.fromJson({ ...student, school: null }).branding).toBeNull();
+  });
+
   it('is built field by field for a child just linked', () => {
     const s = new Student({ id: '7', fullName: 'سارة', gender: '', status: 'active', raw: {} });
     expect([s.sectionLabel, s.schoolName, s.hasPhoto, s.feature('x')]).toEqual(['—', null, false, true]);

@@ -1,3 +1,4 @@
+import { SchoolBranding } from '../branding';
 import { type GeoPoint, geoOf } from '../geo';
 import {
   asMap,
@@ -138,6 +139,11 @@ export class Student {
     if (key === '') return true;
     const list = this.features;
     return list === null || list.includes(key);
+  }
+
+  /** The branding of the student's school; none when the school sends no branding object. */
+  get branding(): SchoolBranding | null {
+    return SchoolBranding.fromSchoolJson(own(this.raw, 'school'));
   }
 }
 
