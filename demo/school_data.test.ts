@@ -24,6 +24,7 @@ describe('demo school data', () => {
     expect(students.length).toBeGreaterThanOrEqual(5);
     expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID]));
     expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
+    expect(students[0].branding?.custom).toBe(true);
   });
 
   it('a week timetable of the section', () => {

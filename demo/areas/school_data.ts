@@ -5,10 +5,12 @@
  * a teacher. Endpoints over these tables live with their resource areas.
  *
  * People: teacher user "20" (أ. كريم جاسم), guardian user "30" (حسن علي, father of students "101"
- * and "102"), student user "101" is the student علي حسن; the school is the demo school 1.
+ * and "102"), student user "101" is the student علي حسن (the demo accounts of ../users); the school
+ * is the demo school 1.
  * Times are set relative to the day the data is seeded, so the demo always has homework due soon.
  */
 import { registerSeed } from '../db';
+import { demoSchools } from '../users';
 
 export const DEMO_TEACHER_ID = '20';
 export const DEMO_GUARDIAN_ID = '30';
@@ -121,11 +123,11 @@ function dateAt(daysFromToday: number): string {
   return at(daysFromToday, 12).slice(0, 10);
 }
 
-const school = {
-  id: 1,
-  name: 'مدرسة النور الأهلية',
-  location: { lat: 33.3152, lng: 44.3661 },
-};
+// The school as a student's answer embeds it: the demo school 1 with its location, modules and branding.
+function school(): Row {
+  const s = demoSchools()[0];
+  return { id: s.id, name: s.name, location: s.location, features: s.features, branding: s.branding } as Row;
+}
 
 const SECTION = { id: DEMO_SECTION_ID, stage: 'الأول المتوسط', name: 'أ' };
 
@@ -145,7 +147,7 @@ function students(): DemoStudent[] {
     gender,
     birth_date: `2012-0${(i % 9) + 1}-1${i}`,
     status: 'active',
-    school,
+    school: school(),
     section: SECTION,
     section_id: DEMO_SECTION_ID,
     relation: guardian_ids.length > 0 ? 'father' : null,
