@@ -1,9 +1,9 @@
 import Pusher from 'pusher-js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../src/core/container';
 import { RealtimeClient, type RealtimeEvent } from '../src/core/realtime/realtime_client';
 import { browserSockets } from '../src/platform/web_socket';
-import { setDemoBearerResolver } from './bearer';
+import { signInAs } from './areas/auth';
 import { DEMO_ORIGIN } from './config';
 import { db } from './db';
 import { channelOf, DEMO_REALTIME, hub, hubControl, publish } from './realtime_hub';
@@ -16,18 +16,11 @@ async function until(cond: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
-const users: Record<string, { id: string; role: string }> = {
-  'acc-20': { id: '20', role: 'teacher' },
-  'acc-30': { id: '30', role: 'guardian' },
-};
-
-async function signIn(token: string): Promise<void> {
-  await container().tokenStore.save({ access_token: token, refresh_token: `r-${token}` });
+/** Signs a demo account in on the phone: "teacher" is user "20", "guardian" user "30". */
+async function signIn(username: string): Promise<void> {
+  const t = signInAs(username);
+  await container().tokenStore.save({ access_token: t.access, refresh_token: t.refresh });
 }
-
-beforeEach(() => {
-  setDemoBearerResolver((t) => users[t] ?? null);
-});
 
 describe('the demo realtime service seen by pusher-js', () => {
   let pusher: Pusher | null = null;
@@ -62,7 +55,7 @@ describe('the demo realtime service seen by pusher-js', () => {
   }
 
   it('subscribes to the private channel it was signed for and hears what is published there', async () => {
-    await signIn('acc-30');
+    await signIn('guardian');
     const p = connect();
     const channel = p.subscribe(channelOf('30'));
     let subscribed = false;
@@ -79,7 +72,7 @@ describe('the demo realtime service seen by pusher-js', () => {
   });
 
   it("refuses to sign another user's channel", async () => {
-    await signIn('acc-30');
+    await signIn('guardian');
     const p = connect();
     const channel = p.subscribe(channelOf('20'));
     let failed: unknown = null;
@@ -91,7 +84,7 @@ describe('the demo realtime service seen by pusher-js', () => {
   });
 
   it('answers the ping of pusher-js', async () => {
-    await signIn('acc-30');
+    await signIn('guardian');
     const p = connect();
     await until(() => p.connection.state === 'connected');
     let pong = false;
@@ -110,7 +103,7 @@ describe('the app client against the demo service', () => {
   });
 
   it('subscribes over a real socket and turns a published event into one realtime event', async () => {
-    await signIn('acc-20');
+    await signIn('teacher');
     const client = new RealtimeClient(container().api.http, { sockets: browserSockets });
     clients.push(client);
     const events: RealtimeEvent[] = [];
@@ -125,7 +118,7 @@ describe('the app client against the demo service', () => {
   });
 
   it('comes back by itself after the service ends its socket', async () => {
-    await signIn('acc-20');
+    await signIn('teacher');
     const client = new RealtimeClient(container().api.http, { sockets: browserSockets, random: () => 0 });
     clients.push(client);
     await client.start();
@@ -137,7 +130,7 @@ describe('the app client against the demo service', () => {
   });
 
   it('stays off for a user the server gives no realtime', async () => {
-    await signIn('acc-20');
+    await signIn('teacher');
     db.noRealtime.push('20');
     const client = new RealtimeClient(container().api.http, { sockets: browserSockets });
     clients.push(client);

@@ -3,12 +3,12 @@
  * websocket itself, push device registrations, and the background poll's token and feed.
  */
 import { HttpResponse, http, ws } from 'msw';
-import { bearerOf, demoUserOf } from '../bearer';
 import { DEMO_ORIGIN } from '../config';
 import { control, takeFailure } from '../control';
 import { db, registerSeed } from '../db';
-import { bodyOf, json, ok, route } from '../frame';
+import { bodyOf, type DemoContext, json, ok, route } from '../frame';
 import { channelOf, DEMO_REALTIME, hub, signChannel } from '../realtime_hub';
+import { requireUser } from './auth';
 
 export interface DemoDevice {
   token: string;
@@ -36,6 +36,11 @@ registerSeed((d) => {
 
 const unauthenticated = () => json({ message: 'Unauthenticated.' }, 401);
 
+function bearerOf(request: Request): string | null {
+  const m = /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '');
+  return m ? m[1] : null;
+}
+
 const isoNow = () => new Date().toISOString();
 
 /** Texts of ISO instants compare in time order only once both are read as instants. */
@@ -54,8 +59,10 @@ const broadcastingAuth = http.post(authUrl, async ({ request }) => {
   const rule = takeFailure('POST', '/api/broadcasting/auth');
   if (rule?.drop) return HttpResponse.error();
   if (rule?.status) return json((rule.body ?? {}) as Record<string, unknown>, rule.status);
-  const user = demoUserOf(request);
-  if (!user) return unauthenticated();
+  const url = new URL(request.url);
+  const ctx: DemoContext = { request, params: {}, url, path: url.pathname };
+  const user = requireUser(ctx);
+  if (user instanceof Response) return user;
   let fields: Record<string, unknown>;
   if ((request.headers.get('content-type') ?? '').includes('application/x-www-form-urlencoded')) {
     fields = Object.fromEntries(new URLSearchParams(body));
@@ -88,9 +95,9 @@ const realtimeSocket = socketLink.addEventListener('connection', ({ client, para
 });
 
 export const handlers = [
-  route('get', '/realtime', ({ request }) => {
-    const user = demoUserOf(request);
-    if (!user) return unauthenticated();
+  route('get', '/realtime', (ctx) => {
+    const user = requireUser(ctx);
+    if (user instanceof Response) return user;
     if (db.noRealtime.includes(user.id)) return json({ realtime: null });
     return json({
       realtime: {
@@ -105,10 +112,10 @@ export const handlers = [
   broadcastingAuth,
   realtimeSocket,
 
-  route('post', '/devices', async ({ request }) => {
-    const user = demoUserOf(request);
-    if (!user) return unauthenticated();
-    const body = await bodyOf(request);
+  route('post', '/devices', async (ctx) => {
+    const user = requireUser(ctx);
+    if (user instanceof Response) return user;
+    const body = await bodyOf(ctx.request);
     if (typeof body.token !== 'string' || body.token.length === 0) {
       return json({ message: 'token is required.', errors: { token: ['token is required.'] } }, 422);
     }
@@ -117,17 +124,17 @@ export const handlers = [
     db.devices.push({ token: body.token, platform, user_id: user.id });
     return ok();
   }),
-  route('delete', '/devices', async ({ request }) => {
-    const user = demoUserOf(request);
-    if (!user) return unauthenticated();
-    const body = await bodyOf(request);
+  route('delete', '/devices', async (ctx) => {
+    const user = requireUser(ctx);
+    if (user instanceof Response) return user;
+    const body = await bodyOf(ctx.request);
     db.devices = db.devices.filter((d) => !(d.token === body.token && d.user_id === user.id));
     return ok();
   }),
 
-  route('post', '/notifications/poll-token', ({ request }) => {
-    const user = demoUserOf(request);
-    if (!user) return unauthenticated();
+  route('post', '/notifications/poll-token', (ctx) => {
+    const user = requireUser(ctx);
+    if (user instanceof Response) return user;
     const bytes = crypto.getRandomValues(new Uint8Array(18));
     const token = `poll-${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
     db.pollTokens[token] = user.id;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDemoBearerResolver } from '../../../demo/bearer';
+import { signInAs } from '../../../demo/areas/auth';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { channelOf, DEMO_REALTIME, signChannel } from '../../../demo/realtime_hub';
@@ -23,9 +23,13 @@ const settle = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
 };
 
-async function signIn(id = '20'): Promise<void> {
-  setDemoBearerResolver((t) => (t === `acc-${id}` ? { id, role: 'teacher' } : null));
-  await container().tokenStore.save({ access_token: `acc-${id}`, refresh_token: `ref-${id}` });
+let access = '';
+
+/** The demo teacher (user "20") is signed in on the phone. */
+async function signIn(): Promise<void> {
+  const t = signInAs('teacher');
+  access = t.access;
+  await container().tokenStore.save({ access_token: t.access, refresh_token: t.refresh });
 }
 
 function newClient(): RealtimeClient {
@@ -145,7 +149,7 @@ describe('connecting', () => {
       `wss://${DEMO_REALTIME.host}/app/${DEMO_REALTIME.key}?protocol=7&client=${CLIENT_NAME}&version=1.0`,
     );
     const [auth] = requestsTo('POST', '/api/broadcasting/auth');
-    expect(auth.headers.authorization).toBe('Bearer acc-20');
+    expect(auth.headers.authorization).toBe(`Bearer ${access}`);
     expect(JSON.parse(auth.body ?? '')).toEqual({ socket_id: '1.2', channel_name: channelOf('20') });
     const sub = socket.frames.find((f) => f.event === 'pusher:subscribe');
     expect(sub?.data).toEqual({ channel: channelOf('20'), auth: await signChannel('1.2', channelOf('20')) });
@@ -184,7 +188,7 @@ describe('connecting', () => {
 
   it.each([
     [403, false],
-    [401, false],
+    [404, false],
     [422, false],
     [500, true],
     [502, true],
