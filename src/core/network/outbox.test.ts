@@ -221,6 +221,9 @@ describe('Outbox storage', () => {
     await outbox()._loaded;
     expect(outboxProvider.getState().items.map((i) => i.status)).toEqual(['pending', 'refused']);
     expect(outbox()).not.toBe(box);
+    outboxProvider.reset();
+    await outbox()._loaded;
+    expect(outboxProvider.getState().items).toHaveLength(2);
   });
 });
 

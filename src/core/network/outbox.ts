@@ -315,8 +315,11 @@ export interface OutboxState {
   items: readonly OutboxItem[];
 }
 
-/** The app-wide queue as screens watch it. */
-export const outboxProvider = create<OutboxState>()(() => ({ items: Object.freeze([]) }));
+/** The app-wide queue as screens watch it; `reset` rebuilds the outbox from what is stored. */
+export const outboxProvider = Object.assign(
+  create<OutboxState>()(() => ({ items: Object.freeze([]) })),
+  { reset: (): void => void reloadOutbox() },
+);
 
 let current: Outbox | null = null;
 
