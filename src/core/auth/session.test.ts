@@ -104,7 +104,14 @@ describe('start-up check', () => {
     expect(state().status).toBe('signedIn');
   });
 
-  const kept = { tokens: true, lock: true, acting: SCHOOL_NOOR_ULID, device: true, cache: true, queued: 1 };
+  const kept: Awaited<ReturnType<typeof phone>> = {
+    tokens: true,
+    lock: true,
+    acting: SCHOOL_NOOR_ULID,
+    device: true,
+    cache: true,
+    queued: 1,
+  };
   const refused = { tokens: false, lock: false, acting: null, device: true, cache: false, queued: 1 };
   const wiped = { ...refused, queued: 0 };
 
