@@ -1,6 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ports } from './core/ports';
 import type { AccessUser, SessionView } from './core/route_access';
 import type { SessionSource } from './core/route_guard';
 import { matchRoute, routePaths } from './core/route_paths';
@@ -270,7 +271,9 @@ describe('addresses become the arguments of their page', () => {
     expect(await page()).toEqual({ name: 'SectionRegister', args: { sectionId: 5 } });
     expect(screen.getByRole('heading', { name: 'تسجيل الحضور' })).toBeInTheDocument();
     expect(screen.getByText('السادس')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'مساعدة' })).toHaveAttribute('data-help-key', 'app.attendance.register');
+    const help = vi.spyOn(ports.help, 'show').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: 'مساعدة' }));
+    expect(help).toHaveBeenCalledWith('app.attendance.register');
   });
 
   it('a guardian and a teacher see different pages for the same student', async () => {

@@ -325,7 +325,5 @@ function studentPage(source: SessionSource): Lazy {
 }
 
 function roleOf(source: SessionSource): string | null {
-  const role = source.read().user?.role;
-  if (role == null) return null;
-  return typeof role === 'string' ? role : role.wire;
+  return source.read().user?.role.wire ?? null;
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AppUser } from './auth/app_user';
 import {
   type AccessUser,
   adminArea,
@@ -17,21 +18,17 @@ interface UserSpec {
   mustChangePassword?: boolean;
 }
 
-/** The permission answers the signed-in user gives, as the user record defines them. */
+/** A signed-in user as the server would describe him. */
 function user(spec: UserSpec = {}): AccessUser {
-  const areas = spec.areas ?? null;
-  const features = spec.features ?? null;
-  return {
-    role: { wire: spec.role ?? 'teacher' },
-    mustChangePassword: spec.mustChangePassword ?? false,
-    can: (a) => (spec.abilities ?? []).includes(a),
-    mayAct: (area) => {
-      if (area == null || area === 'common') return true;
-      if (area === 'principal') return areas == null;
-      return areas == null || areas.includes(area) || areas.includes(`${area}:view`);
-    },
-    feature: (f) => f == null || features == null || features.includes(f),
-  };
+  return AppUser.fromJson({
+    id: '7',
+    name: 'مستخدم',
+    role: spec.role ?? 'teacher',
+    must_change_password: spec.mustChangePassword ?? false,
+    abilities: Object.fromEntries((spec.abilities ?? []).map((a) => [a, true])),
+    ...(spec.areas ? { admin_areas: spec.areas } : {}),
+    school: { name: 'مدرسة', ...(spec.features ? { features: spec.features } : {}) },
+  });
 }
 
 const signedIn = (spec: UserSpec = {}): SessionView => ({ status: 'signedIn', user: user(spec) });
@@ -318,6 +315,18 @@ describe('school features', () => {
     expect(go(everyone([feature]), address)).toBe(null);
     expect(go(everyone([]), address)).toBe('/');
     expect(go(everyone(null), address)).toBe(null);
+  });
+
+  it('a permission list that cannot be read refuses instead of breaking the page', () => {
+    const broken = AppUser.fromJson({
+      id: '7',
+      name: 'x',
+      role: 'school_admin',
+      abilities: { manage_school: true },
+      admin_areas: [3],
+    });
+    expect(go({ status: 'signedIn', user: broken }, '/admin/staff')).toBe('/');
+    expect(go({ status: 'signedIn', user: broken }, '/')).toBe(null);
   });
 
   it('a school without homework refuses homework to its teachers', () => {

@@ -3,7 +3,7 @@ import { matchRoute, type RouteMatch } from './route_paths';
 
 /** What the rules read of the signed-in user. */
 export interface AccessUser {
-  readonly role: { readonly wire: string } | string;
+  readonly role: { readonly wire: string };
   readonly mustChangePassword: boolean;
   can(ability: string): boolean;
   mayAct(area: string | null | undefined): boolean;
@@ -154,10 +154,6 @@ function wellFormed(match: RouteMatch, query: URLSearchParams): boolean {
   return true;
 }
 
-function roleWire(user: AccessUser): string {
-  return typeof user.role === 'string' ? user.role : user.role.wire;
-}
-
 /**
  * Where the user goes instead of the address he asked for, or null to open it. Runs for every navigation
  * and again whenever the session changes. A refused address always ends at "/", which every signed-in
@@ -176,7 +172,7 @@ export function routeRedirect(session: SessionView, address: { pathname: string;
   // An address no route takes (or one that cannot be decoded) leads home rather than to an empty page.
   if (!match || !wellFormed(match, query)) return '/';
 
-  const role = roleWire(user);
+  const role = user.role.wire;
   if (role === 'student' && location.startsWith('/student/')) {
     const tab = query.get('tab');
     return tab == null ? '/' : `/?tab=${encodeURIComponent(tab)}`;
@@ -187,6 +183,10 @@ export function routeRedirect(session: SessionView, address: { pathname: string;
 
   const abilities = requiredAbilities(location);
   if (abilities && !abilities.some((a) => user.can(a))) return '/';
-  if (user.mayAct(adminArea(location)) && user.feature(featureFor(location))) return null;
+  try {
+    if (user.mayAct(adminArea(location)) && user.feature(featureFor(location))) return null;
+  } catch {
+    // A permission list the server sent malformed fails when it is read: refuse rather than break the page.
+  }
   return '/';
 }
