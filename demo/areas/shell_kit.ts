@@ -8,6 +8,7 @@ import { control, takeFailure } from '../control';
 import { db } from '../db';
 import { cors, json, notFound, route } from '../frame';
 import { SCHOOL_LOGO_1, SCHOOL_LOGO_2, STUDENT_PHOTO } from '../kit_images';
+import { requireUser } from './auth';
 import { DEMO_STUDENT_ID } from './school_data';
 
 /** The logo of each demo school, by school id, as its branding names it. */
@@ -33,20 +34,25 @@ function image(base64: string, type: string): Response {
 }
 
 export const handlers = [
-  route('get', '/admin/sections', () =>
-    json({
+  route('get', '/admin/sections', (ctx) => {
+    const user = requireUser(ctx);
+    if (user instanceof Response) return user;
+    return json({
       data: db.sections.map((s) => ({
         id: s.id,
         label: `${s.stage} ${s.name}`,
         students: db.students.filter((st) => st.section_id === s.id).length,
       })),
-    }),
-  ),
-  route('get', '/students/:id/photo', ({ params }) =>
-    DEMO_PHOTO_STUDENTS.has(params.id) && db.students.some((s) => s.id === params.id)
+    });
+  }),
+  route('get', '/students/:id/photo', (ctx) => {
+    const user = requireUser(ctx);
+    if (user instanceof Response) return user;
+    const { id } = ctx.params;
+    return DEMO_PHOTO_STUDENTS.has(id) && db.students.some((s) => s.id === id)
       ? image(STUDENT_PHOTO, 'image/jpeg')
-      : notFound(),
-  ),
+      : notFound();
+  }),
   // Logos are fetched by their full address without credentials, like any other image on the server.
   http.get(`${DEMO_ORIGIN}/branding/schools/:id/logo.png`, ({ request, params }) => {
     const url = new URL(request.url);

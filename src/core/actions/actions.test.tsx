@@ -3,12 +3,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useEffect, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_SECTION_ID } from '../../../demo/areas/school_data';
 import { failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { TokenStore } from '../auth/token_store';
 import { container, startContainer } from '../container';
 import { MessageHost, say, toast } from '../messages';
 import { ModalHost } from '../modal_host';
@@ -309,6 +311,11 @@ function FirstSection() {
 }
 
 describe('SectionBar', () => {
+  beforeEach(async () => {
+    const t = signInAs('principal');
+    await new TokenStore().save({ access_token: t.access, refresh_token: t.refresh });
+  });
+
   it('shows the chosen section from the server list and passes on a new choice', async () => {
     const changed = vi.fn();
     const inSection = db.students.filter((s) => s.section_id === DEMO_SECTION_ID).length;

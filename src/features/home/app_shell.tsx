@@ -1,6 +1,77 @@
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { type AppUser, useSessionStore } from '../../core/auth/session';
+import { studentQuery } from '../../core/data/kit_queries';
+import { homeTabProvider, roleCenter, roleTabs, useHomeTab } from '../../core/home_tabs';
+import { hiddenOn, studentIdIn } from '../../core/shell_rules';
+import { BottomTabBar, type TabItem } from '../../core/widgets/bottom_tabs';
+import { DefaultTabController } from '../../core/widgets/tab_controller';
 
-/** The role's frame around an inner page; until the frame exists the page shows on its own. */
+export { hiddenOn } from '../../core/shell_rules';
+
+/**
+ * The student whose guardians a teacher may write to from this page: a teacher with "message" on the page
+ * of a student whose school has messaging. Null otherwise, and while the student loads or failed to load.
+ */
+function useFamilyOf(user: AppUser | null, location: string): string | null {
+  const id = user?.role.wire === 'teacher' && user.can('message') ? studentIdIn(location) : null;
+  const student = useQuery({ ...studentQuery(id ?? ''), enabled: id != null });
+  if (id == null || !student.data) return null;
+  return student.data.feature('messaging') ? student.data.id : null;
+}
+
+function ShellBar({
+  user,
+  location,
+  tabs,
+  index,
+  centre,
+}: {
+  user: AppUser | null;
+  location: string;
+  tabs: readonly TabItem[];
+  index: number;
+  centre: number | null;
+}) {
+  const navigate = useNavigate();
+  const family = useFamilyOf(user, location);
+  const items =
+    family != null && centre != null
+      ? tabs.map((t, i) => (i === centre ? { icon: <ForumRounded />, label: 'مراسلة ولي الأمر' } : t))
+      : tabs;
+  const onTap = (i: number) => {
+    if (family != null && i === centre) {
+      void navigate(`/messages/new?student=${encodeURIComponent(family)}`);
+      return;
+    }
+    homeTabProvider.set(i);
+    // The home replaces the page stack and opens on the tapped tab.
+    void navigate('/', { replace: true });
+  };
+  return (
+    <Box sx={{ position: 'sticky', bottom: 0, zIndex: 3 }}>
+      <DefaultTabController key={`shell-${index}-${items.length}`} length={items.length} initialIndex={index}>
+        <BottomTabBar tabs={items} centre={centre} onTap={onTap} />
+      </DefaultTabController>
+    </Box>
+  );
+}
+
+/** The frame of every page inside the shell: the page, and under inner pages the role's bottom tabs. */
 export function AppShell({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const user = useSessionStore((s) => s.user);
+  const location = useLocation().pathname;
+  const homeTab = useHomeTab();
+  const tabs = roleTabs(user);
+  const shows = tabs.length > 0 && !hiddenOn(location, user?.role.wire ?? null);
+  const index = tabs.length > 0 ? Math.min(Math.max(0, homeTab), tabs.length - 1) : 0;
+  return (
+    <Box data-app-shell sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>{children}</Box>
+      {shows ? <ShellBar user={user} location={location} tabs={tabs} index={index} centre={roleCenter(user)} /> : null}
+    </Box>
+  );
 }
