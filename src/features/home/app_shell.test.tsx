@@ -14,20 +14,6 @@ import { homeTabProvider, RoleHomeFrame, roleCenter, roleTabs } from '../../core
 import { buildTheme } from '../../core/theme';
 import { AppShell, hiddenOn } from './app_shell';
 
-const roles = [
-  'super_admin',
-  'school_admin',
-  'teacher',
-  'student',
-  'guardian',
-  'accountant',
-  'driver',
-  'storekeeper',
-  'employee',
-  'directorate_supervisor',
-  'institution_owner',
-];
-
 function signIn(role: string, opts: { id?: string; abilities?: Record<string, boolean> } = {}) {
   const user = AppUser.fromJson({
     id: opts.id ?? `u-${role}`,
