@@ -5,6 +5,7 @@ import { ports } from './core/ports';
 import type { AccessUser, SessionView } from './core/route_access';
 import type { SessionSource } from './core/route_guard';
 import { matchRoute, routePaths } from './core/route_paths';
+import { StudentSection } from './core/student_section';
 import { setClock } from './core/time';
 import { buildRoutes } from './router';
 
@@ -281,7 +282,10 @@ describe('addresses become the arguments of their page', () => {
       status: 'signedIn',
       user: staff('guardian', ['view_own_finance']),
     });
-    expect(await page()).toEqual({ name: 'StudentDetailScreen', args: { studentId: 'S1', initialSection: null } });
+    expect(await page()).toEqual({
+      name: 'StudentDetailScreen',
+      args: { studentId: 'S1', initialSection: StudentSection.homework.name },
+    });
     guardian.view.unmount();
     open('/student/S1?tab=homework', { status: 'signedIn', user: staff('teacher', ['browse_students']) });
     expect(await page()).toEqual({ name: 'StaffStudentScreen', args: { studentId: 'S1' } });

@@ -61,7 +61,8 @@ const TABLE = [
 export type StudentSectionName = (typeof TABLE)[number][0];
 
 const all: readonly StudentSection[] = Object.freeze(
-  TABLE.map(([name, Icon, label], index) => Object.freeze({ name, index, Icon, label })),
+  // A section is written by its name wherever it is serialised (logs, stored state, test probes).
+  TABLE.map(([name, Icon, label], index) => Object.freeze({ name, index, Icon, label, toJSON: () => name })),
 );
 
 /** The 22 sections in their fixed order, and each by name. */
