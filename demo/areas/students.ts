@@ -1,0 +1,268 @@
+/**
+ * Everything about one student (his pages in the portal), the signed-in student and a guardian's
+ * children, the staff's student searches and linking a child by code.
+ */
+import { db, registerSeed } from '../db';
+import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
+import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
+import type { DemoStudent } from './school_data';
+
+type Row = Record<string, unknown>;
+
+declare module '../db' {
+  interface DemoDb {
+    behaviorCategories: { id: number; name: string; points: number; active: boolean }[];
+    /** School history of each student, by student id. */
+    timelines: Record<string, Row>;
+  }
+}
+
+registerSeed((d) => {
+  d.behaviorCategories = [
+    { id: 1, name: 'مشاركة صفية', points: 3, active: true },
+    { id: 2, name: 'تعاون', points: 5, active: true },
+    { id: 3, name: 'تأخر', points: -2, active: true },
+    { id: 4, name: 'إزعاج في الصف', points: -3, active: true },
+  ];
+  d.timelines = {
+    '101': {
+      years: [
+        { year: '2023-2024', stage: 'السادس الابتدائي', school: 'مدرسة النور الأهلية', result: 'ناجح', average: 88.4 },
+        { year: '2024-2025', stage: 'الأول المتوسط', school: 'مدرسة النور الأهلية', result: null, average: null },
+      ],
+      suspension: null,
+    },
+  };
+});
+
+/** The student as the server describes him (without the demo's own bookkeeping). */
+export function studentJson(s: DemoStudent): Row {
+  const { guardian_ids: _g, section_id: _s, ...out } = s;
+  return out;
+}
+
+function withStudent(ctx: DemoContext, answer: (s: DemoStudent) => Response | Row): Response {
+  const found = studentFor(ctx, ctx.params.id);
+  if (found instanceof Response) return found;
+  const out = answer(found.student);
+  return out instanceof Response ? out : json(out as never);
+}
+
+const periodOf = (id: unknown) => db.periods.find((p) => p.id === id);
+const subjectOf = (id: unknown) => db.subjects.find((s) => s.id === id);
+const nowMs = () => Date.now();
+
+function subjectRows(s: DemoStudent): Row[] {
+  const today = schoolDate();
+  return db.subjects.map((subject) => {
+    const homework = db.homework.filter(
+      (h) => h.section_id === s.section_id && h.subject_id === subject.id && h.scheduled !== true,
+    );
+    const open = homework.filter((h) => !db.submissions.some((x) => x.homework_id === h.id && x.student_id === s.id));
+    const due = (h: Row) => Date.parse(String(h.due_at));
+    return {
+      id: subject.id,
+      name: subject.name,
+      teacher: subject.teacher,
+      homework: {
+        pending: open.filter((h) => due(h) >= nowMs()).length,
+        overdue: open.filter((h) => due(h) < nowMs()).length,
+        due_today: open.filter((h) => String(h.due_at).slice(0, 10) === today).length,
+      },
+      quizzes: {
+        open: db.quizzes.filter((q) => q.subject_id === subject.id && Date.parse(String(q.closes_at)) > nowMs()).length,
+      },
+      grades: { recent: 0 },
+      next_exam: null,
+    };
+  });
+}
+
+/** A homework as a student sees it: with his own answer, once published. */
+export function studentHomework(s: DemoStudent): Row[] {
+  return db.homework
+    .filter((h) => h.section_id === s.section_id && h.scheduled !== true)
+    .map((h) => {
+      const sub = db.submissions.find((x) => x.homework_id === h.id && x.student_id === s.id);
+      const { section_id: _s, teacher_id: _t, ...out } = h;
+      return { ...out, submission: sub ? submissionJson(sub) : null };
+    });
+}
+
+export function submissionJson(sub: Row): Row {
+  const { homework_id: _h, student_id: _s, ...out } = sub;
+  return out;
+}
+
+/** A section's week: "slots" name the subject and its teacher. */
+export function weekOf(slots: Row[], withSection: boolean): Row {
+  return {
+    days: db.weekDays,
+    periods: db.periods,
+    slots: slots.map((slot) => {
+      const subject = subjectOf(slot.subject_id);
+      const section = db.sections.find((x) => x.id === slot.section_id);
+      return {
+        day: slot.day,
+        period_id: slot.period_id,
+        subject: subject?.name ?? '',
+        teacher: subject?.teacher ?? null,
+        section: withSection && section ? `${section.stage} ${section.name}` : null,
+      };
+    }),
+  };
+}
+
+function quizState(quizId: unknown, studentId: string): Row {
+  const attempt = db.quizAttempts?.find((a) => a.quiz_id === quizId && a.student_id === studentId);
+  if (!attempt) return { state: 'open', score: null, max_score: null, pending_grading: false };
+  if (!attempt.submitted_at) return { state: 'started', score: null, max_score: null, pending_grading: false };
+  return {
+    state: 'submitted',
+    score: attempt.score ?? null,
+    max_score: attempt.max_score ?? null,
+    pending_grading: attempt.pending_grading === true,
+  };
+}
+
+function quizRows(s: DemoStudent): Row[] {
+  return db.quizzes
+    .filter((q) => q.section_id === s.section_id)
+    .map((q) => ({
+      id: q.id,
+      title: q.title,
+      subject: q.subject,
+      subject_id: q.subject_id,
+      closes_at: q.closes_at,
+      duration_minutes: q.duration_minutes,
+      questions_count: q.questions_count,
+      ...quizState(q.id, s.id),
+      ...(Date.parse(String(q.closes_at)) < nowMs() &&
+      !db.quizAttempts?.some((a) => a.quiz_id === q.id && a.student_id === s.id)
+        ? { state: 'closed' }
+        : {}),
+    }));
+}
+
+function overview(s: DemoStudent): Row {
+  const day = weekdayOf(schoolDate());
+  const lessons = db.slots
+    .filter((slot) => slot.section_id === s.section_id && slot.day === day)
+    .map((slot) => {
+      const period = periodOf(slot.period_id);
+      return {
+        number: period?.number ?? null,
+        starts_at: period?.starts_at ?? '',
+        subject: subjectOf(slot.subject_id)?.name ?? '',
+      };
+    });
+  const announcement = [...db.announcements].sort((a, b) =>
+    String(b.published_at).localeCompare(String(a.published_at)),
+  )[0];
+  return {
+    behavior: { total: Number(db.behavior[s.id]?.total ?? 0) },
+    announcement: announcement ?? null,
+    today: { lessons },
+  };
+}
+
+const EMPTY_ACCOUNT = {
+  total: 0,
+  discounts: 0,
+  paid: 0,
+  balance: 0,
+  overdue: 0,
+  next_due: null,
+  installments: [],
+  receipts: [],
+};
+
+function search(ctx: DemoContext): Response {
+  const user = caller(ctx);
+  if (user instanceof Response) return user;
+  if (!isStaff(user) && roleOf(user) !== 'accountant') return forbidden();
+  const p = ctx.url.searchParams;
+  const perPage = Number(p.get('per_page') ?? 15);
+  const q = p.get('q');
+  const section = p.get('section');
+  const status = p.get('status');
+  if (section !== null && !/^\d+$/.test(section)) return invalid({ section: ['الشعبة غير صالحة.'] });
+  const found = db.students.filter(
+    (s) =>
+      (section === null || s.section_id === Number(section)) &&
+      (status === null || status === '' || s.status === status) &&
+      (q === null || s.full_name.includes(q.trim()) || String(s.registration_number ?? '').includes(q.trim())),
+  );
+  return json({ data: found.slice(0, perPage).map(studentJson) as never, meta: { total: found.length } });
+}
+
+function linkChild(ctx: DemoContext, body: Record<string, unknown>): Response {
+  const user = caller(ctx);
+  if (user instanceof Response) return user;
+  if (roleOf(user) !== 'guardian') return forbidden('ربط الأبناء متاح لأولياء الأمور فقط.');
+  const code = typeof body.code === 'string' ? body.code : '';
+  if (code === '') return invalid({ code: ['أدخل رمز الربط.'] });
+  const entry = db.auth.linkCodes[code];
+  const student = entry?.studentId ? db.students.find((s) => s.id === entry.studentId) : undefined;
+  if (!student) return invalid({ code: ['رمز الربط غير صحيح أو منتهي الصلاحية.'] });
+  if (student.guardian_ids.includes(user.id)) return invalid({ code: ['هذا الطالب مرتبط بحسابك مسبقاً.'] });
+  student.guardian_ids.push(user.id);
+  return json({
+    message: `تم ربط ${student.full_name} بحسابك.`,
+    student: { id: student.id, full_name: student.full_name },
+  });
+}
+
+export const handlers = [
+  route('get', '/students', search),
+  route('get', '/students/:id', (ctx) => withStudent(ctx, (s) => ({ data: studentJson(s) }))),
+  route('get', '/students/:id/subjects', (ctx) => withStudent(ctx, (s) => ({ data: subjectRows(s) }))),
+  route('get', '/students/:id/homework', (ctx) => withStudent(ctx, (s) => ({ data: studentHomework(s) }))),
+  route('get', '/students/:id/attendance', (ctx) =>
+    withStudent(ctx, (s) => db.attendance[s.id] ?? { summary: [], records: [] }),
+  ),
+  route('get', '/students/:id/timetable', (ctx) =>
+    withStudent(ctx, (s) =>
+      weekOf(
+        db.slots.filter((slot) => slot.section_id === s.section_id),
+        false,
+      ),
+    ),
+  ),
+  route('get', '/students/:id/account', (ctx) => withStudent(ctx, (s) => db.accounts[s.id] ?? EMPTY_ACCOUNT)),
+  route('get', '/students/:id/behavior', (ctx) =>
+    withStudent(ctx, (s) => db.behavior[s.id] ?? { total: 0, positive: 0, negative: 0, records: [] }),
+  ),
+  route('get', '/students/:id/results', (ctx) =>
+    withStudent(
+      ctx,
+      (s) => db.results[s.id] ?? { status: 'pending', status_label: 'قيد الإعداد', average: null, subjects: [] },
+    ),
+  ),
+  route('get', '/students/:id/timeline', (ctx) =>
+    withStudent(ctx, (s) => ({ data: db.timelines[s.id] ?? { years: [], suspension: null } })),
+  ),
+  route('get', '/students/:id/quizzes', (ctx) => withStudent(ctx, (s) => ({ data: quizRows(s) }))),
+  route('get', '/students/:id/overview', (ctx) => withStudent(ctx, overview)),
+  route('get', '/behavior/categories', (ctx) => {
+    const user = caller(ctx);
+    if (user instanceof Response) return user;
+    return json({
+      data: db.behaviorCategories.filter((c) => c.active).map(({ id, name, points }) => ({ id, name, points })),
+    });
+  }),
+  route('get', '/student/profile', (ctx) => {
+    const user = caller(ctx);
+    if (user instanceof Response) return user;
+    const me = db.students.find((s) => s.id === user.id);
+    if (roleOf(user) !== 'student' || !me) return forbidden('هذه الصفحة للطلاب فقط.');
+    return json({ data: studentJson(me) as never });
+  }),
+  route('get', '/guardian/children', (ctx) => {
+    const user = caller(ctx);
+    if (user instanceof Response) return user;
+    if (roleOf(user) !== 'guardian') return forbidden('هذه الصفحة لأولياء الأمور فقط.');
+    return json({ data: db.students.filter((s) => s.guardian_ids.includes(user.id)).map(studentJson) as never });
+  }),
+  route('post', '/guardian/link', async (ctx) => linkChild(ctx, await bodyOf(ctx.request))),
+];

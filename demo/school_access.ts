@@ -1,0 +1,60 @@
+/** Who may see what in the demo school, for the areas that answer as the signed-in user. */
+import { type DemoUser, requireUser } from './areas/auth';
+import type { DemoStudent } from './areas/school_data';
+import { db } from './db';
+import { type DemoContext, json } from './frame';
+
+export const STAFF_ROLES = new Set(['super_admin', 'school_admin', 'teacher', 'employee', 'directorate_supervisor']);
+
+export const forbidden = (message = 'ليست لديك صلاحية لهذا الإجراء.') => json({ message }, 403);
+export const missing = (message = 'العنصر غير موجود.') => json({ message }, 404);
+
+/** The signed-in user, or the answer to send instead. */
+export function caller(ctx: DemoContext): DemoUser | Response {
+  return requireUser(ctx);
+}
+
+export function roleOf(user: DemoUser): string {
+  return user.memberships.find((m) => m.school === 1)?.role ?? user.role;
+}
+
+export const isStaff = (user: DemoUser): boolean => STAFF_ROLES.has(roleOf(user));
+
+/** The student himself, one of his guardians, or the school's staff. */
+export function maySee(user: DemoUser, student: DemoStudent): boolean {
+  if (isStaff(user)) return true;
+  if (roleOf(user) === 'guardian') return student.guardian_ids.includes(user.id);
+  if (roleOf(user) === 'student') return student.id === user.id;
+  return roleOf(user) === 'accountant';
+}
+
+/** The student of a request's path, or the answer to send instead (404 unknown, 403 not his to see). */
+export function studentFor(ctx: DemoContext, id: string): { user: DemoUser; student: DemoStudent } | Response {
+  const user = caller(ctx);
+  if (user instanceof Response) return user;
+  const student = db.students.find((s) => s.id === id);
+  if (!student) return missing('الطالب غير موجود.');
+  if (!maySee(user, student)) return forbidden('لا تملك صلاحية الاطلاع على بيانات هذا الطالب.');
+  return { user, student };
+}
+
+/** The subjects a teacher teaches in the demo section. */
+export const subjectsOf = (user: DemoUser) => db.subjects.filter((s) => s.teacher_id === user.id);
+
+export function isoNow(): string {
+  return new Date().toISOString();
+}
+
+/** The school's date (UTC+3) some days from now, "yyyy-MM-dd". */
+export function schoolDate(daysFromToday = 0): string {
+  return new Date(Date.now() + 3 * 3_600_000 + daysFromToday * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Monday 1 … Sunday 7 of a "yyyy-MM-dd" date. */
+export function weekdayOf(date: string): number {
+  const d = new Date(`${date}T12:00:00Z`).getUTCDay();
+  return d === 0 ? 7 : d;
+}
+
+export const isDate = (v: unknown): v is string =>
+  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));

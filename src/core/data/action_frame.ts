@@ -1,0 +1,87 @@
+/**
+ * What every write action shares: the client it sends through, the road through the outbox for writes
+ * that must survive a lost connection, the reading of the server's confirmation, and when a write reloads
+ * what it changed.
+ */
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { isMap, own } from '../json';
+import type { PickedFile } from '../models/homework';
+import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
+import type { DateTimeValue } from '../time';
+import type { AppRef } from './app_ref';
+import type { Invalidation } from './outbox_kinds';
+
+/** The success text when the server sends none. */
+export const DONE = 'تم.';
+
+/** The HTTP client, read through the caller's reference at each call. */
+export const _d = (ref: AppRef): AxiosInstance => ref.api.http;
+
+/** The server's "message" text, else the operation's own default. */
+export function _message(res: AxiosResponse, fallback: string = DONE): string {
+  const m = isMap(res.data) ? own(res.data, 'message') : undefined;
+  return typeof m === 'string' ? m : fallback;
+}
+
+/** A time as the server takes it: UTC, ISO 8601 with "Z". */
+export const _utc = (t: DateTimeValue): string => t.toUtc().toIso();
+
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH';
+
+export interface KeepOptions {
+  files?: readonly PickedFile[];
+  key?: string;
+  kind?: string | null;
+  target?: string | null;
+}
+
+/** Sends at once, or keeps the write on the phone when the server cannot be reached; true when kept. */
+export function _keep(
+  ref: AppRef,
+  method: WriteMethod,
+  path: string,
+  body: Record<string, unknown>,
+  label: string,
+  o: KeepOptions = {},
+): Promise<boolean> {
+  return sendOrKeep({
+    http: _d(ref),
+    outbox: ref.stores.outbox(),
+    method,
+    path,
+    data: body,
+    label,
+    files: o.files ?? [],
+    key: o.key,
+    kind: o.kind ?? null,
+    target: o.target ?? null,
+  });
+}
+
+/** As `_keep`, but with the server's answer when sent, null when kept. */
+export function _keepResponse(
+  ref: AppRef,
+  method: WriteMethod,
+  path: string,
+  body: Record<string, unknown>,
+  label: string,
+  o: KeepOptions = {},
+): Promise<AxiosResponse | null> {
+  return sendOrKeepResponse({
+    http: _d(ref),
+    outbox: ref.stores.outbox(),
+    method,
+    path,
+    data: body,
+    label,
+    files: o.files ?? [],
+    key: o.key,
+    kind: o.kind ?? null,
+    target: o.target ?? null,
+  });
+}
+
+/** Runs the invalidations of a kept-or-sent write as its kind says. */
+export function _afterKeep(kept: boolean, mode: Invalidation, invalidate: () => void): void {
+  if (mode === 'always' || (mode === 'whenSent' && !kept)) invalidate();
+}

@@ -1,0 +1,172 @@
+import type { AxiosResponse } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { control, failNext } from '../../../demo/control';
+import { PickedFile } from '../models/homework';
+import { ApiException, MESSAGES } from '../network/api_exception';
+import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
+import { isoDate, schoolToday } from './dates';
+import { _credentials, _form } from './frame';
+import { linkChild } from './guardian_link';
+import { PROVIDERS, RECONNECT_PROVIDERS, refreshAfterReconnect } from './registry';
+import { childrenProvider, studentPhotoProvider, studentProvider } from './student_providers';
+import { committeeProvider, registerProvider } from './teaching_providers';
+
+/** Lets real I/O run while the faked timers stand still. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('the guard and the retry policy, through the real query client', () => {
+  it('does not retry a refusal: one request, the Arabic message of its status', async () => {
+    const ref = await signedInAs('teacher');
+    const w = watch(ref, studentProvider('999'));
+    const r = await w.settled();
+    expect(r.error).toMatchObject({ statusCode: 404, message: 'الطالب غير موجود.' });
+    expect(gets('/students/999')).toHaveLength(1);
+    w.close();
+  });
+
+  it('retries a server failure after 1, 2 and 4 seconds, then gives up', async () => {
+    const ref = await signedInAs('teacher');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      failNext({ path: '/students/101', status: 503, times: Number.POSITIVE_INFINITY });
+      const w = watch(ref, studentProvider('101'));
+      const count = () => gets('/students/101').length;
+      await until(() => count() === 1);
+      for (const [wait, expected] of [
+        [999, 1],
+        [1, 2],
+        [1999, 2],
+        [1, 3],
+        [3999, 3],
+        [1, 4],
+      ] as const) {
+        await vi.advanceTimersByTimeAsync(wait);
+        await until(() => count() >= expected);
+        expect(count()).toBe(expected);
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      await until(() => w.result.status === 'error');
+      expect(count()).toBe(4);
+      expect(w.result.error?.message).toBe('النظام قيد الصيانة، سيعود خلال دقائق.');
+      w.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('turns an answer of the wrong shape into the generic message', async () => {
+    const ref = await signedInAs('teacher');
+    failNext({ path: '/students/101', status: 200, body: { student: {} } });
+    await expect(ref.queryClient.fetchQuery({ ...studentProvider('101'), retry: false })).rejects.toMatchObject({
+      message: MESSAGES.generic,
+      statusCode: null,
+    });
+  });
+});
+
+describe('request data with attachments', () => {
+  it('without files the very fields go out as JSON', () => {
+    const fields = { body: 'نص', ids: [1, 2] };
+    expect(_form(fields, [])).toBe(fields);
+  });
+
+  it('with files: the fields as parts, then one "files[]" part per file, in order', () => {
+    const form = _form({ title: 'واجب', section_ids: [4, 5] }, [
+      new PickedFile('a.jpg', new Uint8Array([1, 2, 3])),
+      new PickedFile('b.pdf', new Uint8Array([4])),
+    ]) as FormData;
+    const parts = [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]);
+    expect(parts).toEqual([
+      ['title', 'واجب'],
+      ['section_ids[]', '4'],
+      ['section_ids[]', '5'],
+      ['files[]', 'a.jpg'],
+      ['files[]', 'b.pdf'],
+    ]);
+  });
+});
+
+describe('one-time credentials in an answer', () => {
+  const answer = (data: unknown) => ({ data }) as AxiosResponse;
+
+  it('reads the pair', () => {
+    expect(_credentials(answer({ credentials: { email: 'a@b.iq', password: 'x7Q' } }))).toEqual({
+      email: 'a@b.iq',
+      password: 'x7Q',
+    });
+  });
+
+  it.each([[{}], [{ credentials: { email: 'a@b.iq' } }], [{ credentials: { email: 'a@b.iq', password: 7 } }]])(
+    'fails on %j',
+    (body) => {
+      expect(() => _credentials(answer(body))).toThrow();
+    },
+  );
+});
+
+describe('refreshAfterReconnect', () => {
+  it('reloads what is watched, but not a photo, the committee page or an open register', async () => {
+    const ref = await signedInAs('teacher');
+    const date = isoDate(schoolToday());
+    const watched = [
+      watch(ref, studentProvider('101')),
+      watch(ref, studentPhotoProvider('101')),
+      watch(ref, committeeProvider()),
+      watch(ref, registerProvider({ date, section: 11 })),
+    ];
+    for (const w of watched) await w.settled();
+    const counts = () => [
+      gets('/students/101').length,
+      gets('/students/101/photo').length,
+      gets('/committee').length,
+      gets('/sections/11/attendance').length,
+    ];
+    expect(counts()).toEqual([1, 1, 1, 1]);
+    refreshAfterReconnect(ref);
+    await flushQueries(ref);
+    expect(counts()).toEqual([2, 1, 1, 1]);
+    for (const w of watched) w.close();
+  });
+
+  it('names every provider exactly once, the school calendar included', () => {
+    expect(RECONNECT_PROVIDERS).toHaveLength(70);
+    expect(Object.keys(PROVIDERS)).toHaveLength(93);
+    expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
+  });
+});
+
+describe('linking a child by code', () => {
+  it('sends the code trimmed and upper-cased, reloads the children and confirms the child by name', async () => {
+    const ref = await signedInAs('guardian');
+    const children = watch(ref, childrenProvider());
+    expect((await children.settled()).data?.map((s) => s.id)).toEqual(['101', '102']);
+    const child = await linkChild(ref, '  lnk-103y \n');
+    expect(JSON.parse(writes('POST', '/guardian/link')[0].body ?? '')).toEqual({ code: 'LNK-103Y' });
+    expect([child.id, child.fullName, child.status, child.gender]).toEqual(['103', 'يوسف عباس', 'active', '']);
+    await flushQueries(ref);
+    expect(children.result.data?.map((s) => s.id)).toEqual(['101', '102', '103']);
+    children.close();
+  });
+
+  it("a wrong code fails with the server's reason and reloads nothing", async () => {
+    const ref = await signedInAs('guardian');
+    const children = watch(ref, childrenProvider());
+    await children.settled();
+    await expect(linkChild(ref, 'NOPE')).rejects.toMatchObject({
+      statusCode: 422,
+      fieldErrors: { code: 'رمز الربط غير صحيح أو منتهي الصلاحية.' },
+    });
+    await flushQueries(ref);
+    expect(gets('/guardian/children')).toHaveLength(1);
+    children.close();
+  });
+
+  it('is never kept on the phone: without a connection it fails at once', async () => {
+    const ref = await signedInAs('guardian');
+    control.unreachable = true;
+    await expect(linkChild(ref, 'LNK-103Y')).rejects.toBeInstanceOf(ApiException);
+    expect(ref.stores.outbox().state).toHaveLength(0);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * What every read of the data layer shares: the guard, the body readers, the one shared request option,
+ * the lifetimes and the shape of a read provider. The underscored names stay inside this folder.
+ */
+import { queryOptions } from '@tanstack/react-query';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { container } from '../container';
+import { asMap, isMap, type JsonMap, own, RecordError, req } from '../json';
+import type { PickedFile } from '../models/homework';
+import { Student } from '../models/student';
+import { ApiException } from '../network/api_exception';
+import { multipartOf } from '../network/multipart';
+import { keyOf, type ProviderName } from './registry';
+
+/** Runs a read or write; whatever fails reaches the caller as the one Arabic error, mapped once here. */
+export async function _guard<T>(body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (e) {
+    throw ApiException.from(e);
+  }
+}
+
+/** The one HTTP client's underlying client; the client is never rebuilt, so reading it once is enough. */
+export function _dio(): AxiosInstance {
+  return container().api.http;
+}
+
+/** The whole body, which must be a JSON object. */
+export function _map(res: AxiosResponse): JsonMap {
+  if (!isMap(res.data)) throw new RecordError('the answer is not an object');
+  return res.data;
+}
+
+/** Each element of the body's list (its "data" unless named otherwise) through `build`, in order. */
+export function _list<T>(body: unknown, build: (m: JsonMap) => T, key = 'data'): T[] {
+  const m = asMap(body, 'answer');
+  return req.list(m, key, (e) => build(asMap(e, key)));
+}
+
+export function _students(body: unknown): Student[] {
+  return _list(body, (m) => Student.fromJson(m));
+}
+
+/** Neither stored in the offline cache nor answered from it: for pages that must come from the server. */
+export const _noCache: Readonly<AxiosRequestConfig> = Object.freeze({ flags: Object.freeze({ cache: false }) });
+
+/** A write's fields as they are (sent as JSON) without files; with files, a multipart form of both. */
+export function _form(
+  fields: Record<string, unknown>,
+  files: readonly PickedFile[],
+): Record<string, unknown> | FormData {
+  if (files.length === 0) return fields;
+  return multipartOf({ ...fields }, files);
+}
+
+/** One-time sign-in details of an account the server just created or reset. */
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+export function _credentials(res: AxiosResponse): Credentials {
+  const c = req.obj(_map(res), 'credentials');
+  return { email: req.text(c, 'email'), password: req.text(c, 'password') };
+}
+
+/** The "data" object of a body. */
+export const _data = (body: unknown): JsonMap => req.obj(asMap(body, 'answer'), 'data');
+
+/** Whether the body holds a key at all (for answers where the server may leave a part out). */
+export const _has = (body: unknown, key: string): boolean => isMap(body) && own(body, key) !== undefined;
+
+/**
+ * How long a provider's value lives. Auto-disposed: until its last watcher leaves, then dropped, and the
+ * next watch reads again; while watched it reloads only when invalidated. Kept for the run: read once.
+ */
+export const LIFETIMES = {
+  autoDisposed: {
+    gcTime: 0,
+    staleTime: Number.POSITIVE_INFINITY,
+    refetchOnMount: true,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  },
+  keptForRun: {
+    gcTime: Number.POSITIVE_INFINITY,
+    staleTime: Number.POSITIVE_INFINITY,
+    retryOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  },
+} as const;
+
+type Lifetime = (typeof LIFETIMES)[keyof typeof LIFETIMES];
+
+/** The request a provider sends: the client and the signal that ends it when nobody waits any more. */
+export interface ReadContext {
+  readonly http: AxiosInstance;
+  readonly signal: AbortSignal;
+}
+
+/** GET of a path under the API base; the answer's body. */
+export async function _get(c: ReadContext, path: string, params?: Record<string, string | number>): Promise<unknown> {
+  return (await c.http.get(path, { signal: c.signal, params })).data;
+}
+
+/** A plain read provider: one GET, guarded, its answer turned into records. */
+export function _provider<T>(
+  name: ProviderName,
+  read: (c: ReadContext) => Promise<T>,
+  lifetime: Lifetime = LIFETIMES.autoDisposed,
+) {
+  return queryOptions({
+    queryKey: keyOf(name),
+    queryFn: ({ signal }) => _guard(() => read({ http: _dio(), signal })),
+    ...lifetime,
+  });
+}
+
+/** One member of a read family; equal key values (field by field) share one member. */
+export function _member<T, K>(
+  name: ProviderName,
+  key: K,
+  read: (c: ReadContext, key: K) => Promise<T>,
+  lifetime: Lifetime = LIFETIMES.autoDisposed,
+) {
+  return queryOptions({
+    queryKey: keyOf(name, key),
+    queryFn: ({ signal }) => _guard(() => read({ http: _dio(), signal }, key)),
+    ...lifetime,
+  });
+}
+
+/**
+ * Query parameters in the order given, each only when set; the order is part of the URL and so of the
+ * offline cache's key.
+ */
+export function _query(
+  entries: readonly (readonly [string, string | number | null | undefined])[],
+): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const [k, v] of entries) if (v != null) out[k] = v;
+  return out;
+}

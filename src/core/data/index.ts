@@ -1,0 +1,37 @@
+// The data layer as screens use it: read providers, the write actions and the helpers around them.
+export { DONE } from './action_frame';
+export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export { isoDate, schoolToday } from './dates';
+export type { Credentials, ReadContext } from './frame';
+export { LIFETIMES } from './frame';
+export { linkChild } from './guardian_link';
+export type { ConversationPage, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
+export * from './messaging_providers';
+export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
+export {
+  type ClientHolder,
+  invalidateFamily,
+  invalidateMember,
+  keyOf,
+  PROVIDERS,
+  type ProviderName,
+  RECONNECT_PROVIDERS,
+  refreshAfterReconnect,
+} from './registry';
+export { SchoolActions } from './school_actions';
+export { seg } from './seg';
+export * from './student_providers';
+export type {
+  Grading,
+  HomeworkAnswer,
+  HomeworkEdit,
+  MarkRow,
+  MarksSave,
+  NewHomework,
+  QuizAnswers,
+  QuizHandIn,
+  QuizStart,
+  RegisterRow,
+} from './teaching_actions';
+export * from './teaching_providers';
+export { withWaitingSteps } from './trip_steps';

@@ -1,0 +1,44 @@
+/** The user's conversations, unread counts, contacts, the school's announcements and his notifications. */
+import { asMap, req } from '../json';
+import { AnnouncementItem, AppNotification, ConversationItem } from '../models/messaging';
+import { _get, _list, _member, _provider, _query } from './frame';
+
+export const conversationsProvider = () =>
+  _provider('conversationsProvider', async (c) => _list(await _get(c, '/conversations'), ConversationItem.fromJson));
+
+export const unreadMessagesProvider = () =>
+  _provider('unreadMessagesProvider', async (c) =>
+    req.int(asMap(await _get(c, '/messaging/unread'), 'answer'), 'unread'),
+  );
+
+/** Someone the user may write to. */
+export interface ContactRow {
+  /** The contact's user id. */
+  readonly id: string;
+  /** Shown with the name: his role or relation. */
+  readonly label: string;
+  readonly name: string;
+}
+
+/** The contacts for one student, or (without a student) the user's own. */
+export const contactsProvider = (studentId: string | null = null) =>
+  _member('contactsProvider', studentId, async (c) =>
+    _list(
+      await _get(c, '/messaging/contacts', _query([['student_id', studentId]])),
+      (m): ContactRow => ({ id: req.text(m, 'id'), label: req.text(m, 'label'), name: req.text(m, 'name') }),
+    ),
+  );
+
+export const announcementsProvider = () =>
+  _provider('announcementsProvider', async (c) => _list(await _get(c, '/announcements'), AnnouncementItem.fromJson));
+
+export interface NotificationsPage {
+  readonly unread: number;
+  readonly items: readonly AppNotification[];
+}
+
+export const notificationsProvider = () =>
+  _provider('notificationsProvider', async (c): Promise<NotificationsPage> => {
+    const body = await _get(c, '/notifications');
+    return { unread: req.int(asMap(body, 'answer'), 'unread'), items: _list(body, AppNotification.fromJson) };
+  });

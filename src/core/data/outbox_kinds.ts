@@ -1,0 +1,193 @@
+/**
+ * How each write that may be kept on the phone is filed in the outbox: its kind, its merge key (a later
+ * kept write of the same key replaces an earlier one), its target (how a screen finds the kept items of
+ * one thing, `Outbox.of(kind, target)`) and the label the pending-writes screen shows. Screens that mark
+ * rows as waiting build kind and target from here, so the two sides cannot drift apart.
+ *
+ * `invalidates`: "always" reloads the providers whether the write was sent or kept; "whenSent" leaves
+ * them alone while the write waits, so the screen keeps showing what the user entered; "never" touches
+ * nothing.
+ */
+
+export type Invalidation = 'always' | 'whenSent' | 'never';
+
+type Id = string | number;
+
+const MESSAGE_LABEL_MAX = 40;
+
+/** A message body as its label shows it: the first 40 UTF-16 code units, then "…" when longer. */
+export function cutMessage(body: string): string {
+  return body.length > MESSAGE_LABEL_MAX ? `${body.slice(0, MESSAGE_LABEL_MAX)}…` : body;
+}
+
+const STEP_NAMES: Readonly<Record<string, string>> = { boarded: 'صعد', absent: 'لم يصعد', dropped: 'نزل عند البيت' };
+
+const STORE_LABELS: Readonly<Record<string, string>> = {
+  receive: 'وصل استلام للمخزن',
+  issue: 'صرف من المخزن',
+  return: 'إرجاع للمخزن',
+};
+
+export const OUTBOX_WRITES = {
+  homework: {
+    kind: 'homework',
+    invalidates: 'always',
+    target: (firstSection: number) => String(firstSection),
+    label: (title: string) => `واجب: ${title}`,
+  },
+  submission: {
+    kind: 'submission',
+    invalidates: 'always',
+    key: (homeworkId: string) => `submit:${homeworkId}`,
+    target: (homeworkId: string) => homeworkId,
+    label: (title: string) => (title === '' ? 'تسليم واجب' : `تسليم واجب: ${title}`),
+  },
+  grade: {
+    kind: 'grade',
+    invalidates: 'always',
+    key: (submissionId: number) => `grade:${submissionId}`,
+    target: (submissionId: number) => String(submissionId),
+    label: (grade: number) => `تصحيح تسليم (${grade})`,
+  },
+  attendance: {
+    kind: 'attendance',
+    invalidates: 'whenSent',
+    key: (section: number, date: string) => `attendance:${section}:${date}`,
+    target: (section: number, date: string) => `${section}:${date}`,
+    label: (date: string) => `حضور ${date}`,
+  },
+  lessonAttendance: {
+    kind: 'attendance-lesson',
+    invalidates: 'whenSent',
+    key: (slot: number, date: string) => `lesson:${slot}:${date}`,
+    target: (slot: number, date: string) => `${slot}:${date}`,
+    label: (date: string) => `حضور حصة ${date}`,
+  },
+  marks: {
+    kind: 'marks',
+    invalidates: 'whenSent',
+    key: (section: number, subject: number, component: string) => `marks:${section}:${subject}:${component}`,
+    target: (section: number, subject: number, component: string) => `${section}:${subject}:${component}`,
+    label: (label: string) => `درجات ${label}`.trim(),
+  },
+  message: {
+    kind: 'message',
+    invalidates: 'never',
+    target: (conversationId: string) => conversationId,
+    label: (body: string) => `رسالة: ${cutMessage(body)}`,
+  },
+  conversation: {
+    kind: 'conversation',
+    invalidates: 'always',
+    label: (subject: string) => `محادثة جديدة: ${subject}`,
+  },
+  notificationsRead: {
+    kind: null,
+    invalidates: 'always',
+    key: () => 'notifications-read',
+    label: () => 'تعليم الإشعارات مقروءة',
+  },
+  behavior: {
+    kind: 'behavior',
+    invalidates: 'always',
+    target: (studentId: string) => studentId,
+    label: () => 'ملاحظة سلوك',
+  },
+  followUp: {
+    kind: 'follow-up',
+    invalidates: 'always',
+    key: (id: Id) => `follow-up:${id}`,
+    target: (id: Id) => String(id),
+    label: () => 'ملاحظة متابعة',
+  },
+  leave: {
+    kind: 'leave',
+    invalidates: 'always',
+    target: (studentId: string) => studentId,
+    /** `from` as `isoDate` writes it. */
+    label: (from: string) => `طلب إجازة ${from}`,
+  },
+  leaveCancel: {
+    kind: 'leave-cancel',
+    invalidates: 'always',
+    key: (id: Id) => `leave-cancel:${id}`,
+    target: (id: Id) => String(id),
+    label: () => 'إلغاء طلب إجازة',
+  },
+  leaveRefer: {
+    kind: 'leave-decision',
+    invalidates: 'always',
+    key: (id: Id) => `leave-refer:${id}`,
+    target: (id: Id) => String(id),
+    label: () => 'تحويل طلب إجازة',
+  },
+  leaveDecide: {
+    kind: 'leave-decision',
+    invalidates: 'always',
+    key: (id: Id) => `leave-decide:${id}`,
+    target: (id: Id) => String(id),
+    label: (approve: boolean) => (approve ? 'قبول طلب إجازة' : 'رفض طلب إجازة'),
+  },
+  tripStart: {
+    kind: 'trip-start',
+    invalidates: 'always',
+    target: (routeId: Id, direction: string) => `${routeId}:${direction}`,
+    /** The label of the route's trip in that direction (empty when none) and the route's name. */
+    label: (tripLabel: string, routeName: string) => `بدء ${tripLabel} — ${routeName}`,
+  },
+  tripFinish: {
+    kind: 'trip-finish',
+    invalidates: 'always',
+    key: (tripId: string) => `trip-finish:${tripId}`,
+    target: (tripId: string) => tripId,
+    label: (label: string) => `إنهاء ${label}`.trim(),
+  },
+  tripPosition: {
+    kind: 'trip-position',
+    invalidates: 'never',
+    target: (tripId: string) => tripId,
+    label: () => 'موقع الحافلة',
+  },
+  tripEvent: {
+    kind: 'trip-event',
+    invalidates: 'whenSent',
+    target: (tripId: string) => tripId,
+    label: (riderName: string, step: string) => `${riderName}: ${STEP_NAMES[step] ?? step}`,
+  },
+  inventoryRequest: {
+    kind: 'inventory-request',
+    invalidates: 'whenSent',
+    label: () => 'طلب مواد من المخزن',
+  },
+  inventory: {
+    kind: 'inventory',
+    invalidates: 'whenSent',
+    label: (type: string) => (Object.hasOwn(STORE_LABELS, type) ? STORE_LABELS[type] : 'إتلاف من المخزن'),
+  },
+  announcement: {
+    kind: 'announcement',
+    invalidates: 'always',
+    label: (title: string | null) => `إعلان: ${title ?? ''}`,
+  },
+  // Kinds that screens outside the data layer put into the same queue.
+  sectionNotice: {
+    kind: 'section-notice',
+    target: (sectionId: number) => String(sectionId),
+    label: (title: string) => `تبليغ الصف: ${title}`,
+  },
+  rubrics: {
+    kind: 'rubrics',
+    target: (sectionId: number) => String(sectionId),
+    label: (subject: string, section: string) => `مهارات ${subject} ${section}`,
+  },
+} as const satisfies Record<
+  string,
+  {
+    kind: string | null;
+    /** Left out for the kinds whose screens decide for themselves. */
+    invalidates?: Invalidation;
+    key?: (...a: never[]) => string;
+    target?: (...a: never[]) => string;
+    label: (...a: never[]) => string;
+  }
+>;

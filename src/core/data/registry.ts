@@ -1,0 +1,164 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * Every read provider of the app by name, with whether a reconnection reloads it. Invalidations name
+ * providers only through this table, so a misspelt name is a type error rather than a silent no-op.
+ *
+ * Left out of the reload: what the user is editing (registers, mark sheets), what is fetched once per run
+ * (photos, governorates) and pages that must always come from the server.
+ */
+export const PROVIDERS = {
+  // Students.
+  studentProvider: true,
+  studentSubjectsProvider: true,
+  studentHomeworkProvider: true,
+  studentAttendanceProvider: true,
+  studentTimetableProvider: true,
+  accountProvider: true,
+  behaviorProvider: true,
+  behaviorCategoriesProvider: true,
+  resultsProvider: true,
+  timelineProvider: true,
+  quizzesProvider: true,
+  overviewProvider: true,
+  myStudentProfileProvider: true,
+  childrenProvider: true,
+  studentsProvider: true,
+  adminStudentsProvider: true,
+  studentPhotoProvider: false,
+  childAnnouncementsProvider: false,
+  // Teaching.
+  assignmentsProvider: true,
+  teacherTimetableProvider: true,
+  sectionHomeworkProvider: true,
+  sectionTimetableProvider: true,
+  lessonsTodayProvider: true,
+  lessonMapProvider: true,
+  homeworkByIdProvider: true,
+  submissionsProvider: true,
+  teacherHomeworkProvider: false,
+  registerProvider: false,
+  lessonRegisterProvider: false,
+  markSheetProvider: false,
+  markComponentsProvider: false,
+  committeeProvider: false,
+  // Exams and evaluations.
+  examsProvider: true,
+  studentExamsProvider: true,
+  deferralsProvider: true,
+  studentDeferralsProvider: true,
+  dashboardProvider: true,
+  evaluationProvider: true,
+  certificatesProvider: true,
+  examOptionsProvider: false,
+  myEvaluationsProvider: false,
+  // Transport and care.
+  driverTodayProvider: true,
+  busProvider: true,
+  transportLiveProvider: true,
+  childLeaveProvider: true,
+  leaveReviewProvider: true,
+  absenceWarningsProvider: true,
+  followUpProvider: true,
+  tripProvider: false,
+  // Messaging.
+  notificationsProvider: true,
+  conversationsProvider: true,
+  unreadMessagesProvider: true,
+  announcementsProvider: true,
+  contactsProvider: true,
+  // Administration.
+  adminOverviewProvider: true,
+  adminSectionsProvider: true,
+  attendanceTodayProvider: true,
+  adminSchoolsProvider: true,
+  adminAnnouncementsProvider: true,
+  moderationProvider: true,
+  staffProvider: true,
+  assignmentSheetProvider: true,
+  timetableGridProvider: true,
+  bellScheduleProvider: true,
+  markSheetsProvider: true,
+  sectionResultsProvider: true,
+  quizzesOverviewProvider: true,
+  quizDetailProvider: true,
+  behaviorAdminProvider: true,
+  structureProvider: true,
+  stageSubjectsProvider: true,
+  governoratesProvider: false,
+  institutionProvider: false,
+  reportProvider: false,
+  roleCapabilitiesProvider: false,
+  teacherFormProvider: false,
+  teacherWeekProvider: false,
+  // Finance and store.
+  financeOverviewProvider: true,
+  financeSectionsProvider: true,
+  financeStudentsProvider: true,
+  financeAccountProvider: true,
+  cashbookProvider: true,
+  cashVouchersProvider: true,
+  cashCategoriesProvider: true,
+  debtorsProvider: true,
+  pendingDiscountsProvider: true,
+  storeStockProvider: false,
+  storeItemProvider: false,
+  storeDocumentsProvider: false,
+  storeDocumentProvider: false,
+  storeRequestsProvider: false,
+  storeRecipientsProvider: false,
+  // The school calendar (every month and student).
+  calendarProvider: true,
+} as const satisfies Record<string, boolean>;
+
+export type ProviderName = keyof typeof PROVIDERS;
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+/**
+ * A family's key value as it is compared: field by field, with unset fields (null or undefined) left
+ * out, so that `{q: "", section: null}` and `{q: ""}` name the same member.
+ */
+function keyValue(key: unknown): unknown {
+  if (!isPlainObject(key)) return key;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(key)) if (v != null) out[k] = v;
+  return out;
+}
+
+/** The query key of a provider (no key value) or of one member of a family. */
+export function keyOf(name: ProviderName, ...key: [] | [unknown]): readonly unknown[] {
+  return key.length === 0 ? [name] : [name, keyValue(key[0])];
+}
+
+/** Anything that leads to the query client: the client itself or a reference holding it. */
+export type ClientHolder = QueryClient | { readonly queryClient: QueryClient };
+
+const clientOf = (h: ClientHolder): QueryClient => (h instanceof QueryClient ? h : h.queryClient);
+
+/**
+ * Marks every member of a family (or a plain provider) out of date: watched ones reload at once,
+ * unwatched ones are simply dropped. Returns without waiting for the reloads.
+ */
+export function invalidateFamily(h: ClientHolder, name: ProviderName): void {
+  void clientOf(h).invalidateQueries({ queryKey: [name] });
+}
+
+/** The one member of a family whose key equals `key`, field by field. */
+export function invalidateMember(h: ClientHolder, name: ProviderName, key: unknown): void {
+  void clientOf(h).invalidateQueries({ queryKey: keyOf(name, key), exact: true });
+}
+
+/** The providers a reconnection reloads, in table order. */
+export const RECONNECT_PROVIDERS: readonly ProviderName[] = Object.freeze(
+  (Object.keys(PROVIDERS) as ProviderName[]).filter((n) => PROVIDERS[n]),
+);
+
+/**
+ * After kept writes went out, or the connection came back: every screen showing server data reloads,
+ * except what the user is editing or what must not be fetched twice. Only invalidates; returns at once.
+ */
+export function refreshAfterReconnect(h: ClientHolder): void {
+  for (const name of RECONNECT_PROVIDERS) invalidateFamily(h, name);
+}

@@ -1,0 +1,86 @@
+/**
+ * The everyday school writes. A screen builds one per use with its own reference and calls one
+ * operation; each runs guarded, so every failure arrives as an `ApiException`. The operations live in
+ * one module per domain; this class is their single entry point.
+ */
+import type { AxiosInstance } from 'axios';
+import type { PickedFile } from '../models/homework';
+import { _d } from './action_frame';
+import type { AppRef } from './app_ref';
+import * as messaging from './messaging_actions';
+import * as teaching from './teaching_actions';
+
+export class SchoolActions {
+  constructor(readonly ref: AppRef) {}
+
+  get _d(): AxiosInstance {
+    return _d(this.ref);
+  }
+
+  // Teaching.
+  createHomework(h: teaching.NewHomework): Promise<boolean> {
+    return teaching.createHomework(this.ref, h);
+  }
+  updateHomework(e: teaching.HomeworkEdit): Promise<string> {
+    return teaching.updateHomework(this.ref, e);
+  }
+  deleteHomework(homeworkId: string): Promise<string> {
+    return teaching.deleteHomework(this.ref, homeworkId);
+  }
+  submitHomework(a: teaching.HomeworkAnswer): Promise<boolean> {
+    return teaching.submitHomework(this.ref, a);
+  }
+  grade(g: teaching.Grading): Promise<boolean> {
+    return teaching.grade(this.ref, g);
+  }
+  saveRegister(sectionId: number, date: string, rows: readonly teaching.RegisterRow[]): Promise<boolean> {
+    return teaching.saveRegister(this.ref, sectionId, date, rows);
+  }
+  saveLessonRegister(slot: number, date: string, rows: readonly teaching.RegisterRow[]): Promise<boolean> {
+    return teaching.saveLessonRegister(this.ref, slot, date, rows);
+  }
+  saveMarks(m: teaching.MarksSave): Promise<boolean> {
+    return teaching.saveMarks(this.ref, m);
+  }
+  startQuiz(quizId: string): Promise<teaching.QuizStart> {
+    return teaching.startQuiz(this.ref, quizId);
+  }
+  submitQuiz(quizId: string, answers: teaching.QuizAnswers): Promise<teaching.QuizHandIn> {
+    return teaching.submitQuiz(this.ref, quizId, answers);
+  }
+  reviewQuiz(quizId: string): Promise<Record<string, unknown>[]> {
+    return teaching.reviewQuiz(this.ref, quizId);
+  }
+
+  // Messaging.
+  fetchMessages(conversationId: string, after: number): Promise<messaging.ConversationPage> {
+    return messaging.fetchMessages(this.ref, conversationId, after);
+  }
+  sendMessage(conversationId: string, body: string, files: readonly PickedFile[] = []): Promise<boolean> {
+    return messaging.sendMessage(this.ref, conversationId, body, files);
+  }
+  editMessage(messageId: number, body: string): Promise<void> {
+    return messaging.editMessage(this.ref, messageId, body);
+  }
+  messageEdits(messageId: number): Promise<messaging.MessageEdit[]> {
+    return messaging.messageEdits(this.ref, messageId);
+  }
+  reportMessage(messageId: number, reason: string): Promise<void> {
+    return messaging.reportMessage(this.ref, messageId, reason);
+  }
+  blockConversation(conversationId: string, on: boolean): Promise<string> {
+    return messaging.blockConversation(this.ref, conversationId, on);
+  }
+  muteConversation(conversationId: string, span: messaging.MuteSpan): Promise<string | null> {
+    return messaging.muteConversation(this.ref, conversationId, span);
+  }
+  startConversation(n: messaging.NewConversation): Promise<string | null> {
+    return messaging.startConversation(this.ref, n);
+  }
+  findThread(recipientId: string, studentId: string): Promise<string | null> {
+    return messaging.findThread(this.ref, recipientId, studentId);
+  }
+  markNotificationsRead(): Promise<void> {
+    return messaging.markNotificationsRead(this.ref);
+  }
+}

@@ -1,0 +1,338 @@
+/** Homework, registers, marks and quizzes: the teaching writes of `SchoolActions`. */
+import { asMap, flag, objects, opt, req } from '../json';
+import type { PickedFile } from '../models/homework';
+import { QuizQuestionItem } from '../models/homework';
+import { ApiException } from '../network/api_exception';
+import { clock, type DateTimeValue } from '../time';
+import { _afterKeep, _d, _keep, _message, _utc } from './action_frame';
+import type { AppRef } from './app_ref';
+import { _form, _guard, _map } from './frame';
+import { OUTBOX_WRITES as W } from './outbox_kinds';
+import { invalidateFamily, invalidateMember } from './registry';
+import { seg } from './seg';
+
+export interface NewHomework {
+  /** At least one: the same homework goes to each section. */
+  sectionIds: readonly number[];
+  subjectId: number;
+  title: string;
+  body: string;
+  dueAt: DateTimeValue;
+  maxGrade: number;
+  files?: readonly PickedFile[];
+  /** A planned publication; none publishes at once. */
+  publishAt?: DateTimeValue | null;
+}
+
+export const NO_SECTION_MESSAGE = 'اختر شعبة واحدة على الأقل.';
+
+export function createHomework(ref: AppRef, h: NewHomework): Promise<boolean> {
+  return _guard(async () => {
+    // Checked before anything is sent, so an empty choice never becomes a kept write.
+    if (h.sectionIds.length === 0) throw new ApiException(NO_SECTION_MESSAGE);
+    const body: Record<string, unknown> = {
+      section_ids: [...h.sectionIds],
+      subject_id: h.subjectId,
+      title: h.title,
+      body: h.body,
+      due_at: _utc(h.dueAt),
+    };
+    if (h.publishAt) body.publish_at = _utc(h.publishAt);
+    body.max_grade = h.maxGrade;
+    const kept = await _keep(ref, 'POST', '/homework', body, W.homework.label(h.title), {
+      files: h.files,
+      kind: W.homework.kind,
+      target: W.homework.target(h.sectionIds[0]),
+    });
+    _afterKeep(kept, W.homework.invalidates, () => {
+      for (const id of h.sectionIds) invalidateMember(ref, 'sectionHomeworkProvider', id);
+      invalidateFamily(ref, 'teacherHomeworkProvider');
+    });
+    return kept;
+  });
+}
+
+/** Everything a changed or deleted homework shows up in. */
+function _homeworkChanged(ref: AppRef, homeworkId: string): void {
+  invalidateFamily(ref, 'teacherHomeworkProvider');
+  invalidateFamily(ref, 'sectionHomeworkProvider');
+  invalidateMember(ref, 'homeworkByIdProvider', homeworkId);
+  invalidateMember(ref, 'submissionsProvider', homeworkId);
+}
+
+export interface HomeworkEdit {
+  homeworkId: string;
+  title: string;
+  body: string;
+  dueAt: DateTimeValue;
+  maxGrade: number;
+  files?: readonly PickedFile[];
+  /** Ids of attached files to drop. */
+  removeFiles?: readonly string[];
+  /** Whether the publication time changes at all; false leaves it as it is. */
+  setPublish: boolean;
+  /** With `setPublish`: the new planned publication, or none to drop the planned one. */
+  publishAt?: DateTimeValue | null;
+}
+
+export function updateHomework(ref: AppRef, e: HomeworkEdit): Promise<string> {
+  return _guard(async () => {
+    const files = e.files ?? [];
+    const body: Record<string, unknown> = {
+      title: e.title,
+      body: e.body,
+      due_at: _utc(e.dueAt),
+      max_grade: e.maxGrade,
+    };
+    // The empty text asks the server to drop a planned publication.
+    if (e.setPublish) body.publish_at = e.publishAt ? _utc(e.publishAt) : '';
+    // A JSON array without files; with files the form sends one "remove_files[]" part per id.
+    if (e.removeFiles && e.removeFiles.length > 0) body.remove_files = [...e.removeFiles];
+    const res = await _d(ref).post(`/homework/${seg(e.homeworkId)}/edit`, _form(body, files));
+    _homeworkChanged(ref, e.homeworkId);
+    return _message(res, 'عُدّل الواجب.');
+  });
+}
+
+export function deleteHomework(ref: AppRef, homeworkId: string): Promise<string> {
+  return _guard(async () => {
+    const res = await _d(ref).delete(`/homework/${seg(homeworkId)}`);
+    _homeworkChanged(ref, homeworkId);
+    return _message(res, 'حُذف الواجب.');
+  });
+}
+
+export interface HomeworkAnswer {
+  homeworkId: string;
+  body: string;
+  files?: readonly PickedFile[];
+  /** For the label of a kept answer. */
+  title: string;
+}
+
+export function submitHomework(ref: AppRef, a: HomeworkAnswer): Promise<boolean> {
+  return _guard(async () => {
+    const kept = await _keep(
+      ref,
+      'POST',
+      `/homework/${seg(a.homeworkId)}/submit`,
+      { body: a.body },
+      W.submission.label(a.title),
+      {
+        files: a.files,
+        key: W.submission.key(a.homeworkId),
+        kind: W.submission.kind,
+        target: W.submission.target(a.homeworkId),
+      },
+    );
+    _afterKeep(kept, W.submission.invalidates, () => invalidateFamily(ref, 'studentHomeworkProvider'));
+    return kept;
+  });
+}
+
+export interface Grading {
+  submissionId: number;
+  grade: number;
+  feedback: string;
+  /** The homework whose answers list shows the grade. */
+  homeworkId: string;
+}
+
+export function grade(ref: AppRef, g: Grading): Promise<boolean> {
+  return _guard(async () => {
+    const kept = await _keep(
+      ref,
+      'PATCH',
+      `/submissions/${seg(g.submissionId)}/grade`,
+      { grade: g.grade, feedback: g.feedback },
+      W.grade.label(g.grade),
+      { key: W.grade.key(g.submissionId), kind: W.grade.kind, target: W.grade.target(g.submissionId) },
+    );
+    _afterKeep(kept, W.grade.invalidates, () => invalidateMember(ref, 'submissionsProvider', g.homeworkId));
+    return kept;
+  });
+}
+
+/**
+ * One line of a register as saved: a `RegisterEntry`, or the screen's draft of one (drafts are plain
+ * objects, never the cached records themselves).
+ */
+export interface RegisterRow {
+  /** The student's id. */
+  readonly id: string;
+  readonly status: string | null;
+  readonly note: string | null;
+  /** Set when an approved leave covers the day. */
+  readonly leaveFrom: string | null;
+}
+
+/** The register rows as the server takes them; an unmarked row is sent as what it shows. */
+function _records(rows: readonly RegisterRow[]): Record<string, unknown>[] {
+  return rows.map((r) => {
+    const status = r.status ?? (r.leaveFrom !== null ? 'excused' : 'present');
+    const out: Record<string, unknown> = { student_id: r.id, status };
+    if (r.note !== null) out.note = r.note;
+    return out;
+  });
+}
+
+export function saveRegister(
+  ref: AppRef,
+  sectionId: number,
+  date: string,
+  rows: readonly RegisterRow[],
+): Promise<boolean> {
+  return _guard(async () => {
+    const kept = await _keep(
+      ref,
+      'PUT',
+      `/sections/${seg(sectionId)}/attendance`,
+      { date, records: _records(rows) },
+      W.attendance.label(date),
+      {
+        key: W.attendance.key(sectionId, date),
+        kind: W.attendance.kind,
+        target: W.attendance.target(sectionId, date),
+      },
+    );
+    _afterKeep(kept, W.attendance.invalidates, () => invalidateFamily(ref, 'registerProvider'));
+    return kept;
+  });
+}
+
+export function saveLessonRegister(
+  ref: AppRef,
+  slot: number,
+  date: string,
+  rows: readonly RegisterRow[],
+): Promise<boolean> {
+  return _guard(async () => {
+    const kept = await _keep(
+      ref,
+      'PUT',
+      `/lessons/${seg(slot)}/attendance`,
+      { date, records: _records(rows) },
+      W.lessonAttendance.label(date),
+      {
+        key: W.lessonAttendance.key(slot, date),
+        kind: W.lessonAttendance.kind,
+        target: W.lessonAttendance.target(slot, date),
+      },
+    );
+    _afterKeep(kept, W.lessonAttendance.invalidates, () => {
+      invalidateFamily(ref, 'lessonRegisterProvider');
+      invalidateFamily(ref, 'lessonsTodayProvider');
+      invalidateFamily(ref, 'lessonMapProvider');
+    });
+    return kept;
+  });
+}
+
+/** One student's marks as saved: a `MarkEntry` or the screen's draft of one. */
+export interface MarkRow {
+  /** The student's id. */
+  readonly id: string;
+  readonly score: number | null;
+  readonly absent: boolean;
+  readonly parts: ReadonlyMap<string, number | null>;
+}
+
+export interface MarksSave {
+  sectionId: number;
+  subjectId: number;
+  component: string;
+  rows: readonly MarkRow[];
+  /** The component's label, for a kept save. */
+  label: string;
+  /** Hand the sheet in for approval, not only save it. */
+  submit: boolean;
+}
+
+/** An absent student's score and parts are not sent, whatever was typed for him. */
+function _scores(rows: readonly MarkRow[]): Record<string, unknown>[] {
+  return rows.map((r) => {
+    const out: Record<string, unknown> = { student_id: r.id, score: r.absent ? null : r.score, absent: r.absent };
+    if (r.parts.size > 0 && !r.absent) out.parts = Object.fromEntries(r.parts);
+    return out;
+  });
+}
+
+export function saveMarks(ref: AppRef, m: MarksSave): Promise<boolean> {
+  return _guard(async () => {
+    const kept = await _keep(
+      ref,
+      'PUT',
+      `/sections/${seg(m.sectionId)}/marks`,
+      { subject_id: m.subjectId, component: m.component, submit: m.submit, scores: _scores(m.rows) },
+      W.marks.label(m.label),
+      {
+        key: W.marks.key(m.sectionId, m.subjectId, m.component),
+        kind: W.marks.kind,
+        target: W.marks.target(m.sectionId, m.subjectId, m.component),
+      },
+    );
+    _afterKeep(kept, W.marks.invalidates, () => invalidateFamily(ref, 'markSheetProvider'));
+    return kept;
+  });
+}
+
+export interface QuizStart {
+  /** When the quiz ends, on the phone's own clock. */
+  readonly deadline: DateTimeValue;
+  readonly questions: readonly QuizQuestionItem[];
+  readonly title: string;
+}
+
+export function startQuiz(ref: AppRef, quizId: string): Promise<QuizStart> {
+  return _guard(async () => {
+    const res = await _d(ref).post(`/quizzes/${seg(quizId)}/start`);
+    const m = _map(res);
+    const serverNow = req.timeAsSent(m, 'server_now').toUtc();
+    const deadlineAt = req.timeAsSent(m, 'deadline_at').toUtc();
+    // The countdown runs on the phone's clock, shifted by how far that clock is from the server's.
+    const offset = clock.nowMs() - serverNow.ms;
+    return {
+      deadline: deadlineAt.add(offset).toLocal(),
+      title: req.text(m, 'title'),
+      questions: req.list(m, 'questions', (e) => QuizQuestionItem.fromJson(asMap(e, 'questions'))),
+    };
+  });
+}
+
+export interface QuizHandIn {
+  readonly score: number | null;
+  readonly max: number;
+  /** Some answers wait for the teacher's marking. */
+  readonly pending: boolean;
+}
+
+/** Answers by question id (a number or its text) to the chosen option or the written answer. */
+export type QuizAnswers = ReadonlyMap<string | number, unknown> | Readonly<Record<string, unknown>>;
+
+function _answers(answers: QuizAnswers): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const entries = answers instanceof Map ? [...answers.entries()] : Object.entries(answers);
+  for (const [k, v] of entries) out[String(k)] = v;
+  return out;
+}
+
+export function submitQuiz(ref: AppRef, quizId: string, answers: QuizAnswers): Promise<QuizHandIn> {
+  return _guard(async () => {
+    const res = await _d(ref).post(`/quizzes/${seg(quizId)}/submit`, { answers: _answers(answers) });
+    invalidateFamily(ref, 'quizzesProvider');
+    const m = _map(res);
+    return { score: opt.int(m, 'score'), max: req.int(m, 'max_score'), pending: flag(m, 'pending_grading') };
+  });
+}
+
+/** Each question's review entry, exactly as the server sends it. */
+export function reviewQuiz(ref: AppRef, quizId: string): Promise<Record<string, unknown>[]> {
+  return _guard(async () => {
+    const res = await _d(ref).get(`/quizzes/${seg(quizId)}/review`);
+    return req.list(
+      _map(res),
+      'questions',
+      objects((e) => ({ ...e })),
+    );
+  });
+}
