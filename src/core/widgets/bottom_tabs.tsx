@@ -85,7 +85,8 @@ function FadeLabel({ text, color, weight }: { text: string; color: string; weigh
   const [over, setOver] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) setOver(el.scrollWidth > el.clientWidth + 0.5);
+    // Widths are whole pixels here; a one-pixel difference is rounding, not an overflow.
+    if (el) setOver(el.scrollWidth > el.clientWidth + 1);
   });
   return (
     <Box
@@ -96,7 +97,8 @@ function FadeLabel({ text, color, weight }: { text: string; color: string; weigh
         maxWidth: '100%',
         px: '2px',
         whiteSpace: 'nowrap',
-        overflow: 'hidden',
+        // Clipped only when too long: Arabic letters such as a final yeh reach beyond their box.
+        overflow: over ? 'hidden' : 'visible',
         fontFamily: '"Cairo", inherit',
         fontSize: '11.5px',
         lineHeight: 1.1,
