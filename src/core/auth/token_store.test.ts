@@ -39,8 +39,8 @@ describe('TokenStore', () => {
   });
 
   it('names the device with 16 lower-case hexadecimal digits, made once', async () => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementationOnce(<T extends ArrayBufferView | null>(a: T) => {
-      (a as unknown as Uint8Array).set([10, 0, 255, 1, 16, 171, 2, 3]);
+    vi.spyOn(crypto, 'getRandomValues').mockImplementationOnce((a) => {
+      new Uint8Array(a.buffer, a.byteOffset, a.byteLength).set([10, 0, 255, 1, 16, 171, 2, 3]);
       return a;
     });
     expect(await tokens().deviceName()).toBe('school-mobile:0a00ff0110ab0203');
