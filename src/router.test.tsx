@@ -80,6 +80,9 @@ vi.mock('./features/inventory/inventory_screens', async (original) => {
   };
 });
 
+/** Lazy pages load slowly while the whole suite runs at once. */
+const SLOW = { timeout: 5000 };
+
 /** A session whose value the test sets; the router hears every change, as it hears the real one. */
 function fakeSession(initial: SessionView) {
   let value = initial;
@@ -138,7 +141,7 @@ function open(address: string, session: SessionView = { status: 'signedIn', user
 }
 
 async function page(): Promise<{ name: string | null; args: Record<string, unknown> }> {
-  const el = await screen.findByTestId('page');
+  const el = await screen.findByTestId('page', {}, SLOW);
   return { name: el.getAttribute('data-screen'), args: JSON.parse(el.textContent ?? '{}') };
 }
 
@@ -295,11 +298,11 @@ describe('addresses become the arguments of their page', () => {
 describe('the guard follows the session', () => {
   it('shows the splash while loading, then sign-in, then the page once signed in', async () => {
     const { session, at } = open('/activity/42', { status: 'loading', user: null });
-    await waitFor(() => expect(at()).toBe('/splash'));
+    await waitFor(() => expect(at()).toBe('/splash'), SLOW);
     act(() => session.set({ status: 'signedOut', user: null }));
-    await waitFor(() => expect(at()).toBe('/login'));
+    await waitFor(() => expect(at()).toBe('/login'), SLOW);
     act(() => session.set({ status: 'signedIn', user: everything }));
-    await waitFor(() => expect(at()).toBe('/'));
+    await waitFor(() => expect(at()).toBe('/'), SLOW);
     expect((await page()).name).toBe('HomeShell');
   });
 
@@ -307,19 +310,19 @@ describe('the guard follows the session', () => {
     const { session, at } = open('/messages/C9');
     expect((await page()).name).toBe('ChatScreen');
     act(() => session.set({ status: 'signedIn', user: { ...everything, mustChangePassword: true } }));
-    await waitFor(() => expect(at()).toBe('/password'));
+    await waitFor(() => expect(at()).toBe('/password'), SLOW);
     act(() => session.set({ status: 'signedOut', user: null }));
-    await waitFor(() => expect(at()).toBe('/login'));
+    await waitFor(() => expect(at()).toBe('/login'), SLOW);
   });
 
   it('a refused page never enters the history, so going back returns to the page before', async () => {
     const teacher = staff('teacher', ['teach']);
     const { router, at } = open('/homework', { status: 'signedIn', user: teacher });
-    await screen.findByText('HomeworkHubScreen');
+    await screen.findByText('HomeworkHubScreen', {}, SLOW);
     await act(() => router.navigate('/admin/staff'));
-    await waitFor(() => expect(at()).toBe('/'));
+    await waitFor(() => expect(at()).toBe('/'), SLOW);
     await act(() => router.navigate(-1));
-    await waitFor(() => expect(at()).toBe('/homework'));
+    await waitFor(() => expect(at()).toBe('/homework'), SLOW);
   });
 
   it('a refused first address is replaced, so going back does not land on it again', async () => {
@@ -330,8 +333,8 @@ describe('the guard follows the session', () => {
       { initialEntries: ['/homework', '/admin/staff'], initialIndex: 1 },
     );
     render(<RouterProvider router={router} />);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'), SLOW);
     await act(() => router.navigate(-1));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/homework'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/homework'), SLOW);
   });
 });

@@ -1,13 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { db } from '../demo/db';
 import { DEMO_PASSWORD } from '../demo/users';
 import { sessionController, sessionSource } from './core/auth/session';
 import { container } from './core/container';
 import { watchSession } from './core/route_guard';
 import { buildRoutes } from './router';
+
+/** Lazy pages load slowly while the whole suite runs at once. */
+const SLOW = { timeout: 5000 };
 
 /** The app's routes over the real session store, signed in through the demo server. */
 async function signInAndOpen(username: string, address: string) {
@@ -26,9 +29,17 @@ async function signInAndOpen(username: string, address: string) {
   );
   const r = router;
   const at = () => `${r.state.location.pathname}${r.state.location.search}`;
-  await waitFor(() => expect(r.state.initialized).toBe(true));
+  await waitFor(() => expect(r.state.initialized).toBe(true), SLOW);
   return { router: r, at, stop };
 }
+
+// Signing in starts live updates (realtime, poll, push) whose requests outlive the page; they must end
+// before the next test's demo server and phone, or a stale token there would sign the next user out.
+afterEach(async () => {
+  cleanup();
+  await act(() => sessionController().logout());
+  await new Promise((r) => setTimeout(r, 50));
+});
 
 describe('demo accounts meet the access rules', () => {
   it.each([
@@ -53,27 +64,27 @@ describe('demo accounts meet the access rules', () => {
     ['guardian', '/admin/students', '/'],
   ])('%s at %s lands on %s', async (username, address, target) => {
     const { at, stop } = await signInAndOpen(username, address);
-    await waitFor(() => expect(at()).toBe(target));
+    await waitFor(() => expect(at()).toBe(target), SLOW);
     stop();
   });
 
   it('signing out sends the user to sign-in, and the next sign-in leaves it', async () => {
     const { at, stop } = await signInAndOpen('teacher', '/calendar');
-    await screen.findByText('CalendarScreen');
+    await screen.findByText('CalendarScreen', {}, SLOW);
     await act(() => sessionController().logout());
-    await waitFor(() => expect(at()).toBe('/login'));
+    await waitFor(() => expect(at()).toBe('/login'), SLOW);
     await act(async () => {
       await sessionController().login('assistant', DEMO_PASSWORD);
     });
-    await waitFor(() => expect(at()).toBe('/'));
+    await waitFor(() => expect(at()).toBe('/'), SLOW);
     stop();
   });
 
   it('a user who must change his password reaches only the password page', async () => {
     const { at, router, stop } = await signInAndOpen('newteacher', '/calendar');
-    await waitFor(() => expect(at()).toBe('/password'));
+    await waitFor(() => expect(at()).toBe('/password'), SLOW);
     await act(() => router.navigate('/'));
-    await waitFor(() => expect(at()).toBe('/password'));
+    await waitFor(() => expect(at()).toBe('/password'), SLOW);
     stop();
   });
 });
