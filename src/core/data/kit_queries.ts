@@ -1,10 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { container } from '../container';
 import { asInt, asMap, asText, isMap, type JsonMap, RecordError } from '../json';
-import { Student } from '../models/student';
 import { ApiException } from '../network/api_exception';
-
-const seg = (x: string | number) => encodeURIComponent(String(x));
 
 /** One section of the school, as the section choosers list it. */
 export interface SectionEntry {
@@ -44,39 +41,4 @@ export const adminSectionsQuery = () =>
         return dataList(res.data).map(sectionEntry);
       }),
     ...autoDisposed,
-  });
-
-export const studentQuery = (id: string) =>
-  queryOptions({
-    queryKey: ['studentProvider', id],
-    queryFn: ({ signal }) =>
-      guard(async () => {
-        const res = await container().api.http.get(`/students/${seg(id)}`, { signal });
-        return Student.fromJson(isMap(res.data) ? res.data.data : null);
-      }),
-    ...autoDisposed,
-  });
-
-/** A student's photo as bytes, or null when there is none or it could not be had; fetched once per run. */
-export const studentPhotoQuery = (id: string) =>
-  queryOptions({
-    queryKey: ['studentPhotoProvider', id],
-    queryFn: async ({ signal }): Promise<Uint8Array | null> => {
-      try {
-        const res = await container().api.http.get(`/students/${seg(id)}/photo`, {
-          signal,
-          responseType: 'arraybuffer',
-        });
-        const data: unknown = res.data;
-        const bytes =
-          Object.prototype.toString.call(data) === '[object ArrayBuffer]' ? new Uint8Array(data as ArrayBuffer) : null;
-        return bytes && bytes.byteLength > 0 ? bytes : null;
-      } catch {
-        return null;
-      }
-    },
-    gcTime: Number.POSITIVE_INFINITY,
-    staleTime: Number.POSITIVE_INFINITY,
-    retry: false,
-    retryOnMount: false,
   });

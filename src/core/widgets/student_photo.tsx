@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { studentPhotoQuery } from '../data/kit_queries';
+import { studentPhotoProvider } from '../data/student_providers';
 import { Avatar } from './avatar';
 
 function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
@@ -32,7 +32,7 @@ export function StudentPhoto({
   size: number;
   ring?: string | null;
 }) {
-  const photo = useQuery({ ...studentPhotoQuery(studentId), enabled: hasPhoto });
+  const photo = useQuery({ ...studentPhotoProvider(studentId), enabled: hasPhoto });
   const url = useObjectUrl(hasPhoto ? photo.data : null);
   const [broken, setBroken] = useState<string | null>(null);
   const face =

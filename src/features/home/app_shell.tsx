@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
-import { studentQuery } from '../../core/data/kit_queries';
+import { studentProvider } from '../../core/data/student_providers';
 import { homeTabProvider, roleCenter, roleTabs, useHomeTab } from '../../core/home_tabs';
 import { hiddenOn, studentIdIn } from '../../core/shell_rules';
 import { BottomTabBar, type TabItem } from '../../core/widgets/bottom_tabs';
@@ -18,7 +18,7 @@ export { hiddenOn } from '../../core/shell_rules';
  */
 function useFamilyOf(user: AppUser | null, location: string): string | null {
   const id = user?.role.wire === 'teacher' && user.can('message') ? studentIdIn(location) : null;
-  const student = useQuery({ ...studentQuery(id ?? ''), enabled: id != null });
+  const student = useQuery({ ...studentProvider(id ?? ''), enabled: id != null });
   if (id == null || !student.data) return null;
   return student.data.feature('messaging') ? student.data.id : null;
 }
