@@ -188,6 +188,15 @@ describe('start-up check', () => {
     await session().build();
     expect(state()).toEqual({ status: 'error', user: null });
   });
+
+  it('ends in the error state when the refused tokens cannot be removed', async () => {
+    await signIn();
+    const store = platform().secureStore as MemorySecureStore;
+    store.delete = () => Promise.reject(new Error('keystore'));
+    failNext({ method: 'GET', path: '/me', status: 500 });
+    await session().build();
+    expect(state()).toEqual({ status: 'error', user: null });
+  });
 });
 
 describe('sign-in', () => {
