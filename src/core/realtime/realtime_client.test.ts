@@ -12,16 +12,12 @@ const clients: RealtimeClient[] = [];
 
 /** Lets requests through the demo server and their answers run to the end (timers stay frozen). */
 async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (cond()) return;
+  const end = Date.now() + 5000;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition never held');
     await new Promise((r) => setImmediate(r));
   }
-  throw new Error('condition never held');
 }
-
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-};
 
 let access = '';
 
@@ -197,10 +193,11 @@ describe('connecting', () => {
     failNext({ method: 'GET', path: '/realtime', status });
     const client = newClient();
     await client.start();
+    // A retry is a pending timer by now; a give-up leaves none.
+    expect(vi.getTimerCount()).toBe(retried ? 1 : 0);
     await vi.advanceTimersByTimeAsync(1500);
-    await settle();
+    if (retried) await until(() => sockets.sockets.length === 1);
     expect(requestsTo('GET', '/realtime')).toHaveLength(retried ? 2 : 1);
-    expect(sockets.sockets).toHaveLength(retried ? 1 : 0);
   });
 
   it('retries an unreachable server and an answer of the wrong shape', async () => {
@@ -211,10 +208,10 @@ describe('connecting', () => {
     control.unreachable = false;
     failNext({ method: 'GET', path: '/realtime', status: 200, body: { realtime: 'on' } });
     await vi.advanceTimersByTimeAsync(1500);
-    await settle();
+    await until(() => requestsTo('GET', '/realtime').length === 2 && vi.getTimerCount() === 1);
     expect(sockets.sockets).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2500);
-    await settle();
+    await until(() => sockets.sockets.length === 1);
     expect(requestsTo('GET', '/realtime')).toHaveLength(3);
     expect(sockets.sockets).toHaveLength(1);
   });
