@@ -5,7 +5,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { container } from '../container';
-import { asMap, isMap, type JsonMap, own, RecordError, req } from '../json';
+import { asMap, isMap, type JsonMap, RecordError, req } from '../json';
 import type { PickedFile } from '../models/homework';
 import { Student } from '../models/student';
 import { ApiException } from '../network/api_exception';
@@ -67,9 +67,6 @@ export function _credentials(res: AxiosResponse): Credentials {
 
 /** The "data" object of a body. */
 export const _data = (body: unknown): JsonMap => req.obj(asMap(body, 'answer'), 'data');
-
-/** Whether the body holds a key at all (for answers where the server may leave a part out). */
-export const _has = (body: unknown, key: string): boolean => isMap(body) && own(body, key) !== undefined;
 
 /**
  * How long a provider's value lives. Auto-disposed: until its last watcher leaves, then dropped, and the
