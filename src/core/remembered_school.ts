@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { platform } from '../platform';
+import { type AppUser, UserRole, useSessionStore } from './auth/session';
 import { BrandColors, type SchoolBranding } from './branding';
 import { type Container, container, onContainerStart } from './container';
 import { isMap, type JsonMap, opt, own, RecordError, req } from './json';
@@ -216,7 +217,14 @@ export async function readRememberedSchool(): Promise<unknown> {
   return (await new HiveSchoolStore().read())?.toJson() ?? null;
 }
 
+const followerOf = (user: AppUser | null): SchoolFollower | null =>
+  user ? { id: user.id, isPlatformAdmin: user.role === UserRole.superAdmin, schoolCode: user.schoolCode } : null;
+
 onContainerStart((c) => rememberedSchool.build(c));
+// Only changes of the session count, as a listener that does not fire for the value it starts with.
+useSessionStore.subscribe((s, prev) => {
+  if (s.user !== prev.user) void rememberedSchool.onSessionUser(followerOf(s.user));
+});
 registerReset(() => {
   rememberedSchoolProvider.setState({ school: null }, true);
   rememberedSchool.store = new HiveSchoolStore();

@@ -1,0 +1,83 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { AppBar, Box, Card, CardActionArea, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useSessionStore } from '../auth/session';
+import { Colors } from '../colors';
+import { openModal } from '../modal_host';
+import { PageTitle } from '../widgets/page_title';
+import type { HelpEntry, HelpMap } from './help_entry';
+import { EntryBoundary, showHelp } from './help_sheet';
+
+export const GUIDE_TITLE = 'دليل الاستخدام';
+export const GUIDE_ROLE_PREFIX = 'ما يخص دورك: ';
+
+function GuideCard({ helpKey, entry }: { helpKey: string; entry: HelpEntry }) {
+  const rtl = useTheme().direction === 'rtl';
+  const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
+  return (
+    <Card>
+      <CardActionArea onClick={() => void showHelp(helpKey)} sx={{ p: '14px', display: 'flex', gap: '10px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{entry.title}</Typography>
+          <Typography
+            sx={{
+              mt: '2px',
+              color: Colors.grey,
+              fontSize: '13px',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {entry.about}
+          </Typography>
+        </Box>
+        <Chevron aria-hidden sx={{ color: Colors.grey }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The page of every help entry, one card each in the server's order; a card opens that entry's sheet. */
+export function GuideScreen({ entries, onBack }: { entries: HelpMap; onBack: () => void }) {
+  const role = useSessionStore((s) => s.user?.role.label ?? '');
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton aria-label="رجوع" onClick={onBack} edge="start">
+            <ArrowForwardRounded />
+          </IconButton>
+          <PageTitle name={GUIDE_TITLE} label={`${GUIDE_ROLE_PREFIX}${role}`} />
+        </Toolbar>
+      </AppBar>
+      <EntryBoundary>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '16px', display: 'grid', gap: '10px' }}>
+          {[...entries].map(([key, entry]) => (
+            <li key={key}>
+              <GuideCard helpKey={key} entry={entry} />
+            </li>
+          ))}
+        </Box>
+      </EntryBoundary>
+    </Box>
+  );
+}
+
+/** Pushes the guide over the current page; resolves when it is closed. */
+export async function openGuide(entries: HelpMap): Promise<void> {
+  await openModal<void>(({ open, close }) => (
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={() => close()}
+      slotProps={{ paper: { 'aria-label': GUIDE_TITLE } as object }}
+    >
+      <GuideScreen entries={entries} onBack={() => close()} />
+    </Dialog>
+  ));
+}
