@@ -6,6 +6,7 @@ import { arSA } from 'date-fns/locale/ar-SA';
 import { useId, useState } from 'react';
 import { Colors } from './colors';
 import { container } from './container';
+import { isoDate } from './data/dates';
 import { isMap } from './json';
 import { openModal } from './modal_host';
 import { DateTimeValue } from './time';
@@ -14,10 +15,8 @@ import type { MountedCheck } from './use_mounted';
 /** How far from a day off the picker looks for an open day to start on. */
 export const OPEN_DAY_SEARCH_DAYS = 60;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The key of a day as the server names days: the year unpadded, then month and day with two digits. */
-export const dayKey = (d: DateTimeValue): string => `${d.year}-${two(d.month)}-${two(d.day)}`;
+/** The key of a day as the server names days off. */
+export const dayKey = isoDate;
 
 export interface OffDaysQuery {
   from: DateTimeValue;
