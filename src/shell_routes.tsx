@@ -1,5 +1,6 @@
 import { type ComponentType, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
+import { schoolToday } from './core/data/dates';
 import type { SessionSource } from './core/route_guard';
 import { intOr0, parseIntStrict, queryMap } from './core/route_params';
 import { financeSectionKeys } from './core/route_paths';
@@ -7,14 +8,6 @@ import { DateTimeValue } from './core/time';
 import type { StudentDetailScreenProps } from './features/student/student_detail_screen';
 import type { StudentSection } from './features/student/student_tabs';
 import { type Lazy, screen, text, withArgs } from './route_pages';
-
-/** The school's date (taken at UTC+3) as local midnight. */
-function schoolToday(): DateTimeValue {
-  const there = DateTimeValue.now()
-    .toUtc()
-    .add(3 * 3_600_000);
-  return DateTimeValue.local(there.year, there.month, there.day);
-}
 
 /** The shell's pages in the order the router tries them. */
 export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][] => [
