@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
-const SHIPPED = ['assets/certs/roots.pem'];
+// The trusted roots, and the script the Android background runner loads for the poll.
+const SHIPPED = ['assets/certs/roots.pem', 'runners/school_poll.js'];
 
 /** Serves and emits the files the app ships at fixed paths (the trusted roots). */
 function shippedAssets(): Plugin {

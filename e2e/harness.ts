@@ -4,6 +4,7 @@ import { getResponse, RequestHandler } from 'msw';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { handlers } from '../demo/handlers';
+import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -68,6 +69,37 @@ export async function routeDemo(context: BrowserContext): Promise<void> {
     });
     return route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) });
   });
+  await routeDemoRealtime(context);
+}
+
+/** Hands the page's sockets to the demo realtime service running in this process. */
+export async function routeDemoRealtime(context: BrowserContext): Promise<void> {
+  await context.routeWebSocket(
+    (url) => url.hostname === DEMO_REALTIME.host,
+    (ws) => {
+      if (!demoNet.reachable) {
+        ws.close({ code: 4200, reason: 'unreachable' });
+        return;
+      }
+      const path = new URL(ws.url()).pathname;
+      const key = path.startsWith('/app/') ? decodeURIComponent(path.slice(5)) : '';
+      const conn = hub.connect(
+        {
+          send: (text) => ws.send(text),
+          close: (code, reason) => {
+            // A page may only see a close code it could have sent itself; others read as a plain drop.
+            const usable = code === 1000 || (code != null && code >= 3000 && code <= 4999);
+            void ws.close({ code: usable ? code : 4200, reason });
+          },
+        },
+        key,
+      );
+      ws.onMessage((m) => {
+        if (typeof m === 'string') conn.receive(m);
+      });
+      ws.onClose(() => conn.closed());
+    },
+  );
 }
 
 export interface AppPage {

@@ -1,5 +1,7 @@
+import { BackgroundRunner } from '@capacitor/background-runner';
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { capacitorPollState } from './background_task';
 import { ALERTS_CHANNEL } from './push';
 
 /** A notification of the background poll; its payload is the route a tap opens. */
@@ -31,10 +33,17 @@ export class CapacitorLocalNotes implements LocalNotes {
     void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
       const extra = a.notification.extra as { payload?: unknown; from?: unknown } | undefined;
       if (extra?.from !== 'poll') return;
-      const payload = typeof extra.payload === 'string' ? extra.payload : null;
-      if (this.handler) this.handler(payload);
-      else this.taps.push(payload);
+      this.tapped(typeof extra.payload === 'string' ? extra.payload : null);
     });
+    // The runner's notifications come back as their id alone; the runner kept each id's route.
+    void BackgroundRunner.addListener('backgroundRunnerNotificationReceived', (e) => {
+      void routeOfRunnerNote(e.notificationId).then((route) => this.tapped(route));
+    });
+  }
+
+  private tapped(payload: string | null): void {
+    if (this.handler) this.handler(payload);
+    else this.taps.push(payload);
   }
 
   async init(onTap?: (payload: string | null) => void): Promise<void> {
@@ -70,6 +79,16 @@ export class CapacitorLocalNotes implements LocalNotes {
         },
       ],
     });
+  }
+}
+
+async function routeOfRunnerNote(id: number): Promise<string | null> {
+  try {
+    const kept: unknown = JSON.parse((await capacitorPollState.read('poll_routes')) ?? '[]');
+    const hit = Array.isArray(kept) ? kept.find((r) => Array.isArray(r) && r[0] === id) : undefined;
+    return typeof hit?.[1] === 'string' ? hit[1] : null;
+  } catch {
+    return null;
   }
 }
 
