@@ -1,6 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppUser } from './core/auth/app_user';
+import { container } from './core/container';
 import { ports } from './core/ports';
 import type { AccessUser, SessionView } from './core/route_access';
 import type { SessionSource } from './core/route_guard';
@@ -104,13 +107,12 @@ function fakeSession(initial: SessionView) {
 }
 
 function staff(role: string, abilities: string[] = []): AccessUser {
-  return {
-    role: { wire: role },
-    mustChangePassword: false,
-    can: (a) => abilities.includes(a),
-    mayAct: () => true,
-    feature: () => true,
-  };
+  return AppUser.fromJson({
+    id: '7',
+    name: 'مستخدم',
+    role,
+    abilities: Object.fromEntries(abilities.map((a) => [a, true])),
+  });
 }
 
 const everything = staff('school_admin', [
@@ -135,7 +137,11 @@ function open(address: string, session: SessionView = { status: 'signedIn', user
     { initialEntries: [address] },
   );
   const unsubscribe = s.source.subscribe(() => void router.revalidate());
-  const view = render(<RouterProvider router={router} />);
+  const view = render(
+    <QueryClientProvider client={container().queryClient}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
   const at = () => `${router.state.location.pathname}${router.state.location.search}`;
   return { router, session: s, view, at, unsubscribe };
 }
@@ -309,7 +315,8 @@ describe('the guard follows the session', () => {
   it('sends a signed-in user to sign-in when the session ends, and a forced change to the password page', async () => {
     const { session, at } = open('/messages/C9');
     expect((await page()).name).toBe('ChatScreen');
-    act(() => session.set({ status: 'signedIn', user: { ...everything, mustChangePassword: true } }));
+    const forced = AppUser.fromJson({ id: '7', name: 'مستخدم', role: 'school_admin', must_change_password: true });
+    act(() => session.set({ status: 'signedIn', user: forced }));
     await waitFor(() => expect(at()).toBe('/password'), SLOW);
     act(() => session.set({ status: 'signedOut', user: null }));
     await waitFor(() => expect(at()).toBe('/login'), SLOW);
@@ -332,7 +339,11 @@ describe('the guard follows the session', () => {
       buildRoutes(s.source, () => router),
       { initialEntries: ['/homework', '/admin/staff'], initialIndex: 1 },
     );
-    render(<RouterProvider router={router} />);
+    render(
+      <QueryClientProvider client={container().queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
     await waitFor(() => expect(router.state.location.pathname).toBe('/'), SLOW);
     await act(() => router.navigate(-1));
     await waitFor(() => expect(router.state.location.pathname).toBe('/homework'), SLOW);
