@@ -12,7 +12,7 @@ afterAll(async () => {
 
 it('scrolls a list by dragging it with the mouse, and a drag is not a tap', async () => {
   const { page, context } = await openApp(browser, inject('appUrl'));
-  await page.getByText('هذه الشاشة قيد الإعداد').waitFor();
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
   // A long list inside the running app, so the app's own scroll behaviour is what handles the drag.
   await page.evaluate(() => {
     const list = document.createElement('div');

@@ -17,13 +17,13 @@ afterAll(async () => {
 describe('start-up', () => {
   it('shows the first page right to left in Arabic', async () => {
     const { page, context } = await openApp(browser, inject('appUrl'));
-    await page.getByText('هذه الشاشة قيد الإعداد').waitFor();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
     expect(await page.title()).toBe('تيماك');
     await page.screenshot({ path: resolve(root, 'test-results/start.png') });
     // The shipped Cairo face covers Arabic, so no text falls back to missing-glyph boxes.
     const faces = await page.evaluate(async () =>
-      (await document.fonts.load('16px Cairo', 'هذه الشاشة')).map((f) => `${f.family}:${f.status}`),
+      (await document.fonts.load('16px Cairo', 'تسجيل الدخول')).map((f) => `${f.family}:${f.status}`),
     );
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.every((f) => f.endsWith(':loaded'))).toBe(true);

@@ -1,5 +1,80 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import { Box, CircularProgress, ThemeProvider, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { Colors } from '../../core/colors';
+import { useRememberedSchool } from '../../core/remembered_school';
+import { useBrand } from '../../core/theme';
+import { BrandLogo } from '../../core/widgets/brand_logo';
+import { motion } from '../../platform/motion';
+import { POWERED_BY, PRODUCT_NAME } from './product';
+import { useSignedOutTheme } from './remembered_brand';
 
+// The column grows from 60% with a slight overshoot (ease-out-back) while it fades in.
+const enter = keyframes`
+  from { opacity: 0; transform: scale(0.6); }
+  to { opacity: 1; transform: scale(1); }
+`;
+export const SPLASH_MS = 700;
+const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
+function useReducedMotion(): boolean {
+  const m = motion();
+  return useSyncExternalStore(
+    (l) => m.subscribe(l),
+    () => m.reduced(),
+    () => false,
+  );
+}
+
+function Splash() {
+  const brand = useBrand();
+  const school = useRememberedSchool();
+  const reduced = useReducedMotion();
+  return (
+    <Box
+      data-page="splash"
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: '#FFFFFF',
+        backgroundImage: `radial-gradient(circle at 50% 40%, ${brand.light} 0%, #FFFFFF 110vmin)`,
+      }}
+    >
+      <Box
+        data-motion={reduced ? 'still' : 'enter'}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+          px: '24px',
+          animation: reduced ? 'none' : `${enter} ${SPLASH_MS}ms ${EASE_OUT_BACK} both`,
+        }}
+      >
+        <Box sx={{ borderRadius: '28px', overflow: 'hidden', lineHeight: 0 }}>
+          <BrandLogo url={school?.logoUrl ?? null} size={96} wordmark />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ fontWeight: 800, fontSize: '20px', color: brand.primaryHover, textAlign: 'center' }}
+        >
+          {school?.name ?? PRODUCT_NAME}
+        </Typography>
+        {school ? <Typography sx={{ color: Colors.grey, fontSize: '12px' }}>{POWERED_BY}</Typography> : null}
+        <CircularProgress size={22} thickness={(2.5 * 44) / 22} sx={{ color: brand.primary, mt: '8px' }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** `BrandSplash` at "/splash": shown while the saved session is restored, already in the school's brand. */
 export default function BrandSplash() {
-  return <NotBuilt name="BrandSplash" />;
+  const theme = useSignedOutTheme();
+  return (
+    <ThemeProvider theme={theme}>
+      <Splash />
+    </ThemeProvider>
+  );
 }

@@ -1,5 +1,73 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import { Box, Button, Typography } from '@mui/material';
+import { Colors } from '../../core/colors';
+import { back } from '../../core/navigation';
+import { Push } from '../../core/push';
+import { useBrand } from '../../core/theme';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { PageBar, useCanGoBack } from './page_bar';
 
+const T = {
+  title: 'حتى تصلك الإشعارات',
+  why: 'هاتفك يوقف التطبيقات في الخلفية لتوفير البطارية، فلا تصل الإشعارات (الغياب، الواجبات، الامتحانات) حتى تفتح التطبيق.',
+  open: 'فتح الإعدادات',
+  later: 'لاحقاً',
+} as const;
+
+export const BATTERY_STEPS = [
+  'اضغط «فتح الإعدادات» أدناه.',
+  'فعّل «التشغيل التلقائي» (Autostart) لتطبيق «تيماك».',
+  'من «توفير البطارية» اختر «بلا قيود» (No restrictions).',
+  'من «الإشعارات» تأكد أن «التنبيهات» مفعّلة مع الإشعارات المنبثقة وشاشة القفل.',
+] as const;
+
+/** `BatteryGuideScreen` at "/battery-guide": how to keep the phone from stopping the app in the background. */
 export default function BatteryGuideScreen() {
-  return <NotBuilt name="BatteryGuideScreen" />;
+  const brand = useBrand();
+  const canGoBack = useCanGoBack();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <PageBar title={<PageTitle name={T.title} />} />
+      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', color: Colors.amber }}>
+          <NotificationsActiveRounded sx={{ fontSize: '56px' }} />
+        </Box>
+        <Typography sx={{ textAlign: 'center' }}>{T.why}</Typography>
+        <Box
+          component="ol"
+          sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
+        >
+          {BATTERY_STEPS.map((step, i) => (
+            <Box component="li" key={step} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
+              <Box
+                aria-hidden
+                sx={{
+                  flex: 'none',
+                  width: '24px',
+                  height: '24px',
+                  borderRadius: '50%',
+                  bgcolor: brand.light,
+                  color: brand.primary,
+                  fontWeight: 700,
+                  fontSize: '13px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {i + 1}
+              </Box>
+              <Typography sx={{ fontSize: '14px' }}>{step}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <GradientButton label={T.open} icon={<SettingsRounded />} onPressed={() => void Push.openAutostart()} />
+        <Button variant="text" onClick={() => (canGoBack ? void back() : undefined)}>
+          {T.later}
+        </Button>
+      </Box>
+    </Box>
+  );
 }

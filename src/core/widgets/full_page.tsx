@@ -1,0 +1,42 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { Dialog, IconButton, type Theme, ThemeProvider, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { openModal } from '../modal_host';
+
+export const BACK_TOOLTIP = 'رجوع';
+
+/**
+ * Opens a page above everything that is not an address of the app (a form pushed from the sign-in
+ * page, the camera scan) and resolves with the value it closes with, or undefined when it is left.
+ * It wears the caller's theme, so a page pushed before sign-in keeps the school's colours.
+ */
+export function showFullPage<T>(
+  builder: (close: (value?: T) => void) => ReactNode,
+  opts: { theme?: Theme; label?: string } = {},
+): Promise<T | undefined> {
+  return openModal<T>(({ open, close }) => {
+    const page = (
+      <Dialog
+        fullScreen
+        open={open}
+        onClose={() => close()}
+        transitionDuration={{ enter: 200, exit: 150 }}
+        slotProps={{ paper: { 'aria-label': opts.label } as object }}
+      >
+        {builder(close)}
+      </Dialog>
+    );
+    return opts.theme ? <ThemeProvider theme={opts.theme}>{page}</ThemeProvider> : page;
+  });
+}
+
+/** The back button of a pushed page's app bar; in right-to-left writing it points to the right. */
+export function BackButton({ onPressed, color }: { onPressed: () => void; color?: string }) {
+  return (
+    <Tooltip title={BACK_TOOLTIP}>
+      <IconButton aria-label={BACK_TOOLTIP} onClick={onPressed} edge="start" sx={{ color: color ?? 'inherit' }}>
+        <ArrowForwardRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,211 @@
+import LockRounded from '@mui/icons-material/LockRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import {
+  AppBar,
+  Box,
+  Checkbox,
+  IconButton,
+  InputAdornment,
+  Link,
+  TextField,
+  type Theme,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { sessionController } from '../../core/auth/session';
+import { Colors } from '../../core/colors';
+import { AppConfig } from '../../core/config';
+import { say } from '../../core/messages';
+import { ApiException } from '../../core/network/api_exception';
+import { openLink } from '../../core/open_link';
+import { useBrand } from '../../core/theme';
+import { useMounted } from '../../core/use_mounted';
+import { ErrorBanner } from '../../core/widgets/error_banner';
+import { BackButton, showFullPage } from '../../core/widgets/full_page';
+import { GradientButton } from '../../core/widgets/gradient_button';
+
+export const REGISTER_TITLE = 'ولي أمر جديد';
+export const CONSENT_MISSING = 'وافق على سياسة الخصوصية وشروط الاستخدام أولاً.';
+
+const T = {
+  note: 'اطلب من مدرسة ابنك «رمز ربط ولي الأمر»، ثم أدخله هنا مع رقم هاتفك. رقم الهاتف يصبح اسم دخولك.',
+  code: 'رمز الربط من المدرسة',
+  codeHint: 'مثل K7QM-3XPA',
+  name: 'اسمك',
+  phone: 'رقم الهاتف',
+  phoneHint: '07XXXXXXXXX',
+  password: 'كلمة المرور (10 أحرف على الأقل، حروف وأرقام)',
+  confirmation: 'تأكيد كلمة المرور',
+  show: 'إظهار',
+  hide: 'إخفاء',
+  agree: 'أوافق على ',
+  privacy: 'سياسة الخصوصية',
+  and: ' و',
+  terms: 'شروط الاستخدام',
+  create: 'إنشاء الحساب',
+} as const;
+
+/** The greeting after the account was made; the server may name no child, and then none is named. */
+export function welcomeText(phone: string, childName: string): string {
+  return `أهلاً بك! رقمك ${phone.trim()} هو اسم دخولك. رُبط ابنك ${childName}.`;
+}
+
+/** The server's documents open in another application; one that cannot be opened is let go. */
+function openDocument(path: '/privacy' | '/terms'): void {
+  void openLink(`${AppConfig.apiBaseUrl}${path}`).catch(() => {});
+}
+
+function start(icon: ReactNode) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+/**
+ * `RegisterGuardianScreen`: a guardian makes his own account with the school's link code. The rules on
+ * the code, the phone and the password are the server's; the page only asks for the consent.
+ */
+export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
+  const brand = useBrand();
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    if (!agreed) {
+      setError(CONSENT_MISSING);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const child = await sessionController().registerGuardian(code, name, phone, password, confirmation);
+      if (!mounted()) return;
+      say(welcomeText(phone, child));
+      // Signed in now: the router leaves the sign-in page for the guardian's home.
+      onClose();
+    } catch (e) {
+      if (mounted()) setError(ApiException.from(e).message);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const eye = (
+    <InputAdornment position="end">
+      <Tooltip title={hidden ? T.show : T.hide}>
+        <IconButton aria-label={hidden ? T.show : T.hide} onClick={() => setHidden((h) => !h)} edge="end">
+          {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={onClose} />
+          <Typography component="h1" variant="h6">
+            {REGISTER_TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Typography sx={{ color: Colors.grey, fontSize: '14px' }}>{T.note}</Typography>
+        <TextField
+          label={T.code}
+          placeholder={T.codeHint}
+          value={code}
+          onChange={(e) => setCode(e.target.value)}
+          slotProps={{
+            input: { startAdornment: start(<QrCode2Rounded />) },
+            htmlInput: { dir: 'ltr', autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false },
+          }}
+        />
+        <TextField
+          label={T.name}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ input: { startAdornment: start(<PersonRounded />) }, htmlInput: { autoComplete: 'name' } }}
+        />
+        <TextField
+          label={T.phone}
+          placeholder={T.phoneHint}
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          slotProps={{
+            input: { startAdornment: start(<PhoneRounded />) },
+            htmlInput: { dir: 'ltr', type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
+          }}
+        />
+        <TextField
+          label={T.password}
+          value={password}
+          type={hidden ? 'password' : 'text'}
+          onChange={(e) => setPassword(e.target.value)}
+          slotProps={{
+            input: { startAdornment: start(<LockRounded />), endAdornment: eye },
+            htmlInput: { dir: 'ltr', autoComplete: 'new-password' },
+          }}
+        />
+        <TextField
+          label={T.confirmation}
+          value={confirmation}
+          type={hidden ? 'password' : 'text'}
+          onChange={(e) => setConfirmation(e.target.value)}
+          slotProps={{
+            input: { startAdornment: start(<LockRounded />) },
+            htmlInput: { dir: 'ltr', autoComplete: 'new-password' },
+          }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Checkbox
+            checked={agreed}
+            onChange={(e) => setAgreed(e.target.checked)}
+            slotProps={{ input: { 'aria-label': `${T.agree}${T.privacy}${T.and}${T.terms}` } as object }}
+            sx={{ ml: '-9px' }}
+          />
+          <Typography sx={{ fontSize: '14px' }}>
+            {T.agree}
+            <Link
+              component="button"
+              type="button"
+              onClick={() => openDocument('/privacy')}
+              sx={{ color: brand.primary }}
+            >
+              {T.privacy}
+            </Link>
+            {T.and}
+            <Link component="button" type="button" onClick={() => openDocument('/terms')} sx={{ color: brand.primary }}>
+              {T.terms}
+            </Link>
+          </Typography>
+        </Box>
+        {error != null ? <ErrorBanner message={error} /> : null}
+        <GradientButton label={T.create} icon={<PersonAddAlt1Rounded />} busy={busy} onPressed={() => void submit()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Pushed from the sign-in page as a full page in the sign-in page's colours. */
+export async function openRegisterGuardian(theme?: Theme): Promise<void> {
+  await showFullPage<void>((close) => <RegisterGuardianScreen onClose={() => close()} />, {
+    theme,
+    label: REGISTER_TITLE,
+  });
+}
