@@ -2,7 +2,8 @@ import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { arSA } from 'date-fns/locale/ar-SA';
+import { format } from 'date-fns';
+import { ar } from 'date-fns/locale/ar';
 import { useId, useState } from 'react';
 import { Colors } from './colors';
 import { container } from './container';
@@ -93,7 +94,7 @@ function SchoolDateDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={() => close()} aria-labelledby={helpText ? titleId : undefined}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
         {helpText ? (
           <Box sx={{ px: '24px', pt: '16px' }}>
             <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
@@ -109,6 +110,8 @@ function SchoolDateDialog({
           minDate={toDate(first.toLocal().dateOnly)}
           maxDate={toDate(last.toLocal().dateOnly)}
           shouldDisableDate={(d) => off.has(dayKey(fromDate(d)))}
+          // One distinct letter per day: the first letters of Sunday and Wednesday are the same.
+          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: ar })}
           referenceDate={toDate(start)}
         />
       </LocalizationProvider>
