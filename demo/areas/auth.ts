@@ -158,10 +158,13 @@ function roleIn(user: DemoUser, school: DemoSchool | null): string {
   return (school && user.memberships.find((m) => m.school === school.id)?.role) || user.role;
 }
 
+/** Parts of the user record that other areas answer for (the role's description, say); later parts win. */
+export const userRecordParts: ((user: DemoUser, school: DemoSchool | null) => Record<string, unknown>)[] = [];
+
 /** The user record as "/me" and the sign-in calls answer it. */
 export function userJson(user: DemoUser, school: DemoSchool | null) {
   const institution = user.institution != null ? db.auth.institutions.find((i) => i.id === user.institution) : null;
-  return {
+  const record = {
     id: user.id,
     name: user.name,
     email: user.email,
@@ -189,6 +192,7 @@ export function userJson(user: DemoUser, school: DemoSchool | null) {
     schools: schoolsOf(user).map((s) => ({ id: s.ulid, name: s.name, role: roleIn(user, s) })),
     institution: institution ? { id: institution.id, name: institution.name } : null,
   };
+  return Object.assign(record, ...userRecordParts.map((part) => part(user, school)));
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

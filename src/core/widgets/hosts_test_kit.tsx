@@ -1,0 +1,38 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, type RouteObject } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { AppHosts } from '../app_hosts';
+import { container } from '../container';
+import { withAppLocale } from '../locale';
+import { buildTheme } from '../theme';
+
+/**
+ * For tests: one view at "/" inside the app's hosts (messages, dialogs, navigation) and theme, over the
+ * running container; "/pending" is a stand-in page so that a view's way there can be followed.
+ */
+export function renderInApp(ui: ReactNode, opts: { routes?: RouteObject[]; at?: string } = {}) {
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: ui },
+      { path: '/pending', element: <div data-testid="pending-page" /> },
+      ...(opts.routes ?? []),
+    ],
+    { initialEntries: [opts.at ?? '/'] },
+  );
+  const view = render(
+    <QueryClientProvider client={container().queryClient}>
+      <ThemeProvider theme={withAppLocale(buildTheme())}>
+        <RouterProvider router={router} />
+        <AppHosts router={router} />
+      </ThemeProvider>
+    </QueryClientProvider>,
+  );
+  return { router, view };
+}
+
+/** The texts of the messages on screen (without their actions). */
+export const shownMessages = (): string[] =>
+  [...document.querySelectorAll('[data-message-kind] .MuiSnackbarContent-message')].map((e) => e.textContent ?? '');
