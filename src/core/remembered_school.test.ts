@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInAs } from '../../demo/areas/auth';
 import { DEMO_OTHER_SCHOOL_CODE, DEMO_SCHOOL_CODE } from '../../demo/areas/branding';
 import { control, failNext, requestsTo } from '../../demo/control';
 import { db } from '../../demo/db';
 import { platform, setPlatform } from '../platform';
 import type { BoxStore } from '../platform/box_store';
+import { sessionController, useSessionStore } from './auth/session';
+import { TokenStore } from './auth/token_store';
 import { startContainer } from './container';
 import { MESSAGES } from './network/api_exception';
 import {
@@ -223,6 +226,33 @@ describe('following the signed-in user', () => {
     control.unreachable = true;
     await rememberedSchool.onSessionUser({ id: '8', isPlatformAdmin: false, schoolCode: DEMO_OTHER_SCHOOL_CODE });
     expect(value()?.code).toBe(DEMO_SCHOOL_CODE);
+  });
+});
+
+describe('following the session', () => {
+  const value = () => rememberedSchoolProvider.getState().school;
+
+  async function signIn(username: string) {
+    const t = signInAs(username);
+    await new TokenStore().save({ access_token: t.access, refresh_token: t.refresh });
+    await sessionController().build();
+  }
+
+  it('a platform administrator signing in forgets the remembered school', async () => {
+    await rememberedSchool.remember(school());
+    await signIn('superadmin');
+    await vi.waitFor(() => expect(value()).toBeNull());
+    expect(await stored()).toBeUndefined();
+  });
+
+  it('a user of another school signing in makes it the remembered school', async () => {
+    await rememberedSchool.remember(
+      RememberedSchool.fromJson({ code: DEMO_OTHER_SCHOOL_CODE, name: 'مدرسة الرافدين النموذجية' }),
+    );
+    await signIn('teacher');
+    expect(useSessionStore.getState().user?.schoolCode).toBe(DEMO_SCHOOL_CODE);
+    await vi.waitFor(() => expect(value()?.code).toBe(DEMO_SCHOOL_CODE));
+    expect(value()?.name).toBe('مدرسة النور الأهلية');
   });
 });
 

@@ -212,6 +212,11 @@ export class RememberedSchoolController {
 
 export const rememberedSchool = new RememberedSchoolController();
 
+/** `schoolStoreProvider`: where the remembered school is kept. */
+export const schoolStoreProvider = (): SchoolStore => rememberedSchool.store;
+/** `schoolBrandFetcherProvider`: how a school's public brand is fetched. */
+export const schoolBrandFetcherProvider = (): SchoolBrandFetcher => rememberedSchool.fetchBrand;
+
 /** Start-up's reader: the stored school in the form the container keeps it. */
 export async function readRememberedSchool(): Promise<unknown> {
   return (await new HiveSchoolStore().read())?.toJson() ?? null;
