@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { gradientOf } from '../branding';
+import { noFlip } from '../colors';
 import { useBrand } from '../theme';
 
 /** The first character (code point) of a name, or "?" for an empty one. */
@@ -19,7 +20,7 @@ export function Avatar({ initial, size }: { initial: string; size: number }) {
         height: `${size}px`,
         flex: 'none',
         borderRadius: '50%',
-        backgroundImage: gradientOf(brand),
+        backgroundImage: noFlip(gradientOf(brand)),
         color: '#FFFFFF',
         fontWeight: 700,
         fontSize: `${0.4 * size}px`,
