@@ -12,7 +12,7 @@ import { server } from '../../../demo/node';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { defaultBrandColors } from '../branding';
 import { container, startContainer } from '../container';
-import { buildTheme } from '../theme';
+import { buildTheme, RtlCache } from '../theme';
 import { BarAction, badgeText } from './app_bar';
 import { AsyncBody } from './async_body';
 import { Avatar, initialOf } from './avatar';
@@ -158,6 +158,17 @@ describe('Avatar', () => {
     ['😀 Smile', '😀'],
   ])('the initial of %j is %j', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
+  });
+
+  it('keeps the gradient running to the top right on a right-to-left page', () => {
+    render(
+      <RtlCache>
+        <ThemeProvider theme={buildTheme(brand)}>
+          <Avatar initial="ع" size={40} />
+        </ThemeProvider>
+      </RtlCache>,
+    );
+    expect(getComputedStyle(screen.getByText('ع')).backgroundImage).toMatch(/^linear-gradient\(to top right,/);
   });
 
   it('draws the initial at 0.4 of its size', () => {
