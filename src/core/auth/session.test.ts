@@ -394,6 +394,24 @@ describe('sign-out', () => {
   });
 });
 
+describe('data read for one account', () => {
+  const read = ['studentProvider', '101'];
+
+  it('is forgotten at sign-out and when another user signs in, kept for the same user', async () => {
+    await signIn('teacher');
+    container().queryClient.setQueryData(read, { name: 'طالب' });
+    await session().refreshMe();
+    expect(container().queryClient.getQueryData(read)).toEqual({ name: 'طالب' });
+    await session().logout();
+    expect(container().queryClient.getQueryData(read)).toBeUndefined();
+    await signIn('teacher');
+    container().queryClient.setQueryData(read, { name: 'طالب' });
+    session().expire();
+    await signIn('guardian');
+    expect(container().queryClient.getQueryData(read)).toBeUndefined();
+  });
+});
+
 describe('expiry', () => {
   it('ends the session when the refresh is refused, stops the poll and push, and keeps the queue', async () => {
     const poll = vi.spyOn(ports.poll, 'stop');

@@ -58,6 +58,8 @@ function answerOf(data: unknown): JsonMap {
   return data;
 }
 
+const schoolKey = (u: AppUser) => `${u.schoolUlid ?? ''}|${u.schoolCode ?? ''}|${u.schoolName ?? ''}`;
+
 /** Carries out every change of who is signed in, and leaves tokens, cache and queued writes as each one must. */
 export class SessionController {
   /** Bumped by every change of the value, so a start-up check that finishes late cannot undo a newer one. */
@@ -79,7 +81,11 @@ export class SessionController {
 
   private _set(status: SessionStatus, user: AppUser | null): void {
     this._epoch++;
+    const before = useSessionStore.getState().user;
     useSessionStore.setState({ status, user }, true);
+    // What was read for one account or school must never be shown to another.
+    if (before && before.id !== user?.id) container().queryClient.clear();
+    else if (before && user && schoolKey(before) !== schoolKey(user)) void container().queryClient.resetQueries();
   }
 
   /** The start-up check: stored tokens become a user by asking the server. */
