@@ -61,6 +61,40 @@ function dismiss(id: number): void {
 
 registerReset(() => publish([]));
 
+// The height kept free at the bottom by bars drawn there (the bottom tabs): messages appear above them,
+// as they would above a page's own bottom bar.
+const reserved = new Map<number, number>();
+let reserveId = 1;
+let bottomPx = 0;
+const reserveListeners = new Set<() => void>();
+
+function publishReserve(): void {
+  bottomPx = Math.max(0, ...reserved.values());
+  for (const l of reserveListeners) l();
+}
+
+/** Keeps `px` free at the bottom for messages while the caller is shown; returns the release. */
+export function reserveBottom(px: number): () => void {
+  const id = reserveId++;
+  reserved.set(id, px);
+  publishReserve();
+  return () => {
+    reserved.delete(id);
+    publishReserve();
+  };
+}
+
+function useBottomReserve(): number {
+  return useSyncExternalStore(
+    (l) => {
+      reserveListeners.add(l);
+      return () => reserveListeners.delete(l);
+    },
+    () => bottomPx,
+    () => 0,
+  );
+}
+
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -73,8 +107,10 @@ export function MessageHost() {
     () => queue,
     () => queue,
   );
+  const reserve = useBottomReserve();
   const m = list[0];
   if (!m) return null;
+  const lift = `calc(${reserve}px + env(safe-area-inset-bottom))`;
   return (
     <Snackbar
       key={m.id}
@@ -87,12 +123,14 @@ export function MessageHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={
         m.floating
-          ? undefined
+          ? reserve > 0
+            ? { bottom: `calc(${lift} + 8px)`, '@media (min-width: 600px)': { bottom: `calc(${lift} + 24px)` } }
+            : undefined
           : {
               left: 0,
               right: 0,
-              bottom: 0,
-              '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' },
+              bottom: reserve > 0 ? lift : 0,
+              '@media (min-width: 600px)': { left: 0, right: 0, bottom: reserve > 0 ? lift : 0, transform: 'none' },
             }
       }
     >

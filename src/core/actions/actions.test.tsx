@@ -12,7 +12,7 @@ import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { TokenStore } from '../auth/token_store';
 import { container, startContainer } from '../container';
-import { MessageHost, say, toast } from '../messages';
+import { MessageHost, reserveBottom, say, toast } from '../messages';
 import { ModalHost } from '../modal_host';
 import { ApiException } from '../network/api_exception';
 import { buildTheme } from '../theme';
@@ -49,6 +49,27 @@ afterEach(() => {
 });
 
 describe('messages', () => {
+  it('appear above a bottom bar while one is shown', () => {
+    hosts();
+    const release = reserveBottom(66);
+    act(() => toast('تم.'));
+    const lifted = 'bottom:calc(calc(66px + env(safe-area-inset-bottom)) + 8px)';
+    const rulesOf = () => {
+      const root = (document.querySelector('[data-message-kind]') as HTMLElement).closest('.MuiSnackbar-root');
+      const classes = [...(root?.classList ?? [])];
+      return [...document.querySelectorAll('style')]
+        .map((e) => e.textContent ?? '')
+        .join('')
+        .split('}')
+        .filter((r) => classes.some((c) => r.startsWith(`.${c}{`)))
+        .join('}');
+    };
+    expect(rulesOf()).toContain(lifted);
+    act(() => release());
+    act(() => toast('تم مرة أخرى.'));
+    expect(rulesOf()).not.toContain(lifted);
+  });
+
   it('a second toast replaces the first at once', () => {
     hosts();
     act(() => toast('حُفظت الدرجات.'));

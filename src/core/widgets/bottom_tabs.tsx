@@ -6,6 +6,7 @@ import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import { gradientOf } from '../branding';
 import { alpha, Colors, noFlip } from '../colors';
+import { reserveBottom } from '../messages';
 import { registerReset } from '../resettable';
 import { useBrand } from '../theme';
 import { DateTimeValue } from '../time';
@@ -333,6 +334,9 @@ export function BottomTabBar({
     const m = scrollMetrics(el);
     return animateScroll(el, centreOffset(selected, el.clientWidth, m.max), m.rtl, 350);
   }, [selected, scrolling]);
+
+  // Messages appear above the bar, not over it.
+  useEffect(() => reserveBottom(ITEM_HEIGHT), []);
 
   const select = (i: number) => {
     haptics().selectionClick();
