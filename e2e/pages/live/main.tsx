@@ -1,0 +1,99 @@
+// The app's realtime bridge on the app's origin around a plain list of the user's conversations (the
+// conversation screens are not part of this page): the session is the real one, signed in with tokens the
+// browser test hands over, and the phone's push service is a fake the test sets.
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import { Box, Card, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { sessionController, useSessionStore } from '../../../src/core/auth/session';
+import { TokenStore } from '../../../src/core/auth/token_store';
+import { container, startContainer } from '../../../src/core/container';
+import { conversationsProvider, unreadMessagesProvider } from '../../../src/core/data/messaging_providers';
+import { ModalHost } from '../../../src/core/modal_host';
+import { attachNavigator } from '../../../src/core/navigation';
+import '../../../src/core/poll';
+import '../../../src/core/push';
+import { RealtimeBridge } from '../../../src/core/realtime/realtime_bridge';
+import { useRealtimeConnected } from '../../../src/core/realtime/realtime_provider';
+import { startUp } from '../../../src/core/startup';
+import { buildTheme, RtlCache } from '../../../src/core/theme';
+import { FakePushService, type PushPermission, setPushService } from '../../../src/platform/push';
+
+function Conversations() {
+  const user = useSessionStore((s) => s.user);
+  const list = useQuery({ ...conversationsProvider(), enabled: user != null });
+  const unread = useQuery({ ...unreadMessagesProvider(), enabled: user != null });
+  const connected = useRealtimeConnected();
+  return (
+    <Box sx={{ p: '16px', display: 'grid', gap: '12px' }}>
+      <Typography data-probe="connected">{connected ? 'متصل' : 'غير متصل'}</Typography>
+      <Typography data-probe="unread">{unread.data ?? '…'}</Typography>
+      {(list.data ?? []).map((c) => (
+        <Card key={c.id} sx={{ p: '12px' }} data-probe={`conversation-${c.id}`}>
+          <Typography sx={{ fontWeight: 700 }}>{c.subject}</Typography>
+          <Typography data-probe="last">{c.lastMessage}</Typography>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+function Page() {
+  const theme = useMemo(() => buildTheme(), []);
+  const router = useMemo(() => {
+    const r = createMemoryRouter([
+      {
+        path: '*',
+        element: (
+          <RealtimeBridge>
+            <Conversations />
+          </RealtimeBridge>
+        ),
+      },
+    ]);
+    attachNavigator(r);
+    return r;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={router} />
+      <ModalHost />
+    </ThemeProvider>
+  );
+}
+
+async function main() {
+  const outcome = await startUp();
+  if (outcome.kind !== 'ready') throw new Error(outcome.kind);
+  startContainer({ initial: outcome.initial });
+  await sessionController().build();
+  const push = new FakePushService();
+  setPushService(push);
+  Object.assign(window, {
+    probe: {
+      pushPermission: (state: PushPermission) => {
+        push.state = state;
+      },
+      signIn: async (access: string, refresh: string) => {
+        await new TokenStore().save({ access_token: access, refresh_token: refresh });
+        await sessionController().build();
+      },
+      asked: () => push.asked,
+    },
+  });
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <QueryClientProvider client={container().queryClient}>
+      <RtlCache>
+        <Page />
+      </RtlCache>
+    </QueryClientProvider>,
+  );
+  document.title = 'ready';
+}
+
+void main();
