@@ -19,9 +19,9 @@ export const SLOW = { timeout: 5000 };
  * The app's own routes, hosts and theme over the real session, served by the demo server; the start-up
  * check of the session has run (a fresh phone is signed out).
  */
-export async function renderApp(address: string, parts: ContainerParts = {}) {
+export async function renderApp(address: string, parts: ContainerParts = {}, opts: { build?: boolean } = {}) {
   startContainer(parts);
-  await sessionController().build();
+  if (opts.build !== false) await sessionController().build();
   let router: ReturnType<typeof createMemoryRouter> | null = null;
   router = createMemoryRouter(
     buildRoutes(sessionSource, () => router),
