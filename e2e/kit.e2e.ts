@@ -1,0 +1,131 @@
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './harness';
+
+const root = resolve(import.meta.dirname, '..');
+const pageDir = resolve(import.meta.dirname, 'pages/kit');
+const outDir = resolve(root, 'test-results/kit-page');
+
+let browser: Browser;
+let server: PreviewServer;
+let url: string;
+
+beforeAll(async () => {
+  const { build, preview } = await import('vite');
+  const configFile = resolve(root, 'vite.config.ts');
+  await build({
+    root: pageDir,
+    configFile,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  server = await preview({
+    root: pageDir,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(query: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}/?${query}`);
+  await page.waitForFunction(() => document.title === 'ready');
+  await page.locator('[data-bottom-tab-bar]').waitFor();
+  return page;
+}
+
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+
+describe('the role home frame', () => {
+  it("draws a teacher's home with its bar right to left, and switches pages", async () => {
+    const page = await open('role=teacher');
+    const tabs = await boxes(page, '[data-bottom-tab-bar] [role=tab]');
+    expect(tabs).toHaveLength(3);
+    expect(tabs[0].left).toBeGreaterThan(tabs[1].left);
+    expect(tabs[1].left).toBeGreaterThan(tabs[2].left);
+    // The stat cards: two to a row, the first on the right; an odd last card keeps half the width.
+    const [a, b, c] = await Promise.all(
+      ['الطلاب: 312', 'الغياب اليوم: 7', 'الشعب: 12'].map((n) =>
+        page.getByLabel(n, { exact: true }).evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ),
+    );
+    expect(a.left).toBeGreaterThan(b.left);
+    expect(Math.round(a.width)).toBe(Math.round(b.width));
+    expect(Math.round(c.width)).toBe(Math.round(a.width));
+    expect(Math.round(c.right)).toBe(Math.round(a.right));
+    await page.screenshot({ path: resolve(root, 'test-results/role-home-frame.png') });
+
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await page.getByText('حسابي', { exact: true }).first().waitFor();
+    expect(await page.getByRole('tab', { name: 'حسابي', selected: true }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('scrolls a long text in the marquee towards the right', async () => {
+    const page = await open('role=teacher');
+    const marquee = page.getByRole('marquee');
+    await marquee.waitFor();
+    const x0 = await marquee.evaluate((e) => e.getBoundingClientRect().left);
+    await page.waitForTimeout(600);
+    const x1 = await marquee.evaluate((e) => e.getBoundingClientRect().left);
+    expect(x1).toBeGreaterThan(x0);
+    await page.context().close();
+  });
+});
+
+describe('a bar of more than five tabs', () => {
+  it('scrolls 74-wide items with the end hint, centres the chosen tab and shows the start hint', async () => {
+    const page = await open('tabs=8');
+    const tabs = await boxes(page, '[data-bottom-tab-bar] [role=tab]');
+    expect(Math.round(tabs[0].width)).toBe(74);
+    // At the start (the right edge) only the end hint shows, on the left, pointing left.
+    expect(
+      await page.locator('[data-edge-hint]').evaluateAll((els) => els.map((e) => e.getAttribute('data-edge-hint'))),
+    ).toEqual(['end']);
+    const endHint = await page
+      .locator('[data-edge-hint=end]')
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    expect(Math.round(endHint.left)).toBe(0);
+    await page.screenshot({ path: resolve(root, 'test-results/many-tabs-start.png') });
+
+    await page.getByRole('tab', { name: 'قسم 5' }).click();
+    await page.waitForTimeout(600);
+    const chosen = await page
+      .getByRole('tab', { name: 'قسم 5' })
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    expect(Math.abs(chosen.left + chosen.width / 2 - 206)).toBeLessThan(4);
+    expect(await page.locator('[data-edge-hint=start]').count()).toBe(1);
+    const startHint = await page
+      .locator('[data-edge-hint=start]')
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    expect(Math.round(startHint.right)).toBe(412);
+    await page.screenshot({ path: resolve(root, 'test-results/many-tabs-middle.png') });
+
+    await page.getByRole('tab', { name: 'قسم 8' }).click();
+    await page.waitForTimeout(600);
+    expect(
+      await page.locator('[data-edge-hint]').evaluateAll((els) => els.map((e) => e.getAttribute('data-edge-hint'))),
+    ).toEqual(['start']);
+    await page.context().close();
+  });
+});
