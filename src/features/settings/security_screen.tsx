@@ -1,5 +1,351 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import ComputerRounded from '@mui/icons-material/ComputerRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import FaceRounded from '@mui/icons-material/FaceRounded';
+import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonRemoveRounded from '@mui/icons-material/PersonRemoveRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import { Box, Button, Card, CircularProgress, Divider, Switch, Typography } from '@mui/material';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { confirm } from '../../core/actions/confirm';
+import { appLock, appLockProvider } from '../../core/auth/app_lock';
+import { type AppUser, sessionController, useSessionStore } from '../../core/auth/session';
+import { alpha, Colors } from '../../core/colors';
+import { container } from '../../core/container';
+import { formatDateTime } from '../../core/formatters';
+import { isMap, type JsonMap, own, RecordError } from '../../core/json';
+import { say } from '../../core/messages';
+import { ApiException } from '../../core/network/api_exception';
+import { ports } from '../../core/ports';
+import { useBrand } from '../../core/theme';
+import { DateTimeValue } from '../../core/time';
+import { type MountedCheck, useMounted } from '../../core/use_mounted';
+import { ErrorBanner } from '../../core/widgets/error_banner';
+import { AccountBar } from './account_bar';
+import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
+import { deletionRequestQuery, devicesQuery } from './security_queries';
 
+export const SECURITY_TITLE = 'الأمان والأجهزة';
+
+const http = () => container().api.http;
+const messageOf = (body: unknown): string | null => {
+  const m = isMap(body) ? own(body, 'message') : null;
+  return typeof m === 'string' && m !== '' ? m : null;
+};
+const textOf = (m: JsonMap, key: string): string | null => {
+  const v = own(m, key);
+  return typeof v === 'string' ? v : null;
+};
+
+/** A device time as the tile shows it; absent or unreadable is "—". */
+export function deviceTime(value: unknown): string {
+  const t = DateTimeValue.tryParse(value);
+  return t ? formatDateTime(t.toLocal()) : '—';
+}
+
+export function deviceIcon(label: string): ReactNode {
+  if (label === 'متصفح') return <PublicRounded data-icon="globe" />;
+  if (label === 'حاسوب') return <ComputerRounded data-icon="computer" />;
+  if (label === 'iPhone') return <PhoneIphoneRounded data-icon="iphone" />;
+  return <PhoneAndroidRounded data-icon="android" />;
+}
+
+async function setupMfa(mounted: MountedCheck): Promise<void> {
+  let setup: MfaSetup;
+  try {
+    const res = await http().post('/auth/mfa/setup');
+    const secret = isMap(res.data) ? own(res.data, 'secret') : null;
+    const uri = isMap(res.data) ? own(res.data, 'otpauth_uri') : null;
+    if (typeof secret !== 'string' || typeof uri !== 'string') throw new RecordError('the setup has no key');
+    // Only in this closure and the sheet: never in the query cache, the offline cache or a log.
+    setup = { secret, otpauthUri: uri };
+  } catch (e) {
+    if (mounted()) say(ApiException.from(e).message);
+    return;
+  }
+  if (!mounted()) return;
+  const code = await showMfaSheet(setup);
+  if (code === undefined || !mounted()) return;
+  try {
+    const res = await http().post('/auth/mfa/confirm', { otp: code.trim() });
+    await sessionController().refreshMe();
+    if (mounted()) say(messageOf(res.data) ?? 'فُعّل التحقق بخطوتين.');
+  } catch (e) {
+    if (mounted()) say(ApiException.from(e).message);
+  }
+}
+
+async function logoutAll(queryClient: QueryClient, mounted: MountedCheck): Promise<void> {
+  const yes = await confirm(
+    'يُسجَّل خروج حسابك من كل الهواتف والمتصفحات الأخرى، ويبقى هذا الجهاز متصلاً. استعمله إن فقدت هاتفاً أو شككت أن أحداً دخل حسابك.',
+    'الخروج من الأجهزة الأخرى؟',
+    { action: 'خروج من الأجهزة الأخرى', danger: true },
+  );
+  if (!yes) return;
+  const token = ports.push.token();
+  try {
+    const res = await http().post('/auth/logout-all', token ? { push_token: token } : {});
+    void queryClient.invalidateQueries({ queryKey: devicesQuery().queryKey });
+    if (mounted()) say(messageOf(res.data) ?? 'تم تسجيل الخروج من الأجهزة الأخرى.');
+  } catch (e) {
+    if (mounted()) say(ApiException.from(e).message);
+  }
+}
+
+async function deleteAccount(mounted: MountedCheck): Promise<void> {
+  const password = await askDeleteAccount();
+  if (password === undefined) return;
+  try {
+    await http().delete('/auth/account', { data: { password } });
+  } catch (e) {
+    if (mounted()) say(ApiException.from(e).message);
+    return;
+  }
+  await sessionController().logout();
+}
+
+async function requestDeletion(queryClient: QueryClient, mounted: MountedCheck): Promise<void> {
+  const answer = await askDeletionRequest();
+  if (!answer) return;
+  const body: Record<string, string> = { password: answer.password };
+  const reason = answer.reason.trim();
+  if (reason !== '') body.reason = reason;
+  try {
+    const res = await http().post('/auth/account/deletion-request', body);
+    void queryClient.invalidateQueries({ queryKey: deletionRequestQuery().queryKey });
+    if (mounted()) say(messageOf(res.data) ?? 'وصل طلبك إلى إدارة المدرسة.');
+  } catch (e) {
+    if (mounted()) say(ApiException.from(e).message);
+  }
+}
+
+/**
+ * Two-step codes, the biometric lock, the devices the account is signed in from, and the deletion of the
+ * account (at once for a guardian; a request to the school for the roles that may ask).
+ */
 export default function SecurityScreen() {
-  return <NotBuilt name="SecurityScreen" />;
+  const user = useSessionStore((s) => s.user);
+  const devices = useQuery(devicesQuery());
+  const mounted = useMounted();
+  const queryClient = useQueryClient();
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AccountBar title={SECURITY_TITLE} helpKey="app.security" />
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <MfaCard user={user} onSetup={() => void setupMfa(mounted)} />
+        <BiometricCard />
+        <Typography component="h2" sx={{ mt: '12px', fontWeight: 800 }}>
+          الأجهزة المسجّل منها
+        </Typography>
+        {devices.data ? (
+          <>
+            {devices.data.map((d, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: devices carry no id; the server's order is theirs
+              <DeviceTile key={i} device={d} />
+            ))}
+            {devices.data.some((d) => own(d, 'current') !== true) ? (
+              <Button
+                variant="outlined"
+                startIcon={<LogoutRounded />}
+                onClick={() => void logoutAll(queryClient, mounted)}
+                sx={{ color: Colors.errorRed, borderColor: Colors.errorRed, alignSelf: 'stretch' }}
+              >
+                تسجيل الخروج من الأجهزة الأخرى
+              </Button>
+            ) : (
+              <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>حسابك مفتوح على هذا الجهاز فقط.</Typography>
+            )}
+          </>
+        ) : devices.isError ? (
+          <ErrorBanner message={ApiException.from(devices.error).message} />
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
+        )}
+        <Box sx={{ height: '24px' }} />
+        <Divider />
+        <DeletionSection
+          user={user}
+          onDelete={() => void deleteAccount(mounted)}
+          onRequest={() => void requestDeletion(queryClient, mounted)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function MfaCard({ user, onSetup }: { user: AppUser | null; onSetup: () => void }) {
+  const on = user?.mfaEnabled === true;
+  const subtitle = on ? 'مفعّل' : user?.mfaRequired ? 'مطلوب لحسابك — فعّله الآن' : 'غير مفعّل (اختياري لحسابك)';
+  return (
+    <Card data-mfa-card sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px' }}>
+      <ShieldRounded data-mfa-shield sx={{ color: on ? Colors.green : Colors.amber }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>التحقق بخطوتين</Typography>
+        <Typography sx={{ fontSize: '13px', color: on ? Colors.green : Colors.grey }}>{subtitle}</Typography>
+      </Box>
+      {on ? null : (
+        <Button variant="contained" disableElevation onClick={onSetup}>
+          تفعيل
+        </Button>
+      )}
+    </Card>
+  );
+}
+
+function BiometricCard() {
+  const lock = useStore(appLockProvider);
+  if (!lock.loaded || lock.kind == null) return null;
+  const kind = lock.kind;
+  return (
+    <Card data-biometric-card sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px' }}>
+      {kind.name === 'face' ? <FaceRounded /> : <FingerprintRounded />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }} id="lock-switch-title">{`فتح التطبيق ب${kind.label}`}</Typography>
+        <Typography sx={{ fontSize: '12.5px', color: Colors.grey }}>
+          عند فتح التطبيق وبعد غياب 5 دقائق. رمز قفل الهاتف بديل عند الفشل. لا يُنصح به في هاتف يستعمله غيرك.
+        </Typography>
+      </Box>
+      <Switch
+        checked={lock.enabled}
+        slotProps={{ input: { 'aria-labelledby': 'lock-switch-title' } as object }}
+        onChange={async (_, on) => {
+          if (!(await appLock.setEnabled(on))) say('لم يتم التحقق؛ لم يتغير شيء.', { duration: 4000 });
+        }}
+      />
+    </Card>
+  );
+}
+
+function DeviceTile({ device }: { device: JsonMap }) {
+  const brand = useBrand();
+  const current = own(device, 'current') === true;
+  const label = textOf(device, 'label') ?? 'جهاز (التطبيق)';
+  const created = deviceTime(own(device, 'created_at'));
+  return (
+    <Card
+      data-device={current ? 'current' : 'other'}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px',
+        borderRadius: '16px',
+        ...(current ? { bgcolor: alpha(brand.primary, 0.07), border: `1.5px solid ${alpha(brand.primary, 0.5)}` } : {}),
+      }}
+    >
+      <Box
+        sx={{
+          width: '40px',
+          height: '40px',
+          flex: 'none',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: current ? brand.primary : alpha(Colors.grey, 0.12),
+          color: current ? '#FFFFFF' : Colors.grey,
+        }}
+      >
+        {deviceIcon(label)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+          {current ? (
+            <Box
+              component="span"
+              sx={{
+                bgcolor: brand.primary,
+                color: '#FFFFFF',
+                fontSize: '11px',
+                fontWeight: 700,
+                borderRadius: '99px',
+                px: '8px',
+                py: '1px',
+              }}
+            >
+              هذا الجهاز
+            </Box>
+          ) : null}
+        </Box>
+        <Typography data-device-times sx={{ fontSize: '12.5px', color: Colors.grey, whiteSpace: 'pre-line' }}>
+          {current
+            ? `متصل الآن · أول دخول: ${created}`
+            : `آخر استخدام: ${deviceTime(own(device, 'last_used_at'))}\nأول دخول: ${created}`}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function DeletionSection({
+  user,
+  onDelete,
+  onRequest,
+}: {
+  user: AppUser | null;
+  onDelete: () => void;
+  onRequest: () => void;
+}) {
+  if (!user) return null;
+  const role = user.role.wire;
+  if (role === 'guardian') {
+    return (
+      <Button startIcon={<DeleteRounded />} onClick={onDelete} sx={{ color: Colors.errorRed, alignSelf: 'flex-start' }}>
+        حذف حسابي
+      </Button>
+    );
+  }
+  if (role === 'super_admin' || role === 'directorate_supervisor') return null;
+  return <DeletionRequest onRequest={onRequest} />;
+}
+
+function InfoLine({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '8px' }}>
+      {icon}
+      <Box>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function DeletionRequest({ onRequest }: { onRequest: () => void }) {
+  const request = useQuery(deletionRequestQuery());
+  // While it loads or when it failed there is no request to speak of.
+  const status = request.data ? textOf(request.data, 'status') : null;
+  if (status === 'pending') {
+    return (
+      <InfoLine
+        icon={<HourglassTopRounded sx={{ color: Colors.amber }} />}
+        title="طلب حذف حسابك عند إدارة المدرسة"
+        subtitle="تُبلَّغ بالقرار."
+      />
+    );
+  }
+  return (
+    <Box>
+      {status === 'declined' && request.data ? (
+        <InfoLine
+          icon={<InfoRounded sx={{ color: Colors.grey }} />}
+          title="لم يُقبل طلبك السابق"
+          subtitle={textOf(request.data, 'note') ?? ''}
+        />
+      ) : null}
+      <Button startIcon={<PersonRemoveRounded />} onClick={onRequest} sx={{ color: Colors.errorRed }}>
+        طلب حذف حسابي
+      </Button>
+    </Box>
+  );
 }

@@ -1,0 +1,199 @@
+import AddModeratorRounded from '@mui/icons-material/AddModeratorRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { Colors } from '../../core/colors';
+import { latinDigits } from '../../core/digits';
+import { openModal } from '../../core/modal_host';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { authenticatorLink } from '../../platform/authenticator_link';
+import { clipboard } from '../../platform/clipboard';
+
+/** What the server issued for one setup; held by the sheet only while it is open. */
+export interface MfaSetup {
+  readonly secret: string;
+  readonly otpauthUri: string;
+}
+
+const MFA_STEPS = [
+  '1. ثبّت تطبيق مصادقة (Google Authenticator أو Microsoft Authenticator).',
+  '2. اضغط «إضافة إلى تطبيق المصادقة»، أو انسخ المفتاح وأدخله فيه يدوياً.',
+  '3. اكتب الرمز المكوّن من 6 أرقام الذي يظهر فيه.',
+].join('\n');
+
+/** Password fields that the keyboard must not "improve". */
+const plainInput = { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } as const;
+
+function MfaSheet({ setup, done }: { setup: MfaSetup; done: (code: string) => void }) {
+  const [code, setCode] = useState('');
+  return (
+    <Box sx={{ px: '20px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Typography sx={{ fontSize: '17px', fontWeight: 800 }}>تفعيل التحقق بخطوتين</Typography>
+      <Typography sx={{ lineHeight: 1.6, whiteSpace: 'pre-line' }}>{MFA_STEPS}</Typography>
+      <Button
+        variant="outlined"
+        startIcon={<AddModeratorRounded />}
+        onClick={() =>
+          void authenticatorLink()
+            .open(setup.otpauthUri)
+            .catch(() => {})
+        }
+      >
+        إضافة إلى تطبيق المصادقة
+      </Button>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography
+          data-mfa-secret
+          dir="ltr"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            letterSpacing: '1.5px',
+            userSelect: 'text',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {setup.secret}
+        </Typography>
+        <Tooltip title="نسخ المفتاح">
+          <IconButton
+            aria-label="نسخ المفتاح"
+            onClick={() =>
+              void clipboard()
+                .writeText(setup.secret)
+                .catch(() => {})
+            }
+          >
+            <ContentCopyRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <TextField
+        label="الرمز من تطبيق المصادقة"
+        value={code}
+        onChange={(e) => setCode(latinDigits(e.target.value).slice(0, 6))}
+        autoComplete="one-time-code"
+        slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric', maxLength: 6 } }}
+      />
+      <GradientButton label="تفعيل" icon={<CheckRounded />} onPressed={() => done(code)} />
+    </Box>
+  );
+}
+
+/** The setup sheet; resolves with the typed code, or undefined when it was closed any other way. */
+export function showMfaSheet(setup: MfaSetup): Promise<string | undefined> {
+  return showAppSheet<string>((close) => <MfaSheet setup={setup} done={(code) => close(code)} />, {
+    padded: false,
+    label: 'تفعيل التحقق بخطوتين',
+  });
+}
+
+interface FieldSpec {
+  label: string;
+  password?: boolean;
+  maxLength?: number;
+}
+
+/**
+ * A question with fields: resolves with their texts as typed when confirmed, or undefined when cancelled or
+ * dismissed. The texts live in the dialog alone and go when it closes.
+ */
+function askWithFields(opts: {
+  title: string;
+  text: string;
+  fields: FieldSpec[];
+  action: string;
+}): Promise<string[] | undefined> {
+  return openModal<string[]>(({ open, close }) => <FieldsDialog {...opts} open={open} close={close} />);
+}
+
+function FieldsDialog({
+  title,
+  text,
+  fields,
+  action,
+  open,
+  close,
+}: {
+  title: string;
+  text: string;
+  fields: FieldSpec[];
+  action: string;
+  open: boolean;
+  close: (v?: string[]) => void;
+}) {
+  const [values, setValues] = useState(() => fields.map(() => ''));
+  return (
+    <Dialog open={open} onClose={() => close()} scroll="paper" aria-labelledby="fields-title">
+      <DialogTitle id="fields-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+        <Box sx={{ height: '12px' }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {fields.map((f, i) => (
+            <TextField
+              key={f.label}
+              label={f.label}
+              type={f.password ? 'password' : 'text'}
+              value={values[i]}
+              onChange={(e) => setValues((v) => v.map((x, j) => (j === i ? e.target.value : x)))}
+              autoComplete={f.password ? 'current-password' : 'off'}
+              slotProps={{ htmlInput: { ...plainInput, maxLength: f.maxLength } }}
+            />
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(values)}
+          sx={{ bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } }}
+        >
+          {action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The guardian's own deletion; resolves with the password as typed. */
+export async function askDeleteAccount(): Promise<string | undefined> {
+  const v = await askWithFields({
+    title: 'حذف حسابي نهائياً؟',
+    text: 'يُلغى ربطك بكل أبنائك فلا ترى بياناتهم، ويُمسح اسمك ورقم هاتفك، ويُسجَّل خروجك من كل الأجهزة. سجل الطالب يبقى لدى المدرسة. يمكنك التسجيل من جديد برمز ربط جديد من المدرسة.',
+    fields: [{ label: 'كلمة المرور للتأكيد', password: true }],
+    action: 'حذف الحساب',
+  });
+  return v?.[0];
+}
+
+/** A request to the school to delete the account; resolves with the reason and the password as typed. */
+export async function askDeletionRequest(): Promise<{ reason: string; password: string } | undefined> {
+  const v = await askWithFields({
+    title: 'طلب حذف حسابي',
+    text: 'حسابك أنشأته المدرسة، فيصل طلبك إلى إدارتها. عند إغلاقه تخرج من كل الأجهزة ولا يمكنك الدخول به، وتُمحى بيانات دخولك واتصالك. سجلاتك المدرسية تبقى لدى المدرسة.',
+    fields: [
+      { label: 'السبب (اختياري)', maxLength: 500 },
+      { label: 'كلمة المرور للتأكيد', password: true },
+    ],
+    action: 'إرسال الطلب',
+  });
+  return v ? { reason: v[0], password: v[1] } : undefined;
+}
