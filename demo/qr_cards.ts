@@ -11,7 +11,7 @@ export function qrCardLink(code: string): string {
   return `${DEMO_ORIGIN}/login/${code.slice(0, 4)}-${code.slice(4)}`;
 }
 
-const escape = (text: string) =>
+const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const colour = (v: unknown, fallback: string) => (typeof v === 'string' && /^#[0-9A-Fa-f]{6}$/.test(v) ? v : fallback);
@@ -30,10 +30,11 @@ export function qrCardSvg(brand: Pick<DemoBrand, 'code' | 'name' | 'palette'>): 
   const shown = `${brand.code.slice(0, 4)}-${brand.code.slice(4)}`;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" xml:lang="ar">`,
+    `<title>${escapeXml(`بطاقة ${brand.name}: ${shown}`)}</title>`,
     `<rect width="${width}" height="${height}" rx="24" fill="${light}"/>`,
     `<rect width="${width}" height="96" rx="24" fill="${primary}"/>`,
     `<rect y="72" width="${width}" height="24" fill="${primary}"/>`,
-    `<text x="${width / 2}" y="58" fill="#FFFFFF" font-family="Cairo, 'Noto Sans Arabic', sans-serif" font-size="26" font-weight="700" text-anchor="middle" direction="rtl">${escape(brand.name)}</text>`,
+    `<text x="${width / 2}" y="58" fill="#FFFFFF" font-family="Cairo, 'Noto Sans Arabic', sans-serif" font-size="26" font-weight="700" text-anchor="middle" direction="rtl">${escapeXml(brand.name)}</text>`,
     `<rect x="${qrX}" y="${qrY}" width="${qrSide}" height="${qrSide}" rx="12" fill="#FFFFFF"/>`,
     `<path fill="#000000" d="${qrPath(matrix, qrX + 4 * unit, qrY + 4 * unit, unit)}"/>`,
     `<text x="${width / 2}" y="${qrY + qrSide + 56}" fill="${primary}" font-family="monospace" font-size="34" font-weight="700" text-anchor="middle" letter-spacing="4">${shown}</text>`,
