@@ -136,5 +136,5 @@ describe('BrandColors.lerp', () => {
 });
 
 it('the gradient runs from primaryHover at the bottom left to primary at the top right', () => {
-  expect(BrandColors.gradient(D)).toBe('linear-gradient(to top right, #0B1A47, #12245E)');
+  expect(BrandColors.gradient(D)).toBe('/* @noflip */ linear-gradient(to top right, #0B1A47, #12245E)');
 });

@@ -29,7 +29,10 @@ export const defaultBrandColors: BrandColors = Object.freeze({
 });
 
 /** The brand gradient: from the bottom-left corner to the top-right, `primaryHover` to `primary`. */
-export const gradientOf = (b: BrandColors): string => `linear-gradient(to top right, ${b.primaryHover}, ${b.primary})`;
+// The gradient runs bottom-left to top-right on screen whatever the text direction; the marker keeps the
+// right-to-left style pass from mirroring it.
+export const gradientOf = (b: BrandColors): string =>
+  `/* @noflip */ linear-gradient(to top right, ${b.primaryHover}, ${b.primary})`;
 
 // ---- colours as 32-bit ARGB numbers ----
 
