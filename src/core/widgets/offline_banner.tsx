@@ -15,6 +15,7 @@ import { outbox, outboxProvider } from '../network/outbox';
 import type { OutboxItem } from '../network/outbox_item';
 import { DateTimeValue } from '../time';
 import { useMounted } from '../use_mounted';
+import { useHeight } from './use_height';
 
 export const FIRST_SEND_MS = 3_000;
 export const SEND_EVERY_MS = 30_000;
@@ -101,6 +102,12 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
 
   const sendKept = useCallback(async (): Promise<void> => {
     if (!mounted()) return;
+    try {
+      await outbox()._loaded;
+    } catch {
+      return;
+    }
+    if (!mounted()) return;
     if (!outboxProvider.getState().items.some((i) => i.status !== 'refused')) return;
     let sent = 0;
     let errors = 0;
@@ -136,6 +143,8 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
   }, [mounted]);
 
   useEffect(() => {
+    // The queue kept from an earlier run is read now, so the strip and the pages show it from the start.
+    outbox();
     const first = setTimeout(() => void sendKept(), FIRST_SEND_MS);
     const periodic = setInterval(() => {
       if (connectivityProvider.getState().offline) return;
@@ -185,11 +194,23 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
   const { waiting, refused } = countsOf(items);
   const tone: Tone = offline ? 'offline' : refused > 0 ? 'refused' : 'waiting';
   const body = useScrollCarry(shown);
+  const [stripRef, stripHeight] = useHeight<HTMLDivElement>();
 
   return (
     <Box
       data-offline-frame
-      sx={shown ? { height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' } : undefined}
+      sx={
+        shown
+          ? {
+              height: '100dvh',
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              // The room the pages have above the strip; the update gate and the shell size themselves by it.
+              '--page-h': `calc(100dvh - ${stripHeight}px)`,
+            }
+          : undefined
+      }
     >
       <Box
         ref={body}
@@ -200,9 +221,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
                 flex: 1,
                 minHeight: 0,
                 overflowY: 'auto',
-                // The shell and the update gate fill the room the strip leaves, not a whole screen.
-                '--page-room': '100%',
-                '& [data-app-shell]': { minHeight: '100%' },
+                '& [data-app-shell]': { minHeight: 'var(--page-h)' },
               }
             : undefined
         }
@@ -211,6 +230,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
       </Box>
       {shown ? (
         <Strip
+          measure={stripRef}
           tone={tone}
           text={stripText({ offline, since, waiting, refused })}
           onTap={items.length > 0 ? openPending : null}
@@ -292,11 +312,13 @@ function StripButton({ label, color, onPressed }: { label: string; color: string
 }
 
 function Strip({
+  measure,
   tone,
   text,
   trailing,
   onTap,
 }: {
+  measure: (el: HTMLDivElement | null) => void;
   tone: Tone;
   text: string;
   trailing: ReactNode;
@@ -305,6 +327,7 @@ function Strip({
   const look = STRIP_LOOK[tone];
   return (
     <Box
+      ref={measure}
       role="status"
       data-offline-strip={tone}
       onClick={onTap ?? undefined}

@@ -12,6 +12,7 @@ import { openLink } from '../open_link';
 import { playUpdaterProvider } from '../play_updater';
 import { useBrand } from '../theme';
 import { useMounted } from '../use_mounted';
+import { useHeight } from './use_height';
 
 export const CLOSED_UPDATE = 'closed_update';
 export const CLOSED_NOTICE = 'closed_notice';
@@ -111,29 +112,25 @@ export function UpdateGate({ children }: { children: ReactNode }) {
 
 /** The page below the strips; the element tree stays the same when strips come and go. */
 function Page({ strips, children }: { strips: ReactNode[] | null; children: ReactNode }) {
+  const [stripsRef, stripsHeight] = useHeight<HTMLDivElement>();
   return (
     <Box
       data-update-frame
-      sx={strips ? { display: 'flex', flexDirection: 'column', minHeight: 'var(--page-room, 100dvh)' } : undefined}
+      sx={strips ? { '--gate-page-h': `calc(var(--page-h, 100dvh) - ${stripsHeight}px)` } : undefined}
     >
       {strips ? (
-        <Box data-update-strips sx={{ bgcolor: STRIP_BG, pt: 'env(safe-area-inset-top)', flex: 'none' }}>
+        <Box
+          ref={stripsRef}
+          data-update-strips
+          sx={{ bgcolor: STRIP_BG, pt: 'env(safe-area-inset-top)', flex: 'none' }}
+        >
           {strips}
         </Box>
       ) : null}
       <Box
         data-update-body
-        sx={
-          strips
-            ? {
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                // The shell takes the room the strips leave instead of a whole screen of its own.
-                '&& [data-app-shell]': { minHeight: 'auto', flex: 1 },
-              }
-            : undefined
-        }
+        // The shell takes the room the strips leave instead of a whole screen of its own.
+        sx={strips ? { '&& [data-app-shell]': { minHeight: 'var(--gate-page-h)' } } : undefined}
       >
         {children}
       </Box>
@@ -194,7 +191,7 @@ function Required({ info }: { info: AppReleaseInfo }) {
     <Box
       data-update-required
       sx={{
-        minHeight: 'var(--page-room, 100dvh)',
+        minHeight: 'var(--page-h, 100dvh)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
