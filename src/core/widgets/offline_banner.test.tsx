@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
-import { container } from '../container';
+import { container, startContainer } from '../container';
 import { connectivity } from '../network/connectivity';
+import { MemoryCacheStore } from '../network/offline_cache';
 import { type Outbox, OutboxItem, type OutboxItemFields, outbox, outboxProvider } from '../network/outbox';
 import { effects, resetSession, startPhone } from '../network/outbox_test_kit';
 import { DateTimeValue, setClock } from '../time';
@@ -176,6 +177,21 @@ describe('sending what was kept', () => {
     expect(effects()).toHaveLength(2);
     expect(reload).toHaveBeenCalledWith({ queryKey: ['studentProvider'] });
     expect(strip()).toBeNull();
+  });
+
+  it('after a restart the queue kept on the phone is shown and sent', async () => {
+    const store = new MemoryCacheStore();
+    const box = await startPhone({ store });
+    await keep(box, item(), item());
+    // A new run: nothing in memory but what the store holds.
+    startContainer({ cacheStore: store });
+    expect(outboxProvider.getState().items).toEqual([]);
+    page();
+    await waitFor(() => expect(stripLine()).toBe('2 بانتظار الإرسال'));
+    act(() => lifecycle.background());
+    act(() => lifecycle.foreground());
+    await waitFor(() => expect(shownMessages()).toEqual(['أُرسل ما حُفظ دون اتصال (2).']));
+    expect(effects()).toHaveLength(2);
   });
 
   it('a run with refusals keeps its message until "عرض", which opens the pending page', async () => {
