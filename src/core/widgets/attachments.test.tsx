@@ -86,7 +86,7 @@ describe('attachmentIcon', () => {
     ['application/vnd.openxmlformats-officedocument.presentationml.presentation', 'slides'],
     ['text/plain', 'document'],
   ])('%s → %s', (text, icon) => {
-    const { container } = render(<>{attachmentIcon(text)}</>);
+    const { container } = render(<span>{attachmentIcon(text)}</span>);
     expect(container.querySelector('svg')?.dataset.icon).toBe(icon);
   });
 });
