@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { control } from '../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD, DEMO_TEMP_PASSWORD } from '../demo/users';
 import { launch, openApp } from './harness';
 
@@ -26,6 +27,17 @@ async function signIn(page: Page, login: string, password: string) {
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
 }
 
+async function pickSchool(page: Page, code: string, screenshot?: string) {
+  await page.getByRole('button', { name: 'لديك رمز مدرسة؟' }).click();
+  const sheet = page.getByRole('dialog', { name: 'مدرستك' });
+  await sheet.getByLabel('رمز المدرسة، مثل K7QM-3XPA').fill(code);
+  await sheet.getByRole('button', { name: 'بحث' }).click();
+  await sheet.getByText('مدرسة النور الأهلية').waitFor();
+  if (screenshot) await shot(page, screenshot);
+  await sheet.getByRole('button', { name: 'اعتماد' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 const backgroundOf = (page: Page, name: string) =>
   page.getByRole('button', { name }).evaluate((e) => getComputedStyle(e).backgroundColor);
 
@@ -37,14 +49,7 @@ describe('the road to signing in', () => {
     const before = await backgroundOf(page, 'تسجيل الدخول');
     await shot(page, 'login-general');
 
-    await page.getByRole('button', { name: 'لديك رمز مدرسة؟' }).click();
-    const sheet = page.getByRole('dialog', { name: 'مدرستك' });
-    await sheet.getByLabel('رمز المدرسة، مثل K7QM-3XPA').fill('k7qm-3xpa');
-    await sheet.getByRole('button', { name: 'بحث' }).click();
-    await sheet.getByText('مدرسة النور الأهلية').waitFor();
-    await shot(page, 'picker-found');
-    await sheet.getByRole('button', { name: 'اعتماد' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    await pickSchool(page, 'k7qm-3xpa', 'picker-found');
 
     await page.getByText('مرحباً بك في مدرسة النور الأهلية').waitFor();
     await page.getByText('يعمل بنظام تيماك').waitFor();
@@ -59,6 +64,22 @@ describe('the road to signing in', () => {
     await page.getByRole('button', { name: 'ليست مدرستك؟ تغيير المدرسة' }).click();
     await page.getByRole('dialog', { name: 'مدرستك' }).getByRole('button', { name: 'الدخول العام (تيماك)' }).click();
     await page.getByText('مرحباً بك في تيماك').waitFor();
+    await pickSchool(page, 'K7QM3XPA');
+    await page.getByText('مرحباً بك في مدرسة النور الأهلية').waitFor();
+
+    // A slow start shows the school's splash while the saved session is checked.
+    await signIn(page, 'teacher', DEMO_PASSWORD);
+    await page.waitForURL(atPath('/'));
+    control.delayMs = 1500;
+    try {
+      await page.reload();
+      await page.locator('[data-page="splash"]').getByText('مدرسة النور الأهلية').waitFor();
+      await page.waitForTimeout(800);
+      await shot(page, 'splash');
+    } finally {
+      control.delayMs = 0;
+    }
+    await page.waitForURL(atPath('/'));
     await context.close();
   });
 

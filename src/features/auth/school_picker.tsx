@@ -82,8 +82,8 @@ export function SchoolPicker({ onClose }: { onClose: () => void }) {
       const school = await rememberedSchool.lookup(input);
       if (mounted()) setFound(school);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
+      // Whatever went wrong is told in the banner; the sheet stays usable.
+      if (mounted()) setError(ApiException.from(e).message);
     } finally {
       if (mounted()) setBusy(false);
     }
