@@ -1,6 +1,7 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { Dialog, IconButton, type Theme, ThemeProvider, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { backButton } from '../../platform/back_button';
 import { openModal } from '../modal_host';
 
 export const BACK_TOOLTIP = 'رجوع';
@@ -23,11 +24,21 @@ export function showFullPage<T>(
         transitionDuration={{ enter: 200, exit: 150 }}
         slotProps={{ paper: { 'aria-label': opts.label } as object }}
       >
+        <PhoneBack onBack={() => close()} />
         {builder(close)}
       </Dialog>
     );
     return opts.theme ? <ThemeProvider theme={opts.theme}>{page}</ThemeProvider> : page;
   });
+}
+
+/** While the page is shown, the phone's back button closes it instead of leaving the page below. */
+function PhoneBack({ onBack }: { onBack: () => void }) {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  // Installed once per page, so a page keeps its place among the pages above and below it.
+  useEffect(() => backButton().onBack(() => latest.current()), []);
+  return null;
 }
 
 /** The back button of a pushed page's app bar; in right-to-left writing it points to the right. */

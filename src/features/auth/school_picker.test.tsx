@@ -5,6 +5,7 @@ import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
 import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { RememberedSchool, rememberedSchool, rememberedSchoolProvider } from '../../core/remembered_school';
+import { FakeBackButton, setBackButton } from '../../platform/back_button';
 import { FakeQrScanner, setQrScanner } from '../../platform/scanner';
 import { fieldTextAfterScan, showSchoolPicker } from './school_picker';
 import { renderInHosts, SLOW } from './test_app';
@@ -186,5 +187,26 @@ describe('scanning the QR card', () => {
     expect(
       await screen.findByText('تعذّر فتح الكاميرا. اسمح للتطبيق باستخدامها من إعدادات الهاتف، أو اكتب رمز المدرسة.'),
     ).toBeInTheDocument();
+  });
+});
+
+describe("the phone's back button", () => {
+  it('closes the scan page it is pressed on, and is left to the system once the page is gone', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    openPicker();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'مسح رمز QR' }));
+    await screen.findByRole('dialog', { name: 'امسح بطاقة المدرسة' });
+    let took = false;
+    act(() => {
+      took = phone.press();
+    });
+    expect(took).toBe(true);
+    await waitFor(() => expect(scanner.running).toBe(false));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'امسح بطاقة المدرسة' })).toBeNull());
+    expect(phone.press()).toBe(false);
+    expect(brandLookups()).toEqual([]);
+    setBackButton(null);
   });
 });
