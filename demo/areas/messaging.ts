@@ -23,6 +23,8 @@ declare module '../db' {
     conversationBlocks: Record<string, string[]>;
     /** Each member's mute state, by "{conversation}:{user}". */
     conversationMutes: Record<string, string | null>;
+    /** Members who may only read a conversation (a parent following his child's), by conversation id. */
+    conversationObservers: Record<string, string[]>;
   }
 }
 
@@ -33,6 +35,7 @@ registerSeed((d) => {
   d.messageReports = [];
   d.conversationBlocks = {};
   d.conversationMutes = {};
+  d.conversationObservers = {};
 });
 
 const BODY_MAX = 2000;
@@ -40,6 +43,7 @@ const EDIT_WINDOW_MS = 15 * 60_000;
 const MUTE_SPANS = new Set(['8h', 'week', 'always', 'off']);
 
 const isMember = (c: DemoConversation, user: DemoUser) => c.members.some((m) => m.user_id === user.id);
+const isObserver = (c: DemoConversation, user: DemoUser) => (db.conversationObservers[c.id] ?? []).includes(user.id);
 
 function conversationFor(ctx: DemoContext): { user: DemoUser; conv: DemoConversation } | Response {
   const user = caller(ctx);
@@ -81,7 +85,7 @@ function listJson(conv: DemoConversation, user: DemoUser) {
     last_message_at: last ? String(last.created_at) : null,
     unread: unreadOf(conv, user),
     locked: conv.locked,
-    observer: false,
+    observer: isObserver(conv, user),
     muted_until: mutedUntil(conv, user),
   };
 }
@@ -145,7 +149,9 @@ function addMessage(conv: DemoConversation, user: DemoUser, body: string, attach
   const me = conv.members.find((m) => m.user_id === user.id);
   if (me) me.last_read_id = message.id;
   for (const m of conv.members) {
-    if (m.user_id !== user.id) publish(m.user_id, 'message.sent', { conversation_id: conv.id, message_id: message.id });
+    if (m.user_id !== user.id) {
+      publish(m.user_id, 'message.sent', { conversation: conv.id, conversation_id: conv.id, message_id: message.id });
+    }
   }
   return message;
 }
@@ -170,7 +176,7 @@ function readPage(ctx: DemoContext): Response {
       id: conv.id,
       subject: conv.subject,
       locked: conv.locked,
-      can_send: !conv.locked && blocks.length === 0,
+      can_send: !conv.locked && blocks.length === 0 && !isObserver(conv, user),
       muted_until: mutedUntil(conv, user),
       blocked: blocks.length > 0,
       blocked_by_me: blocks.includes(user.id),
@@ -183,6 +189,7 @@ async function send(ctx: DemoContext): Promise<Response> {
   const found = conversationFor(ctx);
   if (found instanceof Response) return found;
   const { user, conv } = found;
+  if (isObserver(conv, user)) return forbidden('تطّلع على هذه المحادثة للقراءة فقط.');
   if (conv.locked) return invalid({ body: ['المحادثة مغلقة، فلا يمكن الإرسال فيها.'] });
   if (blockedBy(conv).length > 0) return invalid({ body: ['لا يمكن الإرسال: المحادثة محظورة.'] });
   const { fields, files } = await readWrite(ctx.request);

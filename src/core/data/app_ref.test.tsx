@@ -35,7 +35,7 @@ describe('a screen watching a provider and writing through its own reference', (
       </QueryClientProvider>,
     );
     expect(await screen.findByText(/واجب الرياضيات مسموع/)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'كتم' }));
+    await userEvent.click(screen.getAllByRole('button', { name: 'كتم' })[0]);
     expect(await screen.findByText(/واجب الرياضيات مكتوم/)).toBeInTheDocument();
     await waitFor(() => expect(gets('/conversations')).toHaveLength(2));
   });

@@ -39,8 +39,8 @@ describe('counts and notifications', () => {
   it('the pair of unread notifications and the list', async () => {
     const ref = await signedInAs('guardian');
     const page = await ref.queryClient.fetchQuery(notificationsProvider());
-    expect(page.unread).toBe(1);
-    expect(page.items.map((n) => n.id)).toEqual(['nt-2', 'nt-1']);
+    expect(page.unread).toBe(4);
+    expect(page.items.map((n) => n.id)).toEqual(['nt-10', 'nt-2', 'nt-11', 'nt-1', 'nt-12', 'nt-13']);
   });
 
   it('an empty answer is (0, nothing)', async () => {
@@ -64,7 +64,11 @@ describe('counts and notifications', () => {
   it('the conversations and the unread messages of the demo guardian', async () => {
     const ref = await signedInAs('guardian');
     const list = await ref.queryClient.fetchQuery(conversationsProvider());
-    expect(list.map((c) => [c.id, c.withName, c.unread])).toEqual([['cv-1', 'أ. كريم جاسم', 1]]);
+    expect(list.map((c) => [c.id, c.withName, c.unread])).toEqual([
+      ['cv-1', 'أ. كريم جاسم', 1],
+      ['cv-4', 'علي حسن، أ. كريم جاسم', 0],
+      ['cv-3', 'أ. سهى محمود', 0],
+    ]);
     expect(await ref.queryClient.fetchQuery(unreadMessagesProvider())).toBe(1);
   });
 });
