@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
 import { control, requestsTo } from '../../../demo/control';
@@ -43,6 +44,39 @@ describe('what the field shows after a scan', () => {
     ['مرحبا', 'مرحبا'],
   ])('%j → %j', (scanned, shown) => {
     expect(fieldTextAfterScan(scanned)).toBe(shown);
+  });
+});
+
+describe('any sign-in link or written form of a code', () => {
+  const code = fc.stringMatching(/^[A-Z0-9]{8}$/);
+  const written = (c: string, hyphen: boolean, lower: boolean) => {
+    const text = hyphen ? `${c.slice(0, 4)}-${c.slice(4)}` : c;
+    return lower ? text.toLowerCase() : text;
+  };
+
+  it('a scanned link gives the code it names, whatever follows it', () => {
+    fc.assert(
+      fc.property(
+        code,
+        fc.boolean(),
+        fc.boolean(),
+        fc.constantFrom('', '/', '?from=card', '/x?y=1#z'),
+        (c, hyphen, lower, tail) => {
+          expect(fieldTextAfterScan(`https://school.invalid/login/${written(c, hyphen, lower)}${tail}`)).toBe(c);
+        },
+      ),
+    );
+  });
+
+  it('a text without eight letters and digits is shown as it was read', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 7 }).filter((t) => !t.includes('/login/')),
+        (text) => {
+          expect(fieldTextAfterScan(text)).toBe(text);
+        },
+      ),
+    );
   });
 });
 
