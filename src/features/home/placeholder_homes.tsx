@@ -1,0 +1,70 @@
+/**
+ * The homes of the roles whose own home is not part of the app yet: each already has its exact tabs,
+ * centre item and account tab (through the one role-home frame), with placeholders for the pages to come.
+ */
+import { Box } from '@mui/material';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { type AppUser, UserRole } from '../../core/auth/session';
+import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/home_tabs';
+import type { StudentSection } from '../../core/student_section';
+import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
+import { NotBuilt } from '../../core/widgets/not_built';
+import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { useTabController } from '../../core/widgets/tab_controller';
+
+/** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
+const PAGES: Readonly<Record<string, readonly string[]>> = {
+  super_admin: ['PlatformHome', 'PlatformServices'],
+  school_admin: ['AdminHome', 'AdminMoreTab'],
+  teacher: ['TeacherHome', 'TeacherServices'],
+  accountant: ['AccountantHome', 'AccountantServices'],
+  guardian: ['GuardianChildren', 'GuardianServices'],
+  student: ['StudentSubjects', 'StudentServices'],
+  storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
+  driver: ['DriverHome'],
+};
+
+/** The homes that invite to ask the assistant on their first page. */
+const ASKS = new Set([UserRole.teacher, UserRole.schoolAdmin, UserRole.guardian]);
+
+/** The first tab's page: the header card (a tap opens the account tab), then what is still to come. */
+function FirstPage({ user, name }: { user: AppUser; name: string }) {
+  const controller = useTabController();
+  const school = user.role === UserRole.superAdmin ? 'تيماك' : (user.schoolName ?? 'مدرستي');
+  return (
+    <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '16px', minHeight: '100%' }}>
+      <StaffHomeCard
+        school={school}
+        name={user.name}
+        roleLine={user.role.label}
+        onTap={() => controller.animateTo(controller.length - 1)}
+      />
+      {ASKS.has(user.role) ? <AssistantPrompt /> : null}
+      <NotBuilt name={name} />
+    </Box>
+  );
+}
+
+function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
+  const student = user.role === UserRole.student;
+  const names = [...(PAGES[user.role.wire] ?? [])];
+  // A section outside the bar opens inside the student's own view, which is still to come.
+  if (student && section != null && section.index >= names.length + 1) names[0] = `StudentSection:${section.name}`;
+  return [
+    ...names.map((name, i) =>
+      i === 0 && !student ? <FirstPage key={name} user={user} name={name} /> : <NotBuilt key={name} name={name} />,
+    ),
+    <StaffAccountTab key="account" />,
+  ];
+}
+
+/** A role's home until its own is built; a student's opens on the bar section the address asked for. */
+export function PlaceholderHome({ user, section }: { user: AppUser; section: StudentSection | null }) {
+  const tabs = roleTabs(user).length;
+  useLayoutEffect(() => {
+    if (user.role === UserRole.student && section != null && section.index < tabs) homeTabProvider.set(section.index);
+  }, [user, section, tabs]);
+  if (user.role === UserRole.employee) return <NotBuilt name="PayBody" />;
+  if (user.role === UserRole.owner) return <NotBuilt name="InstitutionHome" />;
+  return <RoleHomeFrame role={user.role.wire} pages={pagesOf(user, section)} />;
+}
