@@ -14,11 +14,12 @@ const homes = new Map<string, LazyExoticComponent<RoleHome>>();
  * The areas that build a role's home hand it to the home shell here, by the role's wire value, loaded
  * only when that role first reaches "/". A role without one gets the frame of its tabs with placeholders.
  */
-export function registerRoleHome(role: string, load: () => Promise<RoleHome>): void {
-  homes.set(
-    role,
-    lazy(async () => ({ default: await load() })),
-  );
+export function registerRoleHome(role: string, load: () => Promise<RoleHome>): () => void {
+  const home = lazy(async () => ({ default: await load() }));
+  homes.set(role, home);
+  return () => {
+    if (homes.get(role) === home) homes.delete(role);
+  };
 }
 
 /** The registered home of a role, or null. */

@@ -12,6 +12,7 @@ import { AppConfig } from '../../core/config';
 import { startContainer } from '../../core/container';
 import { OutboxItem, outbox, outboxProvider } from '../../core/network/outbox';
 import { ports } from '../../core/ports';
+import { registerRoleHome } from '../../core/role_homes';
 import { DateTimeValue } from '../../core/time';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
@@ -235,6 +236,21 @@ describe('the homes of the roles', () => {
     await waitFor(() => expect(screen.getByRole('tab', { name: selected, selected: true })).toBeInTheDocument());
     if (placeholder) expect(document.querySelector(`[data-not-built="${placeholder}"]`)).toBeVisible();
     else expect(document.querySelector('[data-staff-account-tab]')).toBeVisible();
+  });
+
+  it('shows the home an area registered for the role, with the section the address asked for', async () => {
+    const drop = registerRoleHome('student', async () => ({ section }) => (
+      <p data-testid="own-home">{`الصفحة: ${section?.name ?? 'الافتراضية'}`}</p>
+    ));
+    try {
+      asUser({ role: 'student' });
+      counts(0, 0);
+      show('/?tab=marks');
+      expect(await screen.findByTestId('own-home')).toHaveTextContent('الصفحة: grades');
+      expect(document.querySelector('[data-not-built]')).toBeNull();
+    } finally {
+      drop();
+    }
   });
 
   it("a staff home's header card opens its account tab", async () => {
