@@ -1,9 +1,98 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import { AppBar, Box, Tab, Tabs, Toolbar } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { useSessionStore } from '../../core/auth/session';
+import { Colors } from '../../core/colors';
+import { notificationsProvider, SchoolActions, unreadMessagesProvider, useAppRef } from '../../core/data';
+import { back } from '../../core/navigation';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { ConversationsScreen } from './conversations_screen';
+import { Notices } from './notices';
 
 export interface InboxScreenProps {
   messagesFirst: boolean;
 }
 
-export default function InboxScreen(_props: InboxScreenProps) {
-  return <NotBuilt name="InboxScreen" />;
+function TabLabel({ text, count }: { text: string; count: number }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', fontWeight: 800 }}>
+      {text}
+      {count > 0 ? (
+        <Box
+          component="span"
+          data-tab-badge={count}
+          sx={{
+            minWidth: '20px',
+            height: '20px',
+            px: '6px',
+            borderRadius: '10px',
+            bgcolor: Colors.errorRed,
+            color: '#FFFFFF',
+            fontSize: '11.5px',
+            fontWeight: 700,
+            display: 'inline-grid',
+            placeItems: 'center',
+          }}
+        >
+          {count}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/**
+ * The inbox: the notices and, for users who may message, the conversations as a second tab. Opening it
+ * marks every notification read, once per opening; a mark made without a connection waits on the phone.
+ */
+export default function InboxScreen({ messagesFirst }: InboxScreenProps) {
+  const user = useSessionStore((s) => s.user);
+  const ref = useAppRef();
+  const canGoBack = useLocation().key !== 'default';
+  const mayMessage = user?.can('message') ?? false;
+  const [tab, setTab] = useState(messagesFirst ? 1 : 0);
+  const notes = useQuery(notificationsProvider());
+  const unread = useQuery({ ...unreadMessagesProvider(), enabled: mayMessage });
+
+  const marked = useRef(false);
+  useEffect(() => {
+    if (marked.current) return;
+    marked.current = true;
+    // A failed mark is silent: the notices are still there to read, and a kept one goes out later.
+    new SchoolActions(ref)
+      .markNotificationsRead()
+      .then(async () => {
+        // The mark's reload is absorbed by a first load still under way, which may have read the
+        // notices before they were marked: that load is restarted, so the page shows them read.
+        const key = notificationsProvider().queryKey;
+        if (ref.queryClient.getQueryData(key) !== undefined) return;
+        await ref.queryClient.cancelQueries({ queryKey: key });
+        await ref.queryClient.invalidateQueries({ queryKey: key });
+      })
+      .catch(() => {});
+  }, [ref]);
+
+  return (
+    <Box data-inbox sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="الوارد" />
+          </Box>
+          <HelpButton helpKey="app.inbox" />
+        </Toolbar>
+        {mayMessage ? (
+          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
+            <Tab label={<TabLabel text="التبليغات" count={notes.data?.unread ?? 0} />} />
+            <Tab label={<TabLabel text="الرسائل" count={unread.data ?? 0} />} />
+          </Tabs>
+        ) : null}
+      </AppBar>
+      {mayMessage && tab === 1 ? <ConversationsScreen /> : <Notices />}
+    </Box>
+  );
 }

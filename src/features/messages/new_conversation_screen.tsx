@@ -1,10 +1,230 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { AppBar, Box, ButtonBase, Chip, TextField, Toolbar, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useLocation } from 'react-router';
+import { useSessionStore } from '../../core/auth/session';
+import { alpha, Colors } from '../../core/colors';
+import {
+  type ContactRow,
+  childrenProvider,
+  contactsProvider,
+  DONE,
+  invalidateFamily,
+  invalidateMember,
+  SchoolActions,
+  useAppRef,
+} from '../../core/data';
+import { say } from '../../core/messages';
+import { back, go } from '../../core/navigation';
+import { ApiException } from '../../core/network/api_exception';
+import { useBrand } from '../../core/theme';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { Avatar, initialOf } from '../../core/widgets/avatar';
+import { ErrorBanner } from '../../core/widgets/error_banner';
+import { BackButton } from '../../core/widgets/full_page';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
 
 export interface NewConversationScreenProps {
   studentId: string | null;
   recipientId: string | null;
 }
 
-export default function NewConversationScreen(_props: NewConversationScreenProps) {
-  return <NotBuilt name="NewConversationScreen" />;
+export const SUBJECT_MAX = 150;
+export const BODY_MAX = 2000;
+export const MISSING_FIELDS = 'اختر المستلم واكتب الموضوع والرسالة.';
+export const KEPT_MESSAGE = 'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.';
+
+/**
+ * The recipient the page may send to: the chosen one only when he is among the contacts the server
+ * allows for this student. A recipient named by the page's address counts no further than that.
+ */
+export function allowedRecipient(chosen: string | null, contacts: readonly ContactRow[] | undefined): string | null {
+  if (chosen == null || !contacts) return null;
+  return contacts.some((c) => c.id === chosen) ? chosen : null;
+}
+
+function Heading({ text }: { text: string }) {
+  return <Typography sx={{ fontWeight: 700, fontSize: '14px', mt: '4px' }}>{text}</Typography>;
+}
+
+function ContactCard({ c, chosen, onTap }: { c: ContactRow; chosen: boolean; onTap: () => void }) {
+  const brand = useBrand();
+  return (
+    <ButtonBase
+      data-contact={c.id}
+      aria-pressed={chosen}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: '12px',
+        p: '10px 12px',
+        borderRadius: '12px',
+        border: `1px solid ${Colors.hairline}`,
+        bgcolor: chosen ? alpha(brand.primary, 0.08) : '#FFFFFF',
+      }}
+    >
+      <Avatar initial={initialOf(c.name)} size={36} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: '14px' }}>
+          {c.name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: '12.5px', color: Colors.grey }}>
+          {c.label}
+        </Typography>
+      </Box>
+      {chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
+    </ButtonBase>
+  );
+}
+
+/**
+ * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It
+ * goes through the outbox, so it can be written without a connection.
+ */
+export default function NewConversationScreen({ studentId, recipientId }: NewConversationScreenProps) {
+  const user = useSessionStore((s) => s.user);
+  const ref = useAppRef();
+  const qc = useQueryClient();
+  const mounted = useMounted();
+  const canGoBack = useLocation().key !== 'default';
+  const isGuardian = user?.role.wire === 'guardian';
+  const [student, setStudent] = useState<string | null>(studentId);
+  const [recipient, setRecipient] = useState<string | null>(recipientId);
+  const [subject, setSubject] = useState('');
+  const [body, setBody] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const showContacts = !isGuardian || student != null;
+  const children = useQuery({ ...childrenProvider(), enabled: isGuardian });
+  const contacts = useQuery({ ...contactsProvider(student), enabled: showContacts });
+  const to = allowedRecipient(recipient, contacts.data);
+
+  const close = () => void (canGoBack ? back() : go('/messages'));
+
+  const send = async () => {
+    if (to == null || subject.trim() === '' || body.trim() === '') {
+      setError(MISSING_FIELDS);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const before = ref.stores.outbox().state.length;
+      const id = await new SchoolActions(ref).startConversation({
+        body: body.trim(),
+        recipientId: to,
+        studentId: student,
+        subject: subject.trim(),
+      });
+      if (!mounted()) return;
+      if (id != null) {
+        void go(`/messages/${encodeURIComponent(id)}`);
+        return;
+      }
+      // No id: kept on the phone, unless the server took it and named none (the list shows it then).
+      say(ref.stores.outbox().state.length > before ? KEPT_MESSAGE : DONE, { duration: 4000 });
+      close();
+    } catch (e) {
+      if (mounted()) setError(ApiException.from(e).message);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box data-new-conversation sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={close} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="رسالة جديدة" />
+          </Box>
+          <HelpButton helpKey="app.messages.new" />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {isGuardian ? (
+          <>
+            <Heading text="بخصوص" />
+            <AsyncBody
+              value={children}
+              onRetry={() => invalidateFamily(qc, 'childrenProvider')}
+              builder={(list) => (
+                <Box data-children sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+                  {list.map((s) => (
+                    <Chip
+                      key={s.id}
+                      label={s.fullName}
+                      color={student === s.id ? 'primary' : 'default'}
+                      variant={student === s.id ? 'filled' : 'outlined'}
+                      aria-pressed={student === s.id}
+                      onClick={() => {
+                        setStudent(s.id);
+                        setRecipient(null);
+                      }}
+                    />
+                  ))}
+                </Box>
+              )}
+            />
+          </>
+        ) : null}
+        {showContacts ? (
+          <>
+            <Heading text="إلى" />
+            <AsyncBody
+              value={contacts}
+              onRetry={() => invalidateMember(qc, 'contactsProvider', student)}
+              builder={(list) =>
+                list.length === 0 ? (
+                  <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>لا توجد جهات متاحة للمراسلة.</Typography>
+                ) : (
+                  <Box data-contacts sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+                    {list.map((c) => (
+                      <ContactCard key={c.id} c={c} chosen={c.id === to} onTap={() => setRecipient(c.id)} />
+                    ))}
+                  </Box>
+                )
+              }
+            />
+            <TextField
+              fullWidth
+              placeholder="الموضوع"
+              value={subject}
+              onChange={(e) => setSubject(e.target.value)}
+              slotProps={{ htmlInput: { maxLength: SUBJECT_MAX, 'aria-label': 'الموضوع' } }}
+            />
+            <TextField
+              fullWidth
+              multiline
+              minRows={3}
+              maxRows={5}
+              placeholder="نص الرسالة"
+              value={body}
+              onChange={(e) => setBody(e.target.value)}
+              helperText={`${body.length}/${BODY_MAX}`}
+              slotProps={{
+                htmlInput: { maxLength: BODY_MAX, 'aria-label': 'نص الرسالة' },
+                formHelperText: { sx: { textAlign: 'end' } },
+              }}
+            />
+            {error != null ? <ErrorBanner message={error} /> : null}
+            <Box>
+              <GradientButton label="إرسال" icon={<SendRounded />} busy={busy} onPressed={() => void send()} />
+            </Box>
+            <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>
+              يمكن لأولياء الأمور المراسلة خلال أوقات الدوام التي تحددها المدرسة.
+            </Typography>
+          </>
+        ) : null}
+      </Box>
+    </Box>
+  );
 }

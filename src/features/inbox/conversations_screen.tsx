@@ -1,0 +1,174 @@
+import EditRounded from '@mui/icons-material/EditRounded';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
+import { Box, ButtonBase, Divider, Fab, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment } from 'react';
+import { useLocation } from 'react-router';
+import { UserRole, useSessionStore } from '../../core/auth/session';
+import { Colors } from '../../core/colors';
+import { conversationsProvider, invalidateFamily } from '../../core/data';
+import { formatDate } from '../../core/formatters';
+import { roleTabs } from '../../core/home_tabs';
+import type { ConversationItem } from '../../core/models/messaging';
+import { push, pushAndWait } from '../../core/navigation';
+import { hiddenOn } from '../../core/shell_rules';
+import { useBrand } from '../../core/theme';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { Avatar, initialOf } from '../../core/widgets/avatar';
+import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from './pull_to_refresh';
+
+export const NEW_MESSAGE = 'رسالة جديدة';
+
+function UnreadBadge({ count }: { count: number }) {
+  const brand = useBrand();
+  return (
+    <Box
+      data-unread={count}
+      sx={{
+        minWidth: '22px',
+        height: '22px',
+        px: '6px',
+        borderRadius: '11px',
+        bgcolor: brand.primary,
+        color: '#FFFFFF',
+        fontSize: '12px',
+        fontWeight: 700,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+function ConversationRow({ c, onOpen }: { c: ConversationItem; onOpen: () => void }) {
+  const brand = useBrand();
+  const about = [c.subject, c.student ?? null, c.observer ? 'للاطلاع' : null].filter((p) => p != null && p !== '');
+  return (
+    <ButtonBase
+      data-conversation={c.id}
+      onClick={onOpen}
+      sx={{ width: '100%', px: '16px', py: '12px', gap: '12px', justifyContent: 'flex-start', textAlign: 'start' }}
+    >
+      <Avatar initial={initialOf(c.withName)} size={44} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: c.unread > 0 ? 800 : 600, fontSize: '15px' }}>
+            {c.withName}
+          </Typography>
+          {c.mutedUntil != null ? (
+            <NotificationsOffRounded data-muted sx={{ fontSize: '16px', color: Colors.grey }} />
+          ) : null}
+          {c.lastMessageAt ? (
+            <Typography sx={{ fontSize: '12px', color: Colors.grey, flex: 'none' }}>
+              {formatDate(c.lastMessageAt)}
+            </Typography>
+          ) : null}
+        </Box>
+        <Typography noWrap sx={{ fontSize: '12.5px', color: brand.primary }}>
+          {about.join(' · ')}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: '13px', color: Colors.grey }}>
+          {c.lastMessage ?? ''}
+        </Typography>
+      </Box>
+      {c.unread > 0 ? (
+        <UnreadBadge count={c.unread} />
+      ) : c.locked ? (
+        <LockRounded data-locked sx={{ fontSize: '20px', color: Colors.grey }} />
+      ) : null}
+    </ButtonBase>
+  );
+}
+
+/** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
+function useShellBarRoom(): number {
+  const user = useSessionStore((s) => s.user);
+  const location = useLocation().pathname;
+  return roleTabs(user).length > 0 && !hiddenOn(location, user?.role.wire ?? null) ? ITEM_HEIGHT : 0;
+}
+
+/**
+ * The user's conversations in the server's order with their unread counts; opening one and coming back
+ * reloads the list and the unread badges, which the reading changed.
+ */
+export function ConversationsScreen() {
+  const user = useSessionStore((s) => s.user);
+  const brand = useBrand();
+  const qc = useQueryClient();
+  const list = useQuery(conversationsProvider());
+  const barRoom = useShellBarRoom();
+  const mayStart = user != null && user.role.wire !== UserRole.student.wire;
+
+  const open = async (id: string) => {
+    await pushAndWait(`/messages/${encodeURIComponent(id)}`);
+    invalidateFamily(qc, 'conversationsProvider');
+    invalidateFamily(qc, 'unreadMessagesProvider');
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PullToRefresh onRefresh={() => list.refetch()}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateFamily(qc, 'conversationsProvider')}
+          builder={(items) =>
+            items.length === 0 ? (
+              <Box sx={{ pt: '80px' }}>
+                <EmptyState
+                  icon={<ForumRounded />}
+                  title="لا توجد محادثات"
+                  message="يمكنك مراسلة مدرسي ابنك وإدارة المدرسة."
+                />
+              </Box>
+            ) : (
+              <Box data-conversations sx={{ pb: '88px' }}>
+                {items.map((c, i) => (
+                  <Fragment key={c.id}>
+                    {i > 0 ? <Divider sx={{ borderColor: Colors.hairline }} /> : null}
+                    <ConversationRow c={c} onOpen={() => void open(c.id)} />
+                  </Fragment>
+                ))}
+              </Box>
+            )
+          }
+        />
+      </PullToRefresh>
+      {mayStart ? (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: `${barRoom + 16}px`,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            px: '16px',
+            mt: 'auto',
+            pointerEvents: 'none',
+            zIndex: 2,
+          }}
+        >
+          <Fab
+            variant="extended"
+            onClick={() => void push('/messages/new')}
+            sx={{
+              pointerEvents: 'auto',
+              bgcolor: brand.primary,
+              color: '#FFFFFF',
+              gap: '8px',
+              fontWeight: 700,
+              '&:hover': { bgcolor: brand.primaryHover },
+            }}
+          >
+            <EditRounded />
+            {NEW_MESSAGE}
+          </Fab>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

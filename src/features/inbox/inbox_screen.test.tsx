@@ -1,0 +1,174 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, failNext, requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
+import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { outbox } from '../../core/network/outbox';
+import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import InboxScreen from './inbox_screen';
+
+const SLOW = { timeout: 5000 };
+
+async function signIn(username: string): Promise<void> {
+  await act(async () => {
+    await sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : undefined);
+  });
+}
+
+const stub = (path: string) => ({ path, element: <div data-testid="page">{path}</div> });
+
+function open(messagesFirst = false) {
+  return renderInApp(<InboxScreen messagesFirst={messagesFirst} />, {
+    routes: [stub('/student/:id'), stub('/messages/:id'), stub('/inbox'), stub('/messages/new')],
+  });
+}
+
+const at = (r: { state: { location: { pathname: string; search: string } } }) =>
+  `${r.state.location.pathname}${r.state.location.search}`;
+const headings = () => [...document.querySelectorAll('[data-day-heading]')].map((h) => h.textContent);
+const cards = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-notification], [data-announcement]')].map(
+    (c) => c.dataset.notification ?? `a:${c.dataset.announcement}`,
+  );
+
+afterEach(async () => {
+  cleanup();
+  await act(() => sessionController().logout());
+  await new Promise((r) => setTimeout(r, 50));
+});
+
+describe('the notices', () => {
+  it('come newest first under their day headings, the unread ones marked', async () => {
+    await signIn('guardian');
+    // The mark fails, so the notices stay as they were.
+    failNext({ method: 'POST', path: '/notifications/read', status: 500 });
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    expect(cards()).toEqual(['nt-10', 'nt-2', 'nt-11', 'nt-1', 'nt-12', 'nt-13']);
+    expect(headings()).toEqual(['اليوم', 'أمس', 'هذا الأسبوع', 'أقدم']);
+    const dots = () => [...document.querySelectorAll('[data-unread-dot]')].map((d) => d.closest('[data-notification]'));
+    expect(dots().map((c) => (c as HTMLElement).dataset.notification)).toEqual(['nt-10', 'nt-11', 'nt-1', 'nt-12']);
+    // The guardian does not read the school's announcements here, so their notice stays.
+    expect(screen.queryByText('الكل')).toBeNull();
+  });
+
+  it('opening marks them read, once per opening, and shows them read', async () => {
+    await signIn('guardian');
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    await waitFor(() => expect(requestsTo('POST', '/notifications/read')).toHaveLength(1), SLOW);
+    await waitFor(() => expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0), SLOW);
+    await userEvent.click(screen.getByRole('tab', { name: /الرسائل/ }));
+    await userEvent.click(screen.getByRole('tab', { name: /التبليغات/ }));
+    expect(requestsTo('POST', '/notifications/read')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its route', 'nt-2', '/messages/cv-1'],
+    ['an announcement without a route: the inbox', 'nt-11', '/inbox'],
+    ['a student notice: the section of its kind', 'nt-12', '/student/102?tab=exam'],
+  ])('a tap follows %s', async (_name, id, target) => {
+    await signIn('guardian');
+    const { router } = open();
+    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    const card = document.querySelector(`[data-notification="${id}"]`) as HTMLElement;
+    await userEvent.click(within(card).getByRole('button'));
+    await waitFor(() => expect(at(router)).toBe(target));
+  });
+
+  it('a notice that leads nowhere cannot be tapped, and an unsafe route opens the inbox', async () => {
+    await signIn('teacher');
+    db.notifications.push({
+      id: 'nt-x',
+      user_id: '20',
+      kind: 'system',
+      title: 'رابط',
+      body: 'اضغط هنا',
+      read: false,
+      created_at: new Date().toISOString(),
+      route: '//evil.example/login',
+      student_id: null,
+    });
+    const { router } = open();
+    await waitFor(() => expect(cards()).toContain('nt-x'), SLOW);
+    expect(
+      within(document.querySelector('[data-notification="nt-20"]') as HTMLElement).queryByRole('button'),
+    ).toBeNull();
+    await userEvent.click(
+      within(document.querySelector('[data-notification="nt-x"]') as HTMLElement).getByRole('button'),
+    );
+    await waitFor(() => expect(at(router)).toBe('/inbox'));
+  });
+
+  it("with the school's announcements, an announcement shows once and the chips filter", async () => {
+    await signIn('principal');
+    open();
+    await waitFor(() => expect(cards()).toContain('a:an-1'), SLOW);
+    expect(cards()).toEqual(['a:an-1', 'a:an-2', 'nt-31']);
+    await userEvent.click(screen.getByRole('button', { name: 'إشعاراتي' }));
+    expect(cards()).toEqual(['nt-31']);
+    await userEvent.click(screen.getByRole('button', { name: 'إعلانات المدرسة' }));
+    expect(cards()).toEqual(['a:an-1', 'a:an-2']);
+    expect(document.querySelector('[data-announcement="an-1"] [data-pinned]')).not.toBeNull();
+  });
+
+  it('a failed load shows what did load', async () => {
+    await signIn('principal');
+    failNext({ method: 'GET', path: '/announcements', status: 403, body: { message: 'ممنوع.' } });
+    open();
+    await waitFor(() => expect(cards()).toEqual(['nt-31']), SLOW);
+    expect(screen.queryByText('ممنوع.')).toBeNull();
+  });
+
+  it('when nothing loaded, it says there is nothing', async () => {
+    await signIn('principal');
+    failNext({ method: 'GET', path: '/notifications', status: 403, body: { message: 'ممنوع.' }, times: 3 });
+    failNext({ method: 'GET', path: '/announcements', status: 403, body: { message: 'ممنوع.' } });
+    open();
+    expect(await screen.findByText('لا توجد تبليغات', {}, SLOW)).toBeInTheDocument();
+  });
+
+  it('marking read without a connection waits on the phone as one write', async () => {
+    await signIn('guardian');
+    control.unreachable = true;
+    open();
+    await waitFor(() => expect(outbox().state.map((i) => i.key)).toEqual(['notifications-read']), SLOW);
+    cleanup();
+    open();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(outbox().state.map((i) => [i.key, i.label])).toEqual([['notifications-read', 'تعليم الإشعارات مقروءة']]);
+  });
+
+  it('pulling down at the top loads the notices again', async () => {
+    await signIn('guardian');
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    const before = requestsTo('GET', '/notifications').length;
+    const area = document.querySelector('[data-notices]')?.closest('[data-pull-to-refresh]') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(requestsTo('GET', '/notifications').length).toBe(before + 1), SLOW);
+  });
+});
+
+describe('the tabs', () => {
+  it('show the unread counts and open on the messages at "/messages"', async () => {
+    await signIn('guardian');
+    open(true);
+    const messagesTab = await screen.findByRole('tab', { name: /الرسائل/ });
+    await waitFor(() => expect(messagesTab).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() => expect(messagesTab.querySelector('[data-tab-badge]')?.textContent).toBe('1'), SLOW);
+    expect(document.querySelector('[data-conversations]')).not.toBeNull();
+  });
+
+  it('a user who may not message sees the notices alone, even at "/messages"', async () => {
+    await signIn('driver');
+    open(true);
+    expect(await screen.findByText('لا توجد تبليغات', {}, SLOW)).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(requestsTo('GET', '/messaging/unread')).toHaveLength(0);
+  });
+});

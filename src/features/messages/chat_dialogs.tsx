@@ -1,0 +1,110 @@
+import EditRounded from '@mui/icons-material/EditRounded';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { confirm } from '../../core/actions/confirm';
+import { Colors } from '../../core/colors';
+import type { MessageEdit } from '../../core/data';
+import { formatDate, formatTime } from '../../core/formatters';
+import { openModal } from '../../core/modal_host';
+import type { DateTimeValue } from '../../core/time';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+
+/** The sheet of one's own message while it may still be edited; true when the user chose to edit it. */
+export async function offerEdit(editableUntil: DateTimeValue): Promise<boolean> {
+  const chosen = await showAppSheet<boolean>(
+    (close) => (
+      <List disablePadding sx={{ pb: '8px' }}>
+        <ListItemButton onClick={() => close(true)} sx={{ px: '20px' }}>
+          <ListItemIcon sx={{ minWidth: '40px' }}>
+            <EditRounded />
+          </ListItemIcon>
+          <ListItemText primary="تعديل الرسالة" secondary={`متاح حتى ${formatTime(editableUntil)}`} />
+        </ListItemButton>
+      </List>
+    ),
+    { padded: false, label: 'تعديل الرسالة' },
+  );
+  return chosen === true;
+}
+
+/** The earlier texts of an edited message, oldest first as the server lists them. */
+export async function showEdits(edits: readonly MessageEdit[]): Promise<void> {
+  await openModal<void>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="edits-title" fullWidth>
+      <DialogTitle id="edits-title">قبل التعديل</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {edits.map(([body, replacedAt], i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: versions have no id of their own; their place is theirs
+            <Box key={i} data-edit>
+              <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</Typography>
+              {replacedAt ? (
+                <Typography sx={{ fontSize: '12px', color: Colors.grey }}>
+                  {`عُدّلت ${formatDate(replacedAt)} ${formatTime(replacedAt)}`}
+                </Typography>
+              ) : null}
+            </Box>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>حسناً</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+function ReportDialog({ open, close }: { open: boolean; close: (reason?: string | null) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <Dialog open={open} onClose={() => close(null)} aria-labelledby="report-title" fullWidth>
+      <DialogTitle id="report-title">الإبلاغ عن الرسالة</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          placeholder="سبب البلاغ"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'سبب البلاغ' } }}
+          sx={{ mt: '4px' }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close(reason)}>
+          إبلاغ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The reason the user gives for reporting a message, or null when he cancels. */
+export async function askReportReason(): Promise<string | null> {
+  return (await openModal<string | null>((c) => <ReportDialog open={c.open} close={c.close} />)) ?? null;
+}
+
+/** Blocking needs the user's yes; anything else (cancel, dismissal) leaves the conversation as it is. */
+export function confirmBlock(): Promise<boolean> {
+  return confirm(
+    'لن يُرسل فيها أحد بعد الآن، وتُبلَّغ إدارة المدرسة لتطّلع عليها. يمكنك إلغاء الحظر لاحقاً. للإبلاغ عن رسالة بعينها اضغط عليها مطولاً.',
+    'حظر المحادثة؟',
+    { action: 'حظر', danger: true },
+  );
+}

@@ -1,0 +1,332 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { type MuteSpan, OUTBOX_WRITES, SchoolActions, useAppRef } from '../../core/data';
+import { formatDateTime } from '../../core/formatters';
+import { say } from '../../core/messages';
+import { PickedFile } from '../../core/models/homework';
+import { ChatMessage } from '../../core/models/messaging';
+import { ApiException } from '../../core/network/api_exception';
+import { outbox, outboxProvider } from '../../core/network/outbox';
+import type { OutboxItem } from '../../core/network/outbox_item';
+import { realtimeConnectedProvider, useRealtimeEvents } from '../../core/realtime/realtime_provider';
+import { clock, DateTimeValue } from '../../core/time';
+import { useMounted } from '../../core/use_mounted';
+import { pickAttachments } from '../../core/widgets/attachments';
+import { askReportReason, confirmBlock, offerEdit, showEdits } from './chat_dialogs';
+
+/** The refresh timer's period. */
+export const TICK_MS = 5000;
+/** After this long without any refresh, a tick reloads the whole conversation. */
+export const FULL_AFTER_S = 30;
+const SCROLL_MS = 250;
+const NO_BYTES = new Uint8Array(0);
+
+export interface ChatView {
+  readonly messages: readonly ChatMessage[];
+  readonly subject: string;
+  readonly locked: boolean;
+  readonly canSend: boolean;
+  readonly mutedUntil: string | null;
+  readonly blocked: boolean;
+  readonly blockedByMe: boolean;
+  /** No refresh has finished yet. */
+  readonly loading: boolean;
+  /** Why the first load failed; cleared by the next load that works. */
+  readonly error: string | null;
+}
+
+const INITIAL: ChatView = {
+  messages: [],
+  subject: '',
+  locked: false,
+  canSend: true,
+  mutedUntil: null,
+  blocked: false,
+  blockedByMe: false,
+  loading: true,
+  error: null,
+};
+
+/** The nearest scrolling area around the element: the page itself unless a frame scrolls for it. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let e = el.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return e;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+/** Scrolls to the newest message in 250 ms, easing out. */
+function animateToEnd(el: HTMLElement): void {
+  const from = el.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    const to = el.scrollHeight - el.clientHeight;
+    const t = Math.min(1, (now - started) / SCROLL_MS);
+    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** A message still in the outbox as the chat shows it; only the names of its files are needed. */
+function queuedBubble(item: OutboxItem): ChatMessage {
+  const body = item.data.body;
+  return ChatMessage.queued(
+    typeof body === 'string' ? body : '',
+    item.at,
+    item.status === 'refused',
+    item.files.map((name) => new PickedFile(name, NO_BYTES)),
+  );
+}
+
+function muteMessage(until: string | null): string {
+  if (until == null) return 'عادت إشعارات هذه المحادثة.';
+  if (until === 'always') return 'كُتمت إشعارات هذه المحادثة حتى تلغي الكتم.';
+  const t = DateTimeValue.tryParse(until);
+  // A time the server wrote in some other form still means muted; only its end cannot be told.
+  return t ? `كُتمت إشعارات هذه المحادثة حتى ${formatDateTime(t.toLocal())}.` : 'كُتمت إشعارات هذه المحادثة.';
+}
+
+const tell = (e: unknown) => say(ApiException.from(e).message);
+
+/**
+ * The state of one conversation's page: the server's messages kept current by a 5-second timer and the
+ * realtime channel, the messages still on the phone, the composer, and every action of the page.
+ */
+export function useChat(conversationId: string) {
+  const ref = useAppRef();
+  const actions = useMemo(() => new SchoolActions(ref), [ref]);
+  const mounted = useMounted();
+  const [view, setView] = useState<ChatView>(INITIAL);
+  const [text, setText] = useState('');
+  const [picked, setPicked] = useState<readonly PickedFile[]>([]);
+  const [editing, setEditing] = useState<ChatMessage | null>(null);
+  const [sending, setSending] = useState(false);
+  // Read by refreshes that overlap: what they append to, and when the last one started.
+  const messages = useRef<readonly ChatMessage[]>([]);
+  const lastRefresh = useRef(clock.nowMs());
+  const everLoaded = useRef(false);
+  const listEnd = useRef<HTMLDivElement>(null);
+
+  const toBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      const end = listEnd.current;
+      const scroller = end ? scrollerOf(end) : null;
+      if (scroller) animateToEnd(scroller);
+    });
+  }, []);
+
+  const refresh = useCallback(
+    async (initial = false): Promise<void> => {
+      lastRefresh.current = clock.nowMs();
+      const shown = messages.current;
+      const after = initial || shown.length === 0 ? 0 : shown[shown.length - 1].id;
+      let page: Awaited<ReturnType<SchoolActions['fetchMessages']>>;
+      try {
+        page = await actions.fetchMessages(conversationId, after);
+      } catch (e) {
+        // Only the first load may put an error page in place of the conversation; a later failure is
+        // silent and the next refresh tries again, so one bad moment never hides the conversation.
+        if (mounted() && initial && !everLoaded.current) {
+          setView((v) => ({ ...v, loading: false, error: ApiException.from(e).message }));
+        }
+        return;
+      }
+      if (!mounted()) return;
+      everLoaded.current = true;
+      const base = initial ? [] : messages.current;
+      const seen = new Set(base.map((m) => m.id));
+      const next = [...base];
+      for (const m of page.messages) {
+        if (seen.has(m.id)) continue;
+        seen.add(m.id);
+        next.push(m);
+      }
+      messages.current = next;
+      setView({
+        messages: next,
+        subject: page.subject,
+        locked: page.locked,
+        canSend: page.canSend,
+        mutedUntil: page.mutedUntil,
+        blocked: page.blocked,
+        blockedByMe: page.blockedByMe,
+        loading: false,
+        error: null,
+      });
+      if (page.messages.length > 0) toBottom();
+    },
+    [actions, conversationId, mounted, toBottom],
+  );
+
+  // The first load, then the timer: a full reload once 30 seconds passed without any refresh (which
+  // only happens while the realtime channel is connected), else a look for newer messages unless the
+  // channel brings them.
+  useEffect(() => {
+    void refresh(true);
+    const timer = setInterval(() => {
+      const connected = realtimeConnectedProvider.read();
+      const seconds = Math.floor((clock.nowMs() - lastRefresh.current) / 1000);
+      if (seconds >= FULL_AFTER_S) void refresh(true);
+      else if (!connected) void refresh(false);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [refresh]);
+
+  useRealtimeEvents((e) => {
+    if (e.event !== 'message.sent') return;
+    const c = e.data.conversation;
+    if ((typeof c === 'string' || typeof c === 'number') && String(c) === conversationId) void refresh(false);
+  });
+
+  // The outbox is loaded from the phone on first use; its kept messages show as local bubbles.
+  useEffect(() => {
+    outbox();
+  }, []);
+  const items = useStore(outboxProvider, (s) => s.items);
+  const kept = useMemo(
+    () => items.filter((i) => i.kind === OUTBOX_WRITES.message.kind && i.target === conversationId),
+    [items, conversationId],
+  );
+  const keptCount = useRef(kept.length);
+  useEffect(() => {
+    // Fewer kept messages: one went out (or was dropped), so the server's copy is there to fetch.
+    if (kept.length < keptCount.current) void refresh(false);
+    keptCount.current = kept.length;
+  }, [kept.length, refresh]);
+
+  const shown = useMemo(() => [...view.messages, ...kept.map(queuedBubble)], [view.messages, kept]);
+
+  const saveEdit = async () => {
+    const target = editing;
+    const body = text.trim();
+    if (!target || body === '') return;
+    setSending(true);
+    try {
+      await actions.editMessage(target.id, body);
+      if (!mounted()) return;
+      const next = messages.current.map((m) => (m.id === target.id ? m.withBody(body) : m));
+      messages.current = next;
+      setView((v) => ({ ...v, messages: next }));
+      setEditing(null);
+      setText('');
+    } catch (e) {
+      if (mounted()) tell(e);
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  };
+
+  const send = async () => {
+    if (editing) return saveEdit();
+    const body = text.trim();
+    if (body === '' && picked.length === 0) return;
+    setSending(true);
+    try {
+      const keptOnPhone = await actions.sendMessage(conversationId, body, [...picked]);
+      if (!mounted()) return;
+      setText('');
+      setPicked([]);
+      if (!keptOnPhone) await refresh(false);
+    } catch (e) {
+      // The text and the files stay, to send again.
+      if (mounted()) tell(e);
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  };
+
+  const attach = async () => {
+    const files = await pickAttachments(picked.length, mounted);
+    if (files.length > 0 && mounted()) setPicked((p) => [...p, ...files]);
+  };
+
+  const removeFile = (index: number) => setPicked((p) => p.filter((_, i) => i !== index));
+
+  const startEdit = (m: ChatMessage) => {
+    setEditing(m);
+    setText(m.body ?? '');
+  };
+  const cancelEdit = () => {
+    setEditing(null);
+    setText('');
+  };
+
+  const myMessageActions = async (m: ChatMessage) => {
+    if (m.editable && m.editableUntil) {
+      if ((await offerEdit(m.editableUntil.toLocal())) && mounted()) startEdit(m);
+      return;
+    }
+    say('انتهت مدة تعديل هذه الرسالة (15 دقيقة).', { duration: 4000 });
+  };
+
+  const openEdits = async (m: ChatMessage) => {
+    try {
+      const edits = await actions.messageEdits(m.id);
+      if (mounted()) await showEdits(edits);
+    } catch (e) {
+      if (mounted()) tell(e);
+    }
+  };
+
+  const report = async (m: ChatMessage) => {
+    const reason = (await askReportReason())?.trim() ?? '';
+    if (reason.length < 3 || !mounted()) return;
+    try {
+      await actions.reportMessage(m.id, reason);
+      if (mounted()) say('وصل بلاغك إلى إدارة المدرسة.', { duration: 4000 });
+    } catch (e) {
+      if (mounted()) tell(e);
+    }
+  };
+
+  /** What a long press on a bubble does: nothing on a hidden or still-kept message. */
+  const longPressOf = (m: ChatMessage): (() => void) | null => {
+    if (m.hidden || m.outboxState != null) return null;
+    return m.mine ? () => void myMessageActions(m) : () => void report(m);
+  };
+
+  const mute = async (span: MuteSpan) => {
+    try {
+      const until = await actions.muteConversation(conversationId, span);
+      if (!mounted()) return;
+      setView((v) => ({ ...v, mutedUntil: until }));
+      say(muteMessage(until));
+    } catch (e) {
+      if (mounted()) tell(e);
+    }
+  };
+
+  const block = async (on: boolean) => {
+    if (on && !(await confirmBlock())) return;
+    if (!mounted()) return;
+    try {
+      const message = await actions.blockConversation(conversationId, on);
+      if (!mounted()) return;
+      if (message !== '') say(message);
+      await refresh(true);
+    } catch (e) {
+      if (mounted()) tell(e);
+    }
+  };
+
+  return {
+    view,
+    shown,
+    text,
+    setText,
+    picked,
+    removeFile,
+    editing,
+    sending,
+    listEnd,
+    send,
+    attach,
+    cancelEdit,
+    longPressOf,
+    openEdits,
+    mute,
+    block,
+  };
+}
