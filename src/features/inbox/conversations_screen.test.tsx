@@ -1,0 +1,108 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { failNext } from '../../../demo/control';
+import { db } from '../../../demo/db';
+import { DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { back } from '../../core/navigation';
+import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { ConversationsScreen, NEW_MESSAGE } from './conversations_screen';
+
+const SLOW = { timeout: 5000 };
+
+async function signIn(username: string): Promise<void> {
+  await act(() => sessionController().login(username, DEMO_PASSWORD));
+}
+
+function open() {
+  return renderInApp(<ConversationsScreen />, {
+    routes: [
+      { path: '/messages/new', element: <div>new</div> },
+      { path: '/messages/:id', element: <div data-testid="chat" /> },
+    ],
+  });
+}
+
+const row = (id: string) => document.querySelector(`[data-conversation="${id}"]`) as HTMLElement;
+const rows = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-conversation]')].map((r) => r.dataset.conversation);
+
+afterEach(async () => {
+  cleanup();
+  await act(() => sessionController().logout());
+  await new Promise((r) => setTimeout(r, 50));
+});
+
+describe('the conversations list', () => {
+  it("rows in the server's order: unread badge before a lock, the read-only mark, the last message", async () => {
+    await signIn('guardian');
+    open();
+    await waitFor(() => expect(rows()).toEqual(['cv-1', 'cv-4', 'cv-3']), SLOW);
+    expect(row('cv-1').querySelector('[data-unread]')?.textContent).toBe('1');
+    expect(row('cv-1').querySelector('[data-locked]')).toBeNull();
+    expect(row('cv-1').textContent).toContain('واجب الرياضيات · علي حسن');
+    expect(row('cv-1').textContent).toContain('نعم، يمكنه التسليم غداً. أرفقت الورقة.');
+    expect(row('cv-3').querySelector('[data-locked]')).not.toBeNull();
+    expect(row('cv-3').querySelector('[data-unread]')).toBeNull();
+    expect(row('cv-4').textContent).toContain('سؤال في الرياضيات · علي حسن · للاطلاع');
+    expect(screen.getByRole('button', { name: NEW_MESSAGE })).toBeInTheDocument();
+  });
+
+  it('an unnamed party shows "?", a locked conversation with unread messages shows the count, a muted one its mark', async () => {
+    await signIn('guardian');
+    failNext({
+      method: 'GET',
+      path: '/conversations',
+      status: 200,
+      body: {
+        data: [
+          { id: 'a', subject: 'س', with: '', unread: 0, muted_until: 'always' },
+          { id: 'b', subject: 'ص', with: 'سعاد', unread: 3, locked: true },
+        ],
+      },
+    });
+    open();
+    await waitFor(() => expect(rows()).toEqual(['a', 'b']), SLOW);
+    expect(within(row('a')).getByText('?')).toBeInTheDocument();
+    expect(row('a').querySelector('[data-muted]')).not.toBeNull();
+    expect(row('b').querySelector('[data-unread]')?.textContent).toBe('3');
+    expect(row('b').querySelector('[data-locked]')).toBeNull();
+  });
+
+  it('coming back from a conversation reloads the list, so its unread count is what the server now says', async () => {
+    await signIn('guardian');
+    const { router } = open();
+    await waitFor(() => expect(rows()).toHaveLength(3), SLOW);
+    await userEvent.click(row('cv-1'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/messages/cv-1'));
+    // Reading the conversation there is what the server counts.
+    const me = db.conversations.find((c) => c.id === 'cv-1')?.members.find((m) => m.user_id === '30');
+    if (me) me.last_read_id = 4;
+    await act(() => back());
+    await waitFor(() => expect(row('cv-1')?.querySelector('[data-unread]')).toBeNull(), SLOW);
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('an empty list says so', async () => {
+    await signIn('monitor');
+    open();
+    expect(await screen.findByText('لا توجد محادثات', {}, SLOW)).toBeInTheDocument();
+    expect(screen.getByText('يمكنك مراسلة مدرسي ابنك وإدارة المدرسة.')).toBeInTheDocument();
+  });
+
+  it('a failed load offers a retry that loads again', async () => {
+    await signIn('guardian');
+    failNext({ method: 'GET', path: '/conversations', status: 403, body: { message: 'ممنوع.' } });
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW));
+    await waitFor(() => expect(rows()).toHaveLength(3), SLOW);
+  });
+
+  it('a student starts no conversation from here', async () => {
+    await signIn('student');
+    open();
+    await waitFor(() => expect(rows()).toEqual(['cv-4']), SLOW);
+    expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+  });
+});

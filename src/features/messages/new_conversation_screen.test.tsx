@@ -1,0 +1,158 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
+import { DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { push } from '../../core/navigation';
+import { outbox } from '../../core/network/outbox';
+import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import NewConversationScreen, { allowedRecipient, KEPT_MESSAGE, MISSING_FIELDS } from './new_conversation_screen';
+
+const SLOW = { timeout: 5000 };
+
+async function signIn(username: string): Promise<void> {
+  await act(() => sessionController().login(username, DEMO_PASSWORD));
+}
+
+/** The form pushed above a page, as the app opens it. */
+async function open(studentId: string | null = null, recipientId: string | null = null) {
+  const view = renderInApp(<div data-testid="below" />, {
+    routes: [
+      { path: '/messages/new', element: <NewConversationScreen studentId={studentId} recipientId={recipientId} /> },
+      { path: '/messages/:id', element: <div data-testid="chat" /> },
+    ],
+  });
+  await act(() => push('/messages/new'));
+  return view;
+}
+
+const chosen = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-contact][aria-pressed="true"]')].map((c) => c.dataset.contact);
+const contacts = () => [...document.querySelectorAll<HTMLElement>('[data-contact]')].map((c) => c.dataset.contact);
+const contactReads = () => requestsTo('GET', '/messaging/contacts').map((r) => r.search);
+
+async function write(subject: string, body: string): Promise<void> {
+  for (const [name, text] of [
+    ['الموضوع', subject],
+    ['نص الرسالة', body],
+  ]) {
+    await userEvent.click(screen.getByRole('textbox', { name }));
+    await userEvent.paste(text);
+  }
+}
+
+afterEach(async () => {
+  cleanup();
+  await act(() => sessionController().logout());
+  await new Promise((r) => setTimeout(r, 50));
+});
+
+describe('the recipient', () => {
+  it.each([
+    ['among the contacts', '20', ['20', '10'], '20'],
+    ['not among them', '99', ['20', '10'], null],
+    ['contacts not loaded yet', '20', undefined, null],
+    ['none chosen', null, ['20'], null],
+  ] as const)('%s', (_name, chosenId, ids, expected) => {
+    const list = ids?.map((id) => ({ id, name: 'س', label: 'ل' }));
+    expect(allowedRecipient(chosenId, list)).toBe(expected);
+  });
+});
+
+describe('a guardian starting a conversation', () => {
+  it('chooses a child first; the contacts of that child follow', async () => {
+    await signIn('guardian');
+    await open();
+    expect(await screen.findByRole('button', { name: 'علي حسن' }, SLOW)).toBeInTheDocument();
+    expect(screen.queryByText('إلى')).toBeNull();
+    expect(contactReads()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'مريم حسن' }));
+    await waitFor(() => expect(contacts().length).toBeGreaterThan(0), SLOW);
+    expect(contactReads()).toEqual(['?student_id=102']);
+  });
+
+  it('a recipient from the address shows as chosen when among the contacts; another child clears it', async () => {
+    await signIn('guardian');
+    await open('101', '20');
+    await waitFor(() => expect(chosen()).toEqual(['20']), SLOW);
+    await userEvent.click(screen.getByRole('button', { name: 'مريم حسن' }));
+    await waitFor(() => expect(contactReads()).toContain('?student_id=102'), SLOW);
+    await waitFor(() => expect(contacts().length).toBeGreaterThan(0));
+    expect(chosen()).toEqual([]);
+  });
+
+  it('a recipient from the address that is not among the contacts is never sent to', async () => {
+    await signIn('guardian');
+    await open('101', '40');
+    await waitFor(() => expect(contacts().length).toBeGreaterThan(0), SLOW);
+    expect(chosen()).toEqual([]);
+    await write('سؤال', 'مرحباً');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(requestsTo('POST', '/conversations')).toHaveLength(0);
+  });
+
+  it('sends with a connection and opens the new conversation in place of the form', async () => {
+    await signIn('guardian');
+    const { router } = await open('101');
+    await waitFor(() => expect(contacts()).toContain('20'), SLOW);
+    await userEvent.click(document.querySelector('[data-contact="20"]') as HTMLElement);
+    await write('  موعد الاجتماع  ', ' هل يمكن غداً؟ ');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    await waitFor(() => expect(router.state.location.pathname).toMatch(/^\/messages\/cv-n\d+$/), SLOW);
+    expect(router.state.historyAction).toBe('REPLACE');
+    const [req] = requestsTo('POST', '/conversations');
+    expect(JSON.parse(req.body ?? '{}')).toEqual({
+      recipient_id: '20',
+      student_id: '101',
+      subject: 'موعد الاجتماع',
+      body: 'هل يمكن غداً؟',
+    });
+  });
+
+  it('without a connection the conversation waits on the phone and the form closes', async () => {
+    await signIn('guardian');
+    const { router } = await open('101', '20');
+    await waitFor(() => expect(chosen()).toEqual(['20']), SLOW);
+    control.unreachable = true;
+    await write('غياب', 'علي مريض اليوم.');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'), SLOW);
+    expect(shownMessages()).toEqual([KEPT_MESSAGE]);
+    expect(outbox().state.map((i) => [i.kind, i.label])).toEqual([['conversation', 'محادثة جديدة: غياب']]);
+    expect(db.conversations.some((c) => c.subject === 'غياب')).toBe(false);
+  });
+});
+
+describe('the form', () => {
+  it('a subject of blanks is refused before anything is sent', async () => {
+    await signIn('teacher');
+    await open();
+    await waitFor(() => expect(contacts()).toContain('30'), SLOW);
+    await userEvent.click(document.querySelector('[data-contact="30"]') as HTMLElement);
+    await write('   ', 'نص');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(requestsTo('POST', '/conversations')).toHaveLength(0);
+  });
+
+  it("the server's refusal is shown above the button and the fields keep their text", async () => {
+    await signIn('teacher');
+    await open();
+    await waitFor(() => expect(contacts()).toContain('30'), SLOW);
+    await userEvent.click(document.querySelector('[data-contact="30"]') as HTMLElement);
+    await write('م'.repeat(121), 'نص');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText('الموضوع أطول من 120 حرفاً.', {}, SLOW)).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'نص الرسالة' })).toHaveValue('نص');
+  });
+
+  it('a user with nobody to write to is told so', async () => {
+    await signIn('guardian');
+    db.students = db.students.map((s) => ({ ...s, guardian_ids: [] }));
+    await open('101');
+    expect(await screen.findByText('لا توجد جهات متاحة للمراسلة.', {}, SLOW)).toBeInTheDocument();
+  });
+});
