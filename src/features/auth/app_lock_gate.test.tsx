@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../../demo/users';
@@ -150,7 +150,7 @@ describe('the lock screen', () => {
     expect(
       await screen.findByText('لم يتم التحقق. حاول مرة أخرى، أو استعمل رمز قفل الهاتف.', {}, SLOW),
     ).toBeInTheDocument();
-    expect(screen.getByText('أ. كريم جاسم')).toBeInTheDocument();
+    expect(within(layer('lock') as HTMLElement).getByText('أ. كريم جاسم')).toBeInTheDocument();
     expect(b.reasons).toEqual(['افتح «تيماك»']);
     // Rebuilt by a lifecycle change, it does not ask again by itself.
     act(() => lifecycle.emit('inactive', 'resumed'));
