@@ -1,40 +1,18 @@
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEMO_ORIGIN } from '../demo/config';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
-import { launch, openApp } from './harness';
+import { browserForFile, openProbe, probeBesideApp } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-const PROBE = '/probe-access/';
-
-let browser: Browser;
+// The sign-in page is served beside the app, on its origin, so both share the phone's stores.
+const PROBE = probeBesideApp('access');
+const browser = browserForFile();
 
 declare const probe: { login(login: string, password: string): Promise<string> };
 
-beforeAll(async () => {
-  // The sign-in page is served beside the app, on its origin, so both share the phone's stores.
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
-    root: resolve(import.meta.dirname, 'pages/access'),
-    configFile: resolve(root, 'vite.config.ts'),
-    base: PROBE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: resolve(root, `test-results/app${PROBE}`), emptyOutDir: true },
-  });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** A fresh phone on which the user signed in; the app then opens the address. */
 async function signedIn(login: string, address: string) {
-  const app = await openApp(browser, inject('appUrl'), `${PROBE}index.html`);
-  await app.page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+  const app = await openProbe(browser(), PROBE);
   expect(await app.page.evaluate(([l, p]) => probe.login(l, p), [login, DEMO_PASSWORD])).toBe('done');
   await app.page.goto(`${inject('appUrl')}${address}`);
   return app;

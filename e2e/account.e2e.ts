@@ -1,41 +1,22 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { setRelease } from '../demo/areas/account';
-import { DEMO_ORIGIN } from '../demo/config';
 import { failNext } from '../demo/control';
 import { DEMO_PASSWORD } from '../demo/users';
-import { demoNet, launch, openApp } from './harness';
+import { demoNet } from './harness';
+import { browserForFile, openProbe, probeBesideApp } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-const PROBE = '/probe-account/';
+// The probe is served beside the app, on its origin, so both share the phone's stores.
+const PROBE = probeBesideApp('account');
 const shot = (name: string) => resolve(root, `test-results/${name}.png`);
-
-let browser: Browser;
+const browser = browserForFile();
 
 declare const probe: {
   login(login: string, password: string): Promise<string>;
   keep(label: string, data: Record<string, unknown>): Promise<boolean>;
 };
-
-beforeAll(async () => {
-  // The probe is served beside the app, on its origin, so both share the phone's stores.
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
-    root: resolve(import.meta.dirname, 'pages/account'),
-    configFile: resolve(root, 'vite.config.ts'),
-    base: PROBE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: resolve(root, `test-results/app${PROBE}`), emptyOutDir: true },
-  });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(() => {
   demoNet.reachable = true;
@@ -44,8 +25,7 @@ afterEach(() => {
 
 /** A fresh phone on which the user signed in (with `before` run on the probe page), then the app opens. */
 async function signedIn(login: string, address: string, before?: (page: Page) => Promise<void>) {
-  const app = await openApp(browser, inject('appUrl'), `${PROBE}index.html`);
-  await app.page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+  const app = await openProbe(browser(), PROBE);
   expect(await app.page.evaluate(([l, p]) => probe.login(l, p), [login, DEMO_PASSWORD])).toBe('done');
   await before?.(app.page);
   await app.page.goto(`${inject('appUrl')}${address}`);

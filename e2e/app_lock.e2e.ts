@@ -1,28 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
-import { launch, openApp } from './harness';
+import { openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
 
-const shots = resolve(import.meta.dirname, '..', 'test-results', 'app_lock');
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const browser = browserForFile();
+const shot = screenshotsIn('app_lock');
 
 // WebAuthn takes no IP address as the party it signs for, so the page is opened by name.
 const byName = (url: string) => url.replace('127.0.0.1', 'localhost');
 
 it('offers the lock after a sign-in, locks at the next start, covers the page and opens by the device', async () => {
-  const { page, context } = await openApp(browser, byName(inject('appUrl')), '/');
+  const { page, context } = await openApp(browser(), byName(inject('appUrl')), '/');
   // The browser's platform authenticator, standing for the phone's screen lock.
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');

@@ -1,39 +1,21 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
 import { DEMO_SCHOOL_CODE } from '../demo/areas/branding';
-import { DEMO_ORIGIN } from '../demo/config';
 import { db } from '../demo/db';
-import { launch, openApp } from './harness';
+import { openApp } from './harness';
+import { browserForFile, openProbe, probeBesideApp } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-const PROBE = '/probe-branding/';
-let browser: Browser;
+const PROBE = probeBesideApp('branding');
+const browser = browserForFile();
 
 declare const probe: {
   signIn(access: string, refresh: string): Promise<void>;
   setTextSize(name: string): Promise<void>;
   picked(): string | null;
 };
-
-beforeAll(async () => {
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
-    root: resolve(import.meta.dirname, 'pages/branding'),
-    configFile: resolve(root, 'vite.config.ts'),
-    base: PROBE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: resolve(root, `test-results/app${PROBE}`), emptyOutDir: true },
-  });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Keeps a school in the phone's "login_school_v1" box, as picking it on the sign-in page would. */
 async function rememberSchool(page: Page, json: string): Promise<void> {
@@ -71,7 +53,7 @@ const MAROON = ['122, 31, 43', '92, 22, 32'];
 
 describe('branding', () => {
   it("a remembered school's palette changes the theme of the page shown", async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/login');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
     await page.waitForURL(/\/login/);
     await page.waitForLoadState('networkidle');
     expect(await paintedWith(page, NAVY)).toBeGreaterThan(0);
@@ -99,8 +81,7 @@ describe('branding', () => {
   });
 
   it('text size, the help sheet with its guide, and the school date picker in the browser', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), `${PROBE}index.html`);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+    const { page, context } = await openProbe(browser(), PROBE);
     const t = signInAs('teacher');
     await page.evaluate(([a, r]) => probe.signIn(a, r), [t.access, t.refresh]);
 

@@ -7,26 +7,44 @@ import { DEMO_ORIGIN } from '../demo/config';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** Where the journeys put what they build to serve. */
+    buildsDir: string;
+    /** The built app that `appUrl` serves: a page built below it is served on the app's origin. */
+    appDir: string;
   }
 }
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Builds the app as production would be built, pointed at the demo school's address, and serves it. */
-export default async function setup(project: TestProject) {
-  const outDir = resolve(root, 'test-results/app');
-  rmSync(outDir, { recursive: true, force: true });
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+/** A free port each time, so files and runs serve side by side without agreeing on ports. */
+export async function serveBuilt(
+  siteRoot: string,
+  outDir: string,
+  configFile?: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server = await preview({
-    root,
+    root: siteRoot,
+    configFile,
     logLevel: 'warn',
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 4173;
-  project.provide('appUrl', `http://127.0.0.1:${port}`);
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/** Builds the app as production would be built, pointed at the demo school's address, and serves it. */
+export default async function setup(project: TestProject) {
+  const buildsDir = resolve(root, 'test-results');
+  const outDir = resolve(buildsDir, 'app');
+  rmSync(outDir, { recursive: true, force: true });
+  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
+  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  const server = await serveBuilt(root, outDir);
+  project.provide('appUrl', server.url);
+  project.provide('buildsDir', buildsDir);
+  project.provide('appDir', outDir);
   return async () => {
     await server.close();
   };

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { getResponse, RequestHandler } from 'msw';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { handlers } from '../demo/handlers';
 import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
@@ -107,6 +107,14 @@ export interface AppPage {
   page: Page;
 }
 
+/** Every journey looks at the app on the same phone, so layouts measured and screenshots compare. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+} satisfies BrowserContextOptions;
+
 /** A phone-sized page of the app, its requests served by the demo school. */
 export async function openApp(
   browser: Browser,
@@ -114,13 +122,7 @@ export async function openApp(
   path = '/',
   opts: { timezoneId?: string } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: opts.timezoneId ?? 'Asia/Baghdad',
-  });
+  const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
   await routeDemo(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl}${path}`);

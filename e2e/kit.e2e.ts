@@ -1,53 +1,17 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE } from './harness';
+import { browserForFile, probeOnItsOwn } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-const pageDir = resolve(import.meta.dirname, 'pages/kit');
-const outDir = resolve(root, 'test-results/kit-page');
-
-let browser: Browser;
-let server: PreviewServer;
-let url: string;
-
-beforeAll(async () => {
-  const { build, preview } = await import('vite');
-  const configFile = resolve(root, 'vite.config.ts');
-  await build({
-    root: pageDir,
-    configFile,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    root: pageDir,
-    configFile,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const url = probeOnItsOwn('kit');
+const browser = browserForFile();
 
 async function open(query: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+  const context = await browser().newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${url}/?${query}`);
+  await page.goto(`${url()}/?${query}`);
   await page.waitForFunction(() => document.title === 'ready');
   await page.locator('[data-bottom-tab-bar]').waitFor();
   return page;

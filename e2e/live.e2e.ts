@@ -1,17 +1,19 @@
 import { resolve } from 'node:path';
 import { getResponse, RequestHandler } from 'msw';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
-import { DEMO_API, DEMO_ORIGIN } from '../demo/config';
+import { DEMO_API } from '../demo/config';
 import { db } from '../demo/db';
 import { handlers } from '../demo/handlers';
 import { DEMO_REALTIME, hub, publish } from '../demo/realtime_hub';
-import { demoNet, launch, openApp } from './harness';
+import { demoNet, openApp } from './harness';
+import { browserForFile, openProbe as openProbePage, probeBesideApp } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-const PROBE = '/probe-live/';
-let browser: Browser;
+// Served beside the app on its origin, with the app's own bridge, session and demo server.
+const PROBE = probeBesideApp('live');
+const browser = browserForFile();
 
 declare const probe: {
   pushPermission(state: 'granted' | 'denied' | 'undecided'): void;
@@ -19,23 +21,6 @@ declare const probe: {
   asked(): string[];
 };
 
-beforeAll(async () => {
-  // Served beside the app on its origin, with the app's own bridge, session and demo server.
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
-    root: resolve(import.meta.dirname, 'pages/live'),
-    configFile: resolve(root, 'vite.config.ts'),
-    base: PROBE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: resolve(root, `test-results/app${PROBE}`), emptyOutDir: true },
-  });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(() => {
   demoNet.reachable = true;
   hub.reset();
@@ -45,7 +30,7 @@ const socketUrl = `wss://${DEMO_REALTIME.host}/app/${DEMO_REALTIME.key}?protocol
 
 describe('the demo realtime service in the browser', () => {
   it("answers the page's sockets from this process, both ways", async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'));
+    const { page, context } = await openApp(browser(), inject('appUrl'));
     const frames = await page.evaluate(async (url) => {
       const got: string[] = [];
       const ws = new WebSocket(url);
@@ -66,7 +51,7 @@ describe('the demo realtime service in the browser', () => {
   });
 
   it('refuses sockets while the demo server is unreachable', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'));
+    const { page, context } = await openApp(browser(), inject('appUrl'));
     demoNet.reachable = false;
     const outcome = await page.evaluate(
       (url) =>
@@ -97,8 +82,7 @@ async function writeAs(username: string, conversation: string, body: string): Pr
 }
 
 async function openProbe(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser, inject('appUrl'), `${PROBE}index.html`);
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+  const { page, context } = await openProbePage(browser(), PROBE);
   return { page, close: () => context.close() };
 }
 

@@ -1,19 +1,11 @@
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ORIGIN } from '../demo/config';
+import { afterAll, describe, expect, it } from 'vitest';
 import { db } from '../demo/db';
 import { DEMO_PASSWORD } from '../demo/users';
-import { demoNet, launch, openApp } from './harness';
+import { demoNet, openApp } from './harness';
+import { browserForFile, probeOnItsOwn, probeReady } from './probe_pages';
 
-const root = resolve(import.meta.dirname, '..');
-const pageDir = resolve(import.meta.dirname, 'pages/outbox');
-const outDir = resolve(root, 'test-results/outbox-page');
-
-let browser: Browser;
-let server: PreviewServer;
-let url: string;
+const url = probeOnItsOwn('outbox');
+const browser = browserForFile();
 
 interface Probe {
   login(login: string, password: string): Promise<string>;
@@ -26,51 +18,22 @@ interface Probe {
 }
 declare const probe: Probe;
 
-beforeAll(async () => {
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build, preview } = await import('vite');
-  const configFile = resolve(root, 'vite.config.ts');
-  await build({
-    root: pageDir,
-    configFile,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    root: pageDir,
-    configFile,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await launch();
-});
-
-afterAll(async () => {
+afterAll(() => {
   demoNet.reachable = true;
-  await browser?.close();
-  await server?.close();
 });
-
-async function ready(page: Page) {
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
-}
 
 const arrived = (seq: number) =>
   db.probe.effects.filter((e) => (e.body as { seq?: number }).seq === seq && e.path === '/probe/writes');
 
 describe('a write kept on the phone', () => {
   it('survives a reload without a connection and arrives once when the connection is back', async () => {
-    const { page, context } = await openApp(browser, url, '/');
-    await ready(page);
+    const { page, context } = await openApp(browser(), url(), '/');
+    await probeReady(page);
     expect(await page.evaluate(([p]) => probe.login('teacher', p), [DEMO_PASSWORD])).toBe('done');
     expect(await page.evaluate(() => probe.user())).toBe('20');
     // A start while online reads the user, and so keeps a copy of him for starts without a connection.
     await page.reload();
-    await ready(page);
+    await probeReady(page);
     expect(await page.evaluate(() => probe.user())).toBe('20');
 
     // The demo server becomes unreachable, sockets and all; the write is kept.
@@ -82,7 +45,7 @@ describe('a write kept on the phone', () => {
 
     // Still offline after a reload: the user comes back from the encrypted cache, the write from IndexedDB.
     await page.reload();
-    await ready(page);
+    await probeReady(page);
     expect(await page.evaluate(() => probe.user())).toBe('20');
     expect(await page.evaluate(() => probe.queue())).toEqual([kept]);
     expect(await page.evaluate(() => probe.flush())).toEqual({ sent: 0, errors: [] });

@@ -1,17 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launch, openApp } from './harness';
+import { expect, inject, it } from 'vitest';
+import { openApp } from './harness';
+import { browserForFile } from './probe_pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 it('scrolls a list by dragging it with the mouse, and a drag is not a tap', async () => {
-  const { page, context } = await openApp(browser, inject('appUrl'));
+  const { page, context } = await openApp(browser(), inject('appUrl'));
   await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
   // A long list inside the running app, so the app's own scroll behaviour is what handles the drag.
   await page.evaluate(() => {

@@ -1,16 +1,16 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEMO_ORIGIN } from '../demo/config';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
-import { demoNet, launch, openApp } from './harness';
+import { demoNet, openApp } from './harness';
+import { browserForFile, probeBesideApp, probeReady } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-const PROBE = '/probe-session/';
-
-let browser: Browser;
+// Served beside the app on its origin, so both use the same secure store and cache on the phone.
+const PROBE = probeBesideApp('session');
+const browser = browserForFile();
 
 declare const probe: {
   login(login: string, password: string, otp?: string): Promise<string>;
@@ -19,32 +19,13 @@ declare const probe: {
   hasTokens(): Promise<boolean>;
 };
 
-beforeAll(async () => {
-  // Served beside the app on its origin, so both use the same secure store and cache on the phone.
-  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
-    root: resolve(import.meta.dirname, 'pages/session'),
-    configFile: resolve(root, 'vite.config.ts'),
-    base: PROBE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: resolve(root, `test-results/app${PROBE}`), emptyOutDir: true },
-  });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 afterEach(() => {
   demoNet.reachable = true;
 });
 
 async function openProbe(page: Page) {
-  await page.goto(`${inject('appUrl')}${PROBE}index.html`);
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+  await page.goto(`${inject('appUrl')}${PROBE}`);
+  await probeReady(page);
 }
 
 /** Everything the page can read of the phone's storage, as text (bytes as Latin-1). */
@@ -88,7 +69,7 @@ async function settledPath(page: Page, address: string): Promise<string> {
 
 describe('the session in the built app', () => {
   it('signs in with the two-step code, survives restarts with and without a connection, and ends', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/login');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
     await openProbe(page);
     expect(await page.evaluate(([l, p]) => probe.login(l, p), [' principal ', DEMO_PASSWORD])).toBe('otpRequired');
     expect(await page.evaluate(() => probe.hasTokens())).toBe(false);
@@ -124,7 +105,7 @@ describe('the session in the built app', () => {
   });
 
   it('signs out without a connection and leaves nothing behind', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/login');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
     await openProbe(page);
     expect(await page.evaluate(([l, p]) => probe.login(l, p), ['teacher', DEMO_PASSWORD])).toBe('done');
     demoNet.reachable = false;

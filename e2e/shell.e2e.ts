@@ -1,18 +1,12 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
-import { launch, openApp } from './harness';
+import { openApp } from './harness';
+import { browserForFile } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /**
  * Puts a signed-in session on the phone the way the app keeps it: each token sealed with AES-GCM under
@@ -65,7 +59,7 @@ async function keepTokens(page: Page, access: string, refresh: string): Promise<
 
 describe('the shell', () => {
   it("shows a teacher's tab bar under an inner page, right to left, and goes home on a tap", async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     await page.waitForURL(/\/login/);
     // The app is left for a file of the same origin, so nothing of it writes to the store meanwhile.
     await page.goto(`${inject('appUrl')}/assets/certs/roots.pem`);

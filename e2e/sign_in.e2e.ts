@@ -1,23 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { control } from '../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD, DEMO_TEMP_PASSWORD } from '../demo/users';
-import { launch, openApp } from './harness';
+import { openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
 
-const shots = resolve(import.meta.dirname, '..', 'test-results', 'sign_in');
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const browser = browserForFile();
+const shot = screenshotsIn('sign_in');
 const atPath = (path: string) => (url: URL) => url.pathname === path;
 
 async function signIn(page: Page, login: string, password: string) {
@@ -43,7 +32,7 @@ const backgroundOf = (page: Page, name: string) =>
 
 describe('the road to signing in', () => {
   it('a school chosen by its code gives the sign-in page its colours, and stays after a reload', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     await page.waitForURL(atPath('/login'));
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     const before = await backgroundOf(page, 'تسجيل الدخول');
@@ -84,7 +73,7 @@ describe('the road to signing in', () => {
   });
 
   it('signs in with the two-step code and reaches the home', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     await signIn(page, 'principal', DEMO_PASSWORD);
     await page.getByRole('heading', { name: 'التحقق بخطوتين' }).waitFor();
     const code = page.getByLabel('000000');
@@ -99,7 +88,7 @@ describe('the road to signing in', () => {
   });
 
   it('a temporary password must be changed before going on', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     await signIn(page, 'newteacher', DEMO_TEMP_PASSWORD);
     await page.waitForURL(atPath('/password'));
     await page.getByText('حسابك يستخدم كلمة مرور مؤقتة. اختر كلمة مرور خاصة بك للمتابعة.').waitFor();
@@ -122,7 +111,7 @@ describe('the road to signing in', () => {
 
 describe('pages around the sign-in', () => {
   it('the guardian registration, the text size page and the battery guide', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'), '/');
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     await page.getByRole('button', { name: 'ولي أمر جديد؟ سجّل برمز المدرسة' }).click();
     const form = page.getByRole('dialog', { name: 'ولي أمر جديد' });

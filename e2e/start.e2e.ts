@@ -1,22 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch, openApp } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { serveBuilt } from './global_setup';
+import { openApp } from './harness';
+import { browserForFile } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('start-up', () => {
   it('shows the first page right to left in Arabic', async () => {
-    const { page, context } = await openApp(browser, inject('appUrl'));
+    const { page, context } = await openApp(browser(), inject('appUrl'));
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
     expect(await page.title()).toBe('تيماك');
@@ -31,21 +25,13 @@ describe('start-up', () => {
   });
 
   it('refuses a build whose server address is not https', async () => {
-    const outDir = resolve(root, 'test-results/app-http');
+    const outDir = resolve(inject('buildsDir'), 'app-http');
     execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--logLevel', 'warn'], {
       cwd: root,
       env: { ...process.env, VITE_API_BASE_URL: 'http://insecure.school.invalid' },
     });
-    const { preview } = await import('vite');
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const { page, context } = await openApp(browser, `http://127.0.0.1:${port}`);
+    const server = await serveBuilt(root, outDir);
+    const { page, context } = await openApp(browser(), server.url);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await page.reload();

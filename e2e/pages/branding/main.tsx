@@ -1,24 +1,17 @@
 // The app's own theme, text scale, help sheet and school date picker on the app's origin, with buttons
 // the browser test presses; the session is the real one, signed in with tokens the test hands over.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useAppBranding } from '../../../src/core/app_branding';
-import { sessionController } from '../../../src/core/auth/session';
-import { TokenStore } from '../../../src/core/auth/token_store';
-import { container, startContainer } from '../../../src/core/container';
 import '../../../src/core/help/help_sheet';
 import { ModalHost } from '../../../src/core/modal_host';
 import { pickSchoolDate } from '../../../src/core/school_date';
-import { startUp } from '../../../src/core/startup';
 import { AppTextScale, TextSize, textSize } from '../../../src/core/text_size';
-import { buildTheme, RtlCache } from '../../../src/core/theme';
+import { buildTheme } from '../../../src/core/theme';
 import { DateTimeValue } from '../../../src/core/time';
 import { HelpButton } from '../../../src/core/widgets/help_button';
+import { ready, signInWithTokens, startCore } from '../boot';
+import { draw } from '../draw';
 
 const picked: { value: string | null } = { value: null };
 
@@ -59,28 +52,13 @@ function Page() {
 }
 
 async function main() {
-  const outcome = await startUp();
-  if (outcome.kind !== 'ready') throw new Error(outcome.kind);
-  startContainer({ initial: outcome.initial });
-  await sessionController().build();
-  Object.assign(window, {
-    probe: {
-      signIn: async (access: string, refresh: string) => {
-        await new TokenStore().save({ access_token: access, refresh_token: refresh });
-        await sessionController().build();
-      },
-      setTextSize: (name: string) => textSize.set(TextSize.byName(name)),
-      picked: () => picked.value,
-    },
+  await startCore();
+  draw(<Page />);
+  ready({
+    signIn: signInWithTokens,
+    setTextSize: (name: string) => textSize.set(TextSize.byName(name)),
+    picked: () => picked.value,
   });
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <QueryClientProvider client={container().queryClient}>
-      <RtlCache>
-        <Page />
-      </RtlCache>
-    </QueryClientProvider>,
-  );
-  document.title = 'ready';
 }
 
 void main();

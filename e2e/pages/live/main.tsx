@@ -1,17 +1,11 @@
 // The app's realtime bridge on the app's origin around a plain list of the user's conversations (the
 // conversation screens are not part of this page): the session is the real one, signed in with tokens the
 // browser test hands over, and the phone's push service is a fake the test sets.
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
 import { Box, Card, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { sessionController, useSessionStore } from '../../../src/core/auth/session';
-import { TokenStore } from '../../../src/core/auth/token_store';
-import { container, startContainer } from '../../../src/core/container';
+import { useSessionStore } from '../../../src/core/auth/session';
 import { conversationsProvider, unreadMessagesProvider } from '../../../src/core/data/messaging_providers';
 import { ModalHost } from '../../../src/core/modal_host';
 import { attachNavigator } from '../../../src/core/navigation';
@@ -19,9 +13,10 @@ import '../../../src/core/poll';
 import '../../../src/core/push';
 import { RealtimeBridge } from '../../../src/core/realtime/realtime_bridge';
 import { useRealtimeConnected } from '../../../src/core/realtime/realtime_provider';
-import { startUp } from '../../../src/core/startup';
-import { buildTheme, RtlCache } from '../../../src/core/theme';
+import { buildTheme } from '../../../src/core/theme';
 import { FakePushService, type PushPermission, setPushService } from '../../../src/platform/push';
+import { ready, signInWithTokens, startCore } from '../boot';
+import { draw } from '../draw';
 
 function Conversations() {
   const user = useSessionStore((s) => s.user);
@@ -68,32 +63,17 @@ function Page() {
 }
 
 async function main() {
-  const outcome = await startUp();
-  if (outcome.kind !== 'ready') throw new Error(outcome.kind);
-  startContainer({ initial: outcome.initial });
-  await sessionController().build();
+  await startCore();
   const push = new FakePushService();
   setPushService(push);
-  Object.assign(window, {
-    probe: {
-      pushPermission: (state: PushPermission) => {
-        push.state = state;
-      },
-      signIn: async (access: string, refresh: string) => {
-        await new TokenStore().save({ access_token: access, refresh_token: refresh });
-        await sessionController().build();
-      },
-      asked: () => push.asked,
+  draw(<Page />);
+  ready({
+    pushPermission: (state: PushPermission) => {
+      push.state = state;
     },
+    signIn: signInWithTokens,
+    asked: () => push.asked,
   });
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <QueryClientProvider client={container().queryClient}>
-      <RtlCache>
-        <Page />
-      </RtlCache>
-    </QueryClientProvider>,
-  );
-  document.title = 'ready';
 }
 
 void main();
