@@ -75,6 +75,7 @@ export function ChatComposer(p: ComposerProps) {
         ) : null}
         <TextField
           fullWidth
+          size="small"
           multiline
           minRows={1}
           maxRows={4}
@@ -82,7 +83,7 @@ export function ChatComposer(p: ComposerProps) {
           value={p.text}
           onChange={(e) => p.onText(e.target.value)}
           slotProps={{ htmlInput: { maxLength: BODY_MAX, 'aria-label': 'اكتب رسالة', enterKeyHint: 'enter' } }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '20px', bgcolor: Colors.quiet, py: '8px' } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '20px', bgcolor: Colors.quiet, py: '10px' } }}
         />
         <Tooltip title="إرسال">
           <span>
@@ -104,7 +105,8 @@ export function ChatComposer(p: ComposerProps) {
               ) : p.editing ? (
                 <CheckRounded />
               ) : (
-                <SendRounded />
+                // The arrow points the way the writing goes.
+                <SendRounded sx={{ transform: 'scaleX(-1)' }} />
               )}
             </IconButton>
           </span>

@@ -217,7 +217,12 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
             />
             {error != null ? <ErrorBanner message={error} /> : null}
             <Box>
-              <GradientButton label="إرسال" icon={<SendRounded />} busy={busy} onPressed={() => void send()} />
+              <GradientButton
+                label="إرسال"
+                icon={<SendRounded sx={{ transform: 'scaleX(-1)' }} />}
+                busy={busy}
+                onPressed={() => void send()}
+              />
             </Box>
             <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>
               يمكن لأولياء الأمور المراسلة خلال أوقات الدوام التي تحددها المدرسة.
