@@ -50,6 +50,9 @@ describe('the notices', () => {
     expect(headings()).toEqual(['اليوم', 'أمس', 'هذا الأسبوع', 'أقدم']);
     const dots = () => [...document.querySelectorAll('[data-unread-dot]')].map((d) => d.closest('[data-notification]'));
     expect(dots().map((c) => (c as HTMLElement).dataset.notification)).toEqual(['nt-10', 'nt-11', 'nt-1', 'nt-12']);
+    const badgeOf = (name: RegExp) => screen.getByRole('tab', { name }).querySelector('[data-tab-badge]')?.textContent;
+    expect(badgeOf(/التبليغات/)).toBe('4');
+    await waitFor(() => expect(badgeOf(/الرسائل/)).toBe('1'));
     // The guardian does not read the school's announcements here, so their notice stays.
     expect(screen.queryByText('الكل')).toBeNull();
   });
@@ -60,6 +63,7 @@ describe('the notices', () => {
     await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
     await waitFor(() => expect(requestsTo('POST', '/notifications/read')).toHaveLength(1), SLOW);
     await waitFor(() => expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0), SLOW);
+    expect(screen.getByRole('tab', { name: /التبليغات/ }).querySelector('[data-tab-badge]')).toBeNull();
     await userEvent.click(screen.getByRole('tab', { name: /الرسائل/ }));
     await userEvent.click(screen.getByRole('tab', { name: /التبليغات/ }));
     expect(requestsTo('POST', '/notifications/read')).toHaveLength(1);

@@ -171,6 +171,10 @@ describe('messages kept on the phone', () => {
     const kept = document.querySelector('[data-outbox="pending"]') as HTMLElement;
     expect(kept.querySelector('[data-body]')?.textContent).toBe('سأرسل الورقة غداً');
     expect(kept.querySelector('[data-icon="pending"]')).not.toBeNull();
+    // A long press on a message still on the phone offers nothing.
+    await userEvent.pointer({ keys: '[MouseRight]', target: kept.querySelector('[data-body]') as HTMLElement });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shownMessages()).toEqual([]);
 
     // The server refuses the first try: the bubble stays, marked refused, until resent or dropped.
     control.unreachable = false;
