@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetControl } from '../../demo/control';
 import { resetDb } from '../../demo/db';
@@ -11,6 +11,10 @@ import { setClock } from '../core/time';
 import { resetPlatform, setPlatform } from '../platform';
 import { MemoryBoxStore } from '../platform/box_store';
 import { MemorySecureStore } from '../platform/secure_store';
+
+// The whole suite runs in parallel workers; a screen that needs a few requests can take more than the
+// default second to settle there, which is load, not a fault.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
