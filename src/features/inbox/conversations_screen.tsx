@@ -19,7 +19,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
 

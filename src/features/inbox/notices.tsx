@@ -15,8 +15,8 @@ import { DateTimeValue } from '../../core/time';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { bucket } from './day_bucket';
-import { PullToRefresh } from './pull_to_refresh';
 
 export type NoticeFilter = 'all' | 'school' | 'mine';
 

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { useMounted } from '../../core/use_mounted';
+import { useMounted } from '../use_mounted';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 const TRIGGER_PX = 56;
