@@ -1,3 +1,4 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { control, failNext } from '../../../demo/control';
@@ -7,7 +8,7 @@ import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { isoDate, schoolToday } from './dates';
 import { _credentials, _form } from './frame';
 import { linkChild } from './guardian_link';
-import { PROVIDERS, RECONNECT_PROVIDERS, refreshAfterReconnect } from './registry';
+import { invalidateFamily, PROVIDERS, RECONNECT_PROVIDERS, refreshAfterReconnect } from './registry';
 import { childrenProvider, studentPhotoProvider, studentProvider } from './student_providers';
 import { committeeProvider, registerProvider } from './teaching_providers';
 
@@ -168,5 +169,29 @@ describe('linking a child by code', () => {
     control.unreachable = true;
     await expect(linkChild(ref, 'LNK-103Y')).rejects.toBeInstanceOf(ApiException);
     expect(ref.stores.outbox().state).toHaveLength(0);
+  });
+});
+
+describe('reloading a family', () => {
+  it('restarts a first load that was under way when the write asked for the reload', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    let server = 'before the write';
+    const answers: ((v: string) => void)[] = [];
+    const observer = new QueryObserver(client, {
+      queryKey: ['notificationsProvider'],
+      queryFn: () => {
+        const seen = server;
+        return new Promise<string>((resolve) => answers.push(() => resolve(seen)));
+      },
+    });
+    const unsubscribe = observer.subscribe(() => {});
+    await until(() => answers.length === 1);
+    server = 'after the write';
+    invalidateFamily(client, 'notificationsProvider');
+    await until(() => answers.length === 2);
+    for (const answer of answers) answer('');
+    await until(() => client.getQueryData(['notificationsProvider']) !== undefined);
+    expect(client.getQueryData(['notificationsProvider'])).toBe('after the write');
+    unsubscribe();
   });
 });

@@ -142,12 +142,27 @@ const clientOf = (h: ClientHolder): QueryClient => (h instanceof QueryClient ? h
  * unwatched ones are simply dropped. Returns without waiting for the reloads.
  */
 export function invalidateFamily(h: ClientHolder, name: ProviderName): void {
-  void clientOf(h).invalidateQueries({ queryKey: [name] });
+  void reload(clientOf(h), { queryKey: [name] });
 }
 
 /** The one member of a family whose key equals `key`, field by field. */
 export function invalidateMember(h: ClientHolder, name: ProviderName, key: unknown): void {
-  void clientOf(h).invalidateQueries({ queryKey: keyOf(name, key), exact: true });
+  void reload(clientOf(h), { queryKey: keyOf(name, key), exact: true });
+}
+
+/**
+ * A first load still under way would take the invalidation in without reloading, and it may have read
+ * the server before the write that asks for the reload: such loads are cancelled and started again.
+ */
+async function reload(client: QueryClient, filters: { queryKey: readonly unknown[]; exact?: boolean }) {
+  const firstLoads = client
+    .getQueryCache()
+    .findAll(filters)
+    .filter((q) => q.state.data === undefined && q.state.fetchStatus === 'fetching');
+  if (firstLoads.length > 0) {
+    await client.cancelQueries({ ...filters, predicate: (q) => firstLoads.includes(q) }).catch(() => {});
+  }
+  await client.invalidateQueries(filters);
 }
 
 /** The providers a reconnection reloads, in table order. */
