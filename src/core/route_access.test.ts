@@ -10,7 +10,7 @@ import {
   type SessionView,
 } from './route_access';
 
-interface UserSpec {
+interface UserFields {
   role?: string;
   abilities?: string[];
   areas?: string[] | null;
@@ -19,19 +19,19 @@ interface UserSpec {
 }
 
 /** A signed-in user as the server would describe him. */
-function user(spec: UserSpec = {}): AccessUser {
+function user(fields: UserFields = {}): AccessUser {
   return AppUser.fromJson({
     id: '7',
     name: 'مستخدم',
-    role: spec.role ?? 'teacher',
-    must_change_password: spec.mustChangePassword ?? false,
-    abilities: Object.fromEntries((spec.abilities ?? []).map((a) => [a, true])),
-    ...(spec.areas ? { admin_areas: spec.areas } : {}),
-    school: { name: 'مدرسة', ...(spec.features ? { features: spec.features } : {}) },
+    role: fields.role ?? 'teacher',
+    must_change_password: fields.mustChangePassword ?? false,
+    abilities: Object.fromEntries((fields.abilities ?? []).map((a) => [a, true])),
+    ...(fields.areas ? { admin_areas: fields.areas } : {}),
+    school: { name: 'مدرسة', ...(fields.features ? { features: fields.features } : {}) },
   });
 }
 
-const signedIn = (spec: UserSpec = {}): SessionView => ({ status: 'signedIn', user: user(spec) });
+const signedIn = (fields: UserFields = {}): SessionView => ({ status: 'signedIn', user: user(fields) });
 
 function go(session: SessionView, address: string): string | null {
   const url = new URL(`https://app.invalid${address.startsWith('/') ? '' : '/'}${address}`);
