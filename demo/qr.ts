@@ -71,19 +71,19 @@ function dataCodewords(bytes: Uint8Array, capacity: number): number[] {
 
 /** The final codeword sequence: each block with its correction, interleaved. */
 function codewords(bytes: Uint8Array, version: number): number[] {
-  const spec = LEVEL_M[version - 1];
-  const data = dataCodewords(bytes, spec.blocks * spec.data);
-  const divisor = rsDivisor(spec.ec);
+  const layout = LEVEL_M[version - 1];
+  const data = dataCodewords(bytes, layout.blocks * layout.data);
+  const divisor = rsDivisor(layout.ec);
   const blocks: number[][] = [];
   const ecs: number[][] = [];
-  for (let b = 0; b < spec.blocks; b++) {
-    const block = data.slice(b * spec.data, (b + 1) * spec.data);
+  for (let b = 0; b < layout.blocks; b++) {
+    const block = data.slice(b * layout.data, (b + 1) * layout.data);
     blocks.push(block);
     ecs.push(rsRemainder(block, divisor));
   }
   const out: number[] = [];
-  for (let i = 0; i < spec.data; i++) for (const block of blocks) out.push(block[i]);
-  for (let i = 0; i < spec.ec; i++) for (const ec of ecs) out.push(ec[i]);
+  for (let i = 0; i < layout.data; i++) for (const block of blocks) out.push(block[i]);
+  for (let i = 0; i < layout.ec; i++) for (const ec of ecs) out.push(ec[i]);
   return out;
 }
 
