@@ -9,11 +9,10 @@ import { go } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { GlassCard } from '../../core/widgets/glass_card';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
-import { QuietBackground } from '../../core/widgets/quiet_background';
+import { FormCard } from './form_card';
 import { checkConfirmation, checkCurrentPassword, checkNewPassword } from './form_rules';
 
 export const CHANGED_FORCED = 'تم تغيير كلمة المرور. أهلاً بك.';
@@ -118,51 +117,30 @@ export default function ChangePasswordScreen() {
   };
 
   return (
-    <QuietBackground>
-      <Box
-        sx={{
-          minHeight: '100vh',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflowY: 'auto',
-          p: '16px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <GlassCard>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={onSubmit}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}
-          >
-            <GradientIcon icon={<LockResetRounded />} size={52} />
-            <GradientText text={T.title} sx={{ fontWeight: 700, fontSize: '20px', textAlign: 'center' }} />
-            <Typography sx={{ color: Colors.grey, textAlign: 'center', fontSize: '14px' }}>
-              {forced ? T.forced : T.voluntary}
-            </Typography>
-            <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '12px', mt: '6px' }}>
-              <PasswordField hint={T.current} value={current} onChange={setCurrent} error={errors.current} />
-              <PasswordField hint={T.next} value={next} onChange={setNext} error={errors.next} />
-              <PasswordField
-                hint={T.confirmation}
-                value={confirmation}
-                onChange={setConfirmation}
-                error={errors.confirmation}
-              />
-            </Box>
-            {error != null ? <ErrorBanner message={error} /> : null}
-            <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', mt: '4px' }}>
-              <GradientButton label={T.save} busy={busy} onPressed={() => void submit()} />
-            </Box>
-            <button type="submit" hidden aria-hidden tabIndex={-1} />
-            <Button variant="text" onClick={() => void sessionController().logout()} sx={{ color: Colors.grey }}>
-              {T.signOut}
-            </Button>
-          </Box>
-        </GlassCard>
+    <FormCard onSubmit={onSubmit}>
+      <GradientIcon icon={<LockResetRounded />} size={52} />
+      <GradientText text={T.title} sx={{ fontWeight: 700, fontSize: '20px', textAlign: 'center' }} />
+      <Typography sx={{ color: Colors.grey, textAlign: 'center', fontSize: '14px' }}>
+        {forced ? T.forced : T.voluntary}
+      </Typography>
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '12px', mt: '6px' }}>
+        <PasswordField hint={T.current} value={current} onChange={setCurrent} error={errors.current} />
+        <PasswordField hint={T.next} value={next} onChange={setNext} error={errors.next} />
+        <PasswordField
+          hint={T.confirmation}
+          value={confirmation}
+          onChange={setConfirmation}
+          error={errors.confirmation}
+        />
       </Box>
-    </QuietBackground>
+      {error != null ? <ErrorBanner message={error} /> : null}
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', mt: '4px' }}>
+        <GradientButton label={T.save} busy={busy} onPressed={() => void submit()} />
+      </Box>
+      <button type="submit" hidden aria-hidden tabIndex={-1} />
+      <Button variant="text" onClick={() => void sessionController().logout()} sx={{ color: Colors.grey }}>
+        {T.signOut}
+      </Button>
+    </FormCard>
   );
 }

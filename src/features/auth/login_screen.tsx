@@ -27,11 +27,10 @@ import { useBrand } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { GlassCard } from '../../core/widgets/glass_card';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
-import { QuietBackground } from '../../core/widgets/quiet_background';
+import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
 import { POWERED_BY, PRODUCT_NAME } from './product';
 import { openRegisterGuardian } from './register_guardian_screen';
@@ -126,170 +125,144 @@ function LoginForm() {
   };
 
   return (
-    <QuietBackground>
-      <Box
-        sx={{
-          minHeight: '100vh',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflowY: 'auto',
-          p: '16px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <GlassCard>
-          <Box
-            component="form"
-            noValidate
-            autoComplete="on"
-            onSubmit={onSubmit}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}
-          >
-            {twoStep ? (
-              <GradientIcon icon={<VerifiedUserRounded />} size={52} />
-            ) : (
-              <>
-                <Box role="img" aria-label={schoolName} sx={{ display: 'flex', justifyContent: 'center' }}>
-                  <BrandLogo url={school?.logoUrl ?? null} size={76} wordmark />
-                </Box>
-                {school ? (
-                  <Typography sx={{ fontWeight: 700, color: brand.primaryHover, textAlign: 'center' }}>
-                    {school.name}
-                  </Typography>
-                ) : null}
-              </>
-            )}
-            <GradientText
-              component="h1"
-              text={twoStep ? T.codeTitle : T.passwordTitle}
-              sx={{ fontWeight: 700, fontSize: '21px', textAlign: 'center' }}
-            />
-            <Typography sx={{ color: Colors.grey, textAlign: 'center', fontSize: '14px' }}>
-              {twoStep ? T.codeSubtitle : `${T.welcome}${schoolName}`}
-            </Typography>
-            <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '14px', mt: '6px' }}>
-              {twoStep ? (
-                <TextField
-                  key="code"
-                  value={code}
-                  onChange={LatinDigitsFormatter.onChange((v) => setCode(v.slice(0, CODE_MAX)))}
-                  placeholder={T.codeHint}
-                  autoFocus
-                  error={fieldErrors.code != null}
-                  helperText={fieldErrors.code ?? undefined}
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': T.codeHint,
-                      maxLength: CODE_MAX,
-                      inputMode: 'numeric',
-                      autoComplete: 'one-time-code',
-                      enterKeyHint: 'done',
-                      dir: 'ltr',
-                      style: { textAlign: 'center', fontSize: '22px', letterSpacing: '8px' },
-                    },
-                  }}
-                />
-              ) : (
-                <>
-                  <TextField
-                    key="login"
-                    value={login}
-                    onChange={LatinDigitsFormatter.onChange((v) => setLogin(v))}
-                    placeholder={T.loginHint}
-                    error={fieldErrors.login != null}
-                    helperText={fieldErrors.login ?? undefined}
-                    slotProps={{
-                      ...iconStart(<PersonRounded />),
-                      htmlInput: {
-                        ...ltrInput,
-                        'aria-label': T.loginHint,
-                        name: 'username',
-                        inputMode: 'email',
-                        autoComplete: 'username',
-                        enterKeyHint: 'next',
-                      },
-                    }}
-                  />
-                  <TextField
-                    key="password"
-                    value={password}
-                    onChange={(e) => setPassword(e.target.value)}
-                    placeholder={T.passwordHint}
-                    type={hidden ? 'password' : 'text'}
-                    error={fieldErrors.password != null}
-                    helperText={fieldErrors.password ?? undefined}
-                    slotProps={{
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <LockRounded />
-                          </InputAdornment>
-                        ),
-                        endAdornment: (
-                          <InputAdornment position="end">
-                            <Tooltip title={hidden ? T.show : T.hide}>
-                              <IconButton
-                                aria-label={hidden ? T.show : T.hide}
-                                onClick={() => setHidden((h) => !h)}
-                                edge="end"
-                              >
-                                {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                              </IconButton>
-                            </Tooltip>
-                          </InputAdornment>
-                        ),
-                      },
-                      htmlInput: {
-                        ...ltrInput,
-                        'aria-label': T.passwordHint,
-                        name: 'password',
-                        autoComplete: 'current-password',
-                        enterKeyHint: 'go',
-                      },
-                    }}
-                  />
-                </>
-              )}
-            </Box>
-            {error != null ? <ErrorBanner message={error} /> : null}
-            <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', mt: '4px' }}>
-              <GradientButton
-                label={twoStep ? T.verify : T.signIn}
-                icon={<ArrowBackRounded />}
-                busy={busy}
-                onPressed={() => void submit()}
-              />
-            </Box>
-            {/* The keyboard's submit action reaches the form through this hidden button. */}
-            <button type="submit" hidden aria-hidden tabIndex={-1} />
-            {twoStep ? (
-              <Button variant="text" onClick={leaveCodeStep} sx={{ color: Colors.grey }}>
-                {T.back}
-              </Button>
-            ) : (
-              <>
-                <Button
-                  variant="text"
-                  startIcon={<SchoolRounded />}
-                  onClick={() => void showSchoolPicker(theme)}
-                  sx={{ color: Colors.grey }}
-                >
-                  {school ? T.changeSchool : T.haveCode}
-                </Button>
-                <Button
-                  variant="text"
-                  startIcon={<PersonAddAlt1Rounded />}
-                  onClick={() => void openRegisterGuardian(theme)}
-                >
-                  {T.newGuardian}
-                </Button>
-                {school ? <Typography sx={{ color: Colors.grey, fontSize: '11.5px' }}>{POWERED_BY}</Typography> : null}
-              </>
-            )}
+    <FormCard onSubmit={onSubmit} autoComplete="on">
+      {twoStep ? (
+        <GradientIcon icon={<VerifiedUserRounded />} size={52} />
+      ) : (
+        <>
+          <Box role="img" aria-label={schoolName} sx={{ display: 'flex', justifyContent: 'center' }}>
+            <BrandLogo url={school?.logoUrl ?? null} size={76} wordmark />
           </Box>
-        </GlassCard>
+          {school ? (
+            <Typography sx={{ fontWeight: 700, color: brand.primaryHover, textAlign: 'center' }}>
+              {school.name}
+            </Typography>
+          ) : null}
+        </>
+      )}
+      <GradientText
+        component="h1"
+        text={twoStep ? T.codeTitle : T.passwordTitle}
+        sx={{ fontWeight: 700, fontSize: '21px', textAlign: 'center' }}
+      />
+      <Typography sx={{ color: Colors.grey, textAlign: 'center', fontSize: '14px' }}>
+        {twoStep ? T.codeSubtitle : `${T.welcome}${schoolName}`}
+      </Typography>
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '14px', mt: '6px' }}>
+        {twoStep ? (
+          <TextField
+            key="code"
+            value={code}
+            onChange={LatinDigitsFormatter.onChange((v) => setCode(v.slice(0, CODE_MAX)))}
+            placeholder={T.codeHint}
+            autoFocus
+            error={fieldErrors.code != null}
+            helperText={fieldErrors.code ?? undefined}
+            slotProps={{
+              htmlInput: {
+                'aria-label': T.codeHint,
+                maxLength: CODE_MAX,
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+                enterKeyHint: 'done',
+                dir: 'ltr',
+                style: { textAlign: 'center', fontSize: '22px', letterSpacing: '8px' },
+              },
+            }}
+          />
+        ) : (
+          <>
+            <TextField
+              key="login"
+              value={login}
+              onChange={LatinDigitsFormatter.onChange((v) => setLogin(v))}
+              placeholder={T.loginHint}
+              error={fieldErrors.login != null}
+              helperText={fieldErrors.login ?? undefined}
+              slotProps={{
+                ...iconStart(<PersonRounded />),
+                htmlInput: {
+                  ...ltrInput,
+                  'aria-label': T.loginHint,
+                  name: 'username',
+                  inputMode: 'email',
+                  autoComplete: 'username',
+                  enterKeyHint: 'next',
+                },
+              }}
+            />
+            <TextField
+              key="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              placeholder={T.passwordHint}
+              type={hidden ? 'password' : 'text'}
+              error={fieldErrors.password != null}
+              helperText={fieldErrors.password ?? undefined}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <LockRounded />
+                    </InputAdornment>
+                  ),
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Tooltip title={hidden ? T.show : T.hide}>
+                        <IconButton
+                          aria-label={hidden ? T.show : T.hide}
+                          onClick={() => setHidden((h) => !h)}
+                          edge="end"
+                        >
+                          {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  ...ltrInput,
+                  'aria-label': T.passwordHint,
+                  name: 'password',
+                  autoComplete: 'current-password',
+                  enterKeyHint: 'go',
+                },
+              }}
+            />
+          </>
+        )}
       </Box>
-    </QuietBackground>
+      {error != null ? <ErrorBanner message={error} /> : null}
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', mt: '4px' }}>
+        <GradientButton
+          label={twoStep ? T.verify : T.signIn}
+          icon={<ArrowBackRounded />}
+          busy={busy}
+          onPressed={() => void submit()}
+        />
+      </Box>
+      {/* The keyboard's submit action reaches the form through this hidden button. */}
+      <button type="submit" hidden aria-hidden tabIndex={-1} />
+      {twoStep ? (
+        <Button variant="text" onClick={leaveCodeStep} sx={{ color: Colors.grey }}>
+          {T.back}
+        </Button>
+      ) : (
+        <>
+          <Button
+            variant="text"
+            startIcon={<SchoolRounded />}
+            onClick={() => void showSchoolPicker(theme)}
+            sx={{ color: Colors.grey }}
+          >
+            {school ? T.changeSchool : T.haveCode}
+          </Button>
+          <Button variant="text" startIcon={<PersonAddAlt1Rounded />} onClick={() => void openRegisterGuardian(theme)}>
+            {T.newGuardian}
+          </Button>
+          {school ? <Typography sx={{ color: Colors.grey, fontSize: '11.5px' }}>{POWERED_BY}</Typography> : null}
+        </>
+      )}
+    </FormCard>
   );
 }
