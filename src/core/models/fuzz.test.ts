@@ -284,7 +284,9 @@ function pathsOf(v: unknown, prefix: Path = [], out: Path[] = []): Path[] {
 const DELETE = Symbol('delete');
 function mutate(fixture: unknown, edits: [number, unknown][]): unknown {
   let root: unknown = structuredClone(fixture);
-  for (const [pick, replacement] of edits) {
+  for (const [pick, shared] of edits) {
+    // The special values are single instances: inserting one twice could make the tree contain itself.
+    const replacement = typeof shared === 'object' && shared !== null ? structuredClone(shared) : shared;
     const paths = pathsOf(root);
     const path = paths[pick % paths.length];
     if (path.length === 0) {

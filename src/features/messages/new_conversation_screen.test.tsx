@@ -77,7 +77,7 @@ describe('a guardian starting a conversation', () => {
     await signIn('guardian');
     await open('101', '20');
     await waitFor(() => expect(chosen()).toEqual(['20']), SLOW);
-    await userEvent.click(screen.getByRole('button', { name: 'مريم حسن' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'مريم حسن' }, SLOW));
     await waitFor(() => expect(contactReads()).toContain('?student_id=102'), SLOW);
     await waitFor(() => expect(contacts().length).toBeGreaterThan(0));
     expect(chosen()).toEqual([]);
