@@ -7,6 +7,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { isMap, own } from '../json';
 import type { PickedFile } from '../models/homework';
 import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
+import type { SendOrKeepArgs } from '../network/outbox_send';
 import type { DateTimeValue } from '../time';
 import type { AppRef } from './app_ref';
 import type { Invalidation } from './outbox_kinds';
@@ -35,16 +36,15 @@ export interface KeepOptions {
   target?: string | null;
 }
 
-/** Sends at once, or keeps the write on the phone when the server cannot be reached; true when kept. */
-export function _keep(
+function _request(
   ref: AppRef,
   method: WriteMethod,
   path: string,
   body: Record<string, unknown>,
   label: string,
-  o: KeepOptions = {},
-): Promise<boolean> {
-  return sendOrKeep({
+  o: KeepOptions,
+): SendOrKeepArgs {
+  return {
     http: _d(ref),
     outbox: ref.stores.outbox(),
     method,
@@ -55,7 +55,19 @@ export function _keep(
     key: o.key,
     kind: o.kind ?? null,
     target: o.target ?? null,
-  });
+  };
+}
+
+/** Sends at once, or keeps the write on the phone when the server cannot be reached; true when kept. */
+export function _keep(
+  ref: AppRef,
+  method: WriteMethod,
+  path: string,
+  body: Record<string, unknown>,
+  label: string,
+  o: KeepOptions = {},
+): Promise<boolean> {
+  return sendOrKeep(_request(ref, method, path, body, label, o));
 }
 
 /** As `_keep`, but with the server's answer when sent, null when kept. */
@@ -67,18 +79,7 @@ export function _keepResponse(
   label: string,
   o: KeepOptions = {},
 ): Promise<AxiosResponse | null> {
-  return sendOrKeepResponse({
-    http: _d(ref),
-    outbox: ref.stores.outbox(),
-    method,
-    path,
-    data: body,
-    label,
-    files: o.files ?? [],
-    key: o.key,
-    kind: o.kind ?? null,
-    target: o.target ?? null,
-  });
+  return sendOrKeepResponse(_request(ref, method, path, body, label, o));
 }
 
 /** Runs the invalidations of a kept-or-sent write as its kind says. */

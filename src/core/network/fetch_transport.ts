@@ -1,30 +1,11 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import type { HttpFailure, HttpFailureKind } from './http_failure';
+import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
+import { httpFailure as fail, type HttpFailureKind } from './http_failure';
 
 export interface TransportTimeouts {
   /** No answer headers within this time is a connection time-out. */
   connectMs: number;
   /** Time allowed for the body once the headers arrived. */
   receiveMs: number;
-}
-
-function fail(
-  message: string,
-  code: string,
-  kind: HttpFailureKind,
-  config: InternalAxiosRequestConfig,
-  response?: AxiosResponse,
-): HttpFailure {
-  const e = new AxiosError(message, code, config, undefined, response) as HttpFailure;
-  e.kind = kind;
-  return e;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** The failure kinds the rest of the app reasons about; a browser cannot tell all of them apart. */
 export type HttpFailureKind =
@@ -13,6 +13,19 @@ export type HttpFailureKind =
 
 /** An axios failure tagged with its kind by our transports. */
 export type HttpFailure = AxiosError & { kind?: HttpFailureKind };
+
+/** A failure of one of our transports, tagged with the kind the rest of the app reasons about. */
+export function httpFailure(
+  message: string,
+  code: string,
+  kind: HttpFailureKind,
+  config: InternalAxiosRequestConfig,
+  response?: AxiosResponse,
+): HttpFailure {
+  const e = new AxiosError(message, code, config, undefined, response) as HttpFailure;
+  e.kind = kind;
+  return e;
+}
 
 export const isHttpFailure = (e: unknown): e is HttpFailure => e instanceof AxiosError;
 

@@ -8,15 +8,8 @@ import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import tls, { type PeerCertificate } from 'node:tls';
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import type { HttpFailure, HttpFailureKind } from './http_failure';
+import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
+import { httpFailure as fail, type HttpFailureKind } from './http_failure';
 import { setTlsConnector, TrustedRoots } from './pinning';
 
 export interface NodeTransportOptions {
@@ -37,18 +30,6 @@ export const PIN_MISMATCH = 'CERT_PIN_MISMATCH';
 
 // Failures of the certificate check, from OpenSSL's verification or our own.
 const CERTIFICATE_FAILURE = /CERT|SELF_SIGNED|ISSUER|UNABLE_TO_VERIFY|SIGNATURE|ALTNAME|CHAIN/;
-
-function fail(
-  message: string,
-  code: string,
-  kind: HttpFailureKind,
-  config: InternalAxiosRequestConfig,
-  response?: AxiosResponse,
-): HttpFailure {
-  const e = new AxiosError(message, code, config, undefined, response) as HttpFailure;
-  e.kind = kind;
-  return e;
-}
 
 function kindOf(code: string | undefined): HttpFailureKind {
   if (!code) return 'unknown';

@@ -3,20 +3,7 @@ import { useEffect, useState } from 'react';
 import wordmarkAsset from '../../../assets/branding/timak_cuneiform.png';
 import markAsset from '../../../assets/branding/timak_mark.png';
 import { LogoCache } from './logo_cache';
-
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [bytes]);
-  return url;
-}
+import { useObjectUrl } from './use_object_url';
 
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
 

@@ -1,22 +1,9 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { studentPhotoProvider } from '../data/student_providers';
 import { Avatar } from './avatar';
-
-function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [bytes]);
-  return url;
-}
+import { useObjectUrl } from './use_object_url';
 
 /** A student's photo in a circle, or his initial while there is none (never a broken image). */
 export function StudentPhoto({
