@@ -1,6 +1,6 @@
 import { HttpResponse, http, type JsonBodyType, type StrictRequest } from 'msw';
 import { DEMO_API, DEMO_ORIGIN, demoPath } from './config';
-import { control, takeFailure } from './control';
+import { control, passHolds, takeFailure } from './control';
 import { db, registerSeed } from './db';
 
 /** The first answer to each idempotency key, kept with the demo data so that a reload keeps it too. */
@@ -68,6 +68,7 @@ export function route(method: Method, path: string, resolver: Resolver) {
     control.log.push({ method: request.method, path: sub, search: url.search, headers, body });
     if (control.unreachable) return HttpResponse.error();
     if (control.delayMs > 0) await sleep(control.delayMs);
+    await passHolds(request.method, sub);
     const rule = takeFailure(request.method, sub);
     if (rule?.drop) return HttpResponse.error();
     if (rule?.status) return json((rule.body ?? {}) as JsonBodyType, rule.status);
