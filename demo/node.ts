@@ -3,13 +3,17 @@ import { handlers } from './handlers';
 
 export const server = setupServer(...handlers);
 
-let open = 0;
-server.events.on('request:start', () => {
-  open += 1;
+const open = new Set<string>();
+server.events.on('request:start', ({ requestId }) => {
+  open.add(requestId);
 });
-server.events.on('request:end', () => {
-  open -= 1;
+server.events.on('request:end', ({ requestId }) => {
+  open.delete(requestId);
+});
+// A handler that threw ends its request without "request:end".
+server.events.on('unhandledException', ({ requestId }) => {
+  open.delete(requestId);
 });
 
 /** Requests the demo server has taken and not yet answered. */
-export const openRequests = (): number => open;
+export const openRequests = (): number => open.size;
