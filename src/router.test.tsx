@@ -4,12 +4,12 @@ import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from './core/auth/app_user';
 import { container } from './core/container';
+import { setClock } from './core/models/time';
 import { ports } from './core/ports';
-import type { AccessUser, SessionView } from './core/route_access';
-import type { SessionSource } from './core/route_guard';
-import { matchRoute, routePaths } from './core/route_paths';
-import { StudentSection } from './core/student_section';
-import { setClock } from './core/time';
+import type { AccessUser, SessionView } from './core/routing/route_access';
+import type { SessionSource } from './core/routing/route_guard';
+import { matchRoute, routePaths } from './core/routing/route_paths';
+import { StudentSection } from './core/routing/student_section';
 import { buildRoutes } from './router';
 
 vi.mock('./features/home/home_shell', async () => ({

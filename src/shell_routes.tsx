@@ -1,10 +1,10 @@
 import { type ComponentType, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { schoolToday } from './core/data/dates';
-import type { SessionSource } from './core/route_guard';
-import { intOr0, parseIntStrict, queryMap } from './core/route_params';
-import { financeSectionKeys } from './core/route_paths';
-import { DateTimeValue } from './core/time';
+import { DateTimeValue } from './core/models/time';
+import type { SessionSource } from './core/routing/route_guard';
+import { intOr0, parseIntStrict, queryMap } from './core/routing/route_params';
+import { financeSectionKeys } from './core/routing/route_paths';
 import type { StudentDetailScreenProps } from './features/student/student_detail_screen';
 import type { StudentSection } from './features/student/student_tabs';
 import { type Lazy, screen, text, withArgs } from './route_pages';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { DateTimeValue } from '../core/time';
+import { DateTimeValue } from '../core/models/time';
 
 function Probe({ screenName, args }: { screenName: string; args: Record<string, unknown> }) {
   const shown = JSON.stringify(args, (_k, v) => (v instanceof DateTimeValue ? v.toIso() : v));

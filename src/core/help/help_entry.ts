@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useSessionStore } from '../auth/session';
 import { container } from '../container';
-import { isMap, type JsonMap, own, RecordError, req } from '../json';
+import { isMap, type JsonMap, own, RecordError, req } from '../models/json';
 import { ApiException } from '../network/api_exception';
 
 function textOf(v: unknown): string {

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { gradientOf } from '../branding';
-import { Colors, noFlip } from '../colors';
-import { useBrand } from '../theme';
+import { gradientOf } from '../theme/branding';
+import { Colors, noFlip } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** A tile of the grids of further services. */
 export function MoreTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {

@@ -24,11 +24,11 @@ import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import { confirm } from '../actions/confirm';
 import { useSessionStore } from '../auth/session';
-import { alpha, Colors } from '../colors';
 import { useAppRef } from '../data/app_ref';
-import { say } from '../messages';
+import { say } from '../hosts/messages';
 import { ports } from '../ports';
-import { useBrand } from '../theme';
+import { alpha, Colors } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 import { useMounted } from '../use_mounted';
 import { HELP_TOOLTIP } from './help_button';
 import {

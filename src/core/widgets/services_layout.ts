@@ -8,7 +8,7 @@ import { useSessionStore } from '../auth/session';
 import { container } from '../container';
 import type { AppRef } from '../data/app_ref';
 import { seg } from '../data/seg';
-import { isMap, own } from '../json';
+import { isMap, own } from '../models/json';
 import { connectivityProvider } from '../network/connectivity';
 import { registerReset } from '../resettable';
 

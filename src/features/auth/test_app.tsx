@@ -4,12 +4,12 @@ import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect } from 'vitest';
-import { AppHosts } from '../../core/app_hosts';
 import { sessionController, sessionSource } from '../../core/auth/session';
 import { type ContainerParts, container, startContainer } from '../../core/container';
-import { withAppLocale } from '../../core/locale';
-import { watchSession } from '../../core/route_guard';
-import { buildTheme } from '../../core/theme';
+import { AppHosts } from '../../core/hosts/app_hosts';
+import { watchSession } from '../../core/routing/route_guard';
+import { withAppLocale } from '../../core/theme/locale';
+import { buildTheme } from '../../core/theme/theme';
 import { buildRoutes } from '../../router';
 
 /** Lazy pages load slowly while the whole suite runs at once. */

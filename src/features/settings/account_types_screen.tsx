@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { container } from '../../core/container';
 import { keyOf } from '../../core/data/registry';
-import { asMap, type JsonMap, own, RecordError } from '../../core/json';
+import { asMap, type JsonMap, own, RecordError } from '../../core/models/json';
 import { ApiException } from '../../core/network/api_exception';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { AccountBar } from './account_bar';

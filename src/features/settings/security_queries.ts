@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { container } from '../../core/container';
-import { asMap, isMap, type JsonMap, RecordError } from '../../core/json';
+import { asMap, isMap, type JsonMap, RecordError } from '../../core/models/json';
 import { ApiException } from '../../core/network/api_exception';
 
 async function guard<T>(run: () => Promise<T>): Promise<T> {
