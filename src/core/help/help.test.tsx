@@ -152,7 +152,7 @@ describe('the help sheet', () => {
     const s = await sheet();
     expect(await within(s).findByText(HELP_TEXTS.none)).toBeInTheDocument();
     expect(requestsTo('GET', '/help')).toHaveLength(0);
-    void openGuide(new Map());
+    void openGuide(new Map(), showHelp);
     const guide = await screen.findByRole('dialog', { name: 'دليل الاستخدام' });
     expect(within(guide).getByText('ما يخص دورك:')).toBeInTheDocument();
     expect(within(guide).queryAllByRole('listitem')).toHaveLength(0);
