@@ -1,7 +1,7 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useSessionStore } from '../auth/session';
 import { AppConfig } from '../config';
-import { container } from '../container';
+import { _get, _member, LIFETIMES } from '../data/frame';
 import { isMap, type JsonMap, own, RecordError } from '../models/json';
 
 /** The server's release policy for this app: which versions may still be used and what to tell users. */
@@ -55,23 +55,23 @@ export class AppReleaseInfo {
  * `appReleaseProvider`: the release policy, fetched again whenever the signed-in user's id changes and
  * kept otherwise. Any failure (no answer, an error, a body of another shape) is no information at all.
  */
-export const appReleaseQuery = (userId: string | null) =>
-  queryOptions({
-    queryKey: ['appReleaseProvider', userId],
-    queryFn: async ({ signal }): Promise<AppReleaseInfo | null> => {
+export const appReleaseQuery = (userId: string | null) => ({
+  ..._member(
+    'appReleaseProvider',
+    userId,
+    async (c): Promise<AppReleaseInfo | null> => {
       try {
-        const res = await container().api.http.get('/app/release', { signal });
-        return isMap(res.data) ? AppReleaseInfo.fromJson(res.data) : null;
+        const body = await _get(c, '/app/release');
+        return isMap(body) ? AppReleaseInfo.fromJson(body) : null;
       } catch {
         return null;
       }
     },
-    gcTime: Number.POSITIVE_INFINITY,
-    staleTime: Number.POSITIVE_INFINITY,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+    LIFETIMES.keptForRun,
+  ),
+  retry: false,
+  retryOnMount: true,
+});
 
 export function useAppRelease(): AppReleaseInfo | null {
   const userId = useSessionStore((s) => s.user?.id ?? null);

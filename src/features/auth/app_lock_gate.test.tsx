@@ -9,8 +9,8 @@ import { startContainer } from '../../core/container';
 import { setClock } from '../../core/models/time';
 import { type BiometricKindName, FakeBiometrics, setBiometrics } from '../../platform/biometric';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
+import { renderApp, SLOW } from '../../test/test_app';
 import { isFreshSignIn } from './app_lock_gate';
-import { renderApp, SLOW } from './test_app';
 
 const FINGERPRINT_QUESTION = 'فتح التطبيق بالبصمة بدل كلمة المرور؟';
 const layer = (name: string) => document.querySelector(`[data-layer="${name}"]`);

@@ -7,7 +7,7 @@ import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { RememberedSchool, rememberedSchool } from '../../core/auth/remembered_school';
 import { useSessionStore } from '../../core/auth/session';
-import { renderApp, SLOW } from './test_app';
+import { renderApp, SLOW } from '../../test/test_app';
 
 const loginField = () => screen.getByLabelText('البريد الإلكتروني أو اسم المستخدم');
 const passwordField = () => screen.getByLabelText('كلمة المرور');

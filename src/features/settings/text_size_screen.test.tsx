@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTimeValue, setClock } from '../../core/models/time';
 import { TextSize, textSizeProvider } from '../../core/theme/text_size';
 import { platform, setPlatform } from '../../platform';
-import { renderInHosts } from '../auth/test_app';
+import { renderInHosts } from '../../test/test_app';
 import TextSizeScreen, { previewSubtitle } from './text_size_screen';
 
 const RESET = 'إعادة الحجم الافتراضي';

@@ -4,13 +4,13 @@ import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect } from 'vitest';
-import { sessionController, sessionSource } from '../../core/auth/session';
-import { type ContainerParts, container, startContainer } from '../../core/container';
-import { AppHosts } from '../../core/hosts/app_hosts';
-import { watchSession } from '../../core/routing/route_guard';
-import { withAppLocale } from '../../core/theme/locale';
-import { buildTheme } from '../../core/theme/theme';
-import { buildRoutes } from '../../router';
+import { sessionController, sessionSource } from '../core/auth/session';
+import { type ContainerParts, container, startContainer } from '../core/container';
+import { AppHosts } from '../core/hosts/app_hosts';
+import { watchSession } from '../core/routing/route_guard';
+import { withAppLocale } from '../core/theme/locale';
+import { buildTheme } from '../core/theme/theme';
+import { buildRoutes } from '../router';
 
 /** Lazy pages load slowly while the whole suite runs at once. */
 export const SLOW = { timeout: 5000 };
