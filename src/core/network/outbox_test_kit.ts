@@ -1,7 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { vi } from 'vitest';
-import type { ProbeEffect } from '../../../demo/areas/outbox_probe';
 import { db } from '../../../demo/db';
+import type { ProbeEffect } from '../../../demo/probes/outbox_probe';
 import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
 import { setClock } from '../models/time';
