@@ -12,5 +12,7 @@ function Probe({ screenName, args }: { screenName: string; args: Record<string, 
 
 /** A stand-in screen that shows the arguments its route built, so tests can read them. */
 export function probe(screenName: string) {
-  return (args: Record<string, unknown>) => createElement(Probe, { screenName, args });
+  const stand = (args: Record<string, unknown>) => createElement(Probe, { screenName, args });
+  stand.displayName = screenName;
+  return stand;
 }
