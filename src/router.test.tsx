@@ -43,14 +43,9 @@ vi.mock('./features/student/student_detail_screen', async () => ({
 vi.mock('./features/staff/staff_student_screen', async () => ({
   default: (await import('./test/route_probe')).probe('StaffStudentScreen'),
 }));
-vi.mock('./features/teacher/section_screen', async () => {
-  const { probe } = await import('./test/route_probe');
-  return {
-    SectionRegister: probe('SectionRegister'),
-    SectionLoader: probe('SectionLoader'),
-    SubmissionsByIdScreen: probe('SubmissionsByIdScreen'),
-  };
-});
+vi.mock('./features/teacher/section_register', async () => ({
+  SectionRegister: (await import('./test/route_probe')).probe('SectionRegister'),
+}));
 
 /** Lazy pages load slowly while the whole suite runs at once. */
 const SLOW = { timeout: 5000 };

@@ -7,12 +7,3 @@ export interface MinisterialRunScreenProps {
 export function MinisterialRunScreen(_props: MinisterialRunScreenProps) {
   return <NotBuilt name="MinisterialRunScreen" />;
 }
-
-export interface MinisterialMistakesScreenProps {
-  subjectId: number;
-  subjectName: string;
-}
-
-export function MinisterialMistakesScreen(_props: MinisterialMistakesScreenProps) {
-  return <NotBuilt name="MinisterialMistakesScreen" />;
-}
