@@ -80,11 +80,6 @@ export async function pushAndWait(path: string): Promise<void> {
   });
 }
 
-/** The matched location of the top page (its path without the query). */
-export function currentPath(): string {
-  return router?.state.location.pathname ?? '/';
-}
-
 registerReset(() => {
   unsubscribe?.();
   unsubscribe = null;

@@ -11,15 +11,15 @@ import { useBrand } from '../theme/theme';
 import { type Drag, LONG_PRESS_MS, SLOP_PX } from './services_gestures';
 import { type ServiceItem, TileSize } from './services_layout';
 
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export const SIZE_ICONS: Record<string, ReactNode> = {
+const SIZE_ICONS: Record<string, ReactNode> = {
   small: <CropSquareRounded />,
   wide: <Crop169Rounded />,
   large: <CropPortraitRounded />,
 };
 
-export const wobble = keyframes`
+const wobble = keyframes`
   from { transform: rotate(-0.5deg); }
   to { transform: rotate(0.5deg); }
 `;
@@ -29,7 +29,7 @@ export const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-export const tileWidth = (size: TileSize) => (size.perRow === 2 ? 'calc((100% - 12px) / 2)' : '100%');
+const tileWidth = (size: TileSize) => (size.perRow === 2 ? 'calc((100% - 12px) / 2)' : '100%');
 
 export function Tile({
   item,
@@ -159,7 +159,7 @@ export function Tile({
   );
 }
 
-export function Ghost() {
+function Ghost() {
   const brand = useBrand();
   return (
     <Box
@@ -176,7 +176,7 @@ export function Ghost() {
   );
 }
 
-export function SizeButton({ size, onTap }: { size: TileSize; onTap: () => void }) {
+function SizeButton({ size, onTap }: { size: TileSize; onTap: () => void }) {
   const brand = useBrand();
   return (
     <ButtonBase
