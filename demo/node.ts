@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
-import { handlers } from './handlers';
+import { testHandlers } from './test_handlers';
 
-export const server = setupServer(...handlers);
+export const server = setupServer(...testHandlers);
 
 const open = new Set<string>();
 server.events.on('request:start', ({ requestId }) => {

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from '../demo/users';
 import { sessionController, sessionSource } from './core/auth/session';
 import { signOutSettled } from './core/auth/sign_out_test_kit';
 import { container } from './core/container';
-import { watchSession } from './core/route_guard';
+import { watchSession } from './core/routing/route_guard';
 import { buildRoutes } from './router';
 
 /** Lazy pages load slowly while the whole suite runs at once. */

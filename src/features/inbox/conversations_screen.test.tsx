@@ -6,7 +6,7 @@ import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
-import { back } from '../../core/navigation';
+import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { ConversationsScreen, NEW_MESSAGE } from './conversations_screen';
 

@@ -7,7 +7,8 @@ import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
-import { formatDateTime } from '../../core/formatters';
+import { formatDateTime } from '../../core/models/formatters';
+import { DateTimeValue, setClock } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import {
@@ -15,7 +16,6 @@ import {
   realtimeEventsProvider,
   useRealtimeStore,
 } from '../../core/realtime/realtime_provider';
-import { DateTimeValue, setClock } from '../../core/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
 import ChatScreen from './chat_screen';

@@ -6,8 +6,8 @@ import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
-import { push } from '../../core/navigation';
 import { outbox } from '../../core/network/outbox';
+import { push } from '../../core/routing/navigation';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import NewConversationScreen, { allowedRecipient, KEPT_MESSAGE, MISSING_FIELDS } from './new_conversation_screen';
 
