@@ -63,6 +63,22 @@ describe('the demo school in a plain browser', () => {
     }
   });
 
+  it('an attached file opens from its one-time link', async () => {
+    const { page, close } = await openDemo();
+    try {
+      await signIn(page, 'guardian');
+      await page.getByRole('tab', { name: 'أبنائي' }).waitFor();
+      await page.goto(`${site?.url}/messages/cv-1`);
+      const opened = page.context().waitForEvent('page');
+      await page.getByText('ورقة عمل الكسور.pdf').click();
+      const tab = await opened;
+      await tab.waitForURL((u) => u.pathname === '/demo-api/files/att-1' && u.searchParams.has('token'));
+      await expect.poll(() => tab.evaluate(() => document.contentType)).toBe('application/pdf');
+    } finally {
+      await close();
+    }
+  });
+
   it('the floating switch cuts the demo server off, and the app says it is offline until it is back', async () => {
     const { page, close } = await openDemo();
     try {
