@@ -18,9 +18,10 @@ export function showOfflineSwitch(offline: boolean, toggle: (offline: boolean) =
   button.title = 'يقطع خادم العرض أو يعيده، لتجربة العمل دون اتصال';
   Object.assign(button.style, {
     position: 'fixed',
+    // Bottom left, above the tab bar and the offline strip: in a right-to-left page lines end there.
     left: '8px',
-    top: '50%',
-    transform: 'translateY(-50%)',
+    bottom: 'calc(150px + env(safe-area-inset-bottom))',
+    opacity: '0.9',
     zIndex: '2147483647',
     font: '600 12px Cairo, system-ui, sans-serif',
     padding: '4px 10px',
