@@ -12,6 +12,8 @@ import type { HttpFailure } from '../network/http_failure';
 import { MemoryCacheStore } from '../network/offline_cache';
 import { outbox, outboxProvider, reloadOutbox, sendOrKeep } from '../network/outbox';
 import { ports } from '../ports';
+import { pushProvider } from '../push';
+import { FakePushService, setPushService } from '../../platform/push';
 import { LoginStep, sessionController, useSessionStore } from './session';
 import { TokenStore } from './token_store';
 
@@ -337,7 +339,7 @@ describe('guardian registration', () => {
 
 describe('password change', () => {
   it('stores the new pair, reads the user again and registers push', async () => {
-    const register = vi.spyOn(ports.push, 'register');
+    const register = vi.spyOn(ports.push, 'register').mockResolvedValue();
     vi.spyOn(ports.push, 'token').mockReturnValue('fcm-1');
     await session().login('newteacher', 'temp1234');
     expect(state().user?.mustChangePassword).toBe(true);
@@ -415,7 +417,7 @@ describe('data read for one account', () => {
 describe('expiry', () => {
   it('ends the session when the refresh is refused, stops the poll and push, and keeps the queue', async () => {
     const poll = vi.spyOn(ports.poll, 'stop');
-    const push = vi.spyOn(ports.push, 'unregister');
+    const push = vi.spyOn(ports.push, 'forget');
     await usedPhone();
     expireAllTokens();
     await Promise.allSettled([session().refreshMe(), session().refreshMe(), session().refreshMe()]);
@@ -425,6 +427,32 @@ describe('expiry', () => {
     expect(push).toHaveBeenCalled();
     await vi.waitFor(async () => expect(await cache.read('some-read')).toBeNull());
     expect(await phone()).toMatchObject({ tokens: false, lock: false, acting: null, queued: 1 });
+  });
+
+  it('drops the push token on the phone only: no token-less call that could end a newer session', async () => {
+    const service = new FakePushService();
+    service.state = 'granted';
+    setPushService(service);
+    try {
+      await signIn('teacher');
+      await pushProvider().register();
+      expect(pushProvider().token).toBe('fcm-token-1');
+      expireAllTokens();
+      await expect(session().refreshMe()).rejects.toBeTruthy();
+      // Signed in again at once, as a user does after an expiry; then the old session's clean-up settles.
+      await signIn('teacher');
+      await vi.waitFor(() => expect(service.asked).toContain('deleteToken'));
+      await outbox()._loaded;
+      expect(pushProvider().token).toBeNull();
+      expect(requestsTo('DELETE', '/devices')).toEqual([]);
+      expect(requestsTo('POST', '/auth/refresh')).toHaveLength(1);
+      expect(state().status).toBe('signedIn');
+      expect(await secure('access_token')).toMatch(/^acc_/);
+      await session().refreshMe();
+      expect(state().status).toBe('signedIn');
+    } finally {
+      setPushService(null);
+    }
   });
 
   it('renews an expired access token without ending the session', async () => {

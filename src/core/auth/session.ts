@@ -227,8 +227,9 @@ export class SessionController {
   /** The token refresh was refused (the client already removed the tokens). */
   expire(): void {
     void ports.poll.stop().catch(() => {});
-    // The phone must stop showing this account's push messages once it is signed out.
-    void ports.push.unregister().catch(() => {});
+    // The phone must stop showing this account's push messages once it is signed out; the server cannot be
+    // told without tokens, and trying would only start another refresh.
+    void ports.push.forget().catch(() => {});
     if (!this._signingOut) {
       const previous = this._expiring;
       this._expiring = (async () => {
