@@ -69,6 +69,7 @@ export function route(method: Method, path: string, resolver: Resolver) {
     if (control.unreachable) return HttpResponse.error();
     if (control.delayMs > 0) await sleep(control.delayMs);
     const rule = takeFailure(request.method, sub);
+    if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule?.drop) return HttpResponse.error();
     if (rule?.status) return json((rule.body ?? {}) as JsonBodyType, rule.status);
     const strParams: Record<string, string> = {};

@@ -5,6 +5,7 @@ import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD, SCHOOL_NOOR_ULID, SCHOOL_RAFIDAIN_ULID } from '../../../demo/users';
 import { platform, setPlatform } from '../../platform';
+import { FakePushService, setPushService } from '../../platform/push';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { container, startContainer } from '../container';
 import { ApiException, MESSAGES } from '../network/api_exception';
@@ -13,7 +14,6 @@ import { MemoryCacheStore } from '../network/offline_cache';
 import { outbox, outboxProvider, reloadOutbox, sendOrKeep } from '../network/outbox';
 import { ports } from '../ports';
 import { pushProvider } from '../push';
-import { FakePushService, setPushService } from '../../platform/push';
 import { LoginStep, sessionController, useSessionStore } from './session';
 import { TokenStore } from './token_store';
 

@@ -316,6 +316,18 @@ export class Outbox {
     return connectivityProvider.getState().since ?? DateTimeValue.now();
   }
 
+  /**
+   * Whether writes of this kind to this thing still wait to be sent. A new one then goes behind them, so
+   * the server gets a conversation's messages, a register's saves, in the order they were written.
+   */
+  async waitsFor(kind: string | null, target: string | null): Promise<boolean> {
+    const next = this._successor;
+    if (next) return next.waitsFor(kind, target);
+    if (target == null) return false;
+    await this._loaded;
+    return this.of(kind, target).some((i) => i.status === 'pending');
+  }
+
   /** The kept writes of one kind to one thing, in queue order (to mark rows as waiting or refused). */
   of(kind: string | null, target: string | null): OutboxItem[] {
     return this._items.filter((i) => i.kind === kind && i.target === target);
@@ -326,10 +338,37 @@ export class Outbox {
   }
 
   /** Sends the queue in order; a second call while one runs returns at once with nothing sent. */
-  async flush(): Promise<FlushResult> {
-    await this._loaded;
-    if (!this._read) await this._change(() => this._load());
-    return runFlush(this);
+  flush(): Promise<FlushResult> {
+    const run = (async () => {
+      await this._loaded;
+      if (!this._read) await this._change(() => this._load());
+      const result = await runFlush(this);
+      if (this._again) {
+        this._again = false;
+        // What was kept while this run went through its copy goes out now, not at the next trigger; a run
+        // that broke off (no answer, a server error) leaves the rest to the triggers that wait for a cause.
+        if (this._ranThrough) this.flushSoon();
+      }
+      return result;
+    })();
+    running.add(run);
+    void run.finally(() => running.delete(run)).catch(() => {});
+    return run;
+  }
+
+  /** Set by a flush: it went through its whole copy of the queue without breaking off. */
+  _ranThrough = false;
+  private _again = false;
+
+  /** Starts sending without waiting: now, or right after the flush that runs, which leaves new items alone. */
+  flushSoon(): void {
+    const next = this._successor;
+    if (next) return next.flushSoon();
+    if (this._busy) {
+      this._again = true;
+      return;
+    }
+    void this.flush().catch(() => {});
   }
 }
 
@@ -358,6 +397,14 @@ export const outboxProvider = Object.assign(
 );
 
 let current: Outbox | null = null;
+
+/** Every flush under way, of this outbox or of one replaced meanwhile. */
+const running = new Set<Promise<unknown>>();
+
+/** Settles when no flush is under way any more (also those that a flush started behind itself). */
+export async function outboxIdle(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled([...running]);
+}
 
 /** The live outbox of the running container, loaded from the store on first use. */
 export function outbox(): Outbox {

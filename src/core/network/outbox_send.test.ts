@@ -381,3 +381,44 @@ describe('the demo server and idempotency keys', () => {
     expect((await http.post('/probe/things/9/steps', {}, { headers })).status).toBe(200);
   });
 });
+
+describe('writes to one thing keep their order', () => {
+  const n = (e: { body: unknown }) => (e.body as { n: number }).n;
+
+  it.each<[string, Partial<SendOrKeepResponseArgs>, 'behind' | 'at once']>([
+    ['a later write to the same thing goes behind it', { kind: 'message', target: 'cv-1' }, 'behind'],
+    ['a write to another thing goes at once', { kind: 'message', target: 'cv-2' }, 'at once'],
+    ['a write of another kind to the same id goes at once', { kind: 'marks', target: 'cv-1' }, 'at once'],
+    ['a write without a target goes at once', { kind: 'message', target: null }, 'at once'],
+  ])('while a write waits on the phone, %s', async (_, second, road) => {
+    const box = await startPhone();
+    await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    // The server is back (another request got through), and nothing has sent the first write yet.
+    connectivity.markOnline();
+    const answer = await write(box, { ...second, data: { n: 2 } });
+    expect(answer === null).toBe(road === 'behind');
+    await vi.waitFor(() => expect(effects().map(n)).toContain(2));
+    expect(effects().map(n)).toEqual(road === 'behind' ? [1, 2] : [2]);
+  });
+
+  it('a refused earlier write does not hold back the next one', async () => {
+    const box = await startPhone();
+    const first = await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    box._replace(first.copyWith({ status: 'refused', error: 'لا' }));
+    expect(await write(box, { kind: 'message', target: 'cv-1', data: { n: 2 } })).not.toBeNull();
+    expect(effects().map(n)).toEqual([2]);
+  });
+
+  it('one kept behind a write that waits for its retry time waits with it, then both go in order', async () => {
+    testClock.set(NOW);
+    const box = await startPhone();
+    await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    failNext({ path: '/probe/writes', status: 503 });
+    await box.flush();
+    expect(await write(box, { kind: 'message', target: 'cv-1', data: { n: 2 } })).toBeNull();
+    expect(box.state.map((i) => i.data.n)).toEqual([1, 2]);
+    testClock.advance(31_000);
+    await box.flush();
+    expect(effects().map(n)).toEqual([1, 2]);
+  });
+});
