@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { cutMessage } from './outbox_kinds';
 
 const m = (n: number) => 'م'.repeat(n);
+/** No half of a surrogate pair anywhere in the text. */
+const wellFormed = (t: string) => !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(t);
 
 describe('the label cut of a kept message', () => {
   it.each<[string, string, string]>([
@@ -15,6 +17,6 @@ describe('the label cut of a kept message', () => {
   ])('%s', (_, body, label) => {
     const cut = cutMessage(body);
     expect(cut).toBe(label);
-    expect(cut.isWellFormed()).toBe(true);
+    expect(wellFormed(cut)).toBe(true);
   });
 });
