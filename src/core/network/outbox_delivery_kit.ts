@@ -50,6 +50,8 @@ const opArb: fc.Arbitrary<DeliveryOp> = fc.oneof(
 );
 
 export const deliveryOpsArb = fc.array(opArb, { minLength: 1, maxLength: 30 });
+/** Longer lives, for the soak: every one of them long enough for several faults to meet. */
+export const longDeliveryOpsArb = fc.array(opArb, { minLength: 10, maxLength: 40, size: 'max' });
 
 /** The server takes this long over an upload; a flush started by the app meanwhile runs beside it. */
 const SLOW_UPLOAD_MS = 25;
