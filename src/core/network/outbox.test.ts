@@ -341,7 +341,10 @@ describe('Outbox over a stored queue whose first read failed', () => {
       }
       return read(key);
     });
-    const keys = async () => ((await read('outbox_v2'))?.data as { items: { key: string }[] }).items.map((i) => i.key);
+    const keys = async () => {
+      const doc = (await read('outbox_v2'))?.data as { items: { key: string }[] } | undefined;
+      return doc?.items.map((i) => i.key) ?? [];
+    };
     const failNextReads = (n: number) => {
       failing = n;
     };

@@ -363,7 +363,10 @@ export class Outbox {
   /** Starts sending without waiting: now, or right after the flush that runs, which leaves new items alone. */
   flushSoon(): void {
     const next = this._successor;
-    if (next) return next.flushSoon();
+    if (next) {
+      next.flushSoon();
+      return;
+    }
     if (this._busy) {
       this._again = true;
       return;

@@ -8,7 +8,14 @@ import { DateTimeValue } from '../time';
 import { HiveCacheStore } from './hive_cache_store';
 import { idbPhone, restartPhone } from './idb_test_phone';
 import { outbox, outboxIdle, sendOrKeep } from './outbox';
-import { effects, restartApp, signIn, startPhone, testClock, useFetchableForms } from './outbox_test_kit';
+import {
+  effects,
+  restartApp,
+  signIn,
+  startPhone,
+  testClock,
+  useFetchableForms as withFetchableForms,
+} from './outbox_test_kit';
 
 /**
  * Random lives of the outbox for the exactly-once and order properties: writes to a few targets mixed
@@ -88,7 +95,7 @@ export async function deliver(ops: readonly DeliveryOp[]): Promise<DeliveryOutco
   stopContainer();
   resetAll();
   await idbPhone();
-  await useFetchableForms();
+  await withFetchableForms();
   testClock.set(DateTimeValue.local(2026, 3, 1, 9).ms);
   let user = 7;
   await startPhone({ user, store: new HiveCacheStore() });
