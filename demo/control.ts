@@ -7,6 +7,8 @@ export interface FailureRule {
   /** Answer with this status instead of handling the request. */
   status?: number;
   body?: unknown;
+  /** With `status`: answer this text as it is (broken JSON, an HTML page) instead of `body` as JSON. */
+  raw?: { text: string; contentType: string };
   /** Drop the connection without an answer. */
   drop?: boolean;
   /** Handle the request (its effect happens), then drop the connection before answering. */

@@ -14,6 +14,7 @@ import { MemoryCacheStore } from '../network/offline_cache';
 import { outbox, outboxProvider, reloadOutbox, sendOrKeep } from '../network/outbox';
 import { ports } from '../ports';
 import { pushProvider } from '../push';
+import { meCopyKey } from './me_copy';
 import { LoginStep, sessionController, useSessionStore } from './session';
 import { TokenStore } from './token_store';
 
@@ -115,29 +116,66 @@ describe('start-up check', () => {
     queued: 1,
   };
   const refused = { tokens: false, lock: false, acting: null, device: true, cache: false, queued: 1 };
-  const wiped = { ...refused, queued: 0 };
+  const fail = (status: number, body?: unknown) => () => failNext({ method: 'GET', path: '/me', status, body });
+  const garbled = (text: string, contentType: string) => () =>
+    failNext({ method: 'GET', path: '/me', status: 200, raw: { text, contentType } });
+  const unknownRole = () => {
+    const teacher = db.auth.users.find((u) => u.id === '20');
+    if (teacher) teacher.memberships[0].role = 'principal';
+  };
 
-  it.each<[string, () => void, typeof kept]>([
-    ['the server answers 500', () => failNext({ method: 'GET', path: '/me', status: 500 }), refused],
-    ['the refresh is refused', () => expireAllTokens(), refused],
-    ['there is no connection and no stored copy', () => (control.unreachable = true), kept],
-    ['the answer is not an object', () => failNext({ method: 'GET', path: '/me', status: 200, body: ['x'] }), wiped],
+  // Every way GET "/me" can fail at start-up, each with a write queued and with or without a stored copy
+  // of "/me": what the user meets, and what stays on the phone.
+  it.each<[string, 'copy' | 'no copy', 'signedIn' | 'signedOut', () => void, typeof kept]>([
+    ['the server answers 500', 'no copy', 'signedOut', fail(500), kept],
+    ['the server answers 503', 'no copy', 'signedOut', fail(503), kept],
+    ['the server answers 429', 'no copy', 'signedOut', fail(429), kept],
+    ['the server answers 503', 'copy', 'signedIn', fail(503), kept],
+    ['the server answers 429', 'copy', 'signedIn', fail(429), kept],
+    ['there is no connection', 'no copy', 'signedOut', () => (control.unreachable = true), kept],
+    ['there is no connection', 'copy', 'signedIn', () => (control.unreachable = true), kept],
+    ['the refresh is refused (401)', 'copy', 'signedOut', () => expireAllTokens(), refused],
+    ['the server answers 403', 'copy', 'signedOut', fail(403, { message: 'ممنوع.' }), refused],
     [
-      'the user has an unknown role',
-      () => {
-        const teacher = db.auth.users.find((u) => u.id === '20');
-        if (teacher) teacher.memberships[0].role = 'principal';
-      },
-      wiped,
+      'the answer is truncated JSON',
+      'copy',
+      'signedOut',
+      garbled('{"id":"20","name":"أ. كر', 'application/json'),
+      refused,
     ],
-  ])('when %s: signed out, and the phone keeps what the rule says', async (_, fault, after) => {
+    [
+      'the answer is an HTML page with 200',
+      'copy',
+      'signedOut',
+      garbled('<html><body>صيانة</body></html>', 'text/html'),
+      refused,
+    ],
+    ['the answer is a list, not an object', 'copy', 'signedOut', fail(200, [{ id: '20' }]), refused],
+    ['the user has an unknown role', 'copy', 'signedOut', unknownRole, refused],
+  ])('when %s (%s): %s, and the phone keeps what the rule says', async (_, copy, status, fault, after) => {
     await usedPhone();
+    if (copy === 'copy') await session().refreshMe();
+    else await cache.remove(await meCopyKey(container().api.http, SCHOOL_NOOR_ULID));
     await restart();
+    useSessionStore.setState({ status: 'loading', user: null });
     fault();
-    expect(await session().build()).toBeNull();
-    expect(state()).toEqual({ status: 'signedOut', user: null });
+    const user = await session().build();
+    expect(state().status).toBe(status);
+    expect(user?.id ?? null).toBe(status === 'signedIn' ? '20' : null);
     control.unreachable = false;
     expect(await phone()).toEqual(after);
+  });
+
+  it('keeps the user of the sign-in answer as the copy: an offline start right after signs in', async () => {
+    await signIn('teacher');
+    await keepWrite();
+    expect(requestsTo('GET', '/me')).toEqual([]);
+    await restart();
+    useSessionStore.setState({ status: 'loading', user: null });
+    control.unreachable = true;
+    expect((await session().build())?.id).toBe('20');
+    expect(state().status).toBe('signedIn');
+    expect(await queued()).toBe(1);
   });
 
   it('without a connection but with a stored copy of "/me" signs in from the copy', async () => {
@@ -195,7 +233,7 @@ describe('start-up check', () => {
     await signIn();
     const store = platform().secureStore as MemorySecureStore;
     store.delete = () => Promise.reject(new Error('keystore'));
-    failNext({ method: 'GET', path: '/me', status: 500 });
+    failNext({ method: 'GET', path: '/me', status: 403 });
     await session().build();
     expect(state()).toEqual({ status: 'error', user: null });
   });
