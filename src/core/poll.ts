@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { backgroundTasks, POLL_KEYS, type PeriodicTask, pollState } from '../platform/background_task';
+import { backgroundTasks, type PeriodicTask, POLL_KEYS, pollState } from '../platform/background_task';
 import { localNotes } from '../platform/local_notifications';
 import { AppConfig } from './config';
 import { container } from './container';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../demo/control';
 import { platform, setPlatform } from '../../platform';
-import { MemoryBoxStore } from '../../platform/box_store';
 import { type PollStateStore, setPollState } from '../../platform/background_task';
+import { MemoryBoxStore } from '../../platform/box_store';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { startContainer } from '../container';
 import { deviceLabel, TokenStore } from './token_store';
