@@ -14,6 +14,7 @@ import {
   type Outbox,
   OutboxFull,
   OutboxItem,
+  outboxIdle,
   type SendOrKeepResponseArgs,
   sendOrKeep,
   sendOrKeepResponse,
@@ -399,6 +400,21 @@ describe('writes to one thing keep their order', () => {
     expect(answer === null).toBe(road === 'behind');
     await vi.waitFor(() => expect(effects().map(n)).toContain(2));
     expect(effects().map(n)).toEqual(road === 'behind' ? [1, 2] : [2]);
+  });
+
+  it('one written while a flush sends the earlier one goes out right after that flush', async () => {
+    const box = await startPhone();
+    await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    connectivity.markOnline();
+    // A slow server: the flush's request is still unanswered while the next message is written.
+    failNext({ path: '/probe/writes', delayMs: 1000 });
+    const sending = box.flush();
+    await vi.waitFor(() => expect(requestsTo('POST', '/probe/writes')).toHaveLength(2), { interval: 5 });
+    expect(await write(box, { kind: 'message', target: 'cv-1', data: { n: 2 } })).toBeNull();
+    expect((await sending).sent).toBe(1);
+    await outboxIdle();
+    expect(effects().map(n)).toEqual([1, 2]);
+    expect(box.state).toEqual([]);
   });
 
   it('a refused earlier write does not hold back the next one', async () => {
