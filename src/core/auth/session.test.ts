@@ -13,7 +13,7 @@ import type { HttpFailure } from '../network/http_failure';
 import { MemoryCacheStore } from '../network/offline_cache';
 import { outbox, outboxProvider, reloadOutbox, sendOrKeep } from '../network/outbox';
 import { ports } from '../ports';
-import { pushProvider } from '../push';
+import { pushProvider } from '../realtime/push';
 import { meCopyKey } from './me_copy';
 import { LoginStep, sessionController, useSessionStore } from './session';
 import { TokenStore } from './token_store';
