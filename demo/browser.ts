@@ -74,7 +74,7 @@ export async function startDemo(): Promise<void> {
     );
   });
   const url = `/demo_worker.js?base=${encodeURIComponent(basePathOnThisOrigin())}`;
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url } });
+  await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url } });
   const offline = (on: boolean) => {
     setDemoOffline(on);
     switchView.update(on);

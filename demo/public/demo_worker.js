@@ -4,18 +4,18 @@
  * control panel, attachment files). Those navigations are handed to an open tab of the demo app, whose
  * in-page server answers them like any other request.
  */
-importScripts('./mockServiceWorker.js');
-
 // The demo server's path on this origin ("/demo-api"); empty when the app calls a server elsewhere.
 const base = new URL(self.location.href).searchParams.get('base') || '';
 
 const underBase = (url) =>
   base !== '' && url.origin === self.location.origin && (url.pathname === base || url.pathname.startsWith(`${base}/`));
 
+// Registered before Mock Service Worker's own listener, so these pages never reach it.
 addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.mode !== 'navigate' || !underBase(new URL(request.url))) return;
   event.respondWith(fromDemoTab(request.url));
+  event.stopImmediatePropagation();
 });
 
 /** Asks one tab for the answer; a tab that is not the demo app never answers. */
@@ -50,3 +50,5 @@ async function fromDemoTab(url) {
   if (answer.error) return Response.error();
   return new Response(answer.body, { status: answer.status, headers: answer.headers });
 }
+
+importScripts('./mockServiceWorker.js');
