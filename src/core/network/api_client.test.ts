@@ -176,14 +176,15 @@ describe('ApiClient failures', () => {
     return 'none';
   };
 
-  it('tells a dropped connection, a missing answer and a slow body apart', async () => {
+  it('tells a dropped connection from a server that falls silent, before its headers or in its body', async () => {
     const tokens = new TokenStore();
     const api = client(tokens, vi.fn(), { connectTimeoutMs: 50, receiveTimeoutMs: 50 });
     control.unreachable = true;
     expect(await kindOf(api.http.get('/ping'))).toBe('connectionError');
     control.unreachable = false;
     control.delayMs = 200;
-    expect(await kindOf(api.http.get('/ping'))).toBe('connectionTimeout');
+    // A page cannot see the connect phase: no headers in time is the server's silence.
+    expect(await kindOf(api.http.get('/ping'))).toBe('receiveTimeout');
     control.delayMs = 0;
     server.use(
       http.get(`${DEMO_API}/stream`, () => {

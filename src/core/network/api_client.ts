@@ -24,7 +24,9 @@ export interface ApiClientOptions {
   baseUrl?: string;
 }
 
+/** The connect limit, for transports that can tell the connect phase apart (the Node one). */
 export const CONNECT_TIMEOUT_MS = 8_000;
+/** The longest silence of the server: waiting for the headers once the body is out, and between chunks. */
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
 const flagsOf = (c: { flags?: InternalAxiosRequestConfig['flags'] }) => c.flags ?? {};
@@ -50,7 +52,11 @@ export class ApiClient {
       adapter:
         options.adapter ??
         fetchTransport({
-          connectMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+          // A page cannot see the connect phase, so it gets the longer of the two limits, never the shorter.
+          headersMs: Math.max(
+            options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+            options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+          ),
           receiveMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         }),
     });
