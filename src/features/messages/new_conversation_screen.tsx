@@ -203,6 +203,8 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
             />
             <TextField
               fullWidth
+              // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+              autoComplete="off"
               multiline
               minRows={3}
               maxRows={5}
