@@ -1,4 +1,4 @@
-import type { DateTimeValue } from './time';
+import type { DateTimeValue } from './models/time';
 
 /**
  * What the session and the HTTP client need of parts built around them (the queue of kept writes, push,

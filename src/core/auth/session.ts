@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { create } from 'zustand';
 import { container } from '../container';
-import { isMap, type JsonMap, own, RecordError } from '../json';
+import { isMap, type JsonMap, own, RecordError } from '../models/json';
 import { ApiException } from '../network/api_exception';
 import { failureKind, isHttpFailure } from '../network/http_failure';
 import { ports } from '../ports';
 import { registerReset } from '../resettable';
-import type { SessionSource } from '../route_guard';
+import type { SessionSource } from '../routing/route_guard';
 import { AppUser, UserRole } from './app_user';
 import { deviceLabel, type Tokens } from './token_store';
 

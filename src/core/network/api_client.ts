@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { deviceLabel, type TokenStore, type Tokens } from '../auth/token_store';
 import { AppConfig } from '../config';
-import type { DateTimeValue } from '../time';
+import type { DateTimeValue } from '../models/time';
 import { fetchTransport } from './fetch_transport';
 import { failureKind, isHttpFailure } from './http_failure';
 import type { HttpInterceptor } from './http_types';

@@ -5,7 +5,7 @@ import { DEMO_API } from '../../../demo/config';
 import { control, failNext } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import { TokenStore } from '../auth/token_store';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { connectivityProvider } from './connectivity';
 import type { HttpFailure, HttpFailureKind } from './http_failure';

@@ -5,7 +5,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { resetDb } from '../../../demo/db';
 import { newUuid } from '../../platform/crypto';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import { HiveCacheStore } from './hive_cache_store';
 import { idbPhone } from './idb_test_phone';
 import { OfflineCacheInterceptor } from './offline_cache';

@@ -1,5 +1,5 @@
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
-import { DateTimeValue } from '../time';
 import { ApiException } from './api_exception';
 import { failureKind, isHttpFailure } from './http_failure';
 import { formOf } from './multipart';

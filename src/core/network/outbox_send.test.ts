@@ -4,7 +4,7 @@ import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { container } from '../container';
 import { PickedFile } from '../models/homework';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import { ApiException } from './api_exception';
 import { connectivity } from './connectivity';
 import type { HttpFailure } from './http_failure';

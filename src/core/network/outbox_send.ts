@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { PickedFile } from '../models/homework';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import { ApiException } from './api_exception';
 import { failureKind, isHttpFailure } from './http_failure';
 import { formOf } from './multipart';

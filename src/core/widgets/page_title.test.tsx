@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { defaultBrandColors } from '../branding';
-import { buildTheme } from '../theme';
+import { defaultBrandColors } from '../theme/branding';
+import { buildTheme } from '../theme/theme';
 import { EmptyState } from './empty_state';
 import { GradientText } from './gradient_text';
 import { PageTitle, splitTitle } from './page_title';

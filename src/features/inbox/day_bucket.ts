@@ -1,4 +1,4 @@
-import type { DateTimeValue } from '../../core/time';
+import type { DateTimeValue } from '../../core/models/time';
 
 export type DayBucket = 'اليوم' | 'أمس' | 'هذا الأسبوع' | 'أقدم';
 

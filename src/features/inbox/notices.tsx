@@ -5,13 +5,13 @@ import { Box, Card, CardActionArea, Chip, CircularProgress, Typography } from '@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
-import { alpha, Colors } from '../../core/colors';
 import { announcementsProvider, invalidateFamily, notificationsProvider } from '../../core/data';
-import { formatDate, formatDateTime } from '../../core/formatters';
+import { formatDate, formatDateTime } from '../../core/models/formatters';
 import type { AnnouncementItem, AppNotification } from '../../core/models/messaging';
-import { notificationIcon, notificationTap } from '../../core/notification_routing';
-import { useBrand } from '../../core/theme';
-import { DateTimeValue } from '../../core/time';
+import { DateTimeValue } from '../../core/models/time';
+import { notificationIcon, notificationTap } from '../../core/realtime/notification_routing';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { type MuteSpan, OUTBOX_WRITES, SchoolActions, useAppRef } from '../../core/data';
-import { formatDateTime } from '../../core/formatters';
-import { say } from '../../core/messages';
+import { say } from '../../core/hosts/messages';
+import { formatDateTime } from '../../core/models/formatters';
 import { PickedFile } from '../../core/models/homework';
 import { ChatMessage } from '../../core/models/messaging';
+import { clock, DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import type { OutboxItem } from '../../core/network/outbox_item';
 import { realtimeConnectedProvider, useRealtimeEvents } from '../../core/realtime/realtime_provider';
-import { clock, DateTimeValue } from '../../core/time';
 import { useMounted } from '../../core/use_mounted';
 import { pickAttachments } from '../../core/widgets/attachments';
 import { askReportReason, confirmBlock, offerEdit, showEdits } from './chat_dialogs';
