@@ -8,8 +8,8 @@ import { failureKind, type HttpFailure } from './http_failure';
 import { nodeTransport } from './node_transport';
 
 // The limits scaled down from 8 s and 20 s, so a slow link takes a second rather than minutes.
-const CONNECT_MS = 200;
-const RECEIVE_MS = 1_000;
+const CONNECT_MS = 1_000;
+const RECEIVE_MS = 2_000;
 
 let server: http.Server | undefined;
 // The demo server's interception would stand between the transport and the real socket.
@@ -31,16 +31,18 @@ async function serve(handle: (req: IncomingMessage, res: ServerResponse) => Prom
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-/** Reads the request body a little at a time, as a slow uplink delivers it; answers with its size. */
-async function slowReader(req: IncomingMessage, res: ServerResponse) {
+/** Reads the request body at the pace of a slow uplink, `ms` for the whole of it; answers with its size. */
+const slowReader = (total: number, ms: number) => async (req: IncomingMessage, res: ServerResponse) => {
+  const started = Date.now();
   let bytes = 0;
   for await (const chunk of req) {
     bytes += (chunk as Buffer).length;
-    await sleep(15);
+    const due = (bytes / total) * ms - (Date.now() - started);
+    if (due > 0) await sleep(due);
   }
   res.setHeader('Content-Type', 'application/json');
   res.end(JSON.stringify({ bytes }));
-}
+};
 
 /** Answers after `headersAfter` ms, then sends the body's parts `gap` ms apart. */
 const slowAnswer =
@@ -65,8 +67,8 @@ const outcome = (p: Promise<{ data: unknown }>) =>
 
 describe('the Node transport times only the connect phase and the server', () => {
   it('sends a 6 MB upload over a slow link to the end, however long the body takes', async () => {
-    const base = await serve(slowReader);
     const body = new Uint8Array(6 * 1024 * 1024);
+    const base = await serve(slowReader(body.length, (CONNECT_MS + RECEIVE_MS) * 1.2));
     const started = Date.now();
     expect(await outcome(client(base).post('/upload', body))).toEqual({ bytes: body.length });
     // The upload took longer than both limits together, and nothing cut it.
@@ -74,7 +76,7 @@ describe('the Node transport times only the connect phase and the server', () =>
   });
 
   it.each([
-    ['headers after more than the connect limit', slowAnswer(CONNECT_MS * 2, ['{"a":1}'], 0), { a: 1 }],
+    ['headers after more than the connect limit', slowAnswer(CONNECT_MS * 1.5, ['{"a":1}'], 0), { a: 1 }],
     [
       'a body whose parts come less than the limit apart',
       slowAnswer(0, ['{"a":', '[1,', '2]}'], RECEIVE_MS / 2),
