@@ -11,12 +11,15 @@ import { resetAll } from '../core/resettable';
 import { resetPlatform, setPlatform } from '../platform';
 import { MemoryBoxStore } from '../platform/box_store';
 import { MemorySecureStore } from '../platform/secure_store';
+import { installJsdomFetchShims } from './jsdom_fetch_shims';
+
+installJsdomFetchShims();
 
 // The whole suite runs in parallel workers; a screen that needs a few requests can take more than the
 // default second to settle there, which is load, not a fault.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 
 beforeEach(() => {
   // Each test starts on a fresh phone: empty secure store and boxes.

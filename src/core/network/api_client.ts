@@ -110,8 +110,11 @@ export class ApiClient {
     if (flags.auth === false || flags.useRefresh === true || flags.retried === true) throw error;
 
     const tokens = await this.tokens.read();
+    // Nothing to renew: the session ended while this request was out (or never began). A refresh sent
+    // without a token would only be refused and end the session a second time.
+    if (tokens == null) throw error;
     const sent = config.headers.get('Authorization');
-    const renewedMeanwhile = tokens != null && typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
+    const renewedMeanwhile = typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
     if (!renewedMeanwhile) {
       const outcome = await this._refresh();
       if (outcome === 'unreachable') throw error;
