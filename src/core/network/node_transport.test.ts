@@ -14,7 +14,7 @@ const RECEIVE_MS = 2_000;
 let server: http.Server | undefined;
 // The demo server's interception would stand between the transport and the real socket.
 beforeAll(() => demoServer.close());
-afterAll(() => demoServer.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => demoServer.listen({ onUnhandledFrame: 'error' }));
 afterEach(async () => {
   await new Promise((r) => (server ? server.close(r) : r(null)));
   server = undefined;
