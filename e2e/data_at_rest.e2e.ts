@@ -1,10 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
-import { openProfile, type RealDemoServer, startRealDemoServer } from './real_server';
+import { openProfile as launchProfile, type RealDemoServer, startRealDemoServer } from './real_server';
 
 /** What the demo's guardian reads in his first conversation; the test's server replaces it with a marker. */
 const READ_TEXT = 'نعم، يمكنه التسليم غداً. أرفقت الورقة.';
@@ -13,9 +13,21 @@ const KEPT_MARKER = 'PLANTED-KEPT-b83d0e57';
 
 let server: RealDemoServer;
 const profiles: string[] = [];
+const opened: BrowserContext[] = [];
+
+/** Chromium on the profile; a test that fails half-way still has it closed before the profile goes. */
+async function openProfile(dir: string, demo: RealDemoServer): Promise<BrowserContext> {
+  const context = await launchProfile(dir, demo);
+  opened.push(context);
+  return context;
+}
 
 beforeAll(async () => {
   server = await startRealDemoServer((text) => text.replaceAll(READ_TEXT, READ_MARKER));
+});
+afterEach(async () => {
+  server.reachable(true);
+  for (const c of opened.splice(0)) await c.close().catch(() => {});
 });
 afterAll(async () => {
   await server?.close();
