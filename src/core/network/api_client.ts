@@ -14,6 +14,13 @@ import type { HttpInterceptor } from './http_types';
 import { type CacheStore, MemoryCacheStore, OfflineCacheInterceptor } from './offline_cache';
 import { applyPinning } from './pinning';
 
+const unrenewed = new WeakSet<object>();
+
+/** A 401 whose token could not be renewed because the server was out of reach: the session still stands. */
+export function renewalUnreachable(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && unrenewed.has(e);
+}
+
 export type RefreshOutcome = 'ok' | 'unreachable' | 'rejected';
 
 export interface ApiClientOptions {
@@ -117,7 +124,10 @@ export class ApiClient {
     const renewedMeanwhile = typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
     if (!renewedMeanwhile) {
       const outcome = await this._refresh();
-      if (outcome === 'unreachable') throw error;
+      if (outcome === 'unreachable') {
+        unrenewed.add(error);
+        throw error;
+      }
       if (outcome === 'rejected') {
         this.onLoggedOut();
         throw error;
@@ -139,11 +149,16 @@ export class ApiClient {
         await this.tokens.save(res.data);
         return 'ok';
       } catch (e) {
+        // A server that is down or rate-limiting has not judged the refresh token: a maintenance window
+        // must not sign everybody out.
+        const status = isHttpFailure(e) ? e.response?.status : undefined;
+        const busy = status != null && (status >= 500 || status === 429);
         const rejected =
-          !isHttpFailure(e) ||
-          e.response != null ||
-          failureKind(e) === 'cancelled' ||
-          failureKind(e) === 'badCertificate';
+          !busy &&
+          (!isHttpFailure(e) ||
+            e.response != null ||
+            failureKind(e) === 'cancelled' ||
+            failureKind(e) === 'badCertificate');
         if (!rejected) return 'unreachable';
         try {
           await this.tokens.clear();
