@@ -11,6 +11,7 @@ import { Student } from '../models/student';
 import { ApiException } from '../network/api_exception';
 import { multipartOf } from '../network/multipart';
 import { keyOf, type ProviderName } from './registry';
+import { shareRecords } from './share_records';
 
 /** Runs a read or write; whatever fails reaches the caller as the one Arabic error, mapped once here. */
 export async function _guard<T>(body: () => Promise<T>): Promise<T> {
@@ -111,6 +112,7 @@ export function _provider<T>(
   return queryOptions({
     queryKey: keyOf(name),
     queryFn: ({ signal }) => _guard(() => read({ http: _dio(), signal })),
+    structuralSharing: shareRecords,
     ...lifetime,
   });
 }
@@ -125,6 +127,7 @@ export function _member<T, K>(
   return queryOptions({
     queryKey: keyOf(name, key),
     queryFn: ({ signal }) => _guard(() => read({ http: _dio(), signal }, key)),
+    structuralSharing: shareRecords,
     ...lifetime,
   });
 }
