@@ -208,10 +208,9 @@ export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps)
   const day = today();
   const items = notes.data?.items;
   const announcements = anns.data;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: besides the records, the day decides the groups
   const rows = useMemo(
     () => noticeRows(filter, withAnnouncements, items ?? [], announcements ?? [], DateTimeValue.now()),
-    // The day is what the groups depend on besides the records.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the day changes the groups
     [filter, withAnnouncements, items, announcements, day],
   );
   const value: AsyncValue<readonly NoticeRow[]> =
