@@ -116,8 +116,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
     setBusy(true);
     setError(null);
     try {
-      const before = ref.stores.outbox().state.length;
-      const id = await new SchoolActions(ref).startConversation({
+      const { kept, id } = await new SchoolActions(ref).beginConversation({
         body: body.trim(),
         recipientId: to,
         studentId: student,
@@ -128,8 +127,9 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
         void go(`/messages/${encodeURIComponent(id)}`);
         return;
       }
-      // No id: kept on the phone, unless the server took it and named none (the list shows it then).
-      say(ref.stores.outbox().state.length > before ? KEPT_MESSAGE : DONE, { duration: 4000 });
+      // No id: kept on the phone, or the server took it and named none (the list shows it then). The
+      // outbox's length cannot tell: another write may leave it at the same moment.
+      say(kept ? KEPT_MESSAGE : DONE, { duration: 4000 });
       close();
     } catch (e) {
       if (mounted()) setError(ApiException.from(e).message);
