@@ -33,9 +33,14 @@ export function _map(res: AxiosResponse): JsonMap {
   return res.data;
 }
 
-/** Each element of the body's list (its "data" unless named otherwise) through `build`, in order. */
-export function _list<T>(body: unknown, build: (m: JsonMap) => T, key = 'data'): T[] {
+/**
+ * Each element of the body's list (its "data" unless named otherwise) through `build`, in order. A list
+ * longer than `max` is refused before any row is built.
+ */
+export function _list<T>(body: unknown, build: (m: JsonMap) => T, key = 'data', max = Number.POSITIVE_INFINITY): T[] {
   const m = asMap(body, 'answer');
+  const v = m[key];
+  if (Array.isArray(v) && v.length > max) throw new RecordError(`${key}: ${v.length} rows, more than ${max}`);
   return req.list(m, key, (e) => build(asMap(e, key)));
 }
 

@@ -6,6 +6,7 @@ import type { DateTimeValue } from '../time';
 import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _list, _map, _noCache, _query } from './frame';
+import { LIST_BOUNDS } from './list_bounds';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
 import { invalidateFamily } from './registry';
 import { seg } from './seg';
@@ -38,7 +39,7 @@ export function fetchMessages(ref: AppRef, conversationId: string, after: number
       mutedUntil: opt.text(c, 'muted_until'),
       blocked: flag(c, 'blocked'),
       blockedByMe: flag(c, 'blocked_by_me'),
-      messages: _list(body, ChatMessage.fromJson),
+      messages: _list(body, ChatMessage.fromJson, 'data', LIST_BOUNDS.messages),
     };
   });
 }

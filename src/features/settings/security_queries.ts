@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { container } from '../../core/container';
+import { LIST_BOUNDS } from '../../core/data';
 import { asMap, isMap, type JsonMap, RecordError } from '../../core/json';
 import { ApiException } from '../../core/network/api_exception';
 
@@ -28,6 +29,7 @@ export const devicesQuery = () =>
       guard(async (): Promise<JsonMap[]> => {
         const res = await container().api.http.get('/auth/devices', { signal });
         if (!Array.isArray(res.data)) throw new RecordError('the devices are not a list');
+        if (res.data.length > LIST_BOUNDS.devices) throw new RecordError('more devices than any account has');
         return res.data.map((e) => asMap(e, 'device'));
       }),
     ...autoDisposed,
