@@ -18,7 +18,7 @@ import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { bucket, type DayBucket } from './day_bucket';
+import { bucketsAt, type DayBucket } from './day_bucket';
 
 export type NoticeFilter = 'all' | 'school' | 'mine';
 
@@ -79,9 +79,10 @@ export function noticeRows(
   }
   records.sort((a, b) => timeOf(b).ms - timeOf(a).ms);
   const rows: NoticeRow[] = [];
+  const bucket = bucketsAt(now);
   let last: DayBucket | null = null;
   for (const r of records) {
-    const group = bucket(timeOf(r), now);
+    const group = bucket(timeOf(r));
     if (group !== last) {
       rows.push(headingOf(group, last == null));
       last = group;

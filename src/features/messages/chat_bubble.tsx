@@ -84,6 +84,8 @@ export const ChatBubble = memo(function ChatBubble({
         sx={{
           maxWidth: '78%',
           minWidth: 0,
+          // A sender's name or a body of one unbroken string wraps inside the bubble.
+          overflowWrap: 'anywhere',
           px: '12px',
           py: '8px',
           borderRadius: '16px',
