@@ -2,7 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { AppBar, Box, ButtonBase, Chip, TextField, Toolbar, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { alpha, Colors } from '../../core/colors';
@@ -28,6 +28,7 @@ import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
 export interface NewConversationScreenProps {
   studentId: string | null;
@@ -52,13 +53,21 @@ function Heading({ text }: { text: string }) {
   return <Typography sx={{ fontWeight: 700, fontSize: '14px', mt: '4px' }}>{text}</Typography>;
 }
 
-function ContactCard({ c, chosen, onTap }: { c: ContactRow; chosen: boolean; onTap: () => void }) {
+const ContactCard = memo(function ContactCard({
+  c,
+  chosen,
+  onTap,
+}: {
+  c: ContactRow;
+  chosen: boolean;
+  onTap: (id: string) => void;
+}) {
   const brand = useBrand();
   return (
     <ButtonBase
       data-contact={c.id}
       aria-pressed={chosen}
-      onClick={onTap}
+      onClick={() => onTap(c.id)}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -82,7 +91,10 @@ function ContactCard({ c, chosen, onTap }: { c: ContactRow; chosen: boolean; onT
       {chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
     </ButtonBase>
   );
-}
+});
+
+const contactKey = (c: ContactRow) => c.id;
+const contactHeight = () => 58;
 
 /**
  * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It
@@ -105,6 +117,10 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
   const children = useQuery({ ...childrenProvider(), enabled: isGuardian });
   const contacts = useQuery({ ...contactsProvider(student), enabled: showContacts });
   const to = allowedRecipient(recipient, contacts.data);
+  const drawContact = useCallback(
+    (c: ContactRow) => <ContactCard c={c} chosen={c.id === to} onTap={setRecipient} />,
+    [to],
+  );
 
   const close = () => void (canGoBack ? back() : go('/messages'));
 
@@ -182,17 +198,23 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
             <AsyncBody
               value={contacts}
               onRetry={() => invalidateMember(qc, 'contactsProvider', student)}
-              builder={(list) =>
-                list.length === 0 ? (
-                  <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>لا توجد جهات متاحة للمراسلة.</Typography>
-                ) : (
-                  <Box data-contacts sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                    {list.map((c) => (
-                      <ContactCard key={c.id} c={c} chosen={c.id === to} onTap={() => setRecipient(c.id)} />
-                    ))}
-                  </Box>
-                )
-              }
+              builder={(list) => (
+                <Box data-contacts>
+                  <WindowedList
+                    items={list}
+                    rowKey={contactKey}
+                    renderRow={drawContact}
+                    estimateSize={contactHeight}
+                    gap={8}
+                    label="جهات المراسلة"
+                    empty={
+                      <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+                        لا توجد جهات متاحة للمراسلة.
+                      </Typography>
+                    }
+                  />
+                </Box>
+              )}
             />
             <TextField
               fullWidth
