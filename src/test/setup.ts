@@ -6,17 +6,20 @@ import { resetControl } from '../../demo/control';
 import { resetDb } from '../../demo/db';
 import { server } from '../../demo/node';
 import { stopContainer } from '../core/container';
+import { setClock } from '../core/models/time';
 import { resetAll } from '../core/resettable';
-import { setClock } from '../core/time';
 import { resetPlatform, setPlatform } from '../platform';
 import { MemoryBoxStore } from '../platform/box_store';
 import { MemorySecureStore } from '../platform/secure_store';
+import { installJsdomFetchShims } from './jsdom_fetch_shims';
+
+installJsdomFetchShims();
 
 // The whole suite runs in parallel workers; a screen that needs a few requests can take more than the
 // default second to settle there, which is load, not a fault.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 
 /** The page's scroll offset as jsdom keeps it: it lays nothing out, so scrolling only moves this number. */
 function setScrollY(top: number): void {

@@ -5,8 +5,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { container } from '../container';
-import { asMap, isMap, type JsonMap, RecordError, req } from '../json';
 import type { PickedFile } from '../models/homework';
+import { asMap, isMap, type JsonMap, RecordError, req } from '../models/json';
 import { Student } from '../models/student';
 import { ApiException } from '../network/api_exception';
 import { multipartOf } from '../network/multipart';

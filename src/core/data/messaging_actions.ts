@@ -1,8 +1,9 @@
 /** Conversations and notifications: the messaging writes and reads of `SchoolActions`. */
-import { flag, opt, own, req } from '../json';
+
 import type { PickedFile } from '../models/homework';
+import { flag, opt, own, req } from '../models/json';
 import { ChatMessage } from '../models/messaging';
-import type { DateTimeValue } from '../time';
+import type { DateTimeValue } from '../models/time';
 import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _list, _map, _noCache, _query } from './frame';

@@ -1,5 +1,5 @@
 /** The user's conversations, unread counts, contacts, the school's announcements and his notifications. */
-import { asMap, req } from '../json';
+import { asMap, req } from '../models/json';
 import { AnnouncementItem, AppNotification, ConversationItem } from '../models/messaging';
 import { _get, _list, _member, _provider, _query } from './frame';
 import { LIST_BOUNDS } from './list_bounds';

@@ -155,6 +155,23 @@ describe('ApiClient token refresh', () => {
     expect(refreshes).toBe(1);
   });
 
+  it('starts no refresh for a 401 that comes back after the session ended, nor with no tokens at all', async () => {
+    const tokens = await signedIn('old', 'r1');
+    server.use(
+      http.get(`${DEMO_API}/secret`, async () => {
+        // The session ends (a refused refresh, a sign-out) while this request is still out.
+        await tokens.clear();
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    const onLoggedOut = vi.fn();
+    const api = client(tokens, onLoggedOut);
+    await expect(api.http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(api.http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
   it('does not hang the waiting requests when clearing the tokens fails', async () => {
     const tokens = await signedIn('old', 'r1');
     vi.spyOn(tokens, 'clear').mockRejectedValue(new Error('store broken'));
@@ -192,7 +209,9 @@ describe('ApiClient failures', () => {
             c.enqueue(new TextEncoder().encode('{"data":'));
           },
         });
-        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+        // A stated length, as a server that stalls mid-body has sent: without one, the end of the connection
+        // after the time-out would read as the end of the body.
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', 'Content-Length': '64' } });
       }),
     );
     expect(await kindOf(api.http.get('/stream'))).toBe('receiveTimeout');

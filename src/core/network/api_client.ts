@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { deviceLabel, type TokenStore, type Tokens } from '../auth/token_store';
 import { AppConfig } from '../config';
-import type { DateTimeValue } from '../time';
+import type { DateTimeValue } from '../models/time';
 import { fetchTransport } from './fetch_transport';
 import { failureKind, isHttpFailure } from './http_failure';
 import type { HttpInterceptor } from './http_types';
@@ -104,8 +104,11 @@ export class ApiClient {
     if (flags.auth === false || flags.useRefresh === true || flags.retried === true) throw error;
 
     const tokens = await this.tokens.read();
+    // Nothing to renew: the session ended while this request was out (or never began). A refresh sent
+    // without a token would only be refused and end the session a second time.
+    if (tokens == null) throw error;
     const sent = config.headers.get('Authorization');
-    const renewedMeanwhile = tokens != null && typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
+    const renewedMeanwhile = typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
     if (!renewedMeanwhile) {
       const outcome = await this._refresh();
       if (outcome === 'unreachable') throw error;

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { idbBoxStore } from '../../platform/box_store';
 import { fromBase64 } from '../../platform/crypto';
 import { TokenStore } from '../auth/token_store';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';

@@ -1,6 +1,6 @@
 import { type Box, type BoxStore, platform, type SecureStore } from '../../platform';
 import { fromBase64, importAesKey, open, randomBytes, seal, toBase64 } from '../../platform/crypto';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import type { CachedEntry, CacheStore } from './offline_cache';
 import { isOutboxKey, OUTBOX_V1, OUTBOX_V2, outboxFileOwner } from './outbox_keys';
 

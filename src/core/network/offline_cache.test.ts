@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { describe, expect, it, vi } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { TokenStore } from '../auth/token_store';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { connectivityProvider } from './connectivity';
 import type { HttpFailure, HttpFailureKind } from './http_failure';

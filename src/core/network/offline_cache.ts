@@ -1,7 +1,7 @@
 import axios, { type AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { sha256Hex } from '../../platform/crypto';
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
-import { DateTimeValue } from '../time';
 import { failureKind, isHttpFailure } from './http_failure';
 import type { HttpInterceptor } from './http_types';
 

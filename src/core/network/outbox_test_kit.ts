@@ -1,11 +1,11 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { vi } from 'vitest';
-import type { ProbeEffect } from '../../../demo/areas/outbox_probe';
 import { db } from '../../../demo/db';
+import type { ProbeEffect } from '../../../demo/probes/outbox_probe';
 import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
+import { setClock } from '../models/time';
 import { ports } from '../ports';
-import { setClock } from '../time';
 import { HiveCacheStore } from './hive_cache_store';
 import { type CacheStore, MemoryCacheStore } from './offline_cache';
 import { type Outbox, outbox, reloadOutbox } from './outbox';

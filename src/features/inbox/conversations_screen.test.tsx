@@ -5,7 +5,7 @@ import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { back } from '../../core/navigation';
+import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import { ConversationsScreen, NEW_MESSAGE } from './conversations_screen';

@@ -1,4 +1,4 @@
-import { DateTimeValue } from '../../core/time';
+import { DateTimeValue } from '../../core/models/time';
 
 export type DayBucket = 'اليوم' | 'أمس' | 'هذا الأسبوع' | 'أقدم';
 

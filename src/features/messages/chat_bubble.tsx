@@ -2,11 +2,11 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, Typography } from '@mui/material';
 import { memo, type PointerEvent, useRef } from 'react';
-import { gradientOf } from '../../core/branding';
-import { alpha, Colors, noFlip } from '../../core/colors';
-import { formatDate, formatTime } from '../../core/formatters';
+import { formatDate, formatTime } from '../../core/models/formatters';
 import type { ChatMessage } from '../../core/models/messaging';
-import { useBrand } from '../../core/theme';
+import { gradientOf } from '../../core/theme/branding';
+import { alpha, Colors, noFlip } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { AttachmentList } from '../../core/widgets/attachments';
 
 const LONG_PRESS_MS = 500;

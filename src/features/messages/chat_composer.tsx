@@ -4,9 +4,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { alpha, Colors } from '../../core/colors';
 import type { PickedFile } from '../../core/models/homework';
-import { useBrand } from '../../core/theme';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { PickedFilesRow } from '../../core/widgets/attachments';
 
 export const BODY_MAX = 2000;

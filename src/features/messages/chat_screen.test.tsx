@@ -6,11 +6,11 @@ import { db } from '../../../demo/db';
 import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { formatDateTime } from '../../core/formatters';
+import { formatDateTime } from '../../core/models/formatters';
+import { DateTimeValue, setClock } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import { realtimeConnectedProvider, useRealtimeStore } from '../../core/realtime/realtime_provider';
-import { DateTimeValue, setClock } from '../../core/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
@@ -191,6 +191,38 @@ describe('messages kept on the phone', () => {
     await waitFor(() => expect(bodies().at(-1)).toBe('سأرسل الورقة غداً'), SLOW);
     expect(db.messages.filter((m) => m.body === 'سأرسل الورقة غداً')).toHaveLength(1);
     expect(bubbles().filter((b) => b.dataset.message === '-1')).toHaveLength(0);
+  });
+
+  it('a message written while an earlier one waits on the phone waits behind it, and both arrive in order', async () => {
+    db.noRealtime = ['30'];
+    now = Date.now();
+    setClock(() => now);
+    await signIn('guardian');
+    open();
+    await loaded();
+    control.unreachable = true;
+    await userEvent.type(composer(), 'الأولى');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(document.querySelector('[data-outbox="pending"]')).not.toBeNull(), SLOW);
+    // The server is back but busy: the first message waits for its next try.
+    control.unreachable = false;
+    failNext({ method: 'POST', path: '/conversations/cv-1/messages', status: 503 });
+    await act(() => outbox().flush());
+
+    await userEvent.type(composer(), 'الثانية');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(document.querySelectorAll('[data-outbox="pending"]')).toHaveLength(2), SLOW);
+    expect(bodies().slice(-2)).toEqual(['الأولى', 'الثانية']);
+    expect(requestsTo('POST', '/conversations/cv-1/messages').map((r) => JSON.parse(r.body ?? '{}').body)).toEqual([
+      'الأولى',
+      'الأولى',
+    ]);
+
+    now += 31_000;
+    await act(() => outbox().flush());
+    await waitFor(() => expect(document.querySelector('[data-outbox]')).toBeNull(), SLOW);
+    const sent = db.messages.filter((m) => m.body === 'الأولى' || m.body === 'الثانية').map((m) => m.body);
+    expect(sent).toEqual(['الأولى', 'الثانية']);
   });
 
   it('an empty text sends nothing', async () => {

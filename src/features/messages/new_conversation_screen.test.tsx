@@ -5,10 +5,10 @@ import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { push } from '../../core/navigation';
+import { DateTimeValue } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { OutboxItem } from '../../core/network/outbox_item';
-import { DateTimeValue } from '../../core/time';
+import { push } from '../../core/routing/navigation';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import NewConversationScreen, { allowedRecipient, KEPT_MESSAGE, MISSING_FIELDS } from './new_conversation_screen';
 

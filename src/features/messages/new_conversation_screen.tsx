@@ -5,7 +5,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
-import { alpha, Colors } from '../../core/colors';
 import {
   type ContactRow,
   childrenProvider,
@@ -16,10 +15,11 @@ import {
   SchoolActions,
   useAppRef,
 } from '../../core/data';
-import { say } from '../../core/messages';
-import { back, go } from '../../core/navigation';
+import { say } from '../../core/hosts/messages';
 import { ApiException } from '../../core/network/api_exception';
-import { useBrand } from '../../core/theme';
+import { back, go } from '../../core/routing/navigation';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
