@@ -119,6 +119,14 @@ describe('start-up check', () => {
   const fail = (status: number, body?: unknown) => () => failNext({ method: 'GET', path: '/me', status, body });
   const garbled = (text: string, contentType: string) => () =>
     failNext({ method: 'GET', path: '/me', status: 200, raw: { text, contentType } });
+  const staleUnrenewed = (refresh: 'drop' | number) => () => {
+    failNext({ method: 'GET', path: '/me', status: 401 });
+    failNext(
+      refresh === 'drop'
+        ? { method: 'POST', path: '/auth/refresh', drop: true }
+        : { method: 'POST', path: '/auth/refresh', status: refresh },
+    );
+  };
   const unknownRole = () => {
     const teacher = db.auth.users.find((u) => u.id === '20');
     if (teacher) teacher.memberships[0].role = 'principal';
@@ -135,6 +143,8 @@ describe('start-up check', () => {
     ['there is no connection', 'no copy', 'signedOut', () => (control.unreachable = true), kept],
     ['there is no connection', 'copy', 'signedIn', () => (control.unreachable = true), kept],
     ['the refresh is refused (401)', 'copy', 'signedOut', () => expireAllTokens(), refused],
+    ['the token is stale and the refresh has no answer', 'copy', 'signedIn', staleUnrenewed('drop'), kept],
+    ['the token is stale and the refresh gets 503', 'copy', 'signedIn', staleUnrenewed(503), kept],
     ['the server answers 403', 'copy', 'signedOut', fail(403, { message: 'ممنوع.' }), refused],
     [
       'the answer is truncated JSON',
