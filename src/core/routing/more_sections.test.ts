@@ -55,14 +55,7 @@ describe('moreSections', () => {
       without('ministerial', 'bus', 'leave', 'account', 'certificates'),
     ],
     ['guardian with leave only', 'guardian', {}, false, true, without('ministerial', 'bus', 'account', 'certificates')],
-    [
-      'staff with finance',
-      'staff',
-      { rides_bus: true },
-      true,
-      false,
-      without('ministerial', 'leave', 'appeals'),
-    ],
+    ['staff with finance', 'staff', { rides_bus: true }, true, false, without('ministerial', 'leave', 'appeals')],
     [
       'own, features without the exam committee, finance, transport',
       'own',
