@@ -11,6 +11,7 @@ import LoginScreen from './features/auth/login_screen';
 import { AppShell } from './features/home/app_shell';
 import { screen } from './route_pages';
 import { shellRoutes } from './shell_routes';
+import './feature_manifest';
 
 function RouteError() {
   return <EmptyState icon={<ErrorOutlineRounded />} title={MESSAGES.generic} />;
