@@ -6,10 +6,8 @@ import { DEMO_OTHER_CHILD_ID } from '../../../demo/areas/school_data';
 import { sessionController } from '../../core/auth/session';
 import { TokenStore } from '../../core/auth/token_store';
 import { startContainer } from '../../core/container';
-import { registerRoleHome } from '../../core/routing/role_homes';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
-import { HomeShell } from '../home/home_shell';
 import StudentDetailScreen from './student_detail_screen';
 import { StudentHome } from './student_home';
 import { StudentTabs } from './student_tabs';
@@ -22,18 +20,13 @@ async function signedIn(username: string) {
 }
 
 let phone: FakeBackButton;
-let drop = () => {};
 
 beforeEach(() => {
   phone = new FakeBackButton();
   setBackButton(phone);
-  drop = registerRoleHome('student', async () => StudentHome);
 });
 
-afterEach(() => {
-  drop();
-  setBackButton(null);
-});
+afterEach(() => setBackButton(null));
 
 const sectionPage = () => document.querySelector<HTMLElement>('[data-section-page]');
 const selectedTab = () =>
@@ -45,7 +38,9 @@ const barTab = (name: string) =>
 
 async function home(at: string) {
   await signedIn('student');
-  const app = renderInApp(<HomeShell />, { at });
+  // As the home shell hands it over: the section named by the address's "tab".
+  const word = new URLSearchParams(at.split('?')[1] ?? '').get('tab');
+  const app = renderInApp(<StudentHome section={StudentTabs.sectionFor(word)} />, { at });
   await screen.findByText('موادي');
   return app;
 }
