@@ -20,6 +20,7 @@ import { HelpButton } from '../../core/widgets/help_button';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
+import { StaffAccountTab } from '../../core/widgets/staff_home_parts';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { StudentSubjectsGrid } from './subjects';
 
@@ -256,7 +257,8 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.services:
       return <NotBuilt name="StudentServicesBoard" />;
     case Sections.profile:
-      return <NotBuilt name="StudentAccountTab" />;
+      // Until the student's own profile tab is built, the account list keeps his settings and sign-out in reach.
+      return t.ownView ? <StaffAccountTab /> : <NotBuilt name="StudentAccountTab" />;
     case Sections.homework:
       if (!t.offers(Sections.homework)) return <EmptyState icon={<AssignmentRounded />} title={HOMEWORK_OFF} />;
       return <NotBuilt name={t.ownView || t.familyView ? 'HomeworkBySubject' : '_HomeworkTab'} />;
