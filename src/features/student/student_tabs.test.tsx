@@ -6,11 +6,12 @@ import { DEMO_OTHER_CHILD_ID } from '../../../demo/areas/school_data';
 import { sessionController } from '../../core/auth/session';
 import { TokenStore } from '../../core/auth/token_store';
 import { startContainer } from '../../core/container';
+import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
-import StudentDetailScreen from './student_detail_screen';
+import StudentDetailScreen, { childLine } from './student_detail_screen';
 import { StudentHome } from './student_home';
-import { StudentTabs } from './student_tabs';
+import { StudentSection, StudentTabs, useOpenSection } from './student_tabs';
 
 async function signedIn(username: string) {
   const { access, refresh } = signInAs(username);
@@ -135,5 +136,39 @@ describe("a guardian's view of a child", () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     expect(sectionPage()).toBeNull();
     expect(selectedTab()).toBe('الرئيسية');
+  });
+});
+
+function Opener() {
+  const open = useOpenSection();
+  return (
+    <button type="button" onClick={() => open(StudentSection.homework)}>
+      افتح
+    </button>
+  );
+}
+
+describe('opening a section from outside any student view', () => {
+  it('does nothing: no page, no history entry', async () => {
+    await signedIn('student');
+    const { router } = renderInApp(<Opener />);
+    await userEvent.click(await screen.findByRole('button', { name: 'افتح' }));
+    expect(sectionPage()).toBeNull();
+    expect(router.state.location.state ?? null).toBeNull();
+    expect(phone.press()).toBe(false);
+  });
+});
+
+describe('the second line of a child’s title', () => {
+  const record = (extra: Record<string, unknown>) =>
+    Student.fromJson({ id: '5', full_name: 'سارة علي', gender: 'female', status: 'active', ...extra });
+
+  it.each([
+    ['class and school', { section: { stage: 'الثاني', name: 'ج' }, school: { name: 'النور' } }, 'الثاني / ج · النور'],
+    ['no stage: the school alone', { section: { name: 'ج' }, school: { name: 'النور' } }, 'النور'],
+    ['a stage without school', { section: { stage: 'الثاني', name: 'ج' } }, 'الثاني / ج'],
+    ['neither', {}, null],
+  ])('%s', (_, extra, line) => {
+    expect(childLine(record(extra))).toBe(line);
   });
 });
