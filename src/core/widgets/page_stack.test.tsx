@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
 import { AppHosts } from '../hosts/app_hosts';
 import { resetAll } from '../resettable';
+import { showFullPage } from './full_page';
 import { PageStack, type PageStackApi, useMaybePageStack } from './page_stack';
 
 let api: PageStackApi | null = null;
@@ -102,6 +103,27 @@ describe('the in-view page stack and the phone back button', () => {
     await waitFor(() => expect(a.done()).toBe(true));
     expect(a.value()).toBe('أ:تم');
     expect(phone.press()).toBe(false);
+  });
+
+  it('with a full page open above a pushed page, one press closes the full page only', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    const router = app(true);
+    await screen.findByText('الأساس');
+    const a = open('أ');
+    await waitFor(() => expect(router?.state.location.state).toMatchObject({ modal: true }));
+    let full = false;
+    act(() => {
+      void showFullPage(() => <p>صفحة كاملة</p>).then(() => {
+        full = true;
+      });
+    });
+    await screen.findByText('صفحة كاملة');
+    act(() => void phone.press());
+    await waitFor(() => expect(full).toBe(true));
+    expect(a.done()).toBe(false);
+    act(() => void phone.press());
+    await waitFor(() => expect(a.done()).toBe(true));
   });
 
   it('pop to root closes every page at once and resolves each', async () => {
