@@ -91,4 +91,23 @@ describe('the shell', () => {
     await page.waitForURL((u) => u.pathname === '/');
     await context.close();
   });
+
+  it('a tab tap makes the home the only page: back then leaves the app instead of reopening the inner pages', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
+    await page.waitForURL(/\/login/);
+    const outside = `${inject('appUrl')}/assets/certs/roots.pem`;
+    await page.goto(outside);
+    const t = signInAs('teacher');
+    await keepTokens(page, t.access, t.refresh);
+    await page.goto(`${inject('appUrl')}/`);
+    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByText('الأمان والأجهزة').click();
+    await page.waitForURL((u) => u.pathname === '/security');
+    await page.locator('[data-bottom-tab-bar]').getByRole('tab', { name: 'الرئيسية' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.getByRole('button', { name: 'الوارد' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(outside);
+    await context.close();
+  });
 });

@@ -61,6 +61,45 @@ export function go(path: string): Promise<void> {
   return router ? router.navigate(path, { replace: true }) : Promise.resolve();
 }
 
+/**
+ * How many entries lie under the current one. A browser's history numbers its entries, which also counts
+ * the pages left before a reload; elsewhere only the moves seen since start-up are known.
+ */
+function depthNow(r: Nav): number {
+  const seen = depths.get(r.state.location.key) ?? 0;
+  const state: unknown = typeof window !== 'undefined' ? window.history.state : null;
+  if (state != null && typeof state === 'object') {
+    const { key, idx } = state as { key?: unknown; idx?: unknown };
+    if (key === r.state.location.key && typeof idx === 'number' && Number.isInteger(idx) && idx >= 0) return idx;
+  }
+  return seen;
+}
+
+/**
+ * Makes `path` the only page: the stack is walked back to its first entry, which is then replaced, so
+ * going back afterwards leaves the app instead of reopening the pages that were under it.
+ */
+export async function replaceStack(path: string): Promise<void> {
+  const r = router;
+  if (!r) return;
+  const depth = depthNow(r);
+  if (depth > 0) {
+    const before = r.state.location.key;
+    await new Promise<void>((resolve) => {
+      const stop = r.subscribe((s) => {
+        if (s.location.key !== before && s.navigation.state === 'idle') {
+          stop();
+          resolve();
+        }
+      });
+      // A number moves through the history without waiting for the move; the subscription does.
+      void r.navigate(-depth);
+    });
+  }
+  if (router !== r) return;
+  await r.navigate(path, { replace: true });
+}
+
 export function back(): Promise<void> {
   return router ? router.navigate(-1) : Promise.resolve();
 }

@@ -4,7 +4,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { type AppUser, sessionController, UserRole } from './auth/session';
 import { toast } from './messages';
-import { go } from './navigation';
+import { replaceStack } from './navigation';
 import { ApiException } from './network/api_exception';
 import type { MountedCheck } from './use_mounted';
 import { showAppSheet } from './widgets/app_sheet';
@@ -54,5 +54,5 @@ export async function showSchoolSwitch(user: AppUser, mounted: MountedCheck = ()
     if (mounted()) toast(ApiException.from(e).message, { error: true });
     return;
   }
-  if (mounted()) await go('/');
+  if (mounted()) await replaceStack('/');
 }

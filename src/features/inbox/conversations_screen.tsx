@@ -13,6 +13,7 @@ import { formatDate } from '../../core/formatters';
 import { roleTabs } from '../../core/home_tabs';
 import type { ConversationItem } from '../../core/models/messaging';
 import { push, pushAndWait } from '../../core/navigation';
+import { mayOpen } from '../../core/route_access';
 import { hiddenOn } from '../../core/shell_rules';
 import { useBrand } from '../../core/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -103,7 +104,7 @@ export function ConversationsScreen() {
   const qc = useQueryClient();
   const list = useQuery(conversationsProvider());
   const barRoom = useShellBarRoom();
-  const mayStart = user != null && user.role.wire !== UserRole.student.wire;
+  const mayStart = user != null && user.role.wire !== UserRole.student.wire && mayOpen(user, '/messages/new');
 
   const open = async (id: string) => {
     await pushAndWait(`/messages/${encodeURIComponent(id)}`);
