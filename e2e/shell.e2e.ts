@@ -100,12 +100,12 @@ describe('the shell', () => {
     const t = signInAs('teacher');
     await keepTokens(page, t.access, t.refresh);
     await page.goto(`${inject('appUrl')}/`);
-    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('tab', { name: 'حسابي' }).click();
     await page.getByText('الأمان والأجهزة').click();
     await page.waitForURL((u) => u.pathname === '/security');
     await page.locator('[data-bottom-tab-bar]').getByRole('tab', { name: 'الرئيسية' }).click();
     await page.waitForURL((u) => u.pathname === '/');
-    await page.getByRole('button', { name: 'الوارد' }).waitFor();
+    await page.locator('[data-role-home]').waitFor();
     await page.goBack();
     await page.waitForURL(outside);
     await context.close();
