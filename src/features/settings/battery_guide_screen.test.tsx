@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
-import { FakeNotifyChannel, setNotifyChannel } from '../../platform/notify_channel';
 import { signInAs } from '../../../demo/areas/auth';
 import { TokenStore } from '../../core/auth/token_store';
+import { FakeNotifyChannel, setNotifyChannel } from '../../platform/notify_channel';
 import { renderApp, renderInHosts, SLOW } from '../auth/test_app';
 import BatteryGuideScreen, { BATTERY_STEPS } from './battery_guide_screen';
 

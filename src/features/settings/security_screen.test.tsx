@@ -118,21 +118,30 @@ describe('two-step codes', () => {
     expect(said).not.toContain(SECRET);
   });
 
-  it('a wrong code is said and changes nothing; a sheet swiped away sends nothing', async () => {
+  it('a wrong code is said in the sheet, which stays open for the right one; a sheet swiped away sends nothing', async () => {
     await signedIn('teacher');
     await userEvent.click(within(mfaCard()).getByRole('button', { name: 'تفعيل' }));
     let sheet = await screen.findByRole('dialog', { name: 'تفعيل التحقق بخطوتين' });
-    await userEvent.type(within(sheet).getByLabelText('الرمز من تطبيق المصادقة'), '111111');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'تفعيل' }));
-    await waitFor(() => expect(shownMessages()).toEqual(['رمز التحقق غير صحيح.']));
-    expect(within(mfaCard()).getByText('غير مفعّل (اختياري لحسابك)')).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requestsTo('POST', '/auth/mfa/confirm')).toHaveLength(0);
 
     await userEvent.click(within(mfaCard()).getByRole('button', { name: 'تفعيل' }));
     sheet = await screen.findByRole('dialog', { name: 'تفعيل التحقق بخطوتين' });
-    await userEvent.keyboard('{Escape}');
+    const field = within(sheet).getByLabelText('الرمز من تطبيق المصادقة');
+    await userEvent.type(field, '111111');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تفعيل' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('رمز التحقق غير صحيح.');
+    expect(screen.getByRole('dialog', { name: 'تفعيل التحقق بخطوتين' })).toBe(sheet);
+    expect(within(mfaCard()).getByText('غير مفعّل (اختياري لحسابك)')).toBeInTheDocument();
+    expect(shownMessages()).toEqual([]);
+
+    await userEvent.clear(field);
+    await userEvent.type(field, DEMO_OTP);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تفعيل' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(requestsTo('POST', '/auth/mfa/confirm')).toHaveLength(1);
+    await waitFor(() => expect(within(mfaCard()).queryByText('غير مفعّل (اختياري لحسابك)')).toBeNull());
+    expect(requestsTo('POST', '/auth/mfa/confirm')).toHaveLength(2);
   });
 
   it('a failed setup request is said and opens nothing', async () => {

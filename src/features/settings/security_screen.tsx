@@ -71,15 +71,23 @@ async function setupMfa(mounted: MountedCheck): Promise<void> {
     return;
   }
   if (!mounted()) return;
-  const code = await showMfaSheet(setup);
-  if (code === undefined || !mounted()) return;
+  let accepted: unknown = null;
+  const code = await showMfaSheet(setup, async (typed) => {
+    try {
+      const res = await http().post('/auth/mfa/confirm', { otp: typed.trim() });
+      accepted = res.data;
+      return null;
+    } catch (e) {
+      return ApiException.from(e).message;
+    }
+  });
+  if (code === undefined) return;
   try {
-    const res = await http().post('/auth/mfa/confirm', { otp: code.trim() });
     await sessionController().refreshMe();
-    if (mounted()) say(messageOf(res.data) ?? 'فُعّل التحقق بخطوتين.');
-  } catch (e) {
-    if (mounted()) say(ApiException.from(e).message);
+  } catch {
+    // The codes are on already; the card catches up with the next read of the account.
   }
+  if (mounted()) say(messageOf(accepted) ?? 'فُعّل التحقق بخطوتين.');
 }
 
 async function logoutAll(queryClient: QueryClient, mounted: MountedCheck): Promise<void> {
