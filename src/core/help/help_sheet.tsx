@@ -4,7 +4,7 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
-import { Component, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { alpha, Colors } from '../colors';
 import { openModal } from '../modal_host';
 import { MESSAGES } from '../network/api_exception';
@@ -12,6 +12,7 @@ import { ports } from '../ports';
 import { useBrand } from '../theme';
 import { DragHandle } from '../widgets/app_sheet';
 import { EmptyState } from '../widgets/empty_state';
+import { DrawGuard, FailureState } from '../widgets/failure_state';
 import { GradientText } from '../widgets/gradient_text';
 import { openGuide } from './guide_screen';
 import { type HelpEntry, type HelpMap, reloadHelp, useHelp } from './help_entry';
@@ -31,16 +32,22 @@ const MAX = 92;
 /** Dragged below this, the sheet closes. */
 const CLOSE_BELOW = 25;
 
-/** An entry the server sent without a readable title shows the generic failure, not a broken sheet. */
-export class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (this.state.failed) return <EmptyState icon={<ErrorOutlineRounded />} title={MESSAGES.generic} />;
-    return this.props.children;
-  }
+/**
+ * An entry the server sent without a readable title shows the generic failure with a retry, not a broken
+ * sheet; the next answer is drawn again.
+ */
+export function EntryBoundary({ children, answer }: { children: ReactNode; answer?: unknown }) {
+  return (
+    <DrawGuard
+      resetKey={answer}
+      onRetry={() => void reloadHelp()}
+      fallback={(_, retry) => (
+        <FailureState icon={<ErrorOutlineRounded />} message={MESSAGES.generic} onRetry={retry} />
+      )}
+    >
+      {children}
+    </DrawGuard>
+  );
 }
 
 function Heading({ text, color }: { text: string; color?: string }) {
@@ -115,23 +122,13 @@ export function HelpContent({ helpKey }: { helpKey: string }) {
     const entry = help.data.get(helpKey);
     if (!entry) return <EmptyState icon={<HelpOutlineRounded />} title={HELP_TEXTS.none} />;
     return (
-      <EntryBoundary>
+      <EntryBoundary answer={help.data}>
         <EntryView entry={entry} all={help.data} />
       </EntryBoundary>
     );
   }
   if (help.isError) {
-    return (
-      <EmptyState
-        icon={<CloudOffRounded />}
-        title={HELP_TEXTS.failed}
-        action={
-          <Button variant="outlined" onClick={() => void reloadHelp()}>
-            {HELP_TEXTS.retry}
-          </Button>
-        }
-      />
-    );
+    return <FailureState icon={<CloudOffRounded />} message={HELP_TEXTS.failed} onRetry={() => void reloadHelp()} />;
   }
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>

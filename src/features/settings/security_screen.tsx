@@ -28,6 +28,7 @@ import { useBrand } from '../../core/theme';
 import { DateTimeValue } from '../../core/time';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
+import { DrawGuard } from '../../core/widgets/failure_state';
 import { AccountBar } from './account_bar';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 import { deletionRequestQuery, devicesQuery } from './security_queries';
@@ -154,7 +155,11 @@ export default function SecurityScreen() {
           الأجهزة المسجّل منها
         </Typography>
         {devices.data ? (
-          <>
+          <DrawGuard
+            resetKey={devices.data}
+            onRetry={() => void devices.refetch()}
+            fallback={(e, retry) => <ErrorBanner message={ApiException.from(e).message} onRetry={retry} />}
+          >
             {devices.data.map((d, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: devices carry no id; the server's order is theirs
               <DeviceTile key={i} device={d} />
@@ -171,9 +176,9 @@ export default function SecurityScreen() {
             ) : (
               <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>حسابك مفتوح على هذا الجهاز فقط.</Typography>
             )}
-          </>
+          </DrawGuard>
         ) : devices.isError ? (
-          <ErrorBanner message={ApiException.from(devices.error).message} />
+          <ErrorBanner message={ApiException.from(devices.error).message} onRetry={() => void devices.refetch()} />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             <CircularProgress aria-label="جارٍ التحميل" />
