@@ -7,7 +7,7 @@ import { alpha, Colors } from '../../core/colors';
 import { back, go } from '../../core/navigation';
 import { useBrand } from '../../core/theme';
 import { canAttach } from '../../core/widgets/attachments';
-import { EmptyState } from '../../core/widgets/empty_state';
+import { FailureState } from '../../core/widgets/failure_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
@@ -70,7 +70,7 @@ function Conversation({ conversationId }: ChatScreenProps) {
   const canGoBack = useLocation().key !== 'default';
   let body: ReactNode;
   if (view.error != null) {
-    body = <EmptyState icon={<ErrorOutlineRounded />} title={view.error} />;
+    body = <FailureState icon={<ErrorOutlineRounded />} message={view.error} onRetry={chat.retry} />;
   } else if (view.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
