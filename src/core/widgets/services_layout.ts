@@ -4,8 +4,8 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useSessionStore } from '../auth/session';
 import { platform } from '../../platform';
+import { useSessionStore } from '../auth/session';
 import { container } from '../container';
 import { type AppRef, appRef } from '../data/app_ref';
 import { seg } from '../data/seg';

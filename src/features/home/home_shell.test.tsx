@@ -224,6 +224,29 @@ describe('the homes of the roles', () => {
   });
 
   it.each([
+    ['school_admin', true],
+    ['super_admin', true],
+    ['accountant', true],
+    ['teacher', false],
+    ['guardian', false],
+  ])('the services tab of a %s ends with the web control panel button: %s', async (role, shown) => {
+    const opener = new FakeLinkOpener();
+    setLinkOpener(opener);
+    asUser({ role });
+    counts(0, 0);
+    show();
+    await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
+    const button = screen.queryByRole('button', { name: 'فتح لوحة التحكم على الويب' });
+    if (!shown) {
+      expect(button).toBeNull();
+      return;
+    }
+    await userEvent.click(button as HTMLElement);
+    await waitFor(() => expect(opener.opened).toHaveLength(1));
+    expect(opener.opened[0].startsWith(AppConfig.apiBaseUrl)).toBe(true);
+  });
+
+  it.each([
     ['/?tab=profile', 2, 'حسابي', null],
     ['/?tab=services', 1, 'الخدمات', 'StudentServices'],
     ['/?tab=homework', 0, 'الرئيسية', 'StudentSection:homework'],

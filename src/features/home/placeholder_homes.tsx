@@ -8,6 +8,7 @@ import { type AppUser, UserRole } from '../../core/auth/session';
 import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/home_tabs';
 import type { StudentSection } from '../../core/student_section';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
+import { DashboardButton } from '../../core/widgets/dashboard_button';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
@@ -45,6 +46,18 @@ function FirstPage({ user, name }: { user: AppUser; name: string }) {
   );
 }
 
+/** The services pages still to come whose board ends with the control panel button. */
+const WITH_DASHBOARD = new Set(['PlatformServices', 'AccountantServices', 'AdminMoreTab']);
+
+function ServicesPlaceholder({ name }: { name: string }) {
+  return (
+    <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '16px', minHeight: '100%' }}>
+      <NotBuilt name={name} />
+      <DashboardButton />
+    </Box>
+  );
+}
+
 function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   const student = user.role === UserRole.student;
   const names = [...(PAGES[user.role.wire] ?? [])];
@@ -52,7 +65,13 @@ function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   if (student && section != null && section.index >= names.length + 1) names[0] = `StudentSection:${section.name}`;
   return [
     ...names.map((name, i) =>
-      i === 0 && !student ? <FirstPage key={name} user={user} name={name} /> : <NotBuilt key={name} name={name} />,
+      i === 0 && !student ? (
+        <FirstPage key={name} user={user} name={name} />
+      ) : WITH_DASHBOARD.has(name) ? (
+        <ServicesPlaceholder key={name} name={name} />
+      ) : (
+        <NotBuilt key={name} name={name} />
+      ),
     ),
     <StaffAccountTab key="account" />,
   ];
