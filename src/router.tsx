@@ -42,7 +42,7 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
       loader: guardLoader(source, router),
       // Every navigation and every session change must pass the access rules, not only a change of params.
       shouldRevalidate: () => true,
-      hydrateFallbackElement: <LinearProgress />,
+      hydrateFallbackElement: <LinearProgress aria-label="جارٍ التحميل" />,
       errorElement: <RouteError />,
       children: [
         { path: '/splash', caseSensitive: true, element: <BrandSplash /> },

@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+import { describe, inject, it } from 'vitest';
+import { signInAs } from '../demo/areas/auth';
+import { expectAccessible } from './axe';
+import { openApp } from './harness';
+import { browserForFile } from './probe_pages';
+import { keepTokens } from './tokens';
+
+const browser = browserForFile();
+
+async function signedInAt(username: string, path: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await openApp(browser(), inject('appUrl'), '/');
+  await page.waitForURL(/\/login/);
+  await page.locator('main').waitFor();
+  await expectAccessible(page, 'the sign-in page');
+  await page.goto(`${inject('appUrl')}/assets/certs/roots.pem`);
+  const t = signInAs(username);
+  await keepTokens(page, t.access, t.refresh);
+  await page.goto(`${inject('appUrl')}${path}`);
+  return { page, close: () => context.close() };
+}
+
+describe('accessibility of every screen there is', () => {
+  it.each([
+    'teacher',
+    'principal',
+    'guardian',
+    'student',
+    'accountant',
+    'driver',
+    'storekeeper',
+    'employee',
+    'superadmin',
+  ])('%s: each tab of the home, then the security page', async (username) => {
+    const { page, close } = await signedInAt(username, '/');
+    await page.locator('main').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `${username}'s home`);
+    const tabs = page.locator('[data-role-home] [role=tab]');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await page.waitForLoadState('networkidle');
+      await expectAccessible(page, `${username}'s home, tab ${i + 1}`);
+    }
+    await page.goto(`${inject('appUrl')}/security`);
+    await page.locator('[data-mfa-card]').waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `${username}'s security page`);
+    await close();
+  });
+});
