@@ -17,6 +17,12 @@ interface Violation {
  * rule and the elements so the fault can be found.
  */
 export async function expectAccessible(page: Page, what = new URL(page.url()).pathname): Promise<void> {
+  // Colours are judged as they end: a page still fading in would count as faint text.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Violation[] }> } }).axe;
@@ -31,5 +37,5 @@ export async function expectAccessible(page: Page, what = new URL(page.url()).pa
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, `accessibility of ${what}`).toEqual([]);
+  expect(bad.join('\n'), `accessibility of ${what}`).toBe('');
 }

@@ -54,6 +54,7 @@ describe('badges', () => {
       <BarAction icon={<ApartmentRounded />} tooltip="الإشعارات" onPressed={pressed} badge={0} />,
     );
     expect(document.querySelector('.MuiBadge-invisible')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeInTheDocument();
     rerender(
       <ThemeProvider theme={buildTheme(brand)}>
         <BarAction icon={<ApartmentRounded />} tooltip="الإشعارات" onPressed={pressed} badge={120} />
@@ -61,7 +62,8 @@ describe('badges', () => {
     );
     expect(document.querySelector('.MuiBadge-invisible')).toBeNull();
     expect(screen.getByText('99+')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'الإشعارات' }));
+    // What is read out holds the count that is seen.
+    await userEvent.click(screen.getByRole('button', { name: 'الإشعارات 99+' }));
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,7 +56,7 @@ async function signedIn(username: string) {
   return user;
 }
 
-const inbox = () => screen.getByRole('button', { name: 'الوارد' });
+const inbox = () => screen.getByRole('button', { name: /^الوارد( |$)/ });
 const badge = () => inbox().querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent ?? null;
 const tabs = () =>
   [...document.querySelectorAll('[data-bottom-tab-bar] [role=tab]')].map((t) => t.getAttribute('aria-label'));
