@@ -48,4 +48,43 @@ describe('accessibility of every screen there is', () => {
     await expectAccessible(page, `${username}'s security page`);
     await close();
   });
+
+  it.each([
+    [
+      'teacher',
+      [
+        '/inbox',
+        '/messages',
+        '/messages/new',
+        '/capabilities',
+        '/capabilities/roles',
+        '/settings/text-size',
+        '/battery-guide',
+        '/password',
+      ],
+    ],
+    ['guardian', ['/inbox', '/messages', '/messages/new', '/capabilities', '/settings/text-size']],
+  ])('%s: the inner screens there are, a conversation, and the help sheet', async (username, paths) => {
+    const { page, close } = await signedInAt(username, '/');
+    await page.locator('[data-role-home]').waitFor();
+    for (const path of paths) {
+      await page.goto(`${inject('appUrl')}${path}`);
+      await page.locator('main').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await expectAccessible(page, `${username} at ${path}`);
+    }
+    await page.goto(`${inject('appUrl')}/messages`);
+    const first = page.locator('[data-conversation]').first();
+    await first.waitFor();
+    await first.click();
+    await page.locator('[data-composer], [data-messages]').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `${username}'s conversation`);
+    await page.goto(`${inject('appUrl')}/security`);
+    await page.getByRole('button', { name: 'مساعدة' }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `${username}'s help sheet`);
+    await close();
+  });
 });
