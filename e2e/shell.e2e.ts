@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
+import { expectAccessible } from './axe';
 import { openApp } from './harness';
 import { browserForFile } from './probe_pages';
 import { keepTokens } from './tokens';
@@ -37,6 +38,7 @@ describe('the shell', () => {
     const barBottom = await bar.evaluate((e) => e.getBoundingClientRect().bottom);
     expect(Math.round(barBottom)).toBe(915);
     await page.screenshot({ path: resolve(root, 'test-results/shell-bar.png') });
+    await expectAccessible(page);
 
     await tabs.nth(2).click();
     await page.waitForURL((u) => u.pathname === '/');
@@ -54,6 +56,7 @@ describe('the shell', () => {
     await page.getByRole('tab', { name: 'حسابي' }).click();
     await page.getByText('الأمان والأجهزة').click();
     await page.waitForURL((u) => u.pathname === '/security');
+    await expectAccessible(page);
     await page.locator('[data-bottom-tab-bar]').getByRole('tab', { name: 'الرئيسية' }).click();
     await page.waitForURL((u) => u.pathname === '/');
     await page.locator('[data-role-home]').waitFor();
