@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
@@ -8,7 +7,6 @@ import { browserForFile } from './probe_pages';
 import { keepTokens } from './tokens';
 
 const browser = browserForFile();
-const root = resolve(import.meta.dirname, '..');
 
 async function signedInAt(username: string, path: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp(browser(), inject('appUrl'), '/');

@@ -1,11 +1,11 @@
 import { platform } from '../platform';
 import { readLockAtStart } from './auth/app_lock';
+import { readRememberedSchool } from './auth/remembered_school';
 import { TokenStore } from './auth/token_store';
 import { AppConfig } from './config';
 import type { InitialValues } from './container';
 import { TrustedRoots } from './network/pinning';
-import { readRememberedSchool } from './remembered_school';
-import { readTextSize } from './text_size';
+import { readTextSize } from './theme/text_size';
 
 /** A read that fails or takes longer than `ms` gives its default. */
 export async function bounded<T>(read: () => Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -24,8 +24,11 @@ export async function bounded<T>(read: () => Promise<T>, ms: number, fallback: T
   }
 }
 
-export function buildIsConfigured(cfg: { isSecure: boolean; certPins: readonly string[] }, hasRoots: boolean): boolean {
-  return cfg.isSecure && (hasRoots || cfg.certPins.length > 0);
+export function buildIsConfigured(
+  cfg: { isSecure: boolean; answeredInPage?: boolean; certPins: readonly string[] },
+  hasRoots: boolean,
+): boolean {
+  return (cfg.isSecure || cfg.answeredInPage === true) && (hasRoots || cfg.certPins.length > 0);
 }
 
 /** The local readers start-up waits on. */

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { alpha, Colors } from '../colors';
+import { alpha, Colors } from '../theme/colors';
 import { RETRY_LABEL, useRetryOnReconnect } from './failure_state';
 
 /**

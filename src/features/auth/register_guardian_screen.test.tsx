@@ -6,8 +6,8 @@ import { db } from '../../../demo/db';
 import { useSessionStore } from '../../core/auth/session';
 import { AppConfig } from '../../core/config';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { renderApp, SLOW } from '../../test/test_app';
 import { welcomeText } from './register_guardian_screen';
-import { renderApp, SLOW } from './test_app';
 
 const CONSENT = 'وافق على سياسة الخصوصية وشروط الاستخدام أولاً.';
 const registrations = () => requestsTo('post', '/auth/register-guardian').map((r) => JSON.parse(r.body ?? '{}'));
@@ -21,8 +21,12 @@ async function openRegistration() {
   return { ...app, user };
 }
 
+// Each value is pasted whole: typed key by key, five fields took seconds on a loaded machine.
 async function fill(user: ReturnType<typeof userEvent.setup>, fields: Record<string, string>) {
-  for (const [label, value] of Object.entries(fields)) await user.type(screen.getByLabelText(label), value);
+  for (const [label, value] of Object.entries(fields)) {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(value);
+  }
 }
 
 const consent = () => screen.getByRole('checkbox');

@@ -4,7 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
 import { TokenStore } from '../../core/auth/token_store';
 import { FakeNotifyChannel, setNotifyChannel } from '../../platform/notify_channel';
-import { renderApp, renderInHosts, SLOW } from '../auth/test_app';
+import { renderApp, renderInHosts, SLOW } from '../../test/test_app';
 import BatteryGuideScreen, { BATTERY_STEPS } from './battery_guide_screen';
 
 afterEach(() => setNotifyChannel(null));

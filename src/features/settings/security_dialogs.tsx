@@ -15,9 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Colors } from '../../core/colors';
-import { latinDigits } from '../../core/digits';
-import { openModal } from '../../core/modal_host';
+import { openModal } from '../../core/hosts/modal_host';
+import { Colors } from '../../core/theme/colors';
+import { latinDigits } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
