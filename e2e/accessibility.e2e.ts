@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
@@ -7,6 +8,7 @@ import { browserForFile } from './probe_pages';
 import { keepTokens } from './tokens';
 
 const browser = browserForFile();
+const shot = (name: string) => resolve(import.meta.dirname, '..', 'test-results', `${name}.png`);
 
 async function signedInAt(username: string, path: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp(browser(), inject('appUrl'), '/');
@@ -41,6 +43,7 @@ describe('accessibility of every screen there is', () => {
       await tabs.nth(i).click();
       await page.waitForLoadState('networkidle');
       await expectAccessible(page, `${username}'s home, tab ${i + 1}`);
+      if (username === 'accountant' && i === 1) await page.screenshot({ path: shot('accountant_services') });
     }
     await page.goto(`${inject('appUrl')}/security`);
     await page.locator('[data-mfa-card]').waitFor();
