@@ -153,6 +153,8 @@ describe('the app bar', () => {
     expect(screen.getByRole('button', { name: 'الحساب' })).toHaveTextContent('?');
     const strip = document.querySelector('[data-who-strip]') as HTMLElement;
     expect(strip).toHaveTextContent('موظف · مدرسة النور الأهلية');
+    // The home's one heading is its school, named by the logo.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveAccessibleName('مدرسة النور الأهلية');
     expect(document.querySelector('[data-not-built="PayBody"]')).not.toBeNull();
     expect(tabs()).toEqual([]);
     first.view.unmount();
