@@ -6,6 +6,7 @@ import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { activityProvider, invalidateMember } from '../../core/data';
 import { isMap, type JsonMap, own } from '../../core/models/json';
+import { ApiException } from '../../core/network/api_exception';
 import { back, push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -104,7 +105,10 @@ export default function ActivityScreen() {
         kind: 'end',
         key: 'retry',
         node: (
-          <Box sx={{ m: '8px', display: 'flex', justifyContent: 'center' }}>
+          <Box sx={{ m: '8px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+            <Typography role="alert" sx={{ fontSize: '13px', color: Colors.grey, textAlign: 'center' }}>
+              {ApiException.from(last.error).message}
+            </Typography>
             <Button variant="outlined" onClick={() => invalidateMember(qc, 'activityProvider', pages)}>
               {RETRY}
             </Button>

@@ -1,5 +1,5 @@
 /** How an activity entry reads: its headline, who did it and when, the colour of its action. */
-import { formatDate, formatTime } from '../../core/models/formatters';
+import { formatDate, formatTime, ltr } from '../../core/models/formatters';
 import { type JsonMap, own, present, textForm } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
 
@@ -26,10 +26,12 @@ export function whoAndWhen(e: JsonMap, details = false): string {
   if (present(e, 'by'))
     parts.push(`${textForm(e, 'by')}${present(e, 'by_role') ? ` (${textForm(e, 'by_role')})` : ''}`);
   const at = own(e, 'at');
-  parts.push(_when(typeof at === 'string' ? at : null));
+  // The time and the address keep their own order inside the Arabic line.
+  const when = _when(typeof at === 'string' ? at : null);
+  if (when !== '') parts.push(ltr(when));
   if (details) {
     if (present(e, 'device')) parts.push(textForm(e, 'device'));
-    if (present(e, 'ip')) parts.push(textForm(e, 'ip'));
+    if (present(e, 'ip')) parts.push(ltr(textForm(e, 'ip')));
   }
   return parts.filter((p) => p !== '').join(' · ');
 }
