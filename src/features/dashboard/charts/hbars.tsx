@@ -8,8 +8,8 @@ import {
   _series,
   chartColor,
   get,
+  isNum,
   labelsOf,
-  maxOf,
   type Obj,
   shortValue,
   stackedOf,
@@ -30,7 +30,9 @@ function HBars({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
   const colors = series.map((s) => chartColor(get(s, 'color'), brand.primary));
   const data = series.map(_data);
   const rows = labels.map((_, c) => data.map((d) => valueAt(d, c)));
-  const M = hbarTop(rows, maxOf(spec), stacked);
+  // Here a given top of 0 or below reads as 1, like a scale of only zeros.
+  const max = get(spec, 'max');
+  const M = hbarTop(rows, isNum(max) ? max : null, stacked);
   const target = targetOf(spec);
   const legend: LegendItem[] = series.map((s, j) => [colors[j], textOf(get(s, 'name')), null]);
   if (target?.hasLabel) legend.push(['#94A3B8', `${textOf(target.label)} ${shortValue(target.value, spec)}`, null]);
