@@ -44,8 +44,8 @@ describe('the statistics dashboard in the browser', () => {
     for (const kind of ['cartesian', 'hbar', 'donut', 'heatmap', 'empty']) {
       await page.locator(`[data-chart="${kind}"]`).first().waitFor();
     }
-    expect(await page.locator('[data-chart="cartesian"] [data-line]').count()).toBeGreaterThan(0);
-    expect(await page.locator('[data-chart="cartesian"] [data-target-line]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-chart="cartesian"] [data-line]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-chart="cartesian"] [data-target-line]').count()).toBeGreaterThan(0);
     await shot(page, 'dashboard-top');
     await page.setViewportSize({ width: 412, height: 5200 });
     await shot(page, 'dashboard-all');
@@ -73,7 +73,13 @@ describe('the statistics dashboard in the browser', () => {
   });
 
   it('another period chip sends its own request, and coming back to a period reads it again', async () => {
-    const { page, context } = await phoneOf('teacher', '/dashboard');
+    const { page, context } = await phoneOf('teacher', '/');
+    // Reached from the teacher's services board.
+    await page.getByRole('tab', { name: 'الخدمات' }).click();
+    await page.locator('[data-not-built="TeacherServices"]').waitFor();
+    await shot(page, 'teacher-services');
+    await page.getByText('الإحصاءات', { exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/dashboard');
     await page.locator('[data-range="30d"][aria-pressed="true"]').waitFor();
     const before = dashboardAsks().length;
     await page.locator('[data-range="7d"]').click();
