@@ -69,6 +69,23 @@ describe('the statistics dashboard in the browser', () => {
     await tapChart(page, width - 10);
     await readout.waitFor({ state: 'detached' });
     expect(await first.locator('[data-selection-band]').count()).toBe(0);
+
+    // Months of school days are wider than the phone: the strip opens on the latest weeks, at its left.
+    await page.locator('[data-range="year"]').click();
+    await page.getByText('العام الدراسي 2026–2027').waitFor();
+    const strip = page.locator('[data-heatmap-strip]');
+    await strip.scrollIntoViewIfNeeded();
+    const at = await strip.evaluate((el) => ({ left: el.scrollLeft, wide: el.scrollWidth > el.clientWidth }));
+    expect(at).toEqual({ left: 0, wide: true });
+    const weeks = page.locator('[data-heatmap-strip] [data-week]');
+    const [firstWeek, lastWeek] = [await weeks.first().boundingBox(), await weeks.last().boundingBox()];
+    expect((firstWeek?.x ?? 0) > (lastWeek?.x ?? 0)).toBe(true);
+    await page
+      .locator('[data-chart="heatmap"]')
+      .locator('xpath=ancestor::*[@data-chart-card]')
+      .screenshot({
+        path: resolve(root, 'test-results', 'dashboard', 'heatmap-year.png'),
+      });
     await context.close();
   });
 

@@ -236,7 +236,7 @@ function schoolDashboard(range: string, role: string): Json {
     {
       title: 'خريطة الحضور',
       subtitle: 'نسبة الحضور لكل يوم دراسي',
-      spec: { type: 'heatmap', cells: heatmapCells(range === '7d' ? 7 : range === '30d' ? 30 : 120) },
+      spec: { type: 'heatmap', cells: heatmapCells({ '7d': 7, '30d': 30, term: 140, year: 280 }[range] ?? 30) },
     },
     {
       title: 'السلوك',
