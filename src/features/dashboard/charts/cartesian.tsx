@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type PointerEvent, type ReactElement, useState } from 'react';
+import { type PointerEvent, type ReactElement, useMemo, useState } from 'react';
 import { useBrand } from '../../../core/theme/theme';
 import {
   barLeft,
@@ -247,6 +247,13 @@ function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
   // A selection left over from an earlier spec with more slots counts as none.
   const shown = selected != null && selected < n ? selected : null;
 
+  // Drawn again only for another spec object, another selection or another width.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: labels, series and colours are read from the spec
+  const drawn = useMemo(
+    () => paint({ spec, labels, series, colors, selected: shown, W }),
+    [spec, shown, W, brand.primary],
+  );
+
   const onPointerDown = (ev: PointerEvent<SVGSVGElement>) => {
     const x = ev.clientX - ev.currentTarget.getBoundingClientRect().left;
     setSelected((s) => nextSelection(s, slotAt(W, n, x)));
@@ -264,7 +271,7 @@ function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
           onPointerDown={onPointerDown}
           style={{ display: 'block', touchAction: 'pan-y' }}
         >
-          {paint({ spec, labels, series, colors, selected: shown, W })}
+          {drawn}
         </svg>
       </Box>
       {shown != null ? (
