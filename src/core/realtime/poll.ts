@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { backgroundTasks, type PeriodicTask, pollState } from '../../platform/background_task';
+import { backgroundTasks, type PeriodicTask, POLL_KEYS, pollState } from '../../platform/background_task';
 import { localNotes } from '../../platform/local_notifications';
 import { AppConfig } from '../config';
 import { container } from '../container';
@@ -13,16 +13,7 @@ import { registerReset } from '../resettable';
 import { FALLBACK_ROUTE, safeInternalRoute } from '../routing/safe_route';
 import { withTab } from './push_route';
 
-/** The poll's entries in the store it shares with its background runs. */
-export const POLL_KEYS = {
-  token: 'poll_token',
-  after: 'poll_after',
-  seen: 'poll_seen',
-  /** The user the poll token was issued to: a token is never used for anyone else. */
-  user: 'poll_user',
-  /** The API base URL, for a background run that has no build settings of its own. */
-  api: 'poll_api',
-} as const;
+export { POLL_KEYS };
 
 export const POLL_TASK: PeriodicTask = { uniqueName: 'school-poll', taskName: 'school-poll', everySeconds: 900 };
 
@@ -84,7 +75,7 @@ function pollClient(token: string): AxiosInstance {
   const http = axios.create({
     baseURL: `${AppConfig.apiBaseUrl}/api/v1`,
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    adapter: fetchTransport({ connectMs: POLL_TIMEOUT_MS, receiveMs: POLL_TIMEOUT_MS }),
+    adapter: fetchTransport({ headersMs: POLL_TIMEOUT_MS, receiveMs: POLL_TIMEOUT_MS }),
   });
   ApiClient.applyPinning(http);
   return http;

@@ -74,6 +74,7 @@ let setUpListeners: (() => void)[] = [];
 export class Push {
   token: string | null = null;
   private renewals: (() => Promise<void>) | null = null;
+  private _forgetting: Promise<void> = Promise.resolve();
 
   static withTab = withTab;
 
@@ -159,6 +160,8 @@ export class Push {
   }
 
   async register(): Promise<void> {
+    // A token still being let go of from an ended session must not take the new one with it.
+    await this._forgetting;
     if (!(await this._init())) return;
     try {
       const service = pushService();
@@ -188,13 +191,7 @@ export class Push {
   async unregister(): Promise<void> {
     const old = this.token;
     if (old == null) return;
-    this.token = null;
-    try {
-      await this.renewals?.();
-    } catch {
-      // The subscription is dropped either way.
-    }
-    this.renewals = null;
+    await this._release();
     try {
       await container().api.http.delete('/devices', { data: { token: old } });
     } catch {
@@ -205,6 +202,37 @@ export class Push {
     } catch {
       // A token the service cannot delete is simply no longer registered for anyone.
     }
+  }
+
+  /**
+   * At the end of an expired session: the server is not told, because without tokens that call would start
+   * a refresh of its own, end the session a second time and, answered late, could end the session of
+   * whoever has signed in meanwhile. The token is deleted at the messaging service instead, so the
+   * server's registration of it leads nowhere.
+   */
+  forget(): Promise<void> {
+    if (this.token == null) return this._forgetting;
+    const run = (async () => {
+      await this._release();
+      try {
+        await pushService().deleteToken();
+      } catch {
+        // A token the service cannot delete is refreshed away at the next registration.
+      }
+    })();
+    this._forgetting = run;
+    return run;
+  }
+
+  /** Lets go of the token and of the renewals that would bring it back. */
+  private async _release(): Promise<void> {
+    this.token = null;
+    try {
+      await this.renewals?.();
+    } catch {
+      // The subscription is dropped either way.
+    }
+    this.renewals = null;
   }
 
   private async _post(token: string): Promise<void> {
@@ -240,6 +268,7 @@ export async function pushBackgroundHandler(message: PushMessage): Promise<void>
 ports.push.token = () => pushProvider().token;
 ports.push.register = () => pushProvider().register();
 ports.push.unregister = () => pushProvider().unregister();
+ports.push.forget = () => pushProvider().forget();
 
 // The tap that launched the app is caught from the start, before the session has loaded.
 try {

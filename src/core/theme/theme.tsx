@@ -39,6 +39,8 @@ export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, r
 export const FONT_FAMILY = '"Cairo", "Noto Sans Arabic", "Noto Naskh Arabic", "DejaVu Sans", sans-serif';
 
 const WHITE = '#FFFFFF';
+/** The height of the status bar over an edge-to-edge page (Capacitor's native inset handling fills it). */
+export const SAFE_AREA_TOP = 'env(safe-area-inset-top, 0px)';
 const placeholder = { fontSize: '14px', color: Colors.grey, opacity: 1 } as const;
 
 /** The application's theme from a palette: Cairo, the brand colours, and the fixed shapes of every control. */
@@ -54,6 +56,9 @@ export function buildTheme(brand: BrandColors = defaultBrandColors): Theme {
     },
     typography: { fontFamily: FONT_FAMILY },
     components: {
+      // Server texts come in any shape: one unbroken string (a name, a link, a hostile title) must wrap
+      // rather than widen the page. Inherited, so every text of the app has it.
+      MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiTextField: { defaultProps: { margin: 'none', size: 'medium' } },
       MuiInputLabel: { styleOverrides: { root: { textAlign: 'start' } } },
       MuiOutlinedInput: {
@@ -102,6 +107,9 @@ export function buildTheme(brand: BrandColors = defaultBrandColors): Theme {
             backgroundImage: 'none',
             boxShadow: 'none',
             borderBottom: `1px solid ${Colors.hairline}`,
+            // Edge to edge on Android the page runs under the status bar; the bar's colour fills that strip
+            // and its content starts below it. In a browser tab the inset is 0.
+            paddingTop: SAFE_AREA_TOP,
             '& .MuiToolbar-root .MuiTypography-h6': {
               fontFamily: FONT_FAMILY,
               fontSize: '16.5px',

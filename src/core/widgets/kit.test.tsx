@@ -117,7 +117,8 @@ describe('StatCard and StatGrid', () => {
       />,
     );
     const grid = container.firstElementChild as HTMLElement;
-    expect(getComputedStyle(grid).gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    // The style engine writes the zero length with or without its unit; both are the same track.
+    expect(getComputedStyle(grid).gridTemplateColumns).toMatch(/^repeat\(2, minmax\(0(px)?, 1fr\)\)$/);
     expect(grid.children).toHaveLength(3);
   });
 });
@@ -168,7 +169,9 @@ describe('Avatar', () => {
         </ThemeProvider>
       </RtlCache>,
     );
-    expect(getComputedStyle(screen.getByText('ع')).backgroundImage).toMatch(/^linear-gradient\(to top right,/);
+    expect(getComputedStyle(screen.getByText('ع')).backgroundImage).toMatch(
+      /^linear-gradient\(to (top right|right top),/,
+    );
   });
 
   it('draws the initial at 0.4 of its size', () => {
