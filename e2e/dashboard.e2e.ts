@@ -110,39 +110,57 @@ describe('the statistics dashboard in the browser', () => {
   });
 });
 
+/** How many rows the windowed list has in all, those off screen included. */
+const listSize = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-windowed-list] [role=listitem]')?.getAttribute('aria-setsize') ?? 0),
+  );
+
+/** Scrolls to the end of the list, where its last row is drawn. */
+async function toEnd(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
 describe('the activity log in the browser', () => {
   it('"المزيد" loads page 2; a failed page 3 offers "إعادة المحاولة", which loads it', async () => {
     const { page, context } = await phoneOf('teacher', '/activity');
     await page.getByRole('heading', { name: 'نشاطي' }).waitFor();
-    const rows = page.locator('[data-activity]');
-    await expect.poll(() => rows.count()).toBe(15);
+    // 15 entries and the button for more.
+    await expect.poll(() => listSize(page)).toBe(16);
     await shot(page, 'activity');
+    await toEnd(page);
     await page.getByRole('button', { name: 'المزيد' }).click();
-    await expect.poll(() => rows.count()).toBe(30);
+    await expect.poll(() => listSize(page)).toBe(31);
     expect(
       requestsTo('GET', '/activity')
         .map((r) => r.search)
         .slice(-1),
     ).toEqual(['?page=2']);
+    // Only the rows on screen are in the page.
+    expect(await page.locator('[data-activity]').count()).toBeLessThan(30);
 
-    failNext({ method: 'GET', path: '/activity', status: 500, body: { message: 'تعذّر تحميل السجل.' } });
     // A failed read is tried again by the retry policy; every try of this page fails.
-    failNext({ method: 'GET', path: '/activity', status: 500, body: {}, times: 10 });
+    failNext({ method: 'GET', path: '/activity', status: 500, body: { message: 'تعذّر تحميل السجل.' }, times: 10 });
+    await toEnd(page);
     await page.getByRole('button', { name: 'المزيد' }).click();
     const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+    await toEnd(page);
     await retry.waitFor({ timeout: 20_000 });
-    expect(await rows.count()).toBe(30);
+    await page.getByText('تعذّر تحميل السجل.').waitFor();
+    expect(await listSize(page)).toBe(31);
     await shot(page, 'activity-page-3-failed');
 
     await expect.poll(() => requestsTo('GET', '/activity').at(-1)?.search).toBe('?page=3');
     const { control } = await import('../demo/control');
     control.failures = [];
     await retry.click();
-    await expect.poll(() => rows.count()).toBe(32);
+    await expect.poll(() => listSize(page)).toBe(32);
+    await toEnd(page);
     expect(await page.getByRole('button', { name: 'المزيد' }).count()).toBe(0);
     expect(await retry.count()).toBe(0);
 
-    await rows.first().click();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.locator('[data-activity]').first().click();
     await page.getByRole('heading', { name: 'تفاصيل النشاط' }).waitFor();
     await page.locator('[data-activity-entry]').waitFor();
     await shot(page, 'activity-entry');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
@@ -13,7 +13,13 @@ import { _when } from './activity_text';
 // The demo's newest entry, on this phone's clock.
 const NEWEST = _when('2026-12-24T09:30:00Z');
 
+const screenHeight = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+/** A screen this tall shows every row of the first pages, so each row can be counted and tapped. */
+const tallScreen = () => Object.defineProperty(window, 'innerHeight', { value: 5000, configurable: true });
+
+beforeEach(tallScreen);
 afterEach(async () => {
+  if (screenHeight) Object.defineProperty(window, 'innerHeight', screenHeight);
   await act(() => sessionController().logout());
 });
 
@@ -79,6 +85,15 @@ describe('the activity log', () => {
     await userEvent.click(await screen.findByRole('button', { name: MORE }));
     await waitFor(() => expect(rows()).toBe(30));
     expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=1', '?page=2']);
+  });
+
+  it('on a phone-sized screen only the rows on screen are in the page, the list telling how many there are', async () => {
+    if (screenHeight) Object.defineProperty(window, 'innerHeight', screenHeight);
+    await signIn('teacher');
+    renderInApp(<ActivityScreen />);
+    await waitFor(() => expect(document.querySelector('[role=listitem]')?.getAttribute('aria-setsize')).toBe('16'));
+    expect(rows()).toBeGreaterThan(5);
+    expect(rows()).toBeLessThan(16);
   });
 
   it('an empty first page says so and offers no more pages, whatever "next" says', async () => {

@@ -1,7 +1,7 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { AppBar, Box, Button, ButtonBase, Toolbar, Typography } from '@mui/material';
 import { useQueries, useQueryClient } from '@tanstack/react-query';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { activityProvider, invalidateMember } from '../../core/data';
@@ -15,6 +15,7 @@ import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { actionColor, headline, whoAndWhen } from './activity_text';
 
 export const MORE = 'المزيد';
@@ -26,6 +27,18 @@ const entriesOf = (page: JsonMap | undefined): JsonMap[] => {
 };
 const hasNext = (page: JsonMap | undefined): boolean => page != null && own(page, 'next') != null;
 
+function keysOf(entries: readonly JsonMap[]): WeakMap<JsonMap, string> {
+  const out = new WeakMap<JsonMap, string>();
+  const seen = new Map<string, number>();
+  for (const e of entries) {
+    const id = String(own(e, 'id'));
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    out.set(e, n === 0 ? id : `${id}#${n}`);
+  }
+  return out;
+}
+
 const EntryRow = memo(function EntryRow({ entry }: { entry: JsonMap }) {
   const id = own(entry, 'id');
   return (
@@ -34,7 +47,6 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: JsonMap }) {
       onClick={() => void push(`/activity/${encodeURIComponent(String(id))}`)}
       sx={{
         width: '100%',
-        mb: '8px',
         px: '16px',
         py: '10px',
         gap: '14px',
@@ -64,19 +76,16 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: JsonMap }) {
   );
 });
 
-/** One line of the list: an entry, or what ends it (more pages, or a retry of a page that failed). */
-type Row = { kind: 'entry'; entry: JsonMap; key: string } | { kind: 'end'; key: string; node: ReactNode };
-
-/** The rows one after another; kept apart from building them, so the rows can move to a windowed list. */
-function ActivityList({ rows }: { rows: readonly Row[] }) {
-  return (
-    <Box data-activity-list sx={{ p: '12px' }}>
-      {rows.map((r) =>
-        r.kind === 'entry' ? <EntryRow key={r.key} entry={r.entry} /> : <Box key={r.key}>{r.node}</Box>,
-      )}
-    </Box>
-  );
+/** What ends the list: a button for the next page, or a retry of the page that failed. */
+interface End {
+  readonly end: ReactNode;
 }
+type Row = JsonMap | End;
+
+const isEnd = (r: Row): r is End => Object.hasOwn(r, 'end') && !Object.hasOwn(r, 'id');
+
+/** Rows before they are measured: an entry card is about 72 px, the end of the list a little more. */
+const rowHeight = (r: Row) => (isEnd(r) ? 96 : 72);
 
 /**
  * The activity log, a page at a time: each page is its own read, watched from the first to the number
@@ -92,6 +101,10 @@ export default function ActivityScreen() {
     queries: Array.from({ length: pages }, (_, i) => activityProvider(i + 1)),
   });
   const first = results[0];
+  // An entry's key is its id; should a later page repeat an entry, the repeat gets a key of its own.
+  const keys = useRef(new WeakMap<JsonMap, string>());
+  const rowKey = useCallback((r: Row) => (isEnd(r) ? 'end' : (keys.current.get(r) ?? String(own(r, 'id')))), []);
+  const drawRow = useCallback((r: Row) => (isEnd(r) ? r.end : <EntryRow entry={r} />), []);
   const last = results[pages - 1];
 
   const body = () => {
@@ -99,12 +112,10 @@ export default function ActivityScreen() {
     if (entries.length === 0) {
       return <EmptyState icon={<HistoryRounded />} title="لا نشاطات بعد" />;
     }
-    const rows: Row[] = entries.map((entry, i) => ({ kind: 'entry', entry, key: `e${String(own(entry, 'id'))}-${i}` }));
+    const rows: Row[] = [...entries];
     if (last.data === undefined && last.status === 'error') {
       rows.push({
-        kind: 'end',
-        key: 'retry',
-        node: (
+        end: (
           <Box sx={{ m: '8px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
             <Typography role="alert" sx={{ fontSize: '13px', color: Colors.grey, textAlign: 'center' }}>
               {ApiException.from(last.error).message}
@@ -117,9 +128,7 @@ export default function ActivityScreen() {
       });
     } else if (hasNext(last.data) || (last.data === undefined && last.isFetching)) {
       rows.push({
-        kind: 'end',
-        key: 'more',
-        node: (
+        end: (
           <Box sx={{ m: '8px', display: 'flex', justifyContent: 'center' }}>
             <Button variant="outlined" disabled={last.isFetching} onClick={() => setPages((n) => n + 1)}>
               {MORE}
@@ -128,7 +137,20 @@ export default function ActivityScreen() {
         ),
       });
     }
-    return <ActivityList rows={rows} />;
+    keys.current = keysOf(entries);
+    return (
+      // Room under the last row for the raised centre of the tab bar.
+      <Box data-activity-list sx={{ p: '12px', pb: '40px' }}>
+        <WindowedList
+          items={rows}
+          rowKey={rowKey}
+          renderRow={drawRow}
+          estimateSize={rowHeight}
+          label="النشاطات"
+          gap={8}
+        />
+      </Box>
+    );
   };
 
   const refresh = async () => {
