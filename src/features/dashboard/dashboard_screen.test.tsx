@@ -107,13 +107,20 @@ describe('the statistics dashboard', () => {
     await screen.findByText('آخر 30 يوماً');
     const chart = await waitFor(() => card('الحضور اليومي').querySelector('svg') as SVGSVGElement);
     // jsdom lays nothing out: the chart stands at x 0 with the 360 px it assumes.
-    fireEvent.pointerDown(chart, { clientX: 315 });
+    fireEvent.click(chart, { clientX: 315 });
     const readout = await within(card('الحضور اليومي')).findByRole('status');
     expect(readout.textContent).toMatch(/^\d\d\/\d\dالحضور\d+(\.\d)?%التفاصيل$/);
     await userEvent.click(within(readout).getByText('التفاصيل'));
     await waitFor(() => expect(links.opened).toEqual(['https://demo.school.invalid/attendance/slot/0']));
-    fireEvent.pointerDown(chart, { clientX: 340 });
+    fireEvent.click(chart, { clientX: 340 });
     await waitFor(() => expect(within(card('الحضور اليومي')).queryByRole('status')).toBeNull());
+    // The keyboard walks the slots from the right.
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    expect(card('الحضور اليومي').querySelector('[data-selection-band]')?.getAttribute('data-selection-band')).toBe('0');
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    expect(card('الحضور اليومي').querySelector('[data-selection-band]')?.getAttribute('data-selection-band')).toBe('1');
+    fireEvent.keyDown(chart, { key: 'Escape' });
+    expect(within(card('الحضور اليومي')).queryByRole('status')).toBeNull();
   });
 
   it('without a period there are no chips; "lessons" 0 leaves the recorded lessons out', async () => {

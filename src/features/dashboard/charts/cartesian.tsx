@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type PointerEvent, type ReactElement, useMemo, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type ReactElement, useMemo, useState } from 'react';
 import { useBrand } from '../../../core/theme/theme';
 import {
   barLeft,
@@ -254,7 +254,18 @@ function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
     [spec, shown, W, brand.primary],
   );
 
-  const onPointerDown = (ev: PointerEvent<SVGSVGElement>) => {
+  // From the keyboard the arrows walk the slots as they stand, the first at the right; Escape clears.
+  const onKey = (ev: KeyboardEvent<SVGSVGElement>) => {
+    if (n === 0) return;
+    const step = ev.key === 'ArrowLeft' ? 1 : ev.key === 'ArrowRight' ? -1 : 0;
+    if (step !== 0) {
+      ev.preventDefault();
+      setSelected((s) => (s == null || s >= n ? 0 : Math.min(n - 1, Math.max(0, s + step))));
+    } else if (ev.key === 'Escape') setSelected(null);
+  };
+
+  // A tap, not the start of a scroll across the chart, selects.
+  const onTap = (ev: MouseEvent<SVGSVGElement>) => {
     const x = ev.clientX - ev.currentTarget.getBoundingClientRect().left;
     setSelected((s) => nextSelection(s, slotAt(W, n, x)));
   };
@@ -268,7 +279,10 @@ function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
           viewBox={`0 0 ${W} ${H}`}
           role="img"
           aria-label={labels.join('، ')}
-          onPointerDown={onPointerDown}
+          onClick={onTap}
+          onKeyDown={onKey}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the chart takes the arrow keys to walk its slots
+          tabIndex={0}
           style={{ display: 'block', touchAction: 'pan-y' }}
         >
           {drawn}
