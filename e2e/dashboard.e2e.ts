@@ -5,9 +5,14 @@ import { failNext, requestsTo } from '../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
 
 const browser = browserForFile();
-const shot = screenshotsIn('dashboard');
+const take = screenshotsIn('dashboard');
+const shot = async (page: Page, name: string) => {
+  await animationsDone(page);
+  await take(page, name);
+};
 const root = resolve(import.meta.dirname, '..');
 
 /** A phone signed in as a demo user through the sign-in page, then opened at `address`. */
