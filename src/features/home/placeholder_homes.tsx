@@ -8,10 +8,10 @@ import { type AppUser, UserRole } from '../../core/auth/session';
 import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/routing/home_tabs';
 import type { StudentSection } from '../../core/routing/student_section';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
-import { DashboardButton } from '../../core/widgets/dashboard_button';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
+import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services';
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
@@ -46,18 +46,6 @@ function FirstPage({ user, name }: { user: AppUser; name: string }) {
   );
 }
 
-/** The services pages still to come whose board ends with the control panel button. */
-const WITH_DASHBOARD = new Set(['PlatformServices', 'AccountantServices', 'AdminMoreTab']);
-
-function ServicesPlaceholder({ name }: { name: string }) {
-  return (
-    <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '16px', minHeight: '100%' }}>
-      <NotBuilt name={name} />
-      <DashboardButton />
-    </Box>
-  );
-}
-
 function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   const student = user.role === UserRole.student;
   const names = [...(PAGES[user.role.wire] ?? [])];
@@ -67,8 +55,8 @@ function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
     ...names.map((name, i) =>
       i === 0 && !student ? (
         <FirstPage key={name} user={user} name={name} />
-      ) : WITH_DASHBOARD.has(name) ? (
-        <ServicesPlaceholder key={name} name={name} />
+      ) : Object.hasOwn(PLACEHOLDER_BOARDS, name) ? (
+        <PlaceholderServices key={name} name={name} user={user} />
       ) : (
         <NotBuilt key={name} name={name} />
       ),
