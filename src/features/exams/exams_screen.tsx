@@ -1,5 +1,137 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import AddRounded from '@mui/icons-material/AddRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import { AppBar, Box, Fab, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { useLocation } from 'react-router';
+import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
+import type { ExamItem } from '../../core/models/exams';
+import { back } from '../../core/routing/navigation';
+import { useBrand } from '../../core/theme/theme';
+import { useMounted } from '../../core/use_mounted';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { type ExamChoice, ExamDetails } from './exam_details';
+import { _actions } from './exam_flow';
+import { ExamForm } from './exam_form';
+import { ExamTile } from './exam_tile';
 
+/** The three views, in order: their key (also the provider's) and segment label. */
+export const VIEWS = [
+  ['upcoming', 'القادمة'],
+  ['requests', 'مقترحة'],
+  ['postpone', 'طلبات تأجيل'],
+] as const;
+
+type ViewKey = (typeof VIEWS)[number][0];
+
+export const NEW_DATE = 'موعد جديد';
+
+const openDetails = (exam: ExamItem, decider: boolean) =>
+  showAppSheet<ExamChoice>((close) => <ExamDetails exam={exam} canDecide={decider} onChoose={(k) => close(k)} />, {
+    label: exam.subject,
+    maxHeight: '85%',
+  });
+
+/**
+ * `ExamsScreen` at "/exams": upcoming exams, proposals and postponement requests, the same for every
+ * user who reaches it; what one may do with an exam is the server's to say, through its flags.
+ */
 export default function ExamsScreen() {
-  return <NotBuilt name="ExamsScreen" />;
+  const brand = useBrand();
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const shown = useMounted();
+  const canGoBack = useLocation().key !== 'default';
+  const [view, setView] = useState<ViewKey>('upcoming');
+  const list = useQuery(examsProvider(view));
+  const principal = list.data?.principal ?? false;
+  const actions = useMemo(() => new SchoolActions(ref), [ref]);
+
+  const tap = (exam: ExamItem) => void _actions(exam, principal, { shown, actions, openDetails });
+
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', position: 'relative' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="جدول الامتحانات" />
+          </Box>
+          <HelpButton helpKey="app.exams" />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          color="primary"
+          value={view}
+          aria-label="عرض الامتحانات"
+          onChange={(_, v: ViewKey | null) => {
+            if (v != null) setView(v);
+          }}
+        >
+          {VIEWS.map(([key, label]) => (
+            <ToggleButton key={key} value={key} sx={{ fontWeight: 700, fontSize: '13px' }}>
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <PullToRefresh onRefresh={() => list.refetch()}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateMember(qc, 'examsProvider', view)}
+          builder={(page) =>
+            page.items.length === 0 ? (
+              <Box sx={{ flex: 1, minHeight: '60vh', display: 'flex' }}>
+                <EmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />
+              </Box>
+            ) : (
+              <Box data-exams={view} sx={{ px: '16px', pt: '4px', pb: '96px' }}>
+                {page.items.map((exam) => (
+                  <ExamTile key={exam.id} exam={exam} showStatus onTap={() => tap(exam)} />
+                ))}
+              </Box>
+            )
+          }
+        />
+      </PullToRefresh>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: '16px',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: '16px',
+          mt: 'auto',
+          pointerEvents: 'none',
+          zIndex: 2,
+        }}
+      >
+        <Fab
+          variant="extended"
+          onClick={() => void showAppSheet<void>((close) => <ExamForm close={() => close()} />, { label: NEW_DATE })}
+          sx={{
+            pointerEvents: 'auto',
+            bgcolor: brand.primary,
+            color: '#FFFFFF',
+            gap: '8px',
+            fontWeight: 700,
+            '&:hover': { bgcolor: brand.primaryHover },
+          }}
+        >
+          <AddRounded />
+          {NEW_DATE}
+        </Fab>
+      </Box>
+    </Box>
+  );
 }
