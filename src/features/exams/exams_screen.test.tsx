@@ -1,0 +1,177 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { failNext, requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
+import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { DateTimeValue } from '../../core/models/time';
+import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { _reasonOnly, TOO_SHORT } from './exam_dialogs';
+import { examFormBody } from './exam_form';
+import ExamsScreen, { NEW_DATE } from './exams_screen';
+
+const SLOW = { timeout: 5000 };
+
+async function signIn(username: string): Promise<void> {
+  await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
+}
+
+afterEach(async () => {
+  await act(() => sessionController().logout());
+});
+
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-exam]')].map((t) => t.dataset.exam);
+const tile = (id: string) => document.querySelector(`[data-exam="${id}"] button`) as HTMLElement;
+const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ?? 'null');
+
+describe('asking for a reason', () => {
+  it.each([
+    ['required, empty', false, '', false, null],
+    ['required, spaces only', false, '    ', false, null],
+    ['required, 2 letters', false, 'ab', false, TOO_SHORT],
+    ['required, 2 letters among spaces', false, '  ab  ', false, TOO_SHORT],
+    ['required, 3 letters after trimming', false, ' abc ', true, null],
+    ['optional, empty', true, '', true, null],
+    ['optional, spaces only', true, '   ', true, null],
+    ['optional, 1 letter', true, 'a', false, TOO_SHORT],
+  ])('%s', async (_n, optional, typed, enabled, error) => {
+    renderInApp(<div />);
+    let answer: string | null | undefined;
+    void _reasonOnly('سبب', { optional }).then((a) => {
+      answer = a;
+    });
+    const field = await screen.findByRole('textbox', { name: 'سبب' });
+    if (typed) await userEvent.type(field, typed);
+    const go = screen.getByRole('button', { name: 'متابعة' });
+    expect(go.hasAttribute('disabled')).toBe(!enabled);
+    if (error) expect(screen.getByText(error)).toBeInTheDocument();
+    else expect(screen.queryByText(TOO_SHORT)).toBeNull();
+    if (enabled) {
+      await userEvent.click(go);
+      await waitFor(() => expect(answer).toBe(typed.trim()));
+    }
+  });
+
+  it('cancelling gives nothing', async () => {
+    renderInApp(<div />);
+    const answer = _reasonOnly('سبب', { optional: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'إلغاء' }));
+    expect(await answer).toBeNull();
+  });
+});
+
+describe('the body of a new exam date', () => {
+  const cls = { label: 'الرياضيات — أ', subject_id: 1, section_id: 11, stage_id: 1 };
+  const date = DateTimeValue.local(2025, 3, 9);
+  it.each([
+    [
+      'a teacher without a time',
+      { principal: false, time: null },
+      { component: 'first', subject_id: 1, section_id: 11, stage_id: 1, date: '2025-03-09', confirm: false },
+    ],
+    [
+      'a principal for the whole stage at 09:05',
+      { principal: true, time: '09:05' },
+      {
+        component: 'first',
+        subject_id: 1,
+        section_id: 11,
+        stage_id: 1,
+        whole_stage: true,
+        date: '2025-03-09',
+        starts_at: '09:05',
+        confirm: false,
+      },
+    ],
+    [
+      'a principal for one section, knowing of the other exam',
+      { principal: true, time: null, wholeStage: false, confirm: true },
+      {
+        component: 'first',
+        subject_id: 1,
+        section_id: 11,
+        stage_id: 1,
+        whole_stage: false,
+        date: '2025-03-09',
+        confirm: true,
+      },
+    ],
+  ])('%s', (_n, change, sent) => {
+    const body = examFormBody({ component: 'first', cls, wholeStage: true, date, confirm: false, ...change });
+    expect(Object.entries(body)).toEqual(Object.entries(sent));
+  });
+});
+
+describe('the exam timetable against the demo school', () => {
+  it('the principal approves a proposal from "مقترحة"; it leaves the proposals and shows as scheduled', async () => {
+    await signIn('principal');
+    renderInApp(<ExamsScreen />);
+    await waitFor(() => expect(tiles()).toEqual(['ex-1', 'ex-5', 'ex-6', 'ex-2', 'ex-3', 'ex-4']), SLOW);
+    expect(document.querySelector('[data-exam="ex-2"] [data-postponed-pill]')).not.toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'مقترحة' }));
+    await waitFor(() => expect(tiles()).toEqual(['ex-3', 'ex-4']), SLOW);
+    await userEvent.click(tile('ex-3'));
+    const sheet = await screen.findByRole('dialog', { name: 'الاجتماعيات' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'اعتماد وإبلاغ الطلاب' }));
+
+    await waitFor(() => expect(shownMessages()).toContain('اعتُمد الموعد وأُبلغ الطلاب.'), SLOW);
+    expect(bodyOf(requestsTo('POST', '/exams/ex-3/approve')[0])).toEqual({});
+    await waitFor(() => expect(tiles()).toEqual(['ex-4']), SLOW);
+    await userEvent.click(await screen.findByRole('button', { name: 'القادمة' }));
+    await waitFor(
+      () => expect(document.querySelector('[data-exam="ex-3"] [data-status-pill]')?.textContent).toBe('مجدول'),
+      SLOW,
+    );
+  });
+
+  it('a rejection with the optional reason left empty sends no "reason"; a refused step shows the server\'s message', async () => {
+    await signIn('principal');
+    renderInApp(<ExamsScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'مقترحة' }));
+    await waitFor(() => expect(tiles()).toEqual(['ex-3', 'ex-4']), SLOW);
+
+    failNext({ path: '/exams/ex-4/reject', status: 409, body: { message: 'سبق البت في هذا الاقتراح.' } });
+    await userEvent.click(tile('ex-4'));
+    await userEvent.click(await screen.findByRole('button', { name: 'عدم الاعتماد' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'متابعة' }));
+    await waitFor(() => expect(shownMessages()).toContain('سبق البت في هذا الاقتراح.'), SLOW);
+    expect(db.exams.find((e) => e.id === 'ex-4')?.status).toBe('proposed');
+
+    await userEvent.click(tile('ex-4'));
+    await userEvent.click(await screen.findByRole('button', { name: 'عدم الاعتماد' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'متابعة' }));
+    await waitFor(() => expect(tiles()).toEqual(['ex-3']), SLOW);
+    expect(requestsTo('POST', '/exams/ex-4/reject').map(bodyOf)).toEqual([{}, {}]);
+  });
+
+  it('a teacher sees his proposals wait, withdraws one after confirming, and cannot save a date without one', async () => {
+    await signIn('teacher');
+    renderInApp(<ExamsScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'مقترحة' }));
+    await waitFor(() => expect(tiles()).toEqual(['ex-3', 'ex-4']), SLOW);
+
+    await userEvent.click(tile('ex-4'));
+    const sheet = await screen.findByRole('dialog', { name: 'الرياضيات' });
+    expect(within(sheet).getByText('بانتظار اعتماد المدير، ويصلك إشعار عند القرار.')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: 'سحب الاقتراح' })).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(tile('ex-3'));
+    await userEvent.click(await screen.findByRole('button', { name: 'سحب الاقتراح' }));
+    const ask = await screen.findByRole('dialog', { name: 'سحب الاقتراح؟' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'سحب' }));
+    await waitFor(() => expect(shownMessages()).toContain('سُحب الاقتراح.'), SLOW);
+    await waitFor(() => expect(tiles()).toEqual(['ex-4']), SLOW);
+
+    await userEvent.click(await screen.findByRole('button', { name: NEW_DATE }));
+    const form = await screen.findByRole('dialog', { name: NEW_DATE });
+    await within(form).findByText('اقتراح موعد امتحان شهري', {}, SLOW);
+    expect(within(form).queryByText('لكل شعب المرحلة')).toBeNull();
+    await userEvent.click(within(form).getByRole('button', { name: 'إرسال للاعتماد' }));
+    await waitFor(() => expect(shownMessages()).toContain('اختر تاريخ الامتحان.'), SLOW);
+    expect(requestsTo('POST', '/exams')).toEqual([]);
+  });
+});
