@@ -202,7 +202,7 @@ function examJson(e: DemoExam, user: DemoUser, ctx: DemoContext): Row {
     // The school's calendar day, written as the server writes every time: an instant in UTC.
     date: `${e.date}T00:00:00.000000Z`,
     subject: e.subject,
-    when: e.starts_at ? `الساعة ${e.starts_at}` : '',
+    when: e.starts_at ? `الساعة ${e.starts_at}` : 'خلال الدوام',
     where: WHERE,
     component_label: MARK_COMPONENTS.find((c) => c.key === e.component)?.label ?? e.component,
     duration_minutes: e.duration_minutes,

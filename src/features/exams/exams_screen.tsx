@@ -4,13 +4,17 @@ import { AppBar, Box, Fab, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useSessionStore } from '../../core/auth/session';
 import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
 import type { ExamItem } from '../../core/models/exams';
+import { roleTabs } from '../../core/routing/home_tabs';
 import { back } from '../../core/routing/navigation';
+import { hiddenOn } from '../../core/routing/shell_rules';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
@@ -38,6 +42,13 @@ const openDetails = (exam: ExamItem, decider: boolean) =>
     maxHeight: '85%',
   });
 
+/** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
+function useShellBarRoom(): number {
+  const user = useSessionStore((s) => s.user);
+  const location = useLocation().pathname;
+  return roleTabs(user).length > 0 && !hiddenOn(location, user?.role.wire ?? null) ? ITEM_HEIGHT : 0;
+}
+
 /**
  * `ExamsScreen` at "/exams": upcoming exams, proposals and postponement requests, the same for every
  * user who reaches it; what one may do with an exam is the server's to say, through its flags.
@@ -48,6 +59,7 @@ export default function ExamsScreen() {
   const ref = useAppRef();
   const shown = useMounted();
   const canGoBack = useLocation().key !== 'default';
+  const barRoom = useShellBarRoom();
   const [view, setView] = useState<ViewKey>('upcoming');
   const list = useQuery(examsProvider(view));
   const principal = list.data?.principal ?? false;
@@ -107,7 +119,7 @@ export default function ExamsScreen() {
       <Box
         sx={{
           position: 'sticky',
-          bottom: '16px',
+          bottom: `${barRoom + 16}px`,
           display: 'flex',
           justifyContent: 'flex-end',
           px: '16px',
