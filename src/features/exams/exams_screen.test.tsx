@@ -6,6 +6,7 @@ import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { DateTimeValue } from '../../core/models/time';
+import { MESSAGES } from '../../core/network/api_exception';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { _reasonOnly, TOO_SHORT } from './exam_dialogs';
 import { examFormBody } from './exam_form';
@@ -144,6 +145,46 @@ describe('the exam timetable against the demo school', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'متابعة' }));
     await waitFor(() => expect(tiles()).toEqual(['ex-3']), SLOW);
     expect(requestsTo('POST', '/exams/ex-4/reject').map(bodyOf)).toEqual([{}, {}]);
+  });
+
+  it('an exam whose history the server sent broken shows the generic message in its sheet; the list stays', async () => {
+    await signIn('teacher');
+    failNext({
+      path: '/exams',
+      status: 200,
+      body: { data: [{ id: 'b', status: 'scheduled', status_label: 'مجدول', date: '2025-03-07', history: ['x'] }] },
+    });
+    renderInApp(<ExamsScreen />);
+    await waitFor(() => expect(tiles()).toEqual(['b']), SLOW);
+    await userEvent.click(tile('b'));
+    expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
+    expect(tiles()).toEqual(['b']);
+  });
+
+  it.each([
+    ['the teacher asks the principal', 'teacher', 'طلب تأجيل', 'أُرسل طلب التأجيل إلى المدير.', 'postpone_requested'],
+    ['the principal moves it at once', 'principal', 'تأجيل وإبلاغ الجميع', 'أُجّل الامتحان وأُبلغ الجميع.', 'scheduled'],
+  ])('postponing a scheduled exam: %s', async (_n, who, button, said, status) => {
+    // Alone on the timetable, so that no day the calendar offers clashes with another exam.
+    db.exams = db.exams.filter((e) => e.id === 'ex-1');
+    await signIn(who);
+    renderInApp(<ExamsScreen />);
+    await waitFor(() => expect(tiles()).toEqual(['ex-1']), SLOW);
+    await userEvent.click(tile('ex-1'));
+    await userEvent.click(await screen.findByRole('button', { name: button }));
+    const calendar = await screen.findByRole('dialog', { name: 'الموعد الجديد' }, SLOW);
+    const open = within(calendar)
+      .getAllByRole('gridcell')
+      .filter((d) => d.tagName === 'BUTTON' && !d.hasAttribute('disabled'));
+    await userEvent.click(open[open.length - 1]);
+    await userEvent.click(within(calendar).getByRole('button', { name: 'موافق' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'سبب التأجيل' }), 'نشاط مدرسي');
+    await userEvent.click(screen.getByRole('button', { name: 'متابعة' }));
+    await waitFor(() => expect(shownMessages()).toContain(said), SLOW);
+    const sent = bodyOf(requestsTo('POST', '/exams/ex-1/postpone')[0]);
+    expect(Object.keys(sent)).toEqual(['date', 'reason']);
+    expect(sent.reason).toBe('نشاط مدرسي');
+    expect(db.exams.find((e) => e.id === 'ex-1')?.status).toBe(status);
   });
 
   it('a teacher sees his proposals wait, withdraws one after confirming, and cannot save a date without one', async () => {

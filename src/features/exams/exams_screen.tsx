@@ -6,6 +6,7 @@ import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
+import { EntryBoundary } from '../../core/help/entry_boundary';
 import type { ExamItem } from '../../core/models/exams';
 import { roleTabs } from '../../core/routing/home_tabs';
 import { back } from '../../core/routing/navigation';
@@ -37,10 +38,19 @@ type ViewKey = (typeof VIEWS)[number][0];
 export const NEW_DATE = 'موعد جديد';
 
 const openDetails = (exam: ExamItem, decider: boolean) =>
-  showAppSheet<ExamChoice>((close) => <ExamDetails exam={exam} canDecide={decider} onChoose={(k) => close(k)} />, {
-    label: exam.subject,
-    maxHeight: '85%',
-  });
+  // The sheet reads more of the exam than its row did; a part the server sent broken shows the generic
+  // message there instead of taking the page down.
+  showAppSheet<ExamChoice>(
+    (close) => (
+      <EntryBoundary>
+        <ExamDetails exam={exam} canDecide={decider} onChoose={(k) => close(k)} />
+      </EntryBoundary>
+    ),
+    {
+      label: exam.subject,
+      maxHeight: '85%',
+    },
+  );
 
 /** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
 function useShellBarRoom(): number {
