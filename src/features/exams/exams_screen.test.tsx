@@ -8,7 +8,7 @@ import { sessionController } from '../../core/auth/session';
 import { DateTimeValue } from '../../core/models/time';
 import { MESSAGES } from '../../core/network/api_exception';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { _reasonOnly, TOO_SHORT } from './exam_dialogs';
+import { _reasonOnly, postponeStart, TOO_SHORT } from './exam_dialogs';
 import { examFormBody } from './exam_form';
 import ExamsScreen, { NEW_DATE } from './exams_screen';
 
@@ -59,6 +59,17 @@ describe('asking for a reason', () => {
     const answer = _reasonOnly('سبب', { optional: true });
     await userEvent.click(await screen.findByRole('button', { name: 'إلغاء' }));
     expect(await answer).toBeNull();
+  });
+});
+
+describe('where the new-date picker opens', () => {
+  const now = DateTimeValue.local(2025, 3, 7, 10, 30);
+  it.each([
+    ['an exam still ahead opens at its day', '2025-03-12T00:00:00Z', DateTimeValue.local(2025, 3, 12)],
+    ['an exam already past opens at now', '2025-03-01T00:00:00Z', now],
+    ['an exam today (its midnight has passed) opens at now', '2025-03-07', now],
+  ])('%s', (_n, date, start) => {
+    expect(postponeStart(DateTimeValue.parse(date), now).equals(start)).toBe(true);
   });
 });
 
