@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { create } from 'zustand';
 import { container } from '../container';
 import { isMap, type JsonMap, own, RecordError } from '../models/json';
+import { renewalUnreachable } from '../network/api_client';
 import { ApiException } from '../network/api_exception';
 import { failureKind, isHttpFailure } from '../network/http_failure';
 import { ports } from '../ports';
@@ -50,6 +51,8 @@ type StartupFailure = 'refused' | 'unreachable' | 'unavailable' | 'malformed';
  */
 function startupFailure(e: unknown): StartupFailure {
   if (!isHttpFailure(e)) return 'malformed';
+  // A stale token whose renewal got no answer (or a busy server) still belongs to a live session.
+  if (renewalUnreachable(e)) return 'unavailable';
   if (e.response) {
     const status = e.response.status;
     return status >= 500 || status === 429 ? 'unavailable' : 'refused';

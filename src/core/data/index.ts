@@ -8,7 +8,8 @@ export * from './exam_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
-export type { ConversationPage, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
+export { LIST_BOUNDS } from './list_bounds';
+export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
 export {

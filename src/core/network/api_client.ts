@@ -14,6 +14,13 @@ import type { HttpInterceptor } from './http_types';
 import { type CacheStore, MemoryCacheStore, OfflineCacheInterceptor } from './offline_cache';
 import { applyPinning } from './pinning';
 
+const unrenewed = new WeakSet<object>();
+
+/** A 401 whose token could not be renewed because the server was out of reach: the session still stands. */
+export function renewalUnreachable(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && unrenewed.has(e);
+}
+
 export type RefreshOutcome = 'ok' | 'unreachable' | 'rejected';
 
 export interface ApiClientOptions {
@@ -24,7 +31,9 @@ export interface ApiClientOptions {
   baseUrl?: string;
 }
 
+/** The connect limit, for transports that can tell the connect phase apart (the Node one). */
 export const CONNECT_TIMEOUT_MS = 8_000;
+/** The longest silence of the server: waiting for the headers once the body is out, and between chunks. */
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
 const flagsOf = (c: { flags?: InternalAxiosRequestConfig['flags'] }) => c.flags ?? {};
@@ -50,7 +59,11 @@ export class ApiClient {
       adapter:
         options.adapter ??
         fetchTransport({
-          connectMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+          // A page cannot see the connect phase, so it gets the longer of the two limits, never the shorter.
+          headersMs: Math.max(
+            options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+            options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+          ),
           receiveMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         }),
     });
@@ -111,7 +124,10 @@ export class ApiClient {
     const renewedMeanwhile = typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
     if (!renewedMeanwhile) {
       const outcome = await this._refresh();
-      if (outcome === 'unreachable') throw error;
+      if (outcome === 'unreachable') {
+        unrenewed.add(error);
+        throw error;
+      }
       if (outcome === 'rejected') {
         this.onLoggedOut();
         throw error;
@@ -133,11 +149,16 @@ export class ApiClient {
         await this.tokens.save(res.data);
         return 'ok';
       } catch (e) {
+        // A server that is down or rate-limiting has not judged the refresh token: a maintenance window
+        // must not sign everybody out.
+        const status = isHttpFailure(e) ? e.response?.status : undefined;
+        const busy = status != null && (status >= 500 || status === 429);
         const rejected =
-          !isHttpFailure(e) ||
-          e.response != null ||
-          failureKind(e) === 'cancelled' ||
-          failureKind(e) === 'badCertificate';
+          !busy &&
+          (!isHttpFailure(e) ||
+            e.response != null ||
+            failureKind(e) === 'cancelled' ||
+            failureKind(e) === 'badCertificate');
         if (!rejected) return 'unreachable';
         try {
           await this.tokens.clear();

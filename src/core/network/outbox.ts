@@ -297,11 +297,19 @@ export class Outbox {
         if (entry) files.set(key, entry.data);
       }
     }
-    await clear();
+    // A clear that fails half-way may already have emptied the store or replaced its key: the queue goes
+    // back in either way, and the failure is reported afterwards.
+    let failure: { error: unknown } | null = null;
+    try {
+      await clear();
+    } catch (error) {
+      failure = { error };
+    }
     if (doc && isObject(doc.data) && Array.isArray(doc.data.items) && doc.data.items.length > 0) {
       await store.write(OUTBOX_V2, doc.data);
       for (const [key, data] of files) await store.write(key, data);
     }
+    if (failure) throw failure.error;
   }
 
   resolve(id: string): string {

@@ -75,7 +75,7 @@ function pollClient(token: string): AxiosInstance {
   const http = axios.create({
     baseURL: `${AppConfig.apiBaseUrl}/api/v1`,
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    adapter: fetchTransport({ connectMs: POLL_TIMEOUT_MS, receiveMs: POLL_TIMEOUT_MS }),
+    adapter: fetchTransport({ headersMs: POLL_TIMEOUT_MS, receiveMs: POLL_TIMEOUT_MS }),
   });
   ApiClient.applyPinning(http);
   return http;

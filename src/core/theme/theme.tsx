@@ -56,6 +56,9 @@ export function buildTheme(brand: BrandColors = defaultBrandColors): Theme {
     },
     typography: { fontFamily: FONT_FAMILY },
     components: {
+      // Server texts come in any shape: one unbroken string (a name, a link, a hostile title) must wrap
+      // rather than widen the page. Inherited, so every text of the app has it.
+      MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
       MuiTextField: { defaultProps: { margin: 'none', size: 'medium' } },
       MuiInputLabel: { styleOverrides: { root: { textAlign: 'start' } } },
       MuiOutlinedInput: {

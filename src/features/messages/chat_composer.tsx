@@ -76,6 +76,8 @@ export function ChatComposer(p: ComposerProps) {
         <TextField
           fullWidth
           size="small"
+          // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+          autoComplete="off"
           multiline
           minRows={1}
           maxRows={4}

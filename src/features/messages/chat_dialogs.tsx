@@ -76,6 +76,8 @@ function ReportDialog({ open, close }: { open: boolean; close: (reason?: string 
         <TextField
           autoFocus
           fullWidth
+          // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+          autoComplete="off"
           multiline
           maxRows={3}
           placeholder="سبب البلاغ"
