@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { ExamItem } from '../../core/models/exams';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
@@ -15,7 +16,7 @@ export function dateBox(exam: ExamItem): { day: string; monthYear: string } {
 }
 
 /** The row card of one exam, in the timetable and the student's and class's exam lists. */
-export function ExamTile({
+export const ExamTile = memo(function ExamTile({
   exam,
   onTap,
   showStatus,
@@ -96,4 +97,4 @@ export function ExamTile({
       )}
     </Card>
   );
-}
+});

@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import { AppBar, Box, Fab, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
@@ -21,6 +21,8 @@ import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useStableCallback } from '../../core/widgets/use_stable_callback';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { type ExamChoice, ExamDetails } from './exam_details';
 import { _actions } from './exam_flow';
 import { ExamForm } from './exam_form';
@@ -36,6 +38,10 @@ export const VIEWS = [
 type ViewKey = (typeof VIEWS)[number][0];
 
 export const NEW_DATE = 'موعد جديد';
+
+const examKey = (e: ExamItem) => e.id;
+// A tile with its three lines and the 10-pixel gap below it; a request or a note adds a line.
+const examHeight = () => 108;
 
 const openDetails = (exam: ExamItem, decider: boolean) =>
   // The sheet reads more of the exam than its row did; a part the server sent broken shows the generic
@@ -75,10 +81,14 @@ export default function ExamsScreen() {
   const principal = list.data?.principal ?? false;
   const actions = useMemo(() => new SchoolActions(ref), [ref]);
 
-  const tap = (exam: ExamItem) => void _actions(exam, principal, { shown, actions, openDetails });
+  const tap = useStableCallback((exam: ExamItem) => void _actions(exam, principal, { shown, actions, openDetails }));
+  const drawRow = useCallback((exam: ExamItem) => <ExamTile exam={exam} showStatus onTap={() => tap(exam)} />, [tap]);
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', position: 'relative' }}>
+    <Box
+      component="main"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: `calc(100dvh - ${barRoom}px)`, position: 'relative' }}
+    >
       <AppBar position="sticky">
         <Toolbar>
           {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
@@ -111,19 +121,22 @@ export default function ExamsScreen() {
         <AsyncBody
           value={list}
           onRetry={() => invalidateMember(qc, 'examsProvider', view)}
-          builder={(page) =>
-            page.items.length === 0 ? (
-              <Box sx={{ flex: 1, minHeight: '60vh', display: 'flex' }}>
-                <EmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />
-              </Box>
-            ) : (
-              <Box data-exams={view} sx={{ px: '16px', pt: '4px', pb: '96px' }}>
-                {page.items.map((exam) => (
-                  <ExamTile key={exam.id} exam={exam} showStatus onTap={() => tap(exam)} />
-                ))}
-              </Box>
-            )
-          }
+          builder={(page) => (
+            <Box data-exams={view} sx={{ px: '16px', pt: '4px', pb: '96px' }}>
+              <WindowedList
+                items={page.items}
+                rowKey={examKey}
+                renderRow={drawRow}
+                estimateSize={examHeight}
+                label="الامتحانات"
+                empty={
+                  <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+                    <EmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
         />
       </PullToRefresh>
       <Box
