@@ -27,8 +27,10 @@ async function phoneOf(login: string): Promise<AppPage> {
 }
 
 /** From the home's services tab to the timetable, as a user finds it. */
-async function openTimetable(page: Page): Promise<void> {
+async function openTimetable(page: Page, who: string): Promise<void> {
   await page.getByRole('tab', { name: 'الخدمات' }).click();
+  await page.getByText('جدول الامتحانات', { exact: true }).waitFor();
+  await shot(page, `services-${who}`);
   await page.getByText('جدول الامتحانات', { exact: true }).click();
   await page.waitForURL((u) => u.pathname === '/exams');
   await page.getByRole('heading', { name: 'جدول الامتحانات' }).waitFor();
@@ -41,7 +43,7 @@ describe('the exam timetable in the browser', () => {
   it('a teacher proposes an exam, the principal approves it from "مقترحة", the teacher finds it scheduled', async () => {
     const teacher = await phoneOf('teacher');
     const t = teacher.page;
-    await openTimetable(t);
+    await openTimetable(t, 'teacher');
     await tile(t, 'ex-1').waitFor();
     await shot(t, 'upcoming-teacher');
 
@@ -75,7 +77,7 @@ describe('the exam timetable in the browser', () => {
 
     const principal = await phoneOf('principal');
     const p = principal.page;
-    await openTimetable(p);
+    await openTimetable(p, 'principal');
     await p.getByRole('button', { name: 'مقترحة' }).click();
     await tile(p, proposed.id).waitFor();
     await shot(p, 'requests-principal');
