@@ -2,6 +2,7 @@
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
 export { CommitteeActions } from './committee_actions';
+export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
 export * from './exam_providers';
