@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_OTHER_CHILD_ID } from '../demo/areas/school_data';
 import { DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
 import { openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 
@@ -33,12 +34,14 @@ describe("a student's view in the browser", () => {
     expect(await open.getByRole('heading', { level: 1 }).textContent()).toBe('الواجبات');
     await open.getByText('علي حسن').waitFor();
     expect(await bar(page).isVisible()).toBe(true);
+    await expectAccessible(page, 'homework-page');
     await shot(page, 'homework-page');
 
     await page.goBack();
     await open.waitFor({ state: 'detached' });
     await page.getByText('موادي').waitFor();
     expect(new URL(page.url()).search).toBe('?tab=homework');
+    await expectAccessible(page, 'home-tab');
     await shot(page, 'home-tab');
 
     await page.goBack();
@@ -55,10 +58,12 @@ describe("a student's view in the browser", () => {
     expect(colour).toBe('rgb(15, 92, 74)');
     const title = page.locator('[data-student-detail]').getByText('الرابع الابتدائي / ب · مدرسة الرافدين النموذجية');
     expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(15, 92, 74)');
+    await expectAccessible(page, 'child-fees');
     await shot(page, 'child-fees');
     await page.goBack();
     await open.waitFor({ state: 'detached' });
     await page.getByText('موادي').waitFor();
+    await expectAccessible(page, 'child-home');
     await shot(page, 'child-home');
   });
 });

@@ -67,7 +67,7 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
           {student?.canManage ? <SectionPage name="StudentAdminMenu" props={{ studentId }} /> : null}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncBody
           value={query}
           onRetry={() => void query.refetch()}

@@ -111,7 +111,6 @@ export const _SubjectCard = memo(function _SubjectCard({
     <ButtonBase
       onClick={onTap}
       data-subject-card={name}
-      aria-label={name}
       sx={{
         display: 'flex',
         flexDirection: 'column',
