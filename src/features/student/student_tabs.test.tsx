@@ -112,6 +112,20 @@ describe("the student's own view", () => {
   });
 });
 
+describe('the services tab', () => {
+  it('a tile opens its section as a page inside the view, under the bar', async () => {
+    await home('/?tab=services');
+    const tiles = document.querySelector('[data-section-tiles]') as HTMLElement;
+    await waitFor(() => expect(selectedTab()).toBe('الخدمات'));
+    expect([...tiles.querySelectorAll('[data-more-tile]')].map((t) => t.getAttribute('data-more-tile'))).toContain(
+      'الأسئلة الوزارية',
+    );
+    await userEvent.click(within(tiles).getByRole('button', { name: 'الجدول' }));
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('timetable'));
+    expect(barTab('الخدمات')).toBeVisible();
+  });
+});
+
 describe("a guardian's view of a child", () => {
   async function child(id: string, section: string | null) {
     await signedIn('guardian');

@@ -22,6 +22,7 @@ import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/p
 import { PageTitle } from '../../core/widgets/page_title';
 import { StaffAccountTab } from '../../core/widgets/staff_home_parts';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { SectionTiles } from './section_tiles';
 import { StudentSubjectsGrid } from './subjects';
 
 export { StudentSection } from '../../core/routing/student_section';
@@ -255,7 +256,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.subjects:
       return <SubjectsPage tabs={t} />;
     case Sections.services:
-      return <NotBuilt name="StudentServicesBoard" />;
+      return <SectionTiles sections={t.moreSections} />;
     case Sections.profile:
       // Until the student's own profile tab is built, the account list keeps his settings and sign-out in reach.
       return t.ownView ? <StaffAccountTab /> : <NotBuilt name="StudentAccountTab" />;
