@@ -43,6 +43,10 @@ describe("a student's view in the browser", () => {
     expect(new URL(page.url()).search).toBe('?tab=homework');
     await expectAccessible(page, 'home-tab');
     await shot(page, 'home-tab');
+    await bar(page).getByRole('tab', { name: 'الخدمات' }).click();
+    await page.locator('[data-section-tiles]').waitFor();
+    await expectAccessible(page, 'services-tab');
+    await shot(page, 'services-tab');
 
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
