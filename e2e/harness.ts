@@ -120,11 +120,12 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   path = '/',
-  opts: { timezoneId?: string } = {},
+  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
   await routeDemo(context);
   const page = await context.newPage();
+  await opts.beforeStart?.(page);
   await page.goto(`${baseUrl}${path}`);
   return { context, page };
 }
