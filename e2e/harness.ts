@@ -120,7 +120,7 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   path = '/',
-  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<void> } = {},
+  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<unknown> } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
   await routeDemo(context);
