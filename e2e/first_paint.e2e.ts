@@ -1,10 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { control } from '../demo/control';
 import { DEMO_PASSWORD } from '../demo/users';
-import { openApp } from './harness';
+import { productionEnv, serveBuilt } from './global_setup';
+import { openApp, PHONE } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 
+const root = resolve(import.meta.dirname, '..');
 const browser = browserForFile();
 const shot = screenshotsIn('first_paint');
 
@@ -79,32 +83,63 @@ describe('the first paint', () => {
   });
 });
 
-describe('the content security policy', () => {
-  it('the app starts, signs in and opens its pages with the policy in force, which it never breaks', async () => {
-    const { page, context } = await openApp(browser(), inject('appUrl'), '/login', {
-      beforeStart: (p) =>
-        p.addInitScript(() => {
-          const seen: string[] = [];
-          Object.assign(window, { __violations: seen });
-          document.addEventListener('securitypolicyviolation', (e) => {
-            seen.push(`${e.violatedDirective} ${e.blockedURI}`);
-          });
-        }),
+/** Collects the page's policy violations from its first line of script on. */
+const watchViolations = (p: Page) =>
+  p.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __violations: seen });
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`);
     });
+  });
+const violations = (p: Page) => p.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+async function signInAs(page: Page, login: string) {
+  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+}
+
+describe('the content security policy', () => {
+  it('the demo build, its school answering from a service worker, still starts and signs in under it', async () => {
+    const outDir = resolve(inject('buildsDir'), 'app-demo');
+    execFileSync(
+      resolve(root, 'node_modules/.bin/vite'),
+      ['build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn'],
+      {
+        cwd: root,
+        env: productionEnv({}),
+      },
+    );
+    const site = await serveBuilt(root, outDir);
+    const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
+    try {
+      const page = await context.newPage();
+      await watchViolations(page);
+      await page.goto(`${site.url}/login`);
+      await signInAs(page, 'teacher');
+      await page.getByRole('tablist').first().waitFor();
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
+  });
+
+  it('the app starts, signs in and opens its pages with the policy in force, which it never breaks', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login', { beforeStart: watchViolations });
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content', { timeout: 5000 });
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain('unsafe-eval');
-    await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('teacher');
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await page.waitForURL((u) => u.pathname === '/');
+    await signInAs(page, 'teacher');
     for (const tab of ['الخدمات', 'حسابي']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
     }
-    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     // The policy does refuse what it does not name: a script from elsewhere is reported, not run.
     const refused = await page.evaluate(

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type InlineConfig, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { DEMO_ORIGIN } from '../demo/config';
+import { DEMO_ORIGIN, DEMO_WS_HOST } from '../demo/config';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -41,6 +41,8 @@ export async function serveBuilt(
 export async function buildForProduction(config: InlineConfig): Promise<void> {
   const was = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // The demo school's realtime service, which the page's content policy must let the socket reach.
+  process.env.VITE_REALTIME_HOST ??= DEMO_WS_HOST;
   try {
     await build({ logLevel: 'warn', ...config, mode: 'production' });
   } finally {

@@ -311,7 +311,7 @@ describe('the code of a shell page', () => {
   ] as [string, SessionView, boolean][])('is fetched %s: %s', async (_, view, fetched) => {
     const load = vi.fn(async () => ({ Component: () => null }));
     const lazy = forSignedIn(fakeSession(view).source, load);
-    const outcome = await Promise.resolve(lazy({} as never)).then(
+    const outcome = await Promise.resolve(lazy()).then(
       () => 'loaded',
       () => 'refused',
     );
