@@ -40,7 +40,8 @@ export interface LabFigures {
 
 const SIGN_IN_READY = { selector: 'input[type="password"]' };
 const HOME_READY = { selector: '[role="tablist"]' };
-const WAIT = { timeout: 120_000 };
+// A list drawn whole can take minutes at 10,000 rows; that is a figure to report, not a failure.
+const WAIT = { timeout: 300_000 };
 
 async function phone(browser: Browser, routing: DemoRouting = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
