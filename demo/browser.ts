@@ -19,6 +19,6 @@ export async function startDemo(): Promise<void> {
   worker.events.on('response:mocked', () => {
     localStorage.setItem(KEY, snapshotDb());
   });
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
+  await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   (window as unknown as { __demo: unknown }).__demo = { control };
 }

@@ -7,10 +7,14 @@ export interface FailureRule {
   /** Answer with this status instead of handling the request. */
   status?: number;
   body?: unknown;
+  /** With `status`: answer this text as it is (broken JSON, an HTML page) instead of `body` as JSON. */
+  raw?: { text: string; contentType: string };
   /** Drop the connection without an answer. */
   drop?: boolean;
   /** Handle the request (its effect happens), then drop the connection before answering. */
   dropAfterEffect?: boolean;
+  /** Wait this long before handling the request (a slow upload, a slow server), then go on as the rule says. */
+  delayMs?: number;
   /** How many matching requests the rule applies to; Infinity for all. */
   times: number;
 }

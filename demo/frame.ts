@@ -69,7 +69,14 @@ export function route(method: Method, path: string, resolver: Resolver) {
     if (control.unreachable) return HttpResponse.error();
     if (control.delayMs > 0) await sleep(control.delayMs);
     const rule = takeFailure(request.method, sub);
+    if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule?.drop) return HttpResponse.error();
+    if (rule?.status && rule.raw) {
+      return new Response(rule.raw.text, {
+        status: rule.status,
+        headers: { ...cors, 'Content-Type': rule.raw.contentType },
+      });
+    }
     if (rule?.status) return json((rule.body ?? {}) as JsonBodyType, rule.status);
     const strParams: Record<string, string> = {};
     for (const [k, v] of Object.entries(params)) strParams[k] = Array.isArray(v) ? v.join('/') : String(v);

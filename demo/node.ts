@@ -1,4 +1,4 @@
 import { setupServer } from 'msw/node';
-import { handlers } from './handlers';
+import { testHandlers } from './test_handlers';
 
-export const server = setupServer(...handlers);
+export const server = setupServer(...testHandlers);

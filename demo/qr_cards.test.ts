@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { RememberedSchool } from '../src/core/remembered_school';
+import { RememberedSchool } from '../src/core/auth/remembered_school';
 import { decodeQrFrame } from '../src/platform/scanner';
 import { db } from './db';
 import { qrMatrix, qrPixels } from './qr';

@@ -1,5 +1,5 @@
 /** Who may see what in the demo school, for the areas that answer as the signed-in user. */
-import { type DemoUser, requireUser } from './areas/auth';
+import { actingSchoolOf, type DemoUser, defaultSchoolOf, requireUser, roleIn } from './areas/auth';
 import type { DemoStudent } from './areas/school_data';
 import { db } from './db';
 import { type DemoContext, json } from './frame';
@@ -14,18 +14,23 @@ export function caller(ctx: DemoContext): DemoUser | Response {
   return requireUser(ctx);
 }
 
-export function roleOf(user: DemoUser): string {
-  return user.memberships.find((m) => m.school === 1)?.role ?? user.role;
+/**
+ * The user's role in the school a request acts in ("X-School"), or, without a request at hand, in his
+ * first school, as the server answers a request that names none.
+ */
+export function roleOf(user: DemoUser, ctx?: DemoContext): string {
+  return roleIn(user, ctx ? actingSchoolOf(ctx, user) : defaultSchoolOf(user));
 }
 
-export const isStaff = (user: DemoUser): boolean => STAFF_ROLES.has(roleOf(user));
+export const isStaff = (user: DemoUser, ctx?: DemoContext): boolean => STAFF_ROLES.has(roleOf(user, ctx));
 
 /** The student himself, one of his guardians, or the school's staff. */
-export function maySee(user: DemoUser, student: DemoStudent): boolean {
-  if (isStaff(user)) return true;
-  if (roleOf(user) === 'guardian') return student.guardian_ids.includes(user.id);
-  if (roleOf(user) === 'student') return student.id === user.id;
-  return roleOf(user) === 'accountant';
+export function maySee(user: DemoUser, student: DemoStudent, ctx?: DemoContext): boolean {
+  const role = roleOf(user, ctx);
+  if (STAFF_ROLES.has(role)) return true;
+  if (role === 'guardian') return student.guardian_ids.includes(user.id);
+  if (role === 'student') return student.id === user.id;
+  return role === 'accountant';
 }
 
 /** The student of a request's path, or the answer to send instead (404 unknown, 403 not his to see). */
@@ -34,7 +39,7 @@ export function studentFor(ctx: DemoContext, id: string): { user: DemoUser; stud
   if (user instanceof Response) return user;
   const student = db.students.find((s) => s.id === id);
   if (!student) return missing('الطالب غير موجود.');
-  if (!maySee(user, student)) return forbidden('لا تملك صلاحية الاطلاع على بيانات هذا الطالب.');
+  if (!maySee(user, student, ctx)) return forbidden('لا تملك صلاحية الاطلاع على بيانات هذا الطالب.');
   return { user, student };
 }
 

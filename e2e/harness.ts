@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { getResponse, RequestHandler } from 'msw';
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
-import { handlers } from '../demo/handlers';
 import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
+import { testHandlers as handlers } from '../demo/test_handlers';
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. Never a downloaded browser. */
 export function chromiumPath(): string {

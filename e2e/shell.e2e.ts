@@ -91,4 +91,31 @@ describe('the shell', () => {
     await page.waitForURL((u) => u.pathname === '/');
     await context.close();
   });
+
+  it('keeps the app bar and the tab bar clear of the status and navigation bars edge to edge', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
+    await page.waitForURL(/\/login/);
+    await page.goto(`${inject('appUrl')}/assets/certs/roots.pem`);
+    const t = signInAs('teacher');
+    await keepTokens(page, t.access, t.refresh);
+    // The insets an Android phone reports under its status bar and its gesture bar.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 32, bottom: 24 } });
+    await page.goto(`${inject('appUrl')}/`);
+    const bar = page.locator('[data-bottom-tab-bar]');
+    await bar.waitFor();
+    const header = page.locator('header.MuiAppBar-root').first();
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+    };
+    // The app bar's colour runs under the status bar; its content starts below it.
+    expect((await header.evaluate(box)).top).toBe(0);
+    expect((await header.locator('.MuiToolbar-root').first().evaluate(box)).top).toBe(32);
+    // The tab bar reaches the bottom edge; its tabs end above the gesture bar.
+    expect((await bar.evaluate(box)).bottom).toBe(915);
+    expect((await bar.getByRole('tablist').evaluate(box)).bottom).toBe(915 - 24);
+    await page.screenshot({ path: resolve(root, 'test-results/shell-edge-to-edge.png') });
+    await context.close();
+  });
 });

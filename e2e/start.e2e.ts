@@ -54,6 +54,19 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('names its icon for the browser tab and the home screen, and the build carries it', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'));
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    for (const rel of ['icon', 'apple-touch-icon']) {
+      const href = await page.locator(`link[rel="${rel}"]`).getAttribute('href');
+      expect(href, rel).toBeTruthy();
+      const answer = await page.request.get(new URL(href ?? '', page.url()).href);
+      expect(answer.status(), rel).toBe(200);
+      expect(answer.headers()['content-type'], rel).toBe('image/png');
+    }
+    await context.close();
+  });
+
   it('refuses a build whose server address is not https', async () => {
     const outDir = resolve(inject('buildsDir'), 'app-http');
     execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--logLevel', 'warn'], {

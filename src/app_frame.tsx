@@ -1,6 +1,6 @@
 import { Outlet } from 'react-router';
 import { RealtimeBridge } from './core/realtime/realtime_bridge';
-import { AppTextScale } from './core/text_size';
+import { AppTextScale } from './core/theme/text_size';
 import { OfflineBanner } from './core/widgets/offline_banner';
 import { UpdateGate } from './core/widgets/update_gate';
 import { AppLockGate } from './features/auth/app_lock_gate';

@@ -9,8 +9,8 @@ import { HiveCacheStore } from './core/network/hive_cache_store';
 // Loading the outbox installs its side of the ports the session calls.
 import './core/network/outbox';
 // Push and the background poll install their sides of the ports; push also catches a launching tap early.
-import './core/poll';
-import './core/push';
+import './core/realtime/poll';
+import './core/realtime/push';
 import { startUp } from './core/startup';
 import { _MisconfiguredBuild } from './misconfigured_build';
 import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';

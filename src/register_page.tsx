@@ -1,7 +1,7 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { HelpButton } from './core/widgets/help_button';
 import { PageTitle } from './core/widgets/page_title';
-import { SectionRegister } from './features/teacher/section_screen';
+import { SectionRegister } from './features/teacher/section_register';
 
 /** The day register of a section opened by its address, with the address's label under the title. */
 export function RegisterPage({ sectionId, label }: { sectionId: number; label: string | null }) {

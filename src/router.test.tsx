@@ -1,87 +1,51 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from './core/auth/app_user';
 import { container } from './core/container';
+import { setClock } from './core/models/time';
 import { ports } from './core/ports';
-import type { AccessUser, SessionView } from './core/route_access';
-import type { SessionSource } from './core/route_guard';
-import { matchRoute, routePaths } from './core/route_paths';
-import { StudentSection } from './core/student_section';
-import { setClock } from './core/time';
+import type { AccessUser, SessionView } from './core/routing/route_access';
+import type { SessionSource } from './core/routing/route_guard';
+import { matchRoute, routePaths } from './core/routing/route_paths';
+import { StudentSection } from './core/routing/student_section';
+import type { RouteArgs } from './route_pages';
 import { buildRoutes, forSignedIn } from './router';
 
-vi.mock('./features/home/home_shell', async () => ({
-  default: (await import('./test/route_probe')).probe('HomeShell'),
-}));
-vi.mock('./features/messages/new_conversation_screen', async () => ({
-  default: (await import('./test/route_probe')).probe('NewConversationScreen'),
-}));
-vi.mock('./features/messages/chat_screen', async () => ({
-  default: (await import('./test/route_probe')).probe('ChatScreen'),
-}));
-vi.mock('./features/inbox/inbox_screen', async () => ({
-  default: (await import('./test/route_probe')).probe('InboxScreen'),
-}));
-vi.mock('./features/activity/activity_entry_screen', async () => ({
-  default: (await import('./test/route_probe')).probe('ActivityEntryScreen'),
-}));
+// Every page loads its real module but shows a probe named after the screen it would have drawn, so a new
+// screen needs no stand-in of its own here.
+vi.mock('./route_pages', async (original) => {
+  // The app's own frames around a screen draw as they are; the screen inside them is the probe.
+  const FRAMES = new Set(['RegisterPage']);
+  const real = await original<typeof import('./route_pages')>();
+  const { probe } = await import('./test/route_probe');
+  const probed =
+    <P extends object>(load: () => Promise<ComponentType<P>>) =>
+    async () => {
+      const Screen = await load();
+      if (FRAMES.has(Screen.name)) return Screen;
+      return probe(Screen.displayName ?? Screen.name) as unknown as ComponentType<P>;
+    };
+  return {
+    ...real,
+    screen: (load: () => Promise<ComponentType>) => real.screen(probed(load)),
+    withArgs: <P extends object>(load: () => Promise<ComponentType<P>>, args: (a: RouteArgs) => P) =>
+      real.withArgs(probed(load), args),
+  };
+});
+
+// The screens the app's frames draw inside themselves (the register page, the student page) are probes too.
 vi.mock('./features/student/student_detail_screen', async () => ({
   default: (await import('./test/route_probe')).probe('StudentDetailScreen'),
 }));
 vi.mock('./features/staff/staff_student_screen', async () => ({
   default: (await import('./test/route_probe')).probe('StaffStudentScreen'),
 }));
-vi.mock('./features/assistant/assistant_screen', async () => ({
-  default: (await import('./test/route_probe')).probe('AssistantScreen'),
+vi.mock('./features/teacher/section_register', async () => ({
+  SectionRegister: (await import('./test/route_probe')).probe('SectionRegister'),
 }));
-vi.mock('./features/attendance/lessons', async () => ({
-  LessonRegisterScreen: (await import('./test/route_probe')).probe('LessonRegisterScreen'),
-}));
-vi.mock('./features/student/ministerial', async () => {
-  const { probe } = await import('./test/route_probe');
-  return {
-    MinisterialMistakesScreen: probe('MinisterialMistakesScreen'),
-    MinisterialRunScreen: probe('MinisterialRunScreen'),
-  };
-});
-vi.mock('./features/student/quiz_screen', async () => {
-  const { probe } = await import('./test/route_probe');
-  return { QuizScreen: probe('QuizScreen'), QuizReviewScreen: probe('QuizReviewScreen') };
-});
-vi.mock('./features/teacher/section_screen', async () => {
-  const { probe } = await import('./test/route_probe');
-  return {
-    SectionRegister: probe('SectionRegister'),
-    SectionLoader: probe('SectionLoader'),
-    SubmissionsByIdScreen: probe('SubmissionsByIdScreen'),
-  };
-});
-vi.mock('./features/admin/student_form', async () => ({
-  StudentFormScreen: (await import('./test/route_probe')).probe('StudentFormScreen'),
-}));
-vi.mock('./features/admin/manage/moderation_screen', async (original) => ({
-  ...(await original<object>()),
-  ReportScreen: (await import('./test/route_probe')).probe('ReportScreen'),
-}));
-vi.mock('./features/finance/finance_screens', async (original) => {
-  const { probe } = await import('./test/route_probe');
-  return {
-    ...(await original<object>()),
-    FinanceSectionScreen: probe('FinanceSectionScreen'),
-    FinanceAccountScreen: probe('FinanceAccountScreen'),
-  };
-});
-vi.mock('./features/inventory/inventory_screens', async (original) => {
-  const { probe } = await import('./test/route_probe');
-  return {
-    ...(await original<object>()),
-    StoreDocumentForm: probe('StoreDocumentForm'),
-    StoreDocumentScreen: probe('StoreDocumentScreen'),
-    StoreItemScreen: probe('StoreItemScreen'),
-  };
-});
 
 /** Lazy pages load slowly while the whole suite runs at once. */
 const SLOW = { timeout: 5000 };
@@ -343,7 +307,7 @@ describe('the guard follows the session', () => {
   it('a refused page never enters the history, so going back returns to the page before', async () => {
     const teacher = staff('teacher', ['teach']);
     const { router, at } = open('/homework', { status: 'signedIn', user: teacher });
-    await screen.findByText('HomeworkHubScreen', {}, SLOW);
+    expect((await page()).name).toBe('HomeworkHubScreen');
     await act(() => router.navigate('/admin/staff'));
     await waitFor(() => expect(at()).toBe('/'), SLOW);
     await act(() => router.navigate(-1));

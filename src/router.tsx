@@ -4,7 +4,7 @@ import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
 import { AppFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
-import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/route_guard';
+import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/routing/route_guard';
 import { EmptyState } from './core/widgets/empty_state';
 import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';

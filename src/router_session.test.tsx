@@ -6,7 +6,7 @@ import { db } from '../demo/db';
 import { DEMO_PASSWORD } from '../demo/users';
 import { sessionController, sessionSource } from './core/auth/session';
 import { container } from './core/container';
-import { watchSession } from './core/route_guard';
+import { watchSession } from './core/routing/route_guard';
 import { buildRoutes } from './router';
 
 /** Lazy pages load slowly while the whole suite runs at once. */

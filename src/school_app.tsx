@@ -2,14 +2,14 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { useAnimatedPalette, useAppBranding } from './core/app_branding';
-import { AppHosts } from './core/app_hosts';
 import { container } from './core/container';
+import { AppHosts } from './core/hosts/app_hosts';
+import { useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
 // Loading the help sheet installs what every help button opens.
 import './core/help/help_sheet';
-import { withAppLocale } from './core/locale';
-import { AppScrollBehavior } from './core/scroll_behavior';
-import { buildTheme, RtlCache } from './core/theme';
+import { AppScrollBehavior } from './core/routing/scroll_behavior';
+import { withAppLocale } from './core/theme/locale';
+import { buildTheme, RtlCache } from './core/theme/theme';
 import { routerProvider } from './router';
 
 export const APP_TITLE = 'تيماك';

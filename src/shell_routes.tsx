@@ -1,10 +1,10 @@
 import { type ComponentType, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { schoolToday } from './core/data/dates';
-import type { SessionSource } from './core/route_guard';
-import { intOr0, parseIntStrict, queryMap } from './core/route_params';
-import { financeSectionKeys } from './core/route_paths';
-import { DateTimeValue } from './core/time';
+import { DateTimeValue } from './core/models/time';
+import type { SessionSource } from './core/routing/route_guard';
+import { intOr0, parseIntStrict, queryMap } from './core/routing/route_params';
+import { financeSectionKeys } from './core/routing/route_paths';
 import type { StudentDetailScreenProps } from './features/student/student_detail_screen';
 import type { StudentSection } from './features/student/student_tabs';
 import { type Lazy, screen, text, withArgs } from './route_pages';
@@ -39,13 +39,19 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
   [
     '/admin/moderation/:id',
     withArgs(
-      () => import('./features/admin/manage/moderation_screen').then((m) => m.ReportScreen),
+      () => import('./features/admin/manage/report_screen').then((m) => m.ReportScreen),
       ({ params }) => ({ id: intOr0(params.id) }),
     ),
   ],
   ['/admin/staff', screen(() => import('./features/admin/manage/staff_screen').then((m) => m.default))],
-  ['/platform/schools', screen(() => import('./features/admin/platform_home').then((m) => m.PlatformSchoolsScreen))],
-  ['/platform/people', screen(() => import('./features/admin/platform_home').then((m) => m.PlatformPeopleScreen))],
+  [
+    '/platform/schools',
+    screen(() => import('./features/admin/platform_schools_screen').then((m) => m.PlatformSchoolsScreen)),
+  ],
+  [
+    '/platform/people',
+    screen(() => import('./features/admin/platform_people_screen').then((m) => m.PlatformPeopleScreen)),
+  ],
   ['/teacher/timetable', screen(() => import('./features/teacher/teacher_home').then((m) => m.TeacherTimetableScreen))],
   ['/teacher/time-off', screen(() => import('./features/teacher/time_off').then((m) => m.TeacherTimeOffScreen))],
   ['/teacher/pay', screen(() => import('./features/teacher/pay').then((m) => m.TeacherPayScreen))],
@@ -58,76 +64,82 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
     ),
   ],
   ['/admin/school-location', screen(() => import('./features/admin/school_location_screen').then((m) => m.default))],
-  ['/admin/students', screen(() => import('./features/admin/admin_home').then((m) => m.AdminStudentsScreen))],
-  ['/admin/attendance-today', screen(() => import('./features/admin/admin_home').then((m) => m.AdminAttendanceScreen))],
+  [
+    '/admin/students',
+    screen(() => import('./features/admin/admin_students_screen').then((m) => m.AdminStudentsScreen)),
+  ],
+  [
+    '/admin/attendance-today',
+    screen(() => import('./features/admin/admin_attendance_screen').then((m) => m.AdminAttendanceScreen)),
+  ],
   ['/admin/assignments', screen(() => import('./features/admin/manage/assignments_screen').then((m) => m.default))],
   [
     '/admin/timetable',
-    screen(() => import('./features/admin/manage/timetable_screen').then((m) => m.TimetableAdminScreen)),
+    screen(() => import('./features/admin/manage/timetable_admin_screen').then((m) => m.TimetableAdminScreen)),
   ],
   [
     '/admin/periods',
-    screen(() => import('./features/admin/manage/timetable_screen').then((m) => m.BellScheduleScreen)),
+    screen(() => import('./features/admin/manage/bell_schedule_screen').then((m) => m.BellScheduleScreen)),
   ],
   ['/admin/marks', screen(() => import('./features/admin/manage/marks_review_screen').then((m) => m.default))],
   ['/admin/results', screen(() => import('./features/admin/manage/results_screen').then((m) => m.default))],
   [
     '/admin/quizzes',
-    screen(() => import('./features/admin/manage/quizzes_behavior_screens').then((m) => m.QuizzesOverviewScreen)),
+    screen(() => import('./features/admin/manage/quizzes_overview_screen').then((m) => m.QuizzesOverviewScreen)),
   ],
   [
     '/admin/behavior',
-    screen(() => import('./features/admin/manage/quizzes_behavior_screens').then((m) => m.BehaviorAdminScreen)),
+    screen(() => import('./features/admin/manage/behavior_admin_screen').then((m) => m.BehaviorAdminScreen)),
   ],
-  [
-    '/admin/structure',
-    screen(() => import('./features/admin/manage/quizzes_behavior_screens').then((m) => m.StructureScreen)),
-  ],
-  ['/finance', screen(() => import('./features/finance/finance_screens').then((m) => m.FinanceScreen))],
+  ['/admin/structure', screen(() => import('./features/admin/manage/structure_screen').then((m) => m.StructureScreen))],
+  ['/finance', screen(() => import('./features/finance/finance_screen').then((m) => m.FinanceScreen))],
   ...financeSectionKeys.map((key): [string, Lazy] => [
     `/finance/${key}`,
     withArgs(
-      () => import('./features/finance/finance_screens').then((m) => m.FinanceSectionScreen),
+      () => import('./features/finance/finance_section_screen').then((m) => m.FinanceSectionScreen),
       () => ({ sectionKey: key }),
     ),
   ]),
-  ['/finance/vouchers', screen(() => import('./features/finance/cash_screens').then((m) => m.VouchersScreen))],
-  ['/finance/categories', screen(() => import('./features/finance/cash_screens').then((m) => m.CashCategoriesScreen))],
+  ['/finance/vouchers', screen(() => import('./features/finance/vouchers_screen').then((m) => m.VouchersScreen))],
+  [
+    '/finance/categories',
+    screen(() => import('./features/finance/cash_categories_screen').then((m) => m.CashCategoriesScreen)),
+  ],
   [
     '/finance/students/:id',
     withArgs(
-      () => import('./features/finance/finance_screens').then((m) => m.FinanceAccountScreen),
+      () => import('./features/finance/finance_account_screen').then((m) => m.FinanceAccountScreen),
       ({ params }) => ({ studentId: text(params.id) }),
     ),
   ],
   ['/committee', screen(() => import('./features/committee/committee_screen').then((m) => m.default))],
-  ['/inventory', screen(() => import('./features/inventory/inventory_screens').then((m) => m.StoreStockScreen))],
+  ['/inventory', screen(() => import('./features/inventory/store_stock_screen').then((m) => m.StoreStockScreen))],
   [
     '/inventory/requests',
-    screen(() => import('./features/inventory/inventory_screens').then((m) => m.StoreRequestsScreen)),
+    screen(() => import('./features/inventory/store_requests_screen').then((m) => m.StoreRequestsScreen)),
   ],
   [
     '/inventory/documents',
-    screen(() => import('./features/inventory/inventory_screens').then((m) => m.StoreDocumentsScreen)),
+    screen(() => import('./features/inventory/store_documents_screen').then((m) => m.StoreDocumentsScreen)),
   ],
   [
     '/inventory/documents/:id',
     withArgs(
-      () => import('./features/inventory/inventory_screens').then((m) => m.StoreDocumentScreen),
+      () => import('./features/inventory/store_document_screen').then((m) => m.StoreDocumentScreen),
       ({ params }) => ({ id: intOr0(params.id) }),
     ),
   ],
   [
     '/inventory/items/:id',
     withArgs(
-      () => import('./features/inventory/inventory_screens').then((m) => m.StoreItemScreen),
+      () => import('./features/inventory/store_item_screen').then((m) => m.StoreItemScreen),
       ({ params }) => ({ id: intOr0(params.id) }),
     ),
   ],
   [
     '/inventory/new/:type',
     withArgs(
-      () => import('./features/inventory/inventory_screens').then((m) => m.StoreDocumentForm),
+      () => import('./features/inventory/store_document_form').then((m) => m.StoreDocumentForm),
       ({ params, query }) => ({ type: text(params.type), requestId: parseIntStrict(query.get('request')) }),
     ),
   ],
@@ -153,7 +165,7 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
   [
     '/homework/:homeworkId',
     withArgs(
-      () => import('./features/teacher/section_screen').then((m) => m.SubmissionsByIdScreen),
+      () => import('./features/teacher/submissions_by_id_screen').then((m) => m.SubmissionsByIdScreen),
       ({ params }) => ({ homeworkId: text(params.homeworkId) }),
     ),
   ],
@@ -166,15 +178,15 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
   ['/pending', screen(() => import('./features/settings/pending_screen').then((m) => m.default))],
   [
     '/admin/certificates',
-    screen(() => import('./features/admin/manage/school_ops_screens').then((m) => m.CertificatesAdminScreen)),
+    screen(() => import('./features/admin/manage/certificates_admin_screen').then((m) => m.CertificatesAdminScreen)),
   ],
   [
     '/admin/attendance-settings',
-    screen(() => import('./features/admin/manage/school_ops_screens').then((m) => m.AttendanceSettingsScreen)),
+    screen(() => import('./features/admin/manage/attendance_settings_screen').then((m) => m.AttendanceSettingsScreen)),
   ],
   [
     '/admin/subscription',
-    screen(() => import('./features/admin/manage/school_ops_screens').then((m) => m.SubscriptionScreen)),
+    screen(() => import('./features/admin/manage/subscription_screen').then((m) => m.SubscriptionScreen)),
   ],
   ['/battery-guide', screen(() => import('./features/settings/battery_guide_screen').then((m) => m.default))],
   ['/evaluation', screen(() => import('./features/evaluation/my_evaluation_screen').then((m) => m.default))],
@@ -182,12 +194,12 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
     '/transport/live',
     screen(() => import('./features/transport/transport_screens').then((m) => m.TransportLiveScreen)),
   ],
-  ['/leave-requests', screen(() => import('./features/care/care_screens').then((m) => m.LeaveReviewScreen))],
+  ['/leave-requests', screen(() => import('./features/care/leave_review_screen').then((m) => m.LeaveReviewScreen))],
   [
     '/admin/absence-warnings',
-    screen(() => import('./features/care/care_screens').then((m) => m.AbsenceWarningsScreen)),
+    screen(() => import('./features/care/absence_warnings_screen').then((m) => m.AbsenceWarningsScreen)),
   ],
-  ['/follow-up', screen(() => import('./features/care/care_screens').then((m) => m.FollowUpScreen))],
+  ['/follow-up', screen(() => import('./features/care/follow_up_screen').then((m) => m.FollowUpScreen))],
   [
     '/lesson/:slot',
     withArgs(
@@ -204,7 +216,7 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
   [
     '/section/:sectionId/:subjectId',
     withArgs(
-      () => import('./features/teacher/section_screen').then((m) => m.SectionLoader),
+      () => import('./features/teacher/section_loader').then((m) => m.SectionLoader),
       ({ params }) => ({ sectionId: intOr0(params.sectionId), subjectId: intOr0(params.subjectId) }),
     ),
   ],
@@ -218,21 +230,21 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
   [
     '/ministerial/mistakes',
     withArgs(
-      () => import('./features/student/ministerial').then((m) => m.MinisterialMistakesScreen),
+      () => import('./features/student/ministerial_mistakes_screen').then((m) => m.MinisterialMistakesScreen),
       ({ query }) => ({ subjectId: intOr0(query.get('subject')), subjectName: query.get('name') ?? '' }),
     ),
   ],
   [
     '/ministerial/run',
     withArgs(
-      () => import('./features/student/ministerial').then((m) => m.MinisterialRunScreen),
+      () => import('./features/student/ministerial_run_screen').then((m) => m.MinisterialRunScreen),
       ({ query }) => ({ query: queryMap(query) }),
     ),
   ],
   [
     '/quiz/:id/review',
     withArgs(
-      () => import('./features/student/quiz_screen').then((m) => m.QuizReviewScreen),
+      () => import('./features/student/quiz_review_screen').then((m) => m.QuizReviewScreen),
       ({ params }) => ({ quizId: text(params.id) }),
     ),
   ],

@@ -142,7 +142,7 @@ export function actingSchoolOf(ctx: DemoContext, user: DemoUser): DemoSchool | n
   return defaultSchoolOf(user);
 }
 
-function defaultSchoolOf(user: DemoUser): DemoSchool | null {
+export function defaultSchoolOf(user: DemoUser): DemoSchool | null {
   if (user.role === 'institution_owner') return null;
   return schoolsOf(user)[0] ?? null;
 }
@@ -154,7 +154,7 @@ function brandingOf(school: DemoSchool) {
   return { palette: brand.palette, logo_url: brand.logo_url, custom: true };
 }
 
-function roleIn(user: DemoUser, school: DemoSchool | null): string {
+export function roleIn(user: DemoUser, school: DemoSchool | null): string {
   return (school && user.memberships.find((m) => m.school === school.id)?.role) || user.role;
 }
 

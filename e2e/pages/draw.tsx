@@ -7,7 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { container } from '../../src/core/container';
-import { RtlCache } from '../../src/core/theme';
+import { RtlCache } from '../../src/core/theme/theme';
 
 export function draw(page: ReactNode): void {
   createRoot(document.getElementById('root') as HTMLElement).render(

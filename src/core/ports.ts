@@ -1,4 +1,4 @@
-import type { DateTimeValue } from './time';
+import type { DateTimeValue } from './models/time';
 
 /**
  * What the session and the HTTP client need of parts built around them (the queue of kept writes, push,
@@ -20,6 +20,8 @@ export interface PushPort {
   token(): string | null;
   register(): Promise<void>;
   unregister(): Promise<void>;
+  /** Lets go of the push token on the phone alone, without asking the server. */
+  forget(): Promise<void>;
 }
 
 export interface PollPort {
@@ -56,7 +58,7 @@ export const ports = {
     reload: () => {},
     pendingCount: () => 0,
   } as OutboxPort,
-  push: { token: () => null, register: async () => {}, unregister: async () => {} } as PushPort,
+  push: { token: () => null, register: async () => {}, unregister: async () => {}, forget: async () => {} } as PushPort,
   poll: { start: async () => {}, stop: async () => {} } as PollPort,
   appLock: { reset: () => {} } as AppLockPort,
   connectivity: { markOnline: () => {}, markOffline: () => {} } as ConnectivityPort,

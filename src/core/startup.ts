@@ -1,11 +1,11 @@
 import { platform } from '../platform';
 import { readLockAtStart } from './auth/app_lock';
+import { readRememberedSchool } from './auth/remembered_school';
 import { TokenStore } from './auth/token_store';
 import { AppConfig } from './config';
 import type { InitialValues } from './container';
 import { TrustedRoots } from './network/pinning';
-import { readRememberedSchool } from './remembered_school';
-import { readTextSize } from './text_size';
+import { readTextSize } from './theme/text_size';
 
 /** A read that fails or takes longer than `ms` gives its default. */
 export async function bounded<T>(read: () => Promise<T>, ms: number, fallback: T): Promise<T> {

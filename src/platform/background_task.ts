@@ -17,6 +17,21 @@ export interface BackgroundTasks {
   cancel(uniqueName: string): Promise<void>;
 }
 
+/**
+ * The poll's entries in the store it shares with its background runs. On Android that store is the
+ * runner's own plain key-value store, outside the keystore and outside the secure store's first-install
+ * wipe, so the wipe names these keys itself.
+ */
+export const POLL_KEYS = {
+  token: 'poll_token',
+  after: 'poll_after',
+  seen: 'poll_seen',
+  /** The user the poll token was issued to: a token is never used for anyone else. */
+  user: 'poll_user',
+  /** The API base URL, for a background run that has no build settings of its own. */
+  api: 'poll_api',
+} as const;
+
 /** The only state the app shares with its background runs: a few texts under keys. */
 export interface PollStateStore {
   read(key: string): Promise<string | null>;

@@ -129,7 +129,8 @@ export const capacitorQrScanner: QrScanner = {
     let stopped = false;
     handles.push(
       await BarcodeScanner.addListener('barcodesScanned', (e) => {
-        if (!stopped) onCodes(e.barcodes.map((b) => b.rawValue));
+        // ML Kit leaves the raw value out of a code whose bytes it could not read; there is nothing to match then.
+        if (!stopped) onCodes(e.barcodes.flatMap((b) => (b.rawValue === undefined ? [] : [b.rawValue])));
       }),
     );
     document.documentElement.classList.add(SCANNING_CLASS);

@@ -2,13 +2,13 @@
 // the browser test presses; the session is the real one, signed in with tokens the test hands over.
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { useAppBranding } from '../../../src/core/app_branding';
+import { useAppBranding } from '../../../src/core/theme/app_branding';
 import '../../../src/core/help/help_sheet';
-import { ModalHost } from '../../../src/core/modal_host';
-import { pickSchoolDate } from '../../../src/core/school_date';
-import { AppTextScale, TextSize, textSize } from '../../../src/core/text_size';
-import { buildTheme } from '../../../src/core/theme';
-import { DateTimeValue } from '../../../src/core/time';
+import { pickSchoolDate } from '../../../src/core/actions/school_date';
+import { ModalHost } from '../../../src/core/hosts/modal_host';
+import { DateTimeValue } from '../../../src/core/models/time';
+import { AppTextScale, TextSize, textSize } from '../../../src/core/theme/text_size';
+import { buildTheme } from '../../../src/core/theme/theme';
 import { HelpButton } from '../../../src/core/widgets/help_button';
 import { ready, signInWithTokens, startCore } from '../boot';
 import { draw } from '../draw';

@@ -14,13 +14,13 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AppHosts } from '../../../src/core/app_hosts';
 import { sessionController, useSessionStore } from '../../../src/core/auth/session';
 import { container, startContainer } from '../../../src/core/container';
-import { withAppLocale } from '../../../src/core/locale';
+import { AppHosts } from '../../../src/core/hosts/app_hosts';
 import { HiveCacheStore } from '../../../src/core/network/hive_cache_store';
 import { startUp } from '../../../src/core/startup';
-import { buildTheme, RtlCache } from '../../../src/core/theme';
+import { withAppLocale } from '../../../src/core/theme/locale';
+import { buildTheme, RtlCache } from '../../../src/core/theme/theme';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../../src/core/widgets/services_board';
 
 const opened: string[] = [];

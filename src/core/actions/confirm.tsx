@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { Colors } from '../colors';
-import { openModal } from '../modal_host';
+import { openModal } from '../hosts/modal_host';
+import { Colors } from '../theme/colors';
 
 /**
  * Asks a yes/no question before a consequential write. "إلغاء" comes first, the confirming action second;

@@ -3,7 +3,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useState } from 'react';
-import { openModal } from '../modal_host';
+import { openModal } from '../hosts/modal_host';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

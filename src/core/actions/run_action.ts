@@ -1,4 +1,4 @@
-import { toast } from '../messages';
+import { toast } from '../hosts/messages';
 import { ApiException } from '../network/api_exception';
 import type { MountedCheck } from '../use_mounted';
 

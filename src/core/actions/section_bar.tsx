@@ -3,7 +3,7 @@ import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
 import { Box, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { adminSectionsQuery, type SectionEntry } from '../data/kit_queries';
-import { useBrand } from '../theme';
+import { useBrand } from '../theme/theme';
 import { CHOOSE_SECTION, pickSection } from './pick_section';
 
 const NONE: readonly SectionEntry[] = [];

@@ -12,10 +12,10 @@ import {
   Typography,
 } from '@mui/material';
 import { clipboard } from '../../platform/clipboard';
-import { Colors } from '../colors';
-import { toast } from '../messages';
-import { openModal } from '../modal_host';
-import { useBrand } from '../theme';
+import { toast } from '../hosts/messages';
+import { openModal } from '../hosts/modal_host';
+import { Colors } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** New sign-in details of an account, as the staff-account actions return them. */
 export interface Credentials {

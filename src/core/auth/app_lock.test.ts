@@ -3,8 +3,8 @@ import { platform } from '../../platform';
 import { FakeBiometrics } from '../../platform/biometric';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { startContainer } from '../container';
+import { setClock } from '../models/time';
 import { ports } from '../ports';
-import { setClock } from '../time';
 import {
   AppLock,
   type AppLockState,

@@ -2,9 +2,9 @@ import { create } from 'zustand';
 import { type BiometricKindName, type Biometrics, biometrics } from '../../platform/biometric';
 import { type Lifecycle, type LifecycleState, lifecycle } from '../../platform/lifecycle';
 import { type Container, container, onContainerStart } from '../container';
+import { clock } from '../models/time';
 import { ports } from '../ports';
 import { registerReset } from '../resettable';
-import { clock } from '../time';
 import { TokenStore } from './token_store';
 
 export interface BiometricKind {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError } from '../json';
+import { RecordError } from '../models/json';
 import { AppUser, UserRole } from './app_user';
 
 const base = { id: '7', name: 'أ. كريم', role: 'teacher' };

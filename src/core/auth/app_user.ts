@@ -1,6 +1,6 @@
-import { SchoolBranding } from '../branding';
-import { type GeoPoint, geoOf } from '../geo';
-import { asMap, asText, def, flag, type JsonMap, opt, own, RecordError, req } from '../json';
+import { type GeoPoint, geoOf } from '../maps/geo';
+import { asMap, asText, def, flag, type JsonMap, opt, own, RecordError, req } from '../models/json';
+import { SchoolBranding } from '../theme/branding';
 
 /** The closed set of roles, with the server's string and the label users see. */
 export class UserRole {

@@ -5,6 +5,7 @@ import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD, SCHOOL_NOOR_ULID, SCHOOL_RAFIDAIN_ULID } from '../../../demo/users';
 import { platform, setPlatform } from '../../platform';
+import { FakePushService, setPushService } from '../../platform/push';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { container, startContainer } from '../container';
 import { ApiException, MESSAGES } from '../network/api_exception';
@@ -12,6 +13,8 @@ import type { HttpFailure } from '../network/http_failure';
 import { MemoryCacheStore } from '../network/offline_cache';
 import { outbox, outboxProvider, reloadOutbox, sendOrKeep } from '../network/outbox';
 import { ports } from '../ports';
+import { pushProvider } from '../realtime/push';
+import { meCopyKey } from './me_copy';
 import { LoginStep, sessionController, useSessionStore } from './session';
 import { TokenStore } from './token_store';
 
@@ -113,29 +116,76 @@ describe('start-up check', () => {
     queued: 1,
   };
   const refused = { tokens: false, lock: false, acting: null, device: true, cache: false, queued: 1 };
-  const wiped = { ...refused, queued: 0 };
+  const fail = (status: number, body?: unknown) => () => failNext({ method: 'GET', path: '/me', status, body });
+  const garbled = (text: string, contentType: string) => () =>
+    failNext({ method: 'GET', path: '/me', status: 200, raw: { text, contentType } });
+  const staleUnrenewed = (refresh: 'drop' | number) => () => {
+    failNext({ method: 'GET', path: '/me', status: 401 });
+    failNext(
+      refresh === 'drop'
+        ? { method: 'POST', path: '/auth/refresh', drop: true }
+        : { method: 'POST', path: '/auth/refresh', status: refresh },
+    );
+  };
+  const unknownRole = () => {
+    const teacher = db.auth.users.find((u) => u.id === '20');
+    if (teacher) teacher.memberships[0].role = 'principal';
+  };
 
-  it.each<[string, () => void, typeof kept]>([
-    ['the server answers 500', () => failNext({ method: 'GET', path: '/me', status: 500 }), refused],
-    ['the refresh is refused', () => expireAllTokens(), refused],
-    ['there is no connection and no stored copy', () => (control.unreachable = true), kept],
-    ['the answer is not an object', () => failNext({ method: 'GET', path: '/me', status: 200, body: ['x'] }), wiped],
+  // Every way GET "/me" can fail at start-up, each with a write queued and with or without a stored copy
+  // of "/me": what the user meets, and what stays on the phone.
+  it.each<[string, 'copy' | 'no copy', 'signedIn' | 'signedOut', () => void, typeof kept]>([
+    ['the server answers 500', 'no copy', 'signedOut', fail(500), kept],
+    ['the server answers 503', 'no copy', 'signedOut', fail(503), kept],
+    ['the server answers 429', 'no copy', 'signedOut', fail(429), kept],
+    ['the server answers 503', 'copy', 'signedIn', fail(503), kept],
+    ['the server answers 429', 'copy', 'signedIn', fail(429), kept],
+    ['there is no connection', 'no copy', 'signedOut', () => (control.unreachable = true), kept],
+    ['there is no connection', 'copy', 'signedIn', () => (control.unreachable = true), kept],
+    ['the refresh is refused (401)', 'copy', 'signedOut', () => expireAllTokens(), refused],
+    ['the token is stale and the refresh has no answer', 'copy', 'signedIn', staleUnrenewed('drop'), kept],
+    ['the token is stale and the refresh gets 503', 'copy', 'signedIn', staleUnrenewed(503), kept],
+    ['the server answers 403', 'copy', 'signedOut', fail(403, { message: 'ممنوع.' }), refused],
     [
-      'the user has an unknown role',
-      () => {
-        const teacher = db.auth.users.find((u) => u.id === '20');
-        if (teacher) teacher.memberships[0].role = 'principal';
-      },
-      wiped,
+      'the answer is truncated JSON',
+      'copy',
+      'signedOut',
+      garbled('{"id":"20","name":"أ. كر', 'application/json'),
+      refused,
     ],
-  ])('when %s: signed out, and the phone keeps what the rule says', async (_, fault, after) => {
+    [
+      'the answer is an HTML page with 200',
+      'copy',
+      'signedOut',
+      garbled('<html><body>صيانة</body></html>', 'text/html'),
+      refused,
+    ],
+    ['the answer is a list, not an object', 'copy', 'signedOut', fail(200, [{ id: '20' }]), refused],
+    ['the user has an unknown role', 'copy', 'signedOut', unknownRole, refused],
+  ])('when %s (%s): %s, and the phone keeps what the rule says', async (_, copy, status, fault, after) => {
     await usedPhone();
+    if (copy === 'copy') await session().refreshMe();
+    else await cache.remove(await meCopyKey(container().api.http, SCHOOL_NOOR_ULID));
     await restart();
+    useSessionStore.setState({ status: 'loading', user: null });
     fault();
-    expect(await session().build()).toBeNull();
-    expect(state()).toEqual({ status: 'signedOut', user: null });
+    const user = await session().build();
+    expect(state().status).toBe(status);
+    expect(user?.id ?? null).toBe(status === 'signedIn' ? '20' : null);
     control.unreachable = false;
     expect(await phone()).toEqual(after);
+  });
+
+  it('keeps the user of the sign-in answer as the copy: an offline start right after signs in', async () => {
+    await signIn('teacher');
+    await keepWrite();
+    expect(requestsTo('GET', '/me')).toEqual([]);
+    await restart();
+    useSessionStore.setState({ status: 'loading', user: null });
+    control.unreachable = true;
+    expect((await session().build())?.id).toBe('20');
+    expect(state().status).toBe('signedIn');
+    expect(await queued()).toBe(1);
   });
 
   it('without a connection but with a stored copy of "/me" signs in from the copy', async () => {
@@ -193,7 +243,7 @@ describe('start-up check', () => {
     await signIn();
     const store = platform().secureStore as MemorySecureStore;
     store.delete = () => Promise.reject(new Error('keystore'));
-    failNext({ method: 'GET', path: '/me', status: 500 });
+    failNext({ method: 'GET', path: '/me', status: 403 });
     await session().build();
     expect(state()).toEqual({ status: 'error', user: null });
   });
@@ -337,7 +387,7 @@ describe('guardian registration', () => {
 
 describe('password change', () => {
   it('stores the new pair, reads the user again and registers push', async () => {
-    const register = vi.spyOn(ports.push, 'register');
+    const register = vi.spyOn(ports.push, 'register').mockResolvedValue();
     vi.spyOn(ports.push, 'token').mockReturnValue('fcm-1');
     await session().login('newteacher', 'temp1234');
     expect(state().user?.mustChangePassword).toBe(true);
@@ -415,7 +465,7 @@ describe('data read for one account', () => {
 describe('expiry', () => {
   it('ends the session when the refresh is refused, stops the poll and push, and keeps the queue', async () => {
     const poll = vi.spyOn(ports.poll, 'stop');
-    const push = vi.spyOn(ports.push, 'unregister');
+    const push = vi.spyOn(ports.push, 'forget');
     await usedPhone();
     expireAllTokens();
     await Promise.allSettled([session().refreshMe(), session().refreshMe(), session().refreshMe()]);
@@ -425,6 +475,32 @@ describe('expiry', () => {
     expect(push).toHaveBeenCalled();
     await vi.waitFor(async () => expect(await cache.read('some-read')).toBeNull());
     expect(await phone()).toMatchObject({ tokens: false, lock: false, acting: null, queued: 1 });
+  });
+
+  it('drops the push token on the phone only: no token-less call that could end a newer session', async () => {
+    const service = new FakePushService();
+    service.state = 'granted';
+    setPushService(service);
+    try {
+      await signIn('teacher');
+      await pushProvider().register();
+      expect(pushProvider().token).toBe('fcm-token-1');
+      expireAllTokens();
+      await expect(session().refreshMe()).rejects.toBeTruthy();
+      // Signed in again at once, as a user does after an expiry; then the old session's clean-up settles.
+      await signIn('teacher');
+      await vi.waitFor(() => expect(service.asked).toContain('deleteToken'));
+      await outbox()._loaded;
+      expect(pushProvider().token).toBeNull();
+      expect(requestsTo('DELETE', '/devices')).toEqual([]);
+      expect(requestsTo('POST', '/auth/refresh')).toHaveLength(1);
+      expect(state().status).toBe('signedIn');
+      expect(await secure('access_token')).toMatch(/^acc_/);
+      await session().refreshMe();
+      expect(state().status).toBe('signedIn');
+    } finally {
+      setPushService(null);
+    }
   });
 
   it('renews an expired access token without ending the session', async () => {

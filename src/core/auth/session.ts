@@ -1,13 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { create } from 'zustand';
 import { container } from '../container';
-import { isMap, type JsonMap, own, RecordError } from '../json';
+import { isMap, type JsonMap, own, RecordError } from '../models/json';
+import { renewalUnreachable } from '../network/api_client';
 import { ApiException } from '../network/api_exception';
 import { failureKind, isHttpFailure } from '../network/http_failure';
 import { ports } from '../ports';
 import { registerReset } from '../resettable';
-import type { SessionSource } from '../route_guard';
+import type { SessionSource } from '../routing/route_guard';
 import { AppUser, UserRole } from './app_user';
+import { keepMeCopy, readMeCopy } from './me_copy';
 import { deviceLabel, type Tokens } from './token_store';
 
 export { AppUser, UserRole };
@@ -40,15 +42,21 @@ export const sessionSource: SessionSource = {
   subscribe: (listener) => useSessionStore.subscribe(listener),
 };
 
-type StartupFailure = 'refused' | 'unreachable' | 'malformed';
+type StartupFailure = 'refused' | 'unreachable' | 'unavailable' | 'malformed';
 
 /**
- * How the start-up check reads a failed GET "/me": the server said no (any error answer, a cancel, a
- * refused certificate); it could not be asked; or it answered something that is not a user.
+ * How the start-up check reads a failed GET "/me": the server said no (an error answer, a cancel, a
+ * refused certificate); it could not be asked; it is down or too busy for now (a server error, 429); or
+ * it answered something that is not a user.
  */
 function startupFailure(e: unknown): StartupFailure {
   if (!isHttpFailure(e)) return 'malformed';
-  if (e.response) return 'refused';
+  // A stale token whose renewal got no answer (or a busy server) still belongs to a live session.
+  if (renewalUnreachable(e)) return 'unavailable';
+  if (e.response) {
+    const status = e.response.status;
+    return status >= 500 || status === 429 ? 'unavailable' : 'refused';
+  }
   const kind = failureKind(e);
   return kind === 'cancelled' || kind === 'badCertificate' ? 'refused' : 'unreachable';
 }
@@ -113,9 +121,18 @@ export class SessionController {
       // Someone signed in while this check waited: his tokens are not the ones that failed.
       if (stale() && useSessionStore.getState().user) return useSessionStore.getState().user;
       const failure = startupFailure(e);
+      if (failure === 'unavailable') {
+        // A maintenance window or a rate limit says nothing about the tokens: like no answer at all, the
+        // stored copy of "/me" is used when there is one, and the next start asks again.
+        const user = await this._fromCopy(e);
+        if (stale()) return useSessionStore.getState().user;
+        this._set(user ? 'signedIn' : 'signedOut', user);
+        return user;
+      }
       try {
-        if (failure === 'refused') await this._wipe({ keepOutbox: true });
-        else if (failure === 'malformed') await this._wipe();
+        // A garbled answer costs the session, never the writes the app promised to send: the queue stays
+        // bound to its owner, and the next sign-in of someone else drops it.
+        if (failure === 'refused' || failure === 'malformed') await this._wipe({ keepOutbox: true });
       } catch {
         this._set('error', null);
         return null;
@@ -227,8 +244,9 @@ export class SessionController {
   /** The token refresh was refused (the client already removed the tokens). */
   expire(): void {
     void ports.poll.stop().catch(() => {});
-    // The phone must stop showing this account's push messages once it is signed out.
-    void ports.push.unregister().catch(() => {});
+    // The phone must stop showing this account's push messages once it is signed out; the server cannot be
+    // told without tokens, and trying would only start another refresh.
+    void ports.push.forget().catch(() => {});
     if (!this._signingOut) {
       const previous = this._expiring;
       this._expiring = (async () => {
@@ -269,6 +287,20 @@ export class SessionController {
     this._set('signedIn', user);
   }
 
+  /** The user of the stored copy of "/me" for the request that failed, or null. */
+  private async _fromCopy(e: unknown): Promise<AppUser | null> {
+    try {
+      const config = isHttpFailure(e) ? e.config : undefined;
+      const entry = config ? await readMeCopy(this._cache, config) : null;
+      if (!entry) return null;
+      const user = AppUser.fromJson(answerOf(entry.data));
+      ports.connectivity.markOffline(entry.savedAt);
+      return user;
+    } catch {
+      return null;
+    }
+  }
+
   private async _me(): Promise<AppUser> {
     const res = await this._dio.get('/me');
     return AppUser.fromJson(answerOf(res.data));
@@ -292,6 +324,12 @@ export class SessionController {
     } catch (e) {
       await this._tokens.clear().catch(() => {});
       throw e;
+    }
+    try {
+      // Until the first GET "/me" is answered, this is the copy an offline start signs in from.
+      await keepMeCopy(this._dio, this._cache, await this._tokens.actingSchool(), own(answer, 'user'));
+    } catch {
+      // Without the copy an offline start shows the sign-in page; the tokens still sign in once online.
     }
     this._set('signedIn', user);
   }

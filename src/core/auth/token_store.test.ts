@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../demo/control';
 import { platform, setPlatform } from '../../platform';
+import { type PollStateStore, setPollState } from '../../platform/background_task';
 import { MemoryBoxStore } from '../../platform/box_store';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { startContainer } from '../container';
@@ -91,6 +92,49 @@ describe('the first start after an installation', () => {
     await tokens().forgetPreviousInstall();
     expect(await secure().read('access_token')).toBe('new');
     expect(await tokens().deviceName()).toBe(name);
+  });
+
+  /** The background runner's own plain store, as on Android: apart from the secure store. */
+  function runnerStore(failing = false) {
+    const kv = new Map<string, string>();
+    const store: PollStateStore = {
+      read: async (k) => kv.get(k) ?? null,
+      write: async (k, v) => void kv.set(k, v),
+      delete: async (k) => {
+        if (failing) throw new Error('runner not there');
+        kv.delete(k);
+      },
+    };
+    setPollState(store);
+    for (const k of ['poll_token', 'poll_after', 'poll_seen', 'poll_user', 'poll_api']) kv.set(k, `old-${k}`);
+    return kv;
+  }
+
+  it("empties the background runner's poll entries at the first start too, and leaves later ones alone", async () => {
+    const kv = runnerStore();
+    try {
+      await tokens().forgetPreviousInstall();
+      expect(Object.fromEntries(kv)).toEqual({});
+      kv.set('poll_token', 'mine');
+      await tokens().forgetPreviousInstall();
+      expect(kv.get('poll_token')).toBe('mine');
+    } finally {
+      setPollState(null);
+    }
+  });
+
+  it('still empties the secure store, once, when the runner cannot be reached', async () => {
+    runnerStore(true);
+    try {
+      await secure().write('access_token', 'old');
+      await expect(tokens().forgetPreviousInstall()).resolves.toBeUndefined();
+      expect(stored()).toEqual({});
+      await secure().write('access_token', 'new');
+      await tokens().forgetPreviousInstall();
+      expect(await secure().read('access_token')).toBe('new');
+    } finally {
+      setPollState(null);
+    }
   });
 
   it('wipes nothing and does not fail when the install box cannot be opened', async () => {

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { POLL_KEYS, pollState } from '../../platform/background_task';
 import { randomBytes } from '../../platform/crypto';
 
 export interface Tokens {
@@ -67,10 +68,27 @@ export class TokenStore {
       const box = await platform().boxStore.open('install_v1');
       if ((await box.get('installed')) !== true) {
         await this.store.deleteAll();
+        await this._forgetPoll();
         await box.put('installed', true);
       }
     } catch {
       // Left unset, the wipe is tried again at the next start.
+    }
+  }
+
+  /**
+   * The background poll keeps its token where its runner can read it, which on Android is the runner's
+   * own plain store: restored from an old backup it would poll for the previous install's user. A runner
+   * that cannot be reached is left as it is rather than wiping the tokens at every start; the poll drops
+   * a token issued to anyone but the user who signs in.
+   */
+  private async _forgetPoll(): Promise<void> {
+    for (const key of Object.values(POLL_KEYS)) {
+      try {
+        await pollState().delete(key);
+      } catch {
+        // See above.
+      }
     }
   }
 

@@ -4,11 +4,11 @@
  * what it changed.
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { isMap, own } from '../json';
 import type { PickedFile } from '../models/homework';
+import { isMap, own } from '../models/json';
+import type { DateTimeValue } from '../models/time';
 import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
 import type { SendOrKeepArgs } from '../network/outbox_send';
-import type { DateTimeValue } from '../time';
 import type { AppRef } from './app_ref';
 import type { Invalidation } from './outbox_kinds';
 

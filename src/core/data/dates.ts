@@ -1,4 +1,4 @@
-import { clock, DateTimeValue } from '../time';
+import { clock, DateTimeValue } from '../models/time';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

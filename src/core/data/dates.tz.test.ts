@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { isoDate, schoolToday } from './dates';
 
 describe('isoDate', () => {

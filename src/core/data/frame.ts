@@ -5,12 +5,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { container } from '../container';
-import { asMap, isMap, type JsonMap, RecordError, req } from '../json';
 import type { PickedFile } from '../models/homework';
+import { asMap, isMap, type JsonMap, RecordError, req } from '../models/json';
 import { Student } from '../models/student';
 import { ApiException } from '../network/api_exception';
 import { multipartOf } from '../network/multipart';
 import { keyOf, type ProviderName } from './registry';
+import { shareRecords } from './share_records';
 
 /** Runs a read or write; whatever fails reaches the caller as the one Arabic error, mapped once here. */
 export async function _guard<T>(body: () => Promise<T>): Promise<T> {
@@ -32,9 +33,14 @@ export function _map(res: AxiosResponse): JsonMap {
   return res.data;
 }
 
-/** Each element of the body's list (its "data" unless named otherwise) through `build`, in order. */
-export function _list<T>(body: unknown, build: (m: JsonMap) => T, key = 'data'): T[] {
+/**
+ * Each element of the body's list (its "data" unless named otherwise) through `build`, in order. A list
+ * longer than `max` is refused before any row is built.
+ */
+export function _list<T>(body: unknown, build: (m: JsonMap) => T, key = 'data', max = Number.POSITIVE_INFINITY): T[] {
   const m = asMap(body, 'answer');
+  const v = m[key];
+  if (Array.isArray(v) && v.length > max) throw new RecordError(`${key}: ${v.length} rows, more than ${max}`);
   return req.list(m, key, (e) => build(asMap(e, key)));
 }
 
@@ -111,6 +117,7 @@ export function _provider<T>(
   return queryOptions({
     queryKey: keyOf(name),
     queryFn: ({ signal }) => _guard(() => read({ http: _dio(), signal })),
+    structuralSharing: shareRecords,
     ...lifetime,
   });
 }
@@ -125,6 +132,7 @@ export function _member<T, K>(
   return queryOptions({
     queryKey: keyOf(name, key),
     queryFn: ({ signal }) => _guard(() => read({ http: _dio(), signal }, key)),
+    structuralSharing: shareRecords,
     ...lifetime,
   });
 }

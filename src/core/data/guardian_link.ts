@@ -1,4 +1,4 @@
-import { req } from '../json';
+import { req } from '../models/json';
 import { Student } from '../models/student';
 import type { AppRef } from './app_ref';
 import { _guard, _map } from './frame';

@@ -5,7 +5,8 @@ export { isoDate, schoolToday } from './dates';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
-export type { ConversationPage, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
+export { LIST_BOUNDS } from './list_bounds';
+export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
 export {

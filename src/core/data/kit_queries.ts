@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { container } from '../container';
-import { asInt, asMap, asText, isMap, type JsonMap, RecordError } from '../json';
+import { asInt, asMap, asText, isMap, type JsonMap, RecordError } from '../models/json';
 import { ApiException } from '../network/api_exception';
 
 /** One section of the school, as the section choosers list it. */

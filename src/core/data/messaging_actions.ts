@@ -1,11 +1,13 @@
 /** Conversations and notifications: the messaging writes and reads of `SchoolActions`. */
-import { flag, opt, own, req } from '../json';
+
 import type { PickedFile } from '../models/homework';
+import { flag, opt, own, req } from '../models/json';
 import { ChatMessage } from '../models/messaging';
-import type { DateTimeValue } from '../time';
+import type { DateTimeValue } from '../models/time';
 import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _list, _map, _noCache, _query } from './frame';
+import { LIST_BOUNDS } from './list_bounds';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
 import { invalidateFamily } from './registry';
 import { seg } from './seg';
@@ -38,7 +40,7 @@ export function fetchMessages(ref: AppRef, conversationId: string, after: number
       mutedUntil: opt.text(c, 'muted_until'),
       blocked: flag(c, 'blocked'),
       blockedByMe: flag(c, 'blocked_by_me'),
-      messages: _list(body, ChatMessage.fromJson),
+      messages: _list(body, ChatMessage.fromJson, 'data', LIST_BOUNDS.messages),
     };
   });
 }
@@ -116,7 +118,14 @@ export interface NewConversation {
 }
 
 /** The new conversation's id when sent; null when kept on the phone (or the server gave none). */
-export function startConversation(ref: AppRef, n: NewConversation): Promise<string | null> {
+/** How a new conversation went: kept on the phone to go out later, or taken by the server (with its id
+ * when the answer names one). */
+export interface ConversationStart {
+  readonly kept: boolean;
+  readonly id: string | null;
+}
+
+export function beginConversation(ref: AppRef, n: NewConversation): Promise<ConversationStart> {
   return _guard(async () => {
     const body: Record<string, unknown> = { recipient_id: n.recipientId };
     if (n.studentId != null) body.student_id = n.studentId;
@@ -126,8 +135,13 @@ export function startConversation(ref: AppRef, n: NewConversation): Promise<stri
       kind: W.conversation.kind,
     });
     _afterKeep(res === null, W.conversation.invalidates, () => invalidateFamily(ref, 'conversationsProvider'));
-    return res === null ? null : opt.text(_map(res), 'id');
+    return res === null ? { kept: true, id: null } : { kept: false, id: opt.text(_map(res), 'id') };
   });
+}
+
+/** The new conversation's id; null when it was kept on the phone or the server named none. */
+export async function startConversation(ref: AppRef, n: NewConversation): Promise<string | null> {
+  return (await beginConversation(ref, n)).id;
 }
 
 /** The id of the conversation with this contact about this student; null when there is none yet. */

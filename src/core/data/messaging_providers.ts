@@ -1,10 +1,13 @@
 /** The user's conversations, unread counts, contacts, the school's announcements and his notifications. */
-import { asMap, req } from '../json';
+import { asMap, req } from '../models/json';
 import { AnnouncementItem, AppNotification, ConversationItem } from '../models/messaging';
 import { _get, _list, _member, _provider, _query } from './frame';
+import { LIST_BOUNDS } from './list_bounds';
 
 export const conversationsProvider = () =>
-  _provider('conversationsProvider', async (c) => _list(await _get(c, '/conversations'), ConversationItem.fromJson));
+  _provider('conversationsProvider', async (c) =>
+    _list(await _get(c, '/conversations'), ConversationItem.fromJson, 'data', LIST_BOUNDS.conversations),
+  );
 
 export const unreadMessagesProvider = () =>
   _provider('unreadMessagesProvider', async (c) =>
@@ -26,11 +29,15 @@ export const contactsProvider = (studentId: string | null = null) =>
     _list(
       await _get(c, '/messaging/contacts', _query([['student_id', studentId]])),
       (m): ContactRow => ({ id: req.text(m, 'id'), label: req.text(m, 'label'), name: req.text(m, 'name') }),
+      'data',
+      LIST_BOUNDS.contacts,
     ),
   );
 
 export const announcementsProvider = () =>
-  _provider('announcementsProvider', async (c) => _list(await _get(c, '/announcements'), AnnouncementItem.fromJson));
+  _provider('announcementsProvider', async (c) =>
+    _list(await _get(c, '/announcements'), AnnouncementItem.fromJson, 'data', LIST_BOUNDS.announcements),
+  );
 
 export interface NotificationsPage {
   readonly unread: number;
@@ -40,5 +47,8 @@ export interface NotificationsPage {
 export const notificationsProvider = () =>
   _provider('notificationsProvider', async (c): Promise<NotificationsPage> => {
     const body = await _get(c, '/notifications');
-    return { unread: req.int(asMap(body, 'answer'), 'unread'), items: _list(body, AppNotification.fromJson) };
+    return {
+      unread: req.int(asMap(body, 'answer'), 'unread'),
+      items: _list(body, AppNotification.fromJson, 'data', LIST_BOUNDS.notifications),
+    };
   });

@@ -15,9 +15,22 @@ type Id = string | number;
 
 const MESSAGE_LABEL_MAX = 40;
 
-/** A message body as its label shows it: the first 40 UTF-16 code units, then "…" when longer. */
+/** What a reader counts as one character: an emoji with its joiners, a letter with its vowel marks. */
+function characters(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+/**
+ * A message body as its label shows it: the first 40 characters, then "…" when longer. Counted in whole
+ * characters, so the cut never leaves half an emoji (a lone surrogate) or a vowel mark without its letter.
+ */
 export function cutMessage(body: string): string {
-  return body.length > MESSAGE_LABEL_MAX ? `${body.slice(0, MESSAGE_LABEL_MAX)}…` : body;
+  if (body.length <= MESSAGE_LABEL_MAX) return body;
+  const chars = characters(body);
+  return chars.length > MESSAGE_LABEL_MAX ? `${chars.slice(0, MESSAGE_LABEL_MAX).join('')}…` : body;
 }
 
 const STEP_NAMES: Readonly<Record<string, string>> = { boarded: 'صعد', absent: 'لم يصعد', dropped: 'نزل عند البيت' };

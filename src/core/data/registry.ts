@@ -107,6 +107,12 @@ export const PROVIDERS = {
   storeDocumentProvider: false,
   storeRequestsProvider: false,
   storeRecipientsProvider: false,
+  // The account, the app and the shell around the screens.
+  devicesProvider: false,
+  deletionRequestProvider: false,
+  helpProvider: false,
+  appReleaseProvider: false,
+  servicesLayoutProvider: false,
   // The school calendar (every month and student).
   calendarProvider: true,
 } as const satisfies Record<string, boolean>;

@@ -77,6 +77,10 @@ export class SchoolActions {
   startConversation(n: messaging.NewConversation): Promise<string | null> {
     return messaging.startConversation(this.ref, n);
   }
+
+  beginConversation(n: messaging.NewConversation): Promise<messaging.ConversationStart> {
+    return messaging.beginConversation(this.ref, n);
+  }
   findThread(recipientId: string, studentId: string): Promise<string | null> {
     return messaging.findThread(this.ref, recipientId, studentId);
   }

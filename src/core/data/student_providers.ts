@@ -1,6 +1,7 @@
 /** Everything about one student, the signed-in student, a guardian's children and the staff's student searches. */
-import { asMap, req } from '../json';
+
 import { HomeworkItem, QuizItem } from '../models/homework';
+import { asMap, req } from '../models/json';
 import { AnnouncementItem } from '../models/messaging';
 import {
   AttendanceHistory,

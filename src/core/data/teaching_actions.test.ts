@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { PickedFile } from '../models/homework';
+import { DateTimeValue, setClock } from '../models/time';
 import { resetSession, useFetchableForms } from '../network/outbox_test_kit';
-import { DateTimeValue, setClock } from '../time';
 import type { AppRef } from './app_ref';
 import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { isoDate, schoolToday } from './dates';
@@ -85,8 +85,9 @@ describe('saving a day register', () => {
     control.unreachable = false;
     expect((await box.flush()).sent).toBe(2);
     const puts = writes('PUT', '/sections/11/attendance').filter((r) => r.headers['idempotency-key']);
-    expect(puts.map((r) => bodyOf(r).records[0].status)).toEqual(['absent', 'late', 'late']);
-    // Two tries failed on the way (no connection); the one that reached the server is the later save.
+    expect(puts.map((r) => bodyOf(r).records[0].status)).toEqual(['absent', 'late']);
+    // The first try failed (no connection); the second save, written while the first waited, was kept
+    // behind it without a try of its own, replaced it, and is the one that reached the server.
     expect(db.registers[`11:${today()}`]).toEqual([{ student_id: '101', status: 'late', note: null }]);
     expect(box.state).toHaveLength(0);
   });

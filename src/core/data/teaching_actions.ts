@@ -1,9 +1,10 @@
 /** Homework, registers, marks and quizzes: the teaching writes of `SchoolActions`. */
-import { asMap, flag, objects, opt, req } from '../json';
+
 import type { PickedFile } from '../models/homework';
 import { QuizQuestionItem } from '../models/homework';
+import { asMap, flag, objects, opt, req } from '../models/json';
+import { clock, type DateTimeValue } from '../models/time';
 import { ApiException } from '../network/api_exception';
-import { clock, type DateTimeValue } from '../time';
 import { _afterKeep, _d, _keep, _message, _utc } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _form, _guard, _map } from './frame';

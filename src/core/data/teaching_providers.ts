@@ -1,6 +1,7 @@
 /** What a teacher works with: assignments, timetables, homework and answers, registers, lessons, marks. */
-import { asMap, type JsonMap, own, RecordError, req } from '../json';
+
 import { HomeworkItem, HomeworkOverviewItem, Submission } from '../models/homework';
+import { asMap, type JsonMap, own, RecordError, req } from '../models/json';
 import {
   LessonInfo,
   LessonMap,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../models/time';
 import { ApiException, MESSAGES } from '../network/api_exception';
 import { OutboxItem, type OutboxStatus } from '../network/outbox';
-import { DateTimeValue } from '../time';
 import { withWaitingSteps } from './trip_steps';
 
 let n = 0;

@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, RecordError } from '../json';
+import { isMap, type JsonMap, RecordError } from '../models/json';
 import type { OutboxItem } from '../network/outbox';
 
 type Json = Record<string, unknown>;

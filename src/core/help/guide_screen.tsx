@@ -4,21 +4,21 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { AppBar, Box, Card, CardActionArea, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useSessionStore } from '../auth/session';
-import { Colors } from '../colors';
-import { openModal } from '../modal_host';
+import { openModal } from '../hosts/modal_host';
+import { Colors } from '../theme/colors';
 import { PageTitle } from '../widgets/page_title';
+import { EntryBoundary } from './entry_boundary';
 import type { HelpEntry, HelpMap } from './help_entry';
-import { EntryBoundary, showHelp } from './help_sheet';
 
 export const GUIDE_TITLE = 'دليل الاستخدام';
 export const GUIDE_ROLE_PREFIX = 'ما يخص دورك: ';
 
-function GuideCard({ helpKey, entry }: { helpKey: string; entry: HelpEntry }) {
+function GuideCard({ helpKey, entry, onOpen }: { helpKey: string; entry: HelpEntry; onOpen: (key: string) => void }) {
   const rtl = useTheme().direction === 'rtl';
   const Chevron = rtl ? ChevronLeftRounded : ChevronRightRounded;
   return (
     <Card>
-      <CardActionArea onClick={() => void showHelp(helpKey)} sx={{ p: '14px', display: 'flex', gap: '10px' }}>
+      <CardActionArea onClick={() => onOpen(helpKey)} sx={{ p: '14px', display: 'flex', gap: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{entry.title}</Typography>
           <Typography
@@ -43,7 +43,15 @@ function GuideCard({ helpKey, entry }: { helpKey: string; entry: HelpEntry }) {
 }
 
 /** The page of every help entry, one card each in the server's order; a card opens that entry's sheet. */
-export function GuideScreen({ entries, onBack }: { entries: HelpMap; onBack: () => void }) {
+export function GuideScreen({
+  entries,
+  onBack,
+  onOpen,
+}: {
+  entries: HelpMap;
+  onBack: () => void;
+  onOpen: (key: string) => void;
+}) {
   const role = useSessionStore((s) => s.user?.role.label ?? '');
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
@@ -59,7 +67,7 @@ export function GuideScreen({ entries, onBack }: { entries: HelpMap; onBack: () 
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '16px', display: 'grid', gap: '10px' }}>
           {[...entries].map(([key, entry]) => (
             <li key={key}>
-              <GuideCard helpKey={key} entry={entry} />
+              <GuideCard helpKey={key} entry={entry} onOpen={onOpen} />
             </li>
           ))}
         </Box>
@@ -68,8 +76,9 @@ export function GuideScreen({ entries, onBack }: { entries: HelpMap; onBack: () 
   );
 }
 
-/** Pushes the guide over the current page; resolves when it is closed. */
-export async function openGuide(entries: HelpMap): Promise<void> {
+/** Pushes the guide over the current page; resolves when it is closed. The sheet that opens an entry is passed in
+ * because that sheet itself opens this guide. */
+export async function openGuide(entries: HelpMap, openEntry: (key: string) => unknown): Promise<void> {
   await openModal<void>(({ open, close }) => (
     <Dialog
       fullScreen
@@ -77,7 +86,7 @@ export async function openGuide(entries: HelpMap): Promise<void> {
       onClose={() => close()}
       slotProps={{ paper: { 'aria-label': GUIDE_TITLE } as object }}
     >
-      <GuideScreen entries={entries} onBack={() => close()} />
+      <GuideScreen entries={entries} onBack={() => close()} onOpen={(key) => void openEntry(key)} />
     </Dialog>
   ));
 }

@@ -1,8 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useSessionStore } from '../auth/session';
 import { container } from '../container';
-import { isMap, type JsonMap, own, RecordError, req } from '../json';
-import { ApiException } from '../network/api_exception';
+import { _member, LIFETIMES } from '../data/frame';
+import { keyOf } from '../data/registry';
+import { isMap, type JsonMap, own, RecordError, req } from '../models/json';
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -62,21 +63,13 @@ const EMPTY: HelpMap = new Map();
  * help, without asking the server.
  */
 export const helpProvider = (userId: string | null) =>
-  queryOptions({
-    queryKey: ['helpProvider', userId] as const,
-    queryFn: async (): Promise<HelpMap> => {
-      if (userId == null) return EMPTY;
-      try {
-        return helpMapOf((await container().api.http.get('/help')).data);
-      } catch (e) {
-        // As an ApiException the retry policy can tell a refusal (not retried) from a lost connection.
-        throw ApiException.from(e);
-      }
-    },
-    gcTime: Number.POSITIVE_INFINITY,
-    staleTime: Number.POSITIVE_INFINITY,
-    retryOnMount: false,
-  });
+  _member(
+    'helpProvider',
+    userId,
+    // Read without the signal: the map is kept for the run, so a sheet closed mid-load still fills it.
+    async (c, id): Promise<HelpMap> => (id == null ? EMPTY : helpMapOf((await c.http.get('/help')).data)),
+    LIFETIMES.keptForRun,
+  );
 
 export function useHelp() {
   const userId = useSessionStore((s) => s.user?.id ?? null);
@@ -85,5 +78,5 @@ export function useHelp() {
 
 /** "إعادة المحاولة": load the help again. */
 export function reloadHelp(): Promise<void> {
-  return container().queryClient.invalidateQueries({ queryKey: ['helpProvider'] });
+  return container().queryClient.invalidateQueries({ queryKey: keyOf('helpProvider') });
 }

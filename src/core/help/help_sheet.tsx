@@ -1,18 +1,17 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
-import { Component, type PointerEvent, type ReactNode, useRef, useState } from 'react';
-import { alpha, Colors } from '../colors';
-import { openModal } from '../modal_host';
-import { MESSAGES } from '../network/api_exception';
+import { type PointerEvent, useRef, useState } from 'react';
+import { openModal } from '../hosts/modal_host';
 import { ports } from '../ports';
-import { useBrand } from '../theme';
+import { alpha, Colors } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 import { DragHandle } from '../widgets/app_sheet';
 import { EmptyState } from '../widgets/empty_state';
 import { GradientText } from '../widgets/gradient_text';
+import { EntryBoundary } from './entry_boundary';
 import { openGuide } from './guide_screen';
 import { type HelpEntry, type HelpMap, reloadHelp, useHelp } from './help_entry';
 
@@ -30,18 +29,6 @@ const START = 60;
 const MAX = 92;
 /** Dragged below this, the sheet closes. */
 const CLOSE_BELOW = 25;
-
-/** An entry the server sent without a readable title shows the generic failure, not a broken sheet. */
-export class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (this.state.failed) return <EmptyState icon={<ErrorOutlineRounded />} title={MESSAGES.generic} />;
-    return this.props.children;
-  }
-}
 
 function Heading({ text, color }: { text: string; color?: string }) {
   return <Typography sx={{ mt: '18px', mb: '8px', fontWeight: 800, fontSize: '15px', color }}>{text}</Typography>;
@@ -101,7 +88,7 @@ function EntryView({ entry, all }: { entry: HelpEntry; all: HelpMap }) {
           </Box>
         </>
       ) : null}
-      <Button startIcon={<MenuBookRounded />} onClick={() => void openGuide(all)} sx={{ mt: '12px' }}>
+      <Button startIcon={<MenuBookRounded />} onClick={() => void openGuide(all, showHelp)} sx={{ mt: '12px' }}>
         {HELP_TEXTS.guide}
       </Button>
     </Box>

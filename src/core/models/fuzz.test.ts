@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RecordError } from '../json';
+import { ApiException, MESSAGES } from '../network/api_exception';
 import {
   AnnouncementItem,
   AppNotification,
@@ -29,8 +29,8 @@ import {
   SubjectResult,
   TeachingAssignment,
   WeekTimetable,
-} from '../models';
-import { ApiException, MESSAGES } from '../network/api_exception';
+} from './';
+import { RecordError } from './json';
 
 // Valid answers to start from, so that mutations reach deep into each record and not only its first key.
 const attachment = { id: 'a', name: 'n', mime: 'm', size: 10, is_image: true };

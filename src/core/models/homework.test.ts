@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, req } from '../json';
-import { DateTimeValue } from '../time';
 import { AttachmentItem, HomeworkItem, HomeworkOverviewItem, QuizItem, QuizQuestionItem, Submission } from './homework';
+import { RecordError, req } from './json';
+import { DateTimeValue } from './time';
 
 const attachment = { id: 'a1', name: 'ورقة.pdf', mime: 'application/pdf', size: 1536, is_image: false };
 const homework = {

@@ -1,6 +1,6 @@
-import { fileSize } from '../formatters';
-import { asMap, def, flag, isMap, type JsonMap, numToInt, objects, opt, own, RecordError, req, texts } from '../json';
-import type { DateTimeValue } from '../time';
+import { fileSize } from './formatters';
+import { asMap, def, flag, isMap, type JsonMap, numToInt, objects, opt, own, RecordError, req, texts } from './json';
+import type { DateTimeValue } from './time';
 
 /** A file stored on the server. */
 export class AttachmentItem {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, req } from '../json';
-import { DateTimeValue, setClock } from '../time';
 import { PickedFile } from './homework';
+import { RecordError, req } from './json';
 import { AnnouncementItem, AppNotification, ChatMessage, ConversationItem } from './messaging';
+import { DateTimeValue, setClock } from './time';
 
 const announcement = {
   id: 'n1',

@@ -1,6 +1,6 @@
-import { asMap, def, flag, type JsonMap, opt, own, req } from '../json';
-import { clock, type DateTimeValue } from '../time';
 import { AttachmentItem, type PickedFile } from './homework';
+import { asMap, def, flag, type JsonMap, opt, own, req } from './json';
+import { clock, type DateTimeValue } from './time';
 
 /** A school announcement. */
 export class AnnouncementItem {

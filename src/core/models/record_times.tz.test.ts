@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime } from '../formatters';
+import { formatDate, formatDateTime } from './formatters';
 import { HomeworkItem } from './homework';
 import { ChatMessage } from './messaging';
 import { StudentSubject } from './student';

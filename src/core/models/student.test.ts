@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap, RecordError, req } from '../json';
+import { type JsonMap, RecordError, req } from './json';
 import {
   AttendanceHistory,
   BehaviorSummary,

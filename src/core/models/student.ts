@@ -1,5 +1,5 @@
-import { SchoolBranding } from '../branding';
-import { type GeoPoint, geoOf } from '../geo';
+import { type GeoPoint, geoOf } from '../maps/geo';
+import { SchoolBranding } from '../theme/branding';
 import {
   asMap,
   flag,
@@ -14,8 +14,8 @@ import {
   req,
   texts,
   tolerantTime,
-} from '../json';
-import type { DateTimeValue } from '../time';
+} from './json';
+import type { DateTimeValue } from './time';
 
 const EMPTY: JsonMap = Object.freeze({});
 

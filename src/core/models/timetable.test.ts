@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, req } from '../json';
+import { RecordError, req } from './json';
 import { LessonInfo, LessonMap, MarkSheetData, RegisterEntry, TeachingAssignment, WeekTimetable } from './timetable';
 
 const week = {

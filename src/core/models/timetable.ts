@@ -1,4 +1,4 @@
-import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from '../json';
+import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
 
 /** One bell period of the day. */
 export class Period {

@@ -5,7 +5,7 @@ import { DEMO_API } from '../../../demo/config';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import { TokenStore } from '../auth/token_store';
-import { ApiClient } from './api_client';
+import { ApiClient, renewalUnreachable } from './api_client';
 import { ApiException, MESSAGES } from './api_exception';
 import { failureKind, type HttpFailure } from './http_failure';
 import { OfflineCacheInterceptor } from './offline_cache';
@@ -114,7 +114,7 @@ describe('ApiClient token refresh', () => {
   it.each([
     ['a 401', () => HttpResponse.json({}, { status: 401 })],
     ['a 200 without tokens', () => HttpResponse.json({ access_token: 'x' })],
-    ['a 500', () => HttpResponse.json({}, { status: 500 })],
+    ['a 400', () => HttpResponse.json({}, { status: 400 })],
   ])('clears the tokens and logs out once per waiting request when the refresh gets %s', async (_, answer) => {
     const tokens = await signedIn('old', 'r1', '3');
     protectedResource(() => 'never');
@@ -131,12 +131,21 @@ describe('ApiClient token refresh', () => {
     expect(await tokens.actingSchool()).toBeNull();
   });
 
-  it('keeps the tokens when the refresh cannot reach the server', async () => {
+  it.each([
+    ['cannot reach the server', () => HttpResponse.error()],
+    ['gets a 500', () => HttpResponse.json({}, { status: 500 })],
+    ['gets a 503', () => HttpResponse.json({}, { status: 503 })],
+    ['gets a 429', () => HttpResponse.json({}, { status: 429 })],
+  ])('keeps the tokens and the session when the refresh %s', async (_, answer) => {
     const tokens = await signedIn('old', 'r1');
     protectedResource(() => 'never');
-    server.use(http.post(`${DEMO_API}/auth/refresh`, () => HttpResponse.error()));
+    server.use(http.post(`${DEMO_API}/auth/refresh`, answer));
     const onLoggedOut = vi.fn();
-    await expect(client(tokens, onLoggedOut).http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    const failure = await client(tokens, onLoggedOut)
+      .http.get('/secret')
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ response: { status: 401 } });
+    expect(renewalUnreachable(failure)).toBe(true);
     expect(onLoggedOut).not.toHaveBeenCalled();
     expect(await tokens.read()).toEqual({ access: 'old', refresh: 'r1' });
   });
@@ -153,6 +162,23 @@ describe('ApiClient token refresh', () => {
     );
     await expect(client(tokens).http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
     expect(refreshes).toBe(1);
+  });
+
+  it('starts no refresh for a 401 that comes back after the session ended, nor with no tokens at all', async () => {
+    const tokens = await signedIn('old', 'r1');
+    server.use(
+      http.get(`${DEMO_API}/secret`, async () => {
+        // The session ends (a refused refresh, a sign-out) while this request is still out.
+        await tokens.clear();
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    const onLoggedOut = vi.fn();
+    const api = client(tokens, onLoggedOut);
+    await expect(api.http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(api.http.get('/secret')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(requestsTo('POST', '/auth/refresh')).toHaveLength(0);
+    expect(onLoggedOut).not.toHaveBeenCalled();
   });
 
   it('does not hang the waiting requests when clearing the tokens fails', async () => {
@@ -176,14 +202,15 @@ describe('ApiClient failures', () => {
     return 'none';
   };
 
-  it('tells a dropped connection, a missing answer and a slow body apart', async () => {
+  it('tells a dropped connection from a server that falls silent, before its headers or in its body', async () => {
     const tokens = new TokenStore();
     const api = client(tokens, vi.fn(), { connectTimeoutMs: 50, receiveTimeoutMs: 50 });
     control.unreachable = true;
     expect(await kindOf(api.http.get('/ping'))).toBe('connectionError');
     control.unreachable = false;
     control.delayMs = 200;
-    expect(await kindOf(api.http.get('/ping'))).toBe('connectionTimeout');
+    // A page cannot see the connect phase: no headers in time is the server's silence.
+    expect(await kindOf(api.http.get('/ping'))).toBe('receiveTimeout');
     control.delayMs = 0;
     server.use(
       http.get(`${DEMO_API}/stream`, () => {
@@ -192,7 +219,9 @@ describe('ApiClient failures', () => {
             c.enqueue(new TextEncoder().encode('{"data":'));
           },
         });
-        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+        // A stated length, as a server that stalls mid-body has sent: without one, the end of the connection
+        // after the time-out would read as the end of the body.
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', 'Content-Length': '64' } });
       }),
     );
     expect(await kindOf(api.http.get('/stream'))).toBe('receiveTimeout');

@@ -7,12 +7,19 @@ import axios, {
 } from 'axios';
 import { deviceLabel, type TokenStore, type Tokens } from '../auth/token_store';
 import { AppConfig } from '../config';
-import type { DateTimeValue } from '../time';
+import type { DateTimeValue } from '../models/time';
 import { fetchTransport } from './fetch_transport';
 import { failureKind, isHttpFailure } from './http_failure';
 import type { HttpInterceptor } from './http_types';
 import { type CacheStore, MemoryCacheStore, OfflineCacheInterceptor } from './offline_cache';
 import { applyPinning } from './pinning';
+
+const unrenewed = new WeakSet<object>();
+
+/** A 401 whose token could not be renewed because the server was out of reach: the session still stands. */
+export function renewalUnreachable(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && unrenewed.has(e);
+}
 
 export type RefreshOutcome = 'ok' | 'unreachable' | 'rejected';
 
@@ -24,7 +31,9 @@ export interface ApiClientOptions {
   baseUrl?: string;
 }
 
+/** The connect limit, for transports that can tell the connect phase apart (the Node one). */
 export const CONNECT_TIMEOUT_MS = 8_000;
+/** The longest silence of the server: waiting for the headers once the body is out, and between chunks. */
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
 const flagsOf = (c: { flags?: InternalAxiosRequestConfig['flags'] }) => c.flags ?? {};
@@ -50,7 +59,11 @@ export class ApiClient {
       adapter:
         options.adapter ??
         fetchTransport({
-          connectMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+          // A page cannot see the connect phase, so it gets the longer of the two limits, never the shorter.
+          headersMs: Math.max(
+            options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+            options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+          ),
           receiveMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         }),
     });
@@ -104,11 +117,17 @@ export class ApiClient {
     if (flags.auth === false || flags.useRefresh === true || flags.retried === true) throw error;
 
     const tokens = await this.tokens.read();
+    // Nothing to renew: the session ended while this request was out (or never began). A refresh sent
+    // without a token would only be refused and end the session a second time.
+    if (tokens == null) throw error;
     const sent = config.headers.get('Authorization');
-    const renewedMeanwhile = tokens != null && typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
+    const renewedMeanwhile = typeof sent === 'string' && sent !== `Bearer ${tokens.access}`;
     if (!renewedMeanwhile) {
       const outcome = await this._refresh();
-      if (outcome === 'unreachable') throw error;
+      if (outcome === 'unreachable') {
+        unrenewed.add(error);
+        throw error;
+      }
       if (outcome === 'rejected') {
         this.onLoggedOut();
         throw error;
@@ -130,11 +149,16 @@ export class ApiClient {
         await this.tokens.save(res.data);
         return 'ok';
       } catch (e) {
+        // A server that is down or rate-limiting has not judged the refresh token: a maintenance window
+        // must not sign everybody out.
+        const status = isHttpFailure(e) ? e.response?.status : undefined;
+        const busy = status != null && (status >= 500 || status === 429);
         const rejected =
-          !isHttpFailure(e) ||
-          e.response != null ||
-          failureKind(e) === 'cancelled' ||
-          failureKind(e) === 'badCertificate';
+          !busy &&
+          (!isHttpFailure(e) ||
+            e.response != null ||
+            failureKind(e) === 'cancelled' ||
+            failureKind(e) === 'badCertificate');
         if (!rejected) return 'unreachable';
         try {
           await this.tokens.clear();

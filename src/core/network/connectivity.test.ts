@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
-import { DateTimeValue } from '../time';
 import { connectivity, connectivityProvider } from './connectivity';
 
 const at = (h: number) => DateTimeValue.local(2026, 3, 1, h);

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
+import type { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
 import { registerReset } from '../resettable';
-import type { DateTimeValue } from '../time';
 
 /**
  * What the app knows about reaching the server, learnt only from its own requests (the platform's idea

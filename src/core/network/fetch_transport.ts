@@ -1,22 +1,52 @@
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
-import { httpFailure as fail, type HttpFailureKind } from './http_failure';
+import { httpFailure as fail } from './http_failure';
+import { headersTimed } from './transport_limits';
 
 export interface TransportTimeouts {
-  /** No answer headers within this time is a connection time-out. */
-  connectMs: number;
-  /** Time allowed for the body once the headers arrived. */
+  /**
+   * The longest wait for the answer's headers once the request is out. A page cannot tell the connect
+   * phase from the server's own time, so this one limit covers both.
+   */
+  headersMs: number;
+  /** The longest silence while the answer's body streams in: each chunk that arrives starts it afresh. */
   receiveMs: number;
+  /** The platform's fetch; tests hand in their own. */
+  fetch?: typeof fetch;
+}
+
+async function readAll(res: Response, idle: () => void): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    idle();
+    chunks.push(value);
+    total += value.byteLength;
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return all;
 }
 
 /**
- * A fetch-based transport, because XMLHttpRequest cannot tell "no answer yet" from "answer too slow" and
- * the app treats those two differently.
+ * A fetch-based transport, because it lets the app time the wait for the headers and the silences of the
+ * body apart. Answers are never put in the browser's HTTP cache: they hold names and messages, and the
+ * offline copy the app keeps itself is encrypted.
  */
 export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
   return async (config) => {
+    const doFetch = timeouts.fetch ?? fetch;
     const url = axios.getUri(config);
     const headers = AxiosHeaders.from(config.headers);
-    const body = config.data as BodyInit | undefined;
+    const method = (config.method ?? 'get').toUpperCase();
+    const body = method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | undefined);
     if (typeof FormData !== 'undefined' && body instanceof FormData) headers.delete('Content-Type');
     const plainHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers.toJSON())) {
@@ -36,23 +66,20 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
       rejectStage?.(new CanceledError(undefined, undefined, config));
     };
     outer?.addEventListener?.('abort', onOuterAbort);
-    const guard = <T>(work: Promise<T>, ms: number, kind: HttpFailureKind): Promise<T> =>
+    const arm = (ms: number | null) => {
+      clearTimeout(timer);
+      if (ms == null) return;
+      timer = setTimeout(() => {
+        // The time-out is named first: the abort that follows makes the transport fail as well.
+        rejectStage?.(fail('receive timeout', AxiosError.ECONNABORTED, 'receiveTimeout', config));
+        controller.abort();
+      }, ms);
+    };
+    const stage = <T>(work: Promise<T>): Promise<T> =>
       Promise.race([
         work,
         new Promise<never>((_, reject) => {
           rejectStage = reject;
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            controller.abort();
-            reject(
-              fail(
-                kind === 'connectionTimeout' ? 'connection timeout' : 'receive timeout',
-                AxiosError.ECONNABORTED,
-                kind,
-                config,
-              ),
-            );
-          }, ms);
         }),
       ]);
     const networkError = (e: unknown) => {
@@ -63,31 +90,32 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
     };
 
     try {
-      const res = await guard(
-        fetch(url, {
-          method: (config.method ?? 'get').toUpperCase(),
+      // Nothing may cut an upload while it is being sent; only a body that is surely out is timed.
+      arm(headersTimed(body) ? timeouts.headersMs : null);
+      const res = await stage(
+        doFetch(url, {
+          method,
           headers: plainHeaders,
-          body: config.method?.toLowerCase() === 'get' ? undefined : body,
+          body,
           signal: controller.signal,
           credentials: config.withCredentials ? 'include' : 'omit',
+          cache: 'no-store',
         }),
-        timeouts.connectMs,
-        'connectionTimeout',
       ).catch((e) => {
         throw networkError(e);
       });
 
-      const data = await guard<unknown>(
-        config.responseType === 'arraybuffer'
-          ? res.arrayBuffer()
-          : config.responseType === 'blob'
-            ? res.blob()
-            : res.text(),
-        timeouts.receiveMs,
-        'receiveTimeout',
-      ).catch((e) => {
+      arm(timeouts.receiveMs);
+      const bytes = await stage(readAll(res, () => arm(timeouts.receiveMs))).catch((e) => {
         throw networkError(e);
       });
+      clearTimeout(timer);
+      const data: unknown =
+        config.responseType === 'arraybuffer'
+          ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+          : config.responseType === 'blob'
+            ? new Blob([bytes as BlobPart], { type: res.headers.get('content-type') ?? '' })
+            : new TextDecoder().decode(bytes);
 
       const responseHeaders = new AxiosHeaders();
       res.headers.forEach((value, key) => {

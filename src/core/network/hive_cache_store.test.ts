@@ -4,10 +4,11 @@ import { platform } from '../../platform';
 import { idbBoxStore } from '../../platform/box_store';
 import { fromBase64 } from '../../platform/crypto';
 import { TokenStore } from '../auth/token_store';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
+import { Outbox } from './outbox';
 
 const DAY = 86_400_000;
 const start = DateTimeValue.local(2026, 3, 1, 9).ms;
@@ -185,5 +186,112 @@ describe('the 30-day purge at opening', () => {
     expect((await at(start).http.get('/ping')).extra?.offline).toBe(true);
     await restartPhone();
     await expect(at(start + 2 * DAY).http.get('/ping')).rejects.toThrow();
+  });
+});
+
+describe('a clear replaces the key', () => {
+  const queued = {
+    owner: '7',
+    items: [
+      {
+        id: 'q1',
+        key: 'k',
+        method: 'POST',
+        path: '/messages',
+        data: { body: 'رسالة محفوظة' },
+        label: 'رسالة',
+        at: '2026-03-01T09:00:00',
+        files: ['a.jpg'],
+      },
+    ],
+  };
+
+  /** What the previous user left: read answers, a kept message with its file. */
+  async function previousUser(): Promise<HiveCacheStore> {
+    const store = new HiveCacheStore();
+    await store.write('a'.repeat(64), { data: { name: 'ليلى حسن', body: 'نص الرسالة' } });
+    await store.write('b'.repeat(64), { data: [{ title: 'عنوان الإشعار' }] });
+    await store.write('assistant', { text: 'سؤال' });
+    await store.write('outbox_v2', queued);
+    await store.write('outbox_file:q1:0', { name: 'a.jpg', b: 'AQID' });
+    return store;
+  }
+
+  /** Which of the given raw records still open with the key the phone keeps now, after a restart. */
+  async function stillOpen(records: [string, unknown][]): Promise<string[]> {
+    await restartPhone();
+    const store = new HiveCacheStore();
+    const { key } = await store._open();
+    const open: string[] = [];
+    for (const [k, raw] of records) if (await store._decode(key, raw)) open.push(k);
+    return open;
+  }
+
+  it.each([
+    ['a sign-out', (s: HiveCacheStore) => s.clear(), false],
+    [
+      'an expiry or a sign-in, which keep the queue',
+      (s: HiveCacheStore) => Outbox.clearKeeping(s, () => s.clear()),
+      true,
+    ],
+  ])(
+    'after a %s, no record the files may still hold opens; a kept queue opens under the new key',
+    async (_, clear, keeps) => {
+      const store = await previousUser();
+      const before = await platform().secureStore.read(CACHE_KEY_NAME);
+      // The storage's files keep deleted records until they are compacted: all of these may be found there.
+      const leftOnDisk = await rawRecords(CACHE_BOX);
+      expect(leftOnDisk).toHaveLength(5);
+
+      await clear(store);
+
+      expect(await platform().secureStore.read(CACHE_KEY_NAME)).not.toBe(before);
+      expect(await stillOpen(leftOnDisk)).toEqual([]);
+      const now = new HiveCacheStore();
+      expect((await now.read('outbox_v2'))?.data ?? null).toEqual(keeps ? queued : null);
+      expect((await now.read('outbox_file:q1:0'))?.data ?? null).toEqual(keeps ? { name: 'a.jpg', b: 'AQID' } : null);
+      expect(await now.read('a'.repeat(64))).toBeNull();
+      expect((await rawRecords(CACHE_BOX)).map(([k]) => k).sort()).toEqual(
+        keeps ? ['outbox_file:q1:0', 'outbox_v2'] : [],
+      );
+    },
+  );
+
+  it('still empties the box when the new key cannot be stored, and goes on working', async () => {
+    const store = await previousUser();
+    vi.spyOn(platform().secureStore, 'write').mockRejectedValueOnce(new Error('keystore busy'));
+    await store.clear();
+    expect(await rawRecords(CACHE_BOX)).toEqual([]);
+    await store.write('c', 3);
+    await restartPhone();
+    expect((await new HiveCacheStore().read('c'))?.data).toBe(3);
+  });
+
+  it('puts a kept queue back when the box fails to empty after the key was replaced', async () => {
+    let failClear = false;
+    const boxes = {
+      async open(name: typeof CACHE_BOX, opts?: { durable?: boolean }) {
+        const box = await idbBoxStore.open(name, opts);
+        const clear = box.clear.bind(box);
+        box.clear = async () => {
+          if (failClear) throw new Error('storage busy');
+          await clear();
+        };
+        return box;
+      },
+      deleteBox: idbBoxStore.deleteBox,
+    };
+    const store = new HiveCacheStore(
+      () => platform().secureStore,
+      () => boxes,
+    );
+    await store.write('outbox_v2', queued);
+    await store.write('outbox_file:q1:0', { name: 'a.jpg', b: 'AQID' });
+    failClear = true;
+    await expect(Outbox.clearKeeping(store, () => store.clear())).rejects.toThrow('storage busy');
+    await restartPhone();
+    const again = new HiveCacheStore();
+    expect((await again.read('outbox_v2'))?.data).toEqual(queued);
+    expect((await again.read('outbox_file:q1:0'))?.data).toEqual({ name: 'a.jpg', b: 'AQID' });
   });
 });

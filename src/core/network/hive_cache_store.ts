@@ -1,6 +1,6 @@
 import { type Box, type BoxStore, platform, type SecureStore } from '../../platform';
 import { fromBase64, importAesKey, open, randomBytes, seal, toBase64 } from '../../platform/crypto';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import type { CachedEntry, CacheStore } from './offline_cache';
 import { isOutboxKey, OUTBOX_V1, OUTBOX_V2, outboxFileOwner } from './outbox_keys';
 
@@ -14,6 +14,7 @@ interface OpenBox {
   relaxed: Box;
   /** The outbox's entries: a write the user was told is kept must be on disk. */
   durable: Box;
+  /** Replaced at every clear; see `clear`. */
   key: CryptoKey;
 }
 
@@ -51,12 +52,16 @@ export class HiveCacheStore implements CacheStore {
 
   private async _key(): Promise<CryptoKey> {
     const secure = this.secureStore();
-    let text = await secure.read(CACHE_KEY_NAME);
-    if (text == null) {
-      text = toBase64(randomBytes(32));
-      await secure.write(CACHE_KEY_NAME, text);
-    }
-    return importAesKey(fromBase64(text));
+    const text = await secure.read(CACHE_KEY_NAME);
+    return text == null ? this._newKey() : importAesKey(fromBase64(text));
+  }
+
+  /** 32 secure random bytes, kept as Base64 in the secure store in place of any earlier key. */
+  private async _newKey(): Promise<CryptoKey> {
+    const text = toBase64(randomBytes(32));
+    const key = await importAesKey(fromBase64(text));
+    await this.secureStore().write(CACHE_KEY_NAME, text);
+    return key;
   }
 
   private async _openBox(): Promise<OpenBox> {
@@ -135,7 +140,13 @@ export class HiveCacheStore implements CacheStore {
 
   async write(key: string, value: unknown): Promise<void> {
     const box = await this._open();
-    const sealed = await this._encode(box.key, value);
+    let sealed: Uint8Array;
+    let under: CryptoKey;
+    // A clear may replace the key while the value is being sealed: seal it again under the new one.
+    do {
+      under = box.key;
+      sealed = await this._encode(under, value);
+    } while (under !== box.key);
     await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed);
   }
 
@@ -144,8 +155,18 @@ export class HiveCacheStore implements CacheStore {
     await (isOutboxKey(key) ? box.durable : box.relaxed).delete(key);
   }
 
+  /**
+   * Empties the box under a new key. Deleted records stay in the storage's files until the platform
+   * compacts them; with the key they were sealed under gone, they no longer open. What a caller puts back
+   * afterwards (the kept queue, say) is sealed under the new key.
+   */
   async clear(): Promise<void> {
     const box = await this._open();
+    try {
+      box.key = await this._newKey();
+    } catch {
+      // The box is still emptied; the old key stays in use until the next clear manages to replace it.
+    }
     await box.durable.clear();
   }
 }

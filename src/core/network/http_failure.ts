@@ -61,16 +61,3 @@ export function failureKind(e: HttpFailure): HttpFailureKind {
       return 'unknown';
   }
 }
-
-/** True when the failure means the server could not be reached at all. */
-export function isUnreachable(e: unknown): boolean {
-  if (!isHttpFailure(e)) return false;
-  const kind = failureKind(e);
-  return (
-    kind === 'connectionTimeout' ||
-    kind === 'sendTimeout' ||
-    kind === 'receiveTimeout' ||
-    kind === 'connectionError' ||
-    kind === 'unknown'
-  );
-}

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { DateTimeValue } from '../time';
+import type { DateTimeValue } from '../models/time';
 
 /** Request flags; each counts only with exactly the value that gives it its effect. */
 export interface RequestFlags {

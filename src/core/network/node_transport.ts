@@ -11,6 +11,7 @@ import tls, { type PeerCertificate } from 'node:tls';
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { httpFailure as fail, type HttpFailureKind } from './http_failure';
 import { setTlsConnector, TrustedRoots } from './pinning';
+import { headersTimed } from './transport_limits';
 
 export interface NodeTransportOptions {
   /** PEM roots that alone are trusted; without, the platform's roots (`platformRoots`). */
@@ -19,9 +20,13 @@ export interface NodeTransportOptions {
   platformRoots?: readonly string[];
   /** Sees every server certificate's DER bytes after the chain was accepted; false refuses it. */
   accept?: (der: Uint8Array | null) => boolean;
-  /** No answer headers within this time is a connection time-out. */
+  /** The connection (TLS included) must be up within this time. */
   connectMs?: number;
-  /** Time allowed for the body once the headers arrived. */
+  /**
+   * The longest silence of the server once the request is out: before the answer's headers (after a
+   * small body; a large one may still be on its way) and between the chunks of its body. Sending the
+   * request's own body has no limit.
+   */
   receiveMs?: number;
 }
 
@@ -97,14 +102,32 @@ export function nodeTransport(opts: NodeTransportOptions = {}): AxiosAdapter {
         }
         return undefined;
       };
-      const onResponse = (res: IncomingMessage) => {
+      const arm = (ms: number | null, kind: 'connectionTimeout' | 'receiveTimeout') => {
         clearTimeout(timer);
+        if (ms == null) return;
         timer = setTimeout(
-          () => abortWith(fail('receive timeout', AxiosError.ECONNABORTED, 'receiveTimeout', config)),
-          receiveMs,
+          () =>
+            abortWith(
+              fail(
+                kind === 'connectionTimeout' ? 'connection timeout' : 'receive timeout',
+                AxiosError.ECONNABORTED,
+                kind,
+                config,
+              ),
+            ),
+          ms,
         );
+      };
+      const waitForServer = () => arm(receiveMs, 'receiveTimeout');
+      let answered = false;
+      const onResponse = (res: IncomingMessage) => {
+        answered = true;
+        waitForServer();
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('data', (c: Buffer) => {
+          waitForServer();
+          chunks.push(c);
+        });
         res.on('error', (e) => abortWith(fail(e.message, AxiosError.ERR_NETWORK, 'connectionError', config)));
         res.on('end', () => {
           const raw = Buffer.concat(chunks);
@@ -154,10 +177,26 @@ export function nodeTransport(opts: NodeTransportOptions = {}): AxiosAdapter {
           fail(e.message, e.code ?? AxiosError.ERR_NETWORK, kind === 'unknown' ? 'connectionError' : kind, config),
         );
       });
-      timer = setTimeout(
-        () => abortWith(fail('connection timeout', AxiosError.ECONNABORTED, 'connectionTimeout', config)),
-        connectMs,
-      );
+      arm(connectMs, 'connectionTimeout');
+      // Once connected, the upload runs as long as it needs; the server's silence is timed only after it.
+      let connected = false;
+      let sent = false;
+      req.on('socket', (socket) => {
+        const up = () => {
+          connected = true;
+          if (settled || answered) return;
+          if (sent) waitForServer();
+          else arm(null, 'connectionTimeout');
+        };
+        if (!socket.connecting) up();
+        else socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', up);
+      });
+      // The kernel takes a large body long before it has left the phone, so only a small one is timed.
+      const timedAfterSending = headersTimed(body);
+      req.on('finish', () => {
+        sent = timedAfterSending;
+        if (sent && connected && !settled && !answered) waitForServer();
+      });
       outer?.addEventListener?.('abort', onAbort);
       req.end(body);
     });

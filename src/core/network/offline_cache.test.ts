@@ -1,8 +1,11 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { DEMO_API } from '../../../demo/config';
 import { control, failNext } from '../../../demo/control';
+import { server } from '../../../demo/node';
 import { TokenStore } from '../auth/token_store';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { connectivityProvider } from './connectivity';
 import type { HttpFailure, HttpFailureKind } from './http_failure';
@@ -33,6 +36,29 @@ describe('offline cache in the client', () => {
     expect(res.extra?.offline).toBe(true);
     expect(res.extra?.cachedAt?.ms).toBe(saved.ms);
     expect(state()).toMatchObject({ offline: true, since: saved });
+  });
+
+  it('answers a refreshed retry from the store as it stands: the entry keeps its time, the app stays offline', async () => {
+    const saved = DateTimeValue.local(2026, 3, 1, 10, 0);
+    setClock(() => saved.ms);
+    const { api, cache } = await client();
+    const writes = vi.spyOn(cache, 'write');
+    await api.http.get('/ping');
+    const [[key]] = writes.mock.calls;
+    setClock(() => saved.ms + 3_600_000);
+    // The access token has run out; the refresh gets through, and then the connection drops.
+    failNext({ path: '/ping', status: 401 });
+    server.use(
+      http.post(`${DEMO_API}/auth/refresh`, () => {
+        control.unreachable = true;
+        return HttpResponse.json({ access_token: 'a2', refresh_token: 'r2' });
+      }),
+    );
+    const res = await api.http.get('/ping');
+    expect(res.extra).toEqual({ offline: true, cachedAt: saved });
+    expect((await cache.read(key))?.savedAt).toEqual(saved);
+    expect(writes).toHaveBeenCalledOnce();
+    expect(state()).toEqual({ offline: true, since: saved });
   });
 
   it('neither stores nor serves a GET with cache false, and marks offline without a time', async () => {

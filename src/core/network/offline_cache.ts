@@ -1,7 +1,7 @@
 import axios, { type AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { sha256Hex } from '../../platform/crypto';
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
-import { DateTimeValue } from '../time';
 import { failureKind, isHttpFailure } from './http_failure';
 import type { HttpInterceptor } from './http_types';
 
@@ -52,6 +52,13 @@ const flagsOf = (c: InternalAxiosRequestConfig | undefined) => c?.flags ?? {};
  * cannot be reached, and tells the connectivity state whether the server answered.
  */
 export class OfflineCacheInterceptor implements HttpInterceptor {
+  /**
+   * Answers this link has already dealt with. A request the token step answered with its retry hands
+   * that retry's answer on down its own chain; the retry has passed here once already, so it is neither
+   * stored again (rewriting the entry's time) nor, when it came from the store, taken as a sign of a server.
+   */
+  private readonly _seen = new WeakSet<AxiosResponse>();
+
   constructor(
     readonly store: CacheStore,
     // Without callbacks of its own the client reports to the app-wide connectivity state.
@@ -81,6 +88,8 @@ export class OfflineCacheInterceptor implements HttpInterceptor {
   }
 
   private async _stored(response: AxiosResponse): Promise<AxiosResponse> {
+    if (this._seen.has(response) || response.extra?.offline === true) return response;
+    this._seen.add(response);
     this.onOnline();
     if (OfflineCacheInterceptor._cacheable(response.config) && response.status >= 200 && response.status < 300) {
       try {
@@ -121,7 +130,7 @@ export class OfflineCacheInterceptor implements HttpInterceptor {
     }
     this.onOffline(entry?.savedAt ?? null);
     if (!entry || !config) throw error;
-    return {
+    const answer: AxiosResponse = {
       data: entry.data,
       status: 200,
       statusText: 'OK',
@@ -130,5 +139,7 @@ export class OfflineCacheInterceptor implements HttpInterceptor {
       request: null,
       extra: { offline: true, cachedAt: entry.savedAt },
     };
+    this._seen.add(answer);
+    return answer;
   }
 }

@@ -2,10 +2,10 @@
 // over 1,000 entries of a typical 5 KB answer, the key hashed as for a request) and the time to flush
 // 200 queued writes against the demo server. The boxes are IndexedDB (fake-indexeddb under Node).
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import { resetDb } from '../../../demo/db';
 import { newUuid } from '../../platform/crypto';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import { HiveCacheStore } from './hive_cache_store';
 import { idbPhone } from './idb_test_phone';
 import { OfflineCacheInterceptor } from './offline_cache';
@@ -69,34 +69,29 @@ afterAll(() => {
 const once = { iterations: ENTRIES, time: 0, warmupIterations: 0, warmupTime: 0 };
 
 describe('offline cache', () => {
-  bench(
-    'write a 5 KB answer',
-    async () => {
+  test('write a 5 KB answer', async ({ bench }) => {
+    await bench('write a 5 KB answer', async () => {
       const i = writes++ % ENTRIES;
       const t = performance.now();
       await store.write(await OfflineCacheInterceptor.keyOf(request(i)), answer(i));
       samples.write.push(performance.now() - t);
-    },
-    once,
-  );
+    }).run(once);
+  });
 
-  bench(
-    'read a 5 KB answer',
-    async () => {
+  test('read a 5 KB answer', async ({ bench }) => {
+    await bench('read a 5 KB answer', async () => {
       const i = reads++ % ENTRIES;
       const t = performance.now();
       const entry = await store.read(await OfflineCacheInterceptor.keyOf(request(i)));
       samples.read.push(performance.now() - t);
       if (!entry) throw new Error(`entry ${i} missing`);
-    },
-    once,
-  );
+    }).run(once);
+  });
 });
 
 describe('outbox', () => {
-  bench(
-    `flush ${QUEUED} queued writes`,
-    async () => {
+  test(`flush ${QUEUED} queued writes`, async ({ bench }) => {
+    await bench(`flush ${QUEUED} queued writes`, async () => {
       resetDb();
       const box = await startPhone({ store: new HiveCacheStore() });
       const at = DateTimeValue.now();
@@ -110,7 +105,6 @@ describe('outbox', () => {
       const result = await outbox().flush();
       samples.flush.push(performance.now() - t);
       if (result.sent !== QUEUED || effects().length !== QUEUED) throw new Error(`sent ${result.sent}`);
-    },
-    { iterations: 5, time: 0, warmupIterations: 0, warmupTime: 0 },
-  );
+    }).run({ iterations: 5, time: 0, warmupIterations: 0, warmupTime: 0 });
+  });
 });

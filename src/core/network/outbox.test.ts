@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../container';
 import { PickedFile } from '../models/homework';
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
-import { DateTimeValue } from '../time';
 import { ApiException } from './api_exception';
 import { connectivity } from './connectivity';
 import { idbPhone, restartPhone } from './idb_test_phone';
@@ -322,5 +322,77 @@ describe('Outbox across restarts and sign-ins', () => {
     await expect(Outbox.clearKeeping(store, clear)).rejects.toThrow('storage');
     expect(clear).not.toHaveBeenCalled();
     expect(await store.read('outbox_v2')).not.toBeNull();
+  });
+});
+
+describe('Outbox over a stored queue whose first read failed', () => {
+  /** A store whose reads of the queue fail the first `times` times, as a busy or locked database may. */
+  async function flaky(times: number) {
+    const store = new MemoryCacheStore();
+    const a = item({ key: 'a' });
+    const b = item({ key: 'b' });
+    await store.write('outbox_v2', { owner: '7', items: [a.toJson(), b.toJson()] });
+    const read = store.read.bind(store);
+    let failing = times;
+    vi.spyOn(store, 'read').mockImplementation((key) => {
+      if (key === 'outbox_v2' && failing > 0) {
+        failing--;
+        return Promise.reject(new Error('storage busy'));
+      }
+      return read(key);
+    });
+    const keys = async () => {
+      const doc = (await read('outbox_v2'))?.data as { items: { key: string }[] } | undefined;
+      return doc?.items.map((i) => i.key) ?? [];
+    };
+    const failNextReads = (n: number) => {
+      failing = n;
+    };
+    return { store, keys, failNextReads };
+  }
+
+  it.each<[string, number, string[], string[]]>([
+    ['once: read again before the first write, nothing is lost', 1, ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['every time: the new write is refused and the stored queue stays as it was', Infinity, ['a', 'b'], []],
+  ])('failing %s', async (_, times, storedAfter, shown) => {
+    const { store, keys } = await flaky(times);
+    const box = await startPhone({ store });
+    expect(box.state).toEqual([]);
+    const added = box.add(item({ key: 'c' }));
+    if (storedAfter.includes('c')) await added;
+    else await expect(added).rejects.toBeInstanceOf(ApiException);
+    expect(await keys()).toEqual(storedAfter);
+    expect(box.state.map((i) => i.key)).toEqual(shown);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['another user: still wiped', 8, []],
+    ['the same user: still kept', 7, ['a', 'b']],
+  ])('hands the queue over only after it was read; signing in as %s', async (_, user, after) => {
+    const { store, failNextReads } = await flaky(0);
+    await startPhone({ store });
+    ports.session.userId = () => user;
+    failNextReads(1);
+    ports.outbox.reload();
+    await ports.outbox.adopt(user);
+    expect(outbox().state.map((i) => i.key)).toEqual(after);
+    expect(outbox()._owner).toBe(String(user));
+    const doc = (await store.read('outbox_v2'))?.data as { items: { key: string }[] } | undefined;
+    expect(doc?.items.map((i) => i.key) ?? []).toEqual(after);
+  });
+
+  it('is read again by the next flush, which then sends it', async () => {
+    const { store } = await flaky(1);
+    const box = await startPhone({ store });
+    expect(box.state).toEqual([]);
+    const requests: string[] = [];
+    vi.spyOn(box, 'http').mockReturnValue({
+      request: async (c: { headers: Record<string, string> }) => {
+        requests.push(c.headers['Idempotency-Key']);
+        return { data: {}, status: 200 };
+      },
+    } as never);
+    expect((await box.flush()).sent).toBe(2);
+    expect(requests).toHaveLength(2);
   });
 });

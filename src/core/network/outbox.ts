@@ -3,10 +3,10 @@ import { create } from 'zustand';
 import { fromBase64, toBase64 } from '../../platform/crypto';
 import { container, onContainerStart } from '../container';
 import { PickedFile } from '../models/homework';
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
 import { registerReset } from '../resettable';
-import { DateTimeValue } from '../time';
-import { ApiException } from './api_exception';
+import { ApiException, MESSAGES } from './api_exception';
 import { connectivityProvider } from './connectivity';
 import type { CacheStore } from './offline_cache';
 import { type FlushResult, runFlush } from './outbox_flush';
@@ -68,6 +68,13 @@ export class Outbox {
   _loaded: Promise<void>;
   /** Replaced by a rebuilt outbox: its callers are sent on to the new one. */
   _retired = false;
+  /**
+   * Whether the stored queue has been read. Until it has, nothing is written over it: an empty queue in
+   * memory says nothing about what is stored, and persisting it would replace the writes kept there.
+   */
+  private _read = false;
+  /** A hand-over asked for while the stored queue could not be read, carried out once it is. */
+  private _adoptWhenRead: string | null = null;
   private _items: readonly OutboxItem[] = Object.freeze([]);
   readonly store: CacheStore;
   readonly http: () => AxiosInstance;
@@ -104,6 +111,7 @@ export class Outbox {
   }
 
   async _load(): Promise<void> {
+    if (this._read) return;
     try {
       const v2 = await this.store.read(OUTBOX_V2);
       if (v2 && isObject(v2.data)) {
@@ -115,17 +123,34 @@ export class Outbox {
           }
         }
         this._publish([...readItems(doc.items), ...this._items]);
-        return;
-      }
-      const v1 = await this.store.read(OUTBOX_V1);
-      if (v1 && Array.isArray(v1.data)) {
-        this._publish([...readItems(v1.data), ...this._items]);
-        await this._persist();
-        await this.store.remove(OUTBOX_V1);
+        this._read = true;
+      } else {
+        const v1 = await this.store.read(OUTBOX_V1);
+        this._read = true;
+        if (v1 && Array.isArray(v1.data)) {
+          this._publish([...readItems(v1.data), ...this._items]);
+          await this._persist();
+          await this.store.remove(OUTBOX_V1);
+        }
       }
     } catch {
-      // A queue that cannot be read stays empty for this run.
+      // Not read: the queue shows empty for now, and the next change reads it again before writing.
     }
+    if (this._read && this._adoptWhenRead != null) {
+      const user = this._adoptWhenRead;
+      this._adoptWhenRead = null;
+      try {
+        await this._handOver(user);
+      } catch {
+        // Not sent for anyone meanwhile: a flush checks the owner first.
+      }
+    }
+  }
+
+  /** The stored queue is read before anything is written over it; a queue that cannot be read is never replaced. */
+  private async _readFirst(): Promise<void> {
+    await this._load();
+    if (!this._read) throw new ApiException(MESSAGES.generic);
   }
 
   /** Stores the queue as it is now; callers hold the store's lock. */
@@ -180,6 +205,7 @@ export class Outbox {
     if (next) return next.add(item, opts);
     const files = opts.files ?? [];
     return this._change(async () => {
+      await this._readFirst();
       const size = files.reduce((n, f) => n + f.bytes.length, 0);
       if (size > MAX_ADD_BYTES) throw new OutboxFull();
       if (size > 0 && size + (await this._storedBytes()) > MAX_STORED_BYTES) throw new OutboxFull();
@@ -205,6 +231,7 @@ export class Outbox {
     const next = this._successor;
     if (next) return next.remove(id);
     return this._change(async () => {
+      await this._load();
       const gone = this._items.filter((i) => i.id === id);
       if (gone.length === 0) return;
       this._publish(this._items.filter((i) => i.id !== id));
@@ -217,6 +244,7 @@ export class Outbox {
     const next = this._successor;
     if (next) return next.retry(id);
     return this._change(async () => {
+      await this._load();
       const item = this._find(id);
       if (!item) return;
       this._replace(item.copyWith({ status: 'pending', clearBasedOn: true, error: null, nextTry: null }));
@@ -233,16 +261,23 @@ export class Outbox {
     if (next) return next.adopt(userId);
     const user = String(userId);
     return this._change(async () => {
-      if (this._owner !== user && (this._owner != null || this._items.length > 0)) {
-        const dropped = this._items;
-        this._publish([]);
-        this._refs.clear();
-        await this.store.remove(OUTBOX_V2);
-        for (const item of dropped) await this._dropFiles(item);
-      }
-      this._owner = user;
-      if (this._items.length > 0) await this._persist();
+      await this._load();
+      if (this._read) await this._handOver(user);
+      // Whose queue is stored is not known yet: it is handed over (or wiped) when it has been read.
+      else this._adoptWhenRead = user;
     });
+  }
+
+  private async _handOver(user: string): Promise<void> {
+    if (this._owner !== user && (this._owner != null || this._items.length > 0)) {
+      const dropped = this._items;
+      this._publish([]);
+      this._refs.clear();
+      await this.store.remove(OUTBOX_V2);
+      for (const item of dropped) await this._dropFiles(item);
+    }
+    this._owner = user;
+    if (this._items.length > 0) await this._persist();
   }
 
   /** Empties a cache store with `clear` but puts the queue and its files back afterwards. */
@@ -262,11 +297,19 @@ export class Outbox {
         if (entry) files.set(key, entry.data);
       }
     }
-    await clear();
+    // A clear that fails half-way may already have emptied the store or replaced its key: the queue goes
+    // back in either way, and the failure is reported afterwards.
+    let failure: { error: unknown } | null = null;
+    try {
+      await clear();
+    } catch (error) {
+      failure = { error };
+    }
     if (doc && isObject(doc.data) && Array.isArray(doc.data.items) && doc.data.items.length > 0) {
       await store.write(OUTBOX_V2, doc.data);
       for (const [key, data] of files) await store.write(key, data);
     }
+    if (failure) throw failure.error;
   }
 
   resolve(id: string): string {
@@ -281,6 +324,18 @@ export class Outbox {
     return connectivityProvider.getState().since ?? DateTimeValue.now();
   }
 
+  /**
+   * Whether writes of this kind to this thing still wait to be sent. A new one then goes behind them, so
+   * the server gets a conversation's messages, a register's saves, in the order they were written.
+   */
+  async waitsFor(kind: string | null, target: string | null): Promise<boolean> {
+    const next = this._successor;
+    if (next) return next.waitsFor(kind, target);
+    if (target == null) return false;
+    await this._loaded;
+    return this.of(kind, target).some((i) => i.status === 'pending');
+  }
+
   /** The kept writes of one kind to one thing, in queue order (to mark rows as waiting or refused). */
   of(kind: string | null, target: string | null): OutboxItem[] {
     return this._items.filter((i) => i.kind === kind && i.target === target);
@@ -291,9 +346,40 @@ export class Outbox {
   }
 
   /** Sends the queue in order; a second call while one runs returns at once with nothing sent. */
-  async flush(): Promise<FlushResult> {
-    await this._loaded;
-    return runFlush(this);
+  flush(): Promise<FlushResult> {
+    const run = (async () => {
+      await this._loaded;
+      if (!this._read) await this._change(() => this._load());
+      const result = await runFlush(this);
+      if (this._again) {
+        this._again = false;
+        // What was kept while this run went through its copy goes out now, not at the next trigger; a run
+        // that broke off (no answer, a server error) leaves the rest to the triggers that wait for a cause.
+        if (this._ranThrough) this.flushSoon();
+      }
+      return result;
+    })();
+    running.add(run);
+    void run.finally(() => running.delete(run)).catch(() => {});
+    return run;
+  }
+
+  /** Set by a flush: it went through its whole copy of the queue without breaking off. */
+  _ranThrough = false;
+  private _again = false;
+
+  /** Starts sending without waiting: now, or right after the flush that runs, which leaves new items alone. */
+  flushSoon(): void {
+    const next = this._successor;
+    if (next) {
+      next.flushSoon();
+      return;
+    }
+    if (this._busy) {
+      this._again = true;
+      return;
+    }
+    void this.flush().catch(() => {});
   }
 }
 
@@ -322,6 +408,14 @@ export const outboxProvider = Object.assign(
 );
 
 let current: Outbox | null = null;
+
+/** Every flush under way, of this outbox or of one replaced meanwhile. */
+const running = new Set<Promise<unknown>>();
+
+/** Settles when no flush is under way any more (also those that a flush started behind itself). */
+export async function outboxIdle(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled([...running]);
+}
 
 /** The live outbox of the running container, loaded from the store on first use. */
 export function outbox(): Outbox {

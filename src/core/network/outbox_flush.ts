@@ -1,5 +1,5 @@
+import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
-import { DateTimeValue } from '../time';
 import { ApiException } from './api_exception';
 import { failureKind, isHttpFailure } from './http_failure';
 import { formOf } from './multipart';
@@ -46,6 +46,8 @@ function mayFlush(box: Outbox): boolean {
 export async function runFlush(box: Outbox): Promise<FlushResult> {
   if (box._busy || !mayFlush(box) || !box.state.some((i) => i.status === 'pending')) return NOTHING;
   box._busy = true;
+  box._ranThrough = false;
+  let brokeOff = false;
   let sent = 0;
   const errors: string[] = [];
   const refuse = (item: OutboxItem, message: string) => {
@@ -58,10 +60,16 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
   };
   try {
     for (const item of [...box.state]) {
-      if (!mayFlush(box)) break;
+      if (!mayFlush(box)) {
+        brokeOff = true;
+        break;
+      }
       if (!box._find(item.id)) continue;
       if (item.status === 'refused') continue;
-      if (item.nextTry?.isAfter(DateTimeValue.now())) break;
+      if (item.nextTry?.isAfter(DateTimeValue.now())) {
+        brokeOff = true;
+        break;
+      }
 
       const path = box.resolvePath(item.path);
       const waitingOn = LOCAL_ID.exec(path)?.[0];
@@ -89,11 +97,17 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
         const status = e.response?.status;
         if (status == null) {
           const kind = failureKind(e);
-          if (kind !== 'cancelled' && kind !== 'badCertificate') break;
+          if (kind !== 'cancelled' && kind !== 'badCertificate') {
+            brokeOff = true;
+            break;
+          }
           await refuse(item, ApiException.from(e).message);
           continue;
         }
-        if (status === 401) break;
+        if (status === 401) {
+          brokeOff = true;
+          break;
+        }
         if (status >= 500 || status === 429) {
           await box._change(async () => {
             const now = box._find(item.id) ?? item;
@@ -107,6 +121,7 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
             );
             await box._persist();
           });
+          brokeOff = true;
           break;
         }
         await refuse(item, ApiException.from(e).message);
@@ -125,6 +140,7 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
       });
       sent++;
     }
+    box._ranThrough = !brokeOff;
   } finally {
     box._busy = false;
   }

@@ -1,5 +1,5 @@
 import { randomBytes } from '../../platform/crypto';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 
 /** A random UUID version 4: every idempotency key and local id. */
 export function newUuid(): string {

@@ -4,7 +4,7 @@ import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { container } from '../container';
 import { PickedFile } from '../models/homework';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import { ApiException } from './api_exception';
 import { connectivity } from './connectivity';
 import type { HttpFailure } from './http_failure';
@@ -14,6 +14,7 @@ import {
   type Outbox,
   OutboxFull,
   OutboxItem,
+  outboxIdle,
   type SendOrKeepResponseArgs,
   sendOrKeep,
   sendOrKeepResponse,
@@ -379,5 +380,61 @@ describe('the demo server and idempotency keys', () => {
     });
     db.probe.things = [9];
     expect((await http.post('/probe/things/9/steps', {}, { headers })).status).toBe(200);
+  });
+});
+
+describe('writes to one thing keep their order', () => {
+  const n = (e: { body: unknown }) => (e.body as { n: number }).n;
+
+  it.each<[string, Partial<SendOrKeepResponseArgs>, 'behind' | 'at once']>([
+    ['a later write to the same thing goes behind it', { kind: 'message', target: 'cv-1' }, 'behind'],
+    ['a write to another thing goes at once', { kind: 'message', target: 'cv-2' }, 'at once'],
+    ['a write of another kind to the same id goes at once', { kind: 'marks', target: 'cv-1' }, 'at once'],
+    ['a write without a target goes at once', { kind: 'message', target: null }, 'at once'],
+  ])('while a write waits on the phone, %s', async (_, second, road) => {
+    const box = await startPhone();
+    await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    // The server is back (another request got through), and nothing has sent the first write yet.
+    connectivity.markOnline();
+    const answer = await write(box, { ...second, data: { n: 2 } });
+    expect(answer === null).toBe(road === 'behind');
+    await vi.waitFor(() => expect(effects().map(n)).toContain(2));
+    expect(effects().map(n)).toEqual(road === 'behind' ? [1, 2] : [2]);
+  });
+
+  it('one written while a flush sends the earlier one goes out right after that flush', async () => {
+    const box = await startPhone();
+    await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    connectivity.markOnline();
+    // A slow server: the flush's request is still unanswered while the next message is written.
+    failNext({ path: '/probe/writes', delayMs: 1000 });
+    const sending = box.flush();
+    await vi.waitFor(() => expect(requestsTo('POST', '/probe/writes')).toHaveLength(2), { interval: 5 });
+    expect(await write(box, { kind: 'message', target: 'cv-1', data: { n: 2 } })).toBeNull();
+    expect((await sending).sent).toBe(1);
+    await outboxIdle();
+    expect(effects().map(n)).toEqual([1, 2]);
+    expect(box.state).toEqual([]);
+  });
+
+  it('a refused earlier write does not hold back the next one', async () => {
+    const box = await startPhone();
+    const first = await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    box._replace(first.copyWith({ status: 'refused', error: 'لا' }));
+    expect(await write(box, { kind: 'message', target: 'cv-1', data: { n: 2 } })).not.toBeNull();
+    expect(effects().map(n)).toEqual([2]);
+  });
+
+  it('one kept behind a write that waits for its retry time waits with it, then both go in order', async () => {
+    testClock.set(NOW);
+    const box = await startPhone();
+    await kept(box, { kind: 'message', target: 'cv-1', data: { n: 1 } });
+    failNext({ path: '/probe/writes', status: 503 });
+    await box.flush();
+    expect(await write(box, { kind: 'message', target: 'cv-1', data: { n: 2 } })).toBeNull();
+    expect(box.state.map((i) => i.data.n)).toEqual([1, 2]);
+    testClock.advance(31_000);
+    await box.flush();
+    expect(effects().map(n)).toEqual([1, 2]);
   });
 });

@@ -1,7 +1,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { PickedFile } from '../models/homework';
-import { DateTimeValue } from '../time';
+import { DateTimeValue } from '../models/time';
 import { ApiException } from './api_exception';
+import { connectivityProvider } from './connectivity';
 import { failureKind, isHttpFailure } from './http_failure';
 import { formOf } from './multipart';
 import type { Outbox } from './outbox';
@@ -37,8 +38,10 @@ export async function sendOrKeepResponse(a: SendOrKeepResponseArgs): Promise<Axi
   const id = newUuid();
   const files = a.files ?? [];
   const resolved = a.outbox.resolvePath(a.path);
+  // Sent now, it would overtake the earlier writes to the same thing that wait on the phone.
+  const behind = await a.outbox.waitsFor(a.kind, a.target ?? null);
   // What the path names is itself still waiting on the phone: the server would not know it.
-  if (!LOCAL_ID.test(resolved)) {
+  if (!behind && !LOCAL_ID.test(resolved)) {
     try {
       return await a.http.request({
         method: a.method,
@@ -68,6 +71,9 @@ export async function sendOrKeepResponse(a: SendOrKeepResponseArgs): Promise<Axi
     meta: a.meta ?? null,
   });
   await a.outbox.add(item, { files });
+  // The connection may well be there: what waits is sent now, this write after it. While the server is
+  // known to be out of reach, the return of the connection sends the queue instead.
+  if (behind && !connectivityProvider.getState().offline) a.outbox.flushSoon();
   return null;
 }
 

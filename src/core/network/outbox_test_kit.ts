@@ -1,11 +1,11 @@
-import { Blob as NodeBlob } from 'node:buffer';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { vi } from 'vitest';
-import type { ProbeEffect } from '../../../demo/areas/outbox_probe';
 import { db } from '../../../demo/db';
+import type { ProbeEffect } from '../../../demo/probes/outbox_probe';
 import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
+import { setClock } from '../models/time';
 import { ports } from '../ports';
-import { setClock } from '../time';
 import { HiveCacheStore } from './hive_cache_store';
 import { type CacheStore, MemoryCacheStore } from './offline_cache';
 import { type Outbox, outbox, reloadOutbox } from './outbox';
@@ -67,4 +67,6 @@ export async function useFetchableForms(): Promise<void> {
   const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor;
   vi.stubGlobal('FormData', NodeFormData);
   vi.stubGlobal('Blob', NodeBlob);
+  // Newer Node builds parse a form's file parts with the global File: it must be Node's too.
+  vi.stubGlobal('File', NodeFile);
 }

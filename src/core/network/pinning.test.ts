@@ -126,7 +126,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
   setTlsConnector(null);
   TrustedRoots.set(null);
-  demoServer.listen({ onUnhandledRequest: 'error' });
+  demoServer.listen({ onUnhandledFrame: 'error' });
 });
 
 /**

@@ -1,6 +1,6 @@
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { openModal } from '../modal_host';
+import { openModal } from '../hosts/modal_host';
 
 export const ALERTS_TITLE = 'الإشعارات';
 export const ALERTS_TEXT =

@@ -13,10 +13,10 @@ import { FakePushService, setPushService } from '../../platform/push';
 import { sessionController, useSessionStore } from '../auth/session';
 import { container } from '../container';
 import { conversationsProvider, notificationsProvider, unreadMessagesProvider } from '../data/messaging_providers';
-import { ModalHost } from '../modal_host';
-import { attachNavigator } from '../navigation';
-import { usePushStore } from '../push';
+import { ModalHost } from '../hosts/modal_host';
+import { attachNavigator } from '../routing/navigation';
 import { ALERTS_TEXT } from './alerts_consent';
+import { usePushStore } from './push';
 import { RealtimeBridge } from './realtime_bridge';
 import { useRealtimeStore } from './realtime_provider';
 

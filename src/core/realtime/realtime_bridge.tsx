@@ -2,12 +2,12 @@ import { type ReactNode, useEffect } from 'react';
 import { useSessionStore } from '../auth/session';
 import { container } from '../container';
 import { invalidateFamily } from '../data/registry';
-import { push as navigate } from '../navigation';
-import { Poller } from '../poll';
-import { type Consent, pushProvider, usePushStore } from '../push';
 import { registerReset } from '../resettable';
-import { safeInternalRoute } from '../safe_route';
+import { push as navigate } from '../routing/navigation';
+import { safeInternalRoute } from '../routing/safe_route';
 import { explainAlerts } from './alerts_consent';
+import { Poller } from './poll';
+import { type Consent, pushProvider, usePushStore } from './push';
 import { realtimeEventsProvider } from './realtime_provider';
 
 /** The user whose push registration and poll were started in this run (the bridge may mount twice). */

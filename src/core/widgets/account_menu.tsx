@@ -10,14 +10,14 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Badge, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { confirm } from '../actions/confirm';
+import { openLink } from '../actions/open_link';
 import { sessionController } from '../auth/session';
-import { Colors } from '../colors';
 import { AppConfig } from '../config';
-import { say } from '../messages';
-import { push } from '../navigation';
+import { say } from '../hosts/messages';
 import { ApiException } from '../network/api_exception';
 import { outboxProvider } from '../network/outbox';
-import { openLink } from '../open_link';
+import { push } from '../routing/navigation';
+import { Colors } from '../theme/colors';
 
 export const SIGN_OUT_TITLE = 'لم يُرسل كل شيء بعد';
 export const SIGN_OUT_ACTION = 'خروج وحذفها';

@@ -1,7 +1,7 @@
 import { Badge, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors } from '../colors';
-import { useBrand } from '../theme';
+import { Colors } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** The one face of app-bar icon buttons, also given to those that open a pop-up menu. */
 export const barMenuStyle = {

@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKeyboard, setKeyboard } from '../../platform/keyboard';
-import { ModalHost } from '../modal_host';
-import { buildTheme } from '../theme';
+import { ModalHost } from '../hosts/modal_host';
+import { buildTheme } from '../theme/theme';
 import { showAppSheet } from './app_sheet';
 
 const host = () =>

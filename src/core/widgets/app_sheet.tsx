@@ -1,8 +1,8 @@
 import { Box, Drawer } from '@mui/material';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { keyboard } from '../../platform/keyboard';
-import { Colors } from '../colors';
-import { openModal } from '../modal_host';
+import { openModal } from '../hosts/modal_host';
+import { Colors } from '../theme/colors';
 
 function useKeyboardInset(): number {
   const k = keyboard();

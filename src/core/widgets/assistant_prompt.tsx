@@ -2,11 +2,11 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { type AppUser, UserRole, useSessionStore } from '../auth/session';
-import { gradientOf } from '../branding';
-import { alpha, Colors, noFlip } from '../colors';
 import type { Student } from '../models/student';
-import { push } from '../navigation';
-import { useBrand } from '../theme';
+import { push } from '../routing/navigation';
+import { gradientOf } from '../theme/branding';
+import { alpha, Colors, noFlip } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** What the card needs of a student: his id, and whether his school has a feature. */
 export type PromptStudent = Pick<Student, 'id' | 'feature'>;

@@ -6,13 +6,13 @@ import { signInAs } from '../../../demo/areas/auth';
 import { failNext, requestsTo } from '../../../demo/control';
 import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { OPEN_LINK_FAILED } from '../actions/open_link';
 import { AppUser } from '../auth/app_user';
 import { useSessionStore } from '../auth/session';
 import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
-import { hideCurrentMessage } from '../messages';
+import { hideCurrentMessage } from '../hosts/messages';
 import { AttachmentItem, type PickedFile } from '../models/homework';
-import { OPEN_LINK_FAILED } from '../open_link';
 import {
   AttachmentList,
   attachmentIcon,

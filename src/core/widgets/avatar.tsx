@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { gradientOf } from '../branding';
-import { noFlip } from '../colors';
-import { useBrand } from '../theme';
+import { gradientOf } from '../theme/branding';
+import { noFlip } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** The first character (code point) of a name, or "?" for an empty one. */
 export function initialOf(name: string | null | undefined): string {

@@ -7,8 +7,8 @@ import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
-import { buildTheme } from '../theme';
-import { setClock } from '../time';
+import { setClock } from '../models/time';
+import { buildTheme } from '../theme/theme';
 import { BottomTabBar, centreOffset, edgeHints, ITEM_WIDTH, TabPages, tabReselected } from './bottom_tabs';
 import { DefaultTabController, type TabController, useTabController } from './tab_controller';
 

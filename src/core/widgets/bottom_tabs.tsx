@@ -4,12 +4,12 @@ import { Box, ButtonBase, useTheme } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
-import { gradientOf } from '../branding';
-import { alpha, Colors, noFlip } from '../colors';
-import { reserveBottom } from '../messages';
+import { reserveBottom } from '../hosts/messages';
+import { DateTimeValue } from '../models/time';
 import { registerReset } from '../resettable';
-import { useBrand } from '../theme';
-import { DateTimeValue } from '../time';
+import { gradientOf } from '../theme/branding';
+import { alpha, Colors, noFlip } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 import { useTabController } from './tab_controller';
 
 /** One entry of a tab bar: its icon and its label. */

@@ -9,7 +9,7 @@ import { server } from '../../../demo/node';
 import { setPlatform } from '../../platform';
 import { closeDatabase, idbBoxStore } from '../../platform/box_store';
 import { sha1Hex } from '../../platform/crypto';
-import { buildTheme } from '../theme';
+import { buildTheme } from '../theme/theme';
 import { BrandLogo } from './brand_logo';
 import { LogoCache, logoKey } from './logo_cache';
 

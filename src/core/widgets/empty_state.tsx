@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alpha, Colors } from '../colors';
-import { useBrand } from '../theme';
+import { alpha, Colors } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** The centred "nothing here" (or "this failed") view of a screen or section. */
 export function EmptyState({

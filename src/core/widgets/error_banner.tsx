@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { alpha, Colors } from '../colors';
+import { alpha, Colors } from '../theme/colors';
 
 /** The last failure of a form, shown above its buttons. */
 export function ErrorBanner({ message }: { message: string }) {

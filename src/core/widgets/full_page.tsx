@@ -2,7 +2,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { Dialog, IconButton, type Theme, ThemeProvider, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { backButton } from '../../platform/back_button';
-import { openModal } from '../modal_host';
+import { openModal } from '../hosts/modal_host';
 
 export const BACK_TOOLTIP = 'رجوع';
 

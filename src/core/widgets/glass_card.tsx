@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alpha, Colors } from '../colors';
+import { alpha, Colors } from '../theme/colors';
 
 /** The white card the sign-in, registration and password forms sit in. */
 export function GlassCard({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useBrand } from '../theme';
+import { useBrand } from '../theme/theme';
 
 /** The brand-coloured main button of a form; busy shows only a spinner and takes no taps. */
 export function GradientButton({

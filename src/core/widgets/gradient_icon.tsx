@@ -1,5 +1,5 @@
 import { cloneElement, type ReactElement, useId } from 'react';
-import { useBrand } from '../theme';
+import { useBrand } from '../theme/theme';
 
 /** An icon whose glyph is painted with the brand gradient (primaryHover at the bottom left to primary at the top right). */
 export function GradientIcon({ icon, size }: { icon: ReactElement<{ sx?: object }>; size: number }) {

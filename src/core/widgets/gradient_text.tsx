@@ -1,7 +1,7 @@
 import { Typography, type TypographyProps } from '@mui/material';
-import { gradientOf } from '../branding';
-import { noFlip } from '../colors';
-import { useBrand } from '../theme';
+import { gradientOf } from '../theme/branding';
+import { noFlip } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** Text whose glyphs are painted with the brand gradient over the text's own box. */
 export function GradientText({ text, ...style }: { text: string } & Omit<TypographyProps, 'children'>) {

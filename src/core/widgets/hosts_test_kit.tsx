@@ -4,10 +4,10 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { AppHosts } from '../app_hosts';
 import { container } from '../container';
-import { withAppLocale } from '../locale';
-import { buildTheme } from '../theme';
+import { AppHosts } from '../hosts/app_hosts';
+import { withAppLocale } from '../theme/locale';
+import { buildTheme } from '../theme/theme';
 
 /**
  * For tests: one view at "/" inside the app's hosts (messages, dialogs, navigation) and theme, over the

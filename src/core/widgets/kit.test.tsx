@@ -10,9 +10,9 @@ import { DEMO_API } from '../../../demo/config';
 import { failNext } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
-import { defaultBrandColors } from '../branding';
 import { container, startContainer } from '../container';
-import { buildTheme, RtlCache } from '../theme';
+import { defaultBrandColors } from '../theme/branding';
+import { buildTheme, RtlCache } from '../theme/theme';
 import { BarAction, badgeText } from './app_bar';
 import { AsyncBody } from './async_body';
 import { Avatar, initialOf } from './avatar';
@@ -117,7 +117,8 @@ describe('StatCard and StatGrid', () => {
       />,
     );
     const grid = container.firstElementChild as HTMLElement;
-    expect(getComputedStyle(grid).gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    // The style engine writes the zero length with or without its unit; both are the same track.
+    expect(getComputedStyle(grid).gridTemplateColumns).toMatch(/^repeat\(2, minmax\(0(px)?, 1fr\)\)$/);
     expect(grid.children).toHaveLength(3);
   });
 });
@@ -168,7 +169,9 @@ describe('Avatar', () => {
         </ThemeProvider>
       </RtlCache>,
     );
-    expect(getComputedStyle(screen.getByText('ع')).backgroundImage).toMatch(/^linear-gradient\(to top right,/);
+    expect(getComputedStyle(screen.getByText('ع')).backgroundImage).toMatch(
+      /^linear-gradient\(to (top right|right top),/,
+    );
   });
 
   it('draws the initial at 0.4 of its size', () => {

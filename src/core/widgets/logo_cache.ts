@@ -19,7 +19,7 @@ function logoClient(): AxiosInstance {
     client = axios.create({
       responseType: 'arraybuffer',
       withCredentials: false,
-      adapter: fetchTransport({ connectMs: 10_000, receiveMs: 20_000 }),
+      adapter: fetchTransport({ headersMs: 10_000, receiveMs: 20_000 }),
     });
     ApiClient.applyPinning(client);
   }

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { container, startContainer } from '../container';
+import { DateTimeValue, setClock } from '../models/time';
 import { connectivity } from '../network/connectivity';
 import { MemoryCacheStore } from '../network/offline_cache';
 import { type Outbox, OutboxItem, type OutboxItemFields, outbox, outboxProvider } from '../network/outbox';
 import { effects, resetSession, startPhone } from '../network/outbox_test_kit';
-import { DateTimeValue, setClock } from '../time';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 import {
   FIRST_SEND_MS,

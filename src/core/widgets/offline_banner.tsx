@@ -8,12 +8,12 @@ import { useStore } from 'zustand';
 import { type LifecycleState, lifecycle } from '../../platform/lifecycle';
 import { container } from '../container';
 import { refreshAfterReconnect } from '../data/registry';
-import { say } from '../messages';
-import { push } from '../navigation';
+import { say } from '../hosts/messages';
+import { DateTimeValue } from '../models/time';
 import { connectivityProvider } from '../network/connectivity';
 import { outbox, outboxProvider } from '../network/outbox';
 import type { OutboxItem } from '../network/outbox_item';
-import { DateTimeValue } from '../time';
+import { push } from '../routing/navigation';
 import { useMounted } from '../use_mounted';
 import { useHeight } from './use_height';
 

@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { defaultBrandColors } from '../branding';
-import { buildTheme } from '../theme';
+import { defaultBrandColors } from '../theme/branding';
+import { buildTheme } from '../theme/theme';
 import { EmptyState } from './empty_state';
 import { GradientText } from './gradient_text';
 import { PageTitle, splitTitle } from './page_title';
@@ -79,8 +79,9 @@ describe('GradientText', () => {
     themed(<GradientText text="مساعدة" variant="h6" />);
     const el = screen.getByText('مساعدة');
     expect(el.tagName).toBe('H6');
-    expect(getComputedStyle(el).backgroundImage).toBe(
-      'linear-gradient(to top right, rgb(119, 17, 0), rgb(170, 51, 17))',
+    // "to top right" and "to right top" name the same corner; style engines write either.
+    expect(getComputedStyle(el).backgroundImage).toMatch(
+      /^linear-gradient\(to (top right|right top), rgb\(119, 17, 0\), rgb\(170, 51, 17\)\)$/,
     );
   });
 });

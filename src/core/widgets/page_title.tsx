@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useBrand } from '../theme';
+import { useBrand } from '../theme/theme';
 
 const SEPARATOR = ' — ';
 

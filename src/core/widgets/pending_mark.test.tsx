@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../models/time';
 import { OutboxItem, type OutboxItemFields, outboxProvider } from '../network/outbox';
 import { resetSession, startPhone } from '../network/outbox_test_kit';
-import { DateTimeValue } from '../time';
 import { renderInApp } from './hosts_test_kit';
 import { PendingMark } from './pending_mark';
 

@@ -2,9 +2,9 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { useStore } from 'zustand';
-import { alpha, Colors } from '../colors';
-import { push } from '../navigation';
 import { outboxProvider } from '../network/outbox';
+import { push } from '../routing/navigation';
+import { alpha, Colors } from '../theme/colors';
 
 /**
  * Marks a thing on screen whose change still waits on the phone ("بانتظار الإرسال") or was refused by the

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { alpha } from '../colors';
-import { useBrand } from '../theme';
+import { alpha } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 
 /** A fully rounded tag, in the brand's primary colour unless told otherwise. */
 export function Pill({ text, color }: { text: string; color?: string }) {

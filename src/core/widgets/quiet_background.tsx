@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors } from '../colors';
+import { Colors } from '../theme/colors';
 
 /** The quiet grey page behind the sign-in and password forms, kept clear of the system bars. */
 export function QuietBackground({ children }: { children: ReactNode }) {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MapContainer } from 'react-leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import { buildTheme } from '../theme';
+import { buildTheme } from '../theme/theme';
 import { directionsUrl, geoOf, latLng, pathOf, SchoolLocationCard, TripPath } from './school_map';
 
 const themed = (ui: React.ReactNode) => render(<ThemeProvider theme={buildTheme()}>{ui}</ThemeProvider>);

@@ -6,12 +6,12 @@ import L, { type LatLngTuple } from 'leaflet';
 import { useMemo } from 'react';
 import { AttributionControl, MapContainer, Marker, Polyline, TileLayer, Tooltip } from 'react-leaflet';
 import { linkOpener } from '../../platform/link_opener';
-import { gradientOf } from '../branding';
-import type { GeoPoint } from '../geo';
-import { MapSettings } from '../map_settings';
-import { useBrand } from '../theme';
+import type { GeoPoint } from '../maps/geo';
+import { MapSettings } from '../maps/map_settings';
+import { gradientOf } from '../theme/branding';
+import { useBrand } from '../theme/theme';
 
-export { type GeoPoint, geoOf, pathOf } from '../geo';
+export { type GeoPoint, geoOf, pathOf } from '../maps/geo';
 
 /** The map position of a point. */
 export const latLng = (p: GeoPoint): LatLngTuple => [p.lat, p.lng];

@@ -2,13 +2,13 @@
  * The arrangement of a services board: the tile sizes, the offered services, how a saved arrangement is
  * merged with what is offered, and how it is read from and sent to the server under its preference key.
  */
-import { queryOptions } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useSessionStore } from '../auth/session';
-import { container } from '../container';
 import type { AppRef } from '../data/app_ref';
+import { _get, _member, LIFETIMES } from '../data/frame';
+import { keyOf } from '../data/registry';
 import { seg } from '../data/seg';
-import { isMap, own } from '../json';
+import { isMap, own } from '../models/json';
 import { connectivityProvider } from '../network/connectivity';
 import { registerReset } from '../resettable';
 
@@ -128,29 +128,26 @@ const path = (key: string) => `/me/preferences/${seg(key)}`;
 export const servicesLayoutProvider = (
   key: string,
   userId: string | null = useSessionStore.getState().user?.id ?? null,
-) =>
-  queryOptions({
-    queryKey: ['servicesLayoutProvider', userId, key] as const,
-    queryFn: async ({ signal }): Promise<Arrangement | null> => {
+) => ({
+  ..._member(
+    'servicesLayoutProvider',
+    { user: userId, key },
+    async (c, k): Promise<Arrangement | null> => {
       try {
-        const res = await container().api.http.get(path(key), { signal });
-        return arrangementOf(res.data);
+        return arrangementOf(await _get(c, path(k.key)));
       } catch {
         return null;
       }
     },
-    gcTime: Number.POSITIVE_INFINITY,
-    staleTime: Number.POSITIVE_INFINITY,
-    retry: false,
-    retryOnMount: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+    LIFETIMES.keptForRun,
+  ),
+  retry: false,
+});
 
 export function invalidateServicesLayout(ref: Pick<AppRef, 'queryClient'>, key: string): void {
   void ref.queryClient.invalidateQueries({
-    queryKey: ['servicesLayoutProvider'],
-    predicate: (q) => q.queryKey[2] === key,
+    queryKey: keyOf('servicesLayoutProvider'),
+    predicate: (q) => isMap(q.queryKey[1]) && q.queryKey[1].key === key,
   });
 }
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppUser, useSessionStore } from '../auth/session';
 import { startContainer } from '../container';
-import { DateTimeValue, setClock } from '../time';
+import { DateTimeValue, setClock } from '../models/time';
 import { renderInApp } from './hosts_test_kit';
 import { AttentionCard, handleOf, roleTitle, StaffAccountTab, StaffHomeCard } from './staff_home_parts';
 

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { haptics } from '../../platform/haptics';
-import { gradientOf } from '../branding';
-import { alpha, Colors, noFlip } from '../colors';
-import { useBrand } from '../theme';
+import { gradientOf } from '../theme/branding';
+import { alpha, Colors, noFlip } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 import { FitText } from './fit_text';
 
 /** The tint pair of a card: the index taken modulo the number of pairs, counting a negative one from the end. */

@@ -6,8 +6,8 @@ import { control, failNext } from '../../../demo/control';
 import { platform } from '../../platform';
 import { FakeAppUpdate, setAppUpdateChannel } from '../../platform/app_update';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import { AppReleaseInfo } from '../app_release';
 import { container, startContainer } from '../container';
+import { AppReleaseInfo } from '../release/app_release';
 import { renderInApp } from './hosts_test_kit';
 import { UpdateGate } from './update_gate';
 

@@ -5,12 +5,12 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
-import { type AppReleaseInfo, useAppRelease } from '../app_release';
-import { Colors } from '../colors';
+import { openLink } from '../actions/open_link';
 import { AppConfig } from '../config';
-import { openLink } from '../open_link';
-import { playUpdaterProvider } from '../play_updater';
-import { useBrand } from '../theme';
+import { type AppReleaseInfo, useAppRelease } from '../release/app_release';
+import { playUpdaterProvider } from '../release/play_updater';
+import { Colors } from '../theme/colors';
+import { useBrand } from '../theme/theme';
 import { useMounted } from '../use_mounted';
 import { useHeight } from './use_height';
 

@@ -1,4 +1,4 @@
-import type { DateTimeValue } from '../../core/time';
+import type { DateTimeValue } from '../../core/models/time';
 import { NotBuilt } from '../../core/widgets/not_built';
 
 export interface LessonRegisterScreenProps {

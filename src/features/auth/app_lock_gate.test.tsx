@@ -6,11 +6,11 @@ import { appLockProvider } from '../../core/auth/app_lock';
 import { type SessionState, sessionController, useSessionStore } from '../../core/auth/session';
 import { TokenStore } from '../../core/auth/token_store';
 import { startContainer } from '../../core/container';
-import { setClock } from '../../core/time';
+import { setClock } from '../../core/models/time';
 import { type BiometricKindName, FakeBiometrics, setBiometrics } from '../../platform/biometric';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
+import { renderApp, SLOW } from '../../test/test_app';
 import { isFreshSignIn } from './app_lock_gate';
-import { renderApp, SLOW } from './test_app';
 
 const FINGERPRINT_QUESTION = 'فتح التطبيق بالبصمة بدل كلمة المرور؟';
 const layer = (name: string) => document.querySelector(`[data-layer="${name}"]`);

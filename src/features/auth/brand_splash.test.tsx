@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
 import { db } from '../../../demo/db';
-import { RememberedSchool, rememberedSchool } from '../../core/remembered_school';
+import { RememberedSchool, rememberedSchool } from '../../core/auth/remembered_school';
 import { FakeMotion, setMotion } from '../../platform/motion';
+import { renderInHosts } from '../../test/test_app';
 import BrandSplash from './brand_splash';
-import { renderInHosts } from './test_app';
 
 afterEach(() => setMotion(null));
 

@@ -1,9 +1,9 @@
 import { Box, CircularProgress, ThemeProvider, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState, useSyncExternalStore } from 'react';
-import { Colors } from '../../core/colors';
-import { useRememberedSchool } from '../../core/remembered_school';
-import { useBrand } from '../../core/theme';
+import { useRememberedSchool } from '../../core/auth/remembered_school';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { bootEntranceElapsedMs } from '../../platform/boot_splash';
 import { motion } from '../../platform/motion';

@@ -5,7 +5,7 @@ import { requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD, DEMO_TEMP_PASSWORD } from '../../../demo/users';
 import { sessionController, useSessionStore } from '../../core/auth/session';
-import { renderApp, SLOW } from './test_app';
+import { renderApp, SLOW } from '../../test/test_app';
 
 const FORCED = 'حسابك يستخدم كلمة مرور مؤقتة. اختر كلمة مرور خاصة بك للمتابعة.';
 const shownMessages = () => [...document.querySelectorAll('[data-message-kind]')].map((e) => e.textContent);

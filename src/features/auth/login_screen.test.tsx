@@ -5,9 +5,9 @@ import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
+import { RememberedSchool, rememberedSchool } from '../../core/auth/remembered_school';
 import { useSessionStore } from '../../core/auth/session';
-import { RememberedSchool, rememberedSchool } from '../../core/remembered_school';
-import { renderApp, SLOW } from './test_app';
+import { renderApp, SLOW } from '../../test/test_app';
 
 const loginField = () => screen.getByLabelText('البريد الإلكتروني أو اسم المستخدم');
 const passwordField = () => screen.getByLabelText('كلمة المرور');

@@ -18,12 +18,12 @@ import {
   Typography,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
+import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { LoginStep, sessionController } from '../../core/auth/session';
-import { Colors } from '../../core/colors';
-import { LatinDigitsFormatter } from '../../core/digits';
 import { ApiException } from '../../core/network/api_exception';
-import { useRememberedSchool } from '../../core/remembered_school';
-import { useBrand } from '../../core/theme';
+import { Colors } from '../../core/theme/colors';
+import { LatinDigitsFormatter } from '../../core/theme/digits';
+import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { ErrorBanner } from '../../core/widgets/error_banner';

@@ -6,8 +6,8 @@ import { db } from '../../../demo/db';
 import { useSessionStore } from '../../core/auth/session';
 import { AppConfig } from '../../core/config';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { renderApp, SLOW } from '../../test/test_app';
 import { welcomeText } from './register_guardian_screen';
-import { renderApp, SLOW } from './test_app';
 
 const CONSENT = 'وافق على سياسة الخصوصية وشروط الاستخدام أولاً.';
 const registrations = () => requestsTo('post', '/auth/register-guardian').map((r) => JSON.parse(r.body ?? '{}'));

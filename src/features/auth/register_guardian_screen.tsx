@@ -19,13 +19,13 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { openLink } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
-import { Colors } from '../../core/colors';
 import { AppConfig } from '../../core/config';
-import { say } from '../../core/messages';
+import { say } from '../../core/hosts/messages';
 import { ApiException } from '../../core/network/api_exception';
-import { openLink } from '../../core/open_link';
-import { useBrand } from '../../core/theme';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { BackButton, showFullPage } from '../../core/widgets/full_page';

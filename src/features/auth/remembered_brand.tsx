@@ -1,8 +1,8 @@
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
-import { withAppLocale } from '../../core/locale';
-import { type RememberedSchool, useRememberedSchool } from '../../core/remembered_school';
-import { buildTheme } from '../../core/theme';
+import { type RememberedSchool, useRememberedSchool } from '../../core/auth/remembered_school';
+import { withAppLocale } from '../../core/theme/locale';
+import { buildTheme } from '../../core/theme/theme';
 
 const themes = new WeakMap<RememberedSchool, Theme>();
 

@@ -5,11 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
 import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { RememberedSchool, rememberedSchool, rememberedSchoolProvider } from '../../core/remembered_school';
+import { RememberedSchool, rememberedSchool, rememberedSchoolProvider } from '../../core/auth/remembered_school';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
 import { FakeQrScanner, setQrScanner } from '../../platform/scanner';
+import { renderInHosts, SLOW } from '../../test/test_app';
 import { fieldTextAfterScan, showSchoolPicker } from './school_picker';
-import { renderInHosts, SLOW } from './test_app';
 
 const brandLookups = () => requestsTo('get', /^\/schools\/brand\//).map((r) => r.path);
 const codeField = () => screen.getByLabelText('رمز المدرسة، مثل K7QM-3XPA');

@@ -10,8 +10,8 @@ import { DEMO_API } from '../../../demo/config';
 import { server } from '../../../demo/node';
 import { AppUser, useSessionStore } from '../../core/auth/session';
 import { container, startContainer } from '../../core/container';
-import { homeTabProvider, RoleHomeFrame, roleCenter, roleTabs } from '../../core/home_tabs';
-import { buildTheme } from '../../core/theme';
+import { homeTabProvider, RoleHomeFrame, roleCenter, roleTabs } from '../../core/routing/home_tabs';
+import { buildTheme } from '../../core/theme/theme';
 import { AppShell, hiddenOn } from './app_shell';
 
 function signIn(role: string, opts: { id?: string; abilities?: Record<string, boolean> } = {}) {

@@ -5,12 +5,12 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
 import { studentProvider } from '../../core/data/student_providers';
-import { homeTabProvider, roleCenter, roleTabs, useHomeTab } from '../../core/home_tabs';
-import { hiddenOn, studentIdIn } from '../../core/shell_rules';
+import { homeTabProvider, roleCenter, roleTabs, useHomeTab } from '../../core/routing/home_tabs';
+import { hiddenOn, studentIdIn } from '../../core/routing/shell_rules';
 import { BottomTabBar, type TabItem } from '../../core/widgets/bottom_tabs';
 import { DefaultTabController } from '../../core/widgets/tab_controller';
 
-export { hiddenOn } from '../../core/shell_rules';
+export { hiddenOn } from '../../core/routing/shell_rules';
 
 /**
  * The student whose guardians a teacher may write to from this page: a teacher with "message" on the page

@@ -10,10 +10,10 @@ import { AppUser, sessionController, useSessionStore } from '../../core/auth/ses
 import { TokenStore } from '../../core/auth/token_store';
 import { AppConfig } from '../../core/config';
 import { startContainer } from '../../core/container';
+import { DateTimeValue } from '../../core/models/time';
 import { OutboxItem, outbox, outboxProvider } from '../../core/network/outbox';
 import { ports } from '../../core/ports';
-import { registerRoleHome } from '../../core/role_homes';
-import { DateTimeValue } from '../../core/time';
+import { registerRoleHome } from '../../core/routing/role_homes';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { HomeShell, MFA_BANNER, schoolSwitchKind } from './home_shell';

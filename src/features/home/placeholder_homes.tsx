@@ -5,8 +5,8 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { type AppUser, UserRole } from '../../core/auth/session';
-import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/home_tabs';
-import type { StudentSection } from '../../core/student_section';
+import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/routing/home_tabs';
+import type { StudentSection } from '../../core/routing/student_section';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';

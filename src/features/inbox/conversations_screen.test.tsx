@@ -1,12 +1,13 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failNext } from '../../../demo/control';
+import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { back } from '../../core/navigation';
+import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { watchRowRenders } from '../../core/widgets/row_renders';
 import { ConversationsScreen, NEW_MESSAGE } from './conversations_screen';
 
 const SLOW = { timeout: 5000 };
@@ -104,5 +105,48 @@ describe('the conversations list', () => {
     open();
     await waitFor(() => expect(rows()).toEqual(['cv-4']), SLOW);
     expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+  });
+});
+
+describe('a long list of conversations', () => {
+  const answer = (n: number, changed = -1) => ({
+    data: Array.from({ length: n }, (_, i) => ({
+      id: `c-${i}`,
+      subject: `موضوع ${i}`,
+      with: `أ. ${i}`,
+      unread: i === changed ? 5 : 0,
+      last_message: 'آخر رسالة',
+      last_message_at: '2026-03-01T10:00:00Z',
+    })),
+  });
+
+  it('10,000 conversations draw a window of rows under 800 nodes', async () => {
+    await signIn('guardian');
+    failNext({ method: 'GET', path: '/conversations', status: 200, body: answer(10_000) });
+    open();
+    await waitFor(() => expect(rows()).toContain('c-0'), SLOW);
+    expect(screen.getByRole('list', { name: 'المحادثات' }).querySelectorAll('*').length).toBeLessThan(800);
+    expect(rows()).not.toContain('c-9999');
+  });
+
+  it.each([
+    ['an identical answer draws no row again', -1, []],
+    ['one changed conversation draws that row alone', 2, ['c-2']],
+  ])('%s', async (_name, changed, expected) => {
+    await signIn('guardian');
+    failNext({ method: 'GET', path: '/conversations', status: 200, body: answer(200) });
+    open();
+    await waitFor(() => expect(rows()).toContain('c-0'), SLOW);
+    const drawn: string[] = [];
+    const stop = watchRowRenders((list, key) => list === 'المحادثات' && drawn.push(key));
+    failNext({ method: 'GET', path: '/conversations', status: 200, body: answer(200, changed) });
+    const area = document.querySelector('[data-conversations]')?.closest('[data-pull-to-refresh]') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(requestsTo('GET', '/conversations')).toHaveLength(2), SLOW);
+    await waitFor(() => expect(document.querySelector('[data-unread]') != null).toBe(changed >= 0), SLOW);
+    stop();
+    expect(drawn).toEqual(expected);
   });
 });

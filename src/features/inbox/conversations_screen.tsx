@@ -2,24 +2,25 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
-import { Box, ButtonBase, Divider, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment } from 'react';
+import { memo, useCallback } from 'react';
 import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
-import { Colors } from '../../core/colors';
 import { conversationsProvider, invalidateFamily } from '../../core/data';
-import { formatDate } from '../../core/formatters';
-import { roleTabs } from '../../core/home_tabs';
+import { formatDate } from '../../core/models/formatters';
 import type { ConversationItem } from '../../core/models/messaging';
-import { push, pushAndWait } from '../../core/navigation';
-import { hiddenOn } from '../../core/shell_rules';
-import { useBrand } from '../../core/theme';
+import { roleTabs } from '../../core/routing/home_tabs';
+import { push, pushAndWait } from '../../core/routing/navigation';
+import { hiddenOn } from '../../core/routing/shell_rules';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
 
@@ -46,14 +47,28 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-function ConversationRow({ c, onOpen }: { c: ConversationItem; onOpen: () => void }) {
+const ConversationRow = memo(function ConversationRow({
+  c,
+  onOpen,
+}: {
+  c: ConversationItem;
+  onOpen: (id: string) => void;
+}) {
   const brand = useBrand();
   const about = [c.subject, c.student ?? null, c.observer ? 'للاطلاع' : null].filter((p) => p != null && p !== '');
   return (
     <ButtonBase
       data-conversation={c.id}
-      onClick={onOpen}
-      sx={{ width: '100%', px: '16px', py: '12px', gap: '12px', justifyContent: 'flex-start', textAlign: 'start' }}
+      onClick={() => onOpen(c.id)}
+      sx={{
+        width: '100%',
+        px: '16px',
+        py: '12px',
+        gap: '12px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        borderBottom: `1px solid ${Colors.hairline}`,
+      }}
     >
       <Avatar initial={initialOf(c.withName)} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -84,7 +99,10 @@ function ConversationRow({ c, onOpen }: { c: ConversationItem; onOpen: () => voi
       ) : null}
     </ButtonBase>
   );
-}
+});
+
+const conversationKey = (c: ConversationItem) => c.id;
+const conversationHeight = () => 82;
 
 /** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
 function useShellBarRoom(): number {
@@ -97,7 +115,7 @@ function useShellBarRoom(): number {
  * The user's conversations in the server's order with their unread counts; opening one and coming back
  * reloads the list and the unread badges, which the reading changed.
  */
-export function ConversationsScreen() {
+export const ConversationsScreen = memo(function ConversationsScreen() {
   const user = useSessionStore((s) => s.user);
   const brand = useBrand();
   const qc = useQueryClient();
@@ -105,11 +123,15 @@ export function ConversationsScreen() {
   const barRoom = useShellBarRoom();
   const mayStart = user != null && user.role.wire !== UserRole.student.wire;
 
-  const open = async (id: string) => {
-    await pushAndWait(`/messages/${encodeURIComponent(id)}`);
-    invalidateFamily(qc, 'conversationsProvider');
-    invalidateFamily(qc, 'unreadMessagesProvider');
-  };
+  const open = useCallback(
+    async (id: string) => {
+      await pushAndWait(`/messages/${encodeURIComponent(id)}`);
+      invalidateFamily(qc, 'conversationsProvider');
+      invalidateFamily(qc, 'unreadMessagesProvider');
+    },
+    [qc],
+  );
+  const drawRow = useCallback((c: ConversationItem) => <ConversationRow c={c} onOpen={open} />, [open]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -117,26 +139,26 @@ export function ConversationsScreen() {
         <AsyncBody
           value={list}
           onRetry={() => invalidateFamily(qc, 'conversationsProvider')}
-          builder={(items) =>
-            items.length === 0 ? (
-              <Box sx={{ pt: '80px' }}>
-                <EmptyState
-                  icon={<ForumRounded />}
-                  title="لا توجد محادثات"
-                  message="يمكنك مراسلة مدرسي ابنك وإدارة المدرسة."
-                />
-              </Box>
-            ) : (
-              <Box data-conversations sx={{ pb: '88px' }}>
-                {items.map((c, i) => (
-                  <Fragment key={c.id}>
-                    {i > 0 ? <Divider sx={{ borderColor: Colors.hairline }} /> : null}
-                    <ConversationRow c={c} onOpen={() => void open(c.id)} />
-                  </Fragment>
-                ))}
-              </Box>
-            )
-          }
+          builder={(items) => (
+            <Box data-conversations sx={{ pb: '88px' }}>
+              <WindowedList
+                items={items}
+                rowKey={conversationKey}
+                renderRow={drawRow}
+                estimateSize={conversationHeight}
+                label="المحادثات"
+                empty={
+                  <Box sx={{ pt: '80px' }}>
+                    <EmptyState
+                      icon={<ForumRounded />}
+                      title="لا توجد محادثات"
+                      message="يمكنك مراسلة مدرسي ابنك وإدارة المدرسة."
+                    />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
         />
       </PullToRefresh>
       {mayStart ? (
@@ -171,4 +193,4 @@ export function ConversationsScreen() {
       ) : null}
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue } from '../../core/time';
+import { DateTimeValue } from '../../core/models/time';
 import { bucket } from './day_bucket';
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => DateTimeValue.local(y, mo, d, h, mi);

@@ -7,6 +7,7 @@ import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { watchRowRenders } from '../../core/widgets/row_renders';
 import InboxScreen from './inbox_screen';
 
 const SLOW = { timeout: 5000 };
@@ -126,10 +127,24 @@ describe('the notices', () => {
     expect(screen.queryByText('ممنوع.')).toBeNull();
   });
 
-  it('when nothing loaded, it says there is nothing', async () => {
+  it('failed notifications are said so with a retry, never shown as no notices', async () => {
     await signIn('principal');
-    failNext({ method: 'GET', path: '/notifications', status: 403, body: { message: 'ممنوع.' }, times: 3 });
+    failNext({ method: 'GET', path: '/notifications', status: 403, body: { message: 'ممنوع.' }, times: Infinity });
     failNext({ method: 'GET', path: '/announcements', status: 403, body: { message: 'ممنوع.' } });
+    open();
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
+    expect(screen.getByText('ممنوع.')).toBeInTheDocument();
+    expect(screen.queryByText('لا توجد تبليغات')).toBeNull();
+    control.failures = [];
+    await userEvent.click(retry);
+    await waitFor(() => expect(cards()).toContain('nt-31'), SLOW);
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+  });
+
+  it('with nothing to show, it says there is nothing', async () => {
+    await signIn('principal');
+    db.notifications = [];
+    db.announcements = [];
     open();
     expect(await screen.findByText('لا توجد تبليغات', {}, SLOW)).toBeInTheDocument();
   });
@@ -150,15 +165,90 @@ describe('the notices', () => {
     open();
     await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
     const before = requestsTo('GET', '/notifications').length;
-    const area = document.querySelector('[data-notices]')?.closest('[data-pull-to-refresh]') as HTMLElement;
-    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
-    fireEvent.touchEnd(area);
+    pullDown();
     await waitFor(() => expect(requestsTo('GET', '/notifications').length).toBe(before + 1), SLOW);
   });
 });
 
+/** Notices for the teacher (user 20), one a minute back from now. */
+function manyNotices(n: number): void {
+  const now = Date.now();
+  for (let i = 0; i < n; i++) {
+    db.notifications.push({
+      id: `many-${i}`,
+      user_id: '20',
+      kind: 'system',
+      title: `تبليغ ${i}`,
+      body: 'نص التبليغ',
+      read: true,
+      created_at: new Date(now - i * 60_000).toISOString(),
+      route: null,
+      student_id: null,
+    });
+  }
+}
+
+function pullDown(): void {
+  const area = document.querySelector('[data-notices]')?.closest('[data-pull-to-refresh]') as HTMLElement;
+  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+  fireEvent.touchEnd(area);
+}
+
+describe('long lists of notices', () => {
+  it('10,000 notices draw a window of rows under 800 nodes', async () => {
+    await signIn('teacher');
+    manyNotices(10_000);
+    open();
+    await waitFor(() => expect(cards()).toContain('many-0'), SLOW);
+    const list = screen.getByRole('list', { name: 'التبليغات' });
+    expect(list.querySelectorAll('*').length).toBeLessThan(800);
+    expect(cards()).not.toContain('many-9999');
+  });
+
+  it.each([
+    ['an identical answer draws no row again', () => {}, []],
+    [
+      'one changed notice draws that row alone',
+      () => {
+        const n = db.notifications.find((x) => x.id === 'many-1');
+        if (n) n.title = 'تبليغ معدَّل';
+      },
+      ['n:many-1'],
+    ],
+  ])('%s', async (_name, change, expected) => {
+    await signIn('teacher');
+    manyNotices(200);
+    open();
+    await waitFor(() => expect(cards()).toContain('many-0'), SLOW);
+    // The read mark's own reload comes first.
+    await waitFor(() => expect(requestsTo('POST', '/notifications/read')).toHaveLength(1), SLOW);
+    await waitFor(() => expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0), SLOW);
+    const before = requestsTo('GET', '/notifications').length;
+    const drawn: string[] = [];
+    const stop = watchRowRenders((list, row) => list === 'التبليغات' && drawn.push(row));
+    change();
+    pullDown();
+    await waitFor(() => expect(requestsTo('GET', '/notifications').length).toBe(before + 1), SLOW);
+    await waitFor(() => expect(document.querySelector('[data-pull-to-refresh][aria-busy]')).toBeNull(), SLOW);
+    stop();
+    expect(drawn).toEqual(expected);
+  });
+});
+
 describe('the tabs', () => {
+  it('the notices filter stays as chosen across a visit to the messages', async () => {
+    await signIn('principal');
+    open();
+    await waitFor(() => expect(cards()).toContain('a:an-1'), SLOW);
+    await userEvent.click(screen.getByRole('button', { name: 'إشعاراتي' }));
+    expect(cards()).toEqual(['nt-31']);
+    await userEvent.click(screen.getByRole('tab', { name: /الرسائل/ }));
+    await userEvent.click(screen.getByRole('tab', { name: /التبليغات/ }));
+    await waitFor(() => expect(cards()).toEqual(['nt-31']), SLOW);
+    expect(screen.getByRole('button', { name: 'إشعاراتي' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('show the unread counts and open on the messages at "/messages"', async () => {
     await signIn('guardian');
     open(true);

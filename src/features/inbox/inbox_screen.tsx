@@ -3,14 +3,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
-import { Colors } from '../../core/colors';
 import { notificationsProvider, SchoolActions, unreadMessagesProvider, useAppRef } from '../../core/data';
-import { back } from '../../core/navigation';
+import { back } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { ConversationsScreen } from './conversations_screen';
-import { Notices } from './notices';
+import { type NoticeFilter, Notices } from './notices';
 
 export interface InboxScreenProps {
   messagesFirst: boolean;
@@ -44,6 +44,17 @@ function TabLabel({ text, count }: { text: string; count: number }) {
   );
 }
 
+/** The notices tab's label; its count is read here alone, so a new count redraws no list. */
+function NoticesLabel() {
+  const unread = useQuery({ ...notificationsProvider(), select: (p) => p.unread });
+  return <TabLabel text="التبليغات" count={unread.data ?? 0} />;
+}
+
+function MessagesLabel() {
+  const unread = useQuery(unreadMessagesProvider());
+  return <TabLabel text="الرسائل" count={unread.data ?? 0} />;
+}
+
 /**
  * The inbox: the notices and, for users who may message, the conversations as a second tab. Opening it
  * marks every notification read, once per opening; a mark made without a connection waits on the phone.
@@ -54,8 +65,7 @@ export default function InboxScreen({ messagesFirst }: InboxScreenProps) {
   const canGoBack = useLocation().key !== 'default';
   const mayMessage = user?.can('message') ?? false;
   const [tab, setTab] = useState(messagesFirst ? 1 : 0);
-  const notes = useQuery(notificationsProvider());
-  const unread = useQuery({ ...unreadMessagesProvider(), enabled: mayMessage });
+  const [filter, setFilter] = useState<NoticeFilter>('all');
 
   const marked = useRef(false);
   useEffect(() => {
@@ -87,12 +97,12 @@ export default function InboxScreen({ messagesFirst }: InboxScreenProps) {
         </Toolbar>
         {mayMessage ? (
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-            <Tab label={<TabLabel text="التبليغات" count={notes.data?.unread ?? 0} />} />
-            <Tab label={<TabLabel text="الرسائل" count={unread.data ?? 0} />} />
+            <Tab label={<NoticesLabel />} />
+            <Tab label={<MessagesLabel />} />
           </Tabs>
         ) : null}
       </AppBar>
-      {mayMessage && tab === 1 ? <ConversationsScreen /> : <Notices />}
+      {mayMessage && tab === 1 ? <ConversationsScreen /> : <Notices filter={filter} onFilter={setFilter} />}
     </Box>
   );
 }

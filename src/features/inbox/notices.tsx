@@ -1,22 +1,24 @@
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { Box, Card, CardActionArea, Chip, CircularProgress, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useMemo } from 'react';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
-import { alpha, Colors } from '../../core/colors';
 import { announcementsProvider, invalidateFamily, notificationsProvider } from '../../core/data';
-import { formatDate, formatDateTime } from '../../core/formatters';
-import type { AnnouncementItem, AppNotification } from '../../core/models/messaging';
-import { notificationIcon, notificationTap } from '../../core/notification_routing';
-import { useBrand } from '../../core/theme';
-import { DateTimeValue } from '../../core/time';
+import { formatDate, formatDateTime } from '../../core/models/formatters';
+import { AnnouncementItem, type AppNotification } from '../../core/models/messaging';
+import { DateTimeValue } from '../../core/models/time';
+import { notificationIcon, notificationTap } from '../../core/realtime/notification_routing';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { bucket } from './day_bucket';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { bucketsAt, type DayBucket } from './day_bucket';
 
 export type NoticeFilter = 'all' | 'school' | 'mine';
 
@@ -31,38 +33,86 @@ export function includesAnnouncements(user: AppUser | null): boolean {
   return (user?.can('announcements') ?? false) && user?.feature('announcements') === true;
 }
 
-export interface NoticeEntry {
-  readonly time: DateTimeValue;
-  readonly key: string;
-  readonly card: ReactNode;
+/** A day group's heading, drawn as a row of the list. */
+class DayHeading {
+  constructor(
+    readonly label: DayBucket,
+    /** The first heading has no room above it. */
+    readonly first: boolean,
+  ) {}
 }
 
+// One heading object per group and place, so an unchanged list of notices gives the same rows.
+const HEADINGS = new Map<string, DayHeading>();
+function headingOf(label: DayBucket, first: boolean): DayHeading {
+  const key = `${label}:${first}`;
+  let h = HEADINGS.get(key);
+  if (h == null) {
+    h = new DayHeading(label, first);
+    HEADINGS.set(key, h);
+  }
+  return h;
+}
+
+export type NoticeRow = AppNotification | AnnouncementItem | DayHeading;
+
+const timeOf = (r: AppNotification | AnnouncementItem) => (r instanceof AnnouncementItem ? r.publishedAt : r.createdAt);
+
 /**
- * The notices to show, newest first. With announcements included, a notification that announces one is
- * left out: the announcement's own card already shows it.
+ * The rows to show, newest first, under their day headings. With announcements included, a notification
+ * that announces one is left out: the announcement's own card already shows it.
  */
-export function noticeEntries(
+export function noticeRows(
   filter: NoticeFilter,
   withAnnouncements: boolean,
   notifications: readonly AppNotification[],
   announcements: readonly AnnouncementItem[],
-): NoticeEntry[] {
-  const out: NoticeEntry[] = [];
-  if (withAnnouncements && filter !== 'mine') {
-    for (const a of announcements) {
-      out.push({ time: a.publishedAt, key: `a:${a.id}`, card: <AnnouncementCard a={a} /> });
-    }
-  }
+  now: DateTimeValue,
+): NoticeRow[] {
+  const records: (AppNotification | AnnouncementItem)[] = [];
+  if (withAnnouncements && filter !== 'mine') records.push(...announcements);
   if (filter !== 'school') {
     for (const n of notifications) {
       if (withAnnouncements && n.kind === 'announcement') continue;
-      out.push({ time: n.createdAt, key: `n:${n.id}`, card: <NotificationCard n={n} /> });
+      records.push(n);
     }
   }
-  return out.sort((a, b) => b.time.ms - a.time.ms);
+  records.sort((a, b) => timeOf(b).ms - timeOf(a).ms);
+  const rows: NoticeRow[] = [];
+  const bucket = bucketsAt(now);
+  let last: DayBucket | null = null;
+  for (const r of records) {
+    const group = bucket(timeOf(r));
+    if (group !== last) {
+      rows.push(headingOf(group, last == null));
+      last = group;
+    }
+    rows.push(r);
+  }
+  return rows;
 }
 
-function NotificationCard({ n }: { n: AppNotification }) {
+const rowKey = (r: NoticeRow) =>
+  r instanceof DayHeading ? `h:${r.label}` : r instanceof AnnouncementItem ? `a:${r.id}` : `n:${r.id}`;
+
+/** Rough heights before a row is measured: a heading, an announcement with its text, a notice. */
+const estimate = (r: NoticeRow) => (r instanceof DayHeading ? 26 : r instanceof AnnouncementItem ? 130 : 96);
+
+function drawRow(r: NoticeRow) {
+  if (r instanceof DayHeading) {
+    return (
+      <Typography
+        data-day-heading
+        sx={{ color: Colors.grey, fontWeight: 800, fontSize: '13px', pt: r.first ? 0 : '6px' }}
+      >
+        {r.label}
+      </Typography>
+    );
+  }
+  return r instanceof AnnouncementItem ? <AnnouncementCard a={r} /> : <NotificationCard n={r} />;
+}
+
+const NotificationCard = memo(function NotificationCard({ n }: { n: AppNotification }) {
   const brand = useBrand();
   const tap = notificationTap(n);
   const content = (
@@ -99,9 +149,9 @@ function NotificationCard({ n }: { n: AppNotification }) {
       {tap ? <CardActionArea onClick={tap}>{content}</CardActionArea> : content}
     </Card>
   );
-}
+});
 
-function AnnouncementCard({ a }: { a: AnnouncementItem }) {
+const AnnouncementCard = memo(function AnnouncementCard({ a }: { a: AnnouncementItem }) {
   return (
     <Card
       data-announcement={a.id}
@@ -123,52 +173,57 @@ function AnnouncementCard({ a }: { a: AnnouncementItem }) {
       </Typography>
     </Card>
   );
+});
+
+/** The local day the day groups are counted from. */
+function today(): string {
+  const d = DateTimeValue.now().toLocal();
+  return `${d.year}-${d.month}-${d.day}`;
+}
+
+const retryAll = (qc: QueryClient, withAnnouncements: boolean) => {
+  if (withAnnouncements) invalidateFamily(qc, 'announcementsProvider');
+  return qc.invalidateQueries({ queryKey: notificationsProvider().queryKey });
+};
+
+export interface NoticesProps {
+  /** Kept by the inbox, so it outlives a visit to the other tab. */
+  readonly filter: NoticeFilter;
+  readonly onFilter: (f: NoticeFilter) => void;
 }
 
 /**
  * The notices tab: the user's notifications and, where he may read them, the school's announcements, in
- * day groups, newest first. A failed load shows what did load; pulling down loads again.
+ * day groups, newest first. Failed announcements leave the notifications shown; failed notifications are
+ * said so with a retry, never shown as an empty inbox. Pulling down loads again.
  */
-export function Notices() {
+export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps) {
   const user = useSessionStore((s) => s.user);
   const qc = useQueryClient();
-  const [filter, setFilter] = useState<NoticeFilter>('all');
   const withAnnouncements = includesAnnouncements(user);
   const notes = useQuery(notificationsProvider());
   const anns = useQuery({ ...announcementsProvider(), enabled: withAnnouncements });
 
   const loading =
     (notes.data === undefined && notes.isPending) || (withAnnouncements && anns.data === undefined && anns.isPending);
-  const entries = noticeEntries(filter, withAnnouncements, notes.data?.items ?? [], anns.data ?? []);
-  const now = DateTimeValue.now();
-
-  const refresh = async () => {
-    if (withAnnouncements) invalidateFamily(qc, 'announcementsProvider');
-    await qc.invalidateQueries({ queryKey: notificationsProvider().queryKey });
-  };
-
-  const rows: ReactNode[] = [];
-  let last: string | null = null;
-  for (const e of entries) {
-    const group = bucket(e.time, now);
-    if (group !== last) {
-      rows.push(
-        <Typography
-          key={`h:${e.key}`}
-          data-day-heading
-          sx={{ color: Colors.grey, fontWeight: 800, fontSize: '13px', pt: last == null ? 0 : '6px' }}
-        >
-          {group}
-        </Typography>,
-      );
-      last = group;
-    }
-    rows.push(<Box key={e.key}>{e.card}</Box>);
-  }
+  const day = today();
+  const items = notes.data?.items;
+  const announcements = anns.data;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: besides the records, the day decides the groups
+  const rows = useMemo(
+    () => noticeRows(filter, withAnnouncements, items ?? [], announcements ?? [], DateTimeValue.now()),
+    [filter, withAnnouncements, items, announcements, day],
+  );
+  const value: AsyncValue<readonly NoticeRow[]> =
+    notes.data === undefined && notes.isError
+      ? { status: 'error', data: undefined, error: notes.error }
+      : loading
+        ? { status: 'pending', data: undefined, error: null }
+        : { status: 'success', data: rows, error: null };
 
   return (
-    <PullToRefresh onRefresh={refresh}>
-      <Box data-notices sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px 14px 96px' }}>
+    <PullToRefresh onRefresh={() => retryAll(qc, withAnnouncements)}>
+      <Box data-notices sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px 14px 96px', flex: 1 }}>
         {withAnnouncements ? (
           <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', flex: 'none' }}>
             {FILTERS.map(([value, label]) => (
@@ -178,21 +233,27 @@ export function Notices() {
                 color={filter === value ? 'primary' : 'default'}
                 variant={filter === value ? 'filled' : 'outlined'}
                 aria-pressed={filter === value}
-                onClick={() => setFilter(value)}
+                onClick={() => onFilter(value)}
               />
             ))}
           </Box>
         ) : null}
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
-        ) : entries.length === 0 ? (
-          <EmptyState icon={<NotificationsNoneRounded />} title="لا توجد تبليغات" />
-        ) : (
-          rows
-        )}
+        <AsyncBody
+          value={value}
+          onRetry={() => void retryAll(qc, withAnnouncements)}
+          builder={(shown) => (
+            <WindowedList
+              items={shown}
+              rowKey={rowKey}
+              renderRow={drawRow}
+              estimateSize={estimate}
+              gap={10}
+              label="التبليغات"
+              empty={<EmptyState icon={<NotificationsNoneRounded />} title="لا توجد تبليغات" />}
+            />
+          )}
+        />
       </Box>
     </PullToRefresh>
   );
-}
+});

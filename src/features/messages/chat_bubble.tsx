@@ -1,12 +1,12 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, Typography } from '@mui/material';
-import { type PointerEvent, useRef } from 'react';
-import { gradientOf } from '../../core/branding';
-import { alpha, Colors, noFlip } from '../../core/colors';
-import { formatDate, formatTime } from '../../core/formatters';
+import { memo, type PointerEvent, useRef } from 'react';
+import { formatDate, formatTime } from '../../core/models/formatters';
 import type { ChatMessage } from '../../core/models/messaging';
-import { useBrand } from '../../core/theme';
+import { gradientOf } from '../../core/theme/branding';
+import { alpha, Colors, noFlip } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { AttachmentList } from '../../core/widgets/attachments';
 
 const LONG_PRESS_MS = 500;
@@ -57,17 +57,18 @@ function useLongPress(onLongPress: (() => void) | null) {
  * One message: the user's own at the start of the line on the brand gradient, others' at the end on
  * light grey with the sender's name. Bodies are shown as text, never as markup.
  */
-export function ChatBubble({
+export const ChatBubble = memo(function ChatBubble({
   m,
   onLongPress,
   onShowEdits,
 }: {
   m: ChatMessage;
-  onLongPress: (() => void) | null;
-  onShowEdits: () => void;
+  /** Never called for a hidden message or one still on the phone: those have no actions. */
+  onLongPress: (m: ChatMessage) => void;
+  onShowEdits: (m: ChatMessage) => void;
 }) {
   const brand = useBrand();
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(m.hidden || m.outboxState != null ? null : () => onLongPress(m));
   const fg = m.mine ? '#FFFFFF' : Colors.darkText;
   const soft = m.mine ? alpha('#FFFFFF', 0.75) : Colors.grey;
   const hasText = m.body != null && m.body !== '';
@@ -83,6 +84,8 @@ export function ChatBubble({
         sx={{
           maxWidth: '78%',
           minWidth: 0,
+          // A sender's name or a body of one unbroken string wraps inside the bubble.
+          overflowWrap: 'anywhere',
           px: '12px',
           py: '8px',
           borderRadius: '16px',
@@ -125,7 +128,7 @@ export function ChatBubble({
             <Box
               component="button"
               type="button"
-              onClick={onShowEdits}
+              onClick={() => onShowEdits(m)}
               sx={{
                 all: 'unset',
                 cursor: 'pointer',
@@ -142,4 +145,4 @@ export function ChatBubble({
       </Box>
     </Box>
   );
-}
+});

@@ -4,9 +4,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { alpha, Colors } from '../../core/colors';
 import type { PickedFile } from '../../core/models/homework';
-import { useBrand } from '../../core/theme';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { PickedFilesRow } from '../../core/widgets/attachments';
 
 export const BODY_MAX = 2000;
@@ -76,6 +76,8 @@ export function ChatComposer(p: ComposerProps) {
         <TextField
           fullWidth
           size="small"
+          // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+          autoComplete="off"
           multiline
           minRows={1}
           maxRows={4}

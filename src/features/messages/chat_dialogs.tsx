@@ -15,11 +15,11 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
-import { Colors } from '../../core/colors';
 import type { MessageEdit } from '../../core/data';
-import { formatDate, formatTime } from '../../core/formatters';
-import { openModal } from '../../core/modal_host';
-import type { DateTimeValue } from '../../core/time';
+import { openModal } from '../../core/hosts/modal_host';
+import { formatDate, formatTime } from '../../core/models/formatters';
+import type { DateTimeValue } from '../../core/models/time';
+import { Colors } from '../../core/theme/colors';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 
 /** The sheet of one's own message while it may still be edited; true when the user chose to edit it. */
@@ -76,6 +76,8 @@ function ReportDialog({ open, close }: { open: boolean; close: (reason?: string 
         <TextField
           autoFocus
           fullWidth
+          // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+          autoComplete="off"
           multiline
           maxRows={3}
           placeholder="سبب البلاغ"

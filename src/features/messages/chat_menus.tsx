@@ -3,8 +3,8 @@ import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActive
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Colors } from '../../core/colors';
 import type { MuteSpan } from '../../core/data';
+import { Colors } from '../../core/theme/colors';
 import { barMenuStyle } from '../../core/widgets/app_bar';
 
 interface Entry<T> {

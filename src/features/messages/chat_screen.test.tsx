@@ -6,12 +6,13 @@ import { db } from '../../../demo/db';
 import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { formatDateTime } from '../../core/formatters';
+import { formatDateTime } from '../../core/models/formatters';
+import { DateTimeValue, setClock } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import { realtimeConnectedProvider, useRealtimeStore } from '../../core/realtime/realtime_provider';
-import { DateTimeValue, setClock } from '../../core/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { watchRowRenders } from '../../core/widgets/row_renders';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
 import ChatScreen from './chat_screen';
 
@@ -190,6 +191,38 @@ describe('messages kept on the phone', () => {
     await waitFor(() => expect(bodies().at(-1)).toBe('سأرسل الورقة غداً'), SLOW);
     expect(db.messages.filter((m) => m.body === 'سأرسل الورقة غداً')).toHaveLength(1);
     expect(bubbles().filter((b) => b.dataset.message === '-1')).toHaveLength(0);
+  });
+
+  it('a message written while an earlier one waits on the phone waits behind it, and both arrive in order', async () => {
+    db.noRealtime = ['30'];
+    now = Date.now();
+    setClock(() => now);
+    await signIn('guardian');
+    open();
+    await loaded();
+    control.unreachable = true;
+    await userEvent.type(composer(), 'الأولى');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(document.querySelector('[data-outbox="pending"]')).not.toBeNull(), SLOW);
+    // The server is back but busy: the first message waits for its next try.
+    control.unreachable = false;
+    failNext({ method: 'POST', path: '/conversations/cv-1/messages', status: 503 });
+    await act(() => outbox().flush());
+
+    await userEvent.type(composer(), 'الثانية');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(document.querySelectorAll('[data-outbox="pending"]')).toHaveLength(2), SLOW);
+    expect(bodies().slice(-2)).toEqual(['الأولى', 'الثانية']);
+    expect(requestsTo('POST', '/conversations/cv-1/messages').map((r) => JSON.parse(r.body ?? '{}').body)).toEqual([
+      'الأولى',
+      'الأولى',
+    ]);
+
+    now += 31_000;
+    await act(() => outbox().flush());
+    await waitFor(() => expect(document.querySelector('[data-outbox]')).toBeNull(), SLOW);
+    const sent = db.messages.filter((m) => m.body === 'الأولى' || m.body === 'الثانية').map((m) => m.body);
+    expect(sent).toEqual(['الأولى', 'الثانية']);
   });
 
   it('an empty text sends nothing', async () => {
@@ -421,5 +454,57 @@ describe('reporting, muting and blocking', () => {
     open();
     expect(await screen.findByText('لا يمكن الإرسال في هذه المحادثة.', {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'المزيد' })).toBeNull();
+  });
+});
+
+describe('a long conversation', () => {
+  function manyMessages(n: number): void {
+    const from = db.messages.find((m) => m.conversation_id === 'cv-1' && m.sender_id !== '30');
+    const start = Date.now() - n * 60_000;
+    for (let i = 0; i < n; i++) {
+      db.messages.push({
+        ...(from as (typeof db.messages)[number]),
+        id: 10_000 + i,
+        body: `رسالة ${i}`,
+        created_at: new Date(start + i * 60_000).toISOString(),
+      });
+    }
+  }
+
+  it('5,000 messages draw a window of bubbles under 800 nodes', async () => {
+    await signIn('guardian');
+    manyMessages(5_000);
+    open();
+    const list = await screen.findByRole('list', { name: 'الرسائل' }, SLOW);
+    await waitFor(() => expect(bubbles().length).toBeGreaterThan(0), SLOW);
+    expect(list.querySelectorAll('*').length).toBeLessThan(800);
+    expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(5_000 + 4));
+  });
+
+  it.each([
+    ['an identical reload draws no bubble again', () => {}, []],
+    [
+      'a message edited on the server draws that bubble alone',
+      () => {
+        const m = db.messages.find((x) => x.conversation_id === 'cv-1');
+        if (m) m.body = 'نص معدّل';
+      },
+      ['first'],
+    ],
+  ])('%s', async (_name, change, expected) => {
+    await signIn('guardian');
+    await channelUp();
+    useFakeTimer();
+    open();
+    await loaded();
+    const first = String(db.messages.find((x) => x.conversation_id === 'cv-1')?.id);
+    const drawn: string[] = [];
+    const stop = watchRowRenders((list, key) => list === 'الرسائل' && drawn.push(key === first ? 'first' : key));
+    change();
+    // The whole conversation reloads after 30 seconds without a refresh.
+    await ticks(6);
+    expect(reads()).toEqual(['', '']);
+    stop();
+    expect(drawn).toEqual(expected);
   });
 });

@@ -1,20 +1,22 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useLocation } from 'react-router';
-import { alpha, Colors } from '../../core/colors';
-import { back, go } from '../../core/navigation';
-import { useBrand } from '../../core/theme';
+import type { ChatMessage } from '../../core/models/messaging';
+import { back, go } from '../../core/routing/navigation';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { canAttach } from '../../core/widgets/attachments';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { ChatBubble } from './chat_bubble';
 import { ChatComposer } from './chat_composer';
 import { MoreMenu, MuteMenu } from './chat_menus';
-import { type ChatView, useChat } from './use_chat';
+import { type ChatView, messageKey, useChat } from './use_chat';
 
 export interface ChatScreenProps {
   conversationId: string;
@@ -62,8 +64,16 @@ function footerKind(v: ChatView): 'locked' | 'blockedByMe' | 'blocked' | 'compos
   return v.canSend ? 'composer' : 'readOnly';
 }
 
+/** A bubble with a line of text and its time; longer ones are measured. */
+const bubbleHeight = () => 72;
+
 function Conversation({ conversationId }: ChatScreenProps) {
   const chat = useChat(conversationId);
+  const { onLongPress, onShowEdits } = chat;
+  const drawBubble = useCallback(
+    (m: ChatMessage) => <ChatBubble m={m} onLongPress={onLongPress} onShowEdits={onShowEdits} />,
+    [onLongPress, onShowEdits],
+  );
   const { view } = chat;
   const footer = footerKind(view);
 
@@ -80,16 +90,18 @@ function Conversation({ conversationId }: ChatScreenProps) {
   } else {
     body = (
       <>
-        <Box data-messages sx={{ flex: 1, py: '8px' }}>
-          {chat.shown.map((m, i) => (
-            <ChatBubble
-              // Kept messages have no id of their own yet; their place after the server's is theirs.
-              key={m.id === -1 ? `kept-${i}` : m.id}
-              m={m}
-              onLongPress={chat.longPressOf(m)}
-              onShowEdits={() => void chat.openEdits(m)}
-            />
-          ))}
+        <Box
+          data-messages
+          sx={{ flex: 1, py: '8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+        >
+          <WindowedList
+            items={chat.shown}
+            rowKey={messageKey}
+            renderRow={drawBubble}
+            estimateSize={bubbleHeight}
+            label="الرسائل"
+            reverse
+          />
           <div ref={chat.listEnd} />
         </Box>
         <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>

@@ -1,12 +1,14 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { push } from '../../core/navigation';
+import { DateTimeValue } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
+import { OutboxItem } from '../../core/network/outbox_item';
+import { push } from '../../core/routing/navigation';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import NewConversationScreen, { allowedRecipient, KEPT_MESSAGE, MISSING_FIELDS } from './new_conversation_screen';
 
@@ -123,6 +125,39 @@ describe('a guardian starting a conversation', () => {
     expect(shownMessages()).toEqual([KEPT_MESSAGE]);
     expect(outbox().state.map((i) => [i.kind, i.label])).toEqual([['conversation', 'محادثة جديدة: غياب']]);
     expect(db.conversations.some((c) => c.subject === 'غياب')).toBe(false);
+  });
+});
+
+describe('kept or sent', () => {
+  // Another write leaves the outbox as this one joins it, so its length is the same before and after.
+  async function withAnotherWriteLeaving(): Promise<void> {
+    const earlier = new OutboxItem({
+      id: 'earlier',
+      key: 'earlier',
+      method: 'POST',
+      path: '/notifications/read',
+      data: {},
+      label: 'تعليم الإشعارات مقروءة',
+      at: DateTimeValue.now(),
+    });
+    await act(() => outbox().add(earlier));
+    const add = outbox().add.bind(outbox());
+    vi.spyOn(outbox(), 'add').mockImplementation(async (item, opts) => {
+      await add(item, opts);
+      await outbox().remove('earlier');
+    });
+  }
+
+  it('a conversation kept on the phone says so, whatever else leaves the outbox meanwhile', async () => {
+    await signIn('guardian');
+    await open('101', '20');
+    await waitFor(() => expect(chosen()).toEqual(['20']), SLOW);
+    control.unreachable = true;
+    await withAnotherWriteLeaving();
+    await write('غياب', 'علي مريض اليوم.');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    await waitFor(() => expect(shownMessages()).toEqual([KEPT_MESSAGE]), SLOW);
+    expect(outbox().state.map((i) => i.kind)).toEqual(['conversation']);
   });
 });
 

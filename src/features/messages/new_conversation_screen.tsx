@@ -2,10 +2,9 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { AppBar, Box, ButtonBase, Chip, TextField, Toolbar, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
-import { alpha, Colors } from '../../core/colors';
 import {
   type ContactRow,
   childrenProvider,
@@ -16,10 +15,11 @@ import {
   SchoolActions,
   useAppRef,
 } from '../../core/data';
-import { say } from '../../core/messages';
-import { back, go } from '../../core/navigation';
+import { say } from '../../core/hosts/messages';
 import { ApiException } from '../../core/network/api_exception';
-import { useBrand } from '../../core/theme';
+import { back, go } from '../../core/routing/navigation';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
@@ -28,6 +28,7 @@ import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
 export interface NewConversationScreenProps {
   studentId: string | null;
@@ -52,13 +53,21 @@ function Heading({ text }: { text: string }) {
   return <Typography sx={{ fontWeight: 700, fontSize: '14px', mt: '4px' }}>{text}</Typography>;
 }
 
-function ContactCard({ c, chosen, onTap }: { c: ContactRow; chosen: boolean; onTap: () => void }) {
+const ContactCard = memo(function ContactCard({
+  c,
+  chosen,
+  onTap,
+}: {
+  c: ContactRow;
+  chosen: boolean;
+  onTap: (id: string) => void;
+}) {
   const brand = useBrand();
   return (
     <ButtonBase
       data-contact={c.id}
       aria-pressed={chosen}
-      onClick={onTap}
+      onClick={() => onTap(c.id)}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -82,7 +91,10 @@ function ContactCard({ c, chosen, onTap }: { c: ContactRow; chosen: boolean; onT
       {chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
     </ButtonBase>
   );
-}
+});
+
+const contactKey = (c: ContactRow) => c.id;
+const contactHeight = () => 58;
 
 /**
  * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It
@@ -105,6 +117,10 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
   const children = useQuery({ ...childrenProvider(), enabled: isGuardian });
   const contacts = useQuery({ ...contactsProvider(student), enabled: showContacts });
   const to = allowedRecipient(recipient, contacts.data);
+  const drawContact = useCallback(
+    (c: ContactRow) => <ContactCard c={c} chosen={c.id === to} onTap={setRecipient} />,
+    [to],
+  );
 
   const close = () => void (canGoBack ? back() : go('/messages'));
 
@@ -116,8 +132,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
     setBusy(true);
     setError(null);
     try {
-      const before = ref.stores.outbox().state.length;
-      const id = await new SchoolActions(ref).startConversation({
+      const { kept, id } = await new SchoolActions(ref).beginConversation({
         body: body.trim(),
         recipientId: to,
         studentId: student,
@@ -128,8 +143,9 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
         void go(`/messages/${encodeURIComponent(id)}`);
         return;
       }
-      // No id: kept on the phone, unless the server took it and named none (the list shows it then).
-      say(ref.stores.outbox().state.length > before ? KEPT_MESSAGE : DONE, { duration: 4000 });
+      // No id: kept on the phone, or the server took it and named none (the list shows it then). The
+      // outbox's length cannot tell: another write may leave it at the same moment.
+      say(kept ? KEPT_MESSAGE : DONE, { duration: 4000 });
       close();
     } catch (e) {
       if (mounted()) setError(ApiException.from(e).message);
@@ -182,17 +198,23 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
             <AsyncBody
               value={contacts}
               onRetry={() => invalidateMember(qc, 'contactsProvider', student)}
-              builder={(list) =>
-                list.length === 0 ? (
-                  <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>لا توجد جهات متاحة للمراسلة.</Typography>
-                ) : (
-                  <Box data-contacts sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                    {list.map((c) => (
-                      <ContactCard key={c.id} c={c} chosen={c.id === to} onTap={() => setRecipient(c.id)} />
-                    ))}
-                  </Box>
-                )
-              }
+              builder={(list) => (
+                <Box data-contacts>
+                  <WindowedList
+                    items={list}
+                    rowKey={contactKey}
+                    renderRow={drawContact}
+                    estimateSize={contactHeight}
+                    gap={8}
+                    label="جهات المراسلة"
+                    empty={
+                      <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+                        لا توجد جهات متاحة للمراسلة.
+                      </Typography>
+                    }
+                  />
+                </Box>
+              )}
             />
             <TextField
               fullWidth
@@ -203,6 +225,8 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
             />
             <TextField
               fullWidth
+              // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+              autoComplete="off"
               multiline
               minRows={3}
               maxRows={5}

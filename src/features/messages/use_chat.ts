@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { type MuteSpan, OUTBOX_WRITES, SchoolActions, useAppRef } from '../../core/data';
-import { formatDateTime } from '../../core/formatters';
-import { say } from '../../core/messages';
+import { shareRecords } from '../../core/data/share_records';
+import { say } from '../../core/hosts/messages';
+import { formatDateTime } from '../../core/models/formatters';
 import { PickedFile } from '../../core/models/homework';
 import { ChatMessage } from '../../core/models/messaging';
+import { clock, DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import type { OutboxItem } from '../../core/network/outbox_item';
 import { realtimeConnectedProvider, useRealtimeEvents } from '../../core/realtime/realtime_provider';
-import { clock, DateTimeValue } from '../../core/time';
 import { useMounted } from '../../core/use_mounted';
 import { pickAttachments } from '../../core/widgets/attachments';
+import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { askReportReason, confirmBlock, offerEdit, showEdits } from './chat_dialogs';
 
 /** The refresh timer's period. */
@@ -69,15 +71,30 @@ function animateToEnd(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+// One bubble per kept item, so a change elsewhere in the outbox leaves the bubbles of the others as
+// they were; the item's id is the bubble's lasting key, as a kept message has no id of its own yet.
+const bubbles = new WeakMap<OutboxItem, ChatMessage>();
+const keptKeys = new WeakMap<ChatMessage, string>();
+
 /** A message still in the outbox as the chat shows it; only the names of its files are needed. */
 function queuedBubble(item: OutboxItem): ChatMessage {
+  const known = bubbles.get(item);
+  if (known) return known;
   const body = item.data.body;
-  return ChatMessage.queued(
+  const m = ChatMessage.queued(
     typeof body === 'string' ? body : '',
     item.at,
     item.status === 'refused',
     item.files.map((name) => new PickedFile(name, NO_BYTES)),
   );
+  bubbles.set(item, m);
+  keptKeys.set(m, `kept-${item.id}`);
+  return m;
+}
+
+/** A message's row key: its id, or for one still on the phone its outbox item's. */
+export function messageKey(m: ChatMessage): string | number {
+  return m.id === -1 ? (keptKeys.get(m) ?? 'kept') : m.id;
 }
 
 function muteMessage(until: string | null): string {
@@ -143,9 +160,10 @@ export function useChat(conversationId: string) {
         seen.add(m.id);
         next.push(m);
       }
-      messages.current = next;
+      // An unchanged reload gives back the same messages, so no bubble draws again.
+      messages.current = shareRecords(messages.current, next);
       setView({
-        messages: next,
+        messages: messages.current,
         subject: page.subject,
         locked: page.locked,
         canSend: page.canSend,
@@ -281,11 +299,12 @@ export function useChat(conversationId: string) {
     }
   };
 
-  /** What a long press on a bubble does: nothing on a hidden or still-kept message. */
-  const longPressOf = (m: ChatMessage): (() => void) | null => {
-    if (m.hidden || m.outboxState != null) return null;
-    return m.mine ? () => void myMessageActions(m) : () => void report(m);
-  };
+  /** What a long press on a bubble does; the bubble offers none on a hidden or still-kept message. */
+  const onLongPress = useStableCallback((m: ChatMessage) => {
+    if (m.hidden || m.outboxState != null) return;
+    void (m.mine ? myMessageActions(m) : report(m));
+  });
+  const onShowEdits = useStableCallback((m: ChatMessage) => void openEdits(m));
 
   const mute = async (span: MuteSpan) => {
     try {
@@ -324,8 +343,8 @@ export function useChat(conversationId: string) {
     send,
     attach,
     cancelEdit,
-    longPressOf,
-    openEdits,
+    onLongPress,
+    onShowEdits,
     mute,
     block,
   };

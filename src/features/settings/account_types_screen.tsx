@@ -1,32 +1,11 @@
 import { Box } from '@mui/material';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { container } from '../../core/container';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { roleCapabilitiesQuery } from '../../core/data/account_providers';
 import { keyOf } from '../../core/data/registry';
-import { asMap, type JsonMap, own, RecordError } from '../../core/json';
-import { ApiException } from '../../core/network/api_exception';
+import { own } from '../../core/models/json';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { AccountBar } from './account_bar';
 import { RoleCard } from './role_card';
-
-/** `roleCapabilitiesProvider`: every kind of account; the body is a bare JSON array of role descriptions. */
-export const roleCapabilitiesQuery = () =>
-  queryOptions({
-    queryKey: keyOf('roleCapabilitiesProvider'),
-    queryFn: async ({ signal }): Promise<JsonMap[]> => {
-      try {
-        const res = await container().api.http.get('/capabilities/roles', { signal });
-        if (!Array.isArray(res.data)) throw new RecordError('the roles are not a list');
-        return res.data.map((e) => asMap(e, 'role'));
-      } catch (e) {
-        throw ApiException.from(e);
-      }
-    },
-    gcTime: 0,
-    staleTime: Number.POSITIVE_INFINITY,
-    refetchOnMount: true,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
 
 /** One card per kind of account, in the server's order; all start closed. */
 export default function AccountTypesScreen() {

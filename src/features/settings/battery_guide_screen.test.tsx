@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
 import { FakeNotifyChannel, setNotifyChannel } from '../../platform/notify_channel';
-import { renderInHosts } from '../auth/test_app';
+import { renderInHosts } from '../../test/test_app';
 import BatteryGuideScreen, { BATTERY_STEPS } from './battery_guide_screen';
 
 afterEach(() => setNotifyChannel(null));

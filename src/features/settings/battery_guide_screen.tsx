@@ -1,10 +1,10 @@
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { Colors } from '../../core/colors';
-import { back } from '../../core/navigation';
-import { Push } from '../../core/push';
-import { useBrand } from '../../core/theme';
+import { Push } from '../../core/realtime/push';
+import { back } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PageBar, useCanGoBack } from './page_bar';

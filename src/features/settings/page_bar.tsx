@@ -1,7 +1,7 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { back } from '../../core/navigation';
+import { back } from '../../core/routing/navigation';
 import { BackButton } from '../../core/widgets/full_page';
 
 /** Whether there is a page to go back to: the first entry of a run is the only one without a key of its own. */

@@ -1,5 +1,5 @@
+import { DateTimeValue } from '../../core/models/time';
 import type { FlushResult } from '../../core/network/outbox';
-import { DateTimeValue } from '../../core/time';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: DateTimeValue, b: DateTimeValue) => a.year === b.year && a.month === b.month && a.day === b.day;

@@ -15,9 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Colors } from '../../core/colors';
-import { latinDigits } from '../../core/digits';
-import { openModal } from '../../core/modal_host';
+import { openModal } from '../../core/hosts/modal_host';
+import { Colors } from '../../core/theme/colors';
+import { latinDigits } from '../../core/theme/digits';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { authenticatorLink } from '../../platform/authenticator_link';

@@ -17,24 +17,29 @@ import { useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { appLock, appLockProvider } from '../../core/auth/app_lock';
 import { type AppUser, sessionController, useSessionStore } from '../../core/auth/session';
-import { alpha, Colors } from '../../core/colors';
-import { container } from '../../core/container';
-import { formatDateTime } from '../../core/formatters';
-import { isMap, type JsonMap, own, RecordError } from '../../core/json';
-import { say } from '../../core/messages';
+import {
+  confirmMfa,
+  deleteOwnAccount,
+  logoutOtherDevices,
+  requestAccountDeletion,
+  startMfaSetup,
+} from '../../core/data/account_actions';
+import { deletionRequestQuery, devicesQuery } from '../../core/data/account_providers';
+import { say } from '../../core/hosts/messages';
+import { formatDateTime } from '../../core/models/formatters';
+import { isMap, type JsonMap, own, RecordError } from '../../core/models/json';
+import { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { ports } from '../../core/ports';
-import { useBrand } from '../../core/theme';
-import { DateTimeValue } from '../../core/time';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { AccountBar } from './account_bar';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
-import { deletionRequestQuery, devicesQuery } from './security_queries';
 
 export const SECURITY_TITLE = 'الأمان والأجهزة';
 
-const http = () => container().api.http;
 const messageOf = (body: unknown): string | null => {
   const m = isMap(body) ? own(body, 'message') : null;
   return typeof m === 'string' && m !== '' ? m : null;
@@ -60,9 +65,9 @@ export function deviceIcon(label: string): ReactNode {
 async function setupMfa(mounted: MountedCheck): Promise<void> {
   let setup: MfaSetup;
   try {
-    const res = await http().post('/auth/mfa/setup');
-    const secret = isMap(res.data) ? own(res.data, 'secret') : null;
-    const uri = isMap(res.data) ? own(res.data, 'otpauth_uri') : null;
+    const body = await startMfaSetup();
+    const secret = isMap(body) ? own(body, 'secret') : null;
+    const uri = isMap(body) ? own(body, 'otpauth_uri') : null;
     if (typeof secret !== 'string' || typeof uri !== 'string') throw new RecordError('the setup has no key');
     // Only in this closure and the sheet: never in the query cache, the offline cache or a log.
     setup = { secret, otpauthUri: uri };
@@ -74,9 +79,9 @@ async function setupMfa(mounted: MountedCheck): Promise<void> {
   const code = await showMfaSheet(setup);
   if (code === undefined || !mounted()) return;
   try {
-    const res = await http().post('/auth/mfa/confirm', { otp: code.trim() });
+    const body = await confirmMfa(code.trim());
     await sessionController().refreshMe();
-    if (mounted()) say(messageOf(res.data) ?? 'فُعّل التحقق بخطوتين.');
+    if (mounted()) say(messageOf(body) ?? 'فُعّل التحقق بخطوتين.');
   } catch (e) {
     if (mounted()) say(ApiException.from(e).message);
   }
@@ -91,9 +96,9 @@ async function logoutAll(queryClient: QueryClient, mounted: MountedCheck): Promi
   if (!yes) return;
   const token = ports.push.token();
   try {
-    const res = await http().post('/auth/logout-all', token ? { push_token: token } : {});
+    const body = await logoutOtherDevices(token);
     void queryClient.invalidateQueries({ queryKey: devicesQuery().queryKey });
-    if (mounted()) say(messageOf(res.data) ?? 'تم تسجيل الخروج من الأجهزة الأخرى.');
+    if (mounted()) say(messageOf(body) ?? 'تم تسجيل الخروج من الأجهزة الأخرى.');
   } catch (e) {
     if (mounted()) say(ApiException.from(e).message);
   }
@@ -103,7 +108,7 @@ async function deleteAccount(mounted: MountedCheck): Promise<void> {
   const password = await askDeleteAccount();
   if (password === undefined) return;
   try {
-    await http().delete('/auth/account', { data: { password } });
+    await deleteOwnAccount(password);
   } catch (e) {
     if (mounted()) say(ApiException.from(e).message);
     return;
@@ -118,9 +123,9 @@ async function requestDeletion(queryClient: QueryClient, mounted: MountedCheck):
   const reason = answer.reason.trim();
   if (reason !== '') body.reason = reason;
   try {
-    const res = await http().post('/auth/account/deletion-request', body);
+    const answerBody = await requestAccountDeletion(body);
     void queryClient.invalidateQueries({ queryKey: deletionRequestQuery().queryKey });
-    if (mounted()) say(messageOf(res.data) ?? 'وصل طلبك إلى إدارة المدرسة.');
+    if (mounted()) say(messageOf(answerBody) ?? 'وصل طلبك إلى إدارة المدرسة.');
   } catch (e) {
     if (mounted()) say(ApiException.from(e).message);
   }

@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { TextSize, textSizeProvider } from '../../core/text_size';
-import { DateTimeValue, setClock } from '../../core/time';
+import { DateTimeValue, setClock } from '../../core/models/time';
+import { TextSize, textSizeProvider } from '../../core/theme/text_size';
 import { platform, setPlatform } from '../../platform';
-import { renderInHosts } from '../auth/test_app';
+import { renderInHosts } from '../../test/test_app';
 import TextSizeScreen, { previewSubtitle } from './text_size_screen';
 
 const RESET = 'إعادة الحجم الافتراضي';

@@ -12,11 +12,11 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { Colors } from '../../core/colors';
-import { longDate, weekdayName } from '../../core/formatters';
-import { TextSize, textSize, useTextSize } from '../../core/text_size';
-import { useBrand } from '../../core/theme';
-import { DateTimeValue } from '../../core/time';
+import { longDate, weekdayName } from '../../core/models/formatters';
+import { DateTimeValue } from '../../core/models/time';
+import { Colors } from '../../core/theme/colors';
+import { TextSize, textSize, useTextSize } from '../../core/theme/text_size';
+import { useBrand } from '../../core/theme/theme';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PageBar } from './page_bar';

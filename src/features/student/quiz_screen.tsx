@@ -7,11 +7,3 @@ export interface QuizScreenProps {
 export function QuizScreen(_props: QuizScreenProps) {
   return <NotBuilt name="QuizScreen" />;
 }
-
-export interface QuizReviewScreenProps {
-  quizId: string;
-}
-
-export function QuizReviewScreen(_props: QuizReviewScreenProps) {
-  return <NotBuilt name="QuizReviewScreen" />;
-}

@@ -6,7 +6,7 @@ import { DEMO_GUARDIAN_ID, type DemoNotification } from '../../../demo/areas/sch
 import { DEMO_ORIGIN } from '../../../demo/config';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { noteId } from '../../core/poll';
+import { noteId } from '../../core/realtime/poll';
 
 type Handler = (resolve: (v?: unknown) => void, reject: (e: unknown) => void, args?: unknown) => unknown;
 

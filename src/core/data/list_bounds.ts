@@ -1,0 +1,15 @@
+/**
+ * The most rows a screen's list answer may bring. Each is far above what a real school has; an answer
+ * beyond it is broken or hostile, and is refused with the generic message instead of freezing the page
+ * while it is built and drawn.
+ */
+export const LIST_BOUNDS = {
+  notifications: 20_000,
+  announcements: 20_000,
+  conversations: 20_000,
+  /** One conversation's messages. */
+  messages: 20_000,
+  contacts: 20_000,
+  /** The devices an account is signed in from. */
+  devices: 1_000,
+} as const;

@@ -1,0 +1,161 @@
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { registerReset } from '../resettable';
+import { Colors } from '../theme/colors';
+
+/** How long a message stays when nothing else is said, in milliseconds. */
+export const MESSAGE_MS = 4000;
+
+interface Message {
+  id: number;
+  text: string;
+  floating: boolean;
+  error: boolean;
+  /** null: stays until closed by its action or replaced. */
+  duration: number | null;
+  action?: { label: string; onPress: () => void };
+}
+
+let queue: Message[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Message[]): void {
+  queue = next;
+  for (const l of listeners) l();
+}
+
+/**
+ * The floating message of an action's outcome (red for an error). It replaces whatever message is on
+ * screen at once instead of waiting behind it.
+ */
+export function toast(text: string, opts: { error?: boolean } = {}): void {
+  const m: Message = { id: nextId++, text, floating: true, error: opts.error === true, duration: MESSAGE_MS };
+  publish([m, ...queue.slice(1)]);
+}
+
+/** A plain message along the bottom edge, shown after the ones already waiting. */
+export function say(
+  text: string,
+  opts: { duration?: number; action?: { label: string; onPress: () => void }; persistent?: boolean } = {},
+): void {
+  const m: Message = {
+    id: nextId++,
+    text,
+    floating: false,
+    error: false,
+    duration: opts.persistent ? null : (opts.duration ?? MESSAGE_MS),
+    action: opts.action,
+  };
+  publish([...queue, m]);
+}
+
+/** Takes the message on screen away (the next waiting one follows). */
+export function hideCurrentMessage(): void {
+  publish(queue.slice(1));
+}
+
+function dismiss(id: number): void {
+  if (queue.some((m) => m.id === id)) publish(queue.filter((m) => m.id !== id));
+}
+
+registerReset(() => publish([]));
+
+// The height kept free at the bottom by bars drawn there (the bottom tabs): messages appear above them,
+// as they would above a page's own bottom bar.
+const reserved = new Map<number, number>();
+let reserveId = 1;
+let bottomPx = 0;
+const reserveListeners = new Set<() => void>();
+
+function publishReserve(): void {
+  bottomPx = Math.max(0, ...reserved.values());
+  for (const l of reserveListeners) l();
+}
+
+/** Keeps `px` free at the bottom for messages while the caller is shown; returns the release. */
+export function reserveBottom(px: number): () => void {
+  const id = reserveId++;
+  reserved.set(id, px);
+  publishReserve();
+  return () => {
+    reserved.delete(id);
+    publishReserve();
+  };
+}
+
+function useBottomReserve(): number {
+  return useSyncExternalStore(
+    (l) => {
+      reserveListeners.add(l);
+      return () => reserveListeners.delete(l);
+    },
+    () => bottomPx,
+    () => 0,
+  );
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** The one place messages appear; mounted once above the router so every part of the app can post. */
+export function MessageHost() {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
+  const reserve = useBottomReserve();
+  const m = list[0];
+  if (!m) return null;
+  const lift = `calc(${reserve}px + env(safe-area-inset-bottom))`;
+  return (
+    <Snackbar
+      key={m.id}
+      open
+      autoHideDuration={m.duration}
+      onClose={(_, reason) => {
+        // A tap elsewhere on the page does not take a message away.
+        if (reason !== 'clickaway') dismiss(m.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={
+        m.floating
+          ? reserve > 0
+            ? { bottom: `calc(${lift} + 8px)`, '@media (min-width: 600px)': { bottom: `calc(${lift} + 24px)` } }
+            : undefined
+          : {
+              left: 0,
+              right: 0,
+              bottom: reserve > 0 ? lift : 0,
+              '@media (min-width: 600px)': { left: 0, right: 0, bottom: reserve > 0 ? lift : 0, transform: 'none' },
+            }
+      }
+    >
+      <SnackbarContent
+        data-message-kind={m.floating ? 'toast' : 'say'}
+        message={m.text}
+        action={
+          m.action ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                dismiss(m.id);
+                m.action?.onPress();
+              }}
+            >
+              {m.action.label}
+            </Button>
+          ) : undefined
+        }
+        sx={{
+          ...(m.error ? { bgcolor: Colors.errorRed, color: '#FFFFFF' } : {}),
+          ...(m.floating ? {} : { width: '100%', maxWidth: 'none', borderRadius: 0 }),
+        }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,6 @@
+// The records built from the server's answers, and the shared displays they and the screens use.
+export * from './formatters';
+export * from './homework';
+export * from './messaging';
+export * from './student';
+export * from './timetable';

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TokenStore } from '../auth/token_store';
+import { ApiClient } from './api_client';
+import { failureKind, type HttpFailure } from './http_failure';
+
+/**
+ * A server on a slow link, on the test's clock: the headers come after `headersAfter` ms, then each chunk
+ * of the body `gaps[i]` ms after the one before.
+ */
+function slowServer(headersAfter: number, gaps: number[] = []) {
+  const seen: RequestInit[] = [];
+  const fake = (_url: string | URL | Request, init: RequestInit = {}) => {
+    seen.push(init);
+    return new Promise<Response>((resolve, reject) => {
+      const signal = init.signal;
+      const aborted = () => reject(new DOMException('aborted', 'AbortError'));
+      if (signal?.aborted) return aborted();
+      signal?.addEventListener('abort', aborted);
+      setTimeout(() => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+            let at = 0;
+            gaps.forEach((gap, i) => {
+              at += gap;
+              setTimeout(() => {
+                if (signal?.aborted) return;
+                c.enqueue(new TextEncoder().encode(i === 0 ? '{"n":[0' : `,${i}`));
+                if (i === gaps.length - 1) {
+                  c.enqueue(new TextEncoder().encode(']}'));
+                  c.close();
+                }
+              }, at);
+            });
+            if (gaps.length === 0) {
+              c.enqueue(new TextEncoder().encode('{"n":[]}'));
+              c.close();
+            }
+          },
+        });
+        resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+      }, headersAfter);
+    });
+  };
+  vi.stubGlobal('fetch', vi.fn(fake));
+  return seen;
+}
+
+const api = () =>
+  new ApiClient(new TokenStore(), null, undefined, undefined, undefined, { baseUrl: 'https://x.invalid' });
+
+/** Runs the request on the test's clock until it settles; the result, or the failure's kind. */
+async function settle(p: Promise<{ data: unknown }>): Promise<unknown> {
+  const outcome = p.then(
+    (r) => r.data,
+    (e) => failureKind(e as HttpFailure),
+  );
+  await vi.advanceTimersByTimeAsync(10 * 60_000);
+  return outcome;
+}
+
+const bigUpload = () => {
+  const form = new FormData();
+  form.append('title', 'واجب');
+  form.append('files[]', new Blob([new Uint8Array(6 * 1024 * 1024)]), 'scan.pdf');
+  return form;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the browser transport of the app client', () => {
+  it.each([
+    ['a GET answered after 9 s', () => api().http.get('/a'), 9_000, [], { n: [] }],
+    ['a GET answered after 19 s', () => api().http.get('/a'), 19_000, [], { n: [] }],
+    ['a GET whose headers take more than 20 s', () => api().http.get('/a'), 20_500, [], 'receiveTimeout'],
+    ['a small JSON POST answered after 15 s', () => api().http.post('/a', { n: 1 }), 15_000, [], { n: [] }],
+    ['a small JSON POST never answered', () => api().http.post('/a', { n: 1 }), 60_000, [], 'receiveTimeout'],
+    ['a 6 MB upload answered after 3 minutes', () => api().http.post('/up', bigUpload()), 180_000, [], { n: [] }],
+    [
+      'a body trickling in for a minute, 15 s between chunks',
+      () => api().http.get('/a'),
+      1_000,
+      [15_000, 15_000, 15_000, 15_000],
+      { n: [0, 1, 2, 3] },
+    ],
+    ['a body that falls silent for 21 s', () => api().http.get('/a'), 1_000, [5_000, 21_000], 'receiveTimeout'],
+  ])('%s', async (_, send, headersAfter, gaps, expected) => {
+    slowServer(headersAfter, gaps);
+    expect(await settle(send())).toEqual(expected);
+  });
+
+  it('asks the browser to keep no answer in its HTTP cache, whatever the method', async () => {
+    const seen = slowServer(0);
+    const http = api().http;
+    await settle(http.get('/a'));
+    await settle(http.get('/b', { responseType: 'arraybuffer', flags: { cache: false } }));
+    await settle(http.post('/c', bigUpload()));
+    await settle(http.delete('/d'));
+    expect(seen.map((i) => i.cache)).toEqual(['no-store', 'no-store', 'no-store', 'no-store']);
+  });
+});

@@ -1,0 +1,102 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { shareRecords } from '../data/share_records';
+import { watchRowRenders } from './row_renders';
+import { WindowedList } from './windowed_list';
+
+interface Item {
+  readonly id: number;
+  readonly text: string;
+}
+
+const itemsOf = (n: number, changed: Record<number, string> = {}): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i, text: changed[i] ?? `سطر ${i}` }));
+
+const key = (it: Item) => it.id;
+const size = () => 48;
+const draw = (it: Item) => (
+  <button type="button" data-row={it.id}>
+    {it.text}
+  </button>
+);
+
+function List({ items, reverse = false }: { items: readonly Item[]; reverse?: boolean }) {
+  return (
+    <WindowedList
+      items={items}
+      rowKey={key}
+      renderRow={draw}
+      estimateSize={size}
+      label="الأسطر"
+      reverse={reverse}
+      empty={<p>لا شيء</p>}
+    />
+  );
+}
+
+function countRenders() {
+  const seen: string[] = [];
+  const stop = watchRowRenders((_list, row) => seen.push(row));
+  return { seen, stop };
+}
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('the windowed list', () => {
+  it('draws a window of 10,000 rows in under 800 nodes, numbered within the whole list', () => {
+    render(<List items={itemsOf(10_000)} />);
+    const list = screen.getByRole('list', { name: 'الأسطر' });
+    expect(list.querySelectorAll('*').length).toBeLessThan(800);
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows[0]).toHaveAttribute('aria-posinset', '1');
+    expect(rows[0]).toHaveAttribute('aria-setsize', '10000');
+    expect(list.querySelector('[data-row="0"]')).not.toBeNull();
+    expect(list.querySelector('[data-row="9999"]')).toBeNull();
+  });
+
+  it('a reversed list opens on its newest rows', async () => {
+    // jsdom lays nothing out: the document is given the height the rows would have.
+    const tall = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+    Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => 48 * 5_000 });
+    onTestFinished(() => {
+      delete (document.documentElement as { scrollHeight?: number }).scrollHeight;
+      expect(Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')).toEqual(tall);
+    });
+    render(<List items={itemsOf(5_000)} reverse />);
+    const list = screen.getByRole('list');
+    await waitFor(() => expect(list.querySelector('[data-row="4999"]')).not.toBeNull());
+    expect(list.querySelector('[data-row="0"]')).toBeNull();
+    expect(list.querySelectorAll('*').length).toBeLessThan(800);
+  });
+
+  it('Tab walks from row to row', async () => {
+    render(<List items={itemsOf(100)} />);
+    await userEvent.tab();
+    expect(document.activeElement).toHaveAttribute('data-row', '0');
+    await userEvent.tab();
+    expect(document.activeElement).toHaveAttribute('data-row', '1');
+  });
+
+  it('shows its empty state without rows', () => {
+    render(<List items={[]} />);
+    expect(screen.getByText('لا شيء')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it.each([
+    ['an identical answer draws no row again', {}, []],
+    ['one changed row draws that row alone', { 2: 'تغيّر' }, ['2']],
+  ])('%s', (_name, changed, expected) => {
+    const first = itemsOf(200);
+    const { rerender } = render(<List items={first} />);
+    const renders = countRenders();
+    act(() => rerender(<List items={shareRecords(first, itemsOf(200, changed))} />));
+    renders.stop();
+    expect(renders.seen).toEqual(expected);
+    if (expected.length > 0) expect(screen.getByText('تغيّر')).toBeInTheDocument();
+  });
+});

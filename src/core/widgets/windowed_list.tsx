@@ -1,0 +1,134 @@
+import { Box } from '@mui/material';
+import { measureElement, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, Profiler, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { reportRowRender } from './row_renders';
+
+/** Rows drawn beyond each edge of the screen, so a fling or a Tab press finds the next row ready. */
+const OVERSCAN = 6;
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** A row's lasting identity: its measured height and its focus follow it. */
+  readonly rowKey: (item: T) => string | number;
+  /** Draws one row from its item alone; must be stable, since rows are kept while their item is. */
+  readonly renderRow: (item: T) => ReactNode;
+  /** A row's expected height before it is measured, in pixels. */
+  readonly estimateSize: (item: T) => number;
+  /** The list's accessible name. */
+  readonly label: string;
+  /** Space under each row, in pixels. */
+  readonly gap?: number;
+  /** Newest at the end: the list opens on its last row. */
+  readonly reverse?: boolean;
+  /** Shown in place of the list when it has no rows. */
+  readonly empty?: ReactNode;
+}
+
+/** What a row has when the page lays nothing out (a hidden page, a test without layout): its estimate. */
+function measured(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<Window, Element>): number {
+  const size = measureElement(el, entry, v);
+  return size > 0 ? size : v.options.estimateSize(v.indexFromElement(el));
+}
+
+const Row = memo(function Row<T>({
+  item,
+  rowKey,
+  label,
+  render,
+}: {
+  item: T;
+  rowKey: string;
+  label: string;
+  render: (item: T) => ReactNode;
+}) {
+  return (
+    <Profiler id={rowKey} onRender={() => reportRowRender(label, rowKey)}>
+      {render(item)}
+    </Profiler>
+  );
+}) as <T>(p: { item: T; rowKey: string; label: string; render: (item: T) => ReactNode }) => ReactNode;
+
+/**
+ * The one long list of the app: only the rows on screen (and a few beyond) are in the page, each at its
+ * measured height, while the page itself scrolls as if all were there. Rows are list items numbered
+ * within the whole list, so a screen reader tells where it is; Tab moves into rows drawn on the way.
+ */
+export function WindowedList<T>({
+  items,
+  rowKey,
+  renderRow,
+  estimateSize,
+  label,
+  gap = 0,
+  reverse = false,
+  empty = null,
+}: WindowedListProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // Read through refs so the virtualizer's callbacks stay the same while the items change.
+  const current = useRef(items);
+  current.current = items;
+  const estimateOf = useRef(estimateSize);
+  estimateOf.current = estimateSize;
+
+  const v = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: useCallback((i: number) => estimateOf.current(current.current[i]) + gap, [gap]),
+    getItemKey: useCallback((i: number) => rowKey(current.current[i]), [rowKey]),
+    measureElement: measured,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+    useFlushSync: false,
+    // A chat keeps its place when rows above are measured or older ones arrive.
+    anchorTo: reverse ? 'end' : 'start',
+  });
+
+  // Where the list starts on the page: whatever is above it (a filter row, a spinner) moves it.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const rect = el.getBoundingClientRect();
+    // A page that lays nothing out (hidden, or a test) has no place for the list: it starts at the top.
+    if (rect.width === 0 && rect.height === 0) return;
+    const top = Math.round(rect.top + window.scrollY);
+    if (top !== margin) setMargin(top);
+  });
+
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (!reverse || opened.current || items.length === 0) return;
+    opened.current = true;
+    v.scrollToEnd();
+  }, [reverse, items.length, v]);
+
+  if (items.length === 0) return <>{empty}</>;
+  return (
+    <Box
+      ref={box}
+      role="list"
+      aria-label={label}
+      data-windowed-list
+      sx={{ position: 'relative', width: '100%', height: `${v.getTotalSize()}px`, flex: 'none' }}
+    >
+      {v.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        const key = String(row.key);
+        return (
+          <Box
+            key={key}
+            ref={v.measureElement}
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${gap}px` }}
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            <Row item={item} rowKey={key} label={label} render={renderRow} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

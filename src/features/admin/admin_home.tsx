@@ -1,9 +1,0 @@
-import { NotBuilt } from '../../core/widgets/not_built';
-
-export function AdminStudentsScreen() {
-  return <NotBuilt name="AdminStudentsScreen" />;
-}
-
-export function AdminAttendanceScreen() {
-  return <NotBuilt name="AdminAttendanceScreen" />;
-}

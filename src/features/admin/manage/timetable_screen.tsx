@@ -1,9 +1,0 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
-
-export function TimetableAdminScreen() {
-  return <NotBuilt name="TimetableAdminScreen" />;
-}
-
-export function BellScheduleScreen() {
-  return <NotBuilt name="BellScheduleScreen" />;
-}

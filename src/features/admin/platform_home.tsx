@@ -1,9 +1,0 @@
-import { NotBuilt } from '../../core/widgets/not_built';
-
-export function PlatformSchoolsScreen() {
-  return <NotBuilt name="PlatformSchoolsScreen" />;
-}
-
-export function PlatformPeopleScreen() {
-  return <NotBuilt name="PlatformPeopleScreen" />;
-}

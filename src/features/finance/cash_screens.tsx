@@ -1,9 +1,0 @@
-import { NotBuilt } from '../../core/widgets/not_built';
-
-export function VouchersScreen() {
-  return <NotBuilt name="VouchersScreen" />;
-}
-
-export function CashCategoriesScreen() {
-  return <NotBuilt name="CashCategoriesScreen" />;
-}

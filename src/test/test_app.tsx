@@ -1,0 +1,57 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { expect } from 'vitest';
+import { sessionController, sessionSource } from '../core/auth/session';
+import { type ContainerParts, container, startContainer } from '../core/container';
+import { AppHosts } from '../core/hosts/app_hosts';
+import { watchSession } from '../core/routing/route_guard';
+import { withAppLocale } from '../core/theme/locale';
+import { buildTheme } from '../core/theme/theme';
+import { buildRoutes } from '../router';
+
+/** Lazy pages load slowly while the whole suite runs at once. */
+export const SLOW = { timeout: 5000 };
+
+/**
+ * The app's own routes, hosts and theme over the real session, served by the demo server; the start-up
+ * check of the session has run (a fresh phone is signed out).
+ */
+export async function renderApp(address: string, parts: ContainerParts = {}, opts: { build?: boolean } = {}) {
+  startContainer(parts);
+  if (opts.build !== false) await sessionController().build();
+  let router: ReturnType<typeof createMemoryRouter> | null = null;
+  router = createMemoryRouter(
+    buildRoutes(sessionSource, () => router),
+    { initialEntries: [address] },
+  );
+  const r = router;
+  const stop = watchSession(sessionSource, r);
+  const view = render(
+    <QueryClientProvider client={container().queryClient}>
+      <ThemeProvider theme={withAppLocale(buildTheme())}>
+        <RouterProvider router={r} />
+        <AppHosts router={r} />
+      </ThemeProvider>
+    </QueryClientProvider>,
+  );
+  await waitFor(() => expect(r.state.initialized).toBe(true), SLOW);
+  const at = () => r.state.location.pathname;
+  return { router: r, at, stop, view };
+}
+
+/** One view inside the app's hosts and theme, without the router. */
+export function renderInHosts(ui: ReactNode, parts: ContainerParts = {}) {
+  startContainer(parts);
+  const router = createMemoryRouter([{ path: '*', element: ui }]);
+  return render(
+    <QueryClientProvider client={container().queryClient}>
+      <ThemeProvider theme={withAppLocale(buildTheme())}>
+        <RouterProvider router={router} />
+        <AppHosts router={router} />
+      </ThemeProvider>
+    </QueryClientProvider>,
+  );
+}
