@@ -52,9 +52,10 @@ describe('the first paint', () => {
     await shot(page, 'page-splash');
     await context.close();
 
-    // The app's own splash, for a user whose saved session takes a while to check.
+    // The app's own splash, for a user whose saved session takes a while to check; the platform's
+    // administrator belongs to no school, so the product's splash is the one shown.
     const app = await openApp(browser(), inject('appUrl'), '/login');
-    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('teacher');
+    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('superadmin');
     await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
     await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await app.page.waitForURL((u) => u.pathname === '/');
