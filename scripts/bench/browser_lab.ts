@@ -204,14 +204,22 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
   const bare = await serveBuilt(o.root, o.bareDir);
   const browser = await launch();
   const failures: string[] = [];
+  // One more try before a figure is given up: a phone of its own may hit a moment the other did not.
   const attempt = async <T>(what: string, measure: () => Promise<T>): Promise<T | null> => {
-    try {
-      const out = await measure();
-      o.log(`  ${what}: measured`);
-      return out;
-    } catch (e) {
-      failures.push(`${what}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-      return null;
+    for (let tries = 1; ; tries++) {
+      try {
+        const out = await measure();
+        o.log(`  ${what}: measured`);
+        return out;
+      } catch (e) {
+        const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+        if (tries < 2) {
+          o.log(`  ${what}: measuring again (${why})`);
+          continue;
+        }
+        failures.push(`${what}: ${why}`);
+        return null;
+      }
     }
   };
   try {
