@@ -157,7 +157,12 @@ async function identicalAnswer(page: Page, screen: ListScreen): Promise<{ rows: 
   // The chat looks for newer messages on its own while no realtime channel is up; the lists are pulled.
   if (screen !== 'chat') await pullToRefresh(page);
   await answered;
-  await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') == null, undefined, WAIT);
+  // The pull's own spinner, not any busy region elsewhere on the page.
+  await page.waitForFunction(
+    () => document.querySelector('[data-pull-to-refresh][aria-busy="true"]') == null,
+    undefined,
+    WAIT,
+  );
   await settled(page);
   return page.evaluate(() => {
     const p = (window as unknown as { __renders: { armed: boolean; rendered: Set<Element>; rows: Set<Element> } })
