@@ -5,6 +5,7 @@ import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
@@ -31,8 +32,7 @@ const rows = () =>
 
 afterEach(async () => {
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('the conversations list', () => {
@@ -104,6 +104,13 @@ describe('the conversations list', () => {
     await signIn('student');
     open();
     await waitFor(() => expect(rows()).toEqual(['cv-4']), SLOW);
+    expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+  });
+
+  it.each(['accountant', 'employee'])('%s, whom the new-message page would refuse, is not offered it', async (who) => {
+    await signIn(who);
+    open();
+    await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull(), SLOW);
     expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
   });
 });

@@ -1,16 +1,24 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_API } from '../../../demo/config';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { server } from '../../../demo/node';
 import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { formatDateTime } from '../../core/models/formatters';
 import { DateTimeValue, setClock } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
-import { realtimeConnectedProvider, useRealtimeStore } from '../../core/realtime/realtime_provider';
+import {
+  realtimeConnectedProvider,
+  realtimeEventsProvider,
+  useRealtimeStore,
+} from '../../core/realtime/realtime_provider';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
@@ -31,6 +39,11 @@ const bodies = () => bubbles().map((b) => b.querySelector('[data-body]')?.textCo
 const reads = (id = 'cv-1') => requestsTo('GET', `/conversations/${id}/messages`).map((r) => r.search);
 const composer = () => screen.getByRole('textbox', { name: 'اكتب رسالة' });
 const sendButton = () => screen.getByRole('button', { name: 'إرسال' });
+
+async function write(text: string): Promise<void> {
+  await userEvent.click(composer());
+  await userEvent.paste(text);
+}
 
 /** The page's own clock and its 5-second timer, moved together. */
 let now = 0;
@@ -67,8 +80,7 @@ afterEach(async () => {
   vi.unstubAllGlobals();
   setFilePicker(null);
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('keeping the conversation current', () => {
@@ -107,10 +119,14 @@ describe('keeping the conversation current', () => {
     await channelUp();
     open();
     await loaded();
+    // Once a listener of its own has seen the three events, the page has seen them too.
+    const seen: string[] = [];
+    const stop = realtimeEventsProvider.listen((e) => seen.push(e.event));
     publish('30', 'message.sent', { conversation: 'cv-3' });
     publish('30', 'message.read', { conversation: 'cv-1' });
     publish('30', 'message.sent', { conversation_id: 'cv-1' });
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(seen).toHaveLength(3));
+    stop();
     expect(reads()).toEqual(['']);
     // Another demo user writes: the demo server announces it on the guardian's channel.
     db.messages.push({
@@ -142,6 +158,28 @@ describe('when a load fails', () => {
     await ticks(1);
     await loaded();
     expect(screen.queryByText('تعطل الخادم.')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a cut answer',
+      () => new HttpResponse('{"data": [{"id": 1, "bo', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    ['a list for the page', () => HttpResponse.json([{ id: 1 }])],
+    ['messages of the wrong shape', () => HttpResponse.json({ data: 'none', meta: 7 })],
+    ['a web page', () => HttpResponse.html('<html><body>صيانة</body></html>')],
+  ])('%s: the error page offers the retry, which brings the conversation', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('guardian');
+    let broken = true;
+    server.use(http.get(`${DEMO_API}/conversations/cv-1/messages`, () => (broken ? answer() : undefined)));
+    open();
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
+    expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    broken = false;
+    await userEvent.click(retry);
+    await loaded();
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
   });
 
   it('a later reload that fails keeps the conversation on screen', async () => {
@@ -285,6 +323,8 @@ describe('writing', () => {
 
   it('a sent message comes back from the server at once', async () => {
     await signIn('guardian');
+    // Only the send may read again: the page's 5-second look for newer messages stays still.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     open();
     await loaded();
     await userEvent.type(composer(), 'شكراً أستاذ');
@@ -329,7 +369,8 @@ describe('writing', () => {
     await signIn('guardian');
     open();
     await loaded();
-    await userEvent.type(composer(), 'موعد الاجتماع الساعة 9');
+    // Pasted whole: typed one key at a time, the texts alone took seconds on a loaded machine.
+    await write('موعد الاجتماع الساعة 9');
     await userEvent.click(sendButton());
     await waitFor(() => expect(bodies().at(-1)).toBe('موعد الاجتماع الساعة 9'), SLOW);
 
@@ -345,7 +386,7 @@ describe('writing', () => {
     await userEvent.click(sendButton());
     expect(requestsTo('PATCH', /^\/messages\//)).toHaveLength(0);
 
-    await userEvent.type(composer(), 'موعد الاجتماع الساعة 10');
+    await write('موعد الاجتماع الساعة 10');
     await userEvent.click(sendButton());
     await waitFor(() => expect(bodies().at(-1)).toBe('موعد الاجتماع الساعة 10'), SLOW);
     expect(document.querySelector('[data-editing]')).toBeNull();
