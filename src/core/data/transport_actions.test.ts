@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DriverRoute } from '../models/transport';
 import { setClock } from '../models/time';
+import type { DriverRoute } from '../models/transport';
 import { ApiException } from '../network/api_exception';
 import { gets, signedInAs, watch, writes } from './data_test_kit';
 import { SchoolActions } from './school_actions';
@@ -46,7 +46,7 @@ describe('starting a trip', () => {
     expect(ref.stores.outbox().state).toEqual([]);
   });
 
-  it('online: the server\'s trip', async () => {
+  it("online: the server's trip", async () => {
     const { actions, routes } = await day();
     const trip = await actions.startTrip(routes[1], 'to_school');
     expect(trip.id).toBe('501');

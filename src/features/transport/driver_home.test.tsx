@@ -5,13 +5,13 @@ import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { DriverRoute } from '../../core/models/transport';
 import { DateTimeValue } from '../../core/models/time';
+import { DriverRoute } from '../../core/models/transport';
 import { OutboxItem, outbox } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { SLOW } from '../../test/test_app';
 import { FakeKeepAwake, setKeepAwake } from '../../platform/keep_awake';
 import { FakePositionService, setPositionService } from '../../platform/position';
+import { SLOW } from '../../test/test_app';
 import { _withOffline, DriverHome } from './driver_home';
 
 async function signIn(): Promise<void> {
@@ -63,7 +63,11 @@ describe('the driver merges the kept starts and finishes into his day', () => {
 
   it.each([
     ['nothing kept: as the server gave it', [], [null, '900']],
-    ['a kept start, whatever its status: running under its local id', [kept('trip-start', '7:to_school', L)], [L, '900']],
+    [
+      'a kept start, whatever its status: running under its local id',
+      [kept('trip-start', '7:to_school', L)],
+      [L, '900'],
+    ],
     [
       'a kept start and a kept finish of its id: finished',
       [kept('trip-start', '7:to_school', L), kept('trip-finish', L)],
@@ -88,10 +92,11 @@ describe('DriverHome', () => {
     expect(screen.getByText('رحلات اليوم')).toBeInTheDocument();
     expect(card('7')).toHaveTextContent('كيا بريجيو — 12345 بغداد · 3 طالب');
     expect(card('8')).toHaveTextContent('بلا سيارة · 1 طالب');
-    expect(within(card('7')).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'بدء رحلة الصباح',
-      'بدء رحلة العودة',
-    ]);
+    expect(
+      within(card('7'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['بدء رحلة الصباح', 'بدء رحلة العودة']);
   });
 
   it('a driver without routes sees that none is assigned', async () => {
