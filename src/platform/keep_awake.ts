@@ -38,7 +38,8 @@ export function webKeepAwake(): KeepAwake {
     async on() {
       if (!wanted) document.addEventListener('visibilitychange', onVisibility);
       wanted = true;
-      await take();
+      // Not waited for: a browser may leave the request unanswered, and the trip must not wait on it.
+      void take();
     },
     async off() {
       wanted = false;

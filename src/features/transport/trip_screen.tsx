@@ -123,7 +123,10 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
   useEffect(() => {
     void _moveOldQueue(ref, tripId);
   }, [ref, tripId]);
-  useEffect(() => () => tracker.stop(true), [tracker]);
+  useEffect(() => {
+    tracker.attach();
+    return () => tracker.stop(true);
+  }, [tracker]);
 
   const trip = value.data;
   let open = false;
@@ -190,7 +193,10 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
   }
 
   return (
-    <Box data-trip-screen sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-trip-screen
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <BackButton onPressed={onClose} />

@@ -90,6 +90,7 @@ export class TripTracker {
         return;
       }
       this._stop = stop;
+      this.d.redraw();
       this._timer = setInterval(() => void this.flush(), FLUSH_EVERY_MS);
       void this.flush();
     } catch {
@@ -121,13 +122,20 @@ export class TripTracker {
     if (this.last && _due(this._lastSentUs, this._nowUs())) await this.onPosition(this.last);
   }
 
+  /** The screen is shown (again: a view may be mounted twice over in development). */
+  attach(): void {
+    this._ended = false;
+  }
+
   /** Ends tracking; `forGood` when the screen is closing, so a start still asking stops too. */
   stop(forGood = false): void {
     if (forGood) this._ended = true;
+    const was = this._stop != null;
     this._stop?.();
     this._stop = null;
     if (this._timer != null) clearInterval(this._timer);
     this._timer = null;
     void this.d.awake.off().catch(() => {});
+    if (was && !forGood) this.d.redraw();
   }
 }
