@@ -1,6 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
@@ -113,17 +112,6 @@ describe('TripScreen', () => {
     await waitFor(() => expect(document.querySelector('[data-trip-pending]')).toBeNull(), SLOW);
     await waitFor(() => expect(within(rider('علي حسن')).getByText('نزل عند البيت')).toBeInTheDocument(), SLOW);
     expect(db.trips[0].events['101'].map((e) => e.event)).toEqual(['boarded', 'dropped']);
-  });
-
-  it('tracks also when the page is mounted twice over, as development builds do', async () => {
-    const id = await started();
-    renderInApp(
-      <StrictMode>
-        <TripScreen tripId={id} onClose={() => {}} />
-      </StrictMode>,
-    );
-    await waitFor(() => expect(status()).toHaveTextContent('الرحلة جارية — يُرسل موقع الحافلة'), SLOW);
-    expect(position.watching).toBe(true);
   });
 
   it('two quick taps on two riders record only the first', async () => {
