@@ -31,6 +31,7 @@ import { BackButton, showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { isNative } from '../../platform';
 import { keepAwake } from '../../platform/keep_awake';
 import { positionService } from '../../platform/position';
@@ -53,6 +54,9 @@ export const WEB_DISCLOSURE_TEXT = [
   'يجمع التطبيق موقع هاتفك أثناء الرحلة فقط، ما دامت صفحة الرحلة ظاهرة على الشاشة، ليرى أولياء أمور الطلاب الحافلة على الخريطة ويصلهم تنبيه عند اقترابها وتُسجَّل محطات الرحلة.',
   'يتوقف جمع الموقع عند «إنهاء الرحلة» أو مغادرة صفحة الرحلة. يُحفظ مسار الرحلة أسبوعاً ثم يُحذف، ولا يُشارك مع أي جهة خارج المدرسة.',
 ] as const;
+
+const riderKey = (r: TripRider) => r.id;
+const riderHeight = () => 130;
 
 const finishTitle = (trip: TripView) => (trip.toSchool ? 'وصلنا المدرسة' : 'إنهاء رحلة العودة');
 
@@ -104,6 +108,8 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
     if (mounted()) setTick((n) => n + 1);
   }, [mounted]);
   const [busy, setBusy] = useState(false);
+  // The page scrolls on its own, above the app: the riders' list follows its scrolling.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const busyNow = useRef(false);
 
   const tracker = useMemo(
@@ -194,8 +200,15 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
 
   return (
     <Box
+      ref={setScroller}
       data-trip-screen
-      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
     >
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
@@ -219,6 +232,7 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
               busy={busy}
               onRetry={retry}
               onStep={mark}
+              scroller={scroller}
             />
           )}
         />
@@ -249,7 +263,9 @@ function TripBody({
   busy,
   onRetry,
   onStep,
+  scroller,
 }: {
+  scroller: HTMLElement | null;
   trip: TripView;
   tracking: boolean;
   problem: string | null;
@@ -261,24 +277,28 @@ function TripBody({
   const pending = trip.pendingRiders;
   const open = trip.open;
   const toSchool = trip.toSchool;
+  const riders = trip.riders;
+  const renderRow = useCallback(
+    (r: TripRider) => (
+      <_RiderTile rider={r} toSchool={toSchool} open={open} busy={busy} pending={pending.has(r.id)} onStep={onStep} />
+    ),
+    [toSchool, open, busy, pending, onStep],
+  );
   return (
     <Box>
       <_TripStatus open={open} tracking={tracking} problem={problem} pending={pendingCount(trip)} onRetry={onRetry} />
       <_TripMap trip={trip} bus={bus} />
-      <Box role="list" aria-label="الركاب" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {trip.riders.map((r) => (
-          <Box role="listitem" key={r.id}>
-            <_RiderTile
-              rider={r}
-              toSchool={toSchool}
-              open={open}
-              busy={busy}
-              pending={pending.has(r.id)}
-              onStep={onStep}
-            />
-          </Box>
-        ))}
-      </Box>
+      {scroller ? (
+        <WindowedList
+          items={riders}
+          rowKey={riderKey}
+          renderRow={renderRow}
+          estimateSize={riderHeight}
+          gap={10}
+          label="الركاب"
+          scroller={scroller}
+        />
+      ) : null}
     </Box>
   );
 }
