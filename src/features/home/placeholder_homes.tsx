@@ -21,6 +21,7 @@ const PAGES: Readonly<Record<string, readonly string[]>> = {
   guardian: ['GuardianChildren', 'GuardianServices'],
   student: ['StudentSubjects', 'StudentServices'],
   storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
+  driver: ['DriverHome'],
 };
 
 /** The homes that invite to ask the assistant on their first page. */
