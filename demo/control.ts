@@ -27,6 +27,21 @@ export interface LoggedRequest {
   body: string | null;
 }
 
+/** A request kept waiting until the test lets it go, so a race window stays open as long as needed. */
+export interface Hold {
+  method?: string;
+  path: string | RegExp;
+  /** Whether the held request has reached the server. */
+  arrived(): boolean;
+  /** Lets the held request (and one that comes later) be handled. */
+  release(): void;
+}
+
+interface HoldState extends Hold {
+  taken: boolean;
+  gate: Promise<void>;
+}
+
 export const control = {
   /** Every request fails as if the network were down. */
   unreachable: false,
@@ -34,6 +49,7 @@ export const control = {
   delayMs: 0,
   failures: [] as FailureRule[],
   log: [] as LoggedRequest[],
+  holds: [] as HoldState[],
 };
 
 export function resetControl(): void {
@@ -41,6 +57,39 @@ export function resetControl(): void {
   control.delayMs = 0;
   control.failures = [];
   control.log = [];
+  // Nothing stays held past its test.
+  for (const h of control.holds) h.release();
+  control.holds = [];
+}
+
+/** Holds the next matching request at the server until `release`. */
+export function holdNext(rule: { method?: string; path: string | RegExp }): Hold {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const hold: HoldState = {
+    ...rule,
+    taken: false,
+    gate,
+    arrived: () => hold.taken,
+    release: () => open(),
+  };
+  control.holds.push(hold);
+  return hold;
+}
+
+/** Resolves when the request may be handled: at once, or once the hold that caught it is released. */
+export async function passHolds(method: string, path: string): Promise<void> {
+  const hold = control.holds.find(
+    (h) =>
+      !h.taken &&
+      (!h.method || h.method.toUpperCase() === method) &&
+      (typeof h.path === 'string' ? h.path === path : h.path.test(path)),
+  );
+  if (!hold) return;
+  hold.taken = true;
+  await hold.gate;
 }
 
 export function failNext(rule: Omit<FailureRule, 'times'> & { times?: number }): void {

@@ -1,6 +1,6 @@
 import { HttpResponse, http, type JsonBodyType, type StrictRequest } from 'msw';
-import { DEMO_API } from './config';
-import { control, takeFailure } from './control';
+import { DEMO_API, DEMO_ORIGIN, demoPath } from './config';
+import { control, passHolds, takeFailure } from './control';
 import { db, registerSeed } from './db';
 
 /** The first answer to each idempotency key, kept with the demo data so that a reload keeps it too. */
@@ -59,7 +59,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function route(method: Method, path: string, resolver: Resolver) {
   return http[method](`${DEMO_API}${path}`, async ({ request, params }) => {
     const url = new URL(request.url);
-    const sub = url.pathname.replace(/^\/api\/v1/, '');
+    const sub = demoPath(url).replace(/^\/api\/v1/, '');
     const headers: Record<string, string> = {};
     request.headers.forEach((v, k) => {
       headers[k] = v;
@@ -68,6 +68,7 @@ export function route(method: Method, path: string, resolver: Resolver) {
     control.log.push({ method: request.method, path: sub, search: url.search, headers, body });
     if (control.unreachable) return HttpResponse.error();
     if (control.delayMs > 0) await sleep(control.delayMs);
+    await passHolds(request.method, sub);
     const rule = takeFailure(request.method, sub);
     if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule?.drop) return HttpResponse.error();
@@ -85,6 +86,37 @@ export function route(method: Method, path: string, resolver: Resolver) {
     const res = key ? await once(key, request.method, sub, run) : await run();
     if (rule?.dropAfterEffect) return HttpResponse.error();
     return res;
+  });
+}
+
+/**
+ * A GET outside the versioned API (pages and files the browser opens by their address) with the same log,
+ * unreachable switch, delay and failure rules as the API. A path that `takes` refuses is left to the next
+ * handler.
+ */
+export function pageRoute(
+  path: string,
+  resolver: (ctx: DemoContext) => Response | Promise<Response>,
+  takes: (path: string) => boolean = () => true,
+) {
+  return http.get(`${DEMO_ORIGIN}${path}`, async ({ request, params }) => {
+    const url = new URL(request.url);
+    const sub = demoPath(url);
+    if (!takes(sub)) return undefined;
+    const strParams: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params)) strParams[k] = Array.isArray(v) ? v.join('/') : String(v);
+    const ctx = { request: request as StrictRequest<JsonBodyType>, params: strParams, url, path: sub };
+    const headers: Record<string, string> = {};
+    request.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
+    control.log.push({ method: 'GET', path: sub, search: url.search, headers, body: null });
+    if (control.unreachable) return HttpResponse.error();
+    if (control.delayMs > 0) await sleep(control.delayMs);
+    const rule = takeFailure('GET', sub);
+    if (rule?.drop) return HttpResponse.error();
+    if (rule?.status) return json((rule.body ?? {}) as JsonBodyType, rule.status);
+    return resolver(ctx);
   });
 }
 

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
 import { browserForFile, openProbe, probeBesideApp } from './probe_pages';
+import { startSettled } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 // The sign-in page is served beside the app, on its origin, so both share the phone's stores.
@@ -33,7 +34,8 @@ describe('a refused address lands on the home page', () => {
     expect(pathOf(page.url())).toBe('/');
     await page.goto(`${inject('appUrl')}${allowed}`);
     await page.waitForFunction((p) => location.pathname === p, allowed);
-    await page.waitForTimeout(300);
+    // The saved session has been read and the page stands: nothing sends him on any more.
+    await startSettled(page);
     expect(pathOf(page.url())).toBe(allowed);
     await context.close();
   });

@@ -6,6 +6,7 @@ import { DEMO_SCHOOL_CODE } from '../demo/areas/branding';
 import { db } from '../demo/db';
 import { openApp } from './harness';
 import { browserForFile, openProbe, probeBesideApp } from './probe_pages';
+import { animationsDone } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 const PROBE = probeBesideApp('branding');
@@ -100,13 +101,13 @@ describe('branding', () => {
     const view = page.viewportSize();
     if (!box || !view) throw new Error('no layout');
     expect(box.height / view.height).toBeCloseTo(0.6, 1);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: resolve(root, 'test-results/help-sheet.png') });
 
     await sheet.getByRole('button', { name: 'دليل الاستخدام الكامل' }).click();
     const guide = page.getByRole('dialog', { name: 'دليل الاستخدام' });
     await guide.getByText('ما يخص دورك: مدرس').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: resolve(root, 'test-results/help-guide.png') });
     await guide.getByRole('button', { name: 'رجوع' }).click();
     await guide.waitFor({ state: 'detached' });
@@ -119,7 +120,7 @@ describe('branding', () => {
     // 20 March 2026 is a Friday: the picker starts on Thursday the 19th, and the weekend cannot be chosen.
     expect(await picker.getByRole('gridcell', { name: '19' }).getAttribute('aria-selected')).toBe('true');
     expect(await picker.getByRole('gridcell', { name: '21' }).isDisabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: resolve(root, 'test-results/school-date.png') });
     await picker.getByRole('gridcell', { name: '24' }).click();
     await picker.getByRole('button', { name: 'موافق' }).click();

@@ -7,6 +7,7 @@ import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { launch, openApp } from './harness';
+import { animationsDone } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 const shots = resolve(root, 'test-results', 'homes');
@@ -149,14 +150,14 @@ describe('the services board', () => {
     if (!from || !to) throw new Error('no layout');
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(300);
+    // Held long enough, the tile lifts.
+    await page.locator('[data-drag-image]').waitFor();
     const steps = 12;
     for (let i = 1; i <= steps; i++) {
       await page.mouse.move(
         from.x + from.width / 2 + ((to.x + to.width / 2 - (from.x + from.width / 2)) * i) / steps,
         from.y + from.height / 2 + ((to.y + to.height / 2 - (from.y + from.height / 2)) * i) / steps,
       );
-      await page.waitForTimeout(16);
     }
     await page.locator('[data-drag-image]').waitFor();
     await shot(page, 'board-dragging');
@@ -185,7 +186,7 @@ describe('the services board', () => {
     await expect.poll(order).toEqual(['timetable', 'quizzes', 'homework', 'attendance', 'marks', 'messages']);
     expect(await page.locator('[data-tile-id="quizzes"]').getAttribute('data-tile-size')).toBe('wide');
     // The tiles grow into their saved sizes first.
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await shot(page, 'board-after-reload');
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE } from './harness';
 import { browserForFile, probeOnItsOwn } from './probe_pages';
+import { animationsDone } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 const url = probeOnItsOwn('kit');
@@ -50,9 +51,7 @@ describe('the role home frame', () => {
     const marquee = page.getByRole('marquee');
     await marquee.waitFor();
     const x0 = await marquee.evaluate((e) => e.getBoundingClientRect().left);
-    await page.waitForTimeout(600);
-    const x1 = await marquee.evaluate((e) => e.getBoundingClientRect().left);
-    expect(x1).toBeGreaterThan(x0);
+    await expect.poll(() => marquee.evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThan(x0);
     await page.context().close();
   });
 });
@@ -73,12 +72,14 @@ describe('a bar of more than five tabs', () => {
     await page.screenshot({ path: resolve(root, 'test-results/many-tabs-start.png') });
 
     await page.getByRole('tab', { name: 'قسم 5' }).click();
-    await page.waitForTimeout(600);
-    const chosen = await page
-      .getByRole('tab', { name: 'قسم 5' })
-      .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
-    expect(Math.abs(chosen.left + chosen.width / 2 - 206)).toBeLessThan(4);
-    expect(await page.locator('[data-edge-hint=start]').count()).toBe(1);
+    // The row scrolls the chosen tab to the middle, and the hints follow the scroll.
+    const offCentre = () =>
+      page
+        .getByRole('tab', { name: 'قسم 5' })
+        .evaluate((e) => Math.abs(e.getBoundingClientRect().left + e.getBoundingClientRect().width / 2 - 206));
+    await expect.poll(offCentre).toBeLessThan(4);
+    await expect.poll(() => page.locator('[data-edge-hint=start]').count()).toBe(1);
+    await animationsDone(page);
     const startHint = await page
       .locator('[data-edge-hint=start]')
       .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
@@ -86,10 +87,11 @@ describe('a bar of more than five tabs', () => {
     await page.screenshot({ path: resolve(root, 'test-results/many-tabs-middle.png') });
 
     await page.getByRole('tab', { name: 'قسم 8' }).click();
-    await page.waitForTimeout(600);
-    expect(
-      await page.locator('[data-edge-hint]').evaluateAll((els) => els.map((e) => e.getAttribute('data-edge-hint'))),
-    ).toEqual(['start']);
+    await expect
+      .poll(() =>
+        page.locator('[data-edge-hint]').evaluateAll((els) => els.map((e) => e.getAttribute('data-edge-hint'))),
+      )
+      .toEqual(['start']);
     await page.context().close();
   });
 });

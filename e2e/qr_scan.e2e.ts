@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { qrMatrix } from '../demo/qr';
 import { qrCardLink } from '../demo/qr_cards';
 import { chromiumPath, launch, openApp, routeDemo } from './harness';
+import { animationsDone } from './settle';
 
 const out = resolve(import.meta.dirname, '..', 'test-results', 'qr_scan');
 const camera = resolve(out, 'card.y4m');
@@ -66,7 +67,7 @@ it('the camera reads the school card in the browser and the picker finds the sch
   await page.getByRole('button', { name: 'لديك رمز مدرسة؟' }).click();
   await page.getByRole('button', { name: 'مسح رمز QR' }).click();
   await page.getByRole('dialog', { name: 'امسح بطاقة المدرسة' }).waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: resolve(out, 'scan-page.png') });
   const sheet = page.getByRole('dialog', { name: 'مدرستك' });
   await sheet.getByText('مدرسة النور الأهلية').waitFor({ timeout: 15_000 });
@@ -83,7 +84,7 @@ it('a phone without a camera is told so on the scan page', async () => {
   await page.getByRole('button', { name: 'مسح رمز QR' }).click();
   await page.getByText('تعذّر فتح الكاميرا. اسمح للتطبيق باستخدامها من إعدادات الهاتف، أو اكتب رمز المدرسة.').waitFor();
   // The page has finished sliding in.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: resolve(out, 'camera-failed.png') });
   await context.close();
   await bare.close();

@@ -6,6 +6,7 @@ import { db } from '../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { demoNet, openApp } from './harness';
 import { browserForFile, probeBesideApp, probeReady } from './probe_pages';
+import { startSettled } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 // Served beside the app on its origin, so both use the same secure store and cache on the phone.
@@ -62,8 +63,7 @@ function storageText(page: Page): Promise<string> {
 /** The app opened at an address settles there (or is sent elsewhere by its guard). */
 async function settledPath(page: Page, address: string): Promise<string> {
   await page.goto(`${inject('appUrl')}${address}`);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  await startSettled(page);
   return new URL(page.url()).pathname;
 }
 

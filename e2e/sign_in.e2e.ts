@@ -4,6 +4,7 @@ import { control } from '../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD, DEMO_TEMP_PASSWORD } from '../demo/users';
 import { openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
 
 const browser = browserForFile();
 const shot = screenshotsIn('sign_in');
@@ -63,7 +64,7 @@ describe('the road to signing in', () => {
     try {
       await page.reload();
       await page.locator('[data-page="splash"]').getByText('مدرسة النور الأهلية').waitFor();
-      await page.waitForTimeout(800);
+      await animationsDone(page);
       await shot(page, 'splash');
     } finally {
       control.delayMs = 0;

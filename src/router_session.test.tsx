@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { db } from '../demo/db';
 import { DEMO_PASSWORD } from '../demo/users';
 import { sessionController, sessionSource } from './core/auth/session';
+import { signOutSettled } from './core/auth/sign_out_test_kit';
 import { container } from './core/container';
 import { watchSession } from './core/routing/route_guard';
 import { buildRoutes } from './router';
@@ -37,8 +38,7 @@ async function signInAndOpen(username: string, address: string) {
 // before the next test's demo server and phone, or a stale token there would sign the next user out.
 afterEach(async () => {
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('demo accounts meet the access rules', () => {

@@ -232,8 +232,10 @@ async function login(ctx: DemoContext) {
   return signedIn(user, text(body.device_name) || null);
 }
 
-function passwordErrors(password: string, confirmation: string): string[] | null {
-  if (password.length < 8) return ['كلمة المرور يجب ألا تقل عن 8 أحرف.'];
+/** The rule the app's forms tell the user: at least 10 characters, with Latin letters and digits. */
+export function passwordErrors(password: string, confirmation: string): string[] | null {
+  if ([...password].length < 10) return ['كلمة المرور يجب ألا تقل عن 10 أحرف.'];
+  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return ['كلمة المرور يجب أن تحتوي حروفاً وأرقاماً.'];
   if (password !== confirmation) return ['تأكيد كلمة المرور غير مطابق.'];
   return null;
 }

@@ -3,7 +3,7 @@
  * schools' logos. Logos live on the server's own "/branding/" path, outside "/api/v1".
  */
 import { HttpResponse, http } from 'msw';
-import { DEMO_ORIGIN } from '../config';
+import { DEMO_ORIGIN, demoPath } from '../config';
 import { control, takeFailure } from '../control';
 import { db } from '../db';
 import { cors, json, notFound, route } from '../frame';
@@ -60,9 +60,9 @@ export const handlers = [
     request.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    control.log.push({ method: 'GET', path: url.pathname, search: url.search, headers, body: null });
+    control.log.push({ method: 'GET', path: demoPath(url), search: url.search, headers, body: null });
     if (control.unreachable) return HttpResponse.error();
-    const rule = takeFailure('GET', url.pathname);
+    const rule = takeFailure('GET', demoPath(url));
     if (rule?.drop) return HttpResponse.error();
     if (rule?.status) return new HttpResponse((rule.body as string) ?? null, { status: rule.status, headers: cors });
     const logo = LOGOS[String(params.id)];

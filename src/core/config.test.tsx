@@ -1,7 +1,15 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, compareVersions, DEFAULT_API_BASE_URL, parsePins, resolveBaseUrl, retryPolicy } from './config';
+import {
+  AppConfig,
+  answeredInPage,
+  compareVersions,
+  DEFAULT_API_BASE_URL,
+  parsePins,
+  resolveBaseUrl,
+  retryPolicy,
+} from './config';
 import { newQueryClient } from './container';
 import { ApiException } from './network/api_exception';
 import { buildIsConfigured } from './startup';
@@ -119,6 +127,34 @@ describe('AppConfig.apiBaseUrl', () => {
 
   it('is https by default, so a plain build can start', () => {
     expect(DEFAULT_API_BASE_URL.startsWith('https://')).toBe(true);
+  });
+});
+
+describe('a demo server answered inside the page', () => {
+  const local = { origin: 'http://localhost:5173', secure: true };
+  it.each([
+    ['a demo build, its path on a secure local page', '/demo-api', local, true, true],
+    ['the same address in a production build', '/demo-api', local, false, false],
+    [
+      'a page the browser does not treat as secure',
+      '/demo-api',
+      { origin: 'http://10.0.0.5:5173', secure: false },
+      true,
+      false,
+    ],
+    ['a demo build calling another host', 'http://demo.example', local, true, false],
+    ['no page at all', '/demo-api', null, true, false],
+  ])('%s: %s', (_, setting, page, demo, inPage) => {
+    const base = resolveBaseUrl(setting, page?.origin ?? 'http://localhost:5173');
+    expect(answeredInPage(base, page, demo)).toBe(inPage);
+    // Only such a server lets a plain-http address start; every other http address is still refused.
+    expect(
+      buildIsConfigured({ isSecure: false, answeredInPage: answeredInPage(base, page, demo), certPins: [] }, true),
+    ).toBe(inPage);
+  });
+
+  it('is never so in the builds the tests run', () => {
+    expect(AppConfig.answeredInPage).toBe(false);
   });
 });
 

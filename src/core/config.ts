@@ -37,14 +37,41 @@ export function compareVersions(mine: string, other: string): boolean {
   return false;
 }
 
+/** The page the app runs in, as far as the server address cares. */
+export interface PageOrigin {
+  origin: string;
+  /** Whether the browser treats the page as secure (https, or localhost). */
+  secure: boolean;
+}
+
+/**
+ * Whether the server is the demo's service worker inside this very page. Only a demo build may say so, only
+ * for an address on the page's own origin, and only where the browser already treats that origin as secure:
+ * such a server is never reached over a network, so it has no TLS of its own to check.
+ */
+export function answeredInPage(base: string, page: PageOrigin | null, demoBuild: boolean): boolean {
+  if (!demoBuild || !page?.secure) return false;
+  try {
+    return new URL(base).origin === page.origin;
+  } catch {
+    return false;
+  }
+}
+
 const env = import.meta.env;
-const origin = typeof location !== 'undefined' ? location.origin : 'https://localhost';
+const page: PageOrigin | null =
+  typeof location !== 'undefined' && typeof window !== 'undefined'
+    ? { origin: location.origin, secure: window.isSecureContext === true }
+    : null;
+const origin = page?.origin ?? 'https://localhost';
 // An empty setting counts as not given, so the VITE_ form still applies.
 const apiBaseUrl = resolveBaseUrl(env.API_BASE_URL || env.VITE_API_BASE_URL, origin);
 
 export const AppConfig = {
   apiBaseUrl,
   isSecure: apiBaseUrl.startsWith('https://'),
+  // A production build has no demo, so this is false there whatever the address.
+  answeredInPage: answeredInPage(apiBaseUrl, page, env.VITE_DEMO === 'on'),
   certPins: parsePins(env.CERT_PINS || env.VITE_CERT_PINS),
   version: '1.0.4',
   olderThan(other: string): boolean {

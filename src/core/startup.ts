@@ -24,8 +24,11 @@ export async function bounded<T>(read: () => Promise<T>, ms: number, fallback: T
   }
 }
 
-export function buildIsConfigured(cfg: { isSecure: boolean; certPins: readonly string[] }, hasRoots: boolean): boolean {
-  return cfg.isSecure && (hasRoots || cfg.certPins.length > 0);
+export function buildIsConfigured(
+  cfg: { isSecure: boolean; answeredInPage?: boolean; certPins: readonly string[] },
+  hasRoots: boolean,
+): boolean {
+  return (cfg.isSecure || cfg.answeredInPage === true) && (hasRoots || cfg.certPins.length > 0);
 }
 
 /** The local readers start-up waits on. */

@@ -29,14 +29,17 @@ function setScrollY(top: number): void {
 
 // jsdom does not scroll; pages that scroll themselves (a list opening on its last row) move the offset
 // as far as the document's height allows, as a browser would.
-window.scrollTo = ((x?: number | ScrollToOptions, y?: number) => {
-  const top = typeof x === 'object' ? x.top : y;
-  if (top == null) return;
-  const max = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
-  setScrollY(Math.min(Math.max(0, top), max));
-  // A browser tells of the scroll afterwards, never inside the call.
-  queueMicrotask(() => window.dispatchEvent(new Event('scroll')));
-}) as typeof window.scrollTo;
+// Files that run in plain Node (a transport against a real socket) have no window to scroll.
+const hasWindow = typeof window !== 'undefined';
+if (hasWindow)
+  window.scrollTo = ((x?: number | ScrollToOptions, y?: number) => {
+    const top = typeof x === 'object' ? x.top : y;
+    if (top == null) return;
+    const max = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
+    setScrollY(Math.min(Math.max(0, top), max));
+    // A browser tells of the scroll afterwards, never inside the call.
+    queueMicrotask(() => window.dispatchEvent(new Event('scroll')));
+  }) as typeof window.scrollTo;
 
 beforeEach(() => {
   // Each test starts on a fresh phone: empty secure store and boxes.
@@ -52,7 +55,7 @@ afterEach(() => {
   stopContainer();
   resetAll();
   setClock(null);
-  setScrollY(0);
+  if (hasWindow) setScrollY(0);
 });
 
 afterAll(() => server.close());

@@ -23,6 +23,19 @@ describe('what may be opened', () => {
   });
 });
 
+describe('links of a demo server answered inside the page', () => {
+  const demo = 'http://localhost:5173/demo-api';
+  it.each([
+    ['its own page over plain http', `${demo}/privacy`, true, `${demo}/privacy`],
+    ['a file of it by its full address', `${demo}/files/att-1?token=t`, true, `${demo}/files/att-1?token=t`],
+    ['another plain-http host', 'http://files.example/a.pdf', true, null],
+    ['script, whatever the server', 'javascript:alert(1)', true, null],
+    ['the same page when the server is not the page', `${demo}/privacy`, false, null],
+  ])('%s', (_, address, inPage, want) => {
+    expect(linkTarget(address, demo, inPage)).toBe(want);
+  });
+});
+
 describe('openLink', () => {
   it('hands the address to another application', async () => {
     const opener = new FakeLinkOpener();

@@ -11,16 +11,24 @@ export const OPEN_LINK_FAILED = 'تعذّر فتح الملف على هذا ال
  */
 const ALLOWED = new Set(['https:', 'tel:', 'mailto:']);
 
-/** The address to open: a path of the server is taken under the API base; null when it may not be opened. */
-export function linkTarget(address: string, base: string = AppConfig.apiBaseUrl): string | null {
+/**
+ * The address to open: a path of the server is taken under the API base; null when it may not be opened.
+ * `inPage` says the server is the demo's own page (see `answeredInPage`), whose pages open on that origin
+ * whatever its scheme.
+ */
+export function linkTarget(
+  address: string,
+  base: string = AppConfig.apiBaseUrl,
+  inPage: boolean = AppConfig.answeredInPage,
+): string | null {
   let url: URL;
   try {
     url = new URL(address.trim(), `${base.replace(/\/+$/, '')}/`);
   } catch {
     return null;
   }
-  if (!ALLOWED.has(url.protocol)) return null;
-  return url.href;
+  if (ALLOWED.has(url.protocol)) return url.href;
+  return inPage && url.origin === new URL(base).origin ? url.href : null;
 }
 
 /** Opens an address in another application (a browser, a PDF reader); fails with one Arabic message. */

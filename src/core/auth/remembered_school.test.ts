@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_OTHER_SCHOOL_CODE, DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
-import { control, failNext, requestsTo } from '../../../demo/control';
+import { control, failNext, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { openRequests } from '../../../demo/node';
 import { platform, setPlatform } from '../../platform';
 import type { BoxStore } from '../../platform/box_store';
 import { startContainer } from '../container';
@@ -190,12 +191,15 @@ describe('the remembered school over a run', () => {
 
   it('a school picked while the refresh is on its way is not overwritten by it', async () => {
     db.brands[DEMO_SCHOOL_CODE].version = 4;
-    control.delayMs = 30;
+    const refresh = holdNext({ method: 'GET', path: /^\/schools\/brand\// });
     startWith(school());
-    await vi.waitFor(() => expect(brandRequests()).toHaveLength(1));
+    await vi.waitFor(() => expect(refresh.arrived()).toBe(true));
     const other = RememberedSchool.fromJson({ code: DEMO_OTHER_SCHOOL_CODE, name: 'مدرسة الرافدين النموذجية' });
     await rememberedSchool.remember(other);
-    await new Promise((r) => setTimeout(r, 80));
+    // The refresh answers only once the other school is picked.
+    refresh.release();
+    await vi.waitFor(() => expect(openRequests()).toBe(0));
+    await new Promise((r) => setTimeout(r, 0));
     expect(value()?.toJson()).toEqual(other.toJson());
   });
 });

@@ -340,7 +340,7 @@ describe('sign-in', () => {
 
 describe('guardian registration', () => {
   const register = (code: string) =>
-    session().registerGuardian(code, '  زينب عباس ', ' 07709998877 ', 'secret123', 'secret123');
+    session().registerGuardian(code, '  زينب عباس ', ' 07709998877 ', 'secret1234', 'secret1234');
 
   it('sends the code trimmed and upper-cased, signs in and names the linked student', async () => {
     expect(await register('  lnk-103y ')).toBe('يوسف عباس');
@@ -349,8 +349,8 @@ describe('guardian registration', () => {
       code: 'LNK-103Y',
       name: 'زينب عباس',
       phone: '07709998877',
-      password: 'secret123',
-      password_confirmation: 'secret123',
+      password: 'secret1234',
+      password_confirmation: 'secret1234',
       device_name: expect.stringMatching(/^school-mobile:[0-9a-f]{16}$/),
       device_label: 'هاتف Android',
     });
@@ -376,7 +376,7 @@ describe('guardian registration', () => {
 
   it('reports a refusal with the field message and stores nothing', async () => {
     const e = await session()
-      .registerGuardian('LNK-103Y', 'زينب', '07709998877', 'secret123', 'other1234')
+      .registerGuardian('LNK-103Y', 'زينب', '07709998877', 'secret1234', 'other12345')
       .catch((x) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toBe('تأكيد كلمة المرور غير مطابق.');
@@ -392,22 +392,22 @@ describe('password change', () => {
     await session().login('newteacher', 'temp1234');
     expect(state().user?.mustChangePassword).toBe(true);
     const before = await secure('access_token');
-    await session().changePassword('temp1234', 'newpass99', 'newpass99');
+    await session().changePassword('temp1234', 'newpass999', 'newpass999');
     expect(state().user?.mustChangePassword).toBe(false);
     expect(await secure('access_token')).not.toBe(before);
     expect(body(requestsTo('POST', '/auth/password')[0])).toEqual({
       current_password: 'temp1234',
-      password: 'newpass99',
-      password_confirmation: 'newpass99',
+      password: 'newpass999',
+      password_confirmation: 'newpass999',
       push_token: 'fcm-1',
     });
     expect(register).toHaveBeenCalledOnce();
-    expect(await session().login('newteacher', 'newpass99')).toBe(LoginStep.done);
+    expect(await session().login('newteacher', 'newpass999')).toBe(LoginStep.done);
   });
 
   it('reports a wrong current password', async () => {
     await signIn('teacher');
-    await expect(session().changePassword('nope', 'newpass99', 'newpass99')).rejects.toMatchObject({
+    await expect(session().changePassword('nope', 'newpass999', 'newpass999')).rejects.toMatchObject({
       message: 'كلمة المرور الحالية غير صحيحة.',
     });
     expect(state().status).toBe('signedIn');

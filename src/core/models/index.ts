@@ -1,4 +1,5 @@
 // The records built from the server's answers, and the shared displays they and the screens use.
+export * from './dashboard';
 export * from './formatters';
 export * from './homework';
 export * from './messaging';

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../demo/control';
+import { openRequests } from '../../../demo/node';
 import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { FakeTasks, setBackgroundTasks } from '../../platform/background_task';
@@ -18,7 +19,7 @@ import { attachNavigator } from '../routing/navigation';
 import { ALERTS_TEXT } from './alerts_consent';
 import { usePushStore } from './push';
 import { RealtimeBridge } from './realtime_bridge';
-import { useRealtimeStore } from './realtime_provider';
+import { realtimeEventsProvider, useRealtimeStore } from './realtime_provider';
 
 let service: FakePushService;
 let notes: FakeLocalNotes;
@@ -95,10 +96,15 @@ describe('live events', () => {
     await loaded();
     await waitFor(() => expect(useRealtimeStore.getState().connected).toBe(true));
     const before = [gets('/conversations'), gets('/messaging/unread'), gets('/notifications')];
+    // A listener of the test's own sees the event after the bridge, and then whatever it asked for is answered.
+    const seen: string[] = [];
+    const stop = realtimeEventsProvider.listen((e) => seen.push(e.event));
     act(() => {
       publish('30', 'notice.created', { id: 1 });
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(seen).toEqual(['notice.created']));
+    stop();
+    await waitFor(() => expect(openRequests()).toBe(0));
     expect([gets('/conversations'), gets('/messaging/unread'), gets('/notifications')]).toEqual(before);
     act(() => {
       publish('30', 'message.sent', { conversation_id: 'cv-1', message_id: 9 });
@@ -134,7 +140,7 @@ describe('signing in', () => {
     await waitFor(() => expect(requestsTo('POST', '/devices')).toHaveLength(1));
     await waitFor(() => expect(requestsTo('POST', '/notifications/poll-token')).toHaveLength(1));
     await act(() => sessionController().refreshMe());
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(openRequests()).toBe(0));
     expect(requestsTo('POST', '/devices')).toHaveLength(1);
     expect(service.asked.filter((a) => a === 'token')).toHaveLength(1);
   });

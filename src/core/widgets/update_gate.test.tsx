@@ -191,7 +191,6 @@ describe('UpdateGate', () => {
     gate();
     const plain = await stripBar();
     await userEvent.click(within(plain).getByRole('button', { name: 'تحديث' }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(links.opened).toEqual([STORE]);
+    await waitFor(() => expect(links.opened).toEqual([STORE]));
   });
 });

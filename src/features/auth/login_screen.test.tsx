@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
-import { control, failNext, requestsTo } from '../../../demo/control';
+import { failNext, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { RememberedSchool, rememberedSchool } from '../../core/auth/remembered_school';
@@ -87,9 +87,12 @@ describe('sign-in form checks', () => {
 
   it('takes no second submit while the first runs', async () => {
     await openLogin();
-    control.delayMs = 200;
+    // The first sign-in stays at the server until the second submit has been tried.
+    const first = holdNext({ method: 'POST', path: '/auth/login' });
     const user = await typeCredentials('teacher', 'wrong');
+    await waitFor(() => expect(first.arrived()).toBe(true));
     await user.type(passwordField(), '{Enter}');
+    first.release();
     await screen.findByRole('alert', {}, SLOW);
     expect(loginBodies()).toHaveLength(1);
   });

@@ -21,8 +21,12 @@ async function openRegistration() {
   return { ...app, user };
 }
 
+// Each value is pasted whole: typed key by key, five fields took seconds on a loaded machine.
 async function fill(user: ReturnType<typeof userEvent.setup>, fields: Record<string, string>) {
-  for (const [label, value] of Object.entries(fields)) await user.type(screen.getByLabelText(label), value);
+  for (const [label, value] of Object.entries(fields)) {
+    await user.click(screen.getByLabelText(label));
+    await user.paste(value);
+  }
 }
 
 const consent = () => screen.getByRole('checkbox');

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SCHOOL_CODE } from '../../../demo/areas/branding';
-import { control, requestsTo } from '../../../demo/control';
+import { control, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { openRequests } from '../../../demo/node';
 import { RememberedSchool, rememberedSchool, rememberedSchoolProvider } from '../../core/auth/remembered_school';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
 import { FakeQrScanner, setQrScanner } from '../../platform/scanner';
@@ -162,11 +163,15 @@ describe('accepting a school', () => {
   it('closing the sheet during a lookup drops the late result', async () => {
     const { isClosed } = openPicker();
     const user = userEvent.setup();
-    control.delayMs = 300;
+    const lookup = holdNext({ method: 'GET', path: /^\/schools\// });
     await user.type(await screen.findByLabelText('رمز المدرسة، مثل K7QM-3XPA'), 'K7QM3XPA{Enter}');
+    await waitFor(() => expect(lookup.arrived()).toBe(true));
     await user.keyboard('{Escape}');
     await waitFor(() => expect(isClosed()).toBe(true));
-    await new Promise((r) => setTimeout(r, 400));
+    // The answer comes only now, after the sheet has gone.
+    lookup.release();
+    await waitFor(() => expect(openRequests()).toBe(0));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(rememberedSchoolProvider.getState().school).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
+import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services';
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
@@ -52,7 +53,13 @@ function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   if (student && section != null && section.index >= names.length + 1) names[0] = `StudentSection:${section.name}`;
   return [
     ...names.map((name, i) =>
-      i === 0 && !student ? <FirstPage key={name} user={user} name={name} /> : <NotBuilt key={name} name={name} />,
+      i === 0 && !student ? (
+        <FirstPage key={name} user={user} name={name} />
+      ) : Object.hasOwn(PLACEHOLDER_BOARDS, name) ? (
+        <PlaceholderServices key={name} name={name} user={user} />
+      ) : (
+        <NotBuilt key={name} name={name} />
+      ),
     ),
     <StaffAccountTab key="account" />,
   ];

@@ -5,6 +5,7 @@ import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
@@ -31,8 +32,7 @@ const rows = () =>
 
 afterEach(async () => {
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('the conversations list', () => {

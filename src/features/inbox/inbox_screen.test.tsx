@@ -5,6 +5,7 @@ import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
@@ -36,8 +37,7 @@ const cards = () =>
 
 afterEach(async () => {
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('the notices', () => {

@@ -6,11 +6,16 @@ import { db } from '../../../demo/db';
 import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { formatDateTime } from '../../core/models/formatters';
 import { DateTimeValue, setClock } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
-import { realtimeConnectedProvider, useRealtimeStore } from '../../core/realtime/realtime_provider';
+import {
+  realtimeConnectedProvider,
+  realtimeEventsProvider,
+  useRealtimeStore,
+} from '../../core/realtime/realtime_provider';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
@@ -31,6 +36,11 @@ const bodies = () => bubbles().map((b) => b.querySelector('[data-body]')?.textCo
 const reads = (id = 'cv-1') => requestsTo('GET', `/conversations/${id}/messages`).map((r) => r.search);
 const composer = () => screen.getByRole('textbox', { name: 'اكتب رسالة' });
 const sendButton = () => screen.getByRole('button', { name: 'إرسال' });
+
+async function write(text: string): Promise<void> {
+  await userEvent.click(composer());
+  await userEvent.paste(text);
+}
 
 /** The page's own clock and its 5-second timer, moved together. */
 let now = 0;
@@ -67,8 +77,7 @@ afterEach(async () => {
   vi.unstubAllGlobals();
   setFilePicker(null);
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('keeping the conversation current', () => {
@@ -107,10 +116,14 @@ describe('keeping the conversation current', () => {
     await channelUp();
     open();
     await loaded();
+    // Once a listener of its own has seen the three events, the page has seen them too.
+    const seen: string[] = [];
+    const stop = realtimeEventsProvider.listen((e) => seen.push(e.event));
     publish('30', 'message.sent', { conversation: 'cv-3' });
     publish('30', 'message.read', { conversation: 'cv-1' });
     publish('30', 'message.sent', { conversation_id: 'cv-1' });
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(seen).toHaveLength(3));
+    stop();
     expect(reads()).toEqual(['']);
     // Another demo user writes: the demo server announces it on the guardian's channel.
     db.messages.push({
@@ -285,6 +298,8 @@ describe('writing', () => {
 
   it('a sent message comes back from the server at once', async () => {
     await signIn('guardian');
+    // Only the send may read again: the page's 5-second look for newer messages stays still.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     open();
     await loaded();
     await userEvent.type(composer(), 'شكراً أستاذ');
@@ -329,7 +344,8 @@ describe('writing', () => {
     await signIn('guardian');
     open();
     await loaded();
-    await userEvent.type(composer(), 'موعد الاجتماع الساعة 9');
+    // Pasted whole: typed one key at a time, the texts alone took seconds on a loaded machine.
+    await write('موعد الاجتماع الساعة 9');
     await userEvent.click(sendButton());
     await waitFor(() => expect(bodies().at(-1)).toBe('موعد الاجتماع الساعة 9'), SLOW);
 
@@ -345,7 +361,7 @@ describe('writing', () => {
     await userEvent.click(sendButton());
     expect(requestsTo('PATCH', /^\/messages\//)).toHaveLength(0);
 
-    await userEvent.type(composer(), 'موعد الاجتماع الساعة 10');
+    await write('موعد الاجتماع الساعة 10');
     await userEvent.click(sendButton());
     await waitFor(() => expect(bodies().at(-1)).toBe('موعد الاجتماع الساعة 10'), SLOW);
     expect(document.querySelector('[data-editing]')).toBeNull();

@@ -5,6 +5,7 @@ import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { DateTimeValue } from '../../core/models/time';
 import { outbox } from '../../core/network/outbox';
 import { OutboxItem } from '../../core/network/outbox_item';
@@ -47,8 +48,7 @@ async function write(subject: string, body: string): Promise<void> {
 
 afterEach(async () => {
   cleanup();
-  await act(() => sessionController().logout());
-  await new Promise((r) => setTimeout(r, 50));
+  await signOutSettled();
 });
 
 describe('the recipient', () => {
