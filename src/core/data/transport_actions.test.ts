@@ -95,6 +95,19 @@ describe('positions', () => {
     await expect(actions.tripPosition(trip.id, 33.31, 44.4, 20)).resolves.toBeUndefined();
     expect(ref.stores.outbox().of('trip-position', trip.id)).toHaveLength(1);
   });
+
+  it('a trip the server does not know yet gets no direct position: nothing is sent to a local id', async () => {
+    const { ref, actions, routes } = await day();
+    control.unreachable = true;
+    setClock(() => now);
+    const trip = await actions.startTrip(routes[0], 'to_school');
+    await actions.tripPosition(trip.id, 33.3, 44.4, 20);
+    control.unreachable = false;
+    now += 5_000;
+    await actions.tripPosition(trip.id, 33.31, 44.4, 20);
+    expect(writes('POST', /local-/)).toEqual([]);
+    expect(ref.stores.outbox().of('trip-position', trip.id)).toHaveLength(1);
+  });
 });
 
 describe('steps and the finish', () => {
