@@ -7,9 +7,17 @@ import { DEMO_API } from '../../../demo/config';
 import { control } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import type { DriverRoute } from '../models/transport';
+import { MESSAGES } from '../network/api_exception';
 import { signedInAs, watch } from './data_test_kit';
 import { SchoolActions } from './school_actions';
-import { busProvider, driverTodayProvider, TRIP_NOT_KEPT, useTrip } from './transport_providers';
+import {
+  absenceWarningsProvider,
+  busProvider,
+  driverTodayProvider,
+  leaveReviewProvider,
+  TRIP_NOT_KEPT,
+  useTrip,
+} from './transport_providers';
 
 describe("a child's bus", () => {
   it.each([
@@ -29,6 +37,37 @@ describe("a child's bus", () => {
     w.close();
     expect(r.data == null ? null : r.data.raw).toMatchObject(raw ?? {});
     if (raw == null) expect(r.data).toBeNull();
+  });
+});
+
+describe('the care reads', () => {
+  it.each([
+    ['thresholds and rows', { thresholds: [3, 6, 10], data: [{ student: { id: '101' } }] }, null],
+    ['no thresholds', { data: [] }, MESSAGES.generic],
+    ['a threshold that is not an integer', { thresholds: [3, '6'], data: [] }, MESSAGES.generic],
+  ])('absence warnings with %s', async (_case, body, failure) => {
+    const ref = await signedInAs('principal');
+    server.use(http.get(`${DEMO_API}/admin/absence-warnings`, () => HttpResponse.json(body)));
+    const w = watch(ref, { ...absenceWarningsProvider(), retry: false });
+    const r = await w.settled();
+    w.close();
+    if (failure) expect(r.error?.message).toBe(failure);
+    else expect([r.data?.thresholds, r.data?.rows.map((x) => x.studentId)]).toEqual([[3, 6, 10], ['101']]);
+  });
+
+  it('leave requests to review are read by their status', async () => {
+    const ref = await signedInAs('principal');
+    let asked = '';
+    server.use(
+      http.get(`${DEMO_API}/leave-requests`, ({ request }) => {
+        asked = new URL(request.url).search;
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const w = watch(ref, leaveReviewProvider('pending'));
+    await w.settled();
+    w.close();
+    expect(asked).toBe('?status=pending');
   });
 });
 
