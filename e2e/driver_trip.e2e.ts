@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
 import { DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
 import { demoNet, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 
@@ -38,6 +39,7 @@ describe("a driver's trip without a connection", () => {
     await routeCard(page).getByRole('button', { name: 'بدء رحلة الصباح' }).waitFor();
     await page.waitForLoadState('networkidle');
     await shot(page, 'driver_home');
+    await expectAccessible(page, "the driver's day");
 
     demoNet.reachable = false;
     await routeCard(page).getByRole('button', { name: 'بدء رحلة الصباح' }).click();
@@ -58,6 +60,7 @@ describe("a driver's trip without a connection", () => {
     expect(await riderCard(page, 'يوسف عباس').getByText('بانتظار الإرسال').count()).toBe(1);
     await settled(page);
     await shot(page, 'trip_offline');
+    await expectAccessible(page, 'the trip page');
     expect(requestsTo('POST', /^\/driver\/trips/)).toEqual([]);
 
     // Back online, the trip screen's next tick sends what waits, the trip's start first.

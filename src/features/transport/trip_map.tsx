@@ -50,7 +50,7 @@ function StopMarker({ stop, colour }: { stop: NumberedStop; colour: string }) {
     [stop.number, colour],
   );
   return (
-    <Marker position={latLng(stop.at)} icon={icon}>
+    <Marker position={latLng(stop.at)} icon={icon} title={`${stop.number}. ${stop.rider.name}`}>
       <Tooltip>{stop.rider.name}</Tooltip>
     </Marker>
   );
@@ -67,7 +67,7 @@ function BusMarker({ at, colour }: { at: GeoPoint; colour: string }) {
       }),
     [colour],
   );
-  return <Marker position={latLng(at)} icon={icon} />;
+  return <Marker position={latLng(at)} icon={icon} title="الحافلة" />;
 }
 
 /** The school, the riders' numbered stops and the bus; the centre is chosen once, when first shown. */

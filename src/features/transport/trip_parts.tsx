@@ -116,11 +116,12 @@ function TripStatus({
     <Card data-trip-status sx={{ p: '12px 14px', mb: '12px', borderRadius: '14px' }}>
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
-        <Typography sx={{ flex: 1, fontSize: '14px', color: colour, fontWeight: 600 }}>{text}</Typography>
+        {/* The icon carries the state's colour; the words stay legible in the text colour. */}
+        <Typography sx={{ flex: 1, fontSize: '14px', fontWeight: 600 }}>{text}</Typography>
         {open && problem ? <Button onClick={onRetry}>إعادة</Button> : null}
       </Box>
       {pending >= 1 ? (
-        <Typography data-trip-pending sx={{ mt: '6px', fontSize: '13px', color: Colors.amber }}>
+        <Typography data-trip-pending sx={{ mt: '6px', fontSize: '13px', color: Colors.grey }}>
           {`${pending} بانتظار الاتصال للإرسال`}
         </Typography>
       ) : null}
