@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 const require = createRequire(import.meta.url);
-const AXE = require.resolve('axe-core');
+// Evaluated through the browser's debugging channel: the app's content security policy refuses an inline
+// script tag, and rightly so.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
 
 interface Violation {
   id: string;
@@ -23,7 +26,7 @@ export async function expectAccessible(page: Page, what = new URL(page.url()).pa
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Violation[] }> } }).axe;
     const r = await axe.run({ resultTypes: ['violations'] });
