@@ -1,11 +1,5 @@
-/**
- * What the feature areas offer the shell and each other's views, handed over through core's registries
- * so that no area imports another: the student's home, and the pages other areas put into a student's view.
- */
-import { registerRoleHome } from './core/routing/role_homes';
+// The pages other feature areas put into a student's view, handed over by their names so no area imports another.
 import { registerSectionPage } from './core/routing/section_pages';
-
-registerRoleHome('student', () => import('./features/student/student_home').then((m) => m.StudentHome));
 
 registerSectionPage('StudentExamsTab', () =>
   import('./features/exams/student_exams_tab').then((m) => m.StudentExamsTab),
