@@ -2,16 +2,18 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import { AppBar, Box, ThemeProvider, Toolbar } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo } from 'react';
+import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { studentProvider } from '../../core/data/student_providers';
 import type { Student } from '../../core/models/student';
-import { push } from '../../core/routing/navigation';
+import { back, push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { buildTheme } from '../../core/theme/theme';
 import { BarAction } from '../../core/widgets/app_bar';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { BrandLogo } from '../../core/widgets/brand_logo';
+import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { type StudentSection, StudentTabs } from './student_tabs';
@@ -31,6 +33,8 @@ export function childLine(s: Student | undefined): string | null {
 /** A guardian's screen of one child: the child's view in the colours of the child's school. */
 export default function StudentDetailScreen({ studentId, initialSection }: StudentDetailScreenProps) {
   const user = useSessionStore((s) => s.user);
+  // The first entry of a run (a link opened from outside) has nothing to go back to.
+  const canGoBack = useLocation().key !== 'default';
   const query = useQuery(studentProvider(studentId));
   // The last loaded record stays in the bar while the child reloads or after a failed reload.
   const student = query.data;
@@ -49,6 +53,7 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
     >
       <AppBar position="static">
         <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <PageTitle
               name={student?.fullName ?? ''}
