@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { myStudentProfileProvider } from '../../core/data/student_providers';
+import type { Student } from '../../core/models/student';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
+import type { StudentSection } from '../../core/routing/student_section';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { StudentTabs } from './student_tabs';
 
@@ -13,10 +16,16 @@ export function StudentHome({ section }: RoleHomeProps) {
       <AsyncBody
         value={profile}
         onRetry={() => void profile.refetch()}
-        builder={(student) => StudentTabs.ownHome(student, section).build()}
+        builder={(student) => <OwnView student={student} section={section} />}
       />
     </Box>
   );
+}
+
+/** A new view set-up only when the record or the asked-for section changes, so the view's parts keep theirs. */
+function OwnView({ student, section }: { student: Student; section: StudentSection | null }) {
+  const tabs = useMemo(() => StudentTabs.ownHome(student, section), [student, section]);
+  return tabs.build();
 }
 
 export default StudentHome;
