@@ -1,6 +1,7 @@
 // The data layer as screens use it: read providers, the write actions and the helpers around them.
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export * from './assistant_data';
 export { isoDate, schoolToday } from './dates';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
