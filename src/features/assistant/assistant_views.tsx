@@ -218,6 +218,7 @@ function Answer({
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '12px' }}>
       <Box data-turn="answer" sx={{ maxWidth: '88%', display: 'flex', flexDirection: 'column' }}>
         <Box
+          data-bubble
           sx={{
             alignSelf: 'flex-end',
             bgcolor: Colors.quiet,
