@@ -139,7 +139,10 @@ function TeachersSheet({ student, close }: { student: ChatStudent; close: (c?: C
               ))}
               {office.length > 0 ? (
                 <>
-                  <Typography sx={{ color: Colors.grey, fontWeight: 700, fontSize: '13px', mt: '8px', mb: '8px' }}>
+                  <Typography
+                    data-office
+                    sx={{ color: Colors.grey, fontWeight: 700, fontSize: '13px', mt: '8px', mb: '8px' }}
+                  >
                     إدارة المدرسة
                   </Typography>
                   {office.map((c) => (

@@ -71,7 +71,12 @@ describe('a guardian asking', () => {
     const { router } = await open();
     expect(turns()[0]).toContain('هلا');
     const bar = document.querySelector<HTMLElement>('[data-student-bar]');
-    expect(bar && within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual(['علي', 'مريم']);
+    expect(
+      bar &&
+        within(bar)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+    ).toEqual(['علي', 'مريم']);
     await userEvent.click(screen.getByRole('button', { name: 'شنو عدهم اليوم؟' }));
     await waitFor(() => expect(document.querySelectorAll('[data-card]').length).toBe(2), SLOW);
     expect(asked()).toEqual([{ text: 'شنو عدهم اليوم؟', context: { intent: null, student: null } }]);
@@ -173,7 +178,8 @@ describe('the kept conversation', () => {
 });
 
 describe('a teacher looking a student up', () => {
-  const type = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'سؤالك' }), { target: { value: text } });
+  const type = (text: string) =>
+    fireEvent.change(screen.getByRole('textbox', { name: 'سؤالك' }), { target: { value: text } });
 
   it('one letter looks nothing up; two wait for the pause after the last change', async () => {
     await signIn('teacher');
@@ -215,7 +221,9 @@ describe('a teacher looking a student up', () => {
     await waitFor(() => expect(requestsTo('GET', '/assistant/students').length).toBeGreaterThan(0));
     // The held reply has had its turn once the demo logged it and the queue is idle.
     await act(async () => {
-      await container().queryClient.getQueryCache().find({ queryKey: ['assistantStudentsProvider', 'مريم'] })?.promise;
+      await container()
+        .queryClient.getQueryCache()
+        .find({ queryKey: ['assistantStudentsProvider', 'مريم'] })?.promise;
     });
     expect(matches()).toEqual(want);
   });
