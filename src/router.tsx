@@ -1,19 +1,28 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { LinearProgress } from '@mui/material';
-import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
+import { createBrowserRouter, Outlet, type RouteObject, useRevalidator } from 'react-router';
 import { AppFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
 import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/routing/route_guard';
-import { EmptyState } from './core/widgets/empty_state';
+import { FailureState } from './core/widgets/failure_state';
 import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
 import { AppShell } from './features/home/app_shell';
 import { screen } from './route_pages';
 import { shellRoutes } from './shell_routes';
 
+/** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */
 function RouteError() {
-  return <EmptyState icon={<ErrorOutlineRounded />} title={MESSAGES.generic} />;
+  const revalidator = useRevalidator();
+  // Revalidating draws the page again (and reruns its loaders) without leaving it.
+  return (
+    <FailureState
+      icon={<ErrorOutlineRounded />}
+      message={MESSAGES.generic}
+      onRetry={() => void revalidator.revalidate()}
+    />
+  );
 }
 
 function ShellFrame() {
@@ -33,7 +42,7 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
       loader: guardLoader(source, router),
       // Every navigation and every session change must pass the access rules, not only a change of params.
       shouldRevalidate: () => true,
-      hydrateFallbackElement: <LinearProgress />,
+      hydrateFallbackElement: <LinearProgress aria-label="جارٍ التحميل" />,
       errorElement: <RouteError />,
       children: [
         { path: '/splash', caseSensitive: true, element: <BrandSplash /> },

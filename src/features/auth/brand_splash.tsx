@@ -63,7 +63,12 @@ function Splash() {
           {school?.name ?? PRODUCT_NAME}
         </Typography>
         {school ? <Typography sx={{ color: Colors.grey, fontSize: '12px' }}>{POWERED_BY}</Typography> : null}
-        <CircularProgress size={22} thickness={(2.5 * 44) / 22} sx={{ color: brand.primary, mt: '8px' }} />
+        <CircularProgress
+          aria-label="جارٍ التحميل"
+          size={22}
+          thickness={(2.5 * 44) / 22}
+          sx={{ color: brand.primary, mt: '8px' }}
+        />
       </Box>
     </Box>
   );

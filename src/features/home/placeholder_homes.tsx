@@ -12,7 +12,8 @@ import { StudentSections } from '../../core/widgets/built_sections';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
-import { servicesTabOf } from './role_boards';
+import { GuardianServicesBoard } from './guardian_board';
+import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services';
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
@@ -73,13 +74,13 @@ function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   const names = [...(PAGES[user.role.wire] ?? [])];
   // A section outside the bar opens inside the student's own view.
   const outside = student && section != null && section.index >= names.length + 1;
-  const services = servicesTabOf(user);
   return [
     ...names.map((name, i) => {
       if (i === 0 && !student) return <FirstPage key={name} user={user} name={name} />;
       if (i === 0 && outside) return <StudentPlace key={`section:${section.name}`} user={user} section={section} />;
       if (i === 1 && student) return <StudentPlace key={name} user={user} section={null} placeholder={name} />;
-      if (i === 1 && services) return <Box key={name}>{services}</Box>;
+      if (name === 'GuardianServices') return <GuardianServicesBoard key={name} />;
+      if (Object.hasOwn(PLACEHOLDER_BOARDS, name)) return <PlaceholderServices key={name} name={name} user={user} />;
       return <NotBuilt key={name} name={name} />;
     }),
     <StaffAccountTab key="account" />,

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../core/auth/app_user';
 import { StudentSection } from '../../core/routing/student_section';
 import { builtSections, registerSectionBody, StudentSections } from '../../core/widgets/built_sections';
-import { BOARDS, boardItems, guardianItems, TILE_PALETTE } from './role_boards';
+import { guardianItems } from './guardian_board';
+import { PLACEHOLDER_BOARDS, servicesOf } from './placeholder_services';
 
 const user = (role: string, features: string[] | null = null) =>
   AppUser.fromJson({ id: 'u1', name: 'س', role, abilities: {}, school: { id: 1, name: 'م', features } });
@@ -12,28 +13,14 @@ afterEach(cleanup);
 
 describe('the boards of the homes still to come', () => {
   it.each([
-    ['teacher', null, ['/announcements']],
-    ['teacher', ['homework'], []],
-    ['teacher', ['announcements'], ['/announcements']],
-    ['accountant', null, ['/announcements']],
-    ['accountant', ['finance'], []],
-    ['school_admin', null, []],
-    ['super_admin', null, []],
-  ])('a %s in a school with features %j is offered %j', (role, features, ids) => {
-    const items = boardItems(BOARDS[role], user(role, features));
-    expect(items.map((i) => i.id)).toEqual(ids);
-    items.forEach((item, i) => {
-      expect(item.colors).toEqual(TILE_PALETTE[i % 8]);
-    });
-  });
-
-  it('each board keeps its own preference and help keys', () => {
-    expect(Object.fromEntries(Object.entries(BOARDS).map(([r, b]) => [r, [b.prefKey, b.helpKey]]))).toEqual({
-      teacher: ['teacher_services', 'app.teacher.services'],
-      accountant: ['accountant_services', 'app.finance.services'],
-      school_admin: ['admin_services', 'app.admin.services'],
-      super_admin: ['platform_services', 'app.home.super_admin'],
-    });
+    ['teacher', 'TeacherServices', null, true],
+    ['teacher', 'TeacherServices', ['homework'], false],
+    ['teacher', 'TeacherServices', ['announcements'], true],
+    ['accountant', 'AccountantServices', null, true],
+    ['accountant', 'AccountantServices', ['finance'], false],
+  ])('a %s (%s) in a school with features %j is offered the announcements: %s', (role, board, features, shown) => {
+    const ids = servicesOf(PLACEHOLDER_BOARDS[board], user(role, features)).map((i) => i.id);
+    expect(ids.includes('/announcements')).toBe(shown);
   });
 
   it("a guardian's board has the inbox, wide, then one small tile per child under two words of the name", () => {
