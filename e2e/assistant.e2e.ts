@@ -51,6 +51,8 @@ describe('the assistant and the chat button in the browser', () => {
 
   it("on a child's page the chat button leads to the existing conversation", async () => {
     const { page, context } = await phoneOf('guardian', '/student/101');
+    // The teacher's last message is unread: the button counts it.
+    await page.locator('[data-chat-fab] .MuiBadge-badge:not(.MuiBadge-invisible)', { hasText: '1' }).waitFor();
     await page.getByRole('button', { name: 'مراسلة مدرّسي علي حسن' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.locator('[data-contact="20"]').waitFor();

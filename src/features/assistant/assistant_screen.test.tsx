@@ -7,9 +7,10 @@ import { sessionController, useSessionStore } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { container } from '../../core/container';
 import { AssistantTurn, assistantStoreKey, keptValue } from '../../core/models/assistant';
+import { connectivity } from '../../core/network/connectivity';
 import { push } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import AssistantScreen, { cardTarget, LOOKUP_MS, NEW_CONVERSATION } from './assistant_screen';
+import AssistantScreen, { cardTarget, LOOKUP_MS, NEW_CONVERSATION, OFFLINE_STRIP } from './assistant_screen';
 
 const SLOW = { timeout: 5000 };
 
@@ -125,6 +126,21 @@ describe('a guardian asking', () => {
     await open(null, 'جدول اليوم');
     await waitFor(() => expect(bubbles()).toEqual(['answer', 'mine', 'answer']), SLOW);
     expect(asked()).toHaveLength(1);
+  });
+});
+
+describe('without a connection', () => {
+  it('shows the strip, keeps the conversation on screen and takes no question', async () => {
+    await signIn('guardian');
+    await open();
+    act(() => connectivity.markOffline(null));
+    expect(await screen.findByText(OFFLINE_STRIP)).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'سؤالك' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'إرسال' })).toBeDisabled();
+    expect(bubbles()).toEqual(['answer']);
+    act(() => connectivity.markOnline());
+    await waitFor(() => expect(screen.queryByText(OFFLINE_STRIP)).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'سؤالك' })).toBeEnabled();
   });
 });
 
