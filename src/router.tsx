@@ -9,7 +9,7 @@ import { FailureState } from './core/widgets/failure_state';
 import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
 import { AppShell } from './features/home/app_shell';
-import { screen } from './route_pages';
+import { type Lazy, screen } from './route_pages';
 import { shellRoutes } from './shell_routes';
 
 /** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */
@@ -23,6 +23,20 @@ function RouteError() {
       onRetry={() => void revalidator.revalidate()}
     />
   );
+}
+
+/**
+ * The router starts loading a page's code while the guard still decides, so a first start at "/" would
+ * fetch the home's code only to be sent to the sign-in page. No shell page opens without a signed-in user
+ * who may go on, so until there is one the code is not fetched: the guard's redirect wins the navigation,
+ * and the router asks again (a refused load is not kept) once the session lets the user in.
+ */
+export function forSignedIn(source: SessionSource, lazy: Lazy): Lazy {
+  return () => {
+    const user = source.read().user;
+    if (!user || user.mustChangePassword) return Promise.reject(new Error('not signed in'));
+    return lazy();
+  };
 }
 
 function ShellFrame() {
@@ -56,7 +70,11 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
           id: 'shell',
           element: <ShellFrame />,
           errorElement: <RouteError />,
-          children: shellRoutes(source).map(([path, lazy]) => ({ path, caseSensitive: true, lazy })),
+          children: shellRoutes(source).map(([path, lazy]) => ({
+            path,
+            caseSensitive: true,
+            lazy: forSignedIn(source, lazy),
+          })),
         },
         // The guard sends an address that no route takes to "/"; this entry only lets it run.
         { path: '*', caseSensitive: true, element: null },
