@@ -133,7 +133,7 @@ describe('refreshAfterReconnect', () => {
 
   it('names every provider exactly once, the school calendar included', () => {
     expect(RECONNECT_PROVIDERS).toHaveLength(70);
-    expect(Object.keys(PROVIDERS)).toHaveLength(100);
+    expect(Object.keys(PROVIDERS)).toHaveLength(102);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

@@ -1,6 +1,7 @@
 // The data layer as screens use it: read providers, the write actions and the helpers around them.
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export * from './assistant_data';
 export { CommitteeActions } from './committee_actions';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';

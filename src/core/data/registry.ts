@@ -67,6 +67,8 @@ export const PROVIDERS = {
   unreadMessagesProvider: true,
   announcementsProvider: true,
   contactsProvider: true,
+  assistantStartProvider: false,
+  assistantStudentsProvider: false,
   // Administration.
   adminOverviewProvider: true,
   adminSectionsProvider: true,

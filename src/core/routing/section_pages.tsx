@@ -14,8 +14,6 @@ export interface SectionPageProps {
   ChildLeaveTab: { studentId: string; canRequest: boolean };
   BusBody: { studentId: string };
   MinisterialHome: Record<string, never>;
-  /** Floats over a student's view; nothing until its area provides it. */
-  ChatFab: { studentId: string; studentName: string };
   /** The menu of administrative actions on a student; an empty slot until the administration fills it. */
   StudentAdminMenu: { studentId: string };
 }
@@ -23,7 +21,7 @@ export interface SectionPageProps {
 export type SectionPageName = keyof SectionPageProps;
 
 /** Slots that stay empty, rather than showing a placeholder, until their area fills them. */
-const SILENT: ReadonlySet<SectionPageName> = new Set(['ChatFab', 'StudentAdminMenu']);
+const SILENT: ReadonlySet<SectionPageName> = new Set(['StudentAdminMenu']);
 
 const pages = new Map<SectionPageName, LazyExoticComponent<AnyPage>>();
 

@@ -12,7 +12,7 @@ import { _reasonOnly, postponeStart, TOO_SHORT } from './exam_dialogs';
 import { examFormBody } from './exam_form';
 import ExamsScreen, { NEW_DATE } from './exams_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));

@@ -14,6 +14,7 @@ import {
   StudentTabs as Vocabulary,
 } from '../../core/routing/student_section';
 import { BottomTabBar, ITEM_HEIGHT, type TabItem, TabPages, tabReselected } from '../../core/widgets/bottom_tabs';
+import { ChatFab } from '../../core/widgets/chat_fab';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
@@ -374,7 +375,7 @@ function StudentTabsView({ tabs }: { tabs: StudentTabs }) {
                 zIndex: 3,
               }}
             >
-              <SectionPage name="ChatFab" props={{ studentId: tabs.student.id, studentName: tabs.student.fullName }} />
+              <ChatFab student={tabs.student} />
             </Box>
           ) : null}
         </Box>
