@@ -372,7 +372,11 @@ function StudentTabsView({ tabs }: { tabs: StudentTabs }) {
                 position: 'absolute',
                 insetInlineStart: '16px',
                 bottom: `calc(${ITEM_HEIGHT + 14}px + env(safe-area-inset-bottom))`,
+                width: '58px',
+                height: '58px',
                 zIndex: 3,
+                // Inside the view the button sits over the bar's start end, not at the screen's foot.
+                '& [data-chat-fab]': { position: 'absolute', inset: 0 },
               }}
             >
               <ChatFab student={tabs.student} />
