@@ -36,3 +36,14 @@ export type {
 } from './teaching_actions';
 export * from './teaching_providers';
 export { withWaitingSteps } from './trip_steps';
+export {
+  _Api,
+  ministerialImageProvider,
+  ministerialMistakesProvider,
+  ministerialProvider,
+  type PictureSide,
+  picturePath,
+  type RunQuery,
+  type RunRequest,
+  runRequest,
+} from './ministerial';

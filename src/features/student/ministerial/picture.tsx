@@ -1,0 +1,36 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ministerialImageProvider } from '../../../core/data/ministerial';
+import { useObjectUrl } from '../../../core/widgets/use_object_url';
+
+const MAX_ZOOM = 4;
+
+/** A question's or an answer's picture; while it loads a placeholder, and nothing at all when it cannot be had. */
+export function _Picture({ path }: { path: string }) {
+  const picture = useQuery(ministerialImageProvider(path));
+  const url = useObjectUrl(picture.data ?? null);
+  const [zoom, setZoom] = useState(1);
+  if (picture.isPending) {
+    return (
+      <Box sx={{ height: '120px', display: 'grid', placeItems: 'center', borderRadius: '10px' }}>
+        <CircularProgress size={24} aria-label="تحميل الصورة" />
+      </Box>
+    );
+  }
+  if (!url) return null;
+  return (
+    <Box
+      data-picture={path}
+      sx={{ borderRadius: '10px', overflow: 'auto', touchAction: zoom > 1 ? 'pan-x pan-y' : 'pinch-zoom' }}
+      onDoubleClick={() => setZoom((z) => (z >= MAX_ZOOM ? 1 : z * 2))}
+    >
+      <Box
+        component="img"
+        src={url}
+        alt="صورة السؤال"
+        sx={{ display: 'block', width: `${zoom * 100}%`, maxWidth: 'none', height: 'auto' }}
+      />
+    </Box>
+  );
+}
