@@ -388,14 +388,13 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
             </Box>
           </Box>
           <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)}>
-            <Box sx={{ p: '16px', display: 'flex', flexWrap: 'wrap', gap: '8px' }} role="list" aria-label="الأسئلة">
+            <Box sx={{ p: '16px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
               <Typography component="h2" sx={{ width: '100%', fontWeight: 700 }}>
                 الأسئلة
               </Typography>
               {qs.map((q, i) => (
                 <Chip
                   key={q.id}
-                  role="listitem"
                   label={`${i + 1}${MinQuestion.answered(q) ? ' ✓' : ''}`}
                   color={i === index ? 'primary' : 'default'}
                   variant={i === index ? 'filled' : 'outlined'}
