@@ -346,8 +346,7 @@ function newAttempt(
     question_ids: ids,
     responses: {},
     shares: {},
-    deadline_ms:
-      mode === 'exam' && paper ? Date.now() + EXAM_CLOCK_AHEAD_MS + paper.duration_minutes * 60_000 : null,
+    deadline_ms: mode === 'exam' && paper ? Date.now() + EXAM_CLOCK_AHEAD_MS + paper.duration_minutes * 60_000 : null,
     submitted_ms: null,
   };
   db.minAttempts.push(a);
@@ -374,7 +373,9 @@ function subjectsJson(user: DemoUser) {
         .filter((p) => p.subject_id === s.id)
         .map((p) => {
           const qs = db.minQuestions.filter((q) => q.paper_id === p.id);
-          const open = db.minAttempts.find((a) => a.paper_id === p.id && a.student_id === user.id && a.submitted_ms == null);
+          const open = db.minAttempts.find(
+            (a) => a.paper_id === p.id && a.student_id === user.id && a.submitted_ms == null,
+          );
           return {
             id: p.id,
             name: p.name,
@@ -480,7 +481,9 @@ export const handlers = [
     const subject = SUBJECTS.find((s) => s.id === f.subject_id);
     if (!subject) return invalid({ subject_id: ['المادة غير موجودة.'] });
     const ids = db.minMistakes
-      .filter((m) => m.student_id === user.id && m.in_days <= 0 && questionById(m.question_id)?.subject_id === subject.id)
+      .filter(
+        (m) => m.student_id === user.id && m.in_days <= 0 && questionById(m.question_id)?.subject_id === subject.id,
+      )
       .map((m) => m.question_id);
     return json(attemptJson(newAttempt(user, subject.id, null, 'review', `مراجعة: ${subject.name}`, ids)));
   }),
@@ -490,12 +493,16 @@ export const handlers = [
     const { a } = found;
     if (a.submitted_ms != null) return invalid({ attempt: ['سُلّمت هذه المحاولة.'] });
     const f = await bodyOf(ctx.request);
-    const q = typeof f.question === 'string' && a.question_ids.includes(f.question) ? questionById(f.question) : undefined;
+    const q =
+      typeof f.question === 'string' && a.question_ids.includes(f.question) ? questionById(f.question) : undefined;
     if (!q) return invalid({ question: ['السؤال ليس في هذه المحاولة.'] });
     const exam = a.mode === 'exam';
     if (!exam && q.id in a.responses) return invalid({ question: ['أجبت عن هذا السؤال.'] });
     const text = typeof f.text === 'string' ? f.text.slice(0, 6000) : undefined;
-    a.responses[q.id] = { ...(asChoice(f.choice) !== undefined ? { choice: asChoice(f.choice) } : {}), ...(text !== undefined ? { text } : {}) };
+    a.responses[q.id] = {
+      ...(asChoice(f.choice) !== undefined ? { choice: asChoice(f.choice) } : {}),
+      ...(text !== undefined ? { text } : {}),
+    };
     return json({ question: questionJson(q, a, !exam) });
   }),
   route('post', '/ministerial/attempts/:id/weigh', async (ctx) => {
@@ -503,8 +510,9 @@ export const handlers = [
     if (found instanceof Response) return found;
     const { a } = found;
     const f = await bodyOf(ctx.request);
-    const q = typeof f.question === 'string' && a.question_ids.includes(f.question) ? questionById(f.question) : undefined;
-    if (!q || q.type !== 'essay') return invalid({ question: ['لا يُقيَّم إلا سؤال مقالي.'] });
+    const q =
+      typeof f.question === 'string' && a.question_ids.includes(f.question) ? questionById(f.question) : undefined;
+    if (q?.type !== 'essay') return invalid({ question: ['لا يُقيَّم إلا سؤال مقالي.'] });
     const share = f.share === 1 || f.share === 0.5 || f.share === 0 ? f.share : null;
     if (share == null) return invalid({ share: ['التقييم غير صحيح.'] });
     a.shares[q.id] = share;

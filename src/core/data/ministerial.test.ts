@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { MESSAGES } from '../network/api_exception';
 import { signedInAs, watch, writes } from './data_test_kit';
-import { _Api, ministerialImageProvider, ministerialMistakesProvider, ministerialProvider, picturePath, runRequest } from './ministerial';
+import {
+  _Api,
+  ministerialImageProvider,
+  ministerialMistakesProvider,
+  ministerialProvider,
+  picturePath,
+  runRequest,
+} from './ministerial';
 
 afterEach(() => {
   control.log = [];

@@ -61,7 +61,8 @@ export class _Api {
         case 'paper':
           return attemptOf((await http.post(`/ministerial/papers/${seg(r.paper)}/start`, { mode: r.mode })).data);
         case 'quick': {
-          const body: JsonMap = r.type === undefined ? { subject_id: r.subject } : { subject_id: r.subject, type: r.type };
+          const body: JsonMap =
+            r.type === undefined ? { subject_id: r.subject } : { subject_id: r.subject, type: r.type };
           return attemptOf((await http.post('/ministerial/quick', body)).data);
         }
       }
@@ -127,7 +128,10 @@ export const ministerialImageProvider = (path: string) =>
     path,
     async (c, key): Promise<Uint8Array | null> => {
       try {
-        const res = await c.http.get(`/ministerial/questions/${key}`, { signal: c.signal, responseType: 'arraybuffer' });
+        const res = await c.http.get(`/ministerial/questions/${key}`, {
+          signal: c.signal,
+          responseType: 'arraybuffer',
+        });
         const data: unknown = res.data;
         if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
         if (data instanceof Uint8Array) return data.byteLength > 0 ? data : null;

@@ -251,4 +251,3 @@ export function daysBetween(from: DateTimeValue, to: DateTimeValue): number {
   const dayB = Date.UTC(b.year, b.month - 1, b.day, 12);
   return Math.round((dayB - dayA) / 86_400_000);
 }
-

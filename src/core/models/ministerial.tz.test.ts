@@ -31,7 +31,10 @@ describe('practice records fail whole on a wrong or missing key', () => {
     ['a subject id as text', () => MinSubject.fromJson({ ...subject, id: '1' })],
     ['an option that is not text', () => MinQuestion.fromJson({ ...question, options: ['أ', 2] })],
     ['"to_weigh" as text', () => MinAttempt.fromJson({ ...attempt, to_weigh: '1' })],
-    ['a deadline without the server clock', () => MinAttempt.fromJson({ ...attempt, deadline_at: '2026-03-04T10:00:00Z' })],
+    [
+      'a deadline without the server clock',
+      () => MinAttempt.fromJson({ ...attempt, deadline_at: '2026-03-04T10:00:00Z' }),
+    ],
     ['"correct" as text', () => MinQuestion.fromJson({ ...question, correct: 'true' })],
     ['a mistake without its date', () => MinMistake.fromJson({ ...mistake, due_on: undefined })],
     ['a mistake date that is no date', () => MinMistake.fromJson({ ...mistake, due_on: 'soon' })],
@@ -40,7 +43,10 @@ describe('practice records fail whole on a wrong or missing key', () => {
   });
 
   it('reads a well-formed subject with its papers', () => {
-    const s = MinSubject.fromJson({ ...subject, papers: [{ ...paper, best: { score: '4.5', max: 10 }, open: null, title: null }] });
+    const s = MinSubject.fromJson({
+      ...subject,
+      papers: [{ ...paper, best: { score: '4.5', max: 10 }, open: null, title: null }],
+    });
     expect(s).toMatchObject({ id: 1, mistakes: 0, due: 0 });
     expect(s.papers[0]).toMatchObject({ id: 'p1', best: { score: 4.5, max: 10 }, open: null, durationMinutes: 180 });
   });

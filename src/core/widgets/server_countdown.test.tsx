@@ -30,7 +30,11 @@ function Exam({ deadline, tries }: { deadline: DateTimeValue; tries: number[] })
       queueMicrotask(() => setBusy(false));
     },
   });
-  return <span data-left data-urgent={countdownUrgent(left)}>{fmtCountdown(left)}</span>;
+  return (
+    <span data-left data-urgent={countdownUrgent(left)}>
+      {fmtCountdown(left)}
+    </span>
+  );
 }
 
 const shown = () => document.querySelector('[data-left]')?.textContent;

@@ -11,7 +11,12 @@ export const LAST_MINUTES_MS = 5 * 60_000;
  * Whether the clock hands in by itself now: only once the time left is below zero (not at zero), never
  * while a hand-in runs, and not until more than the pause has passed since the last one began.
  */
-export function clockHandsIn(remainingMs: number, handingIn: boolean, lastStartMs: number | null, nowMs: number): boolean {
+export function clockHandsIn(
+  remainingMs: number,
+  handingIn: boolean,
+  lastStartMs: number | null,
+  nowMs: number,
+): boolean {
   if (!(remainingMs < 0) || handingIn) return false;
   return lastStartMs == null || nowMs - lastStartMs > HAND_IN_PAUSE_MS;
 }

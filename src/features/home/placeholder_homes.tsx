@@ -2,11 +2,15 @@
  * The homes of the roles whose own home is not part of the app yet: each already has its exact tabs,
  * centre item and account tab (through the one role-home frame), with placeholders for the pages to come.
  */
-import { Box } from '@mui/material';
-import { type ReactNode, useLayoutEffect } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { type ReactNode, Suspense, useLayoutEffect } from 'react';
 import { type AppUser, UserRole } from '../../core/auth/session';
+import { builtSection, builtSections } from '../../core/routing/built_sections';
 import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/routing/home_tabs';
+import { push } from '../../core/routing/navigation';
 import type { StudentSection } from '../../core/routing/student_section';
+import { sectionFeatures } from '../../core/routing/student_section';
+import { Colors } from '../../core/theme/colors';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
@@ -45,15 +49,65 @@ function FirstPage({ user, name }: { user: AppUser; name: string }) {
   );
 }
 
+/** The student's built sections as tiles, each opening the section through the address. */
+function BuiltSectionTiles({ user }: { user: AppUser }) {
+  const sections = builtSections((f) => user.feature(f));
+  if (sections.length === 0) return null;
+  return (
+    <Box sx={{ p: '16px', display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: '12px' }}>
+      {sections.map((s) => (
+        <ButtonBase
+          key={s.name}
+          data-section-tile={s.name}
+          onClick={() => void push(`/?tab=${encodeURIComponent(s.name)}`)}
+          sx={{
+            p: '16px',
+            borderRadius: '16px',
+            border: `1px solid ${Colors.hairline}`,
+            flexDirection: 'column',
+            gap: '8px',
+          }}
+        >
+          <s.Icon />
+          <Typography sx={{ fontWeight: 700 }}>{s.label}</Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+const sectionFeaturesOf = (s: StudentSection): string | null => sectionFeatures.get(s) ?? null;
+
+function SectionBody({ section }: { section: StudentSection }) {
+  const Body = builtSection(section);
+  if (!Body) return <NotBuilt name={`StudentSection:${section.name}`} />;
+  return (
+    <Suspense fallback={<CircularProgress aria-label="تحميل" sx={{ m: 'auto' }} />}>
+      <Body />
+    </Suspense>
+  );
+}
+
 function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   const student = user.role === UserRole.student;
   const names = [...(PAGES[user.role.wire] ?? [])];
   // A section outside the bar opens inside the student's own view, which is still to come.
-  if (student && section != null && section.index >= names.length + 1) names[0] = `StudentSection:${section.name}`;
+  const named = student && section != null && section.index >= names.length + 1 ? section : null;
+  if (named) names[0] = `StudentSection:${named.name}`;
   return [
-    ...names.map((name, i) =>
-      i === 0 && !student ? <FirstPage key={name} user={user} name={name} /> : <NotBuilt key={name} name={name} />,
-    ),
+    ...names.map((name, i) => {
+      if (i === 0 && !student) return <FirstPage key={name} user={user} name={name} />;
+      if (i === 0 && named && user.feature(sectionFeaturesOf(named))) return <SectionBody key={name} section={named} />;
+      if (student && name === 'StudentServices') {
+        return (
+          <Box key={name}>
+            <BuiltSectionTiles user={user} />
+            <NotBuilt name={name} />
+          </Box>
+        );
+      }
+      return <NotBuilt key={name} name={name} />;
+    }),
     <StaffAccountTab key="account" />,
   ];
 }

@@ -57,7 +57,7 @@ export function AskTeacherButton({ questionId }: { questionId: string }) {
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  if (!user || !user.can('message')) return null;
+  if (!user?.can('message')) return null;
 
   const ask = async () => {
     const answer = await openModal<string>((c) => <AskDialog {...c} />);
@@ -85,7 +85,13 @@ export function AskTeacherButton({ questionId }: { questionId: string }) {
       size="small"
       disabled={sending || sent}
       onClick={() => void ask()}
-      startIcon={sent ? <MarkChatReadRounded sx={{ fontSize: '18px' }} /> : <ChatBubbleOutlineRounded sx={{ fontSize: '18px' }} />}
+      startIcon={
+        sent ? (
+          <MarkChatReadRounded sx={{ fontSize: '18px' }} />
+        ) : (
+          <ChatBubbleOutlineRounded sx={{ fontSize: '18px' }} />
+        )
+      }
       sx={{ alignSelf: 'flex-start', mt: '8px' }}
     >
       {sent ? ASK.sent : ASK.button}

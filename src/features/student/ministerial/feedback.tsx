@@ -62,7 +62,9 @@ export function MinFeedback({
       }}
     >
       {compact ? null : <Typography sx={{ color: tone, fontWeight: 800 }}>{feedbackHeadline(q)}</Typography>}
-      {!essay && q.correct !== true && q.rightAnswer ? <Typography>{`الجواب الصحيح: ${q.rightAnswer}`}</Typography> : null}
+      {!essay && q.correct !== true && q.rightAnswer ? (
+        <Typography>{`الجواب الصحيح: ${q.rightAnswer}`}</Typography>
+      ) : null}
       {q.modelAnswer ? (
         <Box>
           <Typography sx={{ fontWeight: 700 }}>الجواب النموذجي</Typography>

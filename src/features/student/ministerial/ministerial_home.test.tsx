@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../../demo/control';
@@ -36,9 +36,13 @@ describe('the ministerial section', () => {
     expect(screen.getByText('أتقنت 9 · حاولت 18 من 40')).toBeInTheDocument();
     expect(screen.getByText('أخطائي: 3 · حان منها 1 اليوم')).toBeInTheDocument();
     const open23 = document.querySelector('[data-paper="pm23a"]') as HTMLElement;
-    const buttons = within(open23).getAllByRole('button').map((b) => b.textContent);
+    const buttons = within(open23)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
     expect(buttons).toEqual(['أكمل الامتحان', 'تدريب', 'محاكاة الامتحان']);
-    expect(within(document.querySelector('[data-paper="pm22b"]') as HTMLElement).getByText('أفضل نتيجة 4.5/10')).toBeInTheDocument();
+    expect(
+      within(document.querySelector('[data-paper="pm22b"]') as HTMLElement).getByText('أفضل نتيجة 4.5/10'),
+    ).toBeInTheDocument();
     await user.click(within(open23).getByRole('button', { name: 'أكمل الامتحان' }));
     await screen.findByTestId('run');
     expect(router.state.location.search).toBe('?attempt=att-open-1');

@@ -12,8 +12,8 @@ import { ministerialProvider } from '../../../core/data';
 import { fmtScore, type MinPaper, type MinSubject } from '../../../core/models/ministerial';
 import { ApiException } from '../../../core/network/api_exception';
 import { push } from '../../../core/routing/navigation';
-import { Colors } from '../../../core/theme/colors';
 import { BrandColors } from '../../../core/theme/branding';
+import { Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { GradientButton } from '../../../core/widgets/gradient_button';
@@ -35,7 +35,7 @@ export function dueSentence(count: number): string {
 /** Whether a best result is at least half its maximum (a 0 maximum never is). */
 export const bestIsGood = (score: number, max: number): boolean => max > 0 && score / max >= 0.5;
 
-export function _DueBanner({ count }: { count: number }) {
+function DueBanner({ count }: { count: number }) {
   const brand = useBrand();
   return (
     <Box
@@ -57,11 +57,18 @@ export function _DueBanner({ count }: { count: number }) {
   );
 }
 
-export function _PaperRow({ paper, onRun }: { paper: MinPaper; onRun: (q: RunQueryMap) => void }) {
+function PaperRow({ paper, onRun }: { paper: MinPaper; onRun: (q: RunQueryMap) => void }) {
   return (
     <Box
       data-paper={paper.id}
-      sx={{ border: `1px solid ${Colors.hairline}`, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column', gap: '6px' }}
+      sx={{
+        border: `1px solid ${Colors.hairline}`,
+        borderRadius: '12px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{paper.name}</Typography>
@@ -77,14 +84,27 @@ export function _PaperRow({ paper, onRun }: { paper: MinPaper; onRun: (q: RunQue
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {paper.open ? (
-          <Button variant="contained" disableElevation startIcon={<PlayArrowRounded />} onClick={() => onRun({ attempt: paper.open?.id ?? '' })}>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<PlayArrowRounded />}
+            onClick={() => onRun({ attempt: paper.open?.id ?? '' })}
+          >
             {paper.open.mode === 'exam' ? 'أكمل الامتحان' : 'أكمل التدريب'}
           </Button>
         ) : null}
-        <Button variant="outlined" startIcon={<SchoolRounded />} onClick={() => onRun({ paper: paper.id, mode: 'practice' })}>
+        <Button
+          variant="outlined"
+          startIcon={<SchoolRounded />}
+          onClick={() => onRun({ paper: paper.id, mode: 'practice' })}
+        >
           تدريب
         </Button>
-        <Button variant="outlined" startIcon={<TimerRounded />} onClick={() => onRun({ paper: paper.id, mode: 'exam' })}>
+        <Button
+          variant="outlined"
+          startIcon={<TimerRounded />}
+          onClick={() => onRun({ paper: paper.id, mode: 'exam' })}
+        >
           محاكاة الامتحان
         </Button>
       </Box>
@@ -107,13 +127,22 @@ export const _SubjectCard = memo(function _SubjectCard({ subject: s }: { subject
         variant="determinate"
         aria-label={`إتقان ${s.name}`}
         value={s.questions === 0 ? 0 : Math.min(100, (s.mastered / s.questions) * 100)}
-        sx={{ height: '7px', borderRadius: '4px', bgcolor: Colors.quiet, '& .MuiLinearProgress-bar': { bgcolor: Colors.green, borderRadius: '4px' } }}
+        sx={{
+          height: '7px',
+          borderRadius: '4px',
+          bgcolor: Colors.quiet,
+          '& .MuiLinearProgress-bar': { bgcolor: Colors.green, borderRadius: '4px' },
+        }}
       />
       <Typography sx={{ fontSize: '12.5px', color: Colors.grey }}>
         {`أتقنت ${s.mastered} · حاولت ${s.answered} من ${s.questions}`}
       </Typography>
       {s.mistakes > 0 ? <_MistakesRow subject={s} /> : null}
-      <GradientButton label="جولة سريعة: 10 أسئلة" icon={<BoltRounded />} onPressed={() => run({ subject: String(s.id) })} />
+      <GradientButton
+        label="جولة سريعة: 10 أسئلة"
+        icon={<BoltRounded />}
+        onPressed={() => run({ subject: String(s.id) })}
+      />
       {s.papers.map((p) => (
         <_PaperRow key={p.id} paper={p} onRun={run} />
       ))}
@@ -150,7 +179,13 @@ export function MinisterialHome() {
     body = (
       <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
         {due > 0 ? <_DueBanner count={due} /> : null}
-        <WindowedList items={list.data} rowKey={subjectKey} renderRow={drawRow} estimateSize={subjectHeight} label="المواد" />
+        <WindowedList
+          items={list.data}
+          rowKey={subjectKey}
+          renderRow={drawRow}
+          estimateSize={subjectHeight}
+          label="المواد"
+        />
       </Box>
     );
   }
@@ -160,3 +195,7 @@ export function MinisterialHome() {
     </Box>
   );
 }
+
+export const _DueBanner = DueBanner;
+
+export const _PaperRow = PaperRow;

@@ -16,7 +16,7 @@ export function mistakesLine(mistakes: number, due: number): string {
 }
 
 /** A subject's mistakes notebook in brief, with the review of what is due and the way to the notebook. */
-export function _MistakesRow({ subject }: { subject: MinSubject }) {
+function MistakesRow({ subject }: { subject: MinSubject }) {
   return (
     <Box
       data-mistakes-row={subject.id}
@@ -56,3 +56,5 @@ export function _MistakesRow({ subject }: { subject: MinSubject }) {
     </Box>
   );
 }
+
+export const _MistakesRow = MistakesRow;

@@ -2,7 +2,16 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Accordion, AccordionDetails, AccordionSummary, AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  AppBar,
+  Box,
+  CircularProgress,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { ministerialMistakesProvider, picturePath } from '../../../core/data';
@@ -46,7 +55,9 @@ export const _MistakeCard = memo(function _MistakeCard({ mistake: m }: { mistake
     <Accordion disableGutters data-mistake={q.id} sx={{ mb: '10px' }}>
       <AccordionSummary expandIcon={<ExpandMoreRounded />}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography
+            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
             {q.body}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
@@ -55,10 +66,17 @@ export const _MistakeCard = memo(function _MistakeCard({ mistake: m }: { mistake
                 // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions, nothing more
                 key={i}
                 data-dot={i < m.box ? 'done' : 'todo'}
-                sx={{ width: '8px', height: '8px', borderRadius: '4px', bgcolor: i < m.box ? Colors.green : Colors.hairline }}
+                sx={{
+                  width: '8px',
+                  height: '8px',
+                  borderRadius: '4px',
+                  bgcolor: i < m.box ? Colors.green : Colors.hairline,
+                }}
               />
             ))}
-            <Typography sx={{ fontSize: '12px', ms: '6px', color: m.due ? Colors.errorRed : Colors.grey }}>{scheduleText(m)}</Typography>
+            <Typography sx={{ fontSize: '12px', ms: '6px', color: m.due ? Colors.errorRed : Colors.grey }}>
+              {scheduleText(m)}
+            </Typography>
           </Box>
         </Box>
       </AccordionSummary>
@@ -105,7 +123,13 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
   } else {
     body = (
       <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
-        <WindowedList items={list.data} rowKey={mistakeKey} renderRow={drawRow} estimateSize={mistakeHeight} label="أخطائي" />
+        <WindowedList
+          items={list.data}
+          rowKey={mistakeKey}
+          renderRow={drawRow}
+          estimateSize={mistakeHeight}
+          label="أخطائي"
+        />
       </Box>
     );
   }
@@ -124,7 +148,9 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
         <PullToRefresh onRefresh={() => list.refetch()}>{body}</PullToRefresh>
       </Box>
       {dueToday >= 1 ? (
-        <Box sx={{ p: '12px', display: 'flex', '& > *': { flex: 1 }, position: 'sticky', bottom: 0, bgcolor: '#FFFFFF' }}>
+        <Box
+          sx={{ p: '12px', display: 'flex', '& > *': { flex: 1 }, position: 'sticky', bottom: 0, bgcolor: '#FFFFFF' }}
+        >
           <GradientButton
             label={`راجع ما حان اليوم (${dueToday})`}
             icon={<ReplayRounded />}

@@ -7,7 +7,7 @@ import { useObjectUrl } from '../../../core/widgets/use_object_url';
 const MAX_ZOOM = 4;
 
 /** A question's or an answer's picture; while it loads a placeholder, and nothing at all when it cannot be had. */
-export function _Picture({ path }: { path: string }) {
+function Picture({ path }: { path: string }) {
   const picture = useQuery(ministerialImageProvider(path));
   const url = useObjectUrl(picture.data ?? null);
   const [zoom, setZoom] = useState(1);
@@ -34,3 +34,5 @@ export function _Picture({ path }: { path: string }) {
     </Box>
   );
 }
+
+export const _Picture = Picture;

@@ -16,7 +16,7 @@ import { _Picture } from './picture';
 export type Verdict = 'right' | 'wrong' | null;
 
 /** One answer of a choice question; with no `onTap` it does not react. */
-export function _Option({
+function Option({
   text,
   selected,
   verdict,
@@ -29,7 +29,13 @@ export function _Option({
 }) {
   const brand = useBrand();
   const color =
-    verdict === 'right' ? Colors.green : verdict === 'wrong' ? Colors.errorRed : selected ? brand.primary : Colors.hairline;
+    verdict === 'right'
+      ? Colors.green
+      : verdict === 'wrong'
+        ? Colors.errorRed
+        : selected
+          ? brand.primary
+          : Colors.hairline;
   const marked = verdict != null || selected;
   const Icon =
     verdict === 'right'
@@ -74,7 +80,7 @@ export function verdictOf(q: MinQuestion, i: number): Verdict {
 }
 
 /** One question of a run: its pills, text, picture and answer field or options, and (outside exams) the verdict. */
-export function _QuestionPage({
+function QuestionPage({
   index,
   total,
   question: q,
@@ -113,7 +119,10 @@ export function _QuestionPage({
         {q.paper ? <Pill text={q.paper} color={Colors.grey} /> : null}
         <Pill text={`${fmtScore(q.points)} درجة`} color={Colors.grey} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: '17px', fontWeight: 700, lineHeight: 1.6, mb: '12px', whiteSpace: 'pre-line' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: '17px', fontWeight: 700, lineHeight: 1.6, mb: '12px', whiteSpace: 'pre-line' }}
+      >
         {q.body}
       </Typography>
       {q.hasImage ? (
@@ -168,3 +177,7 @@ export function _QuestionPage({
     </Box>
   );
 }
+
+export const _Option = Option;
+
+export const _QuestionPage = QuestionPage;

@@ -2,13 +2,13 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DoneRounded from '@mui/icons-material/DoneRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Typography } from '@mui/material';
-import { back } from '../../../core/routing/navigation';
 import { fmtScore, type MinAttempt, MinQuestion } from '../../../core/models/ministerial';
+import { back } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { GradientButton } from '../../../core/widgets/gradient_button';
@@ -50,7 +50,7 @@ function QuestionIcon({ q }: { q: MinQuestion }) {
 }
 
 /** A submitted run: the score, the share of right answers and every question with its feedback. */
-export function _Result({
+function Result({
   attempt,
   questions,
   onWeigh,
@@ -85,7 +85,12 @@ export function _Result({
       {questions.map((q, i) => {
         const line = answerLine(q);
         return (
-          <Accordion key={q.id} defaultExpanded={MinQuestion.isEssay(q) && !q.weighed} disableGutters data-result-question={q.id}>
+          <Accordion
+            key={q.id}
+            defaultExpanded={MinQuestion.isEssay(q) && !q.weighed}
+            disableGutters
+            data-result-question={q.id}
+          >
             <AccordionSummary expandIcon={<ExpandMoreRounded />}>
               <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', minWidth: 0 }}>
                 <QuestionIcon q={q} />
@@ -110,3 +115,5 @@ export function _Result({
     </Box>
   );
 }
+
+export const _Result = Result;

@@ -61,7 +61,11 @@ describe('the result figures', () => {
   });
 
   it('counts the essays still to weigh and treats no award as 0', () => {
-    const qs = [q('e1', 'essay', { text: 'x' }, { weighed: false }), q('e2', 'essay', null, { weighed: false }), q('c', 'mcq')];
+    const qs = [
+      q('e1', 'essay', { text: 'x' }, { weighed: false }),
+      q('e2', 'essay', null, { weighed: false }),
+      q('c', 'mcq'),
+    ];
     expect(resultFigures(10, qs)).toEqual({ total: 0, percent: 0, right: 0, toGrade: 2 });
   });
 });

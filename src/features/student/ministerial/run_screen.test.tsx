@@ -15,7 +15,9 @@ const SLOW = { timeout: 5000 };
 async function asStudent(query: Record<string, string>) {
   await act(() => sessionController().login('student', DEMO_PASSWORD));
   control.log = [];
-  return renderInApp(<MinisterialRunScreen query={query} />, { routes: [{ path: '/away', element: <div data-testid="away" /> }] });
+  return renderInApp(<MinisterialRunScreen query={query} />, {
+    routes: [{ path: '/away', element: <div data-testid="away" /> }],
+  });
 }
 
 const posts = (path: RegExp) =>
@@ -132,7 +134,7 @@ describe('the run screen', () => {
     expect(await screen.findByRole('button', { name: 'إنهاء وعرض النتيجة' }, SLOW)).toBeEnabled();
   });
 
-  it.each([{ attempt: '../x' }, { review: 'abc' }, { paper: 'a/b' }, {}])(
+  it.each<Record<string, string>>([{ attempt: '../x' }, { review: 'abc' }, { paper: 'a/b' }, {}])(
     'an address it cannot use (%j) shows the failed state and sends nothing',
     async (query) => {
       await asStudent(query);

@@ -25,13 +25,14 @@ import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'rea
 import { _Api, invalidateFamily, type RunQuery } from '../../../core/data';
 import { say } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
-import { type MinAttempt, MinAttempt as Attempt, MinQuestion } from '../../../core/models/ministerial';
+import { MinAttempt as Attempt, type MinAttempt, MinQuestion } from '../../../core/models/ministerial';
 import { clock } from '../../../core/models/time';
 import { ApiException } from '../../../core/network/api_exception';
 import { useLeaveGuard } from '../../../core/routing/leave_guard';
 import { back } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
+import { useMounted } from '../../../core/use_mounted';
 import { BarAction } from '../../../core/widgets/app_bar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { BackButton } from '../../../core/widgets/full_page';
@@ -39,7 +40,6 @@ import { GradientButton } from '../../../core/widgets/gradient_button';
 import { HelpButton } from '../../../core/widgets/help_button';
 import { PageTitle } from '../../../core/widgets/page_title';
 import { countdownUrgent, fmtCountdown, useServerCountdown } from '../../../core/widgets/server_countdown';
-import { useMounted } from '../../../core/use_mounted';
 import { _QuestionPage } from './question_page';
 import { _Result } from './result';
 import { handInQuestion, MODE_LABELS, textsToSend, textToSend } from './run_rules';
@@ -125,9 +125,12 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
     closeDialog: null as (() => void) | null,
   });
 
-  const snack = useCallback((m: string) => {
-    if (mounted()) say(m);
-  }, [mounted]);
+  const snack = useCallback(
+    (m: string) => {
+      if (mounted()) say(m);
+    },
+    [mounted],
+  );
 
   const show = useCallback(
     (a: MinAttempt) => {
@@ -155,14 +158,17 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
     [mounted],
   );
 
-  const setBusyOf = (id: string, on: boolean) => {
-    const l = live.current;
-    const next = new Set(l.busy);
-    if (on) next.add(id);
-    else next.delete(id);
-    l.busy = next;
-    if (mounted()) setBusy(next);
-  };
+  const setBusyOf = useCallback(
+    (id: string, on: boolean) => {
+      const l = live.current;
+      const next = new Set(l.busy);
+      if (on) next.add(id);
+      else next.delete(id);
+      l.busy = next;
+      if (mounted()) setBusy(next);
+    },
+    [mounted],
+  );
 
   const answer = useCallback(
     async (q: MinQuestion, given: { choice?: number; text?: string }) => {
@@ -178,8 +184,7 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
         setBusyOf(q.id, false);
       }
     },
-    // biome-ignore lint/correctness/useExhaustiveDependencies: setBusyOf only touches refs and state setters
-    [replace, snack],
+    [replace, snack, setBusyOf],
   );
 
   /** In an exam, sends the typed text of one question when it differs from the saved one. */
@@ -320,7 +325,10 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
         <Toolbar sx={{ gap: '6px' }}>
           {runningExam ? null : <BackButton onPressed={() => void back()} />}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={attempt?.title ?? 'الأسئلة الوزارية'} label={attempt ? (MODE_LABELS[attempt.mode] ?? null) : null} />
+            <PageTitle
+              name={attempt?.title ?? 'الأسئلة الوزارية'}
+              label={attempt ? (MODE_LABELS[attempt.mode] ?? null) : null}
+            />
           </Box>
           {runningExam ? <CountdownPill leftMs={left} /> : null}
           {answering ? (
@@ -345,7 +353,12 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
             value={qs.length === 0 ? 0 : ((index + 1) / qs.length) * 100}
             sx={{ bgcolor: Colors.quiet, '& .MuiLinearProgress-bar': { bgcolor: brand.primary } }}
           />
-          <Box data-pages sx={{ flex: 1, touchAction: 'pan-y' }} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+          <Box
+            data-pages
+            sx={{ flex: 1, touchAction: 'pan-y' }}
+            onPointerDown={onPointerDown}
+            onPointerUp={onPointerUp}
+          >
             {qs[index] ? (
               <_QuestionPage
                 key={qs[index].id}
@@ -366,10 +379,23 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
               />
             ) : null}
           </Box>
-          <Box sx={{ display: 'flex', gap: '10px', p: '12px', borderTop: `1px solid ${Colors.hairline}`, bgcolor: '#FFFFFF' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              p: '12px',
+              borderTop: `1px solid ${Colors.hairline}`,
+              bgcolor: '#FFFFFF',
+            }}
+          >
             <Tooltip title="السابق">
               <span>
-                <IconButton aria-label="السابق" disabled={index === 0} onClick={() => void go(index - 1)} sx={{ border: `1px solid ${Colors.hairline}` }}>
+                <IconButton
+                  aria-label="السابق"
+                  disabled={index === 0}
+                  onClick={() => void go(index - 1)}
+                  sx={{ border: `1px solid ${Colors.hairline}` }}
+                >
                   <ChevronRightRounded />
                 </IconButton>
               </span>
