@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
 
 const browser = browserForFile();
 const shot = screenshotsIn('ministerial');
@@ -74,6 +75,7 @@ describe('ministerial practice in the browser', () => {
     await page.locator('[data-mistake="mq5"]').waitFor();
     await page.locator('[data-mistake="mq5"] .MuiAccordionSummary-root').click();
     await page.locator('[data-mistake="mq5"]').getByText('إجابتك: 9').waitFor();
+    await animationsDone(page);
     await shot(page, 'mistakes');
     await page.getByRole('button', { name: 'راجع ما حان اليوم (1)' }).click();
     await page.getByText('مراجعة الأخطاء').waitFor();

@@ -115,7 +115,7 @@ function PaperRow({ paper, onRun }: { paper: MinPaper; onRun: (q: RunQueryMap) =
 export const _SubjectCard = memo(function _SubjectCard({ subject: s }: { subject: MinSubject }) {
   const brand = useBrand();
   return (
-    <Card data-subject={s.id} sx={{ p: '14px', mb: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Card data-subject={s.id} sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <HistoryEduRounded sx={{ color: brand.primary }} />
         <Typography component="h2" sx={{ fontSize: '16px', fontWeight: 800, flex: 1 }}>

@@ -52,7 +52,7 @@ export const _MistakeCard = memo(function _MistakeCard({ mistake: m }: { mistake
   const q = m.question;
   const answer = lastAnswer(q);
   return (
-    <Accordion disableGutters data-mistake={q.id} sx={{ mb: '10px' }}>
+    <Accordion disableGutters data-mistake={q.id}>
       <AccordionSummary expandIcon={<ExpandMoreRounded />}>
         <Box sx={{ minWidth: 0 }}>
           <Typography

@@ -29,7 +29,11 @@ function Picture({ path }: { path: string }) {
         component="img"
         src={url}
         alt="صورة السؤال"
-        sx={{ display: 'block', width: `${zoom * 100}%`, maxWidth: 'none', height: 'auto' }}
+        sx={
+          zoom === 1
+            ? { display: 'block', width: '100%', maxHeight: '260px', objectFit: 'contain' }
+            : { display: 'block', width: `${zoom * 100}%`, maxWidth: 'none', height: 'auto' }
+        }
       />
     </Box>
   );
