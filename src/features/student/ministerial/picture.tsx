@@ -2,14 +2,14 @@ import { Box, CircularProgress } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ministerialImageProvider } from '../../../core/data/ministerial';
-import { useObjectUrl } from '../../../core/widgets/use_object_url';
+import { usePictureUrl } from '../../../core/widgets/picture_urls';
 
 const MAX_ZOOM = 4;
 
 /** A question's or an answer's picture; while it loads a placeholder, and nothing at all when it cannot be had. */
 function Picture({ path }: { path: string }) {
   const picture = useQuery(ministerialImageProvider(path));
-  const url = useObjectUrl(picture.data ?? null);
+  const url = usePictureUrl(path, picture.data ?? null);
   const [zoom, setZoom] = useState(1);
   if (picture.isPending) {
     return (

@@ -8,6 +8,7 @@ import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { setClock } from '../../../core/models/time';
 import { MESSAGES } from '../../../core/network/api_exception';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
+import { FakeBackButton, setBackButton } from '../../../platform/back_button';
 import { MinisterialRunScreen } from './run_screen';
 
 const SLOW = { timeout: 5000 };
@@ -36,6 +37,7 @@ function swipeOn() {
 
 afterEach(async () => {
   setClock(null);
+  setBackButton(null);
   cleanup();
   await signOutSettled();
 });
@@ -121,6 +123,27 @@ describe('the run screen', () => {
     expect(document.querySelector('[data-result-question="sq1"]')?.textContent).toContain('إجابتك: الأوكسجين');
   });
 
+  it('a text whose save failed on the way is sent again by the hand-in, from whichever page', async () => {
+    const user = userEvent.setup();
+    await asStudent({ paper: 'ps22b', mode: 'exam' });
+    await screen.findByText('محاكاة الامتحان الوزاري', {}, SLOW);
+    await user.type(await field(), 'الأوكسجين');
+    failNext({ method: 'POST', path: /\/answer$/, status: 500, body: { message: 'x' } });
+    await user.click(screen.getByRole('button', { name: 'التالي' }));
+    await waitFor(() => expect(shownMessages()).toContain(MESSAGES.serverError), SLOW);
+    await waitFor(() => expect(page()).toBe('sq2'));
+    await user.click(screen.getByRole('button', { name: 'الأسئلة' }));
+    await user.click(await screen.findByRole('button', { name: '4' }));
+    await user.click(await screen.findByRole('button', { name: /^تسليم \(/ }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تسليم' }));
+    await waitFor(() => expect(document.querySelector('[data-result]')).not.toBeNull(), SLOW);
+    expect(answers()).toEqual([
+      { question: 'sq1', text: 'الأوكسجين' },
+      { question: 'sq1', text: 'الأوكسجين' },
+    ]);
+    expect(document.querySelector('[data-result-question="sq1"]')?.textContent).toContain('3 من 3');
+  });
+
   it('a failed hand-in says why and leaves the run as it was', async () => {
     const user = userEvent.setup();
     await asStudent({ paper: 'pm22b' });
@@ -132,6 +155,23 @@ describe('the run screen', () => {
     await waitFor(() => expect(shownMessages()).toContain(MESSAGES.serverError), SLOW);
     expect(document.querySelector('[data-result]')).toBeNull();
     expect(await screen.findByRole('button', { name: 'إنهاء وعرض النتيجة' }, SLOW)).toBeEnabled();
+  });
+
+  it('an exam cannot be left while it runs; once handed in it can', async () => {
+    const phoneBack = new FakeBackButton();
+    setBackButton(phoneBack);
+    const { router } = await asStudent({ paper: 'ps22b', mode: 'exam' });
+    await screen.findByText('محاكاة الامتحان الوزاري', {}, SLOW);
+    await act(() => router.navigate('/away'));
+    expect(router.state.location.pathname).toBe('/');
+    expect(phoneBack.press()).toBe(true);
+    expect(router.state.location.pathname).toBe('/');
+    const real = Date.now;
+    setClock(() => real() + 181 * 60_000);
+    await waitFor(() => expect(document.querySelector('[data-result]')).not.toBeNull(), SLOW);
+    expect(phoneBack.press()).toBe(false);
+    await act(() => router.navigate('/away'));
+    expect(await screen.findByTestId('away')).toBeInTheDocument();
   });
 
   it.each<Record<string, string>>([{ attempt: '../x' }, { review: 'abc' }, { paper: 'a/b' }, {}])(
