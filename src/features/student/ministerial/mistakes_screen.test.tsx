@@ -8,6 +8,7 @@ import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { MinMistake } from '../../../core/models/ministerial';
 import { DateTimeValue } from '../../../core/models/time';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
+import { AskTeacherButton } from './ask_teacher';
 import { MinisterialMistakesScreen, scheduleText } from './mistakes_screen';
 
 const SLOW = { timeout: 5000 };
@@ -91,6 +92,15 @@ describe('the mistakes notebook', () => {
     await open(4);
     expect(await screen.findByText('لا أخطاء تنتظرك في هذه المادة 👏', {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /راجع ما حان اليوم/ })).toBeNull();
+  });
+});
+
+describe('the ask button', () => {
+  it('is not there for a user who may not write messages', async () => {
+    await act(() => sessionController().login('driver', DEMO_PASSWORD));
+    renderInApp(<AskTeacherButton questionId="mq1" />);
+    await waitFor(() => expect(document.body.textContent).toBe(''));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

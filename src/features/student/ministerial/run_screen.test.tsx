@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, failNext } from '../../../../demo/control';
+import { control, failNext, holdNext } from '../../../../demo/control';
 import { DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
@@ -142,6 +142,47 @@ describe('the run screen', () => {
       { question: 'sq1', text: 'الأوكسجين' },
     ]);
     expect(document.querySelector('[data-result-question="sq1"]')?.textContent).toContain('3 من 3');
+  });
+
+  it('a second tap while an answer travels is ignored, on the same or another option', async () => {
+    const user = userEvent.setup();
+    await asStudent({ paper: 'ps22b', mode: 'exam' });
+    await screen.findByText('محاكاة الامتحان الوزاري', {}, SLOW);
+    await user.click(screen.getByRole('button', { name: 'التالي' }));
+    await screen.findByText('وحدة قياس القوة هي:');
+    const hold = holdNext({ method: 'POST', path: /\/answer$/ });
+    fireEvent.click(screen.getByText('الجول'));
+    fireEvent.click(screen.getByText('الجول'));
+    fireEvent.click(screen.getByText('النيوتن'));
+    await waitFor(() => expect(hold.arrived()).toBe(true));
+    hold.release();
+    await waitFor(() =>
+      expect(screen.getByText('الجول').closest('[data-option]')).toHaveAttribute('aria-pressed', 'true'),
+    );
+    expect(answers()).toEqual([{ question: 'sq2', choice: 0 }]);
+    // In an exam another option may still be chosen once the first answer is back.
+    await user.click(screen.getByText('النيوتن'));
+    await waitFor(() => expect(answers()).toHaveLength(2));
+  });
+
+  it('the result page weighs an essay with the server and rebuilds its figures', async () => {
+    const user = userEvent.setup();
+    await asStudent({ paper: 'ps22b', mode: 'exam' });
+    await screen.findByText('محاكاة الامتحان الوزاري', {}, SLOW);
+    await user.click(screen.getByRole('button', { name: 'الأسئلة' }));
+    await user.click(await screen.findByRole('button', { name: '4' }));
+    await user.type(await field(), 'البرودة');
+    await user.click(await screen.findByRole('button', { name: /^تسليم \(/ }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تسليم' }));
+    await screen.findByText('قيّم 1 إجابة مقالية أدناه لتكتمل درجتك.', {}, SLOW);
+    const essay = document.querySelector('[data-result-question="sq4"]') as HTMLElement;
+    expect(within(essay).getByText('قارن إجابتك بالجواب النموذجي')).toBeInTheDocument();
+    await user.click(await within(essay).findByRole('button', { name: 'نصفها' }, SLOW));
+    await within(essay).findByText('قيّمتها 2 من 4', {}, SLOW);
+    expect(within(essay).getByRole('button', { name: 'نصفها' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(essay).getByText('غيّر تقييمك:')).toBeInTheDocument();
+    expect(document.querySelector('[data-total]')?.textContent).toBe('2 من 10');
+    expect(screen.queryByText(/إجابة مقالية أدناه/)).toBeNull();
   });
 
   it('a failed hand-in says why and leaves the run as it was', async () => {
