@@ -41,8 +41,15 @@ const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof Re
 /** Whether the demo server answers the pages of this test process; false makes it unreachable. */
 export const demoNet = { reachable: true };
 
+export interface DemoRouting {
+  /** Hands the sockets to the demo realtime service too (the default); without it they find no server. */
+  realtime?: boolean;
+  /** Replaces the JSON of a GET answer when it returns something: larger lists than the demo holds. */
+  rewrite?: (url: URL, answer: unknown) => unknown;
+}
+
 /** Sends the page's requests for the demo school to the demo handlers running in this process. */
-export async function routeDemo(context: BrowserContext): Promise<void> {
+export async function routeDemo(context: BrowserContext, opts: DemoRouting = {}): Promise<void> {
   await context.route(`${DEMO_ORIGIN}/**`, async (route) => {
     const req = route.request();
     if (!demoNet.reachable) return route.abort('internetdisconnected');
@@ -67,9 +74,14 @@ export async function routeDemo(context: BrowserContext): Promise<void> {
     res.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    return route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) });
+    let bytes = Buffer.from(await res.arrayBuffer());
+    if (opts.rewrite && method === 'GET' && res.ok && headers['content-type']?.includes('json')) {
+      const replaced = opts.rewrite(new URL(req.url()), JSON.parse(bytes.toString('utf8')));
+      if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+    }
+    return route.fulfill({ status: res.status, headers, body: bytes });
   });
-  await routeDemoRealtime(context);
+  if (opts.realtime !== false) await routeDemoRealtime(context);
 }
 
 /** Hands the page's sockets to the demo realtime service running in this process. */
@@ -120,11 +132,12 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   path = '/',
-  opts: { timezoneId?: string } = {},
+  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<unknown> } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
   await routeDemo(context);
   const page = await context.newPage();
+  await opts.beforeStart?.(page);
   await page.goto(`${baseUrl}${path}`);
   return { context, page };
 }

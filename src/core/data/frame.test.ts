@@ -133,7 +133,7 @@ describe('refreshAfterReconnect', () => {
 
   it('names every provider exactly once, the school calendar included', () => {
     expect(RECONNECT_PROVIDERS).toHaveLength(71);
-    expect(Object.keys(PROVIDERS)).toHaveLength(101);
+    expect(Object.keys(PROVIDERS)).toHaveLength(103);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

@@ -119,6 +119,9 @@ export const PROVIDERS = {
   servicesLayoutProvider: false,
   // The school calendar (every month and student).
   calendarProvider: true,
+  // The activity log, defined with its screens; a reconnection leaves the pages read so far as they are.
+  activityProvider: false,
+  activityEntryProvider: false,
 } as const satisfies Record<string, boolean>;
 
 export type ProviderName = keyof typeof PROVIDERS;

@@ -7,6 +7,7 @@ import type { AxiosInstance } from 'axios';
 import type { PickedFile } from '../models/homework';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
+import * as exams from './exam_actions';
 import * as messaging from './messaging_actions';
 import * as teaching from './teaching_actions';
 
@@ -86,5 +87,43 @@ export class SchoolActions {
   }
   markNotificationsRead(): Promise<void> {
     return messaging.markNotificationsRead(this.ref);
+  }
+
+  // Exams, deferrals, evaluations, certificates and document links.
+  examAction(examId: string, action: exams.ExamAction, body: Record<string, unknown> = {}): Promise<void> {
+    return exams.examAction(this.ref, examId, action, body);
+  }
+  saveExam(body: Record<string, unknown>): Promise<void> {
+    return exams.saveExam(this.ref, body);
+  }
+  deferExam(d: exams.DeferralRequest): Promise<void> {
+    return exams.deferExam(this.ref, d);
+  }
+  approveDeferral(deferralId: string): Promise<void> {
+    return exams.approveDeferral(this.ref, deferralId);
+  }
+  scoreDeferral(deferralId: string, score: number | null, absent: boolean): Promise<void> {
+    return exams.scoreDeferral(this.ref, deferralId, score, absent);
+  }
+  cancelDeferral(deferralId: string): Promise<void> {
+    return exams.cancelDeferral(this.ref, deferralId);
+  }
+  acknowledgeEvaluation(evaluationId: string, teacherComment: string): Promise<void> {
+    return exams.acknowledgeEvaluation(this.ref, evaluationId, teacherComment);
+  }
+  requestCertificate(studentId: string, addressedTo: string): Promise<void> {
+    return exams.requestCertificate(this.ref, studentId, addressedTo);
+  }
+  certificateLink(certificateId: string): Promise<string> {
+    return exams.certificateLink(this.ref, certificateId);
+  }
+  receiptLink(receiptId: number): Promise<string> {
+    return exams.receiptLink(this.ref, receiptId);
+  }
+  reportCardLink(studentId: string): Promise<string> {
+    return exams.reportCardLink(this.ref, studentId);
+  }
+  attachmentLink(attachmentId: string): Promise<string> {
+    return exams.attachmentLink(this.ref, attachmentId);
   }
 }

@@ -1,9 +1,95 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocation } from 'react-router';
+import { activityEntryProvider, invalidateMember } from '../../core/data';
+import { isMap, type JsonMap, own, textForm } from '../../core/models/json';
+import { back } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { headline, whoAndWhen } from './activity_text';
 
 export interface ActivityEntryScreenProps {
   id: number;
 }
 
-export default function ActivityEntryScreen(_props: ActivityEntryScreenProps) {
-  return <NotBuilt name="ActivityEntryScreen" />;
+const shown = (m: JsonMap, key: string): string => {
+  const v = own(m, key);
+  return v === undefined || v === null ? '—' : textForm(m, key);
+};
+
+/** The value lines of one change: a creation has only the new value, a deletion only the old one. */
+function Change({ change, action }: { change: JsonMap; action: unknown }) {
+  return (
+    <Box
+      data-change
+      sx={{ p: '12px', mb: '8px', bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px' }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: '14px' }}>{textForm(change, 'field')}</Typography>
+      <Box sx={{ height: '6px' }} />
+      {action !== 'created' ? (
+        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>
+          {`${action === 'deleted' ? 'كان' : 'قبل'}: ${shown(change, 'before')}`}
+        </Typography>
+      ) : null}
+      {action !== 'deleted' ? (
+        <Typography
+          sx={{ fontSize: '13px' }}
+        >{`${action === 'created' ? 'القيمة' : 'بعد'}: ${shown(change, 'after')}`}</Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+function Entry({ entry }: { entry: JsonMap }) {
+  const raw = own(entry, 'changes');
+  const changes = (Array.isArray(raw) ? raw : []).filter(isMap);
+  const action = own(entry, 'action');
+  return (
+    <Box data-activity-entry sx={{ p: '16px' }}>
+      <Typography component="h2" sx={{ fontSize: '17px', fontWeight: 800 }}>
+        {headline(entry)}
+      </Typography>
+      <Box sx={{ height: '4px' }} />
+      <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{whoAndWhen(entry, true)}</Typography>
+      <Box sx={{ height: '16px' }} />
+      {changes.length === 0 ? (
+        <Typography sx={{ fontSize: '14px' }}>لا تفاصيل حقول لهذه العملية.</Typography>
+      ) : (
+        changes.map((c, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the changes are positional
+          <Change key={i} change={c} action={action} />
+        ))
+      )}
+    </Box>
+  );
+}
+
+/** One entry of the activity log with its field-by-field changes. */
+export default function ActivityEntryScreen({ id }: ActivityEntryScreenProps) {
+  const canGoBack = useLocation().key !== 'default';
+  const qc = useQueryClient();
+  const entry = useQuery(activityEntryProvider(id));
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.quiet }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="تفاصيل النشاط" />
+          </Box>
+          <HelpButton helpKey="app.activity" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <AsyncBody
+          value={entry}
+          onRetry={() => invalidateMember(qc, 'activityEntryProvider', id)}
+          builder={(e) => <Entry entry={e} />}
+        />
+      </Box>
+    </Box>
+  );
 }

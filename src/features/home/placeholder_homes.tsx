@@ -15,6 +15,7 @@ import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
+import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services';
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
@@ -98,6 +99,7 @@ function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
     ...names.map((name, i) => {
       if (i === 0 && !student) return <FirstPage key={name} user={user} name={name} />;
       if (i === 0 && named && user.feature(sectionFeaturesOf(named))) return <SectionBody key={name} section={named} />;
+      if (Object.hasOwn(PLACEHOLDER_BOARDS, name)) return <PlaceholderServices key={name} name={name} user={user} />;
       if (student && name === 'StudentServices') {
         return (
           <Box key={name}>

@@ -106,6 +106,13 @@ describe('the conversations list', () => {
     await waitFor(() => expect(rows()).toEqual(['cv-4']), SLOW);
     expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
   });
+
+  it.each(['accountant', 'employee'])('%s, whom the new-message page would refuse, is not offered it', async (who) => {
+    await signIn(who);
+    open();
+    await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull(), SLOW);
+    expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+  });
 });
 
 describe('a long list of conversations', () => {

@@ -1,0 +1,171 @@
+/**
+ * What every chart kind reads of a chart spec: its series and values, drill-down paths, colour words and
+ * the short value texts. A spec comes from the server as it is; anything of an unexpected shape reads as
+ * absent instead of failing the page.
+ */
+import { cssOfArgb } from '../../../core/theme/branding';
+
+export type Json = unknown;
+export type Obj = { readonly [key: string]: unknown };
+
+export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Only the object's own keys, so "__proto__" and the like stay data. */
+export const get = (o: Obj, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined);
+
+export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A value in its text form, as labels and names are shown; absent and null read as the empty text. */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+/** The spec as an object; a spec that is none has nothing to draw. */
+export const specOf = (spec: unknown): Obj => (isObj(spec) ? spec : {});
+
+/** The "series" list, each entry an object; entries of another kind are left out. */
+export function _series(spec: Obj): Obj[] {
+  const s = get(spec, 'series');
+  return Array.isArray(s) ? s.filter(isObj) : [];
+}
+
+/** A series' "data" as numbers or null; anything that is not a number counts as no value. */
+export function _data(series: Obj): (number | null)[] {
+  const d = get(series, 'data');
+  return Array.isArray(d) ? d.map((v) => (isNum(v) ? v : null)) : [];
+}
+
+/** The value at an index; past the end of the data it is null. */
+export const valueAt = (data: readonly (number | null)[], i: number): number | null =>
+  i >= 0 && i < data.length ? data[i] : null;
+
+/** The path of one entry of a series' "hrefs", or null. */
+export function hrefAt(series: Obj, i: number): string | null {
+  const h = get(series, 'hrefs');
+  if (!Array.isArray(h) || i < 0 || i >= h.length) return null;
+  const v = h[i];
+  return typeof v === 'string' ? v : v == null ? null : textOf(v);
+}
+
+/** The first series, in order, that has a drill-down path at the label index. */
+export function _href(spec: Obj, index: number): string | null {
+  for (const s of _series(spec)) {
+    const h = hrefAt(s, index);
+    if (h != null) return h;
+  }
+  return null;
+}
+
+/** The "labels", each in its text form. */
+export function labelsOf(spec: Obj): string[] {
+  const l = get(spec, 'labels');
+  return Array.isArray(l) ? l.map(textOf) : [];
+}
+
+export const stackedOf = (spec: Obj): boolean => get(spec, 'stacked') === true;
+export const moneyOf = (spec: Obj): boolean => get(spec, 'money') === true;
+
+/**
+ * The fixed top of the value scale. A top of 0 or below would put every value at an infinite height
+ * (the scale divides by it), so it counts as none.
+ */
+export function maxOf(spec: Obj): number | null {
+  const m = get(spec, 'max');
+  return isNum(m) && m > 0 ? m : null;
+}
+
+/** The target's value when "target" is an object with a numeric "value". */
+export function targetOf(spec: Obj): { value: number; label: unknown; hasLabel: boolean } | null {
+  const t = get(spec, 'target');
+  if (!isObj(t)) return null;
+  const v = get(t, 'value');
+  if (!isNum(v)) return null;
+  const label = get(t, 'label');
+  return { value: v, label, hasLabel: label !== undefined && label !== null };
+}
+
+/** Halves away from zero, for negative values too (Math.round sends -2.5 to -2). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+}
+
+let numFormat: Intl.NumberFormat | null = null;
+
+/** The one number format of the charts: "," every three digits, at most three decimals. */
+export function _num(v: number): string {
+  numFormat ??= new Intl.NumberFormat('en', { maximumFractionDigits: 3 });
+  const text = numFormat.format(v);
+  // A value that rounds to zero from below would read "-0".
+  return text === '-0' ? '0' : text;
+}
+
+/** The short text of one value, for axis labels, rows, targets and readouts. */
+export function shortValue(value: number | null, spec: Obj): string {
+  if (value == null) return '—';
+  if (moneyOf(spec)) {
+    const abs = Math.abs(value);
+    if (abs >= 1_000_000) {
+      const decimals = value >= 10_000_000 ? 0 : 1;
+      return `${(value / 1_000_000).toFixed(decimals).replaceAll('.0', '')} م`;
+    }
+    if (abs >= 1_000) return `${roundHalfAway(value / 1_000)} ألف`;
+    return _num(value);
+  }
+  const r = roundHalfAway(value * 10) / 10;
+  return `${String(r + 0)}${get(spec, 'unit') === '%' ? '%' : ''}`;
+}
+
+/** The readout's text of a value: whole dinars for money, the short text otherwise. */
+export function readoutValue(value: number | null, spec: Obj): string {
+  if (value == null) return '—';
+  return moneyOf(spec) ? `${_num(roundHalfAway(value))} د.ع` : shortValue(value, spec);
+}
+
+const WORDS: Readonly<Record<string, string>> = {
+  green: '#16A34A',
+  excellent: '#16A34A',
+  amber: '#F59E0B',
+  red: '#DC2626',
+  blue: '#0EA5E9',
+  pink: '#EC4899',
+  muted: '#CBD5E1',
+};
+
+/**
+ * The colour of a colour word; `primary` is the brand's primary colour of the screen. "#" and six
+ * hexadecimal digits is opaque, eight keep their own alpha (the first two). Three digits are the CSS
+ * shorthand: read as one number they would give a fully transparent colour, which nobody means.
+ */
+export function chartColor(word: unknown, primary: string): string {
+  if (word === null || word === undefined || word === 'primary') return primary;
+  if (typeof word !== 'string') return primary;
+  if (Object.hasOwn(WORDS, word)) return WORDS[word];
+  if (!word.startsWith('#')) return primary;
+  let rest = word.slice(1);
+  if (/^[0-9a-fA-F]{3}$/.test(rest)) rest = [...rest].map((c) => c + c).join('');
+  if (!/^[0-9a-fA-F]+$/.test(rest)) return primary;
+  const n = BigInt(`0xFF${rest}`);
+  return cssOfArgb(Number(BigInt.asUintN(32, n)));
+}
+
+/**
+ * Whether a spec has nothing to draw: a heatmap without cells, any other kind without a value that is
+ * neither null nor 0 (negative values are data).
+ */
+export function _empty(spec: Obj): boolean {
+  if (get(spec, 'type') === 'heatmap') {
+    const cells = get(spec, 'cells');
+    return !Array.isArray(cells) || cells.length === 0;
+  }
+  return !_series(spec).some((s) => _data(s).some((v) => v != null && v !== 0));
+}
+
+export type ChartKind = 'hbar' | 'donut' | 'heatmap' | 'cartesian';
+
+export function kindOf(spec: Obj): ChartKind {
+  const t = get(spec, 'type');
+  return t === 'hbar' || t === 'donut' || t === 'heatmap' ? t : 'cartesian';
+}

@@ -1,0 +1,162 @@
+/**
+ * The services boards of the homes still to come, offering what is already built, in the order of each
+ * board's full table, so that those pages are reachable now; each board keeps its own preference key.
+ */
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { openDashboard } from '../../core/actions/open_dashboard';
+import type { AppUser } from '../../core/auth/session';
+import { push } from '../../core/routing/navigation';
+import { featureFor } from '../../core/routing/route_access';
+import { NotBuilt } from '../../core/widgets/not_built';
+import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
+
+interface Entry {
+  /** The tile's place in its board's full table. */
+  readonly row: number;
+  readonly id: string;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly route: string;
+  readonly offered: (user: AppUser | null) => boolean;
+}
+
+const always = (_user: AppUser | null): boolean => true;
+
+interface Board {
+  readonly prefKey: string;
+  readonly helpKey: string;
+  readonly entries: readonly Entry[];
+  readonly panelButton: boolean;
+  readonly palette: readonly (readonly [string, string])[];
+}
+
+// The teacher's board colours its tiles by position; the other boards cycle blue, cyan, navy, orange,
+// green, pink, indigo and gold.
+const TEACHER_PALETTE = [
+  ['#2563EB', '#60A5FA'],
+  ['#12245E', '#3A5199'],
+  ['#16A34A', '#4ADE80'],
+  ['#EA580C', '#FB923C'],
+  ['#0891B2', '#22D3EE'],
+  ['#DB2777', '#F472B6'],
+  ['#4F46E5', '#818CF8'],
+  ['#CA8A04', '#FACC15'],
+] as const;
+const STAFF_PALETTE = [
+  ['#2563EB', '#60A5FA'],
+  ['#0891B2', '#22D3EE'],
+  ['#12245E', '#3A5199'],
+  ['#EA580C', '#FB923C'],
+  ['#16A34A', '#4ADE80'],
+  ['#DB2777', '#F472B6'],
+  ['#4F46E5', '#818CF8'],
+  ['#CA8A04', '#FACC15'],
+] as const;
+
+const stats = (row: number, icon: ReactNode, id = '/dashboard', offered = always): Entry => ({
+  row,
+  id,
+  icon,
+  title: 'الإحصاءات',
+  route: '/dashboard',
+  offered,
+});
+const activity = (row: number, title: string): Entry => ({
+  row,
+  id: '/activity',
+  icon: <HistoryRounded />,
+  title,
+  route: '/activity',
+  offered: always,
+});
+
+const EXAMS = '/exams';
+const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
+  row,
+  id: EXAMS,
+  icon: <EventNoteRounded />,
+  title: 'جدول الامتحانات',
+  route: EXAMS,
+  offered,
+});
+
+/** By the page name each home gives its services board. */
+export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
+  TeacherServices: {
+    prefKey: 'teacher_services',
+    helpKey: 'app.teacher.services',
+    entries: [
+      examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
+      activity(14, 'نشاطي'),
+      stats(17, <InsightsRounded />),
+    ],
+    panelButton: false,
+    palette: TEACHER_PALETTE,
+  },
+  AdminMoreTab: {
+    prefKey: 'admin_services',
+    helpKey: 'app.admin.services',
+    entries: [
+      stats(3, <InsightsRounded />),
+      // Without a signed-in user the tile stays, as every tile without an extra condition does.
+      examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
+      activity(29, 'سجل النشاط'),
+    ],
+    panelButton: true,
+    palette: STAFF_PALETTE,
+  },
+  AccountantServices: {
+    prefKey: 'accountant_services',
+    helpKey: 'app.finance.services',
+    entries: [stats(5, <BarChartRounded />), activity(9, 'سجل النشاط')],
+    panelButton: true,
+    palette: STAFF_PALETTE,
+  },
+  PlatformServices: {
+    prefKey: 'platform_services',
+    helpKey: 'app.home.super_admin',
+    entries: [stats(3, <BarChartRounded />, 'stats', (u) => u == null || u.mayAct('activity'))],
+    panelButton: true,
+    palette: STAFF_PALETTE,
+  },
+};
+
+export function servicesOf(board: Board, user: AppUser | null): ServiceItem[] {
+  return [...board.entries]
+    .sort((a, b) => a.row - b.row)
+    .filter((e) => e.offered(user))
+    .map((e, i) => ({
+      id: e.id,
+      icon: e.icon,
+      title: e.title,
+      colors: board.palette[i % board.palette.length],
+      onTap: () => void push(e.route),
+      size: TileSize.small,
+    }));
+}
+
+/** A home's services board with the services built so far; the rest of it is still to come. */
+export function PlaceholderServices({ name, user }: { name: string; user: AppUser }) {
+  const board = PLACEHOLDER_BOARDS[name];
+  const footer = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px' }}>
+      {board.panelButton ? (
+        <Button variant="outlined" startIcon={<OpenInNewRounded />} onClick={() => void openDashboard()}>
+          فتح لوحة التحكم على الويب
+        </Button>
+      ) : null}
+      <NotBuilt name={name} />
+    </Box>
+  );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ServicesBoard items={servicesOf(board, user)} prefKey={board.prefKey} helpKey={board.helpKey} footer={footer} />
+    </Box>
+  );
+}
