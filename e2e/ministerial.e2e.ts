@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 import { animationsDone } from './settle';
@@ -44,12 +45,14 @@ describe('ministerial practice in the browser', () => {
     const { page, context } = await studentPhone();
     await page.locator('[data-subject="3"]').waitFor();
     await shot(page, 'home');
+    await expectAccessible(page, 'ministerial section');
     await page.locator('[data-paper="ps22b"]').getByRole('button', { name: 'محاكاة الامتحان' }).click();
     await page.getByText('محاكاة الامتحان الوزاري').waitFor();
     await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/^1(80:00|79:5\d)$/);
     expect(await shownQuestion(page)).toBe('sq1');
     await page.getByRole('textbox', { name: 'إجابتك' }).fill('الأوكسجين');
     await shot(page, 'exam');
+    await expectAccessible(page, 'exam');
     await swipeOn(page);
     await expect.poll(() => shownQuestion(page)).toBe('sq2');
 
@@ -65,6 +68,7 @@ describe('ministerial practice in the browser', () => {
     await fill.getByText('3 من 3').waitFor();
     expect(await fill.textContent()).toContain('إجابتك: الأوكسجين');
     await shot(page, 'result');
+    await expectAccessible(page, 'result');
     await expect.poll(() => page.getByRole('timer').count()).toBe(0);
     await context.close();
   });
@@ -77,9 +81,11 @@ describe('ministerial practice in the browser', () => {
     await page.locator('[data-mistake="mq5"]').getByText('إجابتك: 9').waitFor();
     await animationsDone(page);
     await shot(page, 'mistakes');
+    await expectAccessible(page, 'mistakes notebook');
     await page.getByRole('button', { name: 'راجع ما حان اليوم (1)' }).click();
     await page.getByText('مراجعة الأخطاء').waitFor();
     await shot(page, 'review');
+    await expectAccessible(page, 'review');
     await context.close();
   });
 });
