@@ -215,6 +215,14 @@ describe('the run screen', () => {
     expect(await screen.findByTestId('away')).toBeInTheDocument();
   });
 
+  it('a sign-out during an exam still leaves it', async () => {
+    const { router } = await asStudent({ paper: 'ps22b', mode: 'exam' });
+    await screen.findByText('محاكاة الامتحان الوزاري', {}, SLOW);
+    await act(() => sessionController().logout());
+    await act(() => router.navigate('/away'));
+    expect(await screen.findByTestId('away')).toBeInTheDocument();
+  });
+
   it.each<Record<string, string>>([{ attempt: '../x' }, { review: 'abc' }, { paper: 'a/b' }, {}])(
     'an address it cannot use (%j) shows the failed state and sends nothing',
     async (query) => {
