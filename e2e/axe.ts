@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 const require = createRequire(import.meta.url);
-const AXE = require.resolve('axe-core');
+// Evaluated through the browser's debugging channel: the app's content security policy refuses an inline
+// script tag, and rightly so.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
 
 interface Violation {
   id: string;
@@ -24,9 +26,7 @@ export async function expectAccessible(page: Page, what = new URL(page.url()).pa
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
   );
-  // Evaluated by the browser's debugger rather than as a script tag: the page's content policy allows no
-  // inline script, and rightly so.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Violation[] }> } }).axe;
     const r = await axe.run({ resultTypes: ['violations'] });

@@ -54,7 +54,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     sees: 'GuardianChildren',
   },
   { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'AccountantHome' },
-  { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'DriverHome' },
+  { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'رحلات اليوم' },
   {
     login: 'storekeeper',
     role: 'storekeeper',

@@ -10,6 +10,8 @@ import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
 import { AppShell } from './features/home/app_shell';
 import { type Lazy, screen } from './route_pages';
+// The roles' own homes join the home shell before the first route is drawn.
+import './role_home_entries';
 import { shellRoutes } from './shell_routes';
 
 /** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */

@@ -50,4 +50,5 @@ export type {
   RegisterRow,
 } from './teaching_actions';
 export * from './teaching_providers';
+export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';

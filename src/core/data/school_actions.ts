@@ -5,11 +5,13 @@
  */
 import type { AxiosInstance } from 'axios';
 import type { PickedFile } from '../models/homework';
+import type { DriverRoute, TripView } from '../models/transport';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
 import * as exams from './exam_actions';
 import * as messaging from './messaging_actions';
 import * as teaching from './teaching_actions';
+import * as transport from './transport_actions';
 
 export class SchoolActions {
   constructor(readonly ref: AppRef) {}
@@ -87,6 +89,27 @@ export class SchoolActions {
   }
   markNotificationsRead(): Promise<void> {
     return messaging.markNotificationsRead(this.ref);
+  }
+
+  // Transport.
+  startTrip(route: DriverRoute, direction: string): Promise<TripView> {
+    return transport.startTrip(this.ref, route, direction);
+  }
+  finishTrip(tripId: string, label: string): Promise<boolean> {
+    return transport.finishTrip(this.ref, tripId, label);
+  }
+  tripPosition(tripId: string, lat: number, lng: number, speed: number): Promise<void> {
+    return transport.tripPosition(this.ref, tripId, lat, lng, speed);
+  }
+  tripEvent(
+    tripId: string,
+    studentId: string,
+    event: string,
+    lat: number | null,
+    lng: number | null,
+    riderName: string,
+  ): Promise<boolean> {
+    return transport.tripEvent(this.ref, tripId, studentId, event, lat, lng, riderName);
   }
 
   // Exams, deferrals, evaluations, certificates and document links.

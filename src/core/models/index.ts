@@ -7,3 +7,4 @@ export * from './homework';
 export * from './messaging';
 export * from './student';
 export * from './timetable';
+export * from './transport';
