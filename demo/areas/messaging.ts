@@ -141,7 +141,7 @@ function contactsOf(user: DemoUser, studentId: string | null): { id: string; nam
   return [...guardians.values(), ...colleagues];
 }
 
-function addMessage(conv: DemoConversation, user: DemoUser, body: string, attachments: unknown[]): DemoMessage {
+export function addMessage(conv: DemoConversation, user: DemoUser, body: string, attachments: unknown[]): DemoMessage {
   db.nextMessage += 1;
   const message: DemoMessage = {
     id: db.nextMessage,

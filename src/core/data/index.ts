@@ -13,6 +13,17 @@ export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
+export {
+  _Api,
+  ministerialImageProvider,
+  ministerialMistakesProvider,
+  ministerialProvider,
+  type PictureSide,
+  picturePath,
+  type RunQuery,
+  type RunRequest,
+  runRequest,
+} from './ministerial';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
 export {
   type ClientHolder,

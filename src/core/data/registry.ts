@@ -61,6 +61,10 @@ export const PROVIDERS = {
   absenceWarningsProvider: true,
   followUpProvider: true,
   tripProvider: false,
+  // Ministerial practice.
+  ministerialProvider: true,
+  ministerialMistakesProvider: false,
+  ministerialImageProvider: false,
   // Messaging.
   notificationsProvider: true,
   conversationsProvider: true,

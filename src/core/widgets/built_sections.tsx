@@ -5,9 +5,9 @@
  * import features); a named section that has a body shows it, otherwise the sections there are, of
  * those the school has switched on, are offered as tiles.
  */
-import { AppBar, Box, Toolbar } from '@mui/material';
+import { AppBar, Box, ButtonBase, CircularProgress, Toolbar } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { useLocation } from 'react-router';
 import type { AppUser } from '../auth/app_user';
 import { useSessionStore } from '../auth/session';
@@ -58,24 +58,39 @@ export function StudentSections({
   placeholder?: string;
 }) {
   const Body = sectionBody(section, user);
-  if (Body) return <Body studentId={studentId} />;
+  if (Body) {
+    // A body may be loaded on first show.
+    return (
+      <Suspense fallback={<CircularProgress aria-label="جارٍ التحميل" sx={{ m: 'auto', mt: '48px' }} />}>
+        <Body studentId={studentId} />
+      </Suspense>
+    );
+  }
   const offered = builtSections(user);
   if (offered.length === 0) return <NotBuilt name={placeholder ?? `StudentSection:${section?.name ?? 'overview'}`} />;
   return (
     <Box data-built-sections sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', p: '16px' }}>
       {offered.map((s) => (
-        <ServiceCard
+        // The face alone takes no tap: the button around it opens the section.
+        <ButtonBase
           key={s.name}
-          item={{
-            id: s.name,
-            icon: <s.Icon />,
-            title: s.label,
-            colors: ['#12245E', '#3A5199'],
-            onTap: () => void push(linkOf(s)),
-            size: TileSize.small,
-          }}
-          size={TileSize.small}
-        />
+          data-section-tile={s.name}
+          aria-label={s.label}
+          onClick={() => void push(linkOf(s))}
+          sx={{ display: 'block', textAlign: 'start', borderRadius: '16px', height: `${TileSize.small.height}px` }}
+        >
+          <ServiceCard
+            item={{
+              id: s.name,
+              icon: <s.Icon />,
+              title: s.label,
+              colors: ['#12245E', '#3A5199'],
+              onTap: () => void push(linkOf(s)),
+              size: TileSize.small,
+            }}
+            size={TileSize.small}
+          />
+        </ButtonBase>
       ))}
     </Box>
   );
