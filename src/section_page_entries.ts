@@ -16,6 +16,4 @@ registerSectionPage('StudentDeferralsTab', () =>
 registerSectionPage('CalendarBody', () => import('./features/calendar/calendar_body').then((m) => m.CalendarBody));
 registerSectionPage('ChildLeaveTab', () => import('./features/care/child_leave_tab').then((m) => m.ChildLeaveTab));
 registerSectionPage('BusBody', () => import('./features/transport/bus_body').then((m) => m.BusBody));
-registerSectionPage('MinisterialHome', () =>
-  import('./features/student/ministerial_home').then((m) => m.MinisterialHome),
-);
+registerSectionPage('MinisterialHome', () => import('./features/student/ministerial').then((m) => m.MinisterialHome));

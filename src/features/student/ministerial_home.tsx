@@ -1,7 +1,0 @@
-import type { SectionPageProps } from '../../core/routing/section_pages';
-import { NotBuilt } from '../../core/widgets/not_built';
-
-/** Stands in until this area builds the page; the student views already show it by this name. */
-export function MinisterialHome(_props: SectionPageProps['MinisterialHome']) {
-  return <NotBuilt name="MinisterialHome" />;
-}
