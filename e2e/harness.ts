@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { getResponse, RequestHandler } from 'msw';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+  type Request as PageRequest,
+} from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
 import { testHandlers as handlers } from '../demo/test_handlers';
@@ -41,8 +48,17 @@ const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof Re
 /** Whether the demo server answers the pages of this test process; false makes it unreachable. */
 export const demoNet = { reachable: true };
 
-/** Sends the page's requests for the demo school to the demo handlers running in this process. */
-export async function routeDemo(context: BrowserContext): Promise<void> {
+/**
+ * Changes an answer of the demo school before the page gets it, from the page's request and the answer's
+ * body and type; returns the body to send.
+ */
+export type AnswerRewrite = (request: PageRequest, body: Buffer, contentType: string) => Buffer;
+
+/**
+ * Sends the page's requests for the demo school to the demo handlers running in this process; `rewrite`,
+ * when given, changes each answer on its way to the page.
+ */
+export async function routeDemo(context: BrowserContext, rewrite?: AnswerRewrite): Promise<void> {
   await context.route(`${DEMO_ORIGIN}/**`, async (route) => {
     const req = route.request();
     if (!demoNet.reachable) return route.abort('internetdisconnected');
@@ -67,7 +83,12 @@ export async function routeDemo(context: BrowserContext): Promise<void> {
     res.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    return route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) });
+    let out = Buffer.from(await res.arrayBuffer());
+    if (rewrite) {
+      out = rewrite(req, out, headers['content-type'] ?? '');
+      delete headers['content-length'];
+    }
+    return route.fulfill({ status: res.status, headers, body: out });
   });
   await routeDemoRealtime(context);
 }
@@ -120,10 +141,10 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   path = '/',
-  opts: { timezoneId?: string } = {},
+  opts: { timezoneId?: string; rewrite?: AnswerRewrite } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
-  await routeDemo(context);
+  await routeDemo(context, opts.rewrite);
   const page = await context.newPage();
   await page.goto(`${baseUrl}${path}`);
   return { context, page };

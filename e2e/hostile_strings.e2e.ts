@@ -1,0 +1,339 @@
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
+import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './hostile_strings';
+import { type AnswerRewrite, openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
+
+const browser = browserForFile();
+const shot = screenshotsIn('hostile_strings');
+const PAYLOADS = hostileStrings();
+const OPEN_LINK_FAILED = 'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.';
+
+/**
+ * A screen the probe fills with hostile strings: where it is, the demo answers (paths below the API) it
+ * draws from, and what to do once there to bring up more of what it shows. A screen added to the app joins
+ * the probe with a row here.
+ */
+interface ProbedScreen {
+  name: string;
+  path: string;
+  answers: RegExp[];
+  act?: (page: Page) => Promise<void>;
+}
+
+const openHelp = async (page: Page) => {
+  await page.getByRole('button', { name: 'مساعدة' }).first().click();
+};
+
+const SHARED: ProbedScreen[] = [
+  { name: 'home', path: '/', answers: [/^\/me$/] },
+  { name: 'home-help', path: '/', answers: [/^\/help/], act: openHelp },
+  { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+  { name: 'inbox-help', path: '/inbox', answers: [/^\/help/], act: openHelp },
+  { name: 'conversations', path: '/messages', answers: [/^\/conversations/] },
+  { name: 'chat', path: '/messages/cv-1', answers: [/^\/conversations\/cv-1\/messages/] },
+  { name: 'security', path: '/security', answers: [/^\/(auth\/)?(devices|sessions)/] },
+];
+
+const ROLES: { login: string; screens: ProbedScreen[] }[] = [
+  {
+    login: 'guardian',
+    screens: [
+      ...SHARED,
+      {
+        name: 'new-conversation',
+        path: '/messages/new',
+        answers: [/contacts/],
+        act: async (page) => {
+          await page.locator('[data-children]').getByRole('button').first().click();
+        },
+      },
+    ],
+  },
+  {
+    login: 'teacher',
+    screens: [
+      ...SHARED,
+      { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
+      { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+    ],
+  },
+  {
+    login: 'principal',
+    screens: [
+      { name: 'home', path: '/', answers: [/^\/me$/] },
+      { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
+      { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+    ],
+  },
+];
+
+/** Keys whose text the user reads although it may be plain ASCII (addresses, phone numbers, user names). */
+const SHOWN_KEY = /name|title|body|text|email|phone|label|note|subject|message|descr|device|agent|browser|address|city|caption|content|summary|detail/i;
+/** Keys of addresses a tap may open. */
+const LINK_KEY = /url|link|href/i;
+/** Keys the app needs to make sense of an answer at all; a hostile one only shows the error page. */
+const STRUCTURAL_KEY = /(^|_)id$|Id$|^id$|ids$|token|role|status|^type$|kind|date|_at$|At$|^at$|time|colou?r|locale|^lang|code|feature|permission|capabilit|wire|key$/i;
+
+/** Hands out the payloads in turn, so that together the screens carry every one. */
+class PayloadFeed {
+  private next = 0;
+  served = 0;
+  private nextLink = 0;
+  link(): string {
+    this.served += 1;
+    return LEAVING_LINKS[this.nextLink++ % LEAVING_LINKS.length];
+  }
+  take(): Hostile {
+    const p = PAYLOADS[this.next % PAYLOADS.length];
+    this.next += 1;
+    this.served += 1;
+    return p;
+  }
+}
+
+const LEAVING_LINKS = HOSTILE_LINKS.map((l) => l.url);
+
+/**
+ * Every string of the answer the user is shown becomes a hostile one, every address a hostile address;
+ * each object also carries keys that would pollute a careless merge. What the app needs to read the answer
+ * at all (ids, kinds, dates) stays, so the screen draws the hostile text rather than its error page.
+ */
+function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
+  if (typeof value === 'string') {
+    if (STRUCTURAL_KEY.test(key)) return value;
+    if (LINK_KEY.test(key)) return feed.link();
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: a shown string is one outside plain ASCII words
+    if (SHOWN_KEY.test(key) || /[^\x21-\x7e]/.test(value)) return feed.take().text;
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => poison(v, feed, key));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = poison(v, feed, k);
+    // A merge that walks "__proto__" would give every object, the window too, the flag.
+    Object.defineProperty(out, '__proto__', { value: { __pwned: 'proto' }, enumerable: true });
+    out.constructor = { prototype: { __pwned: 'constructor' } };
+    return out;
+  }
+  return value;
+}
+
+/** What a page met on its way, each a fault but the crashes, which are reported and judged by the screen. */
+interface Findings {
+  ran: string[];
+  dialogs: string[];
+  leftOrigin: string[];
+  newWindows: string[];
+  evilRequests: string[];
+  crashes: string[];
+}
+
+const noFindings = (): Findings => ({ ran: [], dialogs: [], leftOrigin: [], newWindows: [], evilRequests: [], crashes: [] });
+
+const apiPath = (url: URL) => url.pathname.replace(/^.*?\/api\/v1/, '');
+
+interface RolePhone {
+  context: BrowserContext;
+  login: Page;
+  /** Payload answers served, by the page they were served to. */
+  served: Map<Page, string[]>;
+  findings: Findings;
+  ours: Set<Page>;
+  opened: Page[];
+  hostile: { on: boolean };
+  feed: PayloadFeed;
+}
+
+function pageOf(req: Request): Page | null {
+  try {
+    return req.frame().page();
+  } catch {
+    return null;
+  }
+}
+
+/** A phone signed in as `login` whose answers turn hostile once it is signed in. */
+async function rolePhone(login: string): Promise<RolePhone> {
+  const hostile = { on: false };
+  const feed = new PayloadFeed();
+  const served = new Map<Page, string[]>();
+  const rewrite: AnswerRewrite = (req, body, type) => {
+    const url = new URL(req.url());
+    const path = apiPath(url);
+    if (!hostile.on || !type.includes('json') || path.startsWith('/auth/login') || path.startsWith('/auth/refresh')) {
+      return body;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      return body;
+    }
+    const page = pageOf(req);
+    if (page) served.set(page, [...(served.get(page) ?? []), path]);
+    return Buffer.from(JSON.stringify(poison(parsed, feed)), 'utf8');
+  };
+  const app = await openApp(browser(), inject('appUrl'), '/login', { rewrite });
+  const { context, page } = app;
+  const findings = noFindings();
+  const ours = new Set<Page>([page]);
+  await context.route(`${EVIL_ORIGIN}/**`, (route) => {
+    findings.evilRequests.push(route.request().url());
+    return route.fulfill({ status: 204, body: '' });
+  });
+  // The probe's own pages are announced before `newPage` hands them over, so they are sorted out at the end.
+  const opened: Page[] = [];
+  context.on('page', (p) => opened.push(p));
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  if (login === 'principal') {
+    await page.getByRole('heading', { name: 'التحقق بخطوتين' }).waitFor();
+    await page.getByLabel('000000').fill(DEMO_OTP);
+    await page.getByLabel('000000').press('Enter');
+  }
+  await page.waitForURL((u) => u.pathname === '/');
+  hostile.on = true;
+  return { context, login: page, served, findings, ours, opened, hostile, feed };
+}
+
+function watch(phone: RolePhone, page: Page): void {
+  const appOrigin = new URL(inject('appUrl')).origin;
+  const { findings } = phone;
+  page.on('dialog', (d) => {
+    findings.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) return;
+    const u = f.url();
+    if (u && u !== 'about:blank' && new URL(u).origin !== appOrigin) findings.leftOrigin.push(u);
+  });
+  page.on('pageerror', (e) => findings.crashes.push(e.message));
+}
+
+/**
+ * Waits for the page to have drawn what it was served and for anything that markup would have run: an image
+ * that fails to load runs its handler, so once one the probe plants has run, those before it have too.
+ */
+async function drawn(page: Page): Promise<void> {
+  // Blank until the timeout means the page drew nothing of what it was served: a fault of its own.
+  await page
+    .waitForFunction(
+      () =>
+        (document.getElementById('root')?.innerText.trim().length ?? 0) > 0 &&
+        !document.querySelector('[data-page="splash"], .MuiCircularProgress-root, .MuiSkeleton-root'),
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const img = document.createElement('img');
+        img.onerror = () => {
+          img.remove();
+          requestAnimationFrame(() => done());
+        };
+        img.src = '/__probe_missing__.png';
+        document.body.append(img);
+      }),
+  );
+}
+
+const pwnedFlag = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
+
+async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen): Promise<void> {
+  const page = await phone.context.newPage();
+  phone.ours.add(page);
+  watch(phone, page);
+  await page.goto(`${inject('appUrl')}${screen.path}`);
+  await drawn(page);
+  if (screen.act) {
+    await screen.act(page);
+    await drawn(page);
+  }
+  const label = `${login} ${screen.name}`;
+  await shot(page, `${login}-${screen.name}`);
+  const flagged = await pwnedFlag(page);
+  if (flagged !== null) phone.findings.ran.push(`${label}: ${String(flagged)}`);
+  // The error page is an answer to a broken server; a blank one is not.
+  const shown = await page.evaluate(() => document.getElementById('root')?.innerText.trim().length ?? 0);
+  expect(shown, `${label} is blank`).toBeGreaterThan(0);
+  const served = phone.served.get(page) ?? [];
+  for (const answer of screen.answers) {
+    expect(
+      served.some((p) => answer.test(p)),
+      `${label} drew no hostile ${answer} (served ${served.join(', ')})`,
+    ).toBe(true);
+  }
+  await page.close();
+}
+
+describe.concurrent('hostile strings from the server', () => {
+  it.each(ROLES)('run nothing, open nothing and leave nowhere on the screens of $login', async ({ login, screens }) => {
+    const phone = await rolePhone(login);
+    try {
+      // Screens of one role share its phone and run side by side.
+      await Promise.all(screens.map((s) => probeScreen(phone, login, s)));
+      expect(phone.feed.served).toBeGreaterThan(0);
+      for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
+      const { crashes, ...faults } = phone.findings;
+      if (crashes.length) console.warn(`${login}: page errors`, crashes.slice(0, 5));
+      expect(faults).toEqual({ ran: [], dialogs: [], leftOrigin: [], newWindows: [], evilRequests: [] });
+      const pwned = await pwnedFlag(phone.login);
+      expect(pwned).toBeNull();
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('opens an attachment link from the server only when it is https', async () => {
+    const link = { url: '' };
+    const rewrite: AnswerRewrite = (req, body) =>
+      /\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname) ? Buffer.from(JSON.stringify({ url: link.url })) : body;
+    const app = await openApp(browser(), inject('appUrl'), '/login', { rewrite });
+    const { page, context } = app;
+    const findings = noFindings();
+    watch({ findings } as RolePhone, page);
+    await context.route(`${EVIL_ORIGIN}/**`, (route) => route.fulfill({ status: 200, body: 'a file' }));
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.goto(`${inject('appUrl')}/messages/cv-1`);
+    const attachment = page.locator('[data-attachments] button').first();
+    await attachment.waitFor();
+
+    for (const { url, opens } of HOSTILE_LINKS) {
+      link.url = url;
+      const before = opened.length;
+      if (opens) {
+        const popup = context.waitForEvent('page');
+        await attachment.click();
+        const p = await popup;
+        await p.waitForLoadState();
+        expect(new URL(p.url()).protocol, url).toBe('https:');
+        await p.close();
+      } else {
+        const refusal = page.getByText(OPEN_LINK_FAILED);
+        await attachment.click();
+        await refusal.first().waitFor();
+        expect(opened.length, url).toBe(before);
+        // The message goes, so that the next refusal shows a message of its own.
+        await refusal.first().waitFor({ state: 'detached', timeout: 15_000 });
+      }
+    }
+    expect(await pwnedFlag(page)).toBeNull();
+    expect(findings.dialogs).toEqual([]);
+    expect(findings.leftOrigin).toEqual([]);
+    await context.close();
+  });
+});
