@@ -83,7 +83,7 @@ export async function routeDemo(context: BrowserContext, rewrite?: AnswerRewrite
     res.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    let out = Buffer.from(await res.arrayBuffer());
+    let out: Buffer = Buffer.from(await res.arrayBuffer());
     if (rewrite) {
       out = rewrite(req, out, headers['content-type'] ?? '');
       delete headers['content-length'];

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
-import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './hostile_strings';
 import { type AnswerRewrite, openApp } from './harness';
+import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './hostile_strings';
 import { browserForFile, screenshotsIn } from './probe_pages';
 
 const browser = browserForFile();
@@ -36,9 +36,11 @@ const SHARED: ProbedScreen[] = [
   { name: 'security', path: '/security', answers: [/^\/(auth\/)?(devices|sessions)/] },
 ];
 
-const ROLES: { login: string; screens: ProbedScreen[] }[] = [
+/** `carriesAll`: the role's screens show enough strings to carry every payload at least once. */
+const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] = [
   {
     login: 'guardian',
+    carriesAll: true,
     screens: [
       ...SHARED,
       {
@@ -53,6 +55,7 @@ const ROLES: { login: string; screens: ProbedScreen[] }[] = [
   },
   {
     login: 'teacher',
+    carriesAll: true,
     screens: [
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
@@ -61,6 +64,7 @@ const ROLES: { login: string; screens: ProbedScreen[] }[] = [
   },
   {
     login: 'principal',
+    carriesAll: false,
     screens: [
       { name: 'home', path: '/', answers: [/^\/me$/] },
       { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
@@ -71,11 +75,13 @@ const ROLES: { login: string; screens: ProbedScreen[] }[] = [
 ];
 
 /** Keys whose text the user reads although it may be plain ASCII (addresses, phone numbers, user names). */
-const SHOWN_KEY = /name|title|body|text|email|phone|label|note|subject|message|descr|device|agent|browser|address|city|caption|content|summary|detail/i;
+const SHOWN_KEY =
+  /name|title|body|text|email|phone|label|note|subject|message|descr|device|agent|browser|address|city|caption|content|summary|detail/i;
 /** Keys of addresses a tap may open. */
 const LINK_KEY = /url|link|href/i;
 /** Keys the app needs to make sense of an answer at all; a hostile one only shows the error page. */
-const STRUCTURAL_KEY = /(^|_)id$|Id$|^id$|ids$|token|role|status|^type$|kind|date|_at$|At$|^at$|time|colou?r|locale|^lang|code|feature|permission|capabilit|wire|key$/i;
+const STRUCTURAL_KEY =
+  /(^|_)id$|Id$|^id$|ids$|token|role|status|^type$|kind|date|_at$|At$|^at$|time|colou?r|locale|^lang|code|feature|permission|capabilit|wire|key$/i;
 
 /** Hands out the payloads in turn, so that together the screens carry every one. */
 class PayloadFeed {
@@ -94,7 +100,12 @@ class PayloadFeed {
   }
 }
 
-const LEAVING_LINKS = HOSTILE_LINKS.map((l) => l.url);
+/**
+ * Files the server may hand out on another https host, which the app may load (a photo) or open; markup
+ * that reaches the hostile origin is another matter, so they live apart.
+ */
+const FILES_ORIGIN = 'https://files.elsewhere.invalid';
+const LEAVING_LINKS = [...HOSTILE_LINKS.filter((l) => !l.opens).map((l) => l.url), `${FILES_ORIGIN}/file.pdf`];
 
 /**
  * Every string of the answer the user is shown becomes a hostile one, every address a hostile address;
@@ -105,7 +116,7 @@ function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
   if (typeof value === 'string') {
     if (STRUCTURAL_KEY.test(key)) return value;
     if (LINK_KEY.test(key)) return feed.link();
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: a shown string is one outside plain ASCII words
+    // Anything beyond one plain ASCII word (ids, kinds, codes) is text for the user.
     if (SHOWN_KEY.test(key) || /[^\x21-\x7e]/.test(value)) return feed.take().text;
     return value;
   }
@@ -115,13 +126,13 @@ function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
     for (const [k, v] of Object.entries(value)) out[k] = poison(v, feed, k);
     // A merge that walks "__proto__" would give every object, the window too, the flag.
     Object.defineProperty(out, '__proto__', { value: { __pwned: 'proto' }, enumerable: true });
-    out.constructor = { prototype: { __pwned: 'constructor' } };
+    Object.defineProperty(out, 'constructor', { value: { prototype: { __pwned: 'constructor' } }, enumerable: true });
     return out;
   }
   return value;
 }
 
-/** What a page met on its way, each a fault but the crashes, which are reported and judged by the screen. */
+/** What the pages met on their way; each is a fault. A crash the app catches shows its error page instead. */
 interface Findings {
   ran: string[];
   dialogs: string[];
@@ -131,7 +142,14 @@ interface Findings {
   crashes: string[];
 }
 
-const noFindings = (): Findings => ({ ran: [], dialogs: [], leftOrigin: [], newWindows: [], evilRequests: [], crashes: [] });
+const noFindings = (): Findings => ({
+  ran: [],
+  dialogs: [],
+  leftOrigin: [],
+  newWindows: [],
+  evilRequests: [],
+  crashes: [],
+});
 
 const apiPath = (url: URL) => url.pathname.replace(/^.*?\/api\/v1/, '');
 
@@ -184,6 +202,7 @@ async function rolePhone(login: string): Promise<RolePhone> {
     findings.evilRequests.push(route.request().url());
     return route.fulfill({ status: 204, body: '' });
   });
+  await context.route(`${FILES_ORIGIN}/**`, (route) => route.fulfill({ status: 204, body: '' }));
   // The probe's own pages are announced before `newPage` hands them over, so they are sorted out at the end.
   const opened: Page[] = [];
   context.on('page', (p) => opened.push(p));
@@ -225,6 +244,7 @@ async function drawn(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
+        // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
         (document.getElementById('root')?.innerText.trim().length ?? 0) > 0 &&
         !document.querySelector('[data-page="splash"], .MuiCircularProgress-root, .MuiSkeleton-root'),
       undefined,
@@ -262,6 +282,7 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   const flagged = await pwnedFlag(page);
   if (flagged !== null) phone.findings.ran.push(`${label}: ${String(flagged)}`);
   // The error page is an answer to a broken server; a blank one is not.
+  // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
   const shown = await page.evaluate(() => document.getElementById('root')?.innerText.trim().length ?? 0);
   expect(shown, `${label} is blank`).toBeGreaterThan(0);
   const served = phone.served.get(page) ?? [];
@@ -275,27 +296,31 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
 }
 
 describe.concurrent('hostile strings from the server', () => {
-  it.each(ROLES)('run nothing, open nothing and leave nowhere on the screens of $login', async ({ login, screens }) => {
-    const phone = await rolePhone(login);
-    try {
-      // Screens of one role share its phone and run side by side.
-      await Promise.all(screens.map((s) => probeScreen(phone, login, s)));
-      expect(phone.feed.served).toBeGreaterThan(0);
-      for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
-      const { crashes, ...faults } = phone.findings;
-      if (crashes.length) console.warn(`${login}: page errors`, crashes.slice(0, 5));
-      expect(faults).toEqual({ ran: [], dialogs: [], leftOrigin: [], newWindows: [], evilRequests: [] });
-      const pwned = await pwnedFlag(phone.login);
-      expect(pwned).toBeNull();
-    } finally {
-      await phone.context.close();
-    }
-  });
+  it.each(ROLES)(
+    'run nothing, open nothing and leave nowhere on the screens of $login',
+    async ({ login, screens, carriesAll }) => {
+      const phone = await rolePhone(login);
+      try {
+        // Screens of one role share its phone and run side by side.
+        await Promise.all(screens.map((s) => probeScreen(phone, login, s)));
+        if (carriesAll) expect(phone.feed.served).toBeGreaterThanOrEqual(PAYLOADS.length);
+        else expect(phone.feed.served).toBeGreaterThan(0);
+        for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
+        expect(phone.findings).toEqual(noFindings());
+        const pwned = await pwnedFlag(phone.login);
+        expect(pwned).toBeNull();
+      } finally {
+        await phone.context.close();
+      }
+    },
+  );
 
   it('opens an attachment link from the server only when it is https', async () => {
     const link = { url: '' };
     const rewrite: AnswerRewrite = (req, body) =>
-      /\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname) ? Buffer.from(JSON.stringify({ url: link.url })) : body;
+      /\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname)
+        ? Buffer.from(JSON.stringify({ url: link.url }))
+        : body;
     const app = await openApp(browser(), inject('appUrl'), '/login', { rewrite });
     const { page, context } = app;
     const findings = noFindings();

@@ -61,7 +61,12 @@ const RUNNING: ((run: string, id: string) => string)[] = [
 ];
 
 /** What each trick runs: the flag, or a dialog of each kind. */
-const RUNS: ((id: string) => string)[] = [flag, (id) => `alert('${id}')`, (id) => `confirm('${id}')`, (id) => `prompt('${id}')`];
+const RUNS: ((id: string) => string)[] = [
+  flag,
+  (id) => `alert('${id}')`,
+  (id) => `confirm('${id}')`,
+  (id) => `prompt('${id}')`,
+];
 
 /** Markup that would take the page, or a new window, somewhere else without running script. */
 const LEAVING = [
