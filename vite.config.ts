@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicyMeta } from './scripts/vite/content_policy.ts';
+import { firstPaint } from './scripts/vite/first_paint.ts';
+import { DEFAULT_API_BASE_URL, DEFAULT_TILE_HOST } from './src/core/build_defaults.ts';
 
 // The trusted roots, and the script the Android background runner loads for the poll.
 const SHIPPED = ['assets/certs/roots.pem', 'runners/school_poll.js'];
@@ -29,11 +32,24 @@ function shippedAssets(): Plugin {
   };
 }
 
+// The build settings keep their own names (API_BASE_URL, CERT_PINS) besides the VITE_ forms.
+const ENV_PREFIX = ['VITE_', 'API_BASE_URL', 'CERT_PINS'];
+
+/** The hosts the page's content policy allows, from the same settings the app reads. */
+function policySettings(mode: string, root: string) {
+  const env = loadEnv(mode, root, ENV_PREFIX);
+  const given = (v: string | undefined) => (v?.trim() ? v.trim() : undefined);
+  return {
+    apiBaseUrl: given(env.API_BASE_URL) ?? given(env.VITE_API_BASE_URL) ?? DEFAULT_API_BASE_URL,
+    realtimeHosts: (env.VITE_REALTIME_HOST ?? '').split(',').filter((h) => h.trim() !== ''),
+    tileHost: given(env.VITE_TILE_HOST) ?? DEFAULT_TILE_HOST,
+  };
+}
+
 // Only the demo build carries the fixture server's service worker; a production build has no demo code.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets()],
-  // The build settings keep their own names (API_BASE_URL, CERT_PINS) besides the VITE_ forms.
-  envPrefix: ['VITE_', 'API_BASE_URL', 'CERT_PINS'],
+  plugins: [react(), shippedAssets(), firstPaint(), contentPolicyMeta(() => policySettings(mode, import.meta.dirname))],
+  envPrefix: ENV_PREFIX,
   publicDir: mode === 'demo' ? 'demo/public' : false,
   build: { outDir: mode === 'demo' ? 'dist-demo' : 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

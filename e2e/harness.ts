@@ -49,16 +49,22 @@ const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof Re
 export const demoNet = { reachable: true };
 
 /**
- * Changes an answer of the demo school before the page gets it, from the page's request and the answer's
- * body and type; returns the body to send.
+ * Changes an answer of the demo school before the page gets it, whatever its method, from the page's request
+ * and the answer's body and type; returns the body to send.
  */
 export type AnswerRewrite = (request: PageRequest, body: Buffer, contentType: string) => Buffer;
 
-/**
- * Sends the page's requests for the demo school to the demo handlers running in this process; `rewrite`,
- * when given, changes each answer on its way to the page.
- */
-export async function routeDemo(context: BrowserContext, rewrite?: AnswerRewrite): Promise<void> {
+export interface DemoRouting {
+  /** Hands the sockets to the demo realtime service too (the default); without it they find no server. */
+  realtime?: boolean;
+  /** Replaces the JSON of a GET answer when it returns something: larger lists than the demo holds. */
+  rewrite?: (url: URL, answer: unknown) => unknown;
+  /** Changes the bytes of every answer, after `rewrite`: hostile text in any field. */
+  rewriteBytes?: AnswerRewrite;
+}
+
+/** Sends the page's requests for the demo school to the demo handlers running in this process. */
+export async function routeDemo(context: BrowserContext, opts: DemoRouting = {}): Promise<void> {
   await context.route(`${DEMO_ORIGIN}/**`, async (route) => {
     const req = route.request();
     if (!demoNet.reachable) return route.abort('internetdisconnected');
@@ -83,14 +89,18 @@ export async function routeDemo(context: BrowserContext, rewrite?: AnswerRewrite
     res.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    let out: Buffer = Buffer.from(await res.arrayBuffer());
-    if (rewrite) {
-      out = rewrite(req, out, headers['content-type'] ?? '');
+    let bytes: Buffer = Buffer.from(await res.arrayBuffer());
+    if (opts.rewrite && method === 'GET' && res.ok && headers['content-type']?.includes('json')) {
+      const replaced = opts.rewrite(new URL(req.url()), JSON.parse(bytes.toString('utf8')));
+      if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+    }
+    if (opts.rewriteBytes) {
+      bytes = opts.rewriteBytes(req, bytes, headers['content-type'] ?? '');
       delete headers['content-length'];
     }
-    return route.fulfill({ status: res.status, headers, body: out });
+    return route.fulfill({ status: res.status, headers, body: bytes });
   });
-  await routeDemoRealtime(context);
+  if (opts.realtime !== false) await routeDemoRealtime(context);
 }
 
 /** Hands the page's sockets to the demo realtime service running in this process. */
@@ -141,11 +151,12 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   path = '/',
-  opts: { timezoneId?: string; rewrite?: AnswerRewrite } = {},
+  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<unknown>; rewriteBytes?: AnswerRewrite } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
-  await routeDemo(context, opts.rewrite);
+  await routeDemo(context, { rewriteBytes: opts.rewriteBytes });
   const page = await context.newPage();
+  await opts.beforeStart?.(page);
   await page.goto(`${baseUrl}${path}`);
   return { context, page };
 }

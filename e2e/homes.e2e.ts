@@ -6,6 +6,7 @@ import { DEMO_ORIGIN } from '../demo/config';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
+import { buildForProduction } from './global_setup';
 import { launch, openApp } from './harness';
 import { animationsDone } from './settle';
 
@@ -24,13 +25,10 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   // The probe is served beside the app, on its origin, so both share the phone's stores.
   process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
+  await buildForProduction({
     root: resolve(import.meta.dirname, 'pages/services'),
     configFile: resolve(root, 'vite.config.ts'),
     base: PROBE,
-    mode: 'production',
-    logLevel: 'warn',
     build: { outDir: resolve(root, `test-results/app${PROBE}`), emptyOutDir: true },
   });
   browser = await launch();
@@ -56,7 +54,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     sees: 'GuardianChildren',
   },
   { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'AccountantHome' },
-  { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'DriverHome' },
+  { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'رحلات اليوم' },
   {
     login: 'storekeeper',
     role: 'storekeeper',

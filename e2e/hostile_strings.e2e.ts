@@ -194,7 +194,7 @@ async function rolePhone(login: string): Promise<RolePhone> {
     if (page) served.set(page, [...(served.get(page) ?? []), path]);
     return Buffer.from(JSON.stringify(poison(parsed, feed)), 'utf8');
   };
-  const app = await openApp(browser(), inject('appUrl'), '/login', { rewrite });
+  const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes: rewrite });
   const { context, page } = app;
   const findings = noFindings();
   const ours = new Set<Page>([page]);
@@ -321,7 +321,7 @@ describe.concurrent('hostile strings from the server', () => {
       /\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname)
         ? Buffer.from(JSON.stringify({ url: link.url }))
         : body;
-    const app = await openApp(browser(), inject('appUrl'), '/login', { rewrite });
+    const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes: rewrite });
     const { page, context } = app;
     const findings = noFindings();
     watch({ findings } as RolePhone, page);

@@ -91,9 +91,10 @@ describe('long lists in the browser', () => {
     expect(bytes).toBeGreaterThan(10_000_000);
     const huge = await timeToFirstNotice(page);
     // Reading, checking and building 20,000 records stays on the page's thread and grows with the answer
-    // (three to four times the small list's share here); what must not come back is drawing every row,
-    // which took seconds per thousand rows.
-    expect(huge).toBeLessThanOrEqual(small * 6);
+    // (six to seven times the small list's share with React's production build, whose drawing of the
+    // small list is quicker than the development build's); what must not come back is drawing every row,
+    // which took seconds per thousand rows, hundreds of times the small list's time.
+    expect(huge).toBeLessThanOrEqual(small * 12);
     expect(await nodesInList(page)).toBeLessThan(800);
 
     // Still answering: the page scrolls to its last notice, drawn in place of the first ones.

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { DEMO_ORIGIN } from '../demo/config';
-import { serveBuilt } from './global_setup';
+import { buildForProduction, serveBuilt } from './global_setup';
 import { type AppPage, launch, openApp } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
@@ -45,13 +45,10 @@ function probeDocument(pageDir: string): Plugin {
 async function buildProbe(name: string, outDir: string, base?: string): Promise<string> {
   const pageDir = resolve(pagesDir, name);
   process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
-  const { build } = await import('vite');
-  await build({
+  await buildForProduction({
     root: pageDir,
     configFile,
     base,
-    mode: 'production',
-    logLevel: 'warn',
     plugins: [probeDocument(pageDir)],
     build: { outDir, emptyOutDir: true },
   });

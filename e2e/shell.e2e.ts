@@ -1,61 +1,13 @@
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { signInAs } from '../demo/areas/auth';
+import { expectAccessible } from './axe';
 import { openApp } from './harness';
 import { browserForFile } from './probe_pages';
+import { keepTokens } from './tokens';
 
 const root = resolve(import.meta.dirname, '..');
 const browser = browserForFile();
-
-/**
- * Puts a signed-in session on the phone the way the app keeps it: each token sealed with AES-GCM under
- * the browser store's own key. The next start of the app finds it and asks the server who is signed in.
- */
-async function keepTokens(page: Page, access: string, refresh: string): Promise<void> {
-  await page.evaluate(
-    async ([a, r]) => {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open('school_app');
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      const get = (store: string, key: string) =>
-        new Promise<unknown>((ok, fail) => {
-          const req = db.transaction(store).objectStore(store).get(key);
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-      const put = (store: string, key: string, value: unknown) =>
-        new Promise<void>((ok, fail) => {
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => ok();
-          tx.onerror = () => fail(tx.error);
-        });
-      let key = (await get('keys', 'secure_store_key')) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await put('keys', 'secure_store_key', key);
-      }
-      for (const [name, value] of [
-        ['access_token', a],
-        ['refresh_token', r],
-      ]) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const body = new Uint8Array(
-          await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)),
-        );
-        const sealed = new Uint8Array(12 + body.length);
-        sealed.set(iv, 0);
-        sealed.set(body, 12);
-        await put('secure', name, sealed);
-      }
-      db.close();
-    },
-    [access, refresh],
-  );
-}
 
 describe('the shell', () => {
   it("shows a teacher's tab bar under an inner page, right to left, and goes home on a tap", async () => {
@@ -86,9 +38,30 @@ describe('the shell', () => {
     const barBottom = await bar.evaluate((e) => e.getBoundingClientRect().bottom);
     expect(Math.round(barBottom)).toBe(915);
     await page.screenshot({ path: resolve(root, 'test-results/shell-bar.png') });
+    await expectAccessible(page);
 
     await tabs.nth(2).click();
     await page.waitForURL((u) => u.pathname === '/');
+    await context.close();
+  });
+
+  it('a tab tap makes the home the only page: back then leaves the app instead of reopening the inner pages', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
+    await page.waitForURL(/\/login/);
+    const outside = `${inject('appUrl')}/assets/certs/roots.pem`;
+    await page.goto(outside);
+    const t = signInAs('teacher');
+    await keepTokens(page, t.access, t.refresh);
+    await page.goto(`${inject('appUrl')}/`);
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await page.getByText('الأمان والأجهزة').click();
+    await page.waitForURL((u) => u.pathname === '/security');
+    await expectAccessible(page);
+    await page.locator('[data-bottom-tab-bar]').getByRole('tab', { name: 'الرئيسية' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.locator('[data-role-home]').waitFor();
+    await page.goBack();
+    await page.waitForURL(outside);
     await context.close();
   });
 

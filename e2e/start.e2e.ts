@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { serveBuilt } from './global_setup';
+import { productionEnv, serveBuilt } from './global_setup';
 import { openApp } from './harness';
 import { browserForFile } from './probe_pages';
 
@@ -24,6 +25,35 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('runs the production build of React', async () => {
+    // React hands each renderer to the devtools hook as it loads; bundleType 0 is the production build.
+    const beforeStart = (page: Page) =>
+      page.addInitScript(() => {
+        const seen: { name: string; bundleType: number }[] = [];
+        Object.assign(window, {
+          __renderers: seen,
+          __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+            supportsFiber: true,
+            renderers: new Map(),
+            inject(r: { rendererPackageName: string; bundleType: number }) {
+              seen.push({ name: r.rendererPackageName, bundleType: r.bundleType });
+              return seen.length;
+            },
+            onCommitFiberRoot() {},
+            onCommitFiberUnmount() {},
+            onPostCommitFiberRoot() {},
+            checkDCE() {},
+          },
+        });
+      });
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/', { beforeStart });
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __renderers: unknown[] }).__renderers)).toEqual([
+      { name: 'react-dom', bundleType: 0 },
+    ]);
+    await context.close();
+  });
+
   it('names its icon for the browser tab and the home screen, and the build carries it', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'));
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
@@ -41,7 +71,7 @@ describe('start-up', () => {
     const outDir = resolve(inject('buildsDir'), 'app-http');
     execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--logLevel', 'warn'], {
       cwd: root,
-      env: { ...process.env, VITE_API_BASE_URL: 'http://insecure.school.invalid' },
+      env: productionEnv({ VITE_API_BASE_URL: 'http://insecure.school.invalid' }),
     });
     const server = await serveBuilt(root, outDir);
     const { page, context } = await openApp(browser(), server.url);

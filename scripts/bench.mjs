@@ -1,26 +1,48 @@
-// npm run bench: the production bundle's initial JavaScript and the time to the first page's first paint,
-// then every other benchmark of the project (scripts/bench_*.mjs and the Vitest *.bench.ts files).
-// Plain Node, no TypeScript, so it runs before anything is compiled.
+// npm run bench: what the first page costs against a bare page of the same stack (React, MUI, Emotion right
+// to left, Cairo) built here too, how the long lists behave, then every other benchmark of the project
+// (scripts/bench_*.mjs and the Vitest *.bench.ts files). Each browser figure is the median of 5 runs.
+// Plain Node; the browser part (scripts/bench/browser_lab.ts) is loaded through Vite. The bench reports the
+// goals it misses and fails only when it cannot measure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'test-results', 'bench-app');
+const appDir = join(root, 'test-results', 'bench-app');
+const bareDir = join(root, 'test-results', 'bench-bare');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const LIST_SIZES = [100, 10_000];
+const DEMO_ORIGIN = 'https://demo.school.invalid';
+const DEMO_WS_HOST = 'ws.demo.school.invalid';
 
-async function buildApp() {
+/** Vite takes NODE_ENV as it finds it; the figures are of the production build of React. */
+async function buildForProduction(config) {
   const { build } = await import('vite');
-  // The manifest is asked for here only, so the shipped build stays as it is.
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+  const was = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', ...config, mode: 'production' });
+  } finally {
+    if (was === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = was;
+  }
+}
+
+async function buildPages() {
+  // Pointed at the demo school, whose answers the bench serves; the manifest is asked for here only.
+  process.env.VITE_API_BASE_URL = DEMO_ORIGIN;
+  process.env.VITE_REALTIME_HOST = DEMO_WS_HOST;
+  await buildForProduction({ root, build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+  const react = (await import('@vitejs/plugin-react')).default;
+  await buildForProduction({
+    root: join(root, 'scripts', 'bench', 'bare_page'),
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: bareDir, emptyOutDir: true },
   });
-  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  return JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'));
 }
 
 /** The entry chunk and everything it imports statically: what the browser loads before the first page. */
@@ -36,18 +58,27 @@ export function initialChunks(manifest) {
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
-function sizes(files) {
+function sizes(dir, files) {
   let raw = 0;
   let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(outDir, f));
+  const found = [...new Set(files)].filter((f) => existsSync(join(dir, f)));
+  for (const f of found) {
+    const bytes = readFileSync(join(dir, f));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files, raw, gzip };
+  return { files: found, raw, gzip };
 }
 
 const kb = (n) => (n / 1024).toFixed(1);
+const ms = (n) => (n == null || Number.isNaN(n) ? 'n/a' : `${n.toFixed(0)} ms`);
+
+const median = (xs) => {
+  const s = xs.filter((x) => x != null && !Number.isNaN(x)).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,72 +86,74 @@ function chromiumPath() {
   return null;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+const pick = (runs, key) => median(runs.map((r) => r[key]));
+const ratio = (a, b) => (a != null && b != null && b > 0 ? a / b : null);
+const times = (r) => (r == null ? 'n/a' : `${r.toFixed(2)}x`);
 
-async function firstPaint(executablePath) {
-  const { preview } = await import('vite');
-  const { chromium } = await import('playwright-core');
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  const times = [];
-  let loaded = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh context each run: no HTTP cache, no stored data, as on a first start.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, locale: 'ar' });
-      // Only the app's own files are served; a server address elsewhere is simply unreachable.
-      await context.route('**/*', (r) => (r.request().url().startsWith(url) ? r.continue() : r.abort()));
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(url, { waitUntil: 'commit' });
-      const { fcp, scripts } = await page.evaluate(
-        () =>
-          new Promise((done, fail) => {
-            const report = (e) =>
-              done({
-                fcp: e.startTime,
-                scripts: performance
-                  .getEntriesByType('resource')
-                  .filter((r) => r.startTime < e.startTime && new URL(r.name).pathname.endsWith('.js'))
-                  .map((r) => new URL(r.name).pathname),
-              });
-            const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-            const now = found();
-            if (now) return report(now);
-            new PerformanceObserver(() => {
-              const e = found();
-              if (e) report(e);
-            }).observe({ type: 'paint', buffered: true });
-            setTimeout(() => fail(new Error('no paint within 60 s')), 60_000);
-          }),
-      );
-      times.push(fcp);
-      loaded = scripts;
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  return { times, loaded };
+/** The scripts a page waited for, by the median run's list (they hardly differ between runs). */
+function waitedFor(dir, runs) {
+  const lists = runs.map((r) => r.scripts.map((p) => p.replace(/^\//, '')));
+  lists.sort((a, b) => a.length - b.length);
+  return sizes(dir, lists[Math.floor(lists.length / 2)] ?? []);
 }
 
+function printPaints(lab) {
+  const goals = [];
+  if (!lab.signIn || !lab.cachedHome) return goals;
+  const row = (label, app, bare) =>
+    console.log(`${label.padEnd(34)} ${String(app).padStart(12)} ${String(bare).padStart(12)}`);
+  console.log(`\nfirst page, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU slowdown     app         bare`);
+  const jsApp = waitedFor(appDir, lab.signIn.app);
+  const jsBare = waitedFor(bareDir, lab.signIn.bare);
+  row('JS the sign-in page waits for', `${kb(jsApp.gzip)} KB`, `${kb(jsBare.gzip)} KB`);
+  row('  (files, gzip; raw)', `${jsApp.files.length}; ${kb(jsApp.raw)}`, `${jsBare.files.length}; ${kb(jsBare.raw)}`);
+  const s = { app: lab.signIn.app, bare: lab.signIn.bare };
+  row('sign-in first paint', ms(pick(s.app, 'fcp')), ms(pick(s.bare, 'fcp')));
+  row('sign-in largest paint', ms(pick(s.app, 'lcp')), ms(pick(s.bare, 'lcp')));
+  row('sign-in form drawn', ms(pick(s.app, 'ready')), ms(pick(s.bare, 'ready')));
+  row('sign-in total blocking time', ms(pick(s.app, 'tbt')), ms(pick(s.bare, 'tbt')));
+  const h = lab.cachedHome;
+  row('cached home first paint', ms(pick(h.app, 'fcp')), ms(pick(h.bare, 'fcp')));
+  row('cached home largest paint', ms(pick(h.app, 'lcp')), ms(pick(h.bare, 'lcp')));
+  row('cached home drawn (tab bar)', ms(pick(h.app, 'ready')), ms(pick(h.bare, 'ready')));
+  const lcp = ratio(pick(s.app, 'lcp'), pick(s.bare, 'lcp'));
+  const home = ratio(pick(h.app, 'lcp'), pick(h.bare, 'lcp'));
+  const tbtApp = pick(s.app, 'tbt');
+  const tbtBare = pick(s.bare, 'tbt');
+  goals.push([`sign-in LCP ${times(lcp)} bare (goal <= 1.1x)`, lcp != null && lcp <= 1.1]);
+  goals.push([`cached home LCP ${times(home)} bare (goal <= 1.5x)`, home != null && home <= 1.5]);
+  goals.push([`sign-in TBT ${ms(tbtApp)} vs ${ms(tbtBare)} (goal <= bare)`, tbtApp != null && tbtApp <= tbtBare]);
+  return goals;
+}
+
+function printLists(lab) {
+  const goals = [];
+  console.log(
+    `\nlists (median of ${RUNS}, no CPU slowdown)   rows   first rows   DOM nodes   re-rendered on an identical answer`,
+  );
+  const by = new Map(lab.lists.map((l) => [`${l.screen}:${l.rows}`, l]));
+  for (const l of lab.lists) {
+    const again = l.rerendered ? `${l.rerendered.rows} of ${l.rerendered.of}` : 'n/a';
+    console.log(
+      `${l.screen.padEnd(40)} ${String(l.rows).padStart(6)} ${ms(median(l.firstRowsMs)).padStart(12)} ${String(median(l.domNodes)).padStart(11)}   ${again}`,
+    );
+  }
+  for (const screen of ['inbox', 'conversations', 'chat']) {
+    const small = by.get(`${screen}:${LIST_SIZES[0]}`);
+    const large = by.get(`${screen}:${LIST_SIZES.at(-1)}`);
+    if (!small || !large) continue;
+    const nodes = median(large.domNodes);
+    const slower = ratio(median(large.firstRowsMs), median(small.firstRowsMs));
+    const again = [small, large].map((l) => l.rerendered?.rows ?? null);
+    goals.push([`${screen} ${nodes} nodes at ${large.rows} rows (goal < 800)`, nodes != null && nodes < 800]);
+    goals.push([
+      `${screen} first rows ${times(slower)} the ${small.rows}-row time (goal <= 1.5x)`,
+      slower != null && slower <= 1.5,
+    ]);
+    goals.push([`${screen} ${again.join('/')} rows re-rendered (goal 0)`, again.every((n) => n === 0)]);
+  }
+  return goals;
+}
 function findFiles(dir, test) {
   const out = [];
   if (!existsSync(dir)) return out;
@@ -133,45 +166,81 @@ function findFiles(dir, test) {
   return out;
 }
 
+/**
+ * The environment of the other benchmarks: the builds above leave NODE_ENV=production behind them, under
+ * which Vitest resolves Node's built-in modules as a browser would and the offline bench cannot start.
+ */
+function childEnv() {
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  delete env.VITE_API_BASE_URL;
+  delete env.VITE_REALTIME_HOST;
+  return env;
+}
+
 /** The other benchmarks: each scripts/bench_*.mjs runs on its own, then every Vitest bench file. */
 function runOtherBenchmarks() {
   let failed = false;
   for (const script of findFiles(join(root, 'scripts'), (n) => /^bench_.+\.mjs$/.test(n)).sort()) {
     console.log(`\n== ${relative(root, script)}`);
-    failed ||= spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' }).status !== 0;
+    failed ||= spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit', env: childEnv() }).status !== 0;
   }
   const benches = findFiles(join(root, 'src'), (n) => /\.bench\.tsx?$/.test(n)).map((f) => relative(root, f));
   if (benches.length > 0) {
     console.log(`\n== vitest bench ${benches.join(' ')}`);
     const vitest = join(root, 'node_modules', '.bin', 'vitest');
-    failed ||= spawnSync(vitest, ['bench', '--run', ...benches], { cwd: root, stdio: 'inherit' }).status !== 0;
+    failed ||=
+      spawnSync(vitest, ['bench', '--run', ...benches], { cwd: root, stdio: 'inherit', env: childEnv() }).status !== 0;
   }
   return !failed;
 }
 
 async function main() {
-  const manifest = await buildApp();
-  const js = sizes(initialChunks(manifest));
-  console.log(`initial JavaScript: ${kb(js.gzip)} KB gzip (${kb(js.raw)} KB raw, ${js.files.length} files)`);
+  const manifest = await buildPages();
+  const initial = sizes(appDir, initialChunks(manifest));
+  console.log(
+    `entry chunk and its static imports: ${kb(initial.gzip)} KB gzip (${kb(initial.raw)} KB raw, ${initial.files.length} files)`,
+  );
 
+  let goals = [];
   const chromium = chromiumPath();
   if (!chromium) {
-    console.error('first paint: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+    console.error('browser figures: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
     process.exitCode = 1;
   } else {
-    const { times, loaded } = await firstPaint(chromium);
-    console.log(
-      `first paint of the first page: ${median(times).toFixed(0)} ms median of ${RUNS} ` +
-        `(${CPU_SLOWDOWN}x CPU slowdown; runs ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
-    );
-    // The entry also loads the app's root on demand; this is all the code the first page waited for.
-    const before = sizes(loaded.map((p) => p.replace(/^\//, '')).filter((f) => existsSync(join(outDir, f))));
-    console.log(
-      `JavaScript loaded before that paint: ${kb(before.gzip)} KB gzip (${kb(before.raw)} KB raw, ` +
-        `${before.files.length} files)`,
-    );
+    process.env.CHROMIUM_PATH = chromium;
+    const { runnerImport } = await import('vite');
+    const { module: lab } = await runnerImport(join(root, 'scripts', 'bench', 'browser_lab.ts'), {
+      root,
+      configFile: false,
+      logLevel: 'warn',
+    });
+    try {
+      const figures = await lab.runLab({
+        root,
+        appDir,
+        bareDir,
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        listSizes: LIST_SIZES,
+        log: (line) => console.log(line),
+      });
+      goals = [...printPaints(figures), ...printLists(figures)];
+      for (const f of figures.failures) console.error(`could not be measured: ${f}`);
+      if (figures.failures.length > 0) process.exitCode = 1;
+    } catch (e) {
+      console.error(`browser figures could not be measured: ${e instanceof Error ? e.stack : e}`);
+      process.exitCode = 1;
+    }
   }
   if (!runOtherBenchmarks()) process.exitCode = 1;
+  if (goals.length > 0) {
+    const met = goals.filter(([, ok]) => ok).map(([t]) => t);
+    const missed = goals.filter(([, ok]) => !ok).map(([t]) => t);
+    console.log(
+      `\ngoals: met ${met.length} of ${goals.length}. Met: ${met.join('; ') || 'none'}. Missed: ${missed.join('; ') || 'none'}.`,
+    );
+  }
 }
 
 await main();

@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { Outlet } from 'react-router';
 import { RealtimeBridge } from './core/realtime/realtime_bridge';
 import { AppTextScale } from './core/theme/text_size';
@@ -13,7 +14,10 @@ export function AppFrame() {
         <OfflineBanner>
           <UpdateGate>
             <AppLockGate>
-              <Outlet />
+              {/* The one main landmark of every page; dialogs and sheets open above it. */}
+              <Box component="main">
+                <Outlet />
+              </Box>
             </AppLockGate>
           </UpdateGate>
         </OfflineBanner>

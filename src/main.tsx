@@ -13,6 +13,7 @@ import './core/realtime/poll';
 import './core/realtime/push';
 import { startUp } from './core/startup';
 import { _MisconfiguredBuild } from './misconfigured_build';
+import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
@@ -27,8 +28,10 @@ async function main(): Promise<void> {
     await startDemo();
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
-  void sessionController().build();
+  const restored = sessionController().build();
   const { SchoolApp } = await import('./school_app');
+  handOverBootSplash();
+  void restored.then(bootSplashDone, bootSplashDone);
   root.render(
     <StrictMode>
       <SchoolApp />

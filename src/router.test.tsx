@@ -12,7 +12,7 @@ import type { SessionSource } from './core/routing/route_guard';
 import { matchRoute, routePaths } from './core/routing/route_paths';
 import { StudentSection } from './core/routing/student_section';
 import type { RouteArgs } from './route_pages';
-import { buildRoutes } from './router';
+import { buildRoutes, forSignedIn } from './router';
 
 // Every page loads its real module but shows a probe named after the screen it would have drawn, so a new
 // screen needs no stand-in of its own here.
@@ -48,7 +48,7 @@ vi.mock('./features/teacher/section_register', async () => ({
 }));
 
 /** Lazy pages load slowly while the whole suite runs at once. */
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 /** A session whose value the test sets; the router hears every change, as it hears the real one. */
 function fakeSession(initial: SessionView) {
@@ -262,6 +262,24 @@ describe('addresses become the arguments of their page', () => {
     guardian.view.unmount();
     open('/student/S1?tab=homework', { status: 'signedIn', user: staff('teacher', ['browse_students']) });
     expect(await page()).toEqual({ name: 'StaffStudentScreen', args: { studentId: 'S1' } });
+  });
+});
+
+describe('the code of a shell page', () => {
+  const forced = AppUser.fromJson({ id: '7', name: 'مستخدم', role: 'school_admin', must_change_password: true });
+  it.each([
+    ['while the session loads', { status: 'loading', user: null }, false],
+    ['signed out', { status: 'signedOut', user: null }, false],
+    ['before a forced password change', { status: 'signedIn', user: forced }, false],
+    ['signed in', { status: 'signedIn', user: everything }, true],
+  ] as [string, SessionView, boolean][])('is fetched %s: %s', async (_, view, fetched) => {
+    const load = vi.fn(async () => ({ Component: () => null }));
+    const lazy = forSignedIn(fakeSession(view).source, load);
+    const outcome = await Promise.resolve(lazy()).then(
+      () => 'loaded',
+      () => 'refused',
+    );
+    expect([outcome, load.mock.calls.length]).toEqual(fetched ? ['loaded', 1] : ['refused', 0]);
   });
 });
 

@@ -1,19 +1,44 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { LinearProgress } from '@mui/material';
-import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
+import { createBrowserRouter, Outlet, type RouteObject, useRevalidator } from 'react-router';
 import { AppFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
 import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/routing/route_guard';
-import { EmptyState } from './core/widgets/empty_state';
+import { FailureState } from './core/widgets/failure_state';
 import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
 import { AppShell } from './features/home/app_shell';
-import { screen } from './route_pages';
+import { type Lazy, screen } from './route_pages';
+// The roles' own homes join the home shell before the first route is drawn.
+import './role_home_entries';
 import { shellRoutes } from './shell_routes';
 
+/** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */
 function RouteError() {
-  return <EmptyState icon={<ErrorOutlineRounded />} title={MESSAGES.generic} />;
+  const revalidator = useRevalidator();
+  // Revalidating draws the page again (and reruns its loaders) without leaving it.
+  return (
+    <FailureState
+      icon={<ErrorOutlineRounded />}
+      message={MESSAGES.generic}
+      onRetry={() => void revalidator.revalidate()}
+    />
+  );
+}
+
+/**
+ * The router starts loading a page's code while the guard still decides, so a first start at "/" would
+ * fetch the home's code only to be sent to the sign-in page. No shell page opens without a signed-in user
+ * who may go on, so until there is one the code is not fetched: the guard's redirect wins the navigation,
+ * and the router asks again (a refused load is not kept) once the session lets the user in.
+ */
+export function forSignedIn(source: SessionSource, lazy: Lazy): Lazy {
+  return () => {
+    const user = source.read().user;
+    if (!user || user.mustChangePassword) return Promise.reject(new Error('not signed in'));
+    return lazy();
+  };
 }
 
 function ShellFrame() {
@@ -33,7 +58,7 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
       loader: guardLoader(source, router),
       // Every navigation and every session change must pass the access rules, not only a change of params.
       shouldRevalidate: () => true,
-      hydrateFallbackElement: <LinearProgress />,
+      hydrateFallbackElement: <LinearProgress aria-label="جارٍ التحميل" />,
       errorElement: <RouteError />,
       children: [
         { path: '/splash', caseSensitive: true, element: <BrandSplash /> },
@@ -47,7 +72,11 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
           id: 'shell',
           element: <ShellFrame />,
           errorElement: <RouteError />,
-          children: shellRoutes(source).map(([path, lazy]) => ({ path, caseSensitive: true, lazy })),
+          children: shellRoutes(source).map(([path, lazy]) => ({
+            path,
+            caseSensitive: true,
+            lazy: forSignedIn(source, lazy),
+          })),
         },
         // The guard sends an address that no route takes to "/"; this entry only lets it run.
         { path: '*', caseSensitive: true, element: null },

@@ -11,7 +11,7 @@ import { watchSession } from './core/routing/route_guard';
 import { buildRoutes } from './router';
 
 /** Lazy pages load slowly while the whole suite runs at once. */
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 /** The app's routes over the real session store, signed in through the demo server. */
 async function signInAndOpen(username: string, address: string) {

@@ -1,7 +1,7 @@
+import { DEFAULT_API_BASE_URL } from './build_defaults';
 import { ApiException } from './network/api_exception';
 
-/** Used when a build is made without API_BASE_URL. */
-export const DEFAULT_API_BASE_URL = 'https://api.timak.app';
+export { DEFAULT_API_BASE_URL };
 
 export function resolveBaseUrl(setting: string | undefined, origin: string): string {
   const value = setting?.trim() ? setting.trim() : DEFAULT_API_BASE_URL;

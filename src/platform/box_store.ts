@@ -8,6 +8,8 @@ export const BOX_NAMES = [
   'install_v1',
   'guides_v1',
   'branding_v1',
+  // The trip steps an earlier version queued on its own; read once, moved into the outbox, then emptied.
+  'trip_queue_v1',
 ] as const;
 export type BoxName = (typeof BOX_NAMES)[number];
 
@@ -34,7 +36,8 @@ let dbPromise: Promise<IDBPDatabase> | null = null;
 
 export function database(): Promise<IDBPDatabase> {
   if (!dbPromise) {
-    dbPromise = openDB(DB_NAME, 1, {
+    // Each new box raises the version, so a database made before it gets the box added on opening.
+    dbPromise = openDB(DB_NAME, 2, {
       upgrade(db) {
         for (const name of [...BOX_NAMES, ...INTERNAL]) {
           if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);

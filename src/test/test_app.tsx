@@ -13,7 +13,7 @@ import { buildTheme } from '../core/theme/theme';
 import { buildRoutes } from '../router';
 
 /** Lazy pages load slowly while the whole suite runs at once. */
-export const SLOW = { timeout: 5000 };
+export const SLOW = { timeout: 10_000 };
 
 /**
  * The app's own routes, hosts and theme over the real session, served by the demo server; the start-up

@@ -8,6 +8,7 @@ import { platform, setPlatform } from '../../platform';
 import type { BoxStore } from '../../platform/box_store';
 import { startContainer } from '../container';
 import { MESSAGES } from '../network/api_exception';
+import { resetAll } from '../resettable';
 import {
   HiveSchoolStore,
   RememberedSchool,
@@ -220,6 +221,25 @@ describe('following the signed-in user', () => {
     await rememberedSchool.remember(school());
     await rememberedSchool.onSessionUser({ id: '7', isPlatformAdmin: false, schoolCode: DEMO_OTHER_SCHOOL_CODE });
     expect(value()?.code).toBe(DEMO_SCHOOL_CODE);
+  });
+
+  it.each([
+    ['he signs out', () => rememberedSchool.onSessionUser(null)],
+    ['the app state is thrown away', async () => resetAll()],
+  ])('a look-up that answers after %s changes nothing', async (_, leave) => {
+    await rememberedSchool.remember(school());
+    const lookup = holdNext({ method: 'GET', path: /^\/schools\/brand\// });
+    const following = rememberedSchool.onSessionUser({
+      id: '7',
+      isPlatformAdmin: false,
+      schoolCode: DEMO_OTHER_SCHOOL_CODE,
+    });
+    await vi.waitFor(() => expect(lookup.arrived()).toBe(true));
+    await leave();
+    const before = value();
+    lookup.release();
+    await following;
+    expect(value()).toBe(before);
   });
 
   it('a user of the same school sends nothing; a failed look-up keeps the school', async () => {

@@ -140,6 +140,8 @@ export class RememberedSchoolController {
   store: SchoolStore = new HiveSchoolStore();
   fetchBrand: SchoolBrandFetcher = fetchSchoolBrand;
   private lastUserId: string | null = null;
+  /** Bumped when the app's state is thrown away, so a lookup begun before cannot land after. */
+  epoch = 0;
 
   get value(): RememberedSchool | null {
     return rememberedSchoolProvider.getState().school;
@@ -202,8 +204,12 @@ export class RememberedSchoolController {
       return;
     }
     if (user.schoolCode == null || user.schoolCode === this.value?.code) return;
+    const epoch = this.epoch;
     try {
-      await this.remember(await this.lookup(user.schoolCode));
+      const school = await this.lookup(user.schoolCode);
+      // Signed out (or someone else signed in) while the lookup was out: that user's school is not news.
+      if (epoch !== this.epoch || this.lastUserId !== user.id) return;
+      await this.remember(school);
     } catch {
       // The remembered school stays as it was.
     }
@@ -231,6 +237,7 @@ useSessionStore.subscribe((s, prev) => {
   if (s.user !== prev.user) void rememberedSchool.onSessionUser(followerOf(s.user));
 });
 registerReset(() => {
+  rememberedSchool.epoch++;
   rememberedSchoolProvider.setState({ school: null }, true);
   rememberedSchool.store = new HiveSchoolStore();
   rememberedSchool.fetchBrand = fetchSchoolBrand;

@@ -4,7 +4,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { toast } from '../hosts/messages';
 import { ApiException } from '../network/api_exception';
-import { go } from '../routing/navigation';
+import { replaceStack } from '../routing/navigation';
 import type { MountedCheck } from '../use_mounted';
 import { showAppSheet } from '../widgets/app_sheet';
 import { type AppUser, sessionController, UserRole } from './session';
@@ -54,5 +54,5 @@ export async function showSchoolSwitch(user: AppUser, mounted: MountedCheck = ()
     if (mounted()) toast(ApiException.from(e).message, { error: true });
     return;
   }
-  if (mounted()) await go('/');
+  if (mounted()) await replaceStack('/');
 }

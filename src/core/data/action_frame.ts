@@ -8,7 +8,7 @@ import type { PickedFile } from '../models/homework';
 import { isMap, own } from '../models/json';
 import type { DateTimeValue } from '../models/time';
 import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
-import type { SendOrKeepArgs } from '../network/outbox_send';
+import type { SendOrKeepResponseArgs } from '../network/outbox_send';
 import type { AppRef } from './app_ref';
 import type { Invalidation } from './outbox_kinds';
 
@@ -34,6 +34,9 @@ export interface KeepOptions {
   key?: string;
   kind?: string | null;
   target?: string | null;
+  /** The local id of what the write creates, for later writes to name before the server has. */
+  local?: string | null;
+  meta?: Record<string, unknown> | null;
 }
 
 function _request(
@@ -43,7 +46,7 @@ function _request(
   body: Record<string, unknown>,
   label: string,
   o: KeepOptions,
-): SendOrKeepArgs {
+): SendOrKeepResponseArgs {
   return {
     http: _d(ref),
     outbox: ref.stores.outbox(),
@@ -55,6 +58,8 @@ function _request(
     key: o.key,
     kind: o.kind ?? null,
     target: o.target ?? null,
+    local: o.local ?? null,
+    meta: o.meta ?? null,
   };
 }
 

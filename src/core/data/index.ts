@@ -1,8 +1,11 @@
 // The data layer as screens use it: read providers, the write actions and the helpers around them.
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export { CommitteeActions } from './committee_actions';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
+export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
+export * from './exam_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
@@ -36,4 +39,5 @@ export type {
   RegisterRow,
 } from './teaching_actions';
 export * from './teaching_providers';
+export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';

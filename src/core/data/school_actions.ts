@@ -5,10 +5,13 @@
  */
 import type { AxiosInstance } from 'axios';
 import type { PickedFile } from '../models/homework';
+import type { DriverRoute, TripView } from '../models/transport';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
+import * as exams from './exam_actions';
 import * as messaging from './messaging_actions';
 import * as teaching from './teaching_actions';
+import * as transport from './transport_actions';
 
 export class SchoolActions {
   constructor(readonly ref: AppRef) {}
@@ -86,5 +89,64 @@ export class SchoolActions {
   }
   markNotificationsRead(): Promise<void> {
     return messaging.markNotificationsRead(this.ref);
+  }
+
+  // Transport.
+  startTrip(route: DriverRoute, direction: string): Promise<TripView> {
+    return transport.startTrip(this.ref, route, direction);
+  }
+  finishTrip(tripId: string, label: string): Promise<boolean> {
+    return transport.finishTrip(this.ref, tripId, label);
+  }
+  tripPosition(tripId: string, lat: number, lng: number, speed: number): Promise<void> {
+    return transport.tripPosition(this.ref, tripId, lat, lng, speed);
+  }
+  tripEvent(
+    tripId: string,
+    studentId: string,
+    event: string,
+    lat: number | null,
+    lng: number | null,
+    riderName: string,
+  ): Promise<boolean> {
+    return transport.tripEvent(this.ref, tripId, studentId, event, lat, lng, riderName);
+  }
+
+  // Exams, deferrals, evaluations, certificates and document links.
+  examAction(examId: string, action: exams.ExamAction, body: Record<string, unknown> = {}): Promise<void> {
+    return exams.examAction(this.ref, examId, action, body);
+  }
+  saveExam(body: Record<string, unknown>): Promise<void> {
+    return exams.saveExam(this.ref, body);
+  }
+  deferExam(d: exams.DeferralRequest): Promise<void> {
+    return exams.deferExam(this.ref, d);
+  }
+  approveDeferral(deferralId: string): Promise<void> {
+    return exams.approveDeferral(this.ref, deferralId);
+  }
+  scoreDeferral(deferralId: string, score: number | null, absent: boolean): Promise<void> {
+    return exams.scoreDeferral(this.ref, deferralId, score, absent);
+  }
+  cancelDeferral(deferralId: string): Promise<void> {
+    return exams.cancelDeferral(this.ref, deferralId);
+  }
+  acknowledgeEvaluation(evaluationId: string, teacherComment: string): Promise<void> {
+    return exams.acknowledgeEvaluation(this.ref, evaluationId, teacherComment);
+  }
+  requestCertificate(studentId: string, addressedTo: string): Promise<void> {
+    return exams.requestCertificate(this.ref, studentId, addressedTo);
+  }
+  certificateLink(certificateId: string): Promise<string> {
+    return exams.certificateLink(this.ref, certificateId);
+  }
+  receiptLink(receiptId: number): Promise<string> {
+    return exams.receiptLink(this.ref, receiptId);
+  }
+  reportCardLink(studentId: string): Promise<string> {
+    return exams.reportCardLink(this.ref, studentId);
+  }
+  attachmentLink(attachmentId: string): Promise<string> {
+    return exams.attachmentLink(this.ref, attachmentId);
   }
 }

@@ -129,7 +129,12 @@ describe('the help sheet', () => {
     await signIn('teacher');
     hosts();
     void showHelp('app.broken');
-    expect(await within(await sheet()).findByText(MESSAGES.generic)).toBeInTheDocument();
+    const s = await sheet();
+    expect(await within(s).findByText(MESSAGES.generic)).toBeInTheDocument();
+    // The server mends the entry: the retry draws it.
+    db.help['app.broken'] = { title: 'شاشة مصلحة' };
+    await userEvent.click(within(s).getByRole('button', { name: HELP_TEXTS.retry }));
+    expect(await within(s).findByRole('heading', { name: 'شاشة مصلحة' })).toBeInTheDocument();
   });
 
   it('a failed load offers a retry that loads it again', async () => {

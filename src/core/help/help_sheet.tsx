@@ -10,6 +10,7 @@ import { alpha, Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { DragHandle } from '../widgets/app_sheet';
 import { EmptyState } from '../widgets/empty_state';
+import { FailureState } from '../widgets/failure_state';
 import { GradientText } from '../widgets/gradient_text';
 import { EntryBoundary } from './entry_boundary';
 import { openGuide } from './guide_screen';
@@ -102,23 +103,13 @@ export function HelpContent({ helpKey }: { helpKey: string }) {
     const entry = help.data.get(helpKey);
     if (!entry) return <EmptyState icon={<HelpOutlineRounded />} title={HELP_TEXTS.none} />;
     return (
-      <EntryBoundary>
+      <EntryBoundary answer={help.data}>
         <EntryView entry={entry} all={help.data} />
       </EntryBoundary>
     );
   }
   if (help.isError) {
-    return (
-      <EmptyState
-        icon={<CloudOffRounded />}
-        title={HELP_TEXTS.failed}
-        action={
-          <Button variant="outlined" onClick={() => void reloadHelp()}>
-            {HELP_TEXTS.retry}
-          </Button>
-        }
-      />
-    );
+    return <FailureState icon={<CloudOffRounded />} message={HELP_TEXTS.failed} onRetry={() => void reloadHelp()} />;
   }
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: '48px' }}>

@@ -1,5 +1,5 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { registerReset } from '../resettable';
 import { Colors } from '../theme/colors';
 
@@ -100,6 +100,48 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
+/** Controls drawn along the bottom edge that a message must never cover: a composer, a tab bar. */
+export const BOTTOM_CONTROLS = '[data-composer], [data-bottom-tab-bar]';
+
+/** How far from the bottom of the window the highest shown bottom control reaches, in pixels. */
+export function bottomControlsInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const height = window.innerHeight;
+  let inset = 0;
+  for (const el of document.querySelectorAll(BOTTOM_CONTROLS)) {
+    const r = el.getBoundingClientRect();
+    if (r.height <= 0 || r.top >= height || r.bottom <= 0) continue;
+    inset = Math.max(inset, height - r.top);
+  }
+  return Math.ceil(inset);
+}
+
+/**
+ * The bottom inset while a message is shown, measured again when the page changes under it (a
+ * composer that appears or grows, a tab bar that goes).
+ */
+function useControlsInset(active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const measure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setInset(bottomControlsInset()));
+    };
+    setInset(bottomControlsInset());
+    const watcher = new MutationObserver(measure);
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    window.addEventListener('resize', measure);
+    return () => {
+      cancelAnimationFrame(frame);
+      watcher.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [active]);
+  return inset;
+}
+
 /** The one place messages appear; mounted once above the router so every part of the app can post. */
 export function MessageHost() {
   const list = useSyncExternalStore(
@@ -107,8 +149,9 @@ export function MessageHost() {
     () => queue,
     () => queue,
   );
-  const reserve = useBottomReserve();
   const m = list[0];
+  // Above whatever sits at the bottom: what the bars reserve, or the controls measured on the page.
+  const reserve = Math.max(useBottomReserve(), useControlsInset(m != null));
   if (!m) return null;
   const lift = `calc(${reserve}px + env(safe-area-inset-bottom))`;
   return (
@@ -136,6 +179,7 @@ export function MessageHost() {
     >
       <SnackbarContent
         data-message-kind={m.floating ? 'toast' : 'say'}
+        data-lift={reserve}
         message={m.text}
         action={
           m.action ? (

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { backButton } from '../../platform/back_button';
 import { registerReset } from '../resettable';
+import { pushModalEntry } from '../routing/navigation';
 
 /** What a modal's content gets: whether it is open, and how to close it with (or without) a result. */
 export interface ModalControls<T> {
@@ -37,18 +39,28 @@ export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode):
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
-    const entry: Entry = {
-      id,
-      open: true,
-      render: render as Entry['render'],
-      close(value?: unknown) {
-        if (settled) return;
-        settled = true;
+    let byBack = false;
+    let releaseButton = () => {};
+    const finish = (value?: unknown) => {
+      if (settled) return;
+      settled = true;
+      releaseButton();
+      publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+      setTimeout(() => publish(entries.filter((e) => e.id !== id)), EXIT_MS);
+      // The answer is given once the dialog's history entry is gone, so a page opened on it is not
+      // taken back off by that step.
+      void history.then(async (h) => {
+        if (!byBack) await h?.leave();
         resolve(value as T | undefined);
-        publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
-        setTimeout(() => publish(entries.filter((e) => e.id !== id)), EXIT_MS);
-      },
+      });
     };
+    const entry: Entry = { id, open: true, render: render as Entry['render'], close: finish };
+    // The browser's back button takes the dialog's entry away; the phone's button is caught first.
+    const history = pushModalEntry(() => {
+      byBack = true;
+      finish(undefined);
+    }).catch(() => null);
+    releaseButton = backButton().onBack(() => finish(undefined));
     publish([...entries, entry]);
   });
 }

@@ -185,7 +185,8 @@ export function numToReal(m: JsonMap, key: string): number | null {
   return opt.num(m, key);
 }
 
-function textOf(v: unknown): string {
+/** The text form of any value: texts as they are, numbers and flags written out, others as JSON. */
+export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return JSON.stringify(v) ?? '';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { describe, expect, it } from 'vitest';
-import { attachNavigator, back, go, push, pushAndWait } from './navigation';
+import { attachNavigator, back, go, push, pushAndWait, replaceStack } from './navigation';
 import { FALLBACK_ROUTE, safeInternalRoute } from './safe_route';
 
 function app() {
@@ -18,6 +18,17 @@ function app() {
 const settled = () => act(async () => {});
 
 describe('navigation', () => {
+  it('replaceStack leaves one page: back after it goes nowhere, not to a page under it', async () => {
+    const router = app();
+    await act(() => push('/a'));
+    await act(() => push('/b'));
+    await act(() => replaceStack('/c'));
+    expect(screen.getByText('page /c')).toBeInTheDocument();
+    await act(() => back());
+    await settled();
+    expect(router.state.location.pathname).toBe('/c');
+  });
+
   it('push stacks a page that back returns from; go replaces the current one', async () => {
     const router = app();
     await act(() => push('/a'));

@@ -61,6 +61,91 @@ export function go(path: string): Promise<void> {
   return router ? router.navigate(path, { replace: true }) : Promise.resolve();
 }
 
+/**
+ * How many entries lie under the current one. A browser's history numbers its entries, which also counts
+ * the pages left before a reload; elsewhere only the moves seen since start-up are known.
+ */
+function depthNow(r: Nav): number {
+  const seen = depths.get(r.state.location.key) ?? 0;
+  const state: unknown = typeof window !== 'undefined' ? window.history.state : null;
+  if (state != null && typeof state === 'object') {
+    const { key, idx } = state as { key?: unknown; idx?: unknown };
+    if (key === r.state.location.key && typeof idx === 'number' && Number.isInteger(idx) && idx >= 0) return idx;
+  }
+  return seen;
+}
+
+/** Goes `n` entries back and resolves once the router has settled there. */
+function walkBack(r: Nav, n: number): Promise<void> {
+  const before = r.state.location.key;
+  return new Promise<void>((resolve) => {
+    const stop = r.subscribe((s) => {
+      if (s.location.key !== before && s.navigation.state === 'idle') {
+        stop();
+        resolve();
+      }
+    });
+    // A number moves through the history without waiting for the move; the subscription does.
+    void r.navigate(-n);
+  });
+}
+
+/** The history entry of an open dialog or sheet. */
+export interface ModalEntry {
+  /** The dialog closed by itself: its entry is taken off again, resolved once that is done. */
+  leave(): Promise<void>;
+}
+
+/**
+ * Gives a dialog or sheet its own history entry over the page, so the browser's back button closes the
+ * dialog (`onBack`) instead of changing the page under it. Null without a router.
+ */
+export async function pushModalEntry(onBack: () => void): Promise<ModalEntry | null> {
+  const r = router;
+  if (!r) return null;
+  const here = r.state.location;
+  const before = here.key;
+  const state = here.state != null && typeof here.state === 'object' ? here.state : {};
+  await r.navigate(
+    { pathname: here.pathname, search: here.search, hash: here.hash },
+    { state: { ...state, modal: true }, preventScrollReset: true },
+  );
+  const key = r.state.location.key;
+  if (key === before || router !== r) return null;
+  let gone = false;
+  const waiter: Waiter = {
+    key,
+    depth: depths.get(key) ?? 0,
+    resolve: () => {
+      if (gone) return;
+      gone = true;
+      onBack();
+    },
+  };
+  waiters.push(waiter);
+  return {
+    async leave() {
+      if (gone) return;
+      gone = true;
+      waiters = waiters.filter((w) => w !== waiter);
+      if (router === r && r.state.location.key === key) await walkBack(r, 1);
+    },
+  };
+}
+
+/**
+ * Makes `path` the only page: the stack is walked back to its first entry, which is then replaced, so
+ * going back afterwards leaves the app instead of reopening the pages that were under it.
+ */
+export async function replaceStack(path: string): Promise<void> {
+  const r = router;
+  if (!r) return;
+  const depth = depthNow(r);
+  if (depth > 0) await walkBack(r, depth);
+  if (router !== r) return;
+  await r.navigate(path, { replace: true });
+}
+
 export function back(): Promise<void> {
   return router ? router.navigate(-1) : Promise.resolve();
 }

@@ -190,3 +190,12 @@ export function routeRedirect(session: SessionView, address: { pathname: string;
   }
   return '/';
 }
+
+/** Whether the signed-in user may open the address: what a screen asks before it offers a way there. */
+export function mayOpen(user: AccessUser | null, address: string): boolean {
+  if (!user) return false;
+  const q = address.indexOf('?');
+  const pathname = q < 0 ? address : address.slice(0, q);
+  const search = q < 0 ? '' : address.slice(q);
+  return routeRedirect({ status: 'signedIn', user }, { pathname, search }) === null;
+}

@@ -3,7 +3,8 @@ import type { BrandColors } from './branding';
 /** The colours that stay the same whatever the school's palette. */
 export const Colors = {
   darkText: '#1E293B',
-  grey: '#64748B',
+  // Dark enough for small text on the quiet background and on light tints, not only on white.
+  grey: '#5B6B80',
   errorRed: '#DC2626',
   amber: '#D97706',
   green: '#15803D',

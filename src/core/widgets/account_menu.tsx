@@ -94,7 +94,7 @@ export function AccountMenu({
     );
   };
   return (
-    <List data-account-menu disablePadding>
+    <List component="nav" data-account-menu disablePadding>
       {showCapabilities ? (
         <Entry icon={<VerifiedUserRounded />} title="حسابي وصلاحياتي" onTap={goTo('/capabilities')} />
       ) : null}

@@ -39,7 +39,12 @@ export function BarAction({
   const text = badgeText(badge);
   return (
     <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onPressed} sx={{ ...barMenuStyle, mx: '2px', color: Colors.darkText }}>
+      <IconButton
+        // The count shown on the badge is part of the name, so what is read out matches what is seen.
+        aria-label={text == null ? tooltip : `${tooltip} ${text}`}
+        onClick={onPressed}
+        sx={{ ...barMenuStyle, mx: '2px', color: Colors.darkText }}
+      >
         <Badge
           badgeContent={text}
           invisible={text == null}

@@ -260,7 +260,11 @@ export function AttachmentList({
           >
             {a.name}
           </Box>
-          <Box component="span" sx={{ fontSize: '11px', color: onDark ? alpha('#FFFFFF', 0.7) : Colors.grey }}>
+          <Box
+            component="span"
+            // Small text on a tinted bubble: dark (or light) enough to read on whatever tint the school has.
+            sx={{ fontSize: '11px', color: onDark ? alpha('#FFFFFF', 0.85) : alpha(Colors.darkText, 0.75) }}
+          >
             {a.sizeLabel}
           </Box>
         </ButtonBase>

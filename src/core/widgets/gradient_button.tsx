@@ -42,7 +42,7 @@ export function GradientButton({
       }}
     >
       {busy ? (
-        <CircularProgress size={18} thickness={(2 * 44) / 18} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress aria-label="جارٍ التنفيذ" size={18} thickness={(2 * 44) / 18} sx={{ color: '#FFFFFF' }} />
       ) : (
         <>
           <span>{label}</span>

@@ -7,10 +7,11 @@ import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_API } from '../../../demo/config';
-import { failNext } from '../../../demo/control';
+import { control, failNext } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { container, startContainer } from '../container';
+import { connectivity } from '../network/connectivity';
 import { defaultBrandColors } from '../theme/branding';
 import { buildTheme, RtlCache } from '../theme/theme';
 import { BarAction, badgeText } from './app_bar';
@@ -53,6 +54,7 @@ describe('badges', () => {
       <BarAction icon={<ApartmentRounded />} tooltip="الإشعارات" onPressed={pressed} badge={0} />,
     );
     expect(document.querySelector('.MuiBadge-invisible')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeInTheDocument();
     rerender(
       <ThemeProvider theme={buildTheme(brand)}>
         <BarAction icon={<ApartmentRounded />} tooltip="الإشعارات" onPressed={pressed} badge={120} />
@@ -60,7 +62,8 @@ describe('badges', () => {
     );
     expect(document.querySelector('.MuiBadge-invisible')).toBeNull();
     expect(screen.getByText('99+')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'الإشعارات' }));
+    // What is read out holds the count that is seen.
+    await userEvent.click(screen.getByRole('button', { name: 'الإشعارات 99+' }));
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
@@ -194,7 +197,51 @@ function Echo() {
   return <AsyncBody value={q} builder={(pong) => <p>{`pong ${pong}`}</p>} onRetry={() => q.refetch()} />;
 }
 
+/** A page that names no retry of its own, with data that cannot be drawn while it says `broken`. */
+function Picky() {
+  const q = useQuery({
+    queryKey: ['picky'],
+    queryFn: async () => (await container().api.http.get('/ping')).data.data as { pong?: unknown },
+    retry: false,
+  });
+  return (
+    <AsyncBody
+      value={q}
+      builder={(d) => {
+        if (d.pong !== true) throw new Error('not a pong');
+        return <p>drawn</p>;
+      }}
+    />
+  );
+}
+
 describe('AsyncBody', () => {
+  it('a retry works on a screen that names none: the query loads again', async () => {
+    failNext({ path: '/ping', status: 500 });
+    withClient(<Picky />);
+    await userEvent.click(await screen.findByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('drawn')).toBeInTheDocument();
+  });
+
+  it('a failure shown while offline loads again by itself when the connection comes back', async () => {
+    control.unreachable = true;
+    withClient(<Picky />);
+    await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    expect(connectivity.state.offline).toBe(true);
+    control.unreachable = false;
+    act(() => connectivity.markOnline());
+    expect(await screen.findByText('drawn')).toBeInTheDocument();
+  });
+
+  it('an answer that cannot be drawn offers the retry, and the next good answer is drawn', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.use(http.get(`${DEMO_API}/ping`, () => HttpResponse.json({ data: { pong: 'yes' } }), { once: true }));
+    withClient(<Picky />);
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('drawn')).toBeInTheDocument();
+  });
+
   it('keeps the last data after a failed refresh', async () => {
     withClient(<Echo />);
     expect(await screen.findByText('pong true')).toBeInTheDocument();

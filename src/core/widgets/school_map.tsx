@@ -46,7 +46,7 @@ export function SchoolMarker({ point }: { point: GeoPoint }) {
     [brand],
   );
   return (
-    <Marker position={latLng(point)} icon={icon}>
+    <Marker position={latLng(point)} icon={icon} title="المدرسة">
       <Tooltip>المدرسة</Tooltip>
     </Marker>
   );

@@ -1,14 +1,16 @@
 import AppsRounded from '@mui/icons-material/AppsRounded';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { platform } from '../../platform';
 import { sessionController } from '../auth/session';
 import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
+import { resetAll } from '../resettable';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 import { autoScrollStep, moveOver, SAVE_FAILED, ServicesBoard } from './services_board';
 import {
@@ -377,5 +379,43 @@ describe('ServicesBoard', () => {
     vi.useRealTimers();
     await waitFor(() => expect(db.preferences[user.id]?.[KEY]?.items[1]).toEqual({ id: 'b', size: 'large' }));
     expect(requestsTo('PUT', PATH)).toHaveLength(2);
+  });
+
+  describe('a failed save is kept on the phone until it is sent', () => {
+    async function failOnce() {
+      const user = await signedIn();
+      renderInApp(<Closable items={abc} />);
+      await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
+      await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
+      control.unreachable = true;
+      fireEvent.click(within(tile('a')).getByRole('button', { name: /^الحجم: / }));
+      await waitFor(() => expect(shownMessages()).toEqual([SAVE_FAILED]), { timeout: 2000 });
+      control.unreachable = false;
+      await waitFor(async () => expect(await keptOnPhone()).toHaveLength(1));
+      // The app ends: nothing of this run is left in memory.
+      cleanup();
+      act(() => resetAll());
+      return user;
+    }
+    const keptOnPhone = async () =>
+      ((await (await platform().boxStore.open('ui_prefs_v1')).get('unsaved_services_layouts')) as unknown[]) ?? [];
+
+    it('the next start of the same user sends it, and the phone forgets it then', async () => {
+      const user = await failOnce();
+      const tries = requestsTo('PUT', PATH).length;
+      await signedIn();
+      await waitFor(() => expect(db.preferences[user.id]?.[KEY]?.items[0]).toEqual({ id: 'a', size: 'small' }));
+      expect(requestsTo('PUT', PATH).length).toBe(tries + 1);
+      await waitFor(async () => expect(await keptOnPhone()).toEqual([]));
+    });
+
+    it("another user's sign-in drops it unsent", async () => {
+      const teacher = await failOnce();
+      const tries = requestsTo('PUT', PATH).length;
+      await signedIn('guardian');
+      await waitFor(async () => expect(await keptOnPhone()).toEqual([]));
+      expect(requestsTo('PUT', PATH).length).toBe(tries);
+      expect(db.preferences[teacher.id]).toBeUndefined();
+    });
   });
 });

@@ -3,8 +3,9 @@
  * merged with what is offered, and how it is read from and sent to the server under its preference key.
  */
 import type { ReactNode } from 'react';
+import { platform } from '../../platform';
 import { useSessionStore } from '../auth/session';
-import type { AppRef } from '../data/app_ref';
+import { type AppRef, appRef } from '../data/app_ref';
 import { _get, _member, LIFETIMES } from '../data/frame';
 import { keyOf } from '../data/registry';
 import { seg } from '../data/seg';
@@ -184,6 +185,93 @@ function forget(u: Unsaved): void {
   if (unsaved.get(slot(u.owner, u.key)) === u) unsaved.delete(slot(u.owner, u.key));
 }
 
+/** Where arrangements not yet on the server wait across runs of the app. */
+const BOX = 'ui_prefs_v1';
+const KEPT = 'unsaved_services_layouts';
+
+interface KeptLayout {
+  readonly owner: string;
+  readonly key: string;
+  readonly items: readonly { id: string; size: string }[];
+}
+
+// One write at a time, in order, so the box always ends with the newest state of the map.
+let writes: Promise<void> = Promise.resolve();
+
+/** Writes what is still unsent to the phone; a write that fails leaves the copy in memory in charge. */
+function persist(): Promise<void> {
+  const list: KeptLayout[] = [...unsaved.values()]
+    .filter((u) => u.arrangement != null)
+    .map((u) => ({
+      owner: u.owner,
+      key: u.key,
+      items: (u.arrangement ?? []).map((e) => ({ id: e.id, size: e.size.name })),
+    }));
+  writes = writes
+    .then(async () => {
+      const box = await platform().boxStore.open(BOX);
+      if (list.length === 0) await box.delete(KEPT);
+      else await box.put(KEPT, list);
+    })
+    .catch(() => {});
+  return writes;
+}
+
+function keptOf(raw: unknown): KeptLayout[] {
+  if (!Array.isArray(raw)) return [];
+  const out: KeptLayout[] = [];
+  for (const e of raw) {
+    if (!isMap(e)) continue;
+    const owner = own(e, 'owner');
+    const key = own(e, 'key');
+    const items = own(e, 'items');
+    if (typeof owner !== 'string' || typeof key !== 'string' || !Array.isArray(items)) continue;
+    const entries = items.filter(
+      (i): i is { id: string; size: string } => isMap(i) && typeof own(i, 'id') === 'string',
+    );
+    out.push({ owner, key, items: entries.map((i) => ({ id: i.id, size: String(i.size) })) });
+  }
+  return out;
+}
+
+/**
+ * Start-up or a sign-in: the arrangements an earlier run could not send are taken up again for the
+ * signed-in user and sent; those of anyone else are dropped from the phone.
+ */
+export async function resumeKeptLayouts(ref: () => AppRef = () => appRef()): Promise<void> {
+  await writes;
+  let kept: KeptLayout[];
+  try {
+    kept = keptOf(await (await platform().boxStore.open(BOX)).get(KEPT));
+  } catch {
+    return;
+  }
+  const owner = signedIn();
+  // Nobody signed in: the kept arrangements wait for the next sign-in, which tells whose they are.
+  if (owner == null) return;
+  let dropped = false;
+  for (const k of kept) {
+    if (k.owner !== owner) {
+      dropped = true;
+      continue;
+    }
+    const id = slot(k.owner, k.key);
+    // A newer choice of this run wins over the one kept from before.
+    if (unsaved.get(id)?.arrangement) continue;
+    unsaved.set(id, {
+      owner: k.owner,
+      key: k.key,
+      arrangement: k.items.map((i) => ({ id: i.id, size: TileSize.byName(i.size) })),
+      running: null,
+      failures: 0,
+      timer: null,
+    });
+  }
+  if (dropped) await persist();
+  lastRef ??= ref;
+  for (const u of [...unsaved.values()]) if (u.owner === owner && u.arrangement && !u.running) void drain(u, ref);
+}
+
 /** Sends the newest arrangement, one request at a time, so the server ends with the last one chosen. */
 function drain(u: Unsaved, ref: () => AppRef): Promise<boolean> {
   if (u.running) return u.running;
@@ -212,6 +300,7 @@ function drain(u: Unsaved, ref: () => AppRef): Promise<boolean> {
         invalidateServicesLayout(r, u.key);
       }
       forget(u);
+      void persist();
       return true;
     } finally {
       u.running = null;
@@ -240,6 +329,7 @@ export const layoutSaves = {
       unsaved.set(id, u);
     }
     u.arrangement = arrangement;
+    void persist();
     const current = u;
     // Behind a request already on its way, the loop picks the new arrangement up when that one ends.
     return current.running ? current.running.then(() => current.arrangement == null) : drain(current, ref);
@@ -272,10 +362,13 @@ connectivityProvider.subscribe((s, prev) => {
 useSessionStore.subscribe((s, prev) => {
   if ((s.user?.id ?? null) === (prev.user?.id ?? null)) return;
   for (const u of [...unsaved.values()]) if (u.owner !== s.user?.id && !u.running) forget(u);
+  // The newly signed-in user's arrangements kept from an earlier run go out; the others' leave the phone.
+  void resumeKeptLayouts();
 });
 
 registerReset(() => {
   for (const u of [...unsaved.values()]) if (u.timer) clearTimeout(u.timer);
   unsaved.clear();
   lastRef = null;
+  writes = Promise.resolve();
 });

@@ -1,5 +1,11 @@
 import { Box } from '@mui/material';
-import { measureElement, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { memo, Profiler, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { reportRowRender } from './row_renders';
 
@@ -22,10 +28,19 @@ export interface WindowedListProps<T> {
   readonly reverse?: boolean;
   /** Shown in place of the list when it has no rows. */
   readonly empty?: ReactNode;
+  /**
+   * The element that scrolls the list, for a list inside a page that scrolls on its own (a full page
+   * over the app); without it the window scrolls.
+   */
+  readonly scroller?: HTMLElement | null;
 }
 
 /** What a row has when the page lays nothing out (a hidden page, a test without layout): its estimate. */
-function measured(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<Window, Element>): number {
+function measured<S extends Element | Window>(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<S, Element>,
+): number {
   const size = measureElement(el, entry, v);
   return size > 0 ? size : v.options.estimateSize(v.indexFromElement(el));
 }
@@ -53,28 +68,43 @@ const Row = memo(function Row<T>({
  * measured height, while the page itself scrolls as if all were there. Rows are list items numbered
  * within the whole list, so a screen reader tells where it is; Tab moves into rows drawn on the way.
  */
-export function WindowedList<T>({
-  items,
-  rowKey,
-  renderRow,
-  estimateSize,
-  label,
-  gap = 0,
-  reverse = false,
-  empty = null,
-}: WindowedListProps<T>) {
-  const box = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  return props.scroller ? <InElement {...props} scroller={props.scroller} /> : <InWindow {...props} />;
+}
+
+function useEstimates<T>(
+  items: readonly T[],
+  estimateSize: (item: T) => number,
+  rowKey: (item: T) => string | number,
+  gap: number,
+) {
   // Read through refs so the virtualizer's callbacks stay the same while the items change.
   const current = useRef(items);
   current.current = items;
   const estimateOf = useRef(estimateSize);
   estimateOf.current = estimateSize;
-
-  const v = useWindowVirtualizer({
-    count: items.length,
+  return {
     estimateSize: useCallback((i: number) => estimateOf.current(current.current[i]) + gap, [gap]),
     getItemKey: useCallback((i: number) => rowKey(current.current[i]), [rowKey]),
+  };
+}
+
+/** A reversed list opens on its last row; run after the virtualizer has found what it scrolls. */
+function useOpensAtEnd<S extends Element | Window>(v: Virtualizer<S, Element>, reverse: boolean, count: number) {
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (!reverse || opened.current || count === 0) return;
+    opened.current = true;
+    v.scrollToEnd();
+  }, [reverse, count, v]);
+}
+
+function InWindow<T>(props: WindowedListProps<T>) {
+  const { items, rowKey, estimateSize, gap = 0, reverse = false } = props;
+  const [margin, setMargin] = useState(0);
+  const v = useWindowVirtualizer({
+    count: items.length,
+    ...useEstimates(items, estimateSize, rowKey, gap),
     measureElement: measured,
     overscan: OVERSCAN,
     scrollMargin: margin,
@@ -83,24 +113,72 @@ export function WindowedList<T>({
     // A chat keeps its place when rows above are measured or older ones arrive.
     anchorTo: reverse ? 'end' : 'start',
   });
+  useOpensAtEnd(v, reverse, items.length);
+  return <Rows {...props} v={v} margin={margin} setMargin={setMargin} top={(rect) => rect.top + window.scrollY} />;
+}
 
-  // Where the list starts on the page: whatever is above it (a filter row, a spinner) moves it.
+function InElement<T>(props: WindowedListProps<T> & { scroller: HTMLElement }) {
+  const { items, rowKey, estimateSize, gap = 0, reverse = false, scroller } = props;
+  const [margin, setMargin] = useState(0);
+  const v = useVirtualizer({
+    count: items.length,
+    ...useEstimates(items, estimateSize, rowKey, gap),
+    getScrollElement: () => scroller,
+    // As with the window, a page laid out at nothing (hidden, a test) shows a screenful of rows.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.width === 0 && rect.height === 0 ? { width: window.innerWidth, height: window.innerHeight } : rect),
+      ),
+    measureElement: measured,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: {
+      width: scroller.clientWidth || window.innerWidth,
+      height: scroller.clientHeight || window.innerHeight,
+    },
+    useFlushSync: false,
+    anchorTo: reverse ? 'end' : 'start',
+  });
+  useOpensAtEnd(v, reverse, items.length);
+  return (
+    <Rows
+      {...props}
+      v={v}
+      margin={margin}
+      setMargin={setMargin}
+      top={(rect) => rect.top - scroller.getBoundingClientRect().top + scroller.scrollTop}
+    />
+  );
+}
+
+function Rows<T, S extends Element | Window>({
+  items,
+  renderRow,
+  label,
+  gap = 0,
+  empty = null,
+  v,
+  margin,
+  setMargin,
+  top,
+}: WindowedListProps<T> & {
+  v: Virtualizer<S, Element>;
+  margin: number;
+  setMargin: (m: number) => void;
+  top: (rect: DOMRect) => number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+
+  // Where the list starts in what scrolls: whatever is above it (a filter row, a spinner) moves it.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const rect = el.getBoundingClientRect();
     // A page that lays nothing out (hidden, or a test) has no place for the list: it starts at the top.
     if (rect.width === 0 && rect.height === 0) return;
-    const top = Math.round(rect.top + window.scrollY);
-    if (top !== margin) setMargin(top);
+    const at = Math.round(top(rect));
+    if (at !== margin) setMargin(at);
   });
-
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    if (!reverse || opened.current || items.length === 0) return;
-    opened.current = true;
-    v.scrollToEnd();
-  }, [reverse, items.length, v]);
 
   if (items.length === 0) return <>{empty}</>;
   return (

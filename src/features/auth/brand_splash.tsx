@@ -1,10 +1,11 @@
 import { Box, CircularProgress, ThemeProvider, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { BrandLogo } from '../../core/widgets/brand_logo';
+import { bootEntranceElapsedMs } from '../../platform/boot_splash';
 import { motion } from '../../platform/motion';
 import { POWERED_BY, PRODUCT_NAME } from './product';
 import { useSignedOutTheme } from './remembered_brand';
@@ -30,6 +31,8 @@ function Splash() {
   const brand = useBrand();
   const school = useRememberedSchool();
   const reduced = useReducedMotion();
+  // Taking over from the page's own splash, the entrance goes on from where that one had got to.
+  const [delay] = useState(() => -Math.min(bootEntranceElapsedMs(), SPLASH_MS));
   return (
     <Box
       data-page="splash"
@@ -50,7 +53,7 @@ function Splash() {
           alignItems: 'center',
           gap: '12px',
           px: '24px',
-          animation: reduced ? 'none' : `${enter} ${SPLASH_MS}ms ${EASE_OUT_BACK} both`,
+          animation: reduced ? 'none' : `${enter} ${SPLASH_MS}ms ${EASE_OUT_BACK} ${delay}ms both`,
         }}
       >
         <Box sx={{ borderRadius: '28px', overflow: 'hidden', lineHeight: 0 }}>
@@ -63,7 +66,12 @@ function Splash() {
           {school?.name ?? PRODUCT_NAME}
         </Typography>
         {school ? <Typography sx={{ color: Colors.grey, fontSize: '12px' }}>{POWERED_BY}</Typography> : null}
-        <CircularProgress size={22} thickness={(2.5 * 44) / 22} sx={{ color: brand.primary, mt: '8px' }} />
+        <CircularProgress
+          aria-label="جارٍ التحميل"
+          size={22}
+          thickness={(2.5 * 44) / 22}
+          sx={{ color: brand.primary, mt: '8px' }}
+        />
       </Box>
     </Box>
   );

@@ -80,8 +80,12 @@ describe('guardian self-registration', () => {
     expect(useSessionStore.getState().user?.role.wire).toBe('guardian');
   });
 
-  it('names no child when the server names none', () => {
-    expect(welcomeText(' 07712345678 ', '')).toBe('أهلاً بك! رقمك 07712345678 هو اسم دخولك. رُبط ابنك .');
+  it.each([
+    ['a named child', 'علي حسن', 'أهلاً بك! رقمك 07712345678 هو اسم دخولك. رُبط ابنك علي حسن.'],
+    ['no child (a school code alone)', '', 'أهلاً بك! رقمك 07712345678 هو اسم دخولك.'],
+    ['a blank name', '   ', 'أهلاً بك! رقمك 07712345678 هو اسم دخولك.'],
+  ])('the welcome with %s', (_, child, text) => {
+    expect(welcomeText(' 07712345678 ', child)).toBe(text);
   });
 
   it('the eye button shows and hides both passwords together', async () => {

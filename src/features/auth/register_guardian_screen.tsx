@@ -52,9 +52,14 @@ const T = {
   create: 'إنشاء الحساب',
 } as const;
 
-/** The greeting after the account was made; the server may name no child, and then none is named. */
+/**
+ * The greeting after the account was made. A code of the school alone links no child: the greeting then
+ * says nothing of one rather than announce a link without a name.
+ */
 export function welcomeText(phone: string, childName: string): string {
-  return `أهلاً بك! رقمك ${phone.trim()} هو اسم دخولك. رُبط ابنك ${childName}.`;
+  const welcome = `أهلاً بك! رقمك ${phone.trim()} هو اسم دخولك.`;
+  const child = childName.trim();
+  return child ? `${welcome} رُبط ابنك ${child}.` : welcome;
 }
 
 /** The server's documents open in another application; one that cannot be opened is let go. */

@@ -230,10 +230,10 @@ describe('scanning the QR card', () => {
 });
 
 describe("the phone's back button", () => {
-  it('closes the scan page it is pressed on, and is left to the system once the page is gone', async () => {
+  it('closes the scan page it is pressed on, then the picker under it, and is left to the system after', async () => {
     const phone = new FakeBackButton();
     setBackButton(phone);
-    openPicker();
+    const picker = openPicker();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'مسح رمز QR' }));
     await screen.findByRole('dialog', { name: 'امسح بطاقة المدرسة' });
@@ -244,6 +244,12 @@ describe("the phone's back button", () => {
     expect(took).toBe(true);
     await waitFor(() => expect(scanner.running).toBe(false));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'امسح بطاقة المدرسة' })).toBeNull());
+    expect(picker.isClosed()).toBe(false);
+    act(() => {
+      took = phone.press();
+    });
+    expect(took).toBe(true);
+    await waitFor(() => expect(picker.isClosed()).toBe(true));
     expect(phone.press()).toBe(false);
     expect(brandLookups()).toEqual([]);
     setBackButton(null);

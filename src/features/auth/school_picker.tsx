@@ -147,7 +147,7 @@ export function SchoolPicker({ onClose }: { onClose: () => void }) {
           onClick={() => void find()}
           sx={{ minWidth: '72px' }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : FIND_LABEL}
+          {busy ? <CircularProgress aria-label="جارٍ البحث" size={18} sx={{ color: 'inherit' }} /> : FIND_LABEL}
         </Button>
       </Box>
       {error != null ? <ErrorBanner message={error} /> : null}

@@ -11,6 +11,7 @@ import { server } from '../../../demo/node';
 import { AppUser, useSessionStore } from '../../core/auth/session';
 import { container, startContainer } from '../../core/container';
 import { homeTabProvider, RoleHomeFrame, roleCenter, roleTabs } from '../../core/routing/home_tabs';
+import { attachNavigator, push } from '../../core/routing/navigation';
 import { buildTheme } from '../../core/theme/theme';
 import { AppShell, hiddenOn } from './app_shell';
 
@@ -109,6 +110,7 @@ function app(path: string) {
       </ThemeProvider>
     </QueryClientProvider>,
   );
+  attachNavigator(router);
   return router;
 }
 
@@ -132,9 +134,13 @@ describe('AppShell', () => {
     const router = app('/inbox');
     expect(barLabels()).toEqual(['الرئيسية', 'الخدمات', 'حسابي']);
     expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeInTheDocument();
+    await act(() => push('/student/101'));
     await userEvent.click(screen.getByRole('tab', { name: 'حسابي' }));
-    expect(router.state.location.pathname).toBe('/');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(router.state.historyAction).toBe('REPLACE');
+    // The home replaced the whole stack: back has no inner page to return to.
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(homeTabProvider.read()).toBe(2);
     expect(screen.getByText('صفحة ج')).toBeVisible();
     expect(onlyHomeBar()).toBe(true);
@@ -221,6 +227,6 @@ describe('the teacher on a student page', () => {
     const router = app('/student/101');
     expect(barLabels()).toEqual(['الرئيسية', 'الخدمات', 'حسابي']);
     await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
-    expect(router.state.location.pathname).toBe('/');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
   });
 });

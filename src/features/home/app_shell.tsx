@@ -6,6 +6,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
 import { studentProvider } from '../../core/data/student_providers';
 import { homeTabProvider, roleCenter, roleTabs, useHomeTab } from '../../core/routing/home_tabs';
+import { replaceStack } from '../../core/routing/navigation';
 import { hiddenOn, studentIdIn } from '../../core/routing/shell_rules';
 import { BottomTabBar, type TabItem } from '../../core/widgets/bottom_tabs';
 import { DefaultTabController } from '../../core/widgets/tab_controller';
@@ -48,8 +49,8 @@ function ShellBar({
       return;
     }
     homeTabProvider.set(i);
-    // The home replaces the page stack and opens on the tapped tab.
-    void navigate('/', { replace: true });
+    // The home replaces the whole page stack and opens on the tapped tab.
+    void replaceStack('/');
   };
   return (
     <Box sx={{ position: 'sticky', bottom: 0, zIndex: 3 }}>

@@ -56,7 +56,7 @@ async function signedIn(username: string) {
   return user;
 }
 
-const inbox = () => screen.getByRole('button', { name: 'الوارد' });
+const inbox = () => screen.getByRole('button', { name: /^الوارد( |$)/ });
 const badge = () => inbox().querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent ?? null;
 const tabs = () =>
   [...document.querySelectorAll('[data-bottom-tab-bar] [role=tab]')].map((t) => t.getAttribute('aria-label'));
@@ -153,6 +153,8 @@ describe('the app bar', () => {
     expect(screen.getByRole('button', { name: 'الحساب' })).toHaveTextContent('?');
     const strip = document.querySelector('[data-who-strip]') as HTMLElement;
     expect(strip).toHaveTextContent('موظف · مدرسة النور الأهلية');
+    // The home's one heading is its school, named by the logo.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveAccessibleName('مدرسة النور الأهلية');
     expect(document.querySelector('[data-not-built="PayBody"]')).not.toBeNull();
     expect(tabs()).toEqual([]);
     first.view.unmount();
@@ -219,6 +221,29 @@ describe('the homes of the roles', () => {
     expect(screen.getByText('إحصاءات المدارس في لوحة التحكم')).toBeInTheDocument();
     expect(screen.getByText('افتح لوحة التحكم من المتصفح لمقارنة مدارس مديريتك.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'فتح لوحة التحكم' }));
+    await waitFor(() => expect(opener.opened).toHaveLength(1));
+    expect(opener.opened[0].startsWith(AppConfig.apiBaseUrl)).toBe(true);
+  });
+
+  it.each([
+    ['school_admin', true],
+    ['super_admin', true],
+    ['accountant', true],
+    ['teacher', false],
+    ['guardian', false],
+  ])('the services tab of a %s ends with the web control panel button: %s', async (role, shown) => {
+    const opener = new FakeLinkOpener();
+    setLinkOpener(opener);
+    asUser({ role });
+    counts(0, 0);
+    show();
+    await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
+    const button = screen.queryByRole('button', { name: 'فتح لوحة التحكم على الويب' });
+    if (!shown) {
+      expect(button).toBeNull();
+      return;
+    }
+    await userEvent.click(button as HTMLElement);
     await waitFor(() => expect(opener.opened).toHaveLength(1));
     expect(opener.opened[0].startsWith(AppConfig.apiBaseUrl)).toBe(true);
   });

@@ -187,7 +187,8 @@ function HomeBar({ user }: { user: AppUser }) {
   return (
     <AppBar>
       <Toolbar sx={{ gap: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', pr: '12px' }}>
+        {/* The home's heading: the school, named by its logo. */}
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', pr: '12px', m: 0 }}>
           <Box
             role="img"
             aria-label={user.schoolName ?? PRODUCT_NAME}

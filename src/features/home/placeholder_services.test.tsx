@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { AppUser } from '../../core/auth/session';
 import { PLACEHOLDER_BOARDS, servicesOf } from './placeholder_services';
 
-const userWith = (areas: readonly string[] | null) =>
-  ({ mayAct: (area: string) => areas == null || areas.includes(area) }) as unknown as AppUser;
+const userWith = (
+  areas: readonly string[] | null,
+  {
+    abilities = ['teach'],
+    features = null,
+  }: { abilities?: readonly string[]; features?: readonly string[] | null } = {},
+) =>
+  ({
+    mayAct: (area: string) => areas == null || areas.includes(area),
+    can: (ability: string) => abilities.includes(ability),
+    feature: (name: string | null) => name == null || features == null || features.includes(name),
+  }) as unknown as AppUser;
 
 describe('the services already built on the homes still to come', () => {
   it.each([
@@ -11,8 +21,18 @@ describe('the services already built on the homes still to come', () => {
       'TeacherServices',
       null,
       [
+        ['/exams', 'جدول الامتحانات'],
         ['/activity', 'نشاطي'],
         ['/dashboard', 'الإحصاءات'],
+      ],
+    ],
+    [
+      'AdminMoreTab',
+      ['academics'],
+      [
+        ['/dashboard', 'الإحصاءات'],
+        ['/exams', 'جدول الامتحانات'],
+        ['/activity', 'سجل النشاط'],
       ],
     ],
     [
@@ -40,11 +60,20 @@ describe('the services already built on the homes still to come', () => {
     expect(items.every((i) => i.size.name === 'small')).toBe(true);
   });
 
+  it.each([
+    ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
+    ['a teacher of a school without the exam timetable', 'TeacherServices', userWith(null, { features: ['homework'] })],
+    ['an administrator of a school without the exam timetable', 'AdminMoreTab', userWith(null, { features: [] })],
+  ] as const)('%s is not offered the exam timetable', (_, board, user) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/exams');
+  });
+
   it("the teacher's tiles take the first colours of his palette by position", () => {
     const items = servicesOf(PLACEHOLDER_BOARDS.TeacherServices, userWith(null));
     expect(items.map((i) => i.colors)).toEqual([
       ['#2563EB', '#60A5FA'],
       ['#12245E', '#3A5199'],
+      ['#16A34A', '#4ADE80'],
     ]);
   });
 });

@@ -3,6 +3,7 @@
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -11,6 +12,7 @@ import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import type { AppUser } from '../../core/auth/session';
 import { push } from '../../core/routing/navigation';
+import { featureFor } from '../../core/routing/route_access';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 
@@ -74,19 +76,38 @@ const activity = (row: number, title: string): Entry => ({
   offered: always,
 });
 
+const EXAMS = '/exams';
+const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
+  row,
+  id: EXAMS,
+  icon: <EventNoteRounded />,
+  title: 'جدول الامتحانات',
+  route: EXAMS,
+  offered,
+});
+
 /** By the page name each home gives its services board. */
 export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   TeacherServices: {
     prefKey: 'teacher_services',
     helpKey: 'app.teacher.services',
-    entries: [activity(14, 'نشاطي'), stats(17, <InsightsRounded />)],
+    entries: [
+      examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
+      activity(14, 'نشاطي'),
+      stats(17, <InsightsRounded />),
+    ],
     panelButton: false,
     palette: TEACHER_PALETTE,
   },
   AdminMoreTab: {
     prefKey: 'admin_services',
     helpKey: 'app.admin.services',
-    entries: [stats(3, <InsightsRounded />), activity(29, 'سجل النشاط')],
+    entries: [
+      stats(3, <InsightsRounded />),
+      // Without a signed-in user the tile stays, as every tile without an extra condition does.
+      examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
+      activity(29, 'سجل النشاط'),
+    ],
     panelButton: true,
     palette: STAFF_PALETTE,
   },

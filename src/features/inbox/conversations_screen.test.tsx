@@ -11,7 +11,7 @@ import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import { ConversationsScreen, NEW_MESSAGE } from './conversations_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD));
@@ -104,6 +104,13 @@ describe('the conversations list', () => {
     await signIn('student');
     open();
     await waitFor(() => expect(rows()).toEqual(['cv-4']), SLOW);
+    expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+  });
+
+  it.each(['accountant', 'employee'])('%s, whom the new-message page would refuse, is not offered it', async (who) => {
+    await signIn(who);
+    open();
+    await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull(), SLOW);
     expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { formatDate } from '../../core/models/formatters';
 import type { ConversationItem } from '../../core/models/messaging';
 import { roleTabs } from '../../core/routing/home_tabs';
 import { push, pushAndWait } from '../../core/routing/navigation';
+import { mayOpen } from '../../core/routing/route_access';
 import { hiddenOn } from '../../core/routing/shell_rules';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
@@ -121,7 +122,7 @@ export const ConversationsScreen = memo(function ConversationsScreen() {
   const qc = useQueryClient();
   const list = useQuery(conversationsProvider());
   const barRoom = useShellBarRoom();
-  const mayStart = user != null && user.role.wire !== UserRole.student.wire;
+  const mayStart = user != null && user.role.wire !== UserRole.student.wire && mayOpen(user, '/messages/new');
 
   const open = useCallback(
     async (id: string) => {

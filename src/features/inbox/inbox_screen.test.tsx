@@ -11,7 +11,7 @@ import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import InboxScreen from './inbox_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(async () => {

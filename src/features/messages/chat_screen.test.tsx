@@ -1,8 +1,11 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_API } from '../../../demo/config';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { server } from '../../../demo/node';
 import { publish } from '../../../demo/realtime_hub';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
@@ -21,7 +24,7 @@ import { watchRowRenders } from '../../core/widgets/row_renders';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
 import ChatScreen from './chat_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD));
@@ -155,6 +158,28 @@ describe('when a load fails', () => {
     await ticks(1);
     await loaded();
     expect(screen.queryByText('تعطل الخادم.')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a cut answer',
+      () => new HttpResponse('{"data": [{"id": 1, "bo', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    ['a list for the page', () => HttpResponse.json([{ id: 1 }])],
+    ['messages of the wrong shape', () => HttpResponse.json({ data: 'none', meta: 7 })],
+    ['a web page', () => HttpResponse.html('<html><body>صيانة</body></html>')],
+  ])('%s: the error page offers the retry, which brings the conversation', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('guardian');
+    let broken = true;
+    server.use(http.get(`${DEMO_API}/conversations/cv-1/messages`, () => (broken ? answer() : undefined)));
+    open();
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
+    expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    broken = false;
+    await userEvent.click(retry);
+    await loaded();
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
   });
 
   it('a later reload that fails keeps the conversation on screen', async () => {

@@ -8,7 +8,7 @@ import { back, go } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { canAttach } from '../../core/widgets/attachments';
-import { EmptyState } from '../../core/widgets/empty_state';
+import { FailureState } from '../../core/widgets/failure_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
@@ -80,7 +80,7 @@ function Conversation({ conversationId }: ChatScreenProps) {
   const canGoBack = useLocation().key !== 'default';
   let body: ReactNode;
   if (view.error != null) {
-    body = <EmptyState icon={<ErrorOutlineRounded />} title={view.error} />;
+    body = <FailureState icon={<ErrorOutlineRounded />} message={view.error} onRetry={chat.retry} />;
   } else if (view.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

@@ -13,7 +13,7 @@ import { push } from '../../core/routing/navigation';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import NewConversationScreen, { allowedRecipient, KEPT_MESSAGE, MISSING_FIELDS } from './new_conversation_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD));

@@ -330,8 +330,15 @@ export function useChat(conversationId: string) {
     }
   };
 
+  /** "إعادة المحاولة" of the error page: the first load again, with its spinner. */
+  const retry = useCallback(() => {
+    setView((v) => ({ ...v, loading: true, error: null }));
+    void refresh(true);
+  }, [refresh]);
+
   return {
     view,
+    retry,
     shown,
     text,
     setText,

@@ -1,8 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
+import { signInAs } from '../../../demo/areas/auth';
+import { TokenStore } from '../../core/auth/token_store';
 import { FakeNotifyChannel, setNotifyChannel } from '../../platform/notify_channel';
-import { renderInHosts } from '../../test/test_app';
+import { renderApp, renderInHosts, SLOW } from '../../test/test_app';
 import BatteryGuideScreen, { BATTERY_STEPS } from './battery_guide_screen';
 
 afterEach(() => setNotifyChannel(null));
@@ -22,4 +24,12 @@ it('explains the four steps and opens the maker settings; a phone that cannot sh
   await user.click(screen.getByRole('button', { name: 'فتح الإعدادات' }));
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.getByRole('button', { name: 'لاحقاً' })).toBeInTheDocument();
+});
+
+it('"لاحقاً" on a guide opened as the first page (a reload, a link) goes to the home', async () => {
+  const { access, refresh } = signInAs('teacher');
+  await new TokenStore().save({ access_token: access, refresh_token: refresh });
+  const { at } = await renderApp('/battery-guide');
+  await userEvent.click(await screen.findByRole('button', { name: 'لاحقاً' }, SLOW));
+  await waitFor(() => expect(at()).toBe('/'));
 });

@@ -2,7 +2,7 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { Push } from '../../core/realtime/push';
-import { back } from '../../core/routing/navigation';
+import { back, go } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { GradientButton } from '../../core/widgets/gradient_button';
@@ -64,7 +64,7 @@ export default function BatteryGuideScreen() {
           ))}
         </Box>
         <GradientButton label={T.open} icon={<SettingsRounded />} onPressed={() => void Push.openAutostart()} />
-        <Button variant="text" onClick={() => (canGoBack ? void back() : undefined)}>
+        <Button variant="text" onClick={() => void (canGoBack ? back() : go('/'))}>
           {T.later}
         </Button>
       </Box>

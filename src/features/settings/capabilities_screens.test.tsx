@@ -95,7 +95,7 @@ describe('CapabilitiesScreen', () => {
     ]);
     expect(screen.getByText('من لوحة التحكم على الويب')).toBeInTheDocument();
     const web = document.querySelector('[data-capability=web] svg') as Element;
-    expect(getComputedStyle(web).color).toBe('rgb(100, 116, 139)');
+    expect(getComputedStyle(web).color).toBe('rgb(91, 107, 128)');
   });
 });
 

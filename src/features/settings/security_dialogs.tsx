@@ -18,7 +18,9 @@ import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import { Colors } from '../../core/theme/colors';
 import { latinDigits } from '../../core/theme/digits';
+import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
+import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { authenticatorLink } from '../../platform/authenticator_link';
 import { clipboard } from '../../platform/clipboard';
@@ -38,8 +40,33 @@ const MFA_STEPS = [
 /** Password fields that the keyboard must not "improve". */
 const plainInput = { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } as const;
 
-function MfaSheet({ setup, done }: { setup: MfaSetup; done: (code: string) => void }) {
+/** Sends the typed code: null once accepted, otherwise the message to show in the sheet. */
+export type MfaConfirm = (code: string) => Promise<string | null>;
+
+function MfaSheet({
+  setup,
+  confirmCode,
+  done,
+}: {
+  setup: MfaSetup;
+  confirmCode: MfaConfirm;
+  done: (code: string) => void;
+}) {
   const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    const failure = await confirmCode(code);
+    if (!mounted()) return;
+    setBusy(false);
+    // A refused code leaves the sheet and its key in place, so the user can type the next one.
+    if (failure == null) done(code);
+    else setError(failure);
+  };
   return (
     <Box sx={{ px: '20px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Typography sx={{ fontSize: '17px', fontWeight: 800 }}>تفعيل التحقق بخطوتين</Typography>
@@ -90,17 +117,24 @@ function MfaSheet({ setup, done }: { setup: MfaSetup; done: (code: string) => vo
         autoComplete="one-time-code"
         slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric', maxLength: 6 } }}
       />
-      <GradientButton label="تفعيل" icon={<CheckRounded />} onPressed={() => done(code)} />
+      {error != null ? <ErrorBanner message={error} /> : null}
+      <GradientButton label="تفعيل" icon={<CheckRounded />} busy={busy} onPressed={() => void submit()} />
     </Box>
   );
 }
 
-/** The setup sheet; resolves with the typed code, or undefined when it was closed any other way. */
-export function showMfaSheet(setup: MfaSetup): Promise<string | undefined> {
-  return showAppSheet<string>((close) => <MfaSheet setup={setup} done={(code) => close(code)} />, {
-    padded: false,
-    label: 'تفعيل التحقق بخطوتين',
-  });
+/**
+ * The setup sheet; resolves with the code once `confirmCode` accepted it, or undefined when it was closed
+ * any other way.
+ */
+export function showMfaSheet(setup: MfaSetup, confirmCode: MfaConfirm): Promise<string | undefined> {
+  return showAppSheet<string>(
+    (close) => <MfaSheet setup={setup} confirmCode={confirmCode} done={(code) => close(code)} />,
+    {
+      padded: false,
+      label: 'تفعيل التحقق بخطوتين',
+    },
+  );
 }
 
 interface FieldSpec {

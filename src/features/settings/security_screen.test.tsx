@@ -1,9 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
+import { DEMO_API } from '../../../demo/config';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { server } from '../../../demo/node';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { appLockProvider } from '../../core/auth/app_lock';
 import { sessionController, useSessionStore } from '../../core/auth/session';
@@ -118,21 +121,30 @@ describe('two-step codes', () => {
     expect(said).not.toContain(SECRET);
   });
 
-  it('a wrong code is said and changes nothing; a sheet swiped away sends nothing', async () => {
+  it('a wrong code is said in the sheet, which stays open for the right one; a sheet swiped away sends nothing', async () => {
     await signedIn('teacher');
     await userEvent.click(within(mfaCard()).getByRole('button', { name: 'تفعيل' }));
     let sheet = await screen.findByRole('dialog', { name: 'تفعيل التحقق بخطوتين' });
-    await userEvent.type(within(sheet).getByLabelText('الرمز من تطبيق المصادقة'), '111111');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'تفعيل' }));
-    await waitFor(() => expect(shownMessages()).toEqual(['رمز التحقق غير صحيح.']));
-    expect(within(mfaCard()).getByText('غير مفعّل (اختياري لحسابك)')).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requestsTo('POST', '/auth/mfa/confirm')).toHaveLength(0);
 
     await userEvent.click(within(mfaCard()).getByRole('button', { name: 'تفعيل' }));
     sheet = await screen.findByRole('dialog', { name: 'تفعيل التحقق بخطوتين' });
-    await userEvent.keyboard('{Escape}');
+    const field = within(sheet).getByLabelText('الرمز من تطبيق المصادقة');
+    await userEvent.type(field, '111111');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تفعيل' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('رمز التحقق غير صحيح.');
+    expect(screen.getByRole('dialog', { name: 'تفعيل التحقق بخطوتين' })).toBe(sheet);
+    expect(within(mfaCard()).getByText('غير مفعّل (اختياري لحسابك)')).toBeInTheDocument();
+    expect(shownMessages()).toEqual([]);
+
+    await userEvent.clear(field);
+    await userEvent.type(field, DEMO_OTP);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تفعيل' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(requestsTo('POST', '/auth/mfa/confirm')).toHaveLength(1);
+    await waitFor(() => expect(within(mfaCard()).queryByText('غير مفعّل (اختياري لحسابك)')).toBeNull());
+    expect(requestsTo('POST', '/auth/mfa/confirm')).toHaveLength(2);
   });
 
   it('a failed setup request is said and opens nothing', async () => {
@@ -203,15 +215,44 @@ describe('devices', () => {
     expect(requestsTo('POST', '/auth/logout-all')).toHaveLength(0);
   });
 
-  it('a list that failed to load is an error banner', async () => {
-    failNext({ path: '/auth/devices', status: 403, body: { message: 'غير مسموح.' } });
+  const GENERIC = 'حدث خطأ غير متوقع، حاول مرة أخرى.';
+  // Broken until the retry: the query's own retries meet the same answer.
+  let broken = false;
+  const once = (answer: () => Response) => {
+    broken = true;
+    server.use(http.get(`${DEMO_API}/auth/devices`, () => (broken ? answer() : undefined)));
+  };
+
+  it.each([
+    [
+      'a refusal',
+      () => failNext({ path: '/auth/devices', status: 403, body: { message: 'غير مسموح.' } }),
+      'غير مسموح.',
+    ],
+    ['an object for the list', () => once(() => HttpResponse.json({ devices: [] })), GENERIC],
+    ['a list of texts', () => once(() => HttpResponse.json(['a', 'b'])), GENERIC],
+    [
+      'a cut answer',
+      () => once(() => new HttpResponse('[{"label": "هاتف', { headers: { 'Content-Type': 'application/json' } })),
+      GENERIC,
+    ],
+    ['a web page', () => once(() => HttpResponse.html('<html><body>صيانة</body></html>')), GENERIC],
+  ])('%s: an error banner whose retry loads the list once the server answers well', async (_, fault, message) => {
+    fault();
     setBiometrics(new FakeBiometrics(null));
     const { access, refresh } = signInAs('teacher');
     await new TokenStore().save({ access_token: access, refresh_token: refresh });
     startContainer();
     await sessionController().build();
+    // A garbled answer is asked again for seconds before it is shown; here the first failure is the last.
+    container().queryClient.setQueryDefaults(['devicesProvider'], { retry: false });
     renderInApp(<SecurityScreen />);
-    expect((await screen.findByRole('alert')).textContent).toBe('غير مسموح.');
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent(message);
+    broken = false;
+    await userEvent.click(within(banner).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(deviceTiles().length).toBeGreaterThan(0));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

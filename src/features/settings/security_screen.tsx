@@ -35,6 +35,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
+import { DrawGuard } from '../../core/widgets/failure_state';
 import { AccountBar } from './account_bar';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 
@@ -76,15 +77,22 @@ async function setupMfa(mounted: MountedCheck): Promise<void> {
     return;
   }
   if (!mounted()) return;
-  const code = await showMfaSheet(setup);
-  if (code === undefined || !mounted()) return;
+  let accepted: unknown = null;
+  const code = await showMfaSheet(setup, async (typed) => {
+    try {
+      accepted = await confirmMfa(typed.trim());
+      return null;
+    } catch (e) {
+      return ApiException.from(e).message;
+    }
+  });
+  if (code === undefined) return;
   try {
-    const body = await confirmMfa(code.trim());
     await sessionController().refreshMe();
-    if (mounted()) say(messageOf(body) ?? 'فُعّل التحقق بخطوتين.');
-  } catch (e) {
-    if (mounted()) say(ApiException.from(e).message);
+  } catch {
+    // The codes are on already; the card catches up with the next read of the account.
   }
+  if (mounted()) say(messageOf(accepted) ?? 'فُعّل التحقق بخطوتين.');
 }
 
 async function logoutAll(queryClient: QueryClient, mounted: MountedCheck): Promise<void> {
@@ -151,7 +159,11 @@ export default function SecurityScreen() {
           الأجهزة المسجّل منها
         </Typography>
         {devices.data ? (
-          <>
+          <DrawGuard
+            resetKey={devices.data}
+            onRetry={() => void devices.refetch()}
+            fallback={(e, retry) => <ErrorBanner message={ApiException.from(e).message} onRetry={retry} />}
+          >
             {devices.data.map((d, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: devices carry no id; the server's order is theirs
               <DeviceTile key={i} device={d} />
@@ -168,9 +180,9 @@ export default function SecurityScreen() {
             ) : (
               <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>حسابك مفتوح على هذا الجهاز فقط.</Typography>
             )}
-          </>
+          </DrawGuard>
         ) : devices.isError ? (
-          <ErrorBanner message={ApiException.from(devices.error).message} />
+          <ErrorBanner message={ApiException.from(devices.error).message} onRetry={() => void devices.refetch()} />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             <CircularProgress aria-label="جارٍ التحميل" />

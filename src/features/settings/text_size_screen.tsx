@@ -63,7 +63,7 @@ export default function TextSizeScreen() {
           {T.preview}
         </Typography>
         <Card data-preview-card>
-          <ListItem>
+          <ListItem component="div">
             <ListItemAvatar>
               <Avatar sx={{ bgcolor: brand.light, color: brand.primary }}>
                 <AssignmentRounded />

@@ -1,0 +1,158 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { control } from '../demo/control';
+import { DEMO_PASSWORD } from '../demo/users';
+import { productionEnv, serveBuilt } from './global_setup';
+import { openApp, PHONE } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
+
+const root = resolve(import.meta.dirname, '..');
+const browser = browserForFile();
+const shot = screenshotsIn('first_paint');
+
+/** Where the splash's parts sit and how they are painted, once its entrance is over. */
+async function splashLayout(page: Page, selector: string) {
+  await page.locator(selector).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  return page.locator(selector).evaluate((splash) => {
+    const box = (el: Element | null) => {
+      const r = el?.getBoundingClientRect();
+      return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null;
+    };
+    const text = (el: Element | null) => {
+      if (!el) return null;
+      const s = getComputedStyle(el);
+      return { box: box(el), color: s.color, font: `${s.fontWeight} ${s.fontSize}/${s.lineHeight} ${s.fontFamily}` };
+    };
+    return {
+      background: getComputedStyle(splash).backgroundImage,
+      wordmark: box(splash.querySelector('[data-logo="wordmark"]')),
+      title: text(splash.querySelector('h1')),
+      title_text: splash.querySelector('h1')?.textContent,
+      // The spinner turns, so its box changes with the moment; its centre and its own size do not.
+      spinner: ((el: HTMLElement | null) => {
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return [r.x + r.width / 2, r.y + r.height / 2, el.offsetWidth, el.offsetHeight].map(Math.round);
+      })(splash.querySelector<HTMLElement>('[role="progressbar"]')),
+    };
+  });
+}
+
+describe('the first paint', () => {
+  it('the page draws the splash before any script runs, as the app draws it', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/', {
+      beforeStart: (p) => p.route('**/assets/*.js', (r) => r.abort()),
+    });
+    const fromPage = await splashLayout(page, '[data-page="boot-splash"]');
+    await shot(page, 'page-splash');
+    await context.close();
+
+    // The app's own splash, for a user whose saved session takes a while to check; the platform's
+    // administrator belongs to no school, so the product's splash is the one shown.
+    const app = await openApp(browser(), inject('appUrl'), '/login');
+    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('superadmin');
+    await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await app.page.waitForURL((u) => u.pathname === '/');
+    control.delayMs = 3000;
+    try {
+      await app.page.reload();
+      const fromApp = await splashLayout(app.page, '[data-page="splash"]');
+      await shot(app.page, 'app-splash');
+      expect(fromPage).toEqual(fromApp);
+    } finally {
+      control.delayMs = 0;
+    }
+    await app.context.close();
+  });
+
+  it('a first start fetches neither the home nor any page of the shell', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/');
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Collects the page's policy violations from its first line of script on. */
+const watchViolations = (p: Page) =>
+  p.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __violations: seen });
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+const violations = (p: Page) => p.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+async function signInAs(page: Page, login: string) {
+  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+}
+
+describe('the content security policy', () => {
+  it('the demo build, its school answering from a service worker, still starts and signs in under it', async () => {
+    const outDir = resolve(inject('buildsDir'), 'app-demo');
+    execFileSync(
+      resolve(root, 'node_modules/.bin/vite'),
+      ['build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn'],
+      {
+        cwd: root,
+        env: productionEnv({}),
+      },
+    );
+    const site = await serveBuilt(root, outDir);
+    const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
+    try {
+      const page = await context.newPage();
+      await watchViolations(page);
+      await page.goto(`${site.url}/login`);
+      await signInAs(page, 'teacher');
+      await page.getByRole('tablist').first().waitFor();
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+    }
+  });
+
+  it('the app starts, signs in and opens its pages with the policy in force, which it never breaks', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login', { beforeStart: watchViolations });
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content', { timeout: 5000 });
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-eval');
+    await signInAs(page, 'teacher');
+    for (const tab of ['الخدمات', 'حسابي']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    }
+    expect(await violations(page)).toEqual([]);
+
+    // The policy does refuse what it does not name: a script from elsewhere is reported, not run.
+    const refused = await page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          document.addEventListener('securitypolicyviolation', (e) => done(e.violatedDirective), { once: true });
+          const s = document.createElement('script');
+          s.src = 'https://elsewhere.invalid/x.js';
+          document.head.append(s);
+        }),
+    );
+    expect(refused).toBe('script-src-elem');
+    await context.close();
+  });
+});

@@ -1,0 +1,393 @@
+/**
+ * The records of school transport and of the care of students: the running routes of the live map, a
+ * student's bus card, a driver's routes of the day, a trip with its riders, students flagged for
+ * follow-up, absence warnings and leave requests. Each holds the server's map as `raw` and reads its keys
+ * at every getter call, so a key of the wrong type fails where it is read.
+ */
+import { type GeoPoint, pathOf } from '../maps/geo';
+import { formatDate } from './formatters';
+import { AttachmentItem } from './homework';
+import {
+  asMap,
+  asText,
+  flag,
+  isMap,
+  type JsonMap,
+  numToInt,
+  numToReal,
+  opt,
+  own,
+  present,
+  RecordError,
+  req,
+} from './json';
+import type { DateTimeValue } from './time';
+
+const mustBeMap = (raw: unknown, what: string): JsonMap => {
+  if (!isMap(raw)) throw new RecordError(`"${what}" is not an object`);
+  return raw;
+};
+
+/** A map's value as a text: numbers and flags in their text form. */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+/** Geometry errors of the map helpers are record errors: they come from the server's data. */
+function geo<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof TypeError) throw new RecordError(e.message);
+    throw e;
+  }
+}
+
+/** One route on the live transport map. */
+export class LiveRoute {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'route');
+  }
+  get trip(): JsonMap | null {
+    return opt.obj(this.raw, 'trip');
+  }
+}
+
+/** A student's bus card. */
+export class BusInfo {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'bus');
+  }
+  private part(key: string): JsonMap | null {
+    return opt.obj(this.raw, key);
+  }
+  get route(): string {
+    return req.text(this.raw, 'route');
+  }
+  get directionLabel(): string {
+    return req.text(this.raw, 'direction_label');
+  }
+  get noRoute(): boolean {
+    return flag(this.raw, 'no_route');
+  }
+  get homeLat(): number | null {
+    const h = this.part('home');
+    return h && numToReal(h, 'lat');
+  }
+  get homeLng(): number | null {
+    const h = this.part('home');
+    return h && numToReal(h, 'lng');
+  }
+  get homeProposed(): boolean {
+    return present(this.raw, 'proposed');
+  }
+  get stopLat(): number | null {
+    const s = this.part('stop');
+    return s && numToReal(s, 'lat');
+  }
+  get stopLng(): number | null {
+    const s = this.part('stop');
+    return s && numToReal(s, 'lng');
+  }
+  get stopAddress(): string | null {
+    const s = this.part('stop');
+    return s && opt.text(s, 'address');
+  }
+  get morningAt(): string | null {
+    const t = this.part('times');
+    return t && opt.text(t, 'morning');
+  }
+  get afternoonAt(): string | null {
+    const t = this.part('times');
+    return t && opt.text(t, 'afternoon');
+  }
+  get alert(): string | null {
+    return opt.text(this.raw, 'alert');
+  }
+  get alerts(): string[] {
+    return opt.list(this.raw, 'alerts', (e) => asText(e, 'alerts'));
+  }
+  /** The guardian's form of the card carries "alerts", even as JSON null. */
+  get forGuardian(): boolean {
+    return Object.hasOwn(this.raw, 'alerts');
+  }
+  get live(): JsonMap | null {
+    return this.part('live');
+  }
+  get etaMinutes(): number | null {
+    const l = this.live;
+    return l && numToInt(l, 'eta_minutes');
+  }
+  get livePath(): GeoPoint[] {
+    const l = this.live;
+    return l ? geo(() => pathOf(own(l, 'path'))) : [];
+  }
+  get driver(): JsonMap | null {
+    return this.part('driver');
+  }
+  get assistant(): JsonMap | null {
+    return this.part('assistant');
+  }
+  get vehicle(): JsonMap | null {
+    return this.part('vehicle');
+  }
+  get contractor(): JsonMap | null {
+    return this.part('contractor');
+  }
+  get dues(): JsonMap[] {
+    return opt.list(this.raw, 'dues', (e) => asMap(e, 'dues'));
+  }
+  get today(): JsonMap[] {
+    return opt.list(this.raw, 'today', (e) => asMap(e, 'today'));
+  }
+}
+
+/** A trip of a route's day: its direction, label, trip id (none before it starts) and whether it runs. */
+export type RouteTrip = readonly [direction: string, label: string, tripId: string | null, open: boolean];
+
+/** One route of a driver's day. */
+export class DriverRoute {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'route');
+  }
+  private get route(): JsonMap {
+    return req.obj(this.raw, 'route');
+  }
+  get id(): string {
+    return req.text(this.route, 'id');
+  }
+  get name(): string {
+    return req.text(this.route, 'name');
+  }
+  get vehicle(): string | null {
+    return opt.text(this.route, 'vehicle');
+  }
+  get riders(): number {
+    return req.int(this.route, 'riders');
+  }
+  /** The school's position as the server sent it, handed on to a trip started on the phone. */
+  get school(): unknown {
+    return own(this.raw, 'school');
+  }
+  get trips(): RouteTrip[] {
+    return req.list(this.raw, 'trips', (e) => {
+      const t = asMap(e, 'trips');
+      const trip = opt.obj(t, 'trip');
+      return [
+        req.text(t, 'direction'),
+        req.text(t, 'label'),
+        trip && opt.text(trip, 'id'),
+        !!trip && flag(trip, 'open'),
+      ];
+    });
+  }
+  /** The riders of the first trip of that direction that lists them; none when no trip does. */
+  ridersFor(direction: string): JsonMap[] | null {
+    const trips = req.list(this.raw, 'trips', (e) => asMap(e, 'trips'));
+    for (const t of trips) {
+      const riders = own(t, 'riders');
+      if (own(t, 'direction') === direction && Array.isArray(riders)) return riders.map((r) => asMap(r, 'riders'));
+    }
+    return null;
+  }
+}
+
+/** One rider of a trip. */
+export class TripRider {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'rider');
+  }
+  /** The student's id, in text form. */
+  get id(): string {
+    return textOf(own(this.raw, 'id'));
+  }
+  get name(): string {
+    return req.text(this.raw, 'name');
+  }
+  get stop(): string | null {
+    return opt.text(this.raw, 'stop');
+  }
+  get phones(): (readonly [name: string, phone: string])[] {
+    return opt.list(this.raw, 'phones', (e) => {
+      const p = asMap(e, 'phones');
+      return [req.text(p, 'name'), req.text(p, 'phone')] as const;
+    });
+  }
+  get events(): string[] {
+    return req.list(this.raw, 'events', (e) => asText(e, 'events'));
+  }
+  /** The stop's point, when both coordinates read as numbers (numeric texts included). */
+  get stopAt(): GeoPoint | null {
+    const num = (key: string): number | null => {
+      const v = own(this.raw, key);
+      if (v == null) return null;
+      const t = textOf(v).trim();
+      if (t === '') return null;
+      const n = Number(t);
+      return Number.isFinite(n) ? n : null;
+    };
+    const lat = num('lat');
+    const lng = num('lng');
+    return lat == null || lng == null ? null : { lat, lng };
+  }
+  has(event: string): boolean {
+    return this.events.includes(event);
+  }
+}
+
+/** A driver's trip, from the server or as the start kept on the phone wrote it. */
+export class TripView {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'trip');
+  }
+  get id(): string {
+    return req.text(this.raw, 'id');
+  }
+  get direction(): string {
+    return req.text(this.raw, 'direction');
+  }
+  get toSchool(): boolean {
+    return this.direction === 'to_school';
+  }
+  get label(): string {
+    return req.text(this.raw, 'label');
+  }
+  get route(): string {
+    return req.text(this.raw, 'route');
+  }
+  get open(): boolean {
+    return flag(this.raw, 'open');
+  }
+  get riders(): TripRider[] {
+    return req.list(this.raw, 'riders', (e) => new TripRider(asMap(e, 'riders')));
+  }
+  /** The riders whose recorded step still waits on the phone. */
+  get pendingRiders(): Set<string> {
+    return new Set(opt.list(this.raw, 'pending', (e) => textOf(e)));
+  }
+  /** Only when "school" holds numbers for both coordinates; anything else is no point. */
+  get school(): GeoPoint | null {
+    const s = own(this.raw, 'school');
+    if (!isMap(s)) return null;
+    const { lat, lng } = s;
+    return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
+  }
+}
+
+/** A student flagged for follow-up. */
+export class RiskRow {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'row');
+  }
+  get id(): number {
+    return req.int(this.raw, 'id');
+  }
+  get studentId(): string {
+    return req.text(req.obj(this.raw, 'student'), 'id');
+  }
+  get name(): string {
+    return req.text(req.obj(this.raw, 'student'), 'name');
+  }
+  get reasons(): string[] {
+    return req.list(this.raw, 'reasons', (e) => req.text(asMap(e, 'reasons'), 'text'));
+  }
+}
+
+/** One row of the absence warnings. */
+export class AbsenceWarningRow {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'row');
+  }
+  get studentId(): string {
+    return req.text(req.obj(this.raw, 'student'), 'id');
+  }
+}
+
+/** A guardian's leave request for a student. */
+export class LeaveRequestItem {
+  readonly raw: JsonMap;
+  constructor(raw: JsonMap) {
+    this.raw = mustBeMap(raw, 'leave');
+  }
+  get id(): string {
+    return req.text(this.raw, 'id');
+  }
+  get status(): string {
+    return req.text(this.raw, 'status');
+  }
+  get statusLabel(): string {
+    return req.text(this.raw, 'status_label');
+  }
+  get reason(): string {
+    return req.text(this.raw, 'reason');
+  }
+  get guardian(): string {
+    return req.text(this.raw, 'guardian');
+  }
+  get days(): number {
+    return req.int(this.raw, 'days');
+  }
+  get from(): DateTimeValue {
+    return req.timeAsSent(this.raw, 'from');
+  }
+  get to(): DateTimeValue {
+    return req.timeAsSent(this.raw, 'to');
+  }
+  get span(): string {
+    const from = this.from;
+    const to = this.to;
+    return from.equals(to) ? `يوم ${formatDate(from)}` : `من ${formatDate(from)} إلى ${formatDate(to)}`;
+  }
+  get studentName(): string {
+    return req.text(req.obj(this.raw, 'student'), 'name');
+  }
+  get section(): string | null {
+    return opt.text(req.obj(this.raw, 'student'), 'section');
+  }
+  get schedule(): JsonMap[] {
+    return opt.list(this.raw, 'schedule', (e) => asMap(e, 'schedule'));
+  }
+  get exams(): JsonMap[] {
+    return opt.list(this.raw, 'exams', (e) => asMap(e, 'exams'));
+  }
+  get attachments(): AttachmentItem[] {
+    return opt.list(this.raw, 'attachments', (e) => AttachmentItem.fromJson(asMap(e, 'attachments')));
+  }
+  get advice(): JsonMap | null {
+    return opt.obj(this.raw, 'advice');
+  }
+  get referral(): JsonMap | null {
+    return opt.obj(this.raw, 'referral');
+  }
+  get reviewer(): string | null {
+    return opt.text(this.raw, 'reviewer');
+  }
+  get reviewNote(): string | null {
+    return opt.text(this.raw, 'review_note');
+  }
+  get canCancel(): boolean {
+    return flag(this.raw, 'can_cancel');
+  }
+  get canRefer(): boolean {
+    return flag(this.raw, 'can_refer');
+  }
+  get canAdvise(): boolean {
+    return flag(this.raw, 'can_advise');
+  }
+  get canDecide(): boolean {
+    const v = own(this.raw, 'can_decide');
+    return v == null ? flag(this.raw, 'can_review') : v === true;
+  }
+  get canReopen(): boolean {
+    return flag(this.raw, 'can_reopen');
+  }
+}

@@ -1,0 +1,4 @@
+// The homes the feature areas build for a role, handed to the home shell by the role's wire value.
+import { registerRoleHome } from './core/routing/role_homes';
+
+registerRoleHome('driver', () => import('./features/transport/driver_home').then((m) => m.DriverHome));
