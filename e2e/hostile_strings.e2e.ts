@@ -4,6 +4,7 @@ import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { type AnswerRewrite, openApp } from './harness';
 import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './hostile_strings';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { startSettled } from './settle';
 
 const browser = browserForFile();
 const shot = screenshotsIn('hostile_strings');
@@ -246,7 +247,9 @@ async function drawn(page: Page): Promise<void> {
       () =>
         // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
         (document.getElementById('root')?.innerText.trim().length ?? 0) > 0 &&
-        !document.querySelector('[data-page="splash"], .MuiCircularProgress-root, .MuiSkeleton-root'),
+        !document.querySelector(
+          '[data-page="splash"], [data-page="boot-splash"], [role="progressbar"], .MuiSkeleton-root',
+        ),
       undefined,
       { timeout: 15_000 },
     )
@@ -271,7 +274,17 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   const page = await phone.context.newPage();
   phone.ours.add(page);
   watch(phone, page);
-  await page.goto(`${inject('appUrl')}${screen.path}`);
+  // A start that is slow to learn its user lands at home whatever address it was given, so the page starts
+  // at home and goes to the screen as a tap in the app would.
+  await page.goto(`${inject('appUrl')}/`);
+  await startSettled(page);
+  if (screen.path !== '/') {
+    await page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, screen.path);
+    await page.waitForURL((u) => `${u.pathname}${u.search}` === screen.path);
+  }
   await drawn(page);
   if (screen.act) {
     await screen.act(page);
@@ -289,7 +302,7 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   for (const answer of screen.answers) {
     expect(
       served.some((p) => answer.test(p)),
-      `${label} drew no hostile ${answer} (served ${served.join(', ')})`,
+      `${label} at ${page.url()} drew no hostile ${answer} (served ${served.join(', ')})`,
     ).toBe(true);
   }
   await page.close();
@@ -316,18 +329,19 @@ describe.concurrent('hostile strings from the server', () => {
   );
 
   it('opens an attachment link from the server only when it is https', async () => {
-    const link = { url: '' };
-    const rewrite: AnswerRewrite = (req, body) =>
-      /\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname)
-        ? Buffer.from(JSON.stringify({ url: link.url }))
-        : body;
+    const link = { url: '', asked: 0 };
+    const rewrite: AnswerRewrite = (req, body) => {
+      if (!/\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname)) return body;
+      link.asked += 1;
+      return Buffer.from(JSON.stringify({ url: link.url }));
+    };
     const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes: rewrite });
     const { page, context } = app;
     const findings = noFindings();
     watch({ findings } as RolePhone, page);
     await context.route(`${EVIL_ORIGIN}/**`, (route) => route.fulfill({ status: 200, body: 'a file' }));
-    const opened: string[] = [];
-    context.on('page', (p) => opened.push(p.url()));
+    const opened: Page[] = [];
+    context.on('page', (p) => opened.push(p));
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
     await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
@@ -337,25 +351,29 @@ describe.concurrent('hostile strings from the server', () => {
     const attachment = page.locator('[data-attachments] button').first();
     await attachment.waitFor();
 
-    for (const { url, opens } of HOSTILE_LINKS) {
+    // The page opens a link as soon as its answer is in, so once the one allowed address has opened its
+    // window, any refused one before it would have opened one too.
+    const refused = HOSTILE_LINKS.filter((l) => !l.opens);
+    for (const { url } of refused) {
+      link.url = url;
+      const asked = link.asked;
+      // The refusal's message may lie over the attachment; the tap goes to the attachment itself.
+      await attachment.dispatchEvent('click');
+      await expect.poll(() => link.asked, { message: url }).toBe(asked + 1);
+      await page.getByText(OPEN_LINK_FAILED).first().waitFor();
+    }
+    for (const { url } of HOSTILE_LINKS.filter((l) => l.opens)) {
       link.url = url;
       const before = opened.length;
-      if (opens) {
-        const popup = context.waitForEvent('page');
-        await attachment.click();
-        const p = await popup;
-        await p.waitForLoadState();
-        expect(new URL(p.url()).protocol, url).toBe('https:');
-        await p.close();
-      } else {
-        const refusal = page.getByText(OPEN_LINK_FAILED);
-        await attachment.click();
-        await refusal.first().waitFor();
-        expect(opened.length, url).toBe(before);
-        // The message goes, so that the next refusal shows a message of its own.
-        await refusal.first().waitFor({ state: 'detached', timeout: 15_000 });
-      }
+      const popup = context.waitForEvent('page');
+      await attachment.dispatchEvent('click');
+      const p = await popup;
+      await p.waitForLoadState();
+      expect(opened.length, url).toBe(before + 1);
+      expect(p.url(), url).toBe(url);
+      await p.close();
     }
+    expect(opened).toHaveLength(HOSTILE_LINKS.length - refused.length);
     expect(await pwnedFlag(page)).toBeNull();
     expect(findings.dialogs).toEqual([]);
     expect(findings.leftOrigin).toEqual([]);
