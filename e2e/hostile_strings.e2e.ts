@@ -133,9 +133,40 @@ function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
   return value;
 }
 
+/**
+ * Notes every element that appears carrying markup from a payload: a handler attribute, or an address of
+ * the hostile origin, a script address or the code a payload runs. The app's content security policy may stop such markup from
+ * running, so its appearing at all is the fault, not only its running.
+ */
+function watchMarkup(): void {
+  const marks: string[] = [];
+  Object.assign(window, { __markup: marks });
+  const suspicious = (el: Element) =>
+    [...el.attributes].some(
+      // Text in a label or a title is only text; a handler, or an address that a payload gave, is markup.
+      (a) =>
+        /^on/i.test(a.name) ||
+        (/^(href|src|srcdoc|action|formaction|data|poster|xlink:href|content)$/i.test(a.name) &&
+          /__pwned|evil\.attacker|(alert|confirm|prompt)\('p\d+'\)|^\s*javascript:/i.test(a.value)),
+    );
+  const check = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    for (const el of [node, ...node.querySelectorAll('*')]) if (suspicious(el)) marks.push(el.outerHTML.slice(0, 200));
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') check(r.target);
+      for (const n of r.addedNodes) check(n);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+const markupSeen = (page: Page) => page.evaluate(() => (window as { __markup?: string[] }).__markup ?? []);
+
 /** What the pages met on their way; each is a fault. A crash the app catches shows its error page instead. */
 interface Findings {
   ran: string[];
+  markup: string[];
   dialogs: string[];
   leftOrigin: string[];
   newWindows: string[];
@@ -145,6 +176,7 @@ interface Findings {
 
 const noFindings = (): Findings => ({
   ran: [],
+  markup: [],
   dialogs: [],
   leftOrigin: [],
   newWindows: [],
@@ -197,6 +229,7 @@ async function rolePhone(login: string): Promise<RolePhone> {
   };
   const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes: rewrite });
   const { context, page } = app;
+  await context.addInitScript(watchMarkup);
   const findings = noFindings();
   const ours = new Set<Page>([page]);
   await context.route(`${EVIL_ORIGIN}/**`, (route) => {
@@ -294,6 +327,7 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   await shot(page, `${login}-${screen.name}`);
   const flagged = await pwnedFlag(page);
   if (flagged !== null) phone.findings.ran.push(`${label}: ${String(flagged)}`);
+  for (const m of await markupSeen(page)) phone.findings.markup.push(`${label}: ${m}`);
   // The error page is an answer to a broken server; a blank one is not.
   // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
   const shown = await page.evaluate(() => document.getElementById('root')?.innerText.trim().length ?? 0);
@@ -328,7 +362,33 @@ describe.concurrent('hostile strings from the server', () => {
     },
   );
 
-  it('opens an attachment link from the server only when it is https', async () => {
+  it('would notice a payload drawn as markup, and one that runs', async ({ expect }) => {
+    // Were the app to draw server text as markup, these are what the probe relies on to tell.
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await context.addInitScript(watchMarkup);
+    await page.reload();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    const flagging = PAYLOADS.find((p) => p.text === `<img src=x onerror=window.__pwned='${p.id}'>`);
+    const alerting = PAYLOADS.find((p) => p.text === `<img src=x onerror=alert('${p.id}')>`);
+    if (!flagging || !alerting) throw new Error('the payloads lost their plainest tricks');
+    const draw = (on: Page, html: string) => on.evaluate((h) => document.body.insertAdjacentHTML('beforeend', h), html);
+    await draw(page, flagging.text);
+    const seen = await markupSeen(page);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain(flagging.id);
+
+    // A page without the app's policy lets the markup run, as a build that lost it would.
+    const bare = await context.newPage();
+    const findings = noFindings();
+    watch({ findings } as RolePhone, bare);
+    await draw(bare, flagging.text);
+    await draw(bare, alerting.text);
+    await expect.poll(() => pwnedFlag(bare)).toBe(flagging.id);
+    await expect.poll(() => findings.dialogs).toEqual([alerting.id]);
+    await context.close();
+  });
+
+  it('opens an attachment link from the server only when it is https', async ({ expect }) => {
     const link = { url: '', asked: 0 };
     const rewrite: AnswerRewrite = (req, body) => {
       if (!/\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname)) return body;
