@@ -87,10 +87,10 @@ const STRUCTURAL_KEY =
 /** Hands out the payloads in turn, so that together the screens carry every one. */
 class PayloadFeed {
   private next = 0;
+  /** Payloads handed out, addresses aside. */
   served = 0;
   private nextLink = 0;
   link(): string {
-    this.served += 1;
     return LEAVING_LINKS[this.nextLink++ % LEAVING_LINKS.length];
   }
   take(): Hostile {
