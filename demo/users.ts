@@ -106,6 +106,7 @@ const TEACHER = {
   advise_leave: true,
   request_leave: true,
   assistant: true,
+  announcements: true,
 };
 
 function user(u: Partial<DemoUser> & Pick<DemoUser, 'id' | 'name' | 'username' | 'role'>): DemoUser {
@@ -187,7 +188,13 @@ export function demoUsers(): DemoUser[] {
       name: 'علي حسن',
       username: 'student',
       role: 'student',
-      abilities: { take_quizzes: true, practice_ministerial: true, message: true, view_own_finance: true },
+      abilities: {
+        take_quizzes: true,
+        practice_ministerial: true,
+        message: true,
+        view_own_finance: true,
+        assistant: true,
+      },
     }),
     user({
       id: '30',
@@ -195,14 +202,14 @@ export function demoUsers(): DemoUser[] {
       username: 'guardian',
       role: 'guardian',
       phone: '07701234567',
-      abilities: { view_own_finance: true, message: true, request_leave: true },
+      abilities: { view_own_finance: true, message: true, request_leave: true, assistant: true },
     }),
     user({
       id: '40',
       name: 'أ. ليلى عبد الكريم',
       username: 'accountant',
       role: 'accountant',
-      abilities: { manage_finance: true, message: true },
+      abilities: { manage_finance: true, message: true, announcements: true },
       adminAreas: ['finance'],
     }),
     user({

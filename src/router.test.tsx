@@ -286,12 +286,20 @@ describe('the code of a shell page', () => {
 describe('the guard follows the session', () => {
   it('shows the splash while loading, then sign-in, then the page once signed in', async () => {
     const { session, at } = open('/activity/42', { status: 'loading', user: null });
-    await waitFor(() => expect(at()).toBe('/splash'), SLOW);
+    await waitFor(() => expect(at()).toBe('/splash?from=%2Factivity%2F42'), SLOW);
     act(() => session.set({ status: 'signedOut', user: null }));
     await waitFor(() => expect(at()).toBe('/login'), SLOW);
     act(() => session.set({ status: 'signedIn', user: everything }));
     await waitFor(() => expect(at()).toBe('/'), SLOW);
     expect((await page()).name).toBe('HomeShell');
+  });
+
+  it('a link opened on a slow start waits at the splash and opens once the session is known', async () => {
+    const { session, at } = open('/messages/C9', { status: 'loading', user: null });
+    await waitFor(() => expect(at()).toBe('/splash?from=%2Fmessages%2FC9'), SLOW);
+    act(() => session.set({ status: 'signedIn', user: everything }));
+    await waitFor(() => expect(at()).toBe('/messages/C9'), SLOW);
+    expect((await page()).name).toBe('ChatScreen');
   });
 
   it('sends a signed-in user to sign-in when the session ends, and a forced change to the password page', async () => {

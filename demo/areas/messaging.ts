@@ -104,6 +104,15 @@ function messageJson(m: DemoMessage, user: DemoUser) {
   };
 }
 
+/**
+ * How a teacher is shown to a family: "مدرس " and his subjects; one teacher is shown by the bare word
+ * "مدرسة", as schools also list a teacher.
+ */
+function teacherLabel(id: string, subjects: string[]): string {
+  if (id === '21') return 'مدرسة';
+  return `مدرس ${subjects.join(' و') || 'المدرسة'}`;
+}
+
 /** Whom a user may write to: a family the teachers and the school's administration; staff the families. */
 function contactsOf(user: DemoUser, studentId: string | null): { id: string; name: string; label: string }[] {
   const role = roleOf(user);
@@ -116,7 +125,7 @@ function contactsOf(user: DemoUser, studentId: string | null): { id: string; nam
     if (children.length === 0) return [];
     return staff.map((u) => {
       const subjects = db.subjects.filter((s) => s.teacher_id === u.id).map((s) => s.name);
-      const label = roleOf(u) === 'school_admin' ? 'إدارة المدرسة' : `مدرّس ${subjects.join(' و') || 'المدرسة'}`;
+      const label = roleOf(u) === 'school_admin' ? 'إدارة المدرسة' : teacherLabel(u.id, subjects);
       return { id: u.id, name: u.name, label };
     });
   }
@@ -132,7 +141,7 @@ function contactsOf(user: DemoUser, studentId: string | null): { id: string; nam
   return [...guardians.values(), ...colleagues];
 }
 
-function addMessage(conv: DemoConversation, user: DemoUser, body: string, attachments: unknown[]): DemoMessage {
+export function addMessage(conv: DemoConversation, user: DemoUser, body: string, attachments: unknown[]): DemoMessage {
   db.nextMessage += 1;
   const message: DemoMessage = {
     id: db.nextMessage,

@@ -1,6 +1,7 @@
 // The data layer as screens use it: read providers, the write actions and the helpers around them.
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export * from './assistant_data';
 export { CommitteeActions } from './committee_actions';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
@@ -12,6 +13,17 @@ export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
+export {
+  _Api,
+  ministerialImageProvider,
+  ministerialMistakesProvider,
+  ministerialProvider,
+  type PictureSide,
+  picturePath,
+  type RunQuery,
+  type RunRequest,
+  runRequest,
+} from './ministerial';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
 export {
   type ClientHolder,

@@ -21,7 +21,7 @@ describe('contacts', () => {
         .map((r) => r.search)
         .sort(),
     ).toEqual(['', '?student_id=101']);
-    expect(forChild.result.data?.find((c) => c.name === 'أ. كريم جاسم')?.label).toBe('مدرّس الرياضيات والاجتماعيات');
+    expect(forChild.result.data?.find((c) => c.name === 'أ. كريم جاسم')?.label).toBe('مدرس الرياضيات والاجتماعيات');
     mine.close();
     forChild.close();
   });

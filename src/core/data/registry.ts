@@ -61,12 +61,18 @@ export const PROVIDERS = {
   absenceWarningsProvider: true,
   followUpProvider: true,
   tripProvider: false,
+  // Ministerial practice.
+  ministerialProvider: true,
+  ministerialMistakesProvider: false,
+  ministerialImageProvider: false,
   // Messaging.
   notificationsProvider: true,
   conversationsProvider: true,
   unreadMessagesProvider: true,
   announcementsProvider: true,
   contactsProvider: true,
+  assistantStartProvider: false,
+  assistantStudentsProvider: false,
   // Administration.
   adminOverviewProvider: true,
   adminSectionsProvider: true,

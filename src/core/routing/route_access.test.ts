@@ -68,9 +68,14 @@ describe('session states come first', () => {
   const failed: SessionView = { status: 'error', user: null };
   const mustChange = signedIn({ mustChangePassword: true, abilities: ALL_ABILITIES });
   it.each([
-    ['first load, any address', loading, '/admin/staff', '/splash'],
+    ['first load, any address: kept at the splash', loading, '/admin/staff', '/splash?from=%2Fadmin%2Fstaff'],
+    ['first load, at home', loading, '/', '/splash'],
+    ['first load, home with its tab', loading, '/?tab=homework', '/splash?from=%2F%3Ftab%3Dhomework'],
+    ['signed in at the splash: home with its tab', signedIn(), '/splash?from=%2F%3Ftab%3Dhomework', '/?tab=homework'],
     ['first load, at the splash', loading, '/splash', null],
-    ['first load, malformed address', loading, '/section/x/y', '/splash'],
+    ['first load, at the splash with its address', loading, '/splash?from=%2Finbox', null],
+    ['first load, malformed address: kept, judged later', loading, '/section/x/y', '/splash?from=%2Fsection%2Fx%2Fy'],
+    ['first load, no such page', loading, '/nowhere', '/splash'],
     ['a reload that still holds the user is not the splash', { status: 'loading', user: user() }, '/', null],
     ['signed out, any address', signedOut, '/finance', '/login'],
     ['signed out, at the splash', signedOut, '/splash', '/login'],
@@ -82,6 +87,10 @@ describe('session states come first', () => {
     ['must change password, at the password page', mustChange, '/password', null],
     ['signed in at sign-in', signedIn(), '/login', '/'],
     ['signed in at the splash', signedIn(), '/splash', '/'],
+    ['signed in at the splash: on to the address kept', signedIn(), '/splash?from=%2Finbox%3Ftab%3D1', '/inbox?tab=1'],
+    ['signed in at the splash: another host is not followed', signedIn(), '/splash?from=%2F%2Fevil.example', '/'],
+    ['signed in at the splash: not a page of the app', signedIn(), '/splash?from=https%3A%2F%2Fevil.example', '/'],
+    ['signed in at the splash: never back to itself', signedIn(), '/splash?from=%2Fsplash', '/'],
     ['signed in at the password page is not refused', signedIn(), '/password', null],
     ['home opens for a user without any ability', signedIn(), '/', null],
     ['home keeps its query', signedIn(), '/?tab=homework', null],

@@ -1,5 +1,6 @@
 import { isTextId, parseIntStrict } from './route_params';
 import { matchRoute, type RouteMatch } from './route_paths';
+import { safeInternalRoute } from './safe_route';
 
 /** What the rules read of the signed-in user. */
 export interface AccessUser {
@@ -154,6 +155,13 @@ function wellFormed(match: RouteMatch, query: URLSearchParams): boolean {
   return true;
 }
 
+/** The address kept at the splash, if it is one of the app's own pages (the access rules then judge it). */
+function splashTarget(from: string | null): string {
+  if (from == null || !from.startsWith('/') || from.startsWith('/splash')) return '/';
+  const safe = safeInternalRoute(from);
+  return safe === from ? from : '/';
+}
+
 /**
  * Where the user goes instead of the address he asked for, or null to open it. Runs for every navigation
  * and again whenever the session changes. A refused address always ends at "/", which every signed-in
@@ -165,10 +173,16 @@ export function routeRedirect(session: SessionView, address: { pathname: string;
   const query = new URLSearchParams(address.search);
   const user = session.user;
 
-  if (session.status === 'loading' && !user) return location === '/splash' ? null : '/splash';
+  if (session.status === 'loading' && !user) {
+    if (location === '/splash') return null;
+    // The address asked for waits at the splash: a link opened on a slow start must not end at home.
+    const asked = `${address.pathname}${address.search}`;
+    return asked === '/' || !match ? '/splash' : `/splash?from=${encodeURIComponent(asked)}`;
+  }
   if (!user) return location === '/login' ? null : '/login';
   if (user.mustChangePassword) return location === '/password' ? null : '/password';
-  if (location === '/login' || location === '/splash') return '/';
+  if (location === '/splash') return splashTarget(query.get('from'));
+  if (location === '/login') return '/';
   // An address no route takes (or one that cannot be decoded) leads home rather than to an empty page.
   if (!match || !wellFormed(match, query)) return '/';
 

@@ -8,9 +8,11 @@ import { type AppUser, UserRole } from '../../core/auth/session';
 import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/routing/home_tabs';
 import type { StudentSection } from '../../core/routing/student_section';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
+import { StudentSections } from '../../core/widgets/built_sections';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
+import { GuardianServicesBoard } from './guardian_board';
 import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services';
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
@@ -46,21 +48,41 @@ function FirstPage({ user, name }: { user: AppUser; name: string }) {
   );
 }
 
+/** The student's own place: the section the address named when it is built, else the built ones as tiles. */
+function StudentPlace({
+  user,
+  section,
+  placeholder,
+}: {
+  user: AppUser;
+  section: StudentSection | null;
+  placeholder?: string;
+}) {
+  return (
+    <StudentSections
+      placeholder={placeholder}
+      studentId={user.id}
+      section={section}
+      user={user}
+      linkOf={(s) => `/?tab=${encodeURIComponent(s.name)}`}
+    />
+  );
+}
+
 function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   const student = user.role === UserRole.student;
   const names = [...(PAGES[user.role.wire] ?? [])];
-  // A section outside the bar opens inside the student's own view, which is still to come.
-  if (student && section != null && section.index >= names.length + 1) names[0] = `StudentSection:${section.name}`;
+  // A section outside the bar opens inside the student's own view.
+  const outside = student && section != null && section.index >= names.length + 1;
   return [
-    ...names.map((name, i) =>
-      i === 0 && !student ? (
-        <FirstPage key={name} user={user} name={name} />
-      ) : Object.hasOwn(PLACEHOLDER_BOARDS, name) ? (
-        <PlaceholderServices key={name} name={name} user={user} />
-      ) : (
-        <NotBuilt key={name} name={name} />
-      ),
-    ),
+    ...names.map((name, i) => {
+      if (i === 0 && !student) return <FirstPage key={name} user={user} name={name} />;
+      if (i === 0 && outside) return <StudentPlace key={`section:${section.name}`} user={user} section={section} />;
+      if (i === 1 && student) return <StudentPlace key={name} user={user} section={null} placeholder={name} />;
+      if (name === 'GuardianServices') return <GuardianServicesBoard key={name} />;
+      if (Object.hasOwn(PLACEHOLDER_BOARDS, name)) return <PlaceholderServices key={name} name={name} user={user} />;
+      return <NotBuilt key={name} name={name} />;
+    }),
     <StaffAccountTab key="account" />,
   ];
 }

@@ -23,6 +23,7 @@ describe('the services already built on the homes still to come', () => {
       [
         ['/exams', 'جدول الامتحانات'],
         ['/activity', 'نشاطي'],
+        ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
       ],
     ],
@@ -48,6 +49,7 @@ describe('the services already built on the homes still to come', () => {
       ['finance'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/announcements', 'الإعلانات'],
         ['/activity', 'سجل النشاط'],
       ],
     ],
@@ -74,6 +76,7 @@ describe('the services already built on the homes still to come', () => {
       ['#2563EB', '#60A5FA'],
       ['#12245E', '#3A5199'],
       ['#16A34A', '#4ADE80'],
+      ['#EA580C', '#FB923C'],
     ]);
   });
 });

@@ -3,6 +3,7 @@
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
@@ -76,6 +77,16 @@ const activity = (row: number, title: string): Entry => ({
   offered: always,
 });
 
+const announcements = (row: number): Entry => ({
+  row,
+  id: '/announcements',
+  icon: <CampaignRounded />,
+  title: 'الإعلانات',
+  route: '/announcements',
+  // Without a signed-in user the tile stays; with one, only when his school has announcements.
+  offered: (u) => u == null || u.feature('announcements'),
+});
+
 const EXAMS = '/exams';
 const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
   row,
@@ -94,6 +105,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     entries: [
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
       activity(14, 'نشاطي'),
+      announcements(16),
       stats(17, <InsightsRounded />),
     ],
     panelButton: false,
@@ -114,7 +126,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   AccountantServices: {
     prefKey: 'accountant_services',
     helpKey: 'app.finance.services',
-    entries: [stats(5, <BarChartRounded />), activity(9, 'سجل النشاط')],
+    entries: [stats(5, <BarChartRounded />), announcements(8), activity(9, 'سجل النشاط')],
     panelButton: true,
     palette: STAFF_PALETTE,
   },

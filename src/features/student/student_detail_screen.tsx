@@ -1,4 +1,4 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import { StudentSectionsPage } from '../../core/widgets/built_sections';
 import type { StudentSection } from './student_tabs';
 
 export interface StudentDetailScreenProps {
@@ -6,6 +6,7 @@ export interface StudentDetailScreenProps {
   initialSection: StudentSection | null;
 }
 
-export default function StudentDetailScreen(_props: StudentDetailScreenProps) {
-  return <NotBuilt name="StudentDetailScreen" />;
+/** A guardian's page of one child: the built sections of the child's view, and the chat button. */
+export default function StudentDetailScreen({ studentId, initialSection }: StudentDetailScreenProps) {
+  return <StudentSectionsPage studentId={studentId} section={initialSection} chat />;
 }

@@ -1,0 +1,35 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../demo/users';
+import { sessionController } from './core/auth/session';
+import { signOutSettled } from './core/auth/sign_out_test_kit';
+import { renderApp, SLOW } from './test/test_app';
+
+afterEach(async () => {
+  cleanup();
+  await signOutSettled();
+});
+
+async function asStudentAt(address: string) {
+  const app = await renderApp('/login');
+  await act(() => sessionController().login('student', DEMO_PASSWORD));
+  await act(() => app.router.navigate(address));
+  return app;
+}
+
+describe("the student's built sections before his own view", () => {
+  it('the address naming the ministerial section shows its subjects', async () => {
+    await asStudentAt('/?tab=ministerial');
+    expect(await screen.findByText('الرياضيات', {}, SLOW)).toBeInTheDocument();
+    expect(document.querySelector('[data-not-built="StudentSection:ministerial"]')).toBeNull();
+  });
+
+  it('the services tab offers it as a tile that opens it', async () => {
+    const { router } = await asStudentAt('/?tab=services');
+    const tile = await screen.findByRole('button', { name: 'الأسئلة الوزارية' }, SLOW);
+    await userEvent.click(tile);
+    await waitFor(() => expect(router.state.location.search).toBe('?tab=ministerial'));
+    expect(await screen.findByText('العلوم', {}, SLOW)).toBeInTheDocument();
+  });
+});
