@@ -29,8 +29,7 @@ export function scoreLine(d: DeferralItem): string | null {
   return SCORE_PREFIX + (d.absent ? 'غائب (0)' : d.score == null ? '' : String(d.score));
 }
 
-/** One deferral, on the staff's list and on a student's page. */
-export function _DeferralCard({
+function DeferralCard({
   item,
   canCancel,
   onTap,
@@ -92,3 +91,6 @@ export function _DeferralCard({
     </Card>
   );
 }
+
+/** One deferral, on the staff's list and on a student's page. */
+export const _DeferralCard = DeferralCard;
