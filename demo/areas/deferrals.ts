@@ -6,7 +6,8 @@
 
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
-import { caller, forbidden, isDate, isStaff, missing, roleOf } from '../school_access';
+import { readWrite } from '../request_body';
+import { caller, forbidden, isDate, isStaff, missing, roleOf, studentFor } from '../school_access';
 
 type Row = Record<string, unknown>;
 
@@ -29,6 +30,7 @@ export interface DemoDeferral {
 declare module '../db' {
   interface DemoDb {
     deferrals: DemoDeferral[];
+    nextDeferralId: number;
   }
 }
 
@@ -56,6 +58,7 @@ function deferral(d: Partial<DemoDeferral> & Pick<DemoDeferral, 'id' | 'student_
 }
 
 registerSeed((d) => {
+  d.nextDeferralId = 10;
   d.deferrals = [
     deferral({
       id: 'df-1',
@@ -124,9 +127,84 @@ function staff(ctx: DemoContext): { admin: boolean } | Response {
   return { admin: role === 'school_admin' };
 }
 
+const EXAMS = [
+  ['midyear', 'امتحان نصف السنة'],
+  ['first', 'الامتحان الشهري الأول'],
+  ['final', 'الامتحان النهائي'],
+] as const;
+const REASONS = [
+  ['medical', 'مرضية'],
+  ['death', 'وفاة قريب'],
+  ['other', 'أخرى'],
+] as const;
+const SUBJECTS = [
+  [1, 'الرياضيات'],
+  [2, 'اللغة العربية'],
+  [3, 'العلوم'],
+  [4, 'اللغة الإنكليزية'],
+] as const;
+
+const labelOf = (pairs: readonly (readonly [string | number, string])[], key: unknown) =>
+  pairs.find(([k]) => String(k) === String(key))?.[1];
+
+/** Staff may defer a student; his family only follows his deferrals. */
+function studentDeferrals(ctx: DemoContext): Response {
+  const who = studentFor(ctx, ctx.params.id);
+  if (who instanceof Response) return who;
+  const canDefer = isStaff(who.user, ctx);
+  return json({
+    data: db.deferrals.filter((d) => d.student_id === who.student.id).map(deferralJson) as never,
+    can_defer: canDefer,
+    exams: EXAMS.map(([key, label]) => ({ key, label })),
+    reasons: REASONS.map(([key, label]) => ({ key, label })),
+    subjects: SUBJECTS.map(([id, name]) => ({ id, name })),
+  });
+}
+
+/** A deferral request, as JSON or as a form with its documents: one pending deferral per subject. */
+async function defer(ctx: DemoContext): Promise<Response> {
+  const who = studentFor(ctx, ctx.params.id);
+  if (who instanceof Response) return who;
+  const { fields: f, files } = await readWrite(ctx.request);
+  const component = labelOf(EXAMS, f.component);
+  const reason = labelOf(REASONS, f.reason_type);
+  if (!component) return invalid({ component: ['اختر الامتحان.'] });
+  if (!reason) return invalid({ reason_type: ['اختر السبب.'] });
+  const all = f.all_subjects === true || f.all_subjects === '1';
+  const ids = all ? SUBJECTS.map(([id]) => id) : (Array.isArray(f.subjects) ? f.subjects : []).map(Number);
+  const names = ids.map((id) => labelOf(SUBJECTS, id)).filter((n): n is string => n != null);
+  if (names.length === 0) return invalid({ subjects: ['اختر المواد أو «كل المواد».'] });
+  const note = typeof f.note === 'string' && f.note.trim() !== '' ? f.note.trim() : null;
+  if (f.reason_type === 'other' && note == null) return invalid({ note: ['اكتب السبب.'] });
+  for (const subject of names) {
+    db.nextDeferralId += 1;
+    db.deferrals.push(
+      deferral({
+        id: `df-${db.nextDeferralId}`,
+        student_id: who.student.id,
+        student: who.student.full_name,
+        subject,
+        component_label: component,
+        reason_label: reason,
+        note,
+        attachments: files.map((file, i) => ({
+          id: `att-df-${db.nextDeferralId}-${i}`,
+          name: file.name,
+          mime: file.mime,
+          size: file.size,
+          is_image: file.mime.startsWith('image/'),
+        })),
+      }),
+    );
+  }
+  return json({ message: 'أُرسل طلب التأجيل.' }, 201);
+}
+
 const find = (id: string) => db.deferrals.find((d) => d.id === id);
 
 export const handlers = [
+  route('get', '/students/:id/deferrals', studentDeferrals),
+  route('post', '/students/:id/deferrals', defer),
   route('get', '/deferrals', (ctx) => {
     const who = staff(ctx);
     if (who instanceof Response) return who;
