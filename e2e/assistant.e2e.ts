@@ -1,8 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import { requestsTo } from '../demo/control';
-import { DEMO_PASSWORD } from '../demo/users';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('assistant');
@@ -11,11 +11,7 @@ const shot = screenshotsIn('assistant');
 async function phoneOf(login: string, address: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   if (address !== '/') await page.goto(`${inject('appUrl')}${address}`);
   return app;
 }

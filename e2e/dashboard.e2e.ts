@@ -2,10 +2,10 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { failNext, requestsTo } from '../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 import { animationsDone } from './settle';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const take = screenshotsIn('dashboard');
@@ -19,15 +19,7 @@ const root = resolve(import.meta.dirname, '..');
 async function phoneOf(login: string, address: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  if (login === 'principal') {
-    await page.getByLabel('000000').fill(DEMO_OTP);
-    await page.getByLabel('000000').press('Enter');
-  }
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   await page.goto(`${inject('appUrl')}${address}`);
   return app;
 }

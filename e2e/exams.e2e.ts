@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
-import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('exams');
@@ -13,16 +13,7 @@ const shot = screenshotsIn('exams');
 async function phoneOf(login: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  if (login === 'principal') {
-    await page.getByRole('heading', { name: 'التحقق بخطوتين' }).waitFor();
-    await page.getByLabel('000000').fill(DEMO_OTP);
-    await page.getByLabel('000000').press('Enter');
-  }
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   return app;
 }
 
