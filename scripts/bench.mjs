@@ -139,6 +139,7 @@ function printPaints(lab) {
 
 function printLists(lab) {
   const goals = [];
+  if (lab.lists.length === 0) return goals;
   console.log(
     `\nlists (median of ${RUNS}, no CPU slowdown)   rows   first rows   DOM nodes   re-rendered on an identical answer`,
   );
@@ -218,7 +219,8 @@ function printActivity(lab) {
     `activity log ${a.domNodes} nodes at ${a.pagedIn} entries (goal < 800)`,
     a.domNodes < 800 && a.pagedIn >= a.entries,
   ]);
-  goals.push([`activity log longest task scrolling ${ms(longest)} (goal none over 50 ms)`, over === 0]);
+  const worst = over === 0 ? 'no task over 50 ms' : `longest task ${ms(longest)}`;
+  goals.push([`activity log scrolled with ${worst} (goal none over 50 ms)`, over === 0]);
   return goals;
 }
 
