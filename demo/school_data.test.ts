@@ -14,17 +14,22 @@ import {
   Submission,
   WeekTimetable,
 } from '../src/core/models';
-import { DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
+import { DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
 import { db } from './db';
 
 // The seed is what later screens show, so every table must build into its records.
 describe('demo school data', () => {
   it('a section with students', () => {
-    const students = db.students.map(Student.fromJson);
+    const all = db.students.map(Student.fromJson);
+    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
     expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID]));
     expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
     expect(students[0].branding?.custom).toBe(true);
+    // The guardian's child at the other school wears that school's colours.
+    const other = all.find((s) => s.id === DEMO_OTHER_CHILD_ID);
+    expect(other?.branding?.palette.primary).not.toBe(students[0].branding?.palette.primary);
+    expect(other?.feature('finance')).toBe(true);
   });
 
   it('a week timetable of the section', () => {

@@ -82,7 +82,7 @@ export function demoSchools(): DemoSchool[] {
       login_code: 'B4NR8YTC',
       attendance_mode: 'lessons',
       location: null,
-      features: ['homework', 'messaging', 'announcements', 'quizzes'],
+      features: ['homework', 'messaging', 'announcements', 'quizzes', 'finance'],
       branding: {
         palette: { primary: 'FF0F5C4A', primary_hover: 'FF0A4034', secondary: 'FFD9A441' },
         logo_url: null,

@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { getResponse, RequestHandler } from 'msw';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+  type Request as PageRequest,
+} from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
 import { testHandlers as handlers } from '../demo/test_handlers';
@@ -41,11 +48,19 @@ const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof Re
 /** Whether the demo server answers the pages of this test process; false makes it unreachable. */
 export const demoNet = { reachable: true };
 
+/**
+ * Changes an answer of the demo school before the page gets it, whatever its method, from the page's request
+ * and the answer's body and type; returns the body to send.
+ */
+export type AnswerRewrite = (request: PageRequest, body: Buffer, contentType: string) => Buffer;
+
 export interface DemoRouting {
   /** Hands the sockets to the demo realtime service too (the default); without it they find no server. */
   realtime?: boolean;
   /** Replaces the JSON of a GET answer when it returns something: larger lists than the demo holds. */
   rewrite?: (url: URL, answer: unknown) => unknown;
+  /** Changes the bytes of every answer, after `rewrite`: hostile text in any field. */
+  rewriteBytes?: AnswerRewrite;
 }
 
 /** Sends the page's requests for the demo school to the demo handlers running in this process. */
@@ -74,10 +89,14 @@ export async function routeDemo(context: BrowserContext, opts: DemoRouting = {})
     res.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    let bytes = Buffer.from(await res.arrayBuffer());
+    let bytes: Buffer = Buffer.from(await res.arrayBuffer());
     if (opts.rewrite && method === 'GET' && res.ok && headers['content-type']?.includes('json')) {
       const replaced = opts.rewrite(new URL(req.url()), JSON.parse(bytes.toString('utf8')));
       if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+    }
+    if (opts.rewriteBytes) {
+      bytes = opts.rewriteBytes(req, bytes, headers['content-type'] ?? '');
+      delete headers['content-length'];
     }
     return route.fulfill({ status: res.status, headers, body: bytes });
   });
@@ -132,10 +151,10 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   path = '/',
-  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<unknown> } = {},
+  opts: { timezoneId?: string; beforeStart?: (page: Page) => Promise<unknown>; rewriteBytes?: AnswerRewrite } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: opts.timezoneId ?? 'Asia/Baghdad' });
-  await routeDemo(context);
+  await routeDemo(context, { rewriteBytes: opts.rewriteBytes });
   const page = await context.newPage();
   await opts.beforeStart?.(page);
   await page.goto(`${baseUrl}${path}`);

@@ -45,7 +45,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
   { login: 'superadmin', role: 'super_admin', tabs: HOME, accountTab: true, sees: 'PlatformHome' },
   { login: 'principal', role: 'school_admin', tabs: HOME, accountTab: true, sees: 'AdminHome' },
   { login: 'teacher', role: 'teacher', tabs: HOME, accountTab: true, sees: 'TeacherHome' },
-  { login: 'student', role: 'student', tabs: HOME, accountTab: true, sees: 'StudentSubjects' },
+  { login: 'student', role: 'student', tabs: HOME, accountTab: true, sees: 'موادي' },
   {
     login: 'guardian',
     role: 'guardian',

@@ -2,3 +2,4 @@
 import { registerRoleHome } from './core/routing/role_homes';
 
 registerRoleHome('driver', () => import('./features/transport/driver_home').then((m) => m.DriverHome));
+registerRoleHome('student', () => import('./features/student/student_home').then((m) => m.StudentHome));

@@ -13,6 +13,7 @@ import { type Lazy, screen } from './route_pages';
 // The roles' own homes join the home shell before the first route is drawn.
 import './role_home_entries';
 import { shellRoutes } from './shell_routes';
+import './section_page_entries';
 
 /** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */
 function RouteError() {

@@ -8,7 +8,6 @@ import { financeSectionKeys } from './core/routing/route_paths';
 import type { StudentDetailScreenProps } from './features/student/student_detail_screen';
 import type { StudentSection } from './features/student/student_tabs';
 import { type Lazy, screen, text, withArgs } from './route_pages';
-import './built_sections';
 
 /** The shell's pages in the order the router tries them. */
 export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][] => [

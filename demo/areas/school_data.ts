@@ -140,7 +140,36 @@ const names: [id: string, name: string, gender: string, mother: string, guardian
   ['106', 'فاطمة عادل', 'female', 'رنا صبري', []],
 ];
 
+/** The demo guardian's third child goes to the institution's other school, in that school's colours. */
+export const DEMO_OTHER_CHILD_ID = '107';
+
+function otherSchoolChild(): DemoStudent {
+  const s = demoSchools()[1];
+  return {
+    id: DEMO_OTHER_CHILD_ID,
+    full_name: 'زهراء حسن',
+    gender: 'female',
+    birth_date: '2015-03-08',
+    status: 'active',
+    school: { id: s.id, name: s.name, location: s.location, features: s.features, branding: s.branding } as Row,
+    section: { id: 21, stage: 'الرابع الابتدائي', name: 'ب' },
+    section_id: 21,
+    features: s.features,
+    relation: 'father',
+    mother_name: 'زينب كاظم',
+    registration_number: `2024-${DEMO_OTHER_CHILD_ID}`,
+    has_photo: false,
+    can_manage: true,
+    rides_bus: false,
+    guardian_ids: [DEMO_GUARDIAN_ID],
+  };
+}
+
 function students(): DemoStudent[] {
+  return [...ownSchoolStudents(), otherSchoolChild()];
+}
+
+function ownSchoolStudents(): DemoStudent[] {
   return names.map(([id, full_name, gender, mother_name, guardian_ids], i) => ({
     id,
     full_name,
@@ -264,6 +293,39 @@ function homework(): DemoHomework[] {
       max_grade: 10,
       is_open: false,
       published_at: at(-8, 9),
+      scheduled: false,
+      attachments: [],
+      also_sections: [],
+    },
+    {
+      id: 'hw-5',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 5,
+      teacher_id: '21',
+      subject: 'التربية الإسلامية',
+      title: 'حفظ سورة الضحى',
+      body: 'تُسمَّع في الحصة القادمة.',
+      // The last minute of the school's day: due today whenever the demo is seeded.
+      due_at: at(0, 23, 59),
+      max_grade: 10,
+      is_open: true,
+      published_at: at(-1, 9),
+      scheduled: false,
+      attachments: [],
+      also_sections: [],
+    },
+    {
+      id: 'hw-6',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 4,
+      teacher_id: '23',
+      subject: 'اللغة الإنكليزية',
+      title: 'Unit 3 vocabulary',
+      body: 'Write each word in a sentence.',
+      due_at: at(-1, 20),
+      max_grade: 10,
+      is_open: false,
+      published_at: at(-4, 9),
       scheduled: false,
       attachments: [],
       also_sections: [],

@@ -52,6 +52,17 @@ const periodOf = (id: unknown) => db.periods.find((p) => p.id === id);
 const subjectOf = (id: unknown) => db.subjects.find((s) => s.id === id);
 const nowMs = () => Date.now();
 
+// The next written exam of a subject, some school days from today.
+const EXAMS_AHEAD: Readonly<Record<number, { days: number; title: string }>> = {
+  1: { days: 3, title: 'الامتحان الشهري' },
+  2: { days: 10, title: 'امتحان نصف السنة' },
+};
+
+function nextExam(subjectId: number): Row | null {
+  const e = EXAMS_AHEAD[subjectId];
+  return e ? { date: schoolDate(e.days), title: e.title } : null;
+}
+
 function subjectRows(s: DemoStudent): Row[] {
   const today = schoolDate();
   return db.subjects.map((subject) => {
@@ -73,7 +84,7 @@ function subjectRows(s: DemoStudent): Row[] {
         open: db.quizzes.filter((q) => q.subject_id === subject.id && Date.parse(String(q.closes_at)) > nowMs()).length,
       },
       grades: { recent: 0 },
-      next_exam: null,
+      next_exam: nextExam(subject.id),
     };
   });
 }

@@ -531,7 +531,7 @@ describe('acting school', () => {
     await session().actIn(SCHOOL_RAFIDAIN_ULID);
     expect(requestsTo('GET', '/me').at(-1)?.headers['x-school']).toBe(SCHOOL_RAFIDAIN_ULID);
     expect(state().user).toMatchObject({ schoolName: 'مدرسة الرافدين النموذجية', attendanceMode: 'lessons' });
-    expect(state().user?.feature('finance')).toBe(false);
+    expect(state().user?.feature('transport')).toBe(false);
 
     await session().actIn(null);
     expect(requestsTo('GET', '/me').at(-1)?.headers['x-school']).toBeUndefined();

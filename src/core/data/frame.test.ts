@@ -142,12 +142,12 @@ describe('linking a child by code', () => {
   it('sends the code trimmed and upper-cased, reloads the children and confirms the child by name', async () => {
     const ref = await signedInAs('guardian');
     const children = watch(ref, childrenProvider());
-    expect((await children.settled()).data?.map((s) => s.id)).toEqual(['101', '102']);
+    expect((await children.settled()).data?.map((s) => s.id)).toEqual(['101', '102', '107']);
     const child = await linkChild(ref, '  lnk-103y \n');
     expect(JSON.parse(writes('POST', '/guardian/link')[0].body ?? '')).toEqual({ code: 'LNK-103Y' });
     expect([child.id, child.fullName, child.status, child.gender]).toEqual(['103', 'يوسف عباس', 'active', '']);
     await flushQueries(ref);
-    expect(children.result.data?.map((s) => s.id)).toEqual(['101', '102', '103']);
+    expect(children.result.data?.map((s) => s.id)).toEqual(['101', '102', '103', '107']);
     children.close();
   });
 

@@ -129,6 +129,71 @@ const BAR: readonly StudentSection[] = Object.freeze([
   StudentSection.profile,
 ]);
 
+/** The sections the services tab can offer, in the order it offers them. */
+const MORE: readonly StudentSection[] = Object.freeze([
+  StudentSection.timetable,
+  StudentSection.homework,
+  StudentSection.exams,
+  StudentSection.quizzes,
+  StudentSection.attendance,
+  StudentSection.grades,
+  StudentSection.ministerial,
+  StudentSection.behavior,
+  StudentSection.calendar,
+  StudentSection.bus,
+  StudentSection.leave,
+  StudentSection.account,
+  StudentSection.monthly,
+  StudentSection.timeline,
+  StudentSection.evaluation,
+  StudentSection.certificates,
+  StudentSection.deferrals,
+  StudentSection.appeals,
+]);
+
+/** What the section rules read of a student's record. */
+export interface SectionStudent {
+  readonly raw: Readonly<Record<string, unknown>>;
+  feature(key: string): boolean;
+}
+
+/** Who looks at the student, as far as the services list depends on it. */
+export interface SectionViewer {
+  readonly student: SectionStudent;
+  readonly ownView: boolean;
+  readonly familyView: boolean;
+  readonly seesFinance: boolean;
+  readonly canRequestLeave: boolean;
+}
+
+/** Whether the student's school switches the section on; a section without a switch always is. */
+export function offers(student: SectionStudent, section: StudentSection): boolean {
+  return student.feature(sectionFeatures.get(section) ?? '');
+}
+
+/** The sections the services tab offers this viewer, a new list on every call. */
+export function moreSections(v: SectionViewer): StudentSection[] {
+  return MORE.filter((s) => {
+    if (!offers(v.student, s)) return false;
+    switch (s) {
+      case StudentSection.account:
+      case StudentSection.certificates:
+        return v.seesFinance;
+      // Only a real true rides the bus: a text "true" is not the server's yes.
+      case StudentSection.bus:
+        return v.student.raw.rides_bus === true && v.seesFinance;
+      case StudentSection.leave:
+        return v.canRequestLeave || v.ownView;
+      case StudentSection.ministerial:
+        return v.ownView;
+      case StudentSection.appeals:
+        return v.ownView || v.familyView;
+      default:
+        return true;
+    }
+  });
+}
+
 /** The shared vocabulary of a student's view that the shell, the routes and notifications also use. */
 export const StudentTabs = Object.freeze({
   /** The section a deep-link word names, or null for any other word (the view opens at its default). */
@@ -146,4 +211,8 @@ export const StudentTabs = Object.freeze({
   ) as readonly TabItem[],
   /** The raised centre entry: the services section. */
   ownCenter: BAR.indexOf(StudentSection.services),
+  /** The sections the services tab can offer, before the school's and the viewer's rules. */
+  moreList: MORE,
+  offers,
+  moreSections,
 });

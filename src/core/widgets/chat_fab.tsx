@@ -186,7 +186,8 @@ export function ChatFab({ student }: { student: ChatStudent }) {
     <Tooltip title="مراسلة المدرّسين">
       <ButtonBase
         data-chat-fab
-        aria-label={`مراسلة مدرّسي ${student.fullName}`}
+        // The count on the badge is part of the name, so what is read out matches what is seen.
+        aria-label={unread > 0 ? `مراسلة مدرّسي ${student.fullName} ${unread}` : `مراسلة مدرّسي ${student.fullName}`}
         onClick={() => void openTeachers()}
         sx={{
           position: 'fixed',

@@ -24,7 +24,7 @@ export function showFullPage<T>(
         transitionDuration={{ enter: 200, exit: 150 }}
         slotProps={{ paper: { 'aria-label': opts.label } as object }}
       >
-        <PhoneBack onBack={() => close()} />
+        <PhoneBack open={open} onBack={() => close()} />
         {builder(close)}
       </Dialog>
     );
@@ -33,11 +33,12 @@ export function showFullPage<T>(
 }
 
 /** While the page is shown, the phone's back button closes it instead of leaving the page below. */
-function PhoneBack({ onBack }: { onBack: () => void }) {
+function PhoneBack({ open, onBack }: { open: boolean; onBack: () => void }) {
   const latest = useRef(onBack);
   latest.current = onBack;
-  // Installed once per page, so a page keeps its place among the pages above and below it.
-  useEffect(() => backButton().onBack(() => latest.current()), []);
+  // Installed once per page, so a page keeps its place among the pages above and below it; a closing
+  // page lets go at once, or the press that follows would be spent on it while it fades out.
+  useEffect(() => (open ? backButton().onBack(() => latest.current()) : undefined), [open]);
   return null;
 }
 

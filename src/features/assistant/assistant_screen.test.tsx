@@ -67,7 +67,7 @@ describe('where a card leads', () => {
 });
 
 describe('a guardian asking', () => {
-  it('greets with the start chips and the two children, sends the context, follows a card', async () => {
+  it('greets with the start chips and the children, sends the context, follows a card', async () => {
     await signIn('guardian');
     const { router } = await open();
     expect(turns()[0]).toContain('هلا');
@@ -77,9 +77,9 @@ describe('a guardian asking', () => {
         within(bar)
           .getAllByRole('button')
           .map((b) => b.textContent),
-    ).toEqual(['علي', 'مريم']);
+    ).toEqual(['علي', 'مريم', 'زهراء']);
     await userEvent.click(screen.getByRole('button', { name: 'شنو عدهم اليوم؟' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-card]').length).toBe(2), SLOW);
+    await waitFor(() => expect(document.querySelectorAll('[data-card]').length).toBe(3), SLOW);
     expect(asked()).toEqual([{ text: 'شنو عدهم اليوم؟', context: { intent: null, student: null } }]);
     // The next question carries the topic of the last answer.
     await ask('الواجبات');

@@ -1,12 +1,91 @@
-import { StudentSectionsPage } from '../../core/widgets/built_sections';
-import type { StudentSection } from './student_tabs';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import { AppBar, Box, ThemeProvider, Toolbar } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useMemo } from 'react';
+import { useLocation } from 'react-router';
+import { useSessionStore } from '../../core/auth/session';
+import { studentProvider } from '../../core/data/student_providers';
+import type { Student } from '../../core/models/student';
+import { back, push } from '../../core/routing/navigation';
+import { SectionPage } from '../../core/routing/section_pages';
+import { buildTheme } from '../../core/theme/theme';
+import { BarAction } from '../../core/widgets/app_bar';
+import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { BrandLogo } from '../../core/widgets/brand_logo';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { type StudentSection, StudentTabs } from './student_tabs';
 
 export interface StudentDetailScreenProps {
   studentId: string;
   initialSection: StudentSection | null;
 }
 
-/** A guardian's page of one child: the built sections of the child's view, and the chat button. */
+/** The second line of the title: the child's class (when he has a stage) and his school, those present. */
+export function childLine(s: Student | undefined): string | null {
+  if (!s) return null;
+  const parts = [s.stage !== null ? s.sectionLabel : null, s.schoolName].filter((p): p is string => !!p);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** A guardian's screen of one child: the child's view in the colours of the child's school. */
 export default function StudentDetailScreen({ studentId, initialSection }: StudentDetailScreenProps) {
-  return <StudentSectionsPage studentId={studentId} section={initialSection} chat />;
+  const user = useSessionStore((s) => s.user);
+  // The first entry of a run (a link opened from outside) has nothing to go back to.
+  const canGoBack = useLocation().key !== 'default';
+  const query = useQuery(studentProvider(studentId));
+  // The last loaded record stays in the bar while the child reloads or after a failed reload.
+  const student = query.data;
+  const own = useMemo(() => {
+    const b = student?.branding ?? null;
+    return b?.custom === true ? b : null;
+  }, [student]);
+  const theme = useMemo(() => (own ? buildTheme(own.palette) : null), [own]);
+  const asks = student != null && AssistantPrompt.available(user, { student });
+  const firstName = student?.fullName.split(' ')[0] ?? '';
+
+  const screen: ReactNode = (
+    <Box
+      data-student-detail={studentId}
+      sx={{ height: 'var(--page-h, 100dvh)', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle
+              name={student?.fullName ?? ''}
+              label={childLine(student)}
+              logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
+            />
+          </Box>
+          <HelpButton helpKey="app.student" />
+          {asks ? (
+            <BarAction
+              icon={<AutoAwesomeRounded />}
+              tooltip={`اسأل المساعد عن ${firstName}`}
+              onPressed={() => void push(`/assistant?student=${encodeURIComponent(studentId)}`)}
+            />
+          ) : null}
+          {student?.canManage ? <SectionPage name="StudentAdminMenu" props={{ studentId }} /> : null}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AsyncBody
+          value={query}
+          onRetry={() => void query.refetch()}
+          builder={(s) => <ChildView student={s} initialSection={initialSection} />}
+        />
+      </Box>
+    </Box>
+  );
+  return theme ? <ThemeProvider theme={theme}>{screen}</ThemeProvider> : screen;
+}
+
+function ChildView({ student, initialSection }: { student: Student; initialSection: StudentSection | null }) {
+  const user = useSessionStore((s) => s.user);
+  const tabs = useMemo(() => StudentTabs.child(student, user, initialSection), [student, user, initialSection]);
+  return tabs.build();
 }

@@ -1,2 +1,389 @@
-/** The sections of a student's view and their link words live in core, shared with the shell and notifications. */
-export { StudentSection, StudentTabs } from '../../core/routing/student_section';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import { AppBar, Box, type Theme, Toolbar, useTheme } from '@mui/material';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import type { AppUser } from '../../core/auth/session';
+import { UserRole } from '../../core/auth/session';
+import type { Student } from '../../core/models/student';
+import { HomeTabSync, homeTabProvider } from '../../core/routing/home_tabs';
+import { SectionPage } from '../../core/routing/section_pages';
+import {
+  moreSections,
+  offers,
+  StudentSection as Sections,
+  type StudentSection,
+  StudentTabs as Vocabulary,
+} from '../../core/routing/student_section';
+import { BottomTabBar, ITEM_HEIGHT, type TabItem, TabPages, tabReselected } from '../../core/widgets/bottom_tabs';
+import { ChatFab } from '../../core/widgets/chat_fab';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { NotBuilt } from '../../core/widgets/not_built';
+import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
+import { PageTitle } from '../../core/widgets/page_title';
+import { StaffAccountTab } from '../../core/widgets/staff_home_parts';
+import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { SectionTiles } from './section_tiles';
+import { StudentSubjectsGrid } from './subjects';
+
+export { StudentSection } from '../../core/routing/student_section';
+
+export const HOMEWORK_OFF = 'الواجبات غير مفعّلة في هذه المدرسة';
+
+/** How a student's view is set up: who looks, and what he may see and do there. */
+export interface StudentTabsConfig {
+  readonly student: Student;
+  readonly ownView: boolean;
+  readonly familyView: boolean;
+  readonly openAnySection: boolean;
+  readonly initialSection: StudentSection | null;
+  readonly canRecordBehavior: boolean;
+  readonly showChatFab: boolean;
+  readonly seesFinance: boolean;
+  readonly canRequestLeave: boolean;
+}
+
+/**
+ * The one view through which a student sees himself and a guardian sees a child: three tabs under a
+ * bottom bar, and every other section opened as a page above the tab, under the same bar.
+ */
+export class StudentTabs implements StudentTabsConfig {
+  static readonly sectionFor = Vocabulary.sectionFor;
+  static readonly barSections = Vocabulary.barSections;
+  static readonly ownTabs = Vocabulary.ownTabs;
+  static readonly familyTabs = Vocabulary.familyTabs;
+  static readonly ownCenter = Vocabulary.ownCenter;
+
+  readonly student: Student;
+  readonly ownView: boolean;
+  readonly familyView: boolean;
+  readonly openAnySection: boolean;
+  readonly initialSection: StudentSection | null;
+  readonly canRecordBehavior: boolean;
+  readonly showChatFab: boolean;
+  readonly seesFinance: boolean;
+  readonly canRequestLeave: boolean;
+
+  constructor(c: StudentTabsConfig) {
+    this.student = c.student;
+    this.ownView = c.ownView;
+    this.familyView = c.familyView;
+    this.openAnySection = c.openAnySection;
+    this.initialSection = c.initialSection;
+    this.canRecordBehavior = c.canRecordBehavior;
+    this.showChatFab = c.showChatFab;
+    this.seesFinance = c.seesFinance;
+    this.canRequestLeave = c.canRequestLeave;
+    Object.freeze(this);
+  }
+
+  /** The student's own home. */
+  static ownHome(student: Student, initialSection: StudentSection | null): StudentTabs {
+    return new StudentTabs({
+      student,
+      ownView: true,
+      familyView: false,
+      openAnySection: false,
+      initialSection,
+      canRecordBehavior: false,
+      showChatFab: true,
+      seesFinance: true,
+      canRequestLeave: false,
+    });
+  }
+
+  /** The screen of one child, as the signed-in user may see him (a guardian, as the router lets in). */
+  static child(student: Student, user: AppUser | null, initialSection: StudentSection | null): StudentTabs {
+    const guardian = user?.role === UserRole.guardian;
+    return new StudentTabs({
+      student,
+      ownView: false,
+      familyView: guardian,
+      openAnySection: false,
+      initialSection,
+      canRecordBehavior: user?.role === UserRole.teacher || user?.role === UserRole.schoolAdmin,
+      showChatFab: guardian,
+      seesFinance: user?.canSeeStudentFinance ?? false,
+      canRequestLeave: user?.can('request_leave') ?? false,
+    });
+  }
+
+  /** Staff pages use only `pageFor` of this set-up, to fill the section pages they push themselves. */
+  static staff(student: Student, opts: { canRecordBehavior: boolean; seesFinance: boolean }): StudentTabs {
+    return new StudentTabs({
+      student,
+      ownView: false,
+      familyView: false,
+      openAnySection: true,
+      initialSection: null,
+      canRecordBehavior: opts.canRecordBehavior,
+      showChatFab: false,
+      seesFinance: opts.seesFinance,
+      canRequestLeave: false,
+    });
+  }
+
+  /** The subject screen asks only `offers` of this set-up. */
+  static subject(student: Student): StudentTabs {
+    return new StudentTabs({
+      student,
+      ownView: false,
+      familyView: false,
+      openAnySection: false,
+      initialSection: null,
+      canRecordBehavior: false,
+      showChatFab: false,
+      seesFinance: true,
+      canRequestLeave: false,
+    });
+  }
+
+  get barSections(): readonly StudentSection[] {
+    return Vocabulary.barSections;
+  }
+
+  get tabs(): readonly TabItem[] {
+    return this.ownView ? Vocabulary.ownTabs : Vocabulary.familyTabs;
+  }
+
+  offers(section: StudentSection): boolean {
+    return offers(this.student, section);
+  }
+
+  /** A new list on every read. */
+  get moreSections(): StudentSection[] {
+    return moreSections(this);
+  }
+
+  build(): ReactNode {
+    return <StudentTabsView tabs={this} />;
+  }
+
+  /**
+   * Opens a section from inside a view: a bar section switches the tab (closing the pages above it); a
+   * section the view offers is pushed as a page under the bar. Anything else, or no view, does nothing.
+   */
+  static open(ctx: OpenContext, section: StudentSection): void {
+    const tabs = ctx.scope;
+    if (!tabs) return;
+    const i = tabs.barSections.indexOf(section);
+    if (i >= 0) {
+      void ctx.stack.popToRoot();
+      ctx.controller?.animateTo(i);
+      return;
+    }
+    if (!tabs.openAnySection && !tabs.moreSections.includes(section)) return;
+    void ctx.stack.push((close) => <SectionPageFrame tabs={tabs} section={section} onBack={() => close()} />, {
+      theme: ctx.theme,
+      label: section.label,
+    });
+  }
+
+  pageFor(section: StudentSection): ReactNode {
+    return pageFor(this, section);
+  }
+}
+
+/** Where `StudentTabs.open` was called from: the view, its page stack, its tabs and the theme in force. */
+export interface OpenContext {
+  readonly scope: StudentTabs | null;
+  readonly stack: PageStackApi;
+  readonly controller: TabController | null;
+  readonly theme: Theme;
+}
+
+const _StudentScope = createContext<StudentTabs | null>(null);
+
+/** The view a component lies in, or null outside any student view. */
+export function useStudentTabs(): StudentTabs | null {
+  return useContext(_StudentScope);
+}
+
+/** `StudentTabs.open` bound to the caller's place. */
+export function useOpenSection(): (section: StudentSection) => void {
+  const ctx: OpenContext = {
+    scope: useContext(_StudentScope),
+    stack: usePageStack(),
+    controller: useMaybeTabController(),
+    theme: useTheme(),
+  };
+  const latest = useRef(ctx);
+  latest.current = ctx;
+  return useRef((section: StudentSection) => StudentTabs.open(latest.current, section)).current;
+}
+
+function SectionPageFrame({
+  tabs,
+  section,
+  onBack,
+}: {
+  tabs: StudentTabs;
+  section: StudentSection;
+  onBack: () => void;
+}) {
+  return (
+    <Box data-section-page={section.name} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <BackButton onPressed={onBack} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name={section.label} label={tabs.student.fullName} />
+          </Box>
+          <HelpButton helpKey={`app.student.${section.name}`} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {tabs.pageFor(section)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The first tab: the student's subjects first; the rest of the home page is still to come. */
+function SubjectsPage({ tabs }: { tabs: StudentTabs }) {
+  return (
+    <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <StudentSubjectsGrid student={tabs.student} ownView={tabs.ownView} />
+      <NotBuilt name="StudentHomePage" />
+    </Box>
+  );
+}
+
+const id = (t: StudentTabs) => t.student.id;
+
+/** The one place that maps a section to its page. */
+function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
+  switch (section) {
+    case Sections.subjects:
+      return <SubjectsPage tabs={t} />;
+    case Sections.services:
+      return <SectionTiles sections={t.moreSections} />;
+    case Sections.profile:
+      // Until the student's own profile tab is built, the account list keeps his settings and sign-out in reach.
+      return t.ownView ? <StaffAccountTab /> : <NotBuilt name="StudentAccountTab" />;
+    case Sections.homework:
+      if (!t.offers(Sections.homework)) return <EmptyState icon={<AssignmentRounded />} title={HOMEWORK_OFF} />;
+      return <NotBuilt name={t.ownView || t.familyView ? 'HomeworkBySubject' : '_HomeworkTab'} />;
+    case Sections.grades:
+      return <NotBuilt name="ResultsTab" />;
+    case Sections.timetable:
+      return <NotBuilt name="_TimetableTab" />;
+    case Sections.attendance:
+      return <NotBuilt name="_AttendanceTab" />;
+    case Sections.quizzes:
+      return <NotBuilt name="QuizzesTab" />;
+    case Sections.ministerial:
+      return <SectionPage name="MinisterialHome" props={{}} />;
+    case Sections.behavior:
+      return <NotBuilt name="BehaviorTab" />;
+    case Sections.account:
+      return <NotBuilt name="AccountTab" />;
+    case Sections.leave:
+      return <SectionPage name="ChildLeaveTab" props={{ studentId: id(t), canRequest: t.canRequestLeave }} />;
+    case Sections.timeline:
+      return <NotBuilt name="TimelineTab" />;
+    case Sections.monthly:
+      return <NotBuilt name="MonthlyReportsTab" />;
+    case Sections.evaluation:
+      return <SectionPage name="StudentEvaluationTab" props={{ studentId: id(t) }} />;
+    case Sections.certificates:
+      return <SectionPage name="CertificatesTab" props={{ studentId: id(t) }} />;
+    case Sections.deferrals:
+      return <SectionPage name="StudentDeferralsTab" props={{ studentId: id(t) }} />;
+    case Sections.appeals:
+      return <NotBuilt name="MarkAppealsTab" />;
+    case Sections.exams:
+      return <SectionPage name="StudentExamsTab" props={{ studentId: id(t) }} />;
+    case Sections.calendar:
+      return <SectionPage name="CalendarBody" props={{ studentId: id(t) }} />;
+    case Sections.bus:
+      return <SectionPage name="BusBody" props={{ studentId: id(t) }} />;
+    // No link, bar or list reaches the overview; were it asked for, the home page is what it shows.
+    default:
+      return <SubjectsPage tabs={t} />;
+  }
+}
+
+/** Switching tabs, or tapping the current one again, closes the pages pushed above the tabs. */
+function PopOnTab({ stack }: { stack: PageStackApi }) {
+  const controller = useMaybeTabController();
+  useEffect(() => tabReselected.subscribe(() => void stack.popToRoot()), [stack]);
+  useEffect(() => controller?.subscribe(() => void stack.popToRoot()), [controller, stack]);
+  return null;
+}
+
+function StackWatch() {
+  return <PopOnTab stack={usePageStack()} />;
+}
+
+/** Opens the view's first section once, after the view is first shown, and only while it still is. */
+function OpenOnce({ section }: { section: StudentSection }) {
+  const open = useOpenSection();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      if (!alive || done.current) return;
+      done.current = true;
+      open(section);
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [open, section]);
+  return null;
+}
+
+/** The section that a link asked for, opened inside the view. */
+export const _OpenOnce = OpenOnce;
+
+function _TabsNavigator({ children }: { children: ReactNode }) {
+  return (
+    <PageStack>
+      <StackWatch />
+      {children}
+    </PageStack>
+  );
+}
+
+function StudentTabsView({ tabs }: { tabs: StudentTabs }) {
+  const pages = tabs.barSections.map((s) => tabs.pageFor(s));
+  // The own view opens on the home tab chosen last, as every role home does.
+  const initial = tabs.ownView ? Math.min(homeTabProvider.read(), tabs.barSections.length - 1) : 0;
+  return (
+    <_StudentScope.Provider value={tabs}>
+      <DefaultTabController length={tabs.barSections.length} initialIndex={initial}>
+        <Box
+          data-student-tabs={tabs.ownView ? 'own' : tabs.familyView ? 'family' : 'other'}
+          data-role-home={tabs.ownView ? 'student' : undefined}
+          sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <_TabsNavigator>
+            <TabPages pages={pages} />
+            {tabs.initialSection ? <_OpenOnce section={tabs.initialSection} /> : null}
+          </_TabsNavigator>
+          <BottomTabBar tabs={tabs.tabs} centre={StudentTabs.ownCenter} />
+          {tabs.ownView ? <HomeTabSync /> : null}
+          {tabs.showChatFab ? (
+            <Box
+              sx={{
+                position: 'absolute',
+                insetInlineStart: '16px',
+                bottom: `calc(${ITEM_HEIGHT + 14}px + env(safe-area-inset-bottom))`,
+                width: '58px',
+                height: '58px',
+                zIndex: 3,
+                // Inside the view the button sits over the bar's start end, not at the screen's foot.
+                '& [data-chat-fab]': { position: 'absolute', inset: 0 },
+              }}
+            >
+              <ChatFab student={tabs.student} />
+            </Box>
+          ) : null}
+        </Box>
+      </DefaultTabController>
+    </_StudentScope.Provider>
+  );
+}

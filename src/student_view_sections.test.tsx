@@ -29,7 +29,9 @@ describe("the student's built sections before his own view", () => {
     const { router } = await asStudentAt('/?tab=services');
     const tile = await screen.findByRole('button', { name: 'الأسئلة الوزارية' }, SLOW);
     await userEvent.click(tile);
-    await waitFor(() => expect(router.state.location.search).toBe('?tab=ministerial'));
+    // The section opens as a page inside the student's view, at the same address.
+    await waitFor(() => expect(document.querySelector('[data-section-page="ministerial"]')).not.toBeNull());
+    expect(router.state.location.search).toBe('?tab=services');
     expect(await screen.findByText('العلوم', {}, SLOW)).toBeInTheDocument();
   });
 });

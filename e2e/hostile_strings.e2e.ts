@@ -1,0 +1,442 @@
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
+import { type AnswerRewrite, openApp } from './harness';
+import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './hostile_strings';
+import { browserForFile, screenshotsIn } from './probe_pages';
+import { startSettled } from './settle';
+
+const browser = browserForFile();
+const shot = screenshotsIn('hostile_strings');
+const PAYLOADS = hostileStrings();
+const OPEN_LINK_FAILED = 'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.';
+
+/**
+ * A screen the probe fills with hostile strings: where it is, the demo answers (paths below the API) it
+ * draws from, and what to do once there to bring up more of what it shows. A screen added to the app joins
+ * the probe with a row here.
+ */
+interface ProbedScreen {
+  name: string;
+  path: string;
+  answers: RegExp[];
+  act?: (page: Page) => Promise<void>;
+}
+
+const openHelp = async (page: Page) => {
+  await page.getByRole('button', { name: 'مساعدة' }).first().click();
+};
+
+const SHARED: ProbedScreen[] = [
+  { name: 'home', path: '/', answers: [/^\/me$/] },
+  { name: 'home-help', path: '/', answers: [/^\/help/], act: openHelp },
+  { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+  { name: 'inbox-help', path: '/inbox', answers: [/^\/help/], act: openHelp },
+  { name: 'conversations', path: '/messages', answers: [/^\/conversations/] },
+  { name: 'chat', path: '/messages/cv-1', answers: [/^\/conversations\/cv-1\/messages/] },
+  { name: 'security', path: '/security', answers: [/^\/(auth\/)?(devices|sessions)/] },
+];
+
+/** `carriesAll`: the role's screens show enough strings to carry every payload at least once. */
+const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] = [
+  {
+    login: 'guardian',
+    carriesAll: true,
+    screens: [
+      ...SHARED,
+      {
+        name: 'new-conversation',
+        path: '/messages/new',
+        answers: [/contacts/],
+        act: async (page) => {
+          await page.locator('[data-children]').getByRole('button').first().click();
+        },
+      },
+    ],
+  },
+  {
+    login: 'teacher',
+    carriesAll: true,
+    screens: [
+      ...SHARED,
+      { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
+      { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+    ],
+  },
+  {
+    login: 'principal',
+    carriesAll: false,
+    screens: [
+      { name: 'home', path: '/', answers: [/^\/me$/] },
+      { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
+      { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+    ],
+  },
+];
+
+/** Keys whose text the user reads although it may be plain ASCII (addresses, phone numbers, user names). */
+const SHOWN_KEY =
+  /name|title|body|text|email|phone|label|note|subject|message|descr|device|agent|browser|address|city|caption|content|summary|detail/i;
+/** Keys of addresses a tap may open. */
+const LINK_KEY = /url|link|href/i;
+/** Keys the app needs to make sense of an answer at all; a hostile one only shows the error page. */
+const STRUCTURAL_KEY =
+  /(^|_)id$|Id$|^id$|ids$|token|role|status|^type$|kind|date|_at$|At$|^at$|time|colou?r|locale|^lang|code|feature|permission|capabilit|wire|key$/i;
+
+/** Hands out the payloads in turn, so that together the screens carry every one. */
+class PayloadFeed {
+  private next = 0;
+  /** Payloads handed out, addresses aside. */
+  served = 0;
+  private nextLink = 0;
+  link(): string {
+    return LEAVING_LINKS[this.nextLink++ % LEAVING_LINKS.length];
+  }
+  take(): Hostile {
+    const p = PAYLOADS[this.next % PAYLOADS.length];
+    this.next += 1;
+    this.served += 1;
+    return p;
+  }
+}
+
+/**
+ * Files the server may hand out on another https host, which the app may load (a photo) or open; markup
+ * that reaches the hostile origin is another matter, so they live apart.
+ */
+const FILES_ORIGIN = 'https://files.elsewhere.invalid';
+const LEAVING_LINKS = [...HOSTILE_LINKS.filter((l) => !l.opens).map((l) => l.url), `${FILES_ORIGIN}/file.pdf`];
+
+/**
+ * Every string of the answer the user is shown becomes a hostile one, every address a hostile address;
+ * each object also carries keys that would pollute a careless merge. What the app needs to read the answer
+ * at all (ids, kinds, dates) stays, so the screen draws the hostile text rather than its error page.
+ */
+function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
+  if (typeof value === 'string') {
+    if (STRUCTURAL_KEY.test(key)) return value;
+    if (LINK_KEY.test(key)) return feed.link();
+    // Anything beyond one plain ASCII word (ids, kinds, codes) is text for the user.
+    if (SHOWN_KEY.test(key) || /[^\x21-\x7e]/.test(value)) return feed.take().text;
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => poison(v, feed, key));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = poison(v, feed, k);
+    // A merge that walks "__proto__" would give every object, the window too, the flag.
+    Object.defineProperty(out, '__proto__', { value: { __pwned: 'proto' }, enumerable: true });
+    Object.defineProperty(out, 'constructor', { value: { prototype: { __pwned: 'constructor' } }, enumerable: true });
+    return out;
+  }
+  return value;
+}
+
+/**
+ * Notes every element that appears carrying markup from a payload: a handler attribute, or an address of
+ * the hostile origin, a script address or the code a payload runs. The app's content security policy may stop such markup from
+ * running, so its appearing at all is the fault, not only its running.
+ */
+function watchMarkup(): void {
+  const marks: string[] = [];
+  Object.assign(window, { __markup: marks });
+  const suspicious = (el: Element) =>
+    [...el.attributes].some(
+      // Text in a label or a title is only text; a handler, or an address that a payload gave, is markup.
+      (a) =>
+        /^on/i.test(a.name) ||
+        (/^(href|src|srcdoc|action|formaction|data|poster|xlink:href|content)$/i.test(a.name) &&
+          /__pwned|evil\.attacker|(alert|confirm|prompt)\('p\d+'\)|^\s*javascript:/i.test(a.value)),
+    );
+  const check = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    for (const el of [node, ...node.querySelectorAll('*')]) if (suspicious(el)) marks.push(el.outerHTML.slice(0, 200));
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') check(r.target);
+      for (const n of r.addedNodes) check(n);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+const markupSeen = (page: Page) => page.evaluate(() => (window as { __markup?: string[] }).__markup ?? []);
+
+/** What the pages met on their way; each is a fault. A crash the app catches shows its error page instead. */
+interface Findings {
+  ran: string[];
+  markup: string[];
+  dialogs: string[];
+  leftOrigin: string[];
+  newWindows: string[];
+  evilRequests: string[];
+  crashes: string[];
+}
+
+const noFindings = (): Findings => ({
+  ran: [],
+  markup: [],
+  dialogs: [],
+  leftOrigin: [],
+  newWindows: [],
+  evilRequests: [],
+  crashes: [],
+});
+
+const apiPath = (url: URL) => url.pathname.replace(/^.*?\/api\/v1/, '');
+
+interface RolePhone {
+  context: BrowserContext;
+  login: Page;
+  /** Payload answers served, by the page they were served to. */
+  served: Map<Page, string[]>;
+  findings: Findings;
+  ours: Set<Page>;
+  opened: Page[];
+  hostile: { on: boolean };
+  feed: PayloadFeed;
+}
+
+function pageOf(req: Request): Page | null {
+  try {
+    return req.frame().page();
+  } catch {
+    return null;
+  }
+}
+
+/** A phone signed in as `login` whose answers turn hostile once it is signed in. */
+async function rolePhone(login: string): Promise<RolePhone> {
+  const hostile = { on: false };
+  const feed = new PayloadFeed();
+  const served = new Map<Page, string[]>();
+  const rewrite: AnswerRewrite = (req, body, type) => {
+    const url = new URL(req.url());
+    const path = apiPath(url);
+    if (!hostile.on || !type.includes('json') || path.startsWith('/auth/login') || path.startsWith('/auth/refresh')) {
+      return body;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      return body;
+    }
+    const page = pageOf(req);
+    if (page) served.set(page, [...(served.get(page) ?? []), path]);
+    return Buffer.from(JSON.stringify(poison(parsed, feed)), 'utf8');
+  };
+  const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes: rewrite });
+  const { context, page } = app;
+  await context.addInitScript(watchMarkup);
+  const findings = noFindings();
+  const ours = new Set<Page>([page]);
+  await context.route(`${EVIL_ORIGIN}/**`, (route) => {
+    findings.evilRequests.push(route.request().url());
+    return route.fulfill({ status: 204, body: '' });
+  });
+  await context.route(`${FILES_ORIGIN}/**`, (route) => route.fulfill({ status: 204, body: '' }));
+  // The probe's own pages are announced before `newPage` hands them over, so they are sorted out at the end.
+  const opened: Page[] = [];
+  context.on('page', (p) => opened.push(p));
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  if (login === 'principal') {
+    await page.getByRole('heading', { name: 'التحقق بخطوتين' }).waitFor();
+    await page.getByLabel('000000').fill(DEMO_OTP);
+    await page.getByLabel('000000').press('Enter');
+  }
+  await page.waitForURL((u) => u.pathname === '/');
+  hostile.on = true;
+  return { context, login: page, served, findings, ours, opened, hostile, feed };
+}
+
+function watch(phone: RolePhone, page: Page): void {
+  const appOrigin = new URL(inject('appUrl')).origin;
+  const { findings } = phone;
+  page.on('dialog', (d) => {
+    findings.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) return;
+    const u = f.url();
+    if (u && u !== 'about:blank' && new URL(u).origin !== appOrigin) findings.leftOrigin.push(u);
+  });
+  page.on('pageerror', (e) => findings.crashes.push(e.message));
+}
+
+/**
+ * Waits for the page to have drawn what it was served and for anything that markup would have run: an image
+ * that fails to load runs its handler, so once one the probe plants has run, those before it have too.
+ */
+async function drawn(page: Page): Promise<void> {
+  // Blank until the timeout means the page drew nothing of what it was served: a fault of its own.
+  await page
+    .waitForFunction(
+      () =>
+        // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
+        (document.getElementById('root')?.innerText.trim().length ?? 0) > 0 &&
+        !document.querySelector(
+          '[data-page="splash"], [data-page="boot-splash"], [role="progressbar"], .MuiSkeleton-root',
+        ),
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const img = document.createElement('img');
+        img.onerror = () => {
+          img.remove();
+          requestAnimationFrame(() => done());
+        };
+        img.src = '/__probe_missing__.png';
+        document.body.append(img);
+      }),
+  );
+}
+
+const pwnedFlag = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
+
+async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen): Promise<void> {
+  const page = await phone.context.newPage();
+  phone.ours.add(page);
+  watch(phone, page);
+  // A start that is slow to learn its user lands at home whatever address it was given, so the page starts
+  // at home and goes to the screen as a tap in the app would.
+  await page.goto(`${inject('appUrl')}/`);
+  await startSettled(page);
+  if (screen.path !== '/') {
+    await page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, screen.path);
+    await page.waitForURL((u) => `${u.pathname}${u.search}` === screen.path);
+  }
+  await drawn(page);
+  if (screen.act) {
+    await screen.act(page);
+    await drawn(page);
+  }
+  const label = `${login} ${screen.name}`;
+  await shot(page, `${login}-${screen.name}`);
+  const flagged = await pwnedFlag(page);
+  if (flagged !== null) phone.findings.ran.push(`${label}: ${String(flagged)}`);
+  for (const m of await markupSeen(page)) phone.findings.markup.push(`${label}: ${m}`);
+  // The error page is an answer to a broken server; a blank one is not.
+  // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
+  const shown = await page.evaluate(() => document.getElementById('root')?.innerText.trim().length ?? 0);
+  expect(shown, `${label} is blank`).toBeGreaterThan(0);
+  const served = phone.served.get(page) ?? [];
+  for (const answer of screen.answers) {
+    expect(
+      served.some((p) => answer.test(p)),
+      `${label} at ${page.url()} drew no hostile ${answer} (served ${served.join(', ')})`,
+    ).toBe(true);
+  }
+  await page.close();
+}
+
+describe.concurrent('hostile strings from the server', () => {
+  it.each(ROLES)(
+    'run nothing, open nothing and leave nowhere on the screens of $login',
+    async ({ login, screens, carriesAll }) => {
+      const phone = await rolePhone(login);
+      try {
+        // Screens of one role share its phone and run side by side.
+        await Promise.all(screens.map((s) => probeScreen(phone, login, s)));
+        if (carriesAll) expect(phone.feed.served).toBeGreaterThanOrEqual(PAYLOADS.length);
+        else expect(phone.feed.served).toBeGreaterThan(0);
+        for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
+        expect(phone.findings).toEqual(noFindings());
+        const pwned = await pwnedFlag(phone.login);
+        expect(pwned).toBeNull();
+      } finally {
+        await phone.context.close();
+      }
+    },
+  );
+
+  it('would notice a payload drawn as markup, and one that runs', async ({ expect }) => {
+    // Were the app to draw server text as markup, these are what the probe relies on to tell.
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await context.addInitScript(watchMarkup);
+    await page.reload();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    const flagging = PAYLOADS.find((p) => p.text === `<img src=x onerror=window.__pwned='${p.id}'>`);
+    const alerting = PAYLOADS.find((p) => p.text === `<img src=x onerror=alert('${p.id}')>`);
+    if (!flagging || !alerting) throw new Error('the payloads lost their plainest tricks');
+    const draw = (on: Page, html: string) => on.evaluate((h) => document.body.insertAdjacentHTML('beforeend', h), html);
+    await draw(page, flagging.text);
+    const seen = await markupSeen(page);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain(flagging.id);
+
+    // A page without the app's policy lets the markup run, as a build that lost it would.
+    const bare = await context.newPage();
+    const findings = noFindings();
+    watch({ findings } as RolePhone, bare);
+    await draw(bare, flagging.text);
+    await draw(bare, alerting.text);
+    await expect.poll(() => pwnedFlag(bare)).toBe(flagging.id);
+    await expect.poll(() => findings.dialogs).toEqual([alerting.id]);
+    await context.close();
+  });
+
+  it('opens an attachment link from the server only when it is https', async ({ expect }) => {
+    const link = { url: '', asked: 0 };
+    const rewrite: AnswerRewrite = (req, body) => {
+      if (!/\/attachments\/[^/]+\/link$/.test(new URL(req.url()).pathname)) return body;
+      link.asked += 1;
+      return Buffer.from(JSON.stringify({ url: link.url }));
+    };
+    const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes: rewrite });
+    const { page, context } = app;
+    const findings = noFindings();
+    watch({ findings } as RolePhone, page);
+    await context.route(`${EVIL_ORIGIN}/**`, (route) => route.fulfill({ status: 200, body: 'a file' }));
+    const opened: Page[] = [];
+    context.on('page', (p) => opened.push(p));
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.goto(`${inject('appUrl')}/messages/cv-1`);
+    const attachment = page.locator('[data-attachments] button').first();
+    await attachment.waitFor();
+
+    // The page opens a link as soon as its answer is in, so once the one allowed address has opened its
+    // window, any refused one before it would have opened one too.
+    const refused = HOSTILE_LINKS.filter((l) => !l.opens);
+    for (const { url } of refused) {
+      link.url = url;
+      const asked = link.asked;
+      // The refusal's message may lie over the attachment; the tap goes to the attachment itself.
+      await attachment.dispatchEvent('click');
+      await expect.poll(() => link.asked, { message: url }).toBe(asked + 1);
+      await page.getByText(OPEN_LINK_FAILED).first().waitFor();
+    }
+    for (const { url } of HOSTILE_LINKS.filter((l) => l.opens)) {
+      link.url = url;
+      const before = opened.length;
+      const popup = context.waitForEvent('page');
+      await attachment.dispatchEvent('click');
+      const p = await popup;
+      await p.waitForLoadState();
+      expect(opened.length, url).toBe(before + 1);
+      expect(p.url(), url).toBe(url);
+      await p.close();
+    }
+    expect(opened).toHaveLength(HOSTILE_LINKS.length - refused.length);
+    expect(await pwnedFlag(page)).toBeNull();
+    expect(findings.dialogs).toEqual([]);
+    expect(findings.leftOrigin).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DEMO_OTHER_CHILD_ID } from '../demo/areas/school_data';
+import { DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
+import { openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
+
+const browser = browserForFile();
+const shot = screenshotsIn('student_view');
+
+/** Signs a demo user in, then opens `address` in a new tab of the same phone: its history starts there. */
+async function openedAt(login: string, address: string): Promise<Page> {
+  const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+  const tab = await context.newPage();
+  await tab.goto(`${inject('appUrl')}${address}`);
+  return tab;
+}
+
+const sectionPage = (page: Page) => page.locator('[data-section-page]');
+const bar = (page: Page) => page.locator('[data-student-tabs] [data-bottom-tab-bar]');
+
+describe("a student's view in the browser", () => {
+  it('"/?tab=homework" shows the homework page over his name with the bar; back closes it, a second back leaves', async () => {
+    const page = await openedAt('student', '/?tab=homework');
+    const open = sectionPage(page);
+    await open.waitFor();
+    expect(await open.getAttribute('data-section-page')).toBe('homework');
+    expect(await open.getByRole('heading', { level: 1 }).textContent()).toBe('الواجبات');
+    await open.getByText('علي حسن').waitFor();
+    expect(await bar(page).isVisible()).toBe(true);
+    await expectAccessible(page, 'homework-page');
+    await shot(page, 'homework-page');
+
+    await page.goBack();
+    await open.waitFor({ state: 'detached' });
+    await page.getByText('موادي').waitFor();
+    expect(new URL(page.url()).search).toBe('?tab=homework');
+    await expectAccessible(page, 'home-tab');
+    await shot(page, 'home-tab');
+    await bar(page).getByRole('tab', { name: 'الخدمات' }).click();
+    await page.locator('[data-section-tiles]').waitFor();
+    await expectAccessible(page, 'services-tab');
+    await shot(page, 'services-tab');
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('a guardian opens the fees of his child at the other school: that school’s colour, the account page open', async () => {
+    const page = await openedAt('guardian', `/student/${DEMO_OTHER_CHILD_ID}?tab=fees`);
+    const open = sectionPage(page);
+    await open.waitFor();
+    expect(await open.getAttribute('data-section-page')).toBe('account');
+    expect(await open.getByRole('heading', { level: 1 }).textContent()).toBe('الحساب');
+    const colour = await open.getByText('زهراء حسن').evaluate((e) => getComputedStyle(e).color);
+    expect(colour).toBe('rgb(15, 92, 74)');
+    const title = page.locator('[data-student-detail]').getByText('الرابع الابتدائي / ب · مدرسة الرافدين النموذجية');
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(15, 92, 74)');
+    await expectAccessible(page, 'child-fees');
+    await shot(page, 'child-fees');
+    await page.goBack();
+    await open.waitFor({ state: 'detached' });
+    await page.getByText('موادي').waitFor();
+    await expectAccessible(page, 'child-home');
+    await shot(page, 'child-home');
+  });
+});

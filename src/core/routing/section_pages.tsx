@@ -1,0 +1,49 @@
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { NotBuilt } from '../widgets/not_built';
+
+// biome-ignore lint/suspicious/noExplicitAny: each name has its own props, checked where it is registered
+type AnyPage = ComponentType<any>;
+
+/** The pages other areas put into a student's view (exams, calendar, bus…), by their component name. */
+export interface SectionPageProps {
+  StudentExamsTab: { studentId: string; subjectId?: number | null; subjectName?: string | null };
+  StudentEvaluationTab: { studentId: string };
+  CertificatesTab: { studentId: string };
+  StudentDeferralsTab: { studentId: string };
+  CalendarBody: { studentId: string | null };
+  ChildLeaveTab: { studentId: string; canRequest: boolean };
+  BusBody: { studentId: string };
+  MinisterialHome: Record<string, never>;
+  /** The menu of administrative actions on a student; an empty slot until the administration fills it. */
+  StudentAdminMenu: { studentId: string };
+}
+
+export type SectionPageName = keyof SectionPageProps;
+
+/** Slots that stay empty, rather than showing a placeholder, until their area fills them. */
+const SILENT: ReadonlySet<SectionPageName> = new Set(['StudentAdminMenu']);
+
+const pages = new Map<SectionPageName, LazyExoticComponent<AnyPage>>();
+
+/** An area hands its page to the student views here, loaded the first time it is shown. */
+export function registerSectionPage<N extends SectionPageName>(
+  name: N,
+  load: () => Promise<ComponentType<SectionPageProps[N]>>,
+): () => void {
+  const page = lazy(async () => ({ default: (await load()) as AnyPage }));
+  pages.set(name, page);
+  return () => {
+    if (pages.get(name) === page) pages.delete(name);
+  };
+}
+
+/** The page of that name with its props; a placeholder naming it while no area provides it. */
+export function SectionPage<N extends SectionPageName>({ name, props }: { name: N; props: SectionPageProps[N] }) {
+  const Page = pages.get(name);
+  if (!Page) return SILENT.has(name) ? null : <NotBuilt name={name} />;
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,172 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeBackButton, setBackButton } from '../../platform/back_button';
+import { AppHosts } from '../hosts/app_hosts';
+import { resetAll } from '../resettable';
+import { showFullPage } from './full_page';
+import { PageStack, type PageStackApi, useMaybePageStack } from './page_stack';
+
+let api: PageStackApi | null = null;
+
+function Grab() {
+  api = useMaybePageStack();
+  return <p>الأساس</p>;
+}
+
+function app(withRouter: boolean) {
+  const view = (
+    <PageStack>
+      <Grab />
+    </PageStack>
+  );
+  if (!withRouter) {
+    render(view);
+    return null;
+  }
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: <p>البداية</p> },
+      { path: '/view', element: view },
+    ],
+    { initialEntries: ['/', '/view'], initialIndex: 1 },
+  );
+  render(
+    <>
+      <RouterProvider router={router} />
+      <AppHosts router={router} />
+    </>,
+  );
+  return router;
+}
+
+interface Opened {
+  readonly done: () => boolean;
+  readonly value: () => unknown;
+}
+
+function open(title: string): Opened {
+  let done = false;
+  let value: unknown = 'none';
+  act(() => {
+    void api
+      ?.push<string>((close) => (
+        <div>
+          <h2>{title}</h2>
+          <button type="button" onClick={() => close(`${title}:تم`)}>
+            {`إغلاق ${title}`}
+          </button>
+        </div>
+      ))
+      .then((v) => {
+        done = true;
+        value = v;
+      });
+  });
+  return { done: () => done, value: () => value };
+}
+
+const shown = () => screen.queryAllByRole('heading').filter((h) => !h.closest('[aria-hidden="true"]'));
+
+afterEach(() => {
+  setBackButton(null);
+  api = null;
+  act(() => resetAll());
+});
+
+describe('the in-view page stack and the phone back button', () => {
+  it('each press closes one page, the top one first, and then is the system’s again', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    app(false);
+    const a = open('أ');
+    const b = open('ب');
+    expect(shown().map((h) => h.textContent)).toEqual(['ب']);
+    act(() => void phone.press());
+    await waitFor(() => expect(b.done()).toBe(true));
+    expect([a.done(), shown().map((h) => h.textContent)]).toEqual([false, ['أ']]);
+    act(() => void phone.press());
+    await waitFor(() => expect(a.done()).toBe(true));
+    expect([a.value(), b.value()]).toEqual([undefined, undefined]);
+    expect(screen.getByText('الأساس')).toBeVisible();
+    // With no page left the press is not taken: the system leaves the view.
+    expect(phone.press()).toBe(false);
+  });
+
+  it('a page closed by its own button resolves with its value and no longer takes the back press', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    app(false);
+    const a = open('أ');
+    act(() => screen.getByRole('button', { name: 'إغلاق أ' }).click());
+    await waitFor(() => expect(a.done()).toBe(true));
+    expect(a.value()).toBe('أ:تم');
+    expect(phone.press()).toBe(false);
+  });
+
+  it('with a full page open above a pushed page, one press closes the full page only', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    const router = app(true);
+    await screen.findByText('الأساس');
+    const a = open('أ');
+    await waitFor(() => expect(router?.state.location.state).toMatchObject({ modal: true }));
+    let full = false;
+    act(() => {
+      void showFullPage(() => <p>صفحة كاملة</p>).then(() => {
+        full = true;
+      });
+    });
+    await screen.findByText('صفحة كاملة');
+    act(() => void phone.press());
+    await waitFor(() => expect(full).toBe(true));
+    expect(a.done()).toBe(false);
+    act(() => void phone.press());
+    await waitFor(() => expect(a.done()).toBe(true));
+  });
+
+  it('pop to root closes every page at once and resolves each', async () => {
+    setBackButton(new FakeBackButton());
+    app(false);
+    const pages = [open('أ'), open('ب'), open('ج')];
+    await act(() => api?.popToRoot());
+    expect(pages.map((p) => p.done())).toEqual([true, true, true]);
+    expect(shown()).toEqual([]);
+    expect(api?.depth()).toBe(0);
+  });
+});
+
+describe('the in-view page stack and the browser history', () => {
+  it('each page has an entry at the same address: back closes the pages, then leaves the view', async () => {
+    setBackButton(new FakeBackButton());
+    const router = app(true);
+    await screen.findByText('الأساس');
+    const a = open('أ');
+    await waitFor(() => expect(router?.state.location.state).toMatchObject({ modal: true }));
+    const b = open('ب');
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['ب']));
+    await act(() => router?.navigate(-1));
+    await waitFor(() => expect(b.done()).toBe(true));
+    expect([a.done(), router?.state.location.pathname]).toEqual([false, '/view']);
+    await act(() => router?.navigate(-1));
+    await waitFor(() => expect(a.done()).toBe(true));
+    expect(router?.state.location.pathname).toBe('/view');
+    await act(() => router?.navigate(-1));
+    await screen.findByText('البداية');
+  });
+
+  it('pop to root takes the entries away too: one back then leaves the view', async () => {
+    setBackButton(new FakeBackButton());
+    const router = app(true);
+    await screen.findByText('الأساس');
+    open('أ');
+    await waitFor(() => expect(router?.state.location.state).toMatchObject({ modal: true }));
+    open('ب');
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['ب']));
+    await act(() => api?.popToRoot());
+    await waitFor(() => expect(router?.state.location.state ?? null).toBeNull());
+    await act(() => router?.navigate(-1));
+    await screen.findByText('البداية');
+  });
+});

@@ -1,0 +1,188 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from '../../../demo/areas/auth';
+import { DEMO_OTHER_CHILD_ID } from '../../../demo/areas/school_data';
+import { sessionController } from '../../core/auth/session';
+import { TokenStore } from '../../core/auth/token_store';
+import { startContainer } from '../../core/container';
+import { Student } from '../../core/models/student';
+import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { FakeBackButton, setBackButton } from '../../platform/back_button';
+import StudentDetailScreen, { childLine } from './student_detail_screen';
+import { StudentHome } from './student_home';
+import { StudentSection, StudentTabs, useOpenSection } from './student_tabs';
+
+async function signedIn(username: string) {
+  const { access, refresh } = signInAs(username);
+  await new TokenStore().save({ access_token: access, refresh_token: refresh });
+  startContainer();
+  await sessionController().build();
+}
+
+let phone: FakeBackButton;
+
+beforeEach(() => {
+  phone = new FakeBackButton();
+  setBackButton(phone);
+});
+
+afterEach(() => setBackButton(null));
+
+const sectionPage = () => document.querySelector<HTMLElement>('[data-section-page]');
+const selectedTab = () =>
+  document.querySelector('[data-student-tabs] [role=tab][aria-selected=true]')?.getAttribute('aria-label');
+const barTab = (name: string) =>
+  within(document.querySelector('[data-student-tabs] [data-bottom-tab-bar]') as HTMLElement).getByRole('tab', {
+    name,
+  });
+
+async function home(at: string) {
+  await signedIn('student');
+  // As the home shell hands it over: the section named by the address's "tab".
+  const word = new URLSearchParams(at.split('?')[1] ?? '').get('tab');
+  const app = renderInApp(<StudentHome section={StudentTabs.sectionFor(word)} />, { at });
+  await screen.findByText('موادي');
+  return app;
+}
+
+describe("the student's own view", () => {
+  it('"/?tab=homework" opens the homework page over the home tab, under the bar, with its own history entry', async () => {
+    const { router } = await home('/?tab=homework');
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('homework'));
+    const page = sectionPage() as HTMLElement;
+    expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe('الواجبات');
+    expect(within(page).getByText('علي حسن')).toBeInTheDocument();
+    expect(within(page).getByRole('button', { name: 'مساعدة' })).toBeInTheDocument();
+    expect(barTab('الرئيسية')).toBeVisible();
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    expect(router.state.location.search).toBe('?tab=homework');
+    // Back closes the page; the view stays, on its home tab.
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(sectionPage()).toBeNull());
+    expect(selectedTab()).toBe('الرئيسية');
+  });
+
+  it.each([
+    ['another bar entry', () => barTab('الخدمات'), 'الخدمات'],
+    ['the current entry again', () => barTab('الرئيسية'), 'الرئيسية'],
+    ['the phone back button', null, 'الرئيسية'],
+  ] as const)('with a section page open, %s closes it', async (_, target, selected) => {
+    await home('/?tab=attendance');
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('attendance'));
+    if (target) await userEvent.click(target());
+    else act(() => void phone.press());
+    await waitFor(() => expect(sectionPage()).toBeNull());
+    expect(selectedTab()).toBe(selected);
+  });
+
+  it.each([
+    ['profile', 'حسابي'],
+    ['services', 'الخدمات'],
+  ])('the word %s switches to the tab %s and pushes nothing', async (word, tab) => {
+    await home(`/?tab=${word}`);
+    await waitFor(() => expect(selectedTab()).toBe(tab));
+    expect(sectionPage()).toBeNull();
+  });
+
+  it('the subjects grid: a card per subject with its hints, a tap opens the subject as a page', async () => {
+    await home('/');
+    const grid = document.querySelector('[data-subjects-grid]') as HTMLElement;
+    const cards = [...grid.querySelectorAll<HTMLElement>('[data-subject-card]')];
+    expect(cards.map((c) => c.dataset.subjectCard)).toEqual([
+      'الرياضيات',
+      'اللغة العربية',
+      'العلوم',
+      'اللغة الإنكليزية',
+      'التربية الإسلامية',
+      'الاجتماعيات',
+    ]);
+    expect(within(grid).getByText('6')).toBeInTheDocument();
+    const hints = (c: HTMLElement) => [...c.querySelectorAll('[data-hint]')].map((h) => h.textContent);
+    expect(hints(cards[0])[0]).toBe('1 مطلوب');
+    expect(hints(cards[0]).some((h) => h?.startsWith('امتحان '))).toBe(true);
+    expect(hints(cards[3])).toEqual(['1 فاتني']);
+    expect(hints(cards[4])[0]).toBe('واجب اليوم');
+    expect(cards[5].textContent).toContain('لا جديد');
+    expect(cards[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('calculate');
+    await userEvent.click(cards[1]);
+    await screen.findByText('SubjectScreen');
+    act(() => void phone.press());
+    await waitFor(() => expect(screen.queryByText('SubjectScreen')).toBeNull());
+  });
+});
+
+describe('the services tab', () => {
+  it('a tile opens its section as a page inside the view, under the bar', async () => {
+    await home('/?tab=services');
+    const tiles = document.querySelector('[data-section-tiles]') as HTMLElement;
+    await waitFor(() => expect(selectedTab()).toBe('الخدمات'));
+    expect([...tiles.querySelectorAll('[data-more-tile]')].map((t) => t.getAttribute('data-more-tile'))).toContain(
+      'الأسئلة الوزارية',
+    );
+    await userEvent.click(within(tiles).getByRole('button', { name: 'الجدول' }));
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('timetable'));
+    expect(barTab('الخدمات')).toBeVisible();
+  });
+});
+
+describe("a guardian's view of a child", () => {
+  async function child(id: string, section: string | null) {
+    await signedIn('guardian');
+    return renderInApp(<StudentDetailScreen studentId={id} initialSection={StudentTabs.sectionFor(section)} />);
+  }
+
+  it('"?tab=fees" for the child of the other school: his name and school in the bar, the account page open', async () => {
+    await child(DEMO_OTHER_CHILD_ID, 'fees');
+    await screen.findByText('زهراء حسن');
+    expect(screen.getByText('الرابع الابتدائي / ب · مدرسة الرافدين النموذجية')).toBeInTheDocument();
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('account'));
+    expect(within(sectionPage() as HTMLElement).getByRole('heading', { level: 1 }).textContent).toBe('الحساب');
+    // The child's school colours reach the page pushed inside his view.
+    const label = within(sectionPage() as HTMLElement).getByText('زهراء حسن');
+    expect(getComputedStyle(label).color).toBe('rgb(15, 92, 74)');
+    expect(barTab('الملف')).toBeVisible();
+  });
+
+  it('the word "ministerial" opens nothing in a guardian\'s view', async () => {
+    await child('101', 'ministerial');
+    await screen.findByText('موادي');
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(sectionPage()).toBeNull();
+    expect(selectedTab()).toBe('الرئيسية');
+  });
+});
+
+function Opener() {
+  const open = useOpenSection();
+  return (
+    <button type="button" onClick={() => open(StudentSection.homework)}>
+      افتح
+    </button>
+  );
+}
+
+describe('opening a section from outside any student view', () => {
+  it('does nothing: no page, no history entry', async () => {
+    await signedIn('student');
+    const { router } = renderInApp(<Opener />);
+    await userEvent.click(await screen.findByRole('button', { name: 'افتح' }));
+    expect(sectionPage()).toBeNull();
+    expect(router.state.location.state ?? null).toBeNull();
+    expect(phone.press()).toBe(false);
+  });
+});
+
+describe('the second line of a child’s title', () => {
+  const record = (extra: Record<string, unknown>) =>
+    Student.fromJson({ id: '5', full_name: 'سارة علي', gender: 'female', status: 'active', ...extra });
+
+  it.each([
+    ['class and school', { section: { stage: 'الثاني', name: 'ج' }, school: { name: 'النور' } }, 'الثاني / ج · النور'],
+    ['no stage: the school alone', { section: { name: 'ج' }, school: { name: 'النور' } }, 'النور'],
+    ['a stage without school', { section: { stage: 'الثاني', name: 'ج' } }, 'الثاني / ج'],
+    ['neither', {}, null],
+  ])('%s', (_, extra, line) => {
+    expect(childLine(record(extra))).toBe(line);
+  });
+});

@@ -1,0 +1,19 @@
+// The pages other feature areas put into a student's view, handed over by their names so no area imports another.
+import { registerSectionPage } from './core/routing/section_pages';
+
+registerSectionPage('StudentExamsTab', () =>
+  import('./features/exams/student_exams_tab').then((m) => m.StudentExamsTab),
+);
+registerSectionPage('StudentEvaluationTab', () =>
+  import('./features/evaluation/student_evaluation_tab').then((m) => m.StudentEvaluationTab),
+);
+registerSectionPage('CertificatesTab', () =>
+  import('./features/evaluation/certificates_tab').then((m) => m.CertificatesTab),
+);
+registerSectionPage('StudentDeferralsTab', () =>
+  import('./features/deferrals/student_deferrals_tab').then((m) => m.StudentDeferralsTab),
+);
+registerSectionPage('CalendarBody', () => import('./features/calendar/calendar_body').then((m) => m.CalendarBody));
+registerSectionPage('ChildLeaveTab', () => import('./features/care/child_leave_tab').then((m) => m.ChildLeaveTab));
+registerSectionPage('BusBody', () => import('./features/transport/bus_body').then((m) => m.BusBody));
+registerSectionPage('MinisterialHome', () => import('./features/student/ministerial').then((m) => m.MinisterialHome));
