@@ -200,8 +200,14 @@ function printDashboard(lab, manifest) {
   console.log(`${'  every chart kind drawn'.padEnd(34)} ${ms(pick(d, 'ready')).padStart(12)}`);
   console.log(`${'  total blocking time'.padEnd(34)} ${ms(pick(d, 'tbt')).padStart(12)}`);
   console.log(`  charts chunk fetched on opening it: ${loaded} of ${d.length} runs`);
+  // No bare page draws charts; the app's own cached home is the start the dashboard is set beside.
+  const home = lab.cachedHome ? pick(lab.cachedHome.app, 'ready') : null;
+  if (home != null) console.log(`  drawn in ${times(ratio(pick(d, 'ready'), home))} the cached home's time`);
   return goals;
 }
+
+/** A pass with no task over 50 ms has no longest task to name. */
+const task = (n) => (n === 0 ? 'none' : ms(n));
 
 function printActivity(lab) {
   const goals = [];
@@ -213,7 +219,7 @@ function printActivity(lab) {
     `\nactivity log (no CPU slowdown)   entries   paged in   DOM nodes   longest task scrolling (median; worst)`,
   );
   console.log(
-    `${''.padEnd(32)} ${String(a.entries).padStart(7)} ${String(a.pagedIn).padStart(10)} ${String(a.domNodes).padStart(11)}   ${ms(median(a.passes.map((p) => p.longestTaskMs)))}; ${ms(longest)} (${over} tasks over 50 ms in ${a.passes.length} passes top to end and back)`,
+    `${''.padEnd(32)} ${String(a.entries).padStart(7)} ${String(a.pagedIn).padStart(10)} ${String(a.domNodes).padStart(11)}   ${task(median(a.passes.map((p) => p.longestTaskMs)))}; ${task(longest)} (${over} tasks over 50 ms in ${a.passes.length} passes top to end and back)`,
   );
   goals.push([
     `activity log ${a.domNodes} nodes at ${a.pagedIn} entries (goal < 800)`,
