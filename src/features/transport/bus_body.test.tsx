@@ -171,7 +171,7 @@ describe('following the bus', () => {
     // Following again: the next moved position refits by itself.
     driverAt(33.306, 44.412);
     await reload();
-    expect(fit.mock.calls.length).toBeGreaterThan(1);
+    await until(() => fit.mock.calls.length > 1);
   });
 
   it('an unchanged reload never moves the map', async () => {
