@@ -4,6 +4,7 @@
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
@@ -88,6 +89,7 @@ const announcements = (row: number): Entry => ({
 });
 
 const EXAMS = '/exams';
+const LIVE_BUSES = '/transport/live';
 const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
   row,
   id: EXAMS,
@@ -118,6 +120,14 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       stats(3, <InsightsRounded />),
       // Without a signed-in user the tile stays, as every tile without an extra condition does.
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
+      {
+        row: 15,
+        id: LIVE_BUSES,
+        icon: <DirectionsBusRounded />,
+        title: 'الحافلات الآن',
+        route: LIVE_BUSES,
+        offered: (u) => u == null || u.can('manage_transport'),
+      },
       activity(29, 'سجل النشاط'),
     ],
     panelButton: true,
