@@ -4,6 +4,7 @@
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -89,6 +90,7 @@ const announcements = (row: number): Entry => ({
 });
 
 const EXAMS = '/exams';
+const LIVE_BUSES = '/transport/live';
 const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
   row,
   id: EXAMS,
@@ -131,6 +133,14 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       // Without a signed-in user the tile stays, as every tile without an extra condition does.
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
       deferralsTile(14, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(DEFERRALS)))),
+      {
+        row: 15,
+        id: LIVE_BUSES,
+        icon: <DirectionsBusRounded />,
+        title: 'الحافلات الآن',
+        route: LIVE_BUSES,
+        offered: (u) => u == null || u.can('manage_transport'),
+      },
       activity(29, 'سجل النشاط'),
     ],
     panelButton: true,
