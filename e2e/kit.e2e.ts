@@ -30,8 +30,8 @@ describe('the role home frame', () => {
     expect(tabs[1].left).toBeGreaterThan(tabs[2].left);
     // The stat cards: two to a row, the first on the right; an odd last card keeps half the width.
     const [a, b, c] = await Promise.all(
-      ['الطلاب: 312', 'الغياب اليوم: 7', 'الشعب: 12'].map((n) =>
-        page.getByLabel(n, { exact: true }).evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ['الطلاب', 'الغياب اليوم', 'الشعب'].map((n) =>
+        page.locator(`[data-stat="${n}"]`).evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
       ),
     );
     expect(a.left).toBeGreaterThan(b.left);
