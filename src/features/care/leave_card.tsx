@@ -2,6 +2,7 @@ import {
   Box,
   Button,
   Checkbox,
+  Chip,
   Dialog,
   DialogActions,
   DialogContent,
@@ -19,6 +20,7 @@ import type { LeaveRequestItem } from '../../core/models/transport';
 import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
+import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AttachmentList } from '../../core/widgets/attachments';
 import { StatusPill } from '../../core/widgets/pills';
 import { _say, KEPT } from './care_say';
@@ -151,6 +153,58 @@ function TextDialog(props: {
   );
 }
 
+export const NO_RECOMMENDATION = 'اختر توصيتك: القبول أو الرفض.';
+export const NO_EXAM_TEXT = 'اكتب الامتحان (المادة واليوم).';
+
+interface AdviceAnswer {
+  approve: boolean | null;
+  hasExam: boolean;
+  exam: string;
+  note: string;
+}
+
+function AdviceSheet({ heading, close }: { heading: string; close: (a?: AdviceAnswer) => void }) {
+  const [approve, setApprove] = useState<boolean | null>(null);
+  const [hasExam, setHasExam] = useState(false);
+  const [exam, setExam] = useState('');
+  const [note, setNote] = useState('');
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: '17px' }}>
+        رأيك في طلب الإجازة
+      </Typography>
+      <Typography sx={{ color: NEUTRAL }}>{heading}</Typography>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Chip label="أوصي بالقبول" color={approve === true ? 'primary' : 'default'} onClick={() => setApprove(true)} />
+        <Chip label="أوصي بالرفض" color={approve === false ? 'primary' : 'default'} onClick={() => setApprove(false)} />
+      </Box>
+      <FormControlLabel
+        control={<Checkbox checked={hasExam} onChange={(e) => setHasExam(e.target.checked)} />}
+        label="لدى الطالب امتحان في أيام الإجازة"
+      />
+      {hasExam ? (
+        <TextField
+          label="ما هو الامتحان؟ (المادة واليوم)"
+          value={exam}
+          onChange={(e) => setExam(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 255 } }}
+        />
+      ) : null}
+      <TextField
+        label="ملاحظة للمدير (اختياري)"
+        value={note}
+        multiline
+        minRows={2}
+        onChange={(e) => setNote(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 500 } }}
+      />
+      <Button variant="contained" disableElevation onClick={() => close({ approve, hasExam, exam, note })}>
+        إرسال رأيي للمدير
+      </Button>
+    </Box>
+  );
+}
+
 /** One leave request with the actions its own flags allow the reader. */
 export function LeaveCard({ item, showStudent }: { item: LeaveRequestItem; showStudent: boolean }) {
   const ref = useAppRef();
@@ -226,6 +280,29 @@ export function LeaveCard({ item, showStudent }: { item: LeaveRequestItem; showS
         reasonType: answer.reasonType,
       });
       if (mounted()) _say(kept ? KEPT : approve ? 'قُبل الطلب وصارت أيامه «مجاز».' : 'رُفض الطلب.');
+    });
+  };
+
+  const advise = async () => {
+    if (!idle()) return;
+    const answer = await showAppSheet<AdviceAnswer>(
+      (close) => <AdviceSheet heading={`${item.studentName} — ${item.span}`} close={close} />,
+      { label: 'رأيك في طلب الإجازة' },
+    );
+    if (answer == null || !mounted()) return;
+    if (answer.approve == null) return _say(NO_RECOMMENDATION);
+    const exam = answer.exam.trim();
+    if (answer.hasExam && exam === '') return _say(NO_EXAM_TEXT);
+    const approve = answer.approve;
+    const n = answer.note.trim();
+    await run(async () => {
+      await actions().adviseLeave(item.id, {
+        approve,
+        hasExam: answer.hasExam,
+        examNote: answer.hasExam ? exam : null,
+        note: n === '' ? null : n,
+      });
+      if (mounted()) _say('أُرسل رأيك إلى مدير المدرسة.');
     });
   };
 
@@ -323,6 +400,11 @@ export function LeaveCard({ item, showStudent }: { item: LeaveRequestItem; showS
       ) : null}
       {item.canDecide || item.canAdvise || item.canCancel ? (
         <Box sx={{ display: 'flex', gap: '8px', mt: '8px', flexWrap: 'wrap' }}>
+          {item.canAdvise ? (
+            <Button size="small" variant="contained" disableElevation disabled={busy} onClick={() => void advise()}>
+              إبداء الرأي
+            </Button>
+          ) : null}
           {item.canDecide ? (
             <>
               <Button

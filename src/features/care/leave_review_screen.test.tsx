@@ -99,3 +99,35 @@ describe('leave review', () => {
     );
   });
 });
+
+describe('a class counsellor advising', () => {
+  async function openSheet() {
+    await act(() => sessionController().login('teacher', DEMO_PASSWORD));
+    renderInApp(<LeaveReviewScreen />);
+    await waitFor(() => expect(card('3')).not.toBeNull(), SLOW);
+    fireEvent.click(within(card('3')).getByRole('button', { name: 'إبداء الرأي' }));
+    return screen.findByRole('dialog');
+  }
+
+  it('without a recommendation is refused and sends nothing', async () => {
+    const sheet = await openSheet();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إرسال رأيي للمدير' }));
+    expect(await screen.findByText('اختر توصيتك: القبول أو الرفض.')).toBeInTheDocument();
+    expect(writes('POST', '/leave-requests/3/advise')).toEqual([]);
+  });
+
+  it('unticking the exam after typing it sends no exam note', async () => {
+    const sheet = await openSheet();
+    fireEvent.click(within(sheet).getByText('أوصي بالقبول'));
+    const box = within(sheet).getByRole('checkbox');
+    fireEvent.click(box);
+    fireEvent.change(within(sheet).getByLabelText('ما هو الامتحان؟ (المادة واليوم)'), { target: { value: 'العلوم' } });
+    fireEvent.click(box);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إرسال رأيي للمدير' }));
+    await waitFor(
+      () => expect(lastBody('/leave-requests/3/advise')).toEqual({ advice: 'approve', has_exam: false }),
+      SLOW,
+    );
+    expect(await screen.findByText('أُرسل رأيك إلى مدير المدرسة.')).toBeInTheDocument();
+  });
+});
