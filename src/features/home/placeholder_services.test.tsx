@@ -70,6 +70,29 @@ describe('the services already built on the homes still to come', () => {
     expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/exams');
   });
 
+  it.each([
+    ['a class counsellor', 'TeacherServices', ['teach', 'advise_leave'], null, ['/leave-requests']],
+    ['a teacher who follows up', 'TeacherServices', ['teach', 'follow_up_students'], null, ['/follow-up']],
+    [
+      'a principal',
+      'AdminMoreTab',
+      ['review_leave', 'follow_up_students'],
+      ['attendance', 'behavior'],
+      ['/leave-requests', '/admin/absence-warnings', '/follow-up'],
+    ],
+    [
+      'an administrator of attendance alone',
+      'AdminMoreTab',
+      ['review_leave', 'follow_up_students'],
+      ['attendance'],
+      ['/leave-requests', '/admin/absence-warnings'],
+    ],
+    ['an administrator outside attendance', 'AdminMoreTab', ['review_leave'], ['academics'], []],
+  ] as const)('%s is offered the care pages his rights open', (_, board, abilities, areas, care) => {
+    const ids = servicesOf(PLACEHOLDER_BOARDS[board], userWith(areas, { abilities })).map((i) => i.id);
+    expect(ids.filter((id) => ['/leave-requests', '/follow-up', '/admin/absence-warnings'].includes(id))).toEqual(care);
+  });
+
   it("the teacher's tiles take the first colours of his palette by position", () => {
     const items = servicesOf(PLACEHOLDER_BOARDS.TeacherServices, userWith(null));
     expect(items.map((i) => i.colors)).toEqual([

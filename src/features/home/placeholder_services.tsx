@@ -4,16 +4,19 @@
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import type { AppUser } from '../../core/auth/session';
 import { push } from '../../core/routing/navigation';
-import { featureFor } from '../../core/routing/route_access';
+import { adminArea, featureFor, requiredAbilities } from '../../core/routing/route_access';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 
@@ -97,6 +100,27 @@ const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Ent
   offered,
 });
 
+// Care pages: offered to whoever the route itself lets in (the tile stays without a signed-in user).
+const careTile = (row: number, route: string, title: string, icon: ReactNode): Entry => ({
+  row,
+  id: route,
+  icon,
+  title,
+  route,
+  offered: (u) => {
+    if (u == null) return true;
+    const abilities = requiredAbilities(route);
+    const area = adminArea(route);
+    return (
+      (abilities == null || abilities.some((a) => u.can(a))) &&
+      (area == null || u.mayAct(area)) &&
+      u.feature(featureFor(route))
+    );
+  },
+});
+const leaveTile = (row: number) => careTile(row, '/leave-requests', 'طلبات الإجازة', <MedicalServicesRounded />);
+const followUpTile = (row: number) => careTile(row, '/follow-up', 'يحتاجون متابعة', <FactCheckRounded />);
+
 /** By the page name each home gives its services board. */
 export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   TeacherServices: {
@@ -104,6 +128,8 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     helpKey: 'app.teacher.services',
     entries: [
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
+      leaveTile(8),
+      followUpTile(9),
       activity(14, 'نشاطي'),
       announcements(16),
       stats(17, <InsightsRounded />),
@@ -116,8 +142,11 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     helpKey: 'app.admin.services',
     entries: [
       stats(3, <InsightsRounded />),
+      leaveTile(5),
       // Without a signed-in user the tile stays, as every tile without an extra condition does.
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
+      careTile(16, '/admin/absence-warnings', 'إنذارات الغياب', <EventBusyRounded />),
+      followUpTile(17),
       activity(29, 'سجل النشاط'),
     ],
     panelButton: true,
