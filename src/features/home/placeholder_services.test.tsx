@@ -76,14 +76,14 @@ describe('the services already built on the homes still to come', () => {
     [
       'a principal',
       'AdminMoreTab',
-      ['review_leave', 'follow_up_students'],
+      ['manage_school', 'review_leave', 'follow_up_students'],
       ['attendance', 'behavior'],
       ['/leave-requests', '/admin/absence-warnings', '/follow-up'],
     ],
     [
       'an administrator of attendance alone',
       'AdminMoreTab',
-      ['review_leave', 'follow_up_students'],
+      ['manage_school', 'review_leave', 'follow_up_students'],
       ['attendance'],
       ['/leave-requests', '/admin/absence-warnings'],
     ],
