@@ -69,12 +69,14 @@ function RiskCard({ row, onDone }: { row: RiskRow; onDone: (row: RiskRow) => voi
   return (
     <Box
       data-risk={row.id}
+      data-done={done || undefined}
       sx={{
         p: '12px 16px',
         borderRadius: '14px',
         border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-        opacity: done ? 0.6 : 1,
+        // A done row steps back by its tone, not by transparency, so its text stays readable.
+        bgcolor: done ? '#F1F5F9' : 'background.paper',
+        color: done ? Colors.grey : 'text.primary',
       }}
     >
       <ButtonBase
