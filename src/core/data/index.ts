@@ -54,3 +54,4 @@ export type {
 export * from './teaching_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';
+export * from './calendar_providers';
