@@ -22,6 +22,7 @@ describe('the services already built on the homes still to come', () => {
       null,
       [
         ['/exams', 'جدول الامتحانات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/activity', 'نشاطي'],
         ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
@@ -32,6 +33,7 @@ describe('the services already built on the homes still to come', () => {
       ['academics'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/exams', 'جدول الامتحانات'],
         ['/activity', 'سجل النشاط'],
       ],
@@ -41,6 +43,7 @@ describe('the services already built on the homes still to come', () => {
       ['students'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/activity', 'سجل النشاط'],
       ],
     ],
@@ -49,6 +52,7 @@ describe('the services already built on the homes still to come', () => {
       ['finance'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/announcements', 'الإعلانات'],
         ['/activity', 'سجل النشاط'],
       ],
@@ -100,6 +104,7 @@ describe('the services already built on the homes still to come', () => {
       ['#12245E', '#3A5199'],
       ['#16A34A', '#4ADE80'],
       ['#EA580C', '#FB923C'],
+      ['#0891B2', '#22D3EE'],
     ]);
   });
 });

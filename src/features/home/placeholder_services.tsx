@@ -3,6 +3,7 @@
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
@@ -121,6 +122,15 @@ const careTile = (row: number, route: string, title: string, icon: ReactNode): E
 const leaveTile = (row: number) => careTile(row, '/leave-requests', 'طلبات الإجازة', <MedicalServicesRounded />);
 const followUpTile = (row: number) => careTile(row, '/follow-up', 'يحتاجون متابعة', <FactCheckRounded />);
 
+const calendarTile = (row: number): Entry => ({
+  row,
+  id: '/calendar',
+  icon: <CalendarMonthRounded />,
+  title: 'التقويم المدرسي',
+  route: '/calendar',
+  offered: always,
+});
+
 /** By the page name each home gives its services board. */
 export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   TeacherServices: {
@@ -128,6 +138,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     helpKey: 'app.teacher.services',
     entries: [
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
+      calendarTile(6),
       leaveTile(8),
       followUpTile(9),
       activity(14, 'نشاطي'),
@@ -144,6 +155,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       stats(3, <InsightsRounded />),
       leaveTile(5),
       // Without a signed-in user the tile stays, as every tile without an extra condition does.
+      calendarTile(12),
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
       careTile(16, '/admin/absence-warnings', 'إنذارات الغياب', <EventBusyRounded />),
       followUpTile(17),
@@ -155,7 +167,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   AccountantServices: {
     prefKey: 'accountant_services',
     helpKey: 'app.finance.services',
-    entries: [stats(5, <BarChartRounded />), announcements(8), activity(9, 'سجل النشاط')],
+    entries: [stats(5, <BarChartRounded />), calendarTile(7), announcements(8), activity(9, 'سجل النشاط')],
     panelButton: true,
     palette: STAFF_PALETTE,
   },
