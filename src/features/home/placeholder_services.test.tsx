@@ -23,6 +23,7 @@ describe('the services already built on the homes still to come', () => {
       [
         ['/exams', 'جدول الامتحانات'],
         ['/calendar', 'التقويم المدرسي'],
+        ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'نشاطي'],
         ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
@@ -35,6 +36,7 @@ describe('the services already built on the homes still to come', () => {
         ['/dashboard', 'الإحصاءات'],
         ['/calendar', 'التقويم المدرسي'],
         ['/exams', 'جدول الامتحانات'],
+        ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'سجل النشاط'],
       ],
     ],
@@ -97,6 +99,14 @@ describe('the services already built on the homes still to come', () => {
     expect(ids.filter((id) => ['/leave-requests', '/follow-up', '/admin/absence-warnings'].includes(id))).toEqual(care);
   });
 
+  it.each([
+    ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
+    ['a teacher of a school without deferrals', 'TeacherServices', userWith(null, { features: ['exam_schedule'] })],
+    ['an administrator of a school without deferrals', 'AdminMoreTab', userWith(['academics'], { features: [] })],
+  ] as const)('%s is not offered the deferred exams', (_, board, user) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/deferrals');
+  });
+
   it("the teacher's tiles take the first colours of his palette by position", () => {
     const items = servicesOf(PLACEHOLDER_BOARDS.TeacherServices, userWith(null));
     expect(items.map((i) => i.colors)).toEqual([
@@ -105,6 +115,7 @@ describe('the services already built on the homes still to come', () => {
       ['#16A34A', '#4ADE80'],
       ['#EA580C', '#FB923C'],
       ['#0891B2', '#22D3EE'],
+      ['#DB2777', '#F472B6'],
     ]);
   });
 });

@@ -7,6 +7,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
@@ -131,6 +132,16 @@ const calendarTile = (row: number): Entry => ({
   offered: always,
 });
 
+const DEFERRALS = '/deferrals';
+const deferralsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
+  row,
+  id: DEFERRALS,
+  icon: <EventRepeatRounded />,
+  title: 'الامتحانات المؤجلة',
+  route: DEFERRALS,
+  offered,
+});
+
 /** By the page name each home gives its services board. */
 export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   TeacherServices: {
@@ -141,6 +152,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       calendarTile(6),
       leaveTile(8),
       followUpTile(9),
+      deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
       announcements(16),
       stats(17, <InsightsRounded />),
@@ -159,6 +171,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
       careTile(16, '/admin/absence-warnings', 'إنذارات الغياب', <EventBusyRounded />),
       followUpTile(17),
+      deferralsTile(14, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(DEFERRALS)))),
       activity(29, 'سجل النشاط'),
     ],
     panelButton: true,
