@@ -2,6 +2,7 @@
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
 export * from './assistant_data';
+export * from './calendar_providers';
 export { DEFERRAL_REASON_TYPES, type LeaveAdvice, type LeaveDecision } from './care_actions';
 export { CommitteeActions } from './committee_actions';
 export * from './dashboard_providers';
@@ -54,4 +55,3 @@ export type {
 export * from './teaching_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';
-export * from './calendar_providers';
