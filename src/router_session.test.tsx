@@ -70,7 +70,7 @@ describe('demo accounts meet the access rules', () => {
 
   it('signing out sends the user to sign-in, and the next sign-in leaves it', async () => {
     const { at, stop } = await signInAndOpen('teacher', '/calendar');
-    await screen.findByText('CalendarScreen', {}, SLOW);
+    await screen.findByRole('heading', { name: 'التقويم' }, SLOW);
     await act(() => sessionController().logout());
     await waitFor(() => expect(at()).toBe('/login'), SLOW);
     await act(async () => {

@@ -2,6 +2,8 @@
 export { DONE } from './action_frame';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
 export * from './assistant_data';
+export * from './calendar_providers';
+export { DEFERRAL_REASON_TYPES, type LeaveAdvice, type LeaveDecision } from './care_actions';
 export { CommitteeActions } from './committee_actions';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';

@@ -4,10 +4,13 @@
  * one module per domain; this class is their single entry point.
  */
 import type { AxiosInstance } from 'axios';
+import type { ExamItem } from '../models/exams';
 import type { PickedFile } from '../models/homework';
+import type { DateTimeValue } from '../models/time';
 import type { DriverRoute, TripView } from '../models/transport';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
+import * as care from './care_actions';
 import * as exams from './exam_actions';
 import * as messaging from './messaging_actions';
 import * as teaching from './teaching_actions';
@@ -18,6 +21,38 @@ export class SchoolActions {
 
   get _d(): AxiosInstance {
     return _d(this.ref);
+  }
+
+  // Care and leave.
+  followedUp(rowId: number, note: string): Promise<boolean> {
+    return care.followedUp(this.ref, rowId, note);
+  }
+  requestLeave(
+    studentId: string,
+    first: DateTimeValue,
+    last: DateTimeValue,
+    reason: string,
+    files: readonly PickedFile[] = [],
+  ): Promise<boolean> {
+    return care.requestLeave(this.ref, studentId, first, last, reason, files);
+  }
+  cancelLeave(requestId: string): Promise<boolean> {
+    return care.cancelLeave(this.ref, requestId);
+  }
+  referLeave(requestId: string, note?: string | null): Promise<boolean> {
+    return care.referLeave(this.ref, requestId, note);
+  }
+  decideLeave(requestId: string, d: care.LeaveDecision): Promise<boolean> {
+    return care.decideLeave(this.ref, requestId, d);
+  }
+  adviseLeave(requestId: string, a: care.LeaveAdvice): Promise<void> {
+    return care.adviseLeave(this.ref, requestId, a);
+  }
+  reopenLeave(requestId: string, reason: string): Promise<void> {
+    return care.reopenLeave(this.ref, requestId, reason);
+  }
+  examsBetween(studentId: string, first: DateTimeValue, last: DateTimeValue): Promise<ExamItem[]> {
+    return care.examsBetween(this.ref, studentId, first, last);
   }
 
   // Teaching.

@@ -10,6 +10,7 @@ import { AttachmentItem } from './homework';
 import {
   asMap,
   asText,
+  def,
   flag,
   isMap,
   type JsonMap,
@@ -307,6 +308,27 @@ export class RiskRow {
   get reasons(): string[] {
     return req.list(this.raw, 'reasons', (e) => req.text(asMap(e, 'reasons'), 'text'));
   }
+  get section(): string | null {
+    return opt.text(req.obj(this.raw, 'student'), 'section');
+  }
+  get high(): boolean {
+    return this.raw.level === 'high';
+  }
+  get levelLabel(): string {
+    return req.text(this.raw, 'level_label');
+  }
+  get score(): number {
+    return req.int(this.raw, 'score');
+  }
+  get followedUp(): boolean {
+    return this.raw.followed_up_at != null;
+  }
+  get followedUpBy(): string {
+    return def.text(this.raw, 'followed_up_by', '');
+  }
+  get followUpNote(): string {
+    return def.text(this.raw, 'follow_up_note', '');
+  }
 }
 
 /** One row of the absence warnings. */
@@ -317,6 +339,33 @@ export class AbsenceWarningRow {
   }
   get studentId(): string {
     return req.text(req.obj(this.raw, 'student'), 'id');
+  }
+  get name(): string {
+    return req.text(req.obj(this.raw, 'student'), 'name');
+  }
+  get section(): string | null {
+    return opt.text(req.obj(this.raw, 'student'), 'section');
+  }
+  get absences(): number {
+    return req.int(this.raw, 'absences');
+  }
+  get limit(): number {
+    return req.int(this.raw, 'limit');
+  }
+  get level(): number {
+    return req.int(this.raw, 'level');
+  }
+  get levelLabel(): string {
+    return req.text(this.raw, 'level_label');
+  }
+  /**
+   * How much of the limit is used, 0..1. A limit of 0 has no quotient: with absences the limit is
+   * passed (full), without any there is nothing to show (empty), never NaN.
+   */
+  get used(): number {
+    const { absences, limit } = this;
+    if (limit <= 0) return absences > 0 ? 1 : 0;
+    return Math.min(1, Math.max(0, absences / limit));
   }
 }
 

@@ -1,7 +1,197 @@
+import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { calendarProvider, invalidateMember, monthText } from '../../core/data';
+import { isoDate } from '../../core/data/dates';
+import { isMap, type JsonMap, RecordError } from '../../core/models/json';
+import { DateTimeValue } from '../../core/models/time';
 import type { SectionPageProps } from '../../core/routing/section_pages';
-import { NotBuilt } from '../../core/widgets/not_built';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import {
+  blanksBefore,
+  dayColour,
+  dayTip,
+  EVENT,
+  EXAM,
+  HOLIDAY,
+  isHoliday,
+  MONTH_NAMES,
+  OFF,
+  shiftMonth,
+  WEEKDAY_LABELS,
+} from './calendar_grid';
 
-/** Stands in until this area builds the page; the student views already show it by this name. */
-export function CalendarBody(_props: SectionPageProps['CalendarBody']) {
-  return <NotBuilt name="CalendarBody" />;
+const NEUTRAL = '#64748B';
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+interface Month {
+  days: JsonMap[];
+  events: JsonMap[];
+  canManage: boolean;
+}
+
+/** A body without its month is a failed month, told as such, never a blank grid. */
+function monthOf(body: JsonMap): Month {
+  const data = body.data;
+  if (!isMap(data) || !Array.isArray(data.days) || !Array.isArray(data.events) || data.days.length === 0) {
+    throw new RecordError('the month is missing');
+  }
+  return {
+    days: data.days.filter(isMap),
+    events: data.events.filter(isMap),
+    canManage: body.can_manage === true,
+  };
+}
+
+function Swatch({ colour, label }: { colour: string; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <Box
+        sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: colour, border: `1px solid ${Colors.hairline}` }}
+      />
+      <Typography sx={{ fontSize: '12px' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function DayCell({ day, today }: { day: JsonMap; today: boolean }) {
+  const brand = useBrand();
+  const tip = dayTip(day);
+  const off = day.off != null;
+  const exams = list(day.exams).length > 0;
+  const events = list(day.events).length > 0 && !isHoliday(day);
+  const cell = (
+    <Box
+      data-day={String(day.date)}
+      data-colour={dayColour(day)}
+      data-today={today || undefined}
+      tabIndex={tip ? 0 : undefined}
+      sx={{
+        aspectRatio: '0.78',
+        bgcolor: dayColour(day),
+        borderRadius: '8px',
+        border: today ? `2px solid ${brand.primary}` : `1px solid ${Colors.hairline}`,
+        p: '3px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
+      <Typography sx={{ fontSize: '12px', fontWeight: 700, color: off ? NEUTRAL : 'text.primary' }}>
+        {String(day.day)}
+      </Typography>
+      {exams ? <EventNoteRounded data-exam-mark sx={{ fontSize: 14, color: '#92400E' }} /> : null}
+      {events ? <EventRounded data-event-mark sx={{ fontSize: 13, color: '#1E40AF' }} /> : null}
+    </Box>
+  );
+  return tip ? (
+    <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{tip}</span>} enterTouchDelay={0}>
+      {cell}
+    </Tooltip>
+  ) : (
+    cell
+  );
+}
+
+/** One month of the school calendar; with a student, as his section sees it. */
+export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
+  const qc = useQueryClient();
+  const [shown, setShown] = useState(() => {
+    const now = DateTimeValue.now().toLocal();
+    return { year: now.year, month: now.month };
+  });
+  const key = { month: monthText(shown.year, shown.month), student: studentId };
+  const raw = useQuery({ ...calendarProvider(key), select: monthOf });
+  const today = isoDate(DateTimeValue.now().toLocal());
+  const page = (by: number) => setShown((s) => shiftMonth(s.year, s.month, by));
+  return (
+    <Box data-calendar sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: calendarProvider(key).queryKey })}>
+        <AsyncBody
+          value={raw}
+          onRetry={() => invalidateMember(qc, 'calendarProvider', [key.month, key.student])}
+          builder={(m) => (
+            <Box sx={{ p: '16px', pb: '96px' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Tooltip title="الشهر السابق">
+                  <IconButton aria-label="الشهر السابق" onClick={() => page(-1)}>
+                    <ChevronRightRounded />
+                  </IconButton>
+                </Tooltip>
+                <Typography component="h2" data-month-title sx={{ fontWeight: 800 }}>
+                  {`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}
+                </Typography>
+                <Tooltip title="الشهر التالي">
+                  <IconButton aria-label="الشهر التالي" onClick={() => page(1)}>
+                    <ChevronLeftRounded />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+              <Box data-grid sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
+                {WEEKDAY_LABELS.map((w) => (
+                  <Typography key={w} sx={{ fontSize: '11px', color: NEUTRAL, textAlign: 'center' }}>
+                    {w}
+                  </Typography>
+                ))}
+                {Array.from({ length: blanksBefore(m.days[0].weekday) }, (_, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: blanks are positional
+                  <Box key={`b${i}`} data-blank />
+                ))}
+                {m.days.map((d, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: days are in calendar order
+                  <DayCell key={i} day={d} today={d.date === today} />
+                ))}
+              </Box>
+              <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap', mt: '12px' }}>
+                <Swatch colour={HOLIDAY} label="عطلة" />
+                <Swatch colour={OFF} label="لا دوام" />
+                <Swatch colour={EVENT} label="مناسبة" />
+                <Swatch colour={EXAM} label="امتحان" />
+              </Box>
+              {m.events.length === 0 ? (
+                <Typography sx={{ mt: '16px', color: NEUTRAL }}>لا عطل أو مناسبات في هذا الشهر.</Typography>
+              ) : (
+                m.events.map((e, i) => (
+                  <Box
+                    // biome-ignore lint/suspicious/noArrayIndexKey: entries in the server's order
+                    key={i}
+                    data-entry={String(e.id)}
+                    sx={{
+                      mt: '10px',
+                      p: '10px 12px',
+                      display: 'flex',
+                      gap: '10px',
+                      alignItems: 'center',
+                      borderRadius: '12px',
+                      border: `1px solid ${Colors.hairline}`,
+                    }}
+                  >
+                    {e.type === 'holiday' ? (
+                      <BeachAccessRounded sx={{ color: Colors.errorRed }} />
+                    ) : (
+                      <EventNoteRounded sx={{ color: '#2563EB' }} />
+                    )}
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 700 }}>{String(e.title)}</Typography>
+                      <Typography sx={{ fontSize: '13px', color: NEUTRAL }}>
+                        {`${String(e.span)} · ${String(e.scope)}${e.note != null ? ` — ${String(e.note)}` : ''}`}
+                      </Typography>
+                    </Box>
+                  </Box>
+                ))
+              )}
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+    </Box>
+  );
 }

@@ -1,5 +1,120 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import { AppBar, Box, ButtonBase, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocation } from 'react-router';
+import { absenceWarningsProvider, invalidateFamily } from '../../core/data';
+import type { AbsenceWarningRow } from '../../core/models/transport';
+import { back, go, push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
+const NEUTRAL = '#64748B';
+
+/** Bar and pill colours of a warning level. */
+export function levelColours(level: number): { bar: string; pill: string } {
+  if (level >= 3) return { bar: Colors.errorRed, pill: Colors.errorRed };
+  if (level >= 1) return { bar: Colors.amber, pill: Colors.amber };
+  return { bar: Colors.amber, pill: NEUTRAL };
+}
+
+export function thresholdsLine(t: readonly number[]): string {
+  if (t.length < 3) return 'الغياب بلا عذر هذه السنة.';
+  return `الغياب بلا عذر هذه السنة — إنذار أول ${t[0]}، ثانٍ ${t[1]}، نهائي ${t[2]} يوماً.`;
+}
+
+function WarningCard({ row }: { row: AbsenceWarningRow }) {
+  const c = levelColours(row.level);
+  return (
+    <ButtonBase
+      data-warning={row.studentId}
+      onClick={() => void push(`/student/${encodeURIComponent(row.studentId)}`)}
+      sx={{
+        width: '100%',
+        textAlign: 'start',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px 16px',
+        borderRadius: '14px',
+        border: `1px solid ${Colors.hairline}`,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800 }}>{row.name}</Typography>
+        <Typography
+          sx={{ fontSize: '13px', color: NEUTRAL }}
+        >{`${row.section ?? ''} · ${row.absences} يوم غياب`}</Typography>
+        <LinearProgress
+          variant="determinate"
+          value={row.used * 100}
+          aria-label={`نسبة الغياب من الحد: ${row.name}`}
+          sx={{
+            mt: '6px',
+            height: 6,
+            borderRadius: 3,
+            bgcolor: '#E5E7EB',
+            '& .MuiLinearProgress-bar': { bgcolor: c.bar, borderRadius: 3 },
+          }}
+        />
+      </Box>
+      <StatusPill text={row.levelLabel} color={c.pill} />
+    </ButtonBase>
+  );
+}
+
+const drawRow = (r: AbsenceWarningRow) => <WarningCard row={r} />;
+const rowKey = (r: AbsenceWarningRow) => r.studentId;
+const rowHeight = () => 84;
+
+/** Students nearing the school's limits of unexcused absence, with how much of the limit each used. */
 export function AbsenceWarningsScreen() {
-  return <NotBuilt name="AbsenceWarningsScreen" />;
+  const qc = useQueryClient();
+  const value = useQuery(absenceWarningsProvider());
+  const canGoBack = useLocation().key !== 'default';
+  return (
+    <Box data-absence-warnings sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="إنذارات الغياب" />
+          </Box>
+          <HelpButton helpKey="app.absence_warnings" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}>
+          <AsyncBody
+            value={value}
+            onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
+            builder={(w) => (
+              <Box sx={{ p: '16px', pb: '40px' }}>
+                <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>
+                {w.rows.length === 0 ? (
+                  <EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />
+                ) : (
+                  <WindowedList
+                    items={w.rows}
+                    rowKey={rowKey}
+                    renderRow={drawRow}
+                    estimateSize={rowHeight}
+                    gap={10}
+                    label="إنذارات الغياب"
+                  />
+                )}
+              </Box>
+            )}
+          />
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
 }

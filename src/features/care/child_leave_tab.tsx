@@ -1,7 +1,66 @@
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import { Box, Fab } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { childLeaveProvider, invalidateMember } from '../../core/data';
 import type { SectionPageProps } from '../../core/routing/section_pages';
-import { NotBuilt } from '../../core/widgets/not_built';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { LeaveCard } from './leave_card';
+import { LeaveForm } from './leave_form';
 
-/** Stands in until this area builds the page; the student views already show it by this name. */
-export function ChildLeaveTab(_props: SectionPageProps['ChildLeaveTab']) {
-  return <NotBuilt name="ChildLeaveTab" />;
+/** A student's leave requests, and for those who may, the button that asks for one. */
+export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['ChildLeaveTab']) {
+  const qc = useQueryClient();
+  const value = useQuery(childLeaveProvider(studentId));
+  const open = () =>
+    void showAppSheet<void>((close) => <LeaveForm studentId={studentId} close={() => close()} />, {
+      label: 'طلب إجازة',
+    });
+  return (
+    <Box data-child-leave sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: childLeaveProvider(studentId).queryKey })}>
+        <AsyncBody
+          value={value}
+          onRetry={() => invalidateMember(qc, 'childLeaveProvider', studentId)}
+          builder={(list) =>
+            list.length === 0 ? (
+              <Box sx={{ pt: '60px' }}>
+                <EmptyState
+                  icon={<EventAvailableRounded />}
+                  title="لا توجد طلبات إجازة"
+                  message={
+                    canRequest ? 'إذا تغيّب ابنك لعذر (مرض، مراجعة…) أرسل طلباً، وعند قبوله تُسجَّل أيامه «مجاز».' : null
+                  }
+                />
+              </Box>
+            ) : (
+              <Box sx={{ p: '16px', pb: '96px' }}>
+                <WindowedList
+                  items={list}
+                  rowKey={(i) => i.id}
+                  renderRow={(i) => <LeaveCard item={i} showStudent={false} />}
+                  estimateSize={() => 150}
+                  gap={10}
+                  label="طلبات الإجازة"
+                />
+              </Box>
+            )
+          }
+        />
+      </PullToRefresh>
+      {canRequest ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={open}
+          sx={{ position: 'fixed', bottom: '24px', insetInlineEnd: '16px' }}
+        >
+          طلب إجازة
+        </Fab>
+      ) : null}
+    </Box>
+  );
 }

@@ -1,5 +1,200 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useLocation } from 'react-router';
+import { followUpProvider, invalidateFamily, SchoolActions, useAppRef } from '../../core/data';
+import { openModal } from '../../core/hosts/modal_host';
+import type { RiskRow } from '../../core/models/transport';
+import { ApiException } from '../../core/network/api_exception';
+import { back, go, push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { _say, KEPT } from './care_say';
 
+export const NOTE_TOO_SHORT = 'اكتب ما تمّ (3 أحرف على الأقل).';
+
+function NoteDialog({ name, close, open }: { name: string; open: boolean; close: (v: string | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open={open} onClose={() => close(null)} aria-labelledby="follow-up-title">
+      <DialogTitle id="follow-up-title">{`متابعة ${name}`}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label="ما الذي تمّ؟"
+          placeholder="مثلاً: اتصال بولي الأمر واتفاق على خطة"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 255 } }}
+          sx={{ mt: '8px' }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close(text)}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function RiskCard({ row, onDone }: { row: RiskRow; onDone: (row: RiskRow) => void }) {
+  const done = row.followedUp;
+  return (
+    <Box
+      data-risk={row.id}
+      data-done={done || undefined}
+      sx={{
+        p: '12px 16px',
+        borderRadius: '14px',
+        border: `1px solid ${Colors.hairline}`,
+        // A done row steps back by its tone, not by transparency, so its text stays readable.
+        bgcolor: done ? '#F1F5F9' : 'background.paper',
+        color: done ? Colors.grey : 'text.primary',
+      }}
+    >
+      <ButtonBase
+        onClick={() => void push(`/student/${encodeURIComponent(row.studentId)}`)}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '8px', textAlign: 'start' }}
+      >
+        <Typography sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="span" sx={{ fontWeight: 800 }}>
+            {row.name}
+          </Box>
+          {row.section ? ` — ${row.section}` : ''}
+        </Typography>
+        <StatusPill text={`${row.levelLabel} · ${row.score}`} color={row.high ? Colors.errorRed : Colors.amber} />
+      </ButtonBase>
+      {row.reasons.map((r, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: reasons are positional texts
+        <Typography key={i} sx={{ fontSize: '13px', mt: '4px' }}>{`• ${r}`}</Typography>
+      ))}
+      {done ? (
+        <Typography sx={{ mt: '8px', color: Colors.green, fontSize: '13px' }}>
+          {`تمت المتابعة: ${row.followedUpBy} — ${row.followUpNote}`}
+        </Typography>
+      ) : (
+        <Box sx={{ display: 'flex', gap: '8px', mt: '8px', flexWrap: 'wrap' }}>
+          <Button size="small" variant="contained" disableElevation onClick={() => onDone(row)}>
+            تمت المتابعة
+          </Button>
+          <Button size="small" onClick={() => void push(`/messages/new?student=${encodeURIComponent(row.studentId)}`)}>
+            مراسلة ولي الأمر
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Students the server flagged at risk; staff record a follow-up or write to the family. */
 export function FollowUpScreen() {
-  return <NotBuilt name="FollowUpScreen" />;
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const value = useQuery(followUpProvider());
+  const canGoBack = useLocation().key !== 'default';
+
+  const done = async (row: RiskRow) => {
+    const answer = await openModal<string | null>(({ open, close }) => (
+      <NoteDialog name={row.name} open={open} close={close} />
+    ));
+    if (answer == null || !mounted()) return;
+    const note = answer.trim();
+    if (note.length < 3) return _say(NOTE_TOO_SHORT);
+    try {
+      const kept = await new SchoolActions(ref).followedUp(row.id, note);
+      if (kept && mounted()) _say(KEPT);
+    } catch (e) {
+      if (mounted()) _say(e instanceof ApiException ? e.message : String(e));
+    }
+  };
+
+  return (
+    <Box data-follow-up sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="طلاب يحتاجون متابعة" />
+          </Box>
+          <HelpButton helpKey="app.follow_up" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}>
+          <AsyncBody
+            value={value}
+            onRetry={() => invalidateFamily(qc, 'followUpProvider')}
+            builder={(rows) => (
+              <Box sx={{ p: '16px', pb: '40px' }}>
+                <StatGrid
+                  cards={[
+                    <StatCard
+                      key="high"
+                      icon={<WarningAmberRounded />}
+                      label="خطورة مرتفعة"
+                      value={String(rows.filter((r) => r.high).length)}
+                      tint={0}
+                    />,
+                    <StatCard
+                      key="waiting"
+                      icon={<PendingActionsRounded />}
+                      label="بانتظار المتابعة"
+                      value={String(rows.filter((r) => !r.followedUp).length)}
+                      tint={1}
+                    />,
+                  ]}
+                />
+                <Box sx={{ mt: '16px' }}>
+                  {rows.length === 0 ? (
+                    <EmptyState
+                      icon={<GroupsRounded />}
+                      title="لا يوجد طلاب بحاجة إلى متابعة"
+                      message="تُحدَّث القائمة كل ليلة من الغياب والدرجات والسلوك."
+                    />
+                  ) : (
+                    <WindowedList
+                      items={rows}
+                      rowKey={(r) => r.id}
+                      renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
+                      estimateSize={() => 130}
+                      gap={10}
+                      label="طلاب يحتاجون متابعة"
+                    />
+                  )}
+                </Box>
+              </Box>
+            )}
+          />
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
 }

@@ -22,6 +22,7 @@ describe('the services already built on the homes still to come', () => {
       null,
       [
         ['/exams', 'جدول الامتحانات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'نشاطي'],
         ['/announcements', 'الإعلانات'],
@@ -33,6 +34,7 @@ describe('the services already built on the homes still to come', () => {
       ['academics'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/exams', 'جدول الامتحانات'],
         ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'سجل النشاط'],
@@ -43,6 +45,7 @@ describe('the services already built on the homes still to come', () => {
       ['students'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/activity', 'سجل النشاط'],
       ],
     ],
@@ -51,6 +54,7 @@ describe('the services already built on the homes still to come', () => {
       ['finance'],
       [
         ['/dashboard', 'الإحصاءات'],
+        ['/calendar', 'التقويم المدرسي'],
         ['/announcements', 'الإعلانات'],
         ['/activity', 'سجل النشاط'],
       ],
@@ -73,6 +77,29 @@ describe('the services already built on the homes still to come', () => {
   });
 
   it.each([
+    ['a class counsellor', 'TeacherServices', ['teach', 'advise_leave'], null, ['/leave-requests']],
+    ['a teacher who follows up', 'TeacherServices', ['teach', 'follow_up_students'], null, ['/follow-up']],
+    [
+      'a principal',
+      'AdminMoreTab',
+      ['manage_school', 'review_leave', 'follow_up_students'],
+      ['attendance', 'behavior'],
+      ['/leave-requests', '/admin/absence-warnings', '/follow-up'],
+    ],
+    [
+      'an administrator of attendance alone',
+      'AdminMoreTab',
+      ['manage_school', 'review_leave', 'follow_up_students'],
+      ['attendance'],
+      ['/leave-requests', '/admin/absence-warnings'],
+    ],
+    ['an administrator outside attendance', 'AdminMoreTab', ['review_leave'], ['academics'], []],
+  ] as const)('%s is offered the care pages his rights open', (_, board, abilities, areas, care) => {
+    const ids = servicesOf(PLACEHOLDER_BOARDS[board], userWith(areas, { abilities })).map((i) => i.id);
+    expect(ids.filter((id) => ['/leave-requests', '/follow-up', '/admin/absence-warnings'].includes(id))).toEqual(care);
+  });
+
+  it.each([
     ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
     ['a teacher of a school without deferrals', 'TeacherServices', userWith(null, { features: ['exam_schedule'] })],
     ['an administrator of a school without deferrals', 'AdminMoreTab', userWith(['academics'], { features: [] })],
@@ -88,6 +115,7 @@ describe('the services already built on the homes still to come', () => {
       ['#16A34A', '#4ADE80'],
       ['#EA580C', '#FB923C'],
       ['#0891B2', '#22D3EE'],
+      ['#DB2777', '#F472B6'],
     ]);
   });
 });

@@ -3,19 +3,23 @@
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import type { AppUser } from '../../core/auth/session';
 import { push } from '../../core/routing/navigation';
-import { featureFor } from '../../core/routing/route_access';
+import { adminArea, featureFor, requiredAbilities } from '../../core/routing/route_access';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 
@@ -100,6 +104,36 @@ const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Ent
   offered,
 });
 
+// Care pages: offered to whoever the route itself lets in (the tile stays without a signed-in user).
+const careTile = (row: number, route: string, title: string, icon: ReactNode): Entry => ({
+  row,
+  id: route,
+  icon,
+  title,
+  route,
+  offered: (u) => {
+    if (u == null) return true;
+    const abilities = requiredAbilities(route);
+    const area = adminArea(route);
+    return (
+      (abilities == null || abilities.some((a) => u.can(a))) &&
+      (area == null || u.mayAct(area)) &&
+      u.feature(featureFor(route))
+    );
+  },
+});
+const leaveTile = (row: number) => careTile(row, '/leave-requests', 'طلبات الإجازة', <MedicalServicesRounded />);
+const followUpTile = (row: number) => careTile(row, '/follow-up', 'يحتاجون متابعة', <FactCheckRounded />);
+
+const calendarTile = (row: number): Entry => ({
+  row,
+  id: '/calendar',
+  icon: <CalendarMonthRounded />,
+  title: 'التقويم المدرسي',
+  route: '/calendar',
+  offered: always,
+});
+
 const DEFERRALS = '/deferrals';
 const deferralsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
   row,
@@ -117,6 +151,9 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     helpKey: 'app.teacher.services',
     entries: [
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
+      calendarTile(6),
+      leaveTile(8),
+      followUpTile(9),
       deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
       announcements(16),
@@ -130,7 +167,9 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     helpKey: 'app.admin.services',
     entries: [
       stats(3, <InsightsRounded />),
+      leaveTile(5),
       // Without a signed-in user the tile stays, as every tile without an extra condition does.
+      calendarTile(12),
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
       deferralsTile(14, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(DEFERRALS)))),
       {
@@ -141,6 +180,8 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
         route: LIVE_BUSES,
         offered: (u) => u == null || u.can('manage_transport'),
       },
+      careTile(16, '/admin/absence-warnings', 'إنذارات الغياب', <EventBusyRounded />),
+      followUpTile(17),
       activity(29, 'سجل النشاط'),
     ],
     panelButton: true,
@@ -149,7 +190,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
   AccountantServices: {
     prefKey: 'accountant_services',
     helpKey: 'app.finance.services',
-    entries: [stats(5, <BarChartRounded />), announcements(8), activity(9, 'سجل النشاط')],
+    entries: [stats(5, <BarChartRounded />), calendarTile(7), announcements(8), activity(9, 'سجل النشاط')],
     panelButton: true,
     palette: STAFF_PALETTE,
   },
