@@ -134,7 +134,8 @@ describe("a guardian's view of a child", () => {
 
   it('"?tab=fees" for the child of the other school: his name and school in the bar, the account page open', async () => {
     await child(DEMO_OTHER_CHILD_ID, 'fees');
-    await screen.findByText('زهراء حسن');
+    // The home tab's identity card under the pushed page carries the name too.
+    await screen.findAllByText('زهراء حسن');
     expect(screen.getByText('الرابع الابتدائي / ب · مدرسة الرافدين النموذجية')).toBeInTheDocument();
     await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('account'));
     expect(within(sectionPage() as HTMLElement).getByRole('heading', { level: 1 }).textContent).toBe('الحساب');
