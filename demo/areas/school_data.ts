@@ -477,6 +477,43 @@ function notifications(): DemoNotification[] {
       route: '/messages/cv-1',
       student_id: DEMO_STUDENT_ID,
     },
+    ...studentNotifications(),
+  ];
+}
+
+/** The student's own: read and unread, kinds another source already covers, one for nobody in particular. */
+function studentNotifications(): DemoNotification[] {
+  const base = { user_id: DEMO_STUDENT_ID, route: null, student_id: DEMO_STUDENT_ID };
+  return [
+    {
+      ...base,
+      id: 'nt-s1',
+      kind: 'grade',
+      title: 'درجة جديدة',
+      body: 'الرياضيات: 8 من 10',
+      read: false,
+      created_at: at(0, 8, 30),
+    },
+    { ...base, id: 'nt-s2', kind: 'homework', title: 'واجب جديد', body: 'العلوم', read: false, created_at: at(0, 8) },
+    {
+      ...base,
+      id: 'nt-s3',
+      kind: 'announcement',
+      title: 'تبليغ',
+      body: 'رحلة مدرسية',
+      read: true,
+      created_at: at(-1, 12),
+    },
+    {
+      ...base,
+      id: 'nt-s4',
+      kind: 'general',
+      title: 'تذكير',
+      body: 'يبدأ الدوام غداً الساعة الثامنة.',
+      read: true,
+      created_at: at(-1, 18),
+      student_id: null,
+    },
   ];
 }
 
