@@ -22,9 +22,9 @@ import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
-import { SectionTiles } from './section_tiles';
 import { StudentAccountTab } from './student_account_tab';
 import { StudentHomePage } from './student_home_page';
+import { StudentServicesBoard } from './student_services_board';
 
 export { StudentSection } from '../../core/routing/student_section';
 
@@ -249,7 +249,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.subjects:
       return <StudentHomePage student={t.student} ownView={t.ownView} />;
     case Sections.services:
-      return <SectionTiles sections={t.moreSections} />;
+      return <StudentServicesBoard student={t.student} sections={t.moreSections} />;
     case Sections.profile:
       return <StudentAccountTab student={t.student} withSettings={t.ownView} insets={TAB_INSETS} />;
     case Sections.homework:
