@@ -115,11 +115,11 @@ describe("the student's own view", () => {
 describe('the services tab', () => {
   it('a tile opens its section as a page inside the view, under the bar', async () => {
     await home('/?tab=services');
-    const tiles = document.querySelector('[data-section-tiles]') as HTMLElement;
     await waitFor(() => expect(selectedTab()).toBe('الخدمات'));
-    expect([...tiles.querySelectorAll('[data-more-tile]')].map((t) => t.getAttribute('data-more-tile'))).toContain(
-      'الأسئلة الوزارية',
-    );
+    const board = () => document.querySelector<HTMLElement>('[data-services-board="student_services"]');
+    await waitFor(() => expect(board()).not.toBeNull());
+    const tiles = board() as HTMLElement;
+    await within(tiles).findByRole('button', { name: 'الأسئلة الوزارية' });
     await userEvent.click(within(tiles).getByRole('button', { name: 'الجدول' }));
     await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('timetable'));
     expect(barTab('الخدمات')).toBeVisible();
