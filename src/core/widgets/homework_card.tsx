@@ -11,6 +11,7 @@ import { toast } from '../hosts/messages';
 import { formatDateTime, timeLeft } from '../models/formatters';
 import type { HomeworkItem, PickedFile } from '../models/homework';
 import { ApiException } from '../network/api_exception';
+import { smallTextTone } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { type MountedCheck, useMounted } from '../use_mounted';
 import { showAppSheet } from './app_sheet';
@@ -173,7 +174,7 @@ export function HomeworkCard({
         <PendingMark kind="submission" target={item.id} />
         <Box sx={{ width: '6px' }} />
         <Box data-homework-pill>
-          <Pill text={pillText} color={pillColor} />
+          <Pill text={pillText} color={smallTextTone(pillColor)} />
         </Box>
       </Box>
       <Typography component="h3" sx={{ mt: '8px', fontWeight: 700, fontSize: '15px' }}>
@@ -185,7 +186,7 @@ export function HomeworkCard({
       <Line icon={<EventRounded />}>
         {`التسليم ${formatDateTime(item.dueAt)}`}
         {left ? (
-          <Box component="span" sx={{ ms: '6px', color: AMBER, fontWeight: 700 }}>
+          <Box component="span" sx={{ ms: '6px', color: smallTextTone(AMBER), fontWeight: 700 }}>
             {left}
           </Box>
         ) : null}

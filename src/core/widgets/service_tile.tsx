@@ -75,7 +75,8 @@ export function Tile({
   const outside = {
     role: 'button',
     tabIndex: 0,
-    'aria-label': item.title,
+    // The visible hint belongs to the name too, so that what is read out matches what is shown.
+    'aria-label': item.subtitle ? `${item.title}، ${item.subtitle}` : item.title,
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.button !== 0) return;
       setPressed(true);

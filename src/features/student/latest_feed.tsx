@@ -19,7 +19,7 @@ import type { DateTimeValue } from '../../core/models/time';
 import { notificationIcon, notificationTap } from '../../core/realtime/notification_routing';
 import { push } from '../../core/routing/navigation';
 import { StudentSection } from '../../core/routing/student_section';
-import { alpha } from '../../core/theme/colors';
+import { alpha, smallTextTone } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { Pill } from '../../core/widgets/pills';
@@ -209,7 +209,7 @@ export function LatestFeed({ student, limit, ownView }: { student: Student; limi
                 {`${e.sub}\n${timeAgo(e.at)}`}
               </Typography>
             </Box>
-            {e.badge ? <Pill text={e.badge} color={e.badgeColor ?? undefined} /> : null}
+            {e.badge ? <Pill text={e.badge} color={e.badgeColor ? smallTextTone(e.badgeColor) : undefined} /> : null}
           </ButtonBase>
         </Card>
       ))}

@@ -23,7 +23,7 @@ describe("the student's home tab", () => {
   it('shows his card, his subjects and his feed without what another source covers; the card leads to his file', async () => {
     await signedIn('student');
     renderInApp(<StudentHome section={null} />);
-    const card = await screen.findByRole('button', { name: /^علي حسن،/ });
+    const card = await screen.findByRole('button', { name: /^علي حسن/ });
     expect(card.querySelector('[data-school-date]')?.textContent).toMatch(/^\S+، \d+ .+ \d{4}$/);
     await screen.findByText('موادي');
     await waitFor(() => expect(feedKeys()).toEqual(expect.arrayContaining(['n:nt-s1', 'n:nt-s4'])));

@@ -25,7 +25,6 @@ export function StudentIdCard({ student }: { student: Student }) {
   return (
     <ButtonBase
       data-student-id-card
-      aria-label={`${student.fullName}، ${student.sectionLabel}`}
       onClick={() => open(StudentSection.profile)}
       sx={{
         width: '100%',

@@ -120,7 +120,7 @@ describe('the services tab', () => {
     await waitFor(() => expect(board()).not.toBeNull());
     const tiles = board() as HTMLElement;
     await within(tiles).findByRole('button', { name: 'الأسئلة الوزارية' });
-    await userEvent.click(within(tiles).getByRole('button', { name: 'الجدول' }));
+    await userEvent.click(within(tiles).getByRole('button', { name: /^الجدول/ }));
     await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('timetable'));
     expect(barTab('الخدمات')).toBeVisible();
   });
