@@ -1,8 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import { requestsTo } from '../demo/control';
-import { DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('assistant');
@@ -11,11 +12,7 @@ const shot = screenshotsIn('assistant');
 async function phoneOf(login: string, address: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   if (address !== '/') await page.goto(`${inject('appUrl')}${address}`);
   return app;
 }
@@ -37,11 +34,13 @@ describe('the assistant and the chat button in the browser', () => {
       context: { intent: null, student: null },
     });
     await shot(page, 'assistant-guardian');
+    await expectAccessible(page, 'assistant-guardian');
 
     await page.locator('[data-card]').first().click();
     await page.waitForURL((u) => u.pathname === '/student/101' && u.search === '?tab=timetable');
     await page.getByRole('button', { name: 'مراسلة مدرّسي علي حسن' }).waitFor();
     await shot(page, 'child-page');
+    await expectAccessible(page, 'child-page');
 
     await page.goto(`${inject('appUrl')}/assistant`);
     await page.locator('[data-turn="mine"]', { hasText: 'شنو عدهم اليوم؟' }).waitFor();
@@ -57,6 +56,7 @@ describe('the assistant and the chat button in the browser', () => {
     const sheet = page.getByRole('dialog');
     await sheet.locator('[data-contact="20"]').waitFor();
     await shot(page, 'teachers-sheet');
+    await expectAccessible(page, 'teachers-sheet');
     await sheet.locator('[data-contact="20"]').click();
     await page.waitForURL((u) => u.pathname === '/messages/cv-1');
     await page.locator('[data-message]').first().waitFor();
@@ -70,6 +70,7 @@ describe('the assistant and the chat button in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/announcements');
     await page.getByRole('heading', { name: 'رحلة علمية' }).waitFor();
     await shot(page, 'announcements');
+    await expectAccessible(page, 'announcements');
     await context.close();
   });
 });

@@ -2,10 +2,11 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { failNext, requestsTo } from '../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 import { animationsDone } from './settle';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const take = screenshotsIn('dashboard');
@@ -19,15 +20,7 @@ const root = resolve(import.meta.dirname, '..');
 async function phoneOf(login: string, address: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  if (login === 'principal') {
-    await page.getByLabel('000000').fill(DEMO_OTP);
-    await page.getByLabel('000000').press('Enter');
-  }
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   await page.goto(`${inject('appUrl')}${address}`);
   return app;
 }
@@ -52,6 +45,7 @@ describe('the statistics dashboard in the browser', () => {
     await expect.poll(() => page.locator('[data-chart="cartesian"] [data-line]').count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator('[data-chart="cartesian"] [data-target-line]').count()).toBeGreaterThan(0);
     await shot(page, 'dashboard-top');
+    await expectAccessible(page, 'dashboard-top');
     await page.setViewportSize({ width: 412, height: 5200 });
     await shot(page, 'dashboard-all');
     const cards = page.locator('[data-chart-card], [data-list-card]');
@@ -71,6 +65,7 @@ describe('the statistics dashboard in the browser', () => {
     expect(await first.locator('[data-selection-band="0"]').count()).toBe(1);
     expect(await readout.getByRole('button', { name: 'التفاصيل' }).count()).toBe(1);
     await shot(page, 'bar-readout');
+    await expectAccessible(page, 'bar-readout');
     await tapChart(page, width - 10);
     await readout.waitFor({ state: 'detached' });
     expect(await first.locator('[data-selection-band]').count()).toBe(0);
@@ -133,6 +128,7 @@ describe('the activity log in the browser', () => {
     // 15 entries and the button for more.
     await expect.poll(() => listSize(page)).toBe(16);
     await shot(page, 'activity');
+    await expectAccessible(page, 'activity');
     await toEnd(page);
     await page.getByRole('button', { name: 'المزيد' }).click();
     await expect.poll(() => listSize(page)).toBe(31);
@@ -169,6 +165,7 @@ describe('the activity log in the browser', () => {
     await page.getByRole('heading', { name: 'تفاصيل النشاط' }).waitFor();
     await page.locator('[data-activity-entry]').waitFor();
     await shot(page, 'activity-entry');
+    await expectAccessible(page, 'activity-entry');
     await context.close();
   });
 });

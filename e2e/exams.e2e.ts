@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
-import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
+import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('exams');
@@ -13,16 +14,7 @@ const shot = screenshotsIn('exams');
 async function phoneOf(login: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  if (login === 'principal') {
-    await page.getByRole('heading', { name: 'التحقق بخطوتين' }).waitFor();
-    await page.getByLabel('000000').fill(DEMO_OTP);
-    await page.getByLabel('000000').press('Enter');
-  }
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   return app;
 }
 
@@ -46,6 +38,7 @@ describe('the exam timetable in the browser', () => {
     await openTimetable(t, 'teacher');
     await tile(t, 'ex-1').waitFor();
     await shot(t, 'upcoming-teacher');
+    await expectAccessible(t, 'upcoming-teacher');
 
     await t.getByRole('button', { name: 'موعد جديد' }).click();
     const form = t.getByRole('dialog', { name: 'موعد جديد' });
@@ -61,6 +54,7 @@ describe('the exam timetable in the browser', () => {
     await form.locator('button', { hasText: /^\d{4}-\d{2}-\d{2}$/ }).waitFor();
     await form.getByRole('checkbox', { name: 'أعلم بوجود امتحان آخر في اليوم نفسه' }).check();
     await shot(t, 'form-teacher');
+    await expectAccessible(t, 'form-teacher');
     await form.getByRole('button', { name: 'إرسال للاعتماد' }).click();
     await message(t, 'أُرسل الموعد المقترح إلى المدير.').waitFor();
     const sent = JSON.parse(requestsTo('POST', '/exams')[0]?.body ?? 'null');
@@ -73,6 +67,7 @@ describe('the exam timetable in the browser', () => {
     const waiting = t.getByRole('dialog', { name: 'الرياضيات' });
     await waiting.getByText('بانتظار اعتماد المدير، ويصلك إشعار عند القرار.').waitFor();
     await shot(t, 'details-teacher');
+    await expectAccessible(t, 'details-teacher');
     await t.keyboard.press('Escape');
 
     const principal = await phoneOf('principal');
@@ -81,10 +76,12 @@ describe('the exam timetable in the browser', () => {
     await p.getByRole('button', { name: 'مقترحة' }).click();
     await tile(p, proposed.id).waitFor();
     await shot(p, 'requests-principal');
+    await expectAccessible(p, 'requests-principal');
     await tile(p, proposed.id).click();
     const details = p.getByRole('dialog', { name: 'الرياضيات' });
     await details.getByRole('button', { name: 'اعتماد وإبلاغ الطلاب' }).waitFor();
     await shot(p, 'details-principal');
+    await expectAccessible(p, 'details-principal');
     await details.getByRole('button', { name: 'اعتماد وإبلاغ الطلاب' }).click();
     await message(p, 'اعتُمد الموعد وأُبلغ الطلاب.').waitFor();
     await tile(p, proposed.id).waitFor({ state: 'detached' });

@@ -1,10 +1,11 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
+import { DEMO_PASSWORD } from '../demo/users';
 import { type AnswerRewrite, openApp } from './harness';
 import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './hostile_strings';
 import { browserForFile, screenshotsIn } from './probe_pages';
 import { startSettled } from './settle';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('hostile_strings');
@@ -240,16 +241,7 @@ async function rolePhone(login: string): Promise<RolePhone> {
   // The probe's own pages are announced before `newPage` hands them over, so they are sorted out at the end.
   const opened: Page[] = [];
   context.on('page', (p) => opened.push(p));
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  if (login === 'principal') {
-    await page.getByRole('heading', { name: 'التحقق بخطوتين' }).waitFor();
-    await page.getByLabel('000000').fill(DEMO_OTP);
-    await page.getByLabel('000000').press('Enter');
-  }
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   hostile.on = true;
   return { context, login: page, served, findings, ours, opened, hostile, feed };
 }

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { db } from '../demo/db';
-import { DEMO_PASSWORD } from '../demo/users';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
 import { MESSAGES } from '../src/core/network/api_exception';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('long_lists');
@@ -19,11 +19,7 @@ afterEach(() => {
 async function signedIn(login: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   return app;
 }
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { db } from '../demo/db';
-import { DEMO_PASSWORD } from '../demo/users';
 import { type AppPage, demoNet, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
 const shot = screenshotsIn('messaging');
@@ -16,11 +16,7 @@ afterEach(() => {
 async function phoneOf(login: string, address: string): Promise<AppPage> {
   const app = await openApp(browser(), inject('appUrl'), '/login');
   const { page } = app;
-  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
+  await signInThroughForm(page, login);
   // A start while online keeps a copy of the user and of what the page reads, for starts without one.
   await page.goto(`${inject('appUrl')}${address}`);
   return app;

@@ -14,6 +14,17 @@ const bareDir = join(root, 'test-results', 'bench-bare');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 10_000];
+const ACTIVITY_ENTRIES = 10_000;
+/** BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, others) runs those parts. */
+const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'others'];
+const ONLY = process.env.BENCH_ONLY
+  ? new Set(
+      process.env.BENCH_ONLY.split(',')
+        .map((p) => p.trim())
+        .filter(Boolean),
+    )
+  : null;
+const wants = (part) => ONLY == null || ONLY.has(part);
 const DEMO_ORIGIN = 'https://demo.school.invalid';
 const DEMO_WS_HOST = 'ws.demo.school.invalid';
 
@@ -128,6 +139,7 @@ function printPaints(lab) {
 
 function printLists(lab) {
   const goals = [];
+  if (lab.lists.length === 0) return goals;
   console.log(
     `\nlists (median of ${RUNS}, no CPU slowdown)   rows   first rows   DOM nodes   re-rendered on an identical answer`,
   );
@@ -154,6 +166,70 @@ function printLists(lab) {
   }
   return goals;
 }
+/** The chunk the dashboard's charts are drawn by, loaded on demand. */
+export function chartsChunk(manifest) {
+  const key = Object.keys(manifest).find((k) => k.endsWith('features/dashboard/charts/chart_view.tsx'));
+  return key ? manifest[key].file : null;
+}
+
+function printDashboard(lab, manifest) {
+  const goals = [];
+  const charts = chartsChunk(manifest);
+  if (!charts) {
+    console.error('could not be measured: the charts chunk is not in the build manifest');
+    process.exitCode = 1;
+    return goals;
+  }
+  const initial = initialChunks(manifest);
+  const early = [
+    ...(lab.signIn?.app ?? []).flatMap((r) => r.scripts),
+    ...(lab.cachedHome?.app ?? []).flatMap((r) => r.scripts),
+  ].map((p) => p.replace(/^\//, ''));
+  const kept = !initial.includes(charts) && !early.includes(charts);
+  const size = sizes(appDir, [charts]);
+  console.log(
+    `\ncharts chunk ${charts}: ${kb(size.gzip)} KB gzip; ${kept ? 'not' : 'IS'} among the scripts the first page waits for`,
+  );
+  goals.push([`charts chunk ${kept ? 'kept out of' : 'in'} the first page's JS (goal: out)`, kept]);
+  if (!lab.dashboard) return goals;
+  const d = lab.dashboard;
+  const loaded = d.filter((r) => r.scripts.some((p) => p.replace(/^\//, '') === charts)).length;
+  console.log(`dashboard, every chart kind, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU slowdown (signed in, cached)`);
+  console.log(`${'  first paint'.padEnd(34)} ${ms(pick(d, 'fcp')).padStart(12)}`);
+  console.log(`${'  largest paint'.padEnd(34)} ${ms(pick(d, 'lcp')).padStart(12)}`);
+  console.log(`${'  every chart kind drawn'.padEnd(34)} ${ms(pick(d, 'ready')).padStart(12)}`);
+  console.log(`${'  total blocking time'.padEnd(34)} ${ms(pick(d, 'tbt')).padStart(12)}`);
+  console.log(`  charts chunk fetched on opening it: ${loaded} of ${d.length} runs`);
+  // No bare page draws charts; the app's own cached home is the start the dashboard is set beside.
+  const home = lab.cachedHome ? pick(lab.cachedHome.app, 'ready') : null;
+  if (home != null) console.log(`  drawn in ${times(ratio(pick(d, 'ready'), home))} the cached home's time`);
+  return goals;
+}
+
+/** A pass with no task over 50 ms has no longest task to name. */
+const task = (n) => (n === 0 ? 'none' : ms(n));
+
+function printActivity(lab) {
+  const goals = [];
+  const a = lab.activity;
+  if (!a) return goals;
+  const longest = Math.max(...a.passes.map((p) => p.longestTaskMs));
+  const over = a.passes.reduce((n, p) => n + p.longTasks, 0);
+  console.log(
+    `\nactivity log (no CPU slowdown)   entries   paged in   DOM nodes   longest task scrolling (median; worst)`,
+  );
+  console.log(
+    `${''.padEnd(32)} ${String(a.entries).padStart(7)} ${String(a.pagedIn).padStart(10)} ${String(a.domNodes).padStart(11)}   ${task(median(a.passes.map((p) => p.longestTaskMs)))}; ${task(longest)} (${over} tasks over 50 ms in ${a.passes.length} passes top to end and back)`,
+  );
+  goals.push([
+    `activity log ${a.domNodes} nodes at ${a.pagedIn} entries (goal < 800)`,
+    a.domNodes < 800 && a.pagedIn >= a.entries,
+  ]);
+  const worst = over === 0 ? 'no task over 50 ms' : `longest task ${ms(longest)}`;
+  goals.push([`activity log scrolled with ${worst} (goal none over 50 ms)`, over === 0]);
+  return goals;
+}
+
 function findFiles(dir, test) {
   const out = [];
   if (!existsSync(dir)) return out;
@@ -196,6 +272,12 @@ function runOtherBenchmarks() {
 }
 
 async function main() {
+  const unknown = [...(ONLY ?? [])].filter((p) => !PARTS.includes(p));
+  if (unknown.length > 0) {
+    console.error(`BENCH_ONLY: no part named ${unknown.join(', ')} (the parts: ${PARTS.join(', ')})`);
+    process.exitCode = 1;
+    return;
+  }
   const manifest = await buildPages();
   const initial = sizes(appDir, initialChunks(manifest));
   console.log(
@@ -223,9 +305,16 @@ async function main() {
         runs: RUNS,
         cpuSlowdown: CPU_SLOWDOWN,
         listSizes: LIST_SIZES,
+        activityEntries: ACTIVITY_ENTRIES,
+        only: ONLY,
         log: (line) => console.log(line),
       });
-      goals = [...printPaints(figures), ...printLists(figures)];
+      goals = [
+        ...printPaints(figures),
+        ...printLists(figures),
+        ...(wants('dashboard') ? printDashboard(figures, manifest) : []),
+        ...printActivity(figures),
+      ];
       for (const f of figures.failures) console.error(`could not be measured: ${f}`);
       if (figures.failures.length > 0) process.exitCode = 1;
     } catch (e) {
@@ -233,7 +322,7 @@ async function main() {
       process.exitCode = 1;
     }
   }
-  if (!runOtherBenchmarks()) process.exitCode = 1;
+  if (wants('others') && !runOtherBenchmarks()) process.exitCode = 1;
   if (goals.length > 0) {
     const met = goals.filter(([, ok]) => ok).map(([t]) => t);
     const missed = goals.filter(([, ok]) => !ok).map(([t]) => t);

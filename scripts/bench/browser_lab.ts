@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from '../../demo/users';
 import { serveBuilt } from '../../e2e/global_setup';
 import { type DemoRouting, launch, PHONE, routeDemo } from '../../e2e/harness';
 import { LIST_USER, type ListScreen, longAnswer, MARKER, SCREENS } from './big_lists';
+import { type ActivityFigures, measureActivity, measureDashboard } from './dashboard_activity';
 import { type PaintFigures, paintProbe, readPaints, renderProbe } from './page_probes';
 
 export interface LabOptions {
@@ -17,6 +18,10 @@ export interface LabOptions {
   runs: number;
   cpuSlowdown: number;
   listSizes: readonly number[];
+  /** The entries the activity log is paged in to. */
+  activityEntries: number;
+  /** The parts to measure ("first-page", "lists", "dashboard", "activity"); every part when absent. */
+  only?: ReadonlySet<string> | null;
   log: (line: string) => void;
 }
 
@@ -34,6 +39,9 @@ export interface LabFigures {
   signIn: { app: PaintFigures[]; bare: PaintFigures[] } | null;
   cachedHome: { app: PaintFigures[]; bare: PaintFigures[] } | null;
   lists: ListFigures[];
+  /** The dashboard opened in a signed-in phone until every chart kind is drawn, under the slowdown. */
+  dashboard: PaintFigures[] | null;
+  activity: ActivityFigures | null;
   /** What could not be measured, and why: the bench goes on with the rest. */
   failures: string[];
 }
@@ -228,29 +236,34 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
     }
   };
   try {
-    const firstStarts = await attempt('sign-in', async () => {
-      const out: { app: PaintFigures[]; bare: PaintFigures[] } = { app: [], bare: [] };
-      for (let i = 0; i < o.runs; i++) {
-        // Taking turns, so a slower moment of the machine falls on both pages alike.
-        out.app.push(await coldSignIn(browser, `${app.url}/`, o.cpuSlowdown));
-        out.bare.push(await coldSignIn(browser, `${bare.url}/`, o.cpuSlowdown));
-      }
-      return out;
-    });
+    const wants = (part: string) => o.only == null || o.only.has(part);
+    const firstStarts = !wants('first-page')
+      ? null
+      : await attempt('sign-in', async () => {
+          const out: { app: PaintFigures[]; bare: PaintFigures[] } = { app: [], bare: [] };
+          for (let i = 0; i < o.runs; i++) {
+            // Taking turns, so a slower moment of the machine falls on both pages alike.
+            out.app.push(await coldSignIn(browser, `${app.url}/`, o.cpuSlowdown));
+            out.bare.push(await coldSignIn(browser, `${bare.url}/`, o.cpuSlowdown));
+          }
+          return out;
+        });
     resetDb();
-    const cachedHome = await attempt('cached home', async () => ({
-      app: await cachedStarts(browser, `${app.url}/`, HOME_READY, o.runs, o.cpuSlowdown, async (c) => {
-        await signIn(c, app.url, LIST_USER);
-      }),
-      bare: await cachedStarts(browser, `${bare.url}/`, SIGN_IN_READY, o.runs, o.cpuSlowdown, async (c) => {
-        const page = await c.newPage();
-        await page.goto(`${bare.url}/`);
-        await page.locator(SIGN_IN_READY.selector).waitFor(WAIT);
-        await page.close();
-      }),
-    }));
+    const cachedHome = !wants('first-page')
+      ? null
+      : await attempt('cached home', async () => ({
+          app: await cachedStarts(browser, `${app.url}/`, HOME_READY, o.runs, o.cpuSlowdown, async (c) => {
+            await signIn(c, app.url, LIST_USER);
+          }),
+          bare: await cachedStarts(browser, `${bare.url}/`, SIGN_IN_READY, o.runs, o.cpuSlowdown, async (c) => {
+            const page = await c.newPage();
+            await page.goto(`${bare.url}/`);
+            await page.locator(SIGN_IN_READY.selector).waitFor(WAIT);
+            await page.close();
+          }),
+        }));
     const lists: ListFigures[] = [];
-    for (const screen of Object.keys(SCREENS) as ListScreen[]) {
+    for (const screen of wants('lists') ? (Object.keys(SCREENS) as ListScreen[]) : []) {
       for (const rows of o.listSizes) {
         const figures = await attempt(`${screen} with ${rows} rows`, () =>
           measureList(browser, app.url, screen, rows, o.runs),
@@ -258,7 +271,15 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
         if (figures) lists.push(figures);
       }
     }
-    return { signIn: firstStarts, cachedHome, lists, failures };
+    const dashboard = !wants('dashboard')
+      ? null
+      : await attempt('dashboard', () => measureDashboard(browser, app.url, o.runs, o.cpuSlowdown));
+    const activity = !wants('activity')
+      ? null
+      : await attempt(`activity log with ${o.activityEntries} entries`, () =>
+          measureActivity(browser, app.url, o.activityEntries, o.runs),
+        );
+    return { signIn: firstStarts, cachedHome, lists, dashboard, activity, failures };
   } finally {
     await browser.close();
     await app.close();

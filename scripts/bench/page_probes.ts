@@ -12,8 +12,11 @@ export interface PaintFigures {
   scripts: string[];
 }
 
-/** Watches paints, long tasks and the moment the page first holds `ready` (an element, or a text). */
-export function paintProbe(ready: { selector?: string; text?: string }): void {
+/**
+ * Watches paints, long tasks and the moment the page first holds `ready`: an element, every one of
+ * several (`all`), or a text.
+ */
+export function paintProbe(ready: { selector?: string; all?: string[]; text?: string }): void {
   const state = {
     lcp: [] as number[],
     longTasks: [] as { start: number; duration: number }[],
@@ -27,9 +30,11 @@ export function paintProbe(ready: { selector?: string; text?: string }): void {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const seen = new MutationObserver(() => {
-    const there = ready.selector
-      ? document.querySelector(ready.selector) != null
-      : (document.body?.textContent ?? '').includes(ready.text ?? '');
+    const there = ready.all
+      ? ready.all.every((s) => document.querySelector(s) != null)
+      : ready.selector
+        ? document.querySelector(ready.selector) != null
+        : (document.body?.textContent ?? '').includes(ready.text ?? '');
     if (state.ready == null && there) {
       state.ready = performance.now();
       seen.disconnect();

@@ -100,7 +100,7 @@ describe('StatCard and StatGrid', () => {
     setHaptics(fake);
     const tap = vi.fn();
     themed(<StatCard icon={<ApartmentRounded />} label="الغياب" value="4" tint={2} onTap={tap} />);
-    const card = screen.getByRole('button', { name: 'الغياب: 4' });
+    const card = screen.getByRole('button', { name: /^الغياب\s*4/ });
     fireEvent.pointerDown(card);
     expect(card.getAttribute('data-pressed')).toBe('true');
     expect(getComputedStyle(card).transform).toBe('scale(0.97)');

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { alpha } from '../theme/colors';
+import { over, readableOn } from '../theme/contrast';
 import { useBrand } from '../theme/theme';
 
 /** A fully rounded tag, in the brand's primary colour unless told otherwise. */
@@ -29,6 +30,8 @@ export function Pill({ text, color }: { text: string; color?: string }) {
 export function StatusPill({ text, color }: { text: string; color?: string }) {
   const brand = useBrand();
   const c = color ?? brand.primaryHover;
+  // The tint is drawn over the card (white); the text darkens only as far as small text needs on it.
+  const ink = readableOn(c, over(c, '#FFFFFF', 0.11));
   return (
     <Box
       component="span"
@@ -39,7 +42,7 @@ export function StatusPill({ text, color }: { text: string; color?: string }) {
         px: '9px',
         py: '3px',
         bgcolor: alpha(c, 0.11),
-        color: c,
+        color: ink,
         fontSize: '11px',
         fontWeight: 700,
         whiteSpace: 'nowrap',

@@ -53,7 +53,8 @@ export function StatCard({
         }}
       />
       <Box
-        aria-hidden
+        // A button is named by what it shows (its figure, hint and change); a plain figure by its label.
+        aria-hidden={tappable ? undefined : true}
         sx={{
           position: 'relative',
           p: '14px',
@@ -111,7 +112,7 @@ export function StatCard({
   const a11y = `${label}: ${value}`;
   if (!tappable) {
     return (
-      <Box role="group" aria-label={a11y} data-tint={tintIndex(brand.tints.length, tint)} sx={face}>
+      <Box role="group" aria-label={a11y} data-stat={label} data-tint={tintIndex(brand.tints.length, tint)} sx={face}>
         {content}
       </Box>
     );
@@ -119,7 +120,7 @@ export function StatCard({
   const release = () => setPressed(false);
   return (
     <ButtonBase
-      aria-label={a11y}
+      data-stat={label}
       data-tint={tintIndex(brand.tints.length, tint)}
       data-pressed={pressed || undefined}
       onClick={() => {

@@ -55,7 +55,7 @@ describe('the statistics dashboard', () => {
     await signIn('principal');
     renderInApp(<DashboardScreen />);
     await screen.findByText('آخر 30 يوماً');
-    const figure = (label: string) => document.querySelector(`[aria-label^="${label}:"]`) as HTMLElement;
+    const figure = (label: string) => document.querySelector(`[data-stat="${label}"]`) as HTMLElement;
     expect(within(figure('معدل الدرجات')).getByText('▼ 3.5%')).toBeInTheDocument();
     expect(within(figure('تسليم الواجبات')).getByText('▲ 2 نقطة')).toBeInTheDocument();
     expect(within(figure('الطلاب المستمرون')).getByText('▲ 0 نقطة')).toBeInTheDocument();
