@@ -42,6 +42,3 @@ export function toneColor(tone: string | null | undefined, brand: BrandColors): 
  * directions in it (a gradient "to top right", a translateX).
  */
 export const noFlip = (value: string): string => `/* @noflip */ ${value}`;
-
-/** Amber is too light for small text on its own tint; such text takes a deeper shade of it. */
-export const smallTextTone = (c: string): string => (c.toUpperCase() === Colors.amber ? '#92400E' : c);

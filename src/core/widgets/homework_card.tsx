@@ -11,7 +11,7 @@ import { toast } from '../hosts/messages';
 import { formatDateTime, timeLeft } from '../models/formatters';
 import type { HomeworkItem, PickedFile } from '../models/homework';
 import { ApiException } from '../network/api_exception';
-import { smallTextTone } from '../theme/colors';
+import { over, readableOn } from '../theme/contrast';
 import { useBrand } from '../theme/theme';
 import { type MountedCheck, useMounted } from '../use_mounted';
 import { showAppSheet } from './app_sheet';
@@ -174,7 +174,7 @@ export function HomeworkCard({
         <PendingMark kind="submission" target={item.id} />
         <Box sx={{ width: '6px' }} />
         <Box data-homework-pill>
-          <Pill text={pillText} color={smallTextTone(pillColor)} />
+          <Pill text={pillText} color={readableOn(pillColor, over(pillColor, '#FFFFFF', 0.12))} />
         </Box>
       </Box>
       <Typography component="h3" sx={{ mt: '8px', fontWeight: 700, fontSize: '15px' }}>
@@ -186,7 +186,7 @@ export function HomeworkCard({
       <Line icon={<EventRounded />}>
         {`التسليم ${formatDateTime(item.dueAt)}`}
         {left ? (
-          <Box component="span" sx={{ ms: '6px', color: smallTextTone(AMBER), fontWeight: 700 }}>
+          <Box component="span" sx={{ ms: '6px', color: readableOn(AMBER, '#FFFFFF'), fontWeight: 700 }}>
             {left}
           </Box>
         ) : null}

@@ -19,7 +19,8 @@ import type { DateTimeValue } from '../../core/models/time';
 import { notificationIcon, notificationTap } from '../../core/realtime/notification_routing';
 import { push } from '../../core/routing/navigation';
 import { StudentSection } from '../../core/routing/student_section';
-import { alpha, smallTextTone } from '../../core/theme/colors';
+import { alpha } from '../../core/theme/colors';
+import { over, readableOn } from '../../core/theme/contrast';
 import { useBrand } from '../../core/theme/theme';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { Pill } from '../../core/widgets/pills';
@@ -209,7 +210,12 @@ export function LatestFeed({ student, limit, ownView }: { student: Student; limi
                 {`${e.sub}\n${timeAgo(e.at)}`}
               </Typography>
             </Box>
-            {e.badge ? <Pill text={e.badge} color={e.badgeColor ? smallTextTone(e.badgeColor) : undefined} /> : null}
+            {e.badge ? (
+              <Pill
+                text={e.badge}
+                color={e.badgeColor ? readableOn(e.badgeColor, over(e.badgeColor, '#FFFFFF', 0.12)) : undefined}
+              />
+            ) : null}
           </ButtonBase>
         </Card>
       ))}
