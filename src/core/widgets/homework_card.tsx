@@ -11,7 +11,7 @@ import { toast } from '../hosts/messages';
 import { formatDateTime, timeLeft } from '../models/formatters';
 import type { HomeworkItem, PickedFile } from '../models/homework';
 import { ApiException } from '../network/api_exception';
-import { over, readableOn } from '../theme/contrast';
+import { readableOn } from '../theme/contrast';
 import { useBrand } from '../theme/theme';
 import { type MountedCheck, useMounted } from '../use_mounted';
 import { showAppSheet } from './app_sheet';
@@ -19,7 +19,7 @@ import { AttachmentList, canAttach, PickedFilesRow, pickAttachments } from './at
 import { GradientButton } from './gradient_button';
 import { GradientText } from './gradient_text';
 import { PendingMark } from './pending_mark';
-import { Pill } from './pills';
+import { Pill, StatusPill } from './pills';
 
 const GREY = '#64748B';
 const GREEN = '#15803D';
@@ -174,7 +174,7 @@ export function HomeworkCard({
         <PendingMark kind="submission" target={item.id} />
         <Box sx={{ width: '6px' }} />
         <Box data-homework-pill>
-          <Pill text={pillText} color={readableOn(pillColor, over(pillColor, '#FFFFFF', 0.12))} />
+          <StatusPill text={pillText} color={pillColor} />
         </Box>
       </Box>
       <Typography component="h3" sx={{ mt: '8px', fontWeight: 700, fontSize: '15px' }}>

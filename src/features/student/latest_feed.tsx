@@ -20,10 +20,9 @@ import { notificationIcon, notificationTap } from '../../core/realtime/notificat
 import { push } from '../../core/routing/navigation';
 import { StudentSection } from '../../core/routing/student_section';
 import { alpha } from '../../core/theme/colors';
-import { over, readableOn } from '../../core/theme/contrast';
 import { useBrand } from '../../core/theme/theme';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { Pill } from '../../core/widgets/pills';
+import { StatusPill } from '../../core/widgets/pills';
 import { useOpenSection } from './student_tabs';
 import { openSubject, subjectLook, subjectName } from './subjects';
 
@@ -210,12 +209,7 @@ export function LatestFeed({ student, limit, ownView }: { student: Student; limi
                 {`${e.sub}\n${timeAgo(e.at)}`}
               </Typography>
             </Box>
-            {e.badge ? (
-              <Pill
-                text={e.badge}
-                color={e.badgeColor ? readableOn(e.badgeColor, over(e.badgeColor, '#FFFFFF', 0.12)) : undefined}
-              />
-            ) : null}
+            {e.badge ? <StatusPill text={e.badge} color={e.badgeColor ?? undefined} /> : null}
           </ButtonBase>
         </Card>
       ))}
