@@ -5,7 +5,7 @@
 
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, json, route } from '../frame';
-import { caller, forbidden, isDate, isoNow, isStaff, missing, roleOf, schoolDate, studentFor } from '../school_access';
+import { caller, forbidden, isDate, isoNow, isStaff, missing, roleOf, schoolDate } from '../school_access';
 import type { DemoUser } from './auth';
 import { MARK_COMPONENTS } from './teaching';
 
@@ -412,15 +412,7 @@ async function committee(ctx: DemoContext, message: string): Promise<Response> {
   return json({ message });
 }
 
-/** A deferral request is taken as sent (JSON, or a form with its documents); the deferral screens come later. */
-function deferral(ctx: DemoContext): Response {
-  const who = studentFor(ctx, ctx.params.id);
-  if (who instanceof Response) return who;
-  return json({ message: 'أُرسل طلب التأجيل.' }, 201);
-}
-
 export const handlers = [
-  route('post', '/students/:id/deferrals', deferral),
   route('get', '/exams/options', options),
   route('get', '/exams', (ctx) => {
     const user = caller(ctx);

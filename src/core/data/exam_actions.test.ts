@@ -155,6 +155,26 @@ describe('asking to defer an exam', () => {
   });
 });
 
+describe('the make-up date', () => {
+  it('posts the ids in the order given with the date, reloads every deferral list, and answers the count', async () => {
+    const ref = await signedInAs('principal');
+    const seen = invalidations(ref);
+    const updated = await new SchoolActions(ref).setMakeupDate(['df-2', 'df-1'], '2027-01-10');
+    expect(writes('POST', '/deferrals/makeup').map(bodyOf)).toEqual([{ ids: ['df-2', 'df-1'], date: '2027-01-10' }]);
+    expect(seen).toEqual([['deferralsProvider'], ['studentDeferralsProvider']]);
+    expect(updated).toBe(2);
+  });
+
+  it('a refused date reloads nothing and says why', async () => {
+    const ref = await signedInAs('teacher');
+    const seen = invalidations(ref);
+    await expect(new SchoolActions(ref).setMakeupDate(['df-1'], '2027-01-10')).rejects.toThrow(
+      'ليست لديك صلاحية لهذا الإجراء.',
+    );
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('document links', () => {
   it.each([
     ['https://files.school.invalid/c/1.pdf', ['https://files.school.invalid/c/1.pdf']],

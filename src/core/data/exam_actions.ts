@@ -91,6 +91,21 @@ export function scoreDeferral(ref: AppRef, deferralId: string, score: number | n
   });
 }
 
+/**
+ * One make-up date for the deferrals shown, in their order; answers how many the server updated. Every
+ * student's list is reloaded too, since each of them now shows the date.
+ */
+export function setMakeupDate(ref: AppRef, deferralIds: readonly string[], date: string): Promise<number> {
+  return _guard(async () => {
+    const res = await _d(ref).post('/deferrals/makeup', { ids: [...deferralIds], date });
+    invalidateFamily(ref, 'deferralsProvider');
+    invalidateFamily(ref, 'studentDeferralsProvider');
+    const data = own(_map(res), 'data');
+    const updated = data != null && typeof data === 'object' ? own(data as Record<string, unknown>, 'updated') : null;
+    return typeof updated === 'number' ? updated : deferralIds.length;
+  });
+}
+
 export function cancelDeferral(ref: AppRef, deferralId: string): Promise<void> {
   return _guard(async () => {
     await _d(ref).delete(`/deferrals/${seg(deferralId)}`);

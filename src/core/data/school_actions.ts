@@ -128,6 +128,9 @@ export class SchoolActions {
   scoreDeferral(deferralId: string, score: number | null, absent: boolean): Promise<void> {
     return exams.scoreDeferral(this.ref, deferralId, score, absent);
   }
+  setMakeupDate(deferralIds: readonly string[], date: string): Promise<number> {
+    return exams.setMakeupDate(this.ref, deferralIds, date);
+  }
   cancelDeferral(deferralId: string): Promise<void> {
     return exams.cancelDeferral(this.ref, deferralId);
   }

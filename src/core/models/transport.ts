@@ -122,6 +122,14 @@ export class BusInfo {
     const l = this.live;
     return l && numToInt(l, 'eta_minutes');
   }
+  /** The school's point when the card carries one with numeric coordinates. */
+  get school(): GeoPoint | null {
+    const s = opt.obj(this.raw, 'school');
+    if (!s) return null;
+    const lat = own(s, 'lat');
+    const lng = own(s, 'lng');
+    return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
+  }
   get livePath(): GeoPoint[] {
     const l = this.live;
     return l ? geo(() => pathOf(own(l, 'path'))) : [];

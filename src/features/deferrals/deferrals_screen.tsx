@@ -1,5 +1,177 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import { AppBar, Box, Button, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { useLocation } from 'react-router';
+import { pickSchoolDate } from '../../core/actions/school_date';
+import { useSessionStore } from '../../core/auth/session';
+import { deferralsProvider, invalidateMember, isoDate, SchoolActions, useAppRef } from '../../core/data';
+import { say } from '../../core/hosts/messages';
+import type { DeferralItem } from '../../core/models/exams';
+import { DateTimeValue } from '../../core/models/time';
+import { ApiException } from '../../core/network/api_exception';
+import { back } from '../../core/routing/navigation';
+import { type MountedCheck, useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useStableCallback } from '../../core/widgets/use_stable_callback';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { _DeferralCard } from './deferral_card';
+import { _scoreDialog } from './score_dialog';
 
+export const VIEWS = [
+  ['pending', 'بانتظار الامتحان'],
+  ['scored', 'بانتظار الاعتماد'],
+  ['approved', 'معتمدة'],
+] as const;
+
+type ViewKey = (typeof VIEWS)[number][0];
+
+const rowKey = (d: DeferralItem) => d.id;
+const rowHeight = (d: DeferralItem) => 118 + (d.attachments.length > 0 ? 56 : 0);
+const statusOf = (d: DeferralItem) => (typeof d.raw.status === 'string' ? d.raw.status : '');
+
+const failure = (e: unknown) => say(ApiException.from(e).message);
+
+/** One make-up date for every deferral shown; the picker opens three days ahead and reaches 120 days. */
+export async function _makeup(actions: SchoolActions, shown: MountedCheck, items: readonly DeferralItem[]) {
+  const now = DateTimeValue.now();
+  const today = now.dateOnly;
+  const picked = await pickSchoolDate(shown, today, now.addDays(3), now.addDays(120), {
+    helpText: 'موعد امتحان المؤجلين',
+  });
+  if (picked == null || !shown()) return;
+  try {
+    const updated = await actions.setMakeupDate(
+      items.map((d) => d.id),
+      isoDate(picked),
+    );
+    say(`حُدّد الموعد لـ ${updated} طالب، وأُبلغت العائلات والمدرسون.`);
+  } catch (e) {
+    failure(e);
+  }
+}
+
+async function enterScore(actions: SchoolActions, shown: MountedCheck, item: DeferralItem, admin: boolean) {
+  const entry = await _scoreDialog(item, admin);
+  if (entry == null || !shown()) return;
+  try {
+    await actions.scoreDeferral(item.id, entry.score, entry.absent);
+    say(admin ? 'حُفظت الدرجة واعتُمدت.' : 'حُفظت الدرجة، وهي بانتظار اعتماد المدير.');
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    say(e.message);
+  }
+}
+
+async function approve(actions: SchoolActions, item: DeferralItem) {
+  try {
+    await actions.approveDeferral(item.id);
+    say('اعتُمدت الدرجة.');
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    say(e.message);
+  }
+}
+
+/** `DeferralsScreen` at "/deferrals": the school's deferrals by status, their make-up date and scores. */
 export default function DeferralsScreen() {
-  return <NotBuilt name="DeferralsScreen" />;
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const shown = useMounted();
+  const canGoBack = useLocation().key !== 'default';
+  const admin = useSessionStore((s) => s.user?.role.wire === 'school_admin');
+  const [view, setView] = useState<ViewKey>('pending');
+  const list = useQuery(deferralsProvider(view));
+  const actions = useMemo(() => new SchoolActions(ref), [ref]);
+
+  const tap = useStableCallback((d: DeferralItem) => void enterScore(actions, shown, d, admin));
+  const drawRow = useCallback(
+    (d: DeferralItem) => (
+      <_DeferralCard
+        item={d}
+        canCancel={false}
+        onTap={statusOf(d) === 'approved' && !admin ? null : () => tap(d)}
+        action={
+          admin && statusOf(d) === 'scored' ? (
+            <Button variant="contained" disableElevation onClick={() => void approve(actions, d)}>
+              اعتماد
+            </Button>
+          ) : undefined
+        }
+      />
+    ),
+    [tap, admin, actions],
+  );
+
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="الامتحانات المؤجلة" />
+          </Box>
+          <HelpButton helpKey="app.deferrals" />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          color="primary"
+          value={view}
+          aria-label="عرض التأجيلات"
+          onChange={(_, v: ViewKey | null) => {
+            if (v != null) setView(v);
+          }}
+        >
+          {VIEWS.map(([key, label]) => (
+            <ToggleButton key={key} value={key} sx={{ fontWeight: 700, fontSize: '13px' }}>
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <PullToRefresh onRefresh={() => list.refetch()}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateMember(qc, 'deferralsProvider', view)}
+          builder={(items) => (
+            <Box data-deferrals={view} sx={{ px: '16px', pt: '4px', pb: '24px' }}>
+              {admin && view === 'pending' && items.length > 0 ? (
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  startIcon={<EventAvailableRounded />}
+                  sx={{ mb: '12px' }}
+                  onClick={() => void _makeup(actions, shown, items)}
+                >
+                  {`موعد امتحان المؤجلين (${items.length})`}
+                </Button>
+              ) : null}
+              <WindowedList
+                items={items}
+                rowKey={rowKey}
+                renderRow={drawRow}
+                estimateSize={rowHeight}
+                label="الامتحانات المؤجلة"
+                empty={
+                  <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+                    <EmptyState icon={<EventRepeatRounded />} title="لا يوجد شيء هنا" />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+    </Box>
+  );
 }

@@ -1,7 +1,67 @@
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import { Box, Fab } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { invalidateMember, studentDeferralsProvider } from '../../core/data';
 import type { SectionPageProps } from '../../core/routing/section_pages';
-import { NotBuilt } from '../../core/widgets/not_built';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { _DeferForm } from './defer_form';
+import { _DeferralCard } from './deferral_card';
 
-/** Stands in until this area builds the page; the student views already show it by this name. */
-export function StudentDeferralsTab(_props: SectionPageProps['StudentDeferralsTab']) {
-  return <NotBuilt name="StudentDeferralsTab" />;
+export const DEFER = 'تأجيل امتحان';
+
+/** The deferrals section of a student's views: his deferrals, and the form when the server allows it. */
+export function StudentDeferralsTab({ studentId }: SectionPageProps['StudentDeferralsTab']) {
+  const qc = useQueryClient();
+  const value = useQuery(studentDeferralsProvider(studentId));
+  // The last answer counts while reloading or after a failed reload.
+  const loaded = value.data;
+  const canDefer = loaded?.canDefer === true;
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      <PullToRefresh onRefresh={() => value.refetch()}>
+        <AsyncBody
+          value={value}
+          onRetry={() => invalidateMember(qc, 'studentDeferralsProvider', studentId)}
+          builder={(d) => (
+            <Box data-student-deferrals={studentId} sx={{ px: '16px', pt: '12px', pb: '96px' }}>
+              {d.items.length === 0 ? (
+                <EmptyState
+                  icon={<EventRepeatRounded />}
+                  title="لا توجد امتحانات مؤجلة"
+                  message={
+                    canDefer
+                      ? 'عند غياب الطالب بعذر (مرض، وفاة…) أجّله من «تأجيل امتحان»؛ يدخل امتحان المؤجلين وتحلّ درجته محل الأصلية.'
+                      : undefined
+                  }
+                />
+              ) : (
+                d.items.map((item) => (
+                  <_DeferralCard key={item.id} item={item} canCancel={canDefer && item.raw.status === 'pending'} />
+                ))
+              )}
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+      {canDefer && loaded ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          sx={{ position: 'fixed', insetInlineEnd: '16px', bottom: '88px', gap: '8px' }}
+          onClick={() =>
+            void showAppSheet<void>(
+              (close) => <_DeferForm studentId={studentId} deferrals={loaded} close={() => close()} />,
+              { label: DEFER, maxHeight: '90%' },
+            )
+          }
+        >
+          <EventRepeatRounded />
+          {DEFER}
+        </Fab>
+      ) : null}
+    </Box>
+  );
 }

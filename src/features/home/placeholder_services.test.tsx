@@ -22,6 +22,7 @@ describe('the services already built on the homes still to come', () => {
       null,
       [
         ['/exams', 'جدول الامتحانات'],
+        ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'نشاطي'],
         ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
@@ -33,6 +34,7 @@ describe('the services already built on the homes still to come', () => {
       [
         ['/dashboard', 'الإحصاءات'],
         ['/exams', 'جدول الامتحانات'],
+        ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'سجل النشاط'],
       ],
     ],
@@ -70,6 +72,14 @@ describe('the services already built on the homes still to come', () => {
     expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/exams');
   });
 
+  it.each([
+    ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
+    ['a teacher of a school without deferrals', 'TeacherServices', userWith(null, { features: ['exam_schedule'] })],
+    ['an administrator of a school without deferrals', 'AdminMoreTab', userWith(['academics'], { features: [] })],
+  ] as const)('%s is not offered the deferred exams', (_, board, user) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/deferrals');
+  });
+
   it("the teacher's tiles take the first colours of his palette by position", () => {
     const items = servicesOf(PLACEHOLDER_BOARDS.TeacherServices, userWith(null));
     expect(items.map((i) => i.colors)).toEqual([
@@ -77,6 +87,7 @@ describe('the services already built on the homes still to come', () => {
       ['#12245E', '#3A5199'],
       ['#16A34A', '#4ADE80'],
       ['#EA580C', '#FB923C'],
+      ['#0891B2', '#22D3EE'],
     ]);
   });
 });

@@ -4,7 +4,9 @@
  */
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -88,12 +90,23 @@ const announcements = (row: number): Entry => ({
 });
 
 const EXAMS = '/exams';
+const LIVE_BUSES = '/transport/live';
 const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
   row,
   id: EXAMS,
   icon: <EventNoteRounded />,
   title: 'جدول الامتحانات',
   route: EXAMS,
+  offered,
+});
+
+const DEFERRALS = '/deferrals';
+const deferralsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
+  row,
+  id: DEFERRALS,
+  icon: <EventRepeatRounded />,
+  title: 'الامتحانات المؤجلة',
+  route: DEFERRALS,
   offered,
 });
 
@@ -104,6 +117,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     helpKey: 'app.teacher.services',
     entries: [
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
+      deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
       announcements(16),
       stats(17, <InsightsRounded />),
@@ -118,6 +132,15 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       stats(3, <InsightsRounded />),
       // Without a signed-in user the tile stays, as every tile without an extra condition does.
       examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
+      deferralsTile(14, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(DEFERRALS)))),
+      {
+        row: 15,
+        id: LIVE_BUSES,
+        icon: <DirectionsBusRounded />,
+        title: 'الحافلات الآن',
+        route: LIVE_BUSES,
+        offered: (u) => u == null || u.can('manage_transport'),
+      },
       activity(29, 'سجل النشاط'),
     ],
     panelButton: true,

@@ -56,7 +56,7 @@ function StopMarker({ stop, colour }: { stop: NumberedStop; colour: string }) {
   );
 }
 
-function BusMarker({ at, colour }: { at: GeoPoint; colour: string }) {
+export function BusMarker({ at, colour, children }: { at: GeoPoint; colour: string; children?: React.ReactNode }) {
   const icon = useMemo(
     () =>
       L.divIcon({
@@ -67,7 +67,11 @@ function BusMarker({ at, colour }: { at: GeoPoint; colour: string }) {
       }),
     [colour],
   );
-  return <Marker position={latLng(at)} icon={icon} title="الحافلة" />;
+  return (
+    <Marker position={latLng(at)} icon={icon} title="الحافلة">
+      {children}
+    </Marker>
+  );
 }
 
 /** The school, the riders' numbered stops and the bus; the centre is chosen once, when first shown. */

@@ -1,0 +1,84 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
+import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { DEFERRED, deferProblem, NO_REASON, NO_SUBJECTS } from './defer_form';
+import { DEFER, StudentDeferralsTab } from './student_deferrals_tab';
+
+const SLOW = { timeout: 10_000 };
+
+async function signIn(username: string): Promise<void> {
+  await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
+}
+
+afterEach(async () => {
+  await act(() => sessionController().logout());
+});
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-deferral]')].map((t) => t.dataset.deferral);
+const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ?? 'null');
+
+describe('what stops a deferral before it is sent', () => {
+  it.each([
+    ['no subject and not all', { allSubjects: false, subjects: [], reason: 'medical', note: '' }, NO_SUBJECTS],
+    ['all subjects, none chosen', { allSubjects: true, subjects: [], reason: 'medical', note: '' }, null],
+    ['"other" with spaces only', { allSubjects: true, subjects: [], reason: 'other', note: '  ' }, NO_REASON],
+    ['"other" with two letters', { allSubjects: false, subjects: [1], reason: 'other', note: ' ab ' }, NO_REASON],
+    ['"other" with a reason', { allSubjects: false, subjects: [1], reason: 'other', note: 'سفر' }, null],
+    ['another reason, two letters', { allSubjects: false, subjects: [2], reason: 'medical', note: 'ab' }, null],
+  ])('%s', (_n, choice, problem) => {
+    expect(deferProblem(choice)).toBe(problem);
+  });
+});
+
+describe("the student's deferrals section", () => {
+  it('his family reads his deferrals and may neither defer nor cancel', async () => {
+    await signIn('guardian');
+    renderInApp(<StudentDeferralsTab studentId="101" />);
+    await waitFor(() => expect(cards()).toEqual(['df-1']), SLOW);
+    expect(screen.queryByRole('button', { name: DEFER })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'إلغاء التأجيل' })).toBeNull();
+  });
+
+  it('staff defer from the form; "كل المواد" hides the chips and turning it off brings the choice back', async () => {
+    await signIn('principal');
+    renderInApp(<StudentDeferralsTab studentId="101" />);
+    await userEvent.click(await screen.findByRole('button', { name: DEFER }, SLOW));
+    const sheet = await screen.findByRole('dialog', { name: DEFER }, SLOW);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تأجيل' }));
+    await waitFor(() => expect(shownMessages()).toContain(NO_SUBJECTS));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'العلوم' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'الرياضيات' }));
+    const all = within(sheet).getByRole('switch', { name: 'كل المواد' });
+    await userEvent.click(all);
+    expect(within(sheet).queryByRole('button', { name: 'العلوم' })).toBeNull();
+    await userEvent.click(all);
+    expect(within(sheet).getByRole('button', { name: 'العلوم' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'أخرى' }));
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'السبب (إلزامي)' }), '  ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تأجيل' }));
+    await waitFor(() => expect(shownMessages()).toContain(NO_REASON));
+    expect(requestsTo('POST', '/students/101/deferrals')).toEqual([]);
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'السبب (إلزامي)' }), 'سفر العائلة ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'تأجيل' }));
+    await waitFor(() => expect(shownMessages()).toContain(DEFERRED), SLOW);
+    expect(requestsTo('POST', '/students/101/deferrals').map(bodyOf)).toEqual([
+      { component: 'midyear', reason_type: 'other', note: 'سفر العائلة', subjects: [3, 1] },
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(3), SLOW);
+  });
+
+  it('a pending deferral is cancelled at once', async () => {
+    await signIn('principal');
+    renderInApp(<StudentDeferralsTab studentId="101" />);
+    await waitFor(() => expect(cards()).toEqual(['df-1']), SLOW);
+    await userEvent.click(screen.getByRole('button', { name: 'إلغاء التأجيل' }));
+    await waitFor(() => expect(shownMessages()).toContain('أُلغي التأجيل.'), SLOW);
+    await waitFor(() => expect(cards()).toEqual([]), SLOW);
+    expect(db.deferrals.some((d) => d.id === 'df-1')).toBe(false);
+  });
+});
