@@ -105,7 +105,7 @@ describe('the homes of the roles', () => {
 
       if (r.accountTab) {
         await home.getByRole('tab', { name: 'حسابي' }).click();
-        await home.locator('[data-staff-account-tab]').getByText('تسجيل الخروج').click();
+        await home.locator('[data-staff-account-tab], [data-student-account-tab]').getByText('تسجيل الخروج').click();
       } else {
         await page.getByRole('button', { name: 'الحساب' }).click();
         const sheet = page.getByRole('dialog', { name: 'الحساب' });

@@ -44,7 +44,7 @@ describe("a student's view in the browser", () => {
     await expectAccessible(page, 'home-tab');
     await shot(page, 'home-tab');
     await bar(page).getByRole('tab', { name: 'الخدمات' }).click();
-    await page.locator('[data-section-tiles]').waitFor();
+    await page.locator('[data-services-board="student_services"]').waitFor();
     await expectAccessible(page, 'services-tab');
     await shot(page, 'services-tab');
 

@@ -186,8 +186,32 @@ function ownSchoolStudents(): DemoStudent[] {
     can_manage: guardian_ids.length > 0,
     rides_bus: id === '101',
     guardian_ids,
+    ...(id === DEMO_STUDENT_ID ? DEMO_STUDENT_RECORD : {}),
   }));
 }
+
+/** The demo student's whole file, with the shapes the server really sends (a national id as a number). */
+const DEMO_STUDENT_RECORD: Row = {
+  birth_place: 'بغداد',
+  nationality: 'عراقية',
+  national_id: 199812345678,
+  religion: 'مسلم',
+  enrolled_on: '2018-09-15',
+  previous_school: 'مدرسة النهضة الابتدائية',
+  student_phone: '+964 770 123 4567',
+  district: 'الكرخ',
+  neighborhood: 'المنصور',
+  address: 'حي المنصور، شارع 14، دار 22',
+  guardian_name: 'علي حسين',
+  guardian_relation: 'father',
+  guardian_job: 'مهندس',
+  guardian_phone: '+964 780 555 0101',
+  emergency_phone: '+964 750 222 3344',
+  blood_type: 'O+',
+  chronic_conditions: 'حساسية من الفول السوداني',
+  special_needs: '   ',
+  health_notes: 'يحمل بخاخ الربو',
+};
 
 const subjects: DemoSubject[] = [
   { id: 1, name: 'الرياضيات', teacher_id: DEMO_TEACHER_ID, teacher: 'أ. كريم جاسم' },
@@ -452,6 +476,43 @@ function notifications(): DemoNotification[] {
       created_at: at(-1, 16, 5),
       route: '/messages/cv-1',
       student_id: DEMO_STUDENT_ID,
+    },
+    ...studentNotifications(),
+  ];
+}
+
+/** The student's own: read and unread, kinds another source already covers, one for nobody in particular. */
+function studentNotifications(): DemoNotification[] {
+  const base = { user_id: DEMO_STUDENT_ID, route: null, student_id: DEMO_STUDENT_ID };
+  return [
+    {
+      ...base,
+      id: 'nt-s1',
+      kind: 'grade',
+      title: 'درجة جديدة',
+      body: 'الرياضيات: 8 من 10',
+      read: false,
+      created_at: at(0, 8, 30),
+    },
+    { ...base, id: 'nt-s2', kind: 'homework', title: 'واجب جديد', body: 'العلوم', read: false, created_at: at(0, 8) },
+    {
+      ...base,
+      id: 'nt-s3',
+      kind: 'announcement',
+      title: 'تبليغ',
+      body: 'رحلة مدرسية',
+      read: true,
+      created_at: at(-1, 12),
+    },
+    {
+      ...base,
+      id: 'nt-s4',
+      kind: 'general',
+      title: 'تذكير',
+      body: 'يبدأ الدوام غداً الساعة الثامنة.',
+      read: true,
+      created_at: at(-1, 18),
+      student_id: null,
     },
   ];
 }

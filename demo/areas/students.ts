@@ -174,7 +174,25 @@ function overview(s: DemoStudent): Row {
     behavior: { total: Number(db.behavior[s.id]?.total ?? 0) },
     announcement: announcement ?? null,
     today: { lessons },
+    homework: { pending: pendingHomework(s) },
+    quizzes: {
+      open: db.quizzes.filter((q) => q.section_id === s.section_id && Date.parse(String(q.closes_at)) > Date.now())
+        .length,
+    },
+    attendance: { absent: 2, rate: 96 },
+    result: { state: 'ready', status_label: 'ناجح', average: 87.5 },
   };
+}
+
+/** Published, open and not yet answered by this student: what his board counts as waiting. */
+function pendingHomework(s: DemoStudent): number {
+  return db.homework.filter(
+    (h) =>
+      h.section_id === s.section_id &&
+      h.is_open === true &&
+      h.scheduled !== true &&
+      !db.submissions.some((sub) => sub.homework_id === h.id && sub.student_id === s.id),
+  ).length;
 }
 
 const EMPTY_ACCOUNT = {

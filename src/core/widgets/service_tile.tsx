@@ -75,7 +75,7 @@ export function Tile({
   const outside = {
     role: 'button',
     tabIndex: 0,
-    'aria-label': item.title,
+    // Named by what it shows (title, hint, count), so that what is read out matches what is seen.
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
       if (e.button !== 0) return;
       setPressed(true);

@@ -115,12 +115,12 @@ describe("the student's own view", () => {
 describe('the services tab', () => {
   it('a tile opens its section as a page inside the view, under the bar', async () => {
     await home('/?tab=services');
-    const tiles = document.querySelector('[data-section-tiles]') as HTMLElement;
     await waitFor(() => expect(selectedTab()).toBe('الخدمات'));
-    expect([...tiles.querySelectorAll('[data-more-tile]')].map((t) => t.getAttribute('data-more-tile'))).toContain(
-      'الأسئلة الوزارية',
-    );
-    await userEvent.click(within(tiles).getByRole('button', { name: 'الجدول' }));
+    const board = () => document.querySelector<HTMLElement>('[data-services-board="student_services"]');
+    await waitFor(() => expect(board()).not.toBeNull());
+    const tiles = board() as HTMLElement;
+    await within(tiles).findByRole('button', { name: 'الأسئلة الوزارية' });
+    await userEvent.click(within(tiles).getByRole('button', { name: /^الجدول/ }));
     await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('timetable'));
     expect(barTab('الخدمات')).toBeVisible();
   });
@@ -134,7 +134,8 @@ describe("a guardian's view of a child", () => {
 
   it('"?tab=fees" for the child of the other school: his name and school in the bar, the account page open', async () => {
     await child(DEMO_OTHER_CHILD_ID, 'fees');
-    await screen.findByText('زهراء حسن');
+    // The home tab's identity card under the pushed page carries the name too.
+    await screen.findAllByText('زهراء حسن');
     expect(screen.getByText('الرابع الابتدائي / ب · مدرسة الرافدين النموذجية')).toBeInTheDocument();
     await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('account'));
     expect(within(sectionPage() as HTMLElement).getByRole('heading', { level: 1 }).textContent).toBe('الحساب');

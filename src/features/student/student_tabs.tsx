@@ -21,10 +21,10 @@ import { HelpButton } from '../../core/widgets/help_button';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
-import { StaffAccountTab } from '../../core/widgets/staff_home_parts';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
-import { SectionTiles } from './section_tiles';
-import { StudentSubjectsGrid } from './subjects';
+import { StudentAccountTab } from './student_account_tab';
+import { StudentHomePage } from './student_home_page';
+import { StudentServicesBoard } from './student_services_board';
 
 export { StudentSection } from '../../core/routing/student_section';
 
@@ -239,15 +239,7 @@ function SectionPageFrame({
   );
 }
 
-/** The first tab: the student's subjects first; the rest of the home page is still to come. */
-function SubjectsPage({ tabs }: { tabs: StudentTabs }) {
-  return (
-    <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <StudentSubjectsGrid student={tabs.student} ownView={tabs.ownView} />
-      <NotBuilt name="StudentHomePage" />
-    </Box>
-  );
-}
+const TAB_INSETS = { start: 16, top: 16, end: 16, bottom: 110 } as const;
 
 const id = (t: StudentTabs) => t.student.id;
 
@@ -255,12 +247,11 @@ const id = (t: StudentTabs) => t.student.id;
 function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
   switch (section) {
     case Sections.subjects:
-      return <SubjectsPage tabs={t} />;
+      return <StudentHomePage student={t.student} ownView={t.ownView} />;
     case Sections.services:
-      return <SectionTiles sections={t.moreSections} />;
+      return <StudentServicesBoard student={t.student} sections={t.moreSections} />;
     case Sections.profile:
-      // Until the student's own profile tab is built, the account list keeps his settings and sign-out in reach.
-      return t.ownView ? <StaffAccountTab /> : <NotBuilt name="StudentAccountTab" />;
+      return <StudentAccountTab student={t.student} withSettings={t.ownView} insets={TAB_INSETS} />;
     case Sections.homework:
       if (!t.offers(Sections.homework)) return <EmptyState icon={<AssignmentRounded />} title={HOMEWORK_OFF} />;
       return <NotBuilt name={t.ownView || t.familyView ? 'HomeworkBySubject' : '_HomeworkTab'} />;
@@ -300,7 +291,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
       return <SectionPage name="BusBody" props={{ studentId: id(t) }} />;
     // No link, bar or list reaches the overview; were it asked for, the home page is what it shows.
     default:
-      return <SubjectsPage tabs={t} />;
+      return <StudentHomePage student={t.student} ownView={t.ownView} />;
   }
 }
 

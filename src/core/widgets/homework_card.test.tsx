@@ -1,0 +1,114 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../demo/areas/auth';
+import { control, failNext, requestsTo } from '../../../demo/control';
+import { sessionController } from '../auth/session';
+import { TokenStore } from '../auth/token_store';
+import { container, startContainer } from '../container';
+import { studentHomeworkProvider } from '../data/student_providers';
+import { HomeworkItem } from '../models/homework';
+import { connectivity } from '../network/connectivity';
+import { outboxProvider } from '../network/outbox';
+import { ANSWER_HINT, HomeworkCard, homeworkPill, KEPT_MESSAGE, submitLabel } from './homework_card';
+import { renderInApp, shownMessages } from './hosts_test_kit';
+
+const BRAND = '#12245E';
+
+const hw = (extra: Record<string, unknown>) =>
+  HomeworkItem.fromJson({
+    id: 'h',
+    subject: 'الرياضيات',
+    title: 'تمارين',
+    due_at: '2099-01-01T09:00:00Z',
+    max_grade: 10,
+    is_open: true,
+    ...extra,
+  });
+const answer = (extra: Record<string, unknown> = {}) => ({
+  body: 'حل',
+  submitted_at: '2027-01-01T09:00:00Z',
+  ...extra,
+});
+
+describe("the card's pill and button", () => {
+  it.each<[string, Record<string, unknown>, boolean, [string, string], string | null]>([
+    ['graded, even while open', { submission: answer({ grade: 8 }) }, true, ['الدرجة 8/10', '#15803D'], null],
+    ['handed in, open', { submission: answer() }, true, ['تم التسليم', BRAND], 'تعديل التسليم'],
+    ['handed in, closed', { submission: answer(), is_open: false }, true, ['تم التسليم', BRAND], null],
+    ['open, the student', {}, true, ['مطلوب', '#D97706'], 'تسليم الواجب'],
+    ['open, a guardian', {}, false, ['مطلوب', '#D97706'], null],
+    ['closed', { is_open: false }, true, ['لم يُسلَّم', '#DC2626'], null],
+    [
+      "a teacher's list",
+      { submissions_count: 7, submission: answer({ grade: 3 }) },
+      false,
+      ['7 تسليم', '#64748B'],
+      null,
+    ],
+  ])('%s', (_, extra, canSubmit, pill, button) => {
+    const item = hw(extra);
+    expect(homeworkPill(item, BRAND)).toEqual(pill);
+    expect(submitLabel(item, canSubmit)).toBe(button);
+  });
+});
+
+async function studentCard(id: string) {
+  const { access, refresh } = signInAs('student');
+  await new TokenStore().save({ access_token: access, refresh_token: refresh });
+  startContainer();
+  await sessionController().build();
+  const list = await container().queryClient.fetchQuery(studentHomeworkProvider('101'));
+  const item = list.find((h) => h.id === id) as HomeworkItem;
+  renderInApp(<HomeworkCard item={item} canSubmit />);
+  return item;
+}
+
+const sheet = () => document.querySelector<HTMLElement>('[data-submit-sheet]');
+
+async function answerWith(text: string) {
+  await userEvent.click(screen.getByRole('button', { name: /^تسليم الواجب$|^تعديل التسليم$/ }));
+  await waitFor(() => expect(sheet()).not.toBeNull());
+  const field = within(sheet() as HTMLElement).getByLabelText(ANSWER_HINT);
+  await userEvent.clear(field);
+  if (text !== '') await userEvent.type(field, text);
+  await userEvent.click(within(sheet() as HTMLElement).getByRole('button', { name: 'تسليم' }));
+}
+
+describe('handing in an answer', () => {
+  it('blank text and no file closes the sheet and sends nothing', async () => {
+    await studentCard('hw-2');
+    await answerWith('   ');
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(requestsTo('POST', '/homework/hw-2/submit')).toEqual([]);
+    expect(outboxProvider.getState().items).toEqual([]);
+  });
+
+  it('a refusal keeps the sheet open with the typed answer, and says why', async () => {
+    await studentCard('hw-2');
+    failNext({
+      method: 'POST',
+      path: '/homework/hw-2/submit',
+      status: 422,
+      body: { message: 'انتهى موعد تسليم هذا الواجب.', errors: { body: ['انتهى موعد تسليم هذا الواجب.'] } },
+    });
+    await answerWith('جوابي');
+    await waitFor(() => expect(shownMessages().join()).toContain('انتهى موعد تسليم هذا الواجب.'));
+    expect(sheet()).not.toBeNull();
+    expect(within(sheet() as HTMLElement).getByLabelText(ANSWER_HINT)).toHaveValue('جوابي');
+    expect(within(sheet() as HTMLElement).getByRole('button', { name: 'تسليم' })).toBeEnabled();
+  });
+
+  it('two answers kept offline leave one waiting item, the newer one', async () => {
+    await studentCard('hw-2');
+    control.unreachable = true;
+    act(() => connectivity.markOffline(null));
+    await answerWith('الأول');
+    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(shownMessages()).toContain(KEPT_MESSAGE));
+    await answerWith('الثاني');
+    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(outboxProvider.getState().items).toHaveLength(1));
+    expect(outboxProvider.getState().items[0]?.data).toMatchObject({ body: 'الثاني' });
+  });
+});
