@@ -37,7 +37,7 @@ import {
   targetOf,
   textOf,
   valueAt,
-} from './chart_spec';
+} from './chart_reading';
 
 const H = CHART_HEIGHT;
 const AXIS_TEXT = '#94A3B8';
@@ -84,7 +84,7 @@ interface PaintProps {
   W: number;
 }
 
-/** Everything the chart draws, in one pass over the spec: grid, labels, selection, target, then the data. */
+/** Everything the chart draws, in one pass over the chart's "spec": grid, labels, selection, target, then the data. */
 function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
   const n = labels.length;
   const stacked = stackedOf(spec);
@@ -248,7 +248,7 @@ function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
   const shown = selected != null && selected < n ? selected : null;
 
   // Drawn again only for another spec object, another selection or another width.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: labels, series and colours are read from the spec
+  // biome-ignore lint/correctness/useExhaustiveDependencies: labels, series and colours are read from the chart's "spec"
   const drawn = useMemo(
     () => paint({ spec, labels, series, colors, selected: shown, W }),
     [spec, shown, W, brand.primary],

@@ -13,7 +13,7 @@ import {
   slotWidth,
   yOf,
 } from './cartesian_geometry';
-import { maxOf } from './chart_spec';
+import { maxOf } from './chart_reading';
 
 describe('the scale top', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { _Cartesian } from './cartesian';
 import type { Opener } from './chart_parts';
-import { _empty, kindOf, specOf } from './chart_spec';
+import { _empty, kindOf, specOf } from './chart_reading';
 import { _Donut } from './donut';
 import { _HBars } from './hbars';
 import { _Heatmap } from './heatmap';

@@ -13,7 +13,7 @@ import {
   type Obj,
   shortValue,
   textOf,
-} from './chart_spec';
+} from './chart_reading';
 import { type Arc, donutArcs, donutShares, donutValues } from './shapes_geometry';
 
 const SIZE = 130;

@@ -16,7 +16,7 @@ import {
   targetOf,
   textOf,
   valueAt,
-} from './chart_spec';
+} from './chart_reading';
 import { barShare, hbarTop, stackWeights } from './shapes_geometry';
 
 const TRACK = '#F1F5F9';

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { _Legend, _Readout, type LegendItem, type Opener, type ReadoutRow } from './chart_parts';
-import { get, isNum, isObj, type Obj, textOf } from './chart_spec';
+import { get, isNum, isObj, type Obj, textOf } from './chart_reading';
 import { dateOfDay, dayNumber, heatmapGrid, OFF_COLOR, shownDate, squareDay, tone } from './shapes_geometry';
 
 const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس'];

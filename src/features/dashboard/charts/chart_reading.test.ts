@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _data, _empty, _href, _num, _series, chartColor, kindOf, shortValue } from './chart_spec';
+import { _data, _empty, _href, _num, _series, chartColor, kindOf, shortValue } from './chart_reading';
 
 const BRAND = '#12245E';
 
