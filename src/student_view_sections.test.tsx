@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/users';
@@ -30,8 +30,13 @@ describe("the student's built sections before his own view", () => {
     const tile = await screen.findByRole('button', { name: 'الأسئلة الوزارية' }, SLOW);
     await userEvent.click(tile);
     // The section opens as a page inside the student's view, at the same address.
-    await waitFor(() => expect(document.querySelector('[data-section-page="ministerial"]')).not.toBeNull());
+    const page = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-section-page="ministerial"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    }, SLOW);
     expect(router.state.location.search).toBe('?tab=services');
-    expect(await screen.findByText('العلوم', {}, SLOW)).toBeInTheDocument();
+    // The services board under the page may name the same subject in its hints.
+    expect(await within(page).findByText('العلوم', {}, SLOW)).toBeInTheDocument();
   });
 });
