@@ -88,7 +88,8 @@ describe('the bus card of a child on a line', () => {
     await act(async () => {
       vi.advanceTimersByTime(BUS_RELOAD_MS);
     });
-    await waitFor(() => expect(busGets()).toBeGreaterThan(before));
+    // The interval is faked, and so is the one waitFor polls with: look for the request by hand.
+    await until(() => busGets() > before);
     expect(screen.getByText('خط الكرادة')).toBeTruthy();
   });
 
@@ -104,7 +105,7 @@ describe('the bus card of a child on a line', () => {
     await act(async () => {
       vi.advanceTimersByTime(1);
     });
-    await waitFor(() => expect(busGets()).toBe(first + 1));
+    await until(() => busGets() === first + 1);
     view.unmount();
     const after = busGets();
     await act(async () => {
