@@ -54,13 +54,13 @@ export function layerViolations(files: readonly SourceFile[]): LayerViolation[] 
       const line = stripComments(raw);
       const at = (rule: string) => out.push({ file: f.path, line: i + 1, rule });
       for (const m of line.matchAll(SPECIFIER)) {
-        const spec = m[2];
-        if (DEVICE_PACKAGES.test(spec)) {
-          if (from.kind !== 'platform') at(`${spec} is a device package: reach it through src/platform/`);
+        const specifier = m[2];
+        if (DEVICE_PACKAGES.test(specifier)) {
+          if (from.kind !== 'platform') at(`${specifier} is a device package: reach it through src/platform/`);
           continue;
         }
-        if (!spec.startsWith('.')) continue;
-        const to = areaOf(path.posix.normalize(path.posix.join(path.posix.dirname(f.path), spec)));
+        if (!specifier.startsWith('.')) continue;
+        const to = areaOf(path.posix.normalize(path.posix.join(path.posix.dirname(f.path), specifier)));
         if (from.kind === 'feature' && to.kind === 'feature' && to.name !== from.name)
           at(`feature "${from.name}" imports feature "${to.name}": move what both need into core`);
         if (from.kind === 'core' && to.kind === 'feature') at('core imports a feature');

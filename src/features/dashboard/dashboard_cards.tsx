@@ -132,7 +132,7 @@ export function _ChartCard({ chart, onOpen }: { chart: JsonMap; onOpen: Opener }
       </Box>
       <Box sx={{ height: '8px' }} />
       <Suspense fallback={<Box sx={{ height: '210px' }} />}>
-        <ChartView spec={own(chart, 'spec')} onOpen={onOpen} />
+        <ChartView chartDef={own(chart, 'spec')} onOpen={onOpen} />
       </Suspense>
     </_Card>
   );

@@ -76,7 +76,7 @@ function barPath(x: number, w: number, yEnd: number, yBase: number): string {
 }
 
 interface PaintProps {
-  spec: Obj;
+  chartDef: Obj;
   labels: readonly string[];
   series: readonly Obj[];
   colors: readonly string[];
@@ -85,11 +85,11 @@ interface PaintProps {
 }
 
 /** Everything the chart draws, in one pass over the chart's "spec": grid, labels, selection, target, then the data. */
-function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
+function paint({ chartDef, labels, series, colors, selected, W }: PaintProps) {
   const n = labels.length;
-  const stacked = stackedOf(spec);
+  const stacked = stackedOf(chartDef);
   const data = series.map(_data);
-  const M = scaleTop(columnFigures(data, n, stacked), maxOf(spec), stacked);
+  const M = scaleTop(columnFigures(data, n, stacked), maxOf(chartDef), stacked);
   const y = (v: number) => yOf(v, M, H);
   const e = slotWidth(W, n);
   const cx = (i: number) => slotCentre(W, n, i);
@@ -109,7 +109,7 @@ function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
         strokeWidth={1}
       />,
     );
-    out.push(_text(`gv${k}`, shortValue(g, spec), W - 36, y(g), 'left'));
+    out.push(_text(`gv${k}`, shortValue(g, chartDef), W - 36, y(g), 'left'));
   });
   for (const i of labelSlots(W, n)) out.push(_text(`l${i}`, labels[i], cx(i), H - 10));
 
@@ -128,7 +128,7 @@ function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
     );
   }
 
-  const target = targetOf(spec);
+  const target = targetOf(chartDef);
   if (target) {
     const ty = y(target.value);
     let d = '';
@@ -136,7 +136,7 @@ function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
     out.push(<path key="target" data-target-line d={d} stroke={AXIS_TEXT} strokeWidth={1.2} fill="none" />);
   }
 
-  if (get(spec, 'type') === 'bar') {
+  if (get(chartDef, 'type') === 'bar') {
     const { pitch, width } = barPitch(e, series.length, stacked);
     for (let i = 0; i < n; i++) {
       let b = 0;
@@ -160,7 +160,7 @@ function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
     return out;
   }
 
-  const area = get(spec, 'type') === 'area';
+  const area = get(chartDef, 'type') === 'area';
   const lines = lineTops(data, n, stacked);
   const order = lines.map((_, j) => j);
   if (stacked) order.reverse();
@@ -236,22 +236,22 @@ function paint({ spec, labels, series, colors, selected, W }: PaintProps) {
 }
 
 /** Bars, lines and areas on a value grid, with a tap to read one slot's values. */
-function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
+function Cartesian({ chartDef, onOpen }: { chartDef: Obj; onOpen: Opener }) {
   const brand = useBrand();
   const [selected, setSelected] = useState<number | null>(null);
   const [ref, W] = useWidth<HTMLDivElement>();
-  const labels = labelsOf(spec);
-  const series = _series(spec);
+  const labels = labelsOf(chartDef);
+  const series = _series(chartDef);
   const colors = series.map((s) => chartColor(get(s, 'color'), brand.primary));
   const n = labels.length;
-  // A selection left over from an earlier spec with more slots counts as none.
+  // A selection left over from an earlier chartDef with more slots counts as none.
   const shown = selected != null && selected < n ? selected : null;
 
-  // Drawn again only for another spec object, another selection or another width.
+  // Drawn again only for another chartDef object, another selection or another width.
   // biome-ignore lint/correctness/useExhaustiveDependencies: labels, series and colours are read from the chart's "spec"
   const drawn = useMemo(
-    () => paint({ spec, labels, series, colors, selected: shown, W }),
-    [spec, shown, W, brand.primary],
+    () => paint({ chartDef, labels, series, colors, selected: shown, W }),
+    [chartDef, shown, W, brand.primary],
   );
 
   // From the keyboard the arrows walk the slots as they stand, the first at the right; Escape clears.
@@ -291,8 +291,12 @@ function Cartesian({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
       {shown != null ? (
         <_Readout
           title={labels[shown]}
-          rows={series.map((s, j) => [colors[j], textOf(get(s, 'name')), readoutValue(valueAt(_data(s), shown), spec)])}
-          href={_href(spec, shown)}
+          rows={series.map((s, j) => [
+            colors[j],
+            textOf(get(s, 'name')),
+            readoutValue(valueAt(_data(s), shown), chartDef),
+          ])}
+          href={_href(chartDef, shown)}
           onOpen={onOpen}
         />
       ) : null}

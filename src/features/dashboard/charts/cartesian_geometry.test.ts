@@ -50,7 +50,7 @@ describe('the scale top', () => {
     expect(scaleTop(columnFigures(data, 2, stacked), 100, stacked)).toBe(M);
   });
 
-  it.each([0, -5, 'x', null])('a spec max of %j counts as none, so no value divides by it', (max) => {
+  it.each([0, -5, 'x', null])('a chartDef max of %j counts as none, so no value divides by it', (max) => {
     const m = maxOf({ max });
     expect(m).toBeNull();
     const M = scaleTop([37], m, true);

@@ -39,8 +39,8 @@ describe('shortValue', () => {
     [1234.56, {}, '1234.6'],
     [5, { money: 'true' }, '5'],
     [null, {}, '—'],
-  ])('%s with %j reads «%s»', (v, spec, text) => {
-    expect(shortValue(v, spec)).toBe(text);
+  ])('%s with %j reads «%s»', (v, chartDef, text) => {
+    expect(shortValue(v, chartDef)).toBe(text);
   });
 
   it('the shared number format groups by "," and keeps at most three decimals', () => {
@@ -80,8 +80,13 @@ describe('reading a spec', () => {
   });
 
   it("the drill-down of a slot is the first series' path there; past every list there is none", () => {
-    const spec = { series: [{ hrefs: [null, 'a'] }, { hrefs: ['b', 'c', 'd'] }] };
-    expect([_href(spec, 0), _href(spec, 1), _href(spec, 2), _href(spec, 3)]).toEqual(['b', 'a', 'd', null]);
+    const chartDef = { series: [{ hrefs: [null, 'a'] }, { hrefs: ['b', 'c', 'd'] }] };
+    expect([_href(chartDef, 0), _href(chartDef, 1), _href(chartDef, 2), _href(chartDef, 3)]).toEqual([
+      'b',
+      'a',
+      'd',
+      null,
+    ]);
   });
 
   it.each([
@@ -94,8 +99,8 @@ describe('reading a spec', () => {
     [{ type: 'heatmap', cells: [] }, true],
     [{ type: 'heatmap', cells: 'x' }, true],
     [{ type: 'heatmap', cells: [{ date: '2025-03-09', value: 90 }] }, false],
-  ])('%j is empty: %s', (spec, empty) => {
-    expect(_empty(spec)).toBe(empty);
+  ])('%j is empty: %s', (chartDef, empty) => {
+    expect(_empty(chartDef)).toBe(empty);
   });
 
   it.each([

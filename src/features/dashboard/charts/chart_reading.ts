@@ -1,6 +1,6 @@
 /**
- * What every chart kind reads of a chart spec: its series and values, drill-down paths, colour words and
- * the short value texts. A spec comes from the server as it is; anything of an unexpected shape reads as
+ * What every chart kind reads of a chart chartDef: its series and values, drill-down paths, colour words and
+ * the short value texts. A chartDef comes from the server as it is; anything of an unexpected shape reads as
  * absent instead of failing the page.
  */
 import { cssOfArgb } from '../../../core/theme/branding';
@@ -23,12 +23,12 @@ export function textOf(v: unknown): string {
   return JSON.stringify(v) ?? '';
 }
 
-/** The spec as an object; a spec that is none has nothing to draw. */
-export const specOf = (spec: unknown): Obj => (isObj(spec) ? spec : {});
+/** The chartDef as an object; a chartDef that is none has nothing to draw. */
+export const specOf = (chartDef: unknown): Obj => (isObj(chartDef) ? chartDef : {});
 
 /** The "series" list, each entry an object; entries of another kind are left out. */
-export function _series(spec: Obj): Obj[] {
-  const s = get(spec, 'series');
+export function _series(chartDef: Obj): Obj[] {
+  const s = get(chartDef, 'series');
   return Array.isArray(s) ? s.filter(isObj) : [];
 }
 
@@ -51,8 +51,8 @@ export function hrefAt(series: Obj, i: number): string | null {
 }
 
 /** The first series, in order, that has a drill-down path at the label index. */
-export function _href(spec: Obj, index: number): string | null {
-  for (const s of _series(spec)) {
+export function _href(chartDef: Obj, index: number): string | null {
+  for (const s of _series(chartDef)) {
     const h = hrefAt(s, index);
     if (h != null) return h;
   }
@@ -60,26 +60,26 @@ export function _href(spec: Obj, index: number): string | null {
 }
 
 /** The "labels", each in its text form. */
-export function labelsOf(spec: Obj): string[] {
-  const l = get(spec, 'labels');
+export function labelsOf(chartDef: Obj): string[] {
+  const l = get(chartDef, 'labels');
   return Array.isArray(l) ? l.map(textOf) : [];
 }
 
-export const stackedOf = (spec: Obj): boolean => get(spec, 'stacked') === true;
-export const moneyOf = (spec: Obj): boolean => get(spec, 'money') === true;
+export const stackedOf = (chartDef: Obj): boolean => get(chartDef, 'stacked') === true;
+export const moneyOf = (chartDef: Obj): boolean => get(chartDef, 'money') === true;
 
 /**
  * The fixed top of the value scale. A top of 0 or below would put every value at an infinite height
  * (the scale divides by it), so it counts as none.
  */
-export function maxOf(spec: Obj): number | null {
-  const m = get(spec, 'max');
+export function maxOf(chartDef: Obj): number | null {
+  const m = get(chartDef, 'max');
   return isNum(m) && m > 0 ? m : null;
 }
 
 /** The target's value when "target" is an object with a numeric "value". */
-export function targetOf(spec: Obj): { value: number; label: unknown; hasLabel: boolean } | null {
-  const t = get(spec, 'target');
+export function targetOf(chartDef: Obj): { value: number; label: unknown; hasLabel: boolean } | null {
+  const t = get(chartDef, 'target');
   if (!isObj(t)) return null;
   const v = get(t, 'value');
   if (!isNum(v)) return null;
@@ -103,9 +103,9 @@ export function _num(v: number): string {
 }
 
 /** The short text of one value, for axis labels, rows, targets and readouts. */
-export function shortValue(value: number | null, spec: Obj): string {
+export function shortValue(value: number | null, chartDef: Obj): string {
   if (value == null) return '—';
-  if (moneyOf(spec)) {
+  if (moneyOf(chartDef)) {
     const abs = Math.abs(value);
     if (abs >= 1_000_000) {
       const decimals = value >= 10_000_000 ? 0 : 1;
@@ -115,13 +115,13 @@ export function shortValue(value: number | null, spec: Obj): string {
     return _num(value);
   }
   const r = roundHalfAway(value * 10) / 10;
-  return `${String(r + 0)}${get(spec, 'unit') === '%' ? '%' : ''}`;
+  return `${String(r + 0)}${get(chartDef, 'unit') === '%' ? '%' : ''}`;
 }
 
 /** The readout's text of a value: whole dinars for money, the short text otherwise. */
-export function readoutValue(value: number | null, spec: Obj): string {
+export function readoutValue(value: number | null, chartDef: Obj): string {
   if (value == null) return '—';
-  return moneyOf(spec) ? `${_num(roundHalfAway(value))} د.ع` : shortValue(value, spec);
+  return moneyOf(chartDef) ? `${_num(roundHalfAway(value))} د.ع` : shortValue(value, chartDef);
 }
 
 const WORDS: Readonly<Record<string, string>> = {
@@ -152,20 +152,20 @@ export function chartColor(word: unknown, primary: string): string {
 }
 
 /**
- * Whether a spec has nothing to draw: a heatmap without cells, any other kind without a value that is
+ * Whether a chartDef has nothing to draw: a heatmap without cells, any other kind without a value that is
  * neither null nor 0 (negative values are data).
  */
-export function _empty(spec: Obj): boolean {
-  if (get(spec, 'type') === 'heatmap') {
-    const cells = get(spec, 'cells');
+export function _empty(chartDef: Obj): boolean {
+  if (get(chartDef, 'type') === 'heatmap') {
+    const cells = get(chartDef, 'cells');
     return !Array.isArray(cells) || cells.length === 0;
   }
-  return !_series(spec).some((s) => _data(s).some((v) => v != null && v !== 0));
+  return !_series(chartDef).some((s) => _data(s).some((v) => v != null && v !== 0));
 }
 
 export type ChartKind = 'hbar' | 'donut' | 'heatmap' | 'cartesian';
 
-export function kindOf(spec: Obj): ChartKind {
-  const t = get(spec, 'type');
+export function kindOf(chartDef: Obj): ChartKind {
+  const t = get(chartDef, 'type');
   return t === 'hbar' || t === 'donut' || t === 'heatmap' ? t : 'cartesian';
 }

@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildTheme } from '../../../core/theme/theme';
 import { ChartView } from './chart_view';
 
-function draw(spec: unknown, onOpen = vi.fn()) {
+function draw(chartDef: unknown, onOpen = vi.fn()) {
   render(
     <ThemeProvider theme={buildTheme()}>
-      <ChartView spec={spec} onOpen={onOpen} />
+      <ChartView chartDef={chartDef} onOpen={onOpen} />
     </ThemeProvider>,
   );
   return onOpen;
@@ -21,9 +21,9 @@ describe('the chart view', () => {
     ['no series', { type: 'bar', labels: ['أ'] }],
     ['zeros and nulls', { type: 'donut', labels: ['أ', 'ب'], series: [{ data: [0, null] }] }],
     ['a heatmap without cells', { type: 'heatmap' }],
-    ['no spec at all', null],
-  ])('%s shows the no-data box', (_, spec) => {
-    draw(spec);
+    ['no chartDef at all', null],
+  ])('%s shows the no-data box', (_, chartDef) => {
+    draw(chartDef);
     expect(screen.getByText('لا بيانات في هذه الفترة')).toBeInTheDocument();
   });
 

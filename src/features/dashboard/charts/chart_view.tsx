@@ -8,9 +8,9 @@ import { _Heatmap } from './heatmap';
 
 export const NO_DATA = 'لا بيانات في هذه الفترة';
 
-/** One chart spec as its kind of chart, or the no-data box when it has nothing to draw. */
-export function ChartView({ spec, onOpen }: { spec: unknown; onOpen: Opener }) {
-  const s = specOf(spec);
+/** One chart chartDef as its kind of chart, or the no-data box when it has nothing to draw. */
+export function ChartView({ chartDef, onOpen }: { chartDef: unknown; onOpen: Opener }) {
+  const s = specOf(chartDef);
   if (_empty(s)) {
     return (
       <Box
@@ -30,13 +30,13 @@ export function ChartView({ spec, onOpen }: { spec: unknown; onOpen: Opener }) {
   }
   switch (kindOf(s)) {
     case 'hbar':
-      return <_HBars spec={s} onOpen={onOpen} />;
+      return <_HBars chartDef={s} onOpen={onOpen} />;
     case 'donut':
-      return <_Donut spec={s} onOpen={onOpen} />;
+      return <_Donut chartDef={s} onOpen={onOpen} />;
     case 'heatmap':
-      return <_Heatmap spec={s} onOpen={onOpen} />;
+      return <_Heatmap chartDef={s} onOpen={onOpen} />;
     default:
-      return <_Cartesian spec={s} onOpen={onOpen} />;
+      return <_Cartesian chartDef={s} onOpen={onOpen} />;
   }
 }
 

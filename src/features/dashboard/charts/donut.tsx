@@ -64,18 +64,18 @@ function _DonutPainter({ values, colors }: { values: readonly number[]; colors: 
 }
 
 /** A ring of the first series' slices beside one row per slice. */
-function Donut({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
+function Donut({ chartDef, onOpen }: { chartDef: Obj; onOpen: Opener }) {
   const brand = useBrand();
-  const first = _series(spec)[0] ?? {};
+  const first = _series(chartDef)[0] ?? {};
   const values = donutValues(_data(first));
   const own = get(first, 'colors');
   const colors = values.map((_, j) =>
     chartColor(Array.isArray(own) && j < own.length ? own[j] : get(first, 'color'), brand.primary),
   );
   const shares = donutShares(values);
-  const labels = labelsOf(spec);
-  const money = moneyOf(spec);
-  const centerLabel = get(spec, 'centerLabel');
+  const labels = labelsOf(chartDef);
+  const money = moneyOf(chartDef);
+  const centerLabel = get(chartDef, 'centerLabel');
   return (
     <Box data-chart="donut" sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ position: 'relative', width: `${SIZE}px`, height: `${SIZE}px`, flex: 'none' }}>
@@ -91,7 +91,7 @@ function Donut({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
           }}
         >
           <Typography sx={{ fontSize: '20px', fontWeight: 800, lineHeight: 1.2 }}>
-            {textOf(get(spec, 'center'))}
+            {textOf(get(chartDef, 'center'))}
           </Typography>
           {centerLabel !== undefined && centerLabel !== null ? (
             <Typography sx={{ fontSize: '11px', color: '#64748B' }}>{textOf(centerLabel)}</Typography>
@@ -108,7 +108,7 @@ function Donut({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
               <Box sx={{ width: '6px', flex: 'none' }} />
               <Typography sx={{ flex: 1, minWidth: 0, fontSize: '13px' }}>{labels[j] ?? ''}</Typography>
               <Typography sx={{ fontSize: '13px', fontWeight: 800 }}>
-                {money ? shortValue(v, spec) : _num(v)}
+                {money ? shortValue(v, chartDef) : _num(v)}
               </Typography>
               <Typography sx={{ width: '46px', flex: 'none', textAlign: 'end', fontSize: '11px', color: '#64748B' }}>
                 {shares[j] == null ? '' : `${shares[j]}%`}

@@ -22,29 +22,29 @@ import { barShare, hbarTop, stackWeights } from './shapes_geometry';
 const TRACK = '#F1F5F9';
 
 /** One labelled row per category, with a bar per series or one stacked track. */
-function HBars({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
+function HBars({ chartDef, onOpen }: { chartDef: Obj; onOpen: Opener }) {
   const brand = useBrand();
-  const labels = labelsOf(spec);
-  const series = _series(spec);
-  const stacked = stackedOf(spec);
+  const labels = labelsOf(chartDef);
+  const series = _series(chartDef);
+  const stacked = stackedOf(chartDef);
   const colors = series.map((s) => chartColor(get(s, 'color'), brand.primary));
   const data = series.map(_data);
   const rows = labels.map((_, c) => data.map((d) => valueAt(d, c)));
   // Here a given top of 0 or below reads as 1, like a scale of only zeros.
-  const max = get(spec, 'max');
+  const max = get(chartDef, 'max');
   const M = hbarTop(rows, isNum(max) ? max : null, stacked);
-  const target = targetOf(spec);
+  const target = targetOf(chartDef);
   const legend: LegendItem[] = series.map((s, j) => [colors[j], textOf(get(s, 'name')), null]);
-  if (target?.hasLabel) legend.push(['#94A3B8', `${textOf(target.label)} ${shortValue(target.value, spec)}`, null]);
-  const hasTarget = get(spec, 'target') !== undefined && get(spec, 'target') !== null;
+  if (target?.hasLabel) legend.push(['#94A3B8', `${textOf(target.label)} ${shortValue(target.value, chartDef)}`, null]);
+  const hasTarget = get(chartDef, 'target') !== undefined && get(chartDef, 'target') !== null;
 
   return (
     <Box data-chart="hbar">
       {labels.map((label, c) => {
         const values = rows[c];
-        const href = _href(spec, c);
+        const href = _href(chartDef, c);
         const sum = values.reduce<number>((a, b) => a + (b ?? 0), 0);
-        const valueText = stacked ? shortValue(sum, spec) : values.map((v) => shortValue(v, spec)).join(' · ');
+        const valueText = stacked ? shortValue(sum, chartDef) : values.map((v) => shortValue(v, chartDef)).join(' · ');
         const body = (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional
           <Box key={c} sx={{ width: '100%' }}>

@@ -29,9 +29,9 @@ function readoutRows(cell: Obj): ReadoutRow[] {
 }
 
 /** The school days as coloured squares, a column per week, Sunday to Thursday, the first week at the right. */
-function Heatmap({ spec, onOpen }: { spec: Obj; onOpen: Opener }) {
+function Heatmap({ chartDef, onOpen }: { chartDef: Obj; onOpen: Opener }) {
   const [selected, setSelected] = useState<Obj | null>(null);
-  const raw = get(spec, 'cells');
+  const raw = get(chartDef, 'cells');
   const cells = (Array.isArray(raw) ? raw : []).filter(isObj);
   const byDate = new Map<string, Obj>();
   for (const c of cells) {
