@@ -3,10 +3,11 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { Box, Button, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import { useState } from 'react';
-import { MapContainer, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, useMapEvents } from 'react-leaflet';
+import { useLocation } from 'react-router';
 import { sessionController, useSessionStore } from '../../core/auth/session';
 import { SettingsActions, useAppRef } from '../../core/data';
-import { say } from '../../core/hosts/messages';
+import { toast } from '../../core/hosts/messages';
 import type { GeoPoint } from '../../core/maps/geo';
 import { ApiException } from '../../core/network/api_exception';
 import { back } from '../../core/routing/navigation';
@@ -58,12 +59,14 @@ export function SchoolLocationScreen() {
   // The map opens once on what was shown then; later points move the marker, not the map.
   const [start] = useState(() => (stored ? { centre: stored, zoom: 16 } : { centre: FIXED_CENTRE, zoom: 12 }));
   const shown = picked ?? stored;
+  // Opened straight from its address there is nothing under the screen to go back to.
+  const canClose = useLocation().key !== 'default';
 
   const here = async () => {
     const found = await locateHere(positionService());
     if (!mounted()) return;
     if (typeof found === 'string') {
-      say(found);
+      toast(found);
       return;
     }
     setPicked(found);
@@ -77,11 +80,11 @@ export function SchoolLocationScreen() {
       await new SettingsActions(ref).saveSchoolLocation(picked);
       await sessionController().refreshMe();
       if (mounted()) {
-        say('حُفظ موقع المدرسة.');
-        void back();
+        toast('حُفظ موقع المدرسة.');
+        if (canClose) void back();
       }
     } catch (e) {
-      if (mounted()) say(ApiException.from(e).message);
+      if (mounted()) toast(ApiException.from(e).message, { error: true });
     } finally {
       if (mounted()) setSaving(false);
     }
@@ -90,16 +93,18 @@ export function SchoolLocationScreen() {
   return (
     <RoutedPage title="موقع المدرسة" helpKey="app.admin.school_location" page="school-location">
       <Typography sx={{ color: '#64748B', fontSize: '13px', p: '10px 16px' }}>{hintOf(stored, picked)}</Typography>
-      <Box data-map sx={{ flex: 1, minHeight: 320, display: 'flex' }}>
-        <MapFrame height="100%">
+      {/* The rest of the screen under the bar, the hint and the buttons (and the tab bar below them). */}
+      <Box data-map>
+        <MapFrame height="max(320px, calc(100dvh - 250px))">
           <MapContainer
             center={latLng(start.centre)}
             zoom={start.zoom}
             ref={setMap}
-            attributionControl
+            attributionControl={false}
             style={{ height: '100%' }}
           >
             <OsmTiles />
+            <AttributionControl position="bottomright" prefix={false} />
             <TapToPick onPick={setPicked} />
             {shown ? <SchoolMarker point={shown} /> : null}
           </MapContainer>

@@ -5,6 +5,7 @@ import { db } from '../../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController, useSessionStore } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
+import { ltr } from '../../../core/models/formatters';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { AttendanceSettingsScreen, formOf, NOT_WHOLE, thresholdOf } from './attendance_settings_screen';
 import { addresseeLine, CertificatesAdminScreen, pendingTitle } from './certificates_admin_screen';
@@ -75,7 +76,7 @@ describe('subscription', () => {
   it('an overdue balance is red and captioned; a supplement reads its mark; statuses colour by name', () => {
     const [, , , balance] = subscriptionTiles({ balance: 5, overdue: true });
     expect(balance).toMatchObject({ value: '5', caption: 'متأخرة عن موعدها', red: true });
-    expect(invoiceTitle({ number: 'INV-7', supplement: true, amount: 90000 })).toBe('INV-7 (إضافية) — 90000');
+    expect(invoiceTitle({ number: 'INV-7', supplement: true, amount: 90000 })).toBe(`${ltr('INV-7')} (إضافية) — 90000`);
     expect([invoiceColour('متأخرة'), invoiceColour('مدفوعة'), invoiceColour('أخرى')]).toEqual([
       '#DC2626',
       '#15803D',

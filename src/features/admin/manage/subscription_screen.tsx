@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { invalidateFamily, subscriptionProvider } from '../../../core/data';
+import { ltr } from '../../../core/models/formatters';
 import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
 import { AsyncBody } from '../../../core/widgets/async_body';
@@ -48,7 +49,7 @@ export function subscriptionTiles(d: JsonMap): FigureTile[] {
 }
 
 export const invoiceTitle = (i: JsonMap): string =>
-  `${raw(i, 'number')}${own(i, 'supplement') === true ? ' (إضافية)' : ''} — ${raw(i, 'amount')}`;
+  `${ltr(raw(i, 'number'))}${own(i, 'supplement') === true ? ' (إضافية)' : ''} — ${raw(i, 'amount')}`;
 
 export function invoiceColour(status: string): string | undefined {
   if (status === 'متأخرة') return Colors.errorRed;
@@ -97,7 +98,7 @@ function InvoiceRow({ invoice: i }: { invoice: JsonMap }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{invoiceTitle(i)}</Typography>
         <Typography sx={{ fontSize: '13px', color: GREY }}>
-          {`${raw(i, 'students')} طالب · المدفوع ${raw(i, 'paid')} · الاستحقاق ${raw(i, 'due_on')}`}
+          {`${raw(i, 'students')} طالب · المدفوع ${raw(i, 'paid')} · الاستحقاق ${ltr(raw(i, 'due_on'))}`}
         </Typography>
       </Box>
       <StatusPill text={status} color={invoiceColour(status)} />
