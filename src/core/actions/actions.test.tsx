@@ -289,7 +289,7 @@ describe('pickTime', () => {
 });
 
 const sections = [
-  { id: 11, label: 'الأول المتوسط أ', students: 28 },
+  { id: 11, label: 'الأول المتوسط / أ', students: 28 },
   { id: 12, label: 'الأول المتوسط ب', students: 25 },
 ];
 
@@ -347,11 +347,11 @@ describe('SectionBar', () => {
       </>,
     );
     await waitFor(() => expect(screen.getByTestId('first').textContent).toBe(String(DEMO_SECTION_ID)));
-    const bar = screen.getByRole('button', { name: /الأول المتوسط أ/ });
-    expect(bar.textContent).toBe(`الأول المتوسط أ${inSection} طالب`);
+    const bar = screen.getByRole('button', { name: /الأول المتوسط \/ أ/ });
+    expect(bar.textContent).toBe(`الأول المتوسط / أ${inSection} طالب`);
     await userEvent.click(bar);
     const sheet = await screen.findByRole('dialog', { name: 'اختر الشعبة' });
-    await userEvent.click(within(sheet).getByText('الأول المتوسط أ'));
+    await userEvent.click(within(sheet).getByText('الأول المتوسط / أ'));
     await waitFor(() => expect(changed).toHaveBeenCalledWith(DEMO_SECTION_ID));
   });
 
