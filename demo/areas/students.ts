@@ -219,7 +219,7 @@ function search(ctx: DemoContext): Response {
   const found = db.students.filter(
     (s) =>
       (section === null || s.section_id === Number(section)) &&
-      (status === null || status === '' || s.status === status) &&
+      (status === null || status === '' || status === 'all' || s.status === status) &&
       (q === null ||
         s.full_name.includes(q.trim()) ||
         String(s.mother_name ?? '').includes(q.trim()) ||
