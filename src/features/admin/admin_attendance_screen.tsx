@@ -17,7 +17,7 @@ import { SectionPage } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { Pill, StatusPill } from '../../core/widgets/pills';
+import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -65,7 +65,7 @@ const SectionCard = memo(function SectionCard({ section }: { section: SectionAtt
           <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             {section.absent.map((name, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: two absent students may share a name
-              <Pill key={i} text={name} color={RED} />
+              <StatusPill key={i} text={name} color={RED} />
             ))}
           </Box>
         ) : null}
