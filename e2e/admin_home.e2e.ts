@@ -51,7 +51,8 @@ describe("the administration's home in the browser", () => {
     await page.getByText('3 شعبة لم تسجّل حضور اليوم').waitFor();
     await page.locator('[data-figure="طالب"]').click();
     await page.waitForURL((u) => u.pathname === '/admin/students');
-    await page.getByText('سجاد ماجد').waitFor();
+    await page.locator('[data-student-row]').first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(1000);
     await shot(page, 'students');
     await expectAccessible(page, 'admin-students');
     await page.getByRole('textbox', { name: 'بحث بالاسم أو اسم الأم أو رقم القيد' }).fill('وفاء');

@@ -98,7 +98,7 @@ describe('the students list', () => {
     [{}, '—'],
     [
       { section: { id: 1, stage: 'الأول', name: 'أ' }, mother_name: 'هدى', registration_number: '2024-9' },
-      'الأول / أ · الأم: هدى · القيد 2024-9',
+      'الأول / أ · الأم: هدى · القيد \u20662024-9\u2069',
     ],
   ])('the line under a name: %j', (extra, line) => {
     const s = Student.fromJson({ id: '1', full_name: 'س', gender: 'male', status: 'active', ...extra });

@@ -14,6 +14,7 @@ import { ALL_SECTIONS, pickSection } from '../../core/actions/pick_section';
 import { adminSectionsProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
 import { adminStudentsProvider } from '../../core/data/student_providers';
+import { ltr } from '../../core/models/formatters';
 import type { Student } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
@@ -49,7 +50,7 @@ export function studentLine(s: Student): string {
   return [
     s.sectionLabel,
     ...(s.motherName ? [`الأم: ${s.motherName}`] : []),
-    ...(s.registrationNumber ? [`القيد ${s.registrationNumber}`] : []),
+    ...(s.registrationNumber ? [`القيد ${ltr(s.registrationNumber)}`] : []),
   ].join(' · ');
 }
 
