@@ -49,6 +49,14 @@ describe("the administration's home", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/admin/attendance-today'));
   });
 
+  it('a tap on the header card opens the account tab', async () => {
+    await signIn('principal', DEMO_OTP);
+    show();
+    await screen.findByText('3 شعبة لم تسجّل حضور اليوم', {}, SLOW);
+    await userEvent.click(document.querySelector('[data-staff-home-card]') as HTMLElement);
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'حسابي' }).getAttribute('aria-selected')).toBe('true'));
+  });
+
   it('shows an assistant only his areas: no money, and the role line of an assistant', async () => {
     await signIn('assistant');
     show();

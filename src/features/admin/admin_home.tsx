@@ -268,10 +268,8 @@ export function AdminOverviewTab() {
   const overview = useQuery(adminOverviewProvider());
   return (
     <PullToRefresh
-      onRefresh={async () => {
-        invalidateFamily(ref, 'adminOverviewProvider');
-        await ref.queryClient.refetchQueries({ queryKey: adminOverviewProvider().queryKey, type: 'active' });
-      }}
+      // Reloads and waits; a failed reload only ends the indicator, the last overview stays.
+      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminOverviewProvider().queryKey })}
     >
       <Box
         component="main"
