@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failNext, holdNext } from '../../../demo/control';
 import { DEMO_PASSWORD, SCHOOL_NOOR_ULID } from '../../../demo/users';
-import { sessionController, useSessionStore } from '../../core/auth/session';
+import { sessionController, tokenStoreProvider, useSessionStore } from '../../core/auth/session';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../test/test_app';
 import { InstitutionHome, institutionTotals, principalsLine, schoolFacts } from './institution_home';
@@ -100,7 +100,7 @@ describe("the institution owner's home", () => {
     expect(alert.textContent).toBe('النظام قيد الصيانة، سيعود خلال دقائق.');
     expect(router.state.location.pathname).toBe('/inst');
     expect(useSessionStore.getState().user?.role.wire).toBe('institution_owner');
-    expect(await sessionController()['_tokens'].actingSchool()).toBeNull();
+    expect(await tokenStoreProvider().actingSchool()).toBeNull();
     expect(buttons.every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
   });
 });
