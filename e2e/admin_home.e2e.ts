@@ -20,6 +20,8 @@ describe("the administration's home in the browser", () => {
     await item.waitFor();
     await page.getByText('المحصّل من المطلوب').waitFor();
     await shot(page, 'overview');
+    await page.getByText('نشر إعلاناً').scrollIntoViewIfNeeded();
+    await shot(page, 'overview-today');
     await expectAccessible(page, 'admin-overview');
 
     await page.getByRole('tab', { name: 'الخدمات' }).click();
