@@ -84,6 +84,13 @@ registerSeed((d) => {
       about: 'قائمة بالصلاحيات التي منحتها لك المدرسة في التطبيق.',
       notes: ['تحدّد المدرسة هذه الصلاحيات، ويمكن للإدارة تعديلها.'],
     },
+    'app.admin.services': {
+      title: 'خدمات الإدارة',
+      about: 'كل ما تديره من المدرسة في مكان واحد، بحسب صلاحياتك.',
+      steps: ['اضغط «تخصيص» لترتيب الخدمات وتغيير أحجامها.'],
+    },
+    // The administration's own pages (its students, today's attendance) open the home's help.
+    'app.home.school_admin': HOME.school_admin,
     'app.finance': {
       title: 'الحسابات',
       about: 'الأقساط والمدفوعات والمبالغ المستحقة.',
