@@ -24,7 +24,7 @@ const toneColor = (tone: string | null): string =>
 /** Halves away from zero, as the score is usually read. */
 const whole = (n: number): string => String(Math.sign(n) * Math.round(Math.abs(n)));
 
-function _Card({ children, background }: { children: ReactNode; background?: string }) {
+export function _Card({ children, background }: { children: ReactNode; background?: string }) {
   return (
     <Box
       sx={{
