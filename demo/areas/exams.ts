@@ -437,7 +437,11 @@ function studentExams(ctx: DemoContext): Response {
   const rows = db.exams
     .filter((e) => e.section_id === student.section_id && ['scheduled', 'postpone_requested'].includes(e.status))
     .sort(byDate)
-    .map((e) => examJson(e, user, ctx));
+    .map((e) => {
+      // A family reads the exam, not the staff's requests about it.
+      const { requested_date: _d, request_reason: _r, requester: _q, ...row } = examJson(e, user, ctx);
+      return { ...row, can_decide: false, can_withdraw: false };
+    });
   const makeups = (db.deferrals ?? [])
     .filter((d) => d.student_id === student.id && d.status === 'pending')
     .map((d) => ({

@@ -83,7 +83,10 @@ function rowsOf(data: StudentExams, now: DateTimeValue, subjectId: number | null
 
 function MakeupCard({ makeup }: { makeup: Makeup }) {
   return (
-    <Card data-makeup sx={{ borderRadius: '12px', p: '12px', display: 'flex', gap: '12px', alignItems: 'center' }}>
+    <Card
+      data-makeup
+      sx={{ borderRadius: '12px', p: '12px', mb: '10px', display: 'flex', gap: '12px', alignItems: 'center' }}
+    >
       <EventRepeatRounded sx={{ color: Colors.amber, flex: 'none' }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: '15px' }}>
@@ -104,7 +107,13 @@ function drawRow(row: Row) {
         <Typography
           component="h2"
           data-exams-heading
-          sx={{ fontWeight: 800, fontSize: '15px', color: row.quiet ? Colors.grey : Colors.darkText, pt: '6px' }}
+          sx={{
+            fontWeight: 800,
+            fontSize: '15px',
+            color: row.quiet ? Colors.grey : Colors.darkText,
+            pt: '6px',
+            pb: '8px',
+          }}
         >
           {row.text}
         </Typography>
@@ -121,7 +130,8 @@ function drawRow(row: Row) {
 }
 
 const rowKey = (r: Row) => r.key;
-const estimate = (r: Row) => (r.kind === 'heading' ? 32 : r.kind === 'makeup' ? 68 : 108);
+// Each row brings its own space below (the exam tile has its own).
+const estimate = (r: Row) => (r.kind === 'heading' ? 40 : r.kind === 'makeup' ? 78 : 118);
 
 /**
  * The exams section of a student's views, also narrowed to one subject: his make-up exams, the exams to
@@ -152,7 +162,6 @@ export function StudentExamsTab({
               rowKey={rowKey}
               renderRow={drawRow}
               estimateSize={estimate}
-              gap={10}
               label="الامتحانات"
               empty={<EmptyState icon={<EventNoteRounded />} title={NO_EXAMS} />}
             />
