@@ -109,8 +109,8 @@ export function EvaluationView({ evaluation, card }: { evaluation: EvaluationDat
           <Box data-total sx={{ fontSize: '34px', fontWeight: 800, color }}>
             {e.score == null ? '—' : e.score.toFixed(1)}
           </Box>
-          <Box sx={{ ml: '4px', mr: '4px', color: GREY }}>من 100</Box>
-          <Box sx={{ flex: 1, ms: '14px' }}>
+          <Box sx={{ marginInlineStart: '4px', color: GREY }}>من 100</Box>
+          <Box sx={{ flex: 1, marginInlineStart: '14px' }}>
             <Box sx={{ fontWeight: 800, fontSize: '16px' }}>{e.level ?? NO_DATA}</Box>
             {e.termLabel ? <Box sx={{ color: GREY, fontSize: '12px' }}>{e.termLabel}</Box> : null}
           </Box>
