@@ -106,9 +106,10 @@ describe("the student's own view", () => {
     expect(cards[5].textContent).toContain('لا جديد');
     expect(cards[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('calculate');
     await userEvent.click(cards[1]);
-    await screen.findByText('SubjectScreen');
+    const page = () => document.querySelector<HTMLElement>('[data-subject-screen]');
+    await waitFor(() => expect(page()?.dataset.subjectScreen).toBe('اللغة العربية'));
     act(() => void phone.press());
-    await waitFor(() => expect(screen.queryByText('SubjectScreen')).toBeNull());
+    await waitFor(() => expect(page()).toBeNull());
   });
 });
 
