@@ -4,6 +4,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { invalidateMember, useAppRef } from '../../core/data';
 import { SchoolActions } from '../../core/data/school_actions';
@@ -218,8 +219,12 @@ export function ResultsTab({
   const qc = useQueryClient();
   const value = useQuery(resultsProvider(studentId));
   const [listRef, scroller] = useScrollParent();
-  // The lock stays while a reload runs, for as long as the last answer is still the refusal.
-  const held = value.status === 'error' ? heldBy(value.error) : null;
+  // A reload of a failed read starts over as "pending" without its error; the lock must stay until a
+  // new answer arrives, or it would flash a spinner and leave a held student's page blank meanwhile.
+  const lastHold = useRef<ApiException | null>(null);
+  if (value.status === 'error') lastHold.current = heldBy(value.error);
+  else if (value.status === 'success') lastHold.current = null;
+  const held = lastHold.current;
   if (held) {
     return (
       <Box data-results-held sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
