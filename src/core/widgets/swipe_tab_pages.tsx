@@ -17,47 +17,40 @@ export function SwipeTabPages({ pages, label }: { pages: readonly ReactNode[]; l
   const controller = useTabController();
   const [current, setCurrent] = useState(controller.index);
   const box = useRef<HTMLDivElement>(null);
-  // Set while the finger moves the pages, so the controller's news does not scroll them under it.
-  const swiping = useRef(false);
+  // Set while the pages scroll because the controller moved (a tapped button), so the pages passed on
+  // the way are not taken for a swipe; any other scroll is the user's own, by finger, wheel or keys.
+  const programmatic = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     setCurrent(controller.index);
     return controller.subscribe(() => {
       setCurrent(controller.index);
       const el = box.current;
-      if (!el || swiping.current) return;
+      if (!el || pageAt(el) === controller.index || typeof el.scrollTo !== 'function') return;
       const rtl = getComputedStyle(el).direction === 'rtl';
-      const left = (rtl ? -1 : 1) * controller.index * el.clientWidth;
-      if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: motion().reduced() ? 'auto' : 'smooth' });
+      programmatic.current = true;
+      el.scrollTo({
+        left: (rtl ? -1 : 1) * controller.index * el.clientWidth,
+        behavior: motion().reduced() ? 'auto' : 'smooth',
+      });
     });
   }, [controller]);
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    let settle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      if (!swiping.current) return;
-      controller.animateTo(pageAt(el));
-      clearTimeout(settle);
-      // The snap ends the gesture; a later scroll without a finger is the controller's own.
-      settle = setTimeout(() => {
-        swiping.current = false;
+      if (!programmatic.current) controller.animateTo(pageAt(el));
+      clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        programmatic.current = false;
       }, 150);
     };
-    const start = () => {
-      swiping.current = true;
-    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('wheel', start, { passive: true });
-    el.addEventListener('pointerdown', start, { passive: true });
     return () => {
-      clearTimeout(settle);
+      clearTimeout(settle.current);
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('wheel', start);
-      el.removeEventListener('pointerdown', start);
     };
   }, [controller]);
 
@@ -65,7 +58,10 @@ export function SwipeTabPages({ pages, label }: { pages: readonly ReactNode[]; l
     <Box
       ref={box}
       data-swipe-pages
+      role="region"
       aria-label={label}
+      // Reachable by keyboard, whose arrows then move through the pages as a swipe does.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -64,21 +64,11 @@ function Heading({ icon, text, count, color }: { icon: ReactNode; text: string; 
   );
 }
 
-function Toggle({
-  open,
-  onToggle,
-  label,
-  children,
-}: {
-  open: boolean;
-  onToggle: () => void;
-  label: string;
-  children: ReactNode;
-}) {
+function Toggle({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
+  // Named by what it shows, so a voice command can say what the user sees.
   return (
     <ButtonBase
       aria-expanded={open}
-      aria-label={label}
       onClick={onToggle}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px', textAlign: 'start', p: '12px' }}
     >
@@ -176,7 +166,7 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
                 ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}`, borderRadius: '16px' }),
               }}
             >
-              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)} label={r.group.subject}>
+              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
                 <Box
                   sx={{
                     width: '38px',
@@ -209,7 +199,7 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
         case 'past':
           return (
             <Box sx={card}>
-              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)} label={`السابقة (${r.group.closed.length})`}>
+              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
                 <Typography sx={{ color: GREY, fontSize: '13.5px', fontWeight: 600 }}>
                   {`السابقة (${r.group.closed.length})`}
                 </Typography>
@@ -357,7 +347,7 @@ export function SubjectHomework({
                 ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}` }),
               }}
             >
-              <Toggle open={r.open} onToggle={() => setToggled((m) => new Map(m).set(r.key, !r.open))} label={r.month}>
+              <Toggle open={r.open} onToggle={() => setToggled((m) => new Map(m).set(r.key, !r.open))}>
                 <Box>
                   <Typography component="h3" sx={{ fontWeight: 700, fontSize: '14.5px' }}>
                     {r.month}
