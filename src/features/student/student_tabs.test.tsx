@@ -146,6 +146,16 @@ describe("a guardian's view of a child", () => {
     expect(barTab('الملف')).toBeVisible();
   });
 
+  it('results held back: the lock leads to the child’s account inside his view', async () => {
+    await child('102', 'results');
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('grades'));
+    const page = sectionPage() as HTMLElement;
+    await within(page).findByText('النتائج محجوبة');
+    await userEvent.click(within(page).getByRole('button', { name: 'عرض الحساب' }));
+    const top = () => [...document.querySelectorAll<HTMLElement>('[data-section-page]')].at(-1)?.dataset.sectionPage;
+    await waitFor(() => expect(top()).toBe('account'));
+  });
+
   it('the word "ministerial" opens nothing in a guardian\'s view', async () => {
     await child('101', 'ministerial');
     await screen.findByText('موادي');

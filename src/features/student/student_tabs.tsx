@@ -303,7 +303,12 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
 /** The results of the view; when held back, the way to the fees is offered only to who may see them. */
 function GradesPage({ studentId, seesFinance }: { studentId: string; seesFinance: boolean }) {
   const open = useOpenSection();
-  return <ResultsTab studentId={studentId} onOpenAccount={seesFinance ? () => open(Sections.account) : null} />;
+  const scope = useStudentTabs();
+  // A page pushed outside a view (the staff's) has no view to open the account in: no button that does nothing.
+  const reachable = scope != null && (scope.openAnySection || scope.moreSections.includes(Sections.account));
+  return (
+    <ResultsTab studentId={studentId} onOpenAccount={seesFinance && reachable ? () => open(Sections.account) : null} />
+  );
 }
 
 /** Switching tabs, or tapping the current one again, closes the pages pushed above the tabs. */
