@@ -81,6 +81,29 @@ describe("a student's subject in the browser", () => {
     await shot(page, `section-${section}`);
   });
 
+  it('the homework section draws its rows as its own page scrolls, down to the last subject', async () => {
+    const { page } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'student');
+    await page.goto(`${inject('appUrl')}/?tab=homework`);
+    const list = page.locator('[data-section-page="homework"] [data-homework-by-subject]');
+    await list.waitFor();
+    // The page scrolls inside its frame, not the window: a list that followed the window would stop drawing.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    const last = list.locator('[data-subject-group="اللغة الإنكليزية"]');
+    for (let i = 0; i < 20 && !(await last.isVisible()); i++) {
+      await list.evaluate((e) => {
+        const scroller = e.closest('[data-section-page] > div:last-child') as HTMLElement;
+        scroller.scrollBy(0, 400);
+      });
+      await page.waitForTimeout(50);
+    }
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await animationsDone(page);
+    await expectAccessible(page, 'homework-by-subject');
+    await shot(page, 'homework-by-subject');
+  });
+
   it("a guardian's child with held results sees the lock and the way to his account", async () => {
     const { page } = await openApp(browser(), inject('appUrl'), '/login');
     await signInThroughForm(page, 'guardian');

@@ -16,6 +16,7 @@ import type { HomeworkItem } from '../../core/models/homework';
 import type { AttendanceHistory, AttendanceRecord, LessonAttendance } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
+import { readableOn } from '../../core/theme/contrast';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
@@ -98,7 +99,9 @@ function DayRow({ record, lessons }: { record: AttendanceRecord; lessons: readon
                 <Typography sx={{ fontSize: '13.5px' }}>{l.subject}</Typography>
                 {l.note ? <Typography sx={{ color: GREY, fontSize: '12px' }}>{l.note}</Typography> : null}
               </Box>
-              <Typography sx={{ color: lessonColor, fontWeight: 600, fontSize: '13px' }}>{lessonLabel}</Typography>
+              <Typography sx={{ color: readableOn(lessonColor, '#FFFFFF'), fontWeight: 600, fontSize: '13px' }}>
+                {lessonLabel}
+              </Typography>
             </Box>
           );
         })}

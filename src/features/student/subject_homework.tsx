@@ -14,6 +14,7 @@ import type { HomeworkItem } from '../../core/models/homework';
 import type { Student, StudentSubject } from '../../core/models/student';
 import { DateTimeValue } from '../../core/models/time';
 import { alpha, Colors } from '../../core/theme/colors';
+import { readableOn } from '../../core/theme/contrast';
 import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -49,7 +50,9 @@ async function refresh(qc: QueryClient, id: string): Promise<void> {
   await qc.refetchQueries({ queryKey: studentHomeworkProvider(id).queryKey, exact: true });
 }
 
-function Heading({ icon, text, count, color }: { icon: ReactNode; text: string; count: number; color: string }) {
+function Heading({ icon, text, count, color: tone }: { icon: ReactNode; text: string; count: number; color: string }) {
+  // The tone darkened only as far as small text needs on the page.
+  const color = readableOn(tone, '#FFFFFF');
   return (
     <Box
       data-heading={text}
@@ -187,7 +190,10 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
                   </Typography>
                   <Typography
                     data-group-line
-                    sx={{ fontSize: '12.5px', color: r.group.waiting >= 1 ? r.look.color : GREY }}
+                    sx={{
+                      fontSize: '12.5px',
+                      color: r.group.waiting >= 1 ? readableOn(r.look.color, '#FFFFFF') : GREY,
+                    }}
                   >
                     {groupLine(r.group)}
                   </Typography>
@@ -218,7 +224,7 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
             >
               <Button
                 startIcon={<OpenInNewRounded />}
-                sx={{ color: r.look.color }}
+                sx={{ color: readableOn(r.look.color, '#FFFFFF') }}
                 onClick={() => openSubject({ stack, theme }, student, r.subject, r.look, ownView)}
               >
                 {ALL_OF_SUBJECT}

@@ -12,6 +12,7 @@ import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { offers, StudentSection } from '../../core/routing/student_section';
 import { alpha } from '../../core/theme/colors';
+import { over, readableOn } from '../../core/theme/contrast';
 import type { SubjectLook } from '../../core/theme/subject_look';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
@@ -123,6 +124,8 @@ function SubjectHeader({
 }) {
   const Icon = look.Icon;
   const teacher = subject.teacher;
+  // White text on the look: the colour darkened until the paler end of the gradient still reads.
+  const ink = readableOn(look.color, '#FFFFFF', 7);
   return (
     <Box
       data-subject-header
@@ -132,7 +135,7 @@ function SubjectHeader({
         borderRadius: '18px',
         color: '#FFFFFF',
         // Written for left-to-right: the look colour at the start side fading towards the end.
-        backgroundImage: `linear-gradient(to left, ${look.color}, ${alpha(look.color, 0.75)})`,
+        backgroundImage: `linear-gradient(to left, ${ink}, ${alpha(ink, 0.75)})`,
         flex: 'none',
       }}
     >
@@ -181,6 +184,9 @@ function useControllerIndex(controller: TabController | null): number {
 function SubjectButtons({ color, tabs }: { color: string; tabs: readonly SubjectTab[] }) {
   const controller = useMaybeTabController();
   const selected = useControllerIndex(controller);
+  // The look as a fill behind white, and as text on its own pale tint, each as dark as small text needs.
+  const fill = readableOn(color, '#FFFFFF');
+  const text = readableOn(color, over(color, '#FFFFFF', 0.08));
   return (
     <Box
       role="tablist"
@@ -208,9 +214,9 @@ function SubjectButtons({ color, tabs }: { color: string; tabs: readonly Subject
               fontFamily: 'inherit',
               fontSize: '14px',
               fontWeight: 700,
-              border: `1px solid ${on ? color : alpha(color, 0.3)}`,
-              bgcolor: on ? color : alpha(color, 0.08),
-              color: on ? '#FFFFFF' : color,
+              border: `1px solid ${on ? fill : alpha(color, 0.3)}`,
+              bgcolor: on ? fill : alpha(color, 0.08),
+              color: on ? '#FFFFFF' : text,
               '& svg': { fontSize: '18px' },
               overflow: 'visible',
             }}
@@ -231,7 +237,7 @@ function SubjectButtons({ color, tabs }: { color: string; tabs: readonly Subject
                   height: '18px',
                   px: '4px',
                   borderRadius: '9px',
-                  bgcolor: badge,
+                  bgcolor: readableOn(badge, '#FFFFFF'),
                   color: '#FFFFFF',
                   fontSize: '11px',
                   lineHeight: '18px',
