@@ -1,10 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
+import { requestsTo } from '../../../demo/control';
 import { sessionController } from '../../core/auth/session';
 import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
+import { container, startContainer } from '../../core/container';
+import { studentTimetableProvider } from '../../core/data/student_providers';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { _AttendanceTab, _HomeworkTab, _TimetableTab, attendanceLook, lessonsLine } from './student_sections';
 
@@ -78,10 +80,15 @@ describe('the staff homework list', () => {
 });
 
 describe('the timetable section', () => {
-  it("shows the student's week", async () => {
+  it("shows the student's week and keeps the chosen day when the week is read again", async () => {
     await signedIn('student');
     renderInApp(<_TimetableTab studentId="101" />);
     await waitFor(() => expect(document.querySelector('[data-timetable-view]')).not.toBeNull());
     expect(screen.getAllByRole('radio').length).toBe(5);
+    await userEvent.click(screen.getByRole('radio', { name: 'الأربعاء' }));
+    const before = requestsTo('GET', '/students/101/timetable').length;
+    await act(() => container().queryClient.refetchQueries({ queryKey: studentTimetableProvider('101').queryKey }));
+    expect(requestsTo('GET', '/students/101/timetable').length).toBe(before + 1);
+    expect(screen.getByRole('radio', { name: 'الأربعاء' })).toHaveAttribute('aria-checked', 'true');
   });
 });
