@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
 import { holdNext, requestsTo } from '../../../demo/control';
@@ -131,6 +132,18 @@ describe('subjectBreakdown', () => {
 
 const held = () => document.querySelector<HTMLElement>('[data-results-held]');
 
+function Closable() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(false)}>
+        إغلاق
+      </button>
+      {open ? <ResultsTab studentId="101" /> : null}
+    </>
+  );
+}
+
 describe('the results section', () => {
   it("shows the student's result, average and subjects, and opens the report card through a held window", async () => {
     await signedIn('student');
@@ -167,6 +180,29 @@ describe('the results section', () => {
     await waitFor(() => expect(shownMessages()).toContain('لم تصدر بطاقة الدرجات بعد.'));
     expect(opener.cancelled).toBe(1);
     expect(opener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal shows nothing', true],
+    ['an address still opens', false],
+  ])('after the section has closed, %s', async (_, refused) => {
+    await signedIn('student');
+    const opener = new FakeLinkOpener();
+    setLinkOpener(opener);
+    renderInApp(<Closable />);
+    await screen.findByRole('group', { name: 'النتيجة: مكمل' });
+    const { db } = await import('../../../demo/db');
+    if (refused) db.reportCards = [];
+    const hold = holdNext({ method: 'POST', path: '/students/101/report-card/link' });
+    await userEvent.click(screen.getByRole('button', { name: 'بطاقة الدرجات (PDF)' }));
+    await waitFor(() => expect(hold.arrived()).toBe(true));
+    // The section closes; the app and its message host stay.
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(screen.queryByRole('button', { name: 'بطاقة الدرجات (PDF)' })).toBeNull();
+    hold.release();
+    await waitFor(() => expect(opener.opened.length + opener.cancelled).toBe(1));
+    expect(opener.opened.length).toBe(refused ? 0 : 1);
+    expect(shownMessages()).toEqual([]);
   });
 
   it("a subject's page shows that subject alone, without summary or report card", async () => {
