@@ -25,6 +25,7 @@ describe('the services already built on the homes still to come', () => {
         ['/calendar', 'التقويم المدرسي'],
         ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'نشاطي'],
+        ['/evaluation', 'تقييمي'],
         ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
       ],
@@ -79,6 +80,14 @@ describe('the services already built on the homes still to come', () => {
       ['#EA580C', '#FB923C'],
       ['#0891B2', '#22D3EE'],
       ['#DB2777', '#F472B6'],
+      ['#4F46E5', '#818CF8'],
     ]);
+  });
+
+  it.each([
+    ['a teacher without "teach"', userWith(null, { abilities: [] })],
+    ['a teacher of a school without staff evaluations', userWith(null, { features: ['exam_schedule', 'deferrals'] })],
+  ] as const)('%s is not offered his own evaluations', (_, user) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS.TeacherServices, user).map((i) => i.id)).not.toContain('/evaluation');
   });
 });

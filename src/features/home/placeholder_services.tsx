@@ -2,6 +2,7 @@
  * The services boards of the homes still to come, offering what is already built, in the order of each
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -153,6 +154,14 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       followUpTile(9),
       deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
+      {
+        row: 15,
+        id: '/evaluation',
+        icon: <BadgeRounded />,
+        title: 'تقييمي',
+        route: '/evaluation',
+        offered: (u) => u?.can('teach') === true && u.feature('staff_evaluation'),
+      },
       announcements(16),
       stats(17, <InsightsRounded />),
     ],
