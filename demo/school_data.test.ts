@@ -75,7 +75,7 @@ describe('demo school data', () => {
   });
 
   it('the student pages of the demo student', () => {
-    expect(AttendanceHistory.fromJson(db.attendance[DEMO_STUDENT_ID]).lessonsByDate.size).toBe(1);
+    expect(AttendanceHistory.fromJson(db.attendance[DEMO_STUDENT_ID]).lessonsByDate.size).toBe(2);
     expect(BehaviorSummary.fromJson(db.behavior[DEMO_STUDENT_ID]).records.length).toBeGreaterThan(0);
     expect(StudentResults.fromJson(db.results[DEMO_STUDENT_ID]).subjects.length).toBeGreaterThan(0);
     const account = StudentAccountData.fromJson(db.accounts[DEMO_STUDENT_ID]);

@@ -72,6 +72,17 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
     ],
   },
   {
+    login: 'student',
+    carriesAll: false,
+    screens: [
+      { name: 'results', path: '/?tab=results', answers: [/^\/students\/101\/results$/] },
+      { name: 'homework', path: '/?tab=homework', answers: [/^\/students\/101\/homework$/] },
+      { name: 'quizzes', path: '/?tab=quizzes', answers: [/^\/students\/101\/quizzes$/] },
+      { name: 'attendance', path: '/?tab=attendance', answers: [/^\/students\/101\/attendance$/] },
+      { name: 'timetable', path: '/?tab=timetable', answers: [/^\/students\/101\/timetable$/] },
+    ],
+  },
+  {
     login: 'principal',
     carriesAll: false,
     screens: [
