@@ -5,6 +5,7 @@
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
+import { openNow, shownToStudents } from './quizzes';
 import type { DemoStudent } from './school_data';
 
 type Row = Record<string, unknown>;
@@ -81,7 +82,7 @@ function subjectRows(s: DemoStudent): Row[] {
         due_today: open.filter((h) => String(h.due_at).slice(0, 10) === today).length,
       },
       quizzes: {
-        open: db.quizzes.filter((q) => q.subject_id === subject.id && Date.parse(String(q.closes_at)) > nowMs()).length,
+        open: db.quizzes.filter((q) => q.subject_id === subject.id && openNow(q, nowMs())).length,
       },
       grades: { recent: 0 },
       next_exam: nextExam(subject.id),
@@ -138,7 +139,7 @@ function quizState(quizId: unknown, studentId: string): Row {
 
 function quizRows(s: DemoStudent): Row[] {
   return db.quizzes
-    .filter((q) => q.section_id === s.section_id)
+    .filter((q) => q.section_id === s.section_id && shownToStudents(q))
     .map((q) => ({
       id: q.id,
       title: q.title,
@@ -176,8 +177,7 @@ function overview(s: DemoStudent): Row {
     today: { lessons },
     homework: { pending: pendingHomework(s) },
     quizzes: {
-      open: db.quizzes.filter((q) => q.section_id === s.section_id && Date.parse(String(q.closes_at)) > Date.now())
-        .length,
+      open: db.quizzes.filter((q) => q.section_id === s.section_id && openNow(q)).length,
     },
     attendance: { absent: 2, rate: 96 },
     result: { state: 'ready', status_label: 'ناجح', average: 87.5 },
