@@ -75,7 +75,7 @@ registerSeed((d) => {
       opens_at: iso(now + 2 * DAY),
       closes_at: iso(now + 4 * DAY),
       duration_minutes: 20,
-      questions_count: 2,
+      questions_count: 3,
       questions: [
         choice(1, 'مساحة المربع الذي طول ضلعه 3 سم:', ['6 سم²', '9 سم²', '12 سم²', '3 سم²'], 1, 2),
         {
@@ -86,6 +86,7 @@ registerSeed((d) => {
           type: 'true_false',
           correct: 0,
         },
+        { id: 3, body: 'اشرح كيف تجد مساحة المستطيل.', options: [], points: 3, type: 'essay' },
       ],
     },
     {
@@ -98,8 +99,19 @@ registerSeed((d) => {
       opens_at: iso(now + DAY),
       closes_at: iso(now + 3 * DAY),
       duration_minutes: 10,
-      questions_count: 1,
-      questions: [choice(1, 'يبيّن مقياس الرسم:', ['النسبة بين البعد على الخريطة والبعد الحقيقي', 'اتجاه الشمال'], 0)],
+      questions_count: 3,
+      questions: [
+        choice(1, 'يبيّن مقياس الرسم:', ['النسبة بين البعد على الخريطة والبعد الحقيقي', 'اتجاه الشمال'], 0),
+        choice(2, 'تُرسم الخرائط عادة والشمال في:', ['أعلاها', 'أسفلها'], 0),
+        {
+          id: 3,
+          body: 'الخريطة الطبيعية تبيّن التضاريس.',
+          options: ['صح', 'خطأ'],
+          points: 1,
+          type: 'true_false',
+          correct: 0,
+        },
+      ],
     },
     {
       ...base,
@@ -111,10 +123,11 @@ registerSeed((d) => {
       opens_at: iso(now - 2 * DAY),
       closes_at: iso(now + DAY),
       duration_minutes: 15,
-      questions_count: 2,
+      questions_count: 3,
       questions: [
         choice(1, '25% من 80 تساوي:', ['20', '25', '40', '8'], 0, 2),
         { id: 2, body: 'اشرح كيف تحسب نسبة الخصم.', options: [], points: 3, type: 'essay' },
+        { id: 3, body: '50% من العدد تعني نصفه.', options: ['صح', 'خطأ'], points: 1, type: 'true_false', correct: 0 },
       ],
     },
     {
@@ -127,8 +140,12 @@ registerSeed((d) => {
       opens_at: iso(now - 10 * DAY),
       closes_at: iso(now - 8 * DAY),
       duration_minutes: 10,
-      questions_count: 1,
-      questions: [choice(1, 'يلتقي دجلة والفرات في:', ['القرنة', 'بغداد', 'الموصل'], 0, 2)],
+      questions_count: 3,
+      questions: [
+        choice(1, 'يلتقي دجلة والفرات في:', ['القرنة', 'بغداد', 'الموصل'], 0, 2),
+        choice(2, 'أطول نهر في العراق:', ['الفرات', 'ديالى'], 0),
+        { id: 3, body: 'صف أهمية الأنهار للزراعة.', options: [], points: 2, type: 'essay' },
+      ],
     },
   ];
   d.quizzes.push(...(seeded as never[]));
@@ -141,14 +158,14 @@ registerSeed((d) => {
     submitted_at: iso(now - DAY + 10 * 60_000),
     answers: {},
     score: null,
-    max_score: 5,
+    max_score: 6,
     pending_grading: false,
     ...a,
   });
   d.quizAttempts.push(
     attempt(901, '103', {
-      answers: { '1': 0, '2': 'نضرب السعر في النسبة ثم نقسم على 100.' },
-      score: 4,
+      answers: { '1': 0, '2': 'نضرب السعر في النسبة ثم نقسم على 100.', '3': 0 },
+      score: 5,
       grades: { '2': { points: 2, feedback: 'أحسنت، وبقي ذكر المثال.' } },
     }),
     attempt(902, '104', { answers: { '1': 2, '2': 'نطرح الخصم من السعر.' }, score: 0, pending_grading: true }),
