@@ -1,5 +1,6 @@
 /** The pure rules of the teacher's quiz pages: state colours, what each page sends, and what it offers. */
 import { Colors } from '../../core/theme/colors';
+import { latinDigits } from '../../core/theme/digits';
 
 export const STATE_GREY = '#64748B';
 
@@ -22,7 +23,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** A whole number typed in a field, or null. */
 export function wholeOf(text: string): number | null {
-  const t = text.trim();
+  const t = latinDigits(text).trim();
   return WHOLE.test(t) ? Number(t) : null;
 }
 
@@ -75,7 +76,7 @@ export function questionBody(v: QuestionValues): Record<string, unknown> {
 
 /** A points field as sent: a whole number, else a decimal, else -1 (no number in the field). */
 export function pointsOf(text: string): number {
-  const t = text.trim();
+  const t = latinDigits(text).trim();
   if (WHOLE.test(t)) return Number(t);
   if (DECIMAL.test(t)) return Number(t);
   return -1;
