@@ -53,7 +53,7 @@ describe("the teacher's quizzes", () => {
     await screen.findByText('1. اشرح الجمع.', {}, SLOW);
     expect(bodies('POST', /\/questions$/)).toEqual([{ type: 'essay', body: 'اشرح الجمع.', points: 2 }]);
 
-    await user.click(screen.getByRole('button', { name: 'نشر للطلاب' }));
+    await user.click(await screen.findByRole('button', { name: 'نشر للطلاب' }, SLOW));
     await screen.findByRole('button', { name: 'إلغاء النشر' }, SLOW);
     expect(screen.getByText('النتائج')).toBeInTheDocument();
     expect(db.notifications.some((n) => n.user_id === '101' && /^\/quiz\/qz-\d+$/.test(String(n.route)))).toBe(true);
