@@ -9,14 +9,19 @@ const body = (v: unknown): JsonMap => asMap(v, 'answer');
 export const teacherQuizzesProvider = () =>
   _provider('teacherQuizzesProvider', async (c) => body(await _get(c, '/teacher/quizzes')));
 
-/** One quiz with its questions, roster and figures; kept when unwatched, reloaded by invalidation. */
-export const teacherQuizProvider = (id: string) =>
-  _member(
+/**
+ * One quiz with its questions, roster and figures; kept when unwatched, so a page opened again shows it at
+ * once, but read again at every opening: submissions arrive while the page is closed.
+ */
+export const teacherQuizProvider = (id: string) => ({
+  ..._member(
     'teacherQuizProvider',
     id,
     async (c, quizId) => body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)),
     LIFETIMES.keptForRun,
-  );
+  ),
+  refetchOnMount: 'always' as const,
+});
 
 /** The bank items of the quiz's subject and stage ("data"). */
 export const quizBankProvider = (id: string) =>
