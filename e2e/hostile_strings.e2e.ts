@@ -62,6 +62,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
     ],
   },
   {
