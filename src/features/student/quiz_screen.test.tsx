@@ -124,4 +124,21 @@ describe('the quiz screen', () => {
     await waitFor(() => expect(submits()).toHaveLength(1));
     expect(submits()).toHaveLength(1);
   });
+
+  it('a deadline already passed when the quiz loads hands in at once, without asking', async () => {
+    await act(() => sessionController().login('student', DEMO_PASSWORD));
+    const now = new Date().toISOString();
+    failNext({
+      method: 'POST',
+      path: '/quizzes/qz-1/start',
+      status: 200,
+      body: { server_now: now, deadline_at: new Date(Date.now() - 1000).toISOString(), title: 'س', questions: [] },
+    });
+    control.log = [];
+    renderInApp(<QuizScreen quizId="qz-1" />);
+    // The demo server has no attempt for this start, so it refuses: the refusal shows and the clock stops.
+    expect(await screen.findByText('ابدأ الاختبار أولاً.', {}, SLOW)).toBeInTheDocument();
+    expect(submits()).toEqual([{ answers: {} }]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

@@ -82,4 +82,63 @@ describe("the teacher's quizzes", () => {
     const row = (await screen.findByText('نور الهدى سلمان', {}, SLOW)).closest('[role="button"]') as HTMLElement;
     await waitFor(() => expect(within(row).getByText('\u20662.5 / 6\u2069')).toBeInTheDocument(), SLOW);
   });
+
+  it('the details of a started quiz: only the closing is open, and the opening goes back as it came', async () => {
+    const user = userEvent.setup();
+    await asTeacher();
+    const sent = String(db.quizzes.find((q) => q.id === 'qz-4')?.opens_at);
+    await user.click(screen.getByText('النسبة المئوية'));
+    await user.click(await screen.findByRole('button', { name: /النسبة المئوية/ }, SLOW));
+    await screen.findByText('بدأ طلاب هذا الاختبار؛ يمكن فقط تمديد موعد إغلاقه.', {}, SLOW);
+    expect(screen.getByRole('textbox', { name: 'عنوان الاختبار' })).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'مدة الحل (دقيقة)' })).toBeDisabled();
+    // Opened from the editor: no assignment to choose and no shuffling.
+    expect(screen.queryByRole('combobox', { name: 'المادة والشعبة' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'ترتيب الأسئلة عشوائياً لكل طالب' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(bodies('PUT', /^\/teacher\/quizzes\/qz-4$/)).toHaveLength(1));
+    const [body] = bodies('PUT', /^\/teacher\/quizzes\/qz-4$/);
+    expect(body.opens_at).toBe(sent);
+    expect(Object.keys(body).sort()).toEqual(['closes_at', 'duration_minutes', 'opens_at', 'title']);
+  });
+
+  it('questions by hand and from the bank go out as the sheets say, and a refused deletion keeps the question', async () => {
+    const user = userEvent.setup();
+    await asTeacher();
+    await user.click(screen.getByText('مسودة: المساحات'));
+    await screen.findByText('الأسئلة (3)', {}, SLOW);
+    expect(
+      screen.getByText(
+        (_t, e) => e?.textContent === '• 6 سم²   ✓ 9 سم²   • 12 سم²   • 3 سم²' && e.children.length === 0,
+      ),
+    ).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'سؤال' }));
+    await user.type(await screen.findByRole('textbox', { name: 'نص السؤال' }), 'ناتج 3 × 3؟');
+    await user.type(screen.getByRole('textbox', { name: 'الخيار 1' }), '9');
+    await user.type(screen.getByRole('textbox', { name: 'الخيار 2' }), '6');
+    expect(screen.getByRole('button', { name: 'أقل' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'إضافة السؤال' }));
+    await screen.findByText('4. ناتج 3 × 3؟', {}, SLOW);
+    expect(bodies('POST', /\/questions$/)).toEqual([
+      { type: 'mcq', body: 'ناتج 3 × 3؟', options: ['9', '6', '', ''], correct_index: 0, points: 1 },
+    ]);
+
+    await user.click(await screen.findByRole('button', { name: 'من البنك' }, SLOW));
+    await screen.findByText('كل عدد أولي فردي.', {}, SLOW);
+    expect(screen.getByText('اختيار · متوسط · أ. سهى محمود')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'عشوائي' }));
+    await screen.findByText('الأسئلة (8)', {}, SLOW);
+    await user.click(await screen.findByRole('button', { name: 'من البنك' }, SLOW));
+    await user.click(await screen.findByRole('checkbox', { name: /الكسر ¾ يساوي/ }, SLOW));
+    await user.click(screen.getByRole('checkbox', { name: /ناتج 0.5 × 0.5/ }));
+    await user.click(screen.getByRole('button', { name: 'إضافة المختار (2)' }));
+    await screen.findByText('الأسئلة (10)', {}, SLOW);
+    expect(bodies('POST', /\/bank\/pick$/)).toEqual([{ random: 5 }, { ids: [4, 1] }]);
+
+    failNext({ method: 'DELETE', path: /\/questions\/1$/, status: 409, body: { message: 'لا يمكن حذفه.' } });
+    await user.click((await screen.findAllByRole('button', { name: 'حذف السؤال' }, SLOW))[0]);
+    await waitFor(() => expect(shownMessages()).toContain('لا يمكن حذفه.'));
+    expect(screen.getByText('الأسئلة (10)')).toBeInTheDocument();
+  });
 });
