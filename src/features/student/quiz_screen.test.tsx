@@ -51,7 +51,7 @@ describe('the quiz screen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'تسليم' }));
     expect(await screen.findByText('سُلّمت إجاباتك', {}, SLOW)).toBeInTheDocument();
     expect(submits()).toEqual([{ answers: { '1': 0, '3': 'نوحّد المقامات' } }]);
-    expect(screen.queryByRole('timer')).toBeNull();
+    expect(document.querySelector('[role="timer"]')).toBeNull();
   });
 
   it.each([
@@ -74,9 +74,10 @@ describe('the quiz screen', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تسليم' }));
     if (refused) {
       expect(await screen.findByText('انتهى وقت الاختبار.', {}, SLOW)).toBeInTheDocument();
-      expect(screen.queryByRole('timer')).toBeNull();
-      expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
-      await waitFor(async () => expect(await container().cacheStore.read(draftKey())).toBeNull());
+      expect(document.querySelector('[role="timer"]')).toBeNull();
+      // The app bar's back arrow and the error view's own "رجوع".
+      await waitFor(() => expect(screen.getAllByRole('button', { name: 'رجوع' })).toHaveLength(2), SLOW);
+      await waitFor(async () => expect(await container().cacheStore.read(draftKey())).toBeNull(), SLOW);
       return;
     }
     await waitFor(() => expect(shownMessages()).toContain(`لم تُرسل الإجابات: ${MESSAGES.noConnection}`), SLOW);
@@ -91,11 +92,13 @@ describe('the quiz screen', () => {
     const user = userEvent.setup();
     await asStudent();
     await answerTwo(user);
-    await waitFor(async () =>
-      expect((await container().cacheStore.read(draftKey()))?.data).toEqual({
-        choices: { '1': 0 },
-        texts: { '3': '  نوحّد المقامات  ' },
-      }),
+    await waitFor(
+      async () =>
+        expect((await container().cacheStore.read(draftKey()))?.data).toEqual({
+          choices: { '1': 0 },
+          texts: { '3': '  نوحّد المقامات  ' },
+        }),
+      SLOW,
     );
     cleanup();
     renderInApp(<QuizScreen quizId="qz-1" />);
@@ -106,7 +109,7 @@ describe('the quiz screen', () => {
     await user.click(screen.getByRole('button', { name: 'تسليم (2/3)' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تسليم' }));
     await screen.findByText('سُلّمت إجاباتك', {}, SLOW);
-    await waitFor(async () => expect(await container().cacheStore.read(draftKey())).toBeNull());
+    await waitFor(async () => expect(await container().cacheStore.read(draftKey())).toBeNull(), SLOW);
   });
 
   it('the clock hands in while the question is open: the dialog closes and a late yes sends nothing more', async () => {
@@ -119,7 +122,7 @@ describe('the quiz screen', () => {
     const real = Date.now;
     setClock(() => real() + 16 * 60_000);
     expect(await screen.findByText('سُلّمت إجاباتك', {}, SLOW)).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
     yes.click();
     await waitFor(() => expect(submits()).toHaveLength(1));
     expect(submits()).toHaveLength(1);

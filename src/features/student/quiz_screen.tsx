@@ -279,7 +279,7 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
             {quiz?.title ?? 'الاختبار'}
           </Typography>
           <HelpButton helpKey="app.quiz" />
-          {quiz != null && result == null ? (
+          {quiz != null && result == null && error == null ? (
             <Box role="timer" aria-label="الوقت المتبقي" dir="ltr" data-short={quizTimeShort(left) || undefined}>
               <Pill text={quizTimeText(left)} color={quizTimeShort(left) ? Colors.errorRed : brand.primary} />
             </Box>

@@ -39,7 +39,7 @@ describe("the teacher's quizzes", () => {
     await user.click(await screen.findByRole('option', { name: /الرياضيات/ }));
     await user.type(screen.getByRole('textbox', { name: 'عنوان الاختبار' }), 'اختبار الجمع');
     await user.click(save);
-    await screen.findByText('اختبار الجمع', {}, SLOW);
+    await screen.findByText('الأسئلة (0)', {}, SLOW);
     const [created] = bodies('POST', /^\/teacher\/quizzes$/);
     expect(created).toMatchObject({ title: 'اختبار الجمع', duration_minutes: 15, assignment_id: 1101, shuffle: true });
     expect(screen.getByText('الأسئلة (0)')).toBeInTheDocument();
