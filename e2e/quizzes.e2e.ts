@@ -81,14 +81,11 @@ describe('quizzes in the browser', () => {
     await expect.poll(() => s.getByRole('button', { name: 'تسليم (2/2)' }).count()).toBe(1);
     await shot(s, 'taking');
     await expectAccessible(s, 'quiz');
-    // The draft is written as the student answers; a reload brings it back.
-    await expect
-      .poll(async () => {
-        await s.reload();
-        await s.getByText('1. كم ناتج 2 + 2؟').waitFor();
-        return s.getByRole('radio', { name: '4' }).isChecked();
-      })
-      .toBe(true);
+    // Once the answers are on the phone, a reload brings them back.
+    await s.locator('main[data-draft="kept"]').waitFor();
+    await s.reload();
+    await s.getByText('1. كم ناتج 2 + 2؟').waitFor();
+    expect(await s.getByRole('radio', { name: '4' }).isChecked()).toBe(true);
     expect(await s.getByRole('textbox', { name: /اشرح طريقة الجمع/ }).inputValue()).toBe('نعدّ الأول ثم نضيف الثاني.');
     await s.getByRole('button', { name: 'تسليم (2/2)' }).click();
     await s.getByRole('dialog').getByRole('button', { name: 'تسليم' }).click();

@@ -24,8 +24,11 @@ export class QuizDraftStore {
     }
   }
 
-  write(draft: QuizDraft): void {
-    this.chain = this.chain.then(() => container().cacheStore.write(this.key, draft)).catch(() => {});
+  /** Resolves once this write (and every one before it) has reached the phone's store, or failed. */
+  write(draft: QuizDraft): Promise<void> {
+    const done = this.chain.then(() => container().cacheStore.write(this.key, draft)).catch(() => {});
+    this.chain = done;
+    return done;
   }
 
   remove(): Promise<void> {

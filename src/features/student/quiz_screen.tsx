@@ -158,6 +158,8 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
     closeDialog: null as (() => void) | null,
   });
   const draft = useRef<QuizDraftStore | null>(null);
+  // Writes of the draft still on their way to the phone's store.
+  const [keeping, setKeeping] = useState(0);
 
   useEffect(() => {
     let alive = true;
@@ -187,8 +189,13 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
 
   const keep = useCallback(() => {
     const l = live.current;
-    if (!l.done) draft.current?.write({ choices: l.choices, texts: l.texts });
-  }, []);
+    const store = draft.current;
+    if (l.done || !store) return;
+    setKeeping((n) => n + 1);
+    void store.write({ choices: l.choices, texts: l.texts }).then(() => {
+      if (mounted()) setKeeping((n) => n - 1);
+    });
+  }, [mounted]);
 
   const onChoice = useCallback(
     (id: number, index: number) => {
@@ -271,7 +278,11 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
   const answered = quiz ? answeredCount(quiz.questions, choices, texts) : 0;
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
+    <Box
+      component="main"
+      data-draft={keeping > 0 ? 'saving' : 'kept'}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}
+    >
       <AppBar position="sticky">
         <Toolbar sx={{ gap: '6px' }}>
           {result != null || error != null ? <BackButton onPressed={() => void back()} /> : null}
