@@ -2,15 +2,13 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CircleOutlined from '@mui/icons-material/CircleOutlined';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { quizReviewProvider } from '../../core/data';
 import { ApiException } from '../../core/network/api_exception';
-import { back } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { RoutedPage } from '../../core/widgets/routed_page';
 
 export interface QuizReviewScreenProps {
   quizId: string;
@@ -75,16 +73,7 @@ function ReviewCard({ n, q }: { n: number; q: Record<string, unknown> }) {
 export function QuizReviewScreen({ quizId }: QuizReviewScreenProps) {
   const review = useQuery(quizReviewProvider(quizId));
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          <BackButton onPressed={() => void back()} />
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: '17px' }}>
-            مراجعة الإجابات
-          </Typography>
-          <HelpButton helpKey="app.quiz.review" />
-        </Toolbar>
-      </AppBar>
+    <RoutedPage title="مراجعة الإجابات" helpKey="app.quiz.review" page="quiz-review">
       {review.data ? (
         <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {review.data.map((q, i) => (
@@ -99,6 +88,6 @@ export function QuizReviewScreen({ quizId }: QuizReviewScreenProps) {
           <CircularProgress aria-label="جارٍ التحميل" />
         </Box>
       )}
-    </Box>
+    </RoutedPage>
   );
 }

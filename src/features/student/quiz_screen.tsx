@@ -20,6 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { SchoolActions, useAppRef } from '../../core/data';
 import type { QuizHandIn, QuizStart } from '../../core/data/teaching_actions';
@@ -29,7 +30,7 @@ import type { QuizQuestionItem } from '../../core/models/homework';
 import { clock } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { useLeaveGuard } from '../../core/routing/leave_guard';
-import { back } from '../../core/routing/navigation';
+import { back, go } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -275,6 +276,9 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
   });
 
   const brand = useBrand();
+  // Opened straight from a link (a notice, a reload), there is nothing behind it but the home.
+  const canGoBack = useLocation().key !== 'default';
+  const leave = () => void (canGoBack ? back() : go('/'));
   const answered = quiz ? answeredCount(quiz.questions, choices, texts) : 0;
 
   return (
@@ -285,7 +289,7 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
     >
       <AppBar position="sticky">
         <Toolbar sx={{ gap: '6px' }}>
-          {result != null || error != null ? <BackButton onPressed={() => void back()} /> : null}
+          {result != null || error != null ? <BackButton onPressed={leave} /> : null}
           <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '17px' }} noWrap>
             {quiz?.title ?? 'الاختبار'}
           </Typography>
@@ -302,7 +306,7 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
           icon={<ErrorOutlineRounded />}
           title={error}
           action={
-            <Button variant="outlined" onClick={() => void back()}>
+            <Button variant="outlined" onClick={leave}>
               رجوع
             </Button>
           }
@@ -316,7 +320,7 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
               ? 'في الاختبار أسئلة مقالية يصححها المدرس؛ تظهر درجتك بعد التصحيح.'
               : 'تظهر الإجابات الصحيحة بعد إغلاق الاختبار.'
           }
-          action={<GradientButton label="تم" onPressed={() => void back()} />}
+          action={<GradientButton label="تم" onPressed={leave} />}
         />
       ) : quiz == null ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

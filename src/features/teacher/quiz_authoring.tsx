@@ -1,22 +1,19 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { AppBar, Box, ButtonBase, Fab, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, teacherQuizzesProvider, useAppRef } from '../../core/data';
 import type { JsonMap } from '../../core/models/json';
-import { back } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../core/widgets/routed_page';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { stateColour } from './quiz_bodies';
 import { type Assignment, QuizFormScreen } from './quiz_form';
@@ -95,16 +92,7 @@ export function TeacherQuizzesScreen() {
   );
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          <BackButton onPressed={() => void back()} />
-          <Box sx={{ flex: 1 }}>
-            <PageTitle name="الاختبارات القصيرة" />
-          </Box>
-          <HelpButton helpKey="app.teacher.quizzes" />
-        </Toolbar>
-      </AppBar>
+    <RoutedPage title="الاختبارات القصيرة" helpKey="app.teacher.quizzes" page="teacher-quizzes">
       <PullToRefresh onRefresh={() => quizzes.refetch()}>
         <AsyncBody
           value={quizzes}
@@ -147,6 +135,6 @@ export function TeacherQuizzesScreen() {
           اختبار جديد
         </Fab>
       ) : null}
-    </Box>
+    </RoutedPage>
   );
 }
