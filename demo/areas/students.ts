@@ -6,6 +6,7 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
+import { openNow, shownToStudents } from './quizzes';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
 import { fileLinkFor } from './web_pages';
 
@@ -154,7 +155,7 @@ function quizState(quiz: Row, studentId: string): Row {
 
 function quizRows(s: DemoStudent): Row[] {
   return db.quizzes
-    .filter((q) => q.section_id === s.section_id)
+    .filter((q) => q.section_id === s.section_id && shownToStudents(q))
     .map((q) => ({
       id: q.id,
       title: q.title,
@@ -188,8 +189,7 @@ function overview(s: DemoStudent): Row {
     today: { lessons },
     homework: { pending: pendingHomework(s) },
     quizzes: {
-      open: db.quizzes.filter((q) => q.section_id === s.section_id && Date.parse(String(q.closes_at)) > Date.now())
-        .length,
+      open: db.quizzes.filter((q) => q.section_id === s.section_id && openNow(q)).length,
     },
     attendance: { absent: 2, rate: 96 },
     result: { state: 'ready', status_label: 'ناجح', average: 87.5 },

@@ -30,6 +30,8 @@ export {
   runRequest,
 } from './ministerial';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
+export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
+export * from './quiz_providers';
 export {
   type ClientHolder,
   invalidateFamily,
