@@ -159,6 +159,44 @@ function principalOnly(ctx: Parameters<typeof caller>[0]) {
 
 const find = (id: string) => db.leaves.find((l) => l.id === id);
 
+const REASON_LABELS: Record<string, string> = {
+  medical: 'مرضية',
+  bereavement: 'وفاة قريب',
+  emergency: 'ظرف طارئ',
+  official: 'رسمية',
+  other: 'أخرى',
+};
+
+/** The school's exams on a request's days, as the request lists them. */
+function examsIn(from: string, to: string): DemoLeave['exams'] {
+  return db.exams
+    .filter((e) => (e.status === 'scheduled' || e.status === 'postpone_requested') && from <= e.date && e.date <= to)
+    .map((e) => ({ title: e.subject, when: e.date }));
+}
+
+/** An approval that defers the exams: one deferral waiting for its make-up per exam of the leave. */
+function deferExams(l: DemoLeave, reasonType: string): void {
+  for (const e of l.exams) {
+    const [subject, component] = e.title.split(' — ');
+    db.nextDeferralId += 1;
+    db.deferrals.push({
+      id: `df-${db.nextDeferralId}`,
+      status: 'pending',
+      student_id: l.student.id,
+      student: l.student.name,
+      subject,
+      component_label: component ?? 'امتحان الشهر الأول',
+      section: l.student.section ?? null,
+      reason_label: REASON_LABELS[reasonType] ?? REASON_LABELS.other,
+      note: `إجازة ${l.from}`,
+      score: null,
+      absent: false,
+      makeup_date: null,
+      attachments: [],
+    });
+  }
+}
+
 export const handlers = [
   route('get', '/leave-requests', (ctx) => {
     const user = caller(ctx);
@@ -209,7 +247,7 @@ export const handlers = [
       reason: String(b.reason ?? ''),
       guardian: user.name,
       status: 'pending',
-      exams: [],
+      exams: examsIn(from, to),
       schedule: [],
     });
     return json({ message: 'أُرسل الطلب.', data: { id } }, 201);
@@ -264,6 +302,7 @@ export const handlers = [
     l.reviewer = user.name;
     l.review_note = typeof b.note === 'string' ? b.note : undefined;
     l.deferred = b.decision === 'approve' && b.defer_exams === true;
+    if (l.deferred) deferExams(l, String(b.reason_type ?? 'other'));
     return json({ message: 'تم.' });
   }),
   route('post', '/leave-requests/:id/reopen', async (ctx) => {
