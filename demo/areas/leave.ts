@@ -5,6 +5,7 @@
  */
 import { db, registerSeed } from '../db';
 import { bodyOf, invalid, json, route } from '../frame';
+import { readWrite } from '../request_body';
 import { caller, forbidden, missing, roleOf, schoolDate } from '../school_access';
 import type { DemoUser } from '../users';
 
@@ -24,6 +25,7 @@ interface DemoLeave {
   reviewer?: string;
   review_note?: string;
   deferred?: boolean;
+  attachments?: { id: string; name: string; mime: string; size: number; is_image: boolean }[];
 }
 
 declare module '../db' {
@@ -141,7 +143,7 @@ function view(l: DemoLeave, user: DemoUser, role: string) {
   return {
     ...l,
     status_label: LABELS[l.status] ?? l.status,
-    attachments: [],
+    attachments: l.attachments ?? [],
     can_decide: principal && (l.status === 'pending' || l.status === 'advised'),
     can_refer: principal && (l.status === 'pending' || l.status === 'advised'),
     can_reopen: principal && (l.status === 'approved' || l.status === 'rejected'),
@@ -229,7 +231,8 @@ export const handlers = [
   route('post', '/students/:id/leave-requests', async (ctx) => {
     const user = caller(ctx);
     if (user instanceof Response) return user;
-    const b = await bodyOf(ctx.request);
+    // A request with a report comes as a form, one without as JSON.
+    const { fields: b, files } = await readWrite(ctx.request);
     const from = String(b.from ?? '');
     const to = String(b.to ?? '');
     if (!/^\d{4}-\d\d-\d\d$/.test(from) || !/^\d{4}-\d\d-\d\d$/.test(to) || to < from) {
@@ -249,6 +252,13 @@ export const handlers = [
       status: 'pending',
       exams: examsIn(from, to),
       schedule: [],
+      attachments: files.map((f, i) => ({
+        id: `att-leave-${id}-${i}`,
+        name: f.name,
+        mime: f.mime,
+        size: f.size,
+        is_image: f.mime.startsWith('image/'),
+      })),
     });
     return json({ message: 'أُرسل الطلب.', data: { id } }, 201);
   }),

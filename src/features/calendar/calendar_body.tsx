@@ -45,6 +45,8 @@ import {
 import { HolidayForm } from './holiday_form';
 
 const NEUTRAL = '#64748B';
+// A day off keeps its grey number, a shade darker: small bold text must stay legible on the red and grey tints.
+const OFF_NUMBER = '#475569';
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 interface Month {
@@ -100,7 +102,7 @@ function DayCell({ day, today }: { day: JsonMap; today: boolean }) {
         alignItems: 'flex-start',
       }}
     >
-      <Typography sx={{ fontSize: '12px', fontWeight: 700, color: off ? NEUTRAL : 'text.primary' }}>
+      <Typography sx={{ fontSize: '12px', fontWeight: 700, color: off ? OFF_NUMBER : 'text.primary' }}>
         {String(day.day)}
       </Typography>
       {exams ? <EventNoteRounded data-exam-mark sx={{ fontSize: 14, color: '#92400E' }} /> : null}
@@ -244,7 +246,7 @@ export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
           variant="extended"
           color="primary"
           onClick={() => void openForm(qc)}
-          sx={{ position: 'fixed', bottom: '24px', insetInlineEnd: '16px', gap: '6px' }}
+          sx={{ position: 'fixed', bottom: '88px', insetInlineEnd: '16px', gap: '6px' }}
         >
           <BeachAccessRounded />
           عطلة طارئة
