@@ -72,6 +72,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
       { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+      { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
 ];
