@@ -53,6 +53,12 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-children]').getByRole('button').first().click();
         },
       },
+      { name: 'child-exams', path: '/student/101?tab=exams', answers: [/^\/students\/101\/exams$/] },
+      {
+        name: 'child-certificates',
+        path: '/student/101?tab=certificate',
+        answers: [/^\/students\/101\/certificates$/],
+      },
     ],
   },
   {
@@ -62,6 +68,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
     ],
   },
   {
@@ -72,6 +79,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
       { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+      { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
+      { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },

@@ -232,7 +232,13 @@ function SectionPageFrame({
           <HelpButton helpKey={`app.student.${section.name}`} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* Focusable, so a keyboard can scroll a section that has nothing to tap (exams, evaluation). */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={section.label}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', outline: 'none' }}
+      >
         {tabs.pageFor(section)}
       </Box>
     </Box>
