@@ -94,6 +94,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
 ];

@@ -23,13 +23,14 @@ describe('the boards of the homes still to come', () => {
     expect(ids.includes('/announcements')).toBe(shown);
   });
 
-  it("a guardian's board has the inbox, wide, then one small tile per child under two words of the name", () => {
+  it("a guardian's board has the inbox, wide, the calendar, then one small tile per child under two words of the name", () => {
     const items = guardianItems([
       { id: '101', fullName: 'علي حسن كاظم' },
       { id: '102', fullName: 'مريم' },
     ]);
     expect(items.map((i) => [i.id, i.title, i.size.name])).toEqual([
       ['inbox', 'الوارد', 'wide'],
+      ['calendar', 'التقويم المدرسي', 'small'],
       ['child:101', 'علي حسن', 'small'],
       ['child:102', 'مريم', 'small'],
     ]);

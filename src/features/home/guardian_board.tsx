@@ -5,11 +5,12 @@ import { childrenProvider } from '../../core/data';
 import { push } from '../../core/routing/navigation';
 import { ServicesBoard } from '../../core/widgets/services_board';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
+import { guardianCalendarItem } from './placeholder_services';
 
 /** The first two words of a name. */
 const twoWords = (name: string): string => name.split(' ').slice(0, 2).join(' ');
 
-/** The guardian's board: the inbox, then one tile per child. */
+/** The guardian's board: the inbox, the calendar, then one tile per child. */
 export function guardianItems(children: readonly { id: string; fullName: string }[]): ServiceItem[] {
   return [
     {
@@ -20,6 +21,7 @@ export function guardianItems(children: readonly { id: string; fullName: string 
       onTap: () => void push('/inbox'),
       size: TileSize.wide,
     },
+    guardianCalendarItem(),
     ...children.map(
       (c): ServiceItem => ({
         id: `child:${c.id}`,
