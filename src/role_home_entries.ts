@@ -3,3 +3,4 @@ import { registerRoleHome } from './core/routing/role_homes';
 
 registerRoleHome('driver', () => import('./features/transport/driver_home').then((m) => m.DriverHome));
 registerRoleHome('student', () => import('./features/student/student_home').then((m) => m.StudentHome));
+registerRoleHome('guardian', () => import('./features/guardian/guardian_home').then((m) => m.GuardianHome));

@@ -1,0 +1,114 @@
+/**
+ * What the guardian's home and the staff's student page need beyond the school's day-to-day data:
+ * each attention case for the demo guardian's children (an absence today for one, one reported just
+ * before midnight yesterday for the other, a homework due today, an overdue instalment), one-time
+ * link codes in the "XXXX-XXXX" form, and a second class of the first stage where the demo teacher
+ * teaches mathematics without being its class teacher.
+ */
+import { registerSeed } from '../db';
+import { demoSchools } from '../users';
+import './auth';
+import { DEMO_GUARDIAN_ID, DEMO_STUDENT_ID, type DemoStudent } from './school_data';
+
+/** The link codes a signed-in guardian can use (each once); listed in the README. */
+export const DEMO_CHILD_LINK_CODES: Readonly<Record<string, string>> = {
+  'HKM4-7QZP': '105',
+  'RT8W-2NBX': '106',
+};
+
+export const DEMO_SECOND_CHILD_ID = '102';
+export const DEMO_SUBJECT_SECTION_ID = 12;
+/** An overdue instalment with a fraction of a dinar, which the guardian sees as whole dinars. */
+export const DEMO_OVERDUE = 1500.75;
+
+const HOUR = 3_600_000;
+
+/** An instant in UTC for a wall time in Baghdad (UTC+3) some days from now. */
+function baghdad(daysFromToday: number, hour: number, minute = 0): string {
+  const now = new Date(Date.now() + 3 * HOUR);
+  const base = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(base + daysFromToday * 24 * HOUR + (hour - 3) * HOUR + minute * 60_000).toISOString();
+}
+
+registerSeed((d) => {
+  // The other areas' tables are seeded first (their modules sort before this one or are imported by it).
+  if (!d.students || !d.notifications || !d.auth) return;
+  d.overviewExtras = {
+    [DEMO_STUDENT_ID]: {
+      homework: { next: { due_at: baghdad(0, 23, 30), subject: 'الرياضيات', title: 'تمارين جمع الكسور' } },
+      account: { overdue: 0 },
+    },
+    [DEMO_SECOND_CHILD_ID]: { account: { overdue: DEMO_OVERDUE } },
+  };
+  d.notifications.push(
+    {
+      id: 'nt-abs-1',
+      user_id: DEMO_GUARDIAN_ID,
+      kind: 'absence',
+      title: 'غياب',
+      body: 'سُجّل علي حسن غائباً اليوم.',
+      read: false,
+      created_at: baghdad(0, 8, 15),
+      route: `/student/${DEMO_STUDENT_ID}?tab=attendance`,
+      student_id: DEMO_STUDENT_ID,
+    },
+    {
+      id: 'nt-abs-2',
+      user_id: DEMO_GUARDIAN_ID,
+      kind: 'absence',
+      title: 'غياب',
+      body: 'سُجّلت مريم حسن غائبة.',
+      read: true,
+      created_at: baghdad(-1, 23, 50),
+      route: `/student/${DEMO_SECOND_CHILD_ID}?tab=attendance`,
+      student_id: DEMO_SECOND_CHILD_ID,
+    },
+  );
+  for (const [code, studentId] of Object.entries(DEMO_CHILD_LINK_CODES))
+    d.auth.linkCodes[code] = { school: 1, studentId };
+
+  const school = demoSchools()[0];
+  d.sections.push({
+    id: DEMO_SUBJECT_SECTION_ID,
+    stage_id: 1,
+    stage: 'الأول المتوسط',
+    name: 'ب',
+    class_teacher_id: '21',
+  });
+  const section = { id: DEMO_SUBJECT_SECTION_ID, stage: 'الأول المتوسط', name: 'ب' };
+  const pupils: [string, string, string][] = [
+    ['108', 'سجاد كاظم', 'male'],
+    ['109', 'رقية عباس', 'female'],
+  ];
+  for (const [id, full_name, gender] of pupils) {
+    const s: DemoStudent = {
+      id,
+      full_name,
+      gender,
+      birth_date: '2012-05-20',
+      status: 'active',
+      school: {
+        id: school.id,
+        name: school.name,
+        location: school.location,
+        features: school.features,
+        branding: school.branding,
+      },
+      section,
+      section_id: DEMO_SUBJECT_SECTION_ID,
+      relation: null,
+      mother_name: null,
+      registration_number: `2024-${id}`,
+      has_photo: false,
+      can_manage: false,
+      rides_bus: false,
+      guardian_ids: [],
+    };
+    d.students.push(s);
+  }
+  // Mathematics with the demo teacher, at periods when his own class has another teacher.
+  d.slots.push(
+    { id: 1201, section_id: DEMO_SUBJECT_SECTION_ID, day: 7, period_id: 2, subject_id: 1 },
+    { id: 1202, section_id: DEMO_SUBJECT_SECTION_ID, day: 1, period_id: 1, subject_id: 1 },
+  );
+});
