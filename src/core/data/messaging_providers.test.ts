@@ -39,8 +39,17 @@ describe('counts and notifications', () => {
   it('the pair of unread notifications and the list', async () => {
     const ref = await signedInAs('guardian');
     const page = await ref.queryClient.fetchQuery(notificationsProvider());
-    expect(page.unread).toBe(4);
-    expect(page.items.map((n) => n.id)).toEqual(['nt-10', 'nt-2', 'nt-11', 'nt-1', 'nt-12', 'nt-13']);
+    expect(page.unread).toBe(5);
+    expect(page.items.map((n) => n.id)).toEqual([
+      'nt-10',
+      'nt-abs-1',
+      'nt-abs-2',
+      'nt-2',
+      'nt-11',
+      'nt-1',
+      'nt-12',
+      'nt-13',
+    ]);
   });
 
   it('an empty answer is (0, nothing)', async () => {
