@@ -21,13 +21,13 @@ export const DEMO_SUBJECT_SECTION_ID = 12;
 /** An overdue instalment with a fraction of a dinar, which the guardian sees as whole dinars. */
 export const DEMO_OVERDUE = 1500.75;
 
-const HOUR = 3_600_000;
-
-/** An instant in UTC for a wall time in Baghdad (UTC+3) some days from now. */
-function baghdad(daysFromToday: number, hour: number, minute = 0): string {
-  const now = new Date(Date.now() + 3 * HOUR);
-  const base = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  return new Date(base + daysFromToday * 24 * HOUR + (hour - 3) * HOUR + minute * 60_000).toISOString();
+/**
+ * An instant for a wall time on the phone some days from now: the guardian's "today" is the phone's
+ * own date, so the demo places its cases on the phone's day, wherever it is.
+ */
+function onPhone(daysFromToday: number, hour: number, minute = 0): string {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysFromToday, hour, minute).toISOString();
 }
 
 registerSeed((d) => {
@@ -35,7 +35,7 @@ registerSeed((d) => {
   if (!d.students || !d.notifications || !d.auth) return;
   d.overviewExtras = {
     [DEMO_STUDENT_ID]: {
-      homework: { next: { due_at: baghdad(0, 23, 30), subject: 'الرياضيات', title: 'تمارين جمع الكسور' } },
+      homework: { next: { due_at: onPhone(0, 23, 30), subject: 'الرياضيات', title: 'تمارين جمع الكسور' } },
       account: { overdue: 0 },
     },
     [DEMO_SECOND_CHILD_ID]: { account: { overdue: DEMO_OVERDUE } },
@@ -48,7 +48,7 @@ registerSeed((d) => {
       title: 'غياب',
       body: 'سُجّل علي حسن غائباً اليوم.',
       read: false,
-      created_at: baghdad(0, 8, 15),
+      created_at: onPhone(0, 8, 15),
       route: `/student/${DEMO_STUDENT_ID}?tab=attendance`,
       student_id: DEMO_STUDENT_ID,
     },
@@ -59,7 +59,7 @@ registerSeed((d) => {
       title: 'غياب',
       body: 'سُجّلت مريم حسن غائبة.',
       read: true,
-      created_at: baghdad(-1, 23, 50),
+      created_at: onPhone(-1, 23, 50),
       route: `/student/${DEMO_SECOND_CHILD_ID}?tab=attendance`,
       student_id: DEMO_SECOND_CHILD_ID,
     },
