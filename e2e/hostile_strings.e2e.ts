@@ -46,6 +46,11 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
     screens: [
       ...SHARED,
       {
+        name: 'children',
+        path: '/',
+        answers: [/^\/guardian\/children$/, /^\/students\/[^/]+\/overview$/, /^\/notifications/],
+      },
+      {
         name: 'new-conversation',
         path: '/messages/new',
         answers: [/contacts/],
@@ -62,6 +67,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
     ],
   },
   {

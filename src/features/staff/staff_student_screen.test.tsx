@@ -31,7 +31,7 @@ describe("the staff's page of a student", () => {
     });
     expect(header).toHaveTextContent('علي حسن');
     expect(header).toHaveTextContent('الأول المتوسط / أ · مستمر');
-    expect(header).toHaveTextContent('رقم القيد 2024-101');
+    expect(header).toHaveTextContent('رقم القيد \u20662024-101\u2069');
     await waitFor(() => expect(within(summary()).getByText('النتيجة')).toBeInTheDocument());
     expect(within(summary()).getByText('واجبات مفتوحة')).toBeInTheDocument();
     expect(within(summary()).getByText('96%')).toBeInTheDocument();

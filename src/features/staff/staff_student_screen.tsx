@@ -16,7 +16,7 @@ import { type ReactNode, useMemo } from 'react';
 import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { assignmentsProvider, invalidateMember, overviewProvider, studentProvider, useAppRef } from '../../core/data';
-import { signed } from '../../core/models/formatters';
+import { ltr, signed } from '../../core/models/formatters';
 import { isMap, type JsonMap, own } from '../../core/models/json';
 import type { Student } from '../../core/models/student';
 import { back, push } from '../../core/routing/navigation';
@@ -243,7 +243,7 @@ function StaffHeader({ student }: { student: Student }) {
         </Typography>
         {student.registrationNumber ? (
           <Typography sx={{ color: white(0.85), fontSize: '12.5px' }}>
-            {`رقم القيد ${student.registrationNumber}`}
+            {`رقم القيد ${ltr(student.registrationNumber)}`}
           </Typography>
         ) : null}
       </Box>
