@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
@@ -78,6 +78,32 @@ describe("the guardian's home", () => {
     await waitFor(() => expect(shownMessages()).toContain('تم ربط حيدر كريم بحسابك.'));
     await waitFor(() => expect(screen.queryByRole('textbox', { name: 'رمز الربط' })).toBeNull());
     await waitFor(() => expect(greeting()).toHaveTextContent('ولي أمر 4 أبناء'));
+  });
+});
+
+describe("pulling the guardian's children", () => {
+  it('reloads the notifications, every child’s overview and the children, and ends once the children are back', async () => {
+    await signedIn('guardian');
+    renderInApp(<GuardianHome />);
+    await waitFor(() => expect(attention()).toHaveLength(3));
+    const ids = [...document.querySelectorAll<HTMLElement>('[data-child-card]')].map((c) => c.dataset.childCard);
+    expect(ids.length).toBeGreaterThanOrEqual(3);
+    const mark = control.log.length;
+    const since = () =>
+      control.log
+        .slice(mark)
+        .filter((r) => r.method === 'GET')
+        .map((r) => r.path.replace(/^.*\/api\/v1/, ''));
+    const area = document.querySelector('[data-children-screen] [data-pull-to-refresh]') as HTMLElement;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() =>
+      expect(document.querySelector('[data-children-screen] [data-pull-to-refresh][aria-busy]')).toBeNull(),
+    );
+    expect(since()).toEqual(
+      expect.arrayContaining(['/notifications', ...ids.map((id) => `/students/${id}/overview`), '/guardian/children']),
+    );
   });
 });
 
