@@ -72,6 +72,10 @@ describe("the guardian's home and the staff's student page in the browser", () =
     await page.getByRole('button', { name: 'الجدول' }).click();
     const open = page.locator('[data-section-page="timetable"]');
     await open.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+      .toBe(0);
+    await expectAccessible(page, 'staff-section');
     await shot(page, 'staff-section');
     await page.goBack();
     await open.waitFor({ state: 'detached' });
