@@ -24,7 +24,7 @@ export function linkCodeError(text: string): string | null {
 
 /** Opens the link sheet; resolves when it closes. */
 export async function showLinkChildSheet(): Promise<void> {
-  await showAppSheet<void>((close) => <LinkChildSheet onDone={() => close()} />, { padded: false, label: LINK_TITLE });
+  await showAppSheet<void>((close) => <_LinkChildSheet onDone={() => close()} />, { padded: false, label: LINK_TITLE });
 }
 
 // The code is a one-time credential: it lives in this sheet's state only, never in a cache, a log or
@@ -95,3 +95,5 @@ function LinkChildSheet({ onDone }: { onDone: () => void }) {
     </Box>
   );
 }
+
+const _LinkChildSheet = LinkChildSheet;

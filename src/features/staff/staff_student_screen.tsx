@@ -93,7 +93,7 @@ export default function StaffStudentScreen({ studentId }: StaffStudentScreenProp
         <AsyncBody
           value={query}
           onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
-          builder={(s) => <StaffCard student={s} />}
+          builder={(s) => <_Card student={s} />}
         />
       </Box>
     </Box>
@@ -126,7 +126,7 @@ function StaffCard({ student }: { student: Student }) {
   return (
     <PullToRefresh onRefresh={refresh}>
       <Box sx={{ px: '16px', pt: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <StaffHeader student={student} />
+        <_Header student={student} />
         {actions.length > 0 ? (
           <Box data-staff-actions sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {actions.includes('behavior') ? (
@@ -151,7 +151,7 @@ function StaffCard({ student }: { student: Student }) {
             ) : null}
           </Box>
         ) : null}
-        <StaffSummary student={student} academicView={rights.academicView} open={open} />
+        <_Summary student={student} academicView={rights.academicView} open={open} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: '15px' }}>
           تفاصيل
         </Typography>
@@ -168,6 +168,11 @@ function StaffCard({ student }: { student: Student }) {
     </PullToRefresh>
   );
 }
+
+// The page's private parts, by the names the rest of the app knows them by.
+const _Card = StaffCard;
+const _Header = StaffHeader;
+const _Summary = StaffSummary;
 
 /** A pushed section page: its title over the page the student view's factory builds for staff. */
 function SectionFrame({
