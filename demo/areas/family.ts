@@ -47,7 +47,7 @@ registerSeed((d) => {
       kind: 'absence',
       title: 'غياب',
       body: 'سُجّل علي حسن غائباً اليوم.',
-      read: false,
+      read: true,
       created_at: onPhone(0, 8, 15),
       route: `/student/${DEMO_STUDENT_ID}?tab=attendance`,
       student_id: DEMO_STUDENT_ID,

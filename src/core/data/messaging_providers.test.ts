@@ -39,7 +39,7 @@ describe('counts and notifications', () => {
   it('the pair of unread notifications and the list', async () => {
     const ref = await signedInAs('guardian');
     const page = await ref.queryClient.fetchQuery(notificationsProvider());
-    expect(page.unread).toBe(5);
+    expect(page.unread).toBe(4);
     expect(page.items.map((n) => n.id)).toEqual([
       'nt-10',
       'nt-abs-1',
