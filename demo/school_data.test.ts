@@ -14,7 +14,6 @@ import {
   Submission,
   WeekTimetable,
 } from '../src/core/models';
-import { DEMO_SUBJECT_SECTION_ID } from './areas/family';
 import { DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
 import { db } from './db';
 
@@ -24,8 +23,10 @@ describe('demo school data', () => {
     const all = db.students.map(Student.fromJson);
     const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
-    // The second class is where the demo teacher teaches one subject only.
-    expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID, DEMO_SUBJECT_SECTION_ID]));
+    expect(students.filter((s) => s.sectionId === DEMO_SECTION_ID).length).toBeGreaterThanOrEqual(5);
+    // Every student of the school sits in one of its sections.
+    const sections = new Set(db.sections.map((s) => s.id));
+    expect(students.every((s) => s.sectionId != null && sections.has(s.sectionId))).toBe(true);
     expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
     expect(students[0].branding?.custom).toBe(true);
     // The guardian's child at the other school wears that school's colours.

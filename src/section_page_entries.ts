@@ -24,3 +24,4 @@ registerSectionPage('StaffHome', () => import('./features/staff/staff_home').the
 registerSectionPage('StudentProfileCards', () =>
   import('./features/student/profile_cards').then((m) => m.StudentProfileCards),
 );
+registerSectionPage('LessonMapTab', () => import('./features/attendance/lessons').then((m) => m.LessonMapTab));

@@ -6,9 +6,9 @@
  * teaches mathematics without being its class teacher.
  */
 import { registerSeed } from '../db';
-import { demoSchools } from '../users';
+import './admin_home';
 import './auth';
-import { DEMO_GUARDIAN_ID, DEMO_STUDENT_ID, type DemoStudent } from './school_data';
+import { DEMO_GUARDIAN_ID, DEMO_STUDENT_ID } from './school_data';
 
 /** The link codes a signed-in guardian can use (each once); listed in the README. */
 export const DEMO_CHILD_LINK_CODES: Readonly<Record<string, string>> = {
@@ -17,7 +17,8 @@ export const DEMO_CHILD_LINK_CODES: Readonly<Record<string, string>> = {
 };
 
 export const DEMO_SECOND_CHILD_ID = '102';
-export const DEMO_SUBJECT_SECTION_ID = 12;
+/** "الأول المتوسط / ب": the demo teacher teaches mathematics there without being its class teacher. */
+export const DEMO_SUBJECT_SECTION_ID = 31;
 /** An overdue instalment with a fraction of a dinar, which the guardian sees as whole dinars. */
 export const DEMO_OVERDUE = 1500.75;
 
@@ -67,45 +68,9 @@ registerSeed((d) => {
   for (const [code, studentId] of Object.entries(DEMO_CHILD_LINK_CODES))
     d.auth.linkCodes[code] = { school: 1, studentId };
 
-  const school = demoSchools()[0];
-  d.sections.push({
-    id: DEMO_SUBJECT_SECTION_ID,
-    stage_id: 1,
-    stage: 'الأول المتوسط',
-    name: 'ب',
-    class_teacher_id: '21',
-  });
-  const section = { id: DEMO_SUBJECT_SECTION_ID, stage: 'الأول المتوسط', name: 'ب' };
-  const pupils: [string, string, string][] = [
-    ['108', 'سجاد كاظم', 'male'],
-    ['109', 'رقية عباس', 'female'],
-  ];
-  for (const [id, full_name, gender] of pupils) {
-    const s: DemoStudent = {
-      id,
-      full_name,
-      gender,
-      birth_date: '2012-05-20',
-      status: 'active',
-      school: {
-        id: school.id,
-        name: school.name,
-        location: school.location,
-        features: school.features,
-        branding: school.branding,
-      },
-      section,
-      section_id: DEMO_SUBJECT_SECTION_ID,
-      relation: null,
-      mother_name: null,
-      registration_number: `2024-${id}`,
-      has_photo: false,
-      can_manage: false,
-      rides_bus: false,
-      guardian_ids: [],
-    };
-    d.students.push(s);
-  }
+  // The first stage's second class ("الأول المتوسط / ب"), seeded with the administration's sections.
+  const second = d.sections.find((x) => x.id === DEMO_SUBJECT_SECTION_ID);
+  if (second && second.class_teacher_id === '') second.class_teacher_id = '21';
   // Mathematics with the demo teacher, at periods when his own class has another teacher.
   d.slots.push(
     { id: 1201, section_id: DEMO_SUBJECT_SECTION_ID, day: 7, period_id: 2, subject_id: 1 },

@@ -55,7 +55,7 @@ describe("the staff's page of a student", () => {
 
   it("shows a subject teacher only his own figures' labels and no academic sections", async () => {
     await signedIn('teacher');
-    renderInApp(<StaffStudentScreen studentId="108" />);
+    renderInApp(<StaffStudentScreen studentId="201" />);
     await waitFor(() => expect(within(summary()).getByText('درجات مادتي')).toBeInTheDocument());
     expect(within(summary()).getByText('واجبات مادتي المفتوحة')).toBeInTheDocument();
     await waitFor(() => expect(tiles()).toContain('الجدول'));
