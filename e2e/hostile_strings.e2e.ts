@@ -46,6 +46,11 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
     screens: [
       ...SHARED,
       {
+        name: 'children',
+        path: '/',
+        answers: [/^\/guardian\/children$/, /^\/students\/[^/]+\/overview$/, /^\/notifications/],
+      },
+      {
         name: 'new-conversation',
         path: '/messages/new',
         answers: [/contacts/],
@@ -70,6 +75,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
+      { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
     ],
   },
   {
