@@ -5,7 +5,6 @@
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
@@ -132,16 +131,6 @@ const calendarTile = (row: number): Entry => ({
   title: 'التقويم المدرسي',
   route: '/calendar',
   offered: always,
-});
-
-/** The guardian's calendar tile, second on his board, after the inbox. */
-export const guardianCalendarItem = (): ServiceItem => ({
-  id: 'calendar',
-  icon: <CalendarTodayRounded />,
-  title: 'التقويم المدرسي',
-  colors: ['#CA8A04', '#FACC15'],
-  onTap: () => void push('/calendar'),
-  size: TileSize.small,
 });
 
 const DEFERRALS = '/deferrals';
