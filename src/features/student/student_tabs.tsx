@@ -24,6 +24,7 @@ import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { StudentHomeworkList } from './homework_list';
 import { StudentAccountTab } from './student_account_tab';
 import { StudentHomePage } from './student_home_page';
 import { StudentServicesBoard } from './student_services_board';
@@ -256,7 +257,9 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
       return <StudentAccountTab student={t.student} withSettings={t.ownView} insets={TAB_INSETS} />;
     case Sections.homework:
       if (!t.offers(Sections.homework)) return <EmptyState icon={<AssignmentRounded />} title={HOMEWORK_OFF} />;
-      return <NotBuilt name={t.ownView || t.familyView ? 'HomeworkBySubject' : '_HomeworkTab'} />;
+      // The family's homework by subject is not built yet: meanwhile its cards are listed as they come.
+      if (t.ownView || t.familyView) return <StudentHomeworkList studentId={id(t)} canSubmit={t.ownView} />;
+      return <NotBuilt name="_HomeworkTab" />;
     case Sections.grades:
       return <NotBuilt name="ResultsTab" />;
     case Sections.timetable:
