@@ -53,6 +53,15 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-children]').getByRole('button').first().click();
         },
       },
+      { name: 'child-bus', path: '/student/101?tab=bus', answers: [/^\/students\/101\/bus/] },
+    ],
+  },
+  {
+    login: 'student',
+    carriesAll: false,
+    screens: [
+      { name: 'home', path: '/', answers: [/^\/students\/101\/subjects/, /^\/notifications/] },
+      { name: 'homework', path: '/?tab=homework', answers: [/^\/students\/101\/homework/] },
     ],
   },
   {
