@@ -401,8 +401,15 @@ describe.concurrent('hostile strings from the server', () => {
     const findings = noFindings();
     watch({ findings } as RolePhone, page);
     await context.route(`${EVIL_ORIGIN}/**`, (route) => route.fulfill({ status: 200, body: 'a file' }));
+    // A tap holds a blank window before the link is asked for; what matters is where windows went.
     const opened: Page[] = [];
-    context.on('page', (p) => opened.push(p));
+    const reached: string[] = [];
+    context.on('page', (p) => {
+      opened.push(p);
+      p.on('framenavigated', (frame) => {
+        if (frame === p.mainFrame() && frame.url() !== 'about:blank') reached.push(frame.url());
+      });
+    });
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
     await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
@@ -422,19 +429,18 @@ describe.concurrent('hostile strings from the server', () => {
       await attachment.dispatchEvent('click');
       await expect.poll(() => link.asked, { message: url }).toBe(asked + 1);
       await page.getByText(OPEN_LINK_FAILED).first().waitFor();
+      await expect.poll(() => opened.filter((p) => !p.isClosed()).length, { message: url }).toBe(0);
     }
+    expect(reached).toEqual([]);
     for (const { url } of HOSTILE_LINKS.filter((l) => l.opens)) {
       link.url = url;
-      const before = opened.length;
       const popup = context.waitForEvent('page');
       await attachment.dispatchEvent('click');
       const p = await popup;
-      await p.waitForLoadState();
-      expect(opened.length, url).toBe(before + 1);
-      expect(p.url(), url).toBe(url);
+      await p.waitForURL(url);
       await p.close();
     }
-    expect(opened).toHaveLength(HOSTILE_LINKS.length - refused.length);
+    expect(reached).toEqual(HOSTILE_LINKS.filter((l) => l.opens).map((l) => l.url));
     expect(await pwnedFlag(page)).toBeNull();
     expect(findings.dialogs).toEqual([]);
     expect(findings.leftOrigin).toEqual([]);

@@ -41,11 +41,3 @@ export async function openLink(address: string): Promise<void> {
     throw new ApiException(OPEN_LINK_FAILED);
   }
 }
-
-/**
- * Opens a document whose address the server hands out for one opening (a certificate, a receipt, a
- * report card): the address is fetched, then opened only if `openLink` allows it.
- */
-export async function openDocument(link: () => Promise<string>): Promise<void> {
-  await openLink(await link());
-}

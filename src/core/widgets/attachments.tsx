@@ -10,7 +10,7 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import { Box, ButtonBase, Chip, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
 import { type ChosenFile, filePicker } from '../../platform/files';
-import { openLink } from '../actions/open_link';
+import { openExternal } from '../actions/open_external';
 import { useSessionStore } from '../auth/session';
 import { container } from '../container';
 import { say } from '../hosts/messages';
@@ -205,7 +205,7 @@ export async function openAttachment(
   mounted: MountedCheck = () => true,
 ): Promise<void> {
   try {
-    await openLink(await attachmentLink(ref.api, item.id));
+    await openExternal(() => attachmentLink(ref.api, item.id));
   } catch (e) {
     if (mounted()) say(ApiException.from(e).message);
   }
