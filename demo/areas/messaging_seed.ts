@@ -130,18 +130,12 @@ function notifications(): DemoNotification[] {
       read: true,
       student_id: DEMO_STUDENT_ID,
     }),
-    note('nt-14', DEMO_GUARDIAN_ID, {
-      kind: 'homework',
-      title: 'واجب جديد',
-      body: 'واجب جديد في الرياضيات لعلي: تمارين جمع الكسور.',
-      created_at: at(-2, 9, 5),
-      student_id: DEMO_STUDENT_ID,
-    }),
     note('nt-15', DEMO_GUARDIAN_ID, {
       kind: 'general',
       title: 'اجتماع أولياء الأمور',
       body: 'اجتماع أولياء أمور الصف الرابع يوم الثلاثاء في مدرسة الرافدين.',
       created_at: at(-1, 12),
+      read: true,
       student_id: DEMO_OTHER_CHILD_ID,
     }),
     note('nt-20', DEMO_TEACHER_ID, {

@@ -158,7 +158,8 @@ function BusView({ info, studentId }: { info: BusInfo; studentId: string }) {
   const today = info.today;
   const dues = info.dues;
   return (
-    <Box data-bus-card sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
+    // Room at the foot, so the last card scrolls clear of the chat button floating over the view.
+    <Box data-bus-card sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: '96px' }}>
       {live ? <LiveBlock info={info} live={live} /> : null}
       <InfoCard info={info} />
       {info.forGuardian ? <_GuardianBusTools info={info} studentId={studentId} /> : null}
