@@ -53,7 +53,15 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-children]').getByRole('button').first().click();
         },
       },
-      { name: 'child-bus', path: '/student/101?tab=bus', answers: [/^\/students\/101\/bus/] },
+      {
+        name: 'child-bus',
+        path: '/student/101?tab=bus',
+        answers: [/^\/students\/101\/bus/],
+        // The section opens over the child's view after its first paint, and only then asks for the bus.
+        act: async (page) => {
+          await page.locator('[data-section-page="bus"]').waitFor();
+        },
+      },
     ],
   },
   {
@@ -61,7 +69,14 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
     carriesAll: false,
     screens: [
       { name: 'home', path: '/', answers: [/^\/students\/101\/subjects/, /^\/notifications/] },
-      { name: 'homework', path: '/?tab=homework', answers: [/^\/students\/101\/homework/] },
+      {
+        name: 'homework',
+        path: '/?tab=homework',
+        answers: [/^\/students\/101\/homework/],
+        act: async (page) => {
+          await page.locator('[data-section-page="homework"]').waitFor();
+        },
+      },
     ],
   },
   {
