@@ -24,7 +24,10 @@ describe('demo school data', () => {
     // The other school's students stand apart: the guardian's third child, and one with a bare file.
     const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID && s.id !== DEMO_BARE_STUDENT_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID]));
+    expect(students.filter((s) => s.sectionId === DEMO_SECTION_ID).length).toBeGreaterThanOrEqual(5);
+    // Every student of the school sits in one of its sections.
+    const sections = new Set(db.sections.map((s) => s.id));
+    expect(students.every((s) => s.sectionId != null && sections.has(s.sectionId))).toBe(true);
     expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
     expect(students[0].branding?.custom).toBe(true);
     // The guardian's child at the other school wears that school's colours.

@@ -96,6 +96,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
       { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+      { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
+      { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
     ],
   },
 ];

@@ -84,10 +84,39 @@ registerSeed((d) => {
       about: 'قائمة بالصلاحيات التي منحتها لك المدرسة في التطبيق.',
       notes: ['تحدّد المدرسة هذه الصلاحيات، ويمكن للإدارة تعديلها.'],
     },
+    'app.admin.services': {
+      title: 'خدمات الإدارة',
+      about: 'كل ما تديره من المدرسة في مكان واحد، بحسب صلاحياتك.',
+      steps: ['اضغط «تخصيص» لترتيب الخدمات وتغيير أحجامها.'],
+    },
+    // The administration's own pages (its students, today's attendance) open the home's help.
+    'app.home.school_admin': HOME.school_admin,
     'app.finance': {
       title: 'الحسابات',
       about: 'الأقساط والمدفوعات والمبالغ المستحقة.',
       steps: [1, 2, 3],
+    },
+    'app.admin.certificates': {
+      title: 'الشهادات والتأييدات',
+      about: 'طلبات الشهادات المنتظرة وآخر ما صدر منها.',
+      steps: ['اضغط «إصدار» وصحّح الجهة المعنونة إليها عند الحاجة.', 'اضغط علامة الرفض لرفض الطلب.'],
+    },
+    'app.admin.subscription': {
+      title: 'اشتراك المدرسة',
+      about: 'ما تدفعه المدرسة سنوياً عن كل طالب يستخدم التطبيق، وفواتير السنة.',
+    },
+    'app.admin.attendance-settings': {
+      title: 'إعدادات الحضور',
+      about: 'طريقة تسجيل الحضور وحدود إنذارات الغياب.',
+      notes: ['تتبع شاشات الحضور الطريقة الجديدة فور الحفظ.'],
+    },
+    'app.admin.school_location': {
+      title: 'موقع المدرسة',
+      about: 'حدّد باب المدرسة على الخريطة ليظهر لأولياء الأمور والسائقين.',
+    },
+    'app.finance.categories': {
+      title: 'أنواع القبض والصرف',
+      about: 'أنواع سندات الصرف وأنواع المقبوضات من غير الطلاب.',
     },
     'app.attendance.register': {
       title: 'تسجيل الحضور',

@@ -219,8 +219,11 @@ function search(ctx: DemoContext): Response {
   const found = db.students.filter(
     (s) =>
       (section === null || s.section_id === Number(section)) &&
-      (status === null || status === '' || s.status === status) &&
-      (q === null || s.full_name.includes(q.trim()) || String(s.registration_number ?? '').includes(q.trim())),
+      (status === null || status === '' || status === 'all' || s.status === status) &&
+      (q === null ||
+        s.full_name.includes(q.trim()) ||
+        String(s.mother_name ?? '').includes(q.trim()) ||
+        String(s.registration_number ?? '').includes(q.trim())),
   );
   return json({ data: found.slice(0, perPage).map(studentJson) as never, meta: { total: found.length } });
 }

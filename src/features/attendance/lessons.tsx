@@ -11,3 +11,8 @@ export interface LessonRegisterScreenProps {
 export function LessonRegisterScreen(_props: LessonRegisterScreenProps) {
   return <NotBuilt name="LessonRegisterScreen" />;
 }
+
+/** The administration's map of the day's lessons and their registers. */
+export function LessonMapTab() {
+  return <NotBuilt name="LessonMapTab" />;
+}

@@ -30,26 +30,6 @@ describe('the services already built on the homes still to come', () => {
       ],
     ],
     [
-      'AdminMoreTab',
-      ['academics'],
-      [
-        ['/dashboard', 'الإحصاءات'],
-        ['/calendar', 'التقويم المدرسي'],
-        ['/exams', 'جدول الامتحانات'],
-        ['/deferrals', 'الامتحانات المؤجلة'],
-        ['/activity', 'سجل النشاط'],
-      ],
-    ],
-    [
-      'AdminMoreTab',
-      ['students'],
-      [
-        ['/dashboard', 'الإحصاءات'],
-        ['/calendar', 'التقويم المدرسي'],
-        ['/activity', 'سجل النشاط'],
-      ],
-    ],
-    [
       'AccountantServices',
       ['finance'],
       [
@@ -71,7 +51,6 @@ describe('the services already built on the homes still to come', () => {
   it.each([
     ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
     ['a teacher of a school without the exam timetable', 'TeacherServices', userWith(null, { features: ['homework'] })],
-    ['an administrator of a school without the exam timetable', 'AdminMoreTab', userWith(null, { features: [] })],
   ] as const)('%s is not offered the exam timetable', (_, board, user) => {
     expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/exams');
   });
@@ -79,21 +58,6 @@ describe('the services already built on the homes still to come', () => {
   it.each([
     ['a class counsellor', 'TeacherServices', ['teach', 'advise_leave'], null, ['/leave-requests']],
     ['a teacher who follows up', 'TeacherServices', ['teach', 'follow_up_students'], null, ['/follow-up']],
-    [
-      'a principal',
-      'AdminMoreTab',
-      ['manage_school', 'review_leave', 'follow_up_students'],
-      ['attendance', 'behavior'],
-      ['/leave-requests', '/admin/absence-warnings', '/follow-up'],
-    ],
-    [
-      'an administrator of attendance alone',
-      'AdminMoreTab',
-      ['manage_school', 'review_leave', 'follow_up_students'],
-      ['attendance'],
-      ['/leave-requests', '/admin/absence-warnings'],
-    ],
-    ['an administrator outside attendance', 'AdminMoreTab', ['review_leave'], ['academics'], []],
   ] as const)('%s is offered the care pages his rights open', (_, board, abilities, areas, care) => {
     const ids = servicesOf(PLACEHOLDER_BOARDS[board], userWith(areas, { abilities })).map((i) => i.id);
     expect(ids.filter((id) => ['/leave-requests', '/follow-up', '/admin/absence-warnings'].includes(id))).toEqual(care);
@@ -102,7 +66,6 @@ describe('the services already built on the homes still to come', () => {
   it.each([
     ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
     ['a teacher of a school without deferrals', 'TeacherServices', userWith(null, { features: ['exam_schedule'] })],
-    ['an administrator of a school without deferrals', 'AdminMoreTab', userWith(['academics'], { features: [] })],
   ] as const)('%s is not offered the deferred exams', (_, board, user) => {
     expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/deferrals');
   });
