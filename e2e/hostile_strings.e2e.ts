@@ -72,7 +72,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/student/101?tab=certificate',
         answers: [/^\/students\/101\/certificates$/],
         act: async (page) => {
-          await page.locator('[data-section-page="certificate"]').waitFor();
+          await page.locator('[data-section-page="certificates"]').waitFor();
         },
       },
       {
