@@ -55,10 +55,9 @@ export function schoolDate(daysFromToday = 0): string {
   return new Date(Date.now() + 3 * 3_600_000 + daysFromToday * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** Monday 1 … Sunday 7 of a "yyyy-MM-dd" date. */
+/** Sunday 0 … Saturday 6 of a "yyyy-MM-dd" date, as timetables number their days. */
 export function weekdayOf(date: string): number {
-  const d = new Date(`${date}T12:00:00Z`).getUTCDay();
-  return d === 0 ? 7 : d;
+  return new Date(`${date}T12:00:00Z`).getUTCDay();
 }
 
 export const isDate = (v: unknown): v is string =>

@@ -6,7 +6,7 @@ import { SectionRegister } from './features/teacher/section_register';
 /** The day register of a section opened by its address, with the address's label under the title. */
 export function RegisterPage({ sectionId, label }: { sectionId: number; label: string | null }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -15,7 +15,7 @@ export function RegisterPage({ sectionId, label }: { sectionId: number; label: s
           <HelpButton helpKey="app.attendance.register" />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1 }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <SectionRegister sectionId={sectionId} />
       </Box>
     </Box>

@@ -66,7 +66,17 @@ export const MARK_COMPONENTS = [
 const MAX_MARK = 100;
 
 registerSeed((d) => {
-  d.registers = {};
+  // Yesterday's register was taken, with a note kept on a late arrival.
+  d.registers = {
+    [`11:${schoolDate(-1)}`]: [
+      { student_id: '101', status: 'present', note: null },
+      { student_id: '102', status: 'late', note: 'وصل بعد الطابور' },
+      { student_id: '103', status: 'absent', note: null },
+      { student_id: '104', status: 'excused', note: null },
+      { student_id: '105', status: 'present', note: null },
+      { student_id: '106', status: 'present', note: null },
+    ],
+  };
   d.lessonRegisters = {};
   d.approvedLeaves = [{ student_id: '104', from: schoolDate(-1), to: schoolDate(1) }];
   d.markSheets = {
@@ -191,6 +201,7 @@ function lessonOf(slotId: number) {
 }
 
 function lessonJson(slot: Row, date: string): Row {
+  const saved = db.lessonRegisters[`${slot.id}:${date}`];
   const period = db.periods.find((p) => p.id === slot.period_id);
   return {
     slot_id: slot.id,
@@ -200,7 +211,9 @@ function lessonJson(slot: Row, date: string): Row {
     period: period?.number ?? null,
     starts_at: period?.starts_at ?? '',
     ends_at: period?.ends_at ?? '',
-    done: db.lessonRegisters[`${slot.id}:${date}`] !== undefined,
+    recorded: saved !== undefined,
+    absent: saved ? saved.filter((l) => l.status === 'absent').length : null,
+    done: saved !== undefined,
   };
 }
 
@@ -282,7 +295,10 @@ export const handlers = [
   }),
   route('get', '/teacher/homework', (ctx) => {
     const user = teacher(ctx);
-    return user instanceof Response ? user : json({ data: teacherHomework(user) as never });
+    if (user instanceof Response) return user;
+    // Who keeps registers without teaching has no homework of his own.
+    if (roleOf(user) === 'teacher' && user.abilities.teach !== true) return forbidden('هذه الصفحة لمن يدرّس.');
+    return json({ data: teacherHomework(user) as never });
   }),
   route('get', '/teacher/timetable', (ctx) => {
     const user = teacher(ctx);
