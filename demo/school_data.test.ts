@@ -14,6 +14,7 @@ import {
   Submission,
   WeekTimetable,
 } from '../src/core/models';
+import { LESSONS_SECTION_ID } from './areas/lessons_school';
 import { DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
 import { db } from './db';
 
@@ -21,7 +22,8 @@ import { db } from './db';
 describe('demo school data', () => {
   it('a section with students', () => {
     const all = db.students.map(Student.fromJson);
-    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID);
+    // The other school's children (the guardian's, and the lessons school's section) wear its colours.
+    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID && s.sectionId !== LESSONS_SECTION_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
     expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID]));
     expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
@@ -45,7 +47,7 @@ describe('demo school data', () => {
       })),
     });
     expect(week.days).toHaveLength(5);
-    expect(week.at(7, 1)?.subject).toBe('الرياضيات');
+    expect(week.at(0, 1)?.subject).toBe('الرياضيات');
     const ids = db.slots.map((s) => s.id);
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -28,6 +28,7 @@ registerSeed((d) => {
     name: 'العلوم',
     teacher_id: LESSONS_TEACHER_ID,
     teacher: 'أ. هدى الموسوي',
+    only_section: LESSONS_SECTION_ID,
   });
   const other = d.students.find((s) => s.section_id === LESSONS_SECTION_ID);
   for (const [id, name] of [

@@ -65,7 +65,9 @@ function nextExam(subjectId: number): Row | null {
 
 function subjectRows(s: DemoStudent): Row[] {
   const today = schoolDate();
-  return db.subjects.map((subject) => {
+  // A subject taught in one section only (the lessons school's) is that section's alone.
+  const own = db.subjects.filter((x) => x.only_section == null || x.only_section === s.section_id);
+  return own.map((subject) => {
     const homework = db.homework.filter(
       (h) => h.section_id === s.section_id && h.subject_id === subject.id && h.scheduled !== true,
     );
