@@ -19,7 +19,8 @@ import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SectionRegister } from './section_register';
 
-const SLATE = '#64748B';
+// The slate of secondary text, dark enough on the light tints it sits on.
+const SLATE = Colors.grey;
 
 /** The register's state as the lesson's pill tells it: its text and colour. */
 export function lessonState(lesson: LessonInfo): readonly [text: string, color: string] {

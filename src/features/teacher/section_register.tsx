@@ -50,7 +50,8 @@ export const STATUSES = [
   ['excused', 'مجاز', '#64748B'],
 ] as const;
 
-const SLATE = '#64748B';
+// The slate of secondary text, dark enough on the light tints it sits on.
+const SLATE = Colors.grey;
 const BACK_DAYS = 120;
 
 export const SAVED_OFFLINE = 'لا يوجد اتصال: حُفظ الحضور على الهاتف، ويُرسل تلقائياً عند عودة الإنترنت.';

@@ -26,8 +26,11 @@ import { MyLessonsToday } from './lessons_today';
 import { TeacherServices } from './teacher_services';
 import { _homework, _notOver, _todayLessons, dueToday } from './teacher_today_rules';
 
-const SLATE = '#64748B';
+// The slate of secondary text, dark enough on the light tints it sits on.
+const SLATE = Colors.grey;
 const TEACHER = 'teacher';
+// Darker still on a class card, whose tint is the stronger one.
+const CARD_SLATE = '#475569';
 
 export function TeacherHome() {
   return (
@@ -248,7 +251,7 @@ function ClassCard({ assignment, index }: { assignment: TeachingAssignment; inde
         <Typography noWrap sx={{ fontWeight: 800 }}>
           {assignment.subject}
         </Typography>
-        <Typography noWrap sx={{ color: SLATE, fontSize: '13px' }}>
+        <Typography noWrap sx={{ color: CARD_SLATE, fontSize: '13px' }}>
           {assignment.section}
         </Typography>
         <Box sx={{ display: 'flex', gap: '4px', flexWrap: 'wrap', mt: '4px' }}>
