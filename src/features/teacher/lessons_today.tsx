@@ -10,6 +10,7 @@ import { back } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { UNDER_SHELL_BAR } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { GradientText } from '../../core/widgets/gradient_text';
@@ -56,8 +57,8 @@ export function LessonTile({ lesson, date }: { lesson: LessonInfo; date: string 
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>{`${lesson.subject} — ${lesson.section}`}</Typography>
-          <Typography dir="ltr" sx={{ color: SLATE, fontSize: '12px', textAlign: 'right' }}>
-            {`${lesson.startsAt} – ${lesson.endsAt}`}
+          <Typography sx={{ color: SLATE, fontSize: '12px' }}>
+            <bdi dir="ltr">{`${lesson.startsAt} – ${lesson.endsAt}`}</bdi>
           </Typography>
         </Box>
         <StatusPill text={state} color={color} />
@@ -139,7 +140,7 @@ export interface LessonRegisterScreenProps {
 export function LessonRegisterScreen({ slot, sectionId, date, label }: LessonRegisterScreenProps) {
   const canGoBack = useLocation().key !== 'default';
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: UNDER_SHELL_BAR }}>
       <AppBar position="sticky">
         <Toolbar>
           {canGoBack ? <BackButton onPressed={() => void back()} /> : null}

@@ -1,15 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, requestsTo } from '../../../demo/control';
+import { control, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { container, startContainer } from '../../core/container';
 import { invalidateFamily, isoDate, schoolToday } from '../../core/data';
+import { RegisterEntry } from '../../core/models/timetable';
 import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { SAVED_DAY, SAVED_OFFLINE, SectionRegister } from './section_register';
+import { leaveLine, SAVED_DAY, SAVED_OFFLINE, SectionRegister } from './section_register';
 
 const SECTION = 11;
 
@@ -89,6 +90,20 @@ describe('the day register', () => {
       'absent',
       'absent',
     ]);
+  });
+
+  it('a sent save keeps the taps on screen until the register read again shows them', async () => {
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    await tap('103', 'absent');
+    const reload = holdNext({ method: 'GET', path: `/sections/${SECTION}/attendance` });
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() => expect(shownMessages()).toContain(SAVED_DAY));
+    await waitFor(() => expect(reload.arrived()).toBe(true));
+    expect(shownStatus('103')).toBe('absent');
+    reload.release();
+    await waitFor(() => expect(count()).toBe('6 / 6 مسجّل'));
+    expect(shownStatus('103')).toBe('absent');
   });
 
   it('keeps the taps when the register is read again from the server', async () => {
@@ -175,5 +190,20 @@ describe('the day register', () => {
     renderInApp(<SectionRegister sectionId={SECTION} />);
     expect(await screen.findByText('لا يوجد طلاب في الشعبة')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'حفظ الحضور' })).toBeNull();
+  });
+});
+
+describe('the leave line of a row', () => {
+  const entry = (leave: unknown) => RegisterEntry.fromJson({ id: '1', full_name: 'س', leave });
+  it.each([
+    ['no leave', null, null],
+    ['one day: a single date', { from: '2026-03-08', to: '2026-03-08' }, 'مجاز — إجازة معتمدة \u20662026-03-08\u2069'],
+    [
+      'longer: from and to',
+      { from: '2026-03-08', to: '2026-03-10' },
+      'مجاز — إجازة معتمدة \u20662026-03-08\u2069 إلى \u20662026-03-10\u2069',
+    ],
+  ])('%s', (_n, leave, want) => {
+    expect(leaveLine(entry(leave))).toBe(want);
   });
 });

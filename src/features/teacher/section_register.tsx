@@ -6,7 +6,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, Button, ButtonBase, Chip, Divider, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { pickSchoolDate } from '../../core/actions/school_date';
@@ -94,6 +94,18 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
   const draft = draftState.key === outboxKey ? draftState.statuses : NO_STATUSES;
   const draftRef = useRef(draft);
   draftRef.current = draft;
+  const clearOnReload = useRef<{
+    key: string;
+    rows: readonly RegisterEntry[] | undefined;
+    saved: Statuses;
+  } | null>(null);
+  useEffect(() => {
+    const c = clearOnReload.current;
+    if (c == null || c.key !== outboxKey || query.data === c.rows) return;
+    clearOnReload.current = null;
+    // Only the taps that were saved go; one made since the save stays for the next.
+    setDraft((d) => (d.key === c.key ? { key: c.key, statuses: withoutSaved(d.statuses, c.saved) } : d));
+  }, [query.data, outboxKey]);
 
   const pick = useCallback(
     (studentId: string, status: string) =>
@@ -130,7 +142,8 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
 
   const save = async (rows: readonly RegisterEntry[]) => {
     setBusy(true);
-    const sent = rowsToSave(rows, draftRef.current, kept);
+    const draftAtSave = draftRef.current;
+    const sent = rowsToSave(rows, draftAtSave, kept);
     const savedKey = outboxKey;
     try {
       const actions = new SchoolActions(ref);
@@ -138,8 +151,10 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
         ? await actions.saveLessonRegister(slot, iso, sent)
         : await actions.saveRegister(sectionId, iso, sent);
       if (!shown()) return;
-      // Saved or kept, the taps are now what the server (or the waiting write) holds.
-      setDraft((d) => (d.key === savedKey ? { key: savedKey, statuses: NO_STATUSES } : d));
+      // Kept, the waiting write now shows the taps. Sent, they stay until the register read again
+      // holds them, so the screen never falls back to the older answer meanwhile.
+      if (keptOffline) setDraft((d) => (d.key === savedKey ? { key: savedKey, statuses: NO_STATUSES } : d));
+      else clearOnReload.current = { key: savedKey, rows: query.data, saved: draftAtSave };
       toast(keptOffline ? SAVED_OFFLINE : lesson ? SAVED_LESSON : SAVED_DAY);
     } catch (e) {
       if (shown()) toast(ApiException.from(e).message, { error: true });
@@ -225,8 +240,8 @@ function RegisterBody({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px' }}>
         <EventAvailableRounded sx={{ color: brand.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="ltr" sx={{ fontWeight: 700, textAlign: 'right' }} data-register-date>
-            {formatDate(day)}
+          <Typography sx={{ fontWeight: 700 }} data-register-date>
+            <bdi dir="ltr">{formatDate(day)}</bdi>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
             <Typography data-register-count sx={{ color: SLATE, fontSize: '13px' }}>
@@ -297,6 +312,16 @@ function AllChips({ onAll }: { onAll: (status: string) => void }) {
   );
 }
 
+// Dates inside Arabic text are isolated, so their digits and dashes keep their order.
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
+/** The leave line of a row: one day, or its first and last day. */
+export function leaveLine(row: RegisterEntry): string | null {
+  if (row.leaveFrom === null) return null;
+  if (row.leaveTo == null || row.leaveTo === row.leaveFrom) return `مجاز — إجازة معتمدة ${isolated(row.leaveFrom)}`;
+  return `مجاز — إجازة معتمدة ${isolated(row.leaveFrom)} إلى ${isolated(row.leaveTo)}`;
+}
+
 const StudentRow = memo(function StudentRow({
   row,
   shown,
@@ -306,12 +331,7 @@ const StudentRow = memo(function StudentRow({
   shown: string;
   onPick: (studentId: string, status: string) => void;
 }) {
-  const leave =
-    row.leaveFrom === null
-      ? null
-      : row.leaveTo == null || row.leaveTo === row.leaveFrom
-        ? `مجاز — إجازة معتمدة ${row.leaveFrom}`
-        : `مجاز — إجازة معتمدة ${row.leaveFrom} إلى ${row.leaveTo}`;
+  const leave = leaveLine(row);
   return (
     <Box
       data-register-row={row.id}

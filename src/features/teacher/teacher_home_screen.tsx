@@ -206,8 +206,8 @@ function LessonChip({
         </Typography>
       ) : null}
       {period ? (
-        <Typography dir="ltr" sx={{ fontSize: '12px', color: on ?? SLATE, textAlign: 'right' }}>
-          {`${period.startsAt} - ${period.endsAt}`}
+        <Typography sx={{ fontSize: '12px', color: on ?? SLATE }}>
+          <bdi dir="ltr">{`${period.startsAt} - ${period.endsAt}`}</bdi>
         </Typography>
       ) : null}
     </Box>
