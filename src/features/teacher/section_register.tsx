@@ -34,7 +34,16 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { countMarked, keptStatuses, markAll, NO_STATUSES, rowsToSave, type Statuses, shownOf } from './register_draft';
+import {
+  countMarked,
+  keptStatuses,
+  markAll,
+  NO_STATUSES,
+  rowsToSave,
+  type Statuses,
+  shownOf,
+  withoutSaved,
+} from './register_draft';
 
 export interface SectionRegisterProps {
   sectionId: number;
