@@ -57,6 +57,15 @@ describe("the teacher's day in the browser", () => {
       ['104', 'excused'],
     ]);
     await page.locator('[data-pending-mark]').waitFor({ state: 'detached', timeout: 20_000 });
+
+    // The class tools: a board of tiles, each opening its page over the class.
+    await page.getByRole('tab', { name: 'الأدوات' }).click();
+    await page.getByText('تقييم المهارات', { exact: true }).waitFor();
+    await shot(page, 'tools');
+    await expectAccessible(page, '/section/11/1 tools');
+    await page.getByText('الطلاب', { exact: true }).click();
+    await page.locator('[data-not-built="_RosterTab"]').waitFor();
+    await shot(page, 'tool_page');
     await context.close();
   });
 
@@ -78,6 +87,13 @@ describe("the teacher's day in the browser", () => {
     expect(db.lessonRegisters[`${slot}:${schoolDate()}`].find((l) => l.student_id === '201')?.status).toBe('absent');
     await page.goBack();
     await tile.getByText('1 غائب').waitFor();
+
+    // His board of services: the school's features decide the tiles (no exams schedule here).
+    await page.getByRole('tab', { name: 'الخدمات' }).click();
+    await page.getByText('جدولي', { exact: true }).waitFor();
+    expect(await page.getByText('جدول الامتحانات', { exact: true }).count()).toBe(0);
+    await shot(page, 'services');
+    await expectAccessible(page, '/ services');
     await context.close();
   });
 });
