@@ -63,7 +63,10 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
       ({ params }) => ({ id: intOr0(params.id) }),
     ),
   ],
-  ['/admin/school-location', screen(() => import('./features/admin/school_location_screen').then((m) => m.default))],
+  [
+    '/admin/school-location',
+    screen(() => import('./features/admin/school_location_screen').then((m) => m.SchoolLocationScreen)),
+  ],
   [
     '/admin/students',
     screen(() => import('./features/admin/admin_students_screen').then((m) => m.AdminStudentsScreen)),

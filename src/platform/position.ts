@@ -26,6 +26,14 @@ export interface PositionService {
   current(): Promise<Position>;
 }
 
+/** Why no position came: the permission was refused, the device has none to give, or it took too long. */
+export class PositionError extends Error {
+  constructor(readonly reason: 'denied' | 'unavailable' | 'timeout') {
+    super(`no position: ${reason}`);
+    this.name = 'PositionError';
+  }
+}
+
 const EARTH_M = 6_371_000;
 
 /** Distance along the earth's surface between two points, in metres. */
@@ -110,7 +118,13 @@ export const webPositionService: PositionService = {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve(fromCoords(p.coords)),
-        (e) => reject(new Error(e.message)),
+        // A browser cannot tell that location is switched off: the phone then has no position to give.
+        (e) =>
+          reject(
+            new PositionError(
+              e.code === e.PERMISSION_DENIED ? 'denied' : e.code === e.POSITION_UNAVAILABLE ? 'unavailable' : 'timeout',
+            ),
+          ),
         { enableHighAccuracy: true, timeout: 30_000 },
       );
     });
@@ -149,8 +163,11 @@ export class FakePositionService implements PositionService {
       this.watchers.delete(onPosition);
     };
   }
+  /** Set: the next fixes fail so. */
+  currentFails: Error | null = null;
   async current() {
     this.asked.push('current');
+    if (this.currentFails) throw this.currentFails;
     return this.currentPosition;
   }
   /** Delivers a position to every watcher. */

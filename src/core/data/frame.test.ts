@@ -132,8 +132,8 @@ describe('refreshAfterReconnect', () => {
   });
 
   it('names every provider exactly once, the school calendar included', () => {
-    expect(RECONNECT_PROVIDERS).toHaveLength(71);
-    expect(Object.keys(PROVIDERS)).toHaveLength(105);
+    expect(RECONNECT_PROVIDERS).toHaveLength(73);
+    expect(Object.keys(PROVIDERS)).toHaveLength(108);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

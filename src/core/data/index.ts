@@ -9,6 +9,8 @@ export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
 export * from './exam_providers';
+export { type CashDirection, FinanceActions } from './finance_actions';
+export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
@@ -38,6 +40,7 @@ export {
   refreshAfterReconnect,
 } from './registry';
 export { SchoolActions } from './school_actions';
+export * from './school_settings';
 export { seg } from './seg';
 export * from './student_providers';
 export type {

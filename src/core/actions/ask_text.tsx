@@ -1,0 +1,70 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import { openModal } from '../hosts/modal_host';
+
+function TextDialog({
+  title,
+  label,
+  initial,
+  action,
+  maxLength,
+  close,
+  open,
+}: {
+  title: string;
+  label: string;
+  initial: string;
+  action: string;
+  maxLength?: number;
+  open: boolean;
+  close(value?: string): void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="ask-text-title" fullWidth maxWidth="xs">
+      <DialogTitle id="ask-text-title">{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={label}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: maxLength ? { maxLength } : undefined }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close(text)}>
+          {action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks for one line of text. Resolves with the text trimmed when the action was pressed, null when the
+ * dialog was cancelled or dismissed; an empty answer stays "" so the caller decides what it means.
+ */
+export async function askText(o: {
+  title: string;
+  label: string;
+  initial?: string;
+  action: string;
+  maxLength?: number;
+}): Promise<string | null> {
+  const answer = await openModal<string>(({ open, close }) => (
+    <TextDialog
+      title={o.title}
+      label={o.label}
+      initial={o.initial ?? ''}
+      action={o.action}
+      maxLength={o.maxLength}
+      open={open}
+      close={close}
+    />
+  ));
+  return typeof answer === 'string' ? answer.trim() : null;
+}

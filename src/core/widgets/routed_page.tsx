@@ -1,0 +1,42 @@
+import { AppBar, Box, Toolbar } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { back, go } from '../routing/navigation';
+import { BackButton } from './full_page';
+import { HelpButton } from './help_button';
+import { PageTitle } from './page_title';
+
+/**
+ * The frame of a screen reached by its address: a bar with the way back (home when the page was opened
+ * straight from a link), its title and help, and the page's main region.
+ */
+export function RoutedPage({
+  title,
+  helpKey,
+  children,
+  page,
+}: {
+  title: string;
+  helpKey: string;
+  children: ReactNode;
+  /** Marks the page for tests and probes (`data-page`). */
+  page?: string;
+}) {
+  const canGoBack = useLocation().key !== 'default';
+  return (
+    <Box data-page={page} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name={title} />
+          </Box>
+          <HelpButton helpKey={helpKey} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
