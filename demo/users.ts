@@ -183,23 +183,6 @@ export function demoUsers(): DemoUser[] {
       mustChangePassword: true,
       abilities: TEACHER,
     }),
-    // Takes attendance by lesson in the other school, every day of the week.
-    user({
-      id: '24',
-      name: 'أ. هدى الموسوي',
-      username: 'lessonteacher',
-      role: 'teacher',
-      abilities: TEACHER,
-      memberships: [{ school: 2, role: 'teacher' }],
-    }),
-    // Keeps the registers of the school without teaching a subject.
-    user({
-      id: '25',
-      name: 'أ. سامر علوان',
-      username: 'monitor',
-      role: 'teacher',
-      abilities: { record_attendance: true, message: true, browse_students: true },
-    }),
     user({
       id: '101',
       name: 'علي حسن',

@@ -71,7 +71,7 @@ describe("the teacher's day in the browser", () => {
 
   it('in a school that takes attendance by lesson, he opens a lesson from his home and saves it', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
-    await signInThroughForm(page, 'lessonteacher');
+    await signInThroughForm(page, 'rafidain');
     const slot = lessonSlotId(weekdayOf(schoolDate()), 3);
     const tile = page.locator(`[data-lesson-tile="${slot}"]`);
     await tile.waitFor();

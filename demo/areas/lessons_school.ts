@@ -1,5 +1,5 @@
 /**
- * The school that takes attendance by lesson: one section of its own with a teacher who has three
+ * The school that takes attendance by lesson: one section of its own whose teacher ("rafidain") has three
  * lessons every day of the week, so that the demo's today always has some; the first two of today are
  * already recorded, one of them with absences.
  */
@@ -27,14 +27,14 @@ registerSeed((d) => {
     id: LESSONS_SUBJECT_ID,
     name: 'العلوم',
     teacher_id: LESSONS_TEACHER_ID,
-    teacher: 'أ. هدى الموسوي',
+    teacher: 'أ. رافد حميد',
     only_section: LESSONS_SECTION_ID,
   });
   const other = d.students.find((s) => s.section_id === LESSONS_SECTION_ID);
   for (const [id, name] of [
-    ['201', 'سجاد علي'],
+    ['201', 'سجاد كاظم'],
     ['202', 'رقية مهدي'],
-    ['203', 'أمير حسين'],
+    ['203', 'أمير جواد'],
   ] as const) {
     d.students.push({
       ...(other ?? {}),

@@ -67,7 +67,7 @@ describe('the teacher home', () => {
   });
 
   it('in a school that takes attendance by lesson, a lesson opens from the home and its register is saved', async () => {
-    const { at } = await openAs('lessonteacher');
+    const { at } = await openAs('rafidain');
     const list = await waitFor(() => {
       const l = document.querySelector<HTMLElement>('[data-my-lessons="compact"]');
       expect(l).toBeTruthy();
@@ -104,7 +104,7 @@ describe('the class section address', () => {
   });
 
   it('a lessons school lists the section’s lessons of today on the attendance tab', async () => {
-    const { router } = await openAs('lessonteacher');
+    const { router } = await openAs('rafidain');
     await act(() => router.navigate('/section/21/7'));
     await waitFor(() => expect(document.querySelector('[data-my-lessons="full"]')).toBeTruthy(), SLOW);
     expect(await screen.findByText('تسجّل المدرسة الحضور لكل حصة: اختر الحصة لتسجيل حضورها.')).toBeInTheDocument();
