@@ -1,5 +1,5 @@
 import type { LessonInfo } from '../models/timetable';
-import { push } from './navigation';
+import { pushAndWait } from './navigation';
 
 /**
  * The address of a lesson's register: its slot, the day it is taken for, its section and the label
@@ -12,7 +12,10 @@ export function lessonPath(lesson: LessonInfo, date: string): string {
   return `/lesson/${encodeURIComponent(String(lesson.slotId))}?${q.join('&')}`;
 }
 
-/** Opens the register of one lesson (the teacher's lessons of the day, the administration's lesson map). */
+/**
+ * Opens the register of one lesson (the teacher's lessons of the day, the administration's lesson map)
+ * and completes once that page is closed.
+ */
 export function openLesson(lesson: LessonInfo, date: string): Promise<void> {
-  return push(lessonPath(lesson, date));
+  return pushAndWait(lessonPath(lesson, date));
 }
