@@ -25,7 +25,10 @@ describe('demo school data', () => {
     // The other school's children (the guardian's, and the lessons school's section) wear its colours.
     const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID && s.sectionId !== LESSONS_SECTION_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(students.map((s) => s.sectionId))).toEqual(new Set([DEMO_SECTION_ID]));
+    expect(students.filter((s) => s.sectionId === DEMO_SECTION_ID).length).toBeGreaterThanOrEqual(5);
+    // Every student of the school sits in one of its sections.
+    const sections = new Set(db.sections.map((s) => s.id));
+    expect(students.every((s) => s.sectionId != null && sections.has(s.sectionId))).toBe(true);
     expect(students[0].sectionLabel).toBe('الأول المتوسط / أ');
     expect(students[0].branding?.custom).toBe(true);
     // The guardian's child at the other school wears that school's colours.
@@ -74,7 +77,7 @@ describe('demo school data', () => {
   });
 
   it('the student pages of the demo student', () => {
-    expect(AttendanceHistory.fromJson(db.attendance[DEMO_STUDENT_ID]).lessonsByDate.size).toBe(1);
+    expect(AttendanceHistory.fromJson(db.attendance[DEMO_STUDENT_ID]).lessonsByDate.size).toBe(2);
     expect(BehaviorSummary.fromJson(db.behavior[DEMO_STUDENT_ID]).records.length).toBeGreaterThan(0);
     expect(StudentResults.fromJson(db.results[DEMO_STUDENT_ID]).subjects.length).toBeGreaterThan(0);
     const account = StudentAccountData.fromJson(db.accounts[DEMO_STUDENT_ID]);

@@ -250,8 +250,9 @@ export function demoUsers(): DemoUser[] {
       role: 'institution_owner',
       abilities: { manage_school: true, manage_finance: true, browse_students: true, message: true },
       memberships: [
-        { school: 1, role: 'institution_owner' },
-        { school: 2, role: 'institution_owner' },
+        // In each of the institution's schools he acts as its administration.
+        { school: 1, role: 'school_admin' },
+        { school: 2, role: 'school_admin' },
       ],
       institution: 1,
     }),

@@ -43,7 +43,7 @@ const HOME = ['الرئيسية', 'الخدمات', 'حسابي'];
 
 const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean; sees: string }[] = [
   { login: 'superadmin', role: 'super_admin', tabs: HOME, accountTab: true, sees: 'PlatformHome' },
-  { login: 'principal', role: 'school_admin', tabs: HOME, accountTab: true, sees: 'AdminHome' },
+  { login: 'principal', role: 'school_admin', tabs: HOME, accountTab: true, sees: 'يحتاج انتباهك' },
   { login: 'teacher', role: 'teacher', tabs: HOME, accountTab: true, sees: 'صفوفي' },
   { login: 'student', role: 'student', tabs: HOME, accountTab: true, sees: 'موادي' },
   {
@@ -70,7 +70,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     accountTab: false,
     sees: 'إحصاءات المدارس في لوحة التحكم',
   },
-  { login: 'owner', role: 'institution_owner', tabs: [], accountTab: false, sees: 'InstitutionHome' },
+  { login: 'owner', role: 'institution_owner', tabs: [], accountTab: false, sees: 'مجموعة النور التعليمية' },
 ];
 
 async function signIn(page: Page, login: string) {

@@ -53,6 +53,12 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-children]').getByRole('button').first().click();
         },
       },
+      { name: 'child-exams', path: '/student/101?tab=exams', answers: [/^\/students\/101\/exams$/] },
+      {
+        name: 'child-certificates',
+        path: '/student/101?tab=certificate',
+        answers: [/^\/students\/101\/certificates$/],
+      },
     ],
   },
   {
@@ -68,6 +74,18 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/section/11/1',
         answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
       },
+      { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
+    ],
+  },
+  {
+    login: 'student',
+    carriesAll: false,
+    screens: [
+      { name: 'results', path: '/?tab=results', answers: [/^\/students\/101\/results$/] },
+      { name: 'homework', path: '/?tab=homework', answers: [/^\/students\/101\/homework$/] },
+      { name: 'quizzes', path: '/?tab=quizzes', answers: [/^\/students\/101\/quizzes$/] },
+      { name: 'attendance', path: '/?tab=attendance', answers: [/^\/students\/101\/attendance$/] },
+      { name: 'timetable', path: '/?tab=timetable', answers: [/^\/students\/101\/timetable$/] },
     ],
   },
   {
@@ -78,6 +96,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'dashboard', path: '/dashboard', answers: [/^\/dashboard/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
       { name: 'notices', path: '/inbox', answers: [/^\/notifications/] },
+      { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
+      { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
     ],
   },
 ];

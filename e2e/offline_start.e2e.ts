@@ -42,7 +42,8 @@ describe('starting without the server', () => {
     await again.goto(`${inject('appUrl')}/`);
     const strip = again.locator('[data-offline-strip="offline"]');
     await strip.waitFor({ timeout: 20_000 });
-    expect(new URL(again.url()).pathname).toBe('/');
+    // The splash may still be up while the stored session is read; it then gives way to the home.
+    await expect.poll(() => new URL(again.url()).pathname).toBe('/');
     expect(await strip.textContent()).toContain('غير متصل — تُعرض بيانات محفوظة');
     await card(again).waitFor();
     await again.getByText('أ. كريم جاسم').waitFor();

@@ -16,6 +16,10 @@ import { _MisconfiguredBuild } from './misconfigured_build';
 import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
 
 async function main(): Promise<void> {
+  // Fetched while the start-up reads what it needs: the first page waits for this chunk above all.
+  const app = import('./school_app');
+  // Awaited below; a build that never gets there must not report the fetch as unhandled.
+  app.catch(() => {});
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const outcome = await startUp();
   if (outcome.kind === 'misconfigured') {
@@ -29,7 +33,7 @@ async function main(): Promise<void> {
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   const restored = sessionController().build();
-  const { SchoolApp } = await import('./school_app');
+  const { SchoolApp } = await app;
   handOverBootSplash();
   void restored.then(bootSplashDone, bootSplashDone);
   root.render(

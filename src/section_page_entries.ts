@@ -17,3 +17,4 @@ registerSectionPage('CalendarBody', () => import('./features/calendar/calendar_b
 registerSectionPage('ChildLeaveTab', () => import('./features/care/child_leave_tab').then((m) => m.ChildLeaveTab));
 registerSectionPage('BusBody', () => import('./features/transport/bus_body').then((m) => m.BusBody));
 registerSectionPage('MinisterialHome', () => import('./features/student/ministerial').then((m) => m.MinisterialHome));
+registerSectionPage('LessonMapTab', () => import('./features/attendance/lessons').then((m) => m.LessonMapTab));

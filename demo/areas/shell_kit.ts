@@ -40,7 +40,7 @@ export const handlers = [
     return json({
       data: db.sections.map((s) => ({
         id: s.id,
-        label: `${s.stage} ${s.name}`,
+        label: `${s.stage} / ${s.name}`,
         students: db.students.filter((st) => st.section_id === s.id).length,
       })),
     });

@@ -2,10 +2,12 @@
  * Everything about one student (his pages in the portal), the signed-in student and a guardian's
  * children, the staff's student searches and linking a child by code.
  */
+import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
-import type { DemoStudent } from './school_data';
+import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
+import { fileLinkFor } from './web_pages';
 
 type Row = Record<string, unknown>;
 
@@ -14,10 +16,17 @@ declare module '../db' {
     behaviorCategories: { id: number; name: string; points: number; active: boolean }[];
     /** School history of each student, by student id. */
     timelines: Record<string, Row>;
+    /** Students whose school holds their results back (unpaid fees). */
+    heldResults: string[];
+    /** The printable report card of each student, opened through a one-time file link. */
+    reportCards: { id: string; name: string; mime: string }[];
   }
 }
 
 registerSeed((d) => {
+  // Held back with no message of the school's own: the app says why in its words.
+  d.heldResults = ['102'];
+  d.reportCards = [{ id: 'report-card-101', name: 'بطاقة الدرجات.pdf', mime: 'application/pdf' }];
   d.behaviorCategories = [
     { id: 1, name: 'مشاركة صفية', points: 3, active: true },
     { id: 2, name: 'تعاون', points: 5, active: true },
@@ -83,7 +92,9 @@ function subjectRows(s: DemoStudent): Row[] {
         due_today: open.filter((h) => String(h.due_at).slice(0, 10) === today).length,
       },
       quizzes: {
-        open: db.quizzes.filter((q) => q.subject_id === subject.id && Date.parse(String(q.closes_at)) > nowMs()).length,
+        open: quizRows(s).filter(
+          (q) => q.subject_id === subject.id && (q.state === 'open' || q.state === 'in_progress'),
+        ).length,
       },
       grades: { recent: 0 },
       next_exam: nextExam(subject.id),
@@ -126,10 +137,15 @@ export function weekOf(slots: Row[], withSection: boolean): Row {
   };
 }
 
-function quizState(quizId: unknown, studentId: string): Row {
-  const attempt = db.quizAttempts?.find((a) => a.quiz_id === quizId && a.student_id === studentId);
-  if (!attempt) return { state: 'open', score: null, max_score: null, pending_grading: false };
-  if (!attempt.submitted_at) return { state: 'started', score: null, max_score: null, pending_grading: false };
+function quizState(quiz: Row, studentId: string): Row {
+  const attempt = db.quizAttempts?.find((a) => a.quiz_id === quiz.id && a.student_id === studentId);
+  const seeded = studentId === DEMO_STUDENT_ID ? (quiz.student_state as Row | undefined) : undefined;
+  if (!attempt && seeded) return { state: 'open', score: null, max_score: null, pending_grading: false, ...seeded };
+  if (!attempt) {
+    const closed = Date.parse(String(quiz.closes_at)) < nowMs();
+    return { state: closed ? 'closed' : 'open', score: null, max_score: null, pending_grading: false };
+  }
+  if (!attempt.submitted_at) return { state: 'in_progress', score: null, max_score: null, pending_grading: false };
   return {
     state: 'submitted',
     score: attempt.score ?? null,
@@ -149,11 +165,7 @@ function quizRows(s: DemoStudent): Row[] {
       closes_at: q.closes_at,
       duration_minutes: q.duration_minutes,
       questions_count: q.questions_count,
-      ...quizState(q.id, s.id),
-      ...(Date.parse(String(q.closes_at)) < nowMs() &&
-      !db.quizAttempts?.some((a) => a.quiz_id === q.id && a.student_id === s.id)
-        ? { state: 'closed' }
-        : {}),
+      ...quizState(q, s.id),
     }));
 }
 
@@ -221,8 +233,11 @@ function search(ctx: DemoContext): Response {
   const found = db.students.filter(
     (s) =>
       (section === null || s.section_id === Number(section)) &&
-      (status === null || status === '' || s.status === status) &&
-      (q === null || s.full_name.includes(q.trim()) || String(s.registration_number ?? '').includes(q.trim())),
+      (status === null || status === '' || status === 'all' || s.status === status) &&
+      (q === null ||
+        s.full_name.includes(q.trim()) ||
+        String(s.mother_name ?? '').includes(q.trim()) ||
+        String(s.registration_number ?? '').includes(q.trim())),
   );
   return json({ data: found.slice(0, perPage).map(studentJson) as never, meta: { total: found.length } });
 }
@@ -265,10 +280,19 @@ export const handlers = [
     withStudent(ctx, (s) => db.behavior[s.id] ?? { total: 0, positive: 0, negative: 0, records: [] }),
   ),
   route('get', '/students/:id/results', (ctx) =>
-    withStudent(
-      ctx,
-      (s) => db.results[s.id] ?? { status: 'pending', status_label: 'قيد الإعداد', average: null, subjects: [] },
+    withStudent(ctx, (s) =>
+      db.heldResults.includes(s.id)
+        ? json({ code: 'results_on_hold' }, 403)
+        : (db.results[s.id] ?? { status: 'pending', status_label: 'قيد الإعداد', average: null, subjects: [] }),
     ),
+  ),
+  route('post', '/students/:id/report-card/link', (ctx) =>
+    withStudent(ctx, (s) => {
+      if (db.heldResults.includes(s.id)) return json({ code: 'results_on_hold' }, 403);
+      const card = db.reportCards.find((c) => c.id === `report-card-${s.id}`);
+      if (!card) return json({ message: 'لم تصدر بطاقة الدرجات بعد.' }, 404);
+      return { url: `${DEMO_ORIGIN}/files/${card.id}?token=${fileLinkFor(card.id)}` };
+    }),
   ),
   route('get', '/students/:id/timeline', (ctx) =>
     withStudent(ctx, (s) => ({ data: db.timelines[s.id] ?? { years: [], suspension: null } })),

@@ -20,6 +20,7 @@ import { buildTheme } from '../theme/theme';
 import { useMounted } from '../use_mounted';
 import { confirm } from './confirm';
 import { dashboardUrl, openDashboard } from './open_dashboard';
+import { OPEN_LINK_FAILED } from './open_link';
 import { pickSection } from './pick_section';
 import { pickTime, timeOf } from './pick_time';
 import { runAction } from './run_action';
@@ -289,7 +290,7 @@ describe('pickTime', () => {
 });
 
 const sections = [
-  { id: 11, label: 'الأول المتوسط أ', students: 28 },
+  { id: 11, label: 'الأول المتوسط / أ', students: 28 },
   { id: 12, label: 'الأول المتوسط ب', students: 25 },
 ];
 
@@ -347,11 +348,11 @@ describe('SectionBar', () => {
       </>,
     );
     await waitFor(() => expect(screen.getByTestId('first').textContent).toBe(String(DEMO_SECTION_ID)));
-    const bar = screen.getByRole('button', { name: /الأول المتوسط أ/ });
-    expect(bar.textContent).toBe(`الأول المتوسط أ${inSection} طالب`);
+    const bar = screen.getByRole('button', { name: /الأول المتوسط \/ أ/ });
+    expect(bar.textContent).toBe(`الأول المتوسط / أ${inSection} طالب`);
     await userEvent.click(bar);
     const sheet = await screen.findByRole('dialog', { name: 'اختر الشعبة' });
-    await userEvent.click(within(sheet).getByText('الأول المتوسط أ'));
+    await userEvent.click(within(sheet).getByText('الأول المتوسط / أ'));
     await waitFor(() => expect(changed).toHaveBeenCalledWith(DEMO_SECTION_ID));
   });
 
@@ -385,5 +386,31 @@ describe('openDashboard', () => {
     opener.fail = true;
     await expect(openDashboard('x')).resolves.toBe(false);
     await expect(openDashboard('https://evil.test')).resolves.toBe(false);
+  });
+
+  it.each([
+    [
+      'the browser blocks the window',
+      (o: FakeLinkOpener) => {
+        o.blocked = true;
+      },
+      'reports',
+    ],
+    [
+      'nothing takes the page',
+      (o: FakeLinkOpener) => {
+        o.fail = true;
+      },
+      'reports',
+    ],
+    ['the path names another host', (_: FakeLinkOpener) => {}, 'https://evil.test/x'],
+  ])('shows the failure text when %s, instead of nothing', async (_, arrange, path) => {
+    const opener = new FakeLinkOpener();
+    arrange(opener);
+    setLinkOpener(opener);
+    hosts();
+    await expect(openDashboard(path)).resolves.toBe(false);
+    expect(await screen.findByText(OPEN_LINK_FAILED)).toBeTruthy();
+    expect(opener.opened).toEqual([]);
   });
 });

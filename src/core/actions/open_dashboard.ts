@@ -1,5 +1,8 @@
-import { linkOpener } from '../../platform/link_opener';
 import { AppConfig } from '../config';
+import { toast } from '../hosts/messages';
+import { ApiException } from '../network/api_exception';
+import { openExternal } from './open_external';
+import { OPEN_LINK_FAILED } from './open_link';
 
 /**
  * The address of a page of the web control panel: the server's base URL, "/" and the path. A path that
@@ -17,14 +20,19 @@ export function dashboardUrl(path = '', base: string = AppConfig.apiBaseUrl): st
   }
 }
 
-/** Opens a control-panel page in the browser; resolves whether it was handed over. */
+/**
+ * Opens a control-panel page in the browser; resolves whether it was handed over. Call it straight from
+ * the tap: the browser's window is held before anything else runs. A page the browser blocks, that
+ * nothing can open or that may not be opened shows the failure text rather than nothing at all.
+ */
 export async function openDashboard(path = ''): Promise<boolean> {
   const url = dashboardUrl(path);
-  if (!url) return false;
   try {
-    await linkOpener().open(url);
+    if (url == null) throw new ApiException(OPEN_LINK_FAILED);
+    await openExternal(url);
     return true;
-  } catch {
+  } catch (e) {
+    toast(ApiException.from(e).message, { error: true });
     return false;
   }
 }

@@ -1,15 +1,18 @@
-import { List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { SectionEntry } from '../data/kit_queries';
+import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
+import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
+import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import type { AdminSection } from '../data/admin_providers';
 import { showAppSheet } from '../widgets/app_sheet';
 
 export const CHOOSE_SECTION = 'اختر الشعبة';
+export const ALL_SECTIONS = 'كل الشعب';
 
 /**
  * The section chooser: a sheet of the sections (with a first "all sections" row giving -1 when asked for);
  * resolves the chosen id, or undefined when dismissed.
  */
 export function pickSection(
-  sections: readonly SectionEntry[],
+  sections: readonly AdminSection[],
   opts: { allowAll?: boolean } = {},
 ): Promise<number | undefined> {
   return showAppSheet<number>(
@@ -19,11 +22,17 @@ export function pickSection(
         <List disablePadding>
           {opts.allowAll ? (
             <ListItemButton onClick={() => close(-1)}>
-              <ListItemText primary="كل الشعب" />
+              <ListItemIcon>
+                <SelectAllRounded />
+              </ListItemIcon>
+              <ListItemText primary={ALL_SECTIONS} />
             </ListItemButton>
           ) : null}
           {sections.map((s) => (
             <ListItemButton key={s.id} onClick={() => close(s.id)}>
+              <ListItemIcon>
+                <MeetingRoomRounded />
+              </ListItemIcon>
               <ListItemText primary={s.label} secondary={`${s.students} طالب`} />
             </ListItemButton>
           ))}

@@ -1,5 +1,6 @@
 // The records built from the server's answers, and the shared displays they and the screens use.
 
+export * from './admin_overview';
 export * from './dashboard';
 export * from './exams';
 export * from './formatters';

@@ -14,6 +14,8 @@ export interface SectionPageProps {
   ChildLeaveTab: { studentId: string; canRequest: boolean };
   BusBody: { studentId: string };
   MinisterialHome: Record<string, never>;
+  /** The administration's lesson-by-lesson attendance map of the day. */
+  LessonMapTab: Record<string, never>;
   /** The menu of administrative actions on a student; an empty slot until the administration fills it. */
   StudentAdminMenu: { studentId: string };
 }

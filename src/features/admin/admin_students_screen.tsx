@@ -1,5 +1,203 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+/**
+ * The administration's students: a search by name, mother's name or registration number, the status and
+ * section filters, and the list the server returns for them; a row opens the student.
+ */
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, ButtonBase, Chip, Fab, InputAdornment, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ALL_SECTIONS, pickSection } from '../../core/actions/pick_section';
+import { adminSectionsProvider } from '../../core/data/admin_providers';
+import { useAppRef } from '../../core/data/app_ref';
+import { adminStudentsProvider } from '../../core/data/student_providers';
+import { ltr } from '../../core/models/formatters';
+import type { Student } from '../../core/models/student';
+import { push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { Avatar } from '../../core/widgets/avatar';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { AdminPage } from './admin_page';
+
+export const SEARCH_PAUSE_MS = 400;
+
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  active: 'مستمر',
+  transferred: 'منقول',
+  graduated: 'متخرج',
+  withdrawn: 'منسحب',
+};
+
+/** A status as the list shows it; a value outside the four as it comes. */
+export const statusLabel = (status: string): string =>
+  Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+
+const FILTERS: readonly (readonly [string, string])[] = [
+  ['active', 'المستمرون'],
+  ['transferred', 'المنقولون'],
+  ['all', 'الكل'],
+];
+
+/** The grey line under a student's name: the section, the mother and the registration number when known. */
+export function studentLine(s: Student): string {
+  return [
+    s.sectionLabel,
+    ...(s.motherName ? [`الأم: ${s.motherName}`] : []),
+    ...(s.registrationNumber ? [`القيد ${ltr(s.registrationNumber)}`] : []),
+  ].join(' · ');
+}
+
+const StudentRow = memo(function StudentRow({ student }: { student: Student }) {
+  return (
+    <ButtonBase
+      data-student-row={student.id}
+      onClick={() => void push(`/student/${encodeURIComponent(student.id)}`)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '16px',
+        py: '10px',
+        textAlign: 'start',
+        borderBottom: '1px solid #E3E6EE',
+      }}
+    >
+      <Avatar initial={student.initial} size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: '15px', fontWeight: 600 }}>{student.fullName}</Typography>
+        <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{studentLine(student)}</Typography>
+      </Box>
+      {student.status === 'active' ? (
+        <ChevronLeftRounded sx={{ color: Colors.grey }} />
+      ) : (
+        <StatusPill text={statusLabel(student.status)} color={Colors.grey} />
+      )}
+    </ButtonBase>
+  );
+});
+
+export const _StudentRow = StudentRow;
+
+const renderRow = (s: Student) => <StudentRow student={s} />;
+
+/** The body of the students list: search, filters and the list. */
+export function AdminStudentsTab() {
+  const ref = useAppRef();
+  const [text, setText] = useState('');
+  const [q, setQ] = useState('');
+  const [status, setStatus] = useState('active');
+  const [section, setSection] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const sections = useQuery(adminSectionsProvider()).data ?? [];
+  const list = useQuery(adminStudentsProvider({ q, section, status }));
+
+  const typed = (value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setQ(value.trim()), SEARCH_PAUSE_MS);
+  };
+  const chooseSection = async () => {
+    const id = await pickSection(sections, { allowAll: true });
+    if (id === undefined) return;
+    setSection(id === -1 ? null : id);
+  };
+  const sectionChip = section == null ? ALL_SECTIONS : (sections.find((s) => s.id === section)?.label ?? 'شعبة');
+  const key = adminStudentsProvider({ q, section, status }).queryKey;
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '12px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          onChange={(e) => typed(e.target.value)}
+          placeholder="بحث بالاسم أو اسم الأم أو رقم القيد"
+          slotProps={{
+            htmlInput: { 'aria-label': 'بحث بالاسم أو اسم الأم أو رقم القيد' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
+        {FILTERS.map(([value, label]) => (
+          <Chip
+            key={value}
+            label={label}
+            color={status === value ? 'primary' : 'default'}
+            variant={status === value ? 'filled' : 'outlined'}
+            aria-pressed={status === value}
+            onClick={() => setStatus(value)}
+          />
+        ))}
+        <Chip
+          icon={<FilterListRounded />}
+          label={sectionChip}
+          variant={section == null ? 'outlined' : 'filled'}
+          onClick={() => void chooseSection()}
+        />
+      </Box>
+      <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: key, type: 'active' })}>
+        <AsyncBody
+          value={list}
+          onRetry={() => void list.refetch()}
+          builder={(students) => (
+            <Box sx={{ pb: '96px' }}>
+              <WindowedList
+                items={students}
+                rowKey={(s) => s.id}
+                renderRow={renderRow}
+                estimateSize={() => 64}
+                label="الطلاب"
+                empty={
+                  <Box sx={{ mt: '60px' }}>
+                    <EmptyState icon={<SearchOffRounded />} title="لا يوجد طلاب بهذه الشروط" />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void push('/admin/students/new')}
+        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
+      >
+        <PersonAddRounded sx={{ mr: '8px' }} />
+        إضافة طالب
+      </Fab>
+    </Box>
+  );
+}
 
 export function AdminStudentsScreen() {
-  return <NotBuilt name="AdminStudentsScreen" />;
+  return (
+    <AdminPage title="الطلاب" helpKey="app.home.school_admin">
+      <AdminStudentsTab />
+    </AdminPage>
+  );
 }
+
+export default AdminStudentsScreen;

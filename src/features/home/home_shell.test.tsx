@@ -226,7 +226,7 @@ describe('the homes of the roles', () => {
   });
 
   it.each([
-    ['school_admin', true],
+    // The administration's own board (with the same button) is tested with that home.
     ['super_admin', true],
     ['accountant', true],
     ['teacher', false],

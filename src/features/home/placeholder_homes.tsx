@@ -18,7 +18,6 @@ import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services'
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
   super_admin: ['PlatformHome', 'PlatformServices'],
-  school_admin: ['AdminHome', 'AdminMoreTab'],
   teacher: ['TeacherHome', 'TeacherServices'],
   accountant: ['AccountantHome', 'AccountantServices'],
   guardian: ['GuardianChildren', 'GuardianServices'],
@@ -94,6 +93,5 @@ export function PlaceholderHome({ user, section }: { user: AppUser; section: Stu
     if (user.role === UserRole.student && section != null && section.index < tabs) homeTabProvider.set(section.index);
   }, [user, section, tabs]);
   if (user.role === UserRole.employee) return <NotBuilt name="PayBody" />;
-  if (user.role === UserRole.owner) return <NotBuilt name="InstitutionHome" />;
   return <RoleHomeFrame role={user.role.wire} pages={pagesOf(user, section)} />;
 }

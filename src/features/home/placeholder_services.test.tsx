@@ -25,28 +25,9 @@ describe('the services already built on the homes still to come', () => {
         ['/calendar', 'التقويم المدرسي'],
         ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'نشاطي'],
+        ['/evaluation', 'تقييمي'],
         ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
-      ],
-    ],
-    [
-      'AdminMoreTab',
-      ['academics'],
-      [
-        ['/dashboard', 'الإحصاءات'],
-        ['/calendar', 'التقويم المدرسي'],
-        ['/exams', 'جدول الامتحانات'],
-        ['/deferrals', 'الامتحانات المؤجلة'],
-        ['/activity', 'سجل النشاط'],
-      ],
-    ],
-    [
-      'AdminMoreTab',
-      ['students'],
-      [
-        ['/dashboard', 'الإحصاءات'],
-        ['/calendar', 'التقويم المدرسي'],
-        ['/activity', 'سجل النشاط'],
       ],
     ],
     [
@@ -71,7 +52,6 @@ describe('the services already built on the homes still to come', () => {
   it.each([
     ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
     ['a teacher of a school without the exam timetable', 'TeacherServices', userWith(null, { features: ['homework'] })],
-    ['an administrator of a school without the exam timetable', 'AdminMoreTab', userWith(null, { features: [] })],
   ] as const)('%s is not offered the exam timetable', (_, board, user) => {
     expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/exams');
   });
@@ -79,21 +59,6 @@ describe('the services already built on the homes still to come', () => {
   it.each([
     ['a class counsellor', 'TeacherServices', ['teach', 'advise_leave'], null, ['/leave-requests']],
     ['a teacher who follows up', 'TeacherServices', ['teach', 'follow_up_students'], null, ['/follow-up']],
-    [
-      'a principal',
-      'AdminMoreTab',
-      ['manage_school', 'review_leave', 'follow_up_students'],
-      ['attendance', 'behavior'],
-      ['/leave-requests', '/admin/absence-warnings', '/follow-up'],
-    ],
-    [
-      'an administrator of attendance alone',
-      'AdminMoreTab',
-      ['manage_school', 'review_leave', 'follow_up_students'],
-      ['attendance'],
-      ['/leave-requests', '/admin/absence-warnings'],
-    ],
-    ['an administrator outside attendance', 'AdminMoreTab', ['review_leave'], ['academics'], []],
   ] as const)('%s is offered the care pages his rights open', (_, board, abilities, areas, care) => {
     const ids = servicesOf(PLACEHOLDER_BOARDS[board], userWith(areas, { abilities })).map((i) => i.id);
     expect(ids.filter((id) => ['/leave-requests', '/follow-up', '/admin/absence-warnings'].includes(id))).toEqual(care);
@@ -102,7 +67,6 @@ describe('the services already built on the homes still to come', () => {
   it.each([
     ['a teacher without "teach"', 'TeacherServices', userWith(null, { abilities: [] })],
     ['a teacher of a school without deferrals', 'TeacherServices', userWith(null, { features: ['exam_schedule'] })],
-    ['an administrator of a school without deferrals', 'AdminMoreTab', userWith(['academics'], { features: [] })],
   ] as const)('%s is not offered the deferred exams', (_, board, user) => {
     expect(servicesOf(PLACEHOLDER_BOARDS[board], user).map((i) => i.id)).not.toContain('/deferrals');
   });
@@ -116,6 +80,14 @@ describe('the services already built on the homes still to come', () => {
       ['#EA580C', '#FB923C'],
       ['#0891B2', '#22D3EE'],
       ['#DB2777', '#F472B6'],
+      ['#4F46E5', '#818CF8'],
     ]);
+  });
+
+  it.each([
+    ['a teacher without "teach"', userWith(null, { abilities: [] })],
+    ['a teacher of a school without staff evaluations', userWith(null, { features: ['exam_schedule', 'deferrals'] })],
+  ] as const)('%s is not offered his own evaluations', (_, user) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS.TeacherServices, user).map((i) => i.id)).not.toContain('/evaluation');
   });
 });

@@ -2,11 +2,10 @@
  * The services boards of the homes still to come, offering what is already built, in the order of each
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
-import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
-import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
@@ -94,7 +93,6 @@ const announcements = (row: number): Entry => ({
 });
 
 const EXAMS = '/exams';
-const LIVE_BUSES = '/transport/live';
 const examsTile = (row: number, offered: (user: AppUser | null) => boolean): Entry => ({
   row,
   id: EXAMS,
@@ -156,36 +154,19 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       followUpTile(9),
       deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
+      {
+        row: 15,
+        id: '/evaluation',
+        icon: <BadgeRounded />,
+        title: 'تقييمي',
+        route: '/evaluation',
+        offered: (u) => u?.can('teach') === true && u.feature('staff_evaluation'),
+      },
       announcements(16),
       stats(17, <InsightsRounded />),
     ],
     panelButton: false,
     palette: TEACHER_PALETTE,
-  },
-  AdminMoreTab: {
-    prefKey: 'admin_services',
-    helpKey: 'app.admin.services',
-    entries: [
-      stats(3, <InsightsRounded />),
-      leaveTile(5),
-      // Without a signed-in user the tile stays, as every tile without an extra condition does.
-      calendarTile(12),
-      examsTile(13, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(EXAMS)))),
-      deferralsTile(14, (u) => u == null || (u.mayAct('academics') && u.feature(featureFor(DEFERRALS)))),
-      {
-        row: 15,
-        id: LIVE_BUSES,
-        icon: <DirectionsBusRounded />,
-        title: 'الحافلات الآن',
-        route: LIVE_BUSES,
-        offered: (u) => u == null || u.can('manage_transport'),
-      },
-      careTile(16, '/admin/absence-warnings', 'إنذارات الغياب', <EventBusyRounded />),
-      followUpTile(17),
-      activity(29, 'سجل النشاط'),
-    ],
-    panelButton: true,
-    palette: STAFF_PALETTE,
   },
   AccountantServices: {
     prefKey: 'accountant_services',

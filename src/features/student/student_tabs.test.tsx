@@ -106,9 +106,10 @@ describe("the student's own view", () => {
     expect(cards[5].textContent).toContain('لا جديد');
     expect(cards[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('calculate');
     await userEvent.click(cards[1]);
-    await screen.findByText('SubjectScreen');
+    const page = () => document.querySelector<HTMLElement>('[data-subject-screen]');
+    await waitFor(() => expect(page()?.dataset.subjectScreen).toBe('اللغة العربية'));
     act(() => void phone.press());
-    await waitFor(() => expect(screen.queryByText('SubjectScreen')).toBeNull());
+    await waitFor(() => expect(page()).toBeNull());
   });
 });
 
@@ -143,6 +144,16 @@ describe("a guardian's view of a child", () => {
     const label = within(sectionPage() as HTMLElement).getByText('زهراء حسن');
     expect(getComputedStyle(label).color).toBe('rgb(15, 92, 74)');
     expect(barTab('الملف')).toBeVisible();
+  });
+
+  it('results held back: the lock leads to the child’s account inside his view', async () => {
+    await child('102', 'results');
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('grades'));
+    const page = sectionPage() as HTMLElement;
+    await within(page).findByText('النتائج محجوبة');
+    await userEvent.click(within(page).getByRole('button', { name: 'عرض الحساب' }));
+    const top = () => [...document.querySelectorAll<HTMLElement>('[data-section-page]')].at(-1)?.dataset.sectionPage;
+    await waitFor(() => expect(top()).toBe('account'));
   });
 
   it('the word "ministerial" opens nothing in a guardian\'s view', async () => {

@@ -8,7 +8,7 @@ export type TodayLesson = readonly [lesson: Lesson, period: Period | null];
 
 /** Whether the teacher gets homework tools: he teaches and his school has homework. */
 export function _homework(user: AppUser | null | undefined): boolean {
-  if (!user || !user.can('teach')) return false;
+  if (!user?.can('teach')) return false;
   return user.feature('homework');
 }
 
