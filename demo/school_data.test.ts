@@ -14,7 +14,6 @@ import {
   Submission,
   WeekTimetable,
 } from '../src/core/models';
-import { LESSONS_SECTION_ID } from './areas/lessons_school';
 import { DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
 import { db } from './db';
 
@@ -22,8 +21,7 @@ import { db } from './db';
 describe('demo school data', () => {
   it('a section with students', () => {
     const all = db.students.map(Student.fromJson);
-    // The other school's children (the guardian's, and the lessons school's section) wear its colours.
-    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID && s.sectionId !== LESSONS_SECTION_ID);
+    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
     expect(students.filter((s) => s.sectionId === DEMO_SECTION_ID).length).toBeGreaterThanOrEqual(5);
     // Every student of the school sits in one of its sections.

@@ -78,13 +78,13 @@ describe("the teacher's day in the browser", () => {
     await shot(page, 'lessons_home');
     await tile.click();
     await page.waitForURL((u) => u.pathname === `/lesson/${slot}`);
-    await row(page, '201').waitFor();
+    await row(page, '301').waitFor();
     await expectAccessible(page);
-    await chip(page, '201', 'absent').click();
+    await chip(page, '301', 'absent').click();
     await page.getByRole('button', { name: 'حفظ الحضور' }).click();
     await message(page, 'تم حفظ حضور الحصة، وأُبلغ ولي الأمر عند الحاجة.').waitFor();
     await shot(page, 'lesson_saved');
-    expect(db.lessonRegisters[`${slot}:${schoolDate()}`].find((l) => l.student_id === '201')?.status).toBe('absent');
+    expect(db.lessonRegisters[`${slot}:${schoolDate()}`].find((l) => l.student_id === '301')?.status).toBe('absent');
     await page.goBack();
     await tile.getByText('1 غائب').waitFor();
 

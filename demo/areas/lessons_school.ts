@@ -16,7 +16,9 @@ export const LESSONS_SUBJECT_ID = 7;
 export const lessonSlotId = (day: number, period: number): number => 300 + day * 10 + period;
 
 registerSeed((d) => {
-  d.sections.push({
+  d.otherSections = [];
+  d.otherStudents = [];
+  d.otherSections.push({
     id: LESSONS_SECTION_ID,
     stage: 'الرابع الابتدائي',
     name: 'ب',
@@ -32,11 +34,11 @@ registerSeed((d) => {
   });
   const other = d.students.find((s) => s.section_id === LESSONS_SECTION_ID);
   for (const [id, name] of [
-    ['201', 'سجاد كاظم'],
-    ['202', 'رقية مهدي'],
-    ['203', 'أمير جواد'],
+    ['301', 'أوس فرقد'],
+    ['302', 'نبأ فرقد'],
+    ['303', 'تقى عزيز'],
   ] as const) {
-    d.students.push({
+    d.otherStudents.push({
       ...(other ?? {}),
       id,
       full_name: name,
@@ -62,14 +64,14 @@ registerSeed((d) => {
   const day = weekdayOf(today);
   d.lessonRegisters[`${lessonSlotId(day, 1)}:${today}`] = [
     { student_id: '107', status: 'present', note: null },
-    { student_id: '201', status: 'present', note: null },
-    { student_id: '202', status: 'present', note: null },
-    { student_id: '203', status: 'present', note: null },
+    { student_id: '301', status: 'present', note: null },
+    { student_id: '302', status: 'present', note: null },
+    { student_id: '303', status: 'present', note: null },
   ];
   d.lessonRegisters[`${lessonSlotId(day, 2)}:${today}`] = [
     { student_id: '107', status: 'present', note: null },
-    { student_id: '201', status: 'absent', note: null },
-    { student_id: '202', status: 'absent', note: 'مريضة' },
-    { student_id: '203', status: 'late', note: null },
+    { student_id: '301', status: 'absent', note: null },
+    { student_id: '302', status: 'absent', note: 'مريضة' },
+    { student_id: '303', status: 'late', note: null },
   ];
 });

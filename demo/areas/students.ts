@@ -5,7 +5,7 @@
 import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
-import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
+import { allSections, caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
 import { fileLinkFor } from './web_pages';
 
@@ -125,7 +125,7 @@ export function weekOf(slots: Row[], withSection: boolean): Row {
     periods: db.periods,
     slots: slots.map((slot) => {
       const subject = subjectOf(slot.subject_id);
-      const section = db.sections.find((x) => x.id === slot.section_id);
+      const section = allSections().find((x) => x.id === slot.section_id);
       return {
         day: slot.day,
         period_id: slot.period_id,

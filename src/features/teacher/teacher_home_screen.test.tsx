@@ -83,14 +83,14 @@ describe('the teacher home', () => {
     await waitFor(() => expect(at()).toBe(`/lesson/${lessonSlotId(day, 3)}`));
     expect(await screen.findByText('العلوم — الرابع الابتدائي ب', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('الحصة 3')).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelector('[data-register-row="201"]')).toBeTruthy(), SLOW);
+    await waitFor(() => expect(document.querySelector('[data-register-row="301"]')).toBeTruthy(), SLOW);
     expect(screen.queryByRole('button', { name: 'تغيير التاريخ' })).toBeNull();
-    await userEvent.click(document.querySelector('[data-register-row="201"] [data-status="absent"]') as HTMLElement);
+    await userEvent.click(document.querySelector('[data-register-row="301"] [data-status="absent"]') as HTMLElement);
     await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
     await waitFor(() => expect(shownMessages()).toContain(SAVED_LESSON), SLOW);
     const [put] = requestsTo('PUT', `/lessons/${lessonSlotId(day, 3)}/attendance`);
     expect(
-      JSON.parse(put.body ?? '{}').records.find((r: { student_id: string }) => r.student_id === '201').status,
+      JSON.parse(put.body ?? '{}').records.find((r: { student_id: string }) => r.student_id === '301').status,
     ).toBe('absent');
   });
 });
