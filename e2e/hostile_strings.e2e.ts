@@ -46,6 +46,11 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
     screens: [
       ...SHARED,
       {
+        name: 'children',
+        path: '/',
+        answers: [/^\/guardian\/children$/, /^\/students\/[^/]+\/overview$/, /^\/notifications/],
+      },
+      {
         name: 'new-conversation',
         path: '/messages/new',
         answers: [/contacts/],
@@ -74,7 +79,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/section/11/1',
         answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
       },
+      { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
+      { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
     ],
   },
   {
@@ -99,6 +106,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
 ];

@@ -514,18 +514,18 @@ function otherQuizzes(): Row[] {
     ...extra,
   });
   return [
-    quiz('qz-2', 1, 'الرياضيات', 'اختبار: المعادلات', at(1, 14), { student_state: { state: 'in_progress' } }),
-    quiz('qz-3', 2, 'اللغة العربية', 'اختبار: الفعل المضارع', at(6, 14), { student_state: { state: 'upcoming' } }),
-    quiz('qz-4', 2, 'اللغة العربية', 'اختبار: الجملة الاسمية', at(-3, 14), {
+    quiz('qz-s2', 1, 'الرياضيات', 'اختبار: المعادلات', at(1, 14), { student_state: { state: 'in_progress' } }),
+    quiz('qz-s3', 2, 'اللغة العربية', 'اختبار: الفعل المضارع', at(6, 14), { student_state: { state: 'upcoming' } }),
+    quiz('qz-s4', 2, 'اللغة العربية', 'اختبار: الجملة الاسمية', at(-3, 14), {
       student_state: { state: 'submitted', score: 8, max_score: 10 },
     }),
-    quiz('qz-5', 3, 'العلوم', 'اختبار: الخلية', at(1, 14), {
+    quiz('qz-s5', 3, 'العلوم', 'اختبار: الخلية', at(1, 14), {
       student_state: { state: 'submitted', pending_grading: true },
     }),
-    quiz('qz-6', 3, 'العلوم', 'اختبار: المادة وحالاتها', at(-5, 14), {
+    quiz('qz-s6', 3, 'العلوم', 'اختبار: المادة وحالاتها', at(-5, 14), {
       student_state: { state: 'submitted', pending_grading: true },
     }),
-    quiz('qz-7', 1, 'الرياضيات', 'اختبار: الزوايا', at(-10, 14), {}),
+    quiz('qz-s7', 1, 'الرياضيات', 'اختبار: الزوايا', at(-10, 14), {}),
   ];
 }
 

@@ -103,7 +103,8 @@ describe("the student's own view", () => {
     expect(hints(cards[0]).some((h) => h?.startsWith('امتحان '))).toBe(true);
     expect(hints(cards[3])).toEqual(['1 فاتني']);
     expect(hints(cards[4])[0]).toBe('واجب اليوم');
-    expect(cards[5].textContent).toContain('لا جديد');
+    // The teacher's published quiz on the rivers of Iraq is open to the class.
+    expect(cards[5].textContent).toContain('اختبار متاح');
     expect(cards[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('calculate');
     await userEvent.click(cards[1]);
     const page = () => document.querySelector<HTMLElement>('[data-subject-screen]');

@@ -203,6 +203,9 @@ export function useStudentTabs(): StudentTabs | null {
   return useContext(_StudentScope);
 }
 
+/** Puts a view set-up around pages built outside its own view (the staff's section pages). */
+export const StudentScope = _StudentScope.Provider;
+
 /** `StudentTabs.open` bound to the caller's place. */
 export function useOpenSection(): (section: StudentSection) => void {
   const ctx: OpenContext = {

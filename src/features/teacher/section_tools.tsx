@@ -38,6 +38,8 @@ interface Tool {
   /** The school feature the tool needs; none for the tools every school has. */
   readonly feature: string | null;
   readonly page: (a: TeachingAssignment) => ReactNode;
+  /** A screen that brings its own bar and main region is pushed as it is, without the tool's frame. */
+  readonly bare?: boolean;
 }
 
 // The keys name the tiles in the stored arrangement: they never change.
@@ -86,6 +88,7 @@ const TOOLS: readonly Tool[] = [
     colors: ['#16A34A', '#4ADE80'],
     feature: 'quizzes',
     page: () => <TeacherQuizzesScreen />,
+    bare: true,
   },
   {
     key: 'exams',
@@ -126,7 +129,14 @@ const TOOLS: readonly Tool[] = [
 ];
 
 /** Pushes a tool's page: its title over the section's name, the one help of the class tools. */
-export function _open(stack: PageStackApi, title: string, section: string, page: ReactNode): Promise<void> {
+export function _open(
+  stack: PageStackApi,
+  title: string,
+  section: string,
+  page: ReactNode,
+  bare = false,
+): Promise<void> {
+  if (bare) return stack.push<void>(() => page, { label: title }).then(() => undefined);
   return stack
     .push<void>(
       (close) => (
@@ -152,14 +162,14 @@ export function _open(stack: PageStackApi, title: string, section: string, page:
 export function sectionTools(
   user: AppUser | null,
   assignment: TeachingAssignment,
-  open: (title: string, page: ReactNode) => void,
+  open: (title: string, page: ReactNode, bare: boolean) => void,
 ): ServiceItem[] {
   return TOOLS.filter((t) => t.feature == null || user == null || user.feature(t.feature)).map((t) => ({
     id: t.key,
     icon: t.icon,
     title: t.title,
     colors: t.colors,
-    onTap: () => open(t.title, t.page(assignment)),
+    onTap: () => open(t.title, t.page(assignment), t.bare === true),
     badge: 0,
     size: t.size,
   }));
@@ -168,7 +178,11 @@ export function sectionTools(
 function SectionTools({ assignment }: { assignment: TeachingAssignment }) {
   const user = useSessionStore((s) => s.user);
   const stack = usePageStack();
-  const items = sectionTools(user, assignment, (title, page) => void _open(stack, title, assignment.section, page));
+  const items = sectionTools(
+    user,
+    assignment,
+    (title, page, bare) => void _open(stack, title, assignment.section, page, bare),
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ServicesBoard items={items} prefKey="section_tools" helpKey="app.section.more" />
