@@ -3,10 +3,8 @@
  * lessons every day of the week, so that the demo's today always has some; the first two of today are
  * already recorded, one of them with absences.
  */
-import { registerSeed } from '../db';
+import type { DemoDb } from '../db';
 import { schoolDate, weekdayOf } from '../school_access';
-import './school_data';
-import './teaching';
 
 export const LESSONS_TEACHER_ID = '24';
 export const LESSONS_SECTION_ID = 21;
@@ -15,7 +13,11 @@ export const LESSONS_SUBJECT_ID = 7;
 /** The slot of a day's period in the lessons school. */
 export const lessonSlotId = (day: number, period: number): number => 300 + day * 10 + period;
 
-registerSeed((d) => {
+/**
+ * Seeds after the demo school and the registers (the teaching area registers it), so that the module
+ * order of the other areas stays as it was.
+ */
+export function seedLessonsSchool(d: DemoDb): void {
   d.otherSections = [];
   d.otherStudents = [];
   d.otherSections.push({
@@ -74,4 +76,4 @@ registerSeed((d) => {
     { student_id: '302', status: 'absent', note: 'مريضة' },
     { student_id: '303', status: 'late', note: null },
   ];
-});
+}

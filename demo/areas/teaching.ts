@@ -20,6 +20,7 @@ import {
   weekdayOf,
 } from '../school_access';
 import type { DemoUser } from './auth';
+import { seedLessonsSchool } from './lessons_school';
 import { submissionJson, weekOf } from './students';
 
 type Row = Record<string, unknown>;
@@ -457,3 +458,5 @@ export const handlers = [
     });
   }),
 ];
+
+registerSeed(seedLessonsSchool);
