@@ -45,6 +45,7 @@ describe('counts and notifications', () => {
       'nt-abs-1',
       'nt-abs-2',
       'nt-2',
+      'nt-15',
       'nt-11',
       'nt-1',
       'nt-12',
