@@ -92,6 +92,12 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'teacher-today', path: '/', answers: [/^\/teacher\/(assignments|timetable|homework)$/] },
+      {
+        name: 'day-register',
+        path: '/section/11/1',
+        answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
+      },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
