@@ -63,9 +63,9 @@ function PickSheet<K>({
         <TextField
           size="small"
           placeholder="بحث"
-          aria-label="بحث"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'بحث' } }}
         />
       ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>

@@ -196,9 +196,9 @@ export function StaffScreen() {
         <TextField
           size="small"
           placeholder="بحث بالاسم أو البريد"
-          aria-label="بحث بالاسم أو البريد"
           onChange={(e) => setQuery(e.target.value.trim())}
           slotProps={{
+            htmlInput: { 'aria-label': 'بحث بالاسم أو البريد' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

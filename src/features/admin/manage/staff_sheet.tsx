@@ -267,7 +267,6 @@ export function StaffSheet({ member, close }: { member: StaffMember | null; clos
       {emailShown(draft) ? (
         <TextField
           label="البريد الإلكتروني"
-          type="email"
           {...field('email')}
           slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
         />
