@@ -4,7 +4,6 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
-  Chip,
   Fab,
   IconButton,
   InputAdornment,
@@ -35,6 +34,7 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { ChoiceChip } from './choice_chip';
 import { editAreas } from './staff_areas_dialog';
 import { FILTER_CHIPS, filterStaff, menuLabel, type StaffMenuItem, staffMenus, staffPills } from './staff_rules';
 import { openStaffSheet } from './staff_sheet';
@@ -210,14 +210,7 @@ export function StaffScreen() {
         />
         <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
           {FILTER_CHIPS.map(([label, v]) => (
-            <Chip
-              key={label}
-              label={label}
-              color={role === v ? 'primary' : 'default'}
-              variant={role === v ? 'filled' : 'outlined'}
-              aria-pressed={role === v}
-              onClick={() => setRole(v)}
-            />
+            <ChoiceChip key={label} label={label} chosen={role === v} onClick={() => setRole(v)} />
           ))}
         </Box>
       </Box>

@@ -1,16 +1,7 @@
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import {
-  Box,
-  Chip,
-  FormControlLabel,
-  InputAdornment,
-  LinearProgress,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, InputAdornment, LinearProgress, Switch, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { showCredentials } from '../../../core/actions/show_credentials';
@@ -25,6 +16,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { AreaLevels } from './area_levels_view';
+import { ChoiceChip } from './choice_chip';
 import {
   bodyOf,
   draftOf,
@@ -192,13 +184,11 @@ export function StaffSheet({ member, close }: { member: StaffMember | null; clos
           <Heading>الصفة</Heading>
           <Box role="radiogroup" aria-label="الصفة" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
             {ROLE_CHIPS.filter(([, v]) => v !== 'school_admin' || (!editing && principal)).map(([label, value]) => (
-              <Chip
+              <ChoiceChip
                 key={value}
-                role="radio"
-                aria-checked={draft.role === value}
+                radio
                 label={label}
-                color={draft.role === value ? 'primary' : 'default'}
-                variant={draft.role === value ? 'filled' : 'outlined'}
+                chosen={draft.role === value}
                 onClick={() => set({ role: value })}
               />
             ))}
@@ -217,13 +207,11 @@ export function StaffSheet({ member, close }: { member: StaffMember | null; clos
               {shownPositions.map((p) => {
                 const value = `${POSITION_PREFIX}${p.id}`;
                 return (
-                  <Chip
+                  <ChoiceChip
                     key={p.id}
-                    role="radio"
-                    aria-checked={draft.role === value}
+                    radio
                     label={p.name}
-                    color={draft.role === value ? 'primary' : 'default'}
-                    variant={draft.role === value ? 'filled' : 'outlined'}
+                    chosen={draft.role === value}
                     onClick={() => set({ role: value })}
                   />
                 );

@@ -94,7 +94,7 @@ export function TeacherWeekScreen({ id, name, onBack }: { id: string; name: stri
           <HelpButton helpKey="app.admin.teacher_timetable" />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1 }}>
         <AsyncBody
           value={value}
           onRetry={() => invalidateMember(qc, 'teacherWeekProvider', id)}
