@@ -97,8 +97,12 @@ describe('the staff list', () => {
     fireEvent.click(within(question).getByRole('button', { name: 'إصدار' }));
     const shown = await screen.findByRole('dialog', { name: 'بيانات الدخول' }, SLOW);
     expect(shown.textContent).toContain('teacher@demo.school.invalid');
+    const password = shown.querySelectorAll('[dir="ltr"]')[1]?.textContent ?? '';
+    expect(password.length).toBeGreaterThan(5);
+    // Shown, but kept in no history entry the browser could bring back.
+    expect(JSON.stringify(history.state) ?? '').not.toContain(password);
     fireEvent.click(within(shown).getByRole('button', { name: 'تم' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(document.body.textContent).not.toContain(password));
   });
 
   it('a new password that arrives after the list was left is still shown: it exists nowhere else', async () => {
