@@ -96,23 +96,14 @@ function PickSheet<K>({
 }
 
 /** The chooser of several options: a sheet over a working copy; only "تم" hands the copy back. */
-export function pickMany<K>(label: string, options: readonly PickOption<K>[], chosen: readonly K[], locked: K | null) {
+export function _pick<K>(label: string, options: readonly PickOption<K>[], chosen: readonly K[], locked: K | null) {
   return showAppSheet<K[]>(
     (close) => <PickSheet label={label} options={options} initial={chosen} locked={locked} done={close} />,
     { maxHeight: '80%', label },
   );
 }
 
-/** A field showing the chosen (and locked) options as pills, in the options' order; a tap opens the chooser. */
-export function ManyField<K>({
-  label,
-  options,
-  chosen,
-  onChange,
-  locked = null,
-  helper,
-  error,
-}: {
+export interface ManyProps<K> {
   label: string;
   options: readonly PickOption<K>[];
   chosen: readonly K[];
@@ -120,14 +111,20 @@ export function ManyField<K>({
   locked?: K | null;
   helper?: string;
   error?: string;
-}) {
+}
+
+/**
+ * A field showing the chosen (and locked) options as pills, in the options' order; a tap opens the chooser.
+ * Drawn by a call, not as a component of its own: it holds no state.
+ */
+export function _many<K>({ label, options, chosen, onChange, locked = null, helper, error }: ManyProps<K>) {
   const on = options.filter((o) => o.id === locked || chosen.includes(o.id));
   const open = async () => {
-    const next = await pickMany(label, options, chosen, locked);
+    const next = await _pick(label, options, chosen, locked);
     if (next) onChange(next);
   };
   return (
-    <Box>
+    <Box key={label}>
       <ButtonBase
         aria-label={label}
         onClick={() => void open()}

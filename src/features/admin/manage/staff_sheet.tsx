@@ -29,7 +29,7 @@ import {
   untaughtSubjects,
   validate,
 } from './staff_form_rules';
-import { ManyField } from './staff_pickers';
+import { _many } from './staff_pickers';
 
 const EMPLOYEE_AREAS_NOTE =
   'ليعمل في إدارة المدرسة: إضافة الطلاب وتعديلهم، الحضور، التقارير… حسب ما تختار. يُطلب منه التحقق بخطوتين، وكل عمله في «سجل النشاط».';
@@ -60,14 +60,14 @@ function TeacherChoices({
   return (
     <>
       {form.sitesEditable ? (
-        <ManyField
-          label="الموقع"
-          options={form.schools}
-          chosen={draft.sites}
-          locked={form.currentSite}
-          helper="يدرّس في كل فرع مختار بحسابه نفسه."
-          onChange={(sites) => set({ sites })}
-        />
+        _many({
+          label: 'الموقع',
+          options: form.schools,
+          chosen: draft.sites,
+          locked: form.currentSite,
+          helper: 'يدرّس في كل فرع مختار بحسابه نفسه.',
+          onChange: (sites) => set({ sites }),
+        })
       ) : (
         <TextField
           label="الموقع"
@@ -84,20 +84,20 @@ function TeacherChoices({
           }}
         />
       )}
-      <ManyField
-        label="المنهج (المواد التي يدرّسها)"
-        options={form.subjects}
-        chosen={draft.subjects}
-        error={errors.subject_ids}
-        onChange={(subjects) => set({ subjects })}
-      />
-      <ManyField
-        label="المراحل"
-        options={form.stages}
-        chosen={draft.stages}
-        error={errors.stage_ids}
-        onChange={(stages) => set({ stages })}
-      />
+      {_many({
+        label: 'المنهج (المواد التي يدرّسها)',
+        options: form.subjects,
+        chosen: draft.subjects,
+        error: errors.subject_ids,
+        onChange: (subjects) => set({ subjects }),
+      })}
+      {_many({
+        label: 'المراحل',
+        options: form.stages,
+        chosen: draft.stages,
+        error: errors.stage_ids,
+        onChange: (stages) => set({ stages }),
+      })}
       {untaught.length > 0 ? (
         <Typography sx={{ color: Colors.amber, fontSize: '13px' }}>
           {`لا تُدرَّس في المراحل المختارة: ${untaught.join('، ')}`}
