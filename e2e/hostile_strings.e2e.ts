@@ -133,6 +133,16 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'admin-staff', path: '/admin/staff', answers: [/^\/admin\/staff$/] },
+      {
+        name: 'teacher-week',
+        path: '/admin/staff',
+        answers: [/^\/admin\/timetable\/teachers\//],
+        act: async (page) => {
+          await page.locator('[data-staff="20"]').getByRole('button', { name: 'إجراءات الحساب' }).click();
+          await page.getByRole('menuitem', { name: 'جدوله' }).click();
+        },
+      },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
