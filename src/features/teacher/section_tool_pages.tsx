@@ -2,9 +2,7 @@
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { NotBuilt } from '../../core/widgets/not_built';
 
-export function MarksTab(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="MarksTab" />;
-}
+export { MarksTab } from './marks_tab';
 export function RubricSheet(_props: { assignment: TeachingAssignment }) {
   return <NotBuilt name="RubricSheet" />;
 }
