@@ -55,6 +55,8 @@ declare module '../db' {
     approvedLeaves: { student_id: string; from: string; to: string }[];
     /** Mark sheets by "{section}:{subject}:{component}". */
     markSheets: Record<string, DemoMarkSheet>;
+    /** Saved skill levels by "{section}:{subject}:{term}", then student id, then competency. */
+    rubrics: Record<string, Record<string, Record<string, number>>>;
   }
 }
 
@@ -134,6 +136,10 @@ registerSeed((d) => {
     '11:1:final': { status: 'draft', lines: [], committee: held(false, false) },
     '11:1:second_round': { status: 'draft', lines: [], committee: held(true, false) },
     '11:1:third_round': { status: 'draft', lines: [], committee: held(true, true) },
+  };
+  d.rubrics = {
+    '11:1:1': { '101': { reading: 4, solving: 3 }, '102': { reading: 2 } },
+    '11:1:2': { '101': { reading: 3, solving: 4, teamwork: 5 } },
   };
 });
 
@@ -343,7 +349,58 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   return json({ message: body.submit === true ? 'رُفع الكشف للاعتماد.' : 'حُفظت الدرجات.' });
 }
 
+const COMPETENCIES = { reading: 'فهم المسألة', solving: 'خطوات الحل', teamwork: 'العمل مع الفريق' };
+const LEVELS = { '1': 'ضعيف', '2': 'مقبول', '3': 'متوسط', '4': 'جيد', '5': 'ممتاز' };
+
+function rubricPlace(ctx: DemoContext): { key: string; sectionId: number } | Response {
+  const user = caller(ctx);
+  if (user instanceof Response) return user;
+  const sectionId = Number(ctx.params.id);
+  if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
+  if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+  const subject = Number(ctx.url.searchParams.get('subject_id'));
+  const term = ctx.url.searchParams.get('term');
+  if (!db.subjects.some((s) => s.id === subject)) return invalid({ subject_id: ['المادة غير معروفة.'] });
+  if (term !== '1' && term !== '2') return invalid({ term: ['الفصل غير معروف.'] });
+  return { key: `${sectionId}:${subject}:${term}`, sectionId };
+}
+
 export const handlers = [
+  route('get', '/sections/:id/rubrics', (ctx) => {
+    const place = rubricPlace(ctx);
+    if (place instanceof Response) return place;
+    const saved = db.rubrics[place.key] ?? {};
+    return json({
+      competencies: COMPETENCIES,
+      levels: LEVELS,
+      students: allStudents()
+        .filter((s) => s.section_id === place.sectionId)
+        .map((s) => ({ id: s.id, full_name: s.full_name, levels: saved[s.id] ?? {} })) as never,
+    });
+  }),
+  route('put', '/sections/:id/rubrics', async (ctx) => {
+    const place = rubricPlace(ctx);
+    if (place instanceof Response) return place;
+    const body = await bodyOf(ctx.request);
+    const entries = body.entries;
+    if (typeof entries !== 'object' || entries === null) return invalid({ entries: ['لا توجد تقييمات.'] });
+    const saved = { ...(db.rubrics[place.key] ?? {}) };
+    for (const [id, levels] of Object.entries(entries as Record<string, unknown>)) {
+      if (!allStudents().some((s) => s.id === id && s.section_id === place.sectionId)) {
+        return invalid({ entries: ['الطالب ليس من هذه الشعبة.'] });
+      }
+      const row = { ...(saved[id] ?? {}) };
+      for (const [k, v] of Object.entries((levels ?? {}) as Record<string, unknown>)) {
+        if (!Object.hasOwn(COMPETENCIES, k) || typeof v !== 'number' || !Object.hasOwn(LEVELS, String(v))) {
+          return invalid({ entries: ['مستوى غير معروف.'] });
+        }
+        row[k] = v;
+      }
+      saved[id] = row;
+    }
+    db.rubrics[place.key] = saved;
+    return json({ message: 'حُفظ تقييم المهارات.' });
+  }),
   route('get', '/teacher/assignments', (ctx) => {
     const user = teacher(ctx);
     return user instanceof Response ? user : json({ data: assignments(user) as never });

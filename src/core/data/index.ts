@@ -60,6 +60,7 @@ export type {
   QuizHandIn,
   QuizStart,
   RegisterRow,
+  RubricsSave,
 } from './teaching_actions';
 export * from './teaching_providers';
 export * from './transport_providers';

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MarkSheetData } from '../../core/models/timetable';
-import { applySuggestions, classworkTotal, markFault, markInput, parseMark, rowView } from './marks_draft';
+import {
+  applySuggestions,
+  classworkTotal,
+  type MarksDraft,
+  markFault,
+  markInput,
+  parseMark,
+  rowView,
+} from './marks_draft';
 
 describe('a typed mark', () => {
   it.each([
@@ -54,8 +62,8 @@ describe('suggestions from the records', () => {
     );
     const views = () => sheet.students.map((e) => rowView(e, e, draft.get(e.id), sheet, true));
     // The teacher typed the attendance of 1 before asking for suggestions: it stays.
-    let draft = new Map([['1', { parts: new Map([['attendance', '10']]) }]]);
-    draft = new Map(applySuggestions(sheet, views(), draft));
+    let draft: MarksDraft = new Map([['1', { parts: new Map([['attendance', '10']]) }]]);
+    draft = applySuggestions(sheet, views(), draft);
     const [one, two, three] = views();
     expect([...one.parts]).toEqual([
       ['quiz', 20],

@@ -3,9 +3,7 @@ import type { TeachingAssignment } from '../../core/models/timetable';
 import { NotBuilt } from '../../core/widgets/not_built';
 
 export { MarksTab } from './marks_tab';
-export function RubricSheet(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="RubricSheet" />;
-}
+export { RubricSheet } from './rubric_sheet';
 export function _RosterTab(_props: { sectionId: number }) {
   return <NotBuilt name="_RosterTab" />;
 }
