@@ -93,21 +93,26 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const shown = useMounted();
 
   const keptItems = useStore(outboxProvider, (s) => s.items);
-  const kept = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
+  const waiting = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
   const [draftState, setDraft] = useState<Draft>({ target, rows: NO_DRAFT });
   const draft = draftState.target === target ? draftState.rows : NO_DRAFT;
   const draftRef = useRef(draft);
   draftRef.current = draft;
 
-  // Once the outbox has sent this sheet's kept write, the sheet is read again to show the server's state.
-  const hadKept = useRef(false);
+  // Once the outbox has sent this sheet's kept write, the sheet is read again; until that answer is in,
+  // the sent marks stay on screen rather than the older sheet.
+  const [sent, setSent] = useState<{ target: string; marks: typeof waiting; data: unknown } | null>(null);
+  const lastWaiting = useRef({ target, marks: waiting });
   useEffect(() => {
-    if (kept.size > 0) hadKept.current = true;
-    else if (hadKept.current) {
-      hadKept.current = false;
+    const last = lastWaiting.current;
+    lastWaiting.current = { target, marks: waiting };
+    if (last.target === target && last.marks.size > 0 && waiting.size === 0) {
+      setSent({ target, marks: last.marks, data: query.data });
       invalidateMember(qc, 'markSheetProvider', key);
     }
-  }, [kept, qc, key]);
+  }, [waiting, target, qc, key, query.data]);
+  const kept =
+    waiting.size > 0 || sent == null || sent.target !== target || sent.data !== query.data ? waiting : sent.marks;
 
   const clearOnReload = useRef<{ target: string; data: MarkSheetData | undefined; saved: MarksDraft } | null>(null);
   useEffect(() => {
