@@ -72,11 +72,13 @@ describe("a class's marks in the browser", () => {
     await page.getByRole('combobox', { name: 'المكوّن' }).click();
     await page.getByRole('option', { name: 'الشهر الأول — الفصل الأول (صفّي)' }).click();
     await page.locator('[data-classwork-head]').waitFor();
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     await shot(page, 'classwork');
     await expectAccessible(page, 'classwork sheet');
     await page.getByRole('combobox', { name: 'المكوّن' }).click();
     await page.getByRole('option', { name: 'الامتحان النهائي' }).click();
     await page.locator('[data-committee-notice]').waitFor();
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     await shot(page, 'committee');
     await context.close();
   });
@@ -91,6 +93,7 @@ describe("a class's marks in the browser", () => {
     await page.getByRole('combobox', { name: 'فهم المسألة — ' + 'فاطمة عادل' }).click();
     await page.getByRole('option', { name: 'ممتاز' }).click();
     await page.getByRole('button', { name: 'حفظ تقييم 1 طالب' }).waitFor();
+    await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     await shot(page, 'rubrics');
     await expectAccessible(page, 'rubric sheet');
     await page.getByRole('button', { name: 'حفظ تقييم 1 طالب' }).click();

@@ -366,7 +366,8 @@ function useItems(
 function ClassworkHead({ sheet, onSuggest }: { sheet: MarkSheetData; onSuggest: () => void }) {
   const weights = sheet.weights;
   const cw = sheet.classwork ?? {};
-  const text = (v: unknown) => (v == null ? '' : String(v));
+  // The bounds are dates as the server writes them: isolated, so their digits and dashes keep their order.
+  const text = (v: unknown) => (v == null ? '' : `\u2066${String(v)}\u2069`);
   const head =
     `الصفّي من 100: ${PARTS.map(([k, label]) => `${label} ${weights.get(k) ?? 0}`).join(' + ')}` +
     `. الاقتراح من سجلاتك بين ${text(own(cw, 'from'))} و${text(own(cw, 'to'))}` +
