@@ -22,7 +22,6 @@ const PAGES: Readonly<Record<string, readonly string[]>> = {
   accountant: ['AccountantHome', 'AccountantServices'],
   guardian: ['GuardianChildren', 'GuardianServices'],
   student: ['StudentSubjects', 'StudentServices'],
-  storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
   driver: ['DriverHome'],
 };
 
