@@ -12,6 +12,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -153,6 +154,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       followUpTile(9),
       deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
+      careTile(15, '/inventory/requests', 'طلب مواد من المخزن', <ShoppingCartRounded />),
       announcements(16),
       stats(17, <InsightsRounded />),
     ],
