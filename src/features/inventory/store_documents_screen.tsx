@@ -34,15 +34,20 @@ function DocumentRow({ d }: { d: StoreDocument }) {
         py: '10px',
         textAlign: 'start',
         borderBottom: `1px solid ${Colors.hairline}`,
-        bgcolor: '#FFFFFF',
-        opacity: d.voided ? 0.5 : 1,
+        // Dimmed by a quiet ground and grey ink rather than by transparency, which would leave it unreadable.
+        bgcolor: d.voided ? Colors.quiet : '#FFFFFF',
       }}
+      data-voided={d.voided || undefined}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{`${d.title} ${ltr(d.number)}`}</Typography>
+        <Typography sx={{ fontWeight: 600, color: d.voided ? Colors.grey : undefined }}>
+          {`${d.title} ${ltr(d.number)}`}
+        </Typography>
         <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{documentSubtitle(d)}</Typography>
       </Box>
-      <Typography sx={{ fontWeight: 800, color: negative ? RED : GREEN }}>{iqd(Math.abs(d.total))}</Typography>
+      <Typography sx={{ fontWeight: 800, color: d.voided ? Colors.grey : negative ? RED : GREEN }}>
+        {iqd(Math.abs(d.total))}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -37,7 +37,9 @@ export function movementLines(m: StoreMovement) {
 
 function MovementRow({ m }: { m: StoreMovement }) {
   const l = movementLines(m);
-  const color = l.incoming ? GREEN : RED;
+  const voided = m.raw.voided === true;
+  // A voided document's movement is dimmed by a quiet ground and grey ink, which stay readable.
+  const color = voided ? Colors.grey : l.incoming ? GREEN : RED;
   return (
     <ButtonBase
       data-movement={m.documentId}
@@ -51,12 +53,13 @@ function MovementRow({ m }: { m: StoreMovement }) {
         py: '10px',
         textAlign: 'start',
         borderBottom: `1px solid ${Colors.hairline}`,
-        opacity: m.raw.voided === true ? 0.5 : 1,
+        bgcolor: voided ? Colors.quiet : undefined,
       }}
+      data-voided={voided || undefined}
     >
       {l.incoming ? <SouthWestRounded sx={{ color }} /> : <NorthEastRounded sx={{ color }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography>{l.title}</Typography>
+        <Typography sx={{ color: voided ? Colors.grey : undefined }}>{l.title}</Typography>
         <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{l.subtitle}</Typography>
       </Box>
       <Box sx={{ textAlign: 'end' }}>

@@ -6,7 +6,7 @@ import type { StoreItem } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { FitText } from '../../core/widgets/fit_text';
-import { Pill } from '../../core/widgets/pills';
+import { StatusPill } from '../../core/widgets/pills';
 
 export const GREEN = '#15803D';
 export const AMBER = '#D97706';
@@ -89,7 +89,7 @@ export function _ItemTile({ item }: { item: StoreItem }) {
         <Typography sx={{ fontWeight: 600 }}>{item.name}</Typography>
         <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{itemSubtitle(item)}</Typography>
       </Box>
-      <Pill text={`${ltr(item.qty)} ${item.unit}`} color={qtyColor(item)} />
+      <StatusPill text={`${ltr(item.qty)} ${item.unit}`} color={qtyColor(item)} />
     </ButtonBase>
   );
 }

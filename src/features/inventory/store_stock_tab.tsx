@@ -115,7 +115,7 @@ const DOCUMENT_ROWS: readonly { label: string; icon: ReactNode; type: string | n
 export function _newDocument(): void {
   void showAppSheet<string | null>(
     (close) => (
-      <List aria-label="مستند جديد">
+      <List component="div" aria-label="مستند جديد">
         {DOCUMENT_ROWS.map((r) => (
           <ListItemButton
             key={r.label}
