@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { seedManyStoreDocuments } from '../demo/areas/inventory';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
 import { expectAccessible } from './axe';
@@ -11,8 +12,11 @@ import { signInThroughForm } from './sign_in_form';
 const browser = browserForFile();
 const shot = screenshotsIn('store');
 
+const seededDocuments = JSON.stringify(db.storeDocuments);
+
 afterEach(() => {
   demoNet.reachable = true;
+  db.storeDocuments = JSON.parse(seededDocuments);
 });
 
 const KEPT = 'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.';
@@ -102,6 +106,24 @@ describe("the storekeeper's store in the browser", () => {
     await shot(page, 'documents-after');
     // Booked once, however many times the queue tried.
     expect(db.storeDocuments.filter((d) => d.number === number)).toHaveLength(1);
+    await context.close();
+  }, 120_000);
+
+  it('ten thousand documents are drawn as a window of rows and scroll to the oldest', async () => {
+    seedManyStoreDocuments(10_000);
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'storekeeper');
+    await page.locator('[data-figure="قيمة المخزون"]').waitFor();
+    await page.getByRole('button', { name: 'مستندات المخزن' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory/documents');
+    await page.locator('[data-document]').first().waitFor({ timeout: 30_000 });
+    const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+    expect(await elements()).toBeLessThan(800);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // The oldest document of the demo store comes last.
+    await page.locator('[data-document="1"]').waitFor({ timeout: 20_000 });
+    expect(await elements()).toBeLessThan(800);
+    await shot(page, 'documents-10000-end');
     await context.close();
   }, 120_000);
 });
