@@ -46,14 +46,18 @@ describe('deferred exams in the browser', () => {
     await card(p, 'df-1').waitFor();
     await shot(p, 'pending-principal');
     await expectAccessible(p);
-    await p.getByRole('button', { name: 'موعد امتحان المؤجلين (2)' }).click();
+    await p.getByRole('button', { name: 'موعد امتحان المؤجلين (3)' }).click();
     const calendar = p.getByRole('dialog').filter({ hasText: 'موافق' });
     const open = calendar.locator('button[role="gridcell"]:not([disabled])');
     await open.first().waitFor();
     await open.last().click();
     await calendar.getByRole('button', { name: 'موافق' }).click();
-    await message(p, 'حُدّد الموعد لـ 2 طالب، وأُبلغت العائلات والمدرسون.').waitFor();
-    expect(JSON.parse(requestsTo('POST', '/deferrals/makeup')[0]?.body ?? 'null').ids).toEqual(['df-1', 'df-2']);
+    await message(p, 'حُدّد الموعد لـ 3 طالب، وأُبلغت العائلات والمدرسون.').waitFor();
+    expect(JSON.parse(requestsTo('POST', '/deferrals/makeup')[0]?.body ?? 'null').ids).toEqual([
+      'df-1',
+      'df-2',
+      'df-6',
+    ]);
 
     const teacher = await phoneOf('teacher');
     const t = teacher.page;

@@ -10,8 +10,8 @@ import { container } from './core/container';
 import { watchSession } from './core/routing/route_guard';
 import { buildRoutes } from './router';
 
-/** Lazy pages load slowly while the whole suite runs at once. */
-const SLOW = { timeout: 10_000 };
+/** Lazy pages load slowly while the whole suite runs at once (the first import of a page compiles it). */
+const SLOW = { timeout: 20_000 };
 
 /** The app's routes over the real session store, signed in through the demo server. */
 async function signInAndOpen(username: string, address: string) {

@@ -7,7 +7,7 @@
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { readWrite } from '../request_body';
-import { caller, forbidden, isDate, isStaff, missing, roleOf, studentFor } from '../school_access';
+import { caller, forbidden, isDate, isStaff, missing, roleOf, schoolDate, studentFor } from '../school_access';
 
 type Row = Record<string, unknown>;
 
@@ -69,6 +69,15 @@ registerSeed((d) => {
       attachments: [{ id: 'att-df-1', name: 'تقرير طبي.jpg', mime: 'image/jpeg', size: 182_000, is_image: true }],
     }),
     deferral({ id: 'df-2', student_id: '103', student: 'يوسف عباس', subject: 'العلوم', reason_label: 'وفاة قريب' }),
+    // Already given its make-up day, so his exams section shows one make-up with a date and one without.
+    deferral({
+      id: 'df-6',
+      student_id: '101',
+      student: 'علي حسن',
+      subject: 'العلوم',
+      component_label: 'الامتحان الشهري الأول',
+      makeup_date: schoolDate(5),
+    }),
     deferral({
       id: 'df-3',
       status: 'scored',

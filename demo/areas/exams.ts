@@ -5,7 +5,7 @@
 
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, json, route } from '../frame';
-import { caller, forbidden, isDate, isoNow, isStaff, missing, roleOf, schoolDate } from '../school_access';
+import { caller, forbidden, isDate, isoNow, isStaff, missing, roleOf, schoolDate, studentFor } from '../school_access';
 import type { DemoUser } from './auth';
 import { MARK_COMPONENTS } from './teaching';
 
@@ -188,6 +188,17 @@ registerSeed((d) => {
         { by: 'النظام', action: 'imported', at: ago(400) },
       ],
     }),
+    // Held already: the student's exams section lists them newest first.
+    exam({ id: 'ex-7', status: 'scheduled', subject_id: 2, component: 'first', date: schoolDate(-30) }),
+    exam({ id: 'ex-8', status: 'scheduled', subject_id: 1, component: 'first', date: schoolDate(-12) }),
+    exam({
+      id: 'ex-9',
+      status: 'scheduled',
+      subject_id: 4,
+      component: 'first',
+      date: schoolDate(0),
+      starts_at: '10:30',
+    }),
   ];
 });
 
@@ -211,6 +222,7 @@ function examJson(e: DemoExam, user: DemoUser, ctx: DemoContext): Row {
     postponed: e.postponed,
     can_decide: principal && (e.status === 'proposed' || e.status === 'postpone_requested'),
     can_withdraw: e.status === 'proposed' && e.withdrawable && (e.proposer_id === user.id || principal),
+    subject_id: e.subject_id,
     section_id: e.section_id,
     stage_id: e.stage_id,
     history: e.history,
@@ -412,7 +424,36 @@ async function committee(ctx: DemoContext, message: string): Promise<Response> {
   return json({ message });
 }
 
+const byDate = (a: DemoExam, b: DemoExam) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
+
+/**
+ * One student's exams, oldest first as the timetable keeps them, and the make-up exams of his deferrals
+ * still to be sat: "makeup_on" is left out until the school sets the day.
+ */
+function studentExams(ctx: DemoContext): Response {
+  const who = studentFor(ctx, ctx.params.id);
+  if (who instanceof Response) return who;
+  const { student, user } = who;
+  const rows = db.exams
+    .filter((e) => e.section_id === student.section_id && ['scheduled', 'postpone_requested'].includes(e.status))
+    .sort(byDate)
+    .map((e) => {
+      // A family reads the exam, not the staff's requests about it.
+      const { requested_date: _d, request_reason: _r, requester: _q, ...row } = examJson(e, user, ctx);
+      return { ...row, can_decide: false, can_withdraw: false };
+    });
+  const makeups = (db.deferrals ?? [])
+    .filter((d) => d.student_id === student.id && d.status === 'pending')
+    .map((d) => ({
+      subject: d.subject,
+      component_label: d.component_label,
+      ...(d.makeup_date ? { makeup_on: d.makeup_date } : {}),
+    }));
+  return json({ data: rows as never, makeups });
+}
+
 export const handlers = [
+  route('get', '/students/:id/exams', studentExams),
   route('get', '/exams/options', options),
   route('get', '/exams', (ctx) => {
     const user = caller(ctx);
@@ -423,7 +464,7 @@ export const handlers = [
     const rows = db.exams
       .filter((e) => visible(e, user, ctx, status))
       .filter((e) => (status ? e.status === status : e.date >= today && !['withdrawn', 'rejected'].includes(e.status)))
-      .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+      .sort(byDate);
     return json({ data: rows.map((e) => examJson(e, user, ctx)) as never, principal: isPrincipal(user, ctx) });
   }),
   route('post', '/exams', create),

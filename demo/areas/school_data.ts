@@ -165,8 +165,22 @@ function otherSchoolChild(): DemoStudent {
   };
 }
 
+/** A student of the other school whose record has only the fields the server always sends. */
+export const DEMO_BARE_STUDENT_ID = '108';
+
+function bareStudent(): DemoStudent {
+  return {
+    id: DEMO_BARE_STUDENT_ID,
+    full_name: 'مصطفى كريم',
+    gender: 'male',
+    status: 'active',
+    section_id: 21,
+    guardian_ids: [],
+  };
+}
+
 function students(): DemoStudent[] {
-  return [...ownSchoolStudents(), otherSchoolChild()];
+  return [...ownSchoolStudents(), otherSchoolChild(), bareStudent()];
 }
 
 function ownSchoolStudents(): DemoStudent[] {
@@ -271,6 +285,32 @@ const board = { id: 'att-2', name: 'السبورة.jpg', mime: 'image/jpeg', siz
 const essayGuide = { id: 'att-3', name: 'خطة الموضوع.docx', mime: 'application/msword', size: 18_432, is_image: false };
 const answerPhoto = { id: 'att-4', name: 'حلي.jpg', mime: 'image/jpeg', size: 512_000, is_image: true };
 
+/** Closed homework of the earlier months of the year, some handed in and graded. */
+function pastHomework(): DemoHomework[] {
+  const old = (id: string, subjectId: number, subject: string, title: string, days: number): DemoHomework => ({
+    id,
+    section_id: DEMO_SECTION_ID,
+    subject_id: subjectId,
+    teacher_id: subjectId === 1 ? DEMO_TEACHER_ID : '21',
+    subject,
+    title,
+    body: null,
+    due_at: at(days, 20),
+    max_grade: 10,
+    is_open: false,
+    published_at: at(days - 5, 9),
+    scheduled: false,
+    attachments: [],
+    also_sections: [],
+  });
+  return [
+    old('hw-m1', 1, 'الرياضيات', 'جدول الضرب', -35),
+    old('hw-m2', 1, 'الرياضيات', 'الأعداد الأولية', -66),
+    old('hw-m3', 1, 'الرياضيات', 'القسمة المطولة', -96),
+    old('hw-m4', 2, 'اللغة العربية', 'إعراب جمل قصيرة', -40),
+  ];
+}
+
 function homework(): DemoHomework[] {
   return [
     {
@@ -354,6 +394,40 @@ function homework(): DemoHomework[] {
       attachments: [],
       also_sections: [],
     },
+    // Still open although its time has passed: the teacher accepts late answers.
+    {
+      id: 'hw-7',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 3,
+      teacher_id: '22',
+      subject: 'العلوم',
+      title: 'رسم الخلية النباتية',
+      body: 'ارسم الخلية وسمِّ أجزاءها.',
+      due_at: at(-3, 20),
+      max_grade: 10,
+      is_open: true,
+      published_at: at(-9, 9),
+      scheduled: false,
+      attachments: [],
+      also_sections: [],
+    },
+    ...pastHomework(),
+    {
+      id: 'hw-8',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 4,
+      teacher_id: '23',
+      subject: 'اللغة الإنكليزية',
+      title: 'Unit 2 words',
+      body: null,
+      due_at: at(-6, 20),
+      max_grade: 10,
+      is_open: false,
+      published_at: at(-9, 9),
+      scheduled: false,
+      attachments: [],
+      also_sections: [],
+    },
     {
       id: 'hw-4',
       section_id: DEMO_SECTION_ID,
@@ -375,7 +449,34 @@ function homework(): DemoHomework[] {
 }
 
 function submissions(): DemoSubmission[] {
+  const past = (id: number, homeworkId: string, days: number, grade: number | null): DemoSubmission => ({
+    id,
+    homework_id: homeworkId,
+    student_id: DEMO_STUDENT_ID,
+    body: 'الحل في الدفتر.',
+    submitted_at: at(days, 18),
+    edited_at: null,
+    grade,
+    feedback: null,
+    attachments: [],
+  });
   return [
+    past(11, 'hw-m1', -36, 9),
+    past(12, 'hw-m2', -67, null),
+    past(13, 'hw-m4', -41, 7),
+    past(14, 'hw-m3', -97, 6),
+    {
+      id: 4,
+      homework_id: 'hw-8',
+      student_id: DEMO_STUDENT_ID,
+      body: 'My words: school, teacher, lesson.',
+      submitted_at: at(-7, 17),
+      edited_at: null,
+      grade: 9,
+      // Graded without a word: the card still shows the teacher's note line, empty.
+      feedback: '',
+      attachments: [],
+    },
     {
       id: 1,
       homework_id: 'hw-1',
@@ -429,6 +530,44 @@ function quizzes(): Row[] {
         { id: 3, body: 'اشرح طريقة توحيد المقامات.', options: [], points: 4, type: 'essay' },
       ],
     },
+    ...otherQuizzes(),
+  ];
+}
+
+/**
+ * Quizzes in every state a student meets; "student_state" is the demo's stand-in for the attempts that
+ * made it (an answer with a score, one waiting for grading, one begun), for the demo student alone.
+ */
+function otherQuizzes(): Row[] {
+  const quiz = (id: string, subjectId: number, subject: string, title: string, closes: string, extra: Row): Row => ({
+    id,
+    section_id: DEMO_SECTION_ID,
+    subject_id: subjectId,
+    title,
+    subject,
+    closes_at: closes,
+    duration_minutes: 20,
+    questions_count: 3,
+    questions: [
+      { id: 1, body: `${title}: السؤال الأول`, options: ['أ', 'ب', 'ج'], points: 2, type: 'mcq', correct: 0 },
+      { id: 2, body: `${title}: السؤال الثاني`, options: ['صح', 'خطأ'], points: 2, type: 'mcq', correct: 1 },
+      { id: 3, body: `${title}: اشرح إجابتك.`, options: [], points: 4, type: 'essay' },
+    ],
+    ...extra,
+  });
+  return [
+    quiz('qz-s2', 1, 'الرياضيات', 'اختبار: المعادلات', at(1, 14), { student_state: { state: 'in_progress' } }),
+    quiz('qz-s3', 2, 'اللغة العربية', 'اختبار: الفعل المضارع', at(6, 14), { student_state: { state: 'upcoming' } }),
+    quiz('qz-s4', 2, 'اللغة العربية', 'اختبار: الجملة الاسمية', at(-3, 14), {
+      student_state: { state: 'submitted', score: 8, max_score: 10 },
+    }),
+    quiz('qz-s5', 3, 'العلوم', 'اختبار: الخلية', at(1, 14), {
+      student_state: { state: 'submitted', pending_grading: true },
+    }),
+    quiz('qz-s6', 3, 'العلوم', 'اختبار: المادة وحالاتها', at(-5, 14), {
+      student_state: { state: 'submitted', pending_grading: true },
+    }),
+    quiz('qz-s7', 1, 'الرياضيات', 'اختبار: الزوايا', at(-10, 14), {}),
   ];
 }
 
@@ -566,6 +705,17 @@ function attendance(): Record<string, Row> {
       records: [
         { date: dateAt(-1), status: 'absent', note: 'مرض' },
         { date: dateAt(-6), status: 'late', note: null },
+        { date: dateAt(-7), status: 'sick', note: 'إجازة مرضية' },
+        {
+          date: dateAt(-8),
+          status: 'partial',
+          note: null,
+          lessons: [
+            { period: 1, subject: 'الرياضيات', status: 'present', note: null },
+            { period: 2, subject: 'اللغة العربية', status: 'late', note: 'تأخر عشر دقائق' },
+            { period: 3, subject: 'العلوم', status: 'absent', note: null },
+          ],
+        },
         {
           date: dateAt(-9),
           status: 'partial',
@@ -596,36 +746,112 @@ function behavior(): Record<string, Row> {
 }
 
 function results(): Record<string, Row> {
-  const row = (subject: string, first: number, second: number, midyear: number) => ({
-    subject,
-    first,
-    second,
-    midyear,
-    term1: Math.round((first + second) / 2),
+  const subject = (name: string, marks: Row): Row => ({
+    subject: name,
+    term1: null,
+    midyear: null,
     term2: null,
     effort: null,
     exam: null,
+    first: null,
+    second: null,
     third: null,
     final: null,
-    status: 'pending',
-    status_label: 'بانتظار النتيجة النهائية',
-    months: { oct: first, nov: second },
-    components: { midyear },
+    months: {},
+    components: {},
     midyear_oral: 0,
     final_oral: 0,
     ministerial: false,
     effort_low: false,
+    ...marks,
   });
   return {
     '101': {
-      status: 'pending',
-      status_label: 'قيد الإعداد',
-      average: 78.5,
+      status: 'resit',
+      status_label: 'مكمل',
+      average: 78.456,
       subjects: [
-        row('الرياضيات', 85, 90, 88),
-        row('اللغة العربية', 75, 70, 72),
-        row('العلوم', 80, 78, 81),
-        row('اللغة الإنكليزية', 68, 74, 70),
+        subject('الرياضيات', {
+          term1: 86.5,
+          midyear: 88,
+          term2: 90,
+          effort: 88.2,
+          exam: 91,
+          first: 90,
+          final: 90,
+          status: 'pass',
+          status_label: 'ناجح',
+          months: { t1_m1: 85, t1_m2: 88, t1_m3: 86.5, t2_m1: 90, t2_m2: 91 },
+          components: {
+            t1_m1: 80,
+            t1_m1_cw: 90,
+            t1_m2: 86,
+            t1_m2_cw: 90,
+            t1_m3: 83,
+            t1_m3_cw: 90,
+            t2_m1: 88,
+            t2_m1_cw: 92,
+            t2_m2: 90,
+            t2_m2_cw: 92,
+            midyear: 80,
+            midyear_oral: 8,
+            final: 83,
+            final_oral: 8,
+          },
+          midyear_oral: 10,
+          final_oral: 10,
+        }),
+        subject('اللغة العربية', {
+          term1: 61,
+          midyear: 55,
+          term2: 58,
+          effort: 48,
+          exam: 42,
+          first: 45,
+          second: 52,
+          final: 52,
+          status: 'resit',
+          status_label: 'مكمل',
+          months: { t1_m1: 60, t1_m2: 62, t2_m1: 58 },
+          components: { t1_m1: 55, t1_m1_cw: 65, t1_m2_cw: 62, t2_m1: 56, t2_m1_cw: 60, t2_m2: null },
+          ministerial: true,
+          effort_low: true,
+        }),
+        subject('العلوم', {
+          term1: 45,
+          midyear: 40,
+          term2: 44,
+          effort: 43,
+          exam: 38,
+          first: 40,
+          second: 44,
+          third: 51,
+          final: 51,
+          status: 'resit3',
+          status_label: 'دور ثالث',
+          months: { t1_m1: 45, t2_m1: 44 },
+          components: { t1_m1: 40, t1_m1_cw: 50, t2_m1: 40, t2_m1_cw: 48 },
+        }),
+        subject('اللغة الإنكليزية', {
+          term1: 30,
+          midyear: 28,
+          term2: 33,
+          effort: 31,
+          exam: 25,
+          first: 27,
+          final: 27,
+          status: 'fail',
+          status_label: 'راسب',
+          months: { t1_m1: 30 },
+          components: { t1_m1: 28, t1_m1_cw: 32 },
+        }),
+        subject('التربية الإسلامية', {
+          term1: 95,
+          // An older answer: the mid-year mark only inside "components".
+          components: { midyear: 94 },
+          status: 'withheld',
+          status_label: 'بانتظار اللجنة',
+        }),
       ],
     },
   };

@@ -63,8 +63,22 @@ describe('a student and his pages', () => {
     const student = await ref.queryClient.fetchQuery(studentProvider('101'));
     expect([student.fullName, student.sectionLabel]).toEqual(['علي حسن', 'الأول المتوسط / أ']);
     const homework = await ref.queryClient.fetchQuery(studentHomeworkProvider('101'));
-    expect(homework.map((h) => h.id)).toEqual(['hw-1', 'hw-2', 'hw-3', 'hw-5', 'hw-6']);
+    expect(homework.map((h) => h.id)).toEqual([
+      'hw-1',
+      'hw-2',
+      'hw-3',
+      'hw-5',
+      'hw-6',
+      'hw-7',
+      'hw-m1',
+      'hw-m2',
+      'hw-m3',
+      'hw-m4',
+      'hw-8',
+    ]);
     expect(homework[2].submission?.grade).toBe(8);
+    // Graded without a word: the note is there, and empty.
+    expect([homework[10].submission?.grade, homework[10].submission?.feedback]).toEqual([9, '']);
   });
 
   it('a path segment from outside cannot reach another resource', async () => {

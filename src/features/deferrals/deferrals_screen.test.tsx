@@ -46,7 +46,7 @@ describe('the deferrals screen', () => {
   ])('a teacher enters "%s" and it waits for approval', async (typed, sent) => {
     await signIn('teacher');
     renderInApp(<DeferralsScreen />);
-    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2']), SLOW);
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     expect(screen.queryByRole('button', { name: /موعد امتحان المؤجلين/ })).toBeNull();
     await userEvent.click(card('df-2'));
     await userEvent.type(await screen.findByRole('textbox', { name: SCORE_LABEL }), typed);
@@ -59,7 +59,7 @@ describe('the deferrals screen', () => {
   it('a score that is not a number stays in the dialog and nothing is sent', async () => {
     await signIn('teacher');
     renderInApp(<DeferralsScreen />);
-    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2']), SLOW);
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     await userEvent.click(card('df-1'));
     await userEvent.type(await screen.findByRole('textbox', { name: SCORE_LABEL }), 'abc');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
@@ -72,7 +72,7 @@ describe('the deferrals screen', () => {
   it('"غائب" sends absent without a score and the card reads it', async () => {
     await signIn('principal');
     renderInApp(<DeferralsScreen />);
-    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2']), SLOW);
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     await userEvent.click(card('df-1'));
     const field = await screen.findByRole('textbox', { name: SCORE_LABEL });
     await userEvent.type(field, '50');
@@ -110,22 +110,22 @@ describe('the deferrals screen', () => {
   it('the make-up date goes to every deferral shown, in order, and every list reloads', async () => {
     await signIn('principal');
     renderInApp(<DeferralsScreen />);
-    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2']), SLOW);
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     const gets = () => requestsTo('GET', '/deferrals').length;
     const before = gets();
-    await userEvent.click(screen.getByRole('button', { name: 'موعد امتحان المؤجلين (2)' }));
+    await userEvent.click(screen.getByRole('button', { name: 'موعد امتحان المؤجلين (3)' }));
     const calendar = await screen.findByRole('dialog', { name: 'موعد امتحان المؤجلين' }, SLOW);
     const open = within(calendar)
       .getAllByRole('gridcell')
       .filter((d) => d.tagName === 'BUTTON' && !d.hasAttribute('disabled'));
     await userEvent.click(open[open.length - 1]);
     await userEvent.click(within(calendar).getByRole('button', { name: 'موافق' }));
-    await waitFor(() => expect(shownMessages()).toContain('حُدّد الموعد لـ 2 طالب، وأُبلغت العائلات والمدرسون.'), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('حُدّد الموعد لـ 3 طالب، وأُبلغت العائلات والمدرسون.'), SLOW);
     const sent = bodyOf(requestsTo('POST', '/deferrals/makeup')[0]);
     expect(Object.keys(sent)).toEqual(['ids', 'date']);
-    expect(sent.ids).toEqual(['df-1', 'df-2']);
+    expect(sent.ids).toEqual(['df-1', 'df-2', 'df-6']);
     expect(sent.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await waitFor(() => expect(gets()).toBeGreaterThan(before), SLOW);
-    expect(db.deferrals.filter((d) => d.makeup_date === sent.date).map((d) => d.id)).toEqual(['df-1', 'df-2']);
+    expect(db.deferrals.filter((d) => d.makeup_date === sent.date).map((d) => d.id)).toEqual(['df-1', 'df-2', 'df-6']);
   });
 });

@@ -39,7 +39,7 @@ describe("the student's deferrals section", () => {
   it('his family reads his deferrals and may neither defer nor cancel', async () => {
     await signIn('guardian');
     renderInApp(<StudentDeferralsTab studentId="101" />);
-    await waitFor(() => expect(cards()).toEqual(['df-1']), SLOW);
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-6']), SLOW);
     expect(screen.queryByRole('button', { name: DEFER })).toBeNull();
     expect(screen.queryByRole('button', { name: 'إلغاء التأجيل' })).toBeNull();
   });
@@ -69,16 +69,17 @@ describe("the student's deferrals section", () => {
     expect(requestsTo('POST', '/students/101/deferrals').map(bodyOf)).toEqual([
       { component: 'midyear', reason_type: 'other', note: 'سفر العائلة', subjects: [3, 1] },
     ]);
-    await waitFor(() => expect(cards()).toHaveLength(3), SLOW);
+    await waitFor(() => expect(cards()).toHaveLength(4), SLOW);
   });
 
   it('a pending deferral is cancelled at once', async () => {
     await signIn('principal');
     renderInApp(<StudentDeferralsTab studentId="101" />);
-    await waitFor(() => expect(cards()).toEqual(['df-1']), SLOW);
-    await userEvent.click(screen.getByRole('button', { name: 'إلغاء التأجيل' }));
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-6']), SLOW);
+    const first = document.querySelector('[data-deferral="df-1"]') as HTMLElement;
+    await userEvent.click(within(first).getByRole('button', { name: 'إلغاء التأجيل' }));
     await waitFor(() => expect(shownMessages()).toContain('أُلغي التأجيل.'), SLOW);
-    await waitFor(() => expect(cards()).toEqual([]), SLOW);
+    await waitFor(() => expect(cards()).toEqual(['df-6']), SLOW);
     expect(db.deferrals.some((d) => d.id === 'df-1')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EvaluationAxis, EvaluationData } from '../../core/models/exams';
+import { contrastRatio, readableOn } from '../../core/theme/contrast';
 import { _AxisRow, axisColor, EvaluationView, NO_DATA } from './evaluation_view';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -17,7 +18,11 @@ describe('an axis row', () => {
     render(<_AxisRow axis={new EvaluationAxis({ label: 'الانتظام', weight: 20, score })} />);
     const shown = document.querySelector('[data-axis-score]') as HTMLElement;
     expect(shown.textContent).toBe(text);
-    expect(getComputedStyle(shown).color).toBe(rgb(color));
+    // The bar is drawn in the band's colour; the score in the shade of it that stays legible on white.
+    const bar = document.querySelector('[data-axis-bar]') as HTMLElement;
+    expect(getComputedStyle(bar).backgroundColor).toBe(rgb(color));
+    expect(getComputedStyle(shown).color).toBe(rgb(readableOn(color, '#FFFFFF')));
+    expect(contrastRatio(readableOn(color, '#FFFFFF'), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

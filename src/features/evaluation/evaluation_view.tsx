@@ -3,6 +3,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { EvaluationAxis, EvaluationData } from '../../core/models/exams';
+import { readableOn } from '../../core/theme/contrast';
 
 const GREEN = '#15803D';
 const AMBER = '#D97706';
@@ -24,7 +25,7 @@ const toneColor = (tone: string | null): string =>
 /** Halves away from zero, as the score is usually read. */
 const whole = (n: number): string => String(Math.sign(n) * Math.round(Math.abs(n)));
 
-function _Card({ children, background }: { children: ReactNode; background?: string }) {
+export function _Card({ children, background }: { children: ReactNode; background?: string }) {
   return (
     <Box
       sx={{
@@ -44,12 +45,14 @@ function _Card({ children, background }: { children: ReactNode; background?: str
 
 function AxisRow({ axis }: { axis: EvaluationAxis }) {
   const color = axisColor(axis.score);
+  // The bar keeps the band's own colour; the small score beside it takes the shade of it that reads on white.
+  const ink = readableOn(color, '#FFFFFF');
   const title = axis.weight == null ? axis.label : `${axis.label}  (${axis.weight}%)`;
   return (
     <Box sx={{ py: '7px' }} data-axis>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, fontWeight: 700, whiteSpace: 'pre-wrap' }}>{title}</Box>
-        <Box data-axis-score sx={{ fontWeight: 800, color, fontSize: axis.score == null ? '12px' : '15px' }}>
+        <Box data-axis-score sx={{ fontWeight: 800, color: ink, fontSize: axis.score == null ? '12px' : '15px' }}>
           {axis.score == null ? NO_DATA : whole(axis.score)}
         </Box>
       </Box>
@@ -61,6 +64,7 @@ function AxisRow({ axis }: { axis: EvaluationAxis }) {
             bgcolor: color,
             borderRadius: '7px',
           }}
+          data-axis-bar
         />
       </Box>
       {axis.details.length > 0 ? (
@@ -105,9 +109,9 @@ export function EvaluationView({ evaluation, card }: { evaluation: EvaluationDat
           <Box data-total sx={{ fontSize: '34px', fontWeight: 800, color }}>
             {e.score == null ? '—' : e.score.toFixed(1)}
           </Box>
-          <Box sx={{ ml: '4px', mr: '4px', color: GREY }}>من 100</Box>
-          <Box sx={{ flex: 1, ms: '14px' }}>
-            <Box sx={{ fontWeight: 800, color }}>{e.level ?? NO_DATA}</Box>
+          <Box sx={{ marginInlineStart: '4px', color: GREY }}>من 100</Box>
+          <Box sx={{ flex: 1, marginInlineStart: '14px' }}>
+            <Box sx={{ fontWeight: 800, fontSize: '16px' }}>{e.level ?? NO_DATA}</Box>
             {e.termLabel ? <Box sx={{ color: GREY, fontSize: '12px' }}>{e.termLabel}</Box> : null}
           </Box>
         </Box>

@@ -1,5 +1,158 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import { AppBar, Box, TextField, Toolbar, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { invalidateFamily, myEvaluationsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { say } from '../../core/hosts/messages';
+import type { TeacherEvaluationItem } from '../../core/models/exams';
+import { ApiException } from '../../core/network/api_exception';
+import { back } from '../../core/routing/navigation';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { BackButton } from '../../core/widgets/full_page';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageTitle } from '../../core/widgets/page_title';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { _Card, EvaluationView } from './evaluation_view';
 
+export const NONE_SHARED = 'لم يشارك المدير أي تقييم معك بعد';
+export const ACKNOWLEDGED = 'سُجّل اطلاعك على التقييم.';
+export const COMMENT_LABEL = 'ملاحظاتك أو ردّك (اختياري)';
+
+/** What the teacher typed, by evaluation, kept by the screen so a row drawn again finds it. */
+type Drafts = Map<string, string>;
+
+function MyEvaluation({
+  item,
+  drafts,
+  actions,
+}: {
+  item: TeacherEvaluationItem;
+  drafts: Drafts;
+  actions: SchoolActions;
+}) {
+  const brand = useBrand();
+  const shown = useMounted();
+  const [comment, setCommentState] = useState(() => drafts.get(item.id) ?? item.teacherComment ?? '');
+  const [busy, setBusy] = useState(false);
+  const acknowledged = item.status === 'acknowledged';
+  const note = item.principalNote;
+  const setComment = (text: string) => {
+    drafts.set(item.id, text);
+    setCommentState(text);
+  };
+
+  const ack = async () => {
+    setBusy(true);
+    try {
+      await actions.acknowledgeEvaluation(item.id, comment.trim());
+      if (shown()) say(ACKNOWLEDGED);
+    } catch (e) {
+      if (shown()) say(ApiException.from(e).message);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box data-my-evaluation={item.id} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: '16px', fontWeight: 800 }}>
+          {`${item.title} · ${item.categoryLabel}`}
+        </Typography>
+        <span data-ack-status={acknowledged ? 'acknowledged' : 'waiting'}>
+          <StatusPill text={item.statusLabel} color={acknowledged ? Colors.green : Colors.amber} />
+        </span>
+      </Box>
+      <EvaluationView
+        evaluation={item.evaluation}
+        card={
+          note ? (
+            <_Card background={alpha(brand.primary, 0.06)}>
+              <Box data-principal-note>{`ملاحظات المدير: ${note}`}</Box>
+            </_Card>
+          ) : undefined
+        }
+      />
+      <TextField
+        label={COMMENT_LABEL}
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { maxLength: 2000 } }}
+        sx={{ mb: '12px' }}
+      />
+      <GradientButton
+        label={acknowledged ? 'تحديث ملاحظاتي' : 'اطّلعت على التقييم'}
+        icon={<CheckRounded />}
+        busy={busy}
+        onPressed={() => void ack()}
+      />
+      <Box sx={{ height: '24px' }} />
+    </Box>
+  );
+}
+
+/** One shared evaluation with the teacher's comment and his acknowledgement. */
+export const _MyEvaluation = MyEvaluation;
+
+const rowKey = (i: TeacherEvaluationItem) => i.id;
+const estimate = () => 900;
+
+/** `MyEvaluationScreen` at "/evaluation": the evaluations the principal shared with the signed-in teacher. */
 export default function MyEvaluationScreen() {
-  return <NotBuilt name="MyEvaluationScreen" />;
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const canGoBack = useLocation().key !== 'default';
+  const list = useQuery(myEvaluationsProvider());
+  const actions = useMemo(() => new SchoolActions(ref), [ref]);
+  const drafts = useRef<Drafts>(new Map()).current;
+  const drawRow = useCallback(
+    (i: TeacherEvaluationItem) => <_MyEvaluation item={i} drafts={drafts} actions={actions} />,
+    [drafts, actions],
+  );
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name="تقييمي" />
+          </Box>
+          <HelpButton helpKey="app.teacher.evaluation" />
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => list.refetch()}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateFamily(qc, 'myEvaluationsProvider')}
+          builder={(items) => (
+            <Box data-my-evaluations sx={{ p: '16px', minHeight: 'calc(100dvh - 55px)' }}>
+              <WindowedList
+                items={items}
+                rowKey={rowKey}
+                renderRow={drawRow}
+                estimateSize={estimate}
+                label="تقييماتي"
+                empty={
+                  <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+                    <EmptyState icon={<BadgeRounded />} title={NONE_SHARED} />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+    </Box>
+  );
 }

@@ -21,10 +21,12 @@ describe('the services already built on the homes still to come', () => {
       'TeacherServices',
       null,
       [
+        ['/teacher/quizzes', 'الاختبارات القصيرة'],
         ['/exams', 'جدول الامتحانات'],
         ['/calendar', 'التقويم المدرسي'],
         ['/deferrals', 'الامتحانات المؤجلة'],
         ['/activity', 'نشاطي'],
+        ['/evaluation', 'تقييمي'],
         ['/announcements', 'الإعلانات'],
         ['/dashboard', 'الإحصاءات'],
       ],
@@ -79,6 +81,23 @@ describe('the services already built on the homes still to come', () => {
       ['#EA580C', '#FB923C'],
       ['#0891B2', '#22D3EE'],
       ['#DB2777', '#F472B6'],
+      ['#4F46E5', '#818CF8'],
+      ['#CA8A04', '#FACC15'],
     ]);
+  });
+
+  it.each([
+    ['a teacher', userWith(null), true],
+    ['a user without "teach"', userWith(null, { abilities: [] }), false],
+    ['a teacher of a school without quizzes', userWith(null, { features: ['homework'] }), false],
+  ] as const)('%s is offered the quizzes: %s', (_, user, offered) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS.TeacherServices, user).some((i) => i.id === '/teacher/quizzes')).toBe(offered);
+  });
+
+  it.each([
+    ['a teacher without "teach"', userWith(null, { abilities: [] })],
+    ['a teacher of a school without staff evaluations', userWith(null, { features: ['exam_schedule', 'deferrals'] })],
+  ] as const)('%s is not offered his own evaluations', (_, user) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS.TeacherServices, user).map((i) => i.id)).not.toContain('/evaluation');
   });
 });

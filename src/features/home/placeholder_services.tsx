@@ -2,6 +2,7 @@
  * The services boards of the homes still to come, offering what is already built, in the order of each
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -12,6 +13,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -148,15 +150,31 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     prefKey: 'teacher_services',
     helpKey: 'app.teacher.services',
     entries: [
+      {
+        row: 3,
+        id: '/teacher/quizzes',
+        icon: <QuizRounded />,
+        title: 'الاختبارات القصيرة',
+        route: '/teacher/quizzes',
+        offered: (u) => u?.can('teach') === true && u.feature('quizzes'),
+      },
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
       calendarTile(6),
       leaveTile(8),
       followUpTile(9),
       deferralsTile(7, (u) => u?.can('teach') === true && u.feature('deferrals')),
       activity(14, 'نشاطي'),
-      careTile(15, '/inventory/requests', 'طلب مواد من المخزن', <ShoppingCartRounded />),
+      {
+        row: 15,
+        id: '/evaluation',
+        icon: <BadgeRounded />,
+        title: 'تقييمي',
+        route: '/evaluation',
+        offered: (u) => u?.can('teach') === true && u.feature('staff_evaluation'),
+      },
       announcements(16),
       stats(17, <InsightsRounded />),
+      careTile(18, '/inventory/requests', 'طلب مواد من المخزن', <ShoppingCartRounded />),
     ],
     panelButton: false,
     palette: TEACHER_PALETTE,

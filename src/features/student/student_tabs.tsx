@@ -4,7 +4,9 @@ import { createContext, type ReactNode, useContext, useEffect, useRef } from 're
 import type { AppUser } from '../../core/auth/session';
 import { UserRole } from '../../core/auth/session';
 import type { Student } from '../../core/models/student';
+import { registerReset } from '../../core/resettable';
 import { HomeTabSync, homeTabProvider } from '../../core/routing/home_tabs';
+import { currentEntryKey } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import {
   moreSections,
@@ -22,9 +24,13 @@ import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { QuizzesTab } from './quizzes_tab';
+import { ResultsTab } from './results_tab';
 import { StudentAccountTab } from './student_account_tab';
 import { StudentHomePage } from './student_home_page';
+import { _AttendanceTab, _HomeworkTab, _TimetableTab } from './student_sections';
 import { StudentServicesBoard } from './student_services_board';
+import { HomeworkBySubject } from './subject_homework';
 
 export { StudentSection } from '../../core/routing/student_section';
 
@@ -199,6 +205,9 @@ export function useStudentTabs(): StudentTabs | null {
   return useContext(_StudentScope);
 }
 
+/** Puts a view set-up around pages built outside its own view (the staff's section pages). */
+export const StudentScope = _StudentScope.Provider;
+
 /** `StudentTabs.open` bound to the caller's place. */
 export function useOpenSection(): (section: StudentSection) => void {
   const ctx: OpenContext = {
@@ -232,7 +241,13 @@ function SectionPageFrame({
           <HelpButton helpKey={`app.student.${section.name}`} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* Focusable, so a keyboard can scroll a section that has nothing to tap (exams, evaluation). */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={section.label}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', outline: 'none' }}
+      >
         {tabs.pageFor(section)}
       </Box>
     </Box>
@@ -254,15 +269,16 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
       return <StudentAccountTab student={t.student} withSettings={t.ownView} insets={TAB_INSETS} />;
     case Sections.homework:
       if (!t.offers(Sections.homework)) return <EmptyState icon={<AssignmentRounded />} title={HOMEWORK_OFF} />;
-      return <NotBuilt name={t.ownView || t.familyView ? 'HomeworkBySubject' : '_HomeworkTab'} />;
+      if (t.ownView || t.familyView) return <HomeworkBySubject student={t.student} ownView={t.ownView} />;
+      return <_HomeworkTab studentId={id(t)} canSubmit={false} openSubmissions />;
     case Sections.grades:
-      return <NotBuilt name="ResultsTab" />;
+      return <GradesPage studentId={id(t)} seesFinance={t.seesFinance} />;
     case Sections.timetable:
-      return <NotBuilt name="_TimetableTab" />;
+      return <_TimetableTab studentId={id(t)} />;
     case Sections.attendance:
-      return <NotBuilt name="_AttendanceTab" />;
+      return <_AttendanceTab studentId={id(t)} />;
     case Sections.quizzes:
-      return <NotBuilt name="QuizzesTab" />;
+      return <QuizzesTab studentId={id(t)} ownView={t.ownView} />;
     case Sections.ministerial:
       return <SectionPage name="MinisterialHome" props={{}} />;
     case Sections.behavior:
@@ -295,6 +311,17 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
   }
 }
 
+/** The results of the view; when held back, the way to the fees is offered only to who may see them. */
+function GradesPage({ studentId, seesFinance }: { studentId: string; seesFinance: boolean }) {
+  const open = useOpenSection();
+  const scope = useStudentTabs();
+  // A page pushed outside a view (the staff's) has no view to open the account in: no button that does nothing.
+  const reachable = scope != null && (scope.openAnySection || scope.moreSections.includes(Sections.account));
+  return (
+    <ResultsTab studentId={studentId} onOpenAccount={seesFinance && reachable ? () => open(Sections.account) : null} />
+  );
+}
+
 /** Switching tabs, or tapping the current one again, closes the pages pushed above the tabs. */
 function PopOnTab({ stack }: { stack: PageStackApi }) {
   const controller = useMaybeTabController();
@@ -307,9 +334,17 @@ function StackWatch() {
   return <PopOnTab stack={usePageStack()} />;
 }
 
+/**
+ * The history entries at which a link's section was opened already. A view built again at such an entry
+ * (coming back from another address) must not open it a second time.
+ */
+const openedAt = new Set<string>();
+registerReset(() => openedAt.clear());
+
 /** Opens the view's first section once, after the view is first shown, and only while it still is. */
 function OpenOnce({ section }: { section: StudentSection }) {
   const open = useOpenSection();
+  const stack = usePageStack();
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
@@ -317,13 +352,17 @@ function OpenOnce({ section }: { section: StudentSection }) {
     const frame = requestAnimationFrame(() => {
       if (!alive || done.current) return;
       done.current = true;
+      const here = currentEntryKey();
+      // Pages that came back with the view, or a link already followed at this entry: nothing to open.
+      if (stack.depth() > 0 || (here && openedAt.has(here))) return;
+      if (here) openedAt.add(here);
       open(section);
     });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [open, section]);
+  }, [open, section, stack]);
   return null;
 }
 

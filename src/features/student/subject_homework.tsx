@@ -1,0 +1,452 @@
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TodayRounded from '@mui/icons-material/TodayRounded';
+import UpcomingRounded from '@mui/icons-material/UpcomingRounded';
+import { Box, Button, ButtonBase, InputAdornment, TextField, Typography, useTheme } from '@mui/material';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { invalidateMember } from '../../core/data';
+import { studentHomeworkProvider, studentSubjectsProvider } from '../../core/data/student_providers';
+import type { HomeworkItem } from '../../core/models/homework';
+import type { Student, StudentSubject } from '../../core/models/student';
+import { DateTimeValue } from '../../core/models/time';
+import { alpha, Colors } from '../../core/theme/colors';
+import { readableOn } from '../../core/theme/contrast';
+import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
+import { useBrand } from '../../core/theme/theme';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { HomeworkCard } from '../../core/widgets/homework_card';
+import { usePageStack } from '../../core/widgets/page_stack';
+import { Pill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import {
+  bySubject,
+  FILTERS,
+  groupLine,
+  type HomeworkFilter,
+  monthLine,
+  type SubjectGroup,
+  splitSubject,
+} from './homework_groups';
+import { openSubject, subjectName } from './subjects';
+
+export const NO_HOMEWORK = 'لا توجد واجبات';
+export const NOTHING_HERE = 'لا واجبات هنا';
+export const DUE_TODAY = 'مطلوب اليوم';
+export const ALL_OF_SUBJECT = 'كل ما في المادة';
+export const SEARCH_HINT = 'ابحث في واجبات المادة';
+
+const GREY = '#64748B';
+
+/** Pulling reloads the subjects too, but waits only for the homework: the subjects never hold the page. */
+async function refresh(qc: QueryClient, id: string): Promise<void> {
+  invalidateMember(qc, 'studentSubjectsProvider', id);
+  await qc.refetchQueries({ queryKey: studentHomeworkProvider(id).queryKey, exact: true });
+}
+
+function Heading({ icon, text, count, color: tone }: { icon: ReactNode; text: string; count: number; color: string }) {
+  // The tone darkened only as far as small text needs on the page.
+  const color = readableOn(tone, '#FFFFFF');
+  return (
+    <Box
+      data-heading={text}
+      sx={{ display: 'flex', alignItems: 'center', gap: '6px', color, pt: '6px', '& svg': { fontSize: '20px' } }}
+    >
+      {icon}
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: '15px', color }}>
+        {text}
+      </Typography>
+      <Pill text={String(count)} color={color} />
+    </Box>
+  );
+}
+
+function Toggle({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
+  // Named by what it shows, so a voice command can say what the user sees.
+  return (
+    <ButtonBase
+      aria-expanded={open}
+      onClick={onToggle}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px', textAlign: 'start', p: '12px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px' }}>{children}</Box>
+      <ExpandMoreRounded sx={{ color: GREY, transform: open ? 'rotate(180deg)' : 'none', transition: '150ms' }} />
+    </ButtonBase>
+  );
+}
+
+// Rows of the one windowed list: a group card is drawn as its head, its items and its foot, one row each.
+type BySubjectRow =
+  | { kind: 'today'; key: string; count: number }
+  | { kind: 'card'; key: string; item: HomeworkItem; inGroup: boolean }
+  | { kind: 'gap'; key: string }
+  | { kind: 'group'; key: string; group: SubjectGroup; look: SubjectLook; open: boolean }
+  | { kind: 'past'; key: string; group: SubjectGroup; open: boolean }
+  | { kind: 'more'; key: string; subject: StudentSubject; look: SubjectLook; last: boolean };
+
+const card = { bgcolor: '#FFFFFF', borderInline: `1px solid ${Colors.hairline}` } as const;
+
+/**
+ * A student's homework by subject: what is due today first, then the subjects with the most still to
+ * hand in. Only the student himself may hand in from here.
+ */
+export function HomeworkBySubject({ student, ownView }: { student: Student; ownView: boolean }) {
+  const qc = useQueryClient();
+  const value = useQuery(studentHomeworkProvider(student.id));
+  const [listRef, scroller] = useScrollParent();
+  const subjects = useQuery(studentSubjectsProvider(student.id)).data ?? null;
+  const stack = usePageStack();
+  const theme = useTheme();
+  // What the user opened or closed; the rest follow their default (a group with waiting work is open).
+  const [toggled, setToggled] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const toggle = useCallback((key: string, open: boolean) => setToggled((m) => new Map(m).set(key, !open)), []);
+
+  const rowsOf = useCallback(
+    (items: readonly HomeworkItem[]): BySubjectRow[] => {
+      const { dueToday, groups } = bySubject(items, DateTimeValue.now());
+      const rows: BySubjectRow[] = [];
+      if (dueToday.length > 0) {
+        rows.push({ kind: 'today', key: 'today', count: dueToday.length });
+        for (const h of dueToday) rows.push({ kind: 'card', key: `t:${h.id}`, item: h, inGroup: false });
+        rows.push({ kind: 'gap', key: 'gap' });
+      }
+      groups.forEach((g, i) => {
+        const at = subjects ? subjects.findIndex((s) => subjectName(s) === g.subject) : -1;
+        const subject = at >= 0 && subjects ? subjects[at] : null;
+        const look = subjectLook(g.subject, at >= 0 ? at : i);
+        const gk = `g:${g.subject}`;
+        const open = toggled.get(gk) ?? g.waiting >= 1;
+        rows.push({ kind: 'group', key: gk, group: g, look, open });
+        if (!open) return;
+        for (const h of g.open) rows.push({ kind: 'card', key: `${gk}:${h.id}`, item: h, inGroup: true });
+        if (g.closed.length > 0) {
+          const pk = `p:${g.subject}`;
+          const pastOpen = toggled.get(pk) ?? false;
+          rows.push({ kind: 'past', key: pk, group: g, open: pastOpen });
+          if (pastOpen)
+            for (const h of g.closed) rows.push({ kind: 'card', key: `${pk}:${h.id}`, item: h, inGroup: true });
+        }
+        rows.push(
+          subject
+            ? { kind: 'more', key: `m:${g.subject}`, subject, look, last: true }
+            : { kind: 'gap', key: `e:${g.subject}` },
+        );
+      });
+      return rows;
+    },
+    [subjects, toggled],
+  );
+
+  const renderRow = useCallback(
+    (r: BySubjectRow): ReactNode => {
+      switch (r.kind) {
+        case 'today':
+          return <Heading icon={<TodayRounded />} text={DUE_TODAY} count={r.count} color={Colors.amber} />;
+        case 'card':
+          return (
+            <Box sx={r.inGroup ? { ...card, px: '10px', pb: '10px' } : undefined}>
+              <HomeworkCard item={r.item} canSubmit={ownView} />
+            </Box>
+          );
+        case 'gap':
+          return <Box sx={{ height: '6px' }} />;
+        case 'group': {
+          const Icon = r.look.Icon;
+          return (
+            <Box
+              data-subject-group={r.group.subject}
+              sx={{
+                ...card,
+                mt: '6px',
+                borderTop: `1px solid ${Colors.hairline}`,
+                borderRadius: '16px 16px 0 0',
+                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}`, borderRadius: '16px' }),
+              }}
+            >
+              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
+                <Box
+                  sx={{
+                    width: '38px',
+                    height: '38px',
+                    flex: 'none',
+                    borderRadius: '12px',
+                    bgcolor: r.look.color,
+                    color: '#FFFFFF',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  <Icon />
+                </Box>
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography component="h2" sx={{ fontWeight: 700, fontSize: '15px' }}>
+                    {r.group.subject}
+                  </Typography>
+                  <Typography
+                    data-group-line
+                    sx={{
+                      fontSize: '12.5px',
+                      color: r.group.waiting >= 1 ? readableOn(r.look.color, '#FFFFFF') : GREY,
+                    }}
+                  >
+                    {groupLine(r.group)}
+                  </Typography>
+                </Box>
+              </Toggle>
+            </Box>
+          );
+        }
+        case 'past':
+          return (
+            <Box sx={card}>
+              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
+                <Typography sx={{ color: GREY, fontSize: '13.5px', fontWeight: 600 }}>
+                  {`السابقة (${r.group.closed.length})`}
+                </Typography>
+              </Toggle>
+            </Box>
+          );
+        case 'more':
+          return (
+            <Box
+              sx={{
+                ...card,
+                borderBottom: `1px solid ${Colors.hairline}`,
+                borderRadius: '0 0 16px 16px',
+                p: '4px 8px',
+              }}
+            >
+              <Button
+                startIcon={<OpenInNewRounded />}
+                sx={{ color: readableOn(r.look.color, '#FFFFFF') }}
+                onClick={() => openSubject({ stack, theme }, student, r.subject, r.look, ownView)}
+              >
+                {ALL_OF_SUBJECT}
+              </Button>
+            </Box>
+          );
+      }
+    },
+    [ownView, stack, theme, student, toggle],
+  );
+
+  const rows = useMemo(() => (value.data ? rowsOf(value.data) : []), [value.data, rowsOf]);
+
+  return (
+    <PullToRefresh onRefresh={() => refresh(qc, student.id)}>
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
+        builder={(items) =>
+          items.length === 0 ? (
+            <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
+              <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK} />
+            </Box>
+          ) : (
+            <Box ref={listRef} data-homework-by-subject sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
+              <WindowedList
+                scroller={scroller}
+                items={rows}
+                rowKey={(r) => r.key}
+                renderRow={renderRow}
+                estimateSize={(r) => (r.kind === 'card' ? 170 : r.kind === 'gap' ? 6 : 56)}
+                gap={0}
+                label="الواجبات حسب المادة"
+              />
+            </Box>
+          )
+        }
+      />
+    </PullToRefresh>
+  );
+}
+
+type SubjectRow =
+  | { kind: 'heading'; key: string; icon: ReactNode; text: string; count: number; color: string }
+  | { kind: 'card'; key: string; item: HomeworkItem; inMonth: boolean }
+  | { kind: 'month'; key: string; month: string; items: readonly HomeworkItem[]; open: boolean };
+
+/** One subject's homework, searched and filtered, split into due today, upcoming and past by month. */
+export function SubjectHomework({
+  student,
+  subject,
+  ownView,
+}: {
+  student: Student;
+  subject: StudentSubject;
+  ownView: boolean;
+}) {
+  const qc = useQueryClient();
+  const brand = useBrand();
+  const value = useQuery(studentHomeworkProvider(student.id));
+  const [listRef, scroller] = useScrollParent();
+  const [search, setSearch] = useState('');
+  const [typed, setTyped] = useState('');
+  const [filter, setFilter] = useState<HomeworkFilter>('all');
+  const [toggled, setToggled] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const key = useMemo(() => ({ id: subject.id, name: subjectName(subject) }), [subject]);
+
+  const rowsOf = (items: readonly HomeworkItem[]) => {
+    const split = splitSubject(items, key, search, filter, DateTimeValue.now());
+    const rows: SubjectRow[] = [];
+    if (split.dueToday.length > 0) {
+      rows.push({
+        kind: 'heading',
+        key: 'h:today',
+        icon: <TodayRounded />,
+        text: DUE_TODAY,
+        count: split.dueToday.length,
+        color: Colors.amber,
+      });
+      for (const h of split.dueToday) rows.push({ kind: 'card', key: `t:${h.id}`, item: h, inMonth: false });
+    }
+    if (split.upcoming.length > 0) {
+      rows.push({
+        kind: 'heading',
+        key: 'h:upcoming',
+        icon: <UpcomingRounded />,
+        text: 'القادمة',
+        count: split.upcoming.length,
+        color: brand.primary,
+      });
+      for (const h of split.upcoming) rows.push({ kind: 'card', key: `u:${h.id}`, item: h, inMonth: false });
+    }
+    if (split.past.length > 0) {
+      const n = split.past.reduce((sum, [, list]) => sum + list.length, 0);
+      rows.push({ kind: 'heading', key: 'h:past', icon: <HistoryRounded />, text: 'السابقة', count: n, color: GREY });
+      split.past.forEach(([month, list], i) => {
+        const mk = `m:${month}`;
+        const open = toggled.get(mk) ?? i === 0;
+        rows.push({ kind: 'month', key: mk, month, items: list, open });
+        if (open) for (const h of list) rows.push({ kind: 'card', key: `${mk}:${h.id}`, item: h, inMonth: true });
+      });
+    }
+    return { rows, kept: split.kept };
+  };
+
+  const renderRow = useCallback(
+    (r: SubjectRow): ReactNode => {
+      switch (r.kind) {
+        case 'heading':
+          return <Heading icon={r.icon} text={r.text} count={r.count} color={r.color} />;
+        case 'card':
+          return (
+            <Box sx={r.inMonth ? { ...card, px: '10px', pb: '10px' } : undefined}>
+              <HomeworkCard item={r.item} canSubmit={ownView} />
+            </Box>
+          );
+        case 'month':
+          return (
+            <Box
+              data-month={r.month}
+              sx={{
+                ...card,
+                mt: '6px',
+                borderTop: `1px solid ${Colors.hairline}`,
+                borderRadius: r.open ? '16px 16px 0 0' : '16px',
+                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}` }),
+              }}
+            >
+              <Toggle open={r.open} onToggle={() => setToggled((m) => new Map(m).set(r.key, !r.open))}>
+                <Box>
+                  <Typography component="h3" sx={{ fontWeight: 700, fontSize: '14.5px' }}>
+                    {r.month}
+                  </Typography>
+                  <Typography sx={{ color: GREY, fontSize: '12.5px' }}>{monthLine(r.items)}</Typography>
+                </Box>
+              </Toggle>
+            </Box>
+          );
+      }
+    },
+    [ownView],
+  );
+
+  return (
+    <PullToRefresh onRefresh={() => refresh(qc, student.id)}>
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
+        builder={(items) => {
+          const { rows, kept } = rowsOf(items);
+          return (
+            <Box ref={listRef} data-subject-homework sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
+              <TextField
+                fullWidth
+                size="small"
+                value={typed}
+                placeholder={SEARCH_HINT}
+                onChange={(e) => {
+                  setTyped(e.target.value);
+                  setSearch(e.target.value.trim());
+                }}
+                slotProps={{
+                  htmlInput: { 'aria-label': SEARCH_HINT },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchRounded />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <Box
+                role="radiogroup"
+                aria-label="تصفية الواجبات"
+                sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '10px' }}
+              >
+                {FILTERS.map(([k, label]) => {
+                  const on = k === filter;
+                  return (
+                    <ButtonBase
+                      key={k}
+                      role="radio"
+                      aria-checked={on}
+                      onClick={() => setFilter(k)}
+                      sx={{
+                        flex: 'none',
+                        px: '14px',
+                        py: '5px',
+                        borderRadius: '99px',
+                        fontFamily: 'inherit',
+                        fontSize: '13.5px',
+                        fontWeight: 600,
+                        border: `1px solid ${on ? brand.primary : Colors.hairline}`,
+                        bgcolor: on ? alpha(brand.primary, 0.12) : '#FFFFFF',
+                        color: on ? brand.primaryHover : Colors.darkText,
+                      }}
+                    >
+                      {label}
+                    </ButtonBase>
+                  );
+                })}
+              </Box>
+              {kept === 0 ? (
+                <Box sx={{ pt: '24px' }}>
+                  <EmptyState icon={<AssignmentRounded />} title={NOTHING_HERE} />
+                </Box>
+              ) : (
+                <WindowedList
+                  scroller={scroller}
+                  items={rows}
+                  rowKey={(r) => r.key}
+                  renderRow={renderRow}
+                  estimateSize={(r) => (r.kind === 'card' ? 170 : 52)}
+                  gap={8}
+                  label="واجبات المادة"
+                />
+              )}
+            </Box>
+          );
+        }}
+      />
+    </PullToRefresh>
+  );
+}
