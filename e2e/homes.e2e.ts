@@ -60,7 +60,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     role: 'storekeeper',
     tabs: ['الرئيسية', 'المخزون', 'الطلبات', 'حسابي'],
     accountTab: true,
-    sees: 'StorekeeperHome',
+    sees: 'مستندات المخزن',
   },
   { login: 'employee', role: 'employee', tabs: [], accountTab: false, sees: 'PayBody' },
   {

@@ -146,6 +146,26 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
+  {
+    login: 'storekeeper',
+    carriesAll: false,
+    screens: [
+      { name: 'store-today', path: '/', answers: [/^\/inventory\/items$/] },
+      { name: 'store-stock', path: '/inventory', answers: [/^\/inventory\/items$/] },
+      { name: 'store-item', path: '/inventory/items/2', answers: [/^\/inventory\/items\/2$/] },
+      { name: 'store-documents', path: '/inventory/documents', answers: [/^\/inventory\/documents$/] },
+      { name: 'store-document', path: '/inventory/documents/1', answers: [/^\/inventory\/documents\/1$/] },
+      { name: 'store-requests', path: '/inventory/requests', answers: [/^\/inventory\/requests$/] },
+      {
+        name: 'store-form',
+        path: '/inventory/new/issue?request=1',
+        answers: [/^\/inventory\/items$/, /^\/inventory\/requests$/, /^\/inventory\/recipients$/],
+        act: async (page) => {
+          await page.locator('[data-recipient]').waitFor();
+        },
+      },
+    ],
+  },
 ];
 
 /** Keys whose text the user reads although it may be plain ASCII (addresses, phone numbers, user names). */

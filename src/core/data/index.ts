@@ -48,6 +48,15 @@ export { SchoolActions } from './school_actions';
 export * from './school_settings';
 export { seg } from './seg';
 export * from './staff_providers';
+export {
+  isStoreDocumentType,
+  type NewStoreItem,
+  type RequestLine,
+  STORE_DOCUMENT_TYPES,
+  StoreActions,
+  type StoreDocumentType,
+} from './store_actions';
+export * from './store_providers';
 export * from './student_providers';
 export type {
   Grading,

@@ -19,7 +19,6 @@ const PAGES: Readonly<Record<string, readonly string[]>> = {
   teacher: ['TeacherHome', 'TeacherServices'],
   accountant: ['AccountantHome', 'AccountantServices'],
   student: ['StudentSubjects', 'StudentServices'],
-  storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
   driver: ['DriverHome'],
 };
 

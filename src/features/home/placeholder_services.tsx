@@ -14,6 +14,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -173,6 +174,7 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       },
       announcements(16),
       stats(17, <InsightsRounded />),
+      careTile(18, '/inventory/requests', 'طلب مواد من المخزن', <ShoppingCartRounded />),
     ],
     panelButton: false,
     palette: TEACHER_PALETTE,
