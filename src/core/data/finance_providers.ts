@@ -31,13 +31,23 @@ export const financeOverviewProvider = () =>
 
 export const financeSectionsProvider = () =>
   _provider('financeSectionsProvider', async (c) =>
-    _list(await _get(c, '/finance/sections'), (m): FinanceSection => ({ id: req.int(m, 'id'), label: req.text(m, 'label') })),
+    _list(
+      await _get(c, '/finance/sections'),
+      (m): FinanceSection => ({ id: req.int(m, 'id'), label: req.text(m, 'label') }),
+    ),
   );
 
 export const financeStudentsProvider = (key: FinanceStudentsKey) =>
   _member('financeStudentsProvider', { q: key.q, section: key.section ?? undefined }, async (c, k) =>
     _list(
-      await _get(c, '/finance/students', _query([['section', k.section], ['q', k.q === '' ? null : k.q]])),
+      await _get(
+        c,
+        '/finance/students',
+        _query([
+          ['section', k.section],
+          ['q', k.q === '' ? null : k.q],
+        ]),
+      ),
       financeStudent,
     ),
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cashbook, CashMovement, CashVoucherRow, CashVouchers } from './cash_box';
+import { Cashbook, type CashMovement, type CashVoucherRow, CashVouchers } from './cash_box';
 import { DebtorsList, discountRow, FinanceOverview, financeStudent } from './finance';
 import { RecordError } from './json';
 
