@@ -24,8 +24,8 @@ import { ltr } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { newUuid } from '../../core/network/outbox';
-import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { Colors } from '../../core/theme/colors';
+import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { pickDay } from './pick_day';
@@ -215,7 +215,9 @@ function VoucherSheet({ direction, close }: { direction: CashDirection; close: (
         variant="contained"
         disableElevation
         size="large"
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : income ? <MoveToInboxRounded /> : <OutboxRounded />}
+        startIcon={
+          busy ? <CircularProgress size={18} color="inherit" /> : income ? <MoveToInboxRounded /> : <OutboxRounded />
+        }
         disabled={busy || categoryId == null}
         onClick={() => void save()}
       >

@@ -43,8 +43,8 @@ import {
   useAppRef,
   type VoucherDirection,
 } from '../../core/data';
-import { openModal } from '../../core/hosts/modal_host';
 import { toast } from '../../core/hosts/messages';
+import { openModal } from '../../core/hosts/modal_host';
 import type { CashVoucherRow } from '../../core/models/cash_box';
 import { iqd, ltr } from '../../core/models/formatters';
 import { ApiException } from '../../core/network/api_exception';
@@ -219,9 +219,7 @@ export function VouchersScreen() {
     [ref, mounted],
   );
   const renderRow = useCallback(
-    (r: CashVoucherRow) => (
-      <VoucherTile row={r} canManage={canManage} onOpen={onOpen} onVoid={(x) => void onVoid(x)} />
-    ),
+    (r: CashVoucherRow) => <VoucherTile row={r} canManage={canManage} onOpen={onOpen} onVoid={(x) => void onVoid(x)} />,
     [canManage, onOpen, onVoid],
   );
 
@@ -239,7 +237,11 @@ export function VouchersScreen() {
       actions={
         canManage ? (
           <Tooltip title="أنواع القبض والصرف">
-            <IconButton color="inherit" aria-label="أنواع القبض والصرف" onClick={() => void push('/finance/categories')}>
+            <IconButton
+              color="inherit"
+              aria-label="أنواع القبض والصرف"
+              onClick={() => void push('/finance/categories')}
+            >
               <CategoryRounded />
             </IconButton>
           </Tooltip>
@@ -251,8 +253,12 @@ export function VouchersScreen() {
           value={list}
           onRetry={() => invalidateMember(ref, 'cashVouchersProvider', filter ?? undefined)}
           builder={(v) => (
-            <Box sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}>
-              <Typography sx={{ fontWeight: 800, fontSize: '16px' }}>{`رصيد الصندوق الآن ${iqd(v.balance)}`}</Typography>
+            <Box
+              sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
+            >
+              <Typography
+                sx={{ fontWeight: 800, fontSize: '16px' }}
+              >{`رصيد الصندوق الآن ${iqd(v.balance)}`}</Typography>
               {v.receiptsTotal >= 1 ? (
                 <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
                   {`وصولات الطلاب في القائمة: ${iqd(v.receiptsTotal)}`}
