@@ -7,3 +7,4 @@ registerRoleHome('school_admin', () => import('./features/admin/admin_home').the
 registerRoleHome('institution_owner', () =>
   import('./features/institution/institution_home').then((m) => m.InstitutionHome),
 );
+registerRoleHome('accountant', () => import('./features/finance/accountant_home').then((m) => m.AccountantHome));
