@@ -77,7 +77,7 @@ function students(): FinanceStudentRow[] {
   for (let i = 0; i < 40; i++) {
     const total = i % 10 === 9 ? 0 : 750000;
     const paid = total === 0 ? 0 : i % 4 === 0 ? total : i % 4 === 1 ? 500000 : i % 4 === 2 ? 250000 : 720000;
-    const overdue = paid === 250000 ? 125000 : i % 4 === 3 && i % 8 === 3 ? 30000 : 0;
+    const overdue = total === 0 ? 0 : paid === 250000 ? 125000 : i % 8 === 3 ? 30000 : 0;
     rows.push({
       id: String(101 + i),
       full_name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}`,

@@ -16,8 +16,6 @@ describe('the boards of the homes still to come', () => {
     ['teacher', 'TeacherServices', null, true],
     ['teacher', 'TeacherServices', ['homework'], false],
     ['teacher', 'TeacherServices', ['announcements'], true],
-    ['accountant', 'AccountantServices', null, true],
-    ['accountant', 'AccountantServices', ['finance'], false],
   ])('a %s (%s) in a school with features %j is offered the announcements: %s', (role, board, features, shown) => {
     const ids = servicesOf(PLACEHOLDER_BOARDS[board], user(role, features)).map((i) => i.id);
     expect(ids.includes('/announcements')).toBe(shown);
