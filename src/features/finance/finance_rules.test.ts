@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../core/auth/app_user';
+import { routeRedirect } from '../../core/routing/route_access';
 import { CashMovement } from '../../core/models/cash_box';
 import { cashbookHeading, movementLook, movementSubtitle } from './cashbook_tab';
 import { discountValue, FINANCE_TAB_LABELS, financeTabs, studentTileText } from './finance_rules';
@@ -10,6 +11,7 @@ const userWith = (features?: string[]) =>
     name: 'محاسب',
     role: 'accountant',
     abilities: { manage_finance: true },
+    admin_areas: ['finance'],
     school: { name: 'مدرسة', ...(features ? { features } : {}) },
   });
 
@@ -20,6 +22,12 @@ describe('the finance tabs', () => {
     ['a school without a features list', undefined, ['الملخص', 'الحسابات', 'الصندوق', 'المتأخرون', 'الخصومات']],
   ])('%s', (_, features, labels) => {
     expect(financeTabs(userWith(features)).map((k) => FINANCE_TAB_LABELS[k])).toEqual(labels);
+  });
+
+  it('the cash book opened straight in a school without it leads home; the finance screen still opens', () => {
+    const session = { status: 'signedIn' as const, user: userWith(['finance']) };
+    const at = (pathname: string) => routeRedirect(session, { pathname, search: '' });
+    expect([at('/finance/cashbook'), at('/finance/vouchers'), at('/finance')]).toEqual(['/', '/', null]);
   });
 
   it('no user gets every tab', () => {
