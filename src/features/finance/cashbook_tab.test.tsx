@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
@@ -13,7 +13,8 @@ afterEach(async () => {
   await act(() => sessionController().logout());
 });
 
-const card = (label: string) => (screen.getByText(label).closest('[class*="MuiBox"]')?.parentElement as HTMLElement) ?? null;
+const card = (label: string) =>
+  (screen.getByText(label).closest('[class*="MuiBox"]')?.parentElement as HTMLElement) ?? null;
 
 describe('the cash book', () => {
   it("opens on the school's today, with its movements and totals by kind", async () => {

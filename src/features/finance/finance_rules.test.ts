@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../core/auth/app_user';
-import { routeRedirect } from '../../core/routing/route_access';
 import { CashMovement } from '../../core/models/cash_box';
+import { routeRedirect } from '../../core/routing/route_access';
 import { cashbookHeading, movementLook, movementSubtitle } from './cashbook_tab';
 import { discountValue, FINANCE_TAB_LABELS, financeTabs, studentTileText } from './finance_rules';
 

@@ -47,7 +47,12 @@ describe('the voucher sheet', () => {
     await act(() => sessionController().login('accountant', DEMO_PASSWORD));
     await openSheet('out');
     await fill('١٬٥٠٠', 'مكتبة الرشيد');
-    failNext({ method: 'POST', path: '/finance/vouchers', status: 422, body: { message: 'رُفض.', errors: { party: ['الجهة غير معروفة.'] } } });
+    failNext({
+      method: 'POST',
+      path: '/finance/vouchers',
+      status: 422,
+      body: { message: 'رُفض.', errors: { party: ['الجهة غير معروفة.'] } },
+    });
     await userEvent.click(issueButton());
     expect(await within(sheet()).findByText('الجهة غير معروفة.')).toBeInTheDocument();
     // Refused with an answer: nothing was booked, the fields stay open to correct.

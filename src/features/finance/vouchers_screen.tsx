@@ -31,7 +31,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { runAction } from '../../core/actions/run_action';
 import {
@@ -43,7 +43,7 @@ import {
   useAppRef,
   type VoucherDirection,
 } from '../../core/data';
-import { toast } from '../../core/hosts/messages';
+import { bottomControlsInset, toast } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
 import type { CashVoucherRow } from '../../core/models/cash_box';
 import { iqd, ltr } from '../../core/models/formatters';
@@ -200,6 +200,9 @@ export function VouchersScreen() {
   const list = useQuery(cashVouchersProvider(filter));
   // Counts as false while the categories load.
   const canManage = categories.data?.canManage === true;
+  // The button sits above a tab bar drawn along the bottom edge, never under it.
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => setLift(bottomControlsInset()), []);
 
   const onOpen = useCallback(
     (r: CashVoucherRow) => {
@@ -298,7 +301,7 @@ export function VouchersScreen() {
         variant="extended"
         color="primary"
         onClick={() => void issue()}
-        sx={{ position: 'fixed', insetInlineEnd: '16px', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        sx={{ position: 'fixed', insetInlineEnd: '16px', bottom: `calc(${lift + 16}px + env(safe-area-inset-bottom))` }}
       >
         <AddRounded sx={{ mr: '6px' }} />
         سند جديد
