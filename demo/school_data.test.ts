@@ -14,14 +14,15 @@ import {
   Submission,
   WeekTimetable,
 } from '../src/core/models';
-import { DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
+import { DEMO_BARE_STUDENT_ID, DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
 import { db } from './db';
 
 // The seed is what later screens show, so every table must build into its records.
 describe('demo school data', () => {
   it('a section with students', () => {
     const all = db.students.map(Student.fromJson);
-    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID);
+    // The other school's students stand apart: the guardian's third child, and one with a bare file.
+    const students = all.filter((s) => s.id !== DEMO_OTHER_CHILD_ID && s.id !== DEMO_BARE_STUDENT_ID);
     expect(students.length).toBeGreaterThanOrEqual(5);
     expect(students.filter((s) => s.sectionId === DEMO_SECTION_ID).length).toBeGreaterThanOrEqual(5);
     // Every student of the school sits in one of its sections.
@@ -33,6 +34,13 @@ describe('demo school data', () => {
     const other = all.find((s) => s.id === DEMO_OTHER_CHILD_ID);
     expect(other?.branding?.palette.primary).not.toBe(students[0].branding?.palette.primary);
     expect(other?.feature('finance')).toBe(true);
+    const bare = all.find((s) => s.id === DEMO_BARE_STUDENT_ID);
+    expect([bare?.fullName, bare?.sectionId, bare?.schoolName, bare?.branding]).toEqual([
+      'مصطفى كريم',
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('a week timetable of the section', () => {

@@ -196,6 +196,15 @@ export function demoUsers(): DemoUser[] {
         assistant: true,
       },
     }),
+    // A student of the other school whose file holds only what the server must send.
+    user({
+      id: '108',
+      name: 'مصطفى كريم',
+      username: 'newstudent',
+      role: 'student',
+      abilities: { message: true },
+      memberships: [{ school: 2, role: 'student' }],
+    }),
     user({
       id: '30',
       name: 'حسن علي',

@@ -51,7 +51,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     role: 'guardian',
     tabs: ['أبنائي', 'الخدمات', 'حسابي'],
     accountTab: true,
-    sees: 'GuardianChildren',
+    sees: 'يحتاج انتباهك',
   },
   { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'AccountantHome' },
   { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'رحلات اليوم' },

@@ -46,6 +46,11 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
     screens: [
       ...SHARED,
       {
+        name: 'children',
+        path: '/',
+        answers: [/^\/guardian\/children$/, /^\/students\/[^/]+\/overview$/, /^\/notifications/],
+      },
+      {
         name: 'new-conversation',
         path: '/messages/new',
         answers: [/contacts/],
@@ -53,11 +58,30 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-children]').getByRole('button').first().click();
         },
       },
-      { name: 'child-exams', path: '/student/101?tab=exams', answers: [/^\/students\/101\/exams$/] },
+      {
+        name: 'child-exams',
+        path: '/student/101?tab=exams',
+        answers: [/^\/students\/101\/exams$/],
+        // A section opens over the child's view after its first paint, and only then asks for its data.
+        act: async (page) => {
+          await page.locator('[data-section-page="exams"]').waitFor();
+        },
+      },
       {
         name: 'child-certificates',
         path: '/student/101?tab=certificate',
         answers: [/^\/students\/101\/certificates$/],
+        act: async (page) => {
+          await page.locator('[data-section-page="certificate"]').waitFor();
+        },
+      },
+      {
+        name: 'child-bus',
+        path: '/student/101?tab=bus',
+        answers: [/^\/students\/101\/bus/],
+        act: async (page) => {
+          await page.locator('[data-section-page="bus"]').waitFor();
+        },
       },
     ],
   },
@@ -68,15 +92,25 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
+      { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
     ],
   },
   {
     login: 'student',
     carriesAll: false,
     screens: [
+      { name: 'home', path: '/', answers: [/^\/students\/101\/subjects/, /^\/notifications/] },
       { name: 'results', path: '/?tab=results', answers: [/^\/students\/101\/results$/] },
-      { name: 'homework', path: '/?tab=homework', answers: [/^\/students\/101\/homework$/] },
+      {
+        name: 'homework',
+        path: '/?tab=homework',
+        answers: [/^\/students\/101\/homework$/],
+        act: async (page) => {
+          await page.locator('[data-section-page="homework"]').waitFor();
+        },
+      },
       { name: 'quizzes', path: '/?tab=quizzes', answers: [/^\/students\/101\/quizzes$/] },
       { name: 'attendance', path: '/?tab=attendance', answers: [/^\/students\/101\/attendance$/] },
       { name: 'timetable', path: '/?tab=timetable', answers: [/^\/students\/101\/timetable$/] },
@@ -93,6 +127,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
   {

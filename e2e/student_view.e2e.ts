@@ -52,6 +52,23 @@ describe("a student's view in the browser", () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  it('a page that opened another address is there again on coming back: one back closes it, the next leaves', async () => {
+    const page = await openedAt('student', '/?tab=homework');
+    const open = sectionPage(page);
+    await open.waitFor();
+    await page.getByRole('button', { name: /^الوارد/ }).click();
+    await page.waitForURL((u) => u.pathname === '/inbox');
+    await page.goBack();
+    await open.waitFor();
+    expect(await open.getAttribute('data-section-page')).toBe('homework');
+    expect(await page.locator('[data-section-page]').count()).toBe(1);
+    await page.goBack();
+    await open.waitFor({ state: 'detached' });
+    await page.getByText('موادي').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   it('a guardian opens the fees of his child at the other school: that school’s colour, the account page open', async () => {
     const page = await openedAt('guardian', `/student/${DEMO_OTHER_CHILD_ID}?tab=fees`);
     const open = sectionPage(page);

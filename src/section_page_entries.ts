@@ -17,4 +17,11 @@ registerSectionPage('CalendarBody', () => import('./features/calendar/calendar_b
 registerSectionPage('ChildLeaveTab', () => import('./features/care/child_leave_tab').then((m) => m.ChildLeaveTab));
 registerSectionPage('BusBody', () => import('./features/transport/bus_body').then((m) => m.BusBody));
 registerSectionPage('MinisterialHome', () => import('./features/student/ministerial').then((m) => m.MinisterialHome));
+registerSectionPage('StaffSectionPage', () =>
+  import('./features/student/staff_section_page').then((m) => m.StaffSectionPage),
+);
+registerSectionPage('StaffHome', () => import('./features/staff/staff_home').then((m) => m.StaffHome));
+registerSectionPage('StudentProfileCards', () =>
+  import('./features/student/profile_cards').then((m) => m.StudentProfileCards),
+);
 registerSectionPage('LessonMapTab', () => import('./features/attendance/lessons').then((m) => m.LessonMapTab));

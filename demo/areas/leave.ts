@@ -5,6 +5,7 @@
  */
 import { db, registerSeed } from '../db';
 import { bodyOf, invalid, json, route } from '../frame';
+import { readWrite } from '../request_body';
 import { caller, forbidden, missing, roleOf, schoolDate } from '../school_access';
 import type { DemoUser } from '../users';
 
@@ -24,6 +25,7 @@ interface DemoLeave {
   reviewer?: string;
   review_note?: string;
   deferred?: boolean;
+  attachments?: { id: string; name: string; mime: string; size: number; is_image: boolean }[];
 }
 
 declare module '../db' {
@@ -141,7 +143,7 @@ function view(l: DemoLeave, user: DemoUser, role: string) {
   return {
     ...l,
     status_label: LABELS[l.status] ?? l.status,
-    attachments: [],
+    attachments: l.attachments ?? [],
     can_decide: principal && (l.status === 'pending' || l.status === 'advised'),
     can_refer: principal && (l.status === 'pending' || l.status === 'advised'),
     can_reopen: principal && (l.status === 'approved' || l.status === 'rejected'),
@@ -158,6 +160,44 @@ function principalOnly(ctx: Parameters<typeof caller>[0]) {
 }
 
 const find = (id: string) => db.leaves.find((l) => l.id === id);
+
+const REASON_LABELS: Record<string, string> = {
+  medical: 'مرضية',
+  bereavement: 'وفاة قريب',
+  emergency: 'ظرف طارئ',
+  official: 'رسمية',
+  other: 'أخرى',
+};
+
+/** The school's exams on a request's days, as the request lists them. */
+function examsIn(from: string, to: string): DemoLeave['exams'] {
+  return db.exams
+    .filter((e) => (e.status === 'scheduled' || e.status === 'postpone_requested') && from <= e.date && e.date <= to)
+    .map((e) => ({ title: e.subject, when: e.date }));
+}
+
+/** An approval that defers the exams: one deferral waiting for its make-up per exam of the leave. */
+function deferExams(l: DemoLeave, reasonType: string): void {
+  for (const e of l.exams) {
+    const [subject, component] = e.title.split(' — ');
+    db.nextDeferralId += 1;
+    db.deferrals.push({
+      id: `df-${db.nextDeferralId}`,
+      status: 'pending',
+      student_id: l.student.id,
+      student: l.student.name,
+      subject,
+      component_label: component ?? 'امتحان الشهر الأول',
+      section: l.student.section ?? null,
+      reason_label: REASON_LABELS[reasonType] ?? REASON_LABELS.other,
+      note: `إجازة ${l.from}`,
+      score: null,
+      absent: false,
+      makeup_date: null,
+      attachments: [],
+    });
+  }
+}
 
 export const handlers = [
   route('get', '/leave-requests', (ctx) => {
@@ -191,7 +231,8 @@ export const handlers = [
   route('post', '/students/:id/leave-requests', async (ctx) => {
     const user = caller(ctx);
     if (user instanceof Response) return user;
-    const b = await bodyOf(ctx.request);
+    // A request with a report comes as a form, one without as JSON.
+    const { fields: b, files } = await readWrite(ctx.request);
     const from = String(b.from ?? '');
     const to = String(b.to ?? '');
     if (!/^\d{4}-\d\d-\d\d$/.test(from) || !/^\d{4}-\d\d-\d\d$/.test(to) || to < from) {
@@ -209,8 +250,15 @@ export const handlers = [
       reason: String(b.reason ?? ''),
       guardian: user.name,
       status: 'pending',
-      exams: [],
+      exams: examsIn(from, to),
       schedule: [],
+      attachments: files.map((f, i) => ({
+        id: `att-leave-${id}-${i}`,
+        name: f.name,
+        mime: f.mime,
+        size: f.size,
+        is_image: f.mime.startsWith('image/'),
+      })),
     });
     return json({ message: 'أُرسل الطلب.', data: { id } }, 201);
   }),
@@ -264,6 +312,7 @@ export const handlers = [
     l.reviewer = user.name;
     l.review_note = typeof b.note === 'string' ? b.note : undefined;
     l.deferred = b.decision === 'approve' && b.defer_exams === true;
+    if (l.deferred) deferExams(l, String(b.reason_type ?? 'other'));
     return json({ message: 'تم.' });
   }),
   route('post', '/leave-requests/:id/reopen', async (ctx) => {

@@ -11,6 +11,7 @@ import { registerSeed } from '../db';
 import './messaging';
 import {
   DEMO_GUARDIAN_ID,
+  DEMO_OTHER_CHILD_ID,
   DEMO_STUDENT_ID,
   DEMO_TEACHER_ID,
   type DemoConversation,
@@ -128,6 +129,14 @@ function notifications(): DemoNotification[] {
       created_at: at(-12, 10),
       read: true,
       student_id: DEMO_STUDENT_ID,
+    }),
+    note('nt-15', DEMO_GUARDIAN_ID, {
+      kind: 'general',
+      title: 'اجتماع أولياء الأمور',
+      body: 'اجتماع أولياء أمور الصف الرابع يوم الثلاثاء في مدرسة الرافدين.',
+      created_at: at(-1, 12),
+      read: true,
+      student_id: DEMO_OTHER_CHILD_ID,
     }),
     note('nt-20', DEMO_TEACHER_ID, {
       kind: 'submission',

@@ -4,6 +4,8 @@ import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { caller, forbidden, missing, roleOf } from '../school_access';
 
 export interface DemoQuizAttempt {
+  /** The attempt's number, as the teacher's roster names it. */
+  id?: number;
   quiz_id: string;
   student_id: string;
   started_at: string;
@@ -13,6 +15,20 @@ export interface DemoQuizAttempt {
   score: number | null;
   max_score: number | null;
   pending_grading: boolean;
+  /** The teacher's grading of essay answers, by question id; points -1 stands for not graded yet. */
+  grades?: Record<string, { points: number; feedback: string }>;
+}
+
+/** Whether students see the quiz at all: a draft (and a withdrawn quiz) stays with its teacher. */
+export const shownToStudents = (q: Record<string, unknown>): boolean => q.status == null || q.status === 'published';
+
+/** Whether a student can take the quiz now: published, opened and not closed. */
+export function openNow(q: Record<string, unknown>, now = Date.now()): boolean {
+  return (
+    shownToStudents(q) &&
+    (q.opens_at == null || Date.parse(String(q.opens_at)) <= now) &&
+    Date.parse(String(q.closes_at)) > now
+  );
 }
 
 declare module '../db' {
@@ -34,7 +50,7 @@ function quizFor(ctx: DemoContext) {
   const user = caller(ctx);
   if (user instanceof Response) return user;
   if (roleOf(user) !== 'student') return forbidden('الاختبارات متاحة للطلاب فقط.');
-  const quiz = db.quizzes.find((q) => q.id === ctx.params.id);
+  const quiz = db.quizzes.find((q) => q.id === ctx.params.id && shownToStudents(q));
   const student = db.students.find((s) => s.id === user.id);
   if (!quiz || !student || quiz.section_id !== student.section_id) return missing('الاختبار غير موجود.');
   const questions = quiz.questions as Question[];
@@ -51,9 +67,13 @@ function start(ctx: DemoContext): Response {
   const now = Date.now();
   const closes = Date.parse(String(quiz.closes_at));
   if (!attempt && closes <= now) return invalid({ quiz: ['انتهى موعد هذا الاختبار.'] });
+  if (!attempt && quiz.opens_at != null && Date.parse(String(quiz.opens_at)) > now) {
+    return invalid({ quiz: ['لم يبدأ هذا الاختبار بعد.'] });
+  }
   if (!attempt) {
     const deadline = Math.min(now + Number(quiz.duration_minutes) * 60_000, closes);
     attempt = {
+      id: db.quizAttempts.reduce((n, a) => Math.max(n, a.id ?? 0), 0) + 1,
       quiz_id: String(quiz.id),
       student_id: student.id,
       started_at: new Date(now).toISOString(),
@@ -92,7 +112,7 @@ async function submit(ctx: DemoContext): Promise<Response> {
   let pending = false;
   for (const q of questions) {
     const a = given[String(q.id)];
-    if (q.type === 'mcq') {
+    if (q.type !== 'essay') {
       if (a === q.correct) score += q.points;
     } else if (typeof a === 'string' && a.trim() !== '') {
       pending = true;
@@ -119,6 +139,8 @@ function review(ctx: DemoContext): Response {
   return json({
     questions: questions.map((q) => {
       const answer = attempt.answers[String(q.id)] ?? null;
+      const grade = attempt.grades?.[String(q.id)];
+      const choice = q.type !== 'essay' && typeof answer === 'number' ? answer : null;
       return {
         id: q.id,
         body: q.body,
@@ -126,8 +148,11 @@ function review(ctx: DemoContext): Response {
         options: q.options,
         points: q.points,
         answer: answer as never,
-        correct: q.type === 'mcq' ? (q.correct ?? null) : null,
-        earned: q.type === 'mcq' ? (answer === q.correct ? q.points : 0) : null,
+        correct: q.type !== 'essay' ? (q.correct ?? null) : null,
+        chosen: choice,
+        awarded: q.type === 'essay' && grade && grade.points >= 0 ? grade.points : null,
+        feedback: q.type === 'essay' && grade?.feedback ? grade.feedback : null,
+        earned: q.type !== 'essay' ? (answer === q.correct ? q.points : 0) : null,
       };
     }),
   });

@@ -165,8 +165,22 @@ function otherSchoolChild(): DemoStudent {
   };
 }
 
+/** A student of the other school whose record has only the fields the server always sends. */
+export const DEMO_BARE_STUDENT_ID = '108';
+
+function bareStudent(): DemoStudent {
+  return {
+    id: DEMO_BARE_STUDENT_ID,
+    full_name: 'مصطفى كريم',
+    gender: 'male',
+    status: 'active',
+    section_id: 21,
+    guardian_ids: [],
+  };
+}
+
 function students(): DemoStudent[] {
-  return [...ownSchoolStudents(), otherSchoolChild()];
+  return [...ownSchoolStudents(), otherSchoolChild(), bareStudent()];
 }
 
 function ownSchoolStudents(): DemoStudent[] {
@@ -399,6 +413,22 @@ function homework(): DemoHomework[] {
     },
     ...pastHomework(),
     {
+      id: 'hw-8',
+      section_id: DEMO_SECTION_ID,
+      subject_id: 4,
+      teacher_id: '23',
+      subject: 'اللغة الإنكليزية',
+      title: 'Unit 2 words',
+      body: null,
+      due_at: at(-6, 20),
+      max_grade: 10,
+      is_open: false,
+      published_at: at(-9, 9),
+      scheduled: false,
+      attachments: [],
+      also_sections: [],
+    },
+    {
       id: 'hw-4',
       section_id: DEMO_SECTION_ID,
       subject_id: 1,
@@ -435,6 +465,18 @@ function submissions(): DemoSubmission[] {
     past(12, 'hw-m2', -67, null),
     past(13, 'hw-m4', -41, 7),
     past(14, 'hw-m3', -97, 6),
+    {
+      id: 4,
+      homework_id: 'hw-8',
+      student_id: DEMO_STUDENT_ID,
+      body: 'My words: school, teacher, lesson.',
+      submitted_at: at(-7, 17),
+      edited_at: null,
+      grade: 9,
+      // Graded without a word: the card still shows the teacher's note line, empty.
+      feedback: '',
+      attachments: [],
+    },
     {
       id: 1,
       homework_id: 'hw-1',
@@ -514,18 +556,18 @@ function otherQuizzes(): Row[] {
     ...extra,
   });
   return [
-    quiz('qz-2', 1, 'الرياضيات', 'اختبار: المعادلات', at(1, 14), { student_state: { state: 'in_progress' } }),
-    quiz('qz-3', 2, 'اللغة العربية', 'اختبار: الفعل المضارع', at(6, 14), { student_state: { state: 'upcoming' } }),
-    quiz('qz-4', 2, 'اللغة العربية', 'اختبار: الجملة الاسمية', at(-3, 14), {
+    quiz('qz-s2', 1, 'الرياضيات', 'اختبار: المعادلات', at(1, 14), { student_state: { state: 'in_progress' } }),
+    quiz('qz-s3', 2, 'اللغة العربية', 'اختبار: الفعل المضارع', at(6, 14), { student_state: { state: 'upcoming' } }),
+    quiz('qz-s4', 2, 'اللغة العربية', 'اختبار: الجملة الاسمية', at(-3, 14), {
       student_state: { state: 'submitted', score: 8, max_score: 10 },
     }),
-    quiz('qz-5', 3, 'العلوم', 'اختبار: الخلية', at(1, 14), {
+    quiz('qz-s5', 3, 'العلوم', 'اختبار: الخلية', at(1, 14), {
       student_state: { state: 'submitted', pending_grading: true },
     }),
-    quiz('qz-6', 3, 'العلوم', 'اختبار: المادة وحالاتها', at(-5, 14), {
+    quiz('qz-s6', 3, 'العلوم', 'اختبار: المادة وحالاتها', at(-5, 14), {
       student_state: { state: 'submitted', pending_grading: true },
     }),
-    quiz('qz-7', 1, 'الرياضيات', 'اختبار: الزوايا', at(-10, 14), {}),
+    quiz('qz-s7', 1, 'الرياضيات', 'اختبار: الزوايا', at(-10, 14), {}),
   ];
 }
 

@@ -6,6 +6,8 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
+import type { DemoUser } from './auth';
+import { openNow, shownToStudents } from './quizzes';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
 import { fileLinkFor } from './web_pages';
 
@@ -14,6 +16,8 @@ type Row = Record<string, unknown>;
 declare module '../db' {
   interface DemoDb {
     behaviorCategories: { id: number; name: string; points: number; active: boolean }[];
+    /** What a student's overview adds to the common figures (the next homework, the account), by id. */
+    overviewExtras?: Record<string, Row>;
     /** School history of each student, by student id. */
     timelines: Record<string, Row>;
     /** Students whose school holds their results back (unpaid fees). */
@@ -48,6 +52,12 @@ registerSeed((d) => {
 export function studentJson(s: DemoStudent): Row {
   const { guardian_ids: _g, section_id: _s, ...out } = s;
   return out;
+}
+
+/** Only the school's administration manages a student; everybody else is told so in "can_manage". */
+export function seenBy(row: Row, ctx: DemoContext, user: DemoUser): Row {
+  const role = roleOf(user, ctx);
+  return { ...row, can_manage: role === 'school_admin' || role === 'super_admin' };
 }
 
 function withStudent(ctx: DemoContext, answer: (s: DemoStudent) => Response | Row): Response {
@@ -154,7 +164,7 @@ function quizState(quiz: Row, studentId: string): Row {
 
 function quizRows(s: DemoStudent): Row[] {
   return db.quizzes
-    .filter((q) => q.section_id === s.section_id)
+    .filter((q) => q.section_id === s.section_id && shownToStudents(q))
     .map((q) => ({
       id: q.id,
       title: q.title,
@@ -168,6 +178,11 @@ function quizRows(s: DemoStudent): Row[] {
 }
 
 function overview(s: DemoStudent): Row {
+  const extra = db.overviewExtras?.[s.id] ?? {};
+  return { ...baseOverview(s), ...extra, homework: { pending: pendingHomework(s), ...(extra.homework as Row) } };
+}
+
+function baseOverview(s: DemoStudent): Row {
   const day = weekdayOf(schoolDate());
   const lessons = db.slots
     .filter((slot) => slot.section_id === s.section_id && slot.day === day)
@@ -188,8 +203,7 @@ function overview(s: DemoStudent): Row {
     today: { lessons },
     homework: { pending: pendingHomework(s) },
     quizzes: {
-      open: db.quizzes.filter((q) => q.section_id === s.section_id && Date.parse(String(q.closes_at)) > Date.now())
-        .length,
+      open: db.quizzes.filter((q) => q.section_id === s.section_id && openNow(q)).length,
     },
     attendance: { absent: 2, rate: 96 },
     result: { state: 'ready', status_label: 'ناجح', average: 87.5 },
@@ -237,7 +251,10 @@ function search(ctx: DemoContext): Response {
         String(s.mother_name ?? '').includes(q.trim()) ||
         String(s.registration_number ?? '').includes(q.trim())),
   );
-  return json({ data: found.slice(0, perPage).map(studentJson) as never, meta: { total: found.length } });
+  return json({
+    data: found.slice(0, perPage).map((s) => seenBy(studentJson(s), ctx, user)) as never,
+    meta: { total: found.length },
+  });
 }
 
 function linkChild(ctx: DemoContext, body: Record<string, unknown>): Response {
@@ -246,11 +263,13 @@ function linkChild(ctx: DemoContext, body: Record<string, unknown>): Response {
   if (roleOf(user) !== 'guardian') return forbidden('ربط الأبناء متاح لأولياء الأمور فقط.');
   const code = typeof body.code === 'string' ? body.code : '';
   if (code === '') return invalid({ code: ['أدخل رمز الربط.'] });
-  const entry = db.auth.linkCodes[code];
+  const entry = Object.hasOwn(db.auth.linkCodes, code) ? db.auth.linkCodes[code] : undefined;
   const student = entry?.studentId ? db.students.find((s) => s.id === entry.studentId) : undefined;
   if (!student) return invalid({ code: ['رمز الربط غير صحيح أو منتهي الصلاحية.'] });
   if (student.guardian_ids.includes(user.id)) return invalid({ code: ['هذا الطالب مرتبط بحسابك مسبقاً.'] });
   student.guardian_ids.push(user.id);
+  // A code links once.
+  delete db.auth.linkCodes[code];
   return json({
     message: `تم ربط ${student.full_name} بحسابك.`,
     student: { id: student.id, full_name: student.full_name },
@@ -259,7 +278,11 @@ function linkChild(ctx: DemoContext, body: Record<string, unknown>): Response {
 
 export const handlers = [
   route('get', '/students', search),
-  route('get', '/students/:id', (ctx) => withStudent(ctx, (s) => ({ data: studentJson(s) }))),
+  route('get', '/students/:id', (ctx) => {
+    const found = studentFor(ctx, ctx.params.id);
+    if (found instanceof Response) return found;
+    return json({ data: seenBy(studentJson(found.student), ctx, found.user) as never });
+  }),
   route('get', '/students/:id/subjects', (ctx) => withStudent(ctx, (s) => ({ data: subjectRows(s) }))),
   route('get', '/students/:id/homework', (ctx) => withStudent(ctx, (s) => ({ data: studentHomework(s) }))),
   route('get', '/students/:id/attendance', (ctx) =>
@@ -309,13 +332,17 @@ export const handlers = [
     if (user instanceof Response) return user;
     const me = db.students.find((s) => s.id === user.id);
     if (roleOf(user) !== 'student' || !me) return forbidden('هذه الصفحة للطلاب فقط.');
-    return json({ data: studentJson(me) as never });
+    return json({ data: seenBy(studentJson(me), ctx, user) as never });
   }),
   route('get', '/guardian/children', (ctx) => {
     const user = caller(ctx);
     if (user instanceof Response) return user;
     if (roleOf(user) !== 'guardian') return forbidden('هذه الصفحة لأولياء الأمور فقط.');
-    return json({ data: db.students.filter((s) => s.guardian_ids.includes(user.id)).map(studentJson) as never });
+    return json({
+      data: db.students
+        .filter((s) => s.guardian_ids.includes(user.id))
+        .map((s) => seenBy(studentJson(s), ctx, user)) as never,
+    });
   }),
   route('post', '/guardian/link', async (ctx) => linkChild(ctx, await bodyOf(ctx.request))),
 ];

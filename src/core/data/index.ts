@@ -3,6 +3,7 @@ export { DONE } from './action_frame';
 export * from './admin_providers';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
 export * from './assistant_data';
+export { type CalendarKind, calendarEntryBody, type NewCalendarEntry } from './calendar_actions';
 export * from './calendar_providers';
 export { DEFERRAL_REASON_TYPES, type LeaveAdvice, type LeaveDecision } from './care_actions';
 export { CommitteeActions } from './committee_actions';
@@ -30,6 +31,8 @@ export {
   runRequest,
 } from './ministerial';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
+export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
+export * from './quiz_providers';
 export {
   type ClientHolder,
   invalidateFamily,

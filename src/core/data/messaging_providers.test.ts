@@ -40,7 +40,17 @@ describe('counts and notifications', () => {
     const ref = await signedInAs('guardian');
     const page = await ref.queryClient.fetchQuery(notificationsProvider());
     expect(page.unread).toBe(4);
-    expect(page.items.map((n) => n.id)).toEqual(['nt-10', 'nt-2', 'nt-11', 'nt-1', 'nt-12', 'nt-13']);
+    expect(page.items.map((n) => n.id)).toEqual([
+      'nt-10',
+      'nt-abs-1',
+      'nt-abs-2',
+      'nt-2',
+      'nt-15',
+      'nt-11',
+      'nt-1',
+      'nt-12',
+      'nt-13',
+    ]);
   });
 
   it('an empty answer is (0, nothing)', async () => {

@@ -65,6 +65,12 @@ export const PROVIDERS = {
   ministerialProvider: true,
   ministerialMistakesProvider: false,
   ministerialImageProvider: false,
+  // Quizzes: the teacher's list, one quiz, its bank and an attempt; a student's review (once a visit).
+  teacherQuizzesProvider: true,
+  teacherQuizProvider: false,
+  quizBankProvider: false,
+  quizAttemptProvider: false,
+  quizReviewProvider: false,
   // Messaging.
   notificationsProvider: true,
   conversationsProvider: true,

@@ -10,6 +10,7 @@ import type { DateTimeValue } from '../models/time';
 import type { DriverRoute, TripView } from '../models/transport';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
+import * as calendar from './calendar_actions';
 import * as care from './care_actions';
 import * as exams from './exam_actions';
 import * as messaging from './messaging_actions';
@@ -53,6 +54,17 @@ export class SchoolActions {
   }
   examsBetween(studentId: string, first: DateTimeValue, last: DateTimeValue): Promise<ExamItem[]> {
     return care.examsBetween(this.ref, studentId, first, last);
+  }
+
+  // The school calendar.
+  calendarAffected(first: DateTimeValue, last: DateTimeValue): Promise<string[]> {
+    return calendar.calendarAffected(this.ref, first, last);
+  }
+  addCalendarEntry(e: calendar.NewCalendarEntry): Promise<void> {
+    return calendar.addCalendarEntry(this.ref, e);
+  }
+  deleteCalendarEntry(id: string | number): Promise<void> {
+    return calendar.deleteCalendarEntry(this.ref, id);
   }
 
   // Teaching.

@@ -74,8 +74,11 @@ describe('a student and his pages', () => {
       'hw-m2',
       'hw-m3',
       'hw-m4',
+      'hw-8',
     ]);
     expect(homework[2].submission?.grade).toBe(8);
+    // Graded without a word: the note is there, and empty.
+    expect([homework[10].submission?.grade, homework[10].submission?.feedback]).toEqual([9, '']);
   });
 
   it('a path segment from outside cannot reach another resource', async () => {

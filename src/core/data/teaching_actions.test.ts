@@ -400,7 +400,8 @@ describe('quizzes', () => {
     const ref = await signedInAs('student');
     setClock(() => Date.now() + 5 * 60_000);
     const start = await new SchoolActions(ref).startQuiz('qz-1');
-    const deadlineAt = DateTimeValue.parse(db.quizAttempts[0].deadline_at);
+    const started = db.quizAttempts.find((a) => a.quiz_id === 'qz-1' && a.student_id === '101');
+    const deadlineAt = DateTimeValue.parse(started?.deadline_at ?? '');
     expect(start.deadline.isUtc).toBe(false);
     // Allow for the time the request itself took.
     expect(Math.abs(start.deadline.ms - (deadlineAt.ms + 5 * 60_000))).toBeLessThan(1000);

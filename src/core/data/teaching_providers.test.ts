@@ -129,6 +129,7 @@ describe('assignments', () => {
     expect(list.map((a) => [a.section, a.subject, a.isClassTeacher])).toEqual([
       ['الأول المتوسط أ', 'الرياضيات', true],
       ['الأول المتوسط أ', 'الاجتماعيات', true],
+      ['الأول المتوسط ب', 'الرياضيات', false],
     ]);
   });
 });

@@ -92,8 +92,14 @@ function walkBack(r: Nav, n: number): Promise<void> {
 
 /** The history entry of an open dialog or sheet. */
 export interface ModalEntry {
+  /** The history entry's own key. */
+  readonly key: string;
   /** The dialog closed by itself: its entry is taken off again, resolved once that is done. */
   leave(): Promise<void>;
+  /** Whether the entry is still in the history: the current one, or under the current one. */
+  isOpen(): boolean;
+  /** Who answers when the history goes back below the entry (or replaces it) from now on. */
+  rebind(onBack: () => void): void;
 }
 
 /**
@@ -113,24 +119,35 @@ export async function pushModalEntry(onBack: () => void): Promise<ModalEntry | n
   const key = r.state.location.key;
   if (key === before || router !== r) return null;
   let gone = false;
+  let answer = onBack;
   const waiter: Waiter = {
     key,
     depth: depths.get(key) ?? 0,
     resolve: () => {
       if (gone) return;
       gone = true;
-      onBack();
+      answer();
     },
   };
   waiters.push(waiter);
   return {
+    key,
     async leave() {
       if (gone) return;
       gone = true;
       waiters = waiters.filter((w) => w !== waiter);
       if (router === r && r.state.location.key === key) await walkBack(r, 1);
     },
+    isOpen: () => !gone && router === r,
+    rebind(next) {
+      answer = next;
+    },
   };
+}
+
+/** The key of the history entry shown now; empty without a router. */
+export function currentEntryKey(): string {
+  return router?.state.location.key ?? '';
 }
 
 /**

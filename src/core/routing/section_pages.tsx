@@ -1,5 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import type { Student } from '../models/student';
 import { NotBuilt } from '../widgets/not_built';
+import type { StudentSection } from './student_section';
 
 // biome-ignore lint/suspicious/noExplicitAny: each name has its own props, checked where it is registered
 type AnyPage = ComponentType<any>;
@@ -18,6 +20,12 @@ export interface SectionPageProps {
   LessonMapTab: Record<string, never>;
   /** The menu of administrative actions on a student; an empty slot until the administration fills it. */
   StudentAdminMenu: { studentId: string };
+  /** A section of a student's view as staff open it: the page the student view's own factory builds. */
+  StaffSectionPage: { student: Student; section: StudentSection; canRecordBehavior: boolean; seesFinance: boolean };
+  /** A student's personal record as titled cards. */
+  StudentProfileCards: { student: Student };
+  /** The staff's search over the school's students. */
+  StaffHome: Record<string, never>;
 }
 
 export type SectionPageName = keyof SectionPageProps;

@@ -40,6 +40,8 @@ export function SheetFrame({ open, onDismiss, padded = true, maxHeight = '100%',
       anchor="bottom"
       open={open}
       onClose={onDismiss}
+      // At the dialogs' level, not the drawers' lower one: a sheet opened from a full page shows above it.
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         paper: {
           'aria-label': label,

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
 import { control, failNext, requestsTo } from '../../../demo/control';
+import { FakeFilePicker, setFilePicker } from '../../platform/files';
 import { sessionController } from '../auth/session';
 import { TokenStore } from '../auth/token_store';
 import { container, startContainer } from '../container';
@@ -84,7 +85,10 @@ describe('handing in an answer', () => {
     expect(outboxProvider.getState().items).toEqual([]);
   });
 
-  it('a refusal keeps the sheet open with the typed answer, and says why', async () => {
+  it('a refusal keeps the sheet open with the typed answer and the picked photo, and says why', async () => {
+    const phone = new FakeFilePicker();
+    phone.photo = { name: 'دفتري.jpg', bytes: new Uint8Array([1, 2, 3]) };
+    setFilePicker(phone);
     await studentCard('hw-2');
     failNext({
       method: 'POST',
@@ -92,11 +96,21 @@ describe('handing in an answer', () => {
       status: 422,
       body: { message: 'انتهى موعد تسليم هذا الواجب.', errors: { body: ['انتهى موعد تسليم هذا الواجب.'] } },
     });
-    await answerWith('جوابي');
+    await userEvent.click(screen.getByRole('button', { name: 'تسليم الواجب' }));
+    await waitFor(() => expect(sheet()).not.toBeNull());
+    const open = () => sheet() as HTMLElement;
+    await userEvent.click(within(open()).getByRole('button', { name: 'إرفاق صورة أو ملف' }));
+    await userEvent.click(await screen.findByText('التقاط صورة'));
+    await within(open()).findByText('دفتري.jpg');
+    await userEvent.type(await within(open()).findByRole('textbox', { name: ANSWER_HINT }), 'جوابي');
+    await userEvent.click(await within(open()).findByRole('button', { name: 'تسليم' }));
     await waitFor(() => expect(shownMessages().join()).toContain('انتهى موعد تسليم هذا الواجب.'));
     expect(sheet()).not.toBeNull();
-    expect(within(sheet() as HTMLElement).getByLabelText(ANSWER_HINT)).toHaveValue('جوابي');
-    expect(within(sheet() as HTMLElement).getByRole('button', { name: 'تسليم' })).toBeEnabled();
+    expect(within(open()).getByLabelText(ANSWER_HINT)).toHaveValue('جوابي');
+    expect(within(open()).getByText('دفتري.jpg')).toBeInTheDocument();
+    expect(within(open()).getByRole('button', { name: 'تسليم' })).toBeEnabled();
+    expect(outboxProvider.getState().items).toEqual([]);
+    setFilePicker(null);
   });
 
   it('two answers kept offline leave one waiting item, the newer one', async () => {

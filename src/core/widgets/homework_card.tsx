@@ -186,7 +186,7 @@ export function HomeworkCard({
       <Line icon={<EventRounded />}>
         {`التسليم ${formatDateTime(item.dueAt)}`}
         {left ? (
-          <Box component="span" sx={{ ms: '6px', color: readableOn(AMBER, '#FFFFFF'), fontWeight: 700 }}>
+          <Box component="span" sx={{ marginInlineStart: '6px', color: readableOn(AMBER, '#FFFFFF'), fontWeight: 700 }}>
             {left}
           </Box>
         ) : null}

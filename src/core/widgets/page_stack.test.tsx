@@ -170,3 +170,85 @@ describe('the in-view page stack and the browser history', () => {
     await screen.findByText('البداية');
   });
 });
+
+describe('the in-view page stack when a page opens another address', () => {
+  function withOtherAddress() {
+    const router = createMemoryRouter(
+      [
+        { path: '/', element: <p>البداية</p> },
+        {
+          path: '/view',
+          element: (
+            <PageStack>
+              <Grab />
+            </PageStack>
+          ),
+        },
+        { path: '/other', element: <p>عنوان آخر</p> },
+      ],
+      { initialEntries: ['/', '/view'], initialIndex: 1 },
+    );
+    render(
+      <>
+        <RouterProvider router={router} />
+        <AppHosts router={router} />
+      </>,
+    );
+    return router;
+  }
+
+  it('coming back shows the page again; back then closes it, and the next back leaves the view', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    const router = withOtherAddress();
+    await screen.findByText('الأساس');
+    open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    await act(() => router.navigate('/other'));
+    await screen.findByText('عنوان آخر');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['أ']));
+    // The page answers the phone's button again too, and only once.
+    act(() => void phone.press());
+    await waitFor(() => expect(shown()).toEqual([]));
+    await waitFor(() => expect(router.state.location.state ?? null).toBeNull());
+    expect(screen.getByText('الأساس')).toBeVisible();
+    expect(router.state.location.pathname).toBe('/view');
+    await act(() => router.navigate(-1));
+    await screen.findByText('البداية');
+  });
+
+  it('two pages come back together, and back closes them one at a time', async () => {
+    setBackButton(new FakeBackButton());
+    const router = withOtherAddress();
+    await screen.findByText('الأساس');
+    open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    open('ب');
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['ب']));
+    await act(() => router.navigate('/other'));
+    await screen.findByText('عنوان آخر');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['ب']));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['أ']));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown()).toEqual([]));
+    expect(router.state.location.pathname).toBe('/view');
+    await act(() => router.navigate(-1));
+    await screen.findByText('البداية');
+  });
+
+  it('a view left by a replace does not bring its pages back', async () => {
+    setBackButton(new FakeBackButton());
+    const router = withOtherAddress();
+    await screen.findByText('الأساس');
+    open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    await act(() => router.navigate('/other', { replace: true }));
+    await screen.findByText('عنوان آخر');
+    await act(() => router.navigate('/view'));
+    await screen.findByText('الأساس');
+    expect(shown()).toEqual([]);
+  });
+});

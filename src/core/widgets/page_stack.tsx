@@ -1,7 +1,8 @@
 import { Box, type Theme, ThemeProvider } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { backButton } from '../../platform/back_button';
-import { type ModalEntry, pushModalEntry } from '../routing/navigation';
+import { registerReset } from '../resettable';
+import { currentEntryKey, type ModalEntry, pushModalEntry } from '../routing/navigation';
 import { showFullPage } from './full_page';
 
 export interface PushOptions {
@@ -21,6 +22,8 @@ export interface PageStackApi {
   depth(): number;
 }
 
+type Build = (close: (value?: unknown) => void) => ReactNode;
+
 interface Page {
   readonly id: number;
   readonly node: ReactNode;
@@ -28,11 +31,50 @@ interface Page {
   readonly label: string | undefined;
   /** Closes the page; resolves once its history entry is taken off again. */
   close(value?: unknown): Promise<void>;
+  /** Whether the page can wait for its view to be built again: its history entry is known and still there. */
+  canPark(): boolean;
+  /** Takes the page off the screen with its history entry left in place, for a view built anew later. */
+  park(): Parked;
+}
+
+/** A page whose view was taken down while its history entry stayed: it comes back with that entry. */
+interface Parked {
+  readonly build: Build;
+  readonly theme: Theme | undefined;
+  readonly label: string | undefined;
+  readonly entry: ModalEntry;
+  readonly resolve: (value: unknown) => void;
 }
 
 const StackContext = createContext<PageStackApi | null>(null);
 
 let nextId = 1;
+
+/**
+ * Pages of views that were taken down because another address opened above them, by the key of the top
+ * page's history entry. Going back to that entry builds the view anew, and it takes its pages back.
+ */
+let parked = new Map<string, Parked[]>();
+
+function unpark(list: Parked[]): void {
+  for (const [key, ps] of parked) if (ps === list) parked.delete(key);
+}
+
+/** The kept pages up to the one whose entry is `key`, taken out of keeping; those above it are gone. */
+function takeParked(key: string): Parked[] | null {
+  if (!key) return null;
+  for (const [top, list] of parked) {
+    const i = list.findIndex((p) => p.entry.key === key);
+    if (i < 0) continue;
+    parked.delete(top);
+    return list.slice(0, i + 1);
+  }
+  return null;
+}
+
+registerReset(() => {
+  parked = new Map();
+});
 
 /**
  * Holds the pages pushed inside a view. Each page gets its own history entry at the same address, so the
@@ -43,48 +85,75 @@ export function PageStack({ children }: { children: ReactNode }) {
   const live = useRef<Page[]>([]);
   const mounted = useRef(true);
 
-  const api = useMemo<PageStackApi>(() => {
+  const api = useMemo(() => {
     const publish = () => {
       if (mounted.current) setPages([...live.current]);
     };
-    return {
+    const show = (
+      build: Build,
+      opts: PushOptions,
+      resolve: (value: unknown) => void,
+      kept: ModalEntry | null,
+    ): void => {
+      const id = nextId++;
+      let settled = false;
+      let byBack = false;
+      let entry: ModalEntry | null = kept;
+      let release = () => {};
+      let history: Promise<ModalEntry | null> = Promise.resolve(kept);
+      let left: Promise<void> = Promise.resolve();
+      const onBack = () => {
+        byBack = true;
+        void close(undefined);
+      };
+      const close = (value?: unknown): Promise<void> => {
+        if (settled) return left;
+        settled = true;
+        release();
+        live.current = live.current.filter((p) => p.id !== id);
+        publish();
+        // The answer is given once the page's history entry is gone, so a page the caller opens on
+        // it is not taken back off by that step.
+        left = history.then(async (h) => {
+          if (!byBack) await h?.leave();
+          resolve(value);
+        });
+        return left;
+      };
+      const page: Page = {
+        id,
+        node: build((value) => void close(value)),
+        theme: opts.theme,
+        label: opts.label,
+        close,
+        canPark: () => !settled && entry !== null && entry.isOpen(),
+        park() {
+          if (!entry) throw new Error('a page without its entry');
+          settled = true;
+          release();
+          return { build, theme: opts.theme, label: opts.label, entry, resolve };
+        },
+      };
+      live.current = [...live.current, page];
+      publish();
+      if (kept) kept.rebind(onBack);
+      else
+        history = pushModalEntry(onBack)
+          .then((h) => {
+            entry = h;
+            return h;
+          })
+          .catch(() => null);
+      // The phone's button is caught before the system's; the newest page (or dialog) answers first.
+      release = backButton().onBack(() => void close(undefined));
+    };
+    const stack: PageStackApi & {
+      adopt(list: readonly Parked[]): void;
+      takeDown(): void;
+    } = {
       push<T>(build: (close: (value?: T) => void) => ReactNode, opts: PushOptions = {}) {
         return new Promise<T | undefined>((resolve) => {
-          const id = nextId++;
-          let settled = false;
-          let byBack = false;
-          let release = () => {};
-          let history: Promise<ModalEntry | null> = Promise.resolve(null);
-          let left: Promise<void> = Promise.resolve();
-          const close = (value?: unknown): Promise<void> => {
-            if (settled) return left;
-            settled = true;
-            release();
-            live.current = live.current.filter((p) => p.id !== id);
-            publish();
-            // The answer is given once the page's history entry is gone, so a page the caller opens on
-            // it is not taken back off by that step.
-            left = history.then(async (h) => {
-              if (!byBack) await h?.leave();
-              resolve(value as T | undefined);
-            });
-            return left;
-          };
-          const page: Page = {
-            id,
-            node: build((value) => void close(value)),
-            theme: opts.theme,
-            label: opts.label,
-            close,
-          };
-          live.current = [...live.current, page];
-          publish();
-          history = pushModalEntry(() => {
-            byBack = true;
-            void close(undefined);
-          }).catch(() => null);
-          // The phone's button is caught before the system's; the newest page (or dialog) answers first.
-          release = backButton().onBack(() => void close(undefined));
+          show(build as Build, opts, resolve as (value: unknown) => void, null);
         });
       },
       async popToRoot() {
@@ -92,15 +161,56 @@ export function PageStack({ children }: { children: ReactNode }) {
         for (const p of [...live.current].reverse()) await p.close(undefined);
       },
       depth: () => live.current.length,
+      adopt(list) {
+        for (const p of list) show(p.build, { theme: p.theme, label: p.label }, p.resolve, p.entry);
+      },
+      takeDown() {
+        const pages = live.current;
+        const top = pages.at(-1);
+        if (!top) return;
+        if (!pages.every((p) => p.canPark())) {
+          // A page whose entry is not known yet cannot come back: the view's pages go with it, and their
+          // history entries too.
+          void stack.popToRoot();
+          return;
+        }
+        const list = pages.map((p) => p.park());
+        live.current = [];
+        // Going back below a kept page's entry (or replacing it) while its view is away closes it there.
+        for (const p of list)
+          p.entry.rebind(() => {
+            const i = list.indexOf(p);
+            if (i >= 0) list.splice(i, 1);
+            if (list.length === 0) unpark(list);
+            p.resolve(undefined);
+          });
+        const key = list[list.length - 1].entry.key;
+        parked.set(key, list);
+        if (currentEntryKey() !== key) return;
+        // Taken down at the page's own entry, with no other address above: unless the same view is built
+        // again at once (a remount), nothing will take the pages back, so their entries go too.
+        setTimeout(() => {
+          if (parked.get(key) !== list) return;
+          parked.delete(key);
+          void (async () => {
+            for (const p of [...list].reverse()) {
+              await p.entry.leave();
+              p.resolve(undefined);
+            }
+          })();
+        }, 0);
+      },
     };
+    return stack;
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
+    const back = takeParked(currentEntryKey());
+    if (back) api.adopt(back);
     return () => {
       mounted.current = false;
-      // The view is gone: its pages go with it, and their history entries too.
-      void api.popToRoot();
+      api.takeDown();
     };
   }, [api]);
 

@@ -1,18 +1,32 @@
 import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { calendarProvider, invalidateMember, monthText } from '../../core/data';
+import { confirm } from '../../core/actions/confirm';
+import {
+  type AppRef,
+  calendarProvider,
+  invalidateFamily,
+  invalidateMember,
+  monthText,
+  SchoolActions,
+  useAppRef,
+} from '../../core/data';
 import { isoDate } from '../../core/data/dates';
+import { say } from '../../core/hosts/messages';
 import { isMap, type JsonMap, RecordError } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
+import { ApiException } from '../../core/network/api_exception';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { type MountedCheck, useMounted } from '../../core/use_mounted';
+import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
@@ -28,8 +42,11 @@ import {
   shiftMonth,
   WEEKDAY_LABELS,
 } from './calendar_grid';
+import { HolidayForm } from './holiday_form';
 
 const NEUTRAL = '#64748B';
+// A day off keeps its grey number, a shade darker: small bold text must stay legible on the red and grey tints.
+const OFF_NUMBER = '#475569';
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 interface Month {
@@ -85,7 +102,7 @@ function DayCell({ day, today }: { day: JsonMap; today: boolean }) {
         alignItems: 'flex-start',
       }}
     >
-      <Typography sx={{ fontSize: '12px', fontWeight: 700, color: off ? NEUTRAL : 'text.primary' }}>
+      <Typography sx={{ fontSize: '12px', fontWeight: 700, color: off ? OFF_NUMBER : 'text.primary' }}>
         {String(day.day)}
       </Typography>
       {exams ? <EventNoteRounded data-exam-mark sx={{ fontSize: 14, color: '#92400E' }} /> : null}
@@ -101,9 +118,34 @@ function DayCell({ day, today }: { day: JsonMap; today: boolean }) {
   );
 }
 
+async function openForm(qc: QueryClient): Promise<void> {
+  await showAppSheet<void>((close) => <HolidayForm close={() => close()} />, { label: 'عطلة طارئة' });
+  // Saved or not, every month is read again: a holiday may have moved what other months show.
+  invalidateFamily(qc, 'calendarProvider');
+}
+
+/** Asks, deletes and tells; the deletion itself reloads every month. */
+export async function _delete(ref: AppRef, mounted: MountedCheck, entry: JsonMap): Promise<void> {
+  const yes = await confirm(
+    'إن كانت أُعلنت يُبلَّغ من أُعلموا بالإلغاء. ما أُجّل بسببها لا يعود تلقائياً.',
+    `حذف «${String(entry.title)}»؟`,
+    { action: 'حذف', danger: true },
+  );
+  if (!yes) return;
+  try {
+    await new SchoolActions(ref).deleteCalendarEntry(String(entry.id));
+    if (mounted()) say('حُذفت.');
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (mounted()) say(e.message);
+  }
+}
+
 /** One month of the school calendar; with a student, as his section sees it. */
 export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
   const qc = useQueryClient();
+  const ref = useAppRef();
+  const mounted = useMounted();
   const [shown, setShown] = useState(() => {
     const now = DateTimeValue.now().toLocal();
     return { year: now.year, month: now.month };
@@ -185,6 +227,13 @@ export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
                         {`${String(e.span)} · ${String(e.scope)}${e.note != null ? ` — ${String(e.note)}` : ''}`}
                       </Typography>
                     </Box>
+                    {m.canManage ? (
+                      <Tooltip title="حذف">
+                        <IconButton aria-label="حذف" onClick={() => void _delete(ref, mounted, e)}>
+                          <DeleteOutlineRounded />
+                        </IconButton>
+                      </Tooltip>
+                    ) : null}
                   </Box>
                 ))
               )}
@@ -192,6 +241,17 @@ export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
           )}
         />
       </PullToRefresh>
+      {raw.data?.canManage === true ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openForm(qc)}
+          sx={{ position: 'fixed', bottom: '88px', insetInlineEnd: '16px', gap: '6px' }}
+        >
+          <BeachAccessRounded />
+          عطلة طارئة
+        </Fab>
+      ) : null}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control } from '../../../demo/control';
+import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
@@ -65,6 +66,19 @@ describe('leave review', () => {
     await asPrincipal();
     await decide(id, button, opts);
     await waitFor(() => expect(lastBody(`/leave-requests/${id}/decide`)).toEqual(body), SLOW);
+  });
+
+  it.each([
+    ['an approval deferring the exams makes a deferral of each', {}, 1],
+    ['one with the box unticked makes none', { untick: true }, 0],
+  ])('%s', async (_, opts, made) => {
+    await asPrincipal();
+    const before = db.deferrals.length;
+    await decide('1', 'قبول', opts);
+    await waitFor(() => expect(db.leaves.find((l) => l.id === '1')?.status).toBe('approved'), SLOW);
+    expect(db.deferrals.slice(before).map((d) => [d.student_id, d.subject, d.status])).toEqual(
+      made ? [['101', 'الرياضيات', 'pending']] : [],
+    );
   });
 
   it('a rejection without a reason is refused, and the typed note waits for the next opening', async () => {

@@ -8,18 +8,15 @@ import { type AppUser, UserRole } from '../../core/auth/session';
 import { homeTabProvider, RoleHomeFrame, roleTabs } from '../../core/routing/home_tabs';
 import type { StudentSection } from '../../core/routing/student_section';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
-import { StudentSections } from '../../core/widgets/built_sections';
 import { NotBuilt } from '../../core/widgets/not_built';
 import { StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useTabController } from '../../core/widgets/tab_controller';
-import { GuardianServicesBoard } from './guardian_board';
 import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services';
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
   super_admin: ['PlatformHome', 'PlatformServices'],
   teacher: ['TeacherHome', 'TeacherServices'],
-  guardian: ['GuardianChildren', 'GuardianServices'],
   student: ['StudentSubjects', 'StudentServices'],
   storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
   driver: ['DriverHome'],
@@ -46,25 +43,9 @@ function FirstPage({ user, name }: { user: AppUser; name: string }) {
   );
 }
 
-/** The student's own place: the section the address named when it is built, else the built ones as tiles. */
-function StudentPlace({
-  user,
-  section,
-  placeholder,
-}: {
-  user: AppUser;
-  section: StudentSection | null;
-  placeholder?: string;
-}) {
-  return (
-    <StudentSections
-      placeholder={placeholder}
-      studentId={user.id}
-      section={section}
-      user={user}
-      linkOf={(s) => `/?tab=${encodeURIComponent(s.name)}`}
-    />
-  );
+/** The student's own place: what is still to come there (the section the address named, or his home). */
+function StudentPlace({ section, placeholder }: { section: StudentSection | null; placeholder?: string }) {
+  return <NotBuilt name={placeholder ?? `StudentSection:${section?.name ?? 'overview'}`} />;
 }
 
 function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
@@ -75,9 +56,8 @@ function pagesOf(user: AppUser, section: StudentSection | null): ReactNode[] {
   return [
     ...names.map((name, i) => {
       if (i === 0 && !student) return <FirstPage key={name} user={user} name={name} />;
-      if (i === 0 && outside) return <StudentPlace key={`section:${section.name}`} user={user} section={section} />;
-      if (i === 1 && student) return <StudentPlace key={name} user={user} section={null} placeholder={name} />;
-      if (name === 'GuardianServices') return <GuardianServicesBoard key={name} />;
+      if (i === 0 && outside) return <StudentPlace key={`section:${section.name}`} section={section} />;
+      if (i === 1 && student) return <StudentPlace key={name} section={null} placeholder={name} />;
       if (Object.hasOwn(PLACEHOLDER_BOARDS, name)) return <PlaceholderServices key={name} name={name} user={user} />;
       return <NotBuilt key={name} name={name} />;
     }),

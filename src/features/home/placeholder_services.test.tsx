@@ -21,6 +21,7 @@ describe('the services already built on the homes still to come', () => {
       'TeacherServices',
       null,
       [
+        ['/teacher/quizzes', 'الاختبارات القصيرة'],
         ['/exams', 'جدول الامتحانات'],
         ['/calendar', 'التقويم المدرسي'],
         ['/deferrals', 'الامتحانات المؤجلة'],
@@ -71,7 +72,16 @@ describe('the services already built on the homes still to come', () => {
       ['#0891B2', '#22D3EE'],
       ['#DB2777', '#F472B6'],
       ['#4F46E5', '#818CF8'],
+      ['#CA8A04', '#FACC15'],
     ]);
+  });
+
+  it.each([
+    ['a teacher', userWith(null), true],
+    ['a user without "teach"', userWith(null, { abilities: [] }), false],
+    ['a teacher of a school without quizzes', userWith(null, { features: ['homework'] }), false],
+  ] as const)('%s is offered the quizzes: %s', (_, user, offered) => {
+    expect(servicesOf(PLACEHOLDER_BOARDS.TeacherServices, user).some((i) => i.id === '/teacher/quizzes')).toBe(offered);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -148,6 +149,14 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     prefKey: 'teacher_services',
     helpKey: 'app.teacher.services',
     entries: [
+      {
+        row: 3,
+        id: '/teacher/quizzes',
+        icon: <QuizRounded />,
+        title: 'الاختبارات القصيرة',
+        route: '/teacher/quizzes',
+        offered: (u) => u?.can('teach') === true && u.feature('quizzes'),
+      },
       examsTile(5, (u) => u?.can('teach') === true && u.feature('exam_schedule')),
       calendarTile(6),
       leaveTile(8),

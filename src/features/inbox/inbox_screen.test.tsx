@@ -46,8 +46,8 @@ describe('the notices', () => {
     // The mark fails, so the notices stay as they were.
     failNext({ method: 'POST', path: '/notifications/read', status: 500 });
     open();
-    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
-    expect(cards()).toEqual(['nt-10', 'nt-2', 'nt-11', 'nt-1', 'nt-12', 'nt-13']);
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
+    expect(cards()).toEqual(['nt-10', 'nt-abs-1', 'nt-abs-2', 'nt-2', 'nt-15', 'nt-11', 'nt-1', 'nt-12', 'nt-13']);
     expect(headings()).toEqual(['اليوم', 'أمس', 'هذا الأسبوع', 'أقدم']);
     const dots = () => [...document.querySelectorAll('[data-unread-dot]')].map((d) => d.closest('[data-notification]'));
     expect(dots().map((c) => (c as HTMLElement).dataset.notification)).toEqual(['nt-10', 'nt-11', 'nt-1', 'nt-12']);
@@ -61,7 +61,7 @@ describe('the notices', () => {
   it('opening marks them read, once per opening, and shows them read', async () => {
     await signIn('guardian');
     open();
-    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
     await waitFor(() => expect(requestsTo('POST', '/notifications/read')).toHaveLength(1), SLOW);
     await waitFor(() => expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0), SLOW);
     expect(screen.getByRole('tab', { name: /التبليغات/ }).querySelector('[data-tab-badge]')).toBeNull();
@@ -77,7 +77,7 @@ describe('the notices', () => {
   ])('a tap follows %s', async (_name, id, target) => {
     await signIn('guardian');
     const { router } = open();
-    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
     const card = document.querySelector(`[data-notification="${id}"]`) as HTMLElement;
     await userEvent.click(within(card).getByRole('button'));
     await waitFor(() => expect(at(router)).toBe(target));
@@ -163,7 +163,7 @@ describe('the notices', () => {
   it('pulling down at the top loads the notices again', async () => {
     await signIn('guardian');
     open();
-    await waitFor(() => expect(cards()).toHaveLength(6), SLOW);
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
     const before = requestsTo('GET', '/notifications').length;
     pullDown();
     await waitFor(() => expect(requestsTo('GET', '/notifications').length).toBe(before + 1), SLOW);

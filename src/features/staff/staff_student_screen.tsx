@@ -1,13 +1,345 @@
-import { useSearchParams } from 'react-router';
-import { StudentTabs } from '../../core/routing/student_section';
-import { StudentSectionsPage } from '../../core/widgets/built_sections';
+/**
+ * The staff's page of one student. What it offers follows the viewer's rights, but those rights only
+ * shape the page: the server authorises every read and write itself (a summary tile opens its section
+ * even where the grid does not offer it, and the server answers for what that section may show).
+ */
+import AddReactionRounded from '@mui/icons-material/AddReactionRounded';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import GradeRounded from '@mui/icons-material/GradeRounded';
+import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
+import { AppBar, Box, Button, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useMemo } from 'react';
+import { useLocation } from 'react-router';
+import { UserRole, useSessionStore } from '../../core/auth/session';
+import { assignmentsProvider, invalidateMember, overviewProvider, studentProvider, useAppRef } from '../../core/data';
+import { ltr, signed } from '../../core/models/formatters';
+import { isMap, type JsonMap, own } from '../../core/models/json';
+import type { Student } from '../../core/models/student';
+import { back, push } from '../../core/routing/navigation';
+import { SectionPage } from '../../core/routing/section_pages';
+import { StudentSection } from '../../core/routing/student_section';
+import { gradientOf } from '../../core/theme/branding';
+import { alpha, noFlip } from '../../core/theme/colors';
+import { buildTheme, useBrand } from '../../core/theme/theme';
+import { BarAction } from '../../core/widgets/app_bar';
+import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { BrandLogo } from '../../core/widgets/brand_logo';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { MoreTile } from '../../core/widgets/more_tile';
+import { usePageStack } from '../../core/widgets/page_stack';
+import { PageTitle } from '../../core/widgets/page_title';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { offeredSections, type StaffRights, staffActions, staffRights, summaryLabels } from './staff_rights';
 
 export interface StaffStudentScreenProps {
   studentId: string;
 }
 
-/** The staff's page of one student: the built sections of the student's view. */
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  active: 'مستمر',
+  transferred: 'منقول',
+  graduated: 'متخرج',
+  withdrawn: 'منسحب',
+};
+
+export const statusLabel = (status: string): string =>
+  Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+
+/** The staff's page of one student, in his school's colours when it has its own. */
 export default function StaffStudentScreen({ studentId }: StaffStudentScreenProps) {
-  const [query] = useSearchParams();
-  return <StudentSectionsPage studentId={studentId} section={StudentTabs.sectionFor(query.get('tab'))} chat={false} />;
+  const user = useSessionStore((s) => s.user);
+  const ref = useAppRef();
+  const canGoBack = useLocation().key !== 'default';
+  const query = useQuery(studentProvider(studentId));
+  const student = query.data;
+  const own = useMemo(() => {
+    const b = student?.branding ?? null;
+    return b?.custom === true ? b : null;
+  }, [student]);
+  const theme = useMemo(() => (own ? buildTheme(own.palette) : null), [own]);
+  const asks = student != null && AssistantPrompt.available(user, { student });
+
+  const page = (
+    <Box data-staff-student={studentId} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle
+              name={student?.fullName ?? 'بطاقة الطالب'}
+              label={student?.sectionLabel ?? null}
+              logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
+            />
+          </Box>
+          <HelpButton helpKey="app.staff.student" />
+          {student && asks ? (
+            <BarAction
+              icon={<AutoAwesomeRounded />}
+              tooltip={`اسأل المساعد عن ${student.fullName.split(' ')[0]}`}
+              onPressed={() => void push(`/assistant?student=${encodeURIComponent(student.id)}`)}
+            />
+          ) : null}
+          {student?.canManage ? <SectionPage name="StudentAdminMenu" props={{ studentId: student.id }} /> : null}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <AsyncBody
+          value={query}
+          onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
+          builder={(s) => <_Card student={s} />}
+        />
+      </Box>
+    </Box>
+  );
+  return theme ? <ThemeProvider theme={theme}>{page}</ThemeProvider> : page;
+}
+
+function StaffCard({ student }: { student: Student }) {
+  const user = useSessionStore((s) => s.user);
+  const ref = useAppRef();
+  const stack = usePageStack();
+  const theme = useTheme();
+  const teacher = user?.role === UserRole.teacher;
+  const assignments = useQuery({ ...assignmentsProvider(), enabled: teacher }).data;
+  const rights: StaffRights = staffRights(user, student, teacher ? assignments : undefined);
+  const sections = offeredSections(user, student, rights);
+  const actions = staffActions(user, student, rights);
+
+  const open = (section: StudentSection) =>
+    void stack.push((close) => <SectionFrame student={student} section={section} rights={rights} onBack={close} />, {
+      theme,
+      label: section.label,
+    });
+
+  const refresh = async () => {
+    invalidateMember(ref, 'overviewProvider', student.id);
+    invalidateMember(ref, 'studentProvider', student.id);
+  };
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box sx={{ px: '16px', pt: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <_Header student={student} />
+        {actions.length > 0 ? (
+          <Box data-staff-actions sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {actions.includes('behavior') ? (
+              <Button
+                variant="contained"
+                color="inherit"
+                startIcon={<AddReactionRounded />}
+                onClick={() => open(StudentSection.behavior)}
+              >
+                تسجيل سلوك
+              </Button>
+            ) : null}
+            {actions.includes('message') ? (
+              <Button
+                variant="contained"
+                color="inherit"
+                startIcon={<ChatRounded />}
+                onClick={() => void push(`/messages/new?student=${encodeURIComponent(student.id)}`)}
+              >
+                مراسلة ولي الأمر
+              </Button>
+            ) : null}
+          </Box>
+        ) : null}
+        <_Summary student={student} academicView={rights.academicView} open={open} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '15px' }}>
+          تفاصيل
+        </Typography>
+        <Box
+          data-staff-sections
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}
+        >
+          {sections.map((s) => (
+            <MoreTile key={s.name} icon={<s.Icon />} label={s.label} onTap={() => open(s)} />
+          ))}
+        </Box>
+        <SectionPage name="StudentProfileCards" props={{ student }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+// The page's private parts, by the names the rest of the app knows them by.
+const _Card = StaffCard;
+const _Header = StaffHeader;
+const _Summary = StaffSummary;
+
+/** A pushed section page: its title over the page the student view's factory builds for staff. */
+function SectionFrame({
+  student,
+  section,
+  rights,
+  onBack,
+}: {
+  student: Student;
+  section: StudentSection;
+  rights: StaffRights;
+  onBack: () => void;
+}) {
+  return (
+    <Box data-section-page={section.name} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <BackButton onPressed={onBack} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name={section.label} label={student.fullName} />
+          </Box>
+          <HelpButton helpKey={`app.student.${section.name}`} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <SectionPage
+          name="StaffSectionPage"
+          props={{ student, section, canRecordBehavior: rights.behaviorRight, seesFinance: rights.financeView }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function StaffHeader({ student }: { student: Student }) {
+  const brand = useBrand();
+  const white = (o: number) => alpha('#FFFFFF', o);
+  return (
+    <Box
+      data-staff-header
+      sx={{
+        borderRadius: '20px',
+        p: '16px',
+        backgroundImage: noFlip(gradientOf(brand)),
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: '56px',
+          height: '56px',
+          borderRadius: '50%',
+          bgcolor: white(0.25),
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 700,
+          fontSize: '22px',
+          flex: 'none',
+        }}
+      >
+        {student.initial}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: '17px' }}>
+          {student.fullName}
+        </Typography>
+        <Typography sx={{ color: white(0.9), fontSize: '13.5px' }}>
+          {`${student.sectionLabel} · ${statusLabel(student.status)}`}
+        </Typography>
+        {student.registrationNumber ? (
+          <Typography sx={{ color: white(0.85), fontSize: '12.5px' }}>
+            {`رقم القيد ${ltr(student.registrationNumber)}`}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+const group = (m: JsonMap, key: string): JsonMap => {
+  const v = own(m, key);
+  return isMap(v) ? v : {};
+};
+const text = (m: JsonMap, key: string): string => {
+  const v = own(m, key);
+  return v == null ? '' : String(v);
+};
+const count = (m: JsonMap, key: string): number => {
+  const v = own(m, key);
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+};
+
+/** The four figures of the summary, as the tiles show them. */
+export function summaryTiles(raw: JsonMap, behaviorTotal: number, academicView: boolean) {
+  const attendance = group(raw, 'attendance');
+  const result = group(raw, 'result');
+  const rate = own(attendance, 'rate');
+  const absent = count(attendance, 'absent');
+  const labels = summaryLabels(academicView);
+  const ready = own(result, 'state') === 'ready' && own(result, 'average') != null;
+  return [
+    {
+      section: StudentSection.attendance,
+      label: 'الحضور (30 يوماً)',
+      value: rate == null ? '—' : `${String(rate)}%`,
+      hint: absent <= 0 ? 'بلا غياب' : `غياب ${absent}`,
+    },
+    { section: StudentSection.behavior, label: 'نقاط السلوك', value: signed(behaviorTotal), hint: null },
+    {
+      section: StudentSection.grades,
+      label: labels.result,
+      value: ready ? text(result, 'average') : '—',
+      hint: text(result, 'status_label'),
+    },
+    {
+      section: StudentSection.homework,
+      label: labels.homework,
+      value: text(group(raw, 'homework'), 'pending'),
+      hint: 'لم يسلّمها بعد',
+    },
+  ];
+}
+
+const TILE_ICONS: ReactNode[] = [
+  <ChecklistRounded key="a" />,
+  <PsychologyRounded key="b" />,
+  <GradeRounded key="g" />,
+  <AssignmentRounded key="h" />,
+];
+
+function StaffSummary({
+  student,
+  academicView,
+  open,
+}: {
+  student: Student;
+  academicView: boolean;
+  open: (section: StudentSection) => void;
+}) {
+  const ref = useAppRef();
+  const overview = useQuery(overviewProvider(student.id));
+  return (
+    <Box data-staff-summary>
+      <AsyncBody
+        value={overview}
+        onRetry={() => invalidateMember(ref, 'overviewProvider', student.id)}
+        builder={(o) => (
+          <StatGrid
+            cards={summaryTiles(o.raw, o.behaviorTotal, academicView).map((t, i) => (
+              <StatCard
+                key={t.label}
+                tint={i}
+                icon={TILE_ICONS[i]}
+                label={t.label}
+                value={t.value}
+                hint={t.hint}
+                minHeight={112}
+                onTap={() => open(t.section)}
+              />
+            ))}
+          />
+        )}
+      />
+    </Box>
+  );
 }

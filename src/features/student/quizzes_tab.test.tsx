@@ -74,16 +74,16 @@ describe('the quizzes section', () => {
       routes: [{ path: '/quiz/:id', element: <div data-testid="quiz-page" /> }],
     });
     await waitFor(() => expect(card('qz-1')).not.toBeNull());
-    expect(within(card('qz-2')).getByRole('button', { name: 'أكمل الاختبار' })).toBeInTheDocument();
-    expect(within(card('qz-3')).getByText('قادم')).toBeInTheDocument();
-    expect(within(card('qz-3')).queryByRole('button')).toBeNull();
-    expect(within(card('qz-4')).getByText('8/10')).toBeInTheDocument();
-    expect(within(card('qz-4')).getByRole('button', { name: 'مراجعة الإجابات' })).toBeInTheDocument();
+    expect(within(card('qz-s2')).getByRole('button', { name: 'أكمل الاختبار' })).toBeInTheDocument();
+    expect(within(card('qz-s3')).getByText('قادم')).toBeInTheDocument();
+    expect(within(card('qz-s3')).queryByRole('button')).toBeNull();
+    expect(within(card('qz-s4')).getByText('8/10')).toBeInTheDocument();
+    expect(within(card('qz-s4')).getByRole('button', { name: 'مراجعة الإجابات' })).toBeInTheDocument();
     // Handed in, still open: not reviewable yet; closed since: reviewable.
-    expect(within(card('qz-5')).getByText('بانتظار التصحيح')).toBeInTheDocument();
-    expect(within(card('qz-5')).queryByRole('button')).toBeNull();
-    expect(within(card('qz-6')).getByRole('button', { name: 'مراجعة الإجابات' })).toBeInTheDocument();
-    expect(within(card('qz-7')).getByText('مغلق')).toBeInTheDocument();
+    expect(within(card('qz-s5')).getByText('بانتظار التصحيح')).toBeInTheDocument();
+    expect(within(card('qz-s5')).queryByRole('button')).toBeNull();
+    expect(within(card('qz-s6')).getByRole('button', { name: 'مراجعة الإجابات' })).toBeInTheDocument();
+    expect(within(card('qz-s7')).getByText('مغلق')).toBeInTheDocument();
     expect(card('qz-1').textContent).toContain('3 أسئلة · 15 دقيقة · يغلق ');
 
     await userEvent.click(within(card('qz-1')).getByRole('button', { name: 'ابدأ الاختبار' }));
@@ -94,15 +94,15 @@ describe('the quizzes section', () => {
   it("a guardian's view has no actions; a subject's page lists that subject's quizzes alone", async () => {
     await signedIn('guardian');
     renderInApp(<QuizzesTab studentId="101" ownView={false} subjectId={2} />);
-    await waitFor(() => expect(card('qz-3')).not.toBeNull());
+    await waitFor(() => expect(card('qz-s3')).not.toBeNull());
     const ids = [...document.querySelectorAll<HTMLElement>('[data-quiz]')].map((e) => e.dataset.quiz);
-    expect(ids).toEqual(['qz-3', 'qz-4']);
+    expect(ids).toEqual(['qz-s3', 'qz-s4']);
     expect(document.querySelector('[data-quizzes] button')).toBeNull();
   });
 
   it('a subject without quizzes shows that there are none', async () => {
     await signedIn('student');
-    renderInApp(<QuizzesTab studentId="101" ownView subjectId={6} />);
+    renderInApp(<QuizzesTab studentId="101" ownView subjectId={5} />);
     await screen.findByText('لا توجد اختبارات');
   });
 });

@@ -41,7 +41,10 @@ async function home(at: string) {
   await signedIn('student');
   // As the home shell hands it over: the section named by the address's "tab".
   const word = new URLSearchParams(at.split('?')[1] ?? '').get('tab');
-  const app = renderInApp(<StudentHome section={StudentTabs.sectionFor(word)} />, { at });
+  const app = renderInApp(<StudentHome section={StudentTabs.sectionFor(word)} />, {
+    at,
+    routes: [{ path: '/other', element: <p>عنوان آخر</p> }],
+  });
   await screen.findByText('موادي');
   return app;
 }
@@ -61,6 +64,38 @@ describe("the student's own view", () => {
     await act(() => router.navigate(-1));
     await waitFor(() => expect(sectionPage()).toBeNull());
     expect(selectedTab()).toBe('الرئيسية');
+  });
+
+  it('a page that opened another address is there again on coming back, opened once; one back closes it', async () => {
+    const { router } = await home('/?tab=homework');
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('homework'));
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    await act(() => router.navigate('/other'));
+    await screen.findByText('عنوان آخر');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('homework'));
+    // The link's section is not opened a second time over the page that came back.
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(document.querySelectorAll('[data-section-page]')).toHaveLength(1);
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(sectionPage()).toBeNull());
+    expect(router.state.location.state ?? null).toBeNull();
+    expect(phone.press()).toBe(false);
+  });
+
+  it("the link's section, once closed, stays closed when the view is built again at its address", async () => {
+    const { router } = await home('/?tab=homework');
+    await waitFor(() => expect(sectionPage()?.dataset.sectionPage).toBe('homework'));
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(sectionPage()).toBeNull());
+    await act(() => router.navigate('/other'));
+    await screen.findByText('عنوان آخر');
+    await act(() => router.navigate(-1));
+    await screen.findByText('موادي');
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(sectionPage()).toBeNull();
   });
 
   it.each([
@@ -103,7 +138,8 @@ describe("the student's own view", () => {
     expect(hints(cards[0]).some((h) => h?.startsWith('امتحان '))).toBe(true);
     expect(hints(cards[3])).toEqual(['1 فاتني']);
     expect(hints(cards[4])[0]).toBe('واجب اليوم');
-    expect(cards[5].textContent).toContain('لا جديد');
+    // The teacher's published quiz on the rivers of Iraq is open to the class.
+    expect(cards[5].textContent).toContain('اختبار متاح');
     expect(cards[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('calculate');
     await userEvent.click(cards[1]);
     const page = () => document.querySelector<HTMLElement>('[data-subject-screen]');

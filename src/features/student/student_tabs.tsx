@@ -4,7 +4,9 @@ import { createContext, type ReactNode, useContext, useEffect, useRef } from 're
 import type { AppUser } from '../../core/auth/session';
 import { UserRole } from '../../core/auth/session';
 import type { Student } from '../../core/models/student';
+import { registerReset } from '../../core/resettable';
 import { HomeTabSync, homeTabProvider } from '../../core/routing/home_tabs';
+import { currentEntryKey } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import {
   moreSections,
@@ -203,6 +205,9 @@ export function useStudentTabs(): StudentTabs | null {
   return useContext(_StudentScope);
 }
 
+/** Puts a view set-up around pages built outside its own view (the staff's section pages). */
+export const StudentScope = _StudentScope.Provider;
+
 /** `StudentTabs.open` bound to the caller's place. */
 export function useOpenSection(): (section: StudentSection) => void {
   const ctx: OpenContext = {
@@ -329,9 +334,17 @@ function StackWatch() {
   return <PopOnTab stack={usePageStack()} />;
 }
 
+/**
+ * The history entries at which a link's section was opened already. A view built again at such an entry
+ * (coming back from another address) must not open it a second time.
+ */
+const openedAt = new Set<string>();
+registerReset(() => openedAt.clear());
+
 /** Opens the view's first section once, after the view is first shown, and only while it still is. */
 function OpenOnce({ section }: { section: StudentSection }) {
   const open = useOpenSection();
+  const stack = usePageStack();
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
@@ -339,13 +352,17 @@ function OpenOnce({ section }: { section: StudentSection }) {
     const frame = requestAnimationFrame(() => {
       if (!alive || done.current) return;
       done.current = true;
+      const here = currentEntryKey();
+      // Pages that came back with the view, or a link already followed at this entry: nothing to open.
+      if (stack.depth() > 0 || (here && openedAt.has(here))) return;
+      if (here) openedAt.add(here);
       open(section);
     });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [open, section]);
+  }, [open, section, stack]);
   return null;
 }
 

@@ -48,7 +48,7 @@ describe('homework by subject', () => {
       ['الرياضيات', 'true', '1 مطلوب · 4 واجب'],
       ['العلوم', 'true', '1 مطلوب · 2 واجب'],
       ['اللغة العربية', 'true', '1 مطلوب · 2 واجب'],
-      ['اللغة الإنكليزية', 'false', '1 واجب · لا مطلوب'],
+      ['اللغة الإنكليزية', 'false', '2 واجب · لا مطلوب'],
     ]);
     const today = document.querySelector('[data-heading="مطلوب اليوم"]') as HTMLElement;
     expect(within(today).getByText('1')).toBeInTheDocument();

@@ -118,7 +118,7 @@ describe('the subject page', () => {
     const quizzesPage = document.querySelector<HTMLElement>('[data-tab-page="2"]') as HTMLElement;
     expect(quizzesPage.getAttribute('aria-hidden')).toBeNull();
     await waitFor(() => expect(quizzesPage.querySelector('[data-quiz="qz-1"]')).not.toBeNull());
-    expect(quizzesPage.querySelector('[data-quiz="qz-4"]')).toBeNull();
+    expect(quizzesPage.querySelector('[data-quiz="qz-s4"]')).toBeNull();
   });
 
   it('without a teacher or messaging: the name in the header, no second title line, no message button', async () => {

@@ -1,5 +1,140 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import AddRounded from '@mui/icons-material/AddRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { invalidateFamily, teacherQuizzesProvider, useAppRef } from '../../core/data';
+import type { JsonMap } from '../../core/models/json';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { usePageStack } from '../../core/widgets/page_stack';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { stateColour } from './quiz_bodies';
+import { type Assignment, QuizFormScreen } from './quiz_form';
 
+export { teacherQuizzesProvider } from '../../core/data';
+export { QuizEditorScreen } from './quiz_editor';
+
+import { QuizEditorScreen } from './quiz_editor';
+
+type Row = Record<string, unknown>;
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+function assignmentsOf(data: JsonMap | undefined): Assignment[] {
+  const list = Array.isArray(data?.assignments) ? data.assignments : [];
+  return list
+    .filter((a): a is Row => typeof a === 'object' && a !== null)
+    .map((a) => ({ id: Number(a.id), label: text(a.label) }))
+    .filter((a) => Number.isInteger(a.id));
+}
+
+/** The teacher's quizzes with their state, and the way to a new one. */
 export function TeacherQuizzesScreen() {
-  return <NotBuilt name="TeacherQuizzesScreen" />;
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const stack = usePageStack();
+  const brand = useBrand();
+  const quizzes = useQuery(teacherQuizzesProvider());
+  const reload = useCallback(() => invalidateFamily(ref, 'teacherQuizzesProvider'), [ref]);
+
+  const openEditor = useCallback(
+    async (id: string) => {
+      await stack.push((done) => <QuizEditorScreen quizId={id} close={() => done()} />, { label: 'الاختبار' });
+      reload();
+    },
+    [stack, reload],
+  );
+
+  const create = async () => {
+    const id = await stack.push<string>(
+      (done) => <QuizFormScreen assignments={assignmentsOf(quizzes.data)} quiz={null} close={done} />,
+      { label: 'اختبار جديد' },
+    );
+    reload();
+    if (id != null && mounted()) await openEditor(id);
+  };
+
+  const drawRow = useCallback(
+    (r: Row) => (
+      <ButtonBase
+        onClick={() => void openEditor(text(r.id))}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+          textAlign: 'start',
+          p: '14px',
+          borderRadius: '14px',
+          bgcolor: '#FFFFFF',
+          border: `1px solid ${Colors.hairline}`,
+        }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{text(r.title)}</Typography>
+          <Typography
+            sx={{ color: Colors.grey, fontSize: '13px' }}
+          >{`${text(r.subject)} · ${text(r.section)}`}</Typography>
+          <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+            {`${text(r.questions)} سؤال · ${text(r.duration)} دقيقة · سلّم ${text(r.submitted)}`}
+          </Typography>
+        </Box>
+        <StatusPill text={text(r.state)} color={stateColour(text(r.state), brand.primaryHover)} />
+      </ButtonBase>
+    ),
+    [openEditor, brand.primaryHover],
+  );
+
+  return (
+    <RoutedPage title="الاختبارات القصيرة" helpKey="app.teacher.quizzes" page="teacher-quizzes">
+      <PullToRefresh onRefresh={() => quizzes.refetch()}>
+        <AsyncBody
+          value={quizzes}
+          onRetry={reload}
+          builder={(data: JsonMap) => {
+            const rows = (Array.isArray(data.data) ? data.data : []).filter(
+              (r): r is Row => typeof r === 'object' && r !== null,
+            );
+            return rows.length === 0 ? (
+              <Box sx={{ pt: '60px' }}>
+                <EmptyState
+                  icon={<QuizRounded />}
+                  title="لا توجد اختبارات بعد"
+                  message="اضغط «اختبار جديد» لكتابة أول اختبار."
+                />
+              </Box>
+            ) : (
+              <Box sx={{ p: '12px', pb: '88px' }}>
+                <WindowedList
+                  items={rows}
+                  rowKey={(r) => text(r.id)}
+                  renderRow={drawRow}
+                  estimateSize={() => 96}
+                  gap={10}
+                  label="الاختبارات القصيرة"
+                />
+              </Box>
+            );
+          }}
+        />
+      </PullToRefresh>
+      {quizzes.data ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void create()}
+          sx={{ position: 'fixed', bottom: 'calc(24px + env(safe-area-inset-bottom))', insetInlineStart: 16 }}
+        >
+          <AddRounded sx={{ me: '6px' }} />
+          اختبار جديد
+        </Fab>
+      ) : null}
+    </RoutedPage>
+  );
 }

@@ -1,7 +1,7 @@
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Button, Card, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { type AppRef, useAppRef } from '../../core/data/app_ref';
@@ -39,6 +39,7 @@ const pointOf = (lat: number | null, lng: number | null): GeoPoint | null =>
   lat != null && lng != null ? { lat, lng } : null;
 
 function NoRoute({ info, studentId, ref }: { info: BusInfo; studentId: string; ref: AppRef }) {
+  const theme = useTheme();
   const home = pointOf(info.homeLat, info.homeLng);
   return (
     <EmptyState
@@ -53,7 +54,7 @@ function NoRoute({ info, studentId, ref }: { info: BusInfo; studentId: string; r
         <Button
           variant="outlined"
           startIcon={<HomeRounded />}
-          onClick={() => void openHomePicker(ref, studentId, home)}
+          onClick={() => void openHomePicker(ref, studentId, home, theme)}
         >
           {home ? 'تعديل موقع البيت' : 'حدّد موقع البيت'}
         </Button>
@@ -157,7 +158,8 @@ function BusView({ info, studentId }: { info: BusInfo; studentId: string }) {
   const today = info.today;
   const dues = info.dues;
   return (
-    <Box data-bus-card sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
+    // Room at the foot, so the last card scrolls clear of the chat button floating over the view.
+    <Box data-bus-card sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', pb: '96px' }}>
       {live ? <LiveBlock info={info} live={live} /> : null}
       <InfoCard info={info} />
       {info.forGuardian ? <_GuardianBusTools info={info} studentId={studentId} /> : null}

@@ -16,8 +16,10 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  type Theme,
   Toolbar,
   Typography,
+  useTheme,
 } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import { useRef, useState } from 'react';
@@ -48,10 +50,17 @@ export const NO_POSITION = 'تعذّر معرفة موقعك الآن.';
 const SCHOOL_SETTING = '';
 
 /** Opens the home picker and reloads the bus card once it closes, whichever way. */
-export async function openHomePicker(ref: AppRef, studentId: string, start: GeoPoint | null): Promise<void> {
+export async function openHomePicker(
+  ref: AppRef,
+  studentId: string,
+  start: GeoPoint | null,
+  theme?: Theme,
+): Promise<void> {
   try {
+    // The picker wears the caller's colours: a child's page keeps his school's.
     await showFullPage<void>((close) => <HomePickerScreen studentId={studentId} start={start} onDone={close} />, {
       label: 'موقع البيت',
+      theme,
     });
   } finally {
     invalidateMember(ref, 'busProvider', studentId);
@@ -118,6 +127,7 @@ function ToolRow({
 function GuardianBusTools({ info, studentId }: { info: BusInfo; studentId: string }) {
   const brand = useBrand();
   const ref = useAppRef();
+  const theme = useTheme();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const hasStop = info.stopLat != null;
@@ -160,7 +170,7 @@ function GuardianBusTools({ info, studentId }: { info: BusInfo; studentId: strin
       <ToolRow
         icon={<HomeRounded data-colour={homeColour} sx={{ color: homeColour }} />}
         title={homeTitle}
-        onClick={() => void openHomePicker(ref, studentId, stop ?? home)}
+        onClick={() => void openHomePicker(ref, studentId, stop ?? home, theme)}
       />
     </Card>
   );

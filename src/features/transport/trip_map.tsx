@@ -63,9 +63,10 @@ export function BusMarker({ at, colour, children }: { at: GeoPoint; colour: stri
         className: 'trip-bus',
         iconSize: [44, 44],
         iconAnchor: [22, 22],
-        html: `<div data-bus style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="38" height="38" fill="${colour}" aria-hidden="true"><path d="${BUS_PATH}"/></svg></div>`,
+        // Where the bus is drawn, readable from the page: a browser check follows it across reloads.
+        html: `<div data-bus data-at="${at.lat.toFixed(5)},${at.lng.toFixed(5)}" style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="38" height="38" fill="${colour}" aria-hidden="true"><path d="${BUS_PATH}"/></svg></div>`,
       }),
-    [colour],
+    [colour, at.lat, at.lng],
   );
   return (
     <Marker position={latLng(at)} icon={icon} title="الحافلة">

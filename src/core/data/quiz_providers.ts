@@ -1,0 +1,62 @@
+/** The teacher's quizzes, one quiz with its results, its question bank and one attempt; a student's review. */
+import { asMap, type JsonMap, objects, req } from '../models/json';
+import { _get, _member, _provider, LIFETIMES } from './frame';
+import { seg } from './seg';
+
+const body = (v: unknown): JsonMap => asMap(v, 'answer');
+
+/** The teacher's quiz rows ("data") and his assignments ("assignments"), as the server sends them. */
+export const teacherQuizzesProvider = () =>
+  _provider('teacherQuizzesProvider', async (c) => body(await _get(c, '/teacher/quizzes')));
+
+/**
+ * One quiz with its questions, roster and figures; kept when unwatched, so a page opened again shows it at
+ * once, but read again at every opening: submissions arrive while the page is closed.
+ */
+export const teacherQuizProvider = (id: string) => ({
+  ..._member(
+    'teacherQuizProvider',
+    id,
+    async (c, quizId) => body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)),
+    LIFETIMES.keptForRun,
+  ),
+  refetchOnMount: 'always' as const,
+});
+
+/** The bank items of the quiz's subject and stage ("data"). */
+export const quizBankProvider = (id: string) =>
+  _member('quizBankProvider', id, async (c, quizId) =>
+    req.list(
+      body(await _get(c, `/teacher/quizzes/${seg(quizId)}/bank`)),
+      'data',
+      objects((e) => ({ ...e })),
+    ),
+  );
+
+export interface AttemptKey {
+  readonly quizId: string;
+  readonly attemptId: number;
+}
+
+export const attemptPath = (k: AttemptKey): string => `/teacher/quizzes/${seg(k.quizId)}/attempts/${seg(k.attemptId)}`;
+
+/** One student's attempt at a quiz: "student" and "questions". */
+export const quizAttemptProvider = (k: AttemptKey) =>
+  _member('quizAttemptProvider', { quizId: k.quizId, attemptId: k.attemptId }, async (c, key) =>
+    body(await _get(c, attemptPath(key))),
+  );
+
+/**
+ * A student's review of a closed quiz: one request per visit. A refusal (the quiz is still open, say) is
+ * final for the visit, and a failure is not tried again behind the student's back.
+ */
+export const quizReviewProvider = (id: string) => ({
+  ..._member('quizReviewProvider', id, async (c, quizId) =>
+    req.list(
+      body(await _get(c, `/quizzes/${seg(quizId)}/review`)),
+      'questions',
+      objects((e) => ({ ...e })),
+    ),
+  ),
+  retry: false,
+});

@@ -1,0 +1,73 @@
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, InputAdornment, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { UserRole, useSessionStore } from '../../core/auth/session';
+import { invalidateMember, studentsProvider, useAppRef } from '../../core/data';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { StudentList } from './student_list';
+
+export const SEARCH_DEBOUNCE_MS = 400;
+
+/** The staff's search over the school's students: one request 400 ms after the last keystroke. */
+export function StaffHome() {
+  const ref = useAppRef();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const role = useSessionStore((s) => s.user?.role ?? null);
+  const showSchool = role !== UserRole.schoolAdmin;
+  const key = { q: query };
+  const students = useQuery(studentsProvider(key));
+
+  // A search still waiting when the page closes is dropped with it.
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const change = (value: string) => {
+    setText(value);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setQuery(value.trim());
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  return (
+    <Box data-staff-home sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ px: '16px', pt: '8px', pb: '4px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          onChange={(e) => change(e.target.value)}
+          placeholder="بحث بالاسم"
+          slotProps={{
+            htmlInput: { 'aria-label': 'بحث بالاسم', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ fontSize: '20px' }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => students.refetch()}>
+          <AsyncBody
+            value={students}
+            onRetry={() => invalidateMember(ref, 'studentsProvider', key)}
+            builder={(list) => <StudentList students={list} showSchool={showSchool} />}
+          />
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import { Button, Dialog, DialogActions } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { ar } from 'date-fns/locale/ar';
+import { useState } from 'react';
+import { pickTime, timeText } from '../../core/actions/pick_time';
+import { openModal } from '../../core/hosts/modal_host';
+import { clock, DateTimeValue } from '../../core/models/time';
+import type { MountedCheck } from '../../core/use_mounted';
+
+function DateDialog(props: { open: boolean; close: (v?: Date) => void; initial: Date; min: Date; max: Date }) {
+  const [day, setDay] = useState<Date>(props.initial);
+  return (
+    <Dialog open={props.open} onClose={() => props.close()} aria-label="اختر اليوم">
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+        <DateCalendar
+          value={day}
+          onChange={(v: Date | null) => v && setDay(v)}
+          minDate={props.min}
+          maxDate={props.max}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => props.close()}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => props.close(day)}>
+          موافق
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * A day (from 1 January of last year to 31 December of next year), then a time seeded from the initial
+ * one; a local date-time, or null when either is cancelled or the calling page closed meanwhile.
+ */
+export async function pickDateTime(shown: MountedCheck | null, initial: DateTimeValue): Promise<DateTimeValue | null> {
+  const start = initial.toLocal();
+  const year = DateTimeValue.fromMs(clock.nowMs()).toLocal().year;
+  const toDate = (d: DateTimeValue) => new Date(d.ms);
+  const day = await openModal<Date>(({ open, close }) => (
+    <DateDialog
+      open={open}
+      close={close}
+      initial={toDate(start.dateOnly)}
+      min={toDate(DateTimeValue.local(year - 1, 1, 1))}
+      max={toDate(DateTimeValue.local(year + 1, 12, 31))}
+    />
+  ));
+  if (day == null || (shown && !shown())) return null;
+  const time = await pickTime(timeText(start.hour, start.minute));
+  if (time == null) return null;
+  const [h, m] = time.split(':').map(Number);
+  return DateTimeValue.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), h, m);
+}
