@@ -60,10 +60,14 @@ export function DebtorsTab() {
                 </Box>
                 {d.items.length > 0 ? (
                   <Button
-                    variant="contained"
-                    color="error"
                     disableElevation
                     onClick={() => void remind(d.items.length)}
+                    sx={{
+                      bgcolor: alpha(CASH_RED, 0.14),
+                      color: CASH_RED,
+                      fontWeight: 700,
+                      '&:hover': { bgcolor: alpha(CASH_RED, 0.2) },
+                    }}
                   >
                     تذكير
                   </Button>
