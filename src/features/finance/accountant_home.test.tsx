@@ -41,7 +41,7 @@ describe("the accountant's home", () => {
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
     await act(() => sessionController().login('accountant', DEMO_PASSWORD));
-    failNext({ method: 'GET', path: '/finance/overview', status: 500, times: 4 });
+    failNext({ method: 'GET', path: '/finance/overview', status: 500, times: Number.POSITIVE_INFINITY });
     show();
     expect(await screen.findByText('إعادة المحاولة', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
