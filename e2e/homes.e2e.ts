@@ -53,7 +53,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     accountTab: true,
     sees: 'يحتاج انتباهك',
   },
-  { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'AccountantHome' },
+  { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'قبض دفعة من طالب' },
   { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'رحلات اليوم' },
   {
     login: 'storekeeper',

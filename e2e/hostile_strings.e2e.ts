@@ -166,6 +166,25 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       },
     ],
   },
+  {
+    login: 'accountant',
+    carriesAll: false,
+    screens: [
+      { name: 'accountant-home', path: '/', answers: [/^\/finance\/overview$/] },
+      { name: 'finance-accounts', path: '/finance/accounts', answers: [/^\/finance\/(students|sections)$/] },
+      { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
+      { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
+      { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      {
+        name: 'finance-discounts',
+        path: '/finance',
+        answers: [/^\/finance\/discounts$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الخصومات' }).click();
+        },
+      },
+    ],
+  },
 ];
 
 /** Keys whose text the user reads although it may be plain ASCII (addresses, phone numbers, user names). */

@@ -10,3 +10,4 @@ registerRoleHome('institution_owner', () =>
   import('./features/institution/institution_home').then((m) => m.InstitutionHome),
 );
 registerRoleHome('storekeeper', () => import('./features/inventory/storekeeper_home').then((m) => m.StorekeeperHome));
+registerRoleHome('accountant', () => import('./features/finance/accountant_home').then((m) => m.AccountantHome));

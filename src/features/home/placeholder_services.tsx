@@ -179,13 +179,6 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     panelButton: false,
     palette: TEACHER_PALETTE,
   },
-  AccountantServices: {
-    prefKey: 'accountant_services',
-    helpKey: 'app.finance.services',
-    entries: [stats(5, <BarChartRounded />), calendarTile(7), announcements(8), activity(9, 'سجل النشاط')],
-    panelButton: true,
-    palette: STAFF_PALETTE,
-  },
   PlatformServices: {
     prefKey: 'platform_services',
     helpKey: 'app.home.super_admin',
