@@ -153,6 +153,8 @@ export function demoUsers(): DemoUser[] {
         exam_schedule: true,
         view_inventory: true,
         assistant: true,
+        // Reads the finance desk; the server lets only the accountant change it.
+        manage_finance: true,
       },
     }),
     user({
