@@ -1,5 +1,6 @@
 // The data layer as screens use it: read providers, the write actions and the helpers around them.
 export { DONE } from './action_frame';
+export { AdminActions, type Saved, type StudentBody, type TransferOut } from './admin_actions';
 export * from './admin_providers';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
 export * from './assistant_data';
