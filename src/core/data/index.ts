@@ -16,6 +16,7 @@ export { type CashDirection, FinanceActions } from './finance_actions';
 export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
+export { issueGuardianCode, resetGuardianPassword, type TemporaryLogin, unlinkGuardian } from './guardian_access';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
