@@ -19,6 +19,7 @@ export { LIFETIMES } from './frame';
 export { issueGuardianCode, resetGuardianPassword, type TemporaryLogin, unlinkGuardian } from './guardian_access';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
+export { ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export {
@@ -48,6 +49,7 @@ export {
 export { SchoolActions } from './school_actions';
 export * from './school_settings';
 export { seg } from './seg';
+export * from './staff_providers';
 export * from './student_providers';
 export type {
   Grading,
