@@ -123,6 +123,24 @@ describe('the student administration menu', () => {
   });
 });
 
+describe('deleting an entry made in error', () => {
+  it("leaves the student's page once he is deleted", SLOW, async () => {
+    await signIn();
+    const user = userEvent.setup();
+    const { router } = renderInApp(<div data-testid="list" />, {
+      routes: [{ path: '/student/:id', element: <StudentAdminMenu studentId="103" /> }],
+    });
+    await act(() => router.navigate('/student/103'));
+    await user.click(await screen.findByRole('button', { name: 'إجراءات الطالب' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'حذف (إدخال خاطئ)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'حذف يوسف عباس؟' });
+    await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(shownMessages()).toContain('حُذف الطالب.');
+    expect(requestsTo('DELETE', '/students/103')).toHaveLength(1);
+  });
+});
+
 describe('the guardians sheet', () => {
   it('lists the guardians, issues one code for a double tap and copies it', SLOW, async () => {
     await signIn();

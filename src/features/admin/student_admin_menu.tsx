@@ -27,6 +27,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
+import { useLocation } from 'react-router';
 import { confirm } from '../../core/actions/confirm';
 import { openExternal } from '../../core/actions/open_external';
 import { pickSection } from '../../core/actions/pick_section';
@@ -46,7 +47,7 @@ import { toast } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
 import type { Student } from '../../core/models/student';
 import { ApiException } from '../../core/network/api_exception';
-import { back, push } from '../../core/routing/navigation';
+import { back, go, push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { barMenuStyle } from '../../core/widgets/app_bar';
@@ -216,6 +217,7 @@ function AdminMenu({ student }: { student: Student }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const canGoBack = useLocation().key !== 'default';
   const actions = () => new AdminActions(ref);
   const name = student.fullName;
 
@@ -283,7 +285,8 @@ function AdminMenu({ student }: { student: Student }) {
     );
     if (!yes || !mounted()) return;
     const done = await _run(mounted, () => actions().deleteStudent(student.id), 'حُذف الطالب.');
-    if (done && mounted()) await back();
+    // Opened straight from a link there is nothing under the page: the home takes its place.
+    if (done && mounted()) await (canGoBack ? back() : go('/'));
   };
 
   const choose = (v: MenuValue) => {

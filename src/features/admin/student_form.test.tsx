@@ -5,7 +5,6 @@ import { requestsTo } from '../../../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { SLOW } from '../../test/test_app';
 import { StudentFormScreen } from './student_form';
 
 async function signIn(): Promise<void> {
@@ -19,21 +18,26 @@ afterEach(async () => {
   await act(() => sessionController().logout());
 });
 
+// Typing into a form of this size is slow when the machine is busy.
+const LONG = { timeout: 30_000 };
 const box = (name: string) => screen.getByRole('textbox', { name });
 const lastBody = (method: string, path: string | RegExp) => JSON.parse(requestsTo(method, path).at(-1)?.body ?? 'null');
 
 describe('adding a student', () => {
-  it('turns typed digits Latin, refuses a short phone, then replaces the form by his page', SLOW, async () => {
+  it('turns typed digits Latin, refuses a short phone, then replaces the form by his page', LONG, async () => {
     await signIn();
     const user = userEvent.setup();
     const { router } = renderInApp(<StudentFormScreen studentId={null} />, {
       routes: [{ path: '/student/:id', element: <div data-testid="student-page" /> }],
     });
-    await user.type(box('الاسم الرباعي واللقب *'), 'سلمى رائد عباس');
+    await user.click(box('الاسم الرباعي واللقب *'));
+    await user.paste('سلمى رائد عباس');
     await user.type(box('هاتف ولي الأمر 🔒'), '٠٧٨١٢٣٤٥٦٧');
     expect(box('هاتف ولي الأمر 🔒')).toHaveValue('0781234567');
-    await user.type(box('القضاء / الناحية'), 'حي ٣');
-    await user.type(box('العنوان التفصيلي 🔒'), 'حي ٣');
+    await user.click(box('القضاء / الناحية'));
+    await user.paste('حي ٣');
+    await user.click(box('العنوان التفصيلي 🔒'));
+    await user.paste('حي ٣');
     await user.click(screen.getByRole('button', { name: 'إضافة الطالب' }));
     expect(await screen.findByText('رقم من 11 خانة يبدأ بـ 07')).toBeVisible();
     expect(requestsTo('POST', '/students')).toHaveLength(0);
@@ -53,7 +57,7 @@ describe('adding a student', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
-  it('shows the server field errors under their fields and keeps what was typed', SLOW, async () => {
+  it('shows the server field errors under their fields and keeps what was typed', LONG, async () => {
     await signIn();
     const user = userEvent.setup();
     renderInApp(<StudentFormScreen studentId={null} />);
@@ -72,7 +76,7 @@ describe('adding a student', () => {
 });
 
 describe('correcting a student', () => {
-  it('fills the file once, asks a reason for a section correction and sends it', { timeout: 30_000 }, async () => {
+  it('fills the file once, asks a reason for a section correction and sends it', LONG, async () => {
     await signIn();
     const user = userEvent.setup();
     renderInApp(<StudentFormScreen studentId="101" />);
@@ -85,7 +89,8 @@ describe('correcting a student', () => {
     expect(await screen.findByRole('textbox', { name: 'سبب التصحيح' })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
     expect(await screen.findByText('اكتب سبب تصحيح المرحلة والشعبة.')).toBeVisible();
-    await user.type(box('سبب التصحيح'), 'سُجّل خطأً');
+    await user.click(box('سبب التصحيح'));
+    await user.paste('سُجّل خطأً');
     await user.clear(box('الديانة 🔒'));
     await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
     // The stored phones are written in the international form, which the form's check refuses.
