@@ -40,6 +40,8 @@ describe("a student's file in the browser", () => {
     await page.getByText('تمت إضافة سلمى رائد عباس الجبوري.').waitFor();
 
     await page.getByRole('button', { name: 'إجراءات الطالب' }).click();
+    await page.getByRole('menuitem', { name: 'حذف (إدخال خاطئ)' }).waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'menu');
     await page.getByRole('menuitem', { name: 'أولياء الأمور ورمز الربط' }).click();
     const sheet = page.getByRole('dialog', { name: 'أولياء أمور سلمى رائد عباس الجبوري' });
@@ -68,6 +70,30 @@ describe("a student's file in the browser", () => {
     expect(await page.getByRole('textbox', { name: 'رقم البطاقة الوطنية 🔒' }).inputValue()).toBe('199812345678');
     await shot(page, 'edit-student');
     await expectAccessible(page, 'student-form-edit');
+    await context.close();
+  });
+
+  it('the principal transfers a student out and is offered his transfer document', async () => {
+    const { page, context } = await principal();
+    await page.goto(`${inject('appUrl')}/student/103`);
+    await page.getByRole('button', { name: 'إجراءات الطالب' }).click();
+    await page.getByRole('menuitem', { name: 'نقل إلى مدرسة أخرى' }).click();
+    const sheet = page.getByRole('dialog', { name: 'نقل يوسف عباس إلى مدرسة أخرى' });
+    await sheet.getByRole('button', { name: 'نقل وإصدار الوثيقة' }).click();
+    await sheet.getByText('اكتب اسم المدرسة').waitFor();
+    await sheet.getByRole('textbox', { name: 'اسم المدرسة المنقول إليها' }).fill('ثانوية الكرخ');
+    await page.waitForTimeout(400);
+    await shot(page, 'transfer-sheet');
+    await expectAccessible(page, 'student-transfer');
+    await sheet.getByRole('button', { name: 'نقل وإصدار الوثيقة' }).click();
+    const done = page.getByRole('dialog', { name: 'تم النقل' });
+    await done.getByText('نُقل يوسف عباس إلى «ثانوية الكرخ». وثيقة النقل جاهزة.').waitFor();
+    await shot(page, 'transferred');
+    const popup = context.waitForEvent('page');
+    await done.getByRole('button', { name: 'فتح الوثيقة' }).click();
+    const doc = await popup;
+    await doc.waitForLoadState();
+    expect(new URL(doc.url()).pathname).toBe('/files/transfer-doc-103');
     await context.close();
   });
 });
