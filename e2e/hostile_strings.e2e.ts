@@ -144,6 +144,16 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         },
       },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
+      { name: 'student-form', path: '/admin/students/101/edit', answers: [/^\/students\/101$/, /^\/governorates$/] },
+      {
+        name: 'student-guardians',
+        path: '/student/102',
+        answers: [/^\/students\/102\/guardians$/],
+        act: async (page) => {
+          await page.getByRole('button', { name: 'إجراءات الطالب' }).click();
+          await page.getByRole('menuitem', { name: 'أولياء الأمور ورمز الربط' }).click();
+        },
+      },
     ],
   },
   {
