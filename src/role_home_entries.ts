@@ -8,3 +8,4 @@ registerRoleHome('school_admin', () => import('./features/admin/admin_home').the
 registerRoleHome('institution_owner', () =>
   import('./features/institution/institution_home').then((m) => m.InstitutionHome),
 );
+registerRoleHome('super_admin', () => import('./features/admin/platform_home').then((m) => m.PlatformHome));

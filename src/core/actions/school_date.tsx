@@ -159,3 +159,25 @@ export async function pickSchoolDate(
   ));
   return picked ?? null;
 }
+
+/**
+ * A plain date picker between two days, every day selectable (no school calendar behind it). Resolves
+ * the picked date at local midnight, or null when cancelled.
+ */
+export async function pickDate(
+  first: DateTimeValue,
+  initial: DateTimeValue,
+  last: DateTimeValue,
+): Promise<DateTimeValue | null> {
+  const lo = first.toLocal().dateOnly;
+  const hi = last.toLocal().dateOnly;
+  let start = initial.toLocal().dateOnly;
+  if (start.isBefore(lo)) start = lo;
+  if (start.isAfter(hi)) start = hi;
+  const picked = await openModal<DateTimeValue>(({ open, close }) => (
+    <SchoolDateDialog open={open} close={close} first={lo} last={hi} start={start} off={NO_DAYS_OFF} />
+  ));
+  return picked ?? null;
+}
+
+const NO_DAYS_OFF: ReadonlySet<string> = new Set();

@@ -1,5 +1,6 @@
 /** The reads of the administration homes: the overview, the sections, today's attendance and the institution. */
 import { AdminOverview } from '../models/admin_overview';
+import { adminSchoolOf } from '../models/admin_school';
 import { asMap, asText, flag, type JsonMap, req } from '../models/json';
 import { _get, _list, _map, _provider } from './frame';
 
@@ -67,3 +68,7 @@ export const institutionProvider = () =>
       schools: req.list(m, 'data', (e) => asMap(e, 'data')),
     } satisfies Institution;
   });
+
+/** The platform's schools, for its administrator. */
+export const adminSchoolsProvider = () =>
+  _provider('adminSchoolsProvider', async (c) => _list(await _get(c, '/admin/schools'), adminSchoolOf));

@@ -226,8 +226,7 @@ describe('the homes of the roles', () => {
   });
 
   it.each([
-    // The administration's own board (with the same button) is tested with that home.
-    ['super_admin', true],
+    // The administration's and the platform's own boards (with the same button) are tested with those homes.
     ['accountant', true],
     ['teacher', false],
     ['guardian', false],

@@ -184,13 +184,6 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     panelButton: true,
     palette: STAFF_PALETTE,
   },
-  PlatformServices: {
-    prefKey: 'platform_services',
-    helpKey: 'app.home.super_admin',
-    entries: [stats(3, <BarChartRounded />, 'stats', (u) => u == null || u.mayAct('activity'))],
-    panelButton: true,
-    palette: STAFF_PALETTE,
-  },
 };
 
 export function servicesOf(board: Board, user: AppUser | null): ServiceItem[] {
