@@ -50,6 +50,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { Pill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { RoutedPage } from '../../../core/widgets/routed_page';
+import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { publishBody, targetKind } from './announcement_body';
 
@@ -322,6 +323,7 @@ function AnnouncementsList({ page }: { page: AnnouncementsPage }) {
 
 export function AnnouncementsAdminScreen() {
   const ref = useAppRef();
+  const room = useShellBarRoom();
   const query = useQuery(adminAnnouncementsProvider());
   const page = query.data;
   return (
@@ -344,7 +346,7 @@ export function AnnouncementsAdminScreen() {
         onClick={() => {
           if (page != null) void _compose(page);
         }}
-        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
+        sx={{ position: 'fixed', bottom: `${24 + room}px`, insetInlineStart: '16px' }}
       >
         <CampaignRounded sx={{ mr: '8px' }} />
         إعلان جديد

@@ -31,6 +31,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { StatusPill } from '../../../core/widgets/pills';
 import { RoutedPage } from '../../../core/widgets/routed_page';
+import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 
 const RED = '#DC2626';
 const GREEN = '#15803D';
@@ -130,12 +131,14 @@ function ReportBody({ r }: { r: ReportDetail }) {
 }
 
 function ActionBar({ onAction }: { onAction: (a: ReportAction) => void }) {
+  const room = useShellBarRoom();
   return (
     <Box
       data-report-actions
       sx={{
         position: 'sticky',
-        bottom: 0,
+        bottom: `${room}px`,
+        zIndex: 4,
         p: '12px 16px',
         bgcolor: '#FFFFFF',
         borderTop: '1px solid #E2E8F0',
