@@ -128,6 +128,17 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
+      { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
+      { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
+    ],
+  },
+  {
+    login: 'superadmin',
+    carriesAll: false,
+    screens: [
+      { name: 'platform-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'platform-schools', path: '/platform/schools', answers: [/^\/admin\/schools$/] },
     ],
   },
 ];
