@@ -7,6 +7,7 @@ export { type CalendarKind, calendarEntryBody, type NewCalendarEntry } from './c
 export * from './calendar_providers';
 export { DEFERRAL_REASON_TYPES, type LeaveAdvice, type LeaveDecision } from './care_actions';
 export { CommitteeActions } from './committee_actions';
+export * from './communication_providers';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
@@ -17,6 +18,7 @@ export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
+export { ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export {
@@ -46,6 +48,7 @@ export {
 export { SchoolActions } from './school_actions';
 export * from './school_settings';
 export { seg } from './seg';
+export * from './staff_providers';
 export * from './student_providers';
 export type {
   Grading,

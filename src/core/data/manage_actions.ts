@@ -1,32 +1,79 @@
 /**
- * The writes of school management: announcements (through the outbox, so one written without a
- * connection goes out later), message reports and the messaging hours. Each answers the server's
- * confirmation text.
+ * The writes of school management: the staff screens, announcements (through the outbox, so one written
+ * without a connection goes out later), message reports and the messaging hours. One-time credentials
+ * go from the answer straight back to the caller, which shows them once: no staff write is queued,
+ * cached or logged.
  */
 import type { AxiosResponse } from 'axios';
 import { isMap, own, RecordError } from '../models/json';
-import { _d, _keepResponse, DONE } from './action_frame';
+import { _d, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
-import { _guard } from './frame';
+import { _credentials, _guard, _map, type Credentials } from './frame';
 import { OUTBOX_WRITES } from './outbox_kinds';
 import { invalidateFamily, invalidateMember } from './registry';
 import { seg } from './seg';
+
+/** The credentials of an answer when it carries them (present and not null); a malformed pair fails. */
+function _maybeCredentials(res: AxiosResponse): Credentials | null {
+  const c = isMap(res.data) ? own(res.data, 'credentials') : undefined;
+  return c == null ? null : _credentials(res);
+}
+
+/** The server's "message": a text, or "تم." when absent or null; any other value fails. */
+function _msg(res: AxiosResponse): string {
+  const m = own(_map(res), 'message');
+  if (m != null && typeof m !== 'string') throw new RecordError('"message" is not a text');
+  return _message(res);
+}
 
 /** What the publish answers when the announcement waits on the phone. */
 export const KEPT_ON_PHONE = 'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.';
 
 export type ReportAction = 'dismiss' | 'hide' | 'lock';
 
-/** The answer's "message": a text, else "تم." when absent or null; any other type is a malformed answer. */
-function _msg(res: AxiosResponse): string {
-  const m = isMap(res.data) ? own(res.data, 'message') : undefined;
-  if (m == null) return DONE;
-  if (typeof m !== 'string') throw new RecordError('"message" is not a text');
-  return m;
-}
-
 export class ManageActions {
   constructor(private readonly ref: AppRef) {}
+
+  addStaff(body: Record<string, unknown>): Promise<Credentials | null> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post('/admin/staff', body);
+      invalidateFamily(this.ref, 'staffProvider');
+      invalidateFamily(this.ref, 'adminOverviewProvider');
+      return _maybeCredentials(res);
+    });
+  }
+
+  updateStaff(
+    id: string,
+    body: Record<string, unknown>,
+  ): Promise<{ message: string; credentials: Credentials | null }> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/staff/${seg(id)}`, body);
+      invalidateFamily(this.ref, 'staffProvider');
+      const message = _msg(res);
+      return { message, credentials: _maybeCredentials(res) };
+    });
+  }
+
+  toggleStaff(id: string): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).patch(`/admin/staff/${seg(id)}/toggle`);
+      invalidateFamily(this.ref, 'staffProvider');
+      return _msg(res);
+    });
+  }
+
+  setStaffAreas(id: string, areas: readonly string[]): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/staff/${seg(id)}/areas`, { areas: [...areas] });
+      invalidateFamily(this.ref, 'staffProvider');
+      return _msg(res);
+    });
+  }
+
+  resetStaffPassword(id: string): Promise<Credentials> {
+    return _guard(async () => _credentials(await _d(this.ref).post(`/admin/staff/${seg(id)}/reset-password`)));
+  }
 
   private announcementsChanged(): void {
     invalidateFamily(this.ref, 'adminAnnouncementsProvider');

@@ -1,20 +1,9 @@
 /** The administration's announcements page: every announcement, and what the compose sheet offers. */
-import { asMap, asText, flag, type JsonMap, opt, own, RecordError, req, tolerantTime } from './json';
+import { asMap, asText, flag, type JsonMap, opt, RecordError, req } from './json';
+import { _date, _options, type Option } from './manage_readers';
 import type { DateTimeValue } from './time';
 
-/** An id and a name, as the choosers list stages and sections. */
-export interface Option {
-  readonly id: number;
-  readonly name: string;
-}
-
-/** The optional list of id-and-name rows under `key`. */
-export function _options(m: JsonMap, key: string): Option[] {
-  return opt.list(m, key, (e) => {
-    const o = asMap(e, key);
-    return Object.freeze({ id: req.int(o, 'id'), name: req.text(o, 'name') });
-  });
-}
+export type { Option };
 
 export interface AdminAnnouncement {
   readonly id: string;
@@ -38,8 +27,8 @@ export function adminAnnouncementOf(m: JsonMap): AdminAnnouncement {
     author: opt.text(m, 'author'),
     pinned: flag(m, 'pinned'),
     expired: flag(m, 'expired'),
-    publishedAt: tolerantTime(own(m, 'published_at'), true),
-    expiresAt: tolerantTime(own(m, 'expires_at'), true),
+    publishedAt: _date(m, 'published_at'),
+    expiresAt: _date(m, 'expires_at'),
   });
 }
 

@@ -1,5 +1,6 @@
 /** Reported messages and the hours in which families may write to teachers. */
-import { asMap, flag, type JsonMap, numToInt, opt, own, RecordError, req, tolerantTime } from './json';
+import { asMap, flag, type JsonMap, numToInt, opt, RecordError, req } from './json';
+import { _date } from './manage_readers';
 import type { DateTimeValue } from './time';
 
 export interface ReportRow {
@@ -26,8 +27,8 @@ export function reportRowOf(m: JsonMap): ReportRow {
     sender: opt.text(m, 'sender'),
     resolution: opt.text(m, 'resolution'),
     resolver: opt.text(m, 'resolver'),
-    createdAt: tolerantTime(own(m, 'created_at'), true),
-    resolvedAt: tolerantTime(own(m, 'resolved_at'), true),
+    createdAt: _date(m, 'created_at'),
+    resolvedAt: _date(m, 'resolved_at'),
   });
 }
 
@@ -92,7 +93,7 @@ function reportedMessageOf(m: JsonMap): ReportedMessage {
     attachments: numToInt(m, 'attachments', 0),
     hidden: flag(m, 'hidden'),
     reported: flag(m, 'reported'),
-    sentAt: tolerantTime(own(m, 'sent_at'), true),
+    sentAt: _date(m, 'sent_at'),
   });
 }
 
