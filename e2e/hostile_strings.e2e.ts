@@ -154,6 +154,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.getByRole('menuitem', { name: 'أولياء الأمور ورمز الربط' }).click();
         },
       },
+      { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
+      { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
     ],
   },
   {
@@ -193,6 +196,14 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.getByRole('tab', { name: 'الخصومات' }).click();
         },
       },
+    ],
+  },
+  {
+    login: 'superadmin',
+    carriesAll: false,
+    screens: [
+      { name: 'platform-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'platform-schools', path: '/platform/schools', answers: [/^\/admin\/schools$/] },
     ],
   },
 ];

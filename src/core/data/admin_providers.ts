@@ -1,5 +1,6 @@
 /** The reads of the administration homes: the overview, the sections, today's attendance and the institution. */
 import { AdminOverview } from '../models/admin_overview';
+import { adminSchoolOf } from '../models/admin_school';
 import { asMap, asText, flag, type JsonMap, opt, present, RecordError, req, textForm } from '../models/json';
 import { _get, _list, _map, _member, _noCache, _provider, LIFETIMES } from './frame';
 import { seg } from './seg';
@@ -118,3 +119,7 @@ export const studentGuardiansProvider = (studentId: string) =>
       }),
     ),
   );
+
+/** The platform's schools, for its administrator. */
+export const adminSchoolsProvider = () =>
+  _provider('adminSchoolsProvider', async (c) => _list(await _get(c, '/admin/schools'), adminSchoolOf));

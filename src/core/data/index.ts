@@ -8,6 +8,7 @@ export { type CalendarKind, calendarEntryBody, type NewCalendarEntry } from './c
 export * from './calendar_providers';
 export { DEFERRAL_REASON_TYPES, type LeaveAdvice, type LeaveDecision } from './care_actions';
 export { CommitteeActions } from './committee_actions';
+export * from './communication_providers';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
