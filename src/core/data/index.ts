@@ -17,6 +17,7 @@ export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
+export { assignmentMessage, ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export {
@@ -60,5 +61,6 @@ export type {
   RegisterRow,
 } from './teaching_actions';
 export * from './teaching_providers';
+export * from './timetable_admin_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';

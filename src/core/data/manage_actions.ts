@@ -1,0 +1,110 @@
+/**
+ * The writes of school management: teaching assignments, the timetable builder and the bell periods.
+ * Each answers the server's confirmation text and reloads what it changed.
+ */
+import type { AxiosResponse } from 'axios';
+import { isMap, own, RecordError } from '../models/json';
+import { _d, DONE } from './action_frame';
+import type { AppRef } from './app_ref';
+import { _guard } from './frame';
+import { invalidateFamily, invalidateMember } from './registry';
+import { seg } from './seg';
+
+/** The server's "message" when it is a text, "تم." when absent or null; any other type is a broken answer. */
+function _msg(res: AxiosResponse): string {
+  const m = isMap(res.data) ? own(res.data, 'message') : undefined;
+  if (m == null) return DONE;
+  if (typeof m !== 'string') throw new RecordError('"message" is not a text');
+  return m;
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** One confirmation of an assignment: the message, the server's warnings, then the lessons it left without a teacher. */
+export function assignmentMessage(res: AxiosResponse): string {
+  const parts = [_msg(res)];
+  const body = isMap(res.data) ? res.data : {};
+  parts.push(...texts(own(body, 'warnings')));
+  const left = texts(own(body, 'left'));
+  if (left.length > 0) parts.push(`بقيت بلا مدرس لتعارضها: ${left.join('؛ ')} — عدّلها في الجدول.`);
+  return parts.join(' ');
+}
+
+export class ManageActions {
+  constructor(private readonly ref: AppRef) {}
+
+  assign(sectionId: number, subjectId: number, teacher: string | null, classTeacher: boolean): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/assignments/${seg(sectionId)}`, {
+        subject_id: subjectId,
+        teacher,
+        class_teacher: classTeacher,
+      });
+      invalidateMember(this.ref, 'assignmentSheetProvider', sectionId);
+      invalidateMember(this.ref, 'timetableGridProvider', sectionId);
+      invalidateFamily(this.ref, 'staffProvider');
+      return assignmentMessage(res);
+    });
+  }
+
+  /** A subject with its teacher into a cell; with no subject the cell is emptied and no "teacher" key goes. */
+  place(
+    sectionId: number,
+    day: number,
+    periodId: number,
+    subjectId: number | null,
+    opts: { teacher?: string } = {},
+  ): Promise<string> {
+    return _guard(async () => {
+      const body: Record<string, unknown> = { day, period_id: periodId, subject_id: subjectId };
+      if (opts.teacher != null) body.teacher = opts.teacher;
+      const res = await _d(this.ref).put(`/admin/timetable/${seg(sectionId)}`, body);
+      invalidateMember(this.ref, 'timetableGridProvider', sectionId);
+      invalidateFamily(this.ref, 'staffProvider');
+      return _msg(res);
+    });
+  }
+
+  moveLesson(sectionId: number, fromDay: number, fromPeriod: number, toDay: number, toPeriod: number): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/timetable/${seg(sectionId)}/move`, {
+        from_day: fromDay,
+        from_period: fromPeriod,
+        to_day: toDay,
+        to_period: toPeriod,
+      });
+      invalidateMember(this.ref, 'timetableGridProvider', sectionId);
+      return _msg(res);
+    });
+  }
+
+  setClassTeacher(sectionId: number, teacher: string | null): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/timetable/${seg(sectionId)}/class-teacher`, { teacher });
+      invalidateMember(this.ref, 'timetableGridProvider', sectionId);
+      return _msg(res);
+    });
+  }
+
+  addPeriod(start: string, end: string): Promise<string> {
+    return this._periods(() => _d(this.ref).post('/admin/periods', { starts_at: start, ends_at: end }));
+  }
+
+  updatePeriod(id: number, start: string, end: string): Promise<string> {
+    return this._periods(() => _d(this.ref).put(`/admin/periods/${seg(id)}`, { starts_at: start, ends_at: end }));
+  }
+
+  deletePeriod(id: number): Promise<string> {
+    return this._periods(() => _d(this.ref).delete(`/admin/periods/${seg(id)}`));
+  }
+
+  /** Every section's grid shows the bell periods, so a change of them reloads all grids. */
+  private _periods(send: () => Promise<AxiosResponse>): Promise<string> {
+    return _guard(async () => {
+      const res = await send();
+      invalidateFamily(this.ref, 'bellScheduleProvider');
+      invalidateFamily(this.ref, 'timetableGridProvider');
+      return _msg(res);
+    });
+  }
+}
