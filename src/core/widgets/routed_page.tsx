@@ -15,12 +15,15 @@ export function RoutedPage({
   helpKey,
   children,
   page,
+  actions,
 }: {
   title: string;
   helpKey: string;
   children: ReactNode;
   /** Marks the page for tests and probes (`data-page`). */
   page?: string;
+  /** Bar buttons of the screen, before its help. */
+  actions?: ReactNode;
 }) {
   const canGoBack = useLocation().key !== 'default';
   return (
@@ -31,6 +34,7 @@ export function RoutedPage({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <PageTitle name={title} />
           </Box>
+          {actions}
           <HelpButton helpKey={helpKey} />
         </Toolbar>
       </AppBar>
