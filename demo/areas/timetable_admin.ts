@@ -73,7 +73,7 @@ const SUBJECTS: { id: number; name: string; need: number }[] = [
 const ELSEWHERE: [string, number, number, string][] = [
   ['T-01', 0, 3, 'الثاني / ب'],
   ['T-01', 1, 1, 'الثالث / أ'],
-  ['T-03', 0, 3, 'الثاني / ج'],
+  ['T-03', 0, 5, 'الثاني / ج'],
   ['T-02', 2, 4, 'الثالث / ب'],
 ];
 // Times a subject cannot take at all, whoever teaches it.
