@@ -31,6 +31,7 @@ import {
 } from '../../../core/data';
 import type { AssignmentSheet, SheetSubject } from '../../../core/models/assignment_sheet';
 import { Colors } from '../../../core/theme/colors';
+import { readableOn } from '../../../core/theme/contrast';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
@@ -41,6 +42,9 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+
+// The status amber, darkened as far as small text on a white card needs.
+const AMBER_TEXT = readableOn(Colors.amber, '#FFFFFF');
 
 export const UNASSIGNED = 'غير مُسندة — اضغط للاختيار';
 
@@ -169,7 +173,7 @@ function Sheet({ sectionId, sheet }: { sectionId: number; sheet: AssignmentSheet
               <Typography sx={{ fontWeight: 700 }}>{s.name}</Typography>
               <Typography
                 data-subtitle
-                sx={{ fontSize: '13px', color: s.teacher == null ? Colors.amber : Colors.grey }}
+                sx={{ fontSize: '13px', color: s.teacher == null ? AMBER_TEXT : Colors.grey }}
               >{`${name ?? UNASSIGNED} · ${s.weeklyPeriods} حصة/أسبوع`}</Typography>
             </CardActionArea>
             {s.teacher == null ? (
