@@ -68,6 +68,23 @@ describe('the timetable builder in the browser', () => {
     await page.goto(`${inject('appUrl')}/admin/periods`);
     await page.getByText('حذف حصة يحذف دروسها من جداول كل الشعب، وتتقدّم الحصص بعدها رقماً.').waitFor();
     await shot(page, 'bell-schedule');
+    // A period's times read left to right inside the Arabic card: the start stands left of the end.
+    const [start, end] = await page.locator('[data-period="1"]').evaluate((card) => {
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent?.indexOf('08:00') ?? -1;
+        if (at < 0) continue;
+        const range = (from: number) => {
+          const r = document.createRange();
+          r.setStart(n, from);
+          r.setEnd(n, from + 5);
+          return r.getBoundingClientRect().x;
+        };
+        return [range(at), range(n.textContent?.indexOf('08:45') ?? 0)];
+      }
+      return [0, 0];
+    });
+    expect(start).toBeLessThan(end);
     await expectAccessible(page, 'bell-schedule');
     await page.getByRole('button', { name: 'إضافة حصة' }).click();
     await page.getByRole('dialog', { name: 'حصة جديدة' }).getByText('12:20').waitFor();

@@ -52,7 +52,7 @@ interface DemoTeacher {
   subjects: number[];
 }
 const TEACHERS: DemoTeacher[] = [
-  { id: 'T-01', name: 'أ. كريم جاسم', specialty: 'رياضيات', quota: 6, subjects: [1] },
+  { id: 'T-01', name: 'أ. كريم جاسم', specialty: 'رياضيات', quota: 4, subjects: [1] },
   { id: 'T-02', name: 'أ. زينب علي', specialty: 'لغة عربية', quota: 20, subjects: [2] },
   { id: 'T-03', name: 'أ. حيدر سالم', specialty: 'علوم', quota: 20, subjects: [3, 1] },
   { id: 'T-04', name: 'أ. مريم حسن', specialty: null, quota: 20, subjects: [4] },

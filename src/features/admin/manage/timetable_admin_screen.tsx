@@ -149,6 +149,7 @@ function Day({
   onDay: (d: number) => void;
 }) {
   const ref = useAppRef();
+  const brand = useBrand();
   const mounted = useMounted();
   const actions = new ManageActions(ref);
   const cells = grid.periods.length * grid.days.length;
@@ -169,8 +170,16 @@ function Day({
           <Chip
             key={d.id}
             label={`${d.name} ${filledOn(grid, d.id)}/${grid.periods.length}`}
-            color={d.id === day ? 'primary' : 'default'}
             variant={d.id === day ? 'filled' : 'outlined'}
+            sx={
+              d.id === day
+                ? {
+                    bgcolor: brand.primary,
+                    '& .MuiChip-label': { color: '#FFFFFF' },
+                    '&:hover': { bgcolor: brand.primaryHover },
+                  }
+                : undefined
+            }
             aria-pressed={d.id === day}
             onClick={() => onDay(d.id)}
           />
