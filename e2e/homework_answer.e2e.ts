@@ -27,8 +27,10 @@ const answersTo = (homework: string) =>
 const card = (page: Page, homework: string) => page.locator(`[data-homework-card="${homework}"]`);
 
 async function homeworkPage(page: Page): Promise<void> {
+  // A tall screen draws every subject's cards at once: the list draws only the rows on screen.
+  await page.setViewportSize({ width: 412, height: 3000 });
   await page.goto(`${inject('appUrl')}/?tab=homework`);
-  await page.locator('[data-section-page="homework"] [data-homework-list]').waitFor();
+  await page.locator('[data-section-page="homework"] [data-homework-by-subject]').waitFor();
 }
 
 /** Opens the card's sheet, types the answer, takes a photo and hands it in. */

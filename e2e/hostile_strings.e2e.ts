@@ -72,7 +72,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/student/101?tab=certificate',
         answers: [/^\/students\/101\/certificates$/],
         act: async (page) => {
-          await page.locator('[data-section-page="certificate"]').waitFor();
+          await page.locator('[data-section-page="certificates"]').waitFor();
         },
       },
       {
@@ -92,6 +92,12 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'teacher-today', path: '/', answers: [/^\/teacher\/(assignments|timetable|homework)$/] },
+      {
+        name: 'day-register',
+        path: '/section/11/1',
+        answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
+      },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
@@ -130,6 +136,16 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-assignments', path: '/admin/assignments', answers: [/^\/admin\/assignments\/\d+$/] },
       { name: 'admin-timetable', path: '/admin/timetable', answers: [/^\/admin\/timetable\/\d+$/] },
       { name: 'admin-periods', path: '/admin/periods', answers: [/^\/admin\/periods$/] },
+      { name: 'admin-staff', path: '/admin/staff', answers: [/^\/admin\/staff$/] },
+      {
+        name: 'teacher-week',
+        path: '/admin/staff',
+        answers: [/^\/admin\/timetable\/teachers\//],
+        act: async (page) => {
+          await page.locator('[data-staff="20"]').getByRole('button', { name: 'إجراءات الحساب' }).click();
+          await page.getByRole('menuitem', { name: 'جدوله' }).click();
+        },
+      },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },

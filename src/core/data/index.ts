@@ -47,6 +47,7 @@ export {
 export { SchoolActions } from './school_actions';
 export * from './school_settings';
 export { seg } from './seg';
+export * from './staff_providers';
 export * from './student_providers';
 export type {
   Grading,

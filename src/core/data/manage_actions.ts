@@ -1,21 +1,27 @@
 /**
- * The writes of school management: teaching assignments, the timetable builder and the bell periods.
- * Each answers the server's confirmation text and reloads what it changed.
+ * The school management writes: the staff screens, the teaching assignments, the timetable builder and
+ * the bell periods. One-time credentials go from the answer straight
+ * back to the caller, which shows them once: no write here is queued, cached or logged.
  */
 import type { AxiosResponse } from 'axios';
 import { isMap, own, RecordError } from '../models/json';
-import { _d, DONE } from './action_frame';
+import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
-import { _guard } from './frame';
+import { _credentials, _guard, _map, type Credentials } from './frame';
 import { invalidateFamily, invalidateMember } from './registry';
 import { seg } from './seg';
 
-/** The server's "message" when it is a text, "تم." when absent or null; any other type is a broken answer. */
+/** The credentials of an answer when it carries them (present and not null); a malformed pair fails. */
+function _maybeCredentials(res: AxiosResponse): Credentials | null {
+  const c = isMap(res.data) ? own(res.data, 'credentials') : undefined;
+  return c == null ? null : _credentials(res);
+}
+
+/** The server's "message": a text, or "تم." when absent or null; any other value fails. */
 function _msg(res: AxiosResponse): string {
-  const m = isMap(res.data) ? own(res.data, 'message') : undefined;
-  if (m == null) return DONE;
-  if (typeof m !== 'string') throw new RecordError('"message" is not a text');
-  return m;
+  const m = own(_map(res), 'message');
+  if (m != null && typeof m !== 'string') throw new RecordError('"message" is not a text');
+  return _message(res);
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
@@ -23,7 +29,7 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is s
 /** One confirmation of an assignment: the message, the server's warnings, then the lessons it left without a teacher. */
 export function assignmentMessage(res: AxiosResponse): string {
   const parts = [_msg(res)];
-  const body = isMap(res.data) ? res.data : {};
+  const body = _map(res);
   parts.push(...texts(own(body, 'warnings')));
   const left = texts(own(body, 'left'));
   if (left.length > 0) parts.push(`بقيت بلا مدرس لتعارضها: ${left.join('؛ ')} — عدّلها في الجدول.`);
@@ -33,6 +39,46 @@ export function assignmentMessage(res: AxiosResponse): string {
 export class ManageActions {
   constructor(private readonly ref: AppRef) {}
 
+  addStaff(body: Record<string, unknown>): Promise<Credentials | null> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post('/admin/staff', body);
+      invalidateFamily(this.ref, 'staffProvider');
+      invalidateFamily(this.ref, 'adminOverviewProvider');
+      return _maybeCredentials(res);
+    });
+  }
+
+  updateStaff(
+    id: string,
+    body: Record<string, unknown>,
+  ): Promise<{ message: string; credentials: Credentials | null }> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/staff/${seg(id)}`, body);
+      invalidateFamily(this.ref, 'staffProvider');
+      const message = _msg(res);
+      return { message, credentials: _maybeCredentials(res) };
+    });
+  }
+
+  toggleStaff(id: string): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).patch(`/admin/staff/${seg(id)}/toggle`);
+      invalidateFamily(this.ref, 'staffProvider');
+      return _msg(res);
+    });
+  }
+
+  setStaffAreas(id: string, areas: readonly string[]): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).put(`/admin/staff/${seg(id)}/areas`, { areas: [...areas] });
+      invalidateFamily(this.ref, 'staffProvider');
+      return _msg(res);
+    });
+  }
+
+  resetStaffPassword(id: string): Promise<Credentials> {
+    return _guard(async () => _credentials(await _d(this.ref).post(`/admin/staff/${seg(id)}/reset-password`)));
+  }
   assign(sectionId: number, subjectId: number, teacher: string | null, classTeacher: boolean): Promise<string> {
     return _guard(async () => {
       const res = await _d(this.ref).put(`/admin/assignments/${seg(sectionId)}`, {

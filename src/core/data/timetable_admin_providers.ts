@@ -1,7 +1,7 @@
 /** The reads of the teaching assignments, the timetable builder and the bell schedule. */
 import { AssignmentSheet } from '../models/assignment_sheet';
-import { type BellPeriod, bellPeriods } from '../models/bell_periods';
 import { req } from '../models/json';
+import { type BellPeriod, bellPeriods } from '../models/manage_readers';
 import { TimetableGrid } from '../models/timetable_grid';
 import { _map, _member, _provider } from './frame';
 import { seg } from './seg';

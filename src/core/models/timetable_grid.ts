@@ -1,11 +1,10 @@
 /** One section's week as the timetable builder edits it: days, bell periods, subjects with their candidates, and the placed lessons. */
-import { type BellPeriod, bellPeriods } from './bell_periods';
-import { asMap, asText, flag, type JsonMap, numToInt, opt, own, req } from './json';
 
-export interface DayOption {
-  readonly id: number;
-  readonly name: string;
-}
+import { asMap, asText, flag, type JsonMap, numToInt, opt, own, req } from './json';
+import { _options, type BellPeriod, bellPeriods, type Option } from './manage_readers';
+
+/** A school day of the grid: 0 Sunday … 6 Saturday, with its Arabic name. */
+export type DayOption = Option;
 
 export interface GridTeacher {
   readonly busy: ReadonlyMap<string, string>;
@@ -93,10 +92,7 @@ export class TimetableGrid {
   readonly classTeacher: string | null;
 
   constructor(m: JsonMap) {
-    this.days = opt.list(m, 'days', (e) => {
-      const d = asMap(e, 'days');
-      return { id: req.int(d, 'id'), name: req.text(d, 'name') };
-    });
+    this.days = _options(m, 'days');
     this.periods = bellPeriods(m);
     this.subjects = req.list(m, 'subjects', (e) => subjectOf(asMap(e, 'subjects')));
     const slots = new Map<string, GridSlot>();

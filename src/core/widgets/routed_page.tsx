@@ -1,7 +1,6 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
-import { back, go } from '../routing/navigation';
+import { back, canGoBack, go } from '../routing/navigation';
 import { BackButton } from './full_page';
 import { HelpButton } from './help_button';
 import { PageTitle } from './page_title';
@@ -25,12 +24,11 @@ export function RoutedPage({
   /** Bar buttons of the screen, before its help. */
   actions?: ReactNode;
 }) {
-  const canGoBack = useLocation().key !== 'default';
   return (
     <Box data-page={page} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="sticky">
         <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
+          <BackButton onPressed={() => void (canGoBack() ? back() : go('/'))} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <PageTitle name={title} />
           </Box>

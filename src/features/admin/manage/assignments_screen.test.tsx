@@ -8,6 +8,7 @@ import type { SheetSubject } from '../../../core/models/assignment_sheet';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../../test/test_app';
 import AssignmentsScreen, { assignmentAfterChoice, UNASSIGNED } from './assignments_screen';
+import { StaffScreen } from './staff_screen';
 
 afterEach(async () => {
   cleanup();
@@ -92,5 +93,25 @@ describe('the teaching assignments', () => {
     await userEvent.click(await within(card(2)).findByRole('button', { name: 'تعيينه مرشداً للصف' }));
     await waitFor(() => expect(puts().at(-1)).toBe('{"subject_id":2,"teacher":"T-02","class_teacher":true}'));
     await waitFor(() => expect(within(card(2)).getByRole('button', { name: 'مرشد الصف' })).toBeTruthy());
+  });
+});
+
+describe('the way in from the staff list', () => {
+  it.each([
+    ['the principal', 'principal', true],
+    ['an assistant without the staff area', 'employee', false],
+  ])('%s: the bar action "توزيع المواد"', async (_, login, shown) => {
+    await act(async () => {
+      await sessionController().login(login, DEMO_PASSWORD, DEMO_OTP);
+    });
+    const { router } = renderInApp(<StaffScreen />, {
+      routes: [{ path: '/admin/assignments', element: <div data-testid="assignments" /> }],
+    });
+    await screen.findByText('الكوادر', {}, SLOW);
+    const action = screen.queryByRole('button', { name: 'توزيع المواد' });
+    expect(action != null).toBe(shown);
+    if (!action) return;
+    await userEvent.click(action);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/admin/assignments'));
   });
 });

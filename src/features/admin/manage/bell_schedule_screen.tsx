@@ -28,7 +28,7 @@ import {
   useAppRef,
 } from '../../../core/data';
 import { openModal } from '../../../core/hosts/modal_host';
-import type { BellPeriod } from '../../../core/models/bell_periods';
+import type { BellPeriod } from '../../../core/models/manage_readers';
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';

@@ -15,8 +15,8 @@ import {
   timetableGridProvider,
   useAppRef,
 } from '../../../core/data';
-import type { BellPeriod } from '../../../core/models/bell_periods';
 import { ltr } from '../../../core/models/formatters';
+import type { BellPeriod } from '../../../core/models/manage_readers';
 import type { TimetableGrid } from '../../../core/models/timetable_grid';
 import { push } from '../../../core/routing/navigation';
 import { BrandColors } from '../../../core/theme/branding';
