@@ -75,6 +75,8 @@ const ELSEWHERE: [string, number, number, string][] = [
   ['T-01', 1, 1, 'الثالث / أ'],
   ['T-03', 0, 5, 'الثاني / ج'],
   ['T-02', 2, 4, 'الثالث / ب'],
+  // Giving the first section's mathematics to أ. حيدر سالم leaves its Tuesday lesson without a teacher.
+  ['T-03', 2, 2, 'الثاني / ج'],
 ];
 // Times a subject cannot take at all, whoever teaches it.
 const SUBJECT_BUSY: [number, number, number, string][] = [[3, 4, 5, 'المختبر محجوز للثالث المتوسط']];

@@ -115,3 +115,20 @@ describe('the way in from the staff list', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/admin/assignments'));
   });
 });
+
+describe('a replacement that clashes with placed lessons', () => {
+  it('shows the lessons left without a teacher in the one message', async () => {
+    await act(async () => {
+      await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
+    });
+    renderInApp(<AssignmentsScreen />);
+    await screen.findByText('مُسندة 3 من 5', {}, SLOW);
+    await userEvent.click(within(card(1)).getByText('الرياضيات'));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'مدرس الرياضيات' })).getByText('أ. حيدر سالم'),
+    );
+    await screen.findByText('تم الإسناد بقيت بلا مدرس لتعارضها: الثلاثاء الحصة 2 — عدّلها في الجدول.');
+    // The class-teacher flag stays with the subject.
+    expect(puts()).toEqual(['{"subject_id":1,"teacher":"T-03","class_teacher":true}']);
+  });
+});
