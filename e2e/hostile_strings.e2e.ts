@@ -149,6 +149,45 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
     ],
   },
+  {
+    login: 'storekeeper',
+    carriesAll: false,
+    screens: [
+      { name: 'store-today', path: '/', answers: [/^\/inventory\/items$/] },
+      { name: 'store-stock', path: '/inventory', answers: [/^\/inventory\/items$/] },
+      { name: 'store-item', path: '/inventory/items/2', answers: [/^\/inventory\/items\/2$/] },
+      { name: 'store-documents', path: '/inventory/documents', answers: [/^\/inventory\/documents$/] },
+      { name: 'store-document', path: '/inventory/documents/1', answers: [/^\/inventory\/documents\/1$/] },
+      { name: 'store-requests', path: '/inventory/requests', answers: [/^\/inventory\/requests$/] },
+      {
+        name: 'store-form',
+        path: '/inventory/new/issue?request=1',
+        answers: [/^\/inventory\/items$/, /^\/inventory\/requests$/, /^\/inventory\/recipients$/],
+        act: async (page) => {
+          await page.locator('[data-recipient]').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    login: 'accountant',
+    carriesAll: false,
+    screens: [
+      { name: 'accountant-home', path: '/', answers: [/^\/finance\/overview$/] },
+      { name: 'finance-accounts', path: '/finance/accounts', answers: [/^\/finance\/(students|sections)$/] },
+      { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
+      { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
+      { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      {
+        name: 'finance-discounts',
+        path: '/finance',
+        answers: [/^\/finance\/discounts$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الخصومات' }).click();
+        },
+      },
+    ],
+  },
 ];
 
 /** Keys whose text the user reads although it may be plain ASCII (addresses, phone numbers, user names). */

@@ -11,7 +11,7 @@ export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
 export * from './exam_providers';
-export { type CashDirection, FinanceActions } from './finance_actions';
+export { type CashDirection, FinanceActions, type IssuedVoucher, type VoucherRequest } from './finance_actions';
 export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
@@ -48,6 +48,15 @@ export { SchoolActions } from './school_actions';
 export * from './school_settings';
 export { seg } from './seg';
 export * from './staff_providers';
+export {
+  isStoreDocumentType,
+  type NewStoreItem,
+  type RequestLine,
+  STORE_DOCUMENT_TYPES,
+  StoreActions,
+  type StoreDocumentType,
+} from './store_actions';
+export * from './store_providers';
 export * from './student_providers';
 export type {
   Grading,

@@ -14,15 +14,15 @@ export function RoutedPage({
   helpKey,
   children,
   page,
-  actions,
+  actions = null,
 }: {
   title: string;
   helpKey: string;
   children: ReactNode;
+  /** Bar actions of the page, before its help. */
+  actions?: ReactNode;
   /** Marks the page for tests and probes (`data-page`). */
   page?: string;
-  /** Bar buttons of the screen, before its help. */
-  actions?: ReactNode;
 }) {
   return (
     <Box data-page={page} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
