@@ -133,6 +133,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'admin-assignments', path: '/admin/assignments', answers: [/^\/admin\/assignments\/\d+$/] },
+      { name: 'admin-timetable', path: '/admin/timetable', answers: [/^\/admin\/timetable\/\d+$/] },
+      { name: 'admin-periods', path: '/admin/periods', answers: [/^\/admin\/periods$/] },
       { name: 'admin-staff', path: '/admin/staff', answers: [/^\/admin\/staff$/] },
       {
         name: 'teacher-week',

@@ -20,7 +20,7 @@ export { LIFETIMES } from './frame';
 export { issueGuardianCode, resetGuardianPassword, type TemporaryLogin, unlinkGuardian } from './guardian_access';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
-export { ManageActions } from './manage_actions';
+export { assignmentMessage, ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export {
@@ -74,5 +74,6 @@ export type {
   RegisterRow,
 } from './teaching_actions';
 export * from './teaching_providers';
+export * from './timetable_admin_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';
