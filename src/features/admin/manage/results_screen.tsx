@@ -132,7 +132,7 @@ function UnpublishDialog({
 // An issued card that came back without an address: the card exists, there is only nothing to open.
 const NO_CARD = new ApiException(DONE);
 
-export function _StudentRow({
+function StudentRow({
   row,
   rounds,
   appRef: ref,
@@ -226,7 +226,7 @@ function RoundCard({
   );
 }
 
-export function _Body({ sectionId, results }: { sectionId: number; results: SectionResults }) {
+function Body({ sectionId, results }: { sectionId: number; results: SectionResults }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const t = resultTiles(results.rows);
@@ -252,7 +252,7 @@ export function _Body({ sectionId, results }: { sectionId: number; results: Sect
     await runAction(mounted, () => actions().issueSectionCards(sectionId, round));
   };
   const draw = useCallback(
-    (row: ResultRow) => <_StudentRow row={row} rounds={results.rounds} appRef={ref} mounted={mounted} />,
+    (row: ResultRow) => <StudentRow row={row} rounds={results.rounds} appRef={ref} mounted={mounted} />,
     [results.rounds, ref, mounted],
   );
 
@@ -299,6 +299,11 @@ export function _Body({ sectionId, results }: { sectionId: number; results: Sect
   );
 }
 
+/** The card of one student, with the menu of his report card. */
+export const _StudentRow = StudentRow;
+/** The page under the section bar for one loaded section. */
+export const _Body = Body;
+
 /** A section's results: who passed, the stage's rounds to publish or withdraw, and the report cards. */
 export function ResultsAdminScreen() {
   const qc = useQueryClient();
@@ -313,7 +318,7 @@ export function ResultsAdminScreen() {
         <AsyncBody
           value={results}
           onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
-          builder={(d) => <_Body sectionId={shown} results={d} />}
+          builder={(d) => <Body sectionId={shown} results={d} />}
         />
       </PullToRefresh>
     );
