@@ -22,6 +22,7 @@ import { openModal } from '../../../core/hosts/modal_host';
 import type { BehaviorAdmin, BehaviorCategoryRow, BehaviorRecordRow } from '../../../core/models/academics';
 import { ltr } from '../../../core/models/formatters';
 import { alpha, Colors } from '../../../core/theme/colors';
+import { over, readableOn } from '../../../core/theme/contrast';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
@@ -34,6 +35,8 @@ export const NAME_MISSING = 'اكتب اسم الفئة.';
 
 export function _Points({ points }: { points: number }) {
   const c = pointsColor(points);
+  // The tint lies over a white card; the figure darkens only as far as small bold text needs on it.
+  const ink = readableOn(c, over(c, '#FFFFFF', 0.12));
   return (
     <Box
       data-points={points}
@@ -45,7 +48,7 @@ export function _Points({ points }: { points: number }) {
         display: 'grid',
         placeItems: 'center',
         bgcolor: alpha(c, 0.12),
-        color: c,
+        color: ink,
         fontWeight: 800,
         fontSize: '13px',
       }}
