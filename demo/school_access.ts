@@ -1,8 +1,23 @@
 /** Who may see what in the demo school, for the areas that answer as the signed-in user. */
 import { actingSchoolOf, type DemoUser, defaultSchoolOf, requireUser, roleIn } from './areas/auth';
-import type { DemoStudent } from './areas/school_data';
+import type { DemoSection, DemoStudent } from './areas/school_data';
 import { db } from './db';
 import { type DemoContext, json } from './frame';
+
+declare module './db' {
+  interface DemoDb {
+    /** Sections of the institution's other school, kept out of the demo school's own lists. */
+    otherSections: DemoSection[];
+    /** Their students, likewise. */
+    otherStudents: DemoStudent[];
+  }
+}
+
+/** Every section a teacher may teach in, of both schools. */
+export const allSections = (): DemoSection[] => [...db.sections, ...(db.otherSections ?? [])];
+
+/** Every student a teacher may keep a register of, of both schools. */
+export const allStudents = (): DemoStudent[] => [...db.students, ...(db.otherStudents ?? [])];
 
 export const STAFF_ROLES = new Set(['super_admin', 'school_admin', 'teacher', 'employee', 'directorate_supervisor']);
 
@@ -55,10 +70,9 @@ export function schoolDate(daysFromToday = 0): string {
   return new Date(Date.now() + 3 * 3_600_000 + daysFromToday * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** Monday 1 … Sunday 7 of a "yyyy-MM-dd" date. */
+/** Sunday 0 … Saturday 6 of a "yyyy-MM-dd" date, as timetables number their days. */
 export function weekdayOf(date: string): number {
-  const d = new Date(`${date}T12:00:00Z`).getUTCDay();
-  return d === 0 ? 7 : d;
+  return new Date(`${date}T12:00:00Z`).getUTCDay();
 }
 
 export const isDate = (v: unknown): v is string =>

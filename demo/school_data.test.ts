@@ -56,7 +56,7 @@ describe('demo school data', () => {
       })),
     });
     expect(week.days).toHaveLength(5);
-    expect(week.at(7, 1)?.subject).toBe('الرياضيات');
+    expect(week.at(0, 1)?.subject).toBe('الرياضيات');
     const ids = db.slots.map((s) => s.id);
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -160,7 +160,7 @@ export function demoUsers(): DemoUser[] {
       name: 'أ. كريم جاسم',
       username: 'teacher',
       role: 'teacher',
-      abilities: { ...TEACHER, follow_up_students: true },
+      abilities: { ...TEACHER, follow_up_students: true, request_inventory: true },
     }),
     user({
       id: '21',

@@ -93,7 +93,7 @@ describe('the statistics dashboard in the browser', () => {
     const { page, context } = await phoneOf('teacher', '/');
     // Reached from the teacher's services board.
     await page.getByRole('tab', { name: 'الخدمات' }).click();
-    await page.locator('[data-not-built="TeacherServices"]').waitFor();
+    await page.getByText('جدولي', { exact: true }).waitFor();
     await shot(page, 'teacher-services');
     await page.getByText('الإحصاءات', { exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/dashboard');

@@ -72,7 +72,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/student/101?tab=certificate',
         answers: [/^\/students\/101\/certificates$/],
         act: async (page) => {
-          await page.locator('[data-section-page="certificate"]').waitFor();
+          await page.locator('[data-section-page="certificates"]').waitFor();
         },
       },
       {
@@ -92,6 +92,12 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...SHARED,
       { name: 'new-conversation', path: '/messages/new', answers: [/contacts/] },
       { name: 'activity', path: '/activity', answers: [/^\/activity/] },
+      { name: 'teacher-today', path: '/', answers: [/^\/teacher\/(assignments|timetable|homework)$/] },
+      {
+        name: 'day-register',
+        path: '/section/11/1',
+        answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
+      },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
@@ -127,12 +133,61 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'admin-staff', path: '/admin/staff', answers: [/^\/admin\/staff$/] },
+      {
+        name: 'teacher-week',
+        path: '/admin/staff',
+        answers: [/^\/admin\/timetable\/teachers\//],
+        act: async (page) => {
+          await page.locator('[data-staff="20"]').getByRole('button', { name: 'إجراءات الحساب' }).click();
+          await page.getByRole('menuitem', { name: 'جدوله' }).click();
+        },
+      },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
       { name: 'admin-marks', path: '/admin/marks', answers: [/^\/admin\/mark-sheets$/] },
       { name: 'admin-results', path: '/admin/results', answers: [/^\/admin\/results\/\d+$/] },
       { name: 'admin-structure', path: '/admin/structure', answers: [/^\/admin\/structure$/] },
       { name: 'admin-quizzes', path: '/admin/quizzes', answers: [/^\/admin\/quizzes$/] },
       { name: 'admin-behavior', path: '/admin/behavior', answers: [/^\/admin\/behavior$/] },
+    ],
+  },
+  {
+    login: 'storekeeper',
+    carriesAll: false,
+    screens: [
+      { name: 'store-today', path: '/', answers: [/^\/inventory\/items$/] },
+      { name: 'store-stock', path: '/inventory', answers: [/^\/inventory\/items$/] },
+      { name: 'store-item', path: '/inventory/items/2', answers: [/^\/inventory\/items\/2$/] },
+      { name: 'store-documents', path: '/inventory/documents', answers: [/^\/inventory\/documents$/] },
+      { name: 'store-document', path: '/inventory/documents/1', answers: [/^\/inventory\/documents\/1$/] },
+      { name: 'store-requests', path: '/inventory/requests', answers: [/^\/inventory\/requests$/] },
+      {
+        name: 'store-form',
+        path: '/inventory/new/issue?request=1',
+        answers: [/^\/inventory\/items$/, /^\/inventory\/requests$/, /^\/inventory\/recipients$/],
+        act: async (page) => {
+          await page.locator('[data-recipient]').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    login: 'accountant',
+    carriesAll: false,
+    screens: [
+      { name: 'accountant-home', path: '/', answers: [/^\/finance\/overview$/] },
+      { name: 'finance-accounts', path: '/finance/accounts', answers: [/^\/finance\/(students|sections)$/] },
+      { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
+      { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
+      { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      {
+        name: 'finance-discounts',
+        path: '/finance',
+        answers: [/^\/finance\/discounts$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الخصومات' }).click();
+        },
+      },
     ],
   },
 ];

@@ -39,7 +39,11 @@ describe('quizzes in the browser', () => {
 
     await t.getByRole('button', { name: 'اختبار جديد' }).click();
     await t.getByRole('combobox', { name: 'المادة والشعبة' }).click();
-    await t.getByRole('option', { name: /الرياضيات/ }).click();
+    // The demo teacher gives mathematics in more than one class: the first is his own class's.
+    await t
+      .getByRole('option', { name: /الرياضيات/ })
+      .first()
+      .click();
     await t.getByRole('textbox', { name: 'عنوان الاختبار' }).fill('اختبار المتصفح');
     await animationsDone(t);
     await shot(t, 'form');

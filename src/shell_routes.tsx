@@ -206,7 +206,7 @@ export const shellRoutes = (source: SessionSource): [path: string, lazy: Lazy][]
   [
     '/lesson/:slot',
     withArgs(
-      () => import('./features/attendance/lessons').then((m) => m.LessonRegisterScreen),
+      () => import('./features/teacher/lessons_today').then((m) => m.LessonRegisterScreen),
       ({ params, query }) => ({
         slot: intOr0(params.slot),
         sectionId: intOr0(query.get('section')),

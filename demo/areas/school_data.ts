@@ -245,9 +245,9 @@ const periods = [
   { id: 6, number: 6, starts_at: '12:25', ends_at: '13:10' },
 ];
 
-// The Iraqi school week, Sunday to Thursday; 1 is Monday and 7 Sunday.
+// The Iraqi school week, Sunday to Thursday; 0 is Sunday and 6 Saturday.
 const weekDays = [
-  { day: 7, name: 'الأحد' },
+  { day: 0, name: 'الأحد' },
   { day: 1, name: 'الاثنين' },
   { day: 2, name: 'الثلاثاء' },
   { day: 3, name: 'الأربعاء' },

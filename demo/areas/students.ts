@@ -5,7 +5,7 @@
 import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
-import { caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
+import { allSections, caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
 import type { DemoUser } from './auth';
 import { openNow, shownToStudents } from './quizzes';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
@@ -86,7 +86,9 @@ function nextExam(subjectId: number): Row | null {
 
 function subjectRows(s: DemoStudent): Row[] {
   const today = schoolDate();
-  return db.subjects.map((subject) => {
+  // A subject taught in one section only (the lessons school's) is that section's alone.
+  const own = db.subjects.filter((x) => x.only_section == null || x.only_section === s.section_id);
+  return own.map((subject) => {
     const homework = db.homework.filter(
       (h) => h.section_id === s.section_id && h.subject_id === subject.id && h.scheduled !== true,
     );
@@ -135,7 +137,7 @@ export function weekOf(slots: Row[], withSection: boolean): Row {
     periods: db.periods,
     slots: slots.map((slot) => {
       const subject = subjectOf(slot.subject_id);
-      const section = db.sections.find((x) => x.id === slot.section_id);
+      const section = allSections().find((x) => x.id === slot.section_id);
       return {
         day: slot.day,
         period_id: slot.period_id,

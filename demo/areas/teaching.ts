@@ -7,6 +7,8 @@
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import {
+  allSections,
+  allStudents,
   caller,
   forbidden,
   isDate,
@@ -18,6 +20,7 @@ import {
   weekdayOf,
 } from '../school_access';
 import type { DemoUser } from './auth';
+import { seedLessonsSchool } from './lessons_school';
 import { submissionJson, weekOf } from './students';
 
 type Row = Record<string, unknown>;
@@ -68,7 +71,17 @@ export const MARK_COMPONENTS = [
 const MAX_MARK = 100;
 
 registerSeed((d) => {
-  d.registers = {};
+  // Yesterday's register was taken, with a note kept on a late arrival.
+  d.registers = {
+    [`11:${schoolDate(-1)}`]: [
+      { student_id: '101', status: 'present', note: null },
+      { student_id: '102', status: 'late', note: 'وصل بعد الطابور' },
+      { student_id: '103', status: 'absent', note: null },
+      { student_id: '104', status: 'excused', note: null },
+      { student_id: '105', status: 'present', note: null },
+      { student_id: '106', status: 'present', note: null },
+    ],
+  };
   d.lessonRegisters = {};
   d.approvedLeaves = [{ student_id: '104', from: schoolDate(-1), to: schoolDate(1) }];
   // Other areas add sheets of their own; whichever seeds first, both keep theirs.
@@ -86,7 +99,7 @@ registerSeed((d) => {
 });
 
 const sectionLabel = (id: unknown): string => {
-  const s = db.sections.find((x) => x.id === id);
+  const s = allSections().find((x) => x.id === id);
   return s ? `${s.stage} ${s.name}` : '';
 };
 const subjectName = (id: unknown): string => db.subjects.find((s) => s.id === id)?.name ?? '';
@@ -100,7 +113,7 @@ function teacher(ctx: DemoContext): DemoUser | Response {
 /** Whether the user may keep this section's registers and marks: its teachers and the school's administration. */
 function teachesIn(user: DemoUser, sectionId: number): boolean {
   if (roleOf(user) === 'school_admin' || roleOf(user) === 'super_admin') return true;
-  const section = db.sections.find((s) => s.id === sectionId);
+  const section = allSections().find((s) => s.id === sectionId);
   if (section?.class_teacher_id === user.id) return true;
   return db.slots.some(
     (slot) => slot.section_id === sectionId && subjectsOf(user).some((s) => s.id === slot.subject_id),
@@ -109,7 +122,7 @@ function teachesIn(user: DemoUser, sectionId: number): boolean {
 
 function assignments(user: DemoUser): Row[] {
   const out: Row[] = [];
-  for (const section of db.sections) {
+  for (const section of allSections()) {
     for (const subject of subjectsOf(user)) {
       if (!db.slots.some((s) => s.section_id === section.id && s.subject_id === subject.id)) continue;
       out.push({
@@ -118,7 +131,7 @@ function assignments(user: DemoUser): Row[] {
         section: `${section.stage} ${section.name}`,
         subject: subject.name,
         is_class_teacher: section.class_teacher_id === user.id,
-        students_count: db.students.filter((s) => s.section_id === section.id).length,
+        students_count: allStudents().filter((s) => s.section_id === section.id).length,
       });
     }
   }
@@ -143,14 +156,14 @@ function teacherHomework(user: DemoUser): Row[] {
       scheduled: h.scheduled,
       publish_at: h.publish_at ?? null,
       max_grade: h.max_grade,
-      students: db.students.filter((s) => s.section_id === h.section_id).length,
+      students: allStudents().filter((s) => s.section_id === h.section_id).length,
       submitted: db.submissions.filter((x) => x.homework_id === h.id).length,
       sections: [],
     }));
 }
 
 function registerRows(sectionId: number, date: string, saved: RegisterLine[] | undefined): Row[] {
-  return db.students
+  return allStudents()
     .filter((s) => s.section_id === sectionId)
     .map((s) => {
       const line = saved?.find((l) => l.student_id === s.id);
@@ -177,7 +190,7 @@ function checkRegister(sectionId: number, body: Row): Record<string, string[]> |
   const lines: RegisterLine[] = [];
   body.records.forEach((r: unknown, i: number) => {
     const rec = (typeof r === 'object' && r !== null ? r : {}) as Row;
-    const student = db.students.find((s) => s.id === rec.student_id && s.section_id === sectionId);
+    const student = allStudents().find((s) => s.id === rec.student_id && s.section_id === sectionId);
     if (!student) errors[`records.${i}.student_id`] = ['الطالب ليس من هذه الشعبة.'];
     if (typeof rec.status !== 'string' || !STATUSES.has(rec.status)) {
       errors[`records.${i}.status`] = ['حالة الحضور غير معروفة.'];
@@ -195,6 +208,7 @@ function lessonOf(slotId: number) {
 }
 
 function lessonJson(slot: Row, date: string): Row {
+  const saved = db.lessonRegisters[`${slot.id}:${date}`];
   const period = db.periods.find((p) => p.id === slot.period_id);
   return {
     slot_id: slot.id,
@@ -204,7 +218,9 @@ function lessonJson(slot: Row, date: string): Row {
     period: period?.number ?? null,
     starts_at: period?.starts_at ?? '',
     ends_at: period?.ends_at ?? '',
-    done: db.lessonRegisters[`${slot.id}:${date}`] !== undefined,
+    recorded: saved !== undefined,
+    absent: saved ? saved.filter((l) => l.status === 'absent').length : null,
+    done: saved !== undefined,
   };
 }
 
@@ -226,7 +242,7 @@ function markSheet(ctx: DemoContext): Response {
     status: sheet?.status ?? 'draft',
     status_label: sheet?.status === 'submitted' ? 'مرفوع للاعتماد' : sheet?.status === 'approved' ? 'معتمد' : 'مسودة',
     max_mark: sheet?.max_mark ?? MAX_MARK,
-    students: db.students
+    students: allStudents()
       .filter((s) => s.section_id === sectionId)
       .map((s) => {
         const line = sheet?.lines.find((l) => l.student_id === s.id);
@@ -256,7 +272,7 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   const lines: DemoMarkLine[] = [];
   scores.forEach((r: unknown, i: number) => {
     const row = (typeof r === 'object' && r !== null ? r : {}) as Row;
-    if (!db.students.some((s) => s.id === row.student_id && s.section_id === sectionId)) {
+    if (!allStudents().some((s) => s.id === row.student_id && s.section_id === sectionId)) {
       errors[`scores.${i}.student_id`] = ['الطالب ليس من هذه الشعبة.'];
     }
     const score = row.score;
@@ -286,7 +302,10 @@ export const handlers = [
   }),
   route('get', '/teacher/homework', (ctx) => {
     const user = teacher(ctx);
-    return user instanceof Response ? user : json({ data: teacherHomework(user) as never });
+    if (user instanceof Response) return user;
+    // Who keeps registers without teaching has no homework of his own.
+    if (roleOf(user) === 'teacher' && user.abilities.teach !== true) return forbidden('هذه الصفحة لمن يدرّس.');
+    return json({ data: teacherHomework(user) as never });
   }),
   route('get', '/teacher/timetable', (ctx) => {
     const user = teacher(ctx);
@@ -303,7 +322,7 @@ export const handlers = [
     const user = caller(ctx);
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
-    if (!db.sections.some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
+    if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
     if (!isStaff(user)) return forbidden();
     return json({ data: db.homework.filter((h) => h.section_id === sectionId).map(sectionHomeworkJson) as never });
   }),
@@ -311,7 +330,7 @@ export const handlers = [
     const user = caller(ctx);
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
-    if (!db.sections.some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
+    if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
     return json(
       weekOf(
         db.slots.filter((s) => s.section_id === sectionId),
@@ -323,7 +342,7 @@ export const handlers = [
     const user = caller(ctx);
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
-    if (!db.sections.some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
+    if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
     if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
@@ -333,7 +352,7 @@ export const handlers = [
     const user = caller(ctx);
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
-    if (!db.sections.some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
+    if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
     if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(sectionId, body);
@@ -388,7 +407,9 @@ export const handlers = [
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     const day = weekdayOf(date);
-    const lessons = db.slots.filter((s) => s.day === day).map((s) => lessonJson(s, date));
+    // The demo school's own map: the other school's lessons are not its registers.
+    const own = new Set(db.sections.map((s) => s.id));
+    const lessons = db.slots.filter((s) => s.day === day && own.has(s.section_id)).map((s) => lessonJson(s, date));
     return json({
       date,
       total: lessons.length,
@@ -407,7 +428,7 @@ export const handlers = [
     if (!isStaff(user) || (roleOf(user) === 'teacher' && hw.teacher_id !== user.id)) return forbidden();
     return json({
       homework: sectionHomeworkJson(hw) as never,
-      students: db.students
+      students: allStudents()
         .filter((s) => s.section_id === hw.section_id)
         .map((s) => {
           const sub = db.submissions.find((x) => x.homework_id === hw.id && x.student_id === s.id);
@@ -441,3 +462,5 @@ export const handlers = [
     });
   }),
 ];
+
+registerSeed(seedLessonsSchool);

@@ -14,12 +14,13 @@ export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
 export * from './exam_providers';
-export { type CashDirection, FinanceActions } from './finance_actions';
+export { type CashDirection, FinanceActions, type IssuedVoucher, type VoucherRequest } from './finance_actions';
 export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
+export { ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export {
@@ -49,6 +50,16 @@ export {
 export { SchoolActions } from './school_actions';
 export * from './school_settings';
 export { seg } from './seg';
+export * from './staff_providers';
+export {
+  isStoreDocumentType,
+  type NewStoreItem,
+  type RequestLine,
+  STORE_DOCUMENT_TYPES,
+  StoreActions,
+  type StoreDocumentType,
+} from './store_actions';
+export * from './store_providers';
 export * from './student_providers';
 export type {
   Grading,

@@ -126,9 +126,11 @@ describe('saving a day register', () => {
     const ref = await signedInAs('teacher');
     // The latest school day up to today, so the lesson lies in the past and on its own weekday.
     let day = schoolToday();
-    while (!db.slots.some((s) => s.day === day.weekday)) day = day.addDays(-1);
+    // Timetables number the days from Sunday 0; the teacher's own lessons are in section 11.
+    const mine = (s: (typeof db.slots)[number]) => s.section_id === 11 && s.day === day.weekday % 7;
+    while (!db.slots.some(mine)) day = day.addDays(-1);
     const date = isoDate(day);
-    const slot = db.slots.find((s) => s.day === day.weekday) as (typeof db.slots)[number];
+    const slot = db.slots.find(mine) as (typeof db.slots)[number];
     const watched = [
       watch(ref, lessonRegisterProvider({ date, slot: slot.id })),
       watch(ref, lessonsTodayProvider(date)),

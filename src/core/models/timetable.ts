@@ -1,4 +1,4 @@
-import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
+import { asMap, def, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
 
 /** One bell period of the day. */
 export class Period {
@@ -190,6 +190,21 @@ export class LessonInfo {
   }
   get endsAt(): string {
     return req.text(this.raw, 'ends_at');
+  }
+  /** The bell period's number; none when the timetable names no period. */
+  get period(): number | null {
+    return opt.int(this.raw, 'period');
+  }
+  get subject(): string {
+    return def.text(this.raw, 'subject', '');
+  }
+  /** Whether the lesson's register was saved. */
+  get recorded(): boolean {
+    return this.raw.recorded === true;
+  }
+  /** The students absent in the saved register. */
+  get absent(): number | null {
+    return opt.int(this.raw, 'absent');
   }
 }
 

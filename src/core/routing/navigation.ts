@@ -146,6 +146,15 @@ export async function pushModalEntry(onBack: () => void): Promise<ModalEntry | n
 }
 
 /** The key of the history entry shown now; empty without a router. */
+/**
+ * Whether the current page was opened above another page of the app, so going back stays in the app. A
+ * page opened straight from its address (a link, a reload, the start-up's own redirect) has nothing
+ * under it that the app put there.
+ */
+export function canGoBack(): boolean {
+  return router != null && (depths.get(currentKey) ?? 0) > 0;
+}
+
 export function currentEntryKey(): string {
   return router?.state.location.key ?? '';
 }

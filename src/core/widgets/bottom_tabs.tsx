@@ -19,6 +19,11 @@ export interface TabItem {
 }
 
 export const ITEM_HEIGHT = 66;
+/**
+ * The height a page of one screen's height must leave free under it for the shell's bar (its row, its
+ * top border and the phone's bottom inset), so that nothing of the page lies under the bar.
+ */
+export const UNDER_SHELL_BAR = `calc(100dvh - ${ITEM_HEIGHT + 1}px - env(safe-area-inset-bottom))`;
 /** The width of an item once the bar scrolls (more than five tabs). */
 export const ITEM_WIDTH = 74;
 const ROW_PADDING = 6;

@@ -1,7 +1,6 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
-import { back, go } from '../routing/navigation';
+import { back, canGoBack, go } from '../routing/navigation';
 import { BackButton } from './full_page';
 import { HelpButton } from './help_button';
 import { PageTitle } from './page_title';
@@ -15,22 +14,25 @@ export function RoutedPage({
   helpKey,
   children,
   page,
+  actions = null,
 }: {
   title: string;
   helpKey: string;
   children: ReactNode;
+  /** Bar actions of the page, before its help. */
+  actions?: ReactNode;
   /** Marks the page for tests and probes (`data-page`). */
   page?: string;
 }) {
-  const canGoBack = useLocation().key !== 'default';
   return (
     <Box data-page={page} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="sticky">
         <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
+          <BackButton onPressed={() => void (canGoBack() ? back() : go('/'))} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <PageTitle name={title} />
           </Box>
+          {actions}
           <HelpButton helpKey={helpKey} />
         </Toolbar>
       </AppBar>

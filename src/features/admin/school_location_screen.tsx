@@ -4,13 +4,12 @@ import { Box, Button, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import { useState } from 'react';
 import { AttributionControl, MapContainer, useMapEvents } from 'react-leaflet';
-import { useLocation } from 'react-router';
 import { sessionController, useSessionStore } from '../../core/auth/session';
 import { SettingsActions, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import type { GeoPoint } from '../../core/maps/geo';
 import { ApiException } from '../../core/network/api_exception';
-import { back } from '../../core/routing/navigation';
+import { back, canGoBack } from '../../core/routing/navigation';
 import { useMounted } from '../../core/use_mounted';
 import { RoutedPage } from '../../core/widgets/routed_page';
 import { latLng, MapFrame, OsmTiles, SchoolMarker } from '../../core/widgets/school_map';
@@ -59,8 +58,6 @@ export function SchoolLocationScreen() {
   // The map opens once on what was shown then; later points move the marker, not the map.
   const [start] = useState(() => (stored ? { centre: stored, zoom: 16 } : { centre: FIXED_CENTRE, zoom: 12 }));
   const shown = picked ?? stored;
-  // Opened straight from its address there is nothing under the screen to go back to.
-  const canClose = useLocation().key !== 'default';
 
   const here = async () => {
     const found = await locateHere(positionService());
@@ -81,7 +78,7 @@ export function SchoolLocationScreen() {
       await sessionController().refreshMe();
       if (mounted()) {
         toast('حُفظ موقع المدرسة.');
-        if (canClose) void back();
+        if (canGoBack()) void back();
       }
     } catch (e) {
       if (mounted()) toast(ApiException.from(e).message, { error: true });

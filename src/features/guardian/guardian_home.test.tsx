@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
+import { openNow } from '../../../demo/areas/quizzes';
 import { control } from '../../../demo/control';
+import { db } from '../../../demo/db';
 import { sessionController } from '../../core/auth/session';
 import { TokenStore } from '../../core/auth/token_store';
 import { startContainer } from '../../core/container';
@@ -20,6 +22,11 @@ async function signedIn(username: string) {
 
 const links = () => control.log.filter((r) => r.method === 'POST' && r.path.endsWith('/guardian/link'));
 const greeting = () => document.querySelector('[data-staff-home-card]') as HTMLElement;
+/** The quizzes the demo school has open for Ali's class right now. */
+const openQuizzes = () => {
+  const ali = db.students.find((s) => s.id === '101');
+  return db.quizzes.filter((q) => q.section_id === ali?.section_id && openNow(q)).length;
+};
 const attention = () =>
   [...document.querySelectorAll('[data-attention-list] [data-attention]')].map((e) => e.textContent ?? '');
 
@@ -43,7 +50,7 @@ describe("the guardian's home", () => {
     await waitFor(() =>
       expect(chips()).toEqual([
         expect.stringMatching(/واجب مطلوب$|^لا واجبات مطلوبة$/),
-        '1 اختبار متاح',
+        `${openQuizzes()} اختبار متاح`,
         '2 غياب',
         'ناجح',
       ]),

@@ -17,9 +17,7 @@ import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services'
 const PAGES: Readonly<Record<string, readonly string[]>> = {
   super_admin: ['PlatformHome', 'PlatformServices'],
   teacher: ['TeacherHome', 'TeacherServices'],
-  accountant: ['AccountantHome', 'AccountantServices'],
   student: ['StudentSubjects', 'StudentServices'],
-  storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
   driver: ['DriverHome'],
 };
 

@@ -31,16 +31,6 @@ describe('the services already built on the homes still to come', () => {
         ['/dashboard', 'الإحصاءات'],
       ],
     ],
-    [
-      'AccountantServices',
-      ['finance'],
-      [
-        ['/dashboard', 'الإحصاءات'],
-        ['/calendar', 'التقويم المدرسي'],
-        ['/announcements', 'الإعلانات'],
-        ['/activity', 'سجل النشاط'],
-      ],
-    ],
     ['PlatformServices', null, [['stats', 'الإحصاءات']]],
     ['PlatformServices', ['activity'], [['stats', 'الإحصاءات']]],
     ['PlatformServices', ['schools'], []],

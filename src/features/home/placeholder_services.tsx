@@ -14,6 +14,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -173,16 +174,10 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       },
       announcements(16),
       stats(17, <InsightsRounded />),
+      careTile(18, '/inventory/requests', 'طلب مواد من المخزن', <ShoppingCartRounded />),
     ],
     panelButton: false,
     palette: TEACHER_PALETTE,
-  },
-  AccountantServices: {
-    prefKey: 'accountant_services',
-    helpKey: 'app.finance.services',
-    entries: [stats(5, <BarChartRounded />), calendarTile(7), announcements(8), activity(9, 'سجل النشاط')],
-    panelButton: true,
-    palette: STAFF_PALETTE,
   },
   PlatformServices: {
     prefKey: 'platform_services',

@@ -36,7 +36,8 @@ describe("the teacher's quizzes", () => {
     const save = await screen.findByRole('button', { name: 'إنشاء ثم إضافة الأسئلة' });
     expect(save).toBeDisabled();
     await user.click(screen.getByRole('combobox', { name: 'المادة والشعبة' }));
-    await user.click(await screen.findByRole('option', { name: /الرياضيات/ }));
+    // The demo teacher gives mathematics in more than one class: the first is his own class's.
+    await user.click((await screen.findAllByRole('option', { name: /الرياضيات/ }))[0]);
     await user.type(screen.getByRole('textbox', { name: 'عنوان الاختبار' }), 'اختبار الجمع');
     await user.click(save);
     await screen.findByText('الأسئلة (0)', {}, SLOW);

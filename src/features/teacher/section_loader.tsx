@@ -1,10 +1,37 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import LockRounded from '@mui/icons-material/LockRounded';
+import { Box } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { assignmentsProvider, invalidateFamily } from '../../core/data';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { SectionScreen } from './section_screen';
 
 export interface SectionLoaderProps {
   sectionId: number;
   subjectId: number;
 }
 
-export function SectionLoader(_props: SectionLoaderProps) {
-  return <NotBuilt name="SectionLoader" />;
+/**
+ * Resolves the address to one of the teacher's own assignments. A pair that is not his (another
+ * teacher's class, a stale link) gets the lock page, and nothing about that section is asked for.
+ */
+export function SectionLoader({ sectionId, subjectId }: SectionLoaderProps) {
+  const assignments = useQuery(assignmentsProvider());
+  const qc = useQueryClient();
+  return (
+    <AsyncBody
+      value={assignments}
+      onRetry={() => invalidateFamily(qc, 'assignmentsProvider')}
+      builder={(list) => {
+        const assignment = list.find((a) => a.sectionId === sectionId && a.subjectId === subjectId);
+        if (!assignment)
+          return (
+            <Box component="main" data-section-locked sx={{ minHeight: '100dvh', display: 'flex' }}>
+              <EmptyState icon={<LockRounded />} title="هذا الصف غير مُسند إليك" />
+            </Box>
+          );
+        return <SectionScreen assignment={assignment} />;
+      }}
+    />
+  );
 }

@@ -1,5 +1,49 @@
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { Box, Button, ButtonBase, Chip, Divider, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { confirm } from '../../core/actions/confirm';
+import { pickSchoolDate } from '../../core/actions/school_date';
+import {
+  invalidateFamily,
+  isoDate,
+  lessonRegisterProvider,
+  OUTBOX_WRITES,
+  registerProvider,
+  SchoolActions,
+  schoolToday,
+  useAppRef,
+} from '../../core/data';
+import { toast } from '../../core/hosts/messages';
+import { formatDate } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
-import { NotBuilt } from '../../core/widgets/not_built';
+import type { RegisterEntry } from '../../core/models/timetable';
+import { ApiException } from '../../core/network/api_exception';
+import { outboxProvider } from '../../core/network/outbox';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { PendingMark } from '../../core/widgets/pending_mark';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import {
+  countMarked,
+  keptStatuses,
+  markAll,
+  NO_STATUSES,
+  rowsToSave,
+  type Statuses,
+  shownOf,
+  withoutSaved,
+} from './register_draft';
 
 export interface SectionRegisterProps {
   sectionId: number;
@@ -7,6 +51,340 @@ export interface SectionRegisterProps {
   date?: DateTimeValue | null;
 }
 
-export function SectionRegister(_props: SectionRegisterProps) {
-  return <NotBuilt name="SectionRegister" />;
+/** The status vocabulary, in the order of the chips. */
+export const STATUSES = [
+  ['present', 'حاضر', Colors.green],
+  ['absent', 'غائب', Colors.errorRed],
+  ['late', 'متأخر', Colors.amber],
+  ['excused', 'مجاز', '#64748B'],
+] as const;
+
+// The slate of secondary text, dark enough on the light tints it sits on.
+const SLATE = Colors.grey;
+const BACK_DAYS = 120;
+
+export const SAVED_OFFLINE = 'لا يوجد اتصال: حُفظ الحضور على الهاتف، ويُرسل تلقائياً عند عودة الإنترنت.';
+export const SAVED_DAY = 'تم الحفظ، وأُبلغ أولياء أمور الغائبين والمتأخرين.';
+export const SAVED_LESSON = 'تم حفظ حضور الحصة، وأُبلغ ولي الأمر عند الحاجة.';
+
+/** The draft of one register, remembered with the key it belongs to: another date starts afresh. */
+interface Draft {
+  readonly key: string;
+  readonly statuses: Statuses;
 }
+
+/** Item 0 of the roster is the row of "all" chips; the others are students. */
+interface RowItem {
+  readonly row: RegisterEntry;
+  readonly shown: string;
+}
+type Item = { readonly all: true } | RowItem;
+const ALL: Item = { all: true };
+
+export function SectionRegister({ sectionId, slot = null, date = null }: SectionRegisterProps) {
+  const lesson = slot != null;
+  const [day, setDay] = useState<DateTimeValue>(() => date ?? schoolToday());
+  const [busy, setBusy] = useState(false);
+  const iso = isoDate(day);
+  const write = lesson ? OUTBOX_WRITES.lessonAttendance : OUTBOX_WRITES.attendance;
+  const id = lesson ? slot : sectionId;
+  const outboxKey = write.key(id, iso);
+  const target = write.target(id, iso);
+  const query = useQuery(
+    lesson ? lessonRegisterProvider({ date: iso, slot }) : registerProvider({ date: iso, section: sectionId }),
+  );
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const shown = useMounted();
+
+  const keptItems = useStore(outboxProvider, (s) => s.items);
+  const kept = useMemo(() => keptStatuses(keptItems, outboxKey), [keptItems, outboxKey]);
+  const [draftState, setDraft] = useState<Draft>({ key: outboxKey, statuses: NO_STATUSES });
+  const draft = draftState.key === outboxKey ? draftState.statuses : NO_STATUSES;
+  const draftRef = useRef(draft);
+  draftRef.current = draft;
+  const clearOnReload = useRef<{
+    key: string;
+    rows: readonly RegisterEntry[] | undefined;
+    saved: Statuses;
+  } | null>(null);
+  useEffect(() => {
+    const c = clearOnReload.current;
+    if (c == null || c.key !== outboxKey || query.data === c.rows) return;
+    clearOnReload.current = null;
+    // Only the taps that were saved go; one made since the save stays for the next.
+    setDraft((d) => (d.key === c.key ? { key: c.key, statuses: withoutSaved(d.statuses, c.saved) } : d));
+  }, [query.data, outboxKey]);
+
+  const pick = useCallback(
+    (studentId: string, status: string) =>
+      setDraft((d) => {
+        const base = d.key === outboxKey ? d.statuses : NO_STATUSES;
+        const next = new Map(base);
+        next.set(studentId, status);
+        return { key: outboxKey, statuses: next };
+      }),
+    [outboxKey],
+  );
+  const all = useCallback(
+    (rows: readonly RegisterEntry[], status: string) =>
+      setDraft((d) => ({
+        key: outboxKey,
+        statuses: markAll(rows, d.key === outboxKey ? d.statuses : NO_STATUSES, status),
+      })),
+    [outboxKey],
+  );
+
+  const changeDate = async () => {
+    // Taps not yet saved belong to this date: leaving it drops them, so ask first.
+    if (draftRef.current.size > 0) {
+      const leave = await confirm('لم تُحفظ التغييرات على هذا اليوم. تغيير التاريخ يتركها.', 'تغيير التاريخ', {
+        action: 'تغيير',
+      });
+      if (!leave || !shown()) return;
+    }
+    const today = schoolToday();
+    const picked = await pickSchoolDate(shown, today.addDays(-BACK_DAYS), day, today, { sectionId });
+    if (picked == null || !shown()) return;
+    setDay(picked.dateOnly);
+  };
+
+  const save = async (rows: readonly RegisterEntry[]) => {
+    setBusy(true);
+    const draftAtSave = draftRef.current;
+    const sent = rowsToSave(rows, draftAtSave, kept);
+    const savedKey = outboxKey;
+    try {
+      const actions = new SchoolActions(ref);
+      const keptOffline = lesson
+        ? await actions.saveLessonRegister(slot, iso, sent)
+        : await actions.saveRegister(sectionId, iso, sent);
+      if (!shown()) return;
+      // Kept, the waiting write now shows the taps. Sent, they stay until the register read again
+      // holds them, so the screen never falls back to the older answer meanwhile.
+      if (keptOffline) setDraft((d) => (d.key === savedKey ? { key: savedKey, statuses: NO_STATUSES } : d));
+      else clearOnReload.current = { key: savedKey, rows: query.data, saved: draftAtSave };
+      toast(keptOffline ? SAVED_OFFLINE : lesson ? SAVED_LESSON : SAVED_DAY);
+    } catch (e) {
+      if (shown()) toast(ApiException.from(e).message, { error: true });
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      data-section-register={lesson ? 'lesson' : 'day'}
+      sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <AsyncBody
+        value={query}
+        onRetry={() => invalidateFamily(qc, lesson ? 'lessonRegisterProvider' : 'registerProvider')}
+        builder={(rows) => (
+          <RegisterBody
+            rows={rows}
+            day={day}
+            lesson={lesson}
+            kind={write.kind}
+            target={target}
+            draft={draft}
+            kept={kept}
+            busy={busy}
+            onPick={pick}
+            onAll={all}
+            onDate={() => void changeDate()}
+            onSave={(r) => void save(r)}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+function RegisterBody({
+  rows,
+  day,
+  lesson,
+  kind,
+  target,
+  draft,
+  kept,
+  busy,
+  onPick,
+  onAll,
+  onDate,
+  onSave,
+}: {
+  rows: readonly RegisterEntry[];
+  day: DateTimeValue;
+  lesson: boolean;
+  kind: string;
+  target: string;
+  draft: Statuses;
+  kept: Statuses;
+  busy: boolean;
+  onPick: (studentId: string, status: string) => void;
+  onAll: (rows: readonly RegisterEntry[], status: string) => void;
+  onDate: () => void;
+  onSave: (rows: readonly RegisterEntry[]) => void;
+}) {
+  const brand = useBrand();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const items = useRowItems(rows, draft, kept);
+  const allRef = useRef(onAll);
+  allRef.current = onAll;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const renderRow = useCallback(
+    (item: Item) =>
+      'all' in item ? (
+        <AllChips onAll={(s) => allRef.current(rowsRef.current, s)} />
+      ) : (
+        <StudentRow row={item.row} shown={item.shown} onPick={onPick} />
+      ),
+    [onPick],
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px' }}>
+        <EventAvailableRounded sx={{ color: brand.primary }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} data-register-date>
+            <bdi dir="ltr">{formatDate(day)}</bdi>
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+            <Typography data-register-count sx={{ color: SLATE, fontSize: '13px' }}>
+              {`${countMarked(rows, draft, kept)} / ${rows.length} مسجّل`}
+            </Typography>
+            <PendingMark kind={kind} target={target} />
+          </Box>
+        </Box>
+        {lesson ? null : (
+          <Button size="small" onClick={onDate}>
+            تغيير التاريخ
+          </Button>
+        )}
+      </Box>
+      <Divider />
+      {rows.length === 0 ? (
+        <EmptyState icon={<GroupsRounded />} title="لا يوجد طلاب في الشعبة" />
+      ) : (
+        <>
+          <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '16px' }}>
+            {scroller ? (
+              <WindowedList
+                items={items}
+                rowKey={itemKey}
+                renderRow={renderRow}
+                estimateSize={itemHeight}
+                label="طلاب الشعبة"
+                scroller={scroller}
+              />
+            ) : null}
+          </Box>
+          <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column' }}>
+            <GradientButton label="حفظ الحضور" icon={<SaveRounded />} busy={busy} onPressed={() => onSave(rows)} />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+const itemKey = (item: Item) => ('all' in item ? '__all' : item.row.id);
+const itemHeight = (item: Item) => ('all' in item ? 56 : item.row.leaveFrom !== null ? 104 : 84);
+
+/** The roster's items, each kept while its row and shown status stay, so a tap redraws one row. */
+function useRowItems(rows: readonly RegisterEntry[], draft: Statuses, kept: Statuses): readonly Item[] {
+  const cache = useRef(new Map<string, RowItem>());
+  return useMemo(() => {
+    const next = new Map<string, RowItem>();
+    const out: Item[] = [ALL];
+    for (const row of rows) {
+      const shown = shownOf(row, draft, kept);
+      const old = cache.current.get(row.id);
+      const item = old && old.row === row && old.shown === shown ? old : { row, shown };
+      next.set(row.id, item);
+      out.push(item);
+    }
+    cache.current = next;
+    return out;
+  }, [rows, draft, kept]);
+}
+
+function AllChips({ onAll }: { onAll: (status: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', px: '16px', py: '10px', borderBottom: `1px solid ${Colors.hairline}` }}>
+      <Chip icon={<DoneAllRounded />} label="الكل حاضر" onClick={() => onAll('present')} variant="outlined" />
+      <Chip icon={<PersonOffRounded />} label="الكل غائب" onClick={() => onAll('absent')} variant="outlined" />
+    </Box>
+  );
+}
+
+// Dates inside Arabic text are isolated, so their digits and dashes keep their order.
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
+/** The leave line of a row: one day, or its first and last day. */
+export function leaveLine(row: RegisterEntry): string | null {
+  if (row.leaveFrom === null) return null;
+  if (row.leaveTo == null || row.leaveTo === row.leaveFrom) return `مجاز — إجازة معتمدة ${isolated(row.leaveFrom)}`;
+  return `مجاز — إجازة معتمدة ${isolated(row.leaveFrom)} إلى ${isolated(row.leaveTo)}`;
+}
+
+const StudentRow = memo(function StudentRow({
+  row,
+  shown,
+  onPick,
+}: {
+  row: RegisterEntry;
+  shown: string;
+  onPick: (studentId: string, status: string) => void;
+}) {
+  const leave = leaveLine(row);
+  return (
+    <Box
+      data-register-row={row.id}
+      data-shown={shown}
+      sx={{ px: '16px', py: '10px', borderBottom: `1px solid ${Colors.hairline}` }}
+    >
+      <Typography sx={{ fontWeight: 600 }}>{row.fullName}</Typography>
+      {leave ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: SLATE }}>
+          <EventBusyRounded sx={{ fontSize: '14px' }} />
+          <Typography sx={{ color: SLATE, fontSize: '12px' }}>{leave}</Typography>
+        </Box>
+      ) : null}
+      <Box
+        role="radiogroup"
+        aria-label={row.fullName}
+        sx={{ display: 'flex', gap: '6px', mt: '6px', flexWrap: 'wrap' }}
+      >
+        {STATUSES.map(([value, label, color]) => {
+          const on = value === shown;
+          return (
+            <ButtonBase
+              key={value}
+              role="radio"
+              aria-checked={on}
+              data-status={value}
+              onClick={() => onPick(row.id, value)}
+              sx={{
+                px: '12px',
+                py: '5px',
+                borderRadius: '16px',
+                fontFamily: 'inherit',
+                fontSize: '13px',
+                fontWeight: 700,
+                bgcolor: on ? color : '#FFFFFF',
+                color: on ? '#FFFFFF' : Colors.darkText,
+                border: `1px solid ${on ? color : Colors.hairline}`,
+              }}
+            >
+              {label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});

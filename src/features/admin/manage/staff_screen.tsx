@@ -1,5 +1,257 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import { confirm } from '../../../core/actions/confirm';
+import { runAction } from '../../../core/actions/run_action';
+import { showCredentials } from '../../../core/actions/show_credentials';
+import { useSessionStore } from '../../../core/auth/session';
+import { type AppRef, invalidateFamily, ManageActions, staffProvider, useAppRef } from '../../../core/data';
+import { toast } from '../../../core/hosts/messages';
+import type { StaffMember } from '../../../core/models/staff';
+import { ApiException } from '../../../core/network/api_exception';
+import { Colors } from '../../../core/theme/colors';
+import { type MountedCheck, useMounted } from '../../../core/use_mounted';
+import { AsyncBody } from '../../../core/widgets/async_body';
+import { Avatar, initialOf } from '../../../core/widgets/avatar';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { showFullPage } from '../../../core/widgets/full_page';
+import { StatusPill } from '../../../core/widgets/pills';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../../core/widgets/routed_page';
+import { WindowedList } from '../../../core/widgets/windowed_list';
+import { ChoiceChip } from './choice_chip';
+import { editAreas } from './staff_areas_dialog';
+import { FILTER_CHIPS, filterStaff, menuLabel, type StaffMenuItem, staffMenus, staffPills } from './staff_rules';
+import { openStaffSheet } from './staff_sheet';
+import { TeacherWeekScreen } from './teacher_week_screen';
 
-export default function StaffScreen() {
-  return <NotBuilt name="StaffScreen" />;
+type Act = (item: StaffMenuItem, m: StaffMember) => void;
+
+function StaffMenu({ items, member, onAct }: { items: StaffMenuItem[]; member: StaffMember; onAct: Act }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="إجراءات الحساب">
+        <IconButton aria-label="إجراءات الحساب" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
+        {items.map((item) => (
+          <MenuItem
+            key={item}
+            onClick={() => {
+              setAnchor(null);
+              onAct(item, member);
+            }}
+          >
+            {menuLabel(item, member)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
 }
+
+const StaffCard = memo(function StaffCard({
+  member: m,
+  principal,
+  onAct,
+}: {
+  member: StaffMember;
+  principal: boolean;
+  onAct: Act;
+}) {
+  return (
+    <Box
+      data-staff={m.id}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '12px',
+        p: '12px 14px',
+        borderRadius: '14px',
+        border: `1px solid ${Colors.hairline}`,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box sx={{ opacity: m.active ? 1 : 0.45 }}>
+        <Avatar initial={initialOf(m.name)} size={44} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: '15px' }}>{`${m.name}${m.me ? ' (أنت)' : ''}`}</Typography>
+        {m.specialty ? <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>{m.specialty}</Typography> : null}
+        {m.email ? (
+          <Typography
+            dir="ltr"
+            sx={{ color: Colors.grey, fontSize: '12.5px', textAlign: 'end', overflowWrap: 'anywhere' }}
+          >
+            {m.email}
+          </Typography>
+        ) : null}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+          {staffPills(m).map((p) => (
+            <StatusPill key={p.text} text={p.text} color={p.color} />
+          ))}
+        </Box>
+      </Box>
+      {staffMenus(m, principal).map((items) => (
+        <StaffMenu key={items.join()} items={items} member={m} onAct={onAct} />
+      ))}
+    </Box>
+  );
+});
+
+async function reset(ref: AppRef, mounted: MountedCheck, m: StaffMember) {
+  const yes = await confirm(
+    `تصدر كلمة مرور جديدة لـ ${m.name} وتتوقف القديمة، ويُطلب منه تغييرها عند أول دخول.`,
+    'كلمة مرور مؤقتة',
+    { action: 'إصدار' },
+  );
+  if (!yes || !mounted()) return;
+  try {
+    const credentials = await new ManageActions(ref).resetStaffPassword(m.id);
+    // The old password no longer works and the new one exists nowhere else: it is shown even if the list was left.
+    await showCredentials(credentials);
+  } catch (e) {
+    if (mounted()) toast(ApiException.from(e).message, { error: true });
+  }
+}
+
+async function toggle(ref: AppRef, mounted: MountedCheck, m: StaffMember) {
+  if (m.active) {
+    const yes = await confirm(
+      `لن يتمكن ${m.name} من الدخول، ويُسجَّل خروجه من كل الأجهزة. يمكنك تفعيله لاحقاً.`,
+      'إيقاف الحساب',
+      { action: 'إيقاف', danger: true },
+    );
+    if (!yes || !mounted()) return;
+  }
+  await runAction(mounted, () => new ManageActions(ref).toggleStaff(m.id));
+}
+
+/** The acting school's staff accounts by role, with search, and what the administration does with each. */
+export function StaffScreen() {
+  const ref = useAppRef();
+  const qc = useQueryClient();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const principal = useSessionStore((s) => s.user?.adminAreas == null);
+  const value = useQuery(staffProvider());
+  const [role, setRole] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+
+  const onAct = useCallback<Act>(
+    (item, m) => {
+      switch (item) {
+        case 'reset':
+          void reset(ref, mounted, m);
+          break;
+        case 'toggle':
+          void toggle(ref, mounted, m);
+          break;
+        case 'edit':
+          void openStaffSheet(m);
+          break;
+        case 'week':
+          void showFullPage<void>((close) => <TeacherWeekScreen id={m.id} name={m.name} onBack={() => close()} />, {
+            theme,
+            label: `جدول ${m.name}`,
+          });
+          break;
+        case 'areas':
+          void (async () => {
+            const areas = await editAreas(m);
+            if (areas && mounted()) await runAction(mounted, () => new ManageActions(ref).setStaffAreas(m.id, areas));
+          })();
+          break;
+      }
+    },
+    [ref, mounted, theme],
+  );
+
+  const renderRow = useCallback(
+    (m: StaffMember) => <StaffCard member={m} principal={principal} onAct={onAct} />,
+    [principal, onAct],
+  );
+
+  return (
+    <RoutedPage title="الكوادر" helpKey="app.admin.staff" page="admin-staff">
+      <Box sx={{ p: '16px', pb: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <TextField
+          size="small"
+          placeholder="بحث بالاسم أو البريد"
+          onChange={(e) => setQuery(e.target.value.trim())}
+          slotProps={{
+            htmlInput: { 'aria-label': 'بحث بالاسم أو البريد' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
+          {FILTER_CHIPS.map(([label, v]) => (
+            <ChoiceChip key={label} label={label} chosen={role === v} onClick={() => setRole(v)} />
+          ))}
+        </Box>
+      </Box>
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateFamily(qc, 'staffProvider')}
+        builder={(list) => {
+          const shown = filterStaff(list, role, query);
+          return (
+            <PullToRefresh onRefresh={() => value.refetch()}>
+              <Box sx={{ p: '16px', pb: '96px' }}>
+                {shown.length === 0 ? (
+                  <Box sx={{ mt: '60px' }}>
+                    <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />
+                  </Box>
+                ) : (
+                  <WindowedList
+                    items={shown}
+                    rowKey={(m) => m.id}
+                    renderRow={renderRow}
+                    estimateSize={() => 120}
+                    gap={10}
+                    label="الكوادر"
+                  />
+                )}
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      />
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openStaffSheet(null)}
+        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
+      >
+        <PersonAddRounded sx={{ mr: '8px' }} />
+        إضافة حساب
+      </Fab>
+    </RoutedPage>
+  );
+}
+
+export default StaffScreen;

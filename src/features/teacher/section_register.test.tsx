@@ -1,0 +1,209 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, holdNext, requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
+import { DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { container, startContainer } from '../../core/container';
+import { invalidateFamily, isoDate, schoolToday } from '../../core/data';
+import { RegisterEntry } from '../../core/models/timetable';
+import { outboxProvider } from '../../core/network/outbox';
+import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { leaveLine, SAVED_DAY, SAVED_OFFLINE, SectionRegister } from './section_register';
+
+const SECTION = 11;
+
+beforeEach(async () => {
+  startContainer();
+  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
+});
+
+afterEach(async () => {
+  await act(() => sessionController().logout());
+});
+
+const rowEl = (id: string, root: HTMLElement = document.body) =>
+  root.querySelector<HTMLElement>(`[data-register-row="${id}"]`) as HTMLElement;
+const shownStatus = (id: string, root?: HTMLElement) => rowEl(id, root)?.dataset.shown;
+const tap = (id: string, status: string, root?: HTMLElement) =>
+  userEvent.click(rowEl(id, root).querySelector(`[data-status="${status}"]`) as HTMLElement);
+const count = (root: HTMLElement = document.body) => root.querySelector('[data-register-count]')?.textContent;
+const bodies = (path: string) => requestsTo('PUT', path).map((r) => JSON.parse(r.body ?? 'null'));
+const loaded = () => waitFor(() => expect(rowEl('106')).toBeTruthy());
+
+describe('the day register', () => {
+  it('sends every row: unset rows as present, or excused under a leave; notes only where the row has one', async () => {
+    const yesterday = schoolToday().addDays(-1);
+    // Yesterday's register was taken; 104's leave covers yesterday too. Clear one status to leave it unset.
+    db.registers[`${SECTION}:${isoDate(yesterday)}`] = db.registers[`${SECTION}:${isoDate(yesterday)}`].filter(
+      (l) => l.student_id !== '104' && l.student_id !== '105',
+    );
+    renderInApp(<SectionRegister sectionId={SECTION} date={yesterday} />);
+    await loaded();
+    expect(count()).toBe('4 / 6 مسجّل');
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() => expect(shownMessages()).toContain(SAVED_DAY));
+    expect(bodies(`/sections/${SECTION}/attendance`)).toEqual([
+      {
+        date: isoDate(yesterday),
+        records: [
+          { student_id: '101', status: 'present' },
+          { student_id: '102', status: 'late', note: 'وصل بعد الطابور' },
+          { student_id: '103', status: 'absent' },
+          { student_id: '104', status: 'excused' },
+          { student_id: '105', status: 'present' },
+          { student_id: '106', status: 'present' },
+        ],
+      },
+    ]);
+  });
+
+  it('counts each tap, and "الكل غائب" leaves the student on leave as he was', async () => {
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    expect(count()).toBe('0 / 6 مسجّل');
+    expect(shownStatus('104')).toBe('excused');
+    expect(screen.getByText(/^مجاز — إجازة معتمدة .+ إلى .+$/)).toBeInTheDocument();
+    await tap('101', 'late');
+    expect(count()).toBe('1 / 6 مسجّل');
+    // The chip already chosen, chosen again, stays chosen and now counts.
+    await tap('102', 'present');
+    expect([count(), shownStatus('102')]).toEqual(['2 / 6 مسجّل', 'present']);
+    await userEvent.click(screen.getByRole('button', { name: 'الكل غائب' }));
+    expect(count()).toBe('5 / 6 مسجّل');
+    expect(['101', '102', '103', '104', '105', '106'].map((id) => shownStatus(id))).toEqual([
+      'absent',
+      'absent',
+      'absent',
+      'excused',
+      'absent',
+      'absent',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() => expect(bodies(`/sections/${SECTION}/attendance`)).toHaveLength(1));
+    expect(bodies(`/sections/${SECTION}/attendance`)[0].records.map((r: { status: string }) => r.status)).toEqual([
+      'absent',
+      'absent',
+      'absent',
+      'excused',
+      'absent',
+      'absent',
+    ]);
+  });
+
+  it('a sent save keeps the taps on screen until the register read again shows them', async () => {
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    await tap('103', 'absent');
+    const reload = holdNext({ method: 'GET', path: `/sections/${SECTION}/attendance` });
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() => expect(shownMessages()).toContain(SAVED_DAY));
+    await waitFor(() => expect(reload.arrived()).toBe(true));
+    expect(shownStatus('103')).toBe('absent');
+    reload.release();
+    await waitFor(() => expect(count()).toBe('6 / 6 مسجّل'));
+    expect(shownStatus('103')).toBe('absent');
+  });
+
+  it('keeps the taps when the register is read again from the server', async () => {
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    await tap('103', 'absent');
+    const before = requestsTo('GET', `/sections/${SECTION}/attendance`).length;
+    act(() => invalidateFamily(container().queryClient, 'registerProvider'));
+    await waitFor(() => expect(requestsTo('GET', `/sections/${SECTION}/attendance`).length).toBe(before + 1));
+    expect([shownStatus('103'), count()]).toEqual(['absent', '1 / 6 مسجّل']);
+  });
+
+  it('offline: two saves leave one waiting write, and the register opens again with its statuses', async () => {
+    const { view } = renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    control.unreachable = true;
+    await tap('101', 'absent');
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() => expect(shownMessages()).toContain(SAVED_OFFLINE));
+    expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
+    // The taps stay on screen, nothing is reloaded, and the whole register counts as taken, as it was sent.
+    expect([shownStatus('101'), shownStatus('102'), count()]).toEqual(['absent', 'present', '6 / 6 مسجّل']);
+    await tap('102', 'late');
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() =>
+      expect(outboxProvider.getState().items.map((i) => i.key)).toEqual([
+        `attendance:${SECTION}:${isoDate(schoolToday())}`,
+      ]),
+    );
+    const records = outboxProvider.getState().items[0].data.records as { status: string }[];
+    expect(records.slice(0, 2).map((r) => r.status)).toEqual(['absent', 'late']);
+
+    // Opened afresh (the server still has nothing), it shows what waits to be sent, not the older answer.
+    view.unmount();
+    control.unreachable = false;
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    expect([shownStatus('101'), shownStatus('102'), count()]).toEqual(['absent', 'late', '6 / 6 مسجّل']);
+  });
+
+  it('a day register and a lesson register of the same date keep their waiting marks apart', async () => {
+    renderInApp(
+      <>
+        <div data-testid="day">
+          <SectionRegister sectionId={SECTION} />
+        </div>
+        <div data-testid="lesson">
+          <SectionRegister sectionId={SECTION} slot={101} />
+        </div>
+      </>,
+    );
+    const day = screen.getByTestId('day');
+    const lesson = screen.getByTestId('lesson');
+    await waitFor(() => expect(rowEl('106', day) && rowEl('106', lesson)).toBeTruthy());
+    expect(within(lesson).queryByRole('button', { name: 'تغيير التاريخ' })).toBeNull();
+    control.unreachable = true;
+    await userEvent.click(within(day).getByRole('button', { name: 'حفظ الحضور' }));
+    await waitFor(() => expect(day.querySelector('[data-pending-mark]')).toBeTruthy());
+    expect(lesson.querySelector('[data-pending-mark]')).toBeNull();
+  });
+
+  it('asks before a date change drops unsaved taps, and offers the last 120 days without the days off', async () => {
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    await tap('101', 'absent');
+    await userEvent.click(screen.getByRole('button', { name: 'تغيير التاريخ' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requestsTo('GET', '/calendar/off-days')).toEqual([]);
+    expect(shownStatus('101')).toBe('absent');
+
+    await userEvent.click(screen.getByRole('button', { name: 'تغيير التاريخ' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تغيير' }));
+    await waitFor(() => expect(requestsTo('GET', '/calendar/off-days')).toHaveLength(1));
+    const today = schoolToday();
+    expect(requestsTo('GET', '/calendar/off-days')[0].search).toBe(
+      `?from=${isoDate(today.addDays(-120))}&to=${isoDate(today)}&section_id=${SECTION}`,
+    );
+  });
+
+  it('a section without students says so and offers no save', async () => {
+    db.students = db.students.filter((s) => s.section_id !== SECTION);
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    expect(await screen.findByText('لا يوجد طلاب في الشعبة')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'حفظ الحضور' })).toBeNull();
+  });
+});
+
+describe('the leave line of a row', () => {
+  const entry = (leave: unknown) => RegisterEntry.fromJson({ id: '1', full_name: 'س', leave });
+  it.each([
+    ['no leave', null, null],
+    ['one day: a single date', { from: '2026-03-08', to: '2026-03-08' }, 'مجاز — إجازة معتمدة \u20662026-03-08\u2069'],
+    [
+      'longer: from and to',
+      { from: '2026-03-08', to: '2026-03-10' },
+      'مجاز — إجازة معتمدة \u20662026-03-08\u2069 إلى \u20662026-03-10\u2069',
+    ],
+  ])('%s', (_n, leave, want) => {
+    expect(leaveLine(entry(leave))).toBe(want);
+  });
+});

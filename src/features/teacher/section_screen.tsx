@@ -1,0 +1,61 @@
+/** One class of the teacher (a section and the subject he teaches there): attendance, tools, homework. */
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRounded';
+import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
+import { AppBar, Box, Toolbar } from '@mui/material';
+import { useLocation } from 'react-router';
+import { useSessionStore } from '../../core/auth/session';
+import type { TeachingAssignment } from '../../core/models/timetable';
+import { back } from '../../core/routing/navigation';
+import { BottomTabBar, type TabItem, TabPages } from '../../core/widgets/bottom_tabs';
+import { BackButton } from '../../core/widgets/full_page';
+import { HelpButton } from '../../core/widgets/help_button';
+import { PageStack } from '../../core/widgets/page_stack';
+import { PageTitle } from '../../core/widgets/page_title';
+import { DefaultTabController } from '../../core/widgets/tab_controller';
+import { MyLessonsToday } from './lessons_today';
+import { SectionRegister } from './section_register';
+import { _HomeworkTab } from './section_tool_pages';
+import { _SectionTools } from './section_tools';
+
+const TABS: readonly TabItem[] = [
+  { icon: <HowToRegRounded />, label: 'الحضور' },
+  { icon: <DashboardCustomizeRounded />, label: 'الأدوات' },
+  { icon: <AssignmentRounded />, label: 'الواجبات' },
+];
+
+/** A school that takes attendance by lesson lists this section's lessons of today; else the day register. */
+function AttendanceTab({ sectionId }: { sectionId: number }) {
+  const user = useSessionStore((s) => s.user);
+  if (user?.attendsByLesson) return <MyLessonsToday sectionId={sectionId} />;
+  return <SectionRegister sectionId={sectionId} />;
+}
+
+export function SectionScreen({ assignment }: { assignment: TeachingAssignment }) {
+  const canGoBack = useLocation().key !== 'default';
+  return (
+    <DefaultTabController length={3}>
+      <Box component="main" data-section-screen sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <PageStack>
+          <AppBar position="sticky">
+            <Toolbar>
+              {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+              <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 'inherit' }}>
+                <PageTitle name={assignment.subject} label={assignment.section} />
+              </Box>
+              <HelpButton helpKey="app.section" />
+            </Toolbar>
+          </AppBar>
+          <TabPages
+            pages={[
+              <AttendanceTab key="attendance" sectionId={assignment.sectionId} />,
+              <_SectionTools key="tools" assignment={assignment} />,
+              <_HomeworkTab key="homework" assignment={assignment} />,
+            ]}
+          />
+          <BottomTabBar tabs={TABS} centre={1} />
+        </PageStack>
+      </Box>
+    </DefaultTabController>
+  );
+}
