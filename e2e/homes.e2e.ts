@@ -42,7 +42,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: resolve(shots
 const HOME = ['الرئيسية', 'الخدمات', 'حسابي'];
 
 const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean; sees: string }[] = [
-  { login: 'superadmin', role: 'super_admin', tabs: HOME, accountTab: true, sees: 'PlatformHome' },
+  { login: 'superadmin', role: 'super_admin', tabs: HOME, accountTab: true, sees: 'المنصة اليوم' },
   { login: 'principal', role: 'school_admin', tabs: HOME, accountTab: true, sees: 'يحتاج انتباهك' },
   { login: 'teacher', role: 'teacher', tabs: HOME, accountTab: true, sees: 'صفوفي' },
   { login: 'student', role: 'student', tabs: HOME, accountTab: true, sees: 'موادي' },

@@ -133,6 +133,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'admin-assignments', path: '/admin/assignments', answers: [/^\/admin\/assignments\/\d+$/] },
+      { name: 'admin-timetable', path: '/admin/timetable', answers: [/^\/admin\/timetable\/\d+$/] },
+      { name: 'admin-periods', path: '/admin/periods', answers: [/^\/admin\/periods$/] },
       { name: 'admin-staff', path: '/admin/staff', answers: [/^\/admin\/staff$/] },
       {
         name: 'teacher-week',
@@ -149,6 +152,19 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-structure', path: '/admin/structure', answers: [/^\/admin\/structure$/] },
       { name: 'admin-quizzes', path: '/admin/quizzes', answers: [/^\/admin\/quizzes$/] },
       { name: 'admin-behavior', path: '/admin/behavior', answers: [/^\/admin\/behavior$/] },
+      { name: 'student-form', path: '/admin/students/101/edit', answers: [/^\/students\/101$/, /^\/governorates$/] },
+      {
+        name: 'student-guardians',
+        path: '/student/102',
+        answers: [/^\/students\/102\/guardians$/],
+        act: async (page) => {
+          await page.getByRole('button', { name: 'إجراءات الطالب' }).click();
+          await page.getByRole('menuitem', { name: 'أولياء الأمور ورمز الربط' }).click();
+        },
+      },
+      { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
+      { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
     ],
   },
   {
@@ -188,6 +204,14 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.getByRole('tab', { name: 'الخصومات' }).click();
         },
       },
+    ],
+  },
+  {
+    login: 'superadmin',
+    carriesAll: false,
+    screens: [
+      { name: 'platform-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'platform-schools', path: '/platform/schools', answers: [/^\/admin\/schools$/] },
     ],
   },
 ];

@@ -11,3 +11,4 @@ registerRoleHome('institution_owner', () =>
 );
 registerRoleHome('storekeeper', () => import('./features/inventory/storekeeper_home').then((m) => m.StorekeeperHome));
 registerRoleHome('accountant', () => import('./features/finance/accountant_home').then((m) => m.AccountantHome));
+registerRoleHome('super_admin', () => import('./features/admin/platform_home').then((m) => m.PlatformHome));

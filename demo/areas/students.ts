@@ -6,7 +6,7 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { allSections, caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
-import type { DemoUser } from './auth';
+import { type DemoUser, liveLinkCode } from './auth';
 import { openNow, shownToStudents } from './quizzes';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
 import { fileLinkFor } from './web_pages';
@@ -267,11 +267,12 @@ function linkChild(ctx: DemoContext, body: Record<string, unknown>): Response {
   if (roleOf(user) !== 'guardian') return forbidden('ربط الأبناء متاح لأولياء الأمور فقط.');
   const code = typeof body.code === 'string' ? body.code : '';
   if (code === '') return invalid({ code: ['أدخل رمز الربط.'] });
-  const entry = Object.hasOwn(db.auth.linkCodes, code) ? db.auth.linkCodes[code] : undefined;
+  const entry = liveLinkCode(code);
   const student = entry?.studentId ? db.students.find((s) => s.id === entry.studentId) : undefined;
   if (!student) return invalid({ code: ['رمز الربط غير صحيح أو منتهي الصلاحية.'] });
   if (student.guardian_ids.includes(user.id)) return invalid({ code: ['هذا الطالب مرتبط بحسابك مسبقاً.'] });
   student.guardian_ids.push(user.id);
+  if (entry?.relation && db.guardianRelations) db.guardianRelations[`${student.id}:${user.id}`] = entry.relation;
   // A code links once.
   delete db.auth.linkCodes[code];
   return json({

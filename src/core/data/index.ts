@@ -3,6 +3,7 @@
 export { AcademicActions, type SubjectBody } from './academic_actions';
 export * from './academic_providers';
 export { DONE } from './action_frame';
+export { AdminActions, type Saved, type StudentBody, type TransferOut } from './admin_actions';
 export * from './admin_providers';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
 export * from './assistant_data';
@@ -10,6 +11,7 @@ export { type CalendarKind, calendarEntryBody, type NewCalendarEntry } from './c
 export * from './calendar_providers';
 export { DEFERRAL_REASON_TYPES, type LeaveAdvice, type LeaveDecision } from './care_actions';
 export { CommitteeActions } from './committee_actions';
+export * from './communication_providers';
 export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
@@ -18,9 +20,10 @@ export { type CashDirection, FinanceActions, type IssuedVoucher, type VoucherReq
 export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
+export { issueGuardianCode, resetGuardianPassword, type TemporaryLogin, unlinkGuardian } from './guardian_access';
 export { linkChild } from './guardian_link';
 export { LIST_BOUNDS } from './list_bounds';
-export { ManageActions } from './manage_actions';
+export { assignmentMessage, ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';
 export * from './messaging_providers';
 export {
@@ -74,5 +77,6 @@ export type {
   RegisterRow,
 } from './teaching_actions';
 export * from './teaching_providers';
+export * from './timetable_admin_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';

@@ -226,8 +226,7 @@ describe('the homes of the roles', () => {
   });
 
   it.each([
-    // The administration's and the accountant's own boards (with the same button) are tested with those homes.
-    ['super_admin', true],
+    // The administration's, the platform's and the accountant's own boards (with the same button) are tested with those homes.
     ['teacher', false],
     ['guardian', false],
   ])('the services tab of a %s ends with the web control panel button: %s', async (role, shown) => {

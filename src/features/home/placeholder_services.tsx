@@ -3,7 +3,6 @@
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
@@ -52,16 +51,6 @@ const TEACHER_PALETTE = [
   ['#16A34A', '#4ADE80'],
   ['#EA580C', '#FB923C'],
   ['#0891B2', '#22D3EE'],
-  ['#DB2777', '#F472B6'],
-  ['#4F46E5', '#818CF8'],
-  ['#CA8A04', '#FACC15'],
-] as const;
-const STAFF_PALETTE = [
-  ['#2563EB', '#60A5FA'],
-  ['#0891B2', '#22D3EE'],
-  ['#12245E', '#3A5199'],
-  ['#EA580C', '#FB923C'],
-  ['#16A34A', '#4ADE80'],
   ['#DB2777', '#F472B6'],
   ['#4F46E5', '#818CF8'],
   ['#CA8A04', '#FACC15'],
@@ -178,13 +167,6 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
     ],
     panelButton: false,
     palette: TEACHER_PALETTE,
-  },
-  PlatformServices: {
-    prefKey: 'platform_services',
-    helpKey: 'app.home.super_admin',
-    entries: [stats(3, <BarChartRounded />, 'stats', (u) => u == null || u.mayAct('activity'))],
-    panelButton: true,
-    palette: STAFF_PALETTE,
   },
 };
 
