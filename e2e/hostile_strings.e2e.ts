@@ -167,6 +167,11 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         },
       },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
+      { name: 'admin-marks', path: '/admin/marks', answers: [/^\/admin\/mark-sheets$/] },
+      { name: 'admin-results', path: '/admin/results', answers: [/^\/admin\/results\/\d+$/] },
+      { name: 'admin-structure', path: '/admin/structure', answers: [/^\/admin\/structure$/] },
+      { name: 'admin-quizzes', path: '/admin/quizzes', answers: [/^\/admin\/quizzes$/] },
+      { name: 'admin-behavior', path: '/admin/behavior', answers: [/^\/admin\/behavior$/] },
       { name: 'student-form', path: '/admin/students/101/edit', answers: [/^\/students\/101$/, /^\/governorates$/] },
       {
         name: 'student-guardians',

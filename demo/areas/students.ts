@@ -36,6 +36,8 @@ registerSeed((d) => {
     { id: 2, name: 'تعاون', points: 5, active: true },
     { id: 3, name: 'تأخر', points: -2, active: true },
     { id: 4, name: 'إزعاج في الصف', points: -3, active: true },
+    { id: 5, name: 'ملاحظة محايدة', points: 0, active: true },
+    { id: 6, name: 'استخدام الهاتف', points: -5, active: false },
   ];
   d.timelines = {
     '101': {

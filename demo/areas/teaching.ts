@@ -41,6 +41,8 @@ interface DemoMarkLine {
 interface DemoMarkSheet {
   status: string;
   lines: DemoMarkLine[];
+  /** The sheet's own maximum, else the school's. */
+  max_mark?: number;
   /** The exam committee's hold on the sheet, as the marks page reads it. */
   committee?: { block: string; can_hand_over: boolean; handed: boolean; received: boolean };
 }
@@ -87,6 +89,9 @@ export const SHEET_COMPONENTS = [
 ];
 
 const MAX_MARK = 100;
+/** Sheets seeded by other areas still name their components the exams' way. */
+const knownComponent = (key: unknown) =>
+  SHEET_COMPONENTS.some((c) => c.key === key) || MARK_COMPONENTS.some((c) => c.key === key);
 const CW_WEIGHTS = { quiz: 40, behavior: 30, attendance: 30 };
 const HELD = 'الكشف لدى لجنة الامتحانات حتى تصلها الأوراق المصححة.';
 const held = (handed: boolean, received: boolean) => ({ block: HELD, can_hand_over: true, handed, received });
@@ -105,7 +110,9 @@ registerSeed((d) => {
   };
   d.lessonRegisters = {};
   d.approvedLeaves = [{ student_id: '104', from: schoolDate(-1), to: schoolDate(1) }];
+  // Other areas add sheets of their own; whichever seeds first, both keep theirs.
   d.markSheets = {
+    ...d.markSheets,
     '11:1:t1_m1': {
       status: 'draft',
       lines: [
@@ -281,13 +288,13 @@ function markSheet(ctx: DemoContext): Response {
   const subjectId = Number(ctx.url.searchParams.get('subject_id'));
   const component = ctx.url.searchParams.get('component') ?? '';
   if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
-  if (!SHEET_COMPONENTS.some((c) => c.key === component)) return invalid({ component: ['مكوّن الدرجات غير معروف.'] });
+  if (!knownComponent(component)) return invalid({ component: ['مكوّن الدرجات غير معروف.'] });
   const sheet = db.markSheets[`${sectionId}:${subjectId}:${component}`];
   const students = allStudents().filter((s) => s.section_id === sectionId);
   return json({
     status: sheet?.status ?? 'draft',
     status_label: sheet?.status === 'submitted' ? 'مرفوع للاعتماد' : sheet?.status === 'approved' ? 'معتمد' : 'مسودة',
-    max_mark: MAX_MARK,
+    max_mark: sheet?.max_mark ?? MAX_MARK,
     students: students.map((s) => {
       const line = sheet?.lines.find((l) => l.student_id === s.id);
       return {
@@ -320,7 +327,7 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   const body = await bodyOf(ctx.request);
   const errors: Record<string, string[]> = {};
   if (!db.subjects.some((s) => s.id === body.subject_id)) errors.subject_id = ['المادة غير معروفة.'];
-  if (!SHEET_COMPONENTS.some((c) => c.key === body.component)) errors.component = ['مكوّن الدرجات غير معروف.'];
+  if (!knownComponent(body.component)) errors.component = ['مكوّن الدرجات غير معروف.'];
   const scores = Array.isArray(body.scores) ? body.scores : [];
   const lines: DemoMarkLine[] = [];
   scores.forEach((r: unknown, i: number) => {
@@ -345,7 +352,7 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
     return json({ message: 'الكشف معتمد ولا يمكن تعديله.' }, 422);
   }
   if (db.markSheets[key]?.committee) return json({ message: 'الكشف لدى لجنة الامتحانات.' }, 422);
-  db.markSheets[key] = { status: body.submit === true ? 'submitted' : 'draft', lines };
+  db.markSheets[key] = { ...db.markSheets[key], status: body.submit === true ? 'submitted' : 'draft', lines };
   return json({ message: body.submit === true ? 'رُفع الكشف للاعتماد.' : 'حُفظت الدرجات.' });
 }
 

@@ -1,4 +1,7 @@
 // The data layer as screens use it: read providers, the write actions and the helpers around them.
+
+export { AcademicActions, type SubjectBody } from './academic_actions';
+export * from './academic_providers';
 export { DONE } from './action_frame';
 export { AdminActions, type Saved, type StudentBody, type TransferOut } from './admin_actions';
 export * from './admin_providers';
