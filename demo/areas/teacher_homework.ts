@@ -64,26 +64,26 @@ registerSeed((d) => {
   const [b1, b2] = d.students.filter((s) => s.section_id === MATHS_B).map((s) => s.id);
   const [c1, c2] = d.students.filter((s) => s.section_id === MATHS_C).map((s) => s.id);
   d.homework.push(
-    homework('hw-m1', MATHS_B, {
+    homework('hw-t1', MATHS_B, {
       title: 'تمارين المعادلات — الصفحة 40',
       body: 'حل التمارين 1 إلى 6.',
       max_grade: 15,
     }),
-    homework('hw-m2', MATHS_B, {
+    homework('hw-t2', MATHS_B, {
       title: 'اختبر نفسك: النسبة والتناسب',
       due_at: tomorrowAt(12),
       publish_at: tomorrowAt(10),
       published_at: null,
       scheduled: true,
     }),
-    homework('hw-m3', MATHS_B, { title: 'مسائل المساحة', group: 'g-area', due_at: at(30) }),
-    homework('hw-m4', MATHS_C, { title: 'مسائل المساحة', group: 'g-area', due_at: at(30) }),
-    homework('hw-m5', MATHS_C, { title: 'جدول الضرب', due_at: at(-30), is_open: false, published_at: at(-100) }),
+    homework('hw-t3', MATHS_B, { title: 'مسائل المساحة', group: 'g-area', due_at: at(30) }),
+    homework('hw-t4', MATHS_C, { title: 'مسائل المساحة', group: 'g-area', due_at: at(30) }),
+    homework('hw-t5', MATHS_C, { title: 'جدول الضرب', due_at: at(-30), is_open: false, published_at: at(-100) }),
   );
   d.submissions.push(
-    answer(501, 'hw-m1', b1, {}),
-    answer(502, 'hw-m1', b2, { edited_at: at(-2), grade: 12, feedback: 'أحسنت، راجع التمرين 5.' }),
-    answer(503, 'hw-m4', c1, { grade: 8 }),
-    answer(504, 'hw-m5', c2, { grade: 9 }),
+    answer(501, 'hw-t1', b1, {}),
+    answer(502, 'hw-t1', b2, { edited_at: at(-2), grade: 12, feedback: 'أحسنت، راجع التمرين 5.' }),
+    answer(503, 'hw-t4', c1, { grade: 8 }),
+    answer(504, 'hw-t5', c2, { grade: 9 }),
   );
 });
