@@ -13,7 +13,7 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { usePageStack } from '../../core/widgets/page_stack';
+import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoutedPage } from '../../core/widgets/routed_page';
@@ -116,6 +116,15 @@ const rowHeight = () => 150;
 
 /** All the homework a teacher gave, across his classes, with the answers that came in. */
 export function HomeworkHubScreen(_props: HomeworkHubScreenProps) {
+  // The answers pages open above the overview, with back returning to it.
+  return (
+    <PageStack>
+      <Hub />
+    </PageStack>
+  );
+}
+
+function Hub() {
   const ref = useAppRef();
   const qc = useQueryClient();
   const mounted = useMounted();

@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import { Box, Card, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppRef } from '../../core/data/app_ref';
 import { OUTBOX_WRITES } from '../../core/data/outbox_kinds';
@@ -67,6 +67,15 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
   const list = useQuery(sectionHomeworkProvider(assignment.sectionId));
   const items = useStore(outboxProvider, (s) => s.items);
   const queued = useMemo(() => items.filter((i) => i.kind === W.kind && i.target === target), [items, target]);
+  // A waiting row that leaves the outbox was sent (or dropped): read the list again, or the homework
+  // would vanish from the tab until the next reload.
+  const seen = useRef<readonly string[]>(queued.map((q) => q.id));
+  useEffect(() => {
+    const now = new Set(queued.map((q) => q.id));
+    const left = seen.current.some((id) => !now.has(id));
+    seen.current = [...now];
+    if (left) invalidateMember(ref, 'sectionHomeworkProvider', assignment.sectionId);
+  }, [queued, ref, assignment.sectionId]);
   const [scrollRef, scroller] = useScrollParent();
 
   const open = useCallback(
