@@ -1,7 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import { Box, Card, CardActionArea, Chip, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Chip, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { useAppRef } from '../../core/data/app_ref';
@@ -98,12 +98,25 @@ const _HomeworkOverviewCard = memo(function _HomeworkOverviewCard({
   return (
     <Card data-overview={item.id} variant="outlined" sx={{ borderRadius: '14px', position: 'relative' }}>
       {only ? (
-        <CardActionArea component="div" onClick={() => onOpen(item, only[0])}>
-          {body}
-        </CardActionArea>
-      ) : (
-        body
-      )}
+        // Under the content, not around it: the chips and the menu stay controls of their own.
+        <ButtonBase
+          aria-label={item.title}
+          onClick={() => onOpen(item, only[0])}
+          sx={{ position: 'absolute', inset: 0 }}
+        />
+      ) : null}
+      <Box
+        onClick={
+          only
+            ? (e) => {
+                if (!(e.target as HTMLElement).closest('button, a, [role="button"]')) onOpen(item, only[0]);
+              }
+            : undefined
+        }
+        sx={{ position: 'relative', cursor: only ? 'pointer' : undefined }}
+      >
+        {body}
+      </Box>
       <Box sx={{ position: 'absolute', top: '6px', insetInlineEnd: '96px' }}>
         <HomeworkActions homeworkId={item.id} />
       </Box>
