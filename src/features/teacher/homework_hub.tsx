@@ -71,6 +71,7 @@ const _HomeworkOverviewCard = memo(function _HomeworkOverviewCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <Pill text={item.subject} />
         <Box sx={{ flex: 1 }} />
+        <HomeworkActions homeworkId={item.id} />
         <StatusPill text={status} color={color} />
       </Box>
       <Typography sx={{ fontWeight: 700, mt: '6px' }}>{item.title}</Typography>
@@ -116,9 +117,6 @@ const _HomeworkOverviewCard = memo(function _HomeworkOverviewCard({
         sx={{ position: 'relative', cursor: only ? 'pointer' : undefined }}
       >
         {body}
-      </Box>
-      <Box sx={{ position: 'absolute', top: '6px', insetInlineEnd: '96px' }}>
-        <HomeworkActions homeworkId={item.id} />
       </Box>
     </Card>
   );
@@ -183,7 +181,8 @@ function Hub() {
         sx={{
           position: 'fixed',
           insetInlineEnd: '16px',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          // Above the bottom tab bar the page sits over.
+          bottom: 'calc(88px + env(safe-area-inset-bottom))',
           bgcolor: brand.primary,
           color: '#FFFFFF',
           '&:hover': { bgcolor: brand.primary },

@@ -88,6 +88,25 @@ describe("a class's homework tab", () => {
     expect(screen.getByText('ورقة عمل الكسور').closest('[data-homework-card]')).toBeTruthy();
   });
 
+  it("lists only this subject's homework of the class", async () => {
+    renderInApp(
+      <PageStack>
+        <_HomeworkTab
+          assignment={TeachingAssignment.fromJson({
+            section_id: 11,
+            subject_id: 1,
+            section: 'الأول المتوسط أ',
+            subject: 'الرياضيات',
+            students_count: 6,
+          })}
+        />
+      </PageStack>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-homework-card="hw-1"]')).toBeTruthy());
+    // hw-2 is the class's Arabic homework, another teacher's.
+    expect(document.querySelector('[data-homework-card="hw-2"]')).toBeNull();
+  });
+
   it('tapping a homework opens its answers above the tab', async () => {
     show();
     await waitFor(() => expect(document.querySelectorAll('[data-homework-card]').length).toBeGreaterThan(0));

@@ -100,7 +100,9 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
         value={list}
         onRetry={() => invalidateMember(ref, 'sectionHomeworkProvider', assignment.sectionId)}
         builder={(server) => {
-          const rows: Row[] = [...queued.map((q) => ({ queued: q })), ...server.map((h) => ({ homework: h }))];
+          // The class's list holds every subject's homework; the tab is this subject's.
+          const mine = server.filter((h) => h.subjectId == null || h.subjectId === assignment.subjectId);
+          const rows: Row[] = [...queued.map((q) => ({ queued: q })), ...mine.map((h) => ({ homework: h }))];
           if (rows.length === 0) return <EmptyState icon={<AssignmentRounded />} title="لا توجد واجبات بعد" />;
           return (
             <Box sx={{ p: '12px', pb: '96px' }}>
@@ -123,7 +125,8 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
         sx={{
           position: 'fixed',
           insetInlineEnd: '16px',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          // Above the bottom tab bar the page sits over.
+          bottom: 'calc(88px + env(safe-area-inset-bottom))',
           bgcolor: brand.primary,
           color: '#FFFFFF',
           '&:hover': { bgcolor: brand.primary },
