@@ -99,6 +99,7 @@ describe("a teacher's homework in the browser", () => {
     await dialog.getByRole('textbox', { name: 'ملاحظة للطالب (اختياري)' }).fill('أحسنت');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
     await answer.getByText('9/10').waitFor();
+    await page.locator('[data-message-kind]').waitFor({ state: 'detached', timeout: 15_000 });
     await shot(page, 'graded');
 
     await page.goto(`${inject('appUrl')}/homework`);

@@ -187,6 +187,8 @@ function Hub() {
           color: '#FFFFFF',
           '&:hover': { bgcolor: brand.primary },
           gap: '6px',
+          // Fixed to the screen, it would otherwise show through a page pushed above the list.
+          '[inert] &': { display: 'none' },
         }}
       >
         <AddRounded />

@@ -131,6 +131,8 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
           color: '#FFFFFF',
           '&:hover': { bgcolor: brand.primary },
           gap: '6px',
+          // Fixed to the screen, it would otherwise show through a page pushed above the list.
+          '[inert] &': { display: 'none' },
         }}
       >
         <AddRounded />

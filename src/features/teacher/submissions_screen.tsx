@@ -161,9 +161,7 @@ const AnswerCard = memo(function AnswerCard({
       {s ? (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px' }}>
-            <Typography sx={{ color: GREY, fontSize: '12px' }}>
-              سلّم <bdi dir="ltr">{formatDateTime(s.submittedAt)}</bdi>
-            </Typography>
+            <Typography sx={{ color: GREY, fontSize: '12px' }}>{`سلّم ${formatDateTime(s.submittedAt)}`}</Typography>
             {s.editedAt ? <Pill text="معدّلة" color={BLUE} /> : null}
           </Box>
           {s.body !== '' ? <Typography sx={{ mt: '6px', whiteSpace: 'pre-line' }}>{s.body}</Typography> : null}
