@@ -134,6 +134,16 @@ export function demoUsers(): DemoUser[] {
       abilities: { manage_platform: true, manage_school: true, message: true, browse_students: true },
       memberships: [],
     }),
+    // An assistant of the platform: schools and support, without the join requests.
+    user({
+      id: '2',
+      name: 'م. رنا الحسيني',
+      username: 'helpdesk',
+      role: 'super_admin',
+      abilities: { manage_platform: true, manage_school: true, message: true, browse_students: true },
+      adminAreas: ['schools', 'support'],
+      memberships: [],
+    }),
     user({
       id: '10',
       name: 'د. سلوى الربيعي',
@@ -153,6 +163,8 @@ export function demoUsers(): DemoUser[] {
         exam_schedule: true,
         view_inventory: true,
         assistant: true,
+        // Reads the finance desk; the server lets only the accountant change it.
+        manage_finance: true,
       },
     }),
     user({
@@ -160,7 +172,7 @@ export function demoUsers(): DemoUser[] {
       name: 'أ. كريم جاسم',
       username: 'teacher',
       role: 'teacher',
-      abilities: { ...TEACHER, follow_up_students: true },
+      abilities: { ...TEACHER, follow_up_students: true, request_inventory: true },
     }),
     user({
       id: '21',

@@ -42,7 +42,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: resolve(shots
 const HOME = ['الرئيسية', 'الخدمات', 'حسابي'];
 
 const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean; sees: string }[] = [
-  { login: 'superadmin', role: 'super_admin', tabs: HOME, accountTab: true, sees: 'PlatformHome' },
+  { login: 'superadmin', role: 'super_admin', tabs: HOME, accountTab: true, sees: 'المنصة اليوم' },
   { login: 'principal', role: 'school_admin', tabs: HOME, accountTab: true, sees: 'يحتاج انتباهك' },
   { login: 'teacher', role: 'teacher', tabs: HOME, accountTab: true, sees: 'صفوفي' },
   { login: 'student', role: 'student', tabs: HOME, accountTab: true, sees: 'موادي' },
@@ -53,14 +53,14 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     accountTab: true,
     sees: 'يحتاج انتباهك',
   },
-  { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'AccountantHome' },
+  { login: 'accountant', role: 'accountant', tabs: HOME, accountTab: true, sees: 'قبض دفعة من طالب' },
   { login: 'driver', role: 'driver', tabs: ['رحلاتي', 'حسابي'], accountTab: true, sees: 'رحلات اليوم' },
   {
     login: 'storekeeper',
     role: 'storekeeper',
     tabs: ['الرئيسية', 'المخزون', 'الطلبات', 'حسابي'],
     accountTab: true,
-    sees: 'StorekeeperHome',
+    sees: 'مستندات المخزن',
   },
   { login: 'employee', role: 'employee', tabs: [], accountTab: false, sees: 'PayBody' },
   {

@@ -33,6 +33,20 @@ async function homeworkPage(page: Page): Promise<void> {
   await page.locator('[data-section-page="homework"] [data-homework-by-subject]').waitFor();
 }
 
+/**
+ * Unfolds a subject's group when it is folded: a subject with nothing left to hand in is folded once the
+ * list is read again.
+ */
+async function showGroup(page: Page, subject: string): Promise<void> {
+  const toggle = page.locator(`[data-subject-group="${subject}"] [aria-expanded]`).first();
+  await toggle.waitFor();
+  if ((await toggle.getAttribute('aria-expanded')) === 'false') {
+    // A message along the bottom may lie over the group; the tap goes to the group itself.
+    await toggle.dispatchEvent('click');
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
+  }
+}
+
 /** Opens the card's sheet, types the answer, takes a photo and hands it in. */
 async function answer(page: Page, homework: string, text: string): Promise<void> {
   const c = card(page, homework);
@@ -70,6 +84,9 @@ describe('a homework answered without a connection', () => {
 
     demoNet.reachable = true;
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.poll(() => answersTo('hw-2').length, { timeout: 30_000 }).toBe(1);
+    await homeworkPage(page);
+    await showGroup(page, 'اللغة العربية');
     await card(page, 'hw-2').getByText('تم التسليم').waitFor({ timeout: 30_000 });
     await card(page, 'hw-2').locator('[data-pending-mark]').waitFor({ state: 'detached' });
     await shot(page, 'handed-in');
@@ -92,6 +109,7 @@ describe('a homework answered without a connection', () => {
     expect(answersTo('hw-1')).toHaveLength(1);
 
     await homeworkPage(page);
+    await showGroup(page, 'الرياضيات');
     await card(page, 'hw-1').getByText('تم التسليم').waitFor({ timeout: 30_000 });
     await card(page, 'hw-1').locator('[data-pending-mark]').waitFor({ state: 'detached', timeout: 30_000 });
     expect(answersTo('hw-1')).toHaveLength(1);

@@ -133,6 +133,9 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'admin-overview', path: '/', answers: [/^\/admin\/overview$/] },
       { name: 'admin-students', path: '/admin/students', answers: [/^\/students$/, /^\/admin\/sections$/] },
       { name: 'admin-attendance', path: '/admin/attendance-today', answers: [/^\/admin\/attendance\/today$/] },
+      { name: 'admin-assignments', path: '/admin/assignments', answers: [/^\/admin\/assignments\/\d+$/] },
+      { name: 'admin-timetable', path: '/admin/timetable', answers: [/^\/admin\/timetable\/\d+$/] },
+      { name: 'admin-periods', path: '/admin/periods', answers: [/^\/admin\/periods$/] },
       { name: 'admin-staff', path: '/admin/staff', answers: [/^\/admin\/staff$/] },
       {
         name: 'teacher-week',
@@ -144,6 +147,71 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         },
       },
       { name: 'calendar', path: '/calendar', answers: [/^\/calendar$/] },
+      { name: 'admin-marks', path: '/admin/marks', answers: [/^\/admin\/mark-sheets$/] },
+      { name: 'admin-results', path: '/admin/results', answers: [/^\/admin\/results\/\d+$/] },
+      { name: 'admin-structure', path: '/admin/structure', answers: [/^\/admin\/structure$/] },
+      { name: 'admin-quizzes', path: '/admin/quizzes', answers: [/^\/admin\/quizzes$/] },
+      { name: 'admin-behavior', path: '/admin/behavior', answers: [/^\/admin\/behavior$/] },
+      { name: 'student-form', path: '/admin/students/101/edit', answers: [/^\/students\/101$/, /^\/governorates$/] },
+      {
+        name: 'student-guardians',
+        path: '/student/102',
+        answers: [/^\/students\/102\/guardians$/],
+        act: async (page) => {
+          await page.getByRole('button', { name: 'إجراءات الطالب' }).click();
+          await page.getByRole('menuitem', { name: 'أولياء الأمور ورمز الربط' }).click();
+        },
+      },
+      { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
+      { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
+    ],
+  },
+  {
+    login: 'storekeeper',
+    carriesAll: false,
+    screens: [
+      { name: 'store-today', path: '/', answers: [/^\/inventory\/items$/] },
+      { name: 'store-stock', path: '/inventory', answers: [/^\/inventory\/items$/] },
+      { name: 'store-item', path: '/inventory/items/2', answers: [/^\/inventory\/items\/2$/] },
+      { name: 'store-documents', path: '/inventory/documents', answers: [/^\/inventory\/documents$/] },
+      { name: 'store-document', path: '/inventory/documents/1', answers: [/^\/inventory\/documents\/1$/] },
+      { name: 'store-requests', path: '/inventory/requests', answers: [/^\/inventory\/requests$/] },
+      {
+        name: 'store-form',
+        path: '/inventory/new/issue?request=1',
+        answers: [/^\/inventory\/items$/, /^\/inventory\/requests$/, /^\/inventory\/recipients$/],
+        act: async (page) => {
+          await page.locator('[data-recipient]').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    login: 'accountant',
+    carriesAll: false,
+    screens: [
+      { name: 'accountant-home', path: '/', answers: [/^\/finance\/overview$/] },
+      { name: 'finance-accounts', path: '/finance/accounts', answers: [/^\/finance\/(students|sections)$/] },
+      { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
+      { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
+      { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      {
+        name: 'finance-discounts',
+        path: '/finance',
+        answers: [/^\/finance\/discounts$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الخصومات' }).click();
+        },
+      },
+    ],
+  },
+  {
+    login: 'superadmin',
+    carriesAll: false,
+    screens: [
+      { name: 'platform-overview', path: '/', answers: [/^\/admin\/overview$/] },
+      { name: 'platform-schools', path: '/platform/schools', answers: [/^\/admin\/schools$/] },
     ],
   },
 ];

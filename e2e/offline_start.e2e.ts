@@ -26,8 +26,8 @@ describe('starting without the server', () => {
   ])('%s: signed in from the stored copy, the saved home with the offline strip', async (_, reload) => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
     await signIn(page);
-    // The home as the server filled it: the teacher's card with his name and school.
-    const card = (p: Page) => p.getByText('مدرس · مدرسة النور الأهلية');
+    // The home as the server filled it: the teacher's card with his role in the school.
+    const card = (p: Page) => p.getByText('مدرس · مرشد صف');
     await card(page).waitFor();
     await page.waitForLoadState('networkidle');
     if (reload) {

@@ -9,3 +9,6 @@ registerRoleHome('school_admin', () => import('./features/admin/admin_home').the
 registerRoleHome('institution_owner', () =>
   import('./features/institution/institution_home').then((m) => m.InstitutionHome),
 );
+registerRoleHome('storekeeper', () => import('./features/inventory/storekeeper_home').then((m) => m.StorekeeperHome));
+registerRoleHome('accountant', () => import('./features/finance/accountant_home').then((m) => m.AccountantHome));
+registerRoleHome('super_admin', () => import('./features/admin/platform_home').then((m) => m.PlatformHome));

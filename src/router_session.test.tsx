@@ -58,6 +58,8 @@ describe('demo accounts meet the access rules', () => {
     ['assistant', '/admin/staff', '/'],
     ['assistant', '/admin/subscription', '/'],
     ['principal', '/admin/subscription', '/admin/subscription'],
+    // The principal reads the cash categories by their address; only the accountant may change them.
+    ['principal', '/finance/categories', '/finance/categories'],
     // The role special cases.
     ['student', '/student/101?tab=homework', '/?tab=homework'],
     ['accountant', '/student/101', '/finance/students/101'],

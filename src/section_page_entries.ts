@@ -25,3 +25,6 @@ registerSectionPage('StudentProfileCards', () =>
   import('./features/student/profile_cards').then((m) => m.StudentProfileCards),
 );
 registerSectionPage('LessonMapTab', () => import('./features/attendance/lessons').then((m) => m.LessonMapTab));
+registerSectionPage('StudentAdminMenu', () =>
+  import('./features/admin/student_admin_menu').then((m) => m.StudentAdminMenu),
+);

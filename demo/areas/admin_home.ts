@@ -8,6 +8,7 @@ import { db, registerSeed } from '../db';
 import { type DemoContext, json, route } from '../frame';
 import { caller, forbidden, roleOf, schoolDate } from '../school_access';
 import { actingSchoolOf } from './auth';
+import { platformOverview } from './platform';
 import { DEMO_SECTION_ID, type DemoSection, type DemoStudent } from './school_data';
 
 type Row = Record<string, unknown>;
@@ -215,6 +216,7 @@ export const handlers = [
   route('get', '/admin/overview', (ctx) => {
     const user = admin(ctx);
     if (user instanceof Response) return user;
+    if (roleOf(user, ctx) === 'super_admin') return json(platformOverview(user.adminAreas == null) as never);
     return json(overview(user.adminAreas == null) as never);
   }),
   route('get', '/admin/attendance/today', (ctx) => {

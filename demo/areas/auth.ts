@@ -26,6 +26,20 @@ interface DemoSession {
   refreshExpires: number;
 }
 
+/** A one-time code: a school's, or one student's for seven days with the relation it was issued for. */
+export interface LinkCode {
+  school: number;
+  studentId: string | null;
+  relation?: string;
+  expiresAt?: number;
+}
+
+/** The code's entry while it may still be used. */
+export function liveLinkCode(code: string): LinkCode | null {
+  const entry = Object.hasOwn(db.auth.linkCodes, code) ? db.auth.linkCodes[code] : null;
+  return entry && (entry.expiresAt == null || entry.expiresAt > Date.now()) ? entry : null;
+}
+
 declare module '../db' {
   interface DemoDb {
     auth: {
@@ -33,7 +47,7 @@ declare module '../db' {
       schools: DemoSchool[];
       institutions: DemoInstitution[];
       sessions: DemoSession[];
-      linkCodes: Record<string, { school: number; studentId: string | null }>;
+      linkCodes: Record<string, LinkCode>;
       nextUserId: number;
       /** Lifetimes of new tokens, in milliseconds. */
       accessTtlMs: number;
@@ -243,7 +257,7 @@ export function passwordErrors(password: string, confirmation: string): string[]
 async function registerGuardian(ctx: DemoContext) {
   const body = await bodyOf(ctx.request);
   const code = text(body.code);
-  const link = Object.hasOwn(db.auth.linkCodes, code) ? db.auth.linkCodes[code] : null;
+  const link = liveLinkCode(code);
   const bySchoolCode = db.auth.schools.find((s) => s.login_code === code.replaceAll('-', ''));
   const schoolId = link?.school ?? bySchoolCode?.id;
   if (!code || schoolId == null) return invalid({ code: ['الرمز غير صحيح.'] });
@@ -273,6 +287,8 @@ async function registerGuardian(ctx: DemoContext) {
   db.auth.users.push(user);
   const student = link?.studentId ? db.students?.find((s) => s.id === link.studentId) : undefined;
   if (student) student.guardian_ids = [...student.guardian_ids, user.id];
+  if (student && link?.relation && db.guardianRelations)
+    db.guardianRelations[`${student.id}:${user.id}`] = link.relation;
   if (link) delete db.auth.linkCodes[code];
   return signedIn(
     user,

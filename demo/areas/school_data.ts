@@ -199,7 +199,8 @@ function ownSchoolStudents(): DemoStudent[] {
     has_photo: false,
     can_manage: guardian_ids.length > 0,
     rides_bus: id === '101',
-    guardian_ids,
+    // A copy: a link made during one test must not outlive the reset of the demo data.
+    guardian_ids: [...guardian_ids],
     ...(id === DEMO_STUDENT_ID ? DEMO_STUDENT_RECORD : {}),
   }));
 }

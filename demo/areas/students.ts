@@ -6,7 +6,7 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { allSections, caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
-import type { DemoUser } from './auth';
+import { type DemoUser, liveLinkCode } from './auth';
 import { openNow, shownToStudents } from './quizzes';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
 import { fileLinkFor } from './web_pages';
@@ -36,6 +36,8 @@ registerSeed((d) => {
     { id: 2, name: 'تعاون', points: 5, active: true },
     { id: 3, name: 'تأخر', points: -2, active: true },
     { id: 4, name: 'إزعاج في الصف', points: -3, active: true },
+    { id: 5, name: 'ملاحظة محايدة', points: 0, active: true },
+    { id: 6, name: 'استخدام الهاتف', points: -5, active: false },
   ];
   d.timelines = {
     '101': {
@@ -265,11 +267,12 @@ function linkChild(ctx: DemoContext, body: Record<string, unknown>): Response {
   if (roleOf(user) !== 'guardian') return forbidden('ربط الأبناء متاح لأولياء الأمور فقط.');
   const code = typeof body.code === 'string' ? body.code : '';
   if (code === '') return invalid({ code: ['أدخل رمز الربط.'] });
-  const entry = Object.hasOwn(db.auth.linkCodes, code) ? db.auth.linkCodes[code] : undefined;
+  const entry = liveLinkCode(code);
   const student = entry?.studentId ? db.students.find((s) => s.id === entry.studentId) : undefined;
   if (!student) return invalid({ code: ['رمز الربط غير صحيح أو منتهي الصلاحية.'] });
   if (student.guardian_ids.includes(user.id)) return invalid({ code: ['هذا الطالب مرتبط بحسابك مسبقاً.'] });
   student.guardian_ids.push(user.id);
+  if (entry?.relation && db.guardianRelations) db.guardianRelations[`${student.id}:${user.id}`] = entry.relation;
   // A code links once.
   delete db.auth.linkCodes[code];
   return json({

@@ -41,6 +41,8 @@ interface DemoMarkLine {
 interface DemoMarkSheet {
   status: string;
   lines: DemoMarkLine[];
+  /** The sheet's own maximum, else the school's. */
+  max_mark?: number;
 }
 
 declare module '../db' {
@@ -82,7 +84,9 @@ registerSeed((d) => {
   };
   d.lessonRegisters = {};
   d.approvedLeaves = [{ student_id: '104', from: schoolDate(-1), to: schoolDate(1) }];
+  // Other areas add sheets of their own; whichever seeds first, both keep theirs.
   d.markSheets = {
+    ...d.markSheets,
     '11:1:first': {
       status: 'draft',
       lines: [
@@ -253,7 +257,7 @@ function markSheet(ctx: DemoContext): Response {
   return json({
     status: sheet?.status ?? 'draft',
     status_label: sheet?.status === 'submitted' ? 'مرفوع للاعتماد' : sheet?.status === 'approved' ? 'معتمد' : 'مسودة',
-    max_mark: MAX_MARK,
+    max_mark: sheet?.max_mark ?? MAX_MARK,
     students: allStudents()
       .filter((s) => s.section_id === sectionId)
       .map((s) => {

@@ -1,11 +1,32 @@
 /** The finance desk's writes; each answers the server's confirmation text. */
+import { isMap, own } from '../models/json';
+import { ApiException, MESSAGES } from '../network/api_exception';
 import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
-import { _guard } from './frame';
+import { _guard, _map, _noCache } from './frame';
 import { invalidateFamily } from './registry';
 import { seg } from './seg';
 
 export type CashDirection = 'in' | 'out';
+
+/** The body of one new voucher, as the server takes it. */
+export interface VoucherRequest {
+  readonly direction: CashDirection;
+  readonly category_id: number;
+  readonly amount: number;
+  readonly method: string;
+  readonly party: string;
+  readonly reference?: string;
+  readonly notes?: string;
+  readonly paid_on: string;
+  readonly idempotency_key: string;
+}
+
+/** The outcome of an issued voucher: its id when the answer names it, and the server's text. */
+export interface IssuedVoucher {
+  readonly id: number | null;
+  readonly message: string;
+}
 
 export class FinanceActions {
   constructor(private readonly ref: AppRef) {}
@@ -28,5 +49,73 @@ export class FinanceActions {
       invalidateFamily(this.ref, 'cashCategoriesProvider');
       return _message(res);
     });
+  }
+
+  /**
+   * Books one voucher. Once the server has answered with success the voucher exists: an answer without
+   * a readable id still reports success (with no id to print), never a failure that would invite a
+   * second voucher.
+   */
+  issueVoucher(body: VoucherRequest): Promise<IssuedVoucher> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post('/finance/vouchers', body);
+      this.changed();
+      const voucher = isMap(res.data) ? own(res.data, 'voucher') : undefined;
+      const id = isMap(voucher) ? own(voucher, 'id') : undefined;
+      return { id: Number.isSafeInteger(id) ? (id as number) : null, message: _message(res) };
+    });
+  }
+
+  voidVoucher(id: number, reason: string): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`/finance/vouchers/${seg(id)}/void`, { reason });
+      this.changed();
+      return _message(res);
+    });
+  }
+
+  voucherLink(id: number): Promise<string> {
+    return this.link(`/finance/vouchers/${seg(id)}/link`);
+  }
+
+  receiptLink(id: number): Promise<string> {
+    return this.link(`/finance/receipts/${seg(id)}/link`);
+  }
+
+  /** The server sends the notices; nothing shown here changes. */
+  remindDebtors(): Promise<string> {
+    return _guard(async () => _message(await _d(this.ref).post('/finance/debtors/remind')));
+  }
+
+  decideDiscount(id: number, approve: boolean): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`/finance/discounts/${seg(id)}`, {
+        decision: approve ? 'approve' : 'reject',
+      });
+      this.changed();
+      return _message(res);
+    });
+  }
+
+  /** A one-time document address, asked for at each opening and never kept. */
+  private link(path: string): Promise<string> {
+    return _guard(async () => {
+      const url = own(_map(await _d(this.ref).post(path, undefined, _noCache)), 'url');
+      if (typeof url !== 'string') throw new ApiException(MESSAGES.generic);
+      return url;
+    });
+  }
+
+  private changed(): void {
+    for (const name of [
+      'financeOverviewProvider',
+      'financeStudentsProvider',
+      'cashbookProvider',
+      'cashVouchersProvider',
+      'debtorsProvider',
+      'pendingDiscountsProvider',
+      'adminOverviewProvider',
+    ] as const)
+      invalidateFamily(this.ref, name);
   }
 }

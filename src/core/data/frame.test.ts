@@ -133,7 +133,7 @@ describe('refreshAfterReconnect', () => {
 
   it('names every provider exactly once, the school calendar included', () => {
     expect(RECONNECT_PROVIDERS).toHaveLength(74);
-    expect(Object.keys(PROVIDERS)).toHaveLength(113);
+    expect(Object.keys(PROVIDERS)).toHaveLength(114);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

@@ -101,6 +101,7 @@ export const PROVIDERS = {
   subscriptionProvider: true,
   attendanceSettingsProvider: false,
   governoratesProvider: false,
+  studentGuardiansProvider: false,
   institutionProvider: false,
   reportProvider: false,
   roleCapabilitiesProvider: false,

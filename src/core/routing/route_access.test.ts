@@ -119,6 +119,13 @@ describe('malformed parameters lead home', () => {
     ['/inventory/items/-1', '/'],
     ['/inventory/new/issue', null],
     ['/inventory/new/..%2Fadmin', '/'],
+    ['/inventory/new/receive', null],
+    ['/inventory/new/return?request=3', null],
+    ['/inventory/new/damage', null],
+    // Only the four documents the store books have a form.
+    ['/inventory/new/foo', '/'],
+    ['/inventory/new/count', '/'],
+    ['/inventory/new/Issue', '/'],
     ['/activity/9', null],
     ['/activity/abc', '/'],
     // Text ids are not integers but must still be plain ids.

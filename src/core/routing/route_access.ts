@@ -137,6 +137,8 @@ export function featureFor(location: string): string | null {
   return featureRules.find(([prefix]) => location.startsWith(prefix))?.[1] ?? null;
 }
 
+const STORE_TYPES = new Set(['receive', 'issue', 'return', 'damage']);
+
 const INT_PARAMS = new Set(['sectionId', 'subjectId', 'slot']);
 
 /** Ids that must be integers for their page to be built at all. */
@@ -152,6 +154,8 @@ function wellFormed(match: RouteMatch, query: URLSearchParams): boolean {
     }
   }
   if (match.location.startsWith('/lesson/') && parseIntStrict(query.get('section')) == null) return false;
+  // The store books four kinds of document; any other type has no page and no path on the server.
+  if (match.location.startsWith('/inventory/new/') && !STORE_TYPES.has(match.params.type)) return false;
   return true;
 }
 

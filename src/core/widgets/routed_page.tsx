@@ -14,10 +14,13 @@ export function RoutedPage({
   helpKey,
   children,
   page,
+  actions = null,
 }: {
   title: string;
   helpKey: string;
   children: ReactNode;
+  /** Bar actions of the page, before its help. */
+  actions?: ReactNode;
   /** Marks the page for tests and probes (`data-page`). */
   page?: string;
 }) {
@@ -29,6 +32,7 @@ export function RoutedPage({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <PageTitle name={title} />
           </Box>
+          {actions}
           <HelpButton helpKey={helpKey} />
         </Toolbar>
       </AppBar>

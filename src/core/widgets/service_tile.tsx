@@ -266,7 +266,15 @@ export function ServiceCard({ item, size }: { item: ServiceItem; size: TileSize 
         badgeContent={badge >= 1 ? String(badge) : null}
         invisible={!(badge >= 1)}
         max={Number.MAX_SAFE_INTEGER}
-        sx={{ '& .MuiBadge-badge': { bgcolor: Colors.errorRed, color: '#FFFFFF', fontWeight: 700 } }}
+        sx={{
+          '& .MuiBadge-badge': {
+            bgcolor: Colors.errorRed,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            flexWrap: 'nowrap',
+            whiteSpace: 'nowrap',
+          },
+        }}
       >
         {item.icon}
       </Badge>

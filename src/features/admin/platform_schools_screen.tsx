@@ -1,5 +1,94 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+/** The platform's schools: each with its principal, its students and today's attendance. */
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import { Box, Card, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { adminSchoolsProvider } from '../../core/data/admin_providers';
+import { useAppRef } from '../../core/data/app_ref';
+import { invalidateFamily } from '../../core/data/registry';
+import type { AdminSchool } from '../../core/models/admin_school';
+import { defaultBrandColors } from '../../core/theme/branding';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { BrandLogo } from '../../core/widgets/brand_logo';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { Pill, StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { _pct } from './overview_rules';
+
+const GREEN = '#15803D';
+
+/** The grey line under a school's name: its type when known, the governorate and the directorate. */
+export const schoolFacts = (s: AdminSchool): string =>
+  [...(s.typeLabel ? [s.typeLabel] : []), s.governorate, s.directorate].join(' · ');
+
+function SchoolCard({ school: s }: { school: AdminSchool }) {
+  const custom = s.branding?.custom === true;
+  const primary = s.branding?.palette.primary ?? defaultBrandColors.primary;
+  return (
+    <Card
+      data-school={s.id}
+      sx={{ p: '12px', borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <BrandLogo url={custom ? s.branding?.logoUrl : null} size={36} />
+        <Box aria-hidden sx={{ width: '4px', height: '30px', borderRadius: '4px', bgcolor: primary, flex: 'none' }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: '15px', fontWeight: 700 }}>{s.name}</Typography>
+        <StatusPill text={s.active ? 'فعّالة' : 'موقوفة'} color={s.active ? GREEN : Colors.grey} />
+      </Box>
+      <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>{schoolFacts(s)}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <Pill text={`المدير: ${s.principal ?? '—'}`} color={Colors.grey} />
+        <Pill text={`${s.students} طالب`} color={Colors.grey} />
+        <Pill text={`حضور اليوم ${_pct(s.attendanceRate)}`} color={Colors.grey} />
+      </Box>
+    </Card>
+  );
+}
+
+function SchoolsList({ schools }: { schools: readonly AdminSchool[] }) {
+  if (schools.length === 0) {
+    return (
+      <Box sx={{ pt: '60px' }}>
+        <EmptyState icon={<ApartmentRounded />} title="لا توجد مدارس بعد" />
+      </Box>
+    );
+  }
+  return (
+    <WindowedList
+      items={schools}
+      rowKey={(s) => s.id}
+      renderRow={(s) => <SchoolCard school={s} />}
+      estimateSize={() => 130}
+      label="المدارس"
+      gap={10}
+    />
+  );
+}
+
+function SchoolsTab() {
+  const ref = useAppRef();
+  const schools = useQuery(adminSchoolsProvider());
+  return (
+    <PullToRefresh onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminSchoolsProvider().queryKey })}>
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <AsyncBody
+          value={schools}
+          onRetry={() => invalidateFamily(ref, 'adminSchoolsProvider')}
+          builder={(list) => <SchoolsList schools={list} />}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}
 
 export function PlatformSchoolsScreen() {
-  return <NotBuilt name="PlatformSchoolsScreen" />;
+  return (
+    <RoutedPage title="المدارس" helpKey="app.home.super_admin" page="platform-schools">
+      <SchoolsTab />
+    </RoutedPage>
+  );
 }
+
+export const _SchoolsTab = SchoolsTab;

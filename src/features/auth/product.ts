@@ -1,3 +1,3 @@
 /** The product's own name, shown wherever no school is remembered. */
-export const PRODUCT_NAME = 'تيماك';
+export { PRODUCT_NAME } from '../../core/product';
 export const POWERED_BY = 'يعمل بنظام تيماك';

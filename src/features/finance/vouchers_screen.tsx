@@ -1,5 +1,313 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+/**
+ * The cash box outside the student fees: its balance, the vouchers paid out and taken in (with the student
+ * receipts it holds, read-only), voiding and printing, and the way to a new voucher.
+ */
+import AddRounded from '@mui/icons-material/AddRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
+import OutboxRounded from '@mui/icons-material/OutboxRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { useOpenExternal } from '../../core/actions/open_external';
+import { runAction } from '../../core/actions/run_action';
+import {
+  type CashDirection,
+  cashCategoriesProvider,
+  cashVouchersProvider,
+  FinanceActions,
+  invalidateMember,
+  useAppRef,
+  type VoucherDirection,
+} from '../../core/data';
+import { bottomControlsInset, toast } from '../../core/hosts/messages';
+import { openModal } from '../../core/hosts/modal_host';
+import type { CashVoucherRow } from '../../core/models/cash_box';
+import { iqd, ltr } from '../../core/models/formatters';
+import { ApiException } from '../../core/network/api_exception';
+import { push } from '../../core/routing/navigation';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useMounted } from '../../core/use_mounted';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
+import { openVoucherSheet } from './voucher_sheet';
+
+const FILTERS: readonly (readonly [VoucherDirection | null, string])[] = [
+  [null, 'الكل'],
+  ['out', 'الصرف'],
+  ['in', 'القبض'],
+];
+
+export function voucherColor(r: CashVoucherRow): string {
+  if (r.voided) return CASH_GREY;
+  return r.income ? CASH_GREEN : CASH_RED;
+}
+
+/** The line under the title: what it is, when, how, what for and, once voided, why. */
+export function voucherSubtitle(r: CashVoucherRow): string {
+  const parts = [`${r.title} ${ltr(r.number)}`, ltr(r.paidOn), r.method];
+  if (r.notes) parts.push(r.notes);
+  if (r.voided) parts.push(`ملغى: ${r.voidReason ?? ''}`);
+  return parts.filter((p) => p !== '').join(' · ');
+}
+
+function VoucherTile({
+  row,
+  canManage,
+  onVoid,
+  onOpen,
+}: {
+  row: CashVoucherRow;
+  canManage: boolean;
+  onVoid: (r: CashVoucherRow) => void;
+  onOpen: (r: CashVoucherRow) => void;
+}) {
+  const color = voucherColor(row);
+  const icon = row.receipt ? <SchoolRounded /> : row.income ? <MoveToInboxRounded /> : <OutboxRounded />;
+  return (
+    <Card data-voucher={row.id} sx={{ borderRadius: '14px', display: 'flex', alignItems: 'center' }}>
+      <ListItemButton onClick={() => onOpen(row)} sx={{ gap: '10px', py: '8px', minWidth: 0 }}>
+        <ListItemIcon sx={{ minWidth: 0 }}>
+          <Box
+            sx={{
+              width: '40px',
+              height: '40px',
+              borderRadius: '50%',
+              bgcolor: alpha(color, 0.12),
+              color,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {icon}
+          </Box>
+        </ListItemIcon>
+        <ListItemText
+          primary={`${row.category} — ${row.party}`}
+          secondary={voucherSubtitle(row)}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, textDecoration: row.voided ? 'line-through' : 'none' } },
+            secondary: { sx: { fontSize: '12px' } },
+          }}
+        />
+        <Typography sx={{ color, fontWeight: 800, whiteSpace: 'nowrap' }}>{iqd(row.amount)}</Typography>
+      </ListItemButton>
+      {canManage && !row.voided && !row.receipt ? (
+        <Tooltip title={`إلغاء السند ${row.number}`}>
+          <IconButton aria-label={`إلغاء السند ${row.number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
+            <CancelRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Card>
+  );
+}
+
+function ReasonDialog({ open, close, title }: { open: boolean; close: (v?: string) => void; title: string }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="void-title">
+      <DialogTitle id="void-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: '12px' }}>يبقى السند في السجل «ملغى» ولا يُحسب في الصندوق.</DialogContentText>
+        <TextField
+          fullWidth
+          autoFocus
+          label="سبب الإلغاء"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 300 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>رجوع</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(text.trim())}
+          sx={{ bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } }}
+        >
+          إلغاء السند
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The void dialog: the trimmed reason (possibly empty), or null when the user goes back. */
+export async function _askReason(title: string): Promise<string | null> {
+  const v = await openModal<string>(({ open, close }) => <ReasonDialog open={open} close={close} title={title} />);
+  return v ?? null;
+}
+
+/** Which voucher to issue; none when the sheet is dismissed. */
+async function chooseDirection(): Promise<CashDirection | undefined> {
+  return showAppSheet<CashDirection>(
+    (close) => (
+      <List>
+        <ListItemButton onClick={() => close('out')}>
+          <ListItemIcon>
+            <OutboxRounded />
+          </ListItemIcon>
+          <ListItemText primary="سند صرف" secondary="كهرباء، ماء، أجور عمال، صيانة…" />
+        </ListItemButton>
+        <ListItemButton onClick={() => close('in')}>
+          <ListItemIcon>
+            <MoveToInboxRounded />
+          </ListItemIcon>
+          <ListItemText primary="سند قبض" secondary="دعم المستثمر، تبرعات، رصيد افتتاحي…" />
+        </ListItemButton>
+      </List>
+    ),
+    { label: 'سند جديد' },
+  );
+}
 
 export function VouchersScreen() {
-  return <NotBuilt name="VouchersScreen" />;
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const open = useOpenExternal();
+  const [filter, setFilter] = useState<VoucherDirection | null>(null);
+  const categories = useQuery(cashCategoriesProvider());
+  const list = useQuery(cashVouchersProvider(filter));
+  // Counts as false while the categories load.
+  const canManage = categories.data?.canManage === true;
+  // The button sits above a tab bar drawn along the bottom edge, never under it.
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => setLift(bottomControlsInset()), []);
+
+  const onOpen = useCallback(
+    (r: CashVoucherRow) => {
+      const actions = new FinanceActions(ref);
+      open(() => (r.receipt ? actions.receiptLink(r.id) : actions.voucherLink(r.id))).catch((e: unknown) => {
+        if (mounted()) toast(ApiException.from(e).message, { error: true });
+      });
+    },
+    [ref, open, mounted],
+  );
+  const onVoid = useCallback(
+    async (r: CashVoucherRow) => {
+      const reason = await _askReason(`إلغاء ${r.title} ${r.number}`);
+      if (reason == null || !mounted()) return;
+      await runAction(mounted, () => new FinanceActions(ref).voidVoucher(r.id, reason));
+    },
+    [ref, mounted],
+  );
+  const renderRow = useCallback(
+    (r: CashVoucherRow) => <VoucherTile row={r} canManage={canManage} onOpen={onOpen} onVoid={(x) => void onVoid(x)} />,
+    [canManage, onOpen, onVoid],
+  );
+
+  const issue = async () => {
+    const direction = await chooseDirection();
+    if (direction == null || !mounted()) return;
+    await openVoucherSheet(direction);
+  };
+
+  return (
+    <RoutedPage
+      title="سندات القبض والصرف"
+      helpKey="app.finance.vouchers"
+      page="vouchers"
+      actions={
+        canManage ? (
+          <Tooltip title="أنواع القبض والصرف">
+            <IconButton
+              color="inherit"
+              aria-label="أنواع القبض والصرف"
+              onClick={() => void push('/finance/categories')}
+            >
+              <CategoryRounded />
+            </IconButton>
+          </Tooltip>
+        ) : null
+      }
+    >
+      <PullToRefresh onRefresh={() => list.refetch()}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateMember(ref, 'cashVouchersProvider', filter ?? undefined)}
+          builder={(v) => (
+            <Box
+              sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
+            >
+              <Typography
+                sx={{ fontWeight: 800, fontSize: '16px' }}
+              >{`رصيد الصندوق الآن ${iqd(v.balance)}`}</Typography>
+              {v.receiptsTotal >= 1 ? (
+                <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+                  {`وصولات الطلاب في القائمة: ${iqd(v.receiptsTotal)}`}
+                </Typography>
+              ) : null}
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                size="small"
+                color="primary"
+                value={filter ?? 'all'}
+                aria-label="نوع السندات"
+                onChange={(_, value: string | null) => {
+                  if (value != null) setFilter(value === 'all' ? null : (value as VoucherDirection));
+                }}
+              >
+                {FILTERS.map(([key, label]) => (
+                  <ToggleButton key={label} value={key ?? 'all'} sx={{ fontWeight: 700 }}>
+                    {label}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+              <WindowedList
+                items={v.items}
+                rowKey={(r) => `${r.receipt ? 'r' : 'v'}${r.id}`}
+                renderRow={renderRow}
+                estimateSize={() => 76}
+                gap={8}
+                label="السندات"
+                empty={<EmptyState icon={<ReceiptLongRounded />} title="لا توجد سندات ولا وصولات" />}
+              />
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void issue()}
+        sx={{ position: 'fixed', insetInlineEnd: '16px', bottom: `calc(${lift + 16}px + env(safe-area-inset-bottom))` }}
+      >
+        <AddRounded sx={{ mr: '6px' }} />
+        سند جديد
+      </Fab>
+    </RoutedPage>
+  );
 }
+
+export const _VoucherTile = VoucherTile;

@@ -226,9 +226,7 @@ describe('the homes of the roles', () => {
   });
 
   it.each([
-    // The administration's own board (with the same button) is tested with that home.
-    ['super_admin', true],
-    ['accountant', true],
+    // The administration's, the platform's and the accountant's own boards (with the same button) are tested with those homes.
     ['teacher', false],
     ['guardian', false],
   ])('the services tab of a %s ends with the web control panel button: %s', async (role, shown) => {

@@ -15,11 +15,8 @@ import { PLACEHOLDER_BOARDS, PlaceholderServices } from './placeholder_services'
 
 /** Names of the pages still to come, by role: the first tab's page, then the others before the account tab. */
 const PAGES: Readonly<Record<string, readonly string[]>> = {
-  super_admin: ['PlatformHome', 'PlatformServices'],
   teacher: ['TeacherHome', 'TeacherServices'],
-  accountant: ['AccountantHome', 'AccountantServices'],
   student: ['StudentSubjects', 'StudentServices'],
-  storekeeper: ['StorekeeperHome', 'StoreStock', 'StoreRequests'],
   driver: ['DriverHome'],
 };
 
@@ -29,7 +26,7 @@ const ASKS = new Set([UserRole.teacher, UserRole.schoolAdmin, UserRole.guardian]
 /** The first tab's page: the header card (a tap opens the account tab), then what is still to come. */
 function FirstPage({ user, name }: { user: AppUser; name: string }) {
   const controller = useTabController();
-  const school = user.role === UserRole.superAdmin ? 'تيماك' : (user.schoolName ?? 'مدرستي');
+  const school = user.schoolName ?? 'مدرستي';
   return (
     <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '16px', minHeight: '100%' }}>
       <StaffHomeCard

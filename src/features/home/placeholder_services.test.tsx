@@ -31,19 +31,6 @@ describe('the services already built on the homes still to come', () => {
         ['/dashboard', 'الإحصاءات'],
       ],
     ],
-    [
-      'AccountantServices',
-      ['finance'],
-      [
-        ['/dashboard', 'الإحصاءات'],
-        ['/calendar', 'التقويم المدرسي'],
-        ['/announcements', 'الإعلانات'],
-        ['/activity', 'سجل النشاط'],
-      ],
-    ],
-    ['PlatformServices', null, [['stats', 'الإحصاءات']]],
-    ['PlatformServices', ['activity'], [['stats', 'الإحصاءات']]],
-    ['PlatformServices', ['schools'], []],
   ] as const)('%s for areas %j offers %j, in the order of its full board', (board, areas, offered) => {
     const items = servicesOf(PLACEHOLDER_BOARDS[board], userWith(areas));
     expect(items.map((i) => [i.id, i.title])).toEqual(offered);

@@ -3,7 +3,6 @@
  * board's full table, so that those pages are reachable now; each board keeps its own preference key.
  */
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
@@ -14,6 +13,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -51,16 +51,6 @@ const TEACHER_PALETTE = [
   ['#16A34A', '#4ADE80'],
   ['#EA580C', '#FB923C'],
   ['#0891B2', '#22D3EE'],
-  ['#DB2777', '#F472B6'],
-  ['#4F46E5', '#818CF8'],
-  ['#CA8A04', '#FACC15'],
-] as const;
-const STAFF_PALETTE = [
-  ['#2563EB', '#60A5FA'],
-  ['#0891B2', '#22D3EE'],
-  ['#12245E', '#3A5199'],
-  ['#EA580C', '#FB923C'],
-  ['#16A34A', '#4ADE80'],
   ['#DB2777', '#F472B6'],
   ['#4F46E5', '#818CF8'],
   ['#CA8A04', '#FACC15'],
@@ -173,23 +163,10 @@ export const PLACEHOLDER_BOARDS: Readonly<Record<string, Board>> = {
       },
       announcements(16),
       stats(17, <InsightsRounded />),
+      careTile(18, '/inventory/requests', 'طلب مواد من المخزن', <ShoppingCartRounded />),
     ],
     panelButton: false,
     palette: TEACHER_PALETTE,
-  },
-  AccountantServices: {
-    prefKey: 'accountant_services',
-    helpKey: 'app.finance.services',
-    entries: [stats(5, <BarChartRounded />), calendarTile(7), announcements(8), activity(9, 'سجل النشاط')],
-    panelButton: true,
-    palette: STAFF_PALETTE,
-  },
-  PlatformServices: {
-    prefKey: 'platform_services',
-    helpKey: 'app.home.super_admin',
-    entries: [stats(3, <BarChartRounded />, 'stats', (u) => u == null || u.mayAct('activity'))],
-    panelButton: true,
-    palette: STAFF_PALETTE,
   },
 };
 

@@ -1,5 +1,80 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+/** The store's documents in the server's order; a voided one stays listed, dimmed and marked. */
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { invalidateFamily, storeDocumentsProvider, useAppRef } from '../../core/data';
+import { iqd, ltr } from '../../core/models/formatters';
+import type { StoreDocument } from '../../core/models/inventory';
+import { push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { GREEN, RED } from './store_parts';
+
+/** The date, then the first present of supplier, recipient and notes, then the void mark. */
+export function documentSubtitle(d: StoreDocument): string {
+  const party = d.supplier ?? d.recipient ?? d.notes ?? '';
+  return `${ltr(d.date)} · ${party}${d.voided ? ' · ملغى' : ''}`;
+}
+
+function DocumentRow({ d }: { d: StoreDocument }) {
+  const negative = d.total < 0;
+  return (
+    <ButtonBase
+      data-document={d.id}
+      onClick={() => void push(`/inventory/documents/${d.id}`)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'center',
+        px: '14px',
+        py: '10px',
+        textAlign: 'start',
+        borderBottom: `1px solid ${Colors.hairline}`,
+        // Dimmed by a quiet ground and grey ink rather than by transparency, which would leave it unreadable.
+        bgcolor: d.voided ? Colors.quiet : '#FFFFFF',
+      }}
+      data-voided={d.voided || undefined}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, color: d.voided ? Colors.grey : undefined }}>
+          {`${d.title} ${ltr(d.number)}`}
+        </Typography>
+        <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{documentSubtitle(d)}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 800, color: d.voided ? Colors.grey : negative ? RED : GREEN }}>
+        {iqd(Math.abs(d.total))}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+const renderDocument = (d: StoreDocument) => <DocumentRow d={d} />;
 
 export function StoreDocumentsScreen() {
-  return <NotBuilt name="StoreDocumentsScreen" />;
+  const ref = useAppRef();
+  const list = useQuery(storeDocumentsProvider());
+  return (
+    <RoutedPage title="مستندات المخزن" helpKey="app.inventory.documents" page="store-documents">
+      <AsyncBody
+        value={list}
+        onRetry={() => invalidateFamily(ref, 'storeDocumentsProvider')}
+        builder={(docs) => (
+          <Box sx={{ pb: '40px' }}>
+            <WindowedList
+              items={docs}
+              rowKey={(d) => d.id}
+              renderRow={renderDocument}
+              estimateSize={() => 62}
+              label="مستندات المخزن"
+              empty={<EmptyState icon={<ReceiptLongRounded />} title="لا مستندات بعد" />}
+            />
+          </Box>
+        )}
+      />
+    </RoutedPage>
+  );
 }

@@ -1,9 +1,117 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+/** An item's card: its figures and its movements in the server's order, each leading to its document. */
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { invalidateMember, storeItemProvider, useAppRef } from '../../core/data';
+import { iqd, ltr } from '../../core/models/formatters';
+import type { StoreItemCard, StoreMovement } from '../../core/models/inventory';
+import { push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { _Figure, GREEN, RED } from './store_parts';
 
 export interface StoreItemScreenProps {
   id: number;
 }
 
-export function StoreItemScreen(_props: StoreItemScreenProps) {
-  return <NotBuilt name="StoreItemScreen" />;
+const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
+const intOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** What a movement row shows: a quantity of 1 or more came in, anything else went out. */
+export function movementLines(m: StoreMovement) {
+  const qty = intOr0(m.raw.qty);
+  const incoming = qty >= 1;
+  return {
+    incoming,
+    title: `${textOr(m.raw.type)} ${textOr(m.raw.party)}`.trim(),
+    subtitle: `${ltr(textOr(m.raw.date))} · ${ltr(textOr(m.raw.number))} · ${iqd(intOr0(m.raw.unit_cost))} للوحدة`,
+    qty: ltr(`${incoming ? '+' : ''}${qty}`),
+    after: `الرصيد ${intOr0(m.raw.qty_after)}`,
+  };
+}
+
+function MovementRow({ m }: { m: StoreMovement }) {
+  const l = movementLines(m);
+  const voided = m.raw.voided === true;
+  // A voided document's movement is dimmed by a quiet ground and grey ink, which stay readable.
+  const color = voided ? Colors.grey : l.incoming ? GREEN : RED;
+  return (
+    <ButtonBase
+      data-movement={m.documentId}
+      onClick={() => void push(`/inventory/documents/${m.documentId}`)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'center',
+        px: '14px',
+        py: '10px',
+        textAlign: 'start',
+        borderBottom: `1px solid ${Colors.hairline}`,
+        bgcolor: voided ? Colors.quiet : undefined,
+      }}
+      data-voided={voided || undefined}
+    >
+      {l.incoming ? <SouthWestRounded sx={{ color }} /> : <NorthEastRounded sx={{ color }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: voided ? Colors.grey : undefined }}>{l.title}</Typography>
+        <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{l.subtitle}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'end' }}>
+        <Typography sx={{ fontWeight: 800, color }}>{l.qty}</Typography>
+        <Typography sx={{ fontSize: '11px', color: Colors.grey }}>{l.after}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+interface Numbered {
+  readonly m: StoreMovement;
+  readonly at: number;
+}
+
+const renderMovement = (n: Numbered) => <MovementRow m={n.m} />;
+
+function CardBody({ c }: { c: StoreItemCard }) {
+  const i = c.item;
+  return (
+    <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: '20px' }}>
+        {i.name}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <_Figure label="الموجود" value={`${i.qty} ${i.unit}`} color={i.low ? RED : undefined} />
+        <_Figure label="متوسط الكلفة" value={iqd(i.avgCost)} />
+        <_Figure label="القيمة" value={iqd(i.value)} />
+      </Box>
+      <WindowedList
+        // A document may move one item on two lines: the place in the list tells them apart.
+        items={c.movements.map((m, at) => ({ m, at }))}
+        rowKey={(n) => n.at}
+        renderRow={renderMovement}
+        estimateSize={() => 64}
+        label="حركات المادة"
+        empty={<EmptyState icon={<HistoryRounded />} title="لا حركات بعد" />}
+      />
+    </Box>
+  );
+}
+
+export function StoreItemScreen({ id }: StoreItemScreenProps) {
+  const ref = useAppRef();
+  const card = useQuery(storeItemProvider(id));
+  return (
+    <RoutedPage title="كارت المادة" helpKey="app.inventory.item" page="store-item">
+      <AsyncBody
+        value={card}
+        onRetry={() => invalidateMember(ref, 'storeItemProvider', id)}
+        builder={(c) => <CardBody c={c} />}
+      />
+    </RoutedPage>
+  );
 }

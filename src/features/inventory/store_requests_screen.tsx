@@ -1,5 +1,11 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { StoreRequestsTab } from './store_requests_tab';
 
+/** The requests on a page of their own, as staff reach them from their services board. */
 export function StoreRequestsScreen() {
-  return <NotBuilt name="StoreRequestsScreen" />;
+  return (
+    <RoutedPage title="طلب مواد من المخزن" helpKey="app.inventory.requests" page="store-requests">
+      <StoreRequestsTab main={false} />
+    </RoutedPage>
+  );
 }

@@ -1,5 +1,236 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Switch,
+  Tab,
+  Tabs,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { runAction } from '../../../core/actions/run_action';
+import { AcademicActions, behaviorAdminProvider, invalidateFamily, useAppRef } from '../../../core/data';
+import { toast } from '../../../core/hosts/messages';
+import { openModal } from '../../../core/hosts/modal_host';
+import type { BehaviorAdmin, BehaviorCategoryRow, BehaviorRecordRow } from '../../../core/models/academics';
+import { ltr } from '../../../core/models/formatters';
+import { alpha, Colors } from '../../../core/theme/colors';
+import { over, readableOn } from '../../../core/theme/contrast';
+import { useMounted } from '../../../core/use_mounted';
+import { AsyncBody } from '../../../core/widgets/async_body';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { RoutedPage } from '../../../core/widgets/routed_page';
+import { WindowedList } from '../../../core/widgets/windowed_list';
+import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 
+const GREY = '#64748B';
+export const NAME_MISSING = 'اكتب اسم الفئة.';
+
+export function _Points({ points }: { points: number }) {
+  const c = pointsColor(points);
+  // The tint lies over a white card; the figure darkens only as far as small bold text needs on it.
+  const ink = readableOn(c, over(c, '#FFFFFF', 0.12));
+  return (
+    <Box
+      data-points={points}
+      sx={{
+        width: '40px',
+        height: '40px',
+        flex: 'none',
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: alpha(c, 0.12),
+        color: ink,
+        fontWeight: 800,
+        fontSize: '13px',
+      }}
+    >
+      {ltr(pointsText(points))}
+    </Box>
+  );
+}
+
+const cardSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  p: '10px 14px',
+  borderRadius: '14px',
+  border: `1px solid ${Colors.hairline}`,
+  bgcolor: 'background.paper',
+} as const;
+
+function RecordCard({ record }: { record: BehaviorRecordRow }) {
+  return (
+    <Box data-record={record.id} sx={cardSx}>
+      <_Points points={record.points} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{record.student ?? '—'}</Typography>
+        <Typography sx={{ fontSize: '13px', color: GREY }}>{recordLine(record)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const drawRecord = (r: BehaviorRecordRow) => <RecordCard record={r} />;
+
+interface NewCategory {
+  name: string;
+  points: number;
+}
+
+function AddDialog({ open, close }: { open: boolean; close: (v?: NewCategory) => void }) {
+  const [name, setName] = useState('');
+  const [points, setPoints] = useState(2);
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="category-title" fullWidth maxWidth="xs" scroll="paper">
+      <DialogTitle id="category-title">فئة سلوك جديدة</DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          margin="dense"
+          label="الاسم (مثل: مساعدة زميل)"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          helperText={`${name.length}/100`}
+          slotProps={{ htmlInput: { maxLength: 100 }, formHelperText: { sx: { textAlign: 'end' } } }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '12px' }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            disableElevation
+            startIcon={<RemoveRounded />}
+            disabled={points <= -POINTS_LIMIT}
+            onClick={() => setPoints(stepDown)}
+          >
+            إنقاص
+          </Button>
+          <Typography
+            data-stepper
+            aria-live="polite"
+            sx={{ flex: 1, textAlign: 'center', fontSize: '24px', fontWeight: 800, color: pointsColor(points) }}
+          >
+            {ltr(pointsText(points))}
+          </Typography>
+          <Button
+            variant="contained"
+            color="secondary"
+            disableElevation
+            startIcon={<AddRounded />}
+            disabled={points >= POINTS_LIMIT}
+            onClick={() => setPoints(stepUp)}
+          >
+            زيادة
+          </Button>
+        </Box>
+        <Typography sx={{ fontSize: '12px', color: GREY, mt: '10px' }}>
+          موجبة للسلوك الإيجابي، سالبة للمخالفة.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close({ name: name.trim(), points })}>
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void }) {
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const toggle = useCallback(
+    (id: number) => void runAction(mounted, () => new AcademicActions(ref).toggleCategory(id)),
+    [ref, mounted],
+  );
+  const draw = useCallback(
+    (c: BehaviorCategoryRow) => (
+      <Box data-category={c.id} sx={cardSx}>
+        <_Points points={c.points} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{c.name}</Typography>
+        <Switch checked={c.active} onChange={() => toggle(c.id)} slotProps={{ input: { 'aria-label': c.name } }} />
+      </Box>
+    ),
+    [toggle],
+  );
+  return (
+    <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Typography sx={{ fontSize: '12.5px', color: GREY }}>
+        الفئة الموقوفة لا تظهر للمدرسين عند التسجيل، وتبقى تسجيلاتها السابقة.
+      </Typography>
+      <WindowedList
+        items={data.categories}
+        rowKey={(c) => c.id}
+        renderRow={draw}
+        estimateSize={() => 62}
+        gap={10}
+        label="الفئات"
+      />
+      <Button variant="outlined" startIcon={<AddRounded />} onClick={onAdd}>
+        فئة جديدة
+      </Button>
+    </Box>
+  );
+}
+
+/** The school's latest behaviour records, and its categories with their points. */
 export function BehaviorAdminScreen() {
-  return <NotBuilt name="BehaviorAdminScreen" />;
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const value = useQuery(behaviorAdminProvider());
+  const [tab, setTab] = useState(0);
+
+  const _add = useCallback(async () => {
+    const answer = await openModal<NewCategory>(({ open, close }) => <AddDialog open={open} close={close} />);
+    if (!answer || !mounted()) return;
+    if (answer.name === '') {
+      toast(NAME_MISSING, { error: true });
+      return;
+    }
+    await runAction(mounted, () => new AcademicActions(ref).addCategory(answer.name, answer.points));
+  }, [ref, mounted]);
+
+  return (
+    <RoutedPage title="السلوك" helpKey="app.admin.behavior" page="admin-behavior">
+      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" aria-label="السلوك">
+        <Tab label="آخر التسجيلات" />
+        <Tab label="الفئات" />
+      </Tabs>
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateFamily(qc, 'behaviorAdminProvider')}
+        builder={(d) =>
+          tab === 0 ? (
+            d.recent.length === 0 ? (
+              <EmptyState icon={<AddRounded />} title="لا توجد تسجيلات سلوك بعد" />
+            ) : (
+              <Box sx={{ p: '16px', pb: '40px' }}>
+                <WindowedList
+                  items={d.recent}
+                  rowKey={(r) => r.id}
+                  renderRow={drawRecord}
+                  estimateSize={() => 64}
+                  gap={10}
+                  label="آخر التسجيلات"
+                />
+              </Box>
+            )
+          ) : (
+            <Categories data={d} onAdd={() => void _add()} />
+          )
+        }
+      />
+    </RoutedPage>
+  );
 }

@@ -1,5 +1,331 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { confirm } from '../../../core/actions/confirm';
+import { runAction } from '../../../core/actions/run_action';
+import { shortDate } from '../../../core/actions/short_date';
+import {
+  AcademicActions,
+  invalidateMember,
+  markSheetProvider,
+  markSheetsProvider,
+  useAppRef,
+} from '../../../core/data';
+import { openModal } from '../../../core/hosts/modal_host';
+import type { MarkSheetRow } from '../../../core/models/academics';
+import type { MarkEntry, MarkSheetData } from '../../../core/models/timetable';
+import { Colors } from '../../../core/theme/colors';
+import { useMounted } from '../../../core/use_mounted';
+import { AsyncBody } from '../../../core/widgets/async_body';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { BackButton, showFullPage } from '../../../core/widgets/full_page';
+import { HelpButton } from '../../../core/widgets/help_button';
+import { PageTitle } from '../../../core/widgets/page_title';
+import { StatusPill } from '../../../core/widgets/pills';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../../core/widgets/routed_page';
+import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
+import { WindowedList } from '../../../core/widgets/windowed_list';
+import {
+  chipLabels,
+  markText,
+  REVIEW_GREY,
+  REVIEW_RED,
+  SHEET_FILTERS,
+  sheetFigures,
+  sheetStatusColor,
+} from './marks_review_rules';
 
-export default function MarksReviewScreen() {
-  return <NotBuilt name="MarksReviewScreen" />;
+const cardSx = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'start',
+  p: '12px 14px',
+  borderRadius: '14px',
+  border: `1px solid ${Colors.hairline}`,
+  bgcolor: 'background.paper',
+} as const;
+
+export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: MarkSheetRow) => void }) {
+  return (
+    <ButtonBase data-sheet={row.id} onClick={() => onOpen(row)} sx={cardSx}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{`${row.subject} — ${row.section}`}</Typography>
+        <StatusPill text={row.statusLabel} color={sheetStatusColor(row.status)} />
+      </Box>
+      <Typography sx={{ fontSize: '13px', color: REVIEW_GREY }}>{row.componentLabel}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+        {row.teacher ? <StatusPill text={row.teacher} color={REVIEW_GREY} /> : null}
+        <StatusPill text={`${row.entered} درجة مدخلة`} color={REVIEW_GREY} />
+        {row.submittedAt ? <StatusPill text={`أُرسل ${shortDate(row.submittedAt)}`} color={REVIEW_GREY} /> : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The teachers' mark sheets by status, those waiting for approval first. */
+export function MarksReviewScreen() {
+  const qc = useQueryClient();
+  const [filter, setFilter] = useState('submitted');
+  const list = useQuery(markSheetsProvider(filter));
+  const labels = chipLabels(list.isSuccess ? list.data : undefined);
+  const open = useCallback((row: MarkSheetRow) => {
+    void showFullPage((close) => <MarkSheetReviewScreen row={row} onDone={() => close()} />, {
+      label: `${row.subject} — ${row.section}`,
+    });
+  }, []);
+  const draw = useCallback((row: MarkSheetRow) => <_SheetCard row={row} onOpen={open} />, [open]);
+  return (
+    <RoutedPage title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
+      <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
+        {SHEET_FILTERS.map(([key], i) => (
+          <Chip
+            key={key}
+            label={labels[i]}
+            color={filter === key ? 'primary' : 'default'}
+            variant={filter === key ? 'filled' : 'outlined'}
+            aria-pressed={filter === key}
+            onClick={() => setFilter(key)}
+          />
+        ))}
+      </Box>
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
+          builder={(d) =>
+            d.items.length === 0 ? (
+              filter === 'submitted' ? (
+                <EmptyState
+                  icon={<PlaylistAddCheckRounded />}
+                  title="لا توجد كشوف بانتظار الاعتماد"
+                  message="تصل هنا الكشوف التي يرسلها المدرسون."
+                />
+              ) : (
+                <EmptyState icon={<PlaylistAddCheckRounded />} title="لا توجد كشوف" />
+              )
+            ) : (
+              <Box sx={{ p: '16px', pt: '4px', pb: '40px' }}>
+                <WindowedList
+                  items={d.items}
+                  rowKey={(r) => r.id}
+                  renderRow={draw}
+                  estimateSize={() => 96}
+                  gap={10}
+                  label="كشوف الدرجات"
+                />
+              </Box>
+            )
+          }
+        />
+      </PullToRefresh>
+    </RoutedPage>
+  );
+}
+
+export default MarksReviewScreen;
+
+function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="return-title" fullWidth maxWidth="xs">
+      <DialogTitle id="return-title">إرجاع الكشف للمدرس</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          margin="dense"
+          label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          helperText={`${text.length}/500`}
+          slotProps={{ htmlInput: { maxLength: 500 }, formHelperText: { sx: { textAlign: 'end' } } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close(text)}>
+          إرجاع
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function SheetBody({
+  row,
+  sheet,
+  scroller,
+}: {
+  row: MarkSheetRow;
+  sheet: MarkSheetData;
+  scroller: HTMLElement | null;
+}) {
+  const f = sheetFigures(sheet.maxMark, sheet.students);
+  const drawStudent = (s: MarkEntry) => <StudentMark entry={s} maxMark={sheet.maxMark} />;
+  return (
+    <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Typography sx={{ color: REVIEW_GREY }}>{row.componentLabel}</Typography>
+      <StatGrid
+        cards={[
+          <StatCard
+            key="avg"
+            tint={0}
+            icon={<EditNoteRounded />}
+            label="المعدل"
+            value={f.average}
+            hint={`من ${sheet.maxMark}`}
+          />,
+          <StatCard
+            key="entered"
+            tint={1}
+            icon={<GroupsRounded />}
+            label="المدخل"
+            value={`${f.entered}/${f.total}`}
+            hint={`غائب: ${f.absent}`}
+            pill={f.belowHalf >= 1 ? <StatusPill text={`${f.belowHalf} دون النصف`} color={REVIEW_RED} /> : null}
+          />,
+        ]}
+      />
+      <Box>
+        <StatusPill text={sheet.statusLabel} color={sheetStatusColor(sheet.status)} />
+      </Box>
+      <WindowedList
+        items={sheet.students}
+        rowKey={(s) => s.id}
+        renderRow={drawStudent}
+        estimateSize={() => 46}
+        gap={6}
+        label="الطلاب"
+        scroller={scroller}
+      />
+    </Box>
+  );
+}
+
+function StudentMark({ entry: s, maxMark }: { entry: MarkEntry; maxMark: number }) {
+  const mark = markText(s, maxMark);
+  return (
+    <Box
+      data-student={s.id}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '8px 14px',
+        borderRadius: '12px',
+        border: `1px solid ${Colors.hairline}`,
+      }}
+    >
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{s.fullName}</Typography>
+      <Typography data-mark sx={{ fontWeight: 800, fontSize: '16px', color: mark.color }}>
+        {mark.text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One sheet read-only, with its figures; approve it, or return it to the teacher with a reason. */
+export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDone: () => void }) {
+  const ref = useAppRef();
+  const qc = useQueryClient();
+  const mounted = useMounted();
+  const key = { component: row.component, section: row.sectionId, subject: row.subjectId };
+  const sheet = useQuery(markSheetProvider(key));
+  const status = sheet.isSuccess ? sheet.data.status : row.status;
+  // The full page's paper scrolls, not the window: the students' list follows it.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+
+  const approve = async () => {
+    const yes = await confirm('يُقفل الكشف ولا يعدّله المدرس بعد الاعتماد، وتدخل الدرجات في النتائج.', 'اعتماد الكشف', {
+      action: 'اعتماد',
+    });
+    if (!yes || !mounted()) return;
+    if (await runAction(mounted, () => new AcademicActions(ref).approveSheet(row.id))) {
+      if (mounted()) onDone();
+    }
+  };
+
+  const _return = async () => {
+    const typed = await openModal<string>(({ open, close }) => <ReturnDialog open={open} close={close} />);
+    if (typeof typed !== 'string' || !mounted()) return;
+    const reason = typed.trim();
+    if (await runAction(mounted, () => new AcademicActions(ref).returnSheet(row.id, reason))) {
+      if (mounted()) onDone();
+    }
+  };
+
+  return (
+    <Box
+      data-page="admin-mark-sheet"
+      ref={holdScroller}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+    >
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={onDone} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name={row.subject} label={row.section} />
+          </Box>
+          <HelpButton helpKey="app.admin.marks.sheet" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1 }}>
+        <AsyncBody
+          value={sheet}
+          onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+          builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
+        />
+      </Box>
+      {status === 'draft' ? null : (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            display: 'flex',
+            gap: '10px',
+            p: '12px 16px',
+            bgcolor: 'background.paper',
+            borderTop: `1px solid ${Colors.hairline}`,
+          }}
+        >
+          <Button variant="outlined" startIcon={<UndoRounded />} onClick={() => void _return()} sx={{ flex: 1 }}>
+            إرجاع للمدرس
+          </Button>
+          {status === 'submitted' ? (
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<VerifiedRounded />}
+              onClick={() => void approve()}
+              sx={{ flex: 1 }}
+            >
+              اعتماد
+            </Button>
+          ) : null}
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,5 +1,234 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
+/**
+ * Reported messages and the messaging hours: the open reports, the handled ones, and the hours in which
+ * families may write to teachers.
+ */
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import { Box, Button, ButtonBase, Card, Chip, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { pickTime } from '../../../core/actions/pick_time';
+import { runAction } from '../../../core/actions/run_action';
+import { useAppRef } from '../../../core/data/app_ref';
+import { moderationProvider } from '../../../core/data/communication_providers';
+import { ManageActions } from '../../../core/data/manage_actions';
+import { invalidateFamily } from '../../../core/data/registry';
+import type { MessagingHours, ModerationPage, ReportRow } from '../../../core/models/moderation';
+import { push } from '../../../core/routing/navigation';
+import { alpha, Colors } from '../../../core/theme/colors';
+import { useMounted } from '../../../core/use_mounted';
+import { AsyncBody } from '../../../core/widgets/async_body';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../../core/widgets/routed_page';
+import { WindowedList } from '../../../core/widgets/windowed_list';
+import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
+
+const RED = '#DC2626';
+const GREEN = '#15803D';
+
+function ReportCard({ r }: { r: ReportRow }) {
+  const color = r.open ? RED : GREEN;
+  return (
+    <Card sx={{ borderRadius: '16px' }}>
+      <ButtonBase
+        data-report={r.id}
+        onClick={() => void push(`/admin/moderation/${r.id}`)}
+        sx={{ width: '100%', p: '12px', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
+      >
+        <Box
+          sx={{
+            width: '40px',
+            height: '40px',
+            flex: 'none',
+            borderRadius: '50%',
+            bgcolor: alpha(color, 0.12),
+            color,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {r.open ? <FlagRounded /> : <CheckRounded />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {r.reason}
+          </Typography>
+          <Typography sx={{ fontSize: '12.5px', color: Colors.grey }}>{reportSubtitle(r)}</Typography>
+        </Box>
+        <ChevronLeftRounded sx={{ color: Colors.grey }} />
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function ReportList({
+  reports,
+  emptyTitle,
+  emptyMessage,
+}: {
+  reports: readonly ReportRow[];
+  emptyTitle: string;
+  emptyMessage: string | null;
+}) {
+  const ref = useAppRef();
+  return (
+    <PullToRefresh onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: moderationProvider().queryKey })}>
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        {reports.length === 0 ? (
+          <EmptyState icon={<VerifiedRounded />} title={emptyTitle} message={emptyMessage} />
+        ) : (
+          <WindowedList
+            items={reports}
+            rowKey={(r) => r.id}
+            renderRow={(r) => <ReportCard r={r} />}
+            estimateSize={() => 76}
+            label={emptyTitle === 'لا توجد بلاغات مفتوحة' ? 'البلاغات المفتوحة' : 'البلاغات المعالَجة'}
+            gap={10}
+          />
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function TimeTile({ label, value, onChanged }: { label: string; value: string; onChanged: (v: string) => void }) {
+  const mounted = useMounted();
+  return (
+    <Card sx={{ flex: 1, borderRadius: '16px' }}>
+      <ButtonBase
+        aria-label={`${label} ${value}`}
+        onClick={async () => {
+          const picked = await pickTime(value);
+          if (picked !== undefined && mounted()) onChanged(picked);
+        }}
+        sx={{
+          width: '100%',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: '4px',
+        }}
+      >
+        <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{label}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <AccessTimeRounded sx={{ color: Colors.grey }} />
+          <Typography dir="ltr" sx={{ fontSize: '22px', fontWeight: 800 }}>
+            {value}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function HoursForm({ hours }: { hours: MessagingHours }) {
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const [start, setStart] = useState(hours.start);
+  const [end, setEnd] = useState(hours.end);
+  const [days, setDays] = useState<ReadonlySet<number>>(() => new Set(hours.days));
+  const [busy, setBusy] = useState(false);
+  const toggle = (d: number) =>
+    setDays((s) => {
+      const next = new Set(s);
+      if (next.has(d)) next.delete(d);
+      else next.add(d);
+      return next;
+    });
+  const save = async () => {
+    setBusy(true);
+    await runAction(mounted, () => new ManageActions(ref).saveHours(start, end, sortedDays(days)));
+    if (mounted()) setBusy(false);
+  };
+  return (
+    <Box data-hours-form sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Typography sx={{ color: Colors.grey }}>
+        يراسل أولياء الأمور والطلاب المدرسين في هذه الأوقات فقط. الكادر يراسل في أي وقت.
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <TimeTile label="من" value={start} onChanged={setStart} />
+        <TimeTile label="إلى" value={end} onChanged={setEnd} />
+      </Box>
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        الأيام
+      </Typography>
+      <Box role="group" aria-label="الأيام" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {DAY_CHIPS.map(([label, d]) => (
+          <Chip
+            key={d}
+            label={label}
+            aria-pressed={days.has(d)}
+            color={days.has(d) ? 'primary' : 'default'}
+            variant={days.has(d) ? 'filled' : 'outlined'}
+            onClick={() => toggle(d)}
+          />
+        ))}
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        size="large"
+        disabled={busy}
+        onClick={() => void save()}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SaveRounded />}
+      >
+        حفظ الأوقات
+      </Button>
+    </Box>
+  );
+}
+
+function Pages({ page, tab }: { page: ModerationPage; tab: number }) {
+  if (tab === 0) {
+    return (
+      <ReportList
+        reports={page.openReports}
+        emptyTitle="لا توجد بلاغات مفتوحة"
+        emptyMessage="تصل هنا الرسائل التي يبلّغ عنها المستخدمون."
+      />
+    );
+  }
+  if (tab === 1)
+    return <ReportList reports={page.closedReports} emptyTitle="لا توجد بلاغات معالَجة" emptyMessage={null} />;
+  return <HoursForm hours={page.hours} />;
+}
 
 export function ModerationScreen() {
-  return <NotBuilt name="ModerationScreen" />;
+  const ref = useAppRef();
+  const query = useQuery(moderationProvider());
+  const [tab, setTab] = useState(0);
+  return (
+    <RoutedPage title="البلاغات والمراسلة" helpKey="app.admin.moderation" page="admin-moderation">
+      <Tabs value={tab} onChange={(_, i: number) => setTab(i)} variant="fullWidth" aria-label="البلاغات والمراسلة">
+        <Tab label="مفتوحة" />
+        <Tab label="معالَجة" />
+        <Tab label="أوقات المراسلة" />
+      </Tabs>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <AsyncBody
+          value={query}
+          onRetry={() => invalidateFamily(ref, 'moderationProvider')}
+          builder={(page) => <Pages page={page} tab={tab} />}
+        />
+      </Box>
+    </RoutedPage>
+  );
 }
+
+export const _ReportList = ReportList;
+export const _TimeTile = TimeTile;
+export const _HoursForm = HoursForm;

@@ -1,5 +1,208 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
+import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
+import PercentRounded from '@mui/icons-material/PercentRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { shortDate } from '../../../core/actions/short_date';
+import { invalidateFamily, invalidateMember, quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
+import type { QuizDetail, QuizSummary, RosterEntry } from '../../../core/models/academics';
+import { fmtScore } from '../../../core/models/ministerial';
+import { Colors } from '../../../core/theme/colors';
+import { _quizColor } from '../../../core/theme/quiz_color';
+import { useBrand } from '../../../core/theme/theme';
+import { AsyncBody } from '../../../core/widgets/async_body';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { BackButton, showFullPage } from '../../../core/widgets/full_page';
+import { HelpButton } from '../../../core/widgets/help_button';
+import { PageTitle } from '../../../core/widgets/page_title';
+import { StatusPill } from '../../../core/widgets/pills';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../../core/widgets/routed_page';
+import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 
+export { _quizColor };
+
+const GREY = '#64748B';
+const HANDED_IN = 'سلّم';
+
+export const quizLine = (q: Pick<QuizSummary, 'subject' | 'section' | 'teacher'>): string =>
+  [q.subject, q.section, q.teacher].filter((x): x is string => x != null && x !== '').join(' · ');
+
+/** A roster score read left to right: "8 / 10", "—" when nothing was handed in, a missing maximum as 0. */
+export function rosterScore(r: Pick<RosterEntry, 'score' | 'maxScore'>): string {
+  if (r.score == null) return '—';
+  return `\u2066${fmtScore(r.score)} / ${fmtScore(r.maxScore ?? 0)}\u2069`;
+}
+
+export function rosterTiles(detail: QuizDetail, section: string | null) {
+  return {
+    average: detail.average == null ? '—' : `${detail.average}%`,
+    handedIn: `${detail.roster.filter((r) => r.state === HANDED_IN).length}/${detail.roster.length}`,
+    hint: section ?? '',
+  };
+}
+
+function QuizCard({ quiz, onOpen }: { quiz: QuizSummary; onOpen: (q: QuizSummary) => void }) {
+  const brand = useBrand();
+  return (
+    <ButtonBase
+      data-quiz={quiz.id}
+      onClick={() => onOpen(quiz)}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        p: '12px 14px',
+        borderRadius: '14px',
+        border: `1px solid ${Colors.hairline}`,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: '15px', flex: 1, minWidth: 0 }}>{quiz.title}</Typography>
+        <StatusPill text={quiz.state} color={_quizColor(brand, quiz.state)} />
+      </Box>
+      <Typography sx={{ fontSize: '13px', color: GREY, minHeight: '1em' }}>{quizLine(quiz)}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+        <StatusPill text={`${quiz.questions} سؤال`} color={GREY} />
+        <StatusPill text={`${quiz.duration} دقيقة`} color={GREY} />
+        <StatusPill text={`سلّم ${quiz.submitted}`} color={GREY} />
+        {quiz.closesAt ? <StatusPill text={`يغلق ${shortDate(quiz.closesAt)}`} color={GREY} /> : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function RosterRow({ entry }: { entry: RosterEntry }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '8px 14px',
+        borderRadius: '12px',
+        border: `1px solid ${Colors.hairline}`,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{entry.fullName}</Typography>
+        <Typography sx={{ fontSize: '12.5px', color: GREY }}>{entry.state}</Typography>
+      </Box>
+      <Typography data-score sx={{ fontWeight: 800, fontSize: '15px' }}>
+        {rosterScore(entry)}
+      </Typography>
+    </Box>
+  );
+}
+
+const drawRoster = (r: RosterEntry) => <RosterRow entry={r} />;
+
+/** Who handed one quiz in, and with what score. */
+export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: () => void }) {
+  const qc = useQueryClient();
+  const detail = useQuery(quizDetailProvider(quiz.id));
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  return (
+    <Box
+      ref={holdScroller}
+      data-page="admin-quiz-roster"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+    >
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={onBack} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PageTitle name={quiz.title} />
+          </Box>
+          <HelpButton helpKey="app.admin.quizzes.roster" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1 }}>
+        <AsyncBody
+          value={detail}
+          onRetry={() => invalidateMember(qc, 'quizDetailProvider', quiz.id)}
+          builder={(d) => {
+            const t = rosterTiles(d, quiz.section);
+            return (
+              <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                <StatGrid
+                  cards={[
+                    <StatCard
+                      key="avg"
+                      tint={0}
+                      icon={<PercentRounded />}
+                      label="متوسط الدرجات"
+                      value={t.average}
+                      hint="للذين سلّموا"
+                    />,
+                    <StatCard
+                      key="in"
+                      tint={1}
+                      icon={<HowToRegRounded />}
+                      label="سلّموا"
+                      value={t.handedIn}
+                      hint={t.hint}
+                    />,
+                  ]}
+                />
+                <WindowedList
+                  items={d.roster}
+                  rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
+                  renderRow={drawRoster}
+                  estimateSize={() => 60}
+                  gap={6}
+                  label="القائمة"
+                  scroller={scroller}
+                />
+              </Box>
+            );
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The school's quizzes with their state and figures; read-only. */
 export function QuizzesOverviewScreen() {
-  return <NotBuilt name="QuizzesOverviewScreen" />;
+  const qc = useQueryClient();
+  const list = useQuery(quizzesOverviewProvider());
+  const open = useCallback((quiz: QuizSummary) => {
+    void showFullPage((close) => <QuizRosterScreen quiz={quiz} onBack={() => close()} />, { label: quiz.title });
+  }, []);
+  const draw = useCallback((q: QuizSummary) => <QuizCard quiz={q} onOpen={open} />, [open]);
+  return (
+    <RoutedPage title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}>
+        <AsyncBody
+          value={list}
+          onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
+          builder={(d) =>
+            d.length === 0 ? (
+              <EmptyState
+                icon={<QuizRounded />}
+                title="لا توجد اختبارات بعد"
+                message="يكتبها المدرسون من التطبيق أو لوحة التحكم."
+              />
+            ) : (
+              <Box sx={{ p: '16px', pb: '40px' }}>
+                <WindowedList
+                  items={d}
+                  rowKey={(q) => q.id}
+                  renderRow={draw}
+                  estimateSize={() => 100}
+                  gap={10}
+                  label="الاختبارات القصيرة"
+                />
+              </Box>
+            )
+          }
+        />
+      </PullToRefresh>
+    </RoutedPage>
+  );
 }

@@ -1,5 +1,344 @@
-import { NotBuilt } from '../../../core/widgets/not_built';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import LockClockRounded from '@mui/icons-material/LockClockRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import ReplayRounded from '@mui/icons-material/ReplayRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Menu,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useState } from 'react';
+import { confirm } from '../../../core/actions/confirm';
+import { useOpenExternal } from '../../../core/actions/open_external';
+import { runAction } from '../../../core/actions/run_action';
+import { SectionBar } from '../../../core/actions/section_bar';
+import { shortDate } from '../../../core/actions/short_date';
+import {
+  AcademicActions,
+  type AppRef,
+  adminSectionsProvider,
+  DONE,
+  invalidateMember,
+  sectionResultsProvider,
+  useAppRef,
+} from '../../../core/data';
+import { toast } from '../../../core/hosts/messages';
+import { openModal } from '../../../core/hosts/modal_host';
+import type { ResultRound, ResultRow, SectionResults } from '../../../core/models/academics';
+import { ApiException } from '../../../core/network/api_exception';
+import { Colors } from '../../../core/theme/colors';
+import { type MountedCheck, useMounted } from '../../../core/use_mounted';
+import { showAppSheet } from '../../../core/widgets/app_sheet';
+import { AsyncBody } from '../../../core/widgets/async_body';
+import { EmptyState } from '../../../core/widgets/empty_state';
+import { StatusPill } from '../../../core/widgets/pills';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../../core/widgets/routed_page';
+import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
+import { WindowedList } from '../../../core/widgets/windowed_list';
+import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 
-export default function ResultsAdminScreen() {
-  return <NotBuilt name="ResultsAdminScreen" />;
+const GREEN = '#15803D';
+const RED = '#DC2626';
+const GREY = '#64748B';
+const AMBER = '#D97706';
+
+const cardSx = {
+  p: '12px 14px',
+  borderRadius: '14px',
+  border: `1px solid ${Colors.hairline}`,
+  bgcolor: 'background.paper',
+} as const;
+
+/** The round a card is for; nothing when the sheet is dismissed. */
+export async function _pickRound(rounds: readonly ResultRound[]): Promise<string | undefined> {
+  return showAppSheet<string>(
+    (close) => (
+      <Box sx={{ pb: '8px' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: '16px', mb: '8px' }}>بطاقة أي دور؟</Typography>
+        {rounds.map((r) => (
+          <ButtonBase
+            key={r.key}
+            onClick={() => close(r.key)}
+            sx={{ display: 'flex', gap: '12px', width: '100%', justifyContent: 'flex-start', p: '12px 8px' }}
+          >
+            <WorkspacePremiumRounded sx={{ color: GREY }} />
+            <Typography>{r.label}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    ),
+    { label: 'بطاقة أي دور؟' },
+  );
 }
+
+function UnpublishDialog({
+  open,
+  close,
+  round,
+  stage,
+}: {
+  open: boolean;
+  close: (v?: string) => void;
+  round: string;
+  stage: string;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      aria-labelledby="unpublish-title"
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+    >
+      <DialogTitle id="unpublish-title">{`إلغاء نشر ${round}`}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: '13px', color: GREY, mb: '8px' }}>
+          {`تختفي نتائج ${stage} عن الطلاب وأولياء الأمور، وتُلغى بطاقاتها الصادرة. انشرها من جديد بعد التصحيح.`}
+        </Typography>
+        <TextField fullWidth margin="dense" label="السبب" value={text} onChange={(e) => setText(e.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>تراجع</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(text)}
+          sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
+        >
+          إلغاء النشر
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+// An issued card that came back without an address: the card exists, there is only nothing to open.
+const NO_CARD = new ApiException(DONE);
+
+function StudentRow({
+  row,
+  rounds,
+  appRef: ref,
+  mounted,
+}: {
+  row: ResultRow;
+  rounds: readonly ResultRound[];
+  appRef: AppRef;
+  mounted: MountedCheck;
+}) {
+  const open = useOpenExternal();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const fail = (e: unknown) => {
+    if (mounted()) toast(ApiException.from(e).message, { error: true });
+  };
+  const openCurrent = (cardId: number) => {
+    setAnchor(null);
+    open(() => new AcademicActions(ref).cardLink(cardId)).catch(fail);
+  };
+  const issueNew = async () => {
+    setAnchor(null);
+    const round = await _pickRound(rounds);
+    if (round === undefined || !mounted()) return;
+    try {
+      await open(async () => {
+        const url = await new AcademicActions(ref).issueCard(row.id, round);
+        if (url == null) throw NO_CARD;
+        return url;
+      });
+    } catch (e) {
+      if (e === NO_CARD) {
+        if (mounted()) toast(DONE);
+      } else fail(e);
+    }
+  };
+  return (
+    <Box data-result={row.id} sx={{ ...cardSx, display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{row.fullName}</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+          <StatusPill text={row.statusLabel} color={resultColor(row.status)} />
+          {row.average != null ? <StatusPill text={averagePill(row.average)} color={GREY} /> : null}
+          {row.failed.length > 0 ? <StatusPill text={failedPill(row.failed)} color={AMBER} /> : null}
+          {row.card ? <StatusPill text={`بطاقة ${row.card.round}`} /> : null}
+        </Box>
+      </Box>
+      <Tooltip title="بطاقة الدرجات">
+        <IconButton aria-label="بطاقة الدرجات" onClick={(e) => setAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
+        {row.card ? (
+          <MenuItem onClick={() => openCurrent((row.card as { id: number }).id)}>فتح البطاقة الحالية</MenuItem>
+        ) : null}
+        <MenuItem onClick={() => void issueNew()}>إصدار بطاقة جديدة</MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+function RoundCard({
+  round,
+  onPublish,
+  onUnpublish,
+}: {
+  round: ResultRound;
+  onPublish: () => void;
+  onUnpublish: () => void;
+}) {
+  const published = round.publishedAt != null;
+  return (
+    <Box data-round={round.key} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: '12px' }}>
+      {published ? <PublicRounded sx={{ color: GREEN }} /> : <LockClockRounded sx={{ color: GREY }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{round.label}</Typography>
+        <Typography sx={{ fontSize: '12.5px', color: GREY }}>
+          {published ? `منشورة في ${shortDate(round.publishedAt)}` : 'غير منشورة — لا يراها الطلاب وأولياء الأمور'}
+        </Typography>
+      </Box>
+      {published ? (
+        <Button onClick={onUnpublish} sx={{ color: RED }}>
+          إلغاء النشر
+        </Button>
+      ) : (
+        <Button variant="contained" disableElevation color="secondary" onClick={onPublish}>
+          نشر
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function Body({ sectionId, results }: { sectionId: number; results: SectionResults }) {
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const t = resultTiles(results.rows);
+  const actions = () => new AcademicActions(ref);
+
+  const publish = async (r: ResultRound) => {
+    const yes = await confirm(`تظهر نتائج ${results.stage} كلها للطلاب وأولياء الأمور فوراً.`, `نشر نتائج ${r.label}`, {
+      action: 'نشر',
+    });
+    if (!yes || !mounted()) return;
+    await runAction(mounted, () => actions().publishResults(results.stageId, r.key));
+  };
+  const unpublish = async (r: ResultRound) => {
+    const reason = await openModal<string>(({ open, close }) => (
+      <UnpublishDialog open={open} close={close} round={r.label} stage={results.stage} />
+    ));
+    if (typeof reason !== 'string' || !mounted()) return;
+    await runAction(mounted, () => actions().unpublishResults(results.stageId, r.key, reason.trim()));
+  };
+  const sectionCards = async () => {
+    const round = await _pickRound(results.rounds);
+    if (round === undefined || !mounted()) return;
+    await runAction(mounted, () => actions().issueSectionCards(sectionId, round));
+  };
+  const draw = useCallback(
+    (row: ResultRow) => <StudentRow row={row} rounds={results.rounds} appRef={ref} mounted={mounted} />,
+    [results.rounds, ref, mounted],
+  );
+
+  return (
+    <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <StatGrid
+        cards={[
+          <StatCard
+            key="pass"
+            tint={0}
+            icon={<EmojiEventsRounded />}
+            label="ناجح"
+            value={t.passed}
+            hint={t.passedHint}
+          />,
+          <StatCard
+            key="resit"
+            tint={1}
+            icon={<ReplayRounded />}
+            label="مكمل / راسب"
+            value={t.resitFail}
+            hint={t.resitFailHint}
+          />,
+        ]}
+      />
+      <Typography component="h2" sx={{ fontWeight: 700, mt: '6px' }}>{`النشر لكل ${results.stage}`}</Typography>
+      {results.rounds.map((r) => (
+        <RoundCard key={r.key} round={r} onPublish={() => void publish(r)} onUnpublish={() => void unpublish(r)} />
+      ))}
+      {results.rounds.length > 0 ? (
+        <Button variant="outlined" startIcon={<WorkspacePremiumRounded />} onClick={() => void sectionCards()}>
+          {`إصدار بطاقات ${results.label}`}
+        </Button>
+      ) : null}
+      <WindowedList
+        items={results.rows}
+        rowKey={(r) => r.id}
+        renderRow={draw}
+        estimateSize={() => 92}
+        gap={10}
+        label="الطلاب"
+      />
+    </Box>
+  );
+}
+
+/** The card of one student, with the menu of his report card. */
+export const _StudentRow = StudentRow;
+/** The page under the section bar for one loaded section. */
+export const _Body = Body;
+
+/** A section's results: who passed, the stage's rounds to publish or withdraw, and the report cards. */
+export function ResultsAdminScreen() {
+  const qc = useQueryClient();
+  const [chosen, setChosen] = useState<number | null>(null);
+  const sections = useQuery(adminSectionsProvider());
+  const shown = chosen ?? sections.data?.[0]?.id ?? null;
+  const results = useQuery({ ...sectionResultsProvider(shown ?? 0), enabled: shown != null });
+  let body: ReactNode;
+  if (shown != null) {
+    body = (
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: sectionResultsProvider(shown).queryKey })}>
+        <AsyncBody
+          value={results}
+          onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
+          builder={(d) => <Body sectionId={shown} results={d} />}
+        />
+      </PullToRefresh>
+    );
+  } else if (sections.isSuccess) {
+    body = <EmptyState icon={<EmojiEventsRounded />} title="لا توجد شعب بعد" />;
+  } else if (sections.isError) {
+    body = <AsyncBody value={sections} onRetry={() => void sections.refetch()} builder={() => null} />;
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '32px' }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  }
+  return (
+    <RoutedPage title="النتائج والشهادات" helpKey="app.admin.results" page="admin-results">
+      <SectionBar sectionId={shown} onChanged={setChosen} />
+      {body}
+    </RoutedPage>
+  );
+}
+
+export default ResultsAdminScreen;

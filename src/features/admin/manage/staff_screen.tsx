@@ -1,3 +1,4 @@
+import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
@@ -24,6 +25,7 @@ import { type AppRef, invalidateFamily, ManageActions, staffProvider, useAppRef 
 import { toast } from '../../../core/hosts/messages';
 import type { StaffMember } from '../../../core/models/staff';
 import { ApiException } from '../../../core/network/api_exception';
+import { push } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
@@ -152,6 +154,7 @@ export function StaffScreen() {
   const theme = useTheme();
   const mounted = useMounted();
   const principal = useSessionStore((s) => s.user?.adminAreas == null);
+  const assigns = useSessionStore((s) => s.user?.mayAct('staff') === true);
   const value = useQuery(staffProvider());
   const [role, setRole] = useState<string | null>(null);
   const [query, setQuery] = useState('');
@@ -191,7 +194,20 @@ export function StaffScreen() {
   );
 
   return (
-    <RoutedPage title="الكوادر" helpKey="app.admin.staff" page="admin-staff">
+    <RoutedPage
+      title="الكوادر"
+      helpKey="app.admin.staff"
+      page="admin-staff"
+      actions={
+        assigns ? (
+          <Tooltip title="توزيع المواد">
+            <IconButton color="inherit" aria-label="توزيع المواد" onClick={() => void push('/admin/assignments')}>
+              <AssignmentIndRounded />
+            </IconButton>
+          </Tooltip>
+        ) : null
+      }
+    >
       <Box sx={{ p: '16px', pb: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <TextField
           size="small"

@@ -1,0 +1,443 @@
+/**
+ * The finance desk: the year's figures, the students' fee balances with the debtors and their reminder,
+ * the discounts waiting for the principal, and the cash box with its vouchers, the student receipts it
+ * holds and the cash book of any day or period. A voucher is booked once per "idempotency_key"; an
+ * outgoing one above the balance is refused.
+ */
+import { DEMO_ORIGIN } from '../config';
+import { db, registerSeed } from '../db';
+import { bodyOf, type DemoContext, invalid, json, ok, route } from '../frame';
+import { caller, forbidden, isDate, missing, roleOf, schoolDate } from '../school_access';
+import { fileLinkFor } from './web_pages';
+
+interface FinanceStudentRow {
+  id: string;
+  full_name: string;
+  section_id: number;
+  total: number;
+  paid: number;
+  overdue: number;
+}
+
+interface PendingDiscount {
+  id: number;
+  student: string | null;
+  student_id: string;
+  section: string | null;
+  amount: number | null;
+  percent: number | null;
+  reason: string;
+  by: string | null;
+  status: string;
+  status_label: string;
+}
+
+interface CashEntry {
+  id: number;
+  kind: 'voucher' | 'receipt';
+  direction: 'in' | 'out';
+  number: string;
+  amount: number;
+  category: string;
+  method: string;
+  party: string;
+  notes: string | null;
+  reference: string | null;
+  paid_on: string;
+  voided: boolean;
+  void_reason: string | null;
+  by: string;
+}
+
+declare module '../db' {
+  interface DemoDb {
+    financeStudents: FinanceStudentRow[];
+    pendingDiscounts: PendingDiscount[];
+    cashEntries: CashEntry[];
+    /** The voucher each idempotency key booked, with the answer it got. */
+    voucherKeys: Record<string, { id: number; message: string }>;
+    /** Reminders sent, for tests. */
+    debtorReminders: number;
+  }
+}
+
+const SECTIONS = [
+  { id: 11, label: 'الأول المتوسط / أ' },
+  { id: 12, label: 'الثاني المتوسط / أ' },
+  { id: 13, label: 'الثالث المتوسط / ب' },
+];
+const labelOf = (id: number) => SECTIONS.find((s) => s.id === id)?.label ?? null;
+
+const FIRST = ['علي', 'زينب', 'حسين', 'مريم', 'عمر', 'فاطمة', 'يوسف', 'نور', 'كرار', 'رقية'];
+const LAST = ['حسن', 'كاظم', 'جاسم', 'عباس'];
+
+/** Forty students: fully paid, nothing due, partly paid and in arrears, spread over three sections. */
+function students(): FinanceStudentRow[] {
+  const rows: FinanceStudentRow[] = [];
+  for (let i = 0; i < 40; i++) {
+    const total = i % 10 === 9 ? 0 : 750000;
+    const paid = total === 0 ? 0 : i % 4 === 0 ? total : i % 4 === 1 ? 500000 : i % 4 === 2 ? 250000 : 720000;
+    const overdue = total === 0 ? 0 : paid === 250000 ? 125000 : i % 8 === 3 ? 30000 : 0;
+    rows.push({
+      id: String(101 + i),
+      full_name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}`,
+      section_id: SECTIONS[i % SECTIONS.length].id,
+      total,
+      paid,
+      overdue,
+    });
+  }
+  return rows;
+}
+
+function entry(e: Partial<CashEntry> & Pick<CashEntry, 'id' | 'direction' | 'amount' | 'paid_on'>): CashEntry {
+  return {
+    kind: 'voucher',
+    number: `${e.direction === 'in' ? 'Q' : 'P'}-${String(e.id).padStart(5, '0')}`,
+    category: '',
+    method: 'نقداً',
+    party: '',
+    notes: null,
+    reference: null,
+    voided: false,
+    void_reason: null,
+    by: 'أ. ليلى عبد الكريم',
+    ...e,
+  };
+}
+
+registerSeed((d) => {
+  d.financeStudents = students();
+  d.pendingDiscounts = [
+    {
+      id: 1,
+      student: 'زينب حسن',
+      student_id: '102',
+      section: labelOf(12),
+      amount: null,
+      percent: 25,
+      reason: 'أخوة في المدرسة',
+      by: 'أ. ليلى عبد الكريم',
+      status: 'pending',
+      status_label: 'بانتظار الاعتماد',
+    },
+    {
+      id: 2,
+      student: 'حسين حسن',
+      student_id: '103',
+      section: null,
+      amount: 50000,
+      percent: null,
+      reason: '',
+      by: null,
+      status: 'pending',
+      status_label: 'بانتظار الاعتماد',
+    },
+  ];
+  d.cashEntries = [
+    entry({
+      id: 1,
+      direction: 'in',
+      amount: 2000000,
+      paid_on: schoolDate(-30),
+      category: 'تبرعات',
+      party: 'مستثمر المدرسة',
+    }),
+    entry({
+      id: 2,
+      direction: 'out',
+      amount: 350000,
+      paid_on: schoolDate(-3),
+      category: 'رواتب',
+      party: 'عمال الخدمة',
+    }),
+    entry({
+      id: 3,
+      direction: 'out',
+      amount: 40000,
+      paid_on: schoolDate(-2),
+      category: 'قرطاسية',
+      party: 'مكتبة الرشيد',
+      voided: true,
+      void_reason: 'أُدخل مرتين',
+    }),
+    entry({
+      id: 4,
+      kind: 'receipt',
+      direction: 'in',
+      amount: 250000,
+      number: 'R-00031',
+      paid_on: schoolDate(-1),
+      category: 'أقساط الطلاب',
+      party: 'علي حسن',
+    }),
+    entry({ id: 5, direction: 'out', amount: 5000, paid_on: schoolDate(0), category: 'قرطاسية', party: '' }),
+    entry({
+      id: 6,
+      kind: 'receipt',
+      direction: 'in',
+      amount: 125000,
+      number: 'R-00032',
+      paid_on: schoolDate(0),
+      category: 'أقساط الطلاب',
+      party: 'مريم حسن',
+      method: 'زين كاش',
+    }),
+  ];
+  d.voucherKeys = {};
+  d.debtorReminders = 0;
+});
+
+/** The accountant, or the principal (who alone decides discounts); else the answer to send. */
+function desk(ctx: DemoContext): { principal: boolean } | Response {
+  const user = caller(ctx);
+  if (user instanceof Response) return user;
+  const role = roleOf(user, ctx);
+  if (role === 'accountant') return { principal: false };
+  if (role === 'school_admin') return { principal: user.adminAreas == null };
+  return forbidden();
+}
+
+const balanceOf = (s: FinanceStudentRow) => s.total - s.paid;
+const studentRow = (s: FinanceStudentRow) => ({
+  id: s.id,
+  full_name: s.full_name,
+  section: labelOf(s.section_id),
+  total: s.total,
+  balance: balanceOf(s),
+  overdue: s.overdue,
+});
+
+const live = (e: CashEntry) => !e.voided;
+const signedAmount = (e: CashEntry) => (e.direction === 'in' ? e.amount : -e.amount);
+const cashBalance = () => db.cashEntries.filter(live).reduce((n, e) => n + signedAmount(e), 0);
+const byDay = (a: CashEntry, b: CashEntry) => (a.paid_on < b.paid_on ? -1 : a.paid_on > b.paid_on ? 1 : a.id - b.id);
+
+function voucherRow(e: CashEntry) {
+  return {
+    id: e.id,
+    kind: e.kind,
+    direction: e.direction,
+    number: e.number,
+    title: e.kind === 'receipt' ? 'وصل قبض' : e.direction === 'in' ? 'سند قبض' : 'سند صرف',
+    amount: e.amount,
+    category: e.category,
+    method: e.method,
+    party: e.party,
+    notes: e.notes,
+    paid_on: e.paid_on,
+    voided: e.voided,
+    void_reason: e.void_reason,
+    by: e.by,
+  };
+}
+
+const METHODS: Record<string, string> = {
+  cash: 'نقداً',
+  bank_transfer: 'حوالة مصرفية',
+  zaincash: 'زين كاش',
+  qicard: 'كي كارد',
+  other: 'أخرى',
+};
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+export const handlers = [
+  route('get', '/finance/overview', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const s = db.financeStudents;
+    const total = s.reduce((n, r) => n + r.total, 0);
+    const collected = s.reduce((n, r) => n + r.paid, 0);
+    const today = db.cashEntries.filter((e) => e.kind === 'receipt' && live(e) && e.paid_on === schoolDate(0));
+    return json({
+      year: '2025-2026',
+      total,
+      collected,
+      remaining: total - collected,
+      overdue: s.reduce((n, r) => n + r.overdue, 0),
+      debtors: s.filter((r) => r.overdue > 0).length,
+      today: { total: today.reduce((n, e) => n + e.amount, 0), count: today.length },
+      pending_discounts: db.pendingDiscounts.length,
+      cash_balance: cashBalance(),
+      rate: total === 0 ? null : Math.round((collected / total) * 100),
+      can_approve: d.principal,
+    });
+  }),
+  route('get', '/finance/sections', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    return json({ data: SECTIONS });
+  }),
+  route('get', '/finance/students', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const q = (ctx.url.searchParams.get('q') ?? '').trim();
+    const section = ctx.url.searchParams.get('section');
+    const rows = db.financeStudents.filter(
+      (s) => (section == null || String(s.section_id) === section) && (q === '' || s.full_name.includes(q)),
+    );
+    return json({ data: rows.map(studentRow) });
+  }),
+  route('get', '/finance/debtors', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const rows = db.financeStudents.filter((s) => s.overdue > 0);
+    return json({ total_overdue: rows.reduce((n, r) => n + r.overdue, 0), data: rows.map(studentRow) });
+  }),
+  route('post', '/finance/debtors/remind', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    db.debtorReminders += 1;
+    const n = db.financeStudents.filter((s) => s.overdue > 0).length;
+    return ok(`أُرسل التذكير لأولياء أمور ${n} طالب.`);
+  }),
+  route('get', '/finance/discounts', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    return json({ data: db.pendingDiscounts as never });
+  }),
+  route('post', '/finance/discounts/:id', async (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    if (!d.principal) return forbidden('يعتمد الخصومات مدير المدرسة.');
+    const row = db.pendingDiscounts.find((r) => String(r.id) === ctx.params.id);
+    if (!row) return missing('الطلب غير موجود.');
+    const body = await bodyOf(ctx.request);
+    if (body.decision !== 'approve' && body.decision !== 'reject') return invalid({ decision: ['القرار غير صالح.'] });
+    db.pendingDiscounts = db.pendingDiscounts.filter((r) => r !== row);
+    return ok(body.decision === 'approve' ? 'اعتُمد الخصم.' : 'رُفض الخصم.');
+  }),
+  route('get', '/finance/cashbook', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const from = ctx.url.searchParams.get('from');
+    const to = ctx.url.searchParams.get('to');
+    if (!isDate(from) || !isDate(to) || from > to) return invalid({ from: ['الفترة غير صالحة.'] });
+    const sorted = [...db.cashEntries].sort(byDay);
+    const opening = sorted.filter((e) => live(e) && e.paid_on < from).reduce((n, e) => n + signedAmount(e), 0);
+    let running = opening;
+    const inRange = sorted.filter((e) => e.paid_on >= from && e.paid_on <= to);
+    const movements = inRange.map((e) => {
+      if (live(e)) running += signedAmount(e);
+      return {
+        kind: e.kind,
+        id: e.id,
+        in: e.direction === 'in' ? e.amount : 0,
+        out: e.direction === 'out' ? e.amount : 0,
+        balance: running,
+        number: e.number,
+        date: e.paid_on,
+        category: e.category,
+        party: e.party,
+        method: e.method,
+        voided: e.voided,
+        by: e.by,
+      };
+    });
+    const cats = new Map<string, { category: string; direction: string; count: number; total: number }>();
+    for (const e of inRange.filter(live)) {
+      const key = `${e.direction}:${e.category}`;
+      const c = cats.get(key) ?? { category: e.category, direction: e.direction, count: 0, total: 0 };
+      c.count += 1;
+      c.total += e.amount;
+      cats.set(key, c);
+    }
+    const live_ = inRange.filter(live);
+    const sum = (dir: string) => live_.filter((e) => e.direction === dir).reduce((n, e) => n + e.amount, 0);
+    return json({
+      from,
+      to,
+      opening,
+      in: sum('in'),
+      out: sum('out'),
+      closing: running,
+      by_category: [...cats.values()],
+      // Newest first, as the accountant reads his day.
+      movements: movements.reverse(),
+    });
+  }),
+  route('get', '/finance/vouchers', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const direction = ctx.url.searchParams.get('direction');
+    const rows = [...db.cashEntries]
+      .sort(byDay)
+      .reverse()
+      .filter((e) => direction == null || e.direction === direction);
+    const receipts = rows.filter((e) => e.kind === 'receipt' && live(e)).reduce((n, e) => n + e.amount, 0);
+    return json({
+      balance: cashBalance(),
+      ...(receipts > 0 ? { receipts_total: receipts } : {}),
+      data: rows.map(voucherRow),
+    });
+  }),
+  route('post', '/finance/vouchers', async (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const body = await bodyOf(ctx.request);
+    const key = text(body.idempotency_key);
+    if (!key) return invalid({ idempotency_key: ['مفتاح السند مطلوب.'] });
+    const seen = db.voucherKeys[key];
+    if (seen) return json({ message: seen.message, voucher: { id: seen.id } });
+    const errors: Record<string, string[]> = {};
+    const category = db.cashCategories.find((c) => c.id === body.category_id);
+    if (body.direction !== 'in' && body.direction !== 'out') errors.direction = ['الاتجاه غير صالح.'];
+    if (!category || category.direction !== body.direction || !category.issuable || !category.is_active) {
+      errors.category_id = ['النوع غير متاح.'];
+    }
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) errors.amount = ['المبلغ غير صالح.'];
+    if (!text(body.party)) errors.party = ['الجهة مطلوبة.'];
+    if (typeof body.method !== 'string' || !Object.hasOwn(METHODS, body.method)) errors.method = ['الطريقة غير صالحة.'];
+    if (!isDate(body.paid_on) || body.paid_on > schoolDate(0)) errors.paid_on = ['التاريخ غير صالح.'];
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    if (body.direction === 'out' && (amount as number) > cashBalance()) {
+      return json({ message: 'لا يكفي رصيد الصندوق لهذا السند.' }, 422);
+    }
+    const id = Math.max(0, ...db.cashEntries.map((e) => e.id)) + 1;
+    const e = entry({
+      id,
+      direction: body.direction as 'in' | 'out',
+      amount: amount as number,
+      paid_on: body.paid_on as string,
+      category: category?.name ?? '',
+      method: METHODS[body.method as string],
+      party: text(body.party),
+      notes: text(body.notes) || null,
+      reference: text(body.reference) || null,
+    });
+    db.cashEntries = [...db.cashEntries, e];
+    const message = `صدر السند ${e.number}.`;
+    db.voucherKeys[key] = { id, message };
+    return json({ message, voucher: { id } });
+  }),
+  route('post', '/finance/vouchers/:id/void', async (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const e = db.cashEntries.find((x) => String(x.id) === ctx.params.id && x.kind === 'voucher');
+    if (!e) return missing('السند غير موجود.');
+    if (e.voided) return json({ message: 'السند ملغى من قبل.' }, 422);
+    const body = await bodyOf(ctx.request);
+    if (e.direction === 'in' && cashBalance() - e.amount < 0) {
+      return json({ message: 'إلغاء هذا السند يجعل رصيد الصندوق سالباً.' }, 422);
+    }
+    e.voided = true;
+    e.void_reason = text(body.reason) || null;
+    return ok(`أُلغي السند ${e.number}.`);
+  }),
+  route('post', '/finance/vouchers/:id/link', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const e = db.cashEntries.find((x) => String(x.id) === ctx.params.id && x.kind === 'voucher');
+    if (!e) return missing('السند غير موجود.');
+    return json({ url: `${DEMO_ORIGIN}/files/voucher-${e.id}?token=${fileLinkFor(`voucher-${e.id}`)}` });
+  }),
+  route('post', '/finance/receipts/:id/link', (ctx) => {
+    const d = desk(ctx);
+    if (d instanceof Response) return d;
+    const e = db.cashEntries.find((x) => String(x.id) === ctx.params.id && x.kind === 'receipt');
+    if (!e) return missing('الوصل غير موجود.');
+    return json({ url: `${DEMO_ORIGIN}/files/receipt-${e.id}?token=${fileLinkFor(`receipt-${e.id}`)}` });
+  }),
+];

@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { seedManyStoreDocuments } from '../demo/areas/inventory';
+import { requestsTo } from '../demo/control';
+import { db } from '../demo/db';
+import { expectAccessible } from './axe';
+import { demoNet, openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
+import { signInThroughForm } from './sign_in_form';
+
+const browser = browserForFile();
+const shot = screenshotsIn('store');
+
+const seededDocuments = JSON.stringify(db.storeDocuments);
+
+afterEach(() => {
+  demoNet.reachable = true;
+  db.storeDocuments = JSON.parse(seededDocuments);
+});
+
+const KEPT = 'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.';
+
+async function look(page: Page, name: string) {
+  await animationsDone(page);
+  await shot(page, name);
+  await expectAccessible(page, name);
+}
+
+describe("the storekeeper's store in the browser", () => {
+  it('his home, stock, requests, documents and an item card', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'storekeeper');
+    await page.locator('[data-figure="قيمة المخزون"]').waitFor();
+    await look(page, 'home');
+
+    await page.getByRole('tab', { name: 'المخزون' }).click();
+    await page.getByText('قيمة المخزون 664,500 د.ع · 6 مادة').waitFor();
+    await look(page, 'stock');
+    await page.getByRole('button', { name: 'مستند' }).click();
+    await page.getByText('في لوحة التحكم').waitFor();
+    await look(page, 'new-document-sheet');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('tab', { name: 'الطلبات' }).click();
+    await page.locator('[data-request="6"]').waitFor();
+    await look(page, 'requests');
+
+    await page.getByRole('tab', { name: 'المخزون' }).click();
+    await page.locator('[data-store-stock] [data-item="2"]').click();
+    await page.waitForURL((u) => u.pathname === '/inventory/items/2');
+    await page.locator('[data-movement]').first().waitFor();
+    await look(page, 'item');
+
+    await page.locator('[data-movement="2"]').click();
+    await page.waitForURL((u) => u.pathname === '/inventory/documents/2');
+    await page.getByText('المجموع 55,500 د.ع').waitFor();
+    await look(page, 'document');
+
+    await page.goto(`${inject('appUrl')}/inventory/documents`);
+    await page.locator('[data-document="4"]').waitFor();
+    await look(page, 'documents');
+
+    await page.goto(`${inject('appUrl')}/inventory/new/receive`);
+    await page.getByLabel('الجهة المجهزة').waitFor();
+    await look(page, 'receive-form');
+    await context.close();
+  }, 120_000);
+
+  it('an issue saved offline is kept, survives a reload, and is booked and listed once when back online', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'storekeeper');
+    await page.locator('[data-figure="قيمة المخزون"]').waitFor();
+    await page.locator('[data-store-today]').getByRole('button', { name: 'صرف' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory/new/issue');
+    await page.getByRole('combobox', { name: 'المادة' }).click();
+    await page.getByRole('option', { name: 'أقلام جاف زرقاء' }).click();
+    await page.getByLabel('العدد').fill('3');
+    await page.getByRole('button', { name: 'جهة' }).click();
+    await page.getByLabel('مثلاً: مختبر الكيمياء، الصف الخامس أ').fill('مختبر الكيمياء');
+    await page.waitForLoadState('networkidle');
+    await look(page, 'issue-form');
+
+    const before = db.storeDocuments.length;
+    demoNet.reachable = false;
+    await page.getByRole('button', { name: 'حفظ صرف' }).click();
+    await page.getByText(KEPT).waitFor();
+    await page.waitForURL((u) => u.pathname === '/');
+
+    await page.goto(`${inject('appUrl')}/pending`);
+    await page.getByText('صرف من المخزن').waitFor({ timeout: 20_000 });
+    await shot(page, 'pending-offline');
+    await page.reload();
+    await page.getByText('صرف من المخزن').waitFor({ timeout: 20_000 });
+    expect(requestsTo('POST', '/inventory/new/issue')).toEqual([]);
+
+    demoNet.reachable = true;
+    await expect.poll(() => db.storeDocuments.length, { timeout: 45_000, interval: 250 }).toBe(before + 1);
+    await page.getByText('صرف من المخزن').waitFor({ state: 'detached', timeout: 20_000 });
+    const number = db.storeDocuments.at(-1)?.number ?? '';
+    expect(db.storeDocuments.at(-1)).toMatchObject({ type: 'issue', recipient: 'مختبر الكيمياء' });
+
+    await page.goto(`${inject('appUrl')}/inventory/documents`);
+    await page.locator('[data-document]').first().waitFor();
+    await expect.poll(() => page.locator('[data-document]', { hasText: number }).count()).toBe(1);
+    await shot(page, 'documents-after');
+    // Booked once, however many times the queue tried.
+    expect(db.storeDocuments.filter((d) => d.number === number)).toHaveLength(1);
+    await context.close();
+  }, 120_000);
+
+  it('ten thousand documents are drawn as a window of rows and scroll to the oldest', async () => {
+    seedManyStoreDocuments(10_000);
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'storekeeper');
+    await page.locator('[data-figure="قيمة المخزون"]').waitFor();
+    await page.getByRole('button', { name: 'مستندات المخزن' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory/documents');
+    await page.locator('[data-document]').first().waitFor({ timeout: 30_000 });
+    const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+    expect(await elements()).toBeLessThan(800);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // The oldest document of the demo store comes last.
+    await page.locator('[data-document="1"]').waitFor({ timeout: 20_000 });
+    expect(await elements()).toBeLessThan(800);
+    await shot(page, 'documents-10000-end');
+    await context.close();
+  }, 120_000);
+});

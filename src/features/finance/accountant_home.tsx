@@ -1,0 +1,236 @@
+/**
+ * The accountant's home: what needs him today, today's takings and the collection rate, then his services
+ * and his account. Both first pages read the one finance overview.
+ */
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DiscountRounded from '@mui/icons-material/DiscountRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { openDashboard } from '../../core/actions/open_dashboard';
+import { useSessionStore } from '../../core/auth/session';
+import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
+import type { FinanceOverview } from '../../core/models/finance';
+import { iqd, ltr } from '../../core/models/formatters';
+import { RoleHomeFrame } from '../../core/routing/home_tabs';
+import { push } from '../../core/routing/navigation';
+import type { RoleHomeProps } from '../../core/routing/role_homes';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
+import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { useMaybeTabController } from '../../core/widgets/tab_controller';
+import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
+import { CASH_GREEN, CASH_RED } from './cash_colors';
+import { _Progress, FINANCE_PANEL_NOTE } from './finance_progress';
+
+const NAVY = '#12245E';
+
+/** The role line of the header card: the role, then the school year when there is one. */
+export function accountantRoleLine(year: string | null): string {
+  return year == null ? 'محاسب المدرسة' : `محاسب المدرسة · السنة ${ltr(year)}`;
+}
+
+function AllWell() {
+  return (
+    <Card data-all-well sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box
+        sx={{
+          width: '40px',
+          height: '40px',
+          borderRadius: '50%',
+          bgcolor: '#DCFCE7',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CheckRounded sx={{ color: CASH_GREEN }} />
+      </Box>
+      <Box>
+        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
+        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا متأخرين ولا خصومات تنتظر</Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function TodayPage({ o }: { o: FinanceOverview }) {
+  const user = useSessionStore((s) => s.user);
+  const controller = useMaybeTabController();
+  const cashBook = user == null || user.feature('cash_book');
+  const items = [
+    ...(o.debtors > 0
+      ? [
+          {
+            key: 'debtors',
+            icon: <WarningAmberRounded />,
+            title: `${o.debtors} طالب متأخر عن الأقساط`,
+            subtitle: `المتأخر ${iqd(o.overdue)}`,
+            color: CASH_RED,
+            onTap: () => void push('/finance/debtors'),
+          },
+        ]
+      : []),
+    ...(o.pendingDiscounts > 0
+      ? [
+          {
+            key: 'discounts',
+            icon: <DiscountRounded />,
+            title: `${o.pendingDiscounts} خصم بانتظار اعتماد المدير`,
+            subtitle: o.canApprove ? 'اضغط للمراجعة' : 'يعتمدها المدير',
+            color: NAVY,
+            onTap: () => void push('/finance'),
+          },
+        ]
+      : []),
+  ];
+  return (
+    <>
+      <StaffHomeCard
+        name={user?.name ?? ''}
+        roleLine={accountantRoleLine(o.year)}
+        school={user?.schoolName ?? 'مدرستي'}
+        onTap={() => controller?.animateTo(2)}
+      />
+      <Button
+        variant="contained"
+        disableElevation
+        startIcon={<PointOfSaleRounded />}
+        onClick={() => void push('/finance/accounts')}
+        sx={{ height: '50px', borderRadius: '16px', fontSize: '15px', fontWeight: 700 }}
+      >
+        قبض دفعة من طالب
+      </Button>
+      <HomeTitle text="يحتاج انتباهك" />
+      <Box>{items.length === 0 ? <AllWell /> : items.map(({ key, ...i }) => <AttentionCard key={key} item={i} />)}</Box>
+      <HomeTitle text="اليوم" />
+      <StatGrid
+        cards={[
+          <StatCard
+            key="today"
+            tint={0}
+            minHeight={112}
+            icon={<PointOfSaleRounded />}
+            label="مقبوضات اليوم"
+            value={iqd(o.todayTotal)}
+            hint={`${o.todayCount} وصل`}
+            onTap={cashBook ? () => void push('/finance/cashbook') : null}
+          />,
+          <StatCard
+            key="rate"
+            tint={1}
+            minHeight={112}
+            icon={<AccountBalanceWalletRounded />}
+            label="نسبة التحصيل"
+            value={o.rate == null ? '—' : ltr(`${o.rate}%`)}
+            hint={`المتبقي ${iqd(o.remaining)}`}
+          />,
+        ]}
+      />
+      {o.total > 0 ? <_Progress collected={o.collected} total={o.total} /> : null}
+      <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>{FINANCE_PANEL_NOTE}</Typography>
+    </>
+  );
+}
+
+function AccountantToday() {
+  const ref = useAppRef();
+  const overview = useQuery(financeOverviewProvider());
+  return (
+    <PullToRefresh onRefresh={() => overview.refetch()}>
+      <Box
+        component="main"
+        data-accountant-today
+        sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
+      >
+        <AsyncBody
+          value={overview}
+          onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
+          builder={(o) => <TodayPage o={o} />}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+const ICONS: Record<AccountantTileIcon, ReactNode> = {
+  groups: <GroupsRounded />,
+  receipt: <ReceiptLongRounded />,
+  warning: <WarningAmberRounded />,
+  swap: <SwapVertRounded />,
+  chart: <BarChartRounded />,
+  inventory: <Inventory2Rounded />,
+  calendar: <CalendarMonthRounded />,
+  megaphone: <CampaignRounded />,
+  history: <HistoryRounded />,
+};
+
+// Blue, cyan, navy, orange, green, pink, indigo and gold, cycled over the tiles shown.
+const PALETTE: readonly (readonly [string, string])[] = [
+  ['#2563EB', '#60A5FA'],
+  ['#0891B2', '#22D3EE'],
+  ['#12245E', '#3A5199'],
+  ['#EA580C', '#FB923C'],
+  ['#16A34A', '#4ADE80'],
+  ['#DB2777', '#F472B6'],
+  ['#4F46E5', '#818CF8'],
+  ['#CA8A04', '#FACC15'],
+];
+
+function AccountantServices() {
+  const user = useSessionStore((s) => s.user);
+  const overview = useQuery(financeOverviewProvider());
+  const items: ServiceItem[] = accountantTiles(user).map((t, i) => {
+    const live = accountantLive(t.route, overview.data);
+    return {
+      id: t.route,
+      icon: ICONS[t.icon],
+      title: t.title,
+      colors: PALETTE[i % PALETTE.length],
+      onTap: () => void push(t.route),
+      subtitle: live.subtitle,
+      badge: live.badge,
+      size: t.wide ? TileSize.wide : TileSize.small,
+    };
+  });
+  const footer = (
+    <Box sx={{ px: '16px' }}>
+      <Button fullWidth variant="outlined" startIcon={<OpenInNewRounded />} onClick={() => void openDashboard()}>
+        فتح لوحة التحكم على الويب
+      </Button>
+    </Box>
+  );
+  return (
+    <Box data-accountant-services sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ServicesBoard items={items} prefKey="accountant_services" helpKey="app.finance.services" footer={footer} />
+    </Box>
+  );
+}
+
+export function AccountantHome(_: RoleHomeProps) {
+  const pages = [
+    <AccountantToday key="today" />,
+    <AccountantServices key="services" />,
+    <StaffAccountTab key="account" />,
+  ];
+  // biome-ignore lint/a11y/useValidAriaRole: the user's role, not an ARIA one
+  return <RoleHomeFrame role="accountant" pages={pages} />;
+}
+
+export default AccountantHome;
+export const _AccountantToday = AccountantToday;
+export const _AccountantServices = AccountantServices;

@@ -1,0 +1,262 @@
+/**
+ * The cash book of a day or a period: the balance before, what came in and went out, the balance at the
+ * end, the totals by kind and every movement with its running balance; the way to new vouchers.
+ */
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import OutboxRounded from '@mui/icons-material/OutboxRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { useOpenExternal } from '../../core/actions/open_external';
+import { pickDateRange } from '../../core/actions/pick_date_range';
+import {
+  type CashbookKey,
+  cashbookProvider,
+  FinanceActions,
+  invalidateMember,
+  isoDate,
+  schoolToday,
+  useAppRef,
+} from '../../core/data';
+import { toast } from '../../core/hosts/messages';
+import type { Cashbook, CashCategoryTotal, CashMovement } from '../../core/models/cash_box';
+import { iqd, ltr } from '../../core/models/formatters';
+import { DateTimeValue } from '../../core/models/time';
+import { ApiException } from '../../core/network/api_exception';
+import { push } from '../../core/routing/navigation';
+import { alpha, Colors } from '../../core/theme/colors';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { HomeTitle } from '../../core/widgets/staff_home_parts';
+import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
+import { openVoucherSheet } from './voucher_sheet';
+
+/** Three years of 365 days: how far back the range may start. */
+export const CASHBOOK_DAYS_BACK = 1095;
+const MINUS = '\u2212';
+
+/** The heading of the range shown; `today` is the school's today in `isoDate` form. */
+export function cashbookHeading(range: CashbookKey, today: string): string {
+  if (range.from === range.to) return range.from === today ? 'صندوق اليوم' : `صندوق ${ltr(range.from)}`;
+  return `من ${ltr(range.from)} إلى ${ltr(range.to)}`;
+}
+
+/** A movement's colour, icon kind and signed amount. */
+export function movementLook(m: CashMovement): { color: string; kind: 'void' | 'out' | 'in'; amount: string } {
+  const out = m.amountIn < 1;
+  const amount = out ? `${MINUS}${iqd(m.amountOut)}` : `+${iqd(m.amountIn)}`;
+  if (m.voided) return { color: CASH_GREY, kind: 'void', amount };
+  return out ? { color: CASH_RED, kind: 'out', amount } : { color: CASH_GREEN, kind: 'in', amount };
+}
+
+export function movementSubtitle(m: CashMovement): string {
+  const line = [m.category, ltr(m.number), m.method, ltr(m.date)].filter((p) => p !== '').join(' · ');
+  return m.voided ? `${line} · ملغى` : line;
+}
+
+const KIND_ICONS = { void: <BlockRounded />, out: <NorthEastRounded />, in: <SouthWestRounded /> };
+
+function MovementTile({ movement: m, onOpen }: { movement: CashMovement; onOpen: (m: CashMovement) => void }) {
+  const look = movementLook(m);
+  return (
+    <Card data-movement={m.id} sx={{ borderRadius: '14px' }}>
+      <ListItemButton onClick={() => onOpen(m)} sx={{ gap: '10px', py: '8px' }}>
+        <Box
+          sx={{
+            width: '40px',
+            height: '40px',
+            flex: 'none',
+            borderRadius: '50%',
+            bgcolor: alpha(look.color, 0.12),
+            color: look.color,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {KIND_ICONS[look.kind]}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, textDecoration: m.voided ? 'line-through' : 'none' }}>
+            {m.party || m.category}
+          </Typography>
+          <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{movementSubtitle(m)}</Typography>
+        </Box>
+        <Box sx={{ textAlign: 'end', flex: 'none' }}>
+          <Typography data-amount sx={{ color: look.color, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {look.amount}
+          </Typography>
+          <Typography sx={{ fontSize: '11.5px', color: Colors.grey, whiteSpace: 'nowrap' }}>
+            {`الرصيد ${iqd(m.balance)}`}
+          </Typography>
+        </Box>
+      </ListItemButton>
+    </Card>
+  );
+}
+
+function ByCategory({ rows }: { rows: readonly CashCategoryTotal[] }) {
+  return (
+    <Card data-by-category sx={{ borderRadius: '14px', px: '12px', py: '4px' }}>
+      {rows.map((c) => (
+        <Box
+          key={`${c.income ? 'in' : 'out'}:${c.category}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}
+        >
+          {c.income ? <SouthWestRounded sx={{ color: CASH_GREEN }} /> : <NorthEastRounded sx={{ color: CASH_RED }} />}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: '14px' }}>{c.category}</Typography>
+            <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{`${c.count} حركة`}</Typography>
+          </Box>
+          <Typography sx={{ fontWeight: 700 }}>{iqd(c.total)}</Typography>
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+const day = (text: string): DateTimeValue => DateTimeValue.parse(text);
+
+export function CashbookTab() {
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const open = useOpenExternal();
+  const [range, setRange] = useState<CashbookKey>(() => {
+    const today = isoDate(schoolToday());
+    return { from: today, to: today };
+  });
+  const book = useQuery(cashbookProvider(range));
+
+  const pick = async () => {
+    const today = schoolToday();
+    const picked = await pickDateRange({
+      helpText: 'يوم أو فترة',
+      min: today.addDays(-CASHBOOK_DAYS_BACK),
+      max: today,
+      initial: { first: day(range.from), last: day(range.to) },
+    });
+    if (picked && mounted()) setRange({ from: isoDate(picked.first), to: isoDate(picked.last) });
+  };
+
+  const onOpen = useCallback(
+    (m: CashMovement) => {
+      const actions = new FinanceActions(ref);
+      open(() => (m.receipt ? actions.receiptLink(m.id) : actions.voucherLink(m.id))).catch((e: unknown) => {
+        if (mounted()) toast(ApiException.from(e).message, { error: true });
+      });
+    },
+    [ref, open, mounted],
+  );
+  const renderRow = useCallback((m: CashMovement) => <MovementTile movement={m} onOpen={onOpen} />, [onOpen]);
+
+  const body = (b: Cashbook) => (
+    <>
+      <StatGrid
+        cards={[
+          <StatCard
+            key="o"
+            tint={0}
+            minHeight={112}
+            icon={<AccountBalanceWalletOutlined />}
+            label="الرصيد السابق"
+            value={iqd(b.opening)}
+          />,
+          <StatCard
+            key="i"
+            tint={1}
+            minHeight={112}
+            icon={<SouthWestRounded />}
+            label="المقبوضات"
+            value={iqd(b.totalIn)}
+          />,
+          <StatCard
+            key="u"
+            tint={2}
+            minHeight={112}
+            icon={<NorthEastRounded />}
+            label="المصروفات"
+            value={iqd(b.totalOut)}
+          />,
+          <StatCard
+            key="c"
+            tint={3}
+            minHeight={112}
+            icon={<AccountBalanceWalletRounded />}
+            label="الرصيد في النهاية"
+            value={iqd(b.closing)}
+          />,
+        ]}
+      />
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<OutboxRounded />}
+          onClick={() => void openVoucherSheet('out')}
+        >
+          سند صرف
+        </Button>
+        <Button variant="outlined" startIcon={<MoveToInboxRounded />} onClick={() => void openVoucherSheet('in')}>
+          سند قبض
+        </Button>
+        <Tooltip title="سندات القبض والصرف">
+          <IconButton
+            aria-label="سندات القبض والصرف"
+            onClick={() => void push('/finance/vouchers')}
+            sx={{ border: `1px solid ${Colors.hairline}` }}
+          >
+            <ReceiptRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {b.byCategory.length > 0 ? (
+        <>
+          <HomeTitle text="حسب النوع" />
+          <ByCategory rows={b.byCategory} />
+        </>
+      ) : null}
+      <HomeTitle text="الحركة" />
+      <WindowedList
+        items={b.movements}
+        rowKey={(m) => `${m.receipt ? 'r' : 'v'}${m.id}`}
+        renderRow={renderRow}
+        estimateSize={() => 72}
+        gap={8}
+        label="الحركة"
+        empty={<EmptyState icon={<PointOfSaleRounded />} title="لا توجد حركة في هذه الفترة" />}
+      />
+    </>
+  );
+
+  return (
+    <PullToRefresh onRefresh={() => book.refetch()}>
+      <Box
+        data-cashbook
+        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '100%' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Typography component="h2" data-cashbook-heading sx={{ flex: 1, fontWeight: 800, fontSize: '17px' }}>
+            {cashbookHeading(range, isoDate(schoolToday()))}
+          </Typography>
+          <Button startIcon={<DateRangeRounded />} onClick={() => void pick()}>
+            يوم أو فترة
+          </Button>
+        </Box>
+        <AsyncBody value={book} onRetry={() => invalidateMember(ref, 'cashbookProvider', range)} builder={body} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export const _MovementTile = MovementTile;

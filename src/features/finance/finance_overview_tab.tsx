@@ -1,0 +1,98 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import DiscountRounded from '@mui/icons-material/DiscountRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useSessionStore } from '../../core/auth/session';
+import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
+import { iqd, ltr } from '../../core/models/formatters';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { Pill, StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { CASH_RED } from './cash_colors';
+import { _Progress, FINANCE_PANEL_NOTE } from './finance_progress';
+import { type FinanceTabKey, financeTabs, rateText } from './finance_rules';
+
+/** Moves the enclosing finance tabs to the key's tab; nothing when the key is not offered or there are no tabs. */
+export function _goTab(controller: TabController | null, key: FinanceTabKey): void {
+  const i = financeTabs(useSessionStore.getState().user).indexOf(key);
+  if (i >= 0 && controller != null) controller.animateTo(i);
+}
+
+export function FinanceOverviewTab() {
+  const ref = useAppRef();
+  const controller = useMaybeTabController();
+  const overview = useQuery(financeOverviewProvider());
+  return (
+    <PullToRefresh onRefresh={() => overview.refetch()}>
+      <Box
+        data-finance-overview
+        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '100%' }}
+      >
+        <AsyncBody
+          value={overview}
+          onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
+          builder={(o) => (
+            <>
+              {o.year != null ? (
+                <Box>
+                  <StatusPill text={`السنة الدراسية ${ltr(o.year)}`} />
+                </Box>
+              ) : null}
+              <StatGrid
+                cards={[
+                  <StatCard
+                    key="today"
+                    tint={0}
+                    minHeight={112}
+                    icon={<PointOfSaleRounded />}
+                    label="مقبوضات اليوم"
+                    value={iqd(o.todayTotal)}
+                    hint={`${o.todayCount} وصل`}
+                    onTap={() => _goTab(controller, 'cashbook')}
+                  />,
+                  <StatCard
+                    key="rate"
+                    tint={1}
+                    minHeight={112}
+                    icon={<AccountBalanceWalletRounded />}
+                    label="نسبة التحصيل"
+                    value={rateText(o.rate)}
+                    hint={`المتبقي ${iqd(o.remaining)}`}
+                  />,
+                  <StatCard
+                    key="overdue"
+                    tint={2}
+                    minHeight={112}
+                    icon={<WarningAmberRounded />}
+                    label="المتأخر"
+                    value={iqd(o.overdue)}
+                    hint={`${o.debtors} طالب`}
+                    pill={o.debtors >= 1 ? <Pill text={`${o.debtors} متأخر`} color={CASH_RED} /> : null}
+                    onTap={() => _goTab(controller, 'debtors')}
+                  />,
+                  <StatCard
+                    key="discounts"
+                    tint={3}
+                    minHeight={112}
+                    icon={<DiscountRounded />}
+                    label="خصومات بانتظار المدير"
+                    value={String(o.pendingDiscounts)}
+                    hint={o.canApprove ? 'اضغط للمراجعة' : 'يعتمدها المدير'}
+                    onTap={o.canApprove ? () => _goTab(controller, 'discounts') : null}
+                  />,
+                ]}
+              />
+              {o.total > 0 ? <_Progress collected={o.collected} total={o.total} /> : null}
+              <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>{FINANCE_PANEL_NOTE}</Typography>
+            </>
+          )}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}

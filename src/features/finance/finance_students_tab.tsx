@@ -1,0 +1,130 @@
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, Card, Chip, InputAdornment, ListItemButton, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { financeSectionsProvider, financeStudentsProvider, invalidateMember, useAppRef } from '../../core/data';
+import type { FinanceStudent } from '../../core/models/finance';
+import { push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { studentTileText } from './finance_rules';
+
+/** One student's line: his name and section, and what he owes (or is late with, on the debtors' list). */
+export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boolean }) {
+  const t = studentTileText(row, debtor);
+  return (
+    <Card data-student={row.id} sx={{ borderRadius: '14px' }}>
+      <ListItemButton
+        onClick={() => void push(`/finance/students/${encodeURIComponent(row.id)}`)}
+        sx={{ gap: '10px', py: '8px' }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{row.fullName}</Typography>
+          <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{row.section ?? ''}</Typography>
+        </Box>
+        <Box sx={{ textAlign: 'end', flex: 'none' }}>
+          <Typography data-amount sx={{ color: t.color, fontWeight: 800, whiteSpace: 'nowrap' }}>
+            {t.amount}
+          </Typography>
+          <Typography sx={{ fontSize: '11.5px', color: Colors.grey }}>{t.caption}</Typography>
+        </Box>
+      </ListItemButton>
+    </Card>
+  );
+}
+
+const drawStudent = (row: FinanceStudent) => <_StudentTile row={row} debtor={false} />;
+const studentKey = (row: FinanceStudent) => row.id;
+
+export function FinanceStudentsTab() {
+  const ref = useAppRef();
+  const [typed, setTyped] = useState('');
+  const [q, setQ] = useState('');
+  const [section, setSection] = useState<number | null>(null);
+  const sections = useQuery(financeSectionsProvider());
+  const key = { q, section };
+  const list = useQuery(financeStudentsProvider(key));
+  const retry = useCallback(() => invalidateMember(ref, 'financeStudentsProvider', { q, section }), [ref, q, section]);
+
+  const chips = [{ id: null as number | null, label: 'كل الشعب' }, ...(sections.data ?? [])];
+  return (
+    <PullToRefresh onRefresh={() => list.refetch()}>
+      <Box
+        data-finance-students
+        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
+      >
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            setQ(typed.trim());
+          }}
+        >
+          <TextField
+            fullWidth
+            size="small"
+            type="search"
+            placeholder="بحث باسم الطالب"
+            value={typed}
+            onChange={(e) => {
+              setTyped(e.target.value);
+              // Clearing shows the whole list at once; other typing waits for the search key.
+              if (e.target.value === '') setQ('');
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'بحث باسم الطالب', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        <Box
+          role="listbox"
+          aria-label="الشعبة"
+          sx={{ display: 'flex', gap: '8px', overflowX: 'auto', minHeight: '52px', alignItems: 'center' }}
+        >
+          {chips.map((c) => (
+            <Chip
+              key={c.id ?? 'all'}
+              role="option"
+              aria-selected={c.id === section}
+              label={c.label}
+              color={c.id === section ? 'primary' : 'default'}
+              variant={c.id === section ? 'filled' : 'outlined'}
+              onClick={() => setSection(c.id)}
+            />
+          ))}
+        </Box>
+        <AsyncBody
+          value={list}
+          onRetry={retry}
+          builder={(rows) => (
+            <WindowedList
+              items={rows}
+              rowKey={studentKey}
+              renderRow={drawStudent}
+              estimateSize={() => 64}
+              gap={8}
+              label="حسابات الطلاب"
+              empty={
+                <Box sx={{ pt: '60px' }}>
+                  <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />
+                </Box>
+              }
+            />
+          )}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,219 @@
+/**
+ * The material requests the server shows this user: staff ask, the storekeeper issues a request as a
+ * pre-filled document or rejects it, and the author cancels his own while it waits.
+ */
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { runAction } from '../../core/actions/run_action';
+import { invalidateFamily, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
+import { openModal } from '../../core/hosts/modal_host';
+import { ltr } from '../../core/models/formatters';
+import type { StoreRequest } from '../../core/models/inventory';
+import { push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { AMBER, GREEN, GREY, RED, useTabScroller } from './store_parts';
+import { _ask } from './store_request_sheet';
+
+const STATUS_COLORS: Readonly<Record<string, string>> = { pending: AMBER, issued: GREEN, rejected: RED };
+
+export const requestColor = (status: unknown): string =>
+  typeof status === 'string' && Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : GREY;
+
+const textOr = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Which buttons a request carries: the manage rule comes before the own-request rule. */
+export function requestButtons(r: StoreRequest, canManage: boolean): 'decide' | 'cancel' | 'none' {
+  if (r.raw.status !== 'pending') return 'none';
+  if (canManage) return 'decide';
+  return r.raw.mine === true ? 'cancel' : 'none';
+}
+
+function RejectDialog({
+  requester,
+  open,
+  close,
+}: {
+  requester: string | null;
+  open: boolean;
+  close: (v?: string) => void;
+}) {
+  const [reason, setReason] = useState('');
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="reject-title" fullWidth maxWidth="xs">
+      <DialogTitle id="reject-title">{`رفض طلب ${requester ?? ''}`.trim()}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="السبب"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>رجوع</Button>
+        <Button color="error" variant="contained" disableElevation onClick={() => close(reason.trim())}>
+          رفض الطلب
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function RequestCard({
+  r,
+  canManage,
+  onReject,
+  onCancel,
+}: {
+  r: StoreRequest;
+  canManage: boolean;
+  onReject: (r: StoreRequest) => void;
+  onCancel: (r: StoreRequest) => void;
+}) {
+  const note = textOr(r.raw.note);
+  const decision = textOr(r.raw.decision_note);
+  const document = textOr(r.raw.document);
+  const buttons = requestButtons(r, canManage);
+  return (
+    <Card
+      data-request={r.id}
+      sx={{ p: '12px 14px', borderRadius: '14px', display: 'flex', flexDirection: 'column', gap: '4px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ flex: 1, fontWeight: 700 }}>{textOr(r.raw.requester) ?? ''}</Typography>
+        <StatusPill text={textOr(r.raw.status_label) ?? ''} color={requestColor(r.raw.status)} />
+      </Box>
+      <Typography sx={{ fontSize: '14px' }}>{textOr(r.raw.summary) ?? ''}</Typography>
+      {note != null ? <Typography sx={{ fontSize: '13px', color: Colors.grey }}>{note}</Typography> : null}
+      {decision != null ? <Typography sx={{ fontSize: '13px', color: RED }}>{decision}</Typography> : null}
+      {document != null ? <Typography sx={{ fontSize: '13px' }}>{`مستند الصرف ${ltr(document)}`}</Typography> : null}
+      {buttons === 'decide' ? (
+        <Box sx={{ display: 'flex', gap: '8px', mt: '6px' }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => void push(`/inventory/new/issue?request=${r.id}`)}
+          >
+            صرف
+          </Button>
+          <Button variant="outlined" color="error" onClick={() => onReject(r)}>
+            رفض
+          </Button>
+        </Box>
+      ) : null}
+      {buttons === 'cancel' ? (
+        <Box sx={{ mt: '6px' }}>
+          <Button onClick={() => onCancel(r)}>إلغاء الطلب</Button>
+        </Box>
+      ) : null}
+    </Card>
+  );
+}
+
+/** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
+export function StoreRequestsTab({ main = true }: { main?: boolean }) {
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const value = useQuery(storeRequestsProvider());
+  const [scroller, attach] = useTabScroller();
+  const canManage = value.data?.canManage ?? false;
+
+  const reject = useCallback(
+    async (r: StoreRequest) => {
+      const requester = textOr(r.raw.requester);
+      const note = await openModal<string>(({ open, close }) => (
+        <RejectDialog requester={requester} open={open} close={close} />
+      ));
+      if (typeof note !== 'string' || !mounted()) return;
+      await runAction(mounted, async () => {
+        await new StoreActions(ref).rejectRequest(r.id, note);
+        return 'رُفض الطلب وأُبلغ صاحبه.';
+      });
+    },
+    [ref, mounted],
+  );
+  const cancel = useCallback(
+    (r: StoreRequest) =>
+      void runAction(mounted, async () => {
+        await new StoreActions(ref).cancelRequest(r.id);
+        return 'أُلغي الطلب.';
+      }),
+    [ref, mounted],
+  );
+  const renderRow = useCallback(
+    (r: StoreRequest) => <RequestCard r={r} canManage={canManage} onReject={(x) => void reject(x)} onCancel={cancel} />,
+    [canManage, reject, cancel],
+  );
+
+  return (
+    <Box
+      ref={attach}
+      component={main ? 'main' : 'div'}
+      data-store-requests
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: '100%' }}
+    >
+      <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeRequestsProvider().queryKey })}>
+        <AsyncBody
+          value={value}
+          onRetry={() => invalidateFamily(ref, 'storeRequestsProvider')}
+          builder={(s) => (
+            <Box sx={{ p: '16px', pb: '110px' }}>
+              {main ? (
+                <Typography component="h2" sx={{ fontWeight: 800, fontSize: '18px', mb: '10px' }}>
+                  الطلبات
+                </Typography>
+              ) : null}
+              <WindowedList
+                items={s.requests}
+                rowKey={(r) => r.id}
+                renderRow={renderRow}
+                estimateSize={() => 130}
+                gap={10}
+                label="طلبات المواد"
+                scroller={scroller}
+                empty={
+                  <Box sx={{ pt: '60px' }}>
+                    <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
+                  </Box>
+                }
+              />
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+      {value.data?.canRequest ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void _ask(ref, value.data?.items ?? [], mounted)}
+          sx={{ position: 'fixed', bottom: main ? '96px' : '24px', insetInlineEnd: '16px', gap: '6px' }}
+        >
+          <AddShoppingCartRounded />
+          طلب مواد
+        </Fab>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,124 @@
+/**
+ * The storekeeper's home: today's store (its value, what runs low, the requests that wait), the stock,
+ * the requests and his account, as four tabs.
+ */
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import OutboxRounded from '@mui/icons-material/OutboxRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useSessionStore } from '../../core/auth/session';
+import { invalidateFamily, storeStockProvider, useAppRef } from '../../core/data';
+import { iqd } from '../../core/models/formatters';
+import type { StoreStock } from '../../core/models/inventory';
+import { RoleHomeFrame } from '../../core/routing/home_tabs';
+import { push } from '../../core/routing/navigation';
+import type { RoleHomeProps } from '../../core/routing/role_homes';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { useMaybeTabController } from '../../core/widgets/tab_controller';
+import { _Figure, _ItemTile, AMBER, RED } from './store_parts';
+import { StoreRequestsTab } from './store_requests_tab';
+import { StoreStockTab } from './store_stock_tab';
+
+function TodayBody({ s }: { s: StoreStock }) {
+  const user = useSessionStore((x) => x.user);
+  const controller = useMaybeTabController();
+  const low = s.items.filter((i) => i.low);
+  return (
+    <>
+      <StaffHomeCard
+        name={user?.name ?? ''}
+        roleLine="أمين المخزن"
+        school={user?.schoolName || 'مدرستي'}
+        icon={<Inventory2Rounded />}
+        onTap={() => controller?.animateTo(3)}
+      />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          startIcon={<InboxRounded />}
+          onClick={() => void push('/inventory/new/receive')}
+        >
+          وصل استلام
+        </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<OutboxRounded />}
+          onClick={() => void push('/inventory/new/issue')}
+        >
+          صرف
+        </Button>
+      </Box>
+      <Box data-figures sx={{ display: 'flex', gap: '8px' }}>
+        <_Figure label="قيمة المخزون" value={iqd(s.totalValue)} />
+        <_Figure label="قاربت على النفاد" value={String(s.low)} color={s.low >= 1 ? RED : undefined} />
+        <_Figure
+          label="طلبات منتظرة"
+          value={String(s.pendingRequests)}
+          color={s.pendingRequests >= 1 ? AMBER : undefined}
+          onTap={() => controller?.animateTo(2)}
+        />
+      </Box>
+      <HomeTitle text="قاربت على النفاد" />
+      {low.length === 0 ? (
+        <Typography sx={{ color: Colors.grey }}>لا مواد تحت حدها الأدنى.</Typography>
+      ) : (
+        <Card role="list" aria-label="قاربت على النفاد" sx={{ borderRadius: '14px', overflow: 'hidden' }}>
+          {low.map((i) => (
+            <Box role="listitem" key={i.id}>
+              <_ItemTile item={i} />
+            </Box>
+          ))}
+        </Card>
+      )}
+      <Box>
+        <Button variant="outlined" startIcon={<ReceiptLongRounded />} onClick={() => void push('/inventory/documents')}>
+          مستندات المخزن
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+/** The storekeeper's first page. */
+function StoreToday() {
+  const ref = useAppRef();
+  const stock = useQuery(storeStockProvider());
+  return (
+    <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}>
+      <Box
+        component="main"
+        data-store-today
+        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
+      >
+        <AsyncBody
+          value={stock}
+          onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
+          builder={(s) => <TodayBody s={s} />}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function StorekeeperHome(_: RoleHomeProps) {
+  const pages = [
+    <StoreToday key="today" />,
+    <StoreStockTab key="stock" />,
+    <StoreRequestsTab key="requests" />,
+    <StaffAccountTab key="account" />,
+  ];
+  // biome-ignore lint/a11y/useValidAriaRole: the user's role, not an ARIA one
+  return <RoleHomeFrame role="storekeeper" pages={pages} />;
+}
+
+export default StorekeeperHome;
+
+export const _StoreToday = StoreToday;
