@@ -98,6 +98,8 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/section/11/1',
         answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
       },
+      { name: 'homework-hub', path: '/homework', answers: [/^\/teacher\/homework$/] },
+      { name: 'submissions', path: '/homework/hw-1', answers: [/^\/homework\/hw-1\/submissions$/] },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
       {
         name: 'marks-sheet',

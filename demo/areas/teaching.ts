@@ -196,10 +196,25 @@ export function sectionHomeworkJson(h: Row): Row {
   return { ...out, submissions_count: db.submissions.filter((x) => x.homework_id === h.id).length };
 }
 
+/** One homework per class it went to; those given together share a group and are listed as one. */
 function teacherHomework(user: DemoUser): Row[] {
-  return db.homework
-    .filter((h) => h.teacher_id === user.id)
-    .map((h) => ({
+  const groups = new Map<string, Row[]>();
+  for (const h of db.homework.filter((x) => x.teacher_id === user.id)) {
+    const key = typeof h.group === 'string' ? h.group : h.id;
+    groups.set(key, [...(groups.get(key) ?? []), h]);
+  }
+  return [...groups.values()].map((members) => {
+    const h = members[0];
+    const sections = members.map((m) => {
+      const section = allSections().find((s) => s.id === m.section_id);
+      return {
+        homework_id: m.id,
+        section: section ? `${section.stage} ${section.name}` : '',
+        submitted: db.submissions.filter((x) => x.homework_id === m.id).length,
+        students: allStudents().filter((s) => s.section_id === m.section_id).length,
+      };
+    });
+    return {
       id: h.id,
       title: h.title,
       subject: h.subject,
@@ -208,10 +223,11 @@ function teacherHomework(user: DemoUser): Row[] {
       scheduled: h.scheduled,
       publish_at: h.publish_at ?? null,
       max_grade: h.max_grade,
-      students: allStudents().filter((s) => s.section_id === h.section_id).length,
-      submitted: db.submissions.filter((x) => x.homework_id === h.id).length,
-      sections: [],
-    }));
+      students: sections.reduce((n, s) => n + s.students, 0),
+      submitted: sections.reduce((n, s) => n + s.submitted, 0),
+      sections,
+    };
+  });
 }
 
 function registerRows(sectionId: number, date: string, saved: RegisterLine[] | undefined): Row[] {

@@ -22,6 +22,4 @@ export function _SectionTimetable(_props: { sectionId: number }) {
 export function _BehaviorRoster(_props: { sectionId: number }) {
   return <NotBuilt name="_BehaviorRoster" />;
 }
-export function _HomeworkTab(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="_HomeworkTab" />;
-}
+export { _HomeworkTab } from './homework_tab';
