@@ -28,3 +28,4 @@ registerSectionPage('LessonMapTab', () => import('./features/attendance/lessons'
 registerSectionPage('StudentAdminMenu', () =>
   import('./features/admin/student_admin_menu').then((m) => m.StudentAdminMenu),
 );
+registerSectionPage('StudentList', () => import('./features/staff/student_list').then((m) => m.StudentList));

@@ -26,6 +26,10 @@ export interface SectionPageProps {
   StudentProfileCards: { student: Student };
   /** The staff's search over the school's students. */
   StaffHome: Record<string, never>;
+  /** Plain rows of students, each opening that student's page. */
+  StudentList: { students: readonly Student[]; showSchool: boolean };
+  /** A student's behaviour record; `canRecord` shows the button that adds an entry. */
+  BehaviorTab: { studentId: string; canRecord: boolean };
 }
 
 export type SectionPageName = keyof SectionPageProps;

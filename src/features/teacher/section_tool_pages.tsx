@@ -2,14 +2,9 @@
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { NotBuilt } from '../../core/widgets/not_built';
 
+export { _BehaviorRoster, _FamiliesTab, _RosterTab } from './class_roster';
 export { MarksTab } from './marks_tab';
 export { RubricSheet } from './rubric_sheet';
-export function _RosterTab(_props: { sectionId: number }) {
-  return <NotBuilt name="_RosterTab" />;
-}
-export function _FamiliesTab(_props: { sectionId: number }) {
-  return <NotBuilt name="_FamiliesTab" />;
-}
 export function _ClassNotice(_props: { assignment: TeachingAssignment }) {
   return <NotBuilt name="_ClassNotice" />;
 }
@@ -18,8 +13,5 @@ export function _ClassExams(_props: { assignment: TeachingAssignment }) {
 }
 export function _SectionTimetable(_props: { sectionId: number }) {
   return <NotBuilt name="_SectionTimetable" />;
-}
-export function _BehaviorRoster(_props: { sectionId: number }) {
-  return <NotBuilt name="_BehaviorRoster" />;
 }
 export { _HomeworkTab } from './homework_tab';
