@@ -163,7 +163,7 @@ function teacher(ctx: DemoContext): DemoUser | Response {
 }
 
 /** Whether the user may keep this section's registers and marks: its teachers and the school's administration. */
-function teachesIn(user: DemoUser, sectionId: number): boolean {
+export function teachesIn(user: DemoUser, sectionId: number): boolean {
   if (roleOf(user) === 'school_admin' || roleOf(user) === 'super_admin') return true;
   const section = allSections().find((s) => s.id === sectionId);
   if (section?.class_teacher_id === user.id) return true;

@@ -95,6 +95,9 @@ export class SchoolActions {
   saveRubrics(r: teaching.RubricsSave): Promise<string | null> {
     return teaching.saveRubrics(this.ref, r);
   }
+  sendSectionNotice(sectionId: number, title: string, body: string): Promise<boolean> {
+    return teaching.sendSectionNotice(this.ref, sectionId, title, body);
+  }
   startQuiz(quizId: string): Promise<teaching.QuizStart> {
     return teaching.startQuiz(this.ref, quizId);
   }

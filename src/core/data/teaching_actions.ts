@@ -368,3 +368,29 @@ export function reviewQuiz(ref: AppRef, quizId: string): Promise<Record<string, 
     );
   });
 }
+
+/** The title or the body of a class notice is blank once trimmed. */
+export const NOTICE_BLANK_MESSAGE = 'اكتب عنوان الإعلان ونصّه.';
+
+/**
+ * Sends a notice to a section's students and their families, trimmed; true when kept on the phone to be
+ * sent later. A blank title or body is refused before anything is sent or kept.
+ */
+export function sendSectionNotice(ref: AppRef, sectionId: number, title: string, body: string): Promise<boolean> {
+  return _guard(async () => {
+    const t = title.trim();
+    const b = body.trim();
+    if (t === '' || b === '') throw new ApiException(NOTICE_BLANK_MESSAGE);
+    return _keep(
+      ref,
+      'POST',
+      `/sections/${seg(sectionId)}/announcements`,
+      { title: t, body: b },
+      W.sectionNotice.label(t),
+      {
+        kind: W.sectionNotice.kind,
+        target: W.sectionNotice.target(sectionId),
+      },
+    );
+  });
+}

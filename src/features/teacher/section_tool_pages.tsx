@@ -2,12 +2,10 @@
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { NotBuilt } from '../../core/widgets/not_built';
 
+export { _ClassNotice } from './class_notice';
 export { _BehaviorRoster, _FamiliesTab, _RosterTab } from './class_roster';
 export { MarksTab } from './marks_tab';
 export { RubricSheet } from './rubric_sheet';
-export function _ClassNotice(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="_ClassNotice" />;
-}
 export function _ClassExams(_props: { assignment: TeachingAssignment }) {
   return <NotBuilt name="_ClassExams" />;
 }

@@ -1,0 +1,106 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, failNext, requestsTo } from '../../../demo/control';
+import { DEMO_PASSWORD } from '../../../demo/users';
+import { sessionController } from '../../core/auth/session';
+import { startContainer } from '../../core/container';
+import { TeachingAssignment } from '../../core/models/timetable';
+import { outboxProvider } from '../../core/network/outbox';
+import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { PageStack, usePageStack } from '../../core/widgets/page_stack';
+import { _ClassNotice, NOTICE_KEPT, NOTICE_SENT } from './class_notice';
+import { _open } from './section_tools';
+
+const A = TeachingAssignment.fromJson({
+  section_id: 11,
+  subject_id: 1,
+  section: 'الأول المتوسط أ',
+  subject: 'الرياضيات',
+  students_count: 6,
+});
+
+beforeEach(async () => {
+  startContainer();
+  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
+});
+
+afterEach(async () => {
+  await act(() => sessionController().logout());
+});
+
+/** The notice opened as the tools board opens it: a page of the stack, with its own way back. */
+function Board() {
+  const stack = usePageStack();
+  return (
+    <button type="button" onClick={() => void _open(stack, 'إعلان للصف', A.section, <_ClassNotice assignment={A} />)}>
+      إعلان للصف
+    </button>
+  );
+}
+
+const page = () => document.querySelector('[data-class-notice]');
+async function write(title: string, body: string) {
+  await userEvent.click(screen.getByRole('button', { name: 'إعلان للصف' }));
+  await waitFor(() => expect(page()).toBeTruthy());
+  if (title) await userEvent.type(screen.getByLabelText('العنوان'), title);
+  if (body) await userEvent.type(screen.getByLabelText('النص'), body);
+  await userEvent.click(screen.getByRole('button', { name: 'إرسال الإعلان' }));
+}
+const render = () =>
+  renderInApp(
+    <PageStack>
+      <Board />
+    </PageStack>,
+  );
+
+describe('a notice to the class', () => {
+  it.each([
+    ['a title of spaces only', '   ', 'نص'],
+    ['a body of line breaks only', 'موعد', '{enter}{enter}'],
+  ])('%s is refused with no request', async (_n, title, body) => {
+    render();
+    await write(title, body);
+    await waitFor(() => expect(shownMessages()).toContain('اكتب عنوان الإعلان ونصّه.'));
+    expect(requestsTo('POST', '/sections/11/announcements')).toHaveLength(0);
+    expect(outboxProvider.getState().items).toHaveLength(0);
+    expect(page()).toBeTruthy();
+  });
+
+  it('is sent trimmed, keeping the inner line breaks, and the page closes', async () => {
+    render();
+    await write('  رحلة  ', '{enter}السطر الأول{enter}السطر الثاني  ');
+    await waitFor(() => expect(shownMessages()).toContain(NOTICE_SENT));
+    const [post] = requestsTo('POST', '/sections/11/announcements');
+    expect(JSON.parse(post.body ?? 'null')).toEqual({ title: 'رحلة', body: 'السطر الأول\nالسطر الثاني' });
+    await waitFor(() => expect(page()).toBeNull());
+  });
+
+  it('offline: kept as one "section-notice" item for the section under its label, and the page closes', async () => {
+    control.unreachable = true;
+    render();
+    await write('رحلة', 'غداً');
+    await waitFor(() => expect(shownMessages()).toContain(NOTICE_KEPT));
+    expect(outboxProvider.getState().items.map((i) => [i.kind, i.target, i.label])).toEqual([
+      ['section-notice', '11', 'تبليغ الصف: رحلة'],
+    ]);
+    await waitFor(() => expect(page()).toBeNull());
+  });
+
+  it('a refusal keeps both texts and the button active again', async () => {
+    failNext({
+      method: 'POST',
+      path: '/sections/11/announcements',
+      status: 422,
+      body: { message: 'العنوان أطول من المسموح.', errors: { title: ['العنوان أطول من المسموح.'] } },
+    });
+    render();
+    await write('رحلة', 'غداً');
+    await waitFor(() => expect(shownMessages()).toContain('العنوان أطول من المسموح.'));
+    expect(screen.getByText('يصل إشعاراً إلى طلاب الأول المتوسط أ وأولياء أمورهم.')).toBeInTheDocument();
+    expect(screen.getByLabelText('العنوان')).toHaveValue('رحلة');
+    expect(screen.getByLabelText('النص')).toHaveValue('غداً');
+    expect(screen.getByRole('button', { name: 'إرسال الإعلان' })).toBeEnabled();
+    expect(outboxProvider.getState().items).toHaveLength(0);
+  });
+});
