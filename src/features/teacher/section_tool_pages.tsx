@@ -9,7 +9,5 @@ export { RubricSheet } from './rubric_sheet';
 export function _ClassExams(_props: { assignment: TeachingAssignment }) {
   return <NotBuilt name="_ClassExams" />;
 }
-export function _SectionTimetable(_props: { sectionId: number }) {
-  return <NotBuilt name="_SectionTimetable" />;
-}
 export { _HomeworkTab } from './homework_tab';
+export { _SectionTimetable } from './section_timetable';
