@@ -3,7 +3,6 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterAll, describe, test } from 'vitest';
 import { seedManyStoreDocuments } from '../../../demo/areas/inventory';
-import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
@@ -27,7 +26,6 @@ afterAll(() => {
 describe('store documents', () => {
   test(`the documents list over ${ROWS} rows`, async ({ bench }) => {
     seedManyStoreDocuments(ROWS);
-    listed = db.storeDocuments.length;
     startContainer();
     await act(() => sessionController().login('storekeeper', DEMO_PASSWORD));
     await bench(`the documents list over ${ROWS} rows`, async () => {
@@ -35,6 +33,9 @@ describe('store documents', () => {
       await waitFor(() => {
         if (!document.querySelector('[data-document]')) throw new Error('no document drawn');
       });
+      // The rows the windowed list holds, as it tells a screen reader.
+      listed = Number(document.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+      if (listed < ROWS) throw new Error(`only ${listed} documents listed`);
       counts.push(document.getElementsByTagName('*').length);
       drawn = document.querySelectorAll('[data-document]').length;
       cleanup();
