@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { requestsTo } from '../demo/control';
+import { db } from '../demo/db';
+import { expectAccessible } from './axe';
+import { demoNet, openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
+import { signInThroughForm } from './sign_in_form';
+
+const browser = browserForFile();
+const shot = screenshotsIn('class_tools');
+
+afterAll(() => {
+  demoNet.reachable = true;
+});
+
+async function look(page: Page, name: string) {
+  await animationsDone(page);
+  await shot(page, name);
+  await expectAccessible(page, name);
+}
+
+async function openTool(page: Page, title: string) {
+  await page.getByRole('tab', { name: 'الأدوات' }).click({ timeout: 20_000 });
+  await page.getByText(title, { exact: true }).click();
+}
+
+describe("a class's tools in the browser", () => {
+  it('its students, their families, the behaviour roster, the week, and a notice kept offline then sent once', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'teacher');
+    await page.locator('[data-teacher-today]').waitFor();
+    await page.locator('[data-class-card="11:1"]').click();
+    await page.waitForURL((u) => u.pathname === '/section/11/1');
+
+    await openTool(page, 'الطلاب');
+    await page.locator('[data-student-row]').first().waitFor();
+    await look(page, 'roster');
+    await page.goBack();
+
+    await openTool(page, 'مراسلة أولياء الأمور');
+    await page.locator('[data-family-student]').first().waitFor();
+    await look(page, 'families');
+    await page.goBack();
+
+    await openTool(page, 'تسجيل السلوك');
+    await page.locator('[data-behavior-student]').first().waitFor();
+    await look(page, 'behaviour roster');
+    await page.goBack();
+
+    await openTool(page, 'جدول الشعبة');
+    await page.locator('[data-timetable-view]').waitFor();
+    await look(page, 'timetable');
+    await page.goBack();
+
+    await openTool(page, 'إعلان للصف');
+    await page.locator('[data-class-notice]').waitFor();
+    await look(page, 'notice');
+    demoNet.reachable = false;
+    await page.getByLabel('العنوان').fill('رحلة علمية');
+    await page.getByLabel('النص').fill('الرحلة يوم الخميس.');
+    await page.getByRole('button', { name: 'إرسال الإعلان' }).click();
+    await page
+      .locator('[data-message-kind]')
+      .getByText('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.')
+      .waitFor();
+    await page.locator('[data-class-notice]').waitFor({ state: 'detached' });
+
+    await page.goto(new URL('/pending', inject('appUrl')).toString());
+    await page.getByText('تبليغ الصف: رحلة علمية').waitFor({ timeout: 20_000 });
+    await look(page, 'pending');
+
+    demoNet.reachable = true;
+    await expect.poll(() => requestsTo('POST', '/sections/11/announcements').length, { timeout: 30_000 }).toBe(1);
+    const guardians = new Set(db.students.filter((s) => s.section_id === 11).flatMap((s) => s.guardian_ids));
+    expect(guardians.size).toBeGreaterThan(0);
+    for (const g of guardians) {
+      expect(db.notifications.filter((n) => n.user_id === g && n.title === 'رحلة علمية')).toHaveLength(1);
+    }
+    await context.close();
+  });
+});
