@@ -305,6 +305,40 @@ export const handlers = [
   route('get', '/students/:id/behavior', (ctx) =>
     withStudent(ctx, (s) => db.behavior[s.id] ?? { total: 0, positive: 0, negative: 0, records: [] }),
   ),
+  route('post', '/students/:id/behavior', async (ctx) => {
+    const user = caller(ctx);
+    if (user instanceof Response) return user;
+    const role = roleOf(user, ctx);
+    if (role !== 'teacher' && role !== 'school_admin') return forbidden('تسجيل السلوك للمعلمين والإدارة فقط.');
+    const found = studentFor(ctx, ctx.params.id);
+    if (found instanceof Response) return found;
+    const b = (await bodyOf(ctx.request)) as { category_id?: unknown; note?: unknown };
+    const category = db.behaviorCategories.find((c) => c.active && c.id === b.category_id);
+    if (!category) return invalid({ category_id: ['فئة السلوك غير معروفة.'] });
+    const note = typeof b.note === 'string' && b.note.trim() ? b.note.trim() : null;
+    const id = found.student.id;
+    const row = (db.behavior[id] ??= { total: 0, positive: 0, negative: 0, records: [] }) as {
+      total: number;
+      positive: number;
+      negative: number;
+      records: Row[];
+    };
+    row.records.unshift({ category: category.name, points: category.points, note, date: schoolDate(), by: user.name });
+    row.total += category.points;
+    if (category.points > 0) row.positive += category.points;
+    else row.negative += -category.points;
+    return json({ message: 'تم التسجيل' }, 201);
+  }),
+  route('post', '/receipts/:id/link', (ctx) => {
+    const owner = Object.entries(db.accounts).find(([, a]) =>
+      ((a.receipts ?? []) as Row[]).some((r) => String(r.id) === ctx.params.id),
+    );
+    if (!owner) return json({ message: 'الوصل غير موجود.' }, 404);
+    const found = studentFor(ctx, owner[0]);
+    if (found instanceof Response) return found;
+    const file = `student-receipt-${ctx.params.id}`;
+    return json({ url: `${DEMO_ORIGIN}/files/${file}?token=${fileLinkFor(file)}` });
+  }),
   route('get', '/students/:id/results', (ctx) =>
     withStudent(ctx, (s) =>
       db.heldResults.includes(s.id)

@@ -52,6 +52,9 @@ export class SchoolActions {
   reopenLeave(requestId: string, reason: string): Promise<void> {
     return care.reopenLeave(this.ref, requestId, reason);
   }
+  recordBehavior(studentId: string, categoryId: number, note: string): Promise<boolean> {
+    return care.recordBehavior(this.ref, studentId, categoryId, note);
+  }
   examsBetween(studentId: string, first: DateTimeValue, last: DateTimeValue): Promise<ExamItem[]> {
     return care.examsBetween(this.ref, studentId, first, last);
   }

@@ -24,6 +24,8 @@ import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { AccountTab } from './account_tab';
+import { BehaviorTab } from './behavior_tab';
 import { QuizzesTab } from './quizzes_tab';
 import { ResultsTab } from './results_tab';
 import { StudentAccountTab } from './student_account_tab';
@@ -282,9 +284,9 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.ministerial:
       return <SectionPage name="MinisterialHome" props={{}} />;
     case Sections.behavior:
-      return <NotBuilt name="BehaviorTab" />;
+      return <BehaviorTab studentId={id(t)} canRecord={t.canRecordBehavior} />;
     case Sections.account:
-      return <NotBuilt name="AccountTab" />;
+      return <AccountTab studentId={id(t)} />;
     case Sections.leave:
       return <SectionPage name="ChildLeaveTab" props={{ studentId: id(t), canRequest: t.canRequestLeave }} />;
     case Sections.timeline:
