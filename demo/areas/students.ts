@@ -317,7 +317,8 @@ export const handlers = [
     if (!category) return invalid({ category_id: ['فئة السلوك غير معروفة.'] });
     const note = typeof b.note === 'string' && b.note.trim() ? b.note.trim() : null;
     const id = found.student.id;
-    const row = (db.behavior[id] ??= { total: 0, positive: 0, negative: 0, records: [] }) as {
+    if (!db.behavior[id]) db.behavior[id] = { total: 0, positive: 0, negative: 0, records: [] };
+    const row = db.behavior[id] as {
       total: number;
       positive: number;
       negative: number;

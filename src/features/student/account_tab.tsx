@@ -194,8 +194,8 @@ function AccountBody({ a }: { a: StudentAccountData }) {
       <Typography component="h2" sx={heading}>
         الأقساط
       </Typography>
-      {a.installments.map((l, i) => (
-        <InstallmentCard key={`${i}:${l.title}`} l={l} />
+      {a.installments.map((l) => (
+        <InstallmentCard key={`${a.installments.indexOf(l)}:${l.title}`} l={l} />
       ))}
       <Typography component="h2" sx={heading}>
         الوصولات

@@ -99,7 +99,8 @@ function BehaviorBody({ data }: { data: BehaviorSummary }) {
       {data.records.length === 0 ? (
         <EmptyState icon={<ThumbsUpDownRounded />} title={NO_RECORDS} />
       ) : (
-        data.records.map((r, i) => <RecordCard key={`${i}:${r.date}:${r.category}`} r={r} />)
+        // A record made twice is two rows; its place in the list tells them apart.
+        data.records.map((r) => <RecordCard key={`${data.records.indexOf(r)}:${r.date}`} r={r} />)
       )}
     </Box>
   );
