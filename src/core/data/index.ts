@@ -6,6 +6,7 @@ export { DONE } from './action_frame';
 export { AdminActions, type Saved, type StudentBody, type TransferOut } from './admin_actions';
 export * from './admin_providers';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export * from './appeal_providers';
 export * from './assistant_data';
 export { type CalendarKind, calendarEntryBody, type NewCalendarEntry } from './calendar_actions';
 export * from './calendar_providers';

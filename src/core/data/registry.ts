@@ -19,6 +19,8 @@ export const PROVIDERS = {
   behaviorCategoriesProvider: true,
   resultsProvider: true,
   timelineProvider: true,
+  markAppealsProvider: true,
+  monthlyReportsProvider: true,
   quizzesProvider: true,
   overviewProvider: true,
   myStudentProfileProvider: true,

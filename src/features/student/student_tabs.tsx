@@ -26,6 +26,8 @@ import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AccountTab } from './account_tab';
 import { BehaviorTab } from './behavior_tab';
+import { MarkAppealsTab } from './mark_appeals_tab';
+import { MonthlyReportsTab } from './monthly_reports_tab';
 import { QuizzesTab } from './quizzes_tab';
 import { ResultsTab } from './results_tab';
 import { StudentAccountTab } from './student_account_tab';
@@ -292,7 +294,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.timeline:
       return <NotBuilt name="TimelineTab" />;
     case Sections.monthly:
-      return <NotBuilt name="MonthlyReportsTab" />;
+      return <MonthlyReportsTab studentId={id(t)} />;
     case Sections.evaluation:
       return <SectionPage name="StudentEvaluationTab" props={{ studentId: id(t) }} />;
     case Sections.certificates:
@@ -300,7 +302,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.deferrals:
       return <SectionPage name="StudentDeferralsTab" props={{ studentId: id(t) }} />;
     case Sections.appeals:
-      return <NotBuilt name="MarkAppealsTab" />;
+      return <MarkAppealsTab studentId={id(t)} />;
     case Sections.exams:
       return <SectionPage name="StudentExamsTab" props={{ studentId: id(t) }} />;
     case Sections.calendar:
