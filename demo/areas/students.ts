@@ -42,10 +42,51 @@ registerSeed((d) => {
   d.timelines = {
     '101': {
       years: [
-        { year: '2023-2024', stage: 'السادس الابتدائي', school: 'مدرسة النور الأهلية', result: 'ناجح', average: 88.4 },
-        { year: '2024-2025', stage: 'الأول المتوسط', school: 'مدرسة النور الأهلية', result: null, average: null },
+        {
+          year: '2022-2023',
+          stage: 'السادس الابتدائي',
+          section: 'أ',
+          status: 'graduated',
+          status_label: 'تخرج من الابتدائية',
+          outcome: 'pass',
+          outcome_label: 'ناجح',
+          round: 1,
+          average: 91.25,
+          total: 730,
+          events: [{ date: '2023-06-20', label: 'شهادة التخرج', detail: 'بتقدير امتياز' }],
+        },
+        {
+          year: '2023-2024',
+          stage: 'الأول المتوسط',
+          section: 'ب',
+          status: 'promoted',
+          status_label: 'منقول',
+          outcome: 'pass',
+          outcome_label: 'ناجح',
+          average: 87.456,
+          total: 523,
+          events: [
+            { date: '2023-09-15', label: 'التحاق بالمدرسة' },
+            { date: '2024-02-10', label: 'تكريم', detail: 'المركز الأول في مسابقة الرياضيات' },
+          ],
+        },
+        {
+          year: '2024-2025',
+          stage: 'الثاني المتوسط',
+          section: 'أ',
+          status: 'studying',
+          outcome: 'resit',
+          outcome_label: 'مكمل',
+          round: 2,
+          average: 78.456,
+          total: 470.5,
+        },
       ],
       suspension: null,
+    },
+    '102': {
+      years: [],
+      suspension: { label: 'موقوفة عن الدوام', reason: 'بانتظار استكمال أوراق التسجيل' },
     },
   };
 });

@@ -20,7 +20,6 @@ import { ChatFab } from '../../core/widgets/chat_fab';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
-import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -35,6 +34,7 @@ import { StudentHomePage } from './student_home_page';
 import { _AttendanceTab, _HomeworkTab, _TimetableTab } from './student_sections';
 import { StudentServicesBoard } from './student_services_board';
 import { HomeworkBySubject } from './subject_homework';
+import { TimelineTab } from './timeline_tab';
 
 export { StudentSection } from '../../core/routing/student_section';
 
@@ -292,7 +292,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.leave:
       return <SectionPage name="ChildLeaveTab" props={{ studentId: id(t), canRequest: t.canRequestLeave }} />;
     case Sections.timeline:
-      return <NotBuilt name="TimelineTab" />;
+      return <TimelineTab studentId={id(t)} />;
     case Sections.monthly:
       return <MonthlyReportsTab studentId={id(t)} />;
     case Sections.evaluation:
