@@ -17,6 +17,7 @@ import { signed } from '../../core/models/formatters';
 import type { BehaviorRecord, BehaviorSummary } from '../../core/models/student';
 import { ApiException } from '../../core/network/api_exception';
 import { alpha, Colors } from '../../core/theme/colors';
+import { over, readableOn } from '../../core/theme/contrast';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
@@ -70,7 +71,8 @@ function RecordCard({ r }: { r: BehaviorRecord }) {
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: alpha(color, 0.12),
-          color,
+          // The point colour, darkened only as far as small text on its own tint needs.
+          color: readableOn(color, over(color, '#FFFFFF', 0.12)),
           fontWeight: 800,
         }}
       >
@@ -134,7 +136,12 @@ function CategorySheet({ close, note }: { close: (id?: number) => void; note: { 
                     data-category={c.id}
                     label={`${c.name} (${signed(c.points)})`}
                     onClick={() => close(c.id)}
-                    sx={{ fontFamily: 'Cairo', fontSize: '12px', color, bgcolor: alpha(color, 0.1) }}
+                    sx={{
+                      fontFamily: 'Cairo',
+                      fontSize: '12px',
+                      color: readableOn(color, over(color, '#FFFFFF', 0.1)),
+                      bgcolor: alpha(color, 0.1),
+                    }}
                   />
                 );
               })}
