@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { requestsTo } from '../../../demo/control';
+import { failNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { iqd } from '../../core/models/formatters';
@@ -99,5 +99,28 @@ describe("a student's fees section", () => {
     renderInApp(<AccountTab studentId="102" />);
     expect(await screen.findByText(NO_FEES, {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByText('الأقساط')).toBeNull();
+  });
+
+  it('a total of 0 shows only the empty state, even with receipts', async () => {
+    await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
+    failNext({
+      path: '/students/101/account',
+      status: 200,
+      body: {
+        total: 0,
+        discounts: 0,
+        paid: 0,
+        balance: 0,
+        overdue: 0,
+        next_due: null,
+        installments: [],
+        receipts: [
+          { id: 9, number: 'R-9', amount: 100, method: 'cash', paid_at: '2024-03-07T10:00:00', voided: false },
+        ],
+      },
+    });
+    renderInApp(<AccountTab studentId="101" />);
+    expect(await screen.findByText(NO_FEES, {}, SLOW)).toBeInTheDocument();
+    expect(document.querySelector('[data-receipt]')).toBeNull();
   });
 });
