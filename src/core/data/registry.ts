@@ -43,6 +43,7 @@ export const PROVIDERS = {
   lessonRegisterProvider: false,
   markSheetProvider: false,
   markComponentsProvider: false,
+  rubricSheetProvider: false,
   committeeProvider: false,
   // Exams and evaluations.
   examsProvider: true,
