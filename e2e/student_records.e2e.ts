@@ -74,4 +74,22 @@ describe("a student's records in the browser", () => {
     }
     await context.close();
   });
+
+  it('a teacher records a behaviour note for a student from the staff page', async () => {
+    const { page, context } = await phoneOf('teacher');
+    await page.goto(`${inject('appUrl')}/student/101`);
+    await page.locator('[data-staff-actions]').getByRole('button', { name: 'تسجيل سلوك' }).click();
+    const section = page.locator('[data-section-page="behavior"]');
+    await section.locator('[data-behavior-record]').first().waitFor();
+    await section.getByRole('button', { name: 'تسجيل سلوك' }).click();
+    const sheet = page.getByRole('dialog', { name: 'تسجيل سلوك' });
+    await sheet.locator('[data-category]').first().waitFor();
+    await sheet.getByRole('textbox', { name: 'ملاحظة (اختياري)' }).fill('ساعد زميله في الدرس');
+    await shot(page, 'behavior-sheet');
+    await expectAccessible(page, 'behavior-sheet');
+    await sheet.locator('[data-category="2"]').click();
+    await page.getByText('تم التسجيل وإبلاغ ولي الأمر.').waitFor();
+    await section.getByText('ساعد زميله في الدرس').waitFor();
+    await context.close();
+  });
 });
