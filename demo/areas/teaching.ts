@@ -295,6 +295,26 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   return json({ message: body.submit === true ? 'رُفع الكشف للاعتماد.' : 'حُفظت الدرجات.' });
 }
 
+/** The second school's lessons of the teacher who works at two: one on a day the first school's week leaves out. */
+const TEACHER2_ELSEWHERE = [
+  {
+    day: 1,
+    school: 'مدرسة الرافدين',
+    section: 'الخامس الإعدادي — أ',
+    subject: 'الفيزياء',
+    starts_at: '09:00',
+    ends_at: '09:45',
+  },
+  {
+    day: 5,
+    school: 'مدرسة الرافدين',
+    section: 'السادس الإعدادي — ب',
+    subject: 'الفيزياء',
+    starts_at: '10:00',
+    ends_at: '10:45',
+  },
+];
+
 export const handlers = [
   route('get', '/teacher/assignments', (ctx) => {
     const user = teacher(ctx);
@@ -311,12 +331,11 @@ export const handlers = [
     const user = teacher(ctx);
     if (user instanceof Response) return user;
     const mine = new Set(subjectsOf(user).map((s) => s.id));
-    return json(
-      weekOf(
-        db.slots.filter((s) => mine.has(s.subject_id)),
-        true,
-      ) as never,
+    const week = weekOf(
+      db.slots.filter((s) => mine.has(s.subject_id)),
+      true,
     );
+    return json({ ...week, elsewhere: user.username === 'teacher2' ? TEACHER2_ELSEWHERE : [] } as never);
   }),
   route('get', '/sections/:id/homework', (ctx) => {
     const user = caller(ctx);
