@@ -422,7 +422,7 @@ export const handlers = [
   route('get', '/admin/attendance/lessons', (ctx) => {
     const user = caller(ctx);
     if (user instanceof Response) return user;
-    if (!isStaff(user)) return forbidden();
+    if (!isStaff(user, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     const day = weekdayOf(date);
