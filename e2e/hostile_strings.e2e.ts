@@ -98,7 +98,29 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/section/11/1',
         answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
       },
+      { name: 'homework-hub', path: '/homework', answers: [/^\/teacher\/homework$/] },
+      { name: 'submissions', path: '/homework/hw-1', answers: [/^\/homework\/hw-1\/submissions$/] },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
+      {
+        name: 'marks-sheet',
+        path: '/section/11/1',
+        answers: [/^\/sections\/11\/marks$/, /^\/marks\/components$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الأدوات' }).click();
+          await page.getByText('الدرجات', { exact: true }).click();
+          await page.locator('[data-marks-tab]').waitFor();
+        },
+      },
+      {
+        name: 'rubric-sheet',
+        path: '/section/11/1',
+        answers: [/^\/sections\/11\/rubrics$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الأدوات' }).click();
+          await page.getByText('تقييم المهارات', { exact: true }).click();
+          await page.locator('[data-rubric-sheet]').waitFor();
+        },
+      },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
     ],

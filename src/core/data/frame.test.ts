@@ -133,7 +133,7 @@ describe('refreshAfterReconnect', () => {
 
   it('names every provider exactly once, the school calendar included', () => {
     expect(RECONNECT_PROVIDERS).toHaveLength(74);
-    expect(Object.keys(PROVIDERS)).toHaveLength(114);
+    expect(Object.keys(PROVIDERS)).toHaveLength(115);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

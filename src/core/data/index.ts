@@ -75,6 +75,7 @@ export type {
   QuizHandIn,
   QuizStart,
   RegisterRow,
+  RubricsSave,
 } from './teaching_actions';
 export * from './teaching_providers';
 export * from './timetable_admin_providers';
