@@ -13,6 +13,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { StatusPill } from '../../../core/widgets/pills';
 import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { LineCard } from './line_card';
 
 const GREY = '#64748B';
 
@@ -43,31 +44,23 @@ function PendingRow({
   onDecline: (r: JsonMap) => Promise<void>;
 }) {
   return (
-    <Box
-      data-request={text(r, 'id')}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{pendingTitle(r)}</Typography>
-        <Typography sx={{ fontSize: '13px', color: GREY }}>{addresseeLine(r)}</Typography>
-      </Box>
-      <Tooltip title="رفض">
-        <IconButton aria-label="رفض" onClick={() => void onDecline(r)} sx={{ color: Colors.errorRed }}>
-          <CloseRounded />
-        </IconButton>
-      </Tooltip>
-      <Button variant="contained" disableElevation onClick={() => void onIssue(r)}>
-        إصدار
-      </Button>
-    </Box>
+    <LineCard
+      data={{ 'data-request': text(r, 'id') }}
+      title={pendingTitle(r)}
+      subtitle={addresseeLine(r)}
+      end={
+        <>
+          <Tooltip title="رفض">
+            <IconButton aria-label="رفض" onClick={() => void onDecline(r)} sx={{ color: Colors.errorRed }}>
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
+          <Button variant="contained" disableElevation onClick={() => void onIssue(r)}>
+            إصدار
+          </Button>
+        </>
+      }
+    />
   );
 }
 

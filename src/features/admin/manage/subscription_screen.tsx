@@ -8,6 +8,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { StatusPill } from '../../../core/widgets/pills';
 import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { LineCard } from './line_card';
 
 const GREY = '#64748B';
 
@@ -83,26 +84,12 @@ function Tile({ t }: { t: FigureTile }) {
 function InvoiceRow({ invoice: i }: { invoice: JsonMap }) {
   const status = raw(i, 'status');
   return (
-    <Box
-      data-invoice={raw(i, 'number')}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{invoiceTitle(i)}</Typography>
-        <Typography sx={{ fontSize: '13px', color: GREY }}>
-          {`${raw(i, 'students')} طالب · المدفوع ${raw(i, 'paid')} · الاستحقاق ${ltr(raw(i, 'due_on'))}`}
-        </Typography>
-      </Box>
-      <StatusPill text={status} color={invoiceColour(status)} />
-    </Box>
+    <LineCard
+      data={{ 'data-invoice': raw(i, 'number') }}
+      title={invoiceTitle(i)}
+      subtitle={`${raw(i, 'students')} طالب · المدفوع ${raw(i, 'paid')} · الاستحقاق ${ltr(raw(i, 'due_on'))}`}
+      end={<StatusPill text={status} color={invoiceColour(status)} />}
+    />
   );
 }
 

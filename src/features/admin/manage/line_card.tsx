@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Colors } from '../../../core/theme/colors';
+
+/** One row of a settings desk: a bordered card with a bold title, a grey line under it and what ends it. */
+export function LineCard({
+  title,
+  subtitle,
+  end,
+  data,
+}: {
+  title: string;
+  subtitle: string;
+  end: ReactNode;
+  /** Marks the card for tests and probes (`data-*` attributes). */
+  data: Record<`data-${string}`, string>;
+}) {
+  return (
+    <Box
+      {...data}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '12px 14px',
+        borderRadius: '14px',
+        border: `1px solid ${Colors.hairline}`,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ fontSize: '13px', color: '#64748B' }}>{subtitle}</Typography>
+      </Box>
+      {end}
+    </Box>
+  );
+}
