@@ -49,6 +49,7 @@ function Account({ a }: { a: FinanceAccount }) {
       <Heading>الأقساط</Heading>
       <Box role="list" aria-label="الأقساط">
         {a.installments.map((i, n) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: instalments carry no id and keep the server's order
           <Box role="listitem" key={`${n}-${i.title}`} sx={{ display: 'flex', gap: '8px', py: '4px' }}>
             <Typography sx={{ flex: 1 }}>{i.title}</Typography>
             <Typography sx={{ color: GREY }}>{i.statusLabel}</Typography>
