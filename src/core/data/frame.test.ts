@@ -132,8 +132,8 @@ describe('refreshAfterReconnect', () => {
   });
 
   it('names every provider exactly once, the school calendar included', () => {
-    expect(RECONNECT_PROVIDERS).toHaveLength(74);
-    expect(Object.keys(PROVIDERS)).toHaveLength(114);
+    expect(RECONNECT_PROVIDERS).toHaveLength(75);
+    expect(Object.keys(PROVIDERS)).toHaveLength(118);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });
