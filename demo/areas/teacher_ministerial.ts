@@ -241,7 +241,7 @@ async function questionFrom(ctx: DemoContext, q: Q, paperId: string): Promise<Q>
   ] as const) {
     const file = f.get(field);
     const key = `${paperId}/${out.id}/${kind}`;
-    if (file instanceof Blob) {
+    if (file != null && typeof file !== 'string') {
       db.minAuthorPictures[key] = new Uint8Array(await file.arrayBuffer());
       out[flag] = true;
     } else if (s(removal) === '1') {

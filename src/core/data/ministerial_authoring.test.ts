@@ -20,7 +20,8 @@ const blank: QuestionInput = {
 };
 const picture = new Blob([new Uint8Array([1, 2, 3])]);
 const names = (q: Partial<QuestionInput>) => questionFields({ ...blank, ...q }).map(([k]) => k);
-const value = (q: Partial<QuestionInput>, key: string) => questionFields({ ...blank, ...q }).find(([k]) => k === key)?.[1];
+const value = (q: Partial<QuestionInput>, key: string) =>
+  questionFields({ ...blank, ...q }).find(([k]) => k === key)?.[1];
 
 describe('the question save fields', () => {
   it.each([
