@@ -98,7 +98,29 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         path: '/section/11/1',
         answers: [/^\/teacher\/assignments$/, /^\/sections\/11\/attendance$/],
       },
+      { name: 'homework-hub', path: '/homework', answers: [/^\/teacher\/homework$/] },
+      { name: 'submissions', path: '/homework/hw-1', answers: [/^\/homework\/hw-1\/submissions$/] },
       { name: 'teacher-quizzes', path: '/teacher/quizzes', answers: [/^\/teacher\/quizzes$/] },
+      {
+        name: 'marks-sheet',
+        path: '/section/11/1',
+        answers: [/^\/sections\/11\/marks$/, /^\/marks\/components$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الأدوات' }).click();
+          await page.getByText('الدرجات', { exact: true }).click();
+          await page.locator('[data-marks-tab]').waitFor();
+        },
+      },
+      {
+        name: 'rubric-sheet',
+        path: '/section/11/1',
+        answers: [/^\/sections\/11\/rubrics$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الأدوات' }).click();
+          await page.getByText('تقييم المهارات', { exact: true }).click();
+          await page.locator('[data-rubric-sheet]').waitFor();
+        },
+      },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
     ],
@@ -474,14 +496,22 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   await page.close();
 }
 
+/** Screens of one role probed side by side. */
+const SCREENS_AT_ONCE = 3;
+
 describe.concurrent('hostile strings from the server', () => {
   it.each(ROLES)(
     'run nothing, open nothing and leave nowhere on the screens of $login',
     async ({ login, screens, carriesAll }) => {
       const phone = await rolePhone(login);
       try {
-        // Screens of one role share its phone and run side by side.
-        await Promise.all(screens.map((s) => probeScreen(phone, login, s)));
+        // Screens of one role share its phone and run a few at a time: every role runs at once beside
+        // them, and a browser given dozens of starting pages together times their loads out.
+        const waiting = [...screens];
+        const lane = async () => {
+          for (let s = waiting.shift(); s; s = waiting.shift()) await probeScreen(phone, login, s);
+        };
+        await Promise.all(Array.from({ length: SCREENS_AT_ONCE }, lane));
         if (carriesAll) expect(phone.feed.served).toBeGreaterThanOrEqual(PAYLOADS.length);
         else expect(phone.feed.served).toBeGreaterThan(0);
         for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
@@ -492,6 +522,8 @@ describe.concurrent('hostile strings from the server', () => {
         await phone.context.close();
       }
     },
+    // The administration's role alone has some thirty screens.
+    240_000,
   );
 
   it('would notice a payload drawn as markup, and one that runs', async ({ expect }) => {

@@ -469,7 +469,6 @@ export const handlers = [
   }),
   route('post', '/exams', create),
   route('post', '/exams/:id/:action', act),
-  route('post', '/committee/handovers', (ctx) => committee(ctx, 'سُلّمت الدرجات إلى اللجنة.')),
   route('post', '/committee/handovers/:id/receive', (ctx) => committee(ctx, 'سُجّل استلام الأوراق.')),
   route('post', '/committee/sheets/:id/approve', (ctx) => committee(ctx, 'اعتُمد الكشف.')),
   route('post', '/committee/appeals/:id', (ctx) => committee(ctx, 'سُجّل القرار في الاعتراض.')),

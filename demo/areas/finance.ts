@@ -188,6 +188,43 @@ registerSeed((d) => {
   d.debtorReminders = 0;
 });
 
+/** Ten thousand more students' accounts, to measure how the accounts list holds up; the demo's forty stay first. */
+export function seedManyFinanceStudents(count = 10_000): void {
+  for (let i = 0; i < count; i++) {
+    const paid = [750000, 500000, 250000, 0][i % 4];
+    db.financeStudents.push({
+      id: String(20_000 + i),
+      full_name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}`,
+      section_id: SECTIONS[i % SECTIONS.length].id,
+      total: 750000,
+      paid,
+      overdue: paid === 0 ? 125000 : 0,
+    });
+  }
+}
+
+/** Ten thousand movements booked today, receipts and vouchers both ways, some voided: a cash book of one busy day. */
+export function seedManyCashMovements(count = 10_000): void {
+  const start = Math.max(0, ...db.cashEntries.map((e) => e.id)) + 1;
+  for (let i = 0; i < count; i++) {
+    const id = start + i;
+    const receipt = i % 3 === 0;
+    const direction: CashEntry['direction'] = receipt || i % 3 === 1 ? 'in' : 'out';
+    db.cashEntries.push(
+      entry({
+        id,
+        direction,
+        amount: 1000 * (1 + (i % 50)),
+        paid_on: schoolDate(0),
+        category: receipt ? 'أقساط الطلاب' : direction === 'in' ? 'تبرعات' : 'قرطاسية',
+        party: receipt ? `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]}` : '',
+        ...(receipt ? { kind: 'receipt' as const, number: `R-${String(id).padStart(5, '0')}` } : {}),
+        voided: i % 23 === 0,
+      }),
+    );
+  }
+}
+
 /** The accountant, or the principal (who alone decides discounts); else the answer to send. */
 function desk(ctx: DemoContext): { principal: boolean } | Response {
   const user = caller(ctx);

@@ -65,6 +65,7 @@ async function create(ctx: DemoContext): Promise<Response> {
   if (Object.keys(errors).length > 0 || !subject) return invalid(errors);
   const publishAt = textOf(f.publish_at) || null;
   const attachments = files.map(attachmentOf);
+  const group = sections.length > 1 ? `g-${db.nextHomework + 1}` : undefined;
   const made: DemoHomework[] = sections.map((sectionId) => {
     db.nextHomework += 1;
     return {
@@ -83,6 +84,7 @@ async function create(ctx: DemoContext): Promise<Response> {
       scheduled: publishAt !== null,
       attachments,
       also_sections: [],
+      ...(group ? { group } : {}),
     };
   });
   db.homework.push(...made);
@@ -110,27 +112,38 @@ async function edit(ctx: DemoContext): Promise<Response> {
   const remove = f.remove_files;
   if (remove != null && !Array.isArray(remove)) errors.remove_files = ['قائمة الملفات المحذوفة غير صالحة.'];
   if (Object.keys(errors).length > 0) return invalid(errors);
-  hw.title = String(f.title).trim();
-  hw.body = textOf(f.body) || null;
-  hw.due_at = new Date(timeOf(f.due_at) as number).toISOString();
-  hw.max_grade = intOf(f.max_grade) as number;
-  if (f.publish_at !== undefined) {
-    const publishAt = textOf(f.publish_at) || null;
-    hw.publish_at = publishAt;
-    if (publishAt === null && hw.scheduled === true) hw.published_at = isoNow();
-    hw.scheduled = publishAt !== null;
+  const added = files.map(attachmentOf);
+  for (const h of together(hw)) {
+    h.title = String(f.title).trim();
+    h.body = textOf(f.body) || null;
+    h.due_at = new Date(timeOf(f.due_at) as number).toISOString();
+    h.max_grade = intOf(f.max_grade) as number;
+    if (f.publish_at !== undefined) {
+      const publishAt = textOf(f.publish_at) || null;
+      h.publish_at = publishAt;
+      if (publishAt === null && h.scheduled === true) h.published_at = isoNow();
+      h.scheduled = publishAt !== null;
+    }
+    const gone = new Set((Array.isArray(remove) ? remove : []).map(String));
+    const kept = (h.attachments as { id: string }[]).filter((a) => !gone.has(a.id));
+    h.attachments = [...kept, ...added] as never;
   }
-  const gone = new Set((Array.isArray(remove) ? remove : []).map(String));
-  const kept = (hw.attachments as { id: string }[]).filter((a) => !gone.has(a.id));
-  hw.attachments = [...kept, ...files.map(attachmentOf)] as never;
   return json({ message: 'عُدّل الواجب.' });
 }
+
+/** A homework with the others given together with it, to other classes. */
+const together = (hw: DemoHomework): DemoHomework[] =>
+  typeof hw.group === 'string' ? db.homework.filter((h) => h.group === hw.group) : [hw];
 
 function remove(ctx: DemoContext): Response {
   const hw = ownHomework(ctx);
   if (hw instanceof Response) return hw;
-  db.homework = db.homework.filter((h) => h !== hw);
-  db.submissions = db.submissions.filter((s) => s.homework_id !== hw.id);
+  const ids = new Set(together(hw).map((h) => h.id));
+  if (db.submissions.some((s) => ids.has(s.homework_id) && s.grade != null)) {
+    return invalid({ homework: ['لا يمكن حذف الواجب بعد تصحيح إجابة فيه.'] });
+  }
+  db.homework = db.homework.filter((h) => !ids.has(h.id));
+  db.submissions = db.submissions.filter((s) => !ids.has(s.homework_id));
   return json({ message: 'حُذف الواجب.' });
 }
 

@@ -43,6 +43,8 @@ interface DemoMarkSheet {
   lines: DemoMarkLine[];
   /** The sheet's own maximum, else the school's. */
   max_mark?: number;
+  /** The exam committee's hold on the sheet, as the marks page reads it. */
+  committee?: { block: string; can_hand_over: boolean; handed: boolean; received: boolean };
 }
 
 declare module '../db' {
@@ -55,6 +57,8 @@ declare module '../db' {
     approvedLeaves: { student_id: string; from: string; to: string }[];
     /** Mark sheets by "{section}:{subject}:{component}". */
     markSheets: Record<string, DemoMarkSheet>;
+    /** Saved skill levels by "{section}:{subject}:{term}", then student id, then competency. */
+    rubrics: Record<string, Record<string, Record<string, number>>>;
   }
 }
 
@@ -68,7 +72,29 @@ export const MARK_COMPONENTS = [
   { key: 'final', label: 'الامتحان النهائي' },
 ];
 
+/** The components of a teacher's mark sheets, as the marks page names them. */
+export const SHEET_COMPONENTS = [
+  { key: 't1_m1', label: 'الشهر الأول — الفصل الأول (تحريري)' },
+  { key: 't1_m1_cw', label: 'الشهر الأول — الفصل الأول (صفّي)' },
+  { key: 't1_m2', label: 'الشهر الثاني — الفصل الأول (تحريري)' },
+  { key: 't1_m2_cw', label: 'الشهر الثاني — الفصل الأول (صفّي)' },
+  { key: 'midyear', label: 'امتحان نصف السنة' },
+  { key: 't2_m1', label: 'الشهر الأول — الفصل الثاني (تحريري)' },
+  { key: 't2_m1_cw', label: 'الشهر الأول — الفصل الثاني (صفّي)' },
+  { key: 't2_m2', label: 'الشهر الثاني — الفصل الثاني (تحريري)' },
+  { key: 't2_m2_cw', label: 'الشهر الثاني — الفصل الثاني (صفّي)' },
+  { key: 'final', label: 'الامتحان النهائي' },
+  { key: 'second_round', label: 'امتحان الدور الثاني' },
+  { key: 'third_round', label: 'امتحان الدور الثالث' },
+];
+
 const MAX_MARK = 100;
+/** Sheets seeded by other areas still name their components the exams' way. */
+const knownComponent = (key: unknown) =>
+  SHEET_COMPONENTS.some((c) => c.key === key) || MARK_COMPONENTS.some((c) => c.key === key);
+const CW_WEIGHTS = { quiz: 40, behavior: 30, attendance: 30 };
+const HELD = 'الكشف لدى لجنة الامتحانات حتى تصلها الأوراق المصححة.';
+const held = (handed: boolean, received: boolean) => ({ block: HELD, can_hand_over: true, handed, received });
 
 registerSeed((d) => {
   // Yesterday's register was taken, with a note kept on a late arrival.
@@ -87,14 +113,40 @@ registerSeed((d) => {
   // Other areas add sheets of their own; whichever seeds first, both keep theirs.
   d.markSheets = {
     ...d.markSheets,
-    '11:1:first': {
+    '11:1:t1_m1': {
       status: 'draft',
       lines: [
         { student_id: '101', score: 85, absent: false },
-        { student_id: '102', score: 92, absent: false },
+        { student_id: '102', score: 92.5, absent: false },
         { student_id: '103', score: null, absent: true },
       ],
     },
+    '11:1:t1_m1_cw': {
+      status: 'draft',
+      lines: [
+        { student_id: '101', score: 75, absent: false, parts: { quiz: 35, behavior: 20, attendance: 20 } },
+        { student_id: '102', score: null, absent: false, parts: { quiz: 30, behavior: null } },
+        { student_id: '103', score: null, absent: true },
+      ],
+    },
+    '11:1:t1_m2': {
+      status: 'submitted',
+      lines: [{ student_id: '101', score: 70, absent: false }],
+    },
+    '11:1:midyear': {
+      status: 'approved',
+      lines: [
+        { student_id: '101', score: 88, absent: false },
+        { student_id: '102', score: 64, absent: false },
+      ],
+    },
+    '11:1:final': { status: 'draft', lines: [], committee: held(false, false) },
+    '11:1:second_round': { status: 'draft', lines: [], committee: held(true, false) },
+    '11:1:third_round': { status: 'draft', lines: [], committee: held(true, true) },
+  };
+  d.rubrics = {
+    '11:1:1': { '101': { reading: 4, solving: 3 }, '102': { reading: 2 } },
+    '11:1:2': { '101': { reading: 3, solving: 4, teamwork: 5 } },
   };
 });
 
@@ -144,10 +196,25 @@ export function sectionHomeworkJson(h: Row): Row {
   return { ...out, submissions_count: db.submissions.filter((x) => x.homework_id === h.id).length };
 }
 
+/** One homework per class it went to; those given together share a group and are listed as one. */
 function teacherHomework(user: DemoUser): Row[] {
-  return db.homework
-    .filter((h) => h.teacher_id === user.id)
-    .map((h) => ({
+  const groups = new Map<string, Row[]>();
+  for (const h of db.homework.filter((x) => x.teacher_id === user.id)) {
+    const key = typeof h.group === 'string' ? h.group : h.id;
+    groups.set(key, [...(groups.get(key) ?? []), h]);
+  }
+  return [...groups.values()].map((members) => {
+    const h = members[0];
+    const sections = members.map((m) => {
+      const section = allSections().find((s) => s.id === m.section_id);
+      return {
+        homework_id: m.id,
+        section: section ? `${section.stage} ${section.name}` : '',
+        submitted: db.submissions.filter((x) => x.homework_id === m.id).length,
+        students: allStudents().filter((s) => s.section_id === m.section_id).length,
+      };
+    });
+    return {
       id: h.id,
       title: h.title,
       subject: h.subject,
@@ -156,10 +223,11 @@ function teacherHomework(user: DemoUser): Row[] {
       scheduled: h.scheduled,
       publish_at: h.publish_at ?? null,
       max_grade: h.max_grade,
-      students: allStudents().filter((s) => s.section_id === h.section_id).length,
-      submitted: db.submissions.filter((x) => x.homework_id === h.id).length,
-      sections: [],
-    }));
+      students: sections.reduce((n, s) => n + s.students, 0),
+      submitted: sections.reduce((n, s) => n + s.submitted, 0),
+      sections,
+    };
+  });
 }
 
 function registerRows(sectionId: number, date: string, saved: RegisterLine[] | undefined): Row[] {
@@ -236,27 +304,35 @@ function markSheet(ctx: DemoContext): Response {
   const subjectId = Number(ctx.url.searchParams.get('subject_id'));
   const component = ctx.url.searchParams.get('component') ?? '';
   if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
-  if (!MARK_COMPONENTS.some((c) => c.key === component)) return invalid({ component: ['مكوّن الدرجات غير معروف.'] });
+  if (!knownComponent(component)) return invalid({ component: ['مكوّن الدرجات غير معروف.'] });
   const sheet = db.markSheets[`${sectionId}:${subjectId}:${component}`];
+  const students = allStudents().filter((s) => s.section_id === sectionId);
   return json({
     status: sheet?.status ?? 'draft',
     status_label: sheet?.status === 'submitted' ? 'مرفوع للاعتماد' : sheet?.status === 'approved' ? 'معتمد' : 'مسودة',
     max_mark: sheet?.max_mark ?? MAX_MARK,
-    students: allStudents()
-      .filter((s) => s.section_id === sectionId)
-      .map((s) => {
-        const line = sheet?.lines.find((l) => l.student_id === s.id);
-        return {
-          id: s.id,
-          full_name: s.full_name,
-          score: line?.score ?? null,
-          absent: line?.absent ?? false,
-          parts: line?.parts ?? null,
-        };
-      }) as never,
-    committee: null,
-    classwork: null,
+    students: students.map((s) => {
+      const line = sheet?.lines.find((l) => l.student_id === s.id);
+      return {
+        id: s.id,
+        full_name: s.full_name,
+        score: line?.score ?? null,
+        absent: line?.absent ?? false,
+        parts: line?.parts ?? null,
+      };
+    }) as never,
+    committee: (sheet?.committee ?? null) as never,
+    classwork: component.endsWith('_cw') ? (classworkOf(students.map((s) => s.id)) as never) : null,
   });
+}
+
+/** The classwork map: the weights, and suggestions from the teacher's records (one part left unknown). */
+function classworkOf(ids: string[]) {
+  const suggest: Record<string, Record<string, number | null>> = {};
+  ids.forEach((id, i) => {
+    suggest[id] = { quiz: 28 + (i % 10), behavior: 22 + (i % 7), attendance: i % 4 === 3 ? null : 25 + (i % 5) };
+  });
+  return { weights: CW_WEIGHTS, from: schoolDate(-60), to: schoolDate(0), suggest };
 }
 
 async function saveMarks(ctx: DemoContext): Promise<Response> {
@@ -267,7 +343,7 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   const body = await bodyOf(ctx.request);
   const errors: Record<string, string[]> = {};
   if (!db.subjects.some((s) => s.id === body.subject_id)) errors.subject_id = ['المادة غير معروفة.'];
-  if (!MARK_COMPONENTS.some((c) => c.key === body.component)) errors.component = ['مكوّن الدرجات غير معروف.'];
+  if (!knownComponent(body.component)) errors.component = ['مكوّن الدرجات غير معروف.'];
   const scores = Array.isArray(body.scores) ? body.scores : [];
   const lines: DemoMarkLine[] = [];
   scores.forEach((r: unknown, i: number) => {
@@ -291,11 +367,63 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   if (db.markSheets[key]?.status === 'approved') {
     return json({ message: 'الكشف معتمد ولا يمكن تعديله.' }, 422);
   }
-  db.markSheets[key] = { status: body.submit === true ? 'submitted' : 'draft', lines };
+  if (db.markSheets[key]?.committee) return json({ message: 'الكشف لدى لجنة الامتحانات.' }, 422);
+  db.markSheets[key] = { ...db.markSheets[key], status: body.submit === true ? 'submitted' : 'draft', lines };
   return json({ message: body.submit === true ? 'رُفع الكشف للاعتماد.' : 'حُفظت الدرجات.' });
 }
 
+const COMPETENCIES = { reading: 'فهم المسألة', solving: 'خطوات الحل', teamwork: 'العمل مع الفريق' };
+const LEVELS = { '1': 'ضعيف', '2': 'مقبول', '3': 'متوسط', '4': 'جيد', '5': 'ممتاز' };
+
+function rubricPlace(ctx: DemoContext): { key: string; sectionId: number } | Response {
+  const user = caller(ctx);
+  if (user instanceof Response) return user;
+  const sectionId = Number(ctx.params.id);
+  if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
+  if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+  const subject = Number(ctx.url.searchParams.get('subject_id'));
+  const term = ctx.url.searchParams.get('term');
+  if (!db.subjects.some((s) => s.id === subject)) return invalid({ subject_id: ['المادة غير معروفة.'] });
+  if (term !== '1' && term !== '2') return invalid({ term: ['الفصل غير معروف.'] });
+  return { key: `${sectionId}:${subject}:${term}`, sectionId };
+}
+
 export const handlers = [
+  route('get', '/sections/:id/rubrics', (ctx) => {
+    const place = rubricPlace(ctx);
+    if (place instanceof Response) return place;
+    const saved = db.rubrics[place.key] ?? {};
+    return json({
+      competencies: COMPETENCIES,
+      levels: LEVELS,
+      students: allStudents()
+        .filter((s) => s.section_id === place.sectionId)
+        .map((s) => ({ id: s.id, full_name: s.full_name, levels: saved[s.id] ?? {} })) as never,
+    });
+  }),
+  route('put', '/sections/:id/rubrics', async (ctx) => {
+    const place = rubricPlace(ctx);
+    if (place instanceof Response) return place;
+    const body = await bodyOf(ctx.request);
+    const entries = body.entries;
+    if (typeof entries !== 'object' || entries === null) return invalid({ entries: ['لا توجد تقييمات.'] });
+    const saved = { ...(db.rubrics[place.key] ?? {}) };
+    for (const [id, levels] of Object.entries(entries as Record<string, unknown>)) {
+      if (!allStudents().some((s) => s.id === id && s.section_id === place.sectionId)) {
+        return invalid({ entries: ['الطالب ليس من هذه الشعبة.'] });
+      }
+      const row = { ...(saved[id] ?? {}) };
+      for (const [k, v] of Object.entries((levels ?? {}) as Record<string, unknown>)) {
+        if (!Object.hasOwn(COMPETENCIES, k) || typeof v !== 'number' || !Object.hasOwn(LEVELS, String(v))) {
+          return invalid({ entries: ['مستوى غير معروف.'] });
+        }
+        row[k] = v;
+      }
+      saved[id] = row;
+    }
+    db.rubrics[place.key] = saved;
+    return json({ message: 'حُفظ تقييم المهارات.' });
+  }),
   route('get', '/teacher/assignments', (ctx) => {
     const user = teacher(ctx);
     return user instanceof Response ? user : json({ data: assignments(user) as never });
@@ -442,7 +570,18 @@ export const handlers = [
     const user = caller(ctx);
     if (user instanceof Response) return user;
     if (!isStaff(user)) return forbidden();
-    return json({ data: MARK_COMPONENTS });
+    return json({ data: SHEET_COMPONENTS });
+  }),
+  route('post', '/committee/handovers', async (ctx) => {
+    const user = caller(ctx);
+    if (user instanceof Response) return user;
+    const b = await bodyOf(ctx.request);
+    if (!isStaff(user) || !teachesIn(user, Number(b.section_id))) return forbidden();
+    const sheet = db.markSheets[`${b.section_id}:${b.subject_id}:${b.component}`];
+    if (!sheet?.committee?.can_hand_over) return json({ message: 'لا يلزم تسليم أوراق لهذا الكشف.' }, 422);
+    if (sheet.committee.handed) return json({ message: 'سُلّمت الأوراق من قبل.' }, 422);
+    sheet.committee.handed = true;
+    return json({ message: 'سُلّمت الأوراق إلى اللجنة.' });
   }),
   route('get', '/committee', (ctx) => {
     const user = caller(ctx);

@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogActions } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
@@ -25,14 +25,17 @@ function TimeDialog({
   open,
   close,
   start,
+  help,
 }: {
   open: boolean;
   close: (v?: string) => void;
   start: { hour: number; minute: number };
+  help?: string;
 }) {
   const [value, setValue] = useState<Date | null>(() => new Date(2000, 0, 1, start.hour, start.minute));
   return (
-    <Dialog open={open} onClose={() => close()}>
+    <Dialog open={open} onClose={() => close()} aria-label={help}>
+      {help ? <DialogTitle sx={{ fontSize: '15px', pb: 0 }}>{help}</DialogTitle> : null}
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <StaticTimePicker
           ampm={false}
@@ -57,7 +60,7 @@ function TimeDialog({
 }
 
 /** The 24-hour time chooser on "HH:mm" texts; resolves the chosen time, or undefined when cancelled. */
-export function pickTime(current: string): Promise<string | undefined> {
+export function pickTime(current: string, help?: string): Promise<string | undefined> {
   const start = timeOf(current);
-  return openModal<string>(({ open, close }) => <TimeDialog open={open} close={close} start={start} />);
+  return openModal<string>(({ open, close }) => <TimeDialog open={open} close={close} start={start} help={help} />);
 }

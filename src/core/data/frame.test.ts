@@ -133,7 +133,7 @@ describe('refreshAfterReconnect', () => {
 
   it('names every provider exactly once, the school calendar included', () => {
     expect(RECONNECT_PROVIDERS).toHaveLength(75);
-    expect(Object.keys(PROVIDERS)).toHaveLength(118);
+    expect(Object.keys(PROVIDERS)).toHaveLength(119);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

@@ -76,6 +76,7 @@ export type {
   QuizHandIn,
   QuizStart,
   RegisterRow,
+  RubricsSave,
 } from './teaching_actions';
 export * from './teaching_providers';
 export * from './timetable_admin_providers';

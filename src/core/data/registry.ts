@@ -41,6 +41,7 @@ export const PROVIDERS = {
   lessonRegisterProvider: false,
   markSheetProvider: false,
   markComponentsProvider: false,
+  rubricSheetProvider: false,
   committeeProvider: false,
   // Exams and evaluations.
   examsProvider: true,

@@ -92,6 +92,9 @@ export class SchoolActions {
   saveMarks(m: teaching.MarksSave): Promise<boolean> {
     return teaching.saveMarks(this.ref, m);
   }
+  saveRubrics(r: teaching.RubricsSave): Promise<string | null> {
+    return teaching.saveRubrics(this.ref, r);
+  }
   startQuiz(quizId: string): Promise<teaching.QuizStart> {
     return teaching.startQuiz(this.ref, quizId);
   }

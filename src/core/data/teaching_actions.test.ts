@@ -147,7 +147,7 @@ describe('saving a day register', () => {
 });
 
 describe('saving marks', () => {
-  const sheet = { component: 'first', section: 11, subject: 1 };
+  const sheet = { component: 't1_m1', section: 11, subject: 1 };
   const mark = (id: string, score: number | null, absent: boolean, parts: [string, number | null][] = []) => ({
     id,
     score,
@@ -160,14 +160,14 @@ describe('saving marks', () => {
     await new SchoolActions(ref).saveMarks({
       sectionId: 11,
       subjectId: 1,
-      component: 'first',
+      component: 't1_m1',
       label: ' الشهر الأول ',
       submit: false,
       rows: [mark('101', 18, true, [['oral', 5]]), mark('102', 40, false), mark('103', null, false, [['oral', 4]])],
     });
     expect(bodyOf(writes('PUT', '/sections/11/marks')[0])).toEqual({
       subject_id: 1,
-      component: 'first',
+      component: 't1_m1',
       submit: false,
       scores: [
         { student_id: '101', score: null, absent: true },
@@ -185,7 +185,7 @@ describe('saving marks', () => {
       new SchoolActions(ref).saveMarks({
         sectionId: 11,
         subjectId: 1,
-        component: 'first',
+        component: 't1_m1',
         label: ' الشهر الأول ',
         submit: false,
         rows: [mark('101', score, false)],
@@ -199,7 +199,7 @@ describe('saving marks', () => {
     await flushQueries(ref);
     expect(gets('/sections/11/marks')).toHaveLength(2);
     expect(ref.stores.outbox().state.map((i) => [i.key, i.target, i.label])).toEqual([
-      ['marks:11:1:first', '11:1:first', 'درجات  الشهر الأول'],
+      ['marks:11:1:t1_m1', '11:1:t1_m1', 'درجات  الشهر الأول'],
     ]);
     w.close();
   });

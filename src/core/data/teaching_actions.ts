@@ -5,7 +5,7 @@ import { QuizQuestionItem } from '../models/homework';
 import { asMap, flag, objects, opt, req } from '../models/json';
 import { clock, type DateTimeValue } from '../models/time';
 import { ApiException } from '../network/api_exception';
-import { _afterKeep, _d, _keep, _message, _utc } from './action_frame';
+import { _afterKeep, _d, _keep, _keepResponse, _message, _utc } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _form, _guard, _map } from './frame';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
@@ -274,6 +274,37 @@ export function saveMarks(ref: AppRef, m: MarksSave): Promise<boolean> {
     );
     _afterKeep(kept, W.marks.invalidates, () => invalidateFamily(ref, 'markSheetProvider'));
     return kept;
+  });
+}
+
+export interface RubricsSave {
+  sectionId: number;
+  subjectId: number;
+  term: number;
+  /** Student id to competency key to level. */
+  entries: ReadonlyMap<string, ReadonlyMap<string, number>>;
+  subject: string;
+  section: string;
+}
+
+/**
+ * Saves a class's skill levels; the server's message when sent ("تم." when it sends none), null when
+ * kept on the phone. Each kept save is an item of its own: edits of other students must not replace it.
+ */
+export function saveRubrics(ref: AppRef, r: RubricsSave): Promise<string | null> {
+  return _guard(async () => {
+    const entries: Record<string, Record<string, number>> = {};
+    for (const [id, levels] of r.entries) entries[id] = Object.fromEntries(levels);
+    const query = new URLSearchParams({ subject_id: String(r.subjectId), term: String(r.term) });
+    const res = await _keepResponse(
+      ref,
+      'PUT',
+      `/sections/${seg(r.sectionId)}/rubrics?${query}`,
+      { entries },
+      W.rubrics.label(r.subject, r.section),
+      { kind: W.rubrics.kind, target: W.rubrics.target(r.sectionId) },
+    );
+    return res === null ? null : _message(res);
   });
 }
 

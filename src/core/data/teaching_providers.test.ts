@@ -13,6 +13,7 @@ import {
   markComponentsProvider,
   markSheetProvider,
   registerProvider,
+  rubricSheetProvider,
   submissionsProvider,
 } from './teaching_providers';
 
@@ -34,9 +35,15 @@ describe('query order of the teaching reads', () => {
     ['the lesson map', lessonMapProvider('2024-03-05'), '/admin/attendance/lessons', '?date=2024-03-05'],
     [
       'a mark sheet: subject before component',
-      markSheetProvider({ component: 'first', section: 11, subject: 1 }),
+      markSheetProvider({ component: 't1_m1', section: 11, subject: 1 }),
       '/sections/11/marks',
-      '?subject_id=1&component=first',
+      '?subject_id=1&component=t1_m1',
+    ],
+    [
+      'a rubric sheet: subject before term',
+      rubricSheetProvider({ section: 11, subject: 1, term: 2 }),
+      '/sections/11/rubrics',
+      '?subject_id=1&term=2',
     ],
     [
       'the marks components: section before subject',
@@ -130,6 +137,7 @@ describe('assignments', () => {
       ['الأول المتوسط أ', 'الرياضيات', true],
       ['الأول المتوسط أ', 'الاجتماعيات', true],
       ['الأول المتوسط ب', 'الرياضيات', false],
+      ['الأول المتوسط ج', 'الرياضيات', false],
     ]);
   });
 });

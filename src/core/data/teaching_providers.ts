@@ -2,6 +2,7 @@
 
 import { HomeworkItem, HomeworkOverviewItem, Submission } from '../models/homework';
 import { asMap, type JsonMap, own, RecordError, req } from '../models/json';
+import { RubricSheetData } from '../models/rubrics';
 import {
   LessonInfo,
   LessonMap,
@@ -169,6 +170,28 @@ export const markComponentsProvider = (key: MarkComponentsKey) =>
         ]),
       ),
       markComponent,
+    ),
+  );
+
+export interface RubricSheetKey {
+  readonly section: number;
+  readonly subject: number;
+  /** 1 or 2. */
+  readonly term: number;
+}
+
+/** A class's skills assessment for one subject and term. */
+export const rubricSheetProvider = (key: RubricSheetKey) =>
+  _member('rubricSheetProvider', { section: key.section, subject: key.subject, term: key.term }, async (c, k) =>
+    RubricSheetData.fromJson(
+      await _get(
+        c,
+        `/sections/${seg(k.section)}/rubrics`,
+        _query([
+          ['subject_id', k.subject],
+          ['term', k.term],
+        ]),
+      ),
     ),
   );
 

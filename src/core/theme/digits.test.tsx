@@ -23,7 +23,8 @@ describe('latinDigits', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (s) => {
         const once = latinDigits(s);
-        return !/[\u0660-\u066C\u06F0-\u06F9]/.test(once) && latinDigits(once) === once;
+        // The Arabic percent sign (U+066A) sits among the separators but is no digit: it stays.
+        return !/[\u0660-\u0669\u066B\u066C\u06F0-\u06F9]/.test(once) && latinDigits(once) === once;
       }),
     );
   });

@@ -213,14 +213,24 @@ export function HomeworkCard({
     </>
   );
   return (
-    <Card data-homework-card={item.id} sx={{ overflow: 'hidden' }}>
+    <Card data-homework-card={item.id} sx={{ overflow: 'hidden', position: 'relative' }}>
       {onTap ? (
-        <ButtonBase onClick={onTap} sx={{ display: 'block', width: '100%', textAlign: 'start', p: '14px' }}>
-          {body}
-        </ButtonBase>
-      ) : (
-        <Box sx={{ p: '14px' }}>{body}</Box>
-      )}
+        // The card's own button lies under its content rather than around it, so the files and marks
+        // inside stay buttons of their own (controls may not nest); a tap on the text still opens it.
+        <ButtonBase aria-label={item.title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />
+      ) : null}
+      <Box
+        onClick={
+          onTap
+            ? (e) => {
+                if (!(e.target as HTMLElement).closest('button, a')) onTap();
+              }
+            : undefined
+        }
+        sx={{ p: '14px', position: 'relative', cursor: onTap ? 'pointer' : undefined }}
+      >
+        {body}
+      </Box>
       {button ? (
         <Box sx={{ px: '14px', pb: '14px', mt: '-2px' }}>
           <Button

@@ -2,12 +2,8 @@
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { NotBuilt } from '../../core/widgets/not_built';
 
-export function MarksTab(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="MarksTab" />;
-}
-export function RubricSheet(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="RubricSheet" />;
-}
+export { MarksTab } from './marks_tab';
+export { RubricSheet } from './rubric_sheet';
 export function _RosterTab(_props: { sectionId: number }) {
   return <NotBuilt name="_RosterTab" />;
 }
@@ -26,6 +22,4 @@ export function _SectionTimetable(_props: { sectionId: number }) {
 export function _BehaviorRoster(_props: { sectionId: number }) {
   return <NotBuilt name="_BehaviorRoster" />;
 }
-export function _HomeworkTab(_props: { assignment: TeachingAssignment }) {
-  return <NotBuilt name="_HomeworkTab" />;
-}
+export { _HomeworkTab } from './homework_tab';

@@ -1,9 +1,38 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import { AppBar, Box, CircularProgress, Toolbar } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { homeworkByIdProvider } from '../../core/data/teaching_providers';
+import { ApiException } from '../../core/network/api_exception';
+import { back, canGoBack, go } from '../../core/routing/navigation';
+import { ErrorBanner } from '../../core/widgets/error_banner';
+import { BackButton } from '../../core/widgets/full_page';
+import { SubmissionsScreen } from './submissions_screen';
 
 export interface SubmissionsByIdScreenProps {
   homeworkId: string;
 }
 
-export function SubmissionsByIdScreen(_props: SubmissionsByIdScreenProps) {
-  return <NotBuilt name="SubmissionsByIdScreen" />;
+const leave = () => void (canGoBack() ? back() : go('/'));
+
+/** The answers of a homework reached by its address: the homework is read first. */
+export function SubmissionsByIdScreen({ homeworkId }: SubmissionsByIdScreenProps) {
+  const hw = useQuery(homeworkByIdProvider(homeworkId));
+  if (hw.data) return <SubmissionsScreen homework={hw.data} onClose={leave} />;
+  return (
+    <Box data-page="submissions" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onPressed={leave} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" aria-label="تسليمات الواجب" sx={{ flex: 1, p: '16px' }}>
+        {hw.status === 'error' ? (
+          <ErrorBanner message={ApiException.from(hw.error).message} />
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
 }

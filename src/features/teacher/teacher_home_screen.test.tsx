@@ -49,7 +49,7 @@ describe('the teacher home', () => {
     // The demo school has no features list: every tool is there.
     await userEvent.click(await screen.findByRole('button', { name: /الدرجات/ }, SLOW));
     const page = await waitFor(() => {
-      const p = document.querySelector<HTMLElement>('[data-not-built="MarksTab"]');
+      const p = document.querySelector<HTMLElement>('[data-marks-tab] [data-mark-row="101"]');
       expect(p).toBeTruthy();
       return p as HTMLElement;
     }, SLOW);

@@ -1,0 +1,387 @@
+import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, Divider, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { confirm } from '../../core/actions/confirm';
+import {
+  invalidateMember,
+  type MarkComponent,
+  type MarkSheetKey,
+  markComponentsProvider,
+  markSheetProvider,
+  OUTBOX_WRITES,
+  SchoolActions,
+  useAppRef,
+} from '../../core/data';
+import { toast } from '../../core/hosts/messages';
+import { own } from '../../core/models/json';
+import type { MarkSheetData, TeachingAssignment } from '../../core/models/timetable';
+import { ApiException } from '../../core/network/api_exception';
+import { outboxProvider } from '../../core/network/outbox';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { useMounted } from '../../core/use_mounted';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { GradientButton } from '../../core/widgets/gradient_button';
+import { PendingMark } from '../../core/widgets/pending_mark';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { CommitteeNotice } from './committee_notice';
+import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
+import {
+  applySuggestions,
+  baseOf,
+  keptMarks,
+  type MarksDraft,
+  NO_DRAFT,
+  PARTS,
+  type RowDraft,
+  type RowView,
+  rowsToSave,
+  rowView,
+  withoutSaved,
+} from './marks_draft';
+
+/** The components offered while the server's list is missing or could not be read. */
+export const FALLBACK_COMPONENTS: readonly MarkComponent[] = [
+  ['t1_m1', 'الشهر الأول — الفصل الأول (تحريري)'],
+  ['t1_m1_cw', 'الشهر الأول — الفصل الأول (صفّي)'],
+  ['t1_m2', 'الشهر الثاني — الفصل الأول (تحريري)'],
+  ['t1_m2_cw', 'الشهر الثاني — الفصل الأول (صفّي)'],
+  ['midyear', 'امتحان نصف السنة'],
+  ['t2_m1', 'الشهر الأول — الفصل الثاني (تحريري)'],
+  ['t2_m1_cw', 'الشهر الأول — الفصل الثاني (صفّي)'],
+  ['t2_m2', 'الشهر الثاني — الفصل الثاني (تحريري)'],
+  ['t2_m2_cw', 'الشهر الثاني — الفصل الثاني (صفّي)'],
+  ['final', 'الامتحان النهائي'],
+  ['second_round', 'امتحان الدور الثاني'],
+  ['third_round', 'امتحان الدور الثالث'],
+];
+
+export const MARKS_KEPT = 'لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.';
+export const MARKS_SUBMITTED = 'أُرسلت الدرجات للإدارة للاعتماد.';
+export const MARKS_DRAFTED = 'تم الحفظ كمسودة.';
+export const APPROVED_NOTE = 'الكشف معتمد ومقفل؛ التعديل يتطلب إعادة فتحه من الإدارة.';
+
+const SLATE = '#64748B';
+
+/** The draft of one sheet, remembered with the sheet it belongs to: another component starts afresh. */
+interface Draft {
+  readonly target: string;
+  readonly rows: MarksDraft;
+}
+
+/** The marks of one section in one subject for one component, entered by its teacher. */
+export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) {
+  const [component, setComponent] = useState('t1_m1');
+  const [busy, setBusy] = useState(false);
+  const key = useMemo<MarkSheetKey>(
+    () => ({ component, section: a.sectionId, subject: a.subjectId }),
+    [component, a.sectionId, a.subjectId],
+  );
+  const W = OUTBOX_WRITES.marks;
+  const target = W.target(a.sectionId, a.subjectId, component);
+  const outboxKey = W.key(a.sectionId, a.subjectId, component);
+  const components = useQuery(markComponentsProvider({ section: a.sectionId, subject: a.subjectId }));
+  const query = useQuery(markSheetProvider(key));
+  const qc = useQueryClient();
+  const ref = useAppRef();
+  const shown = useMounted();
+
+  const keptItems = useStore(outboxProvider, (s) => s.items);
+  const waiting = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
+  const [draftState, setDraft] = useState<Draft>({ target, rows: NO_DRAFT });
+  const draft = draftState.target === target ? draftState.rows : NO_DRAFT;
+  const draftRef = useRef(draft);
+  draftRef.current = draft;
+
+  // Once the outbox has sent this sheet's kept write, the sheet is read again; until that answer is in,
+  // the sent marks stay on screen rather than the older sheet.
+  const [sent, setSent] = useState<{ target: string; marks: typeof waiting; data: unknown } | null>(null);
+  const lastWaiting = useRef({ target, marks: waiting });
+  useEffect(() => {
+    const last = lastWaiting.current;
+    lastWaiting.current = { target, marks: waiting };
+    if (last.target === target && last.marks.size > 0 && waiting.size === 0) {
+      setSent({ target, marks: last.marks, data: query.data });
+      invalidateMember(qc, 'markSheetProvider', key);
+    }
+  }, [waiting, target, qc, key, query.data]);
+  const kept =
+    waiting.size > 0 || sent == null || sent.target !== target || sent.data !== query.data ? waiting : sent.marks;
+
+  const clearOnReload = useRef<{ target: string; data: MarkSheetData | undefined; saved: MarksDraft } | null>(null);
+  useEffect(() => {
+    const c = clearOnReload.current;
+    if (c == null || c.target !== target || query.data === c.data) return;
+    clearOnReload.current = null;
+    // Only the edits that were saved go; one typed since the save stays for the next.
+    setDraft((d) => (d.target === c.target ? { target: c.target, rows: withoutSaved(d.rows, c.saved) } : d));
+  }, [query.data, target]);
+
+  const edit = useCallback(
+    (id: string, change: (row: RowDraft) => RowDraft) =>
+      setDraft((d) => {
+        const rows = new Map(d.target === target ? d.rows : NO_DRAFT);
+        rows.set(id, change(rows.get(id) ?? {}));
+        return { target, rows };
+      }),
+    [target],
+  );
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onScore: (id, text) => edit(id, (r) => ({ ...r, score: text })),
+      onAbsent: (id, absent) => edit(id, (r) => ({ ...r, absent })),
+      onPart: (id, part, text) => edit(id, (r) => ({ ...r, parts: new Map(r.parts ?? []).set(part, text) })),
+    }),
+    [edit],
+  );
+
+  const choose = async (next: string) => {
+    if (next === component) return;
+    // Typed marks belong to this component's sheet: leaving it drops them, so ask first.
+    if (draftRef.current.size > 0) {
+      const leave = await confirm('لم تُحفظ الدرجات المدخلة لهذا المكوّن. تغيير المكوّن يتركها.', 'تغيير المكوّن', {
+        action: 'تغيير',
+      });
+      if (!leave || !shown()) return;
+    }
+    setComponent(next);
+  };
+
+  const suggest = (sheet: MarkSheetData, views: readonly RowView[]) =>
+    setDraft((d) => ({ target, rows: applySuggestions(sheet, views, d.target === target ? d.rows : NO_DRAFT) }));
+
+  const save = async (views: readonly RowView[], submit: boolean) => {
+    if (!submit && views.some((v) => v.faults.size > 0)) {
+      const go = await confirm('بعض الحقول غير صالحة ولن تُحفظ قيمها. هل تحفظ المسودة على أي حال؟', 'حفظ كمسودة', {
+        action: 'حفظ',
+      });
+      if (!go || !shown()) return;
+    }
+    setBusy(true);
+    const draftAtSave = draftRef.current;
+    const savedTarget = target;
+    try {
+      const keptOffline = await new SchoolActions(ref).saveMarks({
+        sectionId: a.sectionId,
+        subjectId: a.subjectId,
+        component,
+        rows: rowsToSave(views),
+        label: `${a.subject} — ${a.section}`,
+        submit,
+      });
+      if (!shown()) return;
+      // Kept, the waiting write now holds the marks. Sent, they stay until the sheet read again holds
+      // them, so the screen never falls back to the older answer meanwhile.
+      if (keptOffline) setDraft((d) => (d.target === savedTarget ? { target: savedTarget, rows: NO_DRAFT } : d));
+      else clearOnReload.current = { target: savedTarget, data: query.data, saved: draftAtSave };
+      toast(keptOffline ? MARKS_KEPT : submit ? MARKS_SUBMITTED : MARKS_DRAFTED);
+    } catch (e) {
+      if (shown()) toast(ApiException.from(e).message, { error: true });
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const list = components.data ?? FALLBACK_COMPONENTS;
+  const known = list.some(([k]) => k === component);
+  return (
+    <Box data-marks-tab sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '12px', pb: '4px' }}>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          label="المكوّن"
+          value={known ? component : ''}
+          onChange={(e) => void choose(e.target.value)}
+          slotProps={{ input: { startAdornment: <EventNoteRounded sx={{ color: SLATE, ml: '8px' }} /> } }}
+        >
+          {list.map(([k, label]) => (
+            <MenuItem key={k} value={k}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <AsyncBody
+        value={query}
+        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+        builder={(sheet) => (
+          <SheetView
+            sheet={sheet}
+            sheetKey={key}
+            target={target}
+            draft={draft}
+            kept={kept}
+            busy={busy}
+            handlers={handlers}
+            onSuggest={suggest}
+            onSave={(views, submit) => void save(views, submit)}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+interface Item {
+  readonly view: RowView;
+  readonly classwork: boolean;
+}
+
+function SheetView({
+  sheet,
+  sheetKey,
+  target,
+  draft,
+  kept,
+  busy,
+  handlers,
+  onSuggest,
+  onSave,
+}: {
+  sheet: MarkSheetData;
+  sheetKey: MarkSheetKey;
+  target: string;
+  draft: MarksDraft;
+  kept: ReturnType<typeof keptMarks>;
+  busy: boolean;
+  handlers: RowHandlers;
+  onSuggest: (sheet: MarkSheetData, views: readonly RowView[]) => void;
+  onSave: (views: readonly RowView[], submit: boolean) => void;
+}) {
+  const brand = useBrand();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const classwork = sheet.classwork !== null;
+  const locked = sheet.locked;
+  const items = useItems(sheet, draft, kept, classwork);
+  const views = useMemo(() => items.map((i) => i.view), [items]);
+  const blocked = views.some((v) => v.blocksSend);
+  const weights = useMemo(() => sheet.weights, [sheet]);
+  const renderRow = useCallback(
+    (item: Item) =>
+      item.classwork ? (
+        <ClassworkRow view={item.view} weights={weights} locked={locked} on={handlers} />
+      ) : (
+        <MarkRowView view={item.view} locked={locked} on={handlers} />
+      ),
+    [weights, locked, handlers],
+  );
+  const rowKey = useCallback((item: Item) => `${sheetKey.component}_${item.view.entry.id}`, [sheetKey.component]);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '4px' }}>
+        <PendingMark kind={OUTBOX_WRITES.marks.kind} target={target} />
+      </Box>
+      {sheet.committeeBlock !== null ? <CommitteeNotice sheet={sheet} sheetKey={sheetKey} /> : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
+        {locked ? (
+          <LockRounded data-locked sx={{ color: Colors.green }} />
+        ) : (
+          <EditNoteRounded sx={{ color: brand.primary }} />
+        )}
+        <Typography data-sheet-status sx={{ fontWeight: 700, flex: 1 }}>
+          {sheet.statusLabel}
+        </Typography>
+        <Typography sx={{ color: SLATE }}>{`من \u2066${sheet.maxMark}\u2069`}</Typography>
+      </Box>
+      {classwork ? <ClassworkHead sheet={sheet} onSuggest={() => onSuggest(sheet, views)} /> : null}
+      <Divider />
+      <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {scroller ? (
+          <WindowedList
+            items={items}
+            rowKey={rowKey}
+            renderRow={renderRow}
+            estimateSize={(i) => (i.classwork ? 112 : 64)}
+            label="درجات الطلاب"
+            scroller={scroller}
+          />
+        ) : null}
+      </Box>
+      {!locked && views.length > 0 ? (
+        <Box sx={{ display: 'flex', gap: '12px', p: '12px 16px', alignItems: 'center' }}>
+          <Button variant="outlined" disabled={busy} onClick={() => onSave(views, false)} sx={{ flex: 1 }}>
+            حفظ كمسودة
+          </Button>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <GradientButton
+              label="إرسال للاعتماد"
+              icon={<SendRounded />}
+              busy={busy}
+              onPressed={blocked ? null : () => onSave(views, true)}
+            />
+          </Box>
+        </Box>
+      ) : sheet.status === 'approved' ? (
+        <Typography data-approved-note sx={{ color: SLATE, p: '12px 16px' }}>
+          {APPROVED_NOTE}
+        </Typography>
+      ) : null}
+      {!locked && blocked ? (
+        <Typography role="status" sx={{ color: Colors.errorRed, fontSize: '13px', px: '16px', pb: '8px' }}>
+          صحّح الحقول المعلَّمة قبل الإرسال للاعتماد.
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The rows' items, each kept while its view is unchanged, so a keystroke redraws one row. */
+function useItems(
+  sheet: MarkSheetData,
+  draft: MarksDraft,
+  kept: ReturnType<typeof keptMarks>,
+  classwork: boolean,
+): readonly Item[] {
+  const cache = useRef(new Map<string, { d: RowDraft | undefined; item: Item }>());
+  const last = useRef<{ sheet: MarkSheetData; kept: unknown } | null>(null);
+  return useMemo(() => {
+    const same = last.current?.sheet === sheet && last.current.kept === kept;
+    last.current = { sheet, kept };
+    const next = new Map<string, { d: RowDraft | undefined; item: Item }>();
+    const out: Item[] = [];
+    for (const entry of sheet.students) {
+      const d = draft.get(entry.id);
+      const old = same ? cache.current.get(entry.id) : undefined;
+      const hit =
+        old && old.d === d
+          ? old
+          : { d, item: { view: rowView(entry, baseOf(entry, kept), d, sheet, classwork), classwork } };
+      next.set(entry.id, hit);
+      out.push(hit.item);
+    }
+    cache.current = next;
+    return out;
+  }, [sheet, draft, kept, classwork]);
+}
+
+function ClassworkHead({ sheet, onSuggest }: { sheet: MarkSheetData; onSuggest: () => void }) {
+  const weights = sheet.weights;
+  const cw = sheet.classwork ?? {};
+  // The bounds are dates as the server writes them: isolated, so their digits and dashes keep their order.
+  const text = (v: unknown) => (v == null ? '' : `\u2066${String(v)}\u2069`);
+  const head =
+    `الصفّي من 100: ${PARTS.map(([k, label]) => `${label} ${weights.get(k) ?? 0}`).join(' + ')}` +
+    `. الاقتراح من سجلاتك بين ${text(own(cw, 'from'))} و${text(own(cw, 'to'))}` +
+    ': الكوز من الاختبارات القصيرة، والحضور من حضور الحصص، والسلوك من نقاط السلوك.';
+  return (
+    <Box data-classwork-head sx={{ px: '16px', pb: '6px' }}>
+      <Typography sx={{ color: SLATE, fontSize: '12px' }}>{head}</Typography>
+      {sheet.locked ? null : (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button size="small" startIcon={<AutoFixHighRounded />} onClick={onSuggest}>
+            اقتراح من السجلات
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
