@@ -38,6 +38,7 @@ export {
   type RunRequest,
   runRequest,
 } from './ministerial';
+export * from './ministerial_authoring';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
 export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
 export * from './quiz_providers';
