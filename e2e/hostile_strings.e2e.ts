@@ -76,6 +76,30 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
         },
       },
       {
+        name: 'child-behavior',
+        path: '/student/101?tab=behavior',
+        answers: [/^\/students\/101\/behavior$/],
+        act: async (page) => {
+          await page.locator('[data-section-page="behavior"]').waitFor();
+        },
+      },
+      {
+        name: 'child-fees',
+        path: '/student/101?tab=fees',
+        answers: [/^\/students\/101\/account$/],
+        act: async (page) => {
+          await page.locator('[data-section-page="account"]').waitFor();
+        },
+      },
+      {
+        name: 'child-monthly',
+        path: '/student/101?tab=monthly',
+        answers: [/^\/students\/101\/monthly-reports$/],
+        act: async (page) => {
+          await page.locator('[data-section-page="monthly"]').waitFor();
+        },
+      },
+      {
         name: 'child-bus',
         path: '/student/101?tab=bus',
         answers: [/^\/students\/101\/bus/],

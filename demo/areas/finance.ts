@@ -226,7 +226,7 @@ export function seedManyCashMovements(count = 10_000): void {
 }
 
 /** The accountant, or the principal (who alone decides discounts); else the answer to send. */
-function desk(ctx: DemoContext): { principal: boolean } | Response {
+export function desk(ctx: DemoContext): { principal: boolean } | Response {
   const user = caller(ctx);
   if (user instanceof Response) return user;
   const role = roleOf(user, ctx);

@@ -40,6 +40,8 @@ interface DemoMinPaper {
   subject_id: number;
   name: string;
   duration_minutes: number;
+  /** False while its teacher is still writing it; the seeded papers carry no flag and are out. */
+  published?: boolean;
 }
 
 interface DemoMinAttempt {
@@ -370,7 +372,7 @@ function subjectsJson(user: DemoUser) {
       mistakes: mine.length,
       due: mine.filter((m) => m.in_days <= 0).length,
       papers: db.minPapers
-        .filter((p) => p.subject_id === s.id)
+        .filter((p) => p.subject_id === s.id && p.published !== false)
         .map((p) => {
           const qs = db.minQuestions.filter((q) => q.paper_id === p.id);
           const open = db.minAttempts.find(

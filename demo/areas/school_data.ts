@@ -738,6 +738,7 @@ function behavior(): Record<string, Row> {
       negative: 2,
       records: [
         { category: 'مشاركة صفية', points: 3, note: 'إجابات ممتازة', date: dateAt(-3), by: 'أ. كريم جاسم' },
+        { category: 'ملاحظة محايدة', points: 0, note: 'نسي الدفتر في البيت', date: dateAt(-4), by: 'أ. سهى محمود' },
         { category: 'تأخر', points: -2, note: null, date: dateAt(-6), by: 'إدارة المدرسة' },
         { category: 'تعاون', points: 5, note: null, date: dateAt(-12), by: 'أ. سهى محمود' },
       ],
@@ -865,7 +866,7 @@ function accounts(): Record<string, Row> {
       discounts: 150_000,
       paid: 750_000,
       balance: 600_000,
-      overdue: 0,
+      overdue: 50_000,
       next_due: { title: 'القسط الثالث', remaining: 300_000, due_date: dateAt(20) },
       installments: [
         {
@@ -895,9 +896,28 @@ function accounts(): Record<string, Row> {
           status: 'due',
           status_label: 'مستحق',
         },
+        {
+          title: 'رسوم النشاطات',
+          amount: 50_000,
+          paid: 0,
+          remaining: 50_000,
+          due_date: dateAt(-10),
+          status: 'overdue',
+          status_label: 'متأخر',
+        },
+        {
+          title: 'الزي المدرسي',
+          amount: 0,
+          paid: 0,
+          remaining: 0,
+          due_date: null,
+          status: 'paid',
+          status_label: 'معفى',
+        },
       ],
       receipts: [
         { id: 1, number: 'R-2024-0001', amount: 450_000, method: 'cash', paid_at: at(-92, 10), voided: false },
+        { id: 3, number: 'R-2024-0009', amount: 100_000, method: 'cash', paid_at: at(-60, 9), voided: true },
         { id: 2, number: 'R-2024-0017', amount: 300_000, method: 'card', paid_at: at(-31, 11, 30), voided: false },
       ],
     },

@@ -42,10 +42,51 @@ registerSeed((d) => {
   d.timelines = {
     '101': {
       years: [
-        { year: '2023-2024', stage: 'السادس الابتدائي', school: 'مدرسة النور الأهلية', result: 'ناجح', average: 88.4 },
-        { year: '2024-2025', stage: 'الأول المتوسط', school: 'مدرسة النور الأهلية', result: null, average: null },
+        {
+          year: '2022-2023',
+          stage: 'السادس الابتدائي',
+          section: 'أ',
+          status: 'graduated',
+          status_label: 'تخرج من الابتدائية',
+          outcome: 'pass',
+          outcome_label: 'ناجح',
+          round: 1,
+          average: 91.25,
+          total: 730,
+          events: [{ date: '2023-06-20', label: 'شهادة التخرج', detail: 'بتقدير امتياز' }],
+        },
+        {
+          year: '2023-2024',
+          stage: 'الأول المتوسط',
+          section: 'ب',
+          status: 'promoted',
+          status_label: 'منقول',
+          outcome: 'pass',
+          outcome_label: 'ناجح',
+          average: 87.456,
+          total: 523,
+          events: [
+            { date: '2023-09-15', label: 'التحاق بالمدرسة' },
+            { date: '2024-02-10', label: 'تكريم', detail: 'المركز الأول في مسابقة الرياضيات' },
+          ],
+        },
+        {
+          year: '2024-2025',
+          stage: 'الثاني المتوسط',
+          section: 'أ',
+          status: 'studying',
+          outcome: 'resit',
+          outcome_label: 'مكمل',
+          round: 2,
+          average: 78.456,
+          total: 470.5,
+        },
       ],
       suspension: null,
+    },
+    '102': {
+      years: [],
+      suspension: { label: 'موقوفة عن الدوام', reason: 'بانتظار استكمال أوراق التسجيل' },
     },
   };
 });
@@ -305,6 +346,41 @@ export const handlers = [
   route('get', '/students/:id/behavior', (ctx) =>
     withStudent(ctx, (s) => db.behavior[s.id] ?? { total: 0, positive: 0, negative: 0, records: [] }),
   ),
+  route('post', '/students/:id/behavior', async (ctx) => {
+    const user = caller(ctx);
+    if (user instanceof Response) return user;
+    const role = roleOf(user, ctx);
+    if (role !== 'teacher' && role !== 'school_admin') return forbidden('تسجيل السلوك للمعلمين والإدارة فقط.');
+    const found = studentFor(ctx, ctx.params.id);
+    if (found instanceof Response) return found;
+    const b = (await bodyOf(ctx.request)) as { category_id?: unknown; note?: unknown };
+    const category = db.behaviorCategories.find((c) => c.active && c.id === b.category_id);
+    if (!category) return invalid({ category_id: ['فئة السلوك غير معروفة.'] });
+    const note = typeof b.note === 'string' && b.note.trim() ? b.note.trim() : null;
+    const id = found.student.id;
+    if (!db.behavior[id]) db.behavior[id] = { total: 0, positive: 0, negative: 0, records: [] };
+    const row = db.behavior[id] as {
+      total: number;
+      positive: number;
+      negative: number;
+      records: Row[];
+    };
+    row.records.unshift({ category: category.name, points: category.points, note, date: schoolDate(), by: user.name });
+    row.total += category.points;
+    if (category.points > 0) row.positive += category.points;
+    else row.negative += -category.points;
+    return json({ message: 'تم التسجيل' }, 201);
+  }),
+  route('post', '/receipts/:id/link', (ctx) => {
+    const owner = Object.entries(db.accounts).find(([, a]) =>
+      ((a.receipts ?? []) as Row[]).some((r) => String(r.id) === ctx.params.id),
+    );
+    if (!owner) return json({ message: 'الوصل غير موجود.' }, 404);
+    const found = studentFor(ctx, owner[0]);
+    if (found instanceof Response) return found;
+    const file = `student-receipt-${ctx.params.id}`;
+    return json({ url: `${DEMO_ORIGIN}/files/${file}?token=${fileLinkFor(file)}` });
+  }),
   route('get', '/students/:id/results', (ctx) =>
     withStudent(ctx, (s) =>
       db.heldResults.includes(s.id)

@@ -372,6 +372,26 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   return json({ message: body.submit === true ? 'رُفع الكشف للاعتماد.' : 'حُفظت الدرجات.' });
 }
 
+/** The second school's lessons of the teacher who works at two: one on a day the first school's week leaves out. */
+const TEACHER2_ELSEWHERE = [
+  {
+    day: 1,
+    school: 'مدرسة الرافدين',
+    section: 'الخامس الإعدادي — أ',
+    subject: 'الفيزياء',
+    starts_at: '09:00',
+    ends_at: '09:45',
+  },
+  {
+    day: 5,
+    school: 'مدرسة الرافدين',
+    section: 'السادس الإعدادي — ب',
+    subject: 'الفيزياء',
+    starts_at: '10:00',
+    ends_at: '10:45',
+  },
+];
+
 const COMPETENCIES = { reading: 'فهم المسألة', solving: 'خطوات الحل', teamwork: 'العمل مع الفريق' };
 const LEVELS = { '1': 'ضعيف', '2': 'مقبول', '3': 'متوسط', '4': 'جيد', '5': 'ممتاز' };
 
@@ -439,12 +459,11 @@ export const handlers = [
     const user = teacher(ctx);
     if (user instanceof Response) return user;
     const mine = new Set(subjectsOf(user).map((s) => s.id));
-    return json(
-      weekOf(
-        db.slots.filter((s) => mine.has(s.subject_id)),
-        true,
-      ) as never,
+    const week = weekOf(
+      db.slots.filter((s) => mine.has(s.subject_id)),
+      true,
     );
+    return json({ ...week, elsewhere: user.username === 'teacher2' ? TEACHER2_ELSEWHERE : [] } as never);
   }),
   route('get', '/sections/:id/homework', (ctx) => {
     const user = caller(ctx);
@@ -531,7 +550,7 @@ export const handlers = [
   route('get', '/admin/attendance/lessons', (ctx) => {
     const user = caller(ctx);
     if (user instanceof Response) return user;
-    if (!isStaff(user)) return forbidden();
+    if (!isStaff(user, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     const day = weekdayOf(date);

@@ -161,3 +161,25 @@ export function examsBetween(
     return _list(res.data, (m) => new ExamItem(m));
   });
 }
+
+/** The body of a behaviour record: a note only when there is more to it than spaces. */
+export function behaviorBody(categoryId: number, note: string): Record<string, unknown> {
+  const trimmed = note.trim();
+  return trimmed ? { category_id: categoryId, note: trimmed } : { category_id: categoryId };
+}
+
+/** True when kept on the phone. */
+export function recordBehavior(ref: AppRef, studentId: string, categoryId: number, note: string): Promise<boolean> {
+  return _guard(async () => {
+    const kept = await _keep(
+      ref,
+      'POST',
+      `/students/${seg(studentId)}/behavior`,
+      behaviorBody(categoryId, note),
+      W.behavior.label(),
+      { kind: W.behavior.kind, target: W.behavior.target(studentId) },
+    );
+    _afterKeep(kept, W.behavior.invalidates, () => invalidateMember(ref, 'behaviorProvider', studentId));
+    return kept;
+  });
+}

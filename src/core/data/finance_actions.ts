@@ -4,7 +4,7 @@ import { ApiException, MESSAGES } from '../network/api_exception';
 import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _map, _noCache } from './frame';
-import { invalidateFamily } from './registry';
+import { invalidateFamily, invalidateMember } from './registry';
 import { seg } from './seg';
 
 export type CashDirection = 'in' | 'out';
@@ -28,8 +28,74 @@ export interface IssuedVoucher {
   readonly message: string;
 }
 
+/** A booked payment: the server's text, and its receipt's address when the answer names one. */
+export interface PaymentResult {
+  readonly message: string;
+  readonly url: string | null;
+}
+
+export type DiscountMode = 'percent' | 'amount';
+
+export interface PaymentRequest {
+  readonly amount: number;
+  readonly idempotencyKey: string;
+  readonly method: string;
+  readonly notes?: string | null;
+  readonly reference?: string | null;
+}
+
+/** The body in the server's key order; optional keys only when given. */
+export function paymentBody(p: PaymentRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = { amount: p.amount, method: p.method };
+  if (p.reference != null && p.reference !== '') body.reference = p.reference;
+  if (p.notes != null && p.notes !== '') body.notes = p.notes;
+  body.idempotency_key = p.idempotencyKey;
+  return body;
+}
+
 export class FinanceActions {
   constructor(private readonly ref: AppRef) {}
+
+  /**
+   * Never through the outbox: a payment is booked at once or not at all. Once the server has answered
+   * with success the payment exists: an answer without a receipt address still reports success (with
+   * nothing to print), never a failure that would invite a second payment.
+   */
+  pay(studentId: string, p: PaymentRequest): Promise<PaymentResult> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`/finance/students/${seg(studentId)}/payments`, paymentBody(p));
+      this._changed(studentId);
+      const url = isMap(res.data) ? own(res.data, 'url') : undefined;
+      return { message: _message(res), url: typeof url === 'string' && url !== '' ? url : null };
+    });
+  }
+
+  voidReceipt(id: number, reason: string, studentId: string): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`/finance/receipts/${seg(id)}/void`, { reason });
+      this._changed(studentId);
+      return _message(res);
+    });
+  }
+
+  proposeDiscount(studentId: string, mode: DiscountMode, value: number, reason: string): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`/finance/students/${seg(studentId)}/discounts`, { mode, value, reason });
+      this._changed(studentId);
+      return _message(res);
+    });
+  }
+
+  toggleExemption(studentId: string, reason: string | null): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(
+        `/finance/students/${seg(studentId)}/exemption`,
+        reason != null && reason !== '' ? { reason } : {},
+      );
+      this._changed(studentId);
+      return _message(res);
+    });
+  }
 
   addCategory(direction: CashDirection, name: string): Promise<string> {
     return _guard(async () => {
@@ -59,7 +125,7 @@ export class FinanceActions {
   issueVoucher(body: VoucherRequest): Promise<IssuedVoucher> {
     return _guard(async () => {
       const res = await _d(this.ref).post('/finance/vouchers', body);
-      this.changed();
+      this._changed();
       const voucher = isMap(res.data) ? own(res.data, 'voucher') : undefined;
       const id = isMap(voucher) ? own(voucher, 'id') : undefined;
       return { id: Number.isSafeInteger(id) ? (id as number) : null, message: _message(res) };
@@ -69,7 +135,7 @@ export class FinanceActions {
   voidVoucher(id: number, reason: string): Promise<string> {
     return _guard(async () => {
       const res = await _d(this.ref).post(`/finance/vouchers/${seg(id)}/void`, { reason });
-      this.changed();
+      this._changed();
       return _message(res);
     });
   }
@@ -92,7 +158,7 @@ export class FinanceActions {
       const res = await _d(this.ref).post(`/finance/discounts/${seg(id)}`, {
         decision: approve ? 'approve' : 'reject',
       });
-      this.changed();
+      this._changed();
       return _message(res);
     });
   }
@@ -106,7 +172,7 @@ export class FinanceActions {
     });
   }
 
-  private changed(): void {
+  private _changed(studentId?: string): void {
     for (const name of [
       'financeOverviewProvider',
       'financeStudentsProvider',
@@ -117,5 +183,6 @@ export class FinanceActions {
       'adminOverviewProvider',
     ] as const)
       invalidateFamily(this.ref, name);
+    if (studentId != null) invalidateMember(this.ref, 'financeAccountProvider', studentId);
   }
 }

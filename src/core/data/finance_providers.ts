@@ -2,8 +2,10 @@
 import { Cashbook, CashVouchers } from '../models/cash_box';
 import { CashCategories } from '../models/cash_categories';
 import { DebtorsList, discountRow, FinanceOverview, financeStudent } from '../models/finance';
+import { FinanceAccount } from '../models/finance_account';
 import { asMap, req } from '../models/json';
-import { _get, _list, _member, _provider, _query } from './frame';
+import { _get, _list, _member, _noCache, _provider, _query } from './frame';
+import { seg } from './seg';
 
 /** A section of the finance filters. */
 export interface FinanceSection {
@@ -74,3 +76,14 @@ export const debtorsProvider = (section: number | null = null) =>
 
 export const pendingDiscountsProvider = () =>
   _provider('pendingDiscountsProvider', async (c) => _list(await _get(c, '/finance/discounts'), discountRow));
+
+/** Never kept on the phone: the balance and the payment key must come from the server each time. */
+export const financeAccountProvider = (studentId: string) =>
+  _member(
+    'financeAccountProvider',
+    studentId,
+    async (c, id) =>
+      new FinanceAccount(
+        asMap((await c.http.get(`/finance/students/${seg(id)}`, { ..._noCache, signal: c.signal })).data, 'answer'),
+      ),
+  );

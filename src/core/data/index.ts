@@ -6,6 +6,7 @@ export { DONE } from './action_frame';
 export { AdminActions, type Saved, type StudentBody, type TransferOut } from './admin_actions';
 export * from './admin_providers';
 export { type AppRef, type AppStores, appRef, useAppRef } from './app_ref';
+export * from './appeal_providers';
 export * from './assistant_data';
 export { type CalendarKind, calendarEntryBody, type NewCalendarEntry } from './calendar_actions';
 export * from './calendar_providers';
@@ -37,6 +38,7 @@ export {
   type RunRequest,
   runRequest,
 } from './ministerial';
+export * from './ministerial_authoring';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
 export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
 export * from './quiz_providers';

@@ -19,6 +19,8 @@ export const PROVIDERS = {
   behaviorCategoriesProvider: true,
   resultsProvider: true,
   timelineProvider: true,
+  markAppealsProvider: true,
+  monthlyReportsProvider: true,
   quizzesProvider: true,
   overviewProvider: true,
   myStudentProfileProvider: true,
@@ -66,6 +68,11 @@ export const PROVIDERS = {
   ministerialProvider: true,
   ministerialMistakesProvider: false,
   ministerialImageProvider: false,
+  // Ministerial papers as the teacher writes them.
+  teacherMinisterialProvider: true,
+  teacherMinisterialPaperProvider: false,
+  _insightsProvider: false,
+  ministerialAuthorImageProvider: false,
   // Quizzes: the teacher's list, one quiz, its bank and an attempt; a student's review (once a visit).
   teacherQuizzesProvider: true,
   teacherQuizProvider: false,

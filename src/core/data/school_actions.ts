@@ -10,6 +10,7 @@ import type { DateTimeValue } from '../models/time';
 import type { DriverRoute, TripView } from '../models/transport';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
+import * as appeals from './appeal_actions';
 import * as calendar from './calendar_actions';
 import * as care from './care_actions';
 import * as exams from './exam_actions';
@@ -51,6 +52,15 @@ export class SchoolActions {
   }
   reopenLeave(requestId: string, reason: string): Promise<void> {
     return care.reopenLeave(this.ref, requestId, reason);
+  }
+  recordBehavior(studentId: string, categoryId: number, note: string): Promise<boolean> {
+    return care.recordBehavior(this.ref, studentId, categoryId, note);
+  }
+  appealMark(studentId: string, markId: unknown, reason: string): Promise<string | null> {
+    return appeals.appealMark(this.ref, studentId, markId, reason);
+  }
+  monthlyReportLink(studentId: string, month: string): Promise<string> {
+    return appeals.monthlyReportLink(this.ref, studentId, month);
   }
   examsBetween(studentId: string, first: DateTimeValue, last: DateTimeValue): Promise<ExamItem[]> {
     return care.examsBetween(this.ref, studentId, first, last);

@@ -70,6 +70,7 @@ describe("today's attendance", () => {
     });
     await act(() => sessionController().actIn('01HZS0000000000000000000R4'));
     renderInApp(<AdminAttendanceScreen />);
-    await waitFor(() => expect(document.querySelector('[data-not-built="LessonMapTab"]')).not.toBeNull(), SLOW);
+    await waitFor(() => expect(document.querySelector('[data-lesson-map]')).not.toBeNull(), SLOW);
+    expect(screen.getByText('حصص مسجّلة')).toBeInTheDocument();
   });
 });

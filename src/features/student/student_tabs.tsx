@@ -20,10 +20,13 @@ import { ChatFab } from '../../core/widgets/chat_fab';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
-import { NotBuilt } from '../../core/widgets/not_built';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { AccountTab } from './account_tab';
+import { BehaviorTab } from './behavior_tab';
+import { MarkAppealsTab } from './mark_appeals_tab';
+import { MonthlyReportsTab } from './monthly_reports_tab';
 import { QuizzesTab } from './quizzes_tab';
 import { ResultsTab } from './results_tab';
 import { StudentAccountTab } from './student_account_tab';
@@ -31,6 +34,7 @@ import { StudentHomePage } from './student_home_page';
 import { _AttendanceTab, _HomeworkTab, _TimetableTab } from './student_sections';
 import { StudentServicesBoard } from './student_services_board';
 import { HomeworkBySubject } from './subject_homework';
+import { TimelineTab } from './timeline_tab';
 
 export { StudentSection } from '../../core/routing/student_section';
 
@@ -282,15 +286,15 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.ministerial:
       return <SectionPage name="MinisterialHome" props={{}} />;
     case Sections.behavior:
-      return <NotBuilt name="BehaviorTab" />;
+      return <BehaviorTab studentId={id(t)} canRecord={t.canRecordBehavior} />;
     case Sections.account:
-      return <NotBuilt name="AccountTab" />;
+      return <AccountTab studentId={id(t)} />;
     case Sections.leave:
       return <SectionPage name="ChildLeaveTab" props={{ studentId: id(t), canRequest: t.canRequestLeave }} />;
     case Sections.timeline:
-      return <NotBuilt name="TimelineTab" />;
+      return <TimelineTab studentId={id(t)} />;
     case Sections.monthly:
-      return <NotBuilt name="MonthlyReportsTab" />;
+      return <MonthlyReportsTab studentId={id(t)} />;
     case Sections.evaluation:
       return <SectionPage name="StudentEvaluationTab" props={{ studentId: id(t) }} />;
     case Sections.certificates:
@@ -298,7 +302,7 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
     case Sections.deferrals:
       return <SectionPage name="StudentDeferralsTab" props={{ studentId: id(t) }} />;
     case Sections.appeals:
-      return <NotBuilt name="MarkAppealsTab" />;
+      return <MarkAppealsTab studentId={id(t)} />;
     case Sections.exams:
       return <SectionPage name="StudentExamsTab" props={{ studentId: id(t) }} />;
     case Sections.calendar:

@@ -1,5 +1,131 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import AddRounded from '@mui/icons-material/AddRounded';
+import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { invalidateFamily, teacherMinisterialProvider, useAppRef } from '../../core/data';
+import type { JsonMap } from '../../core/models/json';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { useMounted } from '../../core/use_mounted';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { usePageStack } from '../../core/widgets/page_stack';
+import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { MinisterialPaperScreen } from './ministerial_paper';
+import { _PaperSheet } from './ministerial_paper_sheet';
+import { AMBER, count, GREEN, type Row, rows, text } from './ministerial_parts';
 
+/** The teacher's ministerial past papers and the way to a new one. */
 export function TeacherMinisterialScreen() {
-  return <NotBuilt name="TeacherMinisterialScreen" />;
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const stack = usePageStack();
+  const brand = useBrand();
+  const list = useQuery(teacherMinisterialProvider());
+  const reload = useCallback(() => invalidateFamily(ref, 'teacherMinisterialProvider'), [ref]);
+
+  const open = useCallback(
+    async (id: string) => {
+      await stack.push((done) => <MinisterialPaperScreen paperId={id} close={() => done()} />, {
+        label: 'ورقة وزارية',
+      });
+      reload();
+    },
+    [stack, reload],
+  );
+
+  const create = async () => {
+    const id = await showAppSheet<string>((close) => <_PaperSheet listData={list.data} close={close} />, {
+      label: 'ورقة وزارية جديدة',
+    });
+    reload();
+    if (id != null && mounted()) await open(id);
+  };
+
+  const drawRow = useCallback(
+    (r: Row) => {
+      const published = r.status === 'published';
+      const unanswered = count(r.unanswered);
+      return (
+        <ButtonBase
+          onClick={() => void open(text(r.id))}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            gap: '12px',
+            alignItems: 'center',
+            textAlign: 'start',
+            p: '14px',
+            borderRadius: '14px',
+            bgcolor: '#FFFFFF',
+            border: `1px solid ${Colors.hairline}`,
+          }}
+        >
+          <HistoryEduRounded sx={{ color: brand.primary }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>{`${text(r.subject)} — ${text(r.name)}`}</Typography>
+            <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+              {`${text(r.stage)} · ${text(r.questions)} سؤال${unanswered > 0 ? ` · ${unanswered} بلا إجابة` : ''}`}
+            </Typography>
+          </Box>
+          <StatusPill text={published ? 'منشورة' : 'مسودة'} color={published ? GREEN : AMBER} />
+        </ButtonBase>
+      );
+    },
+    [open, brand.primary],
+  );
+
+  return (
+    <RoutedPage title="الأسئلة الوزارية" helpKey="app.teacher.ministerial" page="teacher-ministerial">
+      <PullToRefresh onRefresh={() => list.refetch()}>
+        <AsyncBody
+          value={list}
+          onRetry={reload}
+          builder={(data: JsonMap) => {
+            const papers = rows(data.data);
+            return papers.length === 0 ? (
+              <Box sx={{ pt: '60px' }}>
+                <EmptyState
+                  icon={<HistoryEduRounded />}
+                  title="لا أوراق وزارية بعد"
+                  message={
+                    rows(data.pairs).length === 0
+                      ? 'تضيف الأوراق لمواد تدرّسها.'
+                      : 'أضف ورقة امتحان وزاري سابق، ثم صوّر أسئلتها أو اكتبها، وانشرها لطلاب المرحلة.'
+                  }
+                />
+              </Box>
+            ) : (
+              <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
+                <WindowedList
+                  items={papers}
+                  rowKey={(r) => text(r.id)}
+                  renderRow={drawRow}
+                  estimateSize={() => 80}
+                  gap={10}
+                  label="الأوراق الوزارية"
+                />
+              </Box>
+            );
+          }}
+        />
+      </PullToRefresh>
+      {list.data ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void create()}
+          sx={{ position: 'fixed', bottom: 'calc(24px + env(safe-area-inset-bottom))', insetInlineStart: 16 }}
+        >
+          <AddRounded sx={{ me: '6px' }} />
+          ورقة جديدة
+        </Fab>
+      ) : null}
+    </RoutedPage>
+  );
 }

@@ -1,0 +1,54 @@
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { showAppSheet } from '../../core/widgets/app_sheet';
+import { filePicker } from '../../platform/files';
+
+/**
+ * Whatever the camera or the library hands over, as a JPEG at 0.85 with its orientation applied, so the
+ * names "question.jpg" and "answer.jpg" are true and a sideways phone photo is not stored sideways. When
+ * the picture cannot be decoded here the bytes go as they came and the server judges them.
+ */
+export async function asJpeg(bytes: Uint8Array): Promise<Uint8Array> {
+  try {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), { imageOrientation: 'from-image' });
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const g = canvas.getContext('2d');
+    if (!g) return bytes;
+    g.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : bytes;
+  } catch {
+    return bytes;
+  }
+}
+
+/** A picture from the camera or the library; null when the teacher gives up at either step. */
+export async function pickPicture(): Promise<Uint8Array | null> {
+  const source = await showAppSheet<'camera' | 'gallery'>(
+    (close) => (
+      <List>
+        <ListItemButton onClick={() => close('camera')}>
+          <ListItemIcon>
+            <CameraAltRounded />
+          </ListItemIcon>
+          <ListItemText primary="الكاميرا" />
+        </ListItemButton>
+        <ListItemButton onClick={() => close('gallery')}>
+          <ListItemIcon>
+            <PhotoLibraryRounded />
+          </ListItemIcon>
+          <ListItemText primary="المعرض" />
+        </ListItemButton>
+      </List>
+    ),
+    { label: 'صورة' },
+  );
+  if (source == null) return null;
+  const picker = filePicker();
+  const file = source === 'camera' ? await picker.takePhoto() : (await picker.pickPhotos(1))[0];
+  return file ? asJpeg(file.bytes) : null;
+}
