@@ -29,3 +29,4 @@ registerSectionPage('StudentAdminMenu', () =>
   import('./features/admin/student_admin_menu').then((m) => m.StudentAdminMenu),
 );
 registerSectionPage('StudentList', () => import('./features/staff/student_list').then((m) => m.StudentList));
+registerSectionPage('BehaviorTab', () => import('./features/student/behavior_tab').then((m) => m.BehaviorTab));
