@@ -92,8 +92,8 @@ describe("a student's file in the browser", () => {
     const popup = context.waitForEvent('page');
     await done.getByRole('button', { name: 'فتح الوثيقة' }).click();
     const doc = await popup;
-    await doc.waitForLoadState();
-    expect(new URL(doc.url()).pathname).toBe('/files/transfer-doc-103');
+    // The window is held by the tap and sent on once the document's address is in.
+    await doc.waitForURL((u) => u.pathname === '/files/transfer-doc-103');
     await context.close();
   });
 });

@@ -64,11 +64,11 @@ describe("the teacher's day in the browser", () => {
     await shot(page, 'tools');
     await expectAccessible(page, '/section/11/1 tools');
     await page.getByText('الطلاب', { exact: true }).click();
-    await page.locator('[data-not-built="_RosterTab"]').waitFor();
+    await page.locator('[data-student-row]').first().waitFor();
     await shot(page, 'tool_page');
     await expectAccessible(page, '/section/11/1 roster');
     await page.goBack();
-    await page.locator('[data-not-built="_RosterTab"]').waitFor({ state: 'detached' });
+    await page.locator('[data-student-row]').first().waitFor({ state: 'detached' });
     // The class quizzes open the teacher's quizzes screen, which brings its own bar.
     await page.getByText('اختبارات الصف', { exact: true }).click();
     await page.locator('[data-page="teacher-quizzes"]').waitFor();
