@@ -17,8 +17,8 @@ afterEach(async () => {
   await signOutSettled();
 });
 
-const rows = (spec: Record<string, number>) =>
-  Object.entries(spec).flatMap(([status, n]) => Array.from({ length: n }, () => ({ status })));
+const rows = (counts: Record<string, number>) =>
+  Object.entries(counts).flatMap(([status, n]) => Array.from({ length: n }, () => ({ status })));
 
 describe('results figures', () => {
   it('30 rows: 20 pass, 3 resit, 1 resit3, 4 fail, 2 incomplete', () => {
