@@ -147,6 +147,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
+      { name: 'time-off', path: '/teacher/time-off', answers: [/^\/staff\/time-off$/] },
     ],
   },
   {

@@ -15,6 +15,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoutedPage } from '../../core/widgets/routed_page';
+import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { askReason } from './time_off_reason_dialog';
 
@@ -76,7 +77,11 @@ function MonthStrip({ days }: { days: readonly TimeOffDay[] }) {
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         {days.map((d) => (
-          <Chip key={`${days.indexOf(d)}:${d.date}`} label={`${slashed(d.date)} · ${d.label}`} />
+          <Chip
+            key={`${days.indexOf(d)}:${d.date}`}
+            label={`${slashed(d.date)} · ${d.label}`}
+            sx={{ maxWidth: '100%' }}
+          />
         ))}
       </Box>
     </Box>
@@ -109,7 +114,7 @@ function RequestCard({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Typography>
         {r.reason !== '' ? (
           <Typography sx={{ color: Colors.grey, fontSize: '14px', overflowWrap: 'anywhere' }}>{r.reason}</Typography>
         ) : null}
@@ -127,7 +132,10 @@ function RequestCard({
           </Button>
         ) : null
       ) : (
-        <Typography data-status-label sx={{ fontWeight: 600, fontSize: '13px', color: Colors.grey, flex: 'none' }}>
+        <Typography
+          data-status-label
+          sx={{ fontWeight: 600, fontSize: '13px', color: Colors.grey, maxWidth: '40%', overflowWrap: 'anywhere' }}
+        >
           {r.statusLabel}
         </Typography>
       )}
@@ -188,6 +196,7 @@ function TimeOffScreen() {
   const qc = useQueryClient();
   const shown = useMounted();
   const value = useQuery(timeOffProvider());
+  const room = useShellBarRoom();
   // A second tap while a request or withdrawal is on its way would send it twice.
   const [asking, setAsking] = useState(false);
   const [cancelling, setCancelling] = useState<ReadonlySet<string | number>>(() => new Set());
@@ -232,7 +241,7 @@ function TimeOffScreen() {
         color="primary"
         disabled={asking}
         onClick={() => void ask()}
-        sx={{ position: 'fixed', bottom: '24px', insetInlineEnd: '16px' }}
+        sx={{ position: 'fixed', bottom: `${24 + room}px`, insetInlineEnd: '16px' }}
       >
         <AddRounded sx={{ mr: '8px' }} />
         {ASK_LABEL}
