@@ -91,6 +91,23 @@ describe("the teacher's time off", () => {
     expect(screen.queryByRole('dialog', { name: REASON_TITLE })).toBeNull();
   });
 
+  it('the reason field takes the focus, keeps to 500 characters and counts them', async () => {
+    setClock(() => Date.parse('2026-03-12T09:00:00+03:00'));
+    await openAsTeacher();
+    fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
+    const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
+    fireEvent.click(picker.getByRole('gridcell', { name: '5' }));
+    fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
+    const dialog = within(await screen.findByRole('dialog', { name: REASON_TITLE }, SLOW));
+    const field = dialog.getByRole('textbox', { name: REASON_TITLE }) as HTMLTextAreaElement;
+    await waitFor(() => expect(document.activeElement).toBe(field), SLOW);
+    fireEvent.change(field, { target: { value: 'ع'.repeat(600) } });
+    expect(field.value).toHaveLength(500);
+    expect(dialog.getByText('500/500', { exact: false })).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: 'إرسال' }));
+    await waitFor(() => expect(posts().map((b) => b.reason.length)).toEqual([500]), SLOW);
+  });
+
   it.each([
     ['an empty reason', null, 'إرسال'],
     ['a reason of blanks', ' \n  ', 'إرسال'],
