@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failNext, requestsTo } from '../../../demo/control';
+import { failNext, holdNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
@@ -67,6 +67,22 @@ describe("the teacher's time off", () => {
     expect(shownMessages()).toEqual([]);
   });
 
+  it('a withdrawal on its way cannot be sent twice; a refused one says why and may be tried again', async () => {
+    await openAsTeacher();
+    const cancel = () => within(card('to-3')).getByRole('button', { name: /^إلغاء: / });
+    failNext({ method: 'DELETE', path: '/staff/time-off/to-3', status: 422, body: { message: 'تعذّر الإلغاء الآن.' } });
+    fireEvent.click(cancel());
+    await waitFor(() => expect(shownMessages()).toEqual(['تعذّر الإلغاء الآن.']), SLOW);
+    await waitFor(() => expect(cancel()).toBeEnabled(), SLOW);
+    const held = holdNext({ method: 'DELETE', path: '/staff/time-off/to-3' });
+    fireEvent.click(cancel());
+    await waitFor(() => expect(held.arrived()).toBe(true), SLOW);
+    expect(cancel()).toBeDisabled();
+    held.release();
+    await waitFor(() => expect(document.querySelector('[data-time-off="to-3"]')).toBeNull(), SLOW);
+    expect(requestsTo('DELETE', '/staff/time-off/to-3')).toHaveLength(2);
+  });
+
   it('asks for 5 to 9 March with the reason trimmed, says the answer and lists the request pending', async () => {
     // The picker opens on the month of its earliest day: a week back from the 12th is the 5th.
     setClock(() => Date.parse('2026-03-12T09:00:00+03:00'));
@@ -106,6 +122,20 @@ describe("the teacher's time off", () => {
     expect(dialog.getByText('500/500', { exact: false })).toBeInTheDocument();
     fireEvent.click(dialog.getByRole('button', { name: 'إرسال' }));
     await waitFor(() => expect(posts().map((b) => b.reason.length)).toEqual([500]), SLOW);
+  });
+
+  it('days picked after the screen was left ask for no reason and send nothing', async () => {
+    setClock(() => Date.parse('2026-03-12T09:00:00+03:00'));
+    await act(() => sessionController().login('teacher', DEMO_PASSWORD));
+    const { router } = renderInApp(<TeacherTimeOffScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(3), SLOW);
+    fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
+    const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
+    await act(() => router.navigate('/pending'));
+    fireEvent.click(picker.getByRole('gridcell', { name: '5' }));
+    fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
+    expect(posts()).toEqual([]);
   });
 
   it.each([

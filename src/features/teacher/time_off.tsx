@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { Box, Button, Chip, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { pickDateRange } from '../../core/actions/pick_date_range';
 import { type AppRef, invalidateFamily, SchoolActions, timeOffProvider, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
@@ -61,11 +61,13 @@ async function _ask(ref: AppRef, shown: MountedCheck): Promise<void> {
 }
 
 /** Withdraws a pending request at once; the list reloads and says nothing more. */
-async function _cancel(ref: AppRef, shown: MountedCheck, id: string | number): Promise<void> {
+async function _cancel(ref: AppRef, shown: MountedCheck, id: string | number): Promise<boolean> {
   try {
     await new SchoolActions(ref).cancelTimeOff(id);
+    return true;
   } catch (e) {
     failed(shown, e);
+    return false;
   }
 }
 
@@ -200,6 +202,10 @@ function TimeOffScreen() {
   // A second tap while a request or withdrawal is on its way would send it twice.
   const [asking, setAsking] = useState(false);
   const [cancelling, setCancelling] = useState<ReadonlySet<string | number>>(() => new Set());
+  const loadedAt = value.dataUpdatedAt;
+  useEffect(() => {
+    if (loadedAt > 0) setCancelling(new Set());
+  }, [loadedAt]);
 
   const ask = async () => {
     setAsking(true);
@@ -213,13 +219,14 @@ function TimeOffScreen() {
   const onCancel = useCallback(
     (id: string | number) => {
       setCancelling((s) => new Set(s).add(id));
-      void _cancel(ref, shown, id).finally(() => {
-        if (shown())
-          setCancelling((s) => {
-            const next = new Set(s);
-            next.delete(id);
-            return next;
-          });
+      void _cancel(ref, shown, id).then((done) => {
+        // A withdrawn row stays pressed until the reloaded list takes it away.
+        if (done || !shown()) return;
+        setCancelling((s) => {
+          const next = new Set(s);
+          next.delete(id);
+          return next;
+        });
       });
     },
     [ref, shown],
