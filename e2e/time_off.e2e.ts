@@ -17,10 +17,10 @@ const slashed = (date: string) => date.replaceAll('-', '/');
 
 describe("the teacher's time off", () => {
   it('the teacher asks for two days off, sees the request pending and withdraws it', async () => {
-    // Two days three weeks ahead, in one month; the picker opens on the month of its earliest day, a week back.
+    // Two days three weeks ahead, in one month; the picker opens on this month.
     let [first, last] = [schoolDate(20), schoolDate(21)];
     if (first.slice(0, 7) !== last.slice(0, 7)) [first, last] = [schoolDate(19), schoolDate(20)];
-    const pages = monthIndex(first) - monthIndex(schoolDate(-7));
+    const pages = monthIndex(first) - monthIndex(schoolDate(0));
     const title = `${slashed(first)} – ${slashed(last)}`;
 
     const { page, context } = await openApp(browser(), inject('appUrl'), '/login');

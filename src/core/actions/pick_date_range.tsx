@@ -34,6 +34,7 @@ function RangeDialog(props: {
   min: DateTimeValue;
   max: DateTimeValue;
   initial: DateRange | null;
+  openAt: DateTimeValue | null;
 }) {
   const [range, setRange] = useState<{ first: DateTimeValue | null; last: DateTimeValue | null }>({
     first: props.initial?.first ?? null,
@@ -66,7 +67,7 @@ function RangeDialog(props: {
           }}
           minDate={toDate(props.min.toLocal().dateOnly)}
           maxDate={toDate(props.max.toLocal().dateOnly)}
-          referenceDate={toDate(props.initial?.first ?? props.min)}
+          referenceDate={toDate(props.initial?.first ?? props.openAt ?? props.min)}
           dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: ar })}
           slots={{
             day: (p: PickerDayProps) => <PickerDay {...p} selected={inRange(p.day as Date)} />,
@@ -89,9 +90,19 @@ export async function pickDateRange(o: {
   min: DateTimeValue;
   max: DateTimeValue;
   initial?: DateRange | null;
+  /** The month shown first when nothing is preselected (the earliest day's month otherwise). */
+  openAt?: DateTimeValue | null;
 }): Promise<DateRange | null> {
   const picked = await openModal<DateRange>(({ open, close }) => (
-    <RangeDialog open={open} close={close} helpText={o.helpText} min={o.min} max={o.max} initial={o.initial ?? null} />
+    <RangeDialog
+      open={open}
+      close={close}
+      helpText={o.helpText}
+      min={o.min}
+      max={o.max}
+      initial={o.initial ?? null}
+      openAt={o.openAt ?? null}
+    />
   ));
   return picked ?? null;
 }

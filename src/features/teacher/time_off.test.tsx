@@ -84,7 +84,6 @@ describe("the teacher's time off", () => {
   });
 
   it('asks for 5 to 9 March with the reason trimmed, says the answer and lists the request pending', async () => {
-    // The picker opens on the month of its earliest day: a week back from the 12th is the 5th.
     setClock(() => Date.parse('2026-03-12T09:00:00+03:00'));
     await openAsTeacher();
     await ask(5, 9, '  مراجعة طبية \n');
@@ -95,13 +94,17 @@ describe("the teacher's time off", () => {
     expect(within(cards()[0]).getByRole('button', { name: 'إلغاء: 2026/03/05 – 2026/03/09' })).toBeInTheDocument();
   });
 
-  it('the picker offers a week back and nothing before it', async () => {
-    setClock(() => Date.parse('2026-03-12T09:00:00+03:00'));
+  it('the picker opens on this month and offers a week back, nothing before it', async () => {
+    setClock(() => Date.parse('2026-03-03T09:00:00+03:00'));
     await openAsTeacher();
     fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
     const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
-    expect(picker.getByRole('gridcell', { name: '4' })).toBeDisabled();
-    expect(picker.getByRole('gridcell', { name: '5' })).toBeEnabled();
+    // Only March has a 31st.
+    expect(picker.getByRole('gridcell', { name: '31' })).toBeEnabled();
+    fireEvent.click(picker.getByRole('button', { name: 'Previous month' }));
+    await waitFor(() => expect(picker.queryByRole('gridcell', { name: '31' })).toBeNull(), SLOW);
+    expect(picker.getByRole('gridcell', { name: '23' })).toBeDisabled();
+    expect(picker.getByRole('gridcell', { name: '24' })).toBeEnabled();
     fireEvent.click(picker.getByRole('button', { name: 'إلغاء' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
     expect(screen.queryByRole('dialog', { name: REASON_TITLE })).toBeNull();

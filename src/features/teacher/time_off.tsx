@@ -48,7 +48,9 @@ const failed = (shown: MountedCheck, e: unknown) => {
  * reason, sends nothing and says nothing; a failure is only said while the screen is still shown.
  */
 async function _ask(ref: AppRef, shown: MountedCheck): Promise<void> {
-  const range = await pickDateRange({ helpText: DAYS_HEADING, ...timeOffBounds() });
+  const now = DateTimeValue.now();
+  // The calendar opens on this month, not on the month of the earliest day a week back.
+  const range = await pickDateRange({ helpText: DAYS_HEADING, ...timeOffBounds(now), openAt: now.toLocal().dateOnly });
   if (range == null || !shown()) return;
   const reason = await askReason();
   if (reason == null || reason.trim() === '' || !shown()) return;
