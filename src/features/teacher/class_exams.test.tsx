@@ -8,6 +8,7 @@ import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { ExamItem } from '../../core/models/exams';
 import { TeachingAssignment } from '../../core/models/timetable';
+import { MESSAGES } from '../../core/network/api_exception';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { _ClassExams, NO_SUBJECT_EXAMS, subjectExams } from './class_exams';
 
@@ -60,6 +61,16 @@ describe("the subject's exams against the demo school", () => {
     await userEvent.click(screen.getByRole('button', { name: 'جدول الامتحانات كاملاً' }));
     await screen.findByTestId('exams');
     expect(router.state.location.pathname).toBe('/exams');
+  });
+
+  it('an exam the server sent broken shows the generic message, not a blank page', async () => {
+    failNext({
+      path: '/exams',
+      status: 200,
+      body: { data: [{ id: 'b', status: 'scheduled', subject: 'الرياضيات', date: 'x' }] },
+    });
+    render(assignment('الأول المتوسط أ', 'الرياضيات'));
+    expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
   });
 
   it("a failed read shows the server's message, and its retry asks again", async () => {
