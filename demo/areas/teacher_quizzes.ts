@@ -150,8 +150,8 @@ registerSeed((d) => {
       ],
     },
     {
-      // The same subject in the teacher's other class of the stage, not yet answered: the class tools of
-      // either class list only their own.
+      // The same subject in the teacher's other class of the stage, open and not yet answered: the class
+      // tools of either class list only their own.
       ...base,
       section_id: SECOND_CLASS_ID,
       id: 'qz-6',
@@ -159,7 +159,7 @@ registerSeed((d) => {
       subject: 'الرياضيات',
       title: 'الكسور العشرية',
       status: 'published',
-      opens_at: iso(now + DAY),
+      opens_at: iso(now - DAY),
       closes_at: iso(now + 2 * DAY),
       duration_minutes: 15,
       questions_count: 3,

@@ -74,7 +74,7 @@ describe("the class's quizzes against the demo school", () => {
     const card = document.querySelector('[data-class-quiz="qz-6"]') as HTMLElement;
     expect(card.textContent).toContain('الكسور العشرية');
     expect(card.querySelector('[data-quiz-figures]')?.textContent).toBe('3 سؤال · 15 دقيقة · سلّم 0');
-    expect(card.textContent).toContain('لم يبدأ');
+    expect(card.textContent).toContain('متاح الآن');
     expect(screen.getByRole('button', { name: 'اختبار جديد' })).toBeInTheDocument();
   });
 
