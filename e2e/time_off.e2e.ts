@@ -36,7 +36,7 @@ describe("the teacher's time off", () => {
     await page.getByRole('button', { name: 'طلب إجازة' }).click();
     const picker = page.getByRole('dialog', { name: 'أيام الإجازة' });
     await picker.waitFor();
-    for (let i = 0; i < pages; i++) await picker.getByRole('button', { name: 'Next month' }).click();
+    for (let i = 0; i < pages; i++) await picker.getByRole('button', { name: 'الشهر التالي' }).click();
     await picker.locator(cellOf(first)).click();
     await picker.locator(cellOf(last)).click();
     await shot(page, 'days');

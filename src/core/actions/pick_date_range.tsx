@@ -9,6 +9,7 @@ import { useId, useState } from 'react';
 import { openModal } from '../hosts/modal_host';
 import { DateTimeValue } from '../models/time';
 import { Colors } from '../theme/colors';
+import { PICKER_TEXT } from '../theme/picker_text';
 
 export interface DateRange {
   readonly first: DateTimeValue;
@@ -52,7 +53,7 @@ function RangeDialog(props: {
   const done = first == null ? null : { first, last: range.last ?? first };
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-labelledby={props.helpText ? titleId : undefined}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
         {props.helpText ? (
           <Box sx={{ px: '24px', pt: '16px' }}>
             <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>

@@ -101,7 +101,7 @@ describe("the teacher's time off", () => {
     const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
     // Only March has a 31st.
     expect(picker.getByRole('gridcell', { name: '31' })).toBeEnabled();
-    fireEvent.click(picker.getByRole('button', { name: 'Previous month' }));
+    fireEvent.click(picker.getByRole('button', { name: 'الشهر السابق' }));
     await waitFor(() => expect(picker.queryByRole('gridcell', { name: '31' })).toBeNull(), SLOW);
     expect(picker.getByRole('gridcell', { name: '23' })).toBeDisabled();
     expect(picker.getByRole('gridcell', { name: '24' })).toBeEnabled();
