@@ -1,10 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failNext, holdNext, requestsTo } from '../../../demo/control';
+import { control, failNext, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { MESSAGES } from '../../core/network/api_exception';
+import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../test/test_app';
 import '../../section_page_entries';
@@ -130,6 +132,20 @@ describe('papers, sheets and appeals', () => {
     await userEvent.click(within(card).getByRole('button', { name: 'استلام' }));
     await waitFor(() => expect(shownMessages()).toContain('أُغلقت اللجنة.'));
     expect(within(card).getByRole('button', { name: 'استلام' })).toBeEnabled();
+  });
+
+  it('without a connection an action fails at once and nothing is kept for later', async () => {
+    await signIn('principal');
+    renderInApp(<CommitteeScreen />);
+    await openTab('الأوراق');
+    await waitFor(() => expect(document.querySelector('[data-handover="1"]')).toBeTruthy());
+    control.unreachable = true;
+    const card = document.querySelector('[data-handover="1"]') as HTMLElement;
+    await userEvent.click(within(card).getByRole('button', { name: 'استلام' }));
+    await waitFor(() => expect(shownMessages()).toContain(MESSAGES.noConnection));
+    expect(outboxProvider.getState().items).toEqual([]);
+    expect(within(card).getByRole('button', { name: 'استلام' })).toBeEnabled();
+    expect(db.committee.handovers.find((h) => h.id === 1)?.received).toBe(false);
   });
 
   it('a member who is not chair reads the sheets without approving them', async () => {
