@@ -105,6 +105,8 @@ function Refreshable<T>({
   lead: string | null;
 }) {
   const ref = useAppRef();
+  const { estimate } = entries;
+  const estimateSize = useCallback(() => estimate, [estimate]);
   return (
     <PullToRefresh onRefresh={() => refetchCommittee(ref)}>
       <Box sx={{ p: '12px 16px 24px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -113,7 +115,7 @@ function Refreshable<T>({
           items={entries.items}
           rowKey={entries.rowKey}
           renderRow={entries.renderRow}
-          estimateSize={() => entries.estimate}
+          estimateSize={estimateSize}
           label={entries.label}
           gap={10}
           empty={<EmptyState icon={<InboxRounded />} title={emptyText} />}
@@ -135,6 +137,9 @@ export function _refreshable<T>(
 ): ReactNode {
   return <Refreshable entries={entries} emptyText={emptyText} lead={lead} />;
 }
+
+const byId = (row: { readonly id: number }) => row.id;
+const classKey = (a: TeachingAssignment) => `${a.sectionId}:${a.subjectId}`;
 
 const cardSx = { borderRadius: '16px', p: '12px 14px' } as const;
 
@@ -203,7 +208,7 @@ function ClassesTab({ classes }: { classes: readonly TeachingAssignment[] }) {
   const renderRow = useCallback((a: TeachingAssignment) => <ClassCard a={a} onOpen={open} />, [open]);
   return _refreshable(
     ref,
-    { items: classes, rowKey: (a) => `${a.sectionId}:${a.subjectId}`, renderRow, estimate: 72, label: 'المواد' },
+    { items: classes, rowKey: classKey, renderRow, estimate: 72, label: 'المواد' },
     'لا مواد مكلّف بها',
   );
 }
@@ -244,7 +249,7 @@ function PapersTab({ handovers }: { handovers: readonly CommitteeHandOver[] }) {
   const renderRow = useCallback((h: CommitteeHandOver) => <PaperCard h={h} onReceive={receive} />, [receive]);
   return _refreshable(
     ref,
-    { items: handovers, rowKey: (h) => h.id, renderRow, estimate: 76, label: 'الأوراق المسلّمة' },
+    { items: handovers, rowKey: byId, renderRow, estimate: 76, label: 'الأوراق المسلّمة' },
     'لا أوراق مسلّمة بعد',
     'يسلّمها المدرس من شاشة الدرجات؛ استلامها يفتح الإدخال لمدخل درجات المادة.',
   );
@@ -318,7 +323,7 @@ function SheetsTab({ sheets, chair }: { sheets: readonly CommitteeSheet[]; chair
   );
   return _refreshable(
     ref,
-    { items: sheets, rowKey: (s) => s.id, renderRow, estimate: 76, label: 'الكشوف المرسلة' },
+    { items: sheets, rowKey: byId, renderRow, estimate: 76, label: 'الكشوف المرسلة' },
     'لا كشوف مرسلة',
   );
 }
@@ -373,7 +378,7 @@ function AppealsTab({ appeals, appealDays }: { appeals: readonly CommitteeAppeal
   const renderRow = useCallback((a: CommitteeAppeal) => <AppealCard a={a} onDecide={decide} />, [decide]);
   return _refreshable(
     ref,
-    { items: appeals, rowKey: (a) => a.id, renderRow, estimate: 130, label: 'الاعتراضات' },
+    { items: appeals, rowKey: byId, renderRow, estimate: 130, label: 'الاعتراضات' },
     'لا اعتراضات',
     `يقدّمها الطالب أو ولي أمره خلال ${ltr(appealDays)} يوم من اعتماد الدرجة. راجعوا التصحيح والجمع ثم قرّروا.`,
   );
@@ -425,7 +430,7 @@ function PublishTab({ stages, rounds }: { stages: readonly CommitteeStage[]; rou
   );
   return _refreshable(
     ref,
-    { items: stages, rowKey: (s) => s.id, renderRow, estimate: 96, label: 'المراحل' },
+    { items: stages, rowKey: byId, renderRow, estimate: 96, label: 'المراحل' },
     'لا مراحل',
     'النشر لكل مرحلة ودور، ويُبلَّغ الطلاب وأولياء الأمور. النتيجة من الكشوف المعتمدة فقط.',
   );
