@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import type { ExamItem } from '../models/exams';
 import type { Student } from '../models/student';
 import type { TeachingAssignment } from '../models/timetable';
 import { NotBuilt } from '../widgets/not_built';
@@ -33,6 +34,8 @@ export interface SectionPageProps {
   BehaviorTab: { studentId: string; canRecord: boolean };
   /** The marks entry of one class in one subject, as its teacher keeps it. */
   MarksTab: { assignment: TeachingAssignment };
+  /** The row card of one exam, as the exam timetable draws it. */
+  ExamTile: { exam: ExamItem; onTap?: (() => void) | null; showStatus: boolean };
 }
 
 export type SectionPageName = keyof SectionPageProps;
