@@ -237,6 +237,15 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       },
       { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
       { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'committee', path: '/committee', answers: [/^\/committee$/] },
+      {
+        name: 'committee-appeals',
+        path: '/committee',
+        answers: [/^\/committee$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الاعتراضات' }).click();
+        },
+      },
       { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
     ],
   },
