@@ -10,8 +10,7 @@ import { FinanceAccountScreen } from './finance_account_screen';
 
 const SLOW = { timeout: 10_000 };
 const sheet = () => document.querySelector('[data-discount-sheet]') as HTMLElement;
-const proposals = (id: string) =>
-  requestsTo('POST', `/finance/students/${id}/discounts`).map((r) => r.body ?? 'null');
+const proposals = (id: string) => requestsTo('POST', `/finance/students/${id}/discounts`).map((r) => r.body ?? 'null');
 
 afterEach(async () => {
   cleanup();
