@@ -213,6 +213,8 @@ export const handlers = [
       },
     ];
     a.s.paid += amount;
+    // A payment settles what is overdue first.
+    a.s.overdue = Math.max(0, a.s.overdue - amount);
     a.extra.key = newKey();
     const answer = {
       message: 'سُجّلت الدفعة.',

@@ -117,8 +117,8 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-/** Controls drawn along the bottom edge that a message must never cover: a composer, a tab bar. */
-export const BOTTOM_CONTROLS = '[data-composer], [data-bottom-tab-bar]';
+/** Controls drawn along the bottom edge that a message must never cover: a composer, a tab bar, a page's own bar. */
+export const BOTTOM_CONTROLS = '[data-composer], [data-bottom-tab-bar], [data-bottom-bar]';
 
 /** How far from the bottom of the window the highest shown bottom control reaches, in pixels. */
 export function bottomControlsInset(): number {

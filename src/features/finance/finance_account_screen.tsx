@@ -12,12 +12,12 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { Box, Button, Card, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { runAction } from '../../core/actions/run_action';
 import { type AppRef, FinanceActions, financeAccountProvider, invalidateMember, useAppRef } from '../../core/data';
-import { reserveBottom, say, toast } from '../../core/hosts/messages';
+import { say, toast } from '../../core/hosts/messages';
 import type { DiscountRow } from '../../core/models/finance';
 import type { FinanceAccount, InstallmentRow, ReceiptRow } from '../../core/models/finance_account';
 import { iqd, ltr } from '../../core/models/formatters';
@@ -46,7 +46,6 @@ export interface FinanceAccountScreenProps {
 }
 
 const AMBER = Colors.amber;
-const BAR_PX = 76;
 
 export function installmentColor(status: string): string {
   if (status === 'paid') return CASH_GREEN;
@@ -356,10 +355,10 @@ function AccountMenu({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef;
 }
 
 function PayBar({ a, app: ref }: { a: FinanceAccount; app: AppRef }) {
-  // Messages show above the bar, never over it.
-  useEffect(() => reserveBottom(BAR_PX), []);
   return (
     <Box
+      // Messages show above the bar, never over it.
+      data-bottom-bar
       data-pay-bar
       sx={{
         position: 'sticky',
