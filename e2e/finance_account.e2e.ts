@@ -38,6 +38,18 @@ describe('a student fee account in the browser', () => {
     await animationsDone(page);
     await take(page, 'account');
     await expectAccessible(page, 'finance-account');
+
+    // A long account: the payment button stays in reach above the tab bar, and the lists draw to their end.
+    await page.goto(`${inject('appUrl')}/finance/students/102`);
+    const pay = page.getByRole('button', { name: 'تسجيل دفعة' });
+    await pay.waitFor();
+    await animationsDone(page);
+    const tabs = await page.locator('[data-bottom-tab-bar]').boundingBox();
+    const button = await pay.boundingBox();
+    expect(tabs && button && button.y + button.height <= tabs.y).toBe(true);
+    await page.mouse.wheel(0, 4000);
+    await page.locator('[data-discount="1"]').waitFor();
+    await shot(page, 'account-long');
   });
 
   it('the accountant opens /student/{id}, lands on the account, pays "9,000" and the receipt stays on offer', async () => {

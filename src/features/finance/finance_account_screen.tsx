@@ -29,6 +29,7 @@ import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoutedPage } from '../../core/widgets/routed_page';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { useLongPress } from '../../core/widgets/use_long_press';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
@@ -355,6 +356,8 @@ function AccountMenu({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef;
 }
 
 function PayBar({ a, app: ref }: { a: FinanceAccount; app: AppRef }) {
+  // Held above the shell's tab bar, which floats over the page's bottom edge.
+  const room = useShellBarRoom();
   return (
     <Box
       // Messages show above the bar, never over it.
@@ -362,9 +365,10 @@ function PayBar({ a, app: ref }: { a: FinanceAccount; app: AppRef }) {
       data-pay-bar
       sx={{
         position: 'sticky',
-        bottom: 0,
+        bottom: `calc(${room}px + env(safe-area-inset-bottom))`,
+        zIndex: 1,
         p: '12px 16px',
-        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        pb: room > 0 ? '12px' : 'calc(12px + env(safe-area-inset-bottom))',
         bgcolor: '#FFFFFF',
         borderTop: `1px solid ${Colors.hairline}`,
       }}
