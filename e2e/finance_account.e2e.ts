@@ -93,4 +93,35 @@ describe('a student fee account in the browser', () => {
     expect(await page.getByText(/بانتظار الإرسال/).count()).toBe(0);
     expect(receiptsOf('مريم حسن')).toBe(before);
   });
+
+  it('the principal revokes an approved discount and proposes one that applies at once', async () => {
+    const { page } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'principal');
+    await page.goto(`${inject('appUrl')}/finance/students/102`);
+    const approved = page.locator('[data-discount="101"]');
+    await approved.getByText('اضغط مطولاً لإلغائه', { exact: false }).waitFor();
+    await approved.click({ button: 'right' });
+    const dialog = page.getByRole('dialog', { name: 'إلغاء الخصم (خصم 50,000 د.ع)' });
+    await dialog.getByLabel('سبب الإلغاء').fill('ab');
+    await dialog.getByRole('button', { name: 'إلغاء الخصم' }).click();
+    await dialog.getByText('اكتب سبباً من 3 أحرف على الأقل').waitFor();
+    await shot(page, 'revoke-dialog');
+    await expectAccessible(page, 'revoke-dialog');
+    await dialog.getByLabel('سبب الإلغاء').fill('خطأ في الإدخال');
+    await dialog.getByRole('button', { name: 'إلغاء الخصم' }).click();
+    await page.locator('[data-message-kind="say"]').getByText('أُلغي الخصم وعاد مبلغه إلى ذمة الطالب.').waitFor();
+    await approved.getByText('ملغى').waitFor();
+
+    await page.getByRole('button', { name: 'إجراءات الحساب' }).click();
+    await page.getByRole('menuitem', { name: 'اقتراح خصم' }).click();
+    const sheet = page.locator('[data-discount-sheet]');
+    await sheet.getByText('يُطبَّق مباشرة لأنك المدير.').waitFor();
+    await sheet.getByLabel('النسبة').fill('10');
+    await sheet.getByLabel(/^السبب/).fill('أخ ثالث في المدرسة');
+    await shot(page, 'discount-sheet');
+    await expectAccessible(page, 'discount-sheet');
+    await sheet.getByRole('button', { name: 'تطبيق الخصم' }).click();
+    await page.getByText('طُبّق الخصم.').waitFor();
+    await page.locator('[data-discount]', { hasText: 'خصم 10%' }).getByText('معتمد').first().waitFor();
+  });
 });
