@@ -278,6 +278,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
       { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
       { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      { name: 'finance-account', path: '/finance/students/102', answers: [/^\/finance\/students\/102$/] },
       {
         name: 'finance-discounts',
         path: '/finance',
