@@ -19,8 +19,8 @@ import {
   subjectsOf,
   weekdayOf,
 } from '../school_access';
-import type { DemoUser } from './auth';
-import { seedLessonsSchool } from './lessons_school';
+import { actingSchoolOf, type DemoUser } from './auth';
+import { LESSONS_SCHOOL, seedLessonsSchool } from './lessons_school';
 import { submissionJson, weekOf } from './students';
 
 type Row = Record<string, unknown>;
@@ -554,14 +554,15 @@ export const handlers = [
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     const day = weekdayOf(date);
-    // The demo school's own map: the other school's lessons are not its registers.
-    const own = new Set(db.sections.map((s) => s.id));
+    // The acting school's own map: one school's lessons are not the other's registers.
+    const sections = actingSchoolOf(ctx, user)?.id === LESSONS_SCHOOL ? db.otherSections : db.sections;
+    const own = new Set(sections.map((s) => s.id));
     const lessons = db.slots.filter((s) => s.day === day && own.has(s.section_id)).map((s) => lessonJson(s, date));
     return json({
       date,
       total: lessons.length,
       missing: lessons.filter((l) => !l.done).length,
-      sections: db.sections.map((s) => ({
+      sections: sections.map((s) => ({
         label: `${s.stage} ${s.name}`,
         lessons: lessons.filter((l) => l.section_id === s.id),
       })) as never,
