@@ -271,6 +271,42 @@ function checkRegister(sectionId: number, body: Row): Record<string, string[]> |
   return Object.keys(errors).length > 0 ? errors : lines;
 }
 
+const ABSENCE_WORDS: Record<string, { title: string; male: string; female: string }> = {
+  absent: { title: 'غياب', male: 'غائباً', female: 'غائبة' },
+  late: { title: 'تأخر', male: 'متأخراً', female: 'متأخرة' },
+};
+
+/**
+ * A day register that marks a child absent or late tells his guardians, once: saving the same register
+ * again, or a child already so marked, sends nothing new.
+ */
+function tellGuardians(before: readonly RegisterLine[], after: readonly RegisterLine[], date: string): void {
+  const was = new Map(before.map((l) => [l.student_id, l.status]));
+  const at = new Date().toISOString();
+  const when = date === schoolDate() ? 'اليوم' : `يوم ${date}`;
+  for (const line of after) {
+    const words = Object.hasOwn(ABSENCE_WORDS, line.status) ? ABSENCE_WORDS[line.status] : null;
+    if (!words || was.get(line.student_id) === line.status) continue;
+    const student = allStudents().find((s) => s.id === line.student_id);
+    if (!student) continue;
+    const female = student.gender === 'female';
+    const body = `${female ? 'سُجّلت' : 'سُجّل'} ${student.full_name} ${female ? words.female : words.male} ${when}.`;
+    for (const guardian of student.guardian_ids) {
+      db.notifications.push({
+        id: `nt-abs-${student.id}-${date}-${db.notifications.length + 1}`,
+        user_id: guardian,
+        kind: 'absence',
+        title: words.title,
+        body,
+        read: false,
+        created_at: at,
+        route: `/student/${student.id}?tab=attendance`,
+        student_id: student.id,
+      });
+    }
+  }
+}
+
 function lessonOf(slotId: number) {
   return db.slots.find((s) => s.id === slotId);
 }
@@ -504,7 +540,9 @@ export const handlers = [
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(sectionId, body);
     if (!Array.isArray(checked)) return invalid(checked);
-    db.registers[`${sectionId}:${body.date}`] = checked;
+    const key = `${sectionId}:${body.date}`;
+    tellGuardians(db.registers[key] ?? [], checked, String(body.date));
+    db.registers[key] = checked;
     return json({ message: 'حُفظ الحضور.' });
   }),
   route('get', '/lessons/:slot/attendance', (ctx) => {
