@@ -147,6 +147,14 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       },
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
+      {
+        name: 'teacher-pay',
+        path: '/teacher/pay',
+        answers: [/^\/staff\/pay$/],
+        act: async (page) => {
+          await page.locator('[data-pay-month]').first().getByRole('button').click();
+        },
+      },
     ],
   },
   {
