@@ -163,8 +163,10 @@ function teacher(ctx: DemoContext): DemoUser | Response {
 }
 
 /** Whether the user may keep this section's registers and marks: its teachers and the school's administration. */
-export function teachesIn(user: DemoUser, sectionId: number): boolean {
-  if (roleOf(user) === 'school_admin' || roleOf(user) === 'super_admin') return true;
+/** With the request at hand, the role is the one he holds in the school it acts in. */
+export function teachesIn(user: DemoUser, sectionId: number, ctx?: DemoContext): boolean {
+  const role = roleOf(user, ctx);
+  if (role === 'school_admin' || role === 'super_admin') return true;
   const section = allSections().find((s) => s.id === sectionId);
   if (section?.class_teacher_id === user.id) return true;
   return db.slots.some(
@@ -526,7 +528,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
     if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, sectionId, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     return json({ date, students: registerRows(sectionId, date, db.registers[`${sectionId}:${date}`]) as never });
@@ -536,7 +538,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
     if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, sectionId, ctx)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(sectionId, body);
     if (!Array.isArray(checked)) return invalid(checked);
@@ -550,7 +552,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const slot = lessonOf(Number(ctx.params.slot));
     if (!slot) return missing('الحصة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, slot.section_id)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, slot.section_id, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     return json({
@@ -563,7 +565,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const slot = lessonOf(Number(ctx.params.slot));
     if (!slot) return missing('الحصة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, slot.section_id)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, slot.section_id, ctx)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(slot.section_id, body);
     if (!Array.isArray(checked)) return invalid(checked);
