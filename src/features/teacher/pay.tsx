@@ -89,7 +89,7 @@ export function PayBody() {
         value={value}
         onRetry={() => invalidateFamily(qc, 'payProvider')}
         builder={(answer) => {
-          const months = answer.data as readonly JsonMap[];
+          const months = answer.data;
           return (
             <Box ref={listRef} data-pay sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
               <TermsCard answer={answer} />
