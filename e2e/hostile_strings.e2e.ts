@@ -173,6 +173,14 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       ...CLASS_TOOLS,
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
+      {
+        name: 'teacher-pay',
+        path: '/teacher/pay',
+        answers: [/^\/staff\/pay$/],
+        act: async (page) => {
+          await page.locator('[data-pay-month]').first().getByRole('button').click();
+        },
+      },
       { name: 'time-off', path: '/teacher/time-off', answers: [/^\/staff\/time-off$/] },
     ],
   },

@@ -19,8 +19,8 @@ import {
   subjectsOf,
   weekdayOf,
 } from '../school_access';
-import type { DemoUser } from './auth';
-import { seedLessonsSchool } from './lessons_school';
+import { actingSchoolOf, type DemoUser } from './auth';
+import { LESSONS_SCHOOL, seedLessonsSchool } from './lessons_school';
 import { submissionJson, weekOf } from './students';
 
 type Row = Record<string, unknown>;
@@ -174,8 +174,10 @@ function handOverPapers(sheet: string, teacher: string): void {
 }
 
 /** Whether the user may keep this section's registers and marks: its teachers and the school's administration. */
-export function teachesIn(user: DemoUser, sectionId: number): boolean {
-  if (roleOf(user) === 'school_admin' || roleOf(user) === 'super_admin') return true;
+/** With the request at hand, the role is the one he holds in the school it acts in. */
+export function teachesIn(user: DemoUser, sectionId: number, ctx?: DemoContext): boolean {
+  const role = roleOf(user, ctx);
+  if (role === 'school_admin' || role === 'super_admin') return true;
   const section = allSections().find((s) => s.id === sectionId);
   if (section?.class_teacher_id === user.id) return true;
   return db.slots.some(
@@ -280,6 +282,42 @@ function checkRegister(sectionId: number, body: Row): Record<string, string[]> |
     lines.push({ student_id: String(rec.student_id), status: String(rec.status), note: (rec.note as string) ?? null });
   });
   return Object.keys(errors).length > 0 ? errors : lines;
+}
+
+const ABSENCE_WORDS: Record<string, { title: string; male: string; female: string }> = {
+  absent: { title: 'غياب', male: 'غائباً', female: 'غائبة' },
+  late: { title: 'تأخر', male: 'متأخراً', female: 'متأخرة' },
+};
+
+/**
+ * A day register that marks a child absent or late tells his guardians, once: saving the same register
+ * again, or a child already so marked, sends nothing new.
+ */
+function tellGuardians(before: readonly RegisterLine[], after: readonly RegisterLine[], date: string): void {
+  const was = new Map(before.map((l) => [l.student_id, l.status]));
+  const at = new Date().toISOString();
+  const when = date === schoolDate() ? 'اليوم' : `يوم ${date}`;
+  for (const line of after) {
+    const words = Object.hasOwn(ABSENCE_WORDS, line.status) ? ABSENCE_WORDS[line.status] : null;
+    if (!words || was.get(line.student_id) === line.status) continue;
+    const student = allStudents().find((s) => s.id === line.student_id);
+    if (!student) continue;
+    const female = student.gender === 'female';
+    const body = `${female ? 'سُجّلت' : 'سُجّل'} ${student.full_name} ${female ? words.female : words.male} ${when}.`;
+    for (const guardian of student.guardian_ids) {
+      db.notifications.push({
+        id: `nt-abs-${student.id}-${date}-${db.notifications.length + 1}`,
+        user_id: guardian,
+        kind: 'absence',
+        title: words.title,
+        body,
+        read: false,
+        created_at: at,
+        route: `/student/${student.id}?tab=attendance`,
+        student_id: student.id,
+      });
+    }
+  }
 }
 
 function lessonOf(slotId: number) {
@@ -504,7 +542,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
     if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, sectionId, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     return json({ date, students: registerRows(sectionId, date, db.registers[`${sectionId}:${date}`]) as never });
@@ -514,11 +552,13 @@ export const handlers = [
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
     if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, sectionId, ctx)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(sectionId, body);
     if (!Array.isArray(checked)) return invalid(checked);
-    db.registers[`${sectionId}:${body.date}`] = checked;
+    const key = `${sectionId}:${body.date}`;
+    tellGuardians(db.registers[key] ?? [], checked, String(body.date));
+    db.registers[key] = checked;
     return json({ message: 'حُفظ الحضور.' });
   }),
   route('get', '/lessons/:slot/attendance', (ctx) => {
@@ -526,7 +566,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const slot = lessonOf(Number(ctx.params.slot));
     if (!slot) return missing('الحصة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, slot.section_id)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, slot.section_id, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     return json({
@@ -539,7 +579,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const slot = lessonOf(Number(ctx.params.slot));
     if (!slot) return missing('الحصة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, slot.section_id)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, slot.section_id, ctx)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(slot.section_id, body);
     if (!Array.isArray(checked)) return invalid(checked);
@@ -568,14 +608,15 @@ export const handlers = [
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     const day = weekdayOf(date);
-    // The demo school's own map: the other school's lessons are not its registers.
-    const own = new Set(db.sections.map((s) => s.id));
+    // The acting school's own map: one school's lessons are not the other's registers.
+    const sections = actingSchoolOf(ctx, user)?.id === LESSONS_SCHOOL ? db.otherSections : db.sections;
+    const own = new Set(sections.map((s) => s.id));
     const lessons = db.slots.filter((s) => s.day === day && own.has(s.section_id)).map((s) => lessonJson(s, date));
     return json({
       date,
       total: lessons.length,
       missing: lessons.filter((l) => !l.done).length,
-      sections: db.sections.map((s) => ({
+      sections: sections.map((s) => ({
         label: `${s.stage} ${s.name}`,
         lessons: lessons.filter((l) => l.section_id === s.id),
       })) as never,

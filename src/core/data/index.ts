@@ -48,6 +48,7 @@ export {
 } from './ministerial';
 export * from './ministerial_authoring';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
+export * from './pay_providers';
 export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
 export * from './quiz_providers';
 export {

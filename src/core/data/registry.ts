@@ -46,6 +46,8 @@ export const PROVIDERS = {
   markComponentsProvider: false,
   rubricSheetProvider: false,
   committeeProvider: false,
+  // A member of staff's own pay.
+  payProvider: true,
   // Exams and evaluations.
   examsProvider: true,
   studentExamsProvider: true,
