@@ -52,10 +52,7 @@ describe("a student's view in the browser", () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  // Known race, left open: on a quick machine the view is sometimes taken down while the router still
-  // stands at the page's own entry, and the page's entries are given up; the unit tests of the page stack
-  // cover the way back itself.
-  it.skip('a page that opened another address is there again on coming back: one back closes it, the next leaves', async () => {
+  it('a page that opened another address is there again on coming back: one back closes it, the next leaves', async () => {
     const page = await openedAt('student', '/?tab=homework');
     const open = sectionPage(page);
     await open.waitFor();

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
 import { AppHosts } from '../hosts/app_hosts';
 import { resetAll } from '../resettable';
@@ -250,5 +251,144 @@ describe('the in-view page stack when a page opens another address', () => {
     await act(() => router.navigate('/view'));
     await screen.findByText('الأساس');
     expect(shown()).toEqual([]);
+  });
+});
+
+let showView: ((shown: boolean) => void) | null = null;
+
+/** A view whose body gives way to a spinner while its data reloads, as a screen over a query does. */
+function Reloading() {
+  const [shown, setShown] = useState(true);
+  showView = setShown;
+  return shown ? (
+    <PageStack>
+      <Grab />
+    </PageStack>
+  ) : (
+    <p>جارٍ التحميل</p>
+  );
+}
+
+describe('the in-view page stack when its view is drawn again later at the same entry', () => {
+  function reloadingView() {
+    const router = createMemoryRouter(
+      [
+        { path: '/', element: <p>البداية</p> },
+        { path: '/view', element: <Reloading /> },
+        { path: '/other', element: <p>عنوان آخر</p> },
+      ],
+      { initialEntries: ['/', '/view'], initialIndex: 1 },
+    );
+    render(
+      <>
+        <RouterProvider router={router} />
+        <AppHosts router={router} />
+      </>,
+    );
+    return router;
+  }
+
+  /** Takes the view down, lets every timer the take-down may have set run out, and draws the view again. */
+  async function reloadAfterAWhile() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => showView?.(false));
+      expect(screen.getByText('جارٍ التحميل')).toBeVisible();
+      await act(() => vi.runAllTimersAsync());
+    } finally {
+      vi.useRealTimers();
+    }
+    act(() => showView?.(true));
+  }
+
+  afterEach(() => {
+    showView = null;
+  });
+
+  it('with the router still at the page’s entry, the page comes back; back closes it, the next back leaves', async () => {
+    const phone = new FakeBackButton();
+    setBackButton(phone);
+    const router = reloadingView();
+    await screen.findByText('الأساس');
+    const a = open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    await reloadAfterAWhile();
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['أ']));
+    expect([a.done(), router.state.location.state]).toMatchObject([false, { modal: true }]);
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(a.done()).toBe(true));
+    expect([shown(), router.state.location.pathname, phone.press()]).toEqual([[], '/view', false]);
+    await act(() => router.navigate(-1));
+    await screen.findByText('البداية');
+  });
+
+  it('two pages come back together, and back closes them one at a time', async () => {
+    setBackButton(new FakeBackButton());
+    const router = reloadingView();
+    await screen.findByText('الأساس');
+    open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    const first = router.state.location.key;
+    open('ب');
+    await waitFor(() => expect(router.state.location.key).not.toBe(first));
+    await reloadAfterAWhile();
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['ب']));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['أ']));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown()).toEqual([]));
+    await act(() => router.navigate(-1));
+    await screen.findByText('البداية');
+  });
+
+  it('going back below the page while the view is away closes it: the view comes back without it', async () => {
+    setBackButton(new FakeBackButton());
+    const router = reloadingView();
+    await screen.findByText('الأساس');
+    const a = open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    act(() => showView?.(false));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(a.done()).toBe(true));
+    act(() => showView?.(true));
+    await screen.findByText('الأساس');
+    expect([a.value(), shown(), router.state.location.pathname]).toEqual([undefined, [], '/view']);
+    await act(() => router.navigate(-1));
+    await screen.findByText('البداية');
+  });
+
+  it('taken down at its own entry, then another address opens: coming back from it brings the page', async () => {
+    setBackButton(new FakeBackButton());
+    const router = reloadingView();
+    await screen.findByText('الأساس');
+    open('أ');
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    act(() => showView?.(false));
+    await act(() => router.navigate('/other'));
+    await screen.findByText('عنوان آخر');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['أ']));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(shown()).toEqual([]));
+    expect(router.state.location.pathname).toBe('/view');
+  });
+
+  it('taken down and drawn again before the page’s entry is there, the page waits for it and comes back', async () => {
+    setBackButton(new FakeBackButton());
+    const router = reloadingView();
+    await screen.findByText('الأساس');
+    const base = router.state.location.key;
+    let a: Opened | null = null;
+    // Both draws happen before the router has moved to the page's entry.
+    act(() => {
+      a = open('أ');
+      showView?.(false);
+    });
+    act(() => showView?.(true));
+    await waitFor(() => expect(router.state.location.state).toMatchObject({ modal: true }));
+    await waitFor(() => expect(shown().map((h) => h.textContent)).toEqual(['أ']));
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect((a as Opened | null)?.done()).toBe(true));
+    expect([shown(), router.state.location.key]).toEqual([[], base]);
   });
 });

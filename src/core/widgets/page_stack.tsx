@@ -31,10 +31,19 @@ interface Page {
   readonly label: string | undefined;
   /** Closes the page; resolves once its history entry is taken off again. */
   close(value?: unknown): Promise<void>;
-  /** Whether the page can wait for its view to be built again: its history entry is known and still there. */
-  canPark(): boolean;
   /** Takes the page off the screen with its history entry left in place, for a view built anew later. */
-  park(): Parked;
+  park(): Leaving;
+}
+
+/** A page taken off with its view; its history entry may still be on its way. */
+interface Leaving {
+  readonly build: Build;
+  readonly theme: Theme | undefined;
+  readonly label: string | undefined;
+  /** The entry once known; undefined while the router has not moved to it yet. */
+  readonly entry: ModalEntry | null | undefined;
+  readonly history: Promise<ModalEntry | null>;
+  readonly resolve: (value: unknown) => void;
 }
 
 /** A page whose view was taken down while its history entry stayed: it comes back with that entry. */
@@ -46,15 +55,29 @@ interface Parked {
   readonly resolve: (value: unknown) => void;
 }
 
+/** A mounted view with no pages of its own yet, and the history entry it was built at. */
+interface Waiting {
+  readonly at: string;
+  adopt(list: readonly Parked[]): void;
+}
+
 const StackContext = createContext<PageStackApi | null>(null);
 
 let nextId = 1;
 
 /**
- * Pages of views that were taken down because another address opened above them, by the key of the top
- * page's history entry. Going back to that entry builds the view anew, and it takes its pages back.
+ * Pages of views that were taken down while their history entries stayed, by the key of the top page's
+ * entry: another address opened above them, or the view gave way for a while at the same address (a
+ * spinner while its data reloads). A view built at that entry again takes its pages back; going back below
+ * an entry, or replacing it, closes its page instead.
  */
 let parked = new Map<string, Parked[]>();
+
+/**
+ * The views shown now, by the entry each was built at. Pages taken down before the router had moved to
+ * their entries are kept only once it has, and a view built since at the same entry takes them then.
+ */
+let waiting = new Set<Waiting>();
 
 function unpark(list: Parked[]): void {
   for (const [key, ps] of parked) if (ps === list) parked.delete(key);
@@ -74,6 +97,7 @@ function takeParked(key: string): Parked[] | null {
 
 registerReset(() => {
   parked = new Map();
+  waiting = new Set();
 });
 
 /**
@@ -99,6 +123,8 @@ export function PageStack({ children }: { children: ReactNode }) {
       let settled = false;
       let byBack = false;
       let entry: ModalEntry | null = kept;
+      // Whether the router has answered the push: until then the page has no entry to come back with.
+      let known = kept !== null;
       let release = () => {};
       let history: Promise<ModalEntry | null> = Promise.resolve(kept);
       let left: Promise<void> = Promise.resolve();
@@ -126,12 +152,10 @@ export function PageStack({ children }: { children: ReactNode }) {
         theme: opts.theme,
         label: opts.label,
         close,
-        canPark: () => !settled && entry !== null && entry.isOpen(),
         park() {
-          if (!entry) throw new Error('a page without its entry');
           settled = true;
           release();
-          return { build, theme: opts.theme, label: opts.label, entry, resolve };
+          return { build, theme: opts.theme, label: opts.label, entry: known ? entry : undefined, history, resolve };
         },
       };
       live.current = [...live.current, page];
@@ -139,11 +163,12 @@ export function PageStack({ children }: { children: ReactNode }) {
       if (kept) kept.rebind(onBack);
       else
         history = pushModalEntry(onBack)
+          .catch(() => null)
           .then((h) => {
             entry = h;
+            known = true;
             return h;
-          })
-          .catch(() => null);
+          });
       // The phone's button is caught before the system's; the newest page (or dialog) answers first.
       release = backButton().onBack(() => void close(undefined));
     };
@@ -166,49 +191,78 @@ export function PageStack({ children }: { children: ReactNode }) {
       },
       takeDown() {
         const pages = live.current;
-        const top = pages.at(-1);
-        if (!top) return;
-        if (!pages.every((p) => p.canPark())) {
-          // A page whose entry is not known yet cannot come back: the view's pages go with it, and their
-          // history entries too.
-          void stack.popToRoot();
+        if (pages.length === 0) return;
+        live.current = [];
+        const from = currentEntryKey();
+        const leaving = pages.map((p) => p.park());
+        // Nothing is decided here from where the router stands: a view is also taken down and built again
+        // later at the same entry (its data reloading), and its pages must then still be there. What ends
+        // them is the history moving below their entries, or the entries never coming to be.
+        const known = leaving.map((p) => p.entry);
+        if (known.every((e) => e !== undefined)) {
+          keep(leaving, known);
           return;
         }
-        const list = pages.map((p) => p.park());
-        live.current = [];
-        // Going back below a kept page's entry (or replacing it) while its view is away closes it there.
-        for (const p of list)
-          p.entry.rebind(() => {
-            const i = list.indexOf(p);
-            if (i >= 0) list.splice(i, 1);
-            if (list.length === 0) unpark(list);
-            p.resolve(undefined);
-          });
-        const key = list[list.length - 1].entry.key;
-        parked.set(key, list);
-        if (currentEntryKey() !== key) return;
-        // Taken down at the page's own entry, with no other address above: unless the same view is built
-        // again at once (a remount), nothing will take the pages back, so their entries go too.
-        setTimeout(() => {
-          if (parked.get(key) !== list) return;
-          parked.delete(key);
-          void (async () => {
-            for (const p of [...list].reverse()) {
-              await p.entry.leave();
-              p.resolve(undefined);
-            }
-          })();
-        }, 0);
+        void Promise.all(leaving.map((p) => p.history)).then((entries) => {
+          const list = keep(leaving, entries);
+          // The view may have been built again meanwhile, at the entry it was taken down at: it takes them.
+          if (!list || currentEntryKey() !== list[list.length - 1].entry.key) return;
+          for (const w of waiting) {
+            if (w.at !== from) continue;
+            const back = takeParked(currentEntryKey());
+            if (back) w.adopt(back);
+            return;
+          }
+        });
       },
+    };
+    /** Keeps the pages for their view to take back; null when they cannot come back and are closed. */
+    const keep = (leaving: readonly Leaving[], entries: readonly (ModalEntry | null)[]): Parked[] | null => {
+      if (!entries.every((e): e is ModalEntry => e?.isOpen() === true)) {
+        // A page the router gave no entry cannot come back: its view's pages go, with the entries they have.
+        void (async () => {
+          for (let i = leaving.length - 1; i >= 0; i--) {
+            await entries[i]?.leave();
+            leaving[i].resolve(undefined);
+          }
+        })();
+        return null;
+      }
+      const list: Parked[] = leaving.map(({ build, theme, label, resolve }, i) => ({
+        build,
+        theme,
+        label,
+        entry: entries[i],
+        resolve,
+      }));
+      // Going back below a kept page's entry (or replacing it) while its view is away closes it there.
+      for (const p of list)
+        p.entry.rebind(() => {
+          const i = list.indexOf(p);
+          if (i >= 0) list.splice(i, 1);
+          if (list.length === 0) unpark(list);
+          p.resolve(undefined);
+        });
+      parked.set(list[list.length - 1].entry.key, list);
+      return list;
     };
     return stack;
   }, []);
 
   useLayoutEffect(() => {
     mounted.current = true;
-    const back = takeParked(currentEntryKey());
+    const at = currentEntryKey();
+    const back = takeParked(at);
     if (back) api.adopt(back);
+    const me: Waiting = {
+      at,
+      adopt(list) {
+        if (api.depth() === 0) api.adopt(list);
+      },
+    };
+    waiting.add(me);
     return () => {
+      waiting.delete(me);
       mounted.current = false;
       api.takeDown();
     };
