@@ -140,7 +140,7 @@ export function mergeWithPrevious(items: readonly _ScanItem[], i: number): _Scan
   const into = items[i - 1];
   const it = items[i];
   if (!into || !it) return [...items];
-  into.body = `${into.body} ${it.body}`.trim();
+  into.body = `${into.body.trim()} ${it.body.trim()}`.trim();
   into.options = [...into.options, ...it.options];
   into.boxes = [...into.boxes, ...it.boxes];
   forgetPicture(into);
