@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Box, OcrEngine } from '../../core/ocr/ocr_engine';
+import type { Box, OcrEngine, PageRecord } from '../../core/ocr/ocr_engine';
 import {
   _pictureOf,
   _ScanItem,
@@ -13,7 +13,7 @@ import {
 } from './ministerial_scan_items';
 
 const box = (page: number, x0 = 0): Box => ({ page, x0, y0: 0, x1: x0 + 50, y1: 50 });
-const page = (n: number) => ({ bytes: new Uint8Array([n]), rotation: 0 });
+const page = (n: number): PageRecord => ({ bytes: new Uint8Array([n]), rotation: 0 });
 
 /** An engine whose crops the test answers by hand, in any order. */
 function cropper() {
