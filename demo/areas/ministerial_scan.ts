@@ -4,7 +4,9 @@
  * which reads the same fixed lines from every picture.
  */
 import { db } from '../db';
-import { bodyOf, json, route } from '../frame';
+import { bodyOf, cors, json, pageRoute, route } from '../frame';
+import standInPage from '../public/assets/ocr/app-ocr.html?raw';
+import standInScript from '../public/assets/ocr/app-ocr.js?raw';
 import { owned, type Q, questionsOf } from './teacher_ministerial';
 
 interface Line {
@@ -107,7 +109,16 @@ function importedItems(f: FormData): { fields: Map<string, string>; picture: Fil
   return out;
 }
 
+/**
+ * The reading page where the server serves it, for the browser journeys that answer the page's requests
+ * themselves; the demo app, whose server cannot answer a page load, serves the same files from its origin.
+ */
+const pageFile = (body: string, type: string) => () =>
+  new Response(body, { status: 200, headers: { ...cors, 'Content-Type': type } });
+
 export const handlers = [
+  pageRoute('/assets/ocr/app-ocr.html', pageFile(standInPage, 'text/html; charset=utf-8')),
+  pageRoute('/assets/ocr/app-ocr.js', pageFile(standInScript, 'text/javascript; charset=utf-8')),
   route('post', '/teacher/ministerial/:id/parse', async (ctx) => {
     const found = owned(ctx);
     if (found instanceof Response) return found;

@@ -17,8 +17,12 @@
     ],
   ];
   let pages = [];
+  // The app that hosts this page: only it is listened to, and only it is answered, so no other window can
+  // drive the page or read the pictures. Served from the app itself, the page shares the app's origin.
+  const referrer = document.referrer ? new URL(document.referrer).origin : location.origin;
+  const app = location.ancestorOrigins?.[0] ?? referrer;
 
-  const send = (o) => parent.postMessage({ channel: 'OcrBridge', text: JSON.stringify(o) }, location.origin);
+  const send = (o) => parent.postMessage({ channel: 'OcrBridge', text: JSON.stringify(o) }, app);
 
   const bytesOf = (b64) => {
     const bin = atob(b64);
@@ -134,7 +138,7 @@
   const ops = { load, read, crop };
 
   addEventListener('message', (e) => {
-    if (e.source !== parent || e.origin !== location.origin) return;
+    if (e.source !== parent || e.origin !== app) return;
     const m = e.data;
     if (m?.target !== 'MinisterialApp' || !Object.hasOwn(ops, m.op)) return;
     ops[m.op](m.arg).catch((err) => send({ type: 'error', op: m.op, message: String(err?.message || err) }));
