@@ -43,6 +43,12 @@ describe('scanning a paper in the browser', () => {
       pictures.map((buffer, i) => ({ name: `page${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })),
     );
     await t.getByRole('button', { name: 'حذف الصفحة 2' }).waitFor();
+    // With pages taken, the browser's back asks before anything is lost; staying keeps them.
+    await t.goBack();
+    const leaving = t.getByRole('dialog', { name: 'الخروج بلا حفظ؟' });
+    await leaving.getByRole('button', { name: 'إلغاء' }).click();
+    await leaving.waitFor({ state: 'detached' });
+    await t.getByRole('button', { name: 'حذف الصفحة 2' }).waitFor();
 
     await t.getByRole('button', { name: 'اقرأ وافرز' }).click();
     await t.getByText('قُرئ 5 سؤال. راجعها أدناه، وقصّ بيدك ما فات.').waitFor({ timeout: 20_000 });
@@ -84,8 +90,17 @@ describe('scanning a paper in the browser', () => {
     await t.getByText('أُضيف 6 سؤالاً إلى الورقة.').waitFor();
     await t.getByText('الأرض كروية الشكل تقريباً.').waitFor();
     await t.getByText('اشرح قانون نيوتن الثاني مع مثال.').first().waitFor();
-    expect(await t.getByText('(انظر الصورة)').count()).toBeGreaterThan(0);
     await animationsDone(t);
     await shot(t, 'paper-after');
+    // The hand-cut question came last, saved as its picture.
+    await expect
+      .poll(async () => {
+        await t.mouse.wheel(0, 600);
+        return t.getByText('(انظر الصورة)').count();
+      })
+      .toBeGreaterThan(0);
+    // The scan left no entry of its own behind: back leaves the paper for the list.
+    await t.goBack();
+    await t.getByRole('button', { name: 'ورقة جديدة' }).waitFor();
   });
 });

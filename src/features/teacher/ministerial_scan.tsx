@@ -23,6 +23,7 @@ import { toast } from '../../core/hosts/messages';
 import { ApiException } from '../../core/network/api_exception';
 import { type OcrEngine, OcrError, type OcrPage, type PageRecord } from '../../core/ocr/ocr_engine';
 import { ocrEngineProvider } from '../../core/ocr/web_view_ocr';
+import { type ModalEntry, pushModalEntry } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
@@ -334,27 +335,70 @@ export function MinisterialScanScreen({
     set(() => {
       st.busy = false;
     });
-    if (ok) close();
+    if (ok) await closeNow();
   };
 
   const dirty = st.pages.length > 0 || st.items.length > 0;
+  // While there is something to lose, a history entry of the screen's own stands over the page's, so the
+  // browser's back button asks first instead of closing the page outright.
+  const guard = useRef<ModalEntry | null>(null);
+  const closing = useRef(false);
+  const closeNow = async () => {
+    if (closing.current) return;
+    closing.current = true;
+    const g = guard.current;
+    guard.current = null;
+    // The page's own entry can be taken off only once the guard's is gone from above it.
+    await g?.leave();
+    close();
+  };
+  const askLeave = () =>
+    confirm('تضيع الصفحات والأسئلة التي لم تُحفظ.', 'الخروج بلا حفظ؟', { action: 'خروج', danger: true });
   const leave = async () => {
     if (!dirty) {
-      close();
+      await closeNow();
       return;
     }
-    const sure = await confirm('تضيع الصفحات والأسئلة التي لم تُحفظ.', 'الخروج بلا حفظ؟', {
-      action: 'خروج',
-      danger: true,
-    });
-    if (sure && mounted()) close();
+    if ((await askLeave()) && mounted()) await closeNow();
   };
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
-  // The phone's button asks too, before the page stack would close the page.
+  const askRef = useRef(askLeave);
+  askRef.current = askLeave;
+  const closeRef = useRef(closeNow);
+  closeRef.current = closeNow;
   useEffect(() => {
     if (!dirty) return;
-    return backButton().onBack(() => void leaveRef.current());
+    let live = true;
+    const hold = () => {
+      void pushModalEntry(() => {
+        guard.current = null;
+        // Asked once the router has settled on the page's entry: a dialog opened inside that move would
+        // interrupt it.
+        setTimeout(() => {
+          void (async () => {
+            if (!live || closing.current) return;
+            const sure = await askRef.current();
+            if (!live || closing.current) return;
+            if (sure) await closeRef.current();
+            else hold();
+          })();
+        }, 0);
+      }).then((e) => {
+        if (!live || closing.current) void e?.leave();
+        else guard.current = e;
+      });
+    };
+    hold();
+    // The phone's button asks too, before the page stack would close the page.
+    const release = backButton().onBack(() => void leaveRef.current());
+    return () => {
+      live = false;
+      release();
+      const g = guard.current;
+      guard.current = null;
+      void g?.leave();
+    };
   }, [dirty]);
 
   const host: CardHost = {
