@@ -121,6 +121,23 @@ describe('the scan screen', () => {
     expect(shownMessages()).toContain('حُفظت 4 إجابة نموذجية.');
   });
 
+  it('merges a split question into the one before it, whose card then shows the joined text', async () => {
+    const { user, ocr, addFromGallery } = await open(false);
+    await addFromGallery(1);
+    await user.click(screen.getByRole('button', { name: 'اقرأ وافرز' }));
+    await waitFor(() => expect(status()).toMatch(/^قُرئ 3 سؤال/), SLOW);
+    await user.click(
+      within(screen.getByRole('region', { name: 'المقطع 3' })).getByRole('button', { name: 'دمج مع السابق' }),
+    );
+    expect(screen.queryByRole('region', { name: 'المقطع 3' })).toBeNull();
+    const merged = screen.getByRole('region', { name: 'المقطع 2' });
+    expect(within(merged).getByRole('textbox', { name: 'نص السؤال' })).toHaveValue(
+      'الأرض كروية الشكل. وحدة قياس القوة هي ......',
+    );
+    await waitFor(() => expect(ocr.crops.some((boxes) => boxes.length === 2)).toBe(true));
+    expect(screen.getByRole('button', { name: 'حفظ 2 سؤالاً في الورقة' })).toBeInTheDocument();
+  });
+
   it('shows the reader failure after its prefix, opens the cutter, and asks before leaving with pages', async () => {
     const { user, ocr, close, addFromGallery } = await open(false);
     await user.click(screen.getByRole('button', { name: 'رجوع' }));

@@ -550,7 +550,8 @@ export function MinisterialScanScreen({
               answers ? (
                 <AnswerCard key={it.id} item={it} paperItems={paper} host={host} />
               ) : (
-                <QuestionCard key={it.id} item={it} index={i} host={host} />
+                // The fields take their text once; a merge rewrites it, so the card is drawn anew.
+                <QuestionCard key={`${it.id}-${it.rev}`} item={it} index={i} host={host} />
               ),
             )}
           </>

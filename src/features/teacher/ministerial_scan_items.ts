@@ -31,6 +31,8 @@ export class _ScanItem {
   cut: Promise<Uint8Array | null> | null = null;
   /** Stable identity for the card bound to this item. */
   readonly id = `item-${nextId++}`;
+  /** Grows when a change that is not the teacher's typing (a merge) rewrites the item's fields. */
+  rev = 0;
 
   static question(m: JsonMap): _ScanItem {
     const it = new _ScanItem();
@@ -143,6 +145,7 @@ export function mergeWithPrevious(items: readonly _ScanItem[], i: number): _Scan
   into.body = `${into.body.trim()} ${it.body.trim()}`.trim();
   into.options = [...into.options, ...it.options];
   into.boxes = [...into.boxes, ...it.boxes];
+  into.rev++;
   forgetPicture(into);
   return items.filter((_, j) => j !== i);
 }
