@@ -80,6 +80,8 @@ export type {
   RubricsSave,
 } from './teaching_actions';
 export * from './teaching_providers';
+export { timeOffBody, timeOffPath } from './time_off_actions';
+export * from './time_off_providers';
 export * from './timetable_admin_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';

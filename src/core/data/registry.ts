@@ -36,6 +36,7 @@ export const PROVIDERS = {
   sectionTimetableProvider: true,
   lessonsTodayProvider: true,
   lessonMapProvider: true,
+  timeOffProvider: true,
   homeworkByIdProvider: true,
   submissionsProvider: true,
   teacherHomeworkProvider: false,
