@@ -179,7 +179,8 @@ export function demoUsers(): DemoUser[] {
       name: 'أ. سهى محمود',
       username: 'teacher2',
       role: 'teacher',
-      abilities: TEACHER,
+      // Sits on the exam committee, which the principal chairs.
+      abilities: { ...TEACHER, exam_committee: true },
       memberships: [
         { school: 1, role: 'teacher' },
         { school: 2, role: 'teacher' },

@@ -265,6 +265,15 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       },
       { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
       { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'committee', path: '/committee', answers: [/^\/committee$/] },
+      {
+        name: 'committee-appeals',
+        path: '/committee',
+        answers: [/^\/committee$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الاعتراضات' }).click();
+        },
+      },
       { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
     ],
   },
@@ -297,6 +306,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
       { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
       { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      { name: 'finance-account', path: '/finance/students/102', answers: [/^\/finance\/students\/102$/] },
       {
         name: 'finance-discounts',
         path: '/finance',

@@ -1,6 +1,6 @@
 /**
  * The exam timetable: exams in every status for the demo section, the form's options for a teacher and
- * for the principal, each workflow step with its history line, and the exam committee's writes.
+ * for the principal, and each workflow step with its history line.
  */
 
 import { db, registerSeed } from '../db';
@@ -446,14 +446,6 @@ async function create(ctx: DemoContext): Promise<Response> {
   return json({ message: principal ? 'حُدد الموعد.' : 'أُرسل الاقتراح.', data: examJson(e, user, ctx) as never }, 201);
 }
 
-async function committee(ctx: DemoContext, message: string): Promise<Response> {
-  const user = caller(ctx);
-  if (user instanceof Response) return user;
-  if (!isStaff(user, ctx)) return forbidden();
-  if (user.abilities.exam_committee !== true && user.abilities.enter_marks !== true) return forbidden();
-  return json({ message });
-}
-
 const byDate = (a: DemoExam, b: DemoExam) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
 
 /**
@@ -499,8 +491,4 @@ export const handlers = [
   }),
   route('post', '/exams', create),
   route('post', '/exams/:id/:action', act),
-  route('post', '/committee/handovers/:id/receive', (ctx) => committee(ctx, 'سُجّل استلام الأوراق.')),
-  route('post', '/committee/sheets/:id/approve', (ctx) => committee(ctx, 'اعتُمد الكشف.')),
-  route('post', '/committee/appeals/:id', (ctx) => committee(ctx, 'سُجّل القرار في الاعتراض.')),
-  route('post', '/committee/stages/:id/publish', (ctx) => committee(ctx, 'نُشرت النتائج.')),
 ];

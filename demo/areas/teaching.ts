@@ -1,7 +1,7 @@
 /**
  * A teacher's day: his assignments and week, the sections' homework and timetables, the registers by
  * day and by lesson, the lessons of a day and the school's lesson map, mark sheets and their components,
- * and the exam committee's page.
+ * and the hand-over of a sheet's corrected papers to the exam committee.
  */
 
 import { db, registerSeed } from '../db';
@@ -162,6 +162,17 @@ function teacher(ctx: DemoContext): DemoUser | Response {
   return roleOf(user) === 'teacher' || roleOf(user) === 'school_admin' ? user : forbidden('هذه الصفحة للمدرّسين.');
 }
 
+/** Whether the exam committee gave the user this class's marks to enter (its table is the committee area's). */
+function entersForCommittee(user: DemoUser, sectionId: number, subjectId: number): boolean {
+  return (db.committee?.classes[user.id] ?? []).some((c) => c.section_id === sectionId && c.subject_id === subjectId);
+}
+
+/** A teacher's hand-over from his marks page, waiting for the committee to receive it. */
+function handOverPapers(sheet: string, teacher: string): void {
+  const c = db.committee;
+  c?.handovers.push({ id: c.nextHandOverId++, sheet, teacher, received: false, receiver: null });
+}
+
 /** Whether the user may keep this section's registers and marks: its teachers and the school's administration. */
 export function teachesIn(user: DemoUser, sectionId: number): boolean {
   if (roleOf(user) === 'school_admin' || roleOf(user) === 'super_admin') return true;
@@ -303,7 +314,9 @@ function markSheet(ctx: DemoContext): Response {
   const sectionId = Number(ctx.params.id);
   const subjectId = Number(ctx.url.searchParams.get('subject_id'));
   const component = ctx.url.searchParams.get('component') ?? '';
-  if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+  if (!isStaff(user) || !(teachesIn(user, sectionId) || entersForCommittee(user, sectionId, subjectId))) {
+    return forbidden();
+  }
   if (!knownComponent(component)) return invalid({ component: ['مكوّن الدرجات غير معروف.'] });
   const sheet = db.markSheets[`${sectionId}:${subjectId}:${component}`];
   const students = allStudents().filter((s) => s.section_id === sectionId);
@@ -339,8 +352,9 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   const user = caller(ctx);
   if (user instanceof Response) return user;
   const sectionId = Number(ctx.params.id);
-  if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
   const body = await bodyOf(ctx.request);
+  const entering = entersForCommittee(user, sectionId, Number(body.subject_id));
+  if (!isStaff(user) || !(teachesIn(user, sectionId) || entering)) return forbidden();
   const errors: Record<string, string[]> = {};
   if (!db.subjects.some((s) => s.id === body.subject_id)) errors.subject_id = ['المادة غير معروفة.'];
   if (!knownComponent(body.component)) errors.component = ['مكوّن الدرجات غير معروف.'];
@@ -600,24 +614,8 @@ export const handlers = [
     if (!sheet?.committee?.can_hand_over) return json({ message: 'لا يلزم تسليم أوراق لهذا الكشف.' }, 422);
     if (sheet.committee.handed) return json({ message: 'سُلّمت الأوراق من قبل.' }, 422);
     sheet.committee.handed = true;
+    handOverPapers(`${b.section_id}:${b.subject_id}:${b.component}`, user.name);
     return json({ message: 'سُلّمت الأوراق إلى اللجنة.' });
-  }),
-  route('get', '/committee', (ctx) => {
-    const user = caller(ctx);
-    if (user instanceof Response) return user;
-    if (!isStaff(user)) return forbidden();
-    const member = user.abilities.exam_committee === true;
-    return json({
-      member,
-      chair: member && roleOf(user) === 'school_admin',
-      classes: [],
-      handovers: [],
-      sheets: [],
-      appeals: [],
-      stages: [],
-      rounds: [],
-      appeal_days: 7,
-    });
   }),
 ];
 

@@ -17,7 +17,15 @@ export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
 export * from './exam_providers';
-export { type CashDirection, FinanceActions, type IssuedVoucher, type VoucherRequest } from './finance_actions';
+export {
+  type CashDirection,
+  type DiscountMode,
+  FinanceActions,
+  type IssuedVoucher,
+  type PaymentRequest,
+  type PaymentResult,
+  type VoucherRequest,
+} from './finance_actions';
 export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
