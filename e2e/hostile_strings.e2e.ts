@@ -170,6 +170,34 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-rubric-sheet]').waitFor();
         },
       },
+      {
+        name: 'ministerial-scan',
+        path: '/teacher/ministerial',
+        answers: [/^\/teacher\/ministerial\/pm23a$/, /^\/teacher\/ministerial\/pm23a\/parse$/],
+        act: async (page) => {
+          await page.locator('[data-paper="pm23a"]').click();
+          await page.getByRole('button', { name: 'تصوير الأجوبة النموذجية' }).click();
+          const picture = await page.evaluate(() => {
+            const c = document.createElement('canvas');
+            c.width = 600;
+            c.height = 800;
+            const g = c.getContext('2d') as CanvasRenderingContext2D;
+            g.fillStyle = '#fff';
+            g.fillRect(0, 0, c.width, c.height);
+            return c.toDataURL('image/jpeg').split(',')[1];
+          });
+          await page.getByRole('button', { name: 'إضافة صفحة' }).click();
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: 'من المعرض (صفحة أو أكثر)' }).click();
+          await (await chooser).setFiles({
+            name: 'p.jpg',
+            mimeType: 'image/jpeg',
+            buffer: Buffer.from(picture, 'base64'),
+          });
+          await page.getByRole('button', { name: 'اقرأ وافرز' }).click();
+          await page.locator('[data-item]').first().waitFor({ timeout: 20_000 });
+        },
+      },
       ...CLASS_TOOLS,
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },

@@ -15,8 +15,13 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 10_000];
 const ACTIVITY_ENTRIES = 10_000;
-/** BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, others) runs those parts. */
-const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'others'];
+/**
+ * BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, scan-pages, others) runs
+ * those parts.
+ */
+const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'scan-pages', 'others'];
+/** A part of its own among the scripts: the pages a teacher scans, loaded into the reading page. */
+const SCAN_PAGES = 'bench_scan_pages.mjs';
 const ONLY = process.env.BENCH_ONLY
   ? new Set(
       process.env.BENCH_ONLY.split(',')
@@ -257,7 +262,7 @@ function childEnv() {
 /** The other benchmarks: each scripts/bench_*.mjs runs on its own, then every Vitest bench file. */
 function runOtherBenchmarks() {
   let failed = false;
-  for (const script of findFiles(join(root, 'scripts'), (n) => /^bench_.+\.mjs$/.test(n)).sort()) {
+  for (const script of findFiles(join(root, 'scripts'), (n) => /^bench_.+\.mjs$/.test(n) && n !== SCAN_PAGES).sort()) {
     console.log(`\n== ${relative(root, script)}`);
     failed ||= spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit', env: childEnv() }).status !== 0;
   }
@@ -321,6 +326,15 @@ async function main() {
       console.error(`browser figures could not be measured: ${e instanceof Error ? e.stack : e}`);
       process.exitCode = 1;
     }
+  }
+  if (wants('scan-pages')) {
+    console.log(`\n== scripts/${SCAN_PAGES}`);
+    const run = spawnSync(process.execPath, [join(root, 'scripts', SCAN_PAGES)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: childEnv(),
+    });
+    if (run.status !== 0) process.exitCode = 1;
   }
   if (wants('others') && !runOtherBenchmarks()) process.exitCode = 1;
   if (goals.length > 0) {

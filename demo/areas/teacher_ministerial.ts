@@ -131,9 +131,9 @@ function author(ctx: DemoContext) {
 }
 
 const pairsOf = (userId: string) => (userId === DEMO_TEACHER_ID ? PAIRS : []);
-const questionsOf = (paperId: string) => db.minQuestions.filter((q) => q.paper_id === paperId);
+export const questionsOf = (paperId: string) => db.minQuestions.filter((q) => q.paper_id === paperId);
 
-function owned(ctx: DemoContext) {
+export function owned(ctx: DemoContext) {
   const user = author(ctx);
   if (user instanceof Response) return user;
   const paper = db.minPapers.find((p) => p.id === ctx.params.id);
@@ -142,7 +142,7 @@ function owned(ctx: DemoContext) {
   return { paper, meta };
 }
 
-type Q = (typeof db.minQuestions)[number] & AuthorExtras;
+export type Q = (typeof db.minQuestions)[number] & AuthorExtras;
 
 const answered = (q: Q) =>
   q.type === 'essay'

@@ -39,6 +39,7 @@ describe('the content policy', () => {
     expect(d['connect-src']).toEqual(connect);
     expect(d['img-src']).toEqual(img);
     expect(d['object-src']).toEqual(["'none'"]);
+    expect(d['frame-src']).toEqual(connect.filter((c) => !c.startsWith('wss:')));
     expect(policy).not.toContain('unsafe-eval');
     expect(d['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
   });

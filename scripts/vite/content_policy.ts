@@ -26,7 +26,8 @@ const hostOf = (host: string): string | null => {
 
 /**
  * The page's Content-Security-Policy: scripts only from the app itself; requests only to the app, the API
- * and the realtime service (any port, since the server names it); images also from the tile service and
+ * and the realtime service (any port, since the server names it); frames only from the app and the API (the
+ * reading page of scanned papers); images also from the tile service and
  * from the logos and photos the app turns into blob: and data: addresses. Emotion writes its rules into
  * style elements at run time, hence 'unsafe-inline' for styles only.
  */
@@ -46,6 +47,8 @@ export function contentPolicy(s: PolicySettings): string {
     "font-src 'self' data:",
     `connect-src ${join("'self'", api, ...sockets)}`,
     `media-src ${join("'self'", 'blob:', 'data:', api)}`,
+    // The reading page of scanned papers is served by the API's server and runs in a hidden frame.
+    `frame-src ${join("'self'", api)}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

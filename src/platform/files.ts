@@ -18,11 +18,16 @@ export const PHOTO_MAX_SIDE = 2560;
  */
 export interface FilePicker {
   /** One photo from the rear camera. */
-  takePhoto(): Promise<ChosenFile | null>;
+  takePhoto(opts?: PhotoOptions): Promise<ChosenFile | null>;
   /** Up to `max` photos from the library (one when `max` is 1). */
-  pickPhotos(max: number): Promise<ChosenFile[]>;
+  pickPhotos(max: number, opts?: PhotoOptions): Promise<ChosenFile[]>;
   /** Any number of documents with these extensions (without dots). */
   pickFiles(extensions: readonly string[]): Promise<ChosenFile[]>;
+}
+
+/** A JPEG quality of 100 other than the photo quality, for pictures that are read rather than looked at. */
+export interface PhotoOptions {
+  readonly quality?: number;
 }
 
 const lastSegment = (path: string) => {
@@ -63,7 +68,7 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
  * A browser photo as a JPEG at the photo quality, no side longer than the limit, turned upright. A
  * picture the browser cannot draw is kept as it came, so the attachment rules judge it by its own name.
  */
-async function asPhoto(file: File): Promise<ChosenFile> {
+async function asPhoto(file: File, quality = PHOTO_QUALITY): Promise<ChosenFile> {
   try {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
     const scale = Math.min(1, PHOTO_MAX_SIDE / Math.max(bitmap.width, bitmap.height));
@@ -74,7 +79,7 @@ async function asPhoto(file: File): Promise<ChosenFile> {
     if (!ctx) throw new Error('no canvas');
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', PHOTO_QUALITY / 100));
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100));
     if (!blob) throw new Error('not encoded');
     // The bytes are JPEG now, so the name says so.
     const base = file.name.includes('.') ? file.name.slice(0, file.name.lastIndexOf('.')) : file.name;
@@ -85,13 +90,14 @@ async function asPhoto(file: File): Promise<ChosenFile> {
 }
 
 export const webFilePicker: FilePicker = {
-  async takePhoto() {
+  async takePhoto(opts) {
     const [file] = await chooseWithInput({ accept: 'image/*', capture: 'environment' });
-    return file ? asPhoto(file) : null;
+    return file ? asPhoto(file, opts?.quality) : null;
   },
-  async pickPhotos(max) {
+  async pickPhotos(max, opts) {
     const files = await chooseWithInput({ accept: 'image/*', multiple: max > 1 });
-    return Promise.all(files.map(asPhoto));
+    // The browser's chooser has no limit of its own.
+    return Promise.all(files.slice(0, Math.max(1, max)).map((f) => asPhoto(f, opts?.quality)));
   },
   async pickFiles(extensions) {
     const files = await chooseWithInput({ accept: extensions.map((e) => `.${e}`).join(','), multiple: true });
@@ -112,13 +118,13 @@ async function fetchBytes(webPath: string): Promise<Uint8Array> {
  * the system picker that the app's web view opens for a file input.
  */
 export const capacitorFilePicker: FilePicker = {
-  async takePhoto() {
+  async takePhoto(opts) {
     try {
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
         direction: CameraDirection.Rear,
         resultType: CameraResultType.Uri,
-        quality: PHOTO_QUALITY,
+        quality: opts?.quality ?? PHOTO_QUALITY,
         width: PHOTO_MAX_SIDE,
         height: PHOTO_MAX_SIDE,
         correctOrientation: true,
@@ -131,10 +137,10 @@ export const capacitorFilePicker: FilePicker = {
       throw e;
     }
   },
-  async pickPhotos(max) {
+  async pickPhotos(max, opts) {
     try {
       const { photos } = await Camera.pickImages({
-        quality: PHOTO_QUALITY,
+        quality: opts?.quality ?? PHOTO_QUALITY,
         width: PHOTO_MAX_SIDE,
         height: PHOTO_MAX_SIDE,
         correctOrientation: true,
@@ -162,12 +168,12 @@ export class FakeFilePicker implements FilePicker {
     if (v instanceof Error) throw v;
     return v;
   }
-  async takePhoto() {
-    this.asked.push('camera');
+  async takePhoto(opts?: PhotoOptions) {
+    this.asked.push(opts?.quality ? `camera@${opts.quality}` : 'camera');
     return FakeFilePicker.settle(this.photo);
   }
-  async pickPhotos(max: number) {
-    this.asked.push(`gallery:${max}`);
+  async pickPhotos(max: number, opts?: PhotoOptions) {
+    this.asked.push(opts?.quality ? `gallery:${max}@${opts.quality}` : `gallery:${max}`);
     return FakeFilePicker.settle(this.photos);
   }
   async pickFiles(extensions: readonly string[]) {

@@ -236,6 +236,35 @@ export class MinisterialAuthoringActions {
     return this._send(paperId, 'delete', `/questions/${seg(questionId)}`);
   }
 
+  /** The server's sorting of recognised lines into questions or into answers of the paper's questions. */
+  parseScan(paperId: string, answers: boolean, lines: readonly JsonMap[]): Promise<unknown> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`${paperPath(paperId)}/parse`, {
+        mode: answers ? 'answers' : 'questions',
+        lines,
+      });
+      return res.data as unknown;
+    });
+  }
+
+  /** Imports scanned items at once; sent only while the teacher waits, never kept for later. */
+  importScan(
+    paperId: string,
+    answers: boolean,
+    fields: readonly (readonly [string, string | { bytes: Uint8Array; name: string }])[],
+  ): Promise<string> {
+    return _guard(async () => {
+      const form = new FormData();
+      for (const [k, v] of fields) {
+        if (typeof v === 'string') form.append(k, v);
+        else form.append(k, new Blob([new Uint8Array(v.bytes)]), v.name);
+      }
+      const res = await _d(this.ref).post(`${paperPath(paperId)}/import/${answers ? 'answers' : 'questions'}`, form);
+      this._changed(paperId);
+      return _message(res);
+    });
+  }
+
   /** Adds a question (no id) or edits one; an edit drops both stored pictures so they are read again. */
   saveQuestion(paperId: string, questionId: string | null, input: QuestionInput): Promise<string> {
     return _guard(async () => {

@@ -16,6 +16,8 @@ function List({ onTap }: { onTap: () => void }) {
           البند الأول
         </button>
         <input aria-label="بحث" />
+        {/* A drawing surface takes the press for itself. */}
+        <div onPointerDown={(e) => e.preventDefault()}>لوحة الرسم</div>
       </div>
     </AppScrollBehavior>
   );
@@ -62,6 +64,7 @@ describe('AppScrollBehavior', () => {
   it.each([
     ['a touch, which the browser scrolls itself', 'البند الأول', 'touch'],
     ['a drag that starts in a text field', 'بحث', 'mouse'],
+    ['a drag whose press a control took for itself', 'لوحة الرسم', 'mouse'],
   ])('does not take over %s', (_, target, pointerType) => {
     render(<List onTap={() => {}} />);
     const list = screen.getByTestId('list');

@@ -76,7 +76,8 @@ export function installDragScroll(target: Document = document): () => void {
   };
 
   const onDown = (e: PointerEvent) => {
-    if (e.pointerType !== 'mouse' || e.button !== 0 || drag) return;
+    // A press that a control already took (a surface one draws on) is that control's drag, not a scroll.
+    if (e.pointerType !== 'mouse' || e.button !== 0 || drag || e.defaultPrevented) return;
     const from = e.target instanceof Element ? e.target : null;
     if (!from || from.closest(EDITABLE)) return;
     const el = scrollableFrom(from);

@@ -53,6 +53,7 @@ export function TeacherMinisterialScreen() {
       const unanswered = count(r.unanswered);
       return (
         <ButtonBase
+          data-paper={text(r.id)}
           onClick={() => void open(text(r.id))}
           sx={{
             width: '100%',
