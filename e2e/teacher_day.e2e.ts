@@ -69,9 +69,9 @@ describe("the teacher's day in the browser", () => {
     await expectAccessible(page, '/section/11/1 roster');
     await page.goBack();
     await page.locator('[data-student-row]').first().waitFor({ state: 'detached' });
-    // The class quizzes open the teacher's quizzes screen, which brings its own bar.
+    // The class quizzes open as a tool page: only this class's quizzes of this subject.
     await page.getByText('اختبارات الصف', { exact: true }).click();
-    await page.locator('[data-page="teacher-quizzes"]').waitFor();
+    await page.locator('[data-class-quizzes]').waitFor();
     await shot(page, 'class_quizzes');
     await expectAccessible(page, '/section/11/1 quizzes');
     await context.close();
