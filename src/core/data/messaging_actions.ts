@@ -9,7 +9,7 @@ import type { AppRef } from './app_ref';
 import { _guard, _list, _map, _noCache, _query } from './frame';
 import { LIST_BOUNDS } from './list_bounds';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
-import { invalidateFamily } from './registry';
+import { invalidateFamily, invalidateFamilyAfterFirstLoad } from './registry';
 import { seg } from './seg';
 
 /** One conversation as the chat shows it. */
@@ -165,6 +165,8 @@ export function markNotificationsRead(ref: AppRef): Promise<void> {
       key: W.notificationsRead.key(),
       kind: W.notificationsRead.kind,
     });
-    _afterKeep(kept, W.notificationsRead.invalidates, () => invalidateFamily(ref, 'notificationsProvider'));
+    _afterKeep(kept, W.notificationsRead.invalidates, () =>
+      invalidateFamilyAfterFirstLoad(ref, 'notificationsProvider'),
+    );
   });
 }

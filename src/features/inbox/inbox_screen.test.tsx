@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, failNext, requestsTo } from '../../../demo/control';
+import { control, failNext, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
@@ -81,6 +81,19 @@ describe('the notices', () => {
     const card = document.querySelector(`[data-notification="${id}"]`) as HTMLElement;
     await userEvent.click(within(card).getByRole('button'));
     await waitFor(() => expect(at(router)).toBe(target));
+  });
+
+  it('a first load still under way when they are marked shows its rows, then shows them read', async () => {
+    await signIn('guardian');
+    const first = holdNext({ method: 'GET', path: '/notifications' });
+    open();
+    await waitFor(() => expect(first.arrived()).toBe(true), SLOW);
+    await waitFor(() => expect(requestsTo('POST', '/notifications/read')).toHaveLength(1), SLOW);
+    first.release();
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
+    await waitFor(() => expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0), SLOW);
+    // The held load and the one reading them again once it is in: the list is not read a third time.
+    expect(requestsTo('GET', '/notifications')).toHaveLength(2);
   });
 
   it('a notice that leads nowhere cannot be tapped, and an unsafe route opens the inbox', async () => {
