@@ -8,6 +8,7 @@ import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _list, _map, _noCache, _query } from './frame';
 import { LIST_BOUNDS } from './list_bounds';
+import type { NotificationsPage } from './messaging_providers';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
 import { invalidateFamily, invalidateFamilyAfterFirstLoad } from './registry';
 import { seg } from './seg';
@@ -166,7 +167,12 @@ export function markNotificationsRead(ref: AppRef): Promise<void> {
       kind: W.notificationsRead.kind,
     });
     _afterKeep(kept, W.notificationsRead.invalidates, () =>
-      invalidateFamilyAfterFirstLoad(ref, 'notificationsProvider'),
+      // A first load that found nothing unread already shows what the mark would: a long list is not
+      // read again for nothing.
+      invalidateFamilyAfterFirstLoad(ref, 'notificationsProvider', (d) => {
+        const page = d as NotificationsPage;
+        return page.unread === 0 && page.items.every((n) => n.read);
+      }),
     );
   });
 }
