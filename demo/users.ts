@@ -179,7 +179,8 @@ export function demoUsers(): DemoUser[] {
       name: 'أ. سهى محمود',
       username: 'teacher2',
       role: 'teacher',
-      abilities: TEACHER,
+      // Sits on the exam committee, which the principal chairs.
+      abilities: { ...TEACHER, exam_committee: true },
       memberships: [
         { school: 1, role: 'teacher' },
         { school: 2, role: 'teacher' },
@@ -269,7 +270,14 @@ export function demoUsers(): DemoUser[] {
       name: 'حاتم الموسوي',
       username: 'owner',
       role: 'institution_owner',
-      abilities: { manage_school: true, manage_finance: true, browse_students: true, message: true },
+      // As a school's administration he also opens its registers (the lesson map leads to them).
+      abilities: {
+        manage_school: true,
+        manage_finance: true,
+        browse_students: true,
+        message: true,
+        record_attendance: true,
+      },
       memberships: [
         // In each of the institution's schools he acts as its administration.
         { school: 1, role: 'school_admin' },

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { DEMO_GUARDIAN_ID } from '../demo/areas/school_data';
 import { requestsTo } from '../demo/control';
 import { db } from '../demo/db';
 import { expectAccessible } from './axe';
@@ -27,7 +28,7 @@ async function openTool(page: Page, title: string) {
 }
 
 describe("a class's tools in the browser", () => {
-  it('its students, their families, the behaviour roster, the week, and a notice kept offline then sent once', async () => {
+  it('its students, families, behaviour roster, quizzes, exams and week; a notice kept offline reaches a guardian once', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
     await signInThroughForm(page, 'teacher');
     await page.locator('[data-teacher-today]').waitFor();
@@ -47,6 +48,22 @@ describe("a class's tools in the browser", () => {
     await openTool(page, 'تسجيل السلوك');
     await page.locator('[data-behavior-student]').first().waitFor();
     await look(page, 'behaviour roster');
+    await page.goBack();
+
+    await openTool(page, 'اختبارات الصف');
+    await page.locator('[data-class-quiz]').first().waitFor();
+    await look(page, 'class quizzes');
+    const listReads = requestsTo('GET', '/teacher/quizzes').length;
+    await page.locator('[data-class-quiz]').first().click();
+    await page.getByText('الاختبار', { exact: true }).first().waitFor();
+    await page.goBack();
+    await expect.poll(() => requestsTo('GET', '/teacher/quizzes').length).toBe(listReads + 1);
+    await page.locator('[data-class-quiz]').first().waitFor();
+    await page.goBack();
+
+    await openTool(page, 'امتحانات المادة');
+    await page.locator('[data-class-exams] [data-exam]').first().waitFor();
+    await look(page, 'class exams');
     await page.goBack();
 
     await openTool(page, 'جدول الشعبة');
@@ -79,5 +96,18 @@ describe("a class's tools in the browser", () => {
       expect(db.notifications.filter((n) => n.user_id === g && n.title === 'رحلة علمية')).toHaveLength(1);
     }
     await context.close();
+
+    // A guardian of two children of the class, on his own phone, reads it in his inbox once.
+    expect(guardians.has(DEMO_GUARDIAN_ID)).toBe(true);
+    const family = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(family.page, 'guardian');
+    await family.page.goto(new URL('/inbox', inject('appUrl')).toString());
+    // Another notice of the school speaks of a trip too: the class notice is told by its own text.
+    const notice = family.page.locator('[data-notification]', { hasText: 'الرحلة يوم الخميس.' });
+    await notice.first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => notice.count()).toBe(1);
+    await expect(notice.first().textContent()).resolves.toContain('رحلة علمية');
+    await look(family.page, 'guardian inbox');
+    await family.context.close();
   });
 });

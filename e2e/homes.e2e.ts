@@ -62,7 +62,7 @@ const ROLES: { login: string; role: string; tabs: string[]; accountTab: boolean;
     accountTab: true,
     sees: 'مستندات المخزن',
   },
-  { login: 'employee', role: 'employee', tabs: [], accountTab: false, sees: 'PayBody' },
+  { login: 'employee', role: 'employee', tabs: [], accountTab: false, sees: 'راتب شهري: 750,000 د.ع' },
   {
     login: 'supervisor',
     role: 'directorate_supervisor',

@@ -38,6 +38,31 @@ const SHARED: ProbedScreen[] = [
   { name: 'security', path: '/security', answers: [/^\/(auth\/)?(devices|sessions)/] },
 ];
 
+/** A tool of the teacher's first class, opened from its tools board, and what shows it is drawn. */
+const classTool = (name: string, title: string, drawn: string, answers: RegExp[]): ProbedScreen => ({
+  name,
+  path: '/section/11/1',
+  answers,
+  act: async (page) => {
+    await page.getByRole('tab', { name: 'الأدوات' }).click();
+    await page.getByText(title, { exact: true }).click();
+    await page.locator(drawn).first().waitFor();
+  },
+});
+
+/**
+ * The class tools that show what the server sent. Hostile section and subject names match no quiz or exam
+ * row, so those two draw their empty lists under the hostile class name.
+ */
+const CLASS_TOOLS: ProbedScreen[] = [
+  classTool('class-roster', 'الطلاب', '[data-student-row]', [/^\/students$/]),
+  classTool('class-families', 'مراسلة أولياء الأمور', '[data-family-student]', [/^\/students$/]),
+  classTool('class-behavior', 'تسجيل السلوك', '[data-behavior-student]', [/^\/students$/]),
+  classTool('class-quizzes', 'اختبارات الصف', '[data-class-quizzes]', [/^\/teacher\/quizzes$/]),
+  classTool('class-exams', 'امتحانات المادة', '[data-class-exams]', [/^\/exams$/]),
+  classTool('class-timetable', 'جدول الشعبة', '[data-timetable-view]', [/^\/sections\/11\/timetable$/]),
+];
+
 /** `carriesAll`: the role's screens show enough strings to carry every payload at least once. */
 const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] = [
   {
@@ -145,8 +170,18 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
           await page.locator('[data-rubric-sheet]').waitFor();
         },
       },
+      ...CLASS_TOOLS,
       { name: 'my-evaluation', path: '/evaluation', answers: [/^\/evaluation\/mine$/] },
       { name: 'staff-student', path: '/student/101', answers: [/^\/students\/101(\/overview)?$/] },
+      {
+        name: 'teacher-pay',
+        path: '/teacher/pay',
+        answers: [/^\/staff\/pay$/],
+        act: async (page) => {
+          await page.locator('[data-pay-month]').first().getByRole('button').click();
+        },
+      },
+      { name: 'time-off', path: '/teacher/time-off', answers: [/^\/staff\/time-off$/] },
     ],
   },
   {
@@ -210,6 +245,15 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       },
       { name: 'admin-announcements', path: '/admin/announcements', answers: [/^\/admin\/announcements$/] },
       { name: 'admin-moderation', path: '/admin/moderation', answers: [/^\/admin\/moderation$/] },
+      { name: 'committee', path: '/committee', answers: [/^\/committee$/] },
+      {
+        name: 'committee-appeals',
+        path: '/committee',
+        answers: [/^\/committee$/],
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'الاعتراضات' }).click();
+        },
+      },
       { name: 'admin-report', path: '/admin/moderation/1', answers: [/^\/admin\/moderation\/1$/] },
     ],
   },
@@ -242,6 +286,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
       { name: 'finance-debtors', path: '/finance/debtors', answers: [/^\/finance\/debtors$/] },
       { name: 'cashbook', path: '/finance/cashbook', answers: [/^\/finance\/cashbook$/] },
       { name: 'vouchers', path: '/finance/vouchers', answers: [/^\/finance\/vouchers$/] },
+      { name: 'finance-account', path: '/finance/students/102', answers: [/^\/finance\/students\/102$/] },
       {
         name: 'finance-discounts',
         path: '/finance',

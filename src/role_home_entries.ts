@@ -12,3 +12,4 @@ registerRoleHome('institution_owner', () =>
 registerRoleHome('storekeeper', () => import('./features/inventory/storekeeper_home').then((m) => m.StorekeeperHome));
 registerRoleHome('accountant', () => import('./features/finance/accountant_home').then((m) => m.AccountantHome));
 registerRoleHome('super_admin', () => import('./features/admin/platform_home').then((m) => m.PlatformHome));
+registerRoleHome('employee', () => import('./features/teacher/pay').then((m) => m.PayBody));

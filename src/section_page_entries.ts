@@ -30,3 +30,5 @@ registerSectionPage('StudentAdminMenu', () =>
 );
 registerSectionPage('StudentList', () => import('./features/staff/student_list').then((m) => m.StudentList));
 registerSectionPage('BehaviorTab', () => import('./features/student/behavior_tab').then((m) => m.BehaviorTab));
+registerSectionPage('MarksTab', () => import('./features/teacher/marks_tab').then((m) => m.MarksTab));
+registerSectionPage('ExamTile', () => import('./features/exams/exam_tile').then((m) => m.ExamTile));

@@ -1,11 +1,22 @@
 /**
  * The exam timetable: exams in every status for the demo section, the form's options for a teacher and
- * for the principal, each workflow step with its history line, and the exam committee's writes.
+ * for the principal, and each workflow step with its history line.
  */
 
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, json, route } from '../frame';
-import { caller, forbidden, isDate, isoNow, isStaff, missing, roleOf, schoolDate, studentFor } from '../school_access';
+import {
+  allSections,
+  caller,
+  forbidden,
+  isDate,
+  isoNow,
+  isStaff,
+  missing,
+  roleOf,
+  schoolDate,
+  studentFor,
+} from '../school_access';
 import type { DemoUser } from './auth';
 import { MARK_COMPONENTS } from './teaching';
 
@@ -65,6 +76,15 @@ const SUBJECTS: Record<number, { name: string; teacher_id: string }> = {
 const SECTION_ID = 11;
 const STAGE_ID = 1;
 const WHERE = 'الأول المتوسط أ';
+/** The stage's other class, where the demo teacher teaches mathematics too. */
+const SECOND_CLASS_ID = 31;
+
+/** The room of an exam: its class. */
+function whereOf(e: DemoExam): string {
+  if (e.section_id === SECTION_ID) return WHERE;
+  const s = allSections().find((x) => x.id === e.section_id);
+  return s ? `${s.stage} ${s.name}` : WHERE;
+}
 /** A teacher proposes the monthly exams; the principal sets any exam of the year. */
 const MONTHLY = new Set(['first', 'second', 'third']);
 
@@ -112,7 +132,7 @@ function exam(e: Partial<DemoExam> & Pick<DemoExam, 'id' | 'status' | 'subject_i
 }
 
 registerSeed((d) => {
-  d.nextExamId = 10;
+  d.nextExamId = 11;
   d.exams = [
     exam({
       id: 'ex-1',
@@ -199,6 +219,16 @@ registerSeed((d) => {
       date: schoolDate(0),
       starts_at: '10:30',
     }),
+    // Mathematics in the stage's other class: the teacher of both sees it among his subject's exams.
+    exam({
+      id: 'ex-10',
+      status: 'scheduled',
+      subject_id: 1,
+      section_id: SECOND_CLASS_ID,
+      component: 'first',
+      date: schoolDay(7),
+      starts_at: '09:00',
+    }),
   ];
 });
 
@@ -214,7 +244,7 @@ function examJson(e: DemoExam, user: DemoUser, ctx: DemoContext): Row {
     date: `${e.date}T00:00:00.000000Z`,
     subject: e.subject,
     when: e.starts_at ? `الساعة ${e.starts_at}` : 'خلال الدوام',
-    where: WHERE,
+    where: whereOf(e),
     component_label: MARK_COMPONENTS.find((c) => c.key === e.component)?.label ?? e.component,
     duration_minutes: e.duration_minutes,
     note: e.note,
@@ -235,12 +265,12 @@ function examJson(e: DemoExam, user: DemoUser, ctx: DemoContext): Row {
   return out;
 }
 
-/** A teacher sees the exams of his section; his own requests in the request views. */
+/** A teacher sees the exams of his section and of his subjects; his own requests in the request views. */
 function visible(e: DemoExam, user: DemoUser, ctx: DemoContext, status: string | null): boolean {
   if (isPrincipal(user, ctx)) return true;
   if (status === 'proposed') return e.proposer_id === user.id;
   if (status === 'postpone_requested') return e.teacher_id === user.id;
-  return e.section_id === SECTION_ID;
+  return e.section_id === SECTION_ID || e.teacher_id === user.id;
 }
 
 function line(user: DemoUser, action: string, extra: Row = {}): Row {
@@ -416,14 +446,6 @@ async function create(ctx: DemoContext): Promise<Response> {
   return json({ message: principal ? 'حُدد الموعد.' : 'أُرسل الاقتراح.', data: examJson(e, user, ctx) as never }, 201);
 }
 
-async function committee(ctx: DemoContext, message: string): Promise<Response> {
-  const user = caller(ctx);
-  if (user instanceof Response) return user;
-  if (!isStaff(user, ctx)) return forbidden();
-  if (user.abilities.exam_committee !== true && user.abilities.enter_marks !== true) return forbidden();
-  return json({ message });
-}
-
 const byDate = (a: DemoExam, b: DemoExam) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
 
 /**
@@ -469,8 +491,4 @@ export const handlers = [
   }),
   route('post', '/exams', create),
   route('post', '/exams/:id/:action', act),
-  route('post', '/committee/handovers/:id/receive', (ctx) => committee(ctx, 'سُجّل استلام الأوراق.')),
-  route('post', '/committee/sheets/:id/approve', (ctx) => committee(ctx, 'اعتُمد الكشف.')),
-  route('post', '/committee/appeals/:id', (ctx) => committee(ctx, 'سُجّل القرار في الاعتراض.')),
-  route('post', '/committee/stages/:id/publish', (ctx) => committee(ctx, 'نُشرت النتائج.')),
 ];

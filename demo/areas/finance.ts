@@ -17,9 +17,11 @@ interface FinanceStudentRow {
   total: number;
   paid: number;
   overdue: number;
+  /** Approved discounts, taken off what is left. */
+  discounts: number;
 }
 
-interface PendingDiscount {
+export interface PendingDiscount {
   id: number;
   student: string | null;
   student_id: string;
@@ -53,6 +55,8 @@ declare module '../db' {
   interface DemoDb {
     financeStudents: FinanceStudentRow[];
     pendingDiscounts: PendingDiscount[];
+    /** Discount requests already decided (approved, rejected, revoked): shown on the student's account. */
+    decidedDiscounts: PendingDiscount[];
     cashEntries: CashEntry[];
     /** The voucher each idempotency key booked, with the answer it got. */
     voucherKeys: Record<string, { id: number; message: string }>;
@@ -66,7 +70,7 @@ const SECTIONS = [
   { id: 12, label: 'الثاني المتوسط / أ' },
   { id: 13, label: 'الثالث المتوسط / ب' },
 ];
-const labelOf = (id: number) => SECTIONS.find((s) => s.id === id)?.label ?? null;
+export const labelOf = (id: number) => SECTIONS.find((s) => s.id === id)?.label ?? null;
 
 const FIRST = ['علي', 'زينب', 'حسين', 'مريم', 'عمر', 'فاطمة', 'يوسف', 'نور', 'كرار', 'رقية'];
 const LAST = ['حسن', 'كاظم', 'جاسم', 'عباس'];
@@ -85,6 +89,7 @@ function students(): FinanceStudentRow[] {
       total,
       paid,
       overdue,
+      discounts: 0,
     });
   }
   return rows;
@@ -134,6 +139,7 @@ registerSeed((d) => {
       status_label: 'بانتظار الاعتماد',
     },
   ];
+  d.decidedDiscounts = [];
   d.cashEntries = [
     entry({
       id: 1,
@@ -199,6 +205,7 @@ export function seedManyFinanceStudents(count = 10_000): void {
       total: 750000,
       paid,
       overdue: paid === 0 ? 125000 : 0,
+      discounts: 0,
     });
   }
 }
@@ -225,6 +232,20 @@ export function seedManyCashMovements(count = 10_000): void {
   }
 }
 
+/** What an approved discount takes off the student's fees, in dinars. */
+export function discountAmount(d: Pick<PendingDiscount, 'amount' | 'percent' | 'student_id'>): number {
+  const s = db.financeStudents.find((x) => x.id === d.student_id);
+  if (d.percent != null) return Math.floor(((s?.total ?? 0) * d.percent) / 100);
+  return d.amount ?? 0;
+}
+
+/** Takes an approved discount off what is left, never below nothing. */
+export function applyDiscount(d: PendingDiscount, sign: 1 | -1 = 1): void {
+  const s = db.financeStudents.find((x) => x.id === d.student_id);
+  if (!s) return;
+  s.discounts = Math.max(0, s.discounts + sign * Math.min(discountAmount(d), sign === 1 ? balanceOf(s) : s.discounts));
+}
+
 /** The accountant, or the principal (who alone decides discounts); else the answer to send. */
 export function desk(ctx: DemoContext): { principal: boolean } | Response {
   const user = caller(ctx);
@@ -235,7 +256,7 @@ export function desk(ctx: DemoContext): { principal: boolean } | Response {
   return forbidden();
 }
 
-const balanceOf = (s: FinanceStudentRow) => s.total - s.paid;
+export const balanceOf = (s: FinanceStudentRow) => s.total - s.discounts - s.paid;
 const studentRow = (s: FinanceStudentRow) => ({
   id: s.id,
   full_name: s.full_name,
@@ -286,12 +307,13 @@ export const handlers = [
     const s = db.financeStudents;
     const total = s.reduce((n, r) => n + r.total, 0);
     const collected = s.reduce((n, r) => n + r.paid, 0);
+    const discounted = s.reduce((n, r) => n + r.discounts, 0);
     const today = db.cashEntries.filter((e) => e.kind === 'receipt' && live(e) && e.paid_on === schoolDate(0));
     return json({
       year: '2025-2026',
       total,
       collected,
-      remaining: total - collected,
+      remaining: total - discounted - collected,
       overdue: s.reduce((n, r) => n + r.overdue, 0),
       debtors: s.filter((r) => r.overdue > 0).length,
       today: { total: today.reduce((n, e) => n + e.amount, 0), count: today.length },
@@ -343,7 +365,17 @@ export const handlers = [
     const body = await bodyOf(ctx.request);
     if (body.decision !== 'approve' && body.decision !== 'reject') return invalid({ decision: ['القرار غير صالح.'] });
     db.pendingDiscounts = db.pendingDiscounts.filter((r) => r !== row);
-    return ok(body.decision === 'approve' ? 'اعتُمد الخصم.' : 'رُفض الخصم.');
+    const approve = body.decision === 'approve';
+    if (approve) applyDiscount(row);
+    db.decidedDiscounts = [
+      ...db.decidedDiscounts,
+      {
+        ...row,
+        status: approve ? 'approved' : 'rejected',
+        status_label: approve ? 'معتمد' : 'مرفوض',
+      },
+    ];
+    return ok(approve ? 'اعتُمد الخصم.' : 'رُفض الخصم.');
   }),
   route('get', '/finance/cashbook', (ctx) => {
     const d = desk(ctx);

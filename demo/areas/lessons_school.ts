@@ -1,12 +1,16 @@
 /**
  * The school that takes attendance by lesson: one section of its own whose teacher ("rafidain") has three
  * lessons every day of the week, so that the demo's today always has some; the first two of today are
- * already recorded, one of them with absences.
+ * already recorded, one of them with absences, the third is not. A second class has no lessons yet.
  */
 import type { DemoDb } from '../db';
 import { schoolDate, weekdayOf } from '../school_access';
 
+/** The school's id ("الرافدين"). */
+export const LESSONS_SCHOOL = 2;
 export const LESSONS_TEACHER_ID = '24';
+/** A class of the school without lessons in its timetable yet, which the day's map leaves out. */
+export const LESSONS_EMPTY_SECTION_ID = 22;
 export const LESSONS_SECTION_ID = 21;
 export const LESSONS_SUBJECT_ID = 7;
 
@@ -26,6 +30,13 @@ export function seedLessonsSchool(d: DemoDb): void {
     name: 'ب',
     stage_id: 4,
     class_teacher_id: LESSONS_TEACHER_ID,
+  });
+  d.otherSections.push({
+    id: LESSONS_EMPTY_SECTION_ID,
+    stage: 'الخامس الابتدائي',
+    name: 'أ',
+    stage_id: 5,
+    class_teacher_id: '',
   });
   d.subjects.push({
     id: LESSONS_SUBJECT_ID,

@@ -16,6 +16,8 @@ interface DemoAppeal {
   new_score: number | null;
   decision_note: string | null;
   reason?: string;
+  /** Who decided it for the exam committee. */
+  decider?: string | null;
 }
 
 interface DemoAppealMark {
@@ -55,7 +57,13 @@ registerSeed((d) => {
       component: 'امتحان نصف السنة',
       score: 55,
       can_appeal: false,
-      appeal: { status: 'pending', status_label: 'قيد المراجعة', new_score: null, decision_note: null },
+      appeal: {
+        status: 'pending',
+        status_label: 'قيد المراجعة',
+        new_score: null,
+        decision_note: null,
+        reason: 'لم يُحتسب جواب السؤال الأخير.',
+      },
     },
     {
       mark_id: 503,
@@ -69,6 +77,8 @@ registerSeed((d) => {
         status_label: 'عُدّلت الدرجة',
         new_score: 44,
         decision_note: 'خطأ في جمع درجات السؤال الثالث.',
+        reason: 'أظن أن الجمع غير صحيح.',
+        decider: 'د. سلوى الربيعي',
       },
     },
     {
@@ -83,6 +93,24 @@ registerSeed((d) => {
         status_label: 'ثبتت الدرجة',
         new_score: null,
         decision_note: 'أعيد التصحيح ولم يتغير شيء.',
+        reason: 'أجبت عن الأسئلة كلها.',
+        decider: 'أ. سهى محمود',
+      },
+    },
+    // A second appeal waiting for the exam committee, from another student of the class.
+    {
+      mark_id: 505,
+      student_id: '105',
+      subject: 'الرياضيات',
+      component: 'امتحان نصف السنة',
+      score: 61,
+      can_appeal: false,
+      appeal: {
+        status: 'pending',
+        status_label: 'قيد المراجعة',
+        new_score: null,
+        decision_note: null,
+        reason: 'درجة السؤال الثاني ناقصة.',
       },
     },
   ];

@@ -42,6 +42,8 @@ interface Question {
 }
 
 const DAY = 86_400_000;
+/** "الأول المتوسط / ب", where the demo teacher teaches mathematics too (seeded with the school's sections). */
+const SECOND_CLASS_ID = 31;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 const choice = (id: number, body: string, options: string[], correct: number, points = 1): Question => ({
@@ -145,6 +147,26 @@ registerSeed((d) => {
         choice(1, 'يلتقي دجلة والفرات في:', ['القرنة', 'بغداد', 'الموصل'], 0, 2),
         choice(2, 'أطول نهر في العراق:', ['الفرات', 'ديالى'], 0),
         { id: 3, body: 'صف أهمية الأنهار للزراعة.', options: [], points: 2, type: 'essay' },
+      ],
+    },
+    {
+      // The same subject in the teacher's other class of the stage, open and not yet answered: the class
+      // tools of either class list only their own.
+      ...base,
+      section_id: SECOND_CLASS_ID,
+      id: 'qz-6',
+      subject_id: 1,
+      subject: 'الرياضيات',
+      title: 'الكسور العشرية',
+      status: 'published',
+      opens_at: iso(now - DAY),
+      closes_at: iso(now + 2 * DAY),
+      duration_minutes: 15,
+      questions_count: 3,
+      questions: [
+        choice(1, '0.5 + 0.25 تساوي:', ['0.75', '0.30', '7.5'], 0),
+        choice(2, 'الكسر 0.1 يساوي:', ['عُشر', 'نصف'], 0),
+        { id: 3, body: '0.3 أكبر من 0.25.', options: ['صح', 'خطأ'], points: 1, type: 'true_false', correct: 0 },
       ],
     },
   ];

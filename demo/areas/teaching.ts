@@ -1,7 +1,7 @@
 /**
  * A teacher's day: his assignments and week, the sections' homework and timetables, the registers by
  * day and by lesson, the lessons of a day and the school's lesson map, mark sheets and their components,
- * and the exam committee's page.
+ * and the hand-over of a sheet's corrected papers to the exam committee.
  */
 
 import { db, registerSeed } from '../db';
@@ -19,8 +19,8 @@ import {
   subjectsOf,
   weekdayOf,
 } from '../school_access';
-import type { DemoUser } from './auth';
-import { seedLessonsSchool } from './lessons_school';
+import { actingSchoolOf, type DemoUser } from './auth';
+import { LESSONS_SCHOOL, seedLessonsSchool } from './lessons_school';
 import { submissionJson, weekOf } from './students';
 
 type Row = Record<string, unknown>;
@@ -162,9 +162,22 @@ function teacher(ctx: DemoContext): DemoUser | Response {
   return roleOf(user) === 'teacher' || roleOf(user) === 'school_admin' ? user : forbidden('هذه الصفحة للمدرّسين.');
 }
 
+/** Whether the exam committee gave the user this class's marks to enter (its table is the committee area's). */
+function entersForCommittee(user: DemoUser, sectionId: number, subjectId: number): boolean {
+  return (db.committee?.classes[user.id] ?? []).some((c) => c.section_id === sectionId && c.subject_id === subjectId);
+}
+
+/** A teacher's hand-over from his marks page, waiting for the committee to receive it. */
+function handOverPapers(sheet: string, teacher: string): void {
+  const c = db.committee;
+  c?.handovers.push({ id: c.nextHandOverId++, sheet, teacher, received: false, receiver: null });
+}
+
 /** Whether the user may keep this section's registers and marks: its teachers and the school's administration. */
-export function teachesIn(user: DemoUser, sectionId: number): boolean {
-  if (roleOf(user) === 'school_admin' || roleOf(user) === 'super_admin') return true;
+/** With the request at hand, the role is the one he holds in the school it acts in. */
+export function teachesIn(user: DemoUser, sectionId: number, ctx?: DemoContext): boolean {
+  const role = roleOf(user, ctx);
+  if (role === 'school_admin' || role === 'super_admin') return true;
   const section = allSections().find((s) => s.id === sectionId);
   if (section?.class_teacher_id === user.id) return true;
   return db.slots.some(
@@ -271,6 +284,42 @@ function checkRegister(sectionId: number, body: Row): Record<string, string[]> |
   return Object.keys(errors).length > 0 ? errors : lines;
 }
 
+const ABSENCE_WORDS: Record<string, { title: string; male: string; female: string }> = {
+  absent: { title: 'غياب', male: 'غائباً', female: 'غائبة' },
+  late: { title: 'تأخر', male: 'متأخراً', female: 'متأخرة' },
+};
+
+/**
+ * A day register that marks a child absent or late tells his guardians, once: saving the same register
+ * again, or a child already so marked, sends nothing new.
+ */
+function tellGuardians(before: readonly RegisterLine[], after: readonly RegisterLine[], date: string): void {
+  const was = new Map(before.map((l) => [l.student_id, l.status]));
+  const at = new Date().toISOString();
+  const when = date === schoolDate() ? 'اليوم' : `يوم ${date}`;
+  for (const line of after) {
+    const words = Object.hasOwn(ABSENCE_WORDS, line.status) ? ABSENCE_WORDS[line.status] : null;
+    if (!words || was.get(line.student_id) === line.status) continue;
+    const student = allStudents().find((s) => s.id === line.student_id);
+    if (!student) continue;
+    const female = student.gender === 'female';
+    const body = `${female ? 'سُجّلت' : 'سُجّل'} ${student.full_name} ${female ? words.female : words.male} ${when}.`;
+    for (const guardian of student.guardian_ids) {
+      db.notifications.push({
+        id: `nt-abs-${student.id}-${date}-${db.notifications.length + 1}`,
+        user_id: guardian,
+        kind: 'absence',
+        title: words.title,
+        body,
+        read: false,
+        created_at: at,
+        route: `/student/${student.id}?tab=attendance`,
+        student_id: student.id,
+      });
+    }
+  }
+}
+
 function lessonOf(slotId: number) {
   return db.slots.find((s) => s.id === slotId);
 }
@@ -303,7 +352,9 @@ function markSheet(ctx: DemoContext): Response {
   const sectionId = Number(ctx.params.id);
   const subjectId = Number(ctx.url.searchParams.get('subject_id'));
   const component = ctx.url.searchParams.get('component') ?? '';
-  if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+  if (!isStaff(user) || !(teachesIn(user, sectionId) || entersForCommittee(user, sectionId, subjectId))) {
+    return forbidden();
+  }
   if (!knownComponent(component)) return invalid({ component: ['مكوّن الدرجات غير معروف.'] });
   const sheet = db.markSheets[`${sectionId}:${subjectId}:${component}`];
   const students = allStudents().filter((s) => s.section_id === sectionId);
@@ -339,8 +390,9 @@ async function saveMarks(ctx: DemoContext): Promise<Response> {
   const user = caller(ctx);
   if (user instanceof Response) return user;
   const sectionId = Number(ctx.params.id);
-  if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
   const body = await bodyOf(ctx.request);
+  const entering = entersForCommittee(user, sectionId, Number(body.subject_id));
+  if (!isStaff(user) || !(teachesIn(user, sectionId) || entering)) return forbidden();
   const errors: Record<string, string[]> = {};
   if (!db.subjects.some((s) => s.id === body.subject_id)) errors.subject_id = ['المادة غير معروفة.'];
   if (!knownComponent(body.component)) errors.component = ['مكوّن الدرجات غير معروف.'];
@@ -490,7 +542,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
     if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, sectionId, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     return json({ date, students: registerRows(sectionId, date, db.registers[`${sectionId}:${date}`]) as never });
@@ -500,11 +552,13 @@ export const handlers = [
     if (user instanceof Response) return user;
     const sectionId = Number(ctx.params.id);
     if (!allSections().some((s) => s.id === sectionId)) return missing('الشعبة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, sectionId)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, sectionId, ctx)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(sectionId, body);
     if (!Array.isArray(checked)) return invalid(checked);
-    db.registers[`${sectionId}:${body.date}`] = checked;
+    const key = `${sectionId}:${body.date}`;
+    tellGuardians(db.registers[key] ?? [], checked, String(body.date));
+    db.registers[key] = checked;
     return json({ message: 'حُفظ الحضور.' });
   }),
   route('get', '/lessons/:slot/attendance', (ctx) => {
@@ -512,7 +566,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const slot = lessonOf(Number(ctx.params.slot));
     if (!slot) return missing('الحصة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, slot.section_id)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, slot.section_id, ctx)) return forbidden();
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     return json({
@@ -525,7 +579,7 @@ export const handlers = [
     if (user instanceof Response) return user;
     const slot = lessonOf(Number(ctx.params.slot));
     if (!slot) return missing('الحصة غير موجودة.');
-    if (!isStaff(user) || !teachesIn(user, slot.section_id)) return forbidden();
+    if (!isStaff(user, ctx) || !teachesIn(user, slot.section_id, ctx)) return forbidden();
     const body = await bodyOf(ctx.request);
     const checked = checkRegister(slot.section_id, body);
     if (!Array.isArray(checked)) return invalid(checked);
@@ -554,14 +608,15 @@ export const handlers = [
     const date = dateParam(ctx);
     if (date instanceof Response) return date;
     const day = weekdayOf(date);
-    // The demo school's own map: the other school's lessons are not its registers.
-    const own = new Set(db.sections.map((s) => s.id));
+    // The acting school's own map: one school's lessons are not the other's registers.
+    const sections = actingSchoolOf(ctx, user)?.id === LESSONS_SCHOOL ? db.otherSections : db.sections;
+    const own = new Set(sections.map((s) => s.id));
     const lessons = db.slots.filter((s) => s.day === day && own.has(s.section_id)).map((s) => lessonJson(s, date));
     return json({
       date,
       total: lessons.length,
       missing: lessons.filter((l) => !l.done).length,
-      sections: db.sections.map((s) => ({
+      sections: sections.map((s) => ({
         label: `${s.stage} ${s.name}`,
         lessons: lessons.filter((l) => l.section_id === s.id),
       })) as never,
@@ -600,24 +655,8 @@ export const handlers = [
     if (!sheet?.committee?.can_hand_over) return json({ message: 'لا يلزم تسليم أوراق لهذا الكشف.' }, 422);
     if (sheet.committee.handed) return json({ message: 'سُلّمت الأوراق من قبل.' }, 422);
     sheet.committee.handed = true;
+    handOverPapers(`${b.section_id}:${b.subject_id}:${b.component}`, user.name);
     return json({ message: 'سُلّمت الأوراق إلى اللجنة.' });
-  }),
-  route('get', '/committee', (ctx) => {
-    const user = caller(ctx);
-    if (user instanceof Response) return user;
-    if (!isStaff(user)) return forbidden();
-    const member = user.abilities.exam_committee === true;
-    return json({
-      member,
-      chair: member && roleOf(user) === 'school_admin',
-      classes: [],
-      handovers: [],
-      sheets: [],
-      appeals: [],
-      stages: [],
-      rounds: [],
-      appeal_days: 7,
-    });
   }),
 ];
 

@@ -9,6 +9,7 @@ import { useId, useState } from 'react';
 import { openModal } from '../hosts/modal_host';
 import { DateTimeValue } from '../models/time';
 import { Colors } from '../theme/colors';
+import { PICKER_TEXT } from '../theme/picker_text';
 
 export interface DateRange {
   readonly first: DateTimeValue;
@@ -34,6 +35,7 @@ function RangeDialog(props: {
   min: DateTimeValue;
   max: DateTimeValue;
   initial: DateRange | null;
+  openAt: DateTimeValue | null;
 }) {
   const [range, setRange] = useState<{ first: DateTimeValue | null; last: DateTimeValue | null }>({
     first: props.initial?.first ?? null,
@@ -51,7 +53,7 @@ function RangeDialog(props: {
   const done = first == null ? null : { first, last: range.last ?? first };
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-labelledby={props.helpText ? titleId : undefined}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
         {props.helpText ? (
           <Box sx={{ px: '24px', pt: '16px' }}>
             <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
@@ -66,7 +68,7 @@ function RangeDialog(props: {
           }}
           minDate={toDate(props.min.toLocal().dateOnly)}
           maxDate={toDate(props.max.toLocal().dateOnly)}
-          referenceDate={toDate(props.initial?.first ?? props.min)}
+          referenceDate={toDate(props.initial?.first ?? props.openAt ?? props.min)}
           dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: ar })}
           slots={{
             day: (p: PickerDayProps) => <PickerDay {...p} selected={inRange(p.day as Date)} />,
@@ -89,9 +91,19 @@ export async function pickDateRange(o: {
   min: DateTimeValue;
   max: DateTimeValue;
   initial?: DateRange | null;
+  /** The month shown first when nothing is preselected (the earliest day's month otherwise). */
+  openAt?: DateTimeValue | null;
 }): Promise<DateRange | null> {
   const picked = await openModal<DateRange>(({ open, close }) => (
-    <RangeDialog open={open} close={close} helpText={o.helpText} min={o.min} max={o.max} initial={o.initial ?? null} />
+    <RangeDialog
+      open={open}
+      close={close}
+      helpText={o.helpText}
+      min={o.min}
+      max={o.max}
+      initial={o.initial ?? null}
+      openAt={o.openAt ?? null}
+    />
   ));
   return picked ?? null;
 }

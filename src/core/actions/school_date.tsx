@@ -11,6 +11,7 @@ import { openModal } from '../hosts/modal_host';
 import { isMap } from '../models/json';
 import { DateTimeValue } from '../models/time';
 import { Colors } from '../theme/colors';
+import { PICKER_TEXT } from '../theme/picker_text';
 import type { MountedCheck } from '../use_mounted';
 
 /** How far from a day off the picker looks for an open day to start on. */
@@ -94,7 +95,7 @@ function SchoolDateDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={() => close()} aria-labelledby={helpText ? titleId : undefined}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
         {helpText ? (
           <Box sx={{ px: '24px', pt: '16px' }}>
             <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>

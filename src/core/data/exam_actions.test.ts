@@ -199,8 +199,8 @@ describe("the exam committee's writes", () => {
     ['change to 17.5', true, 17.5, { decision: 'change', score: 17.5, note: 'صحيح' }],
   ])('deciding an appeal, %s', async (_n, change, score, sent) => {
     const ref = await signedInAs('principal');
-    expect(await new CommitteeActions(ref).decide(7, change, score, 'صحيح')).toBe('سُجّل القرار في الاعتراض.');
-    expect(bodyOf(writes('POST', '/committee/appeals/7')[0])).toEqual(sent);
+    expect(await new CommitteeActions(ref).decide(502, change, score, 'صحيح')).toBe('سُجّل القرار في الاعتراض.');
+    expect(bodyOf(writes('POST', '/committee/appeals/502')[0])).toEqual(sent);
   });
 
   it.each([

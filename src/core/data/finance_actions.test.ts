@@ -3,7 +3,7 @@ import { failNext, requestsTo } from '../../../demo/control';
 import type { FinanceAccount } from '../models/finance_account';
 import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { FinanceActions, type VoucherRequest } from './finance_actions';
-import { financeAccountProvider, financeStudentsProvider } from './finance_providers';
+import { financeAccountProvider, financeOverviewProvider, financeStudentsProvider } from './finance_providers';
 
 const body = (key: string): VoucherRequest => ({
   direction: 'out',
@@ -112,5 +112,42 @@ describe('a payment is booked once', () => {
     await flushQueries(ref);
     expect(counts()).toEqual([a + 1, b, c + 1]);
     for (const w of [mine, other, list]) w.close();
+  });
+});
+
+describe('every write of the account reloads the finance figures', () => {
+  it.each([
+    ['a void', (a: FinanceActions) => a.voidReceipt(7, '', '102')],
+    ['a revoke', (a: FinanceActions) => a.revokeDiscount(101, 'خطأ', '102')],
+    ['an exemption', (a: FinanceActions) => a.toggleExemption('102', '')],
+    ['a proposal', (a: FinanceActions) => a.proposeDiscount('102', 'percent', 5, 'أخوة')],
+  ])('%s reloads the student, the lists and the overview, not another open account', async (_, write) => {
+    const ref = await signedInAs('principal');
+    const mine = watch(ref, financeAccountProvider('102'));
+    const other = watch(ref, financeAccountProvider('106'));
+    const list = watch(ref, financeStudentsProvider({ q: '' }));
+    const overview = watch(ref, financeOverviewProvider());
+    await Promise.all([mine.settled(), other.settled(), list.settled(), overview.settled()]);
+    const n = (p: RegExp) => gets(p).length;
+    const counts = () => [
+      n(/^\/finance\/students\/102$/),
+      n(/^\/finance\/students\/106$/),
+      n(/^\/finance\/students$/),
+      n(/^\/finance\/overview$/),
+    ];
+    const [a, b, c, d] = counts();
+    await write(new FinanceActions(ref));
+    await flushQueries(ref);
+    expect(counts()).toEqual([a + 1, b, c + 1, d + 1]);
+    for (const w of [mine, other, list, overview]) w.close();
+  });
+
+  it.each([
+    ['granted with an empty reason', '', { reason: '' }],
+    ['removed', null, {}],
+  ])('an exemption %s sends %j', async (_, reason, sent) => {
+    const ref = await signedInAs('principal');
+    await new FinanceActions(ref).toggleExemption('104', reason);
+    expect(JSON.parse(writes('POST', '/finance/students/104/exemption')[0]?.body ?? 'null')).toEqual(sent);
   });
 });

@@ -86,11 +86,24 @@ export class FinanceActions {
     });
   }
 
+  /**
+   * Takes back an approved discount. It changes the student's balance and every figure built on it, so
+   * it reloads the same as any other write of the desk.
+   */
+  revokeDiscount(id: number, reason: string, studentId: string): Promise<string> {
+    return _guard(async () => {
+      const res = await _d(this.ref).post(`/finance/discounts/${seg(id)}/revoke`, { reason });
+      this._changed(studentId);
+      return _message(res);
+    });
+  }
+
   toggleExemption(studentId: string, reason: string | null): Promise<string> {
     return _guard(async () => {
       const res = await _d(this.ref).post(
         `/finance/students/${seg(studentId)}/exemption`,
-        reason != null && reason !== '' ? { reason } : {},
+        // Granting always names its reason, an empty one too; removing sends nothing.
+        reason != null ? { reason } : {},
       );
       this._changed(studentId);
       return _message(res);

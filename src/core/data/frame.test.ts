@@ -132,8 +132,8 @@ describe('refreshAfterReconnect', () => {
   });
 
   it('names every provider exactly once, the school calendar included', () => {
-    expect(RECONNECT_PROVIDERS).toHaveLength(77);
-    expect(Object.keys(PROVIDERS)).toHaveLength(121);
+    expect(RECONNECT_PROVIDERS).toHaveLength(79);
+    expect(Object.keys(PROVIDERS)).toHaveLength(123);
     expect(RECONNECT_PROVIDERS).toContain('calendarProvider');
   });
 });

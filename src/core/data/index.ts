@@ -17,7 +17,15 @@ export * from './dashboard_providers';
 export { isoDate, schoolToday } from './dates';
 export { type DeferralRequest, EXAM_ACTIONS, type ExamAction, isExamAction } from './exam_actions';
 export * from './exam_providers';
-export { type CashDirection, FinanceActions, type IssuedVoucher, type VoucherRequest } from './finance_actions';
+export {
+  type CashDirection,
+  type DiscountMode,
+  FinanceActions,
+  type IssuedVoucher,
+  type PaymentRequest,
+  type PaymentResult,
+  type VoucherRequest,
+} from './finance_actions';
 export * from './finance_providers';
 export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
@@ -40,6 +48,7 @@ export {
 } from './ministerial';
 export * from './ministerial_authoring';
 export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
+export * from './pay_providers';
 export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
 export * from './quiz_providers';
 export {
@@ -80,6 +89,8 @@ export type {
   RubricsSave,
 } from './teaching_actions';
 export * from './teaching_providers';
+export { timeOffBody, timeOffPath } from './time_off_actions';
+export * from './time_off_providers';
 export * from './timetable_admin_providers';
 export * from './transport_providers';
 export { withWaitingSteps } from './trip_steps';

@@ -36,6 +36,7 @@ export const PROVIDERS = {
   sectionTimetableProvider: true,
   lessonsTodayProvider: true,
   lessonMapProvider: true,
+  timeOffProvider: true,
   homeworkByIdProvider: true,
   submissionsProvider: true,
   teacherHomeworkProvider: false,
@@ -45,6 +46,8 @@ export const PROVIDERS = {
   markComponentsProvider: false,
   rubricSheetProvider: false,
   committeeProvider: false,
+  // A member of staff's own pay.
+  payProvider: true,
   // Exams and evaluations.
   examsProvider: true,
   studentExamsProvider: true,

@@ -16,6 +16,7 @@ import * as care from './care_actions';
 import * as exams from './exam_actions';
 import * as messaging from './messaging_actions';
 import * as teaching from './teaching_actions';
+import * as timeOff from './time_off_actions';
 import * as transport from './transport_actions';
 
 export class SchoolActions {
@@ -64,6 +65,14 @@ export class SchoolActions {
   }
   examsBetween(studentId: string, first: DateTimeValue, last: DateTimeValue): Promise<ExamItem[]> {
     return care.examsBetween(this.ref, studentId, first, last);
+  }
+
+  // The staff member's own days off.
+  askTimeOff(first: DateTimeValue, last: DateTimeValue, reason: string): Promise<string | null> {
+    return timeOff.askTimeOff(this.ref, first, last, reason);
+  }
+  cancelTimeOff(id: string | number): Promise<void> {
+    return timeOff.cancelTimeOff(this.ref, id);
   }
 
   // The school calendar.

@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetAll } from '../resettable';
 import { MessageHost, reserveBottom, say, toast } from './messages';
 
@@ -65,5 +65,33 @@ describe('messages never cover a bottom control', () => {
     render(<MessageHost />);
     act(() => say('ثانية'));
     expect(lift()).toBe(0);
+  });
+});
+
+describe('a lasting toast with an action', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stays past its time until closed, pressed or replaced; a plain toast goes', () => {
+    vi.useFakeTimers();
+    let pressed = 0;
+    render(<MessageHost />);
+    const shown = () => [...document.querySelectorAll('.MuiSnackbarContent-message')].map((e) => e.textContent);
+    act(() =>
+      toast('سُجّلت الدفعة.', { persistent: true, duration: 8000, action: { label: 'طباعة', onPress: () => pressed++ } }),
+    );
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(shown()).toEqual(['سُجّلت الدفعة.']);
+    expect(document.querySelector('[data-message-kind]')?.getAttribute('data-message-kind')).toBe('toast');
+    act(() => (screen.getByRole('button', { name: 'طباعة' }) as HTMLElement).click());
+    expect(pressed).toBe(1);
+    act(() => toast('ثانية', { persistent: true }));
+    act(() => (screen.getByRole('button', { name: 'إغلاق الرسالة' }) as HTMLElement).click());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toEqual([]);
+    act(() => toast('ثالثة', { persistent: true }));
+    act(() => toast('رابعة'));
+    expect(shown()).toEqual(['رابعة']);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(shown()).toEqual([]);
   });
 });

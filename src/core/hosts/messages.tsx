@@ -1,4 +1,5 @@
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { registerReset } from '../resettable';
 import { Colors } from '../theme/colors';
@@ -25,12 +26,28 @@ function publish(next: Message[]): void {
   for (const l of listeners) l();
 }
 
+export interface ToastOptions {
+  error?: boolean;
+  action?: { label: string; onPress: () => void };
+  /** Stays past its time until it is closed, its action is pressed or another message replaces it. */
+  persistent?: boolean;
+  duration?: number;
+}
+
 /**
  * The floating message of an action's outcome (red for an error). It replaces whatever message is on
- * screen at once instead of waiting behind it.
+ * screen at once instead of waiting behind it. A persistent one (a receipt to print) keeps its action
+ * within reach for as long as the user needs it.
  */
-export function toast(text: string, opts: { error?: boolean } = {}): void {
-  const m: Message = { id: nextId++, text, floating: true, error: opts.error === true, duration: MESSAGE_MS };
+export function toast(text: string, opts: ToastOptions = {}): void {
+  const m: Message = {
+    id: nextId++,
+    text,
+    floating: true,
+    error: opts.error === true,
+    duration: opts.persistent ? null : (opts.duration ?? MESSAGE_MS),
+    action: opts.action,
+  };
   publish([m, ...queue.slice(1)]);
 }
 
@@ -100,8 +117,8 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-/** Controls drawn along the bottom edge that a message must never cover: a composer, a tab bar. */
-export const BOTTOM_CONTROLS = '[data-composer], [data-bottom-tab-bar]';
+/** Controls drawn along the bottom edge that a message must never cover: a composer, a tab bar, a page's own bar. */
+export const BOTTOM_CONTROLS = '[data-composer], [data-bottom-tab-bar], [data-bottom-bar]';
 
 /** How far from the bottom of the window the highest shown bottom control reaches, in pixels. */
 export function bottomControlsInset(): number {
@@ -182,17 +199,27 @@ export function MessageHost() {
         data-lift={reserve}
         message={m.text}
         action={
-          m.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                dismiss(m.id);
-                m.action?.onPress();
-              }}
-            >
-              {m.action.label}
-            </Button>
+          m.action || (m.floating && m.duration == null) ? (
+            <>
+              {m.action ? (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    dismiss(m.id);
+                    m.action?.onPress();
+                  }}
+                >
+                  {m.action.label}
+                </Button>
+              ) : null}
+              {m.floating && m.duration == null ? (
+                // A lasting floating message must still be closable by hand.
+                <IconButton color="inherit" size="small" aria-label="إغلاق الرسالة" onClick={() => dismiss(m.id)}>
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              ) : null}
+            </>
           ) : undefined
         }
         sx={{

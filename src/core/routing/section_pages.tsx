@@ -1,5 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import type { ExamItem } from '../models/exams';
 import type { Student } from '../models/student';
+import type { TeachingAssignment } from '../models/timetable';
 import { NotBuilt } from '../widgets/not_built';
 import type { StudentSection } from './student_section';
 
@@ -30,6 +32,10 @@ export interface SectionPageProps {
   StudentList: { students: readonly Student[]; showSchool: boolean };
   /** A student's behaviour record; `canRecord` shows the button that adds an entry. */
   BehaviorTab: { studentId: string; canRecord: boolean };
+  /** The marks entry of one class in one subject, as its teacher keeps it. */
+  MarksTab: { assignment: TeachingAssignment };
+  /** The row card of one exam, as the exam timetable draws it. */
+  ExamTile: { exam: ExamItem; onTap?: (() => void) | null; showStatus: boolean };
 }
 
 export type SectionPageName = keyof SectionPageProps;

@@ -11,12 +11,15 @@ import { PageTitle } from './page_title';
  */
 export function RoutedPage({
   title,
+  label = null,
   helpKey,
   children,
   page,
   actions = null,
 }: {
   title: string;
+  /** A second line under the title (whose page this is), once known. */
+  label?: string | null;
   helpKey: string;
   children: ReactNode;
   /** Bar actions of the page, before its help. */
@@ -30,7 +33,7 @@ export function RoutedPage({
         <Toolbar>
           <BackButton onPressed={() => void (canGoBack() ? back() : go('/'))} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={title} />
+            <PageTitle name={title} label={label} />
           </Box>
           {actions}
           <HelpButton helpKey={helpKey} />

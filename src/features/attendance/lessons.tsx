@@ -5,26 +5,13 @@ import { Box, Chip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { invalidateMember, isoDate, schoolToday } from '../../core/data';
 import { lessonMapProvider } from '../../core/data/teaching_providers';
-import type { DateTimeValue } from '../../core/models/time';
 import { openLesson } from '../../core/routing/lesson_route';
 import { alpha, Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { NotBuilt } from '../../core/widgets/not_built';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { lessonChipText, lessonMapFigures, RECORDED_INK, UNRECORDED_INK } from './lesson_map_rules';
-
-export interface LessonRegisterScreenProps {
-  slot: number;
-  sectionId: number;
-  date: DateTimeValue;
-  label: string;
-}
-
-export function LessonRegisterScreen(_props: LessonRegisterScreenProps) {
-  return <NotBuilt name="LessonRegisterScreen" />;
-}
 
 /** The administration's map of the day's lessons and their registers. */
 export function LessonMapTab() {

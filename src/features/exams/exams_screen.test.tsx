@@ -119,7 +119,10 @@ describe('the exam timetable against the demo school', () => {
   it('the principal approves a proposal from "مقترحة"; it leaves the proposals and shows as scheduled', async () => {
     await signIn('principal');
     renderInApp(<ExamsScreen />);
-    await waitFor(() => expect(tiles()).toEqual(['ex-9', 'ex-1', 'ex-5', 'ex-6', 'ex-2', 'ex-3', 'ex-4']), SLOW);
+    await waitFor(
+      () => expect(tiles()).toEqual(['ex-9', 'ex-1', 'ex-5', 'ex-6', 'ex-2', 'ex-10', 'ex-3', 'ex-4']),
+      SLOW,
+    );
     expect(document.querySelector('[data-exam="ex-2"] [data-postponed-pill]')).not.toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'مقترحة' }));

@@ -6,6 +6,7 @@ import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import { DateTimeValue } from '../../core/models/time';
+import { PICKER_TEXT } from '../../core/theme/picker_text';
 
 // The calendar works on the device's Date; only the calendar day crosses over, never an instant.
 const toDate = (d: DateTimeValue): Date => new Date(d.year, d.month - 1, d.day);
@@ -21,7 +22,7 @@ function DayDialog(props: {
   const [day, setDay] = useState(props.initial);
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-label="التاريخ">
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
         <DateCalendar
           value={toDate(day)}
           onChange={(v: Date | null) => {

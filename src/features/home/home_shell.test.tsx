@@ -147,6 +147,7 @@ describe('the app bar', () => {
   });
 
   it('an employee sees the avatar and the who-strip above his home; a teacher neither', async () => {
+    const drop = registerRoleHome('employee', async () => () => <p data-testid="own-home">أجري</p>);
     asUser({ role: 'employee', name: '', school: { name: 'مدرسة النور الأهلية' } });
     counts(0, 0);
     const first = show();
@@ -155,9 +156,12 @@ describe('the app bar', () => {
     expect(strip).toHaveTextContent('موظف · مدرسة النور الأهلية');
     // The home's one heading is its school, named by the logo.
     expect(screen.getByRole('heading', { level: 1 })).toHaveAccessibleName('مدرسة النور الأهلية');
-    expect(document.querySelector('[data-not-built="PayBody"]')).not.toBeNull();
+    // His home is his pay, under the strip; it brings no bar of tabs.
+    const home = await screen.findByTestId('own-home');
+    expect(strip.compareDocumentPosition(home) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(tabs()).toEqual([]);
     first.view.unmount();
+    drop();
 
     asUser({ role: 'teacher' });
     show();

@@ -69,6 +69,5 @@ export function PlaceholderHome({ user, section }: { user: AppUser; section: Stu
   useLayoutEffect(() => {
     if (user.role === UserRole.student && section != null && section.index < tabs) homeTabProvider.set(section.index);
   }, [user, section, tabs]);
-  if (user.role === UserRole.employee) return <NotBuilt name="PayBody" />;
   return <RoleHomeFrame role={user.role.wire} pages={pagesOf(user, section)} />;
 }

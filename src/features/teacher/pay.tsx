@@ -1,5 +1,122 @@
-import { NotBuilt } from '../../core/widgets/not_built';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo } from 'react';
+import { invalidateFamily, payProvider } from '../../core/data';
+import type { JsonMap } from '../../core/models/json';
+import { Colors } from '../../core/theme/colors';
+import { useBrand } from '../../core/theme/theme';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoutedPage } from '../../core/widgets/routed_page';
+import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { monthRows, monthStatus, monthTitle, NO_STATEMENTS, termsLine } from './pay_rows';
 
+/** One approved month: its net pay in the title, the figures behind it when opened. */
+const _Month = memo(function _Month({ month }: { month: JsonMap }) {
+  return (
+    <Accordion
+      data-pay-month
+      disableGutters
+      elevation={0}
+      sx={{
+        border: `1px solid ${Colors.hairline}`,
+        borderRadius: '14px !important',
+        '&::before': { display: 'none' },
+      }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: '15px' }}>{monthTitle(month)}</Typography>
+          <Typography sx={{ fontSize: '13px', color: Colors.grey }}>{monthStatus(month)}</Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ pt: 0 }}>
+        {monthRows(month).map((r) => (
+          <Box
+            key={r.label}
+            data-pay-row={r.label}
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '3px', fontSize: '13.5px' }}
+          >
+            <Typography component="span" sx={{ fontSize: 'inherit', color: Colors.grey }}>
+              {r.label}
+            </Typography>
+            <Typography component="span" sx={{ fontSize: 'inherit', fontWeight: 700, textAlign: 'end' }}>
+              {r.value}
+            </Typography>
+          </Box>
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
+});
+
+const renderMonth = (m: JsonMap) => <_Month month={m} />;
+
+function TermsCard({ answer }: { answer: JsonMap }) {
+  const brand = useBrand();
+  return (
+    <Box
+      data-pay-terms
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '14px',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${Colors.hairline}`,
+        borderRadius: '14px',
+      }}
+    >
+      <PaymentsRounded sx={{ color: brand.primary }} />
+      <Typography sx={{ fontWeight: 700 }}>{termsLine(answer)}</Typography>
+    </Box>
+  );
+}
+
+/** A member of staff's pay terms and his approved monthly statements, read-only. */
+export function PayBody() {
+  const qc = useQueryClient();
+  const value = useQuery(payProvider());
+  const [listRef, scroller] = useScrollParent();
+  return (
+    <PullToRefresh onRefresh={() => value.refetch()}>
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateFamily(qc, 'payProvider')}
+        builder={(answer) => {
+          const months = answer.data;
+          return (
+            <Box ref={listRef} data-pay sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
+              <TermsCard answer={answer} />
+              <Box sx={{ height: '12px' }} />
+              <WindowedList
+                scroller={scroller}
+                items={months}
+                rowKey={(m) => months.indexOf(m)}
+                renderRow={renderMonth}
+                estimateSize={() => 64}
+                gap={10}
+                label="كشوف الأجر"
+                empty={<EmptyState icon={<ReceiptLongRounded />} title={NO_STATEMENTS} />}
+              />
+            </Box>
+          );
+        }}
+      />
+    </PullToRefresh>
+  );
+}
+
+/** The teacher's page of his pay, reached from his services. */
 export function TeacherPayScreen() {
-  return <NotBuilt name="TeacherPayScreen" />;
+  return (
+    <RoutedPage title="أجري" helpKey="app.teacher.pay" page="teacher-pay">
+      <PayBody />
+    </RoutedPage>
+  );
 }

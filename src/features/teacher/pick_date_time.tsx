@@ -7,13 +7,14 @@ import { useState } from 'react';
 import { pickTime, timeText } from '../../core/actions/pick_time';
 import { openModal } from '../../core/hosts/modal_host';
 import { clock, DateTimeValue } from '../../core/models/time';
+import { PICKER_TEXT } from '../../core/theme/picker_text';
 import type { MountedCheck } from '../../core/use_mounted';
 
 function DateDialog(props: { open: boolean; close: (v?: Date) => void; initial: Date; min: Date; max: Date }) {
   const [day, setDay] = useState<Date>(props.initial);
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-label="اختر اليوم">
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
         <DateCalendar
           value={day}
           onChange={(v: Date | null) => v && setDay(v)}

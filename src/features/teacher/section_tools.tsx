@@ -17,11 +17,11 @@ import { HelpButton } from '../../core/widgets/help_button';
 import { type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
-import { TeacherQuizzesScreen } from './quiz_authoring';
 import {
   _BehaviorRoster,
   _ClassExams,
   _ClassNotice,
+  _ClassQuizzes,
   _FamiliesTab,
   _RosterTab,
   _SectionTimetable,
@@ -38,8 +38,6 @@ interface Tool {
   /** The school feature the tool needs; none for the tools every school has. */
   readonly feature: string | null;
   readonly page: (a: TeachingAssignment) => ReactNode;
-  /** A screen that brings its own bar and main region is pushed as it is, without the tool's frame. */
-  readonly bare?: boolean;
 }
 
 // The keys name the tiles in the stored arrangement: they never change.
@@ -87,8 +85,7 @@ const TOOLS: readonly Tool[] = [
     size: TileSize.small,
     colors: ['#16A34A', '#4ADE80'],
     feature: 'quizzes',
-    page: () => <TeacherQuizzesScreen />,
-    bare: true,
+    page: (a) => <_ClassQuizzes assignment={a} />,
   },
   {
     key: 'exams',
@@ -129,14 +126,7 @@ const TOOLS: readonly Tool[] = [
 ];
 
 /** Pushes a tool's page: its title over the section's name, the one help of the class tools. */
-export function _open(
-  stack: PageStackApi,
-  title: string,
-  section: string,
-  page: ReactNode,
-  bare = false,
-): Promise<void> {
-  if (bare) return stack.push<void>(() => page, { label: title }).then(() => undefined);
+export function _open(stack: PageStackApi, title: string, section: string, page: ReactNode): Promise<void> {
   return stack
     .push<void>(
       (close) => (
@@ -162,14 +152,14 @@ export function _open(
 export function sectionTools(
   user: AppUser | null,
   assignment: TeachingAssignment,
-  open: (title: string, page: ReactNode, bare: boolean) => void,
+  open: (title: string, page: ReactNode) => void,
 ): ServiceItem[] {
   return TOOLS.filter((t) => t.feature == null || user == null || user.feature(t.feature)).map((t) => ({
     id: t.key,
     icon: t.icon,
     title: t.title,
     colors: t.colors,
-    onTap: () => open(t.title, t.page(assignment), t.bare === true),
+    onTap: () => open(t.title, t.page(assignment)),
     badge: 0,
     size: t.size,
   }));
@@ -178,11 +168,7 @@ export function sectionTools(
 function SectionTools({ assignment }: { assignment: TeachingAssignment }) {
   const user = useSessionStore((s) => s.user);
   const stack = usePageStack();
-  const items = sectionTools(
-    user,
-    assignment,
-    (title, page, bare) => void _open(stack, title, assignment.section, page, bare),
-  );
+  const items = sectionTools(user, assignment, (title, page) => void _open(stack, title, assignment.section, page));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ServicesBoard items={items} prefKey="section_tools" helpKey="app.section.more" />

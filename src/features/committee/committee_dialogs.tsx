@@ -1,0 +1,110 @@
+/** The committee's two questions: the decision on an appeal, and the confirmation before publishing. */
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+} from '@mui/material';
+import { useState } from 'react';
+import { openModal } from '../../core/hosts/modal_host';
+import type { CommitteeAppeal } from '../../core/models/committee';
+import { LatinDigitsFormatter } from '../../core/theme/digits';
+import { type AppealDecision, decisionOf } from './decision_rules';
+
+/** Asks before results reach students and families; a dismissal answers no. */
+export async function confirmPublish(what: string): Promise<boolean> {
+  const answer = await openModal<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby="publish-title">
+      <DialogTitle id="publish-title">نشر النتائج</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`نشر نتائج ${what}؟ تظهر للطلاب وأولياء الأمور.`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>رجوع</Button>
+        <Button variant="contained" disableElevation onClick={() => close(true)}>
+          نشر
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+/** The decision on one appeal, or undefined when the dialog is left without one. */
+export function askDecision(appeal: CommitteeAppeal): Promise<AppealDecision | undefined> {
+  return openModal<AppealDecision>(({ open, close }) => <DecisionDialog appeal={appeal} open={open} onClose={close} />);
+}
+
+function DecisionDialog({
+  appeal,
+  open,
+  onClose,
+}: {
+  appeal: CommitteeAppeal;
+  open: boolean;
+  onClose: (value?: AppealDecision) => void;
+}) {
+  const [change, setChange] = useState(false);
+  // Switching back to keeping the mark hides the typed score without losing it.
+  const [score, setScore] = useState('');
+  const [note, setNote] = useState('');
+  const decision = decisionOf(change, score, note);
+  const title = `اعتراض ${appeal.student}`;
+  return (
+    <Dialog open={open} onClose={() => onClose()} aria-labelledby="decision-title" fullWidth maxWidth="xs">
+      <DialogTitle id="decision-title">{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '4px !important' }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          size="small"
+          value={change ? 'change' : 'keep'}
+          onChange={(_, v: string | null) => {
+            if (v) setChange(v === 'change');
+          }}
+          aria-label="القرار"
+        >
+          <ToggleButton value="keep">إبقاء الدرجة</ToggleButton>
+          <ToggleButton value="change">تعديلها</ToggleButton>
+        </ToggleButtonGroup>
+        {change ? (
+          <TextField
+            label="الدرجة الجديدة"
+            value={score}
+            onChange={LatinDigitsFormatter.onChange((v) => setScore(v))}
+            autoFocus
+            error={score.trim() !== '' && decision === null}
+            helperText={score.trim() !== '' && decision === null ? 'رقم غير صالح' : undefined}
+            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+          />
+        ) : null}
+        <TextField
+          label="نتيجة المراجعة (التصحيح والجمع)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          multiline
+          minRows={2}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose()}>رجوع</Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={decision === null}
+          onClick={() => {
+            if (decision) onClose(decision);
+          }}
+        >
+          حفظ القرار
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

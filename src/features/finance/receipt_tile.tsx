@@ -1,0 +1,76 @@
+/** One receipt of a student's fee account: tapped, it opens the printable receipt; a voided one stays listed. */
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import { Box, Card, IconButton, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import { memo } from 'react';
+import { ltr, shortDate } from '../../core/actions/short_date';
+import { type ReceiptRow, receiptNumber } from '../../core/models/finance_account';
+import { iqd } from '../../core/models/formatters';
+import { alpha } from '../../core/theme/colors';
+import { CASH_GREEN, CASH_GREY, CASH_RED, CASH_SLATE } from './cash_colors';
+
+/** The line under the title: how, with which reference, when, and whether it was voided. */
+export function receiptSubtitle(r: ReceiptRow): string {
+  const parts = [r.method];
+  if (r.reference != null && r.reference !== '') parts.push(ltr(r.reference));
+  parts.push(shortDate(r.paidAt));
+  if (r.voided) parts.push('ملغى');
+  return parts.join(' · ');
+}
+
+export const ReceiptTile = memo(function ReceiptTile({
+  row,
+  onOpen,
+  onVoid,
+}: {
+  row: ReceiptRow;
+  onOpen: (r: ReceiptRow) => void;
+  /** Given only to a user who may void receipts. */
+  onVoid?: ((r: ReceiptRow) => void) | null;
+}) {
+  const color = row.voided ? CASH_GREY : CASH_GREEN;
+  const number = receiptNumber(row);
+  return (
+    <Card data-receipt={row.id} sx={{ borderRadius: '14px', display: 'flex', alignItems: 'center' }}>
+      <ListItemButton onClick={() => onOpen(row)} sx={{ gap: '10px', py: '8px', minWidth: 0 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: '40px',
+            height: '40px',
+            flex: 'none',
+            borderRadius: '50%',
+            bgcolor: alpha(color, 0.12),
+            color,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {row.voided ? <BlockRounded /> : <ReceiptRounded />}
+        </Box>
+        <ListItemText
+          primary={`وصل ${ltr(number)}`}
+          secondary={receiptSubtitle(row)}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, textDecoration: row.voided ? 'line-through' : 'none' } },
+            secondary: { sx: { fontSize: '12px' } },
+          }}
+        />
+        <Typography
+          data-amount
+          sx={{ color: row.voided ? CASH_GREY : CASH_SLATE, fontWeight: 800, whiteSpace: 'nowrap' }}
+        >
+          {iqd(row.amount)}
+        </Typography>
+      </ListItemButton>
+      {onVoid && !row.voided ? (
+        <Tooltip title={`إلغاء الوصل ${number}`}>
+          <IconButton aria-label={`إلغاء الوصل ${number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
+            <CancelRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Card>
+  );
+});

@@ -1,0 +1,84 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { failNext, requestsTo } from '../../../demo/control';
+import { DEMO_PASSWORD } from '../../../demo/users';
+import '../../section_page_entries';
+import { sessionController } from '../../core/auth/session';
+import { startContainer } from '../../core/container';
+import { ExamItem } from '../../core/models/exams';
+import { TeachingAssignment } from '../../core/models/timetable';
+import { MESSAGES } from '../../core/network/api_exception';
+import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { _ClassExams, NO_SUBJECT_EXAMS, subjectExams } from './class_exams';
+
+const assignment = (section: string, subject: string) =>
+  TeachingAssignment.fromJson({ section_id: 11, subject_id: 1, section, subject, students_count: 6 });
+
+beforeEach(async () => {
+  startContainer();
+  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
+});
+
+afterEach(async () => {
+  await act(() => sessionController().logout());
+});
+
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-exam]')].map((e) => e.dataset.exam);
+const render = (a: TeachingAssignment) =>
+  renderInApp(<_ClassExams assignment={a} />, { routes: [{ path: '/exams', element: <div data-testid="exams" /> }] });
+
+describe("the subject's exams", () => {
+  it('keeps the exams of the subject in order, whatever their section', () => {
+    const items = [
+      { id: 'a', subject: 'الرياضيات', where: 'الأول المتوسط أ' },
+      { id: 'b', subject: 'الاجتماعيات', where: 'الأول المتوسط أ' },
+      { id: 'c', subject: 'الرياضيات', where: 'الأول المتوسط ب' },
+      { id: 'd', where: 'الأول المتوسط أ' },
+    ].map((m) => new ExamItem(m));
+    expect(subjectExams(items, 'الرياضيات').map((e) => e.id)).toEqual(['a', 'c']);
+  });
+});
+
+describe("the subject's exams against the demo school", () => {
+  it("lists the subject's upcoming exams of every section, each leading to the exam timetable", async () => {
+    const { router } = render(assignment('الأول المتوسط أ', 'الرياضيات'));
+    // ex-1 is the teacher's own class, ex-10 the stage's other class; ex-4 is proposed, still upcoming.
+    await waitFor(() => expect(tiles()).toEqual(['ex-1', 'ex-10', 'ex-4']));
+    expect(requestsTo('GET', '/exams')[0].search).toBe('?when=upcoming');
+    expect(document.querySelector('[data-exam="ex-10"]')?.textContent).toContain('الأول المتوسط ب');
+    expect(document.querySelector('[data-exam="ex-1"] [data-status-pill]')?.textContent).toBe('مجدول');
+    expect(screen.queryByText(NO_SUBJECT_EXAMS)).toBeNull();
+    await userEvent.click(document.querySelector('[data-exam="ex-10"] button') as HTMLElement);
+    await screen.findByTestId('exams');
+    expect(router.state.location.pathname).toBe('/exams');
+  });
+
+  it('with no upcoming exam of the subject, says so and still offers the whole timetable', async () => {
+    const { router } = render(assignment('الأول المتوسط أ', 'الفيزياء'));
+    expect(await screen.findByText(NO_SUBJECT_EXAMS)).toBeInTheDocument();
+    expect(tiles()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'جدول الامتحانات كاملاً' }));
+    await screen.findByTestId('exams');
+    expect(router.state.location.pathname).toBe('/exams');
+  });
+
+  it('an exam the server sent broken shows the generic message, not a blank page', async () => {
+    failNext({
+      path: '/exams',
+      status: 200,
+      body: { data: [{ id: 'b', status: 'scheduled', subject: 'الرياضيات', date: 'x' }] },
+    });
+    render(assignment('الأول المتوسط أ', 'الرياضيات'));
+    expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
+  });
+
+  it("a failed read shows the server's message, and its retry asks again", async () => {
+    failNext({ path: '/exams', status: 403, body: { message: 'ليست لديك صلاحية لهذا الإجراء.' } });
+    render(assignment('الأول المتوسط أ', 'الرياضيات'));
+    expect(await screen.findByText('ليست لديك صلاحية لهذا الإجراء.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(tiles()).toContain('ex-1'));
+    expect(requestsTo('GET', '/exams')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,139 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { invalidateFamily, teacherQuizzesProvider, useAppRef } from '../../core/data';
+import type { JsonMap } from '../../core/models/json';
+import type { TeachingAssignment } from '../../core/models/timetable';
+import { push } from '../../core/routing/navigation';
+import { Colors } from '../../core/theme/colors';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { usePageStack } from '../../core/widgets/page_stack';
+import { StatusPill } from '../../core/widgets/pills';
+import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { QuizEditorScreen } from './quiz_editor';
+
+type Row = Record<string, unknown>;
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+export const NO_CLASS_QUIZZES = 'لا توجد اختبارات لهذا الصف بعد';
+
+/**
+ * The rows of this class and subject, in the server's order. The server answers with names, not ids, so
+ * the names decide; a row that is not an object is no quiz of anyone's.
+ */
+export function classQuizRows(data: JsonMap, assignment: Pick<TeachingAssignment, 'section' | 'subject'>): Row[] {
+  const rows = Array.isArray(data.data) ? data.data : [];
+  return rows.filter(
+    (r): r is Row =>
+      typeof r === 'object' &&
+      r !== null &&
+      !Array.isArray(r) &&
+      text((r as Row).section) === assignment.section &&
+      text((r as Row).subject) === assignment.subject,
+  );
+}
+
+/** The second line of a quiz card: questions, minutes and answers handed in. */
+export const quizFigures = (r: Row): string =>
+  `${text(r.questions)} سؤال · ${text(r.duration)} دقيقة · سلّم ${text(r.submitted)}`;
+
+const rowKey = (r: Row) => text(r.id);
+const estimate = () => 84;
+
+function ToAllQuizzes({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+      <Button startIcon={<AddRounded />} onClick={() => void push('/teacher/quizzes')}>
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+/** The teacher's quizzes of this class in this subject; writing them happens on the quizzes screen. */
+function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
+  const ref = useAppRef();
+  const stack = usePageStack();
+  const quizzes = useQuery(teacherQuizzesProvider());
+  const [listRef, scroller] = useScrollParent();
+  const reload = useCallback(() => invalidateFamily(ref, 'teacherQuizzesProvider'), [ref]);
+
+  const openEditor = useCallback(
+    async (id: string) => {
+      await stack.push<void>((done) => <QuizEditorScreen quizId={id} close={() => done()} />, {
+        label: 'الاختبار',
+      });
+      // Read again even when nothing changed there: answers keep arriving while the editor is open.
+      reload();
+    },
+    [stack, reload],
+  );
+
+  const drawRow = useCallback(
+    (r: Row) => (
+      <ButtonBase
+        data-class-quiz={text(r.id)}
+        onClick={() => void openEditor(text(r.id))}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+          gap: '8px',
+          textAlign: 'start',
+          p: '14px',
+          borderRadius: '14px',
+          bgcolor: '#FFFFFF',
+          border: `1px solid ${Colors.hairline}`,
+        }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{text(r.title)}</Typography>
+          <Typography data-quiz-figures sx={{ color: Colors.grey, fontSize: '13px' }}>
+            {quizFigures(r)}
+          </Typography>
+        </Box>
+        <StatusPill text={text(r.state)} />
+      </ButtonBase>
+    ),
+    [openEditor],
+  );
+
+  return (
+    <AsyncBody
+      value={quizzes}
+      onRetry={reload}
+      builder={(data: JsonMap) => {
+        const rows = classQuizRows(data, assignment);
+        if (rows.length === 0) {
+          return (
+            <Box data-class-quizzes sx={{ p: '16px' }}>
+              <EmptyState icon={<QuizRounded />} title={NO_CLASS_QUIZZES} />
+              <ToAllQuizzes label="كل اختباراتي واختبار جديد" />
+            </Box>
+          );
+        }
+        return (
+          <Box ref={listRef} data-class-quizzes sx={{ p: '16px' }}>
+            <WindowedList
+              scroller={scroller}
+              items={rows}
+              rowKey={rowKey}
+              renderRow={drawRow}
+              estimateSize={estimate}
+              gap={10}
+              label="اختبارات الصف"
+            />
+            <ToAllQuizzes label="اختبار جديد" />
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+export const _ClassQuizzes = ClassQuizzes;

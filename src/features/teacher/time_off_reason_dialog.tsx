@@ -1,0 +1,46 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useId, useState } from 'react';
+import { openModal } from '../../core/hosts/modal_host';
+import { ltr } from '../../core/models/formatters';
+
+export const REASON_TITLE = 'سبب الإجازة';
+export const REASON_HINT = 'مثل: مراجعة طبية';
+export const REASON_MAX = 500;
+
+/** The reason's text lives only while the dialog is open; closing it for any cause drops it. */
+function ReasonDialog({ open, close }: { open: boolean; close: (text?: string) => void }) {
+  const [text, setText] = useState('');
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={() => close()} aria-labelledby={titleId} fullWidth>
+      <DialogTitle id={titleId}>{REASON_TITLE}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          placeholder={REASON_HINT}
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, REASON_MAX))}
+          helperText={ltr(`${text.length}/${REASON_MAX}`)}
+          sx={{ mt: '4px', '& .MuiFormHelperText-root': { textAlign: 'end' } }}
+          slotProps={{ htmlInput: { maxLength: REASON_MAX, 'aria-label': REASON_TITLE } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>إلغاء</Button>
+        <Button variant="contained" disableElevation onClick={() => close(text)}>
+          إرسال
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export const _ReasonDialog = ReasonDialog;
+
+/** The typed text as it is (untrimmed), or undefined when the dialog was cancelled or dismissed. */
+export function askReason(): Promise<string | undefined> {
+  return openModal<string>(({ open, close }) => <_ReasonDialog open={open} close={close} />);
+}
