@@ -86,11 +86,12 @@ describe('long lists in the browser', () => {
     const bytes = Buffer.byteLength(JSON.stringify({ data: db.notifications }));
     expect(bytes).toBeGreaterThan(10_000_000);
     const huge = await timeToFirstNotice(page);
-    // Reading, checking and building 20,000 records stays on the page's thread and grows with the answer
-    // (six to seven times the small list's share with React's production build, whose drawing of the
-    // small list is quicker than the development build's); what must not come back is drawing every row,
-    // which took seconds per thousand rows, hundreds of times the small list's time.
-    expect(huge).toBeLessThanOrEqual(small * 12);
+    // Parsing, checking and building 20,000 records stays on the page's thread and grows with the answer:
+    // about three times the small list's share, up to four on a loaded machine. The answer's offline copy
+    // is sealed after it is drawn, and marking the notices read lets the first reading finish: what must
+    // not come back is waiting for either (a second reading of the list, or seconds of sealing), or
+    // drawing every row, which took seconds per thousand rows.
+    expect(huge).toBeLessThanOrEqual(small * 6);
     expect(await nodesInList(page)).toBeLessThan(800);
 
     // Still answering: the page scrolls to its last notice, drawn in place of the first ones.

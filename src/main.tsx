@@ -15,6 +15,17 @@ import { startUp } from './core/startup';
 import { _MisconfiguredBuild } from './misconfigured_build';
 import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
 
+/**
+ * How long the first drawing waits for the saved session. A phone with no saved sign-in learns it from its
+ * own storage within this, and its first page is the sign-in page rather than a splash it would leave at
+ * once; a sign-in the server must confirm is not waited for beyond it (the page's splash shows meanwhile).
+ */
+const SESSION_GLANCE_MS = 300;
+
+const within = (p: Promise<unknown>, ms: number) =>
+  Promise.race([p.then(noop, noop), new Promise<void>((done) => setTimeout(done, ms))]);
+function noop(): void {}
+
 async function main(): Promise<void> {
   // Fetched while the start-up reads what it needs: the first page waits for this chunk above all.
   const app = import('./school_app');
@@ -34,6 +45,7 @@ async function main(): Promise<void> {
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   const restored = sessionController().build();
   const { SchoolApp } = await app;
+  await within(restored, SESSION_GLANCE_MS);
   handOverBootSplash();
   void restored.then(bootSplashDone, bootSplashDone);
   root.render(

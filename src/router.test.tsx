@@ -13,6 +13,9 @@ import { matchRoute, routePaths } from './core/routing/route_paths';
 import { StudentSection } from './core/routing/student_section';
 import type { RouteArgs } from './route_pages';
 import { buildRoutes, forSignedIn } from './router';
+// The shell's code, which the app fetches on the first signed-in page, loads with the test file rather
+// than within the time limit of its first test.
+import './shell_frame';
 
 // Every page loads its real module but shows a probe named after the screen it would have drawn, so a new
 // screen needs no stand-in of its own here.

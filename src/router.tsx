@@ -1,6 +1,5 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { LinearProgress } from '@mui/material';
-import { createBrowserRouter, Outlet, type RouteObject, useRevalidator } from 'react-router';
+import { createBrowserRouter, type RouteObject, useRevalidator } from 'react-router';
 import { AppFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
@@ -8,12 +7,8 @@ import { type GuardedRouter, guardLoader, type SessionSource, watchSession } fro
 import { FailureState } from './core/widgets/failure_state';
 import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
-import { AppShell } from './features/home/app_shell';
 import { type Lazy, screen } from './route_pages';
-// The roles' own homes join the home shell before the first route is drawn.
-import './role_home_entries';
 import { shellRoutes } from './shell_routes';
-import './section_page_entries';
 
 /** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */
 function RouteError() {
@@ -42,13 +37,8 @@ export function forSignedIn(source: SessionSource, lazy: Lazy): Lazy {
   };
 }
 
-function ShellFrame() {
-  return (
-    <AppShell>
-      <Outlet />
-    </AppShell>
-  );
-}
+// The shell's frame is code of its own: the sign-in page loads without the home's kit.
+const shellFrame: Lazy = () => import('./shell_frame').then((m) => ({ Component: m.ShellFrame }));
 
 /** The whole route table: the three pages outside the shell, the shell's pages, and a catch-all. */
 export function buildRoutes(source: SessionSource, router: () => GuardedRouter | null = () => null): RouteObject[] {
@@ -59,7 +49,8 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
       loader: guardLoader(source, router),
       // Every navigation and every session change must pass the access rules, not only a change of params.
       shouldRevalidate: () => true,
-      hydrateFallbackElement: <LinearProgress aria-label="جارٍ التحميل" />,
+      // The first page's code still arriving: the brand splash the page itself began with stays.
+      hydrateFallbackElement: <BrandSplash />,
       errorElement: <RouteError />,
       children: [
         { path: '/splash', caseSensitive: true, element: <BrandSplash /> },
@@ -71,7 +62,7 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
         },
         {
           id: 'shell',
-          element: <ShellFrame />,
+          lazy: forSignedIn(source, shellFrame),
           errorElement: <RouteError />,
           children: shellRoutes(source).map(([path, lazy]) => ({
             path,

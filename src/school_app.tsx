@@ -4,15 +4,25 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { container } from './core/container';
 import { AppHosts } from './core/hosts/app_hosts';
-import { useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
-// Loading the help sheet installs what every help button opens.
-import './core/help/help_sheet';
+import { toast } from './core/hosts/messages';
+import { MESSAGES } from './core/network/api_exception';
+import { ports } from './core/ports';
 import { AppScrollBehavior } from './core/routing/scroll_behavior';
+import { useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
 import { withAppLocale } from './core/theme/locale';
 import { buildTheme, RtlCache } from './core/theme/theme';
 import { routerProvider } from './router';
 
 export const APP_TITLE = 'تيماك';
+
+// The help sheet is code of its own, fetched by the first help button pressed; loaded, it takes the port
+// over itself.
+ports.help.show = (helpKey) => {
+  import('./core/help/help_sheet').then(
+    (m) => m.showHelp(helpKey),
+    () => toast(MESSAGES.generic, { error: true }),
+  );
+};
 
 /** The theme of the branding the app shows; a change of school blends into the new palette. */
 function BrandedTheme({ children }: { children: ReactNode }) {

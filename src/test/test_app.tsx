@@ -11,6 +11,9 @@ import { watchSession } from '../core/routing/route_guard';
 import { withAppLocale } from '../core/theme/locale';
 import { buildTheme } from '../core/theme/theme';
 import { buildRoutes } from '../router';
+// The shell's code, which the app fetches on the first signed-in page, loads with the test file rather
+// than within the time limit of its first test.
+import '../shell_frame';
 
 /** Lazy pages load slowly while the whole suite runs at once. */
 export const SLOW = { timeout: 10_000 };

@@ -8,8 +8,9 @@ import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _list, _map, _noCache, _query } from './frame';
 import { LIST_BOUNDS } from './list_bounds';
+import type { NotificationsPage } from './messaging_providers';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
-import { invalidateFamily } from './registry';
+import { invalidateFamily, invalidateFamilyAfterFirstLoad } from './registry';
 import { seg } from './seg';
 
 /** One conversation as the chat shows it. */
@@ -165,6 +166,13 @@ export function markNotificationsRead(ref: AppRef): Promise<void> {
       key: W.notificationsRead.key(),
       kind: W.notificationsRead.kind,
     });
-    _afterKeep(kept, W.notificationsRead.invalidates, () => invalidateFamily(ref, 'notificationsProvider'));
+    _afterKeep(kept, W.notificationsRead.invalidates, () =>
+      // A first load that found nothing unread already shows what the mark would: a long list is not
+      // read again for nothing.
+      invalidateFamilyAfterFirstLoad(ref, 'notificationsProvider', (d) => {
+        const page = d as NotificationsPage;
+        return page.unread === 0 && page.items.every((n) => n.read);
+      }),
+    );
   });
 }

@@ -181,6 +181,34 @@ export function invalidateFamily(h: ClientHolder, name: ProviderName): void {
   void reload(clientOf(h), { queryKey: [name] });
 }
 
+/**
+ * Like `invalidateFamily` for a write that changes no row, only how rows are marked (notices read): a
+ * first load under way is let finish, so its rows show, and is then read again unless what it brought
+ * already shows the write (`shown`). Restarting it instead would hold a long list back for a second full
+ * reading before anything is shown.
+ */
+export function invalidateFamilyAfterFirstLoad(
+  h: ClientHolder,
+  name: ProviderName,
+  shown: (data: unknown) => boolean = () => false,
+): void {
+  const client = clientOf(h);
+  const firstLoads = client
+    .getQueryCache()
+    .findAll({ queryKey: [name] })
+    .filter((q) => q.state.data === undefined && q.state.fetchStatus === 'fetching');
+  void Promise.allSettled(firstLoads.map((q) => q.promise))
+    .then(() => {
+      const stale = client
+        .getQueryCache()
+        .findAll({ queryKey: [name] })
+        .filter((q) => !firstLoads.includes(q) || q.state.data === undefined || !shown(q.state.data));
+      if (stale.length === 0) return;
+      return client.invalidateQueries({ queryKey: [name], predicate: (q) => stale.includes(q) });
+    })
+    .catch(() => {});
+}
+
 /** The one member of a family whose key equals `key`, field by field. */
 export function invalidateMember(h: ClientHolder, name: ProviderName, key: unknown): void {
   void reload(clientOf(h), { queryKey: keyOf(name, key), exact: true });

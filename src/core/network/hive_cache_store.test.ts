@@ -9,6 +9,7 @@ import { ApiClient } from './api_client';
 import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
 import { Outbox } from './outbox';
+import { OUTBOX_V2 } from './outbox_keys';
 
 const DAY = 86_400_000;
 const start = DateTimeValue.local(2026, 3, 1, 9).ms;
@@ -28,13 +29,15 @@ describe('HiveCacheStore on IndexedDB', () => {
   it('keeps answers sealed: no raw record holds their text, and they come back after a restart', async () => {
     const tokens = new TokenStore();
     await tokens.save({ access_token: 'a1', refresh_token: 'r1' });
-    const api = new ApiClient(tokens, new HiveCacheStore(), undefined, undefined, () => {}, {
+    const copies = new HiveCacheStore();
+    const api = new ApiClient(tokens, copies, undefined, undefined, () => {}, {
       baseUrl: 'https://demo.school.invalid',
     });
     await api.http.post('/echo', { secret: 'not-for-prying-eyes' });
     const store = new HiveCacheStore();
     await store.write('assistant', { text: 'سرّ التلميذ', n: 'not-for-prying-eyes' });
     await api.http.get('/ping');
+    await copies.settled();
 
     const records = await rawRecords(CACHE_BOX);
     expect(records.length).toBe(2);
@@ -141,6 +144,49 @@ describe('HiveCacheStore on IndexedDB', () => {
   });
 });
 
+describe('copies of answers are stored after the answer is handed on', () => {
+  const client = (store: HiveCacheStore) =>
+    new ApiClient(new TokenStore(), store, undefined, undefined, () => {}, { baseUrl: 'https://demo.school.invalid' });
+
+  it('hands the answer on before its copy is sealed, then stores the copy', async () => {
+    await new TokenStore().save({ access_token: 'a1', refresh_token: 'r1' });
+    const store = new HiveCacheStore();
+    const put = vi.spyOn(store as unknown as { _put: () => Promise<void> }, '_put');
+    expect((await client(store).http.get('/ping')).data).toEqual({ data: { pong: true } });
+    expect(put).not.toHaveBeenCalled();
+    await store.settled();
+    expect(put).toHaveBeenCalledOnce();
+    expect((await rawRecords(CACHE_BOX)).length).toBe(1);
+  });
+
+  it('reads and removals see the copies given before them, in the order given', async () => {
+    const store = new HiveCacheStore();
+    void store.write('k', { n: 1 }, { whenQuiet: true });
+    void store.write('k', { n: 2 }, { whenQuiet: true });
+    expect(await store.read('k')).toMatchObject({ data: { n: 2 } });
+    void store.write('gone', { n: 3 }, { whenQuiet: true });
+    await store.remove('gone');
+    expect(await store.read('gone')).toBeNull();
+  });
+
+  it('drops a copy given before a clear: what the last user saw is not stored for the next', async () => {
+    const store = new HiveCacheStore();
+    const copy = store.write('theirs', { secret: 'previous user' }, { whenQuiet: true });
+    await store.clear();
+    await copy;
+    expect(await store.read('theirs')).toBeNull();
+    expect(await rawRecords(CACHE_BOX)).toEqual([]);
+  });
+
+  it('writes the outbox and unmarked values at once, whatever they are given with', async () => {
+    const store = new HiveCacheStore();
+    const put = vi.spyOn(store as unknown as { _put: () => Promise<void> }, '_put');
+    await store.write('draft', { n: 1 });
+    await store.write(OUTBOX_V2, { items: [] }, { whenQuiet: true });
+    expect(put).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the 30-day purge at opening', () => {
   async function writeAt(ms: number, entries: Record<string, unknown>) {
     setClock(() => ms);
@@ -174,13 +220,16 @@ describe('the 30-day purge at opening', () => {
   it('serves through the client an answer of 29 days and not one of 31', async () => {
     const tokens = new TokenStore();
     await tokens.save({ access_token: 'a1', refresh_token: 'r1' });
+    let copies = new HiveCacheStore();
     const at = (ms: number) => {
       setClock(() => ms);
-      return new ApiClient(tokens, new HiveCacheStore(), undefined, undefined, () => {}, {
+      copies = new HiveCacheStore();
+      return new ApiClient(tokens, copies, undefined, undefined, () => {}, {
         baseUrl: 'https://demo.school.invalid',
       });
     };
     await at(start - 29 * DAY).http.get('/ping');
+    await copies.settled();
     await restartPhone();
     control.unreachable = true;
     expect((await at(start).http.get('/ping')).extra?.offline).toBe(true);

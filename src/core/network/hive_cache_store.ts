@@ -1,7 +1,7 @@
 import { type Box, type BoxStore, platform, type SecureStore } from '../../platform';
 import { fromBase64, importAesKey, open, randomBytes, seal, toBase64 } from '../../platform/crypto';
 import { DateTimeValue } from '../models/time';
-import type { CachedEntry, CacheStore } from './offline_cache';
+import type { CachedEntry, CacheStore, WriteOptions } from './offline_cache';
 import { isOutboxKey, OUTBOX_V1, OUTBOX_V2, outboxFileOwner } from './outbox_keys';
 
 export const CACHE_BOX = 'offline_cache_v1';
@@ -18,6 +18,20 @@ interface OpenBox {
   key: CryptoKey;
 }
 
+/**
+ * Resolves once the page has a quiet moment (or after `ms` at the latest), so sealing a copy never holds
+ * up drawing the answer it is a copy of.
+ */
+function quietMoment(ms: number): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: ms });
+    else setTimeout(done, 0);
+  });
+}
+
+/** The longest a copy for offline use waits for a quiet moment before it is sealed anyway. */
+export const COPY_WAIT_MS = 1000;
+
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -26,6 +40,10 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  */
 export class HiveCacheStore implements CacheStore {
   private _pending: Promise<OpenBox> | null = null;
+  /** The copies for offline use not yet stored, one after another in the order they were given. */
+  private _copies: Promise<void> = Promise.resolve();
+  /** Counts the clears: a copy given before one belongs to the store as it was, and is not stored. */
+  private _clears = 0;
 
   constructor(
     private readonly secureStore: () => SecureStore = () => platform().secureStore,
@@ -134,11 +152,33 @@ export class HiveCacheStore implements CacheStore {
   }
 
   async read(key: string): Promise<CachedEntry | null> {
+    await this._copies;
     const box = await this._open();
     return this._decode(box.key, await box.relaxed.get(key));
   }
 
-  async write(key: string, value: unknown): Promise<void> {
+  /**
+   * Stored when this resolves. A copy of an answer given `whenQuiet` (JSON, sealed: a good part of a
+   * second for a 10 MB list on a phone) is sealed at the page's next quiet moment instead, after the
+   * answer has been drawn, in the order such copies were given; reads and removals wait for them.
+   */
+  async write(key: string, value: unknown, opts: WriteOptions = {}): Promise<void> {
+    if (!opts.whenQuiet || isOutboxKey(key)) return this._put(key, value);
+    const clears = this._clears;
+    const copy = this._copies.then(async () => {
+      await quietMoment(COPY_WAIT_MS);
+      if (clears === this._clears) await this._put(key, value);
+    });
+    this._copies = copy.catch(() => {});
+    return copy;
+  }
+
+  /** Resolves once every copy given so far is stored (or dropped): the phone has had its quiet moment. */
+  async settled(): Promise<void> {
+    await this._copies;
+  }
+
+  private async _put(key: string, value: unknown): Promise<void> {
     const box = await this._open();
     let sealed: Uint8Array;
     let under: CryptoKey;
@@ -151,6 +191,7 @@ export class HiveCacheStore implements CacheStore {
   }
 
   async remove(key: string): Promise<void> {
+    if (!isOutboxKey(key)) await this._copies;
     const box = await this._open();
     await (isOutboxKey(key) ? box.durable : box.relaxed).delete(key);
   }
@@ -161,6 +202,7 @@ export class HiveCacheStore implements CacheStore {
    * afterwards (the kept queue, say) is sealed under the new key.
    */
   async clear(): Promise<void> {
+    this._clears++;
     const box = await this._open();
     try {
       box.key = await this._newKey();

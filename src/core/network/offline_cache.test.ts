@@ -133,6 +133,20 @@ describe('offline cache in the client', () => {
     expect(state()).toEqual({ offline: true, since: null });
   });
 
+  it('hands the answer on without waiting for its copy to be stored', async () => {
+    const cache = new MemoryCacheStore();
+    const write = vi.spyOn(cache, 'write').mockReturnValue(new Promise(() => {}));
+    const { api } = await client(cache);
+    expect((await api.http.get('/ping')).data).toEqual({ data: { pong: true } });
+    expect(write).toHaveBeenCalledWith(
+      expect.stringMatching(/^[0-9a-f]{64}$/),
+      { data: { pong: true } },
+      {
+        whenQuiet: true,
+      },
+    );
+  });
+
   it('still hands the answer on when storing it fails', async () => {
     const cache = new MemoryCacheStore();
     vi.spyOn(cache, 'write').mockRejectedValue(new Error('disk full'));

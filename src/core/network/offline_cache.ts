@@ -16,9 +16,14 @@ export interface CacheStore {
   /** The entry, or null when it is missing or cannot be read. */
   read(key: string): Promise<CachedEntry | null>;
   /** Stores the value with the present time; a value that is not JSON makes the write fail. */
-  write(key: string, value: unknown): Promise<void>;
+  write(key: string, value: unknown, opts?: WriteOptions): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+}
+
+export interface WriteOptions {
+  /** A copy that may wait for the page's next quiet moment (one that was given before a clear is dropped). */
+  whenQuiet?: boolean;
 }
 
 /** JSON round trip: the value as it would come back from the phone's store, or a thrown error. */
@@ -93,7 +98,10 @@ export class OfflineCacheInterceptor implements HttpInterceptor {
     this.onOnline();
     if (OfflineCacheInterceptor._cacheable(response.config) && response.status >= 200 && response.status < 300) {
       try {
-        await this.store.write(await OfflineCacheInterceptor.keyOf(response.config), response.data);
+        // Not waited for: the caller gets the answer while its copy is being stored.
+        this.store
+          .write(await OfflineCacheInterceptor.keyOf(response.config), response.data, { whenQuiet: true })
+          .catch(() => {});
       } catch {
         // The caller still gets the answer; it just will not be there offline.
       }

@@ -20,7 +20,8 @@ import {
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { LoginStep, sessionController } from '../../core/auth/session';
-import { ApiException } from '../../core/network/api_exception';
+import { toast } from '../../core/hosts/messages';
+import { ApiException, MESSAGES } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { useBrand } from '../../core/theme/theme';
@@ -33,9 +34,7 @@ import { GradientText } from '../../core/widgets/gradient_text';
 import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
 import { POWERED_BY, PRODUCT_NAME } from './product';
-import { openRegisterGuardian } from './register_guardian_screen';
 import { useSignedOutTheme } from './remembered_brand';
-import { showSchoolPicker } from './school_picker';
 
 const T = {
   codeTitle: 'التحقق بخطوتين',
@@ -62,6 +61,11 @@ interface FieldErrors {
 }
 
 const ltrInput = { dir: 'ltr', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
+
+// The sheets this page opens are code of their own, fetched on the tap, so the page draws without them.
+function openLater<M>(load: () => Promise<M>, open: (m: M) => Promise<void>): void {
+  load().then(open, () => toast(MESSAGES.generic, { error: true }));
+}
 
 function iconStart(icon: ReactNode): TextFieldProps['slotProps'] {
   return { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
@@ -252,12 +256,26 @@ function LoginForm() {
           <Button
             variant="text"
             startIcon={<SchoolRounded />}
-            onClick={() => void showSchoolPicker(theme)}
+            onClick={() =>
+              openLater(
+                () => import('./school_picker'),
+                (m) => m.showSchoolPicker(theme),
+              )
+            }
             sx={{ color: Colors.grey }}
           >
             {school ? T.changeSchool : T.haveCode}
           </Button>
-          <Button variant="text" startIcon={<PersonAddAlt1Rounded />} onClick={() => void openRegisterGuardian(theme)}>
+          <Button
+            variant="text"
+            startIcon={<PersonAddAlt1Rounded />}
+            onClick={() =>
+              openLater(
+                () => import('./register_guardian_screen'),
+                (m) => m.openRegisterGuardian(theme),
+              )
+            }
+          >
             {T.newGuardian}
           </Button>
           {school ? <Typography sx={{ color: Colors.grey, fontSize: '11.5px' }}>{POWERED_BY}</Typography> : null}

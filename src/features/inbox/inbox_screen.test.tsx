@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, failNext, requestsTo } from '../../../demo/control';
+import { control, failNext, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { openRequests } from '../../../demo/node';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
@@ -81,6 +82,20 @@ describe('the notices', () => {
     const card = document.querySelector(`[data-notification="${id}"]`) as HTMLElement;
     await userEvent.click(within(card).getByRole('button'));
     await waitFor(() => expect(at(router)).toBe(target));
+  });
+
+  it('a first load under way when they are marked shows its rows, and is not read again when it shows them read', async () => {
+    await signIn('guardian');
+    // Held at the server until the mark is in, the load reads the notices as marked.
+    const first = holdNext({ method: 'GET', path: '/notifications' });
+    open();
+    await waitFor(() => expect(first.arrived()).toBe(true), SLOW);
+    await waitFor(() => expect(requestsTo('POST', '/notifications/read')).toHaveLength(1), SLOW);
+    first.release();
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
+    expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0);
+    await waitFor(() => expect(openRequests()).toBe(0), SLOW);
+    expect(requestsTo('GET', '/notifications')).toHaveLength(1);
   });
 
   it('a notice that leads nowhere cannot be tapped, and an unsafe route opens the inbox', async () => {

@@ -71,18 +71,9 @@ export default function InboxScreen({ messagesFirst }: InboxScreenProps) {
   useEffect(() => {
     if (marked.current) return;
     marked.current = true;
-    // A failed mark is silent: the notices are still there to read, and a kept one goes out later.
-    new SchoolActions(ref)
-      .markNotificationsRead()
-      .then(async () => {
-        // The mark's reload is absorbed by a first load still under way, which may have read the
-        // notices before they were marked: that load is restarted, so the page shows them read.
-        const key = notificationsProvider().queryKey;
-        if (ref.queryClient.getQueryData(key) !== undefined) return;
-        await ref.queryClient.cancelQueries({ queryKey: key });
-        await ref.queryClient.invalidateQueries({ queryKey: key });
-      })
-      .catch(() => {});
+    // A failed mark is silent: the notices are still there to read, and a kept one goes out later. The
+    // mark's reload lets a first load under way finish and then reads the notices again.
+    new SchoolActions(ref).markNotificationsRead().catch(() => {});
   }, [ref]);
 
   return (
