@@ -12,7 +12,7 @@ import type { SessionSource } from './core/routing/route_guard';
 import { matchRoute, routePaths } from './core/routing/route_paths';
 import { StudentSection } from './core/routing/student_section';
 import type { RouteArgs } from './route_pages';
-import { buildRoutes, forSignedIn } from './router';
+import { buildRoutes, firstPageAtHand, forSignedIn } from './router';
 // The shell's code, which the app fetches on the first signed-in page, loads with the test file rather
 // than within the time limit of its first test.
 import './shell_frame';
@@ -340,5 +340,56 @@ describe('the guard follows the session', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/'), SLOW);
     await act(() => router.navigate(-1));
     await waitFor(() => expect(router.state.location.pathname).toBe('/homework'), SLOW);
+  });
+});
+
+describe('the first page at hand', () => {
+  const forced = AppUser.fromJson({ id: '7', name: 'مستخدم', role: 'school_admin', must_change_password: true });
+  const signedOut: SessionView = { status: 'signedOut', user: null };
+  const loading: SessionView = { status: 'loading', user: null };
+  const signedIn: SessionView = { status: 'signedIn', user: everything };
+
+  it.each([
+    ['signed out at home', signedOut, '/', '/login'],
+    ['signed out at sign-in', signedOut, '/login', '/login'],
+    ['signed out at a page', signedOut, '/homework?x=1', '/login'],
+    ['a slow start at home', loading, '/', '/splash'],
+    ['a slow start at a link', loading, '/activity/42', '/splash?from=%2Factivity%2F42'],
+    // A page with code of its own, or one the guard sends on, is left to the router's own first round.
+    ['signed in at home', signedIn, '/', null],
+    ['signed in at sign-in', signedIn, '/login', null],
+    ['a forced password change', { status: 'signedIn', user: forced } as SessionView, '/', null],
+  ] as const)('%s starts at %s', (_, session, address, expected) => {
+    const s = fakeSession(session);
+    const url = new URL(address, 'http://app.test');
+    const first = firstPageAtHand(s.source, buildRoutes(s.source), { pathname: url.pathname, search: url.search });
+    expect(first?.path ?? null).toBe(expected);
+  });
+
+  it('draws the sign-in page in the first drawing, and the guard still follows the session', async () => {
+    const s = fakeSession(signedOut);
+    let router: ReturnType<typeof createMemoryRouter> | null = null;
+    const routes = buildRoutes(s.source, () => router);
+    const first = firstPageAtHand(s.source, routes, { pathname: '/', search: '' });
+    router = createMemoryRouter(routes, {
+      initialEntries: [first?.path ?? '/'],
+      hydrationData: first?.hydrationData,
+    });
+    const unsubscribe = s.source.subscribe(() => void router.revalidate());
+    const { container: dom } = render(
+      <QueryClientProvider client={container().queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
+    try {
+      expect(router.state.initialized).toBe(true);
+      expect(dom.querySelector('[data-page="splash"]')).toBeNull();
+      expect(screen.getByLabelText('كلمة المرور', { exact: true })).toBeTruthy();
+      act(() => s.set(signedIn));
+      await waitFor(() => expect(router.state.location.pathname).toBe('/'), SLOW);
+      expect((await page()).name).toBe('HomeShell');
+    } finally {
+      unsubscribe();
+    }
   });
 });

@@ -1,8 +1,9 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { createBrowserRouter, type RouteObject, useRevalidator } from 'react-router';
+import { createBrowserRouter, type HydrationState, matchRoutes, type RouteObject, useRevalidator } from 'react-router';
 import { AppFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
+import { routeRedirect } from './core/routing/route_access';
 import { type GuardedRouter, guardLoader, type SessionSource, watchSession } from './core/routing/route_guard';
 import { FailureState } from './core/widgets/failure_state';
 import BrandSplash from './features/auth/brand_splash';
@@ -77,12 +78,40 @@ export function buildRoutes(source: SessionSource, router: () => GuardedRouter |
   ];
 }
 
+/**
+ * The first page when the session at hand already decides it and it needs no code of its own (the sign-in
+ * page, the splash): the address it is at, and the router's state as though the guard had just let it
+ * through. Started so, the router draws that page at once instead of a splash it would leave a moment
+ * later, which on a slow phone is the dearest drawing of the start. Otherwise null, and the guard's
+ * loader decides as on any navigation.
+ */
+export function firstPageAtHand(
+  source: SessionSource,
+  routes: RouteObject[],
+  address: { pathname: string; search: string },
+): { path: string; hydrationData: HydrationState } | null {
+  const asked = `${address.pathname}${address.search}`;
+  const target = routeRedirect(source.read(), address) ?? asked;
+  const url = new URL(target, 'http://first.page');
+  // A page the guard would send on again is left to the loader's own round.
+  if (routeRedirect(source.read(), { pathname: url.pathname, search: url.search }) != null) return null;
+  const matches = matchRoutes(routes, url.pathname);
+  if (!matches || matches.some((m) => m.route.lazy != null)) return null;
+  return { path: target, hydrationData: { loaderData: { root: null } } };
+}
+
 let _router: ReturnType<typeof createBrowserRouter> | null = null;
 
 /** Created once and kept for the life of the app; a change of user moves the user, not the router. */
 export function routerProvider() {
   if (!_router) {
-    _router = createBrowserRouter(buildRoutes(sessionSource, () => _router));
+    const routes = buildRoutes(sessionSource, () => _router);
+    const first = firstPageAtHand(sessionSource, routes, window.location);
+    // The guard's own first redirect replaces the address too, so going back never lands on it.
+    if (first && first.path !== `${window.location.pathname}${window.location.search}`) {
+      window.history.replaceState(window.history.state, '', first.path);
+    }
+    _router = createBrowserRouter(routes, first ? { hydrationData: first.hydrationData } : undefined);
     watchSession(sessionSource, _router);
   }
   return _router;
