@@ -1,5 +1,5 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { createBrowserRouter, type HydrationState, matchRoutes, type RouteObject, useRevalidator } from 'react-router';
+import { createBrowserRouter, type HydrationState, type RouteObject, useRevalidator } from 'react-router';
 import { AppFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
@@ -95,8 +95,11 @@ export function firstPageAtHand(
   const url = new URL(target, 'http://first.page');
   // A page the guard would send on again is left to the loader's own round.
   if (routeRedirect(source.read(), { pathname: url.pathname, search: url.search }) != null) return null;
-  const matches = matchRoutes(routes, url.pathname);
-  if (!matches || matches.some((m) => m.route.lazy != null)) return null;
+  // The root's own pages with nothing to fetch; a full match of the table costs a slow phone a long task.
+  const drawn = routes[0]?.children?.some(
+    (r) => r.path === url.pathname && r.element != null && r.lazy == null && r.loader == null,
+  );
+  if (!drawn) return null;
   return { path: target, hydrationData: { loaderData: { root: null } } };
 }
 
