@@ -3,9 +3,11 @@ import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController } from './core/auth/session';
 import { startContainer } from './core/container';
 import { HiveCacheStore } from './core/network/hive_cache_store';
+import { LogoCache } from './core/widgets/logo_cache';
 // Loading the outbox installs its side of the ports the session calls.
 import './core/network/outbox';
 // Push and the background poll install their sides of the ports; push also catches a launching tap early.
@@ -44,6 +46,10 @@ async function main(): Promise<void> {
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   const restored = sessionController().build();
+  // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
+  // rather than the product's mark that it would swap a moment later.
+  const logoUrl = initialSchoolProvider()?.logoUrl;
+  if (logoUrl) void LogoCache.get(logoUrl);
   const { SchoolApp } = await app;
   await within(restored, SESSION_GLANCE_MS);
   handOverBootSplash();
