@@ -162,8 +162,9 @@ describe('what a closed browser profile holds', () => {
     await page.getByRole('textbox', { name: 'اكتب رسالة' }).fill(KEPT_MARKER);
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.locator('[data-message][data-outbox="pending"]', { hasText: KEPT_MARKER }).waitFor();
-    // Both are on the phone, sealed: the app itself still has them.
-    expect((await probe(page, READ_MARKER)).holding.length).toBeGreaterThan(0);
+    // Both are on the phone, sealed: the app itself still has them (a read's copy is sealed at the
+    // page's next quiet moment, so it may come a moment after the screen drew it).
+    await expect.poll(async () => (await probe(page, READ_MARKER)).holding.length).toBeGreaterThan(0);
     expect((await probe(page, KEPT_MARKER)).holding.length).toBeGreaterThan(0);
     await context.close();
     server.reachable(true);
@@ -182,8 +183,13 @@ describe('what a closed browser profile holds', () => {
     let page = context.pages()[0] ?? (await context.newPage());
     await signIn(page);
     await readMarked(page);
-    const before = await probe(page, READ_MARKER);
-    expect(before.holding.length).toBeGreaterThan(0);
+    let before = await probe(page, READ_MARKER);
+    await expect
+      .poll(async () => {
+        before = await probe(page, READ_MARKER);
+        return before.holding.length;
+      })
+      .toBeGreaterThan(0);
 
     await page.goto(`${inject('appUrl')}/`);
     await page.getByRole('tab', { name: 'حسابي' }).click();
