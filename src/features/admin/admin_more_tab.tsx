@@ -23,7 +23,6 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
@@ -33,15 +32,15 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { openDashboard } from '../../core/actions/open_dashboard';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
 import { adminOverviewProvider } from '../../core/data/admin_providers';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { push } from '../../core/routing/navigation';
 import { featureFor } from '../../core/routing/route_access';
+import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { ServicesBoard } from '../../core/widgets/services_board';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { _pct, financeOf } from './overview_rules';
@@ -201,13 +200,7 @@ export function AdminMoreTab() {
         items={adminServices(user, overview)}
         prefKey="admin_services"
         helpKey="app.admin.services"
-        footer={
-          <Box sx={{ px: '16px' }}>
-            <Button fullWidth variant="outlined" startIcon={<OpenInNewRounded />} onClick={() => void openDashboard()}>
-              فتح لوحة التحكم على الويب
-            </Button>
-          </Box>
-        }
+        footer={<DashboardFooter />}
       />
     </Box>
   );

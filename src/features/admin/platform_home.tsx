@@ -11,10 +11,9 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -29,6 +28,7 @@ import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ServicesBoard } from '../../core/widgets/services_board';
@@ -212,13 +212,7 @@ function PlatformServices() {
         items={platformServices(user, overview)}
         prefKey="platform_services"
         helpKey="app.home.super_admin"
-        footer={
-          <Box sx={{ px: '16px' }}>
-            <Button fullWidth variant="outlined" startIcon={<OpenInNewRounded />} onClick={() => void openDashboard()}>
-              فتح لوحة التحكم على الويب
-            </Button>
-          </Box>
-        }
+        footer={<DashboardFooter />}
       />
     </Box>
   );

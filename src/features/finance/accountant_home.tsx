@@ -11,7 +11,6 @@ import DiscountRounded from '@mui/icons-material/DiscountRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
@@ -19,7 +18,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { openDashboard } from '../../core/actions/open_dashboard';
 import { useSessionStore } from '../../core/auth/session';
 import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
 import type { FinanceOverview } from '../../core/models/finance';
@@ -29,6 +27,7 @@ import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
@@ -207,16 +206,14 @@ function AccountantServices() {
       size: t.wide ? TileSize.wide : TileSize.small,
     };
   });
-  const footer = (
-    <Box sx={{ px: '16px' }}>
-      <Button fullWidth variant="outlined" startIcon={<OpenInNewRounded />} onClick={() => void openDashboard()}>
-        فتح لوحة التحكم على الويب
-      </Button>
-    </Box>
-  );
   return (
     <Box data-accountant-services sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ServicesBoard items={items} prefKey="accountant_services" helpKey="app.finance.services" footer={footer} />
+      <ServicesBoard
+        items={items}
+        prefKey="accountant_services"
+        helpKey="app.finance.services"
+        footer={<DashboardFooter />}
+      />
     </Box>
   );
 }
