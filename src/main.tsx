@@ -1,8 +1,9 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { keepFirstPageHint } from './core/auth/first_page_hint';
 import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController } from './core/auth/session';
 import { startContainer } from './core/container';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   const restored = sessionController().build();
+  keepFirstPageHint();
   // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
   // rather than the product's mark that it would swap a moment later.
   const logoUrl = initialSchoolProvider()?.logoUrl;
@@ -54,10 +56,14 @@ async function main(): Promise<void> {
   await within(restored, SESSION_GLANCE_MS);
   handOverBootSplash();
   void restored.then(bootSplashDone, bootSplashDone);
-  root.render(
-    <StrictMode>
-      <SchoolApp />
-    </StrictMode>,
+  // Drawn in slices: the phone keeps answering meanwhile, and the page from index.html stays until the
+  // whole first page is ready to take its place.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <SchoolApp />
+      </StrictMode>,
+    ),
   );
 }
 
