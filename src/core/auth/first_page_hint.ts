@@ -22,6 +22,16 @@ export function firstPageFor(state: {
   return state.status === 'signedOut' && !state.schoolRemembered && state.normalText ? 'sign-in' : 'splash';
 }
 
+/** What the last run left for this start, or null when it left nothing readable. */
+export function lastFirstPage(): FirstPage | null {
+  try {
+    const page = localStorage.getItem(FIRST_PAGE_KEY);
+    return page === 'sign-in' || page === 'splash' ? page : null;
+  } catch {
+    return null;
+  }
+}
+
 function write(page: FirstPage | null): void {
   if (page == null) return;
   try {

@@ -1,11 +1,11 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, type Theme, useTheme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import type { ReactNode } from 'react';
 import { DECLARATION, type Middleware, prefixer } from 'stylis';
 import { type BrandColors, defaultBrandColors } from './branding';
 import { alpha, Colors } from './colors';
+import { rtlStyles } from './rtl_styles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -34,7 +34,7 @@ export const textScalePlugin: Middleware = (element) => {
   element.return = `font-size:calc(${m[1]}${m[2]} * var(${TEXT_SCALE_VAR}, 1))${m[3] ?? ''};`;
 };
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin, textScalePlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles, textScalePlugin] });
 
 export const FONT_FAMILY = '"Cairo", "Noto Sans Arabic", "Noto Naskh Arabic", "DejaVu Sans", sans-serif';
 
