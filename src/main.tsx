@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   // rather than the product's mark that it would swap a moment later.
   const logoUrl = initialSchoolProvider()?.logoUrl;
   if (logoUrl) void LogoCache.get(logoUrl);
-  const { SchoolApp, FirstSplash } = await app;
+  const { SchoolApp, FirstSplash, prepareFirstPage } = await app;
   let splashDrawn = false;
   const drawSplash = () => {
     handOverBootSplash();
@@ -71,6 +71,7 @@ async function main(): Promise<void> {
   if (!splashDrawn && useSessionStore.getState().status !== 'signedOut') drawSplash();
   if (!splashDrawn) handOverBootSplash();
   void restored.then(bootSplashDone, bootSplashDone);
+  await prepareFirstPage();
   // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole
   // first page is ready to take its place.
   startTransition(() =>

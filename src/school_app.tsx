@@ -2,14 +2,16 @@ import { CssBaseline, type Theme, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { rememberedSchoolProvider } from './core/auth/remembered_school';
+import { useSessionStore } from './core/auth/session';
 import { container } from './core/container';
 import { AppHosts } from './core/hosts/app_hosts';
 import { toast } from './core/hosts/messages';
 import { MESSAGES } from './core/network/api_exception';
 import { ports } from './core/ports';
 import { AppScrollBehavior } from './core/routing/scroll_behavior';
-import { useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
-import type { BrandColors } from './core/theme/branding';
+import { appBrandingOf, useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
+import { BrandColors } from './core/theme/branding';
 import { withAppLocale } from './core/theme/locale';
 import { buildTheme, RtlCache } from './core/theme/theme';
 import BrandSplash from './features/auth/brand_splash';
@@ -26,14 +28,13 @@ ports.help.show = (helpKey) => {
   );
 };
 
-// The splash drawn first and the app that follows wear the same palette: its theme is built once.
-const themes = new WeakMap<BrandColors, Theme>();
+// The splash drawn first and the app that follows wear the same palette: its theme is built once. A change
+// of school blends through passing palettes, which are not kept.
+let lastTheme: { palette: BrandColors; theme: Theme } | null = null;
 function themeOf(palette: BrandColors): Theme {
-  let theme = themes.get(palette);
-  if (!theme) {
-    theme = withAppLocale(buildTheme(palette));
-    themes.set(palette, theme);
-  }
+  if (lastTheme && BrandColors.equals(lastTheme.palette, palette)) return lastTheme.theme;
+  const theme = withAppLocale(buildTheme(palette));
+  lastTheme = { palette, theme };
   return theme;
 }
 
@@ -65,6 +66,16 @@ export function SchoolApp() {
       </RtlCache>
     </QueryClientProvider>
   );
+}
+
+/**
+ * Builds what the first page's drawing would otherwise build in its first slice (the router, which matches
+ * the address against the whole route table, and the theme), so the phone gets a moment between them.
+ */
+export async function prepareFirstPage(): Promise<void> {
+  routerProvider();
+  await new Promise((next) => setTimeout(next, 0));
+  themeOf(appBrandingOf(useSessionStore.getState().user, rememberedSchoolProvider.getState().school, []).palette);
 }
 
 /**
