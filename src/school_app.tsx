@@ -12,8 +12,8 @@ import { ports } from './core/ports';
 import { AppScrollBehavior } from './core/routing/scroll_behavior';
 import { appBrandingOf, useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
 import { BrandColors } from './core/theme/branding';
-import { withAppLocale } from './core/theme/locale';
-import { buildTheme, RtlCache } from './core/theme/theme';
+import { appTheme } from './core/theme/locale';
+import { RtlCache } from './core/theme/theme';
 import BrandSplash from './features/auth/brand_splash';
 import { routerProvider } from './router';
 
@@ -33,7 +33,7 @@ ports.help.show = (helpKey) => {
 let lastTheme: { palette: BrandColors; theme: Theme } | null = null;
 function themeOf(palette: BrandColors): Theme {
   if (lastTheme && BrandColors.equals(lastTheme.palette, palette)) return lastTheme.theme;
-  const theme = withAppLocale(buildTheme(palette));
+  const theme = appTheme(palette);
   lastTheme = { palette, theme };
   return theme;
 }

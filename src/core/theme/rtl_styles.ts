@@ -8,6 +8,8 @@ import { COMMENT, DECLARATION, type Element, KEYFRAMES, type Middleware, RULESET
  * handed to it only when something in it could change; the rest pass as written.
  */
 const SIDE_WORDS = /left|right|ltr|rtl|resize/i;
+/** Any of the shapes below: most declarations (a display, a colour, a font) are settled by this one test. */
+const ANY_SHAPE = /left|right|ltr|rtl|resize|margin|padding|border|-color|background|shadow|transform/i;
 
 /** The parts of a value, a function call (a colour, a calc) counting as one. */
 const parts = (value: string): string[] =>
@@ -39,7 +41,9 @@ function declarationMayFlip(prop: string, value: string): boolean {
 // Selectors and at-rule preludes are never flipped (the class names, "muirtl-…", would always match).
 function mayFlip(element: Element): boolean {
   if (element.type === COMMENT) return false;
-  if (element.type === DECLARATION) return declarationMayFlip(String(element.props), String(element.children));
+  if (element.type === DECLARATION) {
+    return ANY_SHAPE.test(element.value) && declarationMayFlip(String(element.props), String(element.children));
+  }
   const children = element.children;
   return typeof children === 'string' ? SIDE_WORDS.test(children) : children.some(mayFlip);
 }
