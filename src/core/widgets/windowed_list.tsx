@@ -12,8 +12,23 @@ import { reportRowRender } from './row_renders';
 /** Rows drawn beyond each edge of the screen, so a fling or a Tab press finds the next row ready. */
 const OVERSCAN = 6;
 
+/**
+ * Rows made only as they are drawn, for a list too long to make whole before its first rows show: the
+ * list asks every row's key and expected height by its place, and for the row itself only when drawing it.
+ */
+export interface WindowRows<T> {
+  readonly length: number;
+  at(index: number): T;
+  keyAt(index: number): string | number;
+  estimateAt(index: number): number;
+}
+
+type Items<T> = readonly T[] | WindowRows<T>;
+
+const isLazy = <T,>(items: Items<T>): items is WindowRows<T> => !Array.isArray(items);
+
 export interface WindowedListProps<T> {
-  readonly items: readonly T[];
+  readonly items: Items<T>;
   /** A row's lasting identity: its measured height and its focus follow it. */
   readonly rowKey: (item: T) => string | number;
   /** Draws one row from its item alone; must be stable, since rows are kept while their item is. */
@@ -73,7 +88,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 }
 
 function useEstimates<T>(
-  items: readonly T[],
+  items: Items<T>,
   estimateSize: (item: T) => number,
   rowKey: (item: T) => string | number,
   gap: number,
@@ -84,8 +99,20 @@ function useEstimates<T>(
   const estimateOf = useRef(estimateSize);
   estimateOf.current = estimateSize;
   return {
-    estimateSize: useCallback((i: number) => estimateOf.current(current.current[i]) + gap, [gap]),
-    getItemKey: useCallback((i: number) => rowKey(current.current[i]), [rowKey]),
+    estimateSize: useCallback(
+      (i: number) => {
+        const all = current.current;
+        return (isLazy(all) ? all.estimateAt(i) : estimateOf.current(all[i])) + gap;
+      },
+      [gap],
+    ),
+    getItemKey: useCallback(
+      (i: number) => {
+        const all = current.current;
+        return isLazy(all) ? all.keyAt(i) : rowKey(all[i]);
+      },
+      [rowKey],
+    ),
   };
 }
 
@@ -190,7 +217,7 @@ function Rows<T, S extends Element | Window>({
       sx={{ position: 'relative', width: '100%', height: `${v.getTotalSize()}px`, flex: 'none' }}
     >
       {v.getVirtualItems().map((row) => {
-        const item = items[row.index];
+        const item = isLazy(items) ? items.at(row.index) : items[row.index];
         const key = String(row.key);
         return (
           <Box
