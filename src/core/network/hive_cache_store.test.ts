@@ -7,8 +7,8 @@ import { TokenStore } from '../auth/token_store';
 import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
-import { JsonText } from './offline_cache';
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
+import { JsonText } from './offline_cache';
 import { Outbox } from './outbox';
 import { OUTBOX_V2 } from './outbox_keys';
 
