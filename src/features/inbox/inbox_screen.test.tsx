@@ -72,6 +72,19 @@ describe('the notices', () => {
     expect(requestsTo('POST', '/notifications/read')).toHaveLength(1);
   });
 
+  it('a load that had finished showing every notice read is not read again when the mark goes out', async () => {
+    await signIn('guardian');
+    for (const n of db.notifications) n.read = true;
+    const mark = holdNext({ method: 'POST', path: '/notifications/read' });
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
+    await waitFor(() => expect(mark.arrived()).toBe(true), SLOW);
+    mark.release();
+    await waitFor(() => expect(openRequests()).toBe(0), SLOW);
+    expect(requestsTo('POST', '/notifications/read')).toHaveLength(1);
+    expect(requestsTo('GET', '/notifications')).toHaveLength(1);
+  });
+
   it.each([
     ['its route', 'nt-2', '/messages/cv-1'],
     ['an announcement without a route: the inbox', 'nt-11', '/inbox'],
