@@ -192,29 +192,43 @@ export class LazyNoticeRows implements WindowRows<NoticeRow> {
     return at < 0 ? group.heading : this.record(group.from + at);
   }
 
-  // The list reads every row's key and estimate again whenever a drawn row's height is measured: each is
-  // worked out once.
-  private readonly keys: (string | undefined)[] = [];
-  private readonly estimates: number[] = [];
+  // The list reads every row's key and estimate at once, and again whenever a drawn row's height is
+  // measured: all are worked out together on first ask, walking the rows in order.
+  private keys: string[] | null = null;
+  private estimates: Uint8Array | null = null;
+
+  private layout(): { keys: string[]; estimates: Uint8Array } {
+    if (this.keys && this.estimates) return { keys: this.keys, estimates: this.estimates };
+    const keys: string[] = new Array(this.length);
+    const estimates = new Uint8Array(this.length);
+    const total = this.noteCount + this.anns.length;
+    let row = 0;
+    let ann = 0;
+    for (let g = 0; g < this.groups.length; g++) {
+      const { heading, from } = this.groups[g];
+      const to = g + 1 < this.groups.length ? this.groups[g + 1].from : total;
+      keys[row] = `h:${heading.label}`;
+      estimates[row++] = 26;
+      for (let i = from; i < to; i++) {
+        if (ann < this.annAt.length && this.annAt[ann] === i) {
+          keys[row] = `a:${this.anns[ann++].id}`;
+          estimates[row++] = 130;
+        } else {
+          keys[row] = `n:${this.notifications.keyAt(this.noteIndex(i - ann))}`;
+          estimates[row++] = 96;
+        }
+      }
+    }
+    this.keys = keys;
+    this.estimates = estimates;
+    return { keys, estimates };
+  }
 
   keyAt(index: number): string {
-    const known = this.keys[index];
-    if (known !== undefined) return known;
-    const { group, at } = this.place(index);
-    const s = at < 0 ? 0 : this.slot(group.from + at);
-    const key =
-      at < 0
-        ? `h:${group.heading.label}`
-        : s < 0
-          ? `a:${this.anns[~s].id}`
-          : `n:${this.notifications.keyAt(this.noteIndex(s))}`;
-    this.keys[index] = key;
-    this.estimates[index] = at < 0 ? 26 : s < 0 ? 130 : 96;
-    return key;
+    return this.layout().keys[index];
   }
 
   estimateAt(index: number): number {
-    if (this.estimates[index] === undefined) this.keyAt(index);
-    return this.estimates[index];
+    return this.layout().estimates[index];
   }
 }
