@@ -6,7 +6,7 @@ import {
   useWindowVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, Profiler, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Profiler, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportRowRender } from './row_renders';
 
 /** Rows drawn beyond each edge of the screen, so a fling or a Tab press finds the next row ready. */
@@ -116,6 +116,23 @@ function useEstimates<T>(
   };
 }
 
+/** Rows a long list opens with, far more than a screen holds: the rest join it once these are painted. */
+const FIRST_ROWS = 200;
+
+/**
+ * How many rows the virtualizer is given. A long list that opens at its top starts with its first rows and
+ * takes in the rest after they are painted, so the bookkeeping of every row's place (a pass over all of
+ * them, again at each measured row) does not hold up the first screen. A reversed list opens at its end
+ * and gets every row at once.
+ */
+function useRowCount(length: number, reverse: boolean): number {
+  const [whole, setWhole] = useState(() => reverse || length <= FIRST_ROWS);
+  useEffect(() => {
+    if (!whole) setWhole(true);
+  }, [whole]);
+  return whole ? length : Math.min(length, FIRST_ROWS);
+}
+
 /** A reversed list opens on its last row; run after the virtualizer has found what it scrolls. */
 function useOpensAtEnd<S extends Element | Window>(v: Virtualizer<S, Element>, reverse: boolean, count: number) {
   const opened = useRef(false);
@@ -129,8 +146,9 @@ function useOpensAtEnd<S extends Element | Window>(v: Virtualizer<S, Element>, r
 function InWindow<T>(props: WindowedListProps<T>) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false } = props;
   const [margin, setMargin] = useState(0);
+  const count = useRowCount(items.length, reverse);
   const v = useWindowVirtualizer({
-    count: items.length,
+    count,
     ...useEstimates(items, estimateSize, rowKey, gap),
     measureElement: measured,
     overscan: OVERSCAN,
@@ -147,8 +165,9 @@ function InWindow<T>(props: WindowedListProps<T>) {
 function InElement<T>(props: WindowedListProps<T> & { scroller: HTMLElement }) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false, scroller } = props;
   const [margin, setMargin] = useState(0);
+  const count = useRowCount(items.length, reverse);
   const v = useVirtualizer({
-    count: items.length,
+    count,
     ...useEstimates(items, estimateSize, rowKey, gap),
     getScrollElement: () => scroller,
     // As with the window, a page laid out at nothing (hidden, a test) shows a screenful of rows.

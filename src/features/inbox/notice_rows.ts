@@ -192,43 +192,42 @@ export class LazyNoticeRows implements WindowRows<NoticeRow> {
     return at < 0 ? group.heading : this.record(group.from + at);
   }
 
-  // The list reads every row's key and estimate at once, and again whenever a drawn row's height is
-  // measured: all are worked out together on first ask, walking the rows in order.
-  private keys: string[] | null = null;
-  private estimates: Uint8Array | null = null;
+  // The list reads the rows' keys and estimates in order, and again whenever a drawn row's height is
+  // measured: they are worked out once, walking the rows in order only as far as asked.
+  private readonly keys: string[] = [];
+  private readonly estimates: number[] = [];
+  private walk = { group: -1, next: 0, to: 0, ann: 0 };
 
-  private layout(): { keys: string[]; estimates: Uint8Array } {
-    if (this.keys && this.estimates) return { keys: this.keys, estimates: this.estimates };
-    const keys: string[] = new Array(this.length);
-    const estimates = new Uint8Array(this.length);
+  private layOutTo(index: number): void {
+    const w = this.walk;
     const total = this.noteCount + this.anns.length;
-    let row = 0;
-    let ann = 0;
-    for (let g = 0; g < this.groups.length; g++) {
-      const { heading, from } = this.groups[g];
-      const to = g + 1 < this.groups.length ? this.groups[g + 1].from : total;
-      keys[row] = `h:${heading.label}`;
-      estimates[row++] = 26;
-      for (let i = from; i < to; i++) {
-        if (ann < this.annAt.length && this.annAt[ann] === i) {
-          keys[row] = `a:${this.anns[ann++].id}`;
-          estimates[row++] = 130;
-        } else {
-          keys[row] = `n:${this.notifications.keyAt(this.noteIndex(i - ann))}`;
-          estimates[row++] = 96;
-        }
+    while (this.keys.length <= index && this.keys.length < this.length) {
+      if (w.next >= w.to) {
+        const g = ++w.group;
+        w.next = this.groups[g].from;
+        w.to = g + 1 < this.groups.length ? this.groups[g + 1].from : total;
+        this.keys.push(`h:${this.groups[g].heading.label}`);
+        this.estimates.push(26);
+        continue;
+      }
+      const i = w.next++;
+      if (w.ann < this.annAt.length && this.annAt[w.ann] === i) {
+        this.keys.push(`a:${this.anns[w.ann++].id}`);
+        this.estimates.push(130);
+      } else {
+        this.keys.push(`n:${this.notifications.keyAt(this.noteIndex(i - w.ann))}`);
+        this.estimates.push(96);
       }
     }
-    this.keys = keys;
-    this.estimates = estimates;
-    return { keys, estimates };
   }
 
   keyAt(index: number): string {
-    return this.layout().keys[index];
+    this.layOutTo(index);
+    return this.keys[index];
   }
 
   estimateAt(index: number): number {
-    return this.layout().estimates[index];
+    this.layOutTo(index);
+    return this.estimates[index];
   }
 }
