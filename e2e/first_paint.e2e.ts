@@ -43,22 +43,76 @@ async function splashLayout(page: Page, selector: string) {
   });
 }
 
+type Box = number[];
+
+/** The boxes of the sign-in page's parts, found by the given selectors. */
+async function signInLayout(page: Page, at: { card: string; fields: string; go: string; links: string }) {
+  return page.evaluate((sel) => {
+    const box = (el: Element | null): Box => {
+      const r = el?.getBoundingClientRect();
+      return r ? [r.x, r.y, r.width, r.height].map(Math.round) : [];
+    };
+    const all = (s: string) => [...document.querySelectorAll(s)].flatMap(box);
+    return {
+      card: box(document.querySelector(sel.card)),
+      wordmark: box(document.querySelector('[data-logo="wordmark"]')),
+      title: box(document.querySelector('h1')),
+      fields: all(sel.fields),
+      go: box(document.querySelector(sel.go)),
+      links: all(sel.links),
+    };
+  }, at);
+}
+
+const near = (a: Box, b: Box) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= 1);
+
 describe('the first paint', () => {
-  it('the page draws the splash before any script runs, as the app draws it', async () => {
+  it('a phone that opens on the sign-in page draws its frame before any script runs, where the page draws it', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/', {
       beforeStart: (p) => p.route('**/assets/*.js', (r) => r.abort()),
     });
-    const fromPage = await splashLayout(page, '[data-page="boot-splash"]');
-    await shot(page, 'page-splash');
+    await page.locator('[data-page="boot-sign-in"]').waitFor();
+    const frame = await signInLayout(page, {
+      card: '.boot-sign-in__card',
+      fields: '.boot-sign-in__field',
+      go: '.boot-sign-in__go',
+      links: '.boot-sign-in__link',
+    });
+    await shot(page, 'page-sign-in-frame');
+    await page.unroute('**/assets/*.js');
+    await page.reload();
+    await page.locator('input[type="password"]').waitFor();
+    const real = await signInLayout(page, {
+      card: 'form',
+      fields: '.MuiInputBase-root',
+      go: 'form > div:has(> button) > button',
+      links: 'form > button.MuiButton-text',
+    });
+    await shot(page, 'app-sign-in');
+    // The form sits inside the card's padding; the rest is compared box for box, to a pixel.
+    expect(frame.card.map((v, i) => v + (i < 2 ? 25 : -50))).toEqual(real.card);
+    for (const part of ['wordmark', 'title', 'fields', 'go', 'links'] as const) {
+      expect(near(frame[part], real[part]), part).toBe(true);
+    }
     await context.close();
+  });
 
-    // The app's own splash, for a user whose saved session takes a while to check; the platform's
-    // administrator belongs to no school, so the product's splash is the one shown.
+  it('the page draws the splash before any script runs, as the app draws it', async () => {
+    // The platform's administrator belongs to no school, so the product's splash is the one shown.
     const app = await openApp(browser(), inject('appUrl'), '/login');
     await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('superadmin');
     await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
     await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await app.page.waitForURL((u) => u.pathname === '/');
+
+    // Signed in, the next start is a splash, drawn from the page alone.
+    await app.page.route('**/assets/*.js', (r) => r.abort());
+    await app.page.reload();
+    const fromPage = await splashLayout(app.page, '[data-page="boot-splash"]');
+    await shot(app.page, 'page-splash');
+    await app.page.unroute('**/assets/*.js');
+
+    // The app's own splash, for a user whose saved session takes a while to check.
     control.delayMs = 3000;
     try {
       await app.page.reload();

@@ -532,7 +532,7 @@ async function drawn(page: Page): Promise<void> {
         // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
         (document.getElementById('root')?.innerText.trim().length ?? 0) > 0 &&
         !document.querySelector(
-          '[data-page="splash"], [data-page="boot-splash"], [role="progressbar"], .MuiSkeleton-root',
+          '[data-page="splash"], [data-page="boot-splash"], [data-page="boot-sign-in"], [role="progressbar"], .MuiSkeleton-root',
         ),
       undefined,
       { timeout: 15_000 },

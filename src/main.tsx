@@ -1,10 +1,11 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { keepFirstPageHint, lastFirstPage } from './core/auth/first_page_hint';
 import { initialSchoolProvider } from './core/auth/remembered_school';
-import { sessionController } from './core/auth/session';
+import { sessionController, useSessionStore } from './core/auth/session';
 import { startContainer } from './core/container';
 import { HiveCacheStore } from './core/network/hive_cache_store';
 import { LogoCache } from './core/widgets/logo_cache';
@@ -46,18 +47,39 @@ async function main(): Promise<void> {
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   const restored = sessionController().build();
+  keepFirstPageHint();
   // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
   // rather than the product's mark that it would swap a moment later.
   const logoUrl = initialSchoolProvider()?.logoUrl;
   if (logoUrl) void LogoCache.get(logoUrl);
-  const { SchoolApp } = await app;
+  const { SchoolApp, FirstSplash, prepareFirstPage } = await app;
+  let splashDrawn = false;
+  const drawSplash = () => {
+    handOverBootSplash();
+    splashDrawn = true;
+    root.render(
+      <StrictMode>
+        <FirstSplash />
+      </StrictMode>,
+    );
+  };
+  // Known to open away from the plain sign-in page (the last run ended so, or the session has said so by
+  // now): the splash is drawn at once.
+  if (lastFirstPage() === 'splash') drawSplash();
   await within(restored, SESSION_GLANCE_MS);
-  handOverBootSplash();
+  // Any first page but the sign-in page takes a while to build: the splash is drawn meanwhile.
+  if (!splashDrawn && useSessionStore.getState().status !== 'signedOut') drawSplash();
+  if (!splashDrawn) handOverBootSplash();
   void restored.then(bootSplashDone, bootSplashDone);
-  root.render(
-    <StrictMode>
-      <SchoolApp />
-    </StrictMode>,
+  await prepareFirstPage();
+  // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole
+  // first page is ready to take its place.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <SchoolApp />
+      </StrictMode>,
+    ),
   );
 }
 

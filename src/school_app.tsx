@@ -1,16 +1,20 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, type Theme, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { rememberedSchoolProvider } from './core/auth/remembered_school';
+import { useSessionStore } from './core/auth/session';
 import { container } from './core/container';
 import { AppHosts } from './core/hosts/app_hosts';
 import { toast } from './core/hosts/messages';
 import { MESSAGES } from './core/network/api_exception';
 import { ports } from './core/ports';
 import { AppScrollBehavior } from './core/routing/scroll_behavior';
-import { useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
-import { withAppLocale } from './core/theme/locale';
-import { buildTheme, RtlCache } from './core/theme/theme';
+import { appBrandingOf, useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
+import { BrandColors } from './core/theme/branding';
+import { appTheme } from './core/theme/locale';
+import { RtlCache } from './core/theme/theme';
+import BrandSplash from './features/auth/brand_splash';
 import { routerProvider } from './router';
 
 export const APP_TITLE = 'تيماك';
@@ -24,10 +28,20 @@ ports.help.show = (helpKey) => {
   );
 };
 
+// The splash drawn first and the app that follows wear the same palette: its theme is built once. A change
+// of school blends through passing palettes, which are not kept.
+let lastTheme: { palette: BrandColors; theme: Theme } | null = null;
+function themeOf(palette: BrandColors): Theme {
+  if (lastTheme && BrandColors.equals(lastTheme.palette, palette)) return lastTheme.theme;
+  const theme = appTheme(palette);
+  lastTheme = { palette, theme };
+  return theme;
+}
+
 /** The theme of the branding the app shows; a change of school blends into the new palette. */
 function BrandedTheme({ children }: { children: ReactNode }) {
   const palette = useAnimatedPalette(useAppBranding().palette);
-  const theme = useMemo(() => withAppLocale(buildTheme(palette)), [palette]);
+  const theme = useMemo(() => themeOf(palette), [palette]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -48,6 +62,32 @@ export function SchoolApp() {
             <RouterProvider router={routerProvider()} />
           </AppScrollBehavior>
           <AppHosts router={routerProvider()} />
+        </BrandedTheme>
+      </RtlCache>
+    </QueryClientProvider>
+  );
+}
+
+/**
+ * Builds what the first page's drawing would otherwise build in its first slice (the router, which matches
+ * the address against the whole route table, and the theme), so the phone gets a moment between them.
+ */
+export async function prepareFirstPage(): Promise<void> {
+  routerProvider();
+  await new Promise((next) => setTimeout(next, 0));
+  themeOf(appBrandingOf(useSessionStore.getState().user, rememberedSchoolProvider.getState().school, []).palette);
+}
+
+/**
+ * The brand splash alone, in the app's theme: a start that does not open on the sign-in page shows it at
+ * once, while the whole first page is built behind it.
+ */
+export function FirstSplash() {
+  return (
+    <QueryClientProvider client={container().queryClient}>
+      <RtlCache>
+        <BrandedTheme>
+          <BrandSplash />
         </BrandedTheme>
       </RtlCache>
     </QueryClientProvider>

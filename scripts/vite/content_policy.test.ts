@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentPolicy, withContentPolicy } from './content_policy';
+import { contentPolicy, inlineScriptsOf, withContentPolicy } from './content_policy';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -51,5 +52,16 @@ describe('the content policy', () => {
     expect(out.indexOf('Content-Security-Policy')).toBeLessThan(out.indexOf('<script'));
     expect(out).toContain(`content="default-src 'self'"`);
     expect(() => withContentPolicy('<html><head></head></html>', "default-src 'self'")).toThrow(/charset/);
+  });
+
+  it("allows the page's own inline scripts by the hash of their exact text, and no other", () => {
+    const first = '\n  try { pick(); } catch (e) {}\n';
+    const html = `<head><script type="module" src="/a.js"></script></head><body><script>${first}</script><script> </script></body>`;
+    const scripts = inlineScriptsOf(html);
+    expect(scripts).toEqual([first]);
+    const d = directives(contentPolicy({ apiBaseUrl: '/', realtimeHosts: [], tileHost: '' }, scripts));
+    const hash = createHash('sha256').update(first).digest('base64');
+    expect(d['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(d['script-src']).not.toContain("'unsafe-inline'");
   });
 });

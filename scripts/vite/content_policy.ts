@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export interface PolicySettings {
@@ -31,7 +32,7 @@ const hostOf = (host: string): string | null => {
  * from the logos and photos the app turns into blob: and data: addresses. Emotion writes its rules into
  * style elements at run time, hence 'unsafe-inline' for styles only.
  */
-export function contentPolicy(s: PolicySettings): string {
+export function contentPolicy(s: PolicySettings, inlineScripts: readonly string[] = []): string {
   const api = originOf(s.apiBaseUrl);
   const apiHost = api ? new URL(api).hostname : null;
   const sockets = [...new Set([apiHost, ...s.realtimeHosts.map(hostOf)].filter((h): h is string => h != null))].map(
@@ -41,7 +42,7 @@ export function contentPolicy(s: PolicySettings): string {
   const join = (...parts: (string | null)[]) => parts.filter((p) => p != null && p !== '').join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    join("script-src 'self'", ...inlineScripts.map(scriptHash)),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${join("'self'", 'data:', 'blob:', api, tiles)}`,
     "font-src 'self' data:",
@@ -55,6 +56,18 @@ export function contentPolicy(s: PolicySettings): string {
     "form-action 'self'",
   ].join('; ');
 }
+
+/**
+ * The page's own inline scripts, each allowed by the hash of its exact text: the one that picks the first
+ * drawing runs before any file arrives, and nothing injected beside it may run.
+ */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2].trim() !== '')
+    .map((m) => m[2]);
+}
+
+const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 const escapeAttr = (v: string) => v.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
@@ -78,7 +91,7 @@ export function contentPolicyMeta(settings: () => PolicySettings): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withContentPolicy(html, contentPolicy(settings())),
+      handler: (html) => withContentPolicy(html, contentPolicy(settings(), inlineScriptsOf(html))),
     },
   };
 }

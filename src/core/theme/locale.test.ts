@@ -1,12 +1,15 @@
 import { arSD } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
 import { defaultBrandColors } from './branding';
-import { withAppLocale } from './locale';
+import { appTheme, withAppLocale } from './locale';
 import { buildTheme } from './theme';
 import { toolkitTexts } from './toolkit_texts';
 
-describe('withAppLocale', () => {
-  const theme = withAppLocale(buildTheme({ ...defaultBrandColors, primary: '#AA3311' }));
+describe.each([
+  ['withAppLocale', () => withAppLocale(buildTheme({ ...defaultBrandColors, primary: '#AA3311' }))],
+  ['appTheme', () => appTheme({ ...defaultBrandColors, primary: '#AA3311' })],
+])('%s', (_, build) => {
+  const theme = build();
 
   it('keeps the brand, the direction and the palette of the theme it is given', () => {
     expect(theme.direction).toBe('rtl');
@@ -20,6 +23,18 @@ describe('withAppLocale', () => {
     expect(rows?.({ from: 1, to: 10, count: 1234, page: 0 })).toBe('1–10 من 1234');
     expect(rows?.({ from: 11, to: 20, count: -1, page: 1 })).toBe('11–20 من أكثر من 20');
   });
+});
+
+it('builds in one pass the theme that the two passes build', () => {
+  const palette = { ...defaultBrandColors, primary: '#AA3311' };
+  const once = appTheme(palette);
+  const twice = withAppLocale(buildTheme(palette));
+  expect(once.components).toEqual(twice.components);
+  const data = (x: unknown) => JSON.parse(JSON.stringify(x));
+  expect(data(once.palette)).toEqual(data(twice.palette));
+  expect(data(once.typography)).toEqual(data(twice.typography));
+  expect(once.shape).toEqual(twice.shape);
+  expect(once.brand).toEqual(twice.brand);
 });
 
 describe('toolkitTexts', () => {

@@ -1,11 +1,11 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, type Theme, useTheme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import type { ReactNode } from 'react';
 import { DECLARATION, type Middleware, prefixer } from 'stylis';
 import { type BrandColors, defaultBrandColors } from './branding';
 import { alpha, Colors } from './colors';
+import { rtlStyles } from './rtl_styles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -34,7 +34,7 @@ export const textScalePlugin: Middleware = (element) => {
   element.return = `font-size:calc(${m[1]}${m[2]} * var(${TEXT_SCALE_VAR}, 1))${m[3] ?? ''};`;
 };
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin, textScalePlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles, textScalePlugin] });
 
 export const FONT_FAMILY = '"Cairo", "Noto Sans Arabic", "Noto Naskh Arabic", "DejaVu Sans", sans-serif';
 
@@ -44,100 +44,103 @@ export const SAFE_AREA_TOP = 'env(safe-area-inset-top, 0px)';
 const placeholder = { fontSize: '14px', color: Colors.grey, opacity: 1 } as const;
 
 /** The application's theme from a palette: Cairo, the brand colours, and the fixed shapes of every control. */
-export function buildTheme(brand: BrandColors = defaultBrandColors): Theme {
-  return createTheme({
-    direction: 'rtl',
-    brand,
-    palette: {
-      primary: { main: brand.primary, dark: brand.primaryHover },
-      secondary: { main: brand.secondary },
-      background: { default: WHITE, paper: WHITE },
-      text: { primary: Colors.darkText },
-    },
-    typography: { fontFamily: FONT_FAMILY },
-    components: {
-      // Server texts come in any shape: one unbroken string (a name, a link, a hostile title) must wrap
-      // rather than widen the page. Inherited, so every text of the app has it.
-      MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
-      MuiTextField: { defaultProps: { margin: 'none', size: 'medium' } },
-      MuiInputLabel: { styleOverrides: { root: { textAlign: 'start' } } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: Colors.quiet,
-            borderRadius: 8,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: Colors.hairline, borderWidth: 1 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: Colors.hairline },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.secondary, borderWidth: 1.5 },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: Colors.errorRed },
+export function buildTheme(brand: BrandColors = defaultBrandColors, ...more: object[]): Theme {
+  return createTheme(
+    {
+      direction: 'rtl',
+      brand,
+      palette: {
+        primary: { main: brand.primary, dark: brand.primaryHover },
+        secondary: { main: brand.secondary },
+        background: { default: WHITE, paper: WHITE },
+        text: { primary: Colors.darkText },
+      },
+      typography: { fontFamily: FONT_FAMILY },
+      components: {
+        // Server texts come in any shape: one unbroken string (a name, a link, a hostile title) must wrap
+        // rather than widen the page. Inherited, so every text of the app has it.
+        MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' } } },
+        MuiTextField: { defaultProps: { margin: 'none', size: 'medium' } },
+        MuiInputLabel: { styleOverrides: { root: { textAlign: 'start' } } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: Colors.quiet,
+              borderRadius: 8,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: Colors.hairline, borderWidth: 1 },
+              '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: Colors.hairline },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.secondary, borderWidth: 1.5 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: Colors.errorRed },
+            },
+            input: {
+              padding: '12px 14px',
+              // The vendor forms, as MUI writes its own: the style pass splits a bare "::placeholder" rule apart.
+              '&::-webkit-input-placeholder': placeholder,
+              '&::-moz-placeholder': placeholder,
+            },
+            multiline: { padding: '12px 14px' },
           },
-          input: {
-            padding: '12px 14px',
-            // The vendor forms, as MUI writes its own: the style pass splits a bare "::placeholder" rule apart.
-            '&::-webkit-input-placeholder': placeholder,
-            '&::-moz-placeholder': placeholder,
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: { backgroundColor: WHITE, margin: 0, borderRadius: 12, border: `1px solid ${Colors.hairline}` },
           },
-          multiline: { padding: '12px 14px' },
         },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: { backgroundColor: WHITE, margin: 0, borderRadius: 12, border: `1px solid ${Colors.hairline}` },
+        MuiButton: {
+          styleOverrides: {
+            contained: { borderRadius: 10 },
+            outlined: { borderRadius: 10 },
+          },
         },
-      },
-      MuiButton: {
-        styleOverrides: {
-          contained: { borderRadius: 10 },
-          outlined: { borderRadius: 10 },
+        MuiChip: {
+          styleOverrides: {
+            root: { backgroundColor: alpha(brand.primary, 0.12) },
+            label: { fontSize: '12px', fontWeight: 600, color: brand.primary, fontFamily: FONT_FAMILY },
+          },
         },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: { backgroundColor: alpha(brand.primary, 0.12) },
-          label: { fontSize: '12px', fontWeight: 600, color: brand.primary, fontFamily: FONT_FAMILY },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
-        styleOverrides: {
-          root: {
-            backgroundColor: WHITE,
-            color: Colors.darkText,
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            borderBottom: `1px solid ${Colors.hairline}`,
-            // Edge to edge on Android the page runs under the status bar; the bar's colour fills that strip
-            // and its content starts below it. In a browser tab the inset is 0.
-            paddingTop: SAFE_AREA_TOP,
-            '& .MuiToolbar-root .MuiTypography-h6': {
-              fontFamily: FONT_FAMILY,
-              fontSize: '16.5px',
-              fontWeight: 800,
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+          styleOverrides: {
+            root: {
+              backgroundColor: WHITE,
               color: Colors.darkText,
-              textAlign: 'start',
+              backgroundImage: 'none',
+              boxShadow: 'none',
+              borderBottom: `1px solid ${Colors.hairline}`,
+              // Edge to edge on Android the page runs under the status bar; the bar's colour fills that strip
+              // and its content starts below it. In a browser tab the inset is 0.
+              paddingTop: SAFE_AREA_TOP,
+              '& .MuiToolbar-root .MuiTypography-h6': {
+                fontFamily: FONT_FAMILY,
+                fontSize: '16.5px',
+                fontWeight: 800,
+                color: Colors.darkText,
+                textAlign: 'start',
+              },
+            },
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: {
+            root: { gap: 12 },
+            regular: {
+              minHeight: 64,
+              '@media (min-width: 0px)': { minHeight: 64 },
+              '@media (min-width: 600px)': { minHeight: 64 },
+            },
+            // Written start-to-end as for left-to-right; the right-to-left pass mirrors it.
+            gutters: {
+              paddingLeft: 12,
+              paddingRight: 10,
+              '@media (min-width: 600px)': { paddingLeft: 12, paddingRight: 10 },
             },
           },
         },
       },
-      MuiToolbar: {
-        styleOverrides: {
-          root: { gap: 12 },
-          regular: {
-            minHeight: 64,
-            '@media (min-width: 0px)': { minHeight: 64 },
-            '@media (min-width: 600px)': { minHeight: 64 },
-          },
-          // Written start-to-end as for left-to-right; the right-to-left pass mirrors it.
-          gutters: {
-            paddingLeft: 12,
-            paddingRight: 10,
-            '@media (min-width: 600px)': { paddingLeft: 12, paddingRight: 10 },
-          },
-        },
-      },
     },
-  });
+    ...more,
+  );
 }
 
 /** The palette of the nearest theme, or the default palette when the theme carries none. */

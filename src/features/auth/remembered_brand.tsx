@@ -1,8 +1,7 @@
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
 import { type RememberedSchool, useRememberedSchool } from '../../core/auth/remembered_school';
-import { withAppLocale } from '../../core/theme/locale';
-import { buildTheme } from '../../core/theme/theme';
+import { appTheme } from '../../core/theme/locale';
 
 const themes = new WeakMap<RememberedSchool, Theme>();
 
@@ -10,7 +9,7 @@ const themes = new WeakMap<RememberedSchool, Theme>();
 export function themeOfSchool(school: RememberedSchool): Theme {
   let theme = themes.get(school);
   if (!theme) {
-    theme = withAppLocale(buildTheme(school.branding.palette));
+    theme = appTheme(school.branding.palette);
     themes.set(school, theme);
   }
   return theme;

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TextSize, textSizeProvider } from '../theme/text_size';
+import { FIRST_PAGE_KEY, firstPageFor, keepFirstPageHint } from './first_page_hint';
+import { RememberedSchool, rememberedSchoolProvider } from './remembered_school';
+import { useSessionStore } from './session';
+
+const school = RememberedSchool.fromJson({ code: 'K7QM3XPA', name: 'مدرسة النور', logo_url: null, palette: {} });
+
+describe('the first drawing of the next start', () => {
+  it.each([
+    { status: 'signedOut', schoolRemembered: false, normalText: true, page: 'sign-in' },
+    { status: 'signedOut', schoolRemembered: true, normalText: true, page: 'splash' },
+    { status: 'signedOut', schoolRemembered: false, normalText: false, page: 'splash' },
+    { status: 'signedIn', schoolRemembered: false, normalText: true, page: 'splash' },
+    // A saved sign-in the server could not confirm is still there next time.
+    { status: 'error', schoolRemembered: false, normalText: true, page: 'splash' },
+    { status: 'loading', schoolRemembered: false, normalText: true, page: null },
+  ] as const)('$status, school $schoolRemembered, normal text $normalText: $page', ({ page, ...state }) => {
+    expect(firstPageFor(state)).toBe(page);
+  });
+
+  describe('kept in step with the app', () => {
+    let stop: () => void = () => {};
+    afterEach(() => {
+      stop();
+      localStorage.clear();
+      useSessionStore.setState({ status: 'loading', user: null });
+      rememberedSchoolProvider.setState({ school: null });
+      textSizeProvider.setState({ size: TextSize.normal });
+    });
+
+    it('follows sign-in, sign-out, the school and the text size, and leaves the last word while loading', () => {
+      localStorage.setItem(FIRST_PAGE_KEY, 'splash');
+      stop = keepFirstPageHint();
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('splash');
+      useSessionStore.setState({ status: 'signedOut', user: null });
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('sign-in');
+      rememberedSchoolProvider.setState({ school });
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('splash');
+      rememberedSchoolProvider.setState({ school: null });
+      textSizeProvider.setState({ size: TextSize.large });
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('splash');
+      textSizeProvider.setState({ size: TextSize.normal });
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('sign-in');
+      useSessionStore.setState({ status: 'loading' });
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('sign-in');
+      stop();
+      useSessionStore.setState({ status: 'signedIn' });
+      expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('sign-in');
+    });
+  });
+});

@@ -1,0 +1,265 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import {
+  Accordion,
+  AccordionSummary,
+  Alert,
+  AppBar,
+  Avatar,
+  Badge,
+  Box,
+  Button,
+  Card,
+  Checkbox,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogTitle,
+  Drawer,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Pagination,
+  Radio,
+  Rating,
+  Skeleton,
+  Slider,
+  Snackbar,
+  Step,
+  StepLabel,
+  Stepper,
+  Switch,
+  Tab,
+  Table,
+  TableBody,
+  TableCell,
+  TableRow,
+  Tabs,
+  TextField,
+  ThemeProvider,
+  Toolbar,
+  Tooltip,
+} from '@mui/material';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { render } from '@testing-library/react';
+import fc from 'fast-check';
+import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
+import { describe, expect, it } from 'vitest';
+import { rtlStyles } from './rtl_styles';
+import { buildTheme } from './theme';
+
+const flipped = (css: string, rtl: Middleware) => serialize(compile(css), middleware([prefixer, rtl, stringify]));
+
+/** Every rule a gallery of the kit's controls writes, as the style engine hands it over. */
+function rulesOfTheKit(): string[] {
+  const cache = createCache({ key: 'probe', stylisPlugins: [prefixer, rtlPlugin] });
+  const rules: string[] = [];
+  const insert = cache.insert;
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    rules.push(selector ? `${selector}{${serialized.styles}}` : serialized.styles);
+    return insert(selector, serialized, sheet, shouldCache);
+  };
+  const anchor = document.createElement('div');
+  document.body.append(anchor);
+  render(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={buildTheme()}>
+        <AppBar position="sticky">
+          <Toolbar>
+            <IconButton edge="start">×</IconButton>
+          </Toolbar>
+        </AppBar>
+        <Button variant="contained" startIcon={<span />} endIcon={<span />}>
+          a
+        </Button>
+        <Button variant="outlined">b</Button>
+        <Button variant="text">c</Button>
+        <TextField label="x" helperText="h" error slotProps={{ input: { startAdornment: <span /> } }} />
+        <TextField variant="filled" label="y" multiline />
+        <TextField variant="standard" label="z" select value="1">
+          <MenuItem value="1">1</MenuItem>
+        </TextField>
+        <Chip label="c" onDelete={() => {}} avatar={<Avatar>a</Avatar>} />
+        <Tabs value={0} variant="scrollable" scrollButtons>
+          <Tab label="1" />
+          <Tab label="2" />
+        </Tabs>
+        <Switch />
+        <Checkbox indeterminate />
+        <Radio />
+        <Slider value={[10, 40]} marks valueLabelDisplay="on" />
+        <Tooltip title="t" open arrow placement="left">
+          <span>t</span>
+        </Tooltip>
+        <Badge badgeContent={4} anchorOrigin={{ vertical: 'top', horizontal: 'left' }}>
+          <span />
+        </Badge>
+        <LinearProgress />
+        <LinearProgress variant="buffer" value={30} valueBuffer={60} />
+        <CircularProgress />
+        <Card>
+          <List>
+            <ListItemButton selected>
+              <ListItemText primary="p" secondary="s" inset />
+            </ListItemButton>
+          </List>
+        </Card>
+        <Accordion>
+          <AccordionSummary expandIcon={<span />}>a</AccordionSummary>
+        </Accordion>
+        <Stepper activeStep={1} alternativeLabel>
+          <Step>
+            <StepLabel>1</StepLabel>
+          </Step>
+          <Step>
+            <StepLabel>2</StepLabel>
+          </Step>
+        </Stepper>
+        <Pagination count={5} />
+        <Rating value={3} />
+        <Skeleton variant="rounded" />
+        <Table>
+          <TableBody>
+            <TableRow>
+              <TableCell padding="checkbox">1</TableCell>
+              <TableCell align="right">2</TableCell>
+            </TableRow>
+          </TableBody>
+        </Table>
+        <Alert severity="warning" onClose={() => {}}>
+          w
+        </Alert>
+        <Box
+          sx={{
+            ml: 1,
+            pr: '4px',
+            m: '1px 2px 3px 4px',
+            borderRadius: '4px 8px',
+            boxShadow: 3,
+            transform: 'translateX(8px)',
+            backgroundPosition: '10% 0',
+            left: 0,
+            textAlign: 'left',
+            borderLeft: '2px solid red',
+            cursor: 'e-resize',
+            direction: 'rtl',
+            float: 'right',
+          }}
+        />
+        <Snackbar open message="m" anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }} />
+        <Menu open anchorEl={anchor}>
+          <MenuItem>m</MenuItem>
+        </Menu>
+        <Drawer open anchor="left">
+          d
+        </Drawer>
+        <Dialog open>
+          <DialogTitle>d</DialogTitle>
+        </Dialog>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+  return rules;
+}
+
+describe('the right-to-left flip', () => {
+  it("writes every rule of the kit's controls as the full flip writes it, and skips most of them", () => {
+    const rules = rulesOfTheKit();
+    expect(rules.length).toBeGreaterThan(150);
+    let skipped = 0;
+    for (const css of rules) {
+      expect(flipped(css, rtlStyles), css).toBe(flipped(css, rtlPlugin));
+      if (flipped(css, rtlPlugin) === serialize(compile(css), middleware([prefixer, stringify]))) skipped++;
+    }
+    // Worth the filter only while most rules have nothing to flip.
+    expect(skipped / rules.length).toBeGreaterThan(0.4);
+  });
+
+  const props = [
+    'margin',
+    'padding',
+    'scroll-margin',
+    'border-width',
+    'border-style',
+    'border-color',
+    'outline-color',
+    'border-radius',
+    'background',
+    'background-position',
+    'background-position-x',
+    'box-shadow',
+    'text-shadow',
+    'transform',
+    'cursor',
+    'direction',
+    'float',
+    'text-align',
+    'margin-left',
+    'right',
+    'color',
+    'width',
+    'font-size',
+    'transition',
+  ];
+  const words = [
+    '0',
+    '1px',
+    '-2px',
+    '3%',
+    '50%',
+    'auto',
+    'calc(100% - 4px)',
+    'red',
+    '#fff',
+    'rgba(0,0,0,.2)',
+    'left',
+    'right',
+    'ltr',
+    'rtl',
+    'inset',
+    'solid',
+    'e-resize',
+    'nw-resize',
+    'translate(4px, 2px)',
+    'translateX(-3px)',
+    'rotate(10deg)',
+    'url(a-left.png)',
+    '!important',
+    '1px/2px',
+    'center',
+    'none',
+    'rgba(0, 0, 0, 0.2)',
+    'hsl(0 0% 50%)',
+    'inherit',
+    '0px',
+    '-1px',
+    '2.5px',
+    '.5em',
+    'var(--x)',
+    ',',
+    'transparent',
+    'currentColor',
+  ];
+
+  it('agrees with the full flip on any declaration of the shapes it could rewrite', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(fc.constantFrom(...props), fc.array(fc.constantFrom(...words), { minLength: 1, maxLength: 6 })),
+          { minLength: 1, maxLength: 4 },
+        ),
+        fc.boolean(),
+        (decls, nested) => {
+          const body = decls.map(([p, v]) => `${p}:${v.join(' ')};`).join('');
+          const css = nested ? `.a{${body}&:hover{${body}}@media (min-width:1px){${body}}}` : `.a{${body}}`;
+          expect(flipped(css, rtlStyles)).toBe(flipped(css, rtlPlugin));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+});
