@@ -6,10 +6,11 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { container } from '../container';
 import type { PickedFile } from '../models/homework';
-import { asMap, isMap, type JsonMap, RecordError, req } from '../models/json';
+import { asMap, isMap, type JsonMap, own, RecordError, req } from '../models/json';
 import { Student } from '../models/student';
 import { ApiException } from '../network/api_exception';
 import { multipartOf } from '../network/multipart';
+import { LazyRows } from './lazy_rows';
 import { keyOf, type ProviderName } from './registry';
 import { shareRecords } from './share_records';
 
@@ -42,6 +43,18 @@ export function _list<T>(body: unknown, build: (m: JsonMap) => T, key = 'data', 
   const v = m[key];
   if (Array.isArray(v) && v.length > max) throw new RecordError(`${key}: ${v.length} rows, more than ${max}`);
   return req.list(m, key, (e) => build(asMap(e, key)));
+}
+
+/**
+ * As `_list`, for lists long enough that building every record before the first rows are drawn would
+ * hold the page up: the bound and the list's own shape are checked now, each record when it is asked for.
+ */
+export function _lazyList<T>(body: unknown, build: (m: JsonMap) => T, key: string, max: number): LazyRows<T> {
+  const m = asMap(body, 'answer');
+  const v = own(m, key);
+  if (Array.isArray(v) && v.length > max) throw new RecordError(`${key}: ${v.length} rows, more than ${max}`);
+  if (!Array.isArray(v)) throw new RecordError(`"${key}" is not a list`);
+  return new LazyRows(v, build, key);
 }
 
 export function _students(body: unknown): Student[] {

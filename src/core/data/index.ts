@@ -31,6 +31,7 @@ export type { Credentials, ReadContext } from './frame';
 export { LIFETIMES } from './frame';
 export { issueGuardianCode, resetGuardianPassword, type TemporaryLogin, unlinkGuardian } from './guardian_access';
 export { linkChild } from './guardian_link';
+export * from './lazy_rows';
 export { LIST_BOUNDS } from './list_bounds';
 export { assignmentMessage, ManageActions } from './manage_actions';
 export type { ConversationPage, ConversationStart, MessageEdit, MuteSpan, NewConversation } from './messaging_actions';

@@ -171,7 +171,8 @@ export function markNotificationsRead(ref: AppRef): Promise<void> {
       // read again for nothing.
       invalidateFamilyAfterFirstLoad(ref, 'notificationsProvider', (d) => {
         const page = d as NotificationsPage;
-        return page.unread === 0 && page.items.every((n) => n.read);
+        // Read from the answer as sent: the records are built as they are shown, not for this question.
+        return page.unread === 0 && page.items.everyAsSent((m) => flag(m, 'read'));
       }),
     );
   });

@@ -40,7 +40,7 @@ describe('counts and notifications', () => {
     const ref = await signedInAs('guardian');
     const page = await ref.queryClient.fetchQuery(notificationsProvider());
     expect(page.unread).toBe(4);
-    expect(page.items.map((n) => n.id)).toEqual([
+    expect(page.items.all().map((n) => n.id)).toEqual([
       'nt-10',
       'nt-abs-1',
       'nt-abs-2',
@@ -56,7 +56,8 @@ describe('counts and notifications', () => {
   it('an empty answer is (0, nothing)', async () => {
     const ref = await signedInAs('guardian');
     failNext({ path: '/notifications', status: 200, body: { unread: 0, data: [] } });
-    expect(await ref.queryClient.fetchQuery(notificationsProvider())).toEqual({ unread: 0, items: [] });
+    const page = await ref.queryClient.fetchQuery(notificationsProvider());
+    expect([page.unread, page.items.all()]).toEqual([0, []]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 /** The user's conversations, unread counts, contacts, the school's announcements and his notifications. */
 import { asMap, req } from '../models/json';
 import { AnnouncementItem, AppNotification, ConversationItem } from '../models/messaging';
-import { _get, _list, _member, _provider, _query } from './frame';
+import { _get, _lazyList, _list, _member, _provider, _query } from './frame';
+import type { LazyRows } from './lazy_rows';
 import { LIST_BOUNDS } from './list_bounds';
 
 export const conversationsProvider = () =>
@@ -41,7 +42,8 @@ export const announcementsProvider = () =>
 
 export interface NotificationsPage {
   readonly unread: number;
-  readonly items: readonly AppNotification[];
+  /** Built row by row as they are shown: a long inbox draws its first notices without building the rest. */
+  readonly items: LazyRows<AppNotification>;
 }
 
 export const notificationsProvider = () =>
@@ -49,6 +51,6 @@ export const notificationsProvider = () =>
     const body = await _get(c, '/notifications');
     return {
       unread: req.int(asMap(body, 'answer'), 'unread'),
-      items: _list(body, AppNotification.fromJson, 'data', LIST_BOUNDS.notifications),
+      items: _lazyList(body, AppNotification.fromJson, 'data', LIST_BOUNDS.notifications),
     };
   });

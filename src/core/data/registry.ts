@@ -184,7 +184,7 @@ export function invalidateFamily(h: ClientHolder, name: ProviderName): void {
 /**
  * Like `invalidateFamily` for a write that changes no row, only how rows are marked (notices read): a
  * first load under way is let finish, so its rows show, and is then read again unless what it brought
- * already shows the write (`shown`). Restarting it instead would hold a long list back for a second full
+ * already shows the write (`shown`), as is a load that had finished before. Restarting it instead would hold a long list back for a second full
  * reading before anything is shown.
  */
 export function invalidateFamilyAfterFirstLoad(
@@ -202,7 +202,12 @@ export function invalidateFamilyAfterFirstLoad(
       const stale = client
         .getQueryCache()
         .findAll({ queryKey: [name] })
-        .filter((q) => !firstLoads.includes(q) || q.state.data === undefined || !shown(q.state.data));
+        .filter((q) => {
+          if (q.state.data === undefined || !shown(q.state.data)) return true;
+          // A load that had finished before the write and already shows it is not read again; one under
+          // way may have read the server before the write.
+          return !firstLoads.includes(q) && q.state.fetchStatus === 'fetching';
+        });
       if (stale.length === 0) return;
       return client.invalidateQueries({ queryKey: [name], predicate: (q) => stale.includes(q) });
     })

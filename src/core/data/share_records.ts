@@ -10,6 +10,31 @@ function comparable(v: object): boolean {
   return Array.isArray(v) || Object.prototype.toString.call(v) === '[object Object]';
 }
 
+interface SharesItself {
+  sharedWith(prev: unknown): unknown;
+}
+
+const sharesItself = <T>(v: T): v is T & SharesItself => typeof (v as Partial<SharesItself>).sharedWith === 'function';
+
+/** Two decoded JSON values alike throughout. */
+export function jsonEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!jsonEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.hasOwn(b, k)) return false;
+    if (!jsonEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
 function idOf(v: unknown): string | number | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const id = (v as { id?: unknown }).id;
@@ -48,6 +73,9 @@ function shareArray(prev: readonly unknown[], next: readonly unknown[]): readonl
 export function shareRecords<T>(prev: unknown, next: T): T {
   if (Object.is(prev, next)) return prev as T;
   if (typeof prev !== 'object' || prev === null || typeof next !== 'object' || next === null) return next;
+  // A list built row by row shares its rows as they are built, without building the rest to compare them.
+  if (sharesItself(next) && Object.getPrototypeOf(prev) === Object.getPrototypeOf(next))
+    return next.sharedWith(prev) as T;
   if (!comparable(prev) || !comparable(next)) return next;
   if (Array.isArray(prev) !== Array.isArray(next)) return next;
   if (Array.isArray(next)) return shareArray(prev as unknown[], next) as T;

@@ -36,6 +36,24 @@ async function readAll(res: Response, idle: () => void): Promise<Uint8Array> {
 }
 
 /**
+ * The body as text, decoded chunk by chunk as it arrives: a long answer is not copied into one buffer and
+ * then decoded whole after its last byte.
+ */
+async function readText(res: Response, idle: () => void): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    idle();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
  * A fetch-based transport, because it lets the app time the wait for the headers and the silences of the
  * body apart. Answers are never put in the browser's HTTP cache: they hold names and messages, and the
  * offline copy the app keeps itself is encrypted.
@@ -106,16 +124,18 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
       });
 
       arm(timeouts.receiveMs);
-      const bytes = await stage(readAll(res, () => arm(timeouts.receiveMs))).catch((e) => {
+      const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
+      const rearm = () => arm(timeouts.receiveMs);
+      const got = await stage<string | Uint8Array>(binary ? readAll(res, rearm) : readText(res, rearm)).catch((e) => {
         throw networkError(e);
       });
       clearTimeout(timer);
       const data: unknown =
-        config.responseType === 'arraybuffer'
-          ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
-          : config.responseType === 'blob'
-            ? new Blob([bytes as BlobPart], { type: res.headers.get('content-type') ?? '' })
-            : new TextDecoder().decode(bytes);
+        typeof got === 'string'
+          ? got
+          : config.responseType === 'arraybuffer'
+            ? got.buffer.slice(got.byteOffset, got.byteOffset + got.byteLength)
+            : new Blob([got as BlobPart], { type: res.headers.get('content-type') ?? '' });
 
       const responseHeaders = new AxiosHeaders();
       res.headers.forEach((value, key) => {
@@ -128,6 +148,7 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
         headers: responseHeaders,
         config,
         request: null,
+        ...(typeof got === 'string' ? { extra: { text: got } } : {}),
       };
       const valid = config.validateStatus ? config.validateStatus(res.status) : res.status >= 200 && res.status < 300;
       if (!valid) {

@@ -8,6 +8,7 @@ import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
+import { JsonText } from './offline_cache';
 import { Outbox } from './outbox';
 import { OUTBOX_V2 } from './outbox_keys';
 
@@ -136,6 +137,14 @@ describe('HiveCacheStore on IndexedDB', () => {
       ['outbox_file:x:0', true],
       ['0'.repeat(64), undefined],
     ]);
+  });
+
+  it('stores a JSON text as the value it holds, and a text that is not JSON as no entry at all', async () => {
+    const store = new HiveCacheStore();
+    await store.write('a', new JsonText('{"data":[{"id":"n-1","body":"نص"}]}'));
+    expect((await store.read('a'))?.data).toEqual({ data: [{ id: 'n-1', body: 'نص' }] });
+    await store.write('b', new JsonText('{"data":'));
+    expect(await store.read('b')).toBeNull();
   });
 
   it('refuses a value that is not JSON', async () => {

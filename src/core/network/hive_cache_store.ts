@@ -1,7 +1,7 @@
 import { type Box, type BoxStore, platform, type SecureStore } from '../../platform';
 import { fromBase64, importAesKey, open, randomBytes, seal, toBase64 } from '../../platform/crypto';
 import { DateTimeValue } from '../models/time';
-import type { CachedEntry, CacheStore, WriteOptions } from './offline_cache';
+import { type CachedEntry, type CacheStore, jsonTextOf, type WriteOptions } from './offline_cache';
 import { isOutboxKey, OUTBOX_V1, OUTBOX_V2, outboxFileOwner } from './outbox_keys';
 
 export const CACHE_BOX = 'offline_cache_v1';
@@ -145,8 +145,7 @@ export class HiveCacheStore implements CacheStore {
   }
 
   private async _encode(key: CryptoKey, value: unknown): Promise<Uint8Array> {
-    const d = JSON.stringify(value);
-    if (d === undefined) throw new TypeError('not a JSON value');
+    const d = jsonTextOf(value);
     const text = `{"t":${JSON.stringify(DateTimeValue.now().toIso())},"d":${d}}`;
     return seal(key, new TextEncoder().encode(text));
   }

@@ -17,6 +17,8 @@ export interface RequestFlags {
 export interface ResponseExtra {
   offline?: boolean;
   cachedAt?: DateTimeValue;
+  /** The body as it arrived, when it came as text: its offline copy is stored from it, not encoded again. */
+  text?: string;
 }
 
 declare module 'axios' {

@@ -9,7 +9,7 @@ import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
 import { connectivityProvider } from './connectivity';
 import type { HttpFailure, HttpFailureKind } from './http_failure';
-import { type CacheStore, MemoryCacheStore, OfflineCacheInterceptor } from './offline_cache';
+import { asStoredJson, type CacheStore, JsonText, MemoryCacheStore, OfflineCacheInterceptor } from './offline_cache';
 
 const base = 'https://demo.school.invalid';
 
@@ -138,13 +138,11 @@ describe('offline cache in the client', () => {
     const write = vi.spyOn(cache, 'write').mockReturnValue(new Promise(() => {}));
     const { api } = await client(cache);
     expect((await api.http.get('/ping')).data).toEqual({ data: { pong: true } });
-    expect(write).toHaveBeenCalledWith(
-      expect.stringMatching(/^[0-9a-f]{64}$/),
-      { data: { pong: true } },
-      {
-        whenQuiet: true,
-      },
-    );
+    expect(write).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f]{64}$/), expect.any(JsonText), {
+      whenQuiet: true,
+    });
+    // The copy is the text that arrived, not the decoded answer encoded again.
+    expect(asStoredJson(write.mock.calls[0][1])).toEqual({ data: { pong: true } });
   });
 
   it('still hands the answer on when storing it fails', async () => {

@@ -15,7 +15,7 @@ export interface CachedEntry {
 export interface CacheStore {
   /** The entry, or null when it is missing or cannot be read. */
   read(key: string): Promise<CachedEntry | null>;
-  /** Stores the value with the present time; a value that is not JSON makes the write fail. */
+  /** Stores the value (or the `JsonText` of one) with the present time; a value that is not JSON makes the write fail. */
   write(key: string, value: unknown, opts?: WriteOptions): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
@@ -26,8 +26,25 @@ export interface WriteOptions {
   whenQuiet?: boolean;
 }
 
+/**
+ * A JSON value still as the text it was read from: the copy of a long answer is stored from the text that
+ * arrived instead of encoding the decoded answer again.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The value's JSON text; a value that is not JSON throws. */
+export function jsonTextOf(value: unknown): string {
+  if (value instanceof JsonText) return value.text;
+  const text = JSON.stringify(value);
+  if (text === undefined) throw new TypeError('not a JSON value');
+  return text;
+}
+
 /** JSON round trip: the value as it would come back from the phone's store, or a thrown error. */
 export function asStoredJson(value: unknown): unknown {
+  if (value instanceof JsonText) return JSON.parse(value.text);
   const text = JSON.stringify(value);
   if (text === undefined) throw new TypeError('not a JSON value');
   return JSON.parse(text);
@@ -98,9 +115,13 @@ export class OfflineCacheInterceptor implements HttpInterceptor {
     this.onOnline();
     if (OfflineCacheInterceptor._cacheable(response.config) && response.status >= 200 && response.status < 300) {
       try {
+        // The text the answer was decoded from, when there is one: encoding a long answer again would
+        // take as long as decoding it did. An answer left as text (not JSON) is stored as that text.
+        const text = response.extra?.text;
+        const copy = typeof text === 'string' && typeof response.data !== 'string' ? new JsonText(text) : response.data;
         // Not waited for: the caller gets the answer while its copy is being stored.
         this.store
-          .write(await OfflineCacheInterceptor.keyOf(response.config), response.data, { whenQuiet: true })
+          .write(await OfflineCacheInterceptor.keyOf(response.config), copy, { whenQuiet: true })
           .catch(() => {});
       } catch {
         // The caller still gets the answer; it just will not be there offline.

@@ -58,6 +58,34 @@ describe('the windowed list', () => {
     expect(list.querySelector('[data-row="9999"]')).toBeNull();
   });
 
+  it('rows made as they are drawn: only the drawn ones are made, keys and heights come by place', () => {
+    const made = new Set<number>();
+    const rows = {
+      length: 10_000,
+      at: (i: number): Item => {
+        made.add(i);
+        return { id: i, text: `سطر ${i}` };
+      },
+      keyAt: (i: number) => i,
+      estimateAt: () => 48,
+    };
+    render(
+      <WindowedList
+        items={rows}
+        rowKey={key}
+        renderRow={draw}
+        estimateSize={size}
+        label="الأسطر"
+        empty={<p>لا شيء</p>}
+      />,
+    );
+    const list = screen.getByRole('list', { name: 'الأسطر' });
+    expect(list.querySelector('[data-row="0"]')).not.toBeNull();
+    expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '10000');
+    expect(made.size).toBeGreaterThan(5);
+    expect(made.size).toBeLessThan(100);
+  });
+
   it('a reversed list opens on its newest rows', async () => {
     // jsdom lays nothing out: the document is given the height the rows would have.
     const tall = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');

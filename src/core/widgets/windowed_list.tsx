@@ -6,14 +6,29 @@ import {
   useWindowVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, Profiler, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Profiler, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportRowRender } from './row_renders';
 
 /** Rows drawn beyond each edge of the screen, so a fling or a Tab press finds the next row ready. */
 const OVERSCAN = 6;
 
+/**
+ * Rows made only as they are drawn, for a list too long to make whole before its first rows show: the
+ * list asks every row's key and expected height by its place, and for the row itself only when drawing it.
+ */
+export interface WindowRows<T> {
+  readonly length: number;
+  at(index: number): T;
+  keyAt(index: number): string | number;
+  estimateAt(index: number): number;
+}
+
+type Items<T> = readonly T[] | WindowRows<T>;
+
+const isLazy = <T,>(items: Items<T>): items is WindowRows<T> => !Array.isArray(items);
+
 export interface WindowedListProps<T> {
-  readonly items: readonly T[];
+  readonly items: Items<T>;
   /** A row's lasting identity: its measured height and its focus follow it. */
   readonly rowKey: (item: T) => string | number;
   /** Draws one row from its item alone; must be stable, since rows are kept while their item is. */
@@ -73,7 +88,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 }
 
 function useEstimates<T>(
-  items: readonly T[],
+  items: Items<T>,
   estimateSize: (item: T) => number,
   rowKey: (item: T) => string | number,
   gap: number,
@@ -84,9 +99,38 @@ function useEstimates<T>(
   const estimateOf = useRef(estimateSize);
   estimateOf.current = estimateSize;
   return {
-    estimateSize: useCallback((i: number) => estimateOf.current(current.current[i]) + gap, [gap]),
-    getItemKey: useCallback((i: number) => rowKey(current.current[i]), [rowKey]),
+    estimateSize: useCallback(
+      (i: number) => {
+        const all = current.current;
+        return (isLazy(all) ? all.estimateAt(i) : estimateOf.current(all[i])) + gap;
+      },
+      [gap],
+    ),
+    getItemKey: useCallback(
+      (i: number) => {
+        const all = current.current;
+        return isLazy(all) ? all.keyAt(i) : rowKey(all[i]);
+      },
+      [rowKey],
+    ),
   };
+}
+
+/** Rows a long list opens with, far more than a screen holds: the rest join it once these are painted. */
+const FIRST_ROWS = 200;
+
+/**
+ * How many rows the virtualizer is given. A long list that opens at its top starts with its first rows and
+ * takes in the rest after they are painted, so the bookkeeping of every row's place (a pass over all of
+ * them, again at each measured row) does not hold up the first screen. A reversed list opens at its end
+ * and gets every row at once.
+ */
+function useRowCount(length: number, reverse: boolean): number {
+  const [whole, setWhole] = useState(() => reverse || length <= FIRST_ROWS);
+  useEffect(() => {
+    if (!whole) setWhole(true);
+  }, [whole]);
+  return whole ? length : Math.min(length, FIRST_ROWS);
 }
 
 /** A reversed list opens on its last row; run after the virtualizer has found what it scrolls. */
@@ -102,8 +146,9 @@ function useOpensAtEnd<S extends Element | Window>(v: Virtualizer<S, Element>, r
 function InWindow<T>(props: WindowedListProps<T>) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false } = props;
   const [margin, setMargin] = useState(0);
+  const count = useRowCount(items.length, reverse);
   const v = useWindowVirtualizer({
-    count: items.length,
+    count,
     ...useEstimates(items, estimateSize, rowKey, gap),
     measureElement: measured,
     overscan: OVERSCAN,
@@ -120,8 +165,9 @@ function InWindow<T>(props: WindowedListProps<T>) {
 function InElement<T>(props: WindowedListProps<T> & { scroller: HTMLElement }) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false, scroller } = props;
   const [margin, setMargin] = useState(0);
+  const count = useRowCount(items.length, reverse);
   const v = useVirtualizer({
-    count: items.length,
+    count,
     ...useEstimates(items, estimateSize, rowKey, gap),
     getScrollElement: () => scroller,
     // As with the window, a page laid out at nothing (hidden, a test) shows a screenful of rows.
@@ -190,7 +236,7 @@ function Rows<T, S extends Element | Window>({
       sx={{ position: 'relative', width: '100%', height: `${v.getTotalSize()}px`, flex: 'none' }}
     >
       {v.getVirtualItems().map((row) => {
-        const item = items[row.index];
+        const item = isLazy(items) ? items.at(row.index) : items[row.index];
         const key = String(row.key);
         return (
           <Box

@@ -2,7 +2,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import { useQueries, useQuery } from '@tanstack/react-query';
-import { notificationsProvider, overviewProvider } from '../../core/data';
+import { allOrNone, notificationsProvider, overviewProvider } from '../../core/data';
 import { iqd } from '../../core/models/formatters';
 import { isMap, type JsonMap, own } from '../../core/models/json';
 import type { AppNotification } from '../../core/models/messaging';
@@ -97,7 +97,7 @@ export function familyAttention(
 
 /** `familyAttention` over the live notifications and overviews; rebuilds when any of them changes. */
 export function useFamilyAttention(children: readonly Student[]): Attention[] {
-  const notifications = useQuery(notificationsProvider()).data?.items ?? [];
+  const notifications = allOrNone(useQuery(notificationsProvider()).data?.items);
   const overviews = useQueries({ queries: children.map((c) => overviewProvider(c.id)) });
   const byId = new Map(children.map((c, i) => [c.id, overviews[i]?.data] as const));
   return familyAttention({ now: DateTimeValue.now(), notifications, overviewOf: (id) => byId.get(id) }, children);

@@ -7,6 +7,7 @@ import { openRequests } from '../../../demo/node';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
+import { MESSAGES } from '../../core/network/api_exception';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
@@ -69,6 +70,19 @@ describe('the notices', () => {
     await userEvent.click(screen.getByRole('tab', { name: /الرسائل/ }));
     await userEvent.click(screen.getByRole('tab', { name: /التبليغات/ }));
     expect(requestsTo('POST', '/notifications/read')).toHaveLength(1);
+  });
+
+  it('a load that had finished showing every notice read is not read again when the mark goes out', async () => {
+    await signIn('guardian');
+    for (const n of db.notifications) n.read = true;
+    const mark = holdNext({ method: 'POST', path: '/notifications/read' });
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(9), SLOW);
+    await waitFor(() => expect(mark.arrived()).toBe(true), SLOW);
+    mark.release();
+    await waitFor(() => expect(openRequests()).toBe(0), SLOW);
+    expect(requestsTo('POST', '/notifications/read')).toHaveLength(1);
+    expect(requestsTo('GET', '/notifications')).toHaveLength(1);
   });
 
   it.each([
@@ -219,6 +233,37 @@ describe('long lists of notices', () => {
     const list = screen.getByRole('list', { name: 'التبليغات' });
     expect(list.querySelectorAll('*').length).toBeLessThan(800);
     expect(cards()).not.toContain('many-9999');
+  });
+
+  it('a bad notice far down is found once the first rows are up: the generic message and a retry that recovers', async () => {
+    await signIn('teacher');
+    manyNotices(3_000);
+    const bad = db.notifications.find((x) => x.id === 'many-2500');
+    if (bad) bad.created_at = 'yesterday';
+    // The mark fails, so no reload of its own comes between the failure and the retry.
+    failNext({ method: 'POST', path: '/notifications/read', status: 500 });
+    open();
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
+    expect(screen.getByText(MESSAGES.generic)).toBeInTheDocument();
+    expect(cards()).toEqual([]);
+    if (bad) bad.created_at = new Date().toISOString();
+    const reads = requestsTo('GET', '/notifications').length;
+    await userEvent.click(retry);
+    await waitFor(() => expect(requestsTo('GET', '/notifications').length).toBeGreaterThan(reads), SLOW);
+    await waitFor(() => expect(cards()).toContain('many-0'), SLOW);
+  });
+
+  it('an answer that is not newest first is shown sorted', async () => {
+    await signIn('teacher');
+    manyNotices(300);
+    const last = db.notifications.findIndex((x) => x.id === 'many-299');
+    const [oldest] = db.notifications.splice(last, 1);
+    db.notifications.unshift(oldest);
+    open();
+    await waitFor(() => {
+      expect(cards()).toContain('many-0');
+      expect(cards()).not.toContain('many-299');
+    }, SLOW);
   });
 
   it.each([

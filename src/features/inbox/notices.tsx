@@ -3,9 +3,9 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
-import { announcementsProvider, invalidateFamily, notificationsProvider } from '../../core/data';
+import { announcementsProvider, invalidateFamily, type LazyRows, notificationsProvider } from '../../core/data';
 import { formatDate, formatDateTime } from '../../core/models/formatters';
 import { AnnouncementItem, type AppNotification } from '../../core/models/messaging';
 import { DateTimeValue } from '../../core/models/time';
@@ -18,9 +18,18 @@ import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { bucketsAt, type DayBucket } from './day_bucket';
+import {
+  DayHeading,
+  estimate,
+  LazyNoticeRows,
+  type NoticeFilter,
+  type NoticeRow,
+  newestFirst,
+  noticeRows,
+  rowKey,
+} from './notice_rows';
 
-export type NoticeFilter = 'all' | 'school' | 'mine';
+export type { NoticeFilter } from './notice_rows';
 
 const FILTERS: readonly [NoticeFilter, string][] = [
   ['all', 'الكل'],
@@ -32,71 +41,6 @@ const FILTERS: readonly [NoticeFilter, string][] = [
 export function includesAnnouncements(user: AppUser | null): boolean {
   return (user?.can('announcements') ?? false) && user?.feature('announcements') === true;
 }
-
-/** A day group's heading, drawn as a row of the list. */
-class DayHeading {
-  constructor(
-    readonly label: DayBucket,
-    /** The first heading has no room above it. */
-    readonly first: boolean,
-  ) {}
-}
-
-// One heading object per group and place, so an unchanged list of notices gives the same rows.
-const HEADINGS = new Map<string, DayHeading>();
-function headingOf(label: DayBucket, first: boolean): DayHeading {
-  const key = `${label}:${first}`;
-  let h = HEADINGS.get(key);
-  if (h == null) {
-    h = new DayHeading(label, first);
-    HEADINGS.set(key, h);
-  }
-  return h;
-}
-
-export type NoticeRow = AppNotification | AnnouncementItem | DayHeading;
-
-const timeOf = (r: AppNotification | AnnouncementItem) => (r instanceof AnnouncementItem ? r.publishedAt : r.createdAt);
-
-/**
- * The rows to show, newest first, under their day headings. With announcements included, a notification
- * that announces one is left out: the announcement's own card already shows it.
- */
-export function noticeRows(
-  filter: NoticeFilter,
-  withAnnouncements: boolean,
-  notifications: readonly AppNotification[],
-  announcements: readonly AnnouncementItem[],
-  now: DateTimeValue,
-): NoticeRow[] {
-  const records: (AppNotification | AnnouncementItem)[] = [];
-  if (withAnnouncements && filter !== 'mine') records.push(...announcements);
-  if (filter !== 'school') {
-    for (const n of notifications) {
-      if (withAnnouncements && n.kind === 'announcement') continue;
-      records.push(n);
-    }
-  }
-  records.sort((a, b) => timeOf(b).ms - timeOf(a).ms);
-  const rows: NoticeRow[] = [];
-  const bucket = bucketsAt(now);
-  let last: DayBucket | null = null;
-  for (const r of records) {
-    const group = bucket(timeOf(r));
-    if (group !== last) {
-      rows.push(headingOf(group, last == null));
-      last = group;
-    }
-    rows.push(r);
-  }
-  return rows;
-}
-
-const rowKey = (r: NoticeRow) =>
-  r instanceof DayHeading ? `h:${r.label}` : r instanceof AnnouncementItem ? `a:${r.id}` : `n:${r.id}`;
-
-/** Rough heights before a row is measured: a heading, an announcement with its text, a notice. */
-const estimate = (r: NoticeRow) => (r instanceof DayHeading ? 26 : r instanceof AnnouncementItem ? 130 : 96);
 
 function drawRow(r: NoticeRow) {
   if (r instanceof DayHeading) {
@@ -186,6 +130,73 @@ const retryAll = (qc: QueryClient, withAnnouncements: boolean) => {
   return qc.invalidateQueries({ queryKey: notificationsProvider().queryKey });
 };
 
+interface Shown {
+  readonly items: LazyRows<AppNotification> | undefined;
+  readonly announcements: readonly AnnouncementItem[] | undefined;
+}
+
+type Checked = 'newestFirst' | 'otherOrder' | { readonly failed: unknown };
+
+/**
+ * Every notification checked after the first ones are on screen, a slice at a time; until then (and for a
+ * list that has not changed since) the last outcome of the same list, or nothing.
+ */
+function useChecked(items: LazyRows<AppNotification> | undefined): Checked | null {
+  const [checked, setChecked] = useState<{ items: LazyRows<AppNotification>; outcome: Checked } | null>(null);
+  useEffect(() => {
+    if (!items) return;
+    let live = true;
+    items.checkAll().then(
+      () => live && setChecked({ items, outcome: newestFirst(items) ? 'newestFirst' : 'otherOrder' }),
+      (e: unknown) => live && setChecked({ items, outcome: { failed: e } }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [items]);
+  return checked != null && checked.items === items ? checked.outcome : null;
+}
+
+/**
+ * The list itself, inside the body's guard: a notification found bad while it is built, or by the check
+ * of the rest, shows the generic message with a retry instead of the list.
+ */
+function NoticeList({
+  shown: { items, announcements },
+  filter,
+  withAnnouncements,
+}: {
+  shown: Shown;
+  filter: NoticeFilter;
+  withAnnouncements: boolean;
+}) {
+  const checked = useChecked(items);
+  if (checked !== null && typeof checked === 'object') throw checked.failed;
+  // Notifications in the server's order are drawn as they are built; found out of order, every one is
+  // built and sorted.
+  const drawnAsBuilt = items != null && checked !== 'otherOrder';
+  const day = today();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: besides the records, the day decides the groups
+  const rows = useMemo(
+    () =>
+      drawnAsBuilt
+        ? new LazyNoticeRows(filter, withAnnouncements, items, announcements ?? [], DateTimeValue.now())
+        : noticeRows(filter, withAnnouncements, items ?? [], announcements ?? [], DateTimeValue.now()),
+    [drawnAsBuilt, filter, withAnnouncements, items, announcements, day],
+  );
+  return (
+    <WindowedList
+      items={rows}
+      rowKey={rowKey}
+      renderRow={drawRow}
+      estimateSize={estimate}
+      gap={10}
+      label="التبليغات"
+      empty={<EmptyState icon={<NotificationsNoneRounded />} title="لا توجد تبليغات" />}
+    />
+  );
+}
+
 export interface NoticesProps {
   /** Kept by the inbox, so it outlives a visit to the other tab. */
   readonly filter: NoticeFilter;
@@ -206,20 +217,15 @@ export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps)
 
   const loading =
     (notes.data === undefined && notes.isPending) || (withAnnouncements && anns.data === undefined && anns.isPending);
-  const day = today();
   const items = notes.data?.items;
   const announcements = anns.data;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: besides the records, the day decides the groups
-  const rows = useMemo(
-    () => noticeRows(filter, withAnnouncements, items ?? [], announcements ?? [], DateTimeValue.now()),
-    [filter, withAnnouncements, items, announcements, day],
-  );
-  const value: AsyncValue<readonly NoticeRow[]> =
+  const shown = useMemo<Shown>(() => ({ items, announcements }), [items, announcements]);
+  const value: AsyncValue<Shown> =
     notes.data === undefined && notes.isError
       ? { status: 'error', data: undefined, error: notes.error }
       : loading
         ? { status: 'pending', data: undefined, error: null }
-        : { status: 'success', data: rows, error: null };
+        : { status: 'success', data: shown, error: null };
 
   return (
     <PullToRefresh onRefresh={() => retryAll(qc, withAnnouncements)}>
@@ -241,17 +247,7 @@ export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps)
         <AsyncBody
           value={value}
           onRetry={() => void retryAll(qc, withAnnouncements)}
-          builder={(shown) => (
-            <WindowedList
-              items={shown}
-              rowKey={rowKey}
-              renderRow={drawRow}
-              estimateSize={estimate}
-              gap={10}
-              label="التبليغات"
-              empty={<EmptyState icon={<NotificationsNoneRounded />} title="لا توجد تبليغات" />}
-            />
-          )}
+          builder={(s) => <NoticeList shown={s} filter={filter} withAnnouncements={withAnnouncements} />}
         />
       </Box>
     </PullToRefresh>

@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import type { AppUser } from '../../core/auth/app_user';
 import { useSessionStore } from '../../core/auth/session';
+import { allOrNone } from '../../core/data/lazy_rows';
 import { notificationsProvider } from '../../core/data/messaging_providers';
 import {
   childAnnouncementsProvider,
@@ -139,7 +140,7 @@ export function LatestFeed({ student, limit, ownView }: { student: Student; limi
   const entries = feedEntries({
     studentId: student.id,
     homework: (withHomework && homework.data) || [],
-    notifications: notifications.data?.items ?? [],
+    notifications: allOrNone(notifications.data?.items),
     announcements: (withAnnouncements && announcements.data) || [],
     brandPrimary: brand.primary || '#12245E',
     openHomework: (h) => {
