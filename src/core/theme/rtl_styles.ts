@@ -12,13 +12,6 @@ import {
   SUPPORTS,
 } from 'stylis';
 
-/**
- * The right-to-left flip of every style the app writes, done declaration by declaration. The toolkit's own
- * flip turns each whole rule back into text, rewrites it and parses it again: most of the first page's time
- * in drawing went there, for rules (a colour, a font, a single padding) it leaves as they were. Here only a
- * declaration that could change is rewritten, by the same rewriter and once per distinct text, and the rule
- * is not parsed again. Placed before the prefixer, so the prefixes are made from the flipped declaration.
- */
 const SIDE_WORDS = /left|right|ltr|rtl|resize/i;
 /** Any of the shapes below: most declarations (a display, a colour, a font) are settled by this one test. */
 const ANY_SHAPE = /left|right|ltr|rtl|resize|margin|padding|border|-color|background|shadow|transform/i;
@@ -84,6 +77,13 @@ function rewritten(text: string, keep: boolean): Element | null {
 /** The mark that keeps the next declaration as written (a gradient already drawn for right to left). */
 const NO_FLIP = /\/\*!?\s*@noflip\s*\*\//i;
 
+/**
+ * The right-to-left flip of every style the app writes, done declaration by declaration. The toolkit's own
+ * flip turns each whole rule back into text, rewrites it and parses it again: most of the first page's time
+ * in drawing went there, for rules (a colour, a font, a single padding) it leaves as they were. Here only a
+ * declaration that could change is rewritten, by the same rewriter and once per distinct text, and the rule
+ * is not parsed again. Placed before the prefixer, so the prefixes are made from the flipped declaration.
+ */
 export const rtlStyles: Middleware = (element, index, siblings) => {
   if (element.type !== DECLARATION) return undefined;
   const before = index > 0 ? siblings[index - 1] : undefined;
