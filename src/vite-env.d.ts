@@ -7,10 +7,3 @@ interface ImportMetaEnv {
   readonly API_BASE_URL?: string;
   readonly CERT_PINS?: string;
 }
-
-declare module 'cssjanus' {
-  const cssjanus: {
-    transform(css: string, options?: { transformDirInUrl?: boolean; transformEdgeInUrl?: boolean }): string;
-  };
-  export default cssjanus;
-}

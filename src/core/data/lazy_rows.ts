@@ -21,12 +21,6 @@ const SLICE = 500;
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
-/**
- * A list answer whose records are built one by one as they are asked for: a screen drawing a window of a
- * huge list builds that window, not the whole answer. Each row is checked by the same record rules
- * before it is handed out, so a bad row is never shown: asking for it throws its `RecordError`.
- * `checkAll` builds the rest in slices after the first rows are on screen.
- */
 /** Every row, or none when one of them is bad: what a screen shows of a list whose read failed. */
 export function allOrNone<T>(rows: LazyRows<T> | undefined): readonly T[] {
   try {
@@ -36,6 +30,12 @@ export function allOrNone<T>(rows: LazyRows<T> | undefined): readonly T[] {
   }
 }
 
+/**
+ * A list answer whose records are built one by one as they are asked for: a screen drawing a window of a
+ * huge list builds that window, not the whole answer. Each row is checked by the same record rules
+ * before it is handed out, so a bad row is never shown: asking for it throws its `RecordError`.
+ * `checkAll` builds the rest in slices after the first rows are on screen.
+ */
 export class LazyRows<T> implements RowSource<T>, Iterable<T> {
   private readonly built: (T | undefined)[];
   private checking: Promise<void> | null = null;

@@ -52,8 +52,7 @@ import { describe, expect, it } from 'vitest';
 import { rtlStyles } from './rtl_styles';
 import { buildTheme } from './theme';
 
-const flipped = (css: string, rtl: Middleware) =>
-  serialize(compile(css), middleware(rtl === rtlStyles ? [rtl, prefixer, stringify] : [prefixer, rtl, stringify]));
+const flipped = (css: string, rtl: Middleware) => serialize(compile(css), middleware([prefixer, rtl, stringify]));
 
 /** Every rule a gallery of the kit's controls writes, as the style engine hands it over. */
 function rulesOfTheKit(): string[] {

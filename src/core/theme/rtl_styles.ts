@@ -1,17 +1,12 @@
-import cssjanus from 'cssjanus';
-import {
-  COMMENT,
-  compile,
-  DECLARATION,
-  type Element,
-  KEYFRAMES,
-  LAYER,
-  MEDIA,
-  type Middleware,
-  RULESET,
-  SUPPORTS,
-} from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { COMMENT, DECLARATION, type Element, KEYFRAMES, type Middleware, RULESET, SUPPORTS } from 'stylis';
 
+/**
+ * The right-to-left flip of every style the app writes, without its cost where nothing would flip. The
+ * flip turns each rule back into text, rewrites it and parses it again: most of the first page's time in
+ * drawing went there, for rules (a colour, a font, a single padding) it leaves as they were. A rule is
+ * handed to it only when something in it could change; the rest pass as written.
+ */
 const SIDE_WORDS = /left|right|ltr|rtl|resize/i;
 /** Any of the shapes below: most declarations (a display, a colour, a font) are settled by this one test. */
 const ANY_SHAPE = /left|right|ltr|rtl|resize|margin|padding|border|-color|background|shadow|transform/i;
@@ -43,63 +38,19 @@ function declarationMayFlip(prop: string, value: string): boolean {
   return false;
 }
 
-/**
- * Whether the toolkit's flip would reach a declaration of this rule: it rewrites top-level rules, rules in
- * a media query, a layer or another rule, and whole keyframes and supports blocks.
- */
-function reached(rule: Element | null): boolean {
-  if (rule == null) return false;
-  if (rule.type === RULESET) {
-    const up = rule.parent;
-    if (up == null || up.type === MEDIA || up.type === RULESET || up.type === LAYER) return true;
+// Selectors and at-rule preludes are never flipped (the class names, "muirtl-…", would always match).
+function mayFlip(element: Element): boolean {
+  // A comment may mark what follows as kept; the full flip reads it (and tidies the spacing it leaves).
+  if (element.type === COMMENT) return true;
+  if (element.type === DECLARATION) {
+    return ANY_SHAPE.test(element.value) && declarationMayFlip(String(element.props), String(element.children));
   }
-  for (let e: Element | null = rule; e != null; e = e.parent) {
-    if (e.type === KEYFRAMES || e.type === SUPPORTS) return true;
-  }
-  return false;
+  const children = element.children;
+  return typeof children === 'string' ? SIDE_WORDS.test(children) : children.some(mayFlip);
 }
 
-/** Each distinct declaration's flip, parsed as the style engine parses it (spacing included). */
-const flipped = new Map<string, Element | null>();
-
-function rewritten(text: string, keep: boolean): Element | null {
-  const key = keep ? `!${text}` : text;
-  let out = flipped.get(key);
-  if (out === undefined) {
-    const css = keep ? text : cssjanus.transform(text);
-    const parsed = compile(css)[0];
-    out = parsed != null && parsed.type === DECLARATION && parsed.value !== text ? parsed : null;
-    flipped.set(key, out);
-  }
-  return out;
-}
-
-/** The mark that keeps the next declaration as written (a gradient already drawn for right to left). */
-const NO_FLIP = /\/\*!?\s*@noflip\s*\*\//i;
-
-/**
- * The right-to-left flip of every style the app writes, done declaration by declaration. The toolkit's own
- * flip turns each whole rule back into text, rewrites it and parses it again: most of the first page's time
- * in drawing went there, for rules (a colour, a font, a single padding) it leaves as they were. Here only a
- * declaration that could change is rewritten, by the same rewriter and once per distinct text, and the rule
- * is not parsed again. Placed before the prefixer, so the prefixes are made from the flipped declaration.
- */
-export const rtlStyles: Middleware = (element, index, siblings) => {
-  if (element.type !== DECLARATION) return undefined;
-  const before = index > 0 ? siblings[index - 1] : undefined;
-  const kept = before !== undefined && before.type === COMMENT && NO_FLIP.test(before.value);
-  // A kept declaration is still written as the toolkit's flip writes it back (spacing tidied).
-  if (!kept) {
-    if (!ANY_SHAPE.test(element.value) || !declarationMayFlip(String(element.props), String(element.children))) {
-      return undefined;
-    }
-  }
-  if (!reached(element.root ?? element.parent)) return undefined;
-  const out = rewritten(element.value, kept);
-  if (out == null) return undefined;
-  element.props = out.props;
-  element.children = out.children;
-  element.length = out.length;
-  element.value = out.value;
-  return undefined;
+export const rtlStyles: Middleware = (element, index, children, callback) => {
+  if (element.type !== RULESET && element.type !== KEYFRAMES && element.type !== SUPPORTS) return undefined;
+  if (!mayFlip(element)) return undefined;
+  return rtlPlugin(element, index, children, callback);
 };

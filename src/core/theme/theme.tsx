@@ -34,7 +34,7 @@ export const textScalePlugin: Middleware = (element) => {
   element.return = `font-size:calc(${m[1]}${m[2]} * var(${TEXT_SCALE_VAR}, 1))${m[3] ?? ''};`;
 };
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles, prefixer, textScalePlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles, textScalePlugin] });
 
 export const FONT_FAMILY = '"Cairo", "Noto Sans Arabic", "Noto Naskh Arabic", "DejaVu Sans", sans-serif';
 
