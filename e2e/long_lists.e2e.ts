@@ -59,7 +59,7 @@ function notices(n: number, bodyChars: number): void {
  * The page's own share of showing the inbox, in milliseconds: from the notices' answer having arrived to
  * the first notice in the page. What the server and the connection take is the same for any page.
  */
-async function timeToFirstNotice(page: Page): Promise<{ ms: number; answer: Buffer }> {
+async function timeToFirstNotice(page: Page): Promise<{ ms: number; longest: number; answer: Buffer }> {
   const answer = page.waitForResponse(
     (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/notifications'),
   );
@@ -73,7 +73,20 @@ async function timeToFirstNotice(page: Page): Promise<{ ms: number; answer: Buff
       .map((e) => (e as PerformanceResourceTiming).responseEnd);
     return shown - Math.max(...answers);
   });
-  return { ms, answer: await (await answer).body() };
+  // The longest the page was busy in one go from the answer's first byte until a second after its first
+  // notice, the rows checked after the first paint included.
+  await page.waitForTimeout(1_000);
+  const longest = await page.evaluate(() => {
+    const start = Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('/notifications'))
+        .map((e) => (e as PerformanceResourceTiming).responseStart),
+    );
+    const tasks = (window as { __tasks?: { start: number; end: number }[] }).__tasks ?? [];
+    return Math.max(0, ...tasks.filter((t) => t.end > start).map((t) => t.end - Math.max(t.start, start)));
+  });
+  return { ms, longest, answer: await (await answer).body() };
 }
 
 /** The notices' answers come from the real server from now on. */
@@ -129,6 +142,11 @@ async function bareReading(context: BrowserContext, answer: Buffer): Promise<num
 /** Notes when the first notice enters the page, from the page itself. */
 async function watchFirstNotice(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const tasks: { start: number; end: number }[] = [];
+    (window as { __tasks?: typeof tasks }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
     const seen = new MutationObserver(() => {
       if (!document.querySelector('[data-notification]')) return;
       (window as { __firstNotice?: number }).__firstNotice = performance.now();
@@ -151,20 +169,27 @@ describe('long lists in the browser', () => {
     notices(1_000, 250);
     await timeToFirstNotice(page);
     const smalls: number[] = [];
-    for (let i = 0; i < 3; i++) smalls.push((await timeToFirstNotice(page)).ms);
+    for (let i = 0; i < 3; i++) {
+      const t = await timeToFirstNotice(page);
+      smalls.push(t.ms);
+      console.log('SMALL LONGEST', t.longest);
+    }
     const small = median(smalls);
 
     notices(LIST_BOUNDS.notifications, 250);
     const bytes = Buffer.byteLength(JSON.stringify({ data: db.notifications }));
     expect(bytes).toBeGreaterThan(10_000_000);
     const huges: number[] = [];
+    const longests: number[] = [];
     let answer: Buffer = Buffer.alloc(0);
     for (let i = 0; i < 3; i++) {
       const timed = await timeToFirstNotice(page);
       huges.push(timed.ms);
+      longests.push(timed.longest);
       answer = timed.answer;
     }
     const huge = median(huges);
+    console.log('LONGEST', longests);
     const floor = await bareReading(context, answer);
     // What the browser itself takes to hand a page those 13 MB (`floor`) is not the inbox's: with the test's
     // inspector attached it is about 100 ms, with none (a phone's web view) about 15. The rest, the inbox's
