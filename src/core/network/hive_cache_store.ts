@@ -35,6 +35,44 @@ export const COPY_WAIT_MS = 1000;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
+ * Beside each entry lies a small sealed record of its time of writing, so the purge at every start learns
+ * the ages without opening the entries themselves: the copy of a 10 MB list takes a phone most of a second
+ * to open and decode. The entry stays whole on its own (its sealed text still carries its time, and is all
+ * that `read` looks at), so a time record that is lost, stale or altered only costs one slower start. No
+ * caller's key starts with a NUL.
+ */
+const SAVED_AT = '\u0000saved_at:';
+export const savedAtKey = (key: string): string => `${SAVED_AT}${key}`;
+
+/** The outbox's queue is read whole at every opening anyway (its items spare their files), so it needs none. */
+const hasSavedAt = (key: string) => key !== OUTBOX_V2 && key !== OUTBOX_V1;
+
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+const bytesOf = (stored: unknown): Uint8Array | null =>
+  // Compared by shape: IndexedDB may hand back the bytes from another realm's Uint8Array.
+  ArrayBuffer.isView(stored) ? new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength) : null;
+
+/**
+ * What ties a time record to one sealed entry: the entry's IV and authentication tag, which no other
+ * entry shares and which change whenever its bytes do (altered bytes fail to open when read).
+ */
+function sealOf(stored: unknown): string | null {
+  const bytes = bytesOf(stored);
+  if (!bytes || bytes.length < IV_BYTES + TAG_BYTES) return null;
+  const ends = new Uint8Array(IV_BYTES + TAG_BYTES);
+  ends.set(bytes.subarray(0, IV_BYTES), 0);
+  ends.set(bytes.subarray(bytes.length - TAG_BYTES), IV_BYTES);
+  return toBase64(ends);
+}
+
+interface Sealed {
+  entry: Uint8Array;
+  savedAt: Uint8Array;
+}
+
+/**
  * The encrypted box on the phone. Every value is sealed with AES-GCM under a 256-bit key that only the
  * secure store holds, so the raw storage never contains an answer in the clear.
  */
@@ -104,14 +142,40 @@ export class HiveCacheStore implements CacheStore {
    * Deletes, in one step, what cannot be read (also everything sealed under a lost key, which leaves the
    * box empty as a recreated one would be) and what is older than 30 days. The queued writes and the files
    * they still refer to are spared the age limit: a write kept on the phone waits however long it takes.
+   * An entry's age comes from its time record when that opens under the present key and belongs to the
+   * entry's own bytes; any other entry is opened whole, as every entry was before they had one, and is
+   * given its record back when it is kept.
    */
   async _purgeExpired(box: OpenBox): Promise<void> {
     const cutOff = DateTimeValue.now().add(-MAX_AGE_MS);
-    const entries = await box.relaxed.entries<unknown>();
-    const decoded = new Map<string, CachedEntry | null>();
-    for (const [k, v] of entries) decoded.set(k, await this._decode(box.key, v));
+    const records = new Map(await box.relaxed.entries<unknown>());
+    const doomed = new Set<string>();
+    const ages = new Map<string, DateTimeValue>();
+    const docs = new Map<string, unknown>();
+    const openedWhole: string[] = [];
+    await Promise.all(
+      [...records].map(async ([k, stored]) => {
+        if (k.startsWith(SAVED_AT)) {
+          if (!records.has(k.slice(SAVED_AT.length))) doomed.add(k);
+          return;
+        }
+        const kept = hasSavedAt(k) ? await this._savedAt(box.key, records.get(savedAtKey(k)), stored) : null;
+        if (kept) {
+          ages.set(k, kept);
+          return;
+        }
+        const entry = await this._decode(box.key, stored);
+        if (!entry) {
+          doomed.add(k).add(savedAtKey(k));
+          return;
+        }
+        ages.set(k, entry.savedAt);
+        if (hasSavedAt(k)) openedWhole.push(k);
+        else docs.set(k, entry.data);
+      }),
+    );
     const queued = new Set<string>();
-    for (const doc of [decoded.get(OUTBOX_V2)?.data, decoded.get(OUTBOX_V1)?.data]) {
+    for (const doc of [docs.get(OUTBOX_V2), docs.get(OUTBOX_V1)]) {
       const items = isObject(doc) ? doc.items : doc;
       if (!Array.isArray(items)) continue;
       for (const item of items) if (isObject(item) && typeof item.id === 'string') queued.add(item.id);
@@ -121,19 +185,43 @@ export class HiveCacheStore implements CacheStore {
       const owner = outboxFileOwner(k);
       return owner != null && queued.has(owner);
     };
-    const doomed: string[] = [];
-    for (const [k, entry] of decoded) {
-      if (!entry) doomed.push(k);
-      else if (entry.savedAt.isBefore(cutOff) && !spared(k)) doomed.push(k);
+    for (const [k, savedAt] of ages) if (savedAt.isBefore(cutOff) && !spared(k)) doomed.add(k).add(savedAtKey(k));
+    await box.relaxed.deleteMany([...doomed]);
+    // Only a quicker next start depends on these: a record that fails to be written is made again then.
+    await Promise.all(
+      openedWhole
+        .filter((k) => !doomed.has(k))
+        .map(async (k) => {
+          const record = await this._sealSavedAt(box.key, ages.get(k) as DateTimeValue, records.get(k));
+          if (record) await box.relaxed.put(savedAtKey(k), record);
+        }),
+    ).catch(() => {});
+  }
+
+  /** The time a time record keeps for `stored`, or null when it does not open or belongs to other bytes. */
+  async _savedAt(key: CryptoKey, record: unknown, stored: unknown): Promise<DateTimeValue | null> {
+    const bytes = bytesOf(record);
+    const seal = sealOf(stored);
+    if (!bytes || !seal) return null;
+    try {
+      const doc: unknown = JSON.parse(new TextDecoder().decode(await open(key, bytes)));
+      if (!isObject(doc) || doc.s !== seal) return null;
+      return DateTimeValue.tryParse(doc.t);
+    } catch {
+      return null;
     }
-    await box.relaxed.deleteMany(doomed);
+  }
+
+  private async _sealSavedAt(key: CryptoKey, savedAt: DateTimeValue, stored: unknown): Promise<Uint8Array | null> {
+    const s = sealOf(stored);
+    if (!s) return null;
+    return seal(key, new TextEncoder().encode(JSON.stringify({ t: savedAt.toIso(), s })));
   }
 
   async _decode(key: CryptoKey, stored: unknown): Promise<CachedEntry | null> {
-    // Compared by shape: IndexedDB may hand back the bytes from another realm's Uint8Array.
-    if (!ArrayBuffer.isView(stored)) return null;
+    const bytes = bytesOf(stored);
+    if (!bytes) return null;
     try {
-      const bytes = new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
       const doc: unknown = JSON.parse(new TextDecoder().decode(await open(key, bytes)));
       if (!isObject(doc)) return null;
       const savedAt = DateTimeValue.tryParse(doc.t);
@@ -144,16 +232,21 @@ export class HiveCacheStore implements CacheStore {
     }
   }
 
-  private async _encode(key: CryptoKey, value: unknown): Promise<Uint8Array> {
+  private async _encode(key: CryptoKey, value: unknown): Promise<Sealed> {
     const d = jsonTextOf(value);
-    const text = `{"t":${JSON.stringify(DateTimeValue.now().toIso())},"d":${d}}`;
-    return seal(key, new TextEncoder().encode(text));
+    const now = DateTimeValue.now();
+    const entry = await seal(key, new TextEncoder().encode(`{"t":${JSON.stringify(now.toIso())},"d":${d}}`));
+    return { entry, savedAt: (await this._sealSavedAt(key, now, entry)) as Uint8Array };
   }
 
   async read(key: string): Promise<CachedEntry | null> {
     await this._copies;
     const box = await this._open();
-    return this._decode(box.key, await box.relaxed.get(key));
+    const stored = await box.relaxed.get(key);
+    const entry = await this._decode(box.key, stored);
+    // Without its time record, an entry that cannot be read is opened whole at the next start and deleted.
+    if (!entry && stored !== undefined) await box.relaxed.delete(savedAtKey(key)).catch(() => {});
+    return entry;
   }
 
   /**
@@ -179,20 +272,23 @@ export class HiveCacheStore implements CacheStore {
 
   private async _put(key: string, value: unknown): Promise<void> {
     const box = await this._open();
-    let sealed: Uint8Array;
+    let sealed: Sealed;
     let under: CryptoKey;
     // A clear may replace the key while the value is being sealed: seal it again under the new one.
     do {
       under = box.key;
       sealed = await this._encode(under, value);
     } while (under !== box.key);
-    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed);
+    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed.entry);
+    // After the entry, and relaxed even for the outbox: a crash in between leaves an entry without its
+    // record (or with the one of the value it replaced), which the next start opens whole.
+    if (hasSavedAt(key)) await box.relaxed.put(savedAtKey(key), sealed.savedAt);
   }
 
   async remove(key: string): Promise<void> {
     if (!isOutboxKey(key)) await this._copies;
     const box = await this._open();
-    await (isOutboxKey(key) ? box.durable : box.relaxed).delete(key);
+    await (isOutboxKey(key) ? box.durable : box.relaxed).deleteMany([key, savedAtKey(key)]);
   }
 
   /**

@@ -70,13 +70,16 @@ afterAll(() => {
   );
 });
 
+const NOTICE =
+  'نود إعلامكم بأن الاجتماع الدوري لأولياء الأمور سيعقد يوم الخميس القادم في قاعة المدرسة الكبرى، ونرجو الحضور في الموعد.';
+
 /** The copy of a notices inbox of 20,000 rows, as the server sends it. */
 const LONG_LIST = new JsonText(
   JSON.stringify({
     data: Array.from({ length: 20_000 }, (_, i) => ({
       id: `n-${i}`,
       title: `إشعار رقم ${i} من إدارة المدرسة`,
-      body: 'نود إعلامكم بأن الاجتماع الدوري لأولياء الأمور سيعقد يوم الخميس القادم في قاعة المدرسة الكبرى، ونرجو الحضور في الموعد.'.repeat(2),
+      body: NOTICE.repeat(2),
       created_at: '2026-03-01T09:00:00',
       read_at: null,
       kind: 'announcement',
