@@ -137,10 +137,10 @@ describe('HiveCacheStore on IndexedDB', () => {
     // A time record only speeds up the next start: relaxed for everyone.
     expect(puts).toEqual([
       ['outbox_v2', true],
-      ['outbox_file:x:0', true],
       [savedAtKey('outbox_file:x:0'), undefined],
-      ['0'.repeat(64), undefined],
+      ['outbox_file:x:0', true],
       [savedAtKey('0'.repeat(64)), undefined],
+      ['0'.repeat(64), undefined],
     ]);
   });
 
@@ -349,22 +349,51 @@ describe('the time kept beside each entry, so a start opens no entry to learn it
     expect(await storedKeys()).toEqual(savedAt ? [K, savedAtKey(K)].sort() : []);
   });
 
-  it("never takes one entry's time record for another's", async () => {
+  it('reads an entry beside the time record of other bytes as missing, as a write cut short leaves it', async () => {
     await writeAt(start - 31 * DAY, 'old', value);
-    await writeAt(start - DAY, 'new', value);
+    await writeAt(start - 2 * DAY, 'cut', { n: 1 });
     const records = new Map(await rawRecords(CACHE_BOX));
-    await put(savedAtKey('old'), records.get(savedAtKey('new')));
-    await put(savedAtKey('new'), records.get(savedAtKey('old')));
-    // Each pair opens; only the pairing is wrong.
-    await putOld('orphan', d29, 1);
-    await put(savedAtKey('gone'), records.get(savedAtKey('new')));
+    // Both open under the key; only the pairing is wrong.
+    await put(savedAtKey('old'), records.get(savedAtKey('cut')));
+    // The record of a second write went in; the entry it was for did not.
+    await writeAt(start - DAY, 'cut', { n: 2 });
+    await put('cut', records.get('cut'));
+    await put(savedAtKey('gone'), records.get(savedAtKey('cut')));
+    await putOld('without', d29, 1);
 
     const { store } = await startCounting();
     expect(await store.read('old')).toBeNull();
-    expect((await store.read('new'))?.savedAt).toEqual(DateTimeValue.fromMs(start - DAY));
-    expect(await storedKeys()).toEqual(['new', 'orphan', savedAtKey('new'), savedAtKey('orphan')].sort());
-    // And the records given back are the right ones: the next start opens no entry.
-    expect((await startCounting()).decrypted).toBeLessThan(SMALL);
+    expect(await store.read('cut')).toBeNull();
+    expect((await store.read('without'))?.data).toBe(1);
+    expect(await storedKeys()).toEqual(['without', savedAtKey('without')].sort());
+  });
+
+  it('reads at a start no entry from the storage, only the time records', async () => {
+    await writeAt(start - DAY, K, long);
+    await writeAt(start - DAY, 'outbox_v2', { owner: '7', items: [] });
+    await restartPhone();
+    const read: string[] = [];
+    const boxes = {
+      async open(name: typeof CACHE_BOX, opts?: { durable?: boolean }) {
+        const box = await idbBoxStore.open(name, opts);
+        const get = box.get.bind(box);
+        box.get = async <T>(k: string) => {
+          read.push(k);
+          return get<T>(k);
+        };
+        box.entries = async () => {
+          throw new Error('reads every entry');
+        };
+        return box;
+      },
+      deleteBox: idbBoxStore.deleteBox,
+    };
+    await new HiveCacheStore(
+      () => platform().secureStore,
+      () => boxes,
+    )._open();
+    // The queue is read whole: its items spare their files.
+    expect(read.sort()).toEqual(['outbox_v2', savedAtKey(K)].sort());
   });
 
   it.each([

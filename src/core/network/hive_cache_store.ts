@@ -36,10 +36,10 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /**
  * Beside each entry lies a small sealed record of its time of writing, so the purge at every start learns
- * the ages without opening the entries themselves: the copy of a 10 MB list takes a phone most of a second
- * to open and decode. The entry stays whole on its own (its sealed text still carries its time, and is all
- * that `read` looks at), so a time record that is lost, stale or altered only costs one slower start. No
- * caller's key starts with a NUL.
+ * the ages without reading the entries themselves from the storage, let alone opening them: the copy of a
+ * 10 MB list takes a phone most of a second to open and decode. The entry still carries its own time in
+ * its sealed text; its record names the entry's IV and tag, so `read` serves an entry only beside its own
+ * record (or beside none, as entries stored before there were records). No caller's key starts with a NUL.
  */
 const SAVED_AT = '\u0000saved_at:';
 export const savedAtKey = (key: string): string => `${SAVED_AT}${key}`;
@@ -142,38 +142,44 @@ export class HiveCacheStore implements CacheStore {
    * Deletes, in one step, what cannot be read (also everything sealed under a lost key, which leaves the
    * box empty as a recreated one would be) and what is older than 30 days. The queued writes and the files
    * they still refer to are spared the age limit: a write kept on the phone waits however long it takes.
-   * An entry's age comes from its time record when that opens under the present key and belongs to the
-   * entry's own bytes; any other entry is opened whole, as every entry was before they had one, and is
-   * given its record back when it is kept.
+   * An entry's age comes from its time record when that opens under the present key; any other entry is
+   * opened whole, as every entry was before they had one, and is given its record when it is kept.
    */
   async _purgeExpired(box: OpenBox): Promise<void> {
     const cutOff = DateTimeValue.now().add(-MAX_AGE_MS);
-    const records = new Map(await box.relaxed.entries<unknown>());
+    const keys = new Set(await box.relaxed.keys());
     const doomed = new Set<string>();
     const ages = new Map<string, DateTimeValue>();
-    const docs = new Map<string, unknown>();
-    const openedWhole: string[] = [];
+    const whole: string[] = [];
     await Promise.all(
-      [...records].map(async ([k, stored]) => {
+      [...keys].map(async (k) => {
         if (k.startsWith(SAVED_AT)) {
-          if (!records.has(k.slice(SAVED_AT.length))) doomed.add(k);
+          if (!keys.has(k.slice(SAVED_AT.length))) doomed.add(k);
           return;
         }
-        const kept = hasSavedAt(k) ? await this._savedAt(box.key, records.get(savedAtKey(k)), stored) : null;
-        if (kept) {
-          ages.set(k, kept);
-          return;
-        }
-        const entry = await this._decode(box.key, stored);
-        if (!entry) {
-          doomed.add(k).add(savedAtKey(k));
-          return;
-        }
-        ages.set(k, entry.savedAt);
-        if (hasSavedAt(k)) openedWhole.push(k);
-        else docs.set(k, entry.data);
+        const record =
+          hasSavedAt(k) && keys.has(savedAtKey(k))
+            ? await this._openSavedAt(box.key, await box.relaxed.get(savedAtKey(k)))
+            : null;
+        if (record) ages.set(k, record.savedAt);
+        else whole.push(k);
       }),
     );
+    // One after another, as before there were records: only one entry's text is held open at a time.
+    const docs = new Map<string, unknown>();
+    const given = new Map<string, string>();
+    const stored = await Promise.all(whole.map((k) => box.relaxed.get(k)));
+    for (const [i, k] of whole.entries()) {
+      const entry = await this._decode(box.key, stored[i]);
+      if (!entry) {
+        doomed.add(k).add(savedAtKey(k));
+        continue;
+      }
+      ages.set(k, entry.savedAt);
+      const seal = sealOf(stored[i]);
+      if (!hasSavedAt(k)) docs.set(k, entry.data);
+      else if (seal) given.set(k, seal);
+    }
     const queued = new Set<string>();
     for (const doc of [docs.get(OUTBOX_V2), docs.get(OUTBOX_V1)]) {
       const items = isObject(doc) ? doc.items : doc;
@@ -189,32 +195,29 @@ export class HiveCacheStore implements CacheStore {
     await box.relaxed.deleteMany([...doomed]);
     // Only a quicker next start depends on these: a record that fails to be written is made again then.
     await Promise.all(
-      openedWhole
-        .filter((k) => !doomed.has(k))
-        .map(async (k) => {
-          const record = await this._sealSavedAt(box.key, ages.get(k) as DateTimeValue, records.get(k));
-          if (record) await box.relaxed.put(savedAtKey(k), record);
-        }),
+      [...given]
+        .filter(([k]) => !doomed.has(k))
+        .map(async ([k, seal]) =>
+          box.relaxed.put(savedAtKey(k), await this._sealSavedAt(box.key, ages.get(k) as DateTimeValue, seal)),
+        ),
     ).catch(() => {});
   }
 
-  /** The time a time record keeps for `stored`, or null when it does not open or belongs to other bytes. */
-  async _savedAt(key: CryptoKey, record: unknown, stored: unknown): Promise<DateTimeValue | null> {
+  /** The time record's content, or null when it does not open under the key. */
+  async _openSavedAt(key: CryptoKey, record: unknown): Promise<{ savedAt: DateTimeValue; seal: unknown } | null> {
     const bytes = bytesOf(record);
-    const seal = sealOf(stored);
-    if (!bytes || !seal) return null;
+    if (!bytes) return null;
     try {
       const doc: unknown = JSON.parse(new TextDecoder().decode(await open(key, bytes)));
-      if (!isObject(doc) || doc.s !== seal) return null;
-      return DateTimeValue.tryParse(doc.t);
+      const savedAt = isObject(doc) ? DateTimeValue.tryParse(doc.t) : null;
+      return savedAt && isObject(doc) ? { savedAt, seal: doc.s } : null;
     } catch {
       return null;
     }
   }
 
-  private async _sealSavedAt(key: CryptoKey, savedAt: DateTimeValue, stored: unknown): Promise<Uint8Array | null> {
-    const s = sealOf(stored);
-    if (!s) return null;
+  /** `s`: the `sealOf` of the entry the record belongs to. */
+  private async _sealSavedAt(key: CryptoKey, savedAt: DateTimeValue, s: string): Promise<Uint8Array> {
     return seal(key, new TextEncoder().encode(JSON.stringify({ t: savedAt.toIso(), s })));
   }
 
@@ -236,17 +239,28 @@ export class HiveCacheStore implements CacheStore {
     const d = jsonTextOf(value);
     const now = DateTimeValue.now();
     const entry = await seal(key, new TextEncoder().encode(`{"t":${JSON.stringify(now.toIso())},"d":${d}}`));
-    return { entry, savedAt: (await this._sealSavedAt(key, now, entry)) as Uint8Array };
+    return { entry, savedAt: await this._sealSavedAt(key, now, sealOf(entry) as string) };
   }
 
   async read(key: string): Promise<CachedEntry | null> {
     await this._copies;
     const box = await this._open();
-    const stored = await box.relaxed.get(key);
+    const [stored, record] = await Promise.all([
+      box.relaxed.get(key),
+      hasSavedAt(key) ? box.relaxed.get(savedAtKey(key)) : undefined,
+    ]);
     const entry = await this._decode(box.key, stored);
-    // Without its time record, an entry that cannot be read is opened whole at the next start and deleted.
-    if (!entry && stored !== undefined) await box.relaxed.delete(savedAtKey(key)).catch(() => {});
-    return entry;
+    if (!entry) {
+      // Without its time record, an entry that cannot be read is opened whole at the next start and deleted.
+      if (stored !== undefined) await box.relaxed.delete(savedAtKey(key)).catch(() => {});
+      return null;
+    }
+    if (record === undefined) return entry;
+    const own = await this._openSavedAt(box.key, record);
+    if (own && own.seal === sealOf(stored)) return entry;
+    // A record that does not open, or that names other bytes, may have told the purge a wrong age.
+    await (isOutboxKey(key) ? box.durable : box.relaxed).deleteMany([key, savedAtKey(key)]).catch(() => {});
+    return null;
   }
 
   /**
@@ -279,10 +293,11 @@ export class HiveCacheStore implements CacheStore {
       under = box.key;
       sealed = await this._encode(under, value);
     } while (under !== box.key);
-    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed.entry);
-    // After the entry, and relaxed even for the outbox: a crash in between leaves an entry without its
-    // record (or with the one of the value it replaced), which the next start opens whole.
+    // The record first, and relaxed even for the outbox (it only speeds up a start): a write cut short
+    // between the two leaves a record newer than the entry beside it, never an older one, so the purge
+    // may keep that entry a while longer but never deletes a fresh one early; `read` does not serve it.
     if (hasSavedAt(key)) await box.relaxed.put(savedAtKey(key), sealed.savedAt);
+    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed.entry);
   }
 
   async remove(key: string): Promise<void> {
