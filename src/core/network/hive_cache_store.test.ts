@@ -10,7 +10,7 @@ import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore, savedAtKey } from './hive_ca
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
 import { JsonText } from './offline_cache';
 import { Outbox } from './outbox';
-import { OUTBOX_V2 } from './outbox_keys';
+import { OUTBOX_V2, outboxFileKey } from './outbox_keys';
 
 const DAY = 86_400_000;
 const start = DateTimeValue.local(2026, 3, 1, 9).ms;
@@ -366,6 +366,18 @@ describe('the time kept beside each entry, so a start opens no entry to learn it
     expect(await store.read('cut')).toBeNull();
     expect((await store.read('without'))?.data).toBe(1);
     expect(await storedKeys()).toEqual(['without', savedAtKey('without')].sort());
+  });
+
+  it("keeps a queued write's file beside a time record of other bytes: the file is what was stored", async () => {
+    const file = outboxFileKey('item-1', 0);
+    await writeAt(start - DAY, file, { name: 'scan.pdf' });
+    await writeAt(start - DAY, 'other', { n: 1 });
+    const records = new Map(await rawRecords(CACHE_BOX));
+    await put(savedAtKey(file), records.get(savedAtKey('other')));
+
+    const { store } = await startCounting();
+    expect((await store.read(file))?.data).toEqual({ name: 'scan.pdf' });
+    expect((await storedKeys()).includes(file)).toBe(true);
   });
 
   it('reads at a start no entry from the storage, only the time records', async () => {

@@ -258,8 +258,15 @@ export class HiveCacheStore implements CacheStore {
     if (record === undefined) return entry;
     const own = await this._openSavedAt(box.key, record);
     if (own && own.seal === sealOf(stored)) return entry;
+    if (isOutboxKey(key)) {
+      // A file of a queued write is never dropped for its record, which is written with less care than
+      // the file itself: the file opened under the key, so it is the one that was stored; the next start
+      // opens it whole and gives it its own record.
+      await box.relaxed.delete(savedAtKey(key)).catch(() => {});
+      return entry;
+    }
     // A record that does not open, or that names other bytes, may have told the purge a wrong age.
-    await (isOutboxKey(key) ? box.durable : box.relaxed).deleteMany([key, savedAtKey(key)]).catch(() => {});
+    await box.relaxed.deleteMany([key, savedAtKey(key)]).catch(() => {});
     return null;
   }
 
