@@ -1,0 +1,174 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { DEMO_ORIGIN } from '../demo/config';
+import { db } from '../demo/db';
+import { LIST_BOUNDS } from '../src/core/data/list_bounds';
+import { MESSAGES } from '../src/core/network/api_exception';
+import { type AppPage, openApp } from './harness';
+import { browserForFile, screenshotsIn } from './probe_pages';
+import { signInThroughForm } from './sign_in_form';
+
+const browser = browserForFile();
+const shot = screenshotsIn('long_conversations');
+const GUARDIAN = '30';
+const TEACHER = '20';
+const seeded = JSON.stringify(db.conversations);
+
+afterEach(() => {
+  db.conversations = JSON.parse(seeded);
+});
+
+async function signedIn(login: string): Promise<AppPage> {
+  const app = await openApp(browser(), inject('appUrl'), '/login');
+  await signInThroughForm(app.page, login);
+  return app;
+}
+
+/**
+ * The guardian's conversations with the teacher: `n` of them, each about a subject of `subjectChars`
+ * characters. None has a message yet, so the server keeps them in this order.
+ */
+function conversations(n: number, subjectChars: number): void {
+  const subject = 'م'.repeat(subjectChars);
+  db.conversations = Array.from({ length: n }, (_, i) => ({
+    id: `many-${i}`,
+    subject: `${i} ${subject}`,
+    student_id: '101',
+    student: 'علي حسن',
+    members: [
+      { user_id: GUARDIAN, name: 'حسن علي', last_read_id: 0 },
+      { user_id: TEACHER, name: 'أ. كريم جاسم', last_read_id: 0 },
+    ],
+    locked: false,
+    muted_until: null,
+  }));
+}
+
+const isConversations = (url: string) => new URL(url).pathname.endsWith('/conversations');
+
+/**
+ * The page's own share of showing the conversations, in milliseconds: from their answer having arrived to
+ * the first conversation in the page. What the server and the connection take is the same for any page.
+ */
+async function timeToFirstConversation(page: Page): Promise<{ ms: number; answer: Buffer }> {
+  const answer = page.waitForResponse((r) => r.request().method() === 'GET' && isConversations(r.url()));
+  await page.goto(`${inject('appUrl')}/messages`);
+  await page.locator('[data-conversation]').first().waitFor({ timeout: 45_000 });
+  const ms = await page.evaluate(() => {
+    const shown = (window as { __firstConversation?: number }).__firstConversation ?? Number.NaN;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('/conversations') && e.startTime < shown)
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    return shown - Math.max(...answers);
+  });
+  return { ms, answer: await (await answer).body() };
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * What having the same answer as data takes any page, in milliseconds from its responseEnd: a plain fetch
+ * and `json()` on a blank page of the same browser, the median of five. A floor no page can go under.
+ */
+async function bareReading(context: BrowserContext, answer: Buffer): Promise<number> {
+  const url = `${DEMO_ORIGIN}/bare-reading`;
+  await context.route(`${url}*`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+      body: answer,
+    }),
+  );
+  const page = await context.newPage();
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await page.evaluate(async (u) => {
+        await (await fetch(u, { cache: 'no-store' })).json();
+        const done = performance.now();
+        const entry = performance.getEntriesByName(u).at(-1) as PerformanceResourceTiming;
+        return done - entry.responseEnd;
+      }, `${url}?${i}`),
+    );
+  }
+  await page.close();
+  await context.unroute(`${url}*`);
+  return median(times);
+}
+
+/** Notes when the first conversation enters the page, from the page itself. */
+async function watchFirstConversation(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-conversation]')) return;
+      (window as { __firstConversation?: number }).__firstConversation = performance.now();
+      seen.disconnect();
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      seen.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
+}
+
+const nodesInList = (page: Page) =>
+  page.getByRole('list', { name: 'المحادثات' }).evaluate((l) => l.querySelectorAll('*').length);
+
+describe('a long list of conversations in the browser', () => {
+  it("a 10 MB answer adds to its own reading about the 1,000 conversations' time, draws a window of rows, and scrolls to its end", async () => {
+    const { page, context } = await signedIn('guardian');
+    await watchFirstConversation(page);
+    conversations(1_000, 180);
+    await timeToFirstConversation(page);
+    const smalls: number[] = [];
+    for (let i = 0; i < 3; i++) smalls.push((await timeToFirstConversation(page)).ms);
+    const small = median(smalls);
+
+    conversations(LIST_BOUNDS.conversations, 180);
+    const huges: { ms: number; answer: Buffer }[] = [];
+    for (let i = 0; i < 3; i++) huges.push(await timeToFirstConversation(page));
+    const huge = median(huges.map((h) => h.ms));
+    const { answer } = huges[0];
+    expect(answer.byteLength).toBeGreaterThan(10_000_000);
+    expect(answer.byteLength / LIST_BOUNDS.conversations).toBeGreaterThan(450);
+    const floor = await bareReading(context, answer);
+    console.info(`first conversation: 1,000 ${small} ms; 20,000 ${huge} ms; bare reading ${floor} ms`);
+    // As with the notices: the browser's own handing over and parsing of the 10 MB (`floor`) is the same for
+    // any page; what the list adds to it stays near the small list's time, since its first rows are built
+    // and drawn without building or checking the other 20,000 (that comes after the first paint).
+    expect(huge - floor).toBeLessThanOrEqual(small * 2.5);
+    expect(huge).toBeLessThanOrEqual(small * 6);
+    expect(await nodesInList(page)).toBeLessThan(800);
+    await shot(page, 'conversations-huge-top');
+
+    // Still answering: the page scrolls to its last conversation, drawn in place of the first ones.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.locator(`[data-conversation="many-${LIST_BOUNDS.conversations - 1}"]`).waitFor();
+    expect(await page.locator('[data-conversation="many-0"]').count()).toBe(0);
+    expect(await nodesInList(page)).toBeLessThan(800);
+    await shot(page, 'conversations-huge-end');
+    await context.close();
+  });
+
+  it.each([
+    ['beyond its bound', () => conversations(LIST_BOUNDS.conversations + 1, 10)],
+    [
+      'with one bad conversation at its end',
+      () => {
+        conversations(5_000, 10);
+        (db.conversations.at(-1) as { subject: unknown }).subject = 7;
+      },
+    ],
+  ])('an answer %s is refused with the generic message; the retry shows the next good answer', async (_n, seed) => {
+    const { page, context } = await signedIn('guardian');
+    seed();
+    await page.goto(`${inject('appUrl')}/messages`);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor({ timeout: 45_000 });
+    await page.getByText(MESSAGES.generic).waitFor();
+    conversations(3, 10);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.locator('[data-conversation="many-0"]').waitFor();
+    expect(await page.getByText(MESSAGES.generic).count()).toBe(0);
+    await context.close();
+  });
+});
