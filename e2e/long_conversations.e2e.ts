@@ -4,7 +4,7 @@ import { DEMO_ORIGIN } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
 import { MESSAGES } from '../src/core/network/api_exception';
-import { type AppPage, openApp } from './harness';
+import { type AnswerRewrite, type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 import { signInThroughForm } from './sign_in_form';
 
@@ -18,8 +18,8 @@ afterEach(() => {
   db.conversations = JSON.parse(seeded);
 });
 
-async function signedIn(login: string): Promise<AppPage> {
-  const app = await openApp(browser(), inject('appUrl'), '/login');
+async function signedIn(login: string, rewriteBytes?: AnswerRewrite): Promise<AppPage> {
+  const app = await openApp(browser(), inject('appUrl'), '/login', { rewriteBytes });
   await signInThroughForm(app.page, login);
   return app;
 }
@@ -169,6 +169,51 @@ describe('a long list of conversations in the browser', () => {
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.locator('[data-conversation="many-0"]').waitFor();
     expect(await page.getByText(MESSAGES.generic).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the contacts of a new conversation in the browser', () => {
+  const many = Buffer.from(
+    JSON.stringify({
+      data: Array.from({ length: LIST_BOUNDS.contacts }, (_, i) => ({
+        id: `${1000 + i}`,
+        name: `ولي أمر ${i}`,
+        label: `ولي أمر الطالب ${i}`,
+      })),
+    }),
+  );
+  const manyContacts: AnswerRewrite = (req, body) =>
+    new URL(req.url()).pathname.endsWith('/messaging/contacts') ? many : body;
+  const contactNodes = (page: Page) =>
+    page.getByRole('list', { name: 'جهات المراسلة' }).evaluate((l) => l.querySelectorAll('*').length);
+
+  it('20,000 contacts draw a window of rows, and the page scrolls to the last one', async () => {
+    const { page, context } = await signedIn('teacher', manyContacts);
+    await page.goto(`${inject('appUrl')}/messages/new`);
+    await page.locator('[data-contact="1000"]').waitFor({ timeout: 45_000 });
+    expect(await contactNodes(page)).toBeLessThan(800);
+    const last = page.locator(`[data-contact="${1000 + LIST_BOUNDS.contacts - 1}"]`);
+    await page.evaluate(() => {
+      const list = document.querySelector('[role="list"][aria-label="جهات المراسلة"]') as HTMLElement;
+      window.scrollTo(0, list.getBoundingClientRect().bottom + window.scrollY - window.innerHeight);
+    });
+    await last.waitFor();
+    expect(await page.locator('[data-contact="1000"]').count()).toBe(0);
+    expect(await contactNodes(page)).toBeLessThan(800);
+    await context.close();
+  });
+});
+
+describe('the demo school as it looks', () => {
+  it("the guardian's conversations and the contacts of a new one", async () => {
+    const { page, context } = await signedIn('guardian');
+    await page.goto(`${inject('appUrl')}/messages`);
+    await page.locator('[data-conversation="cv-1"]').waitFor({ timeout: 45_000 });
+    await shot(page, 'conversations-demo');
+    await page.goto(`${inject('appUrl')}/messages/new?student=101`);
+    await page.locator('[data-contact="20"]').waitFor({ timeout: 45_000 });
+    await shot(page, 'new-conversation-demo');
     await context.close();
   });
 });
