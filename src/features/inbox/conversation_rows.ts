@@ -20,11 +20,11 @@ export function conversationWindow(rows: LazyRows<ConversationItem>): WindowRows
 }
 
 /**
- * Every row checked after the first ones are on screen, a slice at a time. A bad one anywhere is thrown
- * while drawing, so the screen's guard shows the generic message with a retry in place of a list that is
- * only partly good; the next answer is checked anew.
+ * Every row checked after the first ones are on screen, a slice at a time: the failure of a bad one
+ * anywhere, once found, for the list to show in place of rows that are only partly good; the next answer
+ * is checked anew.
  */
-export function useEveryRowChecked(rows: LazyRows<unknown> | undefined): void {
+export function useRowsFailure(rows: LazyRows<unknown> | undefined): { readonly error: unknown } | null {
   const [failed, setFailed] = useState<{ rows: LazyRows<unknown>; error: unknown } | null>(null);
   useEffect(() => {
     if (!rows) return;
@@ -34,5 +34,5 @@ export function useEveryRowChecked(rows: LazyRows<unknown> | undefined): void {
       live = false;
     };
   }, [rows]);
-  if (failed !== null && failed.rows === rows) throw failed.error;
+  return failed !== null && failed.rows === rows ? failed : null;
 }

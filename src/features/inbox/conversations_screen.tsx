@@ -22,7 +22,7 @@ import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { CONVERSATION_HEIGHT, conversationWindow, useEveryRowChecked } from './conversation_rows';
+import { CONVERSATION_HEIGHT, conversationWindow, useRowsFailure } from './conversation_rows';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
 
@@ -119,8 +119,10 @@ function ConversationList({
   renderRow: (c: ConversationItem) => ReactNode;
   empty: ReactNode;
 }) {
-  useEveryRowChecked(items);
+  const failed = useRowsFailure(items);
   const rows = useMemo(() => conversationWindow(items), [items]);
+  // Thrown while drawing, so the body's guard shows the generic message with its retry.
+  if (failed) throw failed.error;
   return (
     <WindowedList
       items={rows}

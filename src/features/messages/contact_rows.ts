@@ -35,11 +35,11 @@ export function allowedRecipient(chosen: string | null, contacts: LazyRows<Conta
 }
 
 /**
- * Every contact checked after the first ones are on screen, a slice at a time. A bad one anywhere is
- * thrown while drawing, so the guard around the list shows the generic message with a retry in place of
- * a list that is only partly good; the next answer is checked anew.
+ * Every contact checked after the first ones are on screen, a slice at a time: the failure of a bad one
+ * anywhere, once found, for the list to show in place of rows that are only partly good; the next answer
+ * is checked anew.
  */
-export function useEveryRowChecked(rows: LazyRows<unknown> | undefined): void {
+export function useRowsFailure(rows: LazyRows<unknown> | undefined): { readonly error: unknown } | null {
   const [failed, setFailed] = useState<{ rows: LazyRows<unknown>; error: unknown } | null>(null);
   useEffect(() => {
     if (!rows) return;
@@ -49,5 +49,5 @@ export function useEveryRowChecked(rows: LazyRows<unknown> | undefined): void {
       live = false;
     };
   }, [rows]);
-  if (failed !== null && failed.rows === rows) throw failed.error;
+  return failed !== null && failed.rows === rows ? failed : null;
 }

@@ -235,6 +235,17 @@ describe('a long list of contacts', () => {
     expect(JSON.parse(requestsTo('POST', '/conversations')[0].body ?? '{}').recipient_id).toBe('9999');
   });
 
+  it('a recipient from the address is never sent to from a list with a bad contact elsewhere', async () => {
+    await signIn('teacher');
+    failNext({ method: 'GET', path: '/messaging/contacts', status: 200, body: answer(5_000, 4_999) });
+    await open(null, '7');
+    expect(await screen.findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+    await write('سؤال', 'نص');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(requestsTo('POST', '/conversations')).toHaveLength(0);
+  });
+
   it.each([
     ['a bad first contact', answer(3, 0)],
     ['a bad contact at the end of 5,000', answer(5_000, 4_999)],

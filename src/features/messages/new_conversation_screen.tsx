@@ -30,7 +30,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { allowedRecipient, CONTACT_HEIGHT, contactWindow, useEveryRowChecked } from './contact_rows';
+import { allowedRecipient, CONTACT_HEIGHT, contactWindow, useRowsFailure } from './contact_rows';
 
 export { allowedRecipient } from './contact_rows';
 
@@ -95,9 +95,18 @@ const contactHeight = () => CONTACT_HEIGHT;
  * The contacts inside the body's guard: the rows drawn are built as they are drawn, the rest checked
  * after the first paint; a bad contact anywhere shows the generic message with a retry instead.
  */
-function ContactList({ items, renderRow }: { items: LazyRows<ContactRow>; renderRow: (c: ContactRow) => ReactNode }) {
-  useEveryRowChecked(items);
+function ContactList({
+  items,
+  failed,
+  renderRow,
+}: {
+  items: LazyRows<ContactRow>;
+  failed: { readonly error: unknown } | null;
+  renderRow: (c: ContactRow) => ReactNode;
+}) {
   const rows = useMemo(() => contactWindow(items), [items]);
+  // Thrown while drawing, so the body's guard shows the generic message with its retry.
+  if (failed) throw failed.error;
   return (
     <WindowedList
       items={rows}
@@ -131,7 +140,12 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
   const showContacts = !isGuardian || student != null;
   const children = useQuery({ ...childrenProvider(), enabled: isGuardian });
   const contacts = useQuery({ ...contactsProvider(student), enabled: showContacts });
-  const to = useMemo(() => allowedRecipient(recipient, contacts.data), [recipient, contacts.data]);
+  const failed = useRowsFailure(contacts.data);
+  // A list with a bad contact anywhere is refused whole: nobody in it may be sent to.
+  const to = useMemo(
+    () => (failed ? null : allowedRecipient(recipient, contacts.data)),
+    [failed, recipient, contacts.data],
+  );
   const drawContact = useCallback(
     (c: ContactRow) => <ContactCard c={c} chosen={c.id === to} onTap={setRecipient} />,
     [to],
@@ -215,7 +229,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
               onRetry={() => invalidateMember(qc, 'contactsProvider', student)}
               builder={(list) => (
                 <Box data-contacts>
-                  <ContactList items={list} renderRow={drawContact} />
+                  <ContactList items={list} failed={failed} renderRow={drawContact} />
                 </Box>
               )}
             />
