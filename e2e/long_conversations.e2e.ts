@@ -1,14 +1,27 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_ORIGIN } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
 import { MESSAGES } from '../src/core/network/api_exception';
 import { type AnswerRewrite, type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { type RealDemoServer, serverArgs, startRealDemoServer } from './real_server';
 import { signInThroughForm } from './sign_in_form';
 
-const browser = browserForFile();
+/**
+ * The answers that are timed come over a real connection, as a phone gets them: a page reads such an
+ * answer while its bytes arrive, where one the test hands the browser itself reaches the page in one lump.
+ */
+let server: RealDemoServer;
+const pinned = new Map<string, Buffer>();
+beforeAll(async () => {
+  server = await startRealDemoServer((text) => text, pinned);
+});
+afterAll(async () => {
+  await server?.close();
+});
+const browser = browserForFile(() => serverArgs(server));
 const shot = screenshotsIn('long_conversations');
 const GUARDIAN = '30';
 const TEACHER = '20';
@@ -65,35 +78,51 @@ async function timeToFirstConversation(page: Page): Promise<{ ms: number; answer
   return { ms, answer: await (await answer).body() };
 }
 
+/** The conversations' answers come from the real server from now on. */
+const conversationsOverTheConnection = (context: BrowserContext) =>
+  context.route(
+    (u) => u.pathname.endsWith('/conversations'),
+    (route) => (route.request().method() === 'GET' ? route.continue() : route.fallback()),
+  );
+
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * What having the same answer as data takes any page, in milliseconds from its responseEnd: a plain fetch
- * and `json()` on a blank page of the same browser, the median of five. A floor no page can go under.
+ * How long after its responseEnd a page that does nothing else has the same answer's text, over the same
+ * connection with the same headers: a blank page of the same browser reading the body as it arrives, the
+ * median of five. A floor no page can go under, part of it the browser's own work under test.
  */
 async function bareReading(context: BrowserContext, answer: Buffer): Promise<number> {
   const url = `${DEMO_ORIGIN}/bare-reading`;
-  await context.route(`${url}*`, (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-      body: answer,
-    }),
-  );
+  pinned.set('/bare-reading', answer);
+  await context.route(`${url}*`, (route) => route.continue());
   const page = await context.newPage();
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     times.push(
       await page.evaluate(async (u) => {
-        await (await fetch(u, { cache: 'no-store' })).json();
-        const done = performance.now();
-        const entry = performance.getEntriesByName(u).at(-1) as PerformanceResourceTiming;
+        const res = await fetch(u, { cache: 'no-store' });
+        const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+        const decoder = new TextDecoder();
+        let text = '';
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          text += decoder.decode(value, { stream: true });
+        }
+        const done = performance.now() + (text.length > 0 ? 0 : Number.NaN);
+        let entry: PerformanceResourceTiming | undefined;
+        while (!entry) {
+          entry = performance.getEntriesByName(u).at(-1) as PerformanceResourceTiming | undefined;
+          if (!entry) await new Promise((r) => setTimeout(r, 10));
+        }
         return done - entry.responseEnd;
       }, `${url}?${i}`),
     );
   }
   await page.close();
   await context.unroute(`${url}*`);
+  pinned.delete('/bare-reading');
   return median(times);
 }
 
@@ -118,6 +147,7 @@ describe('a long list of conversations in the browser', () => {
   it("a 10 MB answer adds to its own reading about the 1,000 conversations' time, draws a window of rows, and scrolls to its end", async () => {
     const { page, context } = await signedIn('guardian');
     await watchFirstConversation(page);
+    await conversationsOverTheConnection(context);
     conversations(1_000, 180);
     await timeToFirstConversation(page);
     const smalls: number[] = [];
@@ -132,10 +162,11 @@ describe('a long list of conversations in the browser', () => {
     expect(answer.byteLength).toBeGreaterThan(10_000_000);
     expect(answer.byteLength / LIST_BOUNDS.conversations).toBeGreaterThan(450);
     const floor = await bareReading(context, answer);
-    console.info(`first conversation: 1,000 ${small} ms; 20,000 ${huge} ms; bare reading ${floor} ms`);
-    // As with the notices: the browser's own handing over and parsing of the 10 MB (`floor`) is the same for
-    // any page; what the list adds to it stays near the small list's time, since its first rows are built
-    // and drawn without building or checking the other 20,000 (that comes after the first paint).
+    // As with the notices: what the browser itself takes to hand a page the 10 MB (`floor`) is the same for
+    // any page. What the list adds to it stays near the small list's time, since its first rows are built
+    // and drawn without building or checking the other 20,000 (that comes after the first paint): that
+    // share came to 0.8 to 1.8 times the small list's on a loaded machine (1.3 to 2.1 when every row was
+    // built first), the whole time to 2.1 to 3.3 times.
     expect(huge - floor).toBeLessThanOrEqual(small * 2.5);
     expect(huge).toBeLessThanOrEqual(small * 6);
     expect(await nodesInList(page)).toBeLessThan(800);
