@@ -1,27 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEMO_ORIGIN } from '../demo/config';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { DEMO_API } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
 import { MESSAGES } from '../src/core/network/api_exception';
 import { type AnswerRewrite, type AppPage, openApp } from './harness';
-import { browserForFile, screenshotsIn } from './probe_pages';
-import { type RealDemoServer, serverArgs, startRealDemoServer } from './real_server';
+import { screenshotsIn } from './probe_pages';
 import { signInThroughForm } from './sign_in_form';
+import { listTiming, median, timeToFirstRow, watchFirstRow } from './timed_lists';
 
-/**
- * The answers that are timed come over a real connection, as a phone gets them: a page reads such an
- * answer while its bytes arrive, where one the test hands the browser itself reaches the page in one lump.
- */
-let server: RealDemoServer;
-const pinned = new Map<string, Buffer>();
-beforeAll(async () => {
-  server = await startRealDemoServer((text) => text, pinned);
-});
-afterAll(async () => {
-  await server?.close();
-});
-const browser = browserForFile(() => serverArgs(server));
+const timing = listTiming();
+const browser = timing.browser;
 const shot = screenshotsIn('long_conversations');
 const GUARDIAN = '30';
 const TEACHER = '20';
@@ -57,118 +46,45 @@ function conversations(n: number, subjectChars: number): void {
   }));
 }
 
-const isConversations = (url: string) => new URL(url).pathname.endsWith('/conversations');
-
-/**
- * The page's own share of showing the conversations, in milliseconds: from their answer having arrived to
- * the first conversation in the page. What the server and the connection take is the same for any page.
- */
-async function timeToFirstConversation(page: Page): Promise<{ ms: number; answer: Buffer }> {
-  const answer = page.waitForResponse((r) => r.request().method() === 'GET' && isConversations(r.url()));
-  await page.goto(`${inject('appUrl')}/messages`);
-  await page.locator('[data-conversation]').first().waitFor({ timeout: 45_000 });
-  const ms = await page.evaluate(() => {
-    const shown = (window as { __firstConversation?: number }).__firstConversation ?? Number.NaN;
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('/conversations') && e.startTime < shown)
-      .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    return shown - Math.max(...answers);
-  });
-  return { ms, answer: await (await answer).body() };
-}
-
-/** The conversations' answers come from the real server from now on. */
-const conversationsOverTheConnection = (context: BrowserContext) =>
-  context.route(
-    (u) => u.pathname.endsWith('/conversations'),
-    (route) => (route.request().method() === 'GET' ? route.continue() : route.fallback()),
-  );
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * How long after its responseEnd a page that does nothing else has the same answer's text, over the same
- * connection with the same headers: a blank page of the same browser reading the body as it arrives, the
- * median of five. A floor no page can go under, part of it the browser's own work under test.
- */
-async function bareReading(context: BrowserContext, answer: Buffer): Promise<number> {
-  const url = `${DEMO_ORIGIN}/bare-reading`;
-  pinned.set('/bare-reading', answer);
-  await context.route(`${url}*`, (route) => route.continue());
-  const page = await context.newPage();
-  const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    times.push(
-      await page.evaluate(async (u) => {
-        const res = await fetch(u, { cache: 'no-store' });
-        const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-        const decoder = new TextDecoder();
-        let text = '';
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          text += decoder.decode(value, { stream: true });
-        }
-        const done = performance.now() + (text.length > 0 ? 0 : Number.NaN);
-        let entry: PerformanceResourceTiming | undefined;
-        while (!entry) {
-          entry = performance.getEntriesByName(u).at(-1) as PerformanceResourceTiming | undefined;
-          if (!entry) await new Promise((r) => setTimeout(r, 10));
-        }
-        return done - entry.responseEnd;
-      }, `${url}?${i}`),
-    );
-  }
-  await page.close();
-  await context.unroute(`${url}*`);
-  pinned.delete('/bare-reading');
-  return median(times);
-}
-
-/** Notes when the first conversation enters the page, from the page itself. */
-async function watchFirstConversation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('[data-conversation]')) return;
-      (window as { __firstConversation?: number }).__firstConversation = performance.now();
-      seen.disconnect();
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      seen.observe(document.body, { childList: true, subtree: true }),
-    );
-  });
-}
+const CONVERSATION = '[data-conversation]';
+const timeToFirstConversation = (page: Page) =>
+  timeToFirstRow(page, `${inject('appUrl')}/messages`, CONVERSATION, '/conversations');
 
 const nodesInList = (page: Page) =>
   page.getByRole('list', { name: 'المحادثات' }).evaluate((l) => l.querySelectorAll('*').length);
 
 describe('a long list of conversations in the browser', () => {
-  it("a 10 MB answer adds to its own reading about the 1,000 conversations' time, draws a window of rows, and scrolls to its end", async () => {
+  it('a 10 MB answer takes the list no longer than 1.5 times 1,000 conversations, draws a window of rows, and scrolls to its end', async () => {
     const { page, context } = await signedIn('guardian');
-    await watchFirstConversation(page);
-    await conversationsOverTheConnection(context);
+    await watchFirstRow(page, CONVERSATION);
+    await timing.overTheConnection(context, '/conversations');
     conversations(1_000, 180);
     await timeToFirstConversation(page);
     const smalls: number[] = [];
-    for (let i = 0; i < 3; i++) smalls.push((await timeToFirstConversation(page)).ms);
+    for (let i = 0; i < 5; i++) smalls.push((await timeToFirstConversation(page)).ms);
     const small = median(smalls);
 
     conversations(LIST_BOUNDS.conversations, 180);
-    const huges: { ms: number; answer: Buffer }[] = [];
-    for (let i = 0; i < 3; i++) huges.push(await timeToFirstConversation(page));
-    const huge = median(huges.map((h) => h.ms));
-    const { answer } = huges[0];
+    const huges: number[] = [];
+    const longests: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const timed = await timeToFirstConversation(page);
+      huges.push(timed.ms);
+      longests.push(timed.longest);
+    }
+    const huge = median(huges);
+    const answer = timing.server().sent(`${DEMO_API}/conversations`);
+    if (!answer) throw new Error('the conversations were not answered over the connection');
     expect(answer.byteLength).toBeGreaterThan(10_000_000);
     expect(answer.byteLength / LIST_BOUNDS.conversations).toBeGreaterThan(450);
-    const floor = await bareReading(context, answer);
-    // As with the notices: what the browser itself takes to hand a page the 10 MB (`floor`) is the same for
-    // any page. What the list adds to it stays near the small list's time, since its first rows are built
-    // and drawn without building or checking the other 20,000 (that comes after the first paint): that
-    // share came to 0.8 to 1.8 times the small list's on a loaded machine (1.3 to 2.1 when every row was
-    // built first), the whole time to 2.1 to 3.3 times.
-    expect(huge - floor).toBeLessThanOrEqual(small * 2.5);
-    expect(huge).toBeLessThanOrEqual(small * 6);
+    const floor = await timing.bareReading(context, answer);
+    // As with the notices: what any page of this browser takes to have the 10 MB as data (`floor`) is not
+    // the list's. What the list adds to it is held to 1.5 times the small list's, since the answer is
+    // parsed while it arrives and its first rows are built and drawn without building or checking the
+    // other 20,000 (that comes after the first paint).
+    expect(huge - floor).toBeLessThanOrEqual(small * 1.5);
+    expect(huge).toBeLessThanOrEqual(small * 5);
+    expect(median(longests)).toBeLessThanOrEqual(150);
     expect(await nodesInList(page)).toBeLessThan(800);
     await shot(page, 'conversations-huge-top');
 
