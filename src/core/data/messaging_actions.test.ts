@@ -18,8 +18,8 @@ describe('reading a conversation', () => {
     const all = await actions.fetchMessages('cv-1', 0);
     const newer = await actions.fetchMessages('cv-1', 2);
     expect(gets('/conversations/cv-1/messages').map((r) => r.search)).toEqual(['', '?after=2']);
-    expect(all.messages.map((m) => m.id)).toEqual([1, 2, 3, 4]);
-    expect(newer.messages.map((m) => [m.id, m.mine])).toEqual([
+    expect([...all.messages].map((m) => m.id)).toEqual([1, 2, 3, 4]);
+    expect([...newer.messages].map((m) => [m.id, m.mine])).toEqual([
       [3, true],
       [4, false],
     ]);

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { type MuteSpan, OUTBOX_WRITES, SchoolActions, useAppRef } from '../../core/data';
+import {
+  type ConversationPage,
+  type LazyRows,
+  type MuteSpan,
+  OUTBOX_WRITES,
+  SchoolActions,
+  useAppRef,
+} from '../../core/data';
 import { shareRecords } from '../../core/data/share_records';
 import { say } from '../../core/hosts/messages';
 import { formatDateTime } from '../../core/models/formatters';
@@ -15,6 +22,7 @@ import { useMounted } from '../../core/use_mounted';
 import { pickAttachments } from '../../core/widgets/attachments';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { askReportReason, confirmBlock, offerEdit, showEdits } from './chat_dialogs';
+import { ChatRows } from './chat_rows';
 
 /** The refresh timer's period. */
 export const TICK_MS = 5000;
@@ -24,7 +32,13 @@ const SCROLL_MS = 250;
 const NO_BYTES = new Uint8Array(0);
 
 export interface ChatView {
+  /** The server's messages, built and checked. */
   readonly messages: readonly ChatMessage[];
+  /**
+   * The first answer, drawn as it is built while the rest of it is checked; until then `messages` is
+   * empty, and once it passes they are its messages.
+   */
+  readonly firstAnswer: LazyRows<ChatMessage> | null;
   readonly subject: string;
   readonly locked: boolean;
   readonly canSend: boolean;
@@ -39,6 +53,7 @@ export interface ChatView {
 
 const INITIAL: ChatView = {
   messages: [],
+  firstAnswer: null,
   subject: '',
   locked: false,
   canSend: true,
@@ -107,6 +122,30 @@ function muteMessage(until: string | null): string {
 
 const tell = (e: unknown) => say(ApiException.from(e).message);
 
+/** What the page shows of a conversation besides its messages. */
+function headerOf(page: ConversationPage) {
+  return {
+    subject: page.subject,
+    locked: page.locked,
+    canSend: page.canSend,
+    mutedUntil: page.mutedUntil,
+    blocked: page.blocked,
+    blockedByMe: page.blockedByMe,
+  };
+}
+
+/** `base` followed by the newer messages it does not have yet; a repeated id is kept at its first place. */
+function withNewer(base: readonly ChatMessage[], newer: Iterable<ChatMessage>): ChatMessage[] {
+  const seen = new Set(base.map((m) => m.id));
+  const next = [...base];
+  for (const m of newer) {
+    if (seen.has(m.id)) continue;
+    seen.add(m.id);
+    next.push(m);
+  }
+  return next;
+}
+
 /**
  * The state of one conversation's page: the server's messages kept current by a 5-second timer and the
  * realtime channel, the messages still on the phone, the composer, and every action of the page.
@@ -124,6 +163,13 @@ export function useChat(conversationId: string) {
   const messages = useRef<readonly ChatMessage[]>([]);
   const lastRefresh = useRef(clock.nowMs());
   const everLoaded = useRef(false);
+  // The first answer's check, while it runs: whatever reads or changes the messages waits for it.
+  const checking = useRef<Promise<void> | null>(null);
+  const settled = useCallback(async () => {
+    while (checking.current) await checking.current;
+  }, []);
+  const current = useRef(view);
+  current.current = view;
   const listEnd = useRef<HTMLDivElement>(null);
 
   const toBottom = useCallback(() => {
@@ -134,14 +180,53 @@ export function useChat(conversationId: string) {
     });
   }, []);
 
+  /**
+   * The first answer that works: its newest messages are drawn before the others are built, which are
+   * checked after, a slice at a time. One bad message anywhere fails it as a failed read would.
+   */
+  const showFirst = useCallback(
+    async (page: ConversationPage, initial: boolean): Promise<void> => {
+      const before = current.current;
+      const rows = page.messages;
+      setView({ ...headerOf(page), messages: [], firstAnswer: rows, loading: false, error: null });
+      if (rows.length > 0) toBottom();
+      const check = rows.checkAll().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      const done = check.then(() => undefined);
+      checking.current = done;
+      const failed = await check;
+      if (checking.current === done) checking.current = null;
+      if (!mounted()) return;
+      if (failed !== null) {
+        // As with a read that failed: the first load says why, a later one leaves the page as it was.
+        setView(initial ? { ...INITIAL, loading: false, error: ApiException.from(failed).message } : before);
+        return;
+      }
+      everLoaded.current = true;
+      messages.current = withNewer([], rows.all());
+      setView((v) => (v.firstAnswer === rows ? { ...v, messages: messages.current, firstAnswer: null } : v));
+    },
+    [mounted, toBottom],
+  );
+
   const refresh = useCallback(
     async (initial = false): Promise<void> => {
       lastRefresh.current = clock.nowMs();
+      await settled();
       const shown = messages.current;
       const after = initial || shown.length === 0 ? 0 : shown[shown.length - 1].id;
-      let page: Awaited<ReturnType<SchoolActions['fetchMessages']>>;
+      let page: ConversationPage;
+      let added: readonly ChatMessage[] = [];
       try {
         page = await actions.fetchMessages(conversationId, after);
+        await settled();
+        if (everLoaded.current) {
+          // Something is on screen: the answer joins it only once every message of it is checked.
+          await page.messages.checkAll();
+          added = page.messages.all();
+        }
       } catch (e) {
         // Only the first load may put an error page in place of the conversation; a later failure is
         // silent and the next refresh tries again, so one bad moment never hides the conversation.
@@ -151,31 +236,13 @@ export function useChat(conversationId: string) {
         return;
       }
       if (!mounted()) return;
-      everLoaded.current = true;
-      const base = initial ? [] : messages.current;
-      const seen = new Set(base.map((m) => m.id));
-      const next = [...base];
-      for (const m of page.messages) {
-        if (seen.has(m.id)) continue;
-        seen.add(m.id);
-        next.push(m);
-      }
+      if (!everLoaded.current) return showFirst(page, initial);
       // An unchanged reload gives back the same messages, so no bubble draws again.
-      messages.current = shareRecords(messages.current, next);
-      setView({
-        messages: messages.current,
-        subject: page.subject,
-        locked: page.locked,
-        canSend: page.canSend,
-        mutedUntil: page.mutedUntil,
-        blocked: page.blocked,
-        blockedByMe: page.blockedByMe,
-        loading: false,
-        error: null,
-      });
-      if (page.messages.length > 0) toBottom();
+      messages.current = shareRecords(messages.current, withNewer(initial ? [] : messages.current, added));
+      setView({ ...headerOf(page), messages: messages.current, firstAnswer: null, loading: false, error: null });
+      if (added.length > 0) toBottom();
     },
-    [actions, conversationId, mounted, toBottom],
+    [actions, conversationId, mounted, toBottom, settled, showFirst],
   );
 
   // The first load, then the timer: a full reload once 30 seconds passed without any refresh (which
@@ -214,7 +281,12 @@ export function useChat(conversationId: string) {
     keptCount.current = kept.length;
   }, [kept.length, refresh]);
 
-  const shown = useMemo(() => [...view.messages, ...kept.map(queuedBubble)], [view.messages, kept]);
+  const shown = useMemo(() => {
+    const keptBubbles = kept.map(queuedBubble);
+    return view.firstAnswer
+      ? new ChatRows(view.firstAnswer, keptBubbles, messageKey)
+      : [...view.messages, ...keptBubbles];
+  }, [view.messages, view.firstAnswer, kept]);
 
   const saveEdit = async () => {
     const target = editing;
@@ -223,6 +295,7 @@ export function useChat(conversationId: string) {
     setSending(true);
     try {
       await actions.editMessage(target.id, body);
+      await settled();
       if (!mounted()) return;
       const next = messages.current.map((m) => (m.id === target.id ? m.withBody(body) : m));
       messages.current = next;
