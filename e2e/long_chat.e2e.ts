@@ -101,9 +101,17 @@ async function bareReading(context: BrowserContext, answer: Buffer): Promise<num
   return median(times);
 }
 
-/** Notes when the first message enters the page, from the page itself. */
+/**
+ * Notes when the first message enters the page, from the page itself, and every task that held the page
+ * up for longer than 50 ms.
+ */
 async function watchFirstMessage(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as { __longTasks?: [number, number][] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
     const seen = new MutationObserver(() => {
       if (!document.querySelector('[data-message]')) return;
       (window as { __firstMessage?: number }).__firstMessage = performance.now();
@@ -143,13 +151,13 @@ describe('a long chat in the browser', () => {
   it("a 10 MB answer of messages adds to its own reading about the 1,000 messages' time, opens on the newest, and scrolls to the oldest", async () => {
     const { page, context } = await signedIn('teacher');
     await watchFirstMessage(page);
-    chatOf(1_000, 170);
+    chatOf(1_000, 180);
     await timeToFirstMessage(page);
     const smalls: number[] = [];
     for (let i = 0; i < 3; i++) smalls.push((await timeToFirstMessage(page)).ms);
     const small = median(smalls);
 
-    chatOf(LIST_BOUNDS.messages, 170);
+    chatOf(LIST_BOUNDS.messages, 180);
     const huges: number[] = [];
     let answer: Buffer | null = null;
     for (let i = 0; i < 3; i++) {
@@ -158,18 +166,27 @@ describe('a long chat in the browser', () => {
       answer = t.answer;
     }
     const huge = median(huges);
-    const T0 = Date.now();
+    // Reported, not bounded: the longest task once the first messages are drawn. Checking the others goes
+    // a slice at a time; the one long task left is the offline copy of the answer being sealed at the
+    // first quiet moment, as for any long answer.
+    const heldUp = await page.evaluate(async () => {
+      await new Promise((done) => setTimeout(done, 1_000));
+      const w = window as { __firstMessage?: number; __longTasks?: [number, number][] };
+      const after = (w.__longTasks ?? []).filter(([start]) => start >= (w.__firstMessage ?? 0));
+      return Math.max(0, ...after.map(([, d]) => d));
+    });
     if (answer === null) throw new Error('no answer');
     expect(answer.length).toBeGreaterThan(10_000_000);
     const floor = await bareReading(context, answer);
     console.info(
       `long chat: 1,000 messages ${small.toFixed(0)} ms (${smalls.map((x) => x.toFixed(0)).join(', ')}); ` +
         `${LIST_BOUNDS.messages} messages ${huge.toFixed(0)} ms (${huges.map((x) => x.toFixed(0)).join(', ')}); ` +
-        `bare reading ${floor.toFixed(0)} ms; ${(answer.length / 1e6).toFixed(1)} MB`,
+        `bare reading ${floor.toFixed(0)} ms; ${(answer.length / 1e6).toFixed(1)} MB; ` +
+        `longest task after the first message ${heldUp.toFixed(0)} ms`,
     );
     // As in the inbox: the browser's own reading of 10 MB (`floor`) is the same for any page; what the
     // chat adds to it stays near the small chat's time.
-    expect.soft(huge - floor).toBeLessThanOrEqual(small * 2.5);
+    expect(huge - floor).toBeLessThanOrEqual(small * 2.5);
     expect(huge).toBeLessThanOrEqual(small * 6);
     expect(await nodesInList(page)).toBeLessThan(800);
 
@@ -183,9 +200,7 @@ describe('a long chat in the browser', () => {
         return box != null && viewport != null && box.y + box.height <= viewport.height && box.y > 0;
       })
       .toBe(true);
-    console.info('T newest', Date.now() - T0);
     await shot(page, 'chat-huge-newest');
-    console.info('T shot', Date.now() - T0);
 
     // Still answering: scrolled to the top, the oldest message is drawn in place of the newest.
     const stall = await longestStall(page, async () => {
@@ -200,7 +215,6 @@ describe('a long chat in the browser', () => {
         )
         .toBe(1);
     });
-    console.info('T oldest', Date.now() - T0);
     console.info(`long chat: longest stall while scrolling to the oldest ${stall.toFixed(0)} ms`);
     expect(await page.locator(`[data-message="${1_000 + LIST_BOUNDS.messages - 1}"]`).count()).toBe(0);
     expect(await nodesInList(page)).toBeLessThan(800);

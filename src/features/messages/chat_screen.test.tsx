@@ -182,6 +182,59 @@ describe('when a load fails', () => {
     expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
   });
 
+  it.each([
+    ['the oldest', 0],
+    ['the newest', 299],
+  ])('one bad message among 300 of the first answer, %s, is the generic error with a retry', async (_name, bad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('guardian');
+    const from = db.messages.find((m) => m.conversation_id === 'cv-1');
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      ...(from as (typeof db.messages)[number]),
+      id: 20_000 + i,
+      body: `رسالة ${i}`,
+      sender: i === bad ? (7 as unknown as string) : 'حسن علي',
+      created_at: new Date(Date.now() - (300 - i) * 60_000).toISOString(),
+    }));
+    db.messages.push(...many);
+    open();
+    // Once every message is checked, the error page stands in place of the conversation.
+    await waitFor(() => {
+      expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+      expect(document.querySelector('[data-messages]')).toBeNull();
+    }, SLOW);
+    expect(bubbles()).toHaveLength(0);
+    many[bad].sender = 'حسن علي';
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    const list = await screen.findByRole('list', { name: 'الرسائل' }, SLOW);
+    expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(4 + 300));
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+  });
+
+  it('a newer message that is bad adds nothing and leaves the conversation as it was', async () => {
+    db.noRealtime = ['30'];
+    await signIn('guardian');
+    useFakeTimer();
+    open();
+    await loaded();
+    const from = db.messages.find((m) => m.conversation_id === 'cv-1');
+    const good = {
+      ...(from as (typeof db.messages)[number]),
+      id: 5,
+      body: 'جديدة',
+      created_at: new Date().toISOString(),
+    };
+    db.messages.push(good, { ...good, id: 6, sender: null as unknown as string });
+    await ticks(1);
+    expect(reads()).toEqual(['', '?after=4']);
+    expect(bubbles()).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+    db.messages.pop();
+    await ticks(1);
+    await loaded(5);
+    expect(bodies().at(-1)).toBe('جديدة');
+  });
+
   it('a later reload that fails keeps the conversation on screen', async () => {
     await signIn('guardian');
     await channelUp();
