@@ -234,3 +234,74 @@ describe('a long chat in the browser', () => {
     await context.close();
   });
 });
+
+describe('a long devices list in the browser', () => {
+  const seededDevices = JSON.stringify(db.account.otherDevices);
+  afterEach(() => {
+    db.account.otherDevices = JSON.parse(seededDevices);
+  });
+
+  it('1,000 devices with 10 MB of labels draw a window of tiles, and scroll to the last', async () => {
+    const { page, context } = await signedIn('teacher');
+    const devices = (label: string) => {
+      db.account.otherDevices[TEACHER] = Array.from({ length: LIST_BOUNDS.devices - 1 }, (_, i) => ({
+        label: `${i} ${label}`,
+        created_at: '2026-01-11T08:15:00Z',
+        last_used_at: '2026-03-02T17:40:00Z',
+      }));
+    };
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-device]')) return;
+        (window as { __firstDevice?: number }).__firstDevice = performance.now();
+        seen.disconnect();
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        seen.observe(document.body, { childList: true, subtree: true }),
+      );
+    });
+    const timeToFirstDevice = async (): Promise<number> => {
+      await page.goto(`${inject('appUrl')}/security`);
+      await page.locator('[data-device]').first().waitFor({ timeout: 45_000 });
+      return page.evaluate(() => {
+        const shown = (window as { __firstDevice?: number }).__firstDevice ?? Number.NaN;
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('/auth/devices') && e.startTime < shown)
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        return shown - Math.max(...answers);
+      });
+    };
+    const nodes = () => page.locator('body').evaluate((b) => b.querySelectorAll('*').length);
+
+    devices('هاتف Android');
+    await timeToFirstDevice();
+    const small = median([await timeToFirstDevice(), await timeToFirstDevice(), await timeToFirstDevice()]);
+    const smallNodes = await nodes();
+
+    devices('ج'.repeat(5_000));
+    const huges = [await timeToFirstDevice(), await timeToFirstDevice(), await timeToFirstDevice()];
+    const huge = median(huges);
+    const hugeNodes = await nodes();
+    console.info(
+      `devices: 1,000 short ${small.toFixed(0)} ms, ${smallNodes} nodes; 1,000 of 10 MB ${huge.toFixed(0)} ms ` +
+        `(${huges.map((x) => x.toFixed(0)).join(', ')}), ${hugeNodes} nodes`,
+    );
+    await shot(page, 'devices-huge');
+    expect(hugeNodes).toBeLessThan(800 + 400);
+    const stall = await longestStall(page, async () => {
+      const last = page.locator('[data-device]', { hasText: `${LIST_BOUNDS.devices - 2} ` });
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+            return last.count();
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(1);
+    });
+    console.info(`devices: longest stall while scrolling to the last ${stall.toFixed(0)} ms`);
+    await context.close();
+  });
+});
