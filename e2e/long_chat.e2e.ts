@@ -241,15 +241,38 @@ describe('a long devices list in the browser', () => {
     db.account.otherDevices = JSON.parse(seededDevices);
   });
 
-  it('1,000 devices with 10 MB of labels draw a window of tiles, and scroll to the last', async () => {
+  /**
+   * The teacher's other devices, up to the bound with his sessions (this one and those of earlier tests),
+   * each named `label` after its number.
+   */
+  const devices = (label: string) => {
+    const sessions = db.auth.sessions.filter((s) => s.userId === TEACHER).length;
+    db.account.otherDevices[TEACHER] = Array.from({ length: LIST_BOUNDS.devices - sessions }, (_, i) => ({
+      label: `${i} ${label}`,
+      created_at: '2026-01-11T08:15:00Z',
+      last_used_at: '2026-03-02T17:40:00Z',
+    }));
+  };
+
+  async function timeToFirstDevice(page: Page): Promise<{ ms: number; answer: Buffer }> {
+    const answer = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/auth/devices'),
+    );
+    await page.goto(`${inject('appUrl')}/security`);
+    await page.locator('[data-device]').first().waitFor({ timeout: 45_000 });
+    const ms = await page.evaluate(() => {
+      const shown = (window as { __firstDevice?: number }).__firstDevice ?? Number.NaN;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('/auth/devices') && e.startTime < shown)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return shown - Math.max(...answers);
+    });
+    return { ms, answer: await (await answer).body() };
+  }
+
+  it('1,000 devices named by 10 MB of unbroken words draw a window of tiles as fast, and scroll to the last', async () => {
     const { page, context } = await signedIn('teacher');
-    const devices = (label: string) => {
-      db.account.otherDevices[TEACHER] = Array.from({ length: LIST_BOUNDS.devices - 1 }, (_, i) => ({
-        label: `${i} ${label}`,
-        created_at: '2026-01-11T08:15:00Z',
-        last_used_at: '2026-03-02T17:40:00Z',
-      }));
-    };
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('[data-device]')) return;
@@ -260,37 +283,41 @@ describe('a long devices list in the browser', () => {
         seen.observe(document.body, { childList: true, subtree: true }),
       );
     });
-    const timeToFirstDevice = async (): Promise<number> => {
-      await page.goto(`${inject('appUrl')}/security`);
-      await page.locator('[data-device]').first().waitFor({ timeout: 45_000 });
-      return page.evaluate(() => {
-        const shown = (window as { __firstDevice?: number }).__firstDevice ?? Number.NaN;
-        const answers = performance
-          .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname.endsWith('/auth/devices') && e.startTime < shown)
-          .map((e) => (e as PerformanceResourceTiming).responseEnd);
-        return shown - Math.max(...answers);
-      });
-    };
-    const nodes = () => page.locator('body').evaluate((b) => b.querySelectorAll('*').length);
+    const nodesInTiles = () =>
+      page.getByRole('list', { name: 'الأجهزة' }).evaluate((l) => l.querySelectorAll('*').length);
 
     devices('هاتف Android');
-    await timeToFirstDevice();
-    const small = median([await timeToFirstDevice(), await timeToFirstDevice(), await timeToFirstDevice()]);
-    const smallNodes = await nodes();
+    await timeToFirstDevice(page);
+    const smalls: number[] = [];
+    for (let i = 0; i < 3; i++) smalls.push((await timeToFirstDevice(page)).ms);
+    const small = median(smalls);
 
+    // One joined Arabic word per name: the slowest text a browser lays out.
     devices('ج'.repeat(5_000));
-    const huges = [await timeToFirstDevice(), await timeToFirstDevice(), await timeToFirstDevice()];
+    const count = db.account.otherDevices[TEACHER].length;
+    const huges: number[] = [];
+    let answer: Buffer | null = null;
+    for (let i = 0; i < 3; i++) {
+      const t = await timeToFirstDevice(page);
+      huges.push(t.ms);
+      answer = t.answer;
+    }
     const huge = median(huges);
-    const hugeNodes = await nodes();
+    if (answer === null) throw new Error('no answer');
+    expect(answer.length).toBeGreaterThan(10_000_000);
+    const floor = await bareReading(context, answer);
     console.info(
-      `devices: 1,000 short ${small.toFixed(0)} ms, ${smallNodes} nodes; 1,000 of 10 MB ${huge.toFixed(0)} ms ` +
-        `(${huges.map((x) => x.toFixed(0)).join(', ')}), ${hugeNodes} nodes`,
+      `devices: 1,000 short ${small.toFixed(0)} ms (${smalls.map((x) => x.toFixed(0)).join(', ')}); ` +
+        `1,000 of ${(answer.length / 1e6).toFixed(1)} MB ${huge.toFixed(0)} ms (${huges.map((x) => x.toFixed(0)).join(', ')}); ` +
+        `bare reading ${floor.toFixed(0)} ms`,
     );
+    expect(huge - floor).toBeLessThanOrEqual(small * 2.5);
+    expect(huge).toBeLessThanOrEqual(small * 6);
+    expect(await nodesInTiles()).toBeLessThan(800);
     await shot(page, 'devices-huge');
-    expect(hugeNodes).toBeLessThan(800 + 400);
+
     const stall = await longestStall(page, async () => {
-      const last = page.locator('[data-device]', { hasText: `${LIST_BOUNDS.devices - 2} ` });
+      const last = page.locator('[data-device]').filter({ hasText: `${count - 1} ج` });
       await expect
         .poll(
           async () => {
@@ -302,6 +329,8 @@ describe('a long devices list in the browser', () => {
         .toBe(1);
     });
     console.info(`devices: longest stall while scrolling to the last ${stall.toFixed(0)} ms`);
+    expect(await nodesInTiles()).toBeLessThan(800);
+    await shot(page, 'devices-huge-end');
     await context.close();
   });
 });

@@ -57,6 +57,25 @@ export function deviceTime(value: unknown): string {
   return t ? formatDateTime(t.toLocal()) : '—';
 }
 
+/** Far above any device's name. */
+const LABEL_MAX = 120;
+
+/**
+ * A device's name as its tile shows it: a name longer than any device has is cut, with "…", at a whole
+ * character. The browser lays out one long unbroken word (of joined Arabic letters above all) so slowly
+ * that a list of them held the page up for seconds.
+ */
+export function shownLabel(label: string): string {
+  if (label.length <= LABEL_MAX) return label;
+  let out = '';
+  let n = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(label)) {
+    if (n++ === LABEL_MAX) return `${out}…`;
+    out += segment;
+  }
+  return out;
+}
+
 export function deviceIcon(label: string): ReactNode {
   if (label === 'متصفح') return <PublicRounded data-icon="globe" />;
   if (label === 'حاسوب') return <ComputerRounded data-icon="computer" />;
@@ -304,7 +323,7 @@ function DeviceTile({ device }: { device: JsonMap }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>{label}</Typography>
+          <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>{shownLabel(label)}</Typography>
           {current ? (
             <Box
               component="span"
