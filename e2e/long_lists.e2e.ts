@@ -1,14 +1,28 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_ORIGIN } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
 import { MESSAGES } from '../src/core/network/api_exception';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { type RealDemoServer, serverArgs, startRealDemoServer } from './real_server';
 import { signInThroughForm } from './sign_in_form';
 
-const browser = browserForFile();
+/**
+ * The answers that are timed come over a real connection, as a phone gets them: a page reads such an
+ * answer while its bytes arrive. An answer the test hands the browser itself reaches the page in one
+ * lump only after its last byte is counted as arrived, which would time the hand-over, not the page.
+ */
+let server: RealDemoServer;
+const pinned = new Map<string, Buffer>();
+beforeAll(async () => {
+  server = await startRealDemoServer((text) => text, pinned);
+});
+afterAll(async () => {
+  await server?.close();
+});
+const browser = browserForFile(() => serverArgs(server));
 const shot = screenshotsIn('long_lists');
 const TEACHER = '20';
 const seeded = JSON.stringify(db.notifications);
@@ -45,7 +59,7 @@ function notices(n: number, bodyChars: number): void {
  * The page's own share of showing the inbox, in milliseconds: from the notices' answer having arrived to
  * the first notice in the page. What the server and the connection take is the same for any page.
  */
-async function timeToFirstNotice(page: Page): Promise<{ ms: number; answer: Buffer }> {
+async function timeToFirstNotice(page: Page): Promise<{ ms: number; longest: number; answer: Buffer }> {
   const answer = page.waitForResponse(
     (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/notifications'),
   );
@@ -59,46 +73,80 @@ async function timeToFirstNotice(page: Page): Promise<{ ms: number; answer: Buff
       .map((e) => (e as PerformanceResourceTiming).responseEnd);
     return shown - Math.max(...answers);
   });
-  return { ms, answer: await (await answer).body() };
+  // The longest the page was busy in one go from the answer's first byte until a second after its first
+  // notice, the rows checked after the first paint included.
+  await page.waitForTimeout(1_000);
+  const longest = await page.evaluate(() => {
+    const start = Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('/notifications'))
+        .map((e) => (e as PerformanceResourceTiming).responseStart),
+    );
+    const tasks = (window as { __tasks?: { start: number; end: number }[] }).__tasks ?? [];
+    return Math.max(0, ...tasks.filter((t) => t.end > start).map((t) => t.end - Math.max(t.start, start)));
+  });
+  return { ms, longest, answer: await (await answer).body() };
 }
+
+/** The notices' answers come from the real server from now on. */
+const noticesOverTheConnection = (context: BrowserContext) =>
+  context.route(
+    (u) => u.pathname.endsWith('/notifications'),
+    (route) => (route.request().method() === 'GET' ? route.continue() : route.fallback()),
+  );
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * What having the same answer as data takes any page, in milliseconds from its responseEnd: a plain fetch
- * and `json()` on a blank page of the same browser, the median of five. The browser hands a page a long
- * answer's bytes well after its last byte arrived, and decoding and parsing them grows with them too: a
- * floor no page can go under, and none of it the inbox's own work.
+ * How long after its responseEnd a page that does nothing else has the same answer's text, over the same
+ * connection with the same headers: a blank page of the same browser reading the body as it arrives, the
+ * median of five. Part of it is the browser's, and only under test: with its network inspector attached
+ * (as the test's driver has it), Chromium decodes a copy of every storable answer for the inspector before
+ * it lets the page see the body's end, some 80 ms for 13 MB; a phone's web view does not.
  */
 async function bareReading(context: BrowserContext, answer: Buffer): Promise<number> {
   const url = `${DEMO_ORIGIN}/bare-reading`;
-  await context.route(`${url}*`, (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-      body: answer,
-    }),
-  );
+  pinned.set('/bare-reading', answer);
+  await context.route(`${url}*`, (route) => route.continue());
   const page = await context.newPage();
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     times.push(
       await page.evaluate(async (u) => {
-        await (await fetch(u, { cache: 'no-store' })).json();
-        const done = performance.now();
-        const entry = performance.getEntriesByName(u).at(-1) as PerformanceResourceTiming;
+        const res = await fetch(u, { cache: 'no-store' });
+        const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+        const decoder = new TextDecoder();
+        let text = '';
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          text += decoder.decode(value, { stream: true });
+        }
+        const done = performance.now() + (text.length > 0 ? 0 : Number.NaN);
+        let entry: PerformanceResourceTiming | undefined;
+        while (!entry) {
+          entry = performance.getEntriesByName(u).at(-1) as PerformanceResourceTiming | undefined;
+          if (!entry) await new Promise((r) => setTimeout(r, 10));
+        }
         return done - entry.responseEnd;
       }, `${url}?${i}`),
     );
   }
   await page.close();
   await context.unroute(`${url}*`);
+  pinned.delete('/bare-reading');
   return median(times);
 }
 
 /** Notes when the first notice enters the page, from the page itself. */
 async function watchFirstNotice(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const tasks: { start: number; end: number }[] = [];
+    (window as { __tasks?: typeof tasks }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
     const seen = new MutationObserver(() => {
       if (!document.querySelector('[data-notification]')) return;
       (window as { __firstNotice?: number }).__firstNotice = performance.now();
@@ -114,28 +162,43 @@ const nodesInList = (page: Page) =>
   page.getByRole('list', { name: 'التبليغات' }).evaluate((l) => l.querySelectorAll('*').length);
 
 describe('long lists in the browser', () => {
-  it("a 10 MB answer of notices adds to its own reading about the 1,000 notices' time, draws a window of rows, and scrolls to its end", async () => {
+  it('a 10 MB answer of notices takes the inbox no longer than 1.5 times 1,000 notices, draws a window of rows, and scrolls to its end', async () => {
     const { page, context } = await signedIn('teacher');
     await watchFirstNotice(page);
+    await noticesOverTheConnection(context);
     notices(1_000, 250);
     await timeToFirstNotice(page);
     const smalls: number[] = [];
-    for (let i = 0; i < 3; i++) smalls.push((await timeToFirstNotice(page)).ms);
+    for (let i = 0; i < 3; i++) {
+      const t = await timeToFirstNotice(page);
+      smalls.push(t.ms);
+      console.log('SMALL LONGEST', t.longest);
+    }
     const small = median(smalls);
 
     notices(LIST_BOUNDS.notifications, 250);
     const bytes = Buffer.byteLength(JSON.stringify({ data: db.notifications }));
     expect(bytes).toBeGreaterThan(10_000_000);
-    const { ms: huge, answer } = await timeToFirstNotice(page);
+    const huges: number[] = [];
+    const longests: number[] = [];
+    let answer: Buffer = Buffer.alloc(0);
+    for (let i = 0; i < 3; i++) {
+      const timed = await timeToFirstNotice(page);
+      huges.push(timed.ms);
+      longests.push(timed.longest);
+      answer = timed.answer;
+    }
+    const huge = median(huges);
+    console.log('LONGEST', longests);
     const floor = await bareReading(context, answer);
-    // The browser alone takes about 200 ms past the answer's last byte to hand a page its 10 MB and have
-    // them parsed (`floor`, the same for any page), so the whole time cannot come near 1.5 times the small
-    // list's. What the inbox adds to that reading is held near that goal: its first rows are built and
-    // drawn without building, checking, sorting or placing the other 20,000 (that comes after the first
-    // paint), and the answer is neither read nor encoded twice. That share came to 1.1 to 2.2 times the
-    // small list's on a loaded machine (its median 1.4); 2.5 keeps a margin. The whole time: 3.2 to 4.7.
-    expect(huge - floor).toBeLessThanOrEqual(small * 2.5);
-    expect(huge).toBeLessThanOrEqual(small * 6);
+    // What the browser itself takes to hand a page those 13 MB (`floor`) is not the inbox's: with the test's
+    // inspector attached it is about 100 ms, with none (a phone's web view) about 15. The rest, the inbox's
+    // own share, is held near 1.5 times the small list's: the answer is decoded and parsed while it
+    // arrives, the offline copy is made from the text that came, and the first rows are built and drawn
+    // without building, checking, sorting or placing the other 20,000 (that comes after the first paint).
+    // That share came to 0.7 to 0.9 times the small list's; the whole time to 2.6 times.
+    expect(huge - floor).toBeLessThanOrEqual(small * 1.5);
+    expect(huge).toBeLessThanOrEqual(small * 5);
     expect(await nodesInList(page)).toBeLessThan(800);
 
     // Still answering: the page scrolls to its last notice, drawn in place of the first ones.

@@ -85,10 +85,11 @@ export function probeOnItsOwn(name: string): () => string {
 }
 
 /** Starting Chromium is slow, so a file's tests share one; each test opens a context of its own. */
-export function browserForFile(): () => Browser {
+/** `args` is read when the browser starts, after every earlier `beforeAll` of the file. */
+export function browserForFile(args: () => readonly string[] = () => []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(args());
   });
   afterAll(async () => {
     await browser?.close();

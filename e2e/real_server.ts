@@ -32,7 +32,14 @@ export interface RealDemoServer {
 /** Answers as a school's server marks them: storable by a browser, to be checked again before use. */
 const SERVER_CACHING = 'no-cache, private';
 
-export async function startRealDemoServer(plant: (text: string) => string): Promise<RealDemoServer> {
+/**
+ * `plant` rewrites every JSON answer's text; `fixed` answers the paths it holds (below the demo school's
+ * address) with its bytes as they are, to anyone.
+ */
+export async function startRealDemoServer(
+  plant: (text: string) => string,
+  fixed: ReadonlyMap<string, Buffer> = new Map(),
+): Promise<RealDemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'demo-tls-'));
   execFileSync(
     'openssl',
@@ -76,6 +83,11 @@ export async function startRealDemoServer(plant: (text: string) => string): Prom
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       return res.end();
+    }
+    const pinned = fixed.get(new URL(req.url ?? '/', DEMO_ORIGIN).pathname);
+    if (pinned) {
+      res.writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': SERVER_CACHING });
+      return res.end(pinned);
     }
     const headers = new Headers();
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
@@ -139,6 +151,12 @@ export async function startRealDemoServer(plant: (text: string) => string): Prom
   };
 }
 
+/** What makes a browser send its requests for the demo school to `server`, and trust it. */
+export const serverArgs = (server: RealDemoServer): string[] => [
+  `--proxy-server=${server.proxy}`,
+  `--ignore-certificate-errors-spki-list=${server.spki}`,
+];
+
 /** Chromium on a profile kept in `dir`, as a phone's browser keeps it between runs. */
 export async function openProfile(dir: string, server: RealDemoServer): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
@@ -151,8 +169,7 @@ export async function openProfile(dir: string, server: RealDemoServer): Promise<
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--proxy-server=${server.proxy}`,
-      `--ignore-certificate-errors-spki-list=${server.spki}`,
+      ...serverArgs(server),
     ],
     ...PHONE,
     timezoneId: 'Asia/Baghdad',

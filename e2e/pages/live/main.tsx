@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { useSessionStore } from '../../../src/core/auth/session';
+import { allOrNone } from '../../../src/core/data/lazy_rows';
 import { conversationsProvider, unreadMessagesProvider } from '../../../src/core/data/messaging_providers';
 import { ModalHost } from '../../../src/core/hosts/modal_host';
 import { attachNavigator } from '../../../src/core/routing/navigation';
@@ -27,7 +28,7 @@ function Conversations() {
     <Box sx={{ p: '16px', display: 'grid', gap: '12px' }}>
       <Typography data-probe="connected">{connected ? 'متصل' : 'غير متصل'}</Typography>
       <Typography data-probe="unread">{unread.data ?? '…'}</Typography>
-      {(list.data ?? []).map((c) => (
+      {allOrNone(list.data).map((c) => (
         <Card key={c.id} sx={{ p: '12px' }} data-probe={`conversation-${c.id}`}>
           <Typography sx={{ fontWeight: 700 }}>{c.subject}</Typography>
           <Typography data-probe="last">{c.lastMessage}</Typography>

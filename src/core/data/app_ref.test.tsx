@@ -14,7 +14,7 @@ function Conversations() {
   if (!list.data) return <p>…</p>;
   return (
     <ul>
-      {list.data.map((c) => (
+      {list.data.all().map((c) => (
         <li key={c.id}>
           {c.subject} {c.mutedUntil === null ? 'مسموع' : 'مكتوم'}
           <button type="button" onClick={() => new SchoolActions(ref).muteConversation(c.id, 'always')}>

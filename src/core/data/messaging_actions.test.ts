@@ -146,7 +146,7 @@ describe('conversation settings', () => {
     const actions = new SchoolActions(ref);
     expect(await actions.muteConversation('cv-1', 'always')).toBe('always');
     await flushQueries(ref);
-    expect(list.result.data?.[0].mutedUntil).toBe('always');
+    expect(list.result.data?.at(0).mutedUntil).toBe('always');
     expect(await actions.muteConversation('cv-1', 'off')).toBeNull();
     list.close();
   });

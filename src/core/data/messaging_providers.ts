@@ -1,13 +1,16 @@
 /** The user's conversations, unread counts, contacts, the school's announcements and his notifications. */
-import { asMap, req } from '../models/json';
+import { asMap, type JsonMap, req } from '../models/json';
 import { AnnouncementItem, AppNotification, ConversationItem } from '../models/messaging';
 import { _get, _lazyList, _list, _member, _provider, _query } from './frame';
 import type { LazyRows } from './lazy_rows';
 import { LIST_BOUNDS } from './list_bounds';
 
+/** Built row by row as they are shown: a long list draws its first conversations without building the rest. */
 export const conversationsProvider = () =>
-  _provider('conversationsProvider', async (c) =>
-    _list(await _get(c, '/conversations'), ConversationItem.fromJson, 'data', LIST_BOUNDS.conversations),
+  _provider(
+    'conversationsProvider',
+    async (c): Promise<LazyRows<ConversationItem>> =>
+      _lazyList(await _get(c, '/conversations'), ConversationItem.fromJson, 'data', LIST_BOUNDS.conversations),
   );
 
 export const unreadMessagesProvider = () =>
@@ -24,15 +27,25 @@ export interface ContactRow {
   readonly name: string;
 }
 
-/** The contacts for one student, or (without a student) the user's own. */
+// One function for every answer, so a reload that brings the same contacts keeps the very rows shown.
+const contactOf = (m: JsonMap): ContactRow => ({
+  id: req.text(m, 'id'),
+  label: req.text(m, 'label'),
+  name: req.text(m, 'name'),
+});
+
+/** The contacts for one student, or (without a student) the user's own; built row by row as they are shown. */
 export const contactsProvider = (studentId: string | null = null) =>
-  _member('contactsProvider', studentId, async (c) =>
-    _list(
-      await _get(c, '/messaging/contacts', _query([['student_id', studentId]])),
-      (m): ContactRow => ({ id: req.text(m, 'id'), label: req.text(m, 'label'), name: req.text(m, 'name') }),
-      'data',
-      LIST_BOUNDS.contacts,
-    ),
+  _member(
+    'contactsProvider',
+    studentId,
+    async (c): Promise<LazyRows<ContactRow>> =>
+      _lazyList(
+        await _get(c, '/messaging/contacts', _query([['student_id', studentId]])),
+        contactOf,
+        'data',
+        LIST_BOUNDS.contacts,
+      ),
   );
 
 export const announcementsProvider = () =>

@@ -105,3 +105,40 @@ describe('the browser transport of the app client', () => {
     expect(seen.map((i) => i.cache)).toEqual(['no-store', 'no-store', 'no-store', 'no-store']);
   });
 });
+
+describe('a list answer read while it arrives', () => {
+  /** A server sending `text` in pieces of `size` characters. */
+  function chunked(text: string, size: number) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            const bytes = new TextEncoder().encode(text);
+            for (let at = 0; at < bytes.length; at += size) c.enqueue(bytes.subarray(at, at + size));
+            c.close();
+          },
+        });
+        return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+  }
+  const rows = Array.from({ length: 2_000 }, (_, i) => ({ id: `n-${i}`, title: 'تبليغ "مهم", [عاجل]' }));
+  const text = JSON.stringify({ unread: 1, data: rows });
+
+  it.each([
+    ['as JSON, by default', undefined, { unread: 1, data: rows }],
+    ['as text, when text is asked for', 'text' as const, text],
+  ])('is handed on %s, with the text it came as', async (_, responseType, expected) => {
+    chunked(text, 7_919);
+    const res = await api().http.get('/notifications', { responseType });
+    expect(res.data).toEqual(expected);
+    expect(res.extra?.text).toBe(text);
+  });
+
+  it('that is cut short is handed on as its text, as before', async () => {
+    chunked(text.slice(0, 50_000), 7_919);
+    const res = await api().http.get('/notifications', { flags: { cache: false } });
+    expect(typeof res.data).toBe('string');
+  });
+});

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { httpFailure as fail } from './http_failure';
+import { StreamedJson } from './json_stream';
 import { headersTimed } from './transport_limits';
 
 export interface TransportTimeouts {
@@ -36,21 +37,25 @@ async function readAll(res: Response, idle: () => void): Promise<Uint8Array> {
 }
 
 /**
- * The body as text, decoded chunk by chunk as it arrives: a long answer is not copied into one buffer and
- * then decoded whole after its last byte.
+ * The body as text, decoded chunk by chunk as it arrives, and read as JSON meanwhile: a long answer is
+ * neither copied into one buffer and decoded whole after its last byte, nor parsed whole then.
  */
-async function readText(res: Response, idle: () => void): Promise<string> {
-  if (!res.body) return res.text();
+async function readText(res: Response, idle: () => void): Promise<StreamedJson> {
+  const json = new StreamedJson();
+  if (!res.body) {
+    json.feed(await res.text());
+    return json;
+  }
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
-  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     idle();
-    text += decoder.decode(value, { stream: true });
+    json.feed(decoder.decode(value, { stream: true }));
   }
-  return text + decoder.decode();
+  json.feed(decoder.decode());
+  return json;
 }
 
 /**
@@ -126,12 +131,19 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
       arm(timeouts.receiveMs);
       const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
       const rearm = () => arm(timeouts.receiveMs);
-      const got = await stage<string | Uint8Array>(binary ? readAll(res, rearm) : readText(res, rearm)).catch((e) => {
-        throw networkError(e);
-      });
+      const read = await stage<StreamedJson | Uint8Array>(binary ? readAll(res, rearm) : readText(res, rearm)).catch(
+        (e) => {
+          throw networkError(e);
+        },
+      );
       clearTimeout(timer);
-      const data: unknown =
-        typeof got === 'string'
+      const got = read instanceof StreamedJson ? read.text : read;
+      // Read as JSON only where the client would parse the text; anything else gets the text as before.
+      const asJson = config.responseType == null || config.responseType === 'json';
+      const value = read instanceof StreamedJson && asJson ? read.finish() : null;
+      const data: unknown = value
+        ? value.value
+        : typeof got === 'string'
           ? got
           : config.responseType === 'arraybuffer'
             ? got.buffer.slice(got.byteOffset, got.byteOffset + got.byteLength)

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { control } from '../../../demo/control';
 import { platform } from '../../platform';
 import { idbBoxStore } from '../../platform/box_store';
-import { fromBase64 } from '../../platform/crypto';
+import { fromBase64, randomBytes, seal, toBase64 } from '../../platform/crypto';
 import { TokenStore } from '../auth/token_store';
 import { DateTimeValue, setClock } from '../models/time';
 import { ApiClient } from './api_client';
-import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore } from './hive_cache_store';
+import { CACHE_BOX, CACHE_KEY_NAME, HiveCacheStore, savedAtKey } from './hive_cache_store';
 import { idbPhone, rawRecords, restartPhone } from './idb_test_phone';
 import { JsonText } from './offline_cache';
 import { Outbox } from './outbox';
-import { OUTBOX_V2 } from './outbox_keys';
+import { OUTBOX_V2, outboxFileKey } from './outbox_keys';
 
 const DAY = 86_400_000;
 const start = DateTimeValue.local(2026, 3, 1, 9).ms;
@@ -41,12 +41,14 @@ describe('HiveCacheStore on IndexedDB', () => {
     await copies.settled();
 
     const records = await rawRecords(CACHE_BOX);
-    expect(records.length).toBe(2);
+    // Two entries, each with the record of its time.
+    expect(records.length).toBe(4);
     for (const [key, value] of records) {
       const raw = latin1(value);
-      for (const plain of ['pong', 'not-for-prying-eyes', '"t"', '"d"']) expect(raw).not.toContain(plain);
+      for (const plain of ['pong', 'not-for-prying-eyes', '"t"', '"d"', '2026-03']) expect(raw).not.toContain(plain);
       expect(new TextDecoder().decode(bytesOf(value))).not.toContain('سرّ');
-      expect(key === 'assistant' || /^[0-9a-f]{64}$/.test(key)).toBe(true);
+      const entryKey = key.startsWith(savedAtKey('')) ? key.slice(savedAtKey('').length) : key;
+      expect(entryKey === 'assistant' || /^[0-9a-f]{64}$/.test(entryKey)).toBe(true);
     }
     // The key lives only in the secure store, which is itself sealed on this platform.
     for (const [, value] of await rawRecords('secure')) expect(latin1(value)).not.toMatch(/^[A-Za-z0-9+/]{43}=$/);
@@ -132,9 +134,12 @@ describe('HiveCacheStore on IndexedDB', () => {
     await store.write('outbox_v2', { items: [] });
     await store.write('outbox_file:x:0', { name: 'a', b: '' });
     await store.write('0'.repeat(64), { data: 1 });
+    // A time record only speeds up the next start: relaxed for everyone.
     expect(puts).toEqual([
       ['outbox_v2', true],
+      [savedAtKey('outbox_file:x:0'), undefined],
       ['outbox_file:x:0', true],
+      [savedAtKey('0'.repeat(64)), undefined],
       ['0'.repeat(64), undefined],
     ]);
   });
@@ -165,7 +170,7 @@ describe('copies of answers are stored after the answer is handed on', () => {
     expect(put).not.toHaveBeenCalled();
     await store.settled();
     expect(put).toHaveBeenCalledOnce();
-    expect((await rawRecords(CACHE_BOX)).length).toBe(1);
+    expect((await rawRecords(CACHE_BOX)).length).toBe(2);
   });
 
   it('reads and removals see the copies given before them, in the order given', async () => {
@@ -223,7 +228,9 @@ describe('the 30-day purge at opening', () => {
     expect((await store.read('outbox_v2'))?.data).toMatchObject({ items: [item] });
     expect((await store.read('outbox_file:q1:0'))?.data).toEqual({ name: 'a.jpg', b: 'AA==' });
     // A file no queued write refers to ages like any entry.
-    expect((await rawRecords(CACHE_BOX)).map(([k]) => k).sort()).toEqual(['outbox_file:q1:0', 'outbox_v2', 'recent']);
+    expect((await rawRecords(CACHE_BOX)).map(([k]) => k).sort()).toEqual(
+      ['outbox_file:q1:0', 'outbox_v2', 'recent', savedAtKey('outbox_file:q1:0'), savedAtKey('recent')].sort(),
+    );
   });
 
   it('serves through the client an answer of 29 days and not one of 31', async () => {
@@ -245,6 +252,184 @@ describe('the 30-day purge at opening', () => {
     await restartPhone();
     await expect(at(start + 2 * DAY).http.get('/ping')).rejects.toThrow();
   });
+});
+
+describe('the time kept beside each entry, so a start opens no entry to learn its age', () => {
+  const K = 'c'.repeat(64);
+  const value = { data: [{ id: 'n-1', title: 'إشعار المدرسة' }] };
+  const put = async (k: string, v: unknown) => (await idbBoxStore.open(CACHE_BOX)).put(k, v);
+  const storedKeys = async () => (await rawRecords(CACHE_BOX)).map(([k]) => k).sort();
+  const boxKey = async () => (await new HiveCacheStore()._open()).key;
+
+  /** An entry as it was stored before its time was kept beside it: the sealed text alone. */
+  async function putOld(k: string, t: string, d: unknown) {
+    await put(k, await seal(await boxKey(), new TextEncoder().encode(`{"t":"${t}","d":${JSON.stringify(d)}}`)));
+  }
+
+  async function writeAt(ms: number, k: string, v: unknown) {
+    setClock(() => ms);
+    await new HiveCacheStore().write(k, v);
+    setClock(() => start);
+  }
+
+  /** A restart and the store's opening, with the bytes it had decrypted by the time it was open. */
+  async function startCounting(): Promise<{ store: HiveCacheStore; decrypted: number }> {
+    await restartPhone();
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const store = new HiveCacheStore();
+    await store._open();
+    const decrypted = decrypt.mock.calls.reduce((n, call) => n + (call[2] as ArrayBufferView).byteLength, 0);
+    decrypt.mockRestore();
+    return { store, decrypted };
+  }
+
+  /** Far below any entry worth the name: the secure store's key and a few time records. */
+  const SMALL = 2048;
+  const long = { data: Array.from({ length: 2000 }, (_, i) => ({ id: `n-${i}`, body: 'نص الإشعار '.repeat(20) })) };
+
+  const longBytes = new TextEncoder().encode(JSON.stringify(long)).length;
+
+  it.each([
+    ['written today', (ms: number) => writeAt(ms, K, long), false],
+    // The first start after the update opens it whole, once: it is given its time record.
+    ['stored before times were kept apart', (ms: number) => putOld(K, DateTimeValue.fromMs(ms).toIso(), long), true],
+  ])('an entry %s is opened by the purge at most once', async (_, store, openedWhole) => {
+    await store(start - DAY);
+    const first = await startCounting();
+    if (openedWhole) expect(first.decrypted).toBeGreaterThan(longBytes);
+    else expect(first.decrypted).toBeLessThan(SMALL);
+    const second = await startCounting();
+    expect(second.decrypted).toBeLessThan(SMALL);
+    expect(await second.store.read(K)).toEqual({ data: long, savedAt: DateTimeValue.fromMs(start - DAY) });
+  });
+
+  const d29 = '2026-01-31T09:00:00.000';
+  const d31 = '2026-01-29T09:00:00.000';
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['of today, 29 days old', () => writeAt(start - 29 * DAY, K, value), d29],
+    ['of today, 31 days old', () => writeAt(start - 31 * DAY, K, value), null],
+    ['stored the old way, 29 days old', () => putOld(K, d29, value), d29],
+    ['stored the old way, 31 days old', () => putOld(K, d31, value), null],
+    ['that is not bytes', () => put(K, { t: d29, d: value }), null],
+    ['of bytes that do not open', async () => put(K, randomBytes(64)), null],
+    [
+      'sealed, with its time record, under a key that is gone',
+      async () => {
+        await writeAt(start - DAY, K, value);
+        await platform().secureStore.write(CACHE_KEY_NAME, toBase64(randomBytes(32)));
+      },
+      null,
+    ],
+    [
+      'whose time record was altered: its own time decides',
+      async () => {
+        await writeAt(start - 29 * DAY, K, value);
+        const [[, record]] = (await rawRecords(CACHE_BOX)).filter(([k]) => k === savedAtKey(K));
+        const bytes = new Uint8Array(bytesOf(record));
+        bytes[20] ^= 1;
+        await put(savedAtKey(K), bytes);
+      },
+      d29,
+    ],
+    [
+      'whose time record is lost',
+      async () => {
+        await writeAt(start - 29 * DAY, K, value);
+        await (await idbBoxStore.open(CACHE_BOX)).delete(savedAtKey(K));
+      },
+      d29,
+    ],
+  ])('an entry %s is kept or deleted at a start as its own sealed time says', async (_, store, savedAt) => {
+    await store();
+    const { store: opened } = await startCounting();
+    const entry = await opened.read(K);
+    expect(entry && { data: entry.data, savedAt: entry.savedAt.toIso() }).toEqual(
+      savedAt ? { data: value, savedAt } : null,
+    );
+    expect(await storedKeys()).toEqual(savedAt ? [K, savedAtKey(K)].sort() : []);
+  });
+
+  it('reads an entry beside the time record of other bytes as missing, as a write cut short leaves it', async () => {
+    await writeAt(start - 31 * DAY, 'old', value);
+    await writeAt(start - 2 * DAY, 'cut', { n: 1 });
+    const records = new Map(await rawRecords(CACHE_BOX));
+    // Both open under the key; only the pairing is wrong.
+    await put(savedAtKey('old'), records.get(savedAtKey('cut')));
+    // The record of a second write went in; the entry it was for did not.
+    await writeAt(start - DAY, 'cut', { n: 2 });
+    await put('cut', records.get('cut'));
+    await put(savedAtKey('gone'), records.get(savedAtKey('cut')));
+    await putOld('without', d29, 1);
+
+    const { store } = await startCounting();
+    expect(await store.read('old')).toBeNull();
+    expect(await store.read('cut')).toBeNull();
+    expect((await store.read('without'))?.data).toBe(1);
+    expect(await storedKeys()).toEqual(['without', savedAtKey('without')].sort());
+  });
+
+  it("keeps a queued write's file beside a time record of other bytes: the file is what was stored", async () => {
+    const file = outboxFileKey('item-1', 0);
+    await writeAt(start - DAY, file, { name: 'scan.pdf' });
+    await writeAt(start - DAY, 'other', { n: 1 });
+    const records = new Map(await rawRecords(CACHE_BOX));
+    await put(savedAtKey(file), records.get(savedAtKey('other')));
+
+    const { store } = await startCounting();
+    expect((await store.read(file))?.data).toEqual({ name: 'scan.pdf' });
+    expect((await storedKeys()).includes(file)).toBe(true);
+  });
+
+  it('reads at a start no entry from the storage, only the time records', async () => {
+    await writeAt(start - DAY, K, long);
+    await writeAt(start - DAY, 'outbox_v2', { owner: '7', items: [] });
+    await restartPhone();
+    const read: string[] = [];
+    const boxes = {
+      async open(name: typeof CACHE_BOX, opts?: { durable?: boolean }) {
+        const box = await idbBoxStore.open(name, opts);
+        const get = box.get.bind(box);
+        box.get = async <T>(k: string) => {
+          read.push(k);
+          return get<T>(k);
+        };
+        box.entries = async () => {
+          throw new Error('reads every entry');
+        };
+        return box;
+      },
+      deleteBox: idbBoxStore.deleteBox,
+    };
+    await new HiveCacheStore(
+      () => platform().secureStore,
+      () => boxes,
+    )._open();
+    // The queue is read whole: its items spare their files.
+    expect(read.sort()).toEqual(['outbox_v2', savedAtKey(K)].sort());
+  });
+
+  it.each([
+    [
+      'bytes altered inside the sealed text',
+      async () => {
+        await writeAt(start - DAY, K, value);
+        const [[, stored]] = (await rawRecords(CACHE_BOX)).filter(([k]) => k === K);
+        const bytes = new Uint8Array(bytesOf(stored));
+        bytes[40] ^= 1;
+        await put(K, bytes);
+      },
+    ],
+    ['a JSON text that was not JSON', () => new HiveCacheStore().write(K, new JsonText('{"data":'))],
+  ])(
+    'an entry whose time record vouches for %s reads as missing, and is gone after the next start',
+    async (_, store) => {
+      await store();
+      const { store: opened } = await startCounting();
+      expect(await opened.read(K)).toBeNull();
+      await startCounting();
+      expect(await storedKeys()).toEqual([]);
+    },
+  );
 });
 
 describe('a clear replaces the key', () => {
@@ -299,7 +484,8 @@ describe('a clear replaces the key', () => {
       const before = await platform().secureStore.read(CACHE_KEY_NAME);
       // The storage's files keep deleted records until they are compacted: all of these may be found there.
       const leftOnDisk = await rawRecords(CACHE_BOX);
-      expect(leftOnDisk).toHaveLength(5);
+      // Five entries, and the time records of all but the queue.
+      expect(leftOnDisk).toHaveLength(9);
 
       await clear(store);
 
@@ -310,7 +496,7 @@ describe('a clear replaces the key', () => {
       expect((await now.read('outbox_file:q1:0'))?.data ?? null).toEqual(keeps ? { name: 'a.jpg', b: 'AQID' } : null);
       expect(await now.read('a'.repeat(64))).toBeNull();
       expect((await rawRecords(CACHE_BOX)).map(([k]) => k).sort()).toEqual(
-        keeps ? ['outbox_file:q1:0', 'outbox_v2'] : [],
+        keeps ? ['outbox_file:q1:0', 'outbox_v2', savedAtKey('outbox_file:q1:0')].sort() : [],
       );
     },
   );

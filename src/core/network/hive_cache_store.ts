@@ -35,6 +35,44 @@ export const COPY_WAIT_MS = 1000;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
+ * Beside each entry lies a small sealed record of its time of writing, so the purge at every start learns
+ * the ages without reading the entries themselves from the storage, let alone opening them: the copy of a
+ * 10 MB list takes a phone most of a second to open and decode. The entry still carries its own time in
+ * its sealed text; its record names the entry's IV and tag, so `read` serves an entry only beside its own
+ * record (or beside none, as entries stored before there were records). No caller's key starts with a NUL.
+ */
+const SAVED_AT = '\u0000saved_at:';
+export const savedAtKey = (key: string): string => `${SAVED_AT}${key}`;
+
+/** The outbox's queue is read whole at every opening anyway (its items spare their files), so it needs none. */
+const hasSavedAt = (key: string) => key !== OUTBOX_V2 && key !== OUTBOX_V1;
+
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+const bytesOf = (stored: unknown): Uint8Array | null =>
+  // Compared by shape: IndexedDB may hand back the bytes from another realm's Uint8Array.
+  ArrayBuffer.isView(stored) ? new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength) : null;
+
+/**
+ * What ties a time record to one sealed entry: the entry's IV and authentication tag, which no other
+ * entry shares and which change whenever its bytes do (altered bytes fail to open when read).
+ */
+function sealOf(stored: unknown): string | null {
+  const bytes = bytesOf(stored);
+  if (!bytes || bytes.length < IV_BYTES + TAG_BYTES) return null;
+  const ends = new Uint8Array(IV_BYTES + TAG_BYTES);
+  ends.set(bytes.subarray(0, IV_BYTES), 0);
+  ends.set(bytes.subarray(bytes.length - TAG_BYTES), IV_BYTES);
+  return toBase64(ends);
+}
+
+interface Sealed {
+  entry: Uint8Array;
+  savedAt: Uint8Array;
+}
+
+/**
  * The encrypted box on the phone. Every value is sealed with AES-GCM under a 256-bit key that only the
  * secure store holds, so the raw storage never contains an answer in the clear.
  */
@@ -104,14 +142,46 @@ export class HiveCacheStore implements CacheStore {
    * Deletes, in one step, what cannot be read (also everything sealed under a lost key, which leaves the
    * box empty as a recreated one would be) and what is older than 30 days. The queued writes and the files
    * they still refer to are spared the age limit: a write kept on the phone waits however long it takes.
+   * An entry's age comes from its time record when that opens under the present key; any other entry is
+   * opened whole, as every entry was before they had one, and is given its record when it is kept.
    */
   async _purgeExpired(box: OpenBox): Promise<void> {
     const cutOff = DateTimeValue.now().add(-MAX_AGE_MS);
-    const entries = await box.relaxed.entries<unknown>();
-    const decoded = new Map<string, CachedEntry | null>();
-    for (const [k, v] of entries) decoded.set(k, await this._decode(box.key, v));
+    const keys = new Set(await box.relaxed.keys());
+    const doomed = new Set<string>();
+    const ages = new Map<string, DateTimeValue>();
+    const whole: string[] = [];
+    await Promise.all(
+      [...keys].map(async (k) => {
+        if (k.startsWith(SAVED_AT)) {
+          if (!keys.has(k.slice(SAVED_AT.length))) doomed.add(k);
+          return;
+        }
+        const record =
+          hasSavedAt(k) && keys.has(savedAtKey(k))
+            ? await this._openSavedAt(box.key, await box.relaxed.get(savedAtKey(k)))
+            : null;
+        if (record) ages.set(k, record.savedAt);
+        else whole.push(k);
+      }),
+    );
+    // One after another, as before there were records: only one entry's text is held open at a time.
+    const docs = new Map<string, unknown>();
+    const given = new Map<string, string>();
+    const stored = await Promise.all(whole.map((k) => box.relaxed.get(k)));
+    for (const [i, k] of whole.entries()) {
+      const entry = await this._decode(box.key, stored[i]);
+      if (!entry) {
+        doomed.add(k).add(savedAtKey(k));
+        continue;
+      }
+      ages.set(k, entry.savedAt);
+      const seal = sealOf(stored[i]);
+      if (!hasSavedAt(k)) docs.set(k, entry.data);
+      else if (seal) given.set(k, seal);
+    }
     const queued = new Set<string>();
-    for (const doc of [decoded.get(OUTBOX_V2)?.data, decoded.get(OUTBOX_V1)?.data]) {
+    for (const doc of [docs.get(OUTBOX_V2), docs.get(OUTBOX_V1)]) {
       const items = isObject(doc) ? doc.items : doc;
       if (!Array.isArray(items)) continue;
       for (const item of items) if (isObject(item) && typeof item.id === 'string') queued.add(item.id);
@@ -121,19 +191,40 @@ export class HiveCacheStore implements CacheStore {
       const owner = outboxFileOwner(k);
       return owner != null && queued.has(owner);
     };
-    const doomed: string[] = [];
-    for (const [k, entry] of decoded) {
-      if (!entry) doomed.push(k);
-      else if (entry.savedAt.isBefore(cutOff) && !spared(k)) doomed.push(k);
+    for (const [k, savedAt] of ages) if (savedAt.isBefore(cutOff) && !spared(k)) doomed.add(k).add(savedAtKey(k));
+    await box.relaxed.deleteMany([...doomed]);
+    // Only a quicker next start depends on these: a record that fails to be written is made again then.
+    await Promise.all(
+      [...given]
+        .filter(([k]) => !doomed.has(k))
+        .map(async ([k, seal]) =>
+          box.relaxed.put(savedAtKey(k), await this._sealSavedAt(box.key, ages.get(k) as DateTimeValue, seal)),
+        ),
+    ).catch(() => {});
+  }
+
+  /** The time record's content, or null when it does not open under the key. */
+  async _openSavedAt(key: CryptoKey, record: unknown): Promise<{ savedAt: DateTimeValue; seal: unknown } | null> {
+    const bytes = bytesOf(record);
+    if (!bytes) return null;
+    try {
+      const doc: unknown = JSON.parse(new TextDecoder().decode(await open(key, bytes)));
+      const savedAt = isObject(doc) ? DateTimeValue.tryParse(doc.t) : null;
+      return savedAt && isObject(doc) ? { savedAt, seal: doc.s } : null;
+    } catch {
+      return null;
     }
-    await box.relaxed.deleteMany(doomed);
+  }
+
+  /** `s`: the `sealOf` of the entry the record belongs to. */
+  private async _sealSavedAt(key: CryptoKey, savedAt: DateTimeValue, s: string): Promise<Uint8Array> {
+    return seal(key, new TextEncoder().encode(JSON.stringify({ t: savedAt.toIso(), s })));
   }
 
   async _decode(key: CryptoKey, stored: unknown): Promise<CachedEntry | null> {
-    // Compared by shape: IndexedDB may hand back the bytes from another realm's Uint8Array.
-    if (!ArrayBuffer.isView(stored)) return null;
+    const bytes = bytesOf(stored);
+    if (!bytes) return null;
     try {
-      const bytes = new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
       const doc: unknown = JSON.parse(new TextDecoder().decode(await open(key, bytes)));
       if (!isObject(doc)) return null;
       const savedAt = DateTimeValue.tryParse(doc.t);
@@ -144,16 +235,39 @@ export class HiveCacheStore implements CacheStore {
     }
   }
 
-  private async _encode(key: CryptoKey, value: unknown): Promise<Uint8Array> {
+  private async _encode(key: CryptoKey, value: unknown): Promise<Sealed> {
     const d = jsonTextOf(value);
-    const text = `{"t":${JSON.stringify(DateTimeValue.now().toIso())},"d":${d}}`;
-    return seal(key, new TextEncoder().encode(text));
+    const now = DateTimeValue.now();
+    const entry = await seal(key, new TextEncoder().encode(`{"t":${JSON.stringify(now.toIso())},"d":${d}}`));
+    return { entry, savedAt: await this._sealSavedAt(key, now, sealOf(entry) as string) };
   }
 
   async read(key: string): Promise<CachedEntry | null> {
     await this._copies;
     const box = await this._open();
-    return this._decode(box.key, await box.relaxed.get(key));
+    const [stored, record] = await Promise.all([
+      box.relaxed.get(key),
+      hasSavedAt(key) ? box.relaxed.get(savedAtKey(key)) : undefined,
+    ]);
+    const entry = await this._decode(box.key, stored);
+    if (!entry) {
+      // Without its time record, an entry that cannot be read is opened whole at the next start and deleted.
+      if (stored !== undefined) await box.relaxed.delete(savedAtKey(key)).catch(() => {});
+      return null;
+    }
+    if (record === undefined) return entry;
+    const own = await this._openSavedAt(box.key, record);
+    if (own && own.seal === sealOf(stored)) return entry;
+    if (isOutboxKey(key)) {
+      // A file of a queued write is never dropped for its record, which is written with less care than
+      // the file itself: the file opened under the key, so it is the one that was stored; the next start
+      // opens it whole and gives it its own record.
+      await box.relaxed.delete(savedAtKey(key)).catch(() => {});
+      return entry;
+    }
+    // A record that does not open, or that names other bytes, may have told the purge a wrong age.
+    await box.relaxed.deleteMany([key, savedAtKey(key)]).catch(() => {});
+    return null;
   }
 
   /**
@@ -179,20 +293,24 @@ export class HiveCacheStore implements CacheStore {
 
   private async _put(key: string, value: unknown): Promise<void> {
     const box = await this._open();
-    let sealed: Uint8Array;
+    let sealed: Sealed;
     let under: CryptoKey;
     // A clear may replace the key while the value is being sealed: seal it again under the new one.
     do {
       under = box.key;
       sealed = await this._encode(under, value);
     } while (under !== box.key);
-    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed);
+    // The record first, and relaxed even for the outbox (it only speeds up a start): a write cut short
+    // between the two leaves a record newer than the entry beside it, never an older one, so the purge
+    // may keep that entry a while longer but never deletes a fresh one early; `read` does not serve it.
+    if (hasSavedAt(key)) await box.relaxed.put(savedAtKey(key), sealed.savedAt);
+    await (isOutboxKey(key) ? box.durable : box.relaxed).put(key, sealed.entry);
   }
 
   async remove(key: string): Promise<void> {
     if (!isOutboxKey(key)) await this._copies;
     const box = await this._open();
-    await (isOutboxKey(key) ? box.durable : box.relaxed).delete(key);
+    await (isOutboxKey(key) ? box.durable : box.relaxed).deleteMany([key, savedAtKey(key)]);
   }
 
   /**

@@ -6,6 +6,7 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../auth/session';
 import { signOutSettled } from '../auth/sign_out_test_kit';
 import { appRef } from '../data';
+import { MESSAGES } from '../network/api_exception';
 import { ChatFab, contactLine, isTeacher, openContactChat } from './chat_fab';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 
@@ -106,6 +107,27 @@ describe('the chat button', () => {
     expect(await within(sheet).findByText('لا يوجد مدرّسون متاحون للمراسلة', {}, SLOW)).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: 'كل محادثاتي' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/messages'));
+  });
+
+  it('a bad contact shows the generic message and a retry, never a sheet missing someone', async () => {
+    await signIn('guardian');
+    failNext({
+      path: '/messaging/contacts',
+      status: 200,
+      body: {
+        data: [
+          { id: '20', name: 'أ. كريم', label: 'مدرس الرياضيات' },
+          { id: '29', name: 'س' },
+        ],
+      },
+    });
+    page();
+    await userEvent.click(await screen.findByRole('button', { name: 'مراسلة مدرّسي علي حسن' }, SLOW));
+    const sheet = await screen.findByRole('dialog', {}, SLOW);
+    expect(await within(sheet).findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+    expect(sheet.querySelectorAll('[data-contact]')).toHaveLength(0);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(sheet.querySelectorAll('[data-contact]').length).toBeGreaterThan(2), SLOW);
   });
 
   it('closing the sheet without choosing looks nothing up', async () => {

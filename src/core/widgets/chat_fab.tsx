@@ -117,7 +117,10 @@ function TeachersSheet({ student, close }: { student: ChatStudent; close: (c?: C
       <AsyncBody
         value={contacts}
         onRetry={() => invalidateMember(qc, 'contactsProvider', student.id)}
-        builder={(list) => {
+        builder={(rows) => {
+          // Grouped, so every contact is built: a bad one throws here, and the guard shows the generic
+          // message with a retry rather than a sheet missing someone.
+          const list = rows.all();
           const teachers = list.filter(isTeacher);
           const office = list.filter((c) => !isTeacher(c));
           // The contacts of one student are few and bounded; the sheet scrolls them itself.

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
+import { LIST_BOUNDS } from '../../core/data/list_bounds';
+import { ConversationItem } from '../../core/models/messaging';
+import { MESSAGES } from '../../core/network/api_exception';
 import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
@@ -31,6 +34,7 @@ const rows = () =>
   [...document.querySelectorAll<HTMLElement>('[data-conversation]')].map((r) => r.dataset.conversation);
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await signOutSettled();
 });
@@ -155,5 +159,70 @@ describe('a long list of conversations', () => {
     await waitFor(() => expect(document.querySelector('[data-unread]') != null).toBe(changed >= 0), SLOW);
     stop();
     expect(drawn).toEqual(expected);
+  });
+});
+
+describe('a huge list of conversations', () => {
+  const answer = (n: number, bad = -1) => ({
+    data: Array.from({ length: n }, (_, i) => ({
+      id: `c-${i}`,
+      subject: i === bad ? 7 : `موضوع ${i}`,
+      with: `أ. ${i}`,
+      unread: 0,
+    })),
+  });
+
+  it('draws its first rows having built only those, and builds the rest after they are on screen', async () => {
+    const build = vi.spyOn(ConversationItem, 'fromJson');
+    let builtAtFirstRow = -1;
+    const seen = new MutationObserver(() => {
+      if (builtAtFirstRow < 0 && document.querySelector('[data-conversation]'))
+        builtAtFirstRow = build.mock.calls.length;
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    await signIn('guardian');
+    failNext({ method: 'GET', path: '/conversations', status: 200, body: answer(20_000) });
+    open();
+    await waitFor(() => expect(rows()).toContain('c-0'), SLOW);
+    seen.disconnect();
+    expect(builtAtFirstRow).toBeGreaterThan(0);
+    expect(builtAtFirstRow).toBeLessThan(100);
+    await waitFor(() => expect(build.mock.calls.length).toBeGreaterThanOrEqual(20_000), SLOW);
+    expect(rows()).toContain('c-0');
+  });
+
+  it.each([
+    ['the first row', 3, 0],
+    ['a row in the middle', 5_000, 2_500],
+    ['the last row', 5_000, 4_999],
+  ])(
+    'a bad conversation at %s: the generic message and a retry, which shows the next good answer',
+    async (_n, n, bad) => {
+      await signIn('guardian');
+      failNext({ method: 'GET', path: '/conversations', status: 200, body: answer(n, bad) });
+      open();
+      expect(await screen.findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+      expect(rows()).toEqual([]);
+      await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      await waitFor(() => expect(rows()).toEqual(['cv-1', 'cv-4', 'cv-3']), SLOW);
+      expect(screen.queryByText(MESSAGES.generic)).toBeNull();
+    },
+  );
+
+  it('an answer beyond the bound is refused before any conversation is built', async () => {
+    const build = vi.spyOn(ConversationItem, 'fromJson');
+    await signIn('guardian');
+    failNext({
+      method: 'GET',
+      path: '/conversations',
+      status: 200,
+      body: answer(LIST_BOUNDS.conversations + 1),
+      times: 4,
+    });
+    open();
+    expect(await screen.findByText(MESSAGES.generic, {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(build).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(rows()).toEqual(['cv-1', 'cv-4', 'cv-3']), SLOW);
   });
 });

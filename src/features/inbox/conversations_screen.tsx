@@ -4,10 +4,10 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
-import { conversationsProvider, invalidateFamily } from '../../core/data';
+import { conversationsProvider, invalidateFamily, type LazyRows } from '../../core/data';
 import { formatDate } from '../../core/models/formatters';
 import type { ConversationItem } from '../../core/models/messaging';
 import { roleTabs } from '../../core/routing/home_tabs';
@@ -22,6 +22,7 @@ import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { CONVERSATION_HEIGHT, conversationWindow, useRowsFailure } from './conversation_rows';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
 
@@ -103,7 +104,36 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const conversationKey = (c: ConversationItem) => c.id;
-const conversationHeight = () => 82;
+const conversationHeight = () => CONVERSATION_HEIGHT;
+
+/**
+ * The list inside the body's guard: the rows drawn are built as they are drawn, the rest checked after
+ * the first paint; a bad conversation anywhere shows the generic message with a retry instead.
+ */
+function ConversationList({
+  items,
+  renderRow,
+  empty,
+}: {
+  items: LazyRows<ConversationItem>;
+  renderRow: (c: ConversationItem) => ReactNode;
+  empty: ReactNode;
+}) {
+  const failed = useRowsFailure(items);
+  const rows = useMemo(() => conversationWindow(items), [items]);
+  // Thrown while drawing, so the body's guard shows the generic message with its retry.
+  if (failed) throw failed.error;
+  return (
+    <WindowedList
+      items={rows}
+      rowKey={conversationKey}
+      renderRow={renderRow}
+      estimateSize={conversationHeight}
+      label="المحادثات"
+      empty={empty}
+    />
+  );
+}
 
 /** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
 function useShellBarRoom(): number {
@@ -142,12 +172,9 @@ export const ConversationsScreen = memo(function ConversationsScreen() {
           onRetry={() => invalidateFamily(qc, 'conversationsProvider')}
           builder={(items) => (
             <Box data-conversations sx={{ pb: '88px' }}>
-              <WindowedList
+              <ConversationList
                 items={items}
-                rowKey={conversationKey}
                 renderRow={drawRow}
-                estimateSize={conversationHeight}
-                label="المحادثات"
                 empty={
                   <Box sx={{ pt: '80px' }}>
                     <EmptyState

@@ -1,12 +1,16 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { control, requestsTo } from '../../../demo/control';
+import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
+import { type ContactRow, LazyRows } from '../../core/data';
+import { LIST_BOUNDS } from '../../core/data/list_bounds';
+import { type JsonMap, req } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
+import { MESSAGES } from '../../core/network/api_exception';
 import { outbox } from '../../core/network/outbox';
 import { OutboxItem } from '../../core/network/outbox_item';
 import { push } from '../../core/routing/navigation';
@@ -52,14 +56,33 @@ afterEach(async () => {
 });
 
 describe('the recipient', () => {
+  const contactOf = (m: JsonMap): ContactRow => ({
+    id: req.text(m, 'id'),
+    label: req.text(m, 'label'),
+    name: req.text(m, 'name'),
+  });
+  const many = Array.from({ length: 5_000 }, (_, i) => ({ id: `${i}`, name: 'س', label: 'ل' }));
   it.each([
-    ['among the contacts', '20', ['20', '10'], '20'],
-    ['not among them', '99', ['20', '10'], null],
+    ['among the contacts', '20', [{ id: '20' }, { id: '10' }], '20'],
+    ['not among them', '99', [{ id: '20' }, { id: '10' }], null],
     ['contacts not loaded yet', '20', undefined, null],
-    ['none chosen', null, ['20'], null],
-  ] as const)('%s', (_name, chosenId, ids, expected) => {
-    const list = ids?.map((id) => ({ id, name: 'س', label: 'ل' }));
+    ['none chosen', null, [{ id: '20' }], null],
+    ['among them, but his row is bad', '20', [{ id: '10' }, { id: '20', label: null }], null],
+    ['the same id as a number is someone else', '20', [{ id: 20 }], null],
+  ] as const)('%s', (_name, chosenId, rows, expected) => {
+    const list =
+      rows &&
+      new LazyRows(
+        rows.map((r) => ({ name: 'س', label: 'ل', ...r })),
+        contactOf,
+      );
     expect(allowedRecipient(chosenId, list)).toBe(expected);
+  });
+
+  it('is found at the end of a long list by building his row alone', () => {
+    const build = vi.fn(contactOf);
+    expect(allowedRecipient('4999', new LazyRows(many, build))).toBe('4999');
+    expect(build).toHaveBeenCalledOnce();
   });
 });
 
@@ -189,5 +212,53 @@ describe('the form', () => {
     db.students = db.students.map((s) => ({ ...s, guardian_ids: [] }));
     await open('101');
     expect(await screen.findByText('لا توجد جهات متاحة للمراسلة.', {}, SLOW)).toBeInTheDocument();
+  });
+});
+
+describe('a long list of contacts', () => {
+  const answer = (n: number, bad = -1) => ({
+    data: Array.from({ length: n }, (_, i) =>
+      i === bad ? { id: `${i}`, name: 'س' } : { id: `${i}`, name: `أ. ${i}`, label: 'مدرس' },
+    ),
+  });
+
+  it('10,000 contacts draw a window of rows under 800 nodes; a recipient from the address far down is sent to', async () => {
+    await signIn('teacher');
+    failNext({ method: 'GET', path: '/messaging/contacts', status: 200, body: answer(10_000) });
+    await open(null, '9999');
+    await waitFor(() => expect(contacts()).toContain('0'), SLOW);
+    expect(screen.getByRole('list', { name: 'جهات المراسلة' }).querySelectorAll('*').length).toBeLessThan(800);
+    expect(contacts()).not.toContain('9999');
+    await write('سؤال', 'نص');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    await waitFor(() => expect(requestsTo('POST', '/conversations')).toHaveLength(1), SLOW);
+    expect(JSON.parse(requestsTo('POST', '/conversations')[0].body ?? '{}').recipient_id).toBe('9999');
+  });
+
+  it('a recipient from the address is never sent to from a list with a bad contact elsewhere', async () => {
+    await signIn('teacher');
+    failNext({ method: 'GET', path: '/messaging/contacts', status: 200, body: answer(5_000, 4_999) });
+    await open(null, '7');
+    expect(await screen.findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+    await write('سؤال', 'نص');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(requestsTo('POST', '/conversations')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a bad first contact', answer(3, 0)],
+    ['a bad contact at the end of 5,000', answer(5_000, 4_999)],
+    // Read again three times (the way of any unexpected answer) before the failure shows.
+    ['more contacts than the bound', answer(LIST_BOUNDS.contacts + 1), 4],
+  ])('%s: the generic message and a retry, which shows the next good answer', async (_name, body, times = 1) => {
+    await signIn('teacher');
+    failNext({ method: 'GET', path: '/messaging/contacts', status: 200, body, times });
+    await open();
+    expect(await screen.findByText(MESSAGES.generic, {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(contacts()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(contacts()).toContain('30'), SLOW);
+    expect(screen.queryByText(MESSAGES.generic)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { AppBar, Box, ButtonBase, Chip, TextField, Toolbar, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import {
@@ -12,6 +12,7 @@ import {
   DONE,
   invalidateFamily,
   invalidateMember,
+  type LazyRows,
   SchoolActions,
   useAppRef,
 } from '../../core/data';
@@ -29,6 +30,9 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { allowedRecipient, CONTACT_HEIGHT, contactWindow, useRowsFailure } from './contact_rows';
+
+export { allowedRecipient } from './contact_rows';
 
 export interface NewConversationScreenProps {
   studentId: string | null;
@@ -39,15 +43,6 @@ export const SUBJECT_MAX = 150;
 export const BODY_MAX = 2000;
 export const MISSING_FIELDS = 'اختر المستلم واكتب الموضوع والرسالة.';
 export const KEPT_MESSAGE = 'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.';
-
-/**
- * The recipient the page may send to: the chosen one only when he is among the contacts the server
- * allows for this student. A recipient named by the page's address counts no further than that.
- */
-export function allowedRecipient(chosen: string | null, contacts: readonly ContactRow[] | undefined): string | null {
-  if (chosen == null || !contacts) return null;
-  return contacts.some((c) => c.id === chosen) ? chosen : null;
-}
 
 function Heading({ text }: { text: string }) {
   return <Typography sx={{ fontWeight: 700, fontSize: '14px', mt: '4px' }}>{text}</Typography>;
@@ -94,7 +89,36 @@ const ContactCard = memo(function ContactCard({
 });
 
 const contactKey = (c: ContactRow) => c.id;
-const contactHeight = () => 58;
+const contactHeight = () => CONTACT_HEIGHT;
+
+/**
+ * The contacts inside the body's guard: the rows drawn are built as they are drawn, the rest checked
+ * after the first paint; a bad contact anywhere shows the generic message with a retry instead.
+ */
+function ContactList({
+  items,
+  failed,
+  renderRow,
+}: {
+  items: LazyRows<ContactRow>;
+  failed: { readonly error: unknown } | null;
+  renderRow: (c: ContactRow) => ReactNode;
+}) {
+  const rows = useMemo(() => contactWindow(items), [items]);
+  // Thrown while drawing, so the body's guard shows the generic message with its retry.
+  if (failed) throw failed.error;
+  return (
+    <WindowedList
+      items={rows}
+      rowKey={contactKey}
+      renderRow={renderRow}
+      estimateSize={contactHeight}
+      gap={8}
+      label="جهات المراسلة"
+      empty={<Typography sx={{ color: Colors.grey, fontSize: '13px' }}>لا توجد جهات متاحة للمراسلة.</Typography>}
+    />
+  );
+}
 
 /**
  * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It
@@ -116,7 +140,12 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
   const showContacts = !isGuardian || student != null;
   const children = useQuery({ ...childrenProvider(), enabled: isGuardian });
   const contacts = useQuery({ ...contactsProvider(student), enabled: showContacts });
-  const to = allowedRecipient(recipient, contacts.data);
+  const failed = useRowsFailure(contacts.data);
+  // A list with a bad contact anywhere is refused whole: nobody in it may be sent to.
+  const to = useMemo(
+    () => (failed ? null : allowedRecipient(recipient, contacts.data)),
+    [failed, recipient, contacts.data],
+  );
   const drawContact = useCallback(
     (c: ContactRow) => <ContactCard c={c} chosen={c.id === to} onTap={setRecipient} />,
     [to],
@@ -200,19 +229,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
               onRetry={() => invalidateMember(qc, 'contactsProvider', student)}
               builder={(list) => (
                 <Box data-contacts>
-                  <WindowedList
-                    items={list}
-                    rowKey={contactKey}
-                    renderRow={drawContact}
-                    estimateSize={contactHeight}
-                    gap={8}
-                    label="جهات المراسلة"
-                    empty={
-                      <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
-                        لا توجد جهات متاحة للمراسلة.
-                      </Typography>
-                    }
-                  />
+                  <ContactList items={list} failed={failed} renderRow={drawContact} />
                 </Box>
               )}
             />
