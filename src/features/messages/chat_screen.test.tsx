@@ -575,30 +575,40 @@ describe('a long conversation', () => {
     expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(5_000 + 4));
   });
 
+  const editFirst = () => {
+    const m = db.messages.find((x) => x.conversation_id === 'cv-1');
+    if (m) m.body = 'نص معدّل';
+  };
   it.each([
-    ['an identical reload draws no bubble again', () => {}, []],
-    [
-      'a message edited on the server draws that bubble alone',
-      () => {
-        const m = db.messages.find((x) => x.conversation_id === 'cv-1');
-        if (m) m.body = 'نص معدّل';
-      },
-      ['first'],
-    ],
-  ])('%s', async (_name, change, expected) => {
+    ['an identical reload draws no bubble again', 0, () => {}, []],
+    ['a message edited on the server draws that bubble alone', 0, editFirst, ['first']],
+    // Matched with those shown a slice at a time.
+    ['3,000 messages: an identical reload draws no bubble again', 3_000, () => {}, []],
+    ['3,000 messages: one edited on the server draws that bubble alone', 3_000, editFirst, ['first']],
+  ])('%s', async (_name, extra, change, expected) => {
     await signIn('guardian');
+    manyMessages(extra);
     await channelUp();
     useFakeTimer();
     open();
-    await loaded();
-    const first = String(db.messages.find((x) => x.conversation_id === 'cv-1')?.id);
+    if (extra === 0) await loaded();
+    else await waitFor(() => expect(bubbles().length).toBeGreaterThan(0), SLOW);
+    const from = db.messages.find((x) => x.conversation_id === 'cv-1') as (typeof db.messages)[number];
+    const first = String(from.id);
     const drawn: string[] = [];
     const stop = watchRowRenders((list, key) => list === 'الرسائل' && drawn.push(key === first ? 'first' : key));
     change();
     // The whole conversation reloads after 30 seconds without a refresh.
     await ticks(6);
     expect(reads()).toEqual(['', '']);
+    // A newer message joins only after the reload has: once it is counted, the reload is in.
+    db.messages.push({ ...from, id: 99_999, body: 'أحدث', created_at: new Date().toISOString() });
+    publish('30', 'message.sent', { conversation: 'cv-1' });
+    await waitFor(
+      () => expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(4 + extra + 1)),
+      SLOW,
+    );
     stop();
-    expect(drawn).toEqual(expected);
+    expect(drawn.filter((k) => k !== '99999')).toEqual(expected);
   });
 });

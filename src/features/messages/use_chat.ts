@@ -134,6 +134,34 @@ function headerOf(page: ConversationPage) {
   };
 }
 
+/** Messages matched per task when a long answer joins those shown. */
+const SHARE_SLICE = 1_000;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * As `shareRecords` of the two lists, a slice per task: the full reload of a long conversation keeps the
+ * page answering while its messages are matched with those shown. `prev` itself when nothing changed.
+ */
+async function sharedInSlices(prev: readonly ChatMessage[], next: ChatMessage[]): Promise<readonly ChatMessage[]> {
+  if (next.length <= SHARE_SLICE) return shareRecords(prev, next);
+  const byId = new Map<number, ChatMessage>();
+  for (const p of prev) if (!byId.has(p.id)) byId.set(p.id, p);
+  let same = prev.length === next.length;
+  for (let from = 0; from < next.length; from += SHARE_SLICE) {
+    if (from > 0) await nextTask();
+    const to = Math.min(next.length, from + SHARE_SLICE);
+    for (let i = from; i < to; i++) {
+      const n = next[i];
+      const base = i < prev.length && prev[i].id === n.id ? prev[i] : byId.get(n.id);
+      const shared = base === undefined ? n : shareRecords(base, n);
+      if (shared !== prev[i]) same = false;
+      next[i] = shared;
+    }
+  }
+  return same ? prev : next;
+}
+
 /** `base` followed by the newer messages it does not have yet; a repeated id is kept at its first place. */
 function withNewer(base: readonly ChatMessage[], newer: Iterable<ChatMessage>): ChatMessage[] {
   const seen = new Set(base.map((m) => m.id));
@@ -163,10 +191,21 @@ export function useChat(conversationId: string) {
   const messages = useRef<readonly ChatMessage[]>([]);
   const lastRefresh = useRef(clock.nowMs());
   const everLoaded = useRef(false);
-  // The first answer's check, while it runs: whatever reads or changes the messages waits for it.
-  const checking = useRef<Promise<void> | null>(null);
+  // Answers join the messages one after another, in the order they came: each is checked and matched
+  // with those shown a slice at a time, and one must not start from what another is about to replace.
+  const applying = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback((step: () => Promise<void>): Promise<void> => {
+    const run = applying.current.then(step);
+    applying.current = run.catch(() => {});
+    return run;
+  }, []);
+  /** Once every answer given so far has joined (or been dropped). */
   const settled = useCallback(async () => {
-    while (checking.current) await checking.current;
+    let last: Promise<void>;
+    do {
+      last = applying.current;
+      await last;
+    } while (last !== applying.current);
   }, []);
   const current = useRef(view);
   current.current = view;
@@ -190,14 +229,10 @@ export function useChat(conversationId: string) {
       const rows = page.messages;
       setView({ ...headerOf(page), messages: [], firstAnswer: rows, loading: false, error: null });
       if (rows.length > 0) toBottom();
-      const check = rows.checkAll().then(
+      const failed = await rows.checkAll().then(
         () => null,
         (e: unknown) => e,
       );
-      const done = check.then(() => undefined);
-      checking.current = done;
-      const failed = await check;
-      if (checking.current === done) checking.current = null;
       if (!mounted()) return;
       if (failed !== null) {
         // As with a read that failed: the first load says why, a later one leaves the page as it was.
@@ -218,15 +253,8 @@ export function useChat(conversationId: string) {
       const shown = messages.current;
       const after = initial || shown.length === 0 ? 0 : shown[shown.length - 1].id;
       let page: ConversationPage;
-      let added: readonly ChatMessage[] = [];
       try {
         page = await actions.fetchMessages(conversationId, after);
-        await settled();
-        if (everLoaded.current) {
-          // Something is on screen: the answer joins it only once every message of it is checked.
-          await page.messages.checkAll();
-          added = page.messages.all();
-        }
       } catch (e) {
         // Only the first load may put an error page in place of the conversation; a later failure is
         // silent and the next refresh tries again, so one bad moment never hides the conversation.
@@ -236,13 +264,26 @@ export function useChat(conversationId: string) {
         return;
       }
       if (!mounted()) return;
-      if (!everLoaded.current) return showFirst(page, initial);
-      // An unchanged reload gives back the same messages, so no bubble draws again.
-      messages.current = shareRecords(messages.current, withNewer(initial ? [] : messages.current, added));
-      setView({ ...headerOf(page), messages: messages.current, firstAnswer: null, loading: false, error: null });
-      if (added.length > 0) toBottom();
+      await inTurn(async () => {
+        if (!mounted()) return;
+        if (!everLoaded.current) return showFirst(page, initial);
+        // Something is on screen: the answer joins it only once every message of it is checked; one
+        // that fails is dropped as silently as a failed read.
+        const added = await page.messages.checkAll().then(
+          () => page.messages.all(),
+          () => null,
+        );
+        if (added === null || !mounted()) return;
+        // An unchanged reload gives back the same messages, so no bubble draws again.
+        const before = messages.current;
+        const merged = await sharedInSlices(before, withNewer(initial ? [] : before, added));
+        if (!mounted()) return;
+        messages.current = merged;
+        setView({ ...headerOf(page), messages: merged, firstAnswer: null, loading: false, error: null });
+        if (added.length > 0) toBottom();
+      });
     },
-    [actions, conversationId, mounted, toBottom, settled, showFirst],
+    [actions, conversationId, mounted, toBottom, settled, inTurn, showFirst],
   );
 
   // The first load, then the timer: a full reload once 30 seconds passed without any refresh (which
