@@ -24,6 +24,8 @@ export interface RealDemoServer {
   proxy: string;
   /** The base64 SHA-256 of the server key, for `--ignore-certificate-errors-spki-list`. */
   spki: string;
+  /** The body last sent for a path below the demo school's address. */
+  sent(path: string): Buffer | undefined;
   /** Makes the server unreachable (open connections dropped) or reachable again. */
   reachable(on: boolean): void;
   close(): Promise<void>;
@@ -34,11 +36,12 @@ const SERVER_CACHING = 'no-cache, private';
 
 /**
  * `plant` rewrites every JSON answer's text; `fixed` answers the paths it holds (below the demo school's
- * address) with its bytes as they are, to anyone.
+ * address) with its bytes as they are, to anyone; `caching` is what every answer says of its storing.
  */
 export async function startRealDemoServer(
   plant: (text: string) => string,
   fixed: ReadonlyMap<string, Buffer> = new Map(),
+  caching = SERVER_CACHING,
 ): Promise<RealDemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'demo-tls-'));
   execFileSync(
@@ -69,6 +72,7 @@ export async function startRealDemoServer(
   const spki = createHash('sha256').update(spkiDer).digest('base64');
 
   let up = true;
+  const last = new Map<string, Buffer>();
   const tunnels = new Set<net.Socket>();
 
   const api = https.createServer({ key, cert }, async (req, res) => {
@@ -86,7 +90,7 @@ export async function startRealDemoServer(
     }
     const pinned = fixed.get(new URL(req.url ?? '/', DEMO_ORIGIN).pathname);
     if (pinned) {
-      res.writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': SERVER_CACHING });
+      res.writeHead(200, { ...cors, 'content-type': 'application/json', 'cache-control': caching });
       return res.end(pinned);
     }
     const headers = new Headers();
@@ -99,14 +103,16 @@ export async function startRealDemoServer(
     });
     const answer = await getResponse(httpHandlers, request);
     if (!up || !answer || answer.type === 'error') return req.socket.destroy();
-    const out: Record<string, string> = { ...cors, 'cache-control': SERVER_CACHING };
+    const out: Record<string, string> = { ...cors, 'cache-control': caching };
     answer.headers.forEach((v, k) => {
       if (k !== 'content-length') out[k] = v;
     });
     const type = answer.headers.get('content-type') ?? '';
     const body = Buffer.from(await answer.arrayBuffer());
+    const sent = type.includes('json') ? Buffer.from(plant(body.toString('utf8'))) : body;
+    last.set(new URL(request.url).pathname, sent);
     res.writeHead(answer.status, out);
-    res.end(type.includes('json') ? Buffer.from(plant(body.toString('utf8'))) : body);
+    res.end(sent);
   });
   await new Promise<void>((r) => api.listen(0, '127.0.0.1', r));
   const apiPort = (api.address() as net.AddressInfo).port;
@@ -138,6 +144,7 @@ export async function startRealDemoServer(
   return {
     proxy: `http://127.0.0.1:${(proxy.address() as net.AddressInfo).port}`,
     spki,
+    sent: (path) => last.get(new URL(path, DEMO_ORIGIN).pathname),
     reachable(on) {
       up = on;
       if (!on) for (const s of tunnels) s.destroy();

@@ -160,7 +160,7 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
         headers: responseHeaders,
         config,
         request: null,
-        ...(typeof got === 'string' ? { extra: { text: got } } : {}),
+        ...(read instanceof StreamedJson ? { extra: { text: read.text, pieces: read.pieces } } : {}),
       };
       const valid = config.validateStatus ? config.validateStatus(res.status) : res.status >= 200 && res.status < 300;
       if (!valid) {

@@ -152,6 +152,23 @@ describe('HiveCacheStore on IndexedDB', () => {
     expect(await store.read('b')).toBeNull();
   });
 
+  it('stores a long JSON text from the pieces it arrived in, byte for byte', async () => {
+    const rows = Array.from({ length: 4_000 }, (_, i) => ({ id: `n-${i}`, body: `نص 😀 ${'ث'.repeat(100)}` }));
+    const text = JSON.stringify({ data: rows });
+    const pieces = Array.from({ length: 37 }, (_, i) =>
+      text.slice((i * text.length) / 37, ((i + 1) * text.length) / 37),
+    );
+    // Cut where a character would be split, as a decoder never hands one over.
+    const whole = pieces.map((p, i) => (i > 0 && /^[\uDC00-\uDFFF]/.test(p) ? p.slice(1) : p));
+    const fixed = whole.map((p, i) =>
+      i + 1 < pieces.length && /^[\uDC00-\uDFFF]/.test(pieces[i + 1]) ? p + pieces[i + 1][0] : p,
+    );
+    expect(fixed.join('')).toBe(text);
+    const store = new HiveCacheStore();
+    await store.write('long', new JsonText(text, fixed));
+    expect((await store.read('long'))?.data).toEqual({ data: rows });
+  });
+
   it('refuses a value that is not JSON', async () => {
     await expect(new HiveCacheStore().write('a', undefined)).rejects.toThrow();
     await expect(new HiveCacheStore().write('a', () => 1)).rejects.toThrow();

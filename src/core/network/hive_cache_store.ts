@@ -1,7 +1,7 @@
 import { type Box, type BoxStore, platform, type SecureStore } from '../../platform';
 import { fromBase64, importAesKey, open, randomBytes, seal, toBase64 } from '../../platform/crypto';
 import { DateTimeValue } from '../models/time';
-import { type CachedEntry, type CacheStore, jsonTextOf, type WriteOptions } from './offline_cache';
+import { type CachedEntry, type CacheStore, JsonText, jsonTextOf, type WriteOptions } from './offline_cache';
 import { isOutboxKey, OUTBOX_V1, OUTBOX_V2, outboxFileOwner } from './outbox_keys';
 
 export const CACHE_BOX = 'offline_cache_v1';
@@ -31,6 +31,42 @@ function quietMoment(ms: number): Promise<void> {
 
 /** The longest a copy for offline use waits for a quiet moment before it is sealed anyway. */
 export const COPY_WAIT_MS = 1000;
+
+/** Characters encoded in one task: a few milliseconds, so a long copy never holds the page up. */
+const ENCODE_SLICE = 256 * 1024;
+
+/** The value's JSON text, in the pieces it arrived in when it did. */
+function piecesOf(value: unknown): readonly string[] {
+  return value instanceof JsonText ? value.pieces : [jsonTextOf(value)];
+}
+
+/**
+ * The pieces as UTF-8, one slice of text per quiet moment of the page when they are long, so that the
+ * encoding waits behind drawing. Each piece is whole characters (the decoder they came from never splits
+ * one), so encoding them apart gives the bytes of the whole.
+ */
+async function utf8Of(pieces: readonly string[]): Promise<Uint8Array> {
+  const encoder = new TextEncoder();
+  const total = pieces.reduce((n, p) => n + p.length, 0);
+  if (total <= ENCODE_SLICE) return encoder.encode(pieces.join(''));
+  const parts: Uint8Array[] = [];
+  let since = 0;
+  for (const piece of pieces) {
+    parts.push(encoder.encode(piece));
+    since += piece.length;
+    if (since >= ENCODE_SLICE) {
+      since = 0;
+      await quietMoment(COPY_WAIT_MS);
+    }
+  }
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -236,9 +272,8 @@ export class HiveCacheStore implements CacheStore {
   }
 
   private async _encode(key: CryptoKey, value: unknown): Promise<Sealed> {
-    const d = jsonTextOf(value);
     const now = DateTimeValue.now();
-    const entry = await seal(key, new TextEncoder().encode(`{"t":${JSON.stringify(now.toIso())},"d":${d}}`));
+    const entry = await seal(key, await utf8Of([`{"t":${JSON.stringify(now.toIso())},"d":`, ...piecesOf(value), '}']));
     return { entry, savedAt: await this._sealSavedAt(key, now, sealOf(entry) as string) };
   }
 

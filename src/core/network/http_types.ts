@@ -19,6 +19,8 @@ export interface ResponseExtra {
   cachedAt?: DateTimeValue;
   /** The body as it arrived, when it came as text: its offline copy is stored from it, not encoded again. */
   text?: string;
+  /** The same text in the pieces it arrived in, so a long copy can be encoded a piece at a time. */
+  pieces?: readonly string[];
 }
 
 declare module 'axios' {

@@ -42,6 +42,7 @@ export class StreamedJson {
 
   /** Joined as it comes: the pieces are copied into one string only when the whole text is used. */
   private whole = '';
+  private readonly parts: string[] = [];
   private failed = false;
   private outer = Outer.Start;
   /** Nesting below the outer object: 0 in its members, 1 directly inside the list. */
@@ -67,9 +68,15 @@ export class StreamedJson {
     return this.whole;
   }
 
+  /** The text in the pieces it was fed in. */
+  get pieces(): readonly string[] {
+    return this.parts;
+  }
+
   /** The next piece of the decoded text. */
   feed(chunk: string): void {
     this.whole += chunk;
+    if (chunk.length > 0) this.parts.push(chunk);
     if (this.failed || chunk.length === 0) return;
     try {
       this.scan(chunk);

@@ -31,7 +31,11 @@ export interface WriteOptions {
  * arrived instead of encoding the decoded answer again.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    /** The same text in pieces, when it arrived in them. */
+    readonly pieces: readonly string[] = [text],
+  ) {}
 }
 
 /** The value's JSON text; a value that is not JSON throws. */
@@ -118,7 +122,10 @@ export class OfflineCacheInterceptor implements HttpInterceptor {
         // The text the answer was decoded from, when there is one: encoding a long answer again would
         // take as long as decoding it did. An answer left as text (not JSON) is stored as that text.
         const text = response.extra?.text;
-        const copy = typeof text === 'string' && typeof response.data !== 'string' ? new JsonText(text) : response.data;
+        const copy =
+          typeof text === 'string' && typeof response.data !== 'string'
+            ? new JsonText(text, response.extra?.pieces)
+            : response.data;
         // Not waited for: the caller gets the answer while its copy is being stored.
         this.store
           .write(await OfflineCacheInterceptor.keyOf(response.config), copy, { whenQuiet: true })
