@@ -166,9 +166,8 @@ describe('a long chat in the browser', () => {
       answer = t.answer;
     }
     const huge = median(huges);
-    // Reported, not bounded: the longest task once the first messages are drawn. Checking the others goes
-    // a slice at a time; the one long task left is the offline copy of the answer being sealed at the
-    // first quiet moment, as for any long answer.
+    // Reported, not bounded: the longest task once the first messages are drawn, while the others are
+    // checked a slice at a time (and the offline copy is stored).
     const heldUp = await page.evaluate(async () => {
       await new Promise((done) => setTimeout(done, 1_000));
       const w = window as { __firstMessage?: number; __longTasks?: [number, number][] };
