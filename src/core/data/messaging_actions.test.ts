@@ -18,8 +18,8 @@ describe('reading a conversation', () => {
     const all = await actions.fetchMessages('cv-1', 0);
     const newer = await actions.fetchMessages('cv-1', 2);
     expect(gets('/conversations/cv-1/messages').map((r) => r.search)).toEqual(['', '?after=2']);
-    expect(all.messages.map((m) => m.id)).toEqual([1, 2, 3, 4]);
-    expect(newer.messages.map((m) => [m.id, m.mine])).toEqual([
+    expect([...all.messages].map((m) => m.id)).toEqual([1, 2, 3, 4]);
+    expect([...newer.messages].map((m) => [m.id, m.mine])).toEqual([
       [3, true],
       [4, false],
     ]);
@@ -46,10 +46,28 @@ describe('reading a conversation', () => {
     expect((await new SchoolActions(ref).fetchMessages('cv-1', 0)).canSend).toBe(canSend);
   });
 
-  it('a conversation without a subject is the generic error', async () => {
+  it.each([
+    ['a conversation without a subject', { conversation: {}, data: [] }],
+    ['messages that are not a list', { conversation: { subject: 'س' }, data: { id: 1 } }],
+    ['no messages at all', { conversation: { subject: 'س' } }],
+  ])('%s is the generic error', async (_name, body) => {
     const ref = await signedInAs('guardian');
-    failNext({ path: '/conversations/cv-1/messages', status: 200, body: { conversation: {}, data: [] } });
+    failNext({ path: '/conversations/cv-1/messages', status: 200, body });
     await expect(new SchoolActions(ref).fetchMessages('cv-1', 0)).rejects.toMatchObject({ message: MESSAGES.generic });
+  });
+
+  it('messages are built as they are asked for: a bad one fails when built or checked, not the read', async () => {
+    const ref = await signedInAs('guardian');
+    const good = { id: 1, sender: 'س', created_at: '2026-03-10T09:00:00Z' };
+    failNext({
+      path: '/conversations/cv-1/messages',
+      status: 200,
+      body: { conversation: { subject: 'س' }, data: [good, { ...good, id: 2, sender: null }] },
+    });
+    const page = await new SchoolActions(ref).fetchMessages('cv-1', 0);
+    expect([page.messages.length, page.messages.at(0).id]).toEqual([2, 1]);
+    expect(() => page.messages.at(1)).toThrow('"sender"');
+    await expect(page.messages.checkAll()).rejects.toThrow('"sender"');
   });
 });
 

@@ -6,7 +6,8 @@ import { ChatMessage } from '../models/messaging';
 import type { DateTimeValue } from '../models/time';
 import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
-import { _guard, _list, _map, _noCache, _query } from './frame';
+import { _guard, _lazyList, _list, _map, _noCache, _query } from './frame';
+import type { LazyRows } from './lazy_rows';
 import { LIST_BOUNDS } from './list_bounds';
 import type { NotificationsPage } from './messaging_providers';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
@@ -23,7 +24,11 @@ export interface ConversationPage {
   readonly blockedByMe: boolean;
   /** "always", an ISO 8601 time, or null when not muted; as the server wrote it. */
   readonly mutedUntil: string | null;
-  readonly messages: readonly ChatMessage[];
+  /**
+   * Oldest first, built as they are asked for: a long conversation's newest messages are drawn before the
+   * others are built. A bad one fails when it is built, or when all are checked.
+   */
+  readonly messages: LazyRows<ChatMessage>;
 }
 
 /** The messages after `after` (the last id already shown; 0 for all). */
@@ -41,7 +46,7 @@ export function fetchMessages(ref: AppRef, conversationId: string, after: number
       mutedUntil: opt.text(c, 'muted_until'),
       blocked: flag(c, 'blocked'),
       blockedByMe: flag(c, 'blocked_by_me'),
-      messages: _list(body, ChatMessage.fromJson, 'data', LIST_BOUNDS.messages),
+      messages: _lazyList(body, ChatMessage.fromJson, 'data', LIST_BOUNDS.messages),
     };
   });
 }

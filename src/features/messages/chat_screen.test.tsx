@@ -182,6 +182,59 @@ describe('when a load fails', () => {
     expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
   });
 
+  it.each([
+    ['the oldest', 0],
+    ['the newest', 299],
+  ])('one bad message among 300 of the first answer, %s, is the generic error with a retry', async (_name, bad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('guardian');
+    const from = db.messages.find((m) => m.conversation_id === 'cv-1');
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      ...(from as (typeof db.messages)[number]),
+      id: 20_000 + i,
+      body: `رسالة ${i}`,
+      sender: i === bad ? (7 as unknown as string) : 'حسن علي',
+      created_at: new Date(Date.now() - (300 - i) * 60_000).toISOString(),
+    }));
+    db.messages.push(...many);
+    open();
+    // Once every message is checked, the error page stands in place of the conversation.
+    await waitFor(() => {
+      expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+      expect(document.querySelector('[data-messages]')).toBeNull();
+    }, SLOW);
+    expect(bubbles()).toHaveLength(0);
+    many[bad].sender = 'حسن علي';
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    const list = await screen.findByRole('list', { name: 'الرسائل' }, SLOW);
+    expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(4 + 300));
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+  });
+
+  it('a newer message that is bad adds nothing and leaves the conversation as it was', async () => {
+    db.noRealtime = ['30'];
+    await signIn('guardian');
+    useFakeTimer();
+    open();
+    await loaded();
+    const from = db.messages.find((m) => m.conversation_id === 'cv-1');
+    const good = {
+      ...(from as (typeof db.messages)[number]),
+      id: 5,
+      body: 'جديدة',
+      created_at: new Date().toISOString(),
+    };
+    db.messages.push(good, { ...good, id: 6, sender: null as unknown as string });
+    await ticks(1);
+    expect(reads()).toEqual(['', '?after=4']);
+    expect(bubbles()).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+    db.messages.pop();
+    await ticks(1);
+    await loaded(5);
+    expect(bodies().at(-1)).toBe('جديدة');
+  });
+
   it('a later reload that fails keeps the conversation on screen', async () => {
     await signIn('guardian');
     await channelUp();
@@ -522,30 +575,40 @@ describe('a long conversation', () => {
     expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(5_000 + 4));
   });
 
+  const editFirst = () => {
+    const m = db.messages.find((x) => x.conversation_id === 'cv-1');
+    if (m) m.body = 'نص معدّل';
+  };
   it.each([
-    ['an identical reload draws no bubble again', () => {}, []],
-    [
-      'a message edited on the server draws that bubble alone',
-      () => {
-        const m = db.messages.find((x) => x.conversation_id === 'cv-1');
-        if (m) m.body = 'نص معدّل';
-      },
-      ['first'],
-    ],
-  ])('%s', async (_name, change, expected) => {
+    ['an identical reload draws no bubble again', 0, () => {}, []],
+    ['a message edited on the server draws that bubble alone', 0, editFirst, ['first']],
+    // Matched with those shown a slice at a time.
+    ['3,000 messages: an identical reload draws no bubble again', 3_000, () => {}, []],
+    ['3,000 messages: one edited on the server draws that bubble alone', 3_000, editFirst, ['first']],
+  ])('%s', async (_name, extra, change, expected) => {
     await signIn('guardian');
+    manyMessages(extra);
     await channelUp();
     useFakeTimer();
     open();
-    await loaded();
-    const first = String(db.messages.find((x) => x.conversation_id === 'cv-1')?.id);
+    if (extra === 0) await loaded();
+    else await waitFor(() => expect(bubbles().length).toBeGreaterThan(0), SLOW);
+    const from = db.messages.find((x) => x.conversation_id === 'cv-1') as (typeof db.messages)[number];
+    const first = String(from.id);
     const drawn: string[] = [];
     const stop = watchRowRenders((list, key) => list === 'الرسائل' && drawn.push(key === first ? 'first' : key));
     change();
     // The whole conversation reloads after 30 seconds without a refresh.
     await ticks(6);
     expect(reads()).toEqual(['', '']);
+    // A newer message joins only after the reload has: once it is counted, the reload is in.
+    db.messages.push({ ...from, id: 99_999, body: 'أحدث', created_at: new Date().toISOString() });
+    publish('30', 'message.sent', { conversation: 'cv-1' });
+    await waitFor(
+      () => expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(4 + extra + 1)),
+      SLOW,
+    );
     stop();
-    expect(drawn).toEqual(expected);
+    expect(drawn.filter((k) => k !== '99999')).toEqual(expected);
   });
 });

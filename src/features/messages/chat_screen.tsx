@@ -4,11 +4,12 @@ import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/materia
 import { type ReactNode, useCallback } from 'react';
 import { useLocation } from 'react-router';
 import type { ChatMessage } from '../../core/models/messaging';
+import { ApiException } from '../../core/network/api_exception';
 import { back, go } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { canAttach } from '../../core/widgets/attachments';
-import { FailureState } from '../../core/widgets/failure_state';
+import { DrawGuard, FailureState } from '../../core/widgets/failure_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageTitle } from '../../core/widgets/page_title';
@@ -16,6 +17,7 @@ import { WindowedList } from '../../core/widgets/windowed_list';
 import { ChatBubble } from './chat_bubble';
 import { ChatComposer } from './chat_composer';
 import { MoreMenu, MuteMenu } from './chat_menus';
+import { BUBBLE_HEIGHT } from './chat_rows';
 import { type ChatView, messageKey, useChat } from './use_chat';
 
 export interface ChatScreenProps {
@@ -64,8 +66,7 @@ function footerKind(v: ChatView): 'locked' | 'blockedByMe' | 'blocked' | 'compos
   return v.canSend ? 'composer' : 'readOnly';
 }
 
-/** A bubble with a line of text and its time; longer ones are measured. */
-const bubbleHeight = () => 72;
+const bubbleHeight = () => BUBBLE_HEIGHT;
 
 function Conversation({ conversationId }: ChatScreenProps) {
   const chat = useChat(conversationId);
@@ -94,14 +95,23 @@ function Conversation({ conversationId }: ChatScreenProps) {
           data-messages
           sx={{ flex: 1, py: '8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
         >
-          <WindowedList
-            items={chat.shown}
-            rowKey={messageKey}
-            renderRow={drawBubble}
-            estimateSize={bubbleHeight}
-            label="الرسائل"
-            reverse
-          />
+          {/* A message of the first answer found bad as it is drawn fails the page as its check would. */}
+          <DrawGuard
+            resetKey={view.firstAnswer ?? view.messages}
+            onRetry={chat.retry}
+            fallback={(e, again) => (
+              <FailureState icon={<ErrorOutlineRounded />} message={ApiException.from(e).message} onRetry={again} />
+            )}
+          >
+            <WindowedList
+              items={chat.shown}
+              rowKey={messageKey}
+              renderRow={drawBubble}
+              estimateSize={bubbleHeight}
+              label="الرسائل"
+              reverse
+            />
+          </DrawGuard>
           <div ref={chat.listEnd} />
         </Box>
         <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { type MuteSpan, OUTBOX_WRITES, SchoolActions, useAppRef } from '../../core/data';
+import {
+  type ConversationPage,
+  type LazyRows,
+  type MuteSpan,
+  OUTBOX_WRITES,
+  SchoolActions,
+  useAppRef,
+} from '../../core/data';
 import { shareRecords } from '../../core/data/share_records';
 import { say } from '../../core/hosts/messages';
 import { formatDateTime } from '../../core/models/formatters';
@@ -15,6 +22,7 @@ import { useMounted } from '../../core/use_mounted';
 import { pickAttachments } from '../../core/widgets/attachments';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { askReportReason, confirmBlock, offerEdit, showEdits } from './chat_dialogs';
+import { ChatRows } from './chat_rows';
 
 /** The refresh timer's period. */
 export const TICK_MS = 5000;
@@ -24,7 +32,13 @@ const SCROLL_MS = 250;
 const NO_BYTES = new Uint8Array(0);
 
 export interface ChatView {
+  /** The server's messages, built and checked. */
   readonly messages: readonly ChatMessage[];
+  /**
+   * The first answer, drawn as it is built while the rest of it is checked; until then `messages` is
+   * empty, and once it passes they are its messages.
+   */
+  readonly firstAnswer: LazyRows<ChatMessage> | null;
   readonly subject: string;
   readonly locked: boolean;
   readonly canSend: boolean;
@@ -39,6 +53,7 @@ export interface ChatView {
 
 const INITIAL: ChatView = {
   messages: [],
+  firstAnswer: null,
   subject: '',
   locked: false,
   canSend: true,
@@ -107,6 +122,58 @@ function muteMessage(until: string | null): string {
 
 const tell = (e: unknown) => say(ApiException.from(e).message);
 
+/** What the page shows of a conversation besides its messages. */
+function headerOf(page: ConversationPage) {
+  return {
+    subject: page.subject,
+    locked: page.locked,
+    canSend: page.canSend,
+    mutedUntil: page.mutedUntil,
+    blocked: page.blocked,
+    blockedByMe: page.blockedByMe,
+  };
+}
+
+/** Messages matched per task when a long answer joins those shown. */
+const SHARE_SLICE = 1_000;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * As `shareRecords` of the two lists, a slice per task: the full reload of a long conversation keeps the
+ * page answering while its messages are matched with those shown. `prev` itself when nothing changed.
+ */
+async function sharedInSlices(prev: readonly ChatMessage[], next: ChatMessage[]): Promise<readonly ChatMessage[]> {
+  if (next.length <= SHARE_SLICE) return shareRecords(prev, next);
+  const byId = new Map<number, ChatMessage>();
+  for (const p of prev) if (!byId.has(p.id)) byId.set(p.id, p);
+  let same = prev.length === next.length;
+  for (let from = 0; from < next.length; from += SHARE_SLICE) {
+    if (from > 0) await nextTask();
+    const to = Math.min(next.length, from + SHARE_SLICE);
+    for (let i = from; i < to; i++) {
+      const n = next[i];
+      const base = i < prev.length && prev[i].id === n.id ? prev[i] : byId.get(n.id);
+      const shared = base === undefined ? n : shareRecords(base, n);
+      if (shared !== prev[i]) same = false;
+      next[i] = shared;
+    }
+  }
+  return same ? prev : next;
+}
+
+/** `base` followed by the newer messages it does not have yet; a repeated id is kept at its first place. */
+function withNewer(base: readonly ChatMessage[], newer: Iterable<ChatMessage>): ChatMessage[] {
+  const seen = new Set(base.map((m) => m.id));
+  const next = [...base];
+  for (const m of newer) {
+    if (seen.has(m.id)) continue;
+    seen.add(m.id);
+    next.push(m);
+  }
+  return next;
+}
+
 /**
  * The state of one conversation's page: the server's messages kept current by a 5-second timer and the
  * realtime channel, the messages still on the phone, the composer, and every action of the page.
@@ -124,6 +191,24 @@ export function useChat(conversationId: string) {
   const messages = useRef<readonly ChatMessage[]>([]);
   const lastRefresh = useRef(clock.nowMs());
   const everLoaded = useRef(false);
+  // Answers join the messages one after another, in the order they came: each is checked and matched
+  // with those shown a slice at a time, and one must not start from what another is about to replace.
+  const applying = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = useCallback((step: () => Promise<void>): Promise<void> => {
+    const run = applying.current.then(step);
+    applying.current = run.catch(() => {});
+    return run;
+  }, []);
+  /** Once every answer given so far has joined (or been dropped). */
+  const settled = useCallback(async () => {
+    let last: Promise<void>;
+    do {
+      last = applying.current;
+      await last;
+    } while (last !== applying.current);
+  }, []);
+  const current = useRef(view);
+  current.current = view;
   const listEnd = useRef<HTMLDivElement>(null);
 
   const toBottom = useCallback(() => {
@@ -134,12 +219,40 @@ export function useChat(conversationId: string) {
     });
   }, []);
 
+  /**
+   * The first answer that works: its newest messages are drawn before the others are built, which are
+   * checked after, a slice at a time. One bad message anywhere fails it as a failed read would.
+   */
+  const showFirst = useCallback(
+    async (page: ConversationPage, initial: boolean): Promise<void> => {
+      const before = current.current;
+      const rows = page.messages;
+      setView({ ...headerOf(page), messages: [], firstAnswer: rows, loading: false, error: null });
+      if (rows.length > 0) toBottom();
+      const failed = await rows.checkAll().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      if (!mounted()) return;
+      if (failed !== null) {
+        // As with a read that failed: the first load says why, a later one leaves the page as it was.
+        setView(initial ? { ...INITIAL, loading: false, error: ApiException.from(failed).message } : before);
+        return;
+      }
+      everLoaded.current = true;
+      messages.current = withNewer([], rows.all());
+      setView((v) => (v.firstAnswer === rows ? { ...v, messages: messages.current, firstAnswer: null } : v));
+    },
+    [mounted, toBottom],
+  );
+
   const refresh = useCallback(
     async (initial = false): Promise<void> => {
       lastRefresh.current = clock.nowMs();
+      await settled();
       const shown = messages.current;
       const after = initial || shown.length === 0 ? 0 : shown[shown.length - 1].id;
-      let page: Awaited<ReturnType<SchoolActions['fetchMessages']>>;
+      let page: ConversationPage;
       try {
         page = await actions.fetchMessages(conversationId, after);
       } catch (e) {
@@ -151,31 +264,26 @@ export function useChat(conversationId: string) {
         return;
       }
       if (!mounted()) return;
-      everLoaded.current = true;
-      const base = initial ? [] : messages.current;
-      const seen = new Set(base.map((m) => m.id));
-      const next = [...base];
-      for (const m of page.messages) {
-        if (seen.has(m.id)) continue;
-        seen.add(m.id);
-        next.push(m);
-      }
-      // An unchanged reload gives back the same messages, so no bubble draws again.
-      messages.current = shareRecords(messages.current, next);
-      setView({
-        messages: messages.current,
-        subject: page.subject,
-        locked: page.locked,
-        canSend: page.canSend,
-        mutedUntil: page.mutedUntil,
-        blocked: page.blocked,
-        blockedByMe: page.blockedByMe,
-        loading: false,
-        error: null,
+      await inTurn(async () => {
+        if (!mounted()) return;
+        if (!everLoaded.current) return showFirst(page, initial);
+        // Something is on screen: the answer joins it only once every message of it is checked; one
+        // that fails is dropped as silently as a failed read.
+        const added = await page.messages.checkAll().then(
+          () => page.messages.all(),
+          () => null,
+        );
+        if (added === null || !mounted()) return;
+        // An unchanged reload gives back the same messages, so no bubble draws again.
+        const before = messages.current;
+        const merged = await sharedInSlices(before, withNewer(initial ? [] : before, added));
+        if (!mounted()) return;
+        messages.current = merged;
+        setView({ ...headerOf(page), messages: merged, firstAnswer: null, loading: false, error: null });
+        if (added.length > 0) toBottom();
       });
-      if (page.messages.length > 0) toBottom();
     },
-    [actions, conversationId, mounted, toBottom],
+    [actions, conversationId, mounted, toBottom, settled, inTurn, showFirst],
   );
 
   // The first load, then the timer: a full reload once 30 seconds passed without any refresh (which
@@ -214,7 +322,12 @@ export function useChat(conversationId: string) {
     keptCount.current = kept.length;
   }, [kept.length, refresh]);
 
-  const shown = useMemo(() => [...view.messages, ...kept.map(queuedBubble)], [view.messages, kept]);
+  const shown = useMemo(() => {
+    const keptBubbles = kept.map(queuedBubble);
+    return view.firstAnswer
+      ? new ChatRows(view.firstAnswer, keptBubbles, messageKey)
+      : [...view.messages, ...keptBubbles];
+  }, [view.messages, view.firstAnswer, kept]);
 
   const saveEdit = async () => {
     const target = editing;
@@ -223,6 +336,7 @@ export function useChat(conversationId: string) {
     setSending(true);
     try {
       await actions.editMessage(target.id, body);
+      await settled();
       if (!mounted()) return;
       const next = messages.current.map((m) => (m.id === target.id ? m.withBody(body) : m));
       messages.current = next;

@@ -12,13 +12,14 @@ import { appLockProvider } from '../../core/auth/app_lock';
 import { sessionController, useSessionStore } from '../../core/auth/session';
 import { TokenStore } from '../../core/auth/token_store';
 import { container, startContainer } from '../../core/container';
+import { LIST_BOUNDS } from '../../core/data/list_bounds';
 import { MemoryCacheStore } from '../../core/network/offline_cache';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeAuthenticatorLink, setAuthenticatorLink } from '../../platform/authenticator_link';
 import { type BiometricKindName, FakeBiometrics, setBiometrics } from '../../platform/biometric';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
-import SecurityScreen, { deviceTime } from './security_screen';
+import SecurityScreen, { deviceTime, shownLabel } from './security_screen';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 
@@ -253,6 +254,30 @@ describe('devices', () => {
     await userEvent.click(within(banner).getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(deviceTiles().length).toBeGreaterThan(0));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('the bound of devices draws a window of tiles under 800 nodes; a name longer than any device has is cut', async () => {
+    db.account.otherDevices['20'] = Array.from({ length: LIST_BOUNDS.devices - 1 }, (_, i) => ({
+      label: i === 0 ? 'ج'.repeat(5_000) : `جهاز ${i}`,
+      created_at: '2026-01-11T08:15:00Z',
+      last_used_at: null,
+    }));
+    await signedIn('teacher');
+    const list = screen.getByRole('list', { name: 'الأجهزة' });
+    expect(list.querySelectorAll('*').length).toBeLessThan(800);
+    expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(LIST_BOUNDS.devices));
+    expect(within(list).getByText(`${'ج'.repeat(120)}…`)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج من الأجهزة الأخرى' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a usual name, whole', 'هاتف Android', 'هاتف Android'],
+    ['120 characters, whole', 'ج'.repeat(120), 'ج'.repeat(120)],
+    ['121: the first 120 and "…"', 'ج'.repeat(121), `${'ج'.repeat(120)}…`],
+    // A family is one character of several code points: it is never split.
+    ['never inside a character', '👨‍👩‍👧'.repeat(121), `${'👨‍👩‍👧'.repeat(120)}…`],
+  ])('a device name of %s', (_name, label, shown) => {
+    expect(shownLabel(label)).toBe(shown);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { Box, Button, Card, CircularProgress, Divider, Switch, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { appLock, appLockProvider } from '../../core/auth/app_lock';
@@ -36,6 +36,7 @@ import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { DrawGuard } from '../../core/widgets/failure_state';
+import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
 import { AccountBar } from './account_bar';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 
@@ -54,6 +55,25 @@ const textOf = (m: JsonMap, key: string): string | null => {
 export function deviceTime(value: unknown): string {
   const t = DateTimeValue.tryParse(value);
   return t ? formatDateTime(t.toLocal()) : '—';
+}
+
+/** Far above any device's name. */
+const LABEL_MAX = 120;
+
+/**
+ * A device's name as its tile shows it: a name longer than any device has is cut, with "…", at a whole
+ * character. The browser lays out one long unbroken word (of joined Arabic letters above all) so slowly
+ * that a list of them held the page up for seconds.
+ */
+export function shownLabel(label: string): string {
+  if (label.length <= LABEL_MAX) return label;
+  let out = '';
+  let n = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(label)) {
+    if (n++ === LABEL_MAX) return `${out}…`;
+    out += segment;
+  }
+  return out;
 }
 
 export function deviceIcon(label: string): ReactNode {
@@ -164,10 +184,7 @@ export default function SecurityScreen() {
             onRetry={() => void devices.refetch()}
             fallback={(e, retry) => <ErrorBanner message={ApiException.from(e).message} onRetry={retry} />}
           >
-            {devices.data.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: devices carry no id; the server's order is theirs
-              <DeviceTile key={i} device={d} />
-            ))}
+            <DeviceList devices={devices.data} />
             {devices.data.some((d) => own(d, 'current') !== true) ? (
               <Button
                 variant="outlined"
@@ -243,6 +260,36 @@ function BiometricCard() {
   );
 }
 
+/** A tile of one line of label and two of times; longer labels are measured. */
+const TILE_HEIGHT = 88;
+
+const drawTile = (d: JsonMap) => <DeviceTile device={d} />;
+
+/**
+ * The devices as the server listed them, drawn as they come on screen: an account signed in from very
+ * many devices (or an answer of very long labels) does not hold the page up. Devices carry no id, so a
+ * tile's place in the server's order is its identity.
+ */
+function DeviceList({ devices }: { devices: readonly JsonMap[] }) {
+  const rows = useMemo<WindowRows<JsonMap>>(
+    () => ({ length: devices.length, at: (i) => devices[i], keyAt: (i) => i, estimateAt: () => TILE_HEIGHT }),
+    [devices],
+  );
+  return (
+    <WindowedList
+      items={rows}
+      rowKey={placeKey}
+      renderRow={drawTile}
+      estimateSize={tileHeight}
+      gap={10}
+      label="الأجهزة"
+    />
+  );
+}
+// Asked of plain arrays only: these rows give their keys and heights by place.
+const placeKey = () => 0;
+const tileHeight = () => TILE_HEIGHT;
+
 function DeviceTile({ device }: { device: JsonMap }) {
   const brand = useBrand();
   const current = own(device, 'current') === true;
@@ -276,7 +323,7 @@ function DeviceTile({ device }: { device: JsonMap }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+          <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>{shownLabel(label)}</Typography>
           {current ? (
             <Box
               component="span"
