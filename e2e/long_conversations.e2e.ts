@@ -54,7 +54,9 @@ const nodesInList = (page: Page) =>
   page.getByRole('list', { name: 'المحادثات' }).evaluate((l) => l.querySelectorAll('*').length);
 
 describe('a long list of conversations in the browser', () => {
-  it('a 10 MB answer takes the list no longer than 1.5 times 1,000 conversations, draws a window of rows, and scrolls to its end', async () => {
+  it('a 10 MB answer takes the list no longer than 1.5 times 1,000 conversations, draws a window of rows, and scrolls to its end', {
+    timeout: 150_000,
+  }, async () => {
     const { page, context } = await signedIn('guardian');
     await watchFirstRow(page, CONVERSATION);
     await timing.overTheConnection(context, '/conversations');

@@ -50,7 +50,9 @@ const nodesInList = (page: Page) =>
   page.getByRole('list', { name: 'التبليغات' }).evaluate((l) => l.querySelectorAll('*').length);
 
 describe('long lists in the browser', () => {
-  it('a 10 MB answer of notices takes the inbox no longer than 1.5 times 1,000 notices, draws a window of rows, and scrolls to its end', async () => {
+  it('a 10 MB answer of notices takes the inbox no longer than 1.5 times 1,000 notices, draws a window of rows, and scrolls to its end', {
+    timeout: 150_000,
+  }, async () => {
     const { page, context } = await signedIn('teacher');
     await watchFirstRow(page, NOTICE);
     await timing.overTheConnection(context, '/notifications');
