@@ -10,8 +10,19 @@ import { keepTokens } from './tokens';
 const browser = browserForFile();
 const shot = (name: string) => resolve(import.meta.dirname, '..', 'test-results', `${name}.png`);
 
+/**
+ * Nine in the morning of today in Baghdad, so that on a school day the teacher's lessons show every state
+ * (over, next, later) whatever the hour the tests run at.
+ */
+function midMorning(): Date {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad' }).format(new Date());
+  return new Date(`${today}T09:00:00+03:00`);
+}
+
 async function signedInAt(username: string, path: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser(), inject('appUrl'), '/');
+  const { page, context } = await openApp(browser(), inject('appUrl'), '/', {
+    beforeStart: (p) => p.clock.setSystemTime(midMorning()),
+  });
   await page.waitForURL(/\/login/);
   await page.locator('main').waitFor();
   await expectAccessible(page, 'the sign-in page');

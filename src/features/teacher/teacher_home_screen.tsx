@@ -179,7 +179,9 @@ function LessonChip({
 }) {
   const brand = useBrand();
   const number = period ? String(period.number) : '';
-  const on = next ? '#FFFFFF' : undefined;
+  // A lesson that is over is drawn quiet in grey rather than see-through: text at any opacity that fades
+  // it this much can no longer be read against the page.
+  const on = next ? '#FFFFFF' : over ? CARD_SLATE : undefined;
   return (
     <Box
       data-lesson-chip={next ? 'next' : over ? 'over' : 'later'}
@@ -188,9 +190,8 @@ function LessonChip({
         flex: 'none',
         borderRadius: '14px',
         p: '10px',
-        opacity: over ? 0.55 : 1,
         backgroundImage: next ? noFlip(gradientOf(brand)) : undefined,
-        bgcolor: next ? undefined : alpha(brand.primary, 0.07),
+        bgcolor: next ? undefined : over ? alpha(SLATE, 0.08) : alpha(brand.primary, 0.07),
         color: on ?? Colors.darkText,
       }}
     >
