@@ -20,9 +20,10 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { CONVERSATION_HEIGHT, conversationWindow, useRowsFailure } from './conversation_rows';
+import { CONVERSATION_HEIGHT } from './conversation_rows';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
 
@@ -120,7 +121,7 @@ function ConversationList({
   empty: ReactNode;
 }) {
   const failed = useRowsFailure(items);
-  const rows = useMemo(() => conversationWindow(items), [items]);
+  const rows = useMemo(() => lazyWindow(items, CONVERSATION_HEIGHT), [items]);
   // Thrown while drawing, so the body's guard shows the generic message with its retry.
   if (failed) throw failed.error;
   return (

@@ -1,19 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { ContactRow, LazyRows } from '../../core/data';
-import type { WindowRows } from '../../core/widgets/windowed_list';
 
 /** A contact's height before it is measured: a name over a label. */
 export const CONTACT_HEIGHT = 58;
-
-/** The contacts as the list draws them, in the server's order: only the rows drawn are built. */
-export function contactWindow(rows: LazyRows<ContactRow>): WindowRows<ContactRow> {
-  return {
-    length: rows.length,
-    at: (i) => rows.at(i),
-    keyAt: (i) => rows.keyAt(i),
-    estimateAt: () => CONTACT_HEIGHT,
-  };
-}
 
 /**
  * The recipient the page may send to: the chosen one only when he is among the contacts the server
@@ -32,22 +20,4 @@ export function allowedRecipient(chosen: string | null, contacts: LazyRows<Conta
     }
   }
   return null;
-}
-
-/**
- * Every contact checked after the first ones are on screen, a slice at a time: the failure of a bad one
- * anywhere, once found, for the list to show in place of rows that are only partly good; the next answer
- * is checked anew.
- */
-export function useRowsFailure(rows: LazyRows<unknown> | undefined): { readonly error: unknown } | null {
-  const [failed, setFailed] = useState<{ rows: LazyRows<unknown>; error: unknown } | null>(null);
-  useEffect(() => {
-    if (!rows) return;
-    let live = true;
-    rows.checkAll().catch((error: unknown) => live && setFailed({ rows, error }));
-    return () => {
-      live = false;
-    };
-  }, [rows]);
-  return failed !== null && failed.rows === rows ? failed : null;
 }

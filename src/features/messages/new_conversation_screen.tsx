@@ -28,9 +28,10 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HelpButton } from '../../core/widgets/help_button';
+import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { PageTitle } from '../../core/widgets/page_title';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { allowedRecipient, CONTACT_HEIGHT, contactWindow, useRowsFailure } from './contact_rows';
+import { allowedRecipient, CONTACT_HEIGHT } from './contact_rows';
 
 export { allowedRecipient } from './contact_rows';
 
@@ -104,7 +105,7 @@ function ContactList({
   failed: { readonly error: unknown } | null;
   renderRow: (c: ContactRow) => ReactNode;
 }) {
-  const rows = useMemo(() => contactWindow(items), [items]);
+  const rows = useMemo(() => lazyWindow(items, CONTACT_HEIGHT), [items]);
   // Thrown while drawing, so the body's guard shows the generic message with its retry.
   if (failed) throw failed.error;
   return (
