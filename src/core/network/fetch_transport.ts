@@ -40,8 +40,8 @@ async function readAll(res: Response, idle: () => void): Promise<Uint8Array> {
  * The body as text, decoded chunk by chunk as it arrives, and read as JSON meanwhile: a long answer is
  * neither copied into one buffer and decoded whole after its last byte, nor parsed whole then.
  */
-async function readText(res: Response, idle: () => void): Promise<StreamedJson> {
-  const json = new StreamedJson();
+async function readText(res: Response, idle: () => void, asJson: boolean): Promise<StreamedJson> {
+  const json = new StreamedJson(asJson);
   if (!res.body) {
     json.feed(await res.text());
     return json;
@@ -130,17 +130,17 @@ export function fetchTransport(timeouts: TransportTimeouts): AxiosAdapter {
 
       arm(timeouts.receiveMs);
       const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
-      const rearm = () => arm(timeouts.receiveMs);
-      const read = await stage<StreamedJson | Uint8Array>(binary ? readAll(res, rearm) : readText(res, rearm)).catch(
-        (e) => {
-          throw networkError(e);
-        },
-      );
-      clearTimeout(timer);
-      const got = read instanceof StreamedJson ? read.text : read;
       // Read as JSON only where the client would parse the text; anything else gets the text as before.
       const asJson = config.responseType == null || config.responseType === 'json';
-      const value = read instanceof StreamedJson && asJson ? read.finish() : null;
+      const rearm = () => arm(timeouts.receiveMs);
+      const read = await stage<StreamedJson | Uint8Array>(
+        binary ? readAll(res, rearm) : readText(res, rearm, asJson),
+      ).catch((e) => {
+        throw networkError(e);
+      });
+      clearTimeout(timer);
+      const got = read instanceof StreamedJson ? read.text : read;
+      const value = read instanceof StreamedJson ? read.finish() : null;
       const data: unknown = value
         ? value.value
         : typeof got === 'string'

@@ -4,7 +4,7 @@ import { StreamedJson } from './json_stream';
 
 /** The text cut at the given places, as the network might hand it over. */
 function read(text: string, cuts: readonly number[], minBatch?: number): StreamedJson {
-  const reader = new StreamedJson(minBatch);
+  const reader = new StreamedJson(true, minBatch);
   let at = 0;
   for (const cut of [...cuts].sort((a, b) => a - b)) {
     reader.feed(text.slice(at, cut));

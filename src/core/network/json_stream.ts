@@ -37,13 +37,21 @@ enum Outer {
 const BATCH_CHARS = 64 * 1024;
 
 export class StreamedJson {
-  /** `minBatch`: the elements' text kept before they are parsed together (tests make it small). */
-  constructor(private readonly minBatch = BATCH_CHARS) {}
+  /**
+   * `asJson`: false for an answer the client keeps as text, which is then only gathered, not read;
+   * `minBatch`: the elements' text kept before they are parsed together (tests make it small).
+   */
+  constructor(
+    asJson = true,
+    private readonly minBatch = BATCH_CHARS,
+  ) {
+    this.failed = !asJson;
+  }
 
   /** Joined as it comes: the pieces are copied into one string only when the whole text is used. */
   private whole = '';
   private readonly parts: string[] = [];
-  private failed = false;
+  private failed: boolean;
   private outer = Outer.Start;
   /** Nesting below the outer object: 0 in its members, 1 directly inside the list. */
   private depth = 0;
