@@ -149,6 +149,19 @@ describe("the student's own view", () => {
   });
 });
 
+describe('the tab the address names', () => {
+  it.each([
+    ['/?tab=profile', 'حسابي'],
+    ['/?tab=services', 'الخدمات'],
+    ['/?tab=homework', 'الرئيسية'],
+    ['/?tab=nonsense', 'الرئيسية'],
+    ['/', 'الرئيسية'],
+  ])('%s opens on the tab %s', async (at, selected) => {
+    await home(at);
+    await waitFor(() => expect(selectedTab()).toBe(selected));
+  });
+});
+
 describe('the services tab', () => {
   it('a tile opens its section as a page inside the view, under the bar', async () => {
     await home('/?tab=services');
