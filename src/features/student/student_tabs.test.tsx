@@ -9,9 +9,10 @@ import { startContainer } from '../../core/container';
 import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
+import { useOpenSection } from './open_section';
 import StudentDetailScreen, { childLine } from './student_detail_screen';
 import { StudentHome } from './student_home';
-import { StudentSection, StudentTabs, useOpenSection } from './student_tabs';
+import { StudentSection, StudentTabs } from './student_tabs';
 
 async function signedIn(username: string) {
   const { access, refresh } = signInAs(username);
