@@ -31,6 +31,8 @@ export interface PageHeadProps {
   readonly actions?: ReactNode;
   /** A page inside another scrolling frame keeps its bar in place rather than sticking. */
   readonly position?: 'sticky' | 'static';
+  /** Drawn inside the bar under its title row (the page's tabs). */
+  readonly bottom?: ReactNode;
 }
 
 function useBackAction(rule: BackRule): (() => void) | null {
@@ -51,6 +53,7 @@ export function PageHead({
   helpKey,
   actions,
   position = 'sticky',
+  bottom,
 }: PageHeadProps) {
   const onBack = useBackAction(rule);
   return (
@@ -63,6 +66,7 @@ export function PageHead({
         {actions}
         {helpKey ? <HelpButton helpKey={helpKey} /> : null}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }
