@@ -76,25 +76,25 @@ describe('the head of a page', () => {
   });
 });
 
-describe('the view toggle', () => {
-  function Toggle() {
-    const [view, setView] = useState<'upcoming' | 'requests'>('upcoming');
-    return (
-      <>
-        <ViewToggle
-          views={[
-            ['upcoming', 'القادمة'],
-            ['requests', 'مقترحة'],
-          ]}
-          value={view}
-          onChange={setView}
-          label="عرض الامتحانات"
-        />
-        <p data-testid="view">{view}</p>
-      </>
-    );
-  }
+function Toggle() {
+  const [view, setView] = useState<'upcoming' | 'requests'>('upcoming');
+  return (
+    <>
+      <ViewToggle
+        views={[
+          ['upcoming', 'القادمة'],
+          ['requests', 'مقترحة'],
+        ]}
+        value={view}
+        onChange={setView}
+        label="عرض الامتحانات"
+      />
+      <p data-testid="view">{view}</p>
+    </>
+  );
+}
 
+describe('the view toggle', () => {
   it('switches to the tapped view and keeps the chosen one when it is tapped again', async () => {
     renderInApp(<Toggle />);
     const group = screen.getByRole('group', { name: 'عرض الامتحانات' });
