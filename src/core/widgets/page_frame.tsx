@@ -75,17 +75,30 @@ export interface PageFrameProps extends PageHeadProps {
   readonly children: ReactNode;
   /** Drawn between the bar and the body (a view toggle, a search field). */
   readonly below?: ReactNode;
-  /** Marks the page for tests and probes (`data-page`). */
+  /** Marks the page for tests and probes (`data-page`); other `data-*` attributes pass through too. */
   readonly page?: string;
   /** The page's own frame style (a minimum height above a bar, a quiet background). */
   readonly sx?: SxProps<Theme>;
 }
 
+// A page's own marks (`data-*`) go on its frame; the rest of what it was given is its head's.
+function split(props: PageHeadProps & Record<string, unknown>): {
+  head: PageHeadProps;
+  marks: Record<string, unknown>;
+} {
+  const head: Record<string, unknown> = {};
+  const marks: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(props)) (k.startsWith('data-') ? marks : head)[k] = v;
+  return { head: head as unknown as PageHeadProps, marks };
+}
+
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, page, sx, ...head }: PageFrameProps) {
+export function PageFrame({ children, below, page, sx, ...rest }: PageFrameProps) {
+  const { head, marks } = split(rest);
   return (
     <Box
       data-page={page}
+      {...marks}
       sx={[{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <PageHead {...head} />

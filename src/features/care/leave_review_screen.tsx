@@ -61,7 +61,7 @@ export function LeaveReviewScreen() {
       title="طلبات الإجازة"
       back="home"
       helpKey="app.leave.review"
-      page="leave-review"
+      data-leave-review
       bottom={
         <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_, i: number) => setIndex(i)} variant="fullWidth">
           {tabs.map(([status, label]) => (

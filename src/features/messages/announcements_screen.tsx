@@ -50,7 +50,7 @@ export default function AnnouncementsScreen(_props: AnnouncementsScreenProps) {
   const qc = useQueryClient();
   const value = useQuery(announcementsProvider());
   return (
-    <PageFrame title="الإعلانات" back="home" helpKey="app.announcements" page="announcements">
+    <PageFrame title="الإعلانات" back="home" helpKey="app.announcements" data-announcements>
       <ListBody
         value={value}
         onRefresh={() => qc.refetchQueries({ queryKey: announcementsProvider().queryKey })}

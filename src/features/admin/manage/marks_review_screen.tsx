@@ -38,10 +38,10 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { BackButton, showFullPage } from '../../../core/widgets/full_page';
 import { HelpButton } from '../../../core/widgets/help_button';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { PageTitle } from '../../../core/widgets/page_title';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import {
@@ -94,7 +94,7 @@ export function MarksReviewScreen() {
   }, []);
   const draw = useCallback((row: MarkSheetRow) => <_SheetCard row={row} onOpen={open} />, [open]);
   return (
-    <RoutedPage title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
+    <PageFrame back="home" title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {SHEET_FILTERS.map(([key], i) => (
           <Chip
@@ -137,7 +137,7 @@ export function MarksReviewScreen() {
           }
         />
       </PullToRefresh>
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

@@ -15,10 +15,10 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { BackButton, showFullPage } from '../../../core/widgets/full_page';
 import { HelpButton } from '../../../core/widgets/help_button';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { PageTitle } from '../../../core/widgets/page_title';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 
@@ -176,7 +176,7 @@ export function QuizzesOverviewScreen() {
   }, []);
   const draw = useCallback((q: QuizSummary) => <QuizCard quiz={q} onOpen={open} />, [open]);
   return (
-    <RoutedPage title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
+    <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
       <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}>
         <AsyncBody
           value={list}
@@ -203,6 +203,6 @@ export function QuizzesOverviewScreen() {
           }
         />
       </PullToRefresh>
-    </RoutedPage>
+    </PageFrame>
   );
 }
