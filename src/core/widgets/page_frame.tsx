@@ -30,14 +30,18 @@ export interface PageHeadProps {
   /** Bar actions of the page, before its help. */
   readonly actions?: ReactNode;
   /** A page inside another scrolling frame keeps its bar in place rather than sticking. */
-  readonly position?: 'sticky' | 'static';
+  readonly position?: 'sticky' | 'static' | 'fixed';
   /** Drawn inside the bar under its title row (the page's tabs). */
   readonly bottom?: ReactNode;
 }
 
+/** Whether there is a page to go back to: the first entry of a run (a reload, a link) has no key of its own. */
+export function useCanGoBack(): boolean {
+  return useLocation().key !== 'default';
+}
+
 function useBackAction(rule: BackRule): (() => void) | null {
-  // The first entry of a run (a reload, a link from outside) is the only one without a key of its own.
-  const hasEntry = useLocation().key !== 'default';
+  const hasEntry = useCanGoBack();
   if (typeof rule === 'function') return rule;
   if (rule === 'none') return null;
   if (rule === 'home') return () => void (canGoBack() ? back() : go('/'));
