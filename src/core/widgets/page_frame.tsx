@@ -1,7 +1,6 @@
 import { AppBar, Box, type SxProps, type Theme, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
-import { back, canGoBack, go } from '../routing/navigation';
+import type { ReactNode, Ref } from 'react';
+import { back, canGoBack, currentEntryKey, go } from '../routing/navigation';
 import { AsyncBody, type AsyncValue } from './async_body';
 import { BackButton } from './full_page';
 import { HelpButton } from './help_button';
@@ -35,9 +34,13 @@ export interface PageHeadProps {
   readonly bottom?: ReactNode;
 }
 
-/** Whether there is a page to go back to: the first entry of a run (a reload, a link) has no key of its own. */
+/**
+ * Whether there is a page to go back to: the first entry of a run (a reload, a link) has no key of its
+ * own. Read from the router itself, so a page drawn above the routes (a pushed page) can ask too.
+ */
 export function useCanGoBack(): boolean {
-  return useLocation().key !== 'default';
+  const key = currentEntryKey();
+  return key !== '' && key !== 'default';
 }
 
 function useBackAction(rule: BackRule): (() => void) | null {
@@ -81,6 +84,8 @@ export interface PageFrameProps extends PageHeadProps {
   readonly below?: ReactNode;
   /** Marks the page for tests and probes (`data-page`); other `data-*` attributes pass through too. */
   readonly page?: string;
+  /** The page's outer box (a page that scrolls on its own hands it to its lists). */
+  readonly ref?: Ref<HTMLDivElement>;
   /** The page's own frame style (a minimum height above a bar, a quiet background). */
   readonly sx?: SxProps<Theme>;
 }
@@ -97,10 +102,11 @@ function split(props: PageHeadProps & Record<string, unknown>): {
 }
 
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, page, sx, ...rest }: PageFrameProps) {
+export function PageFrame({ children, below, page, sx, ref, ...rest }: PageFrameProps) {
   const { head, marks } = split(rest);
   return (
     <Box
+      ref={ref}
       data-page={page}
       {...marks}
       sx={[{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}

@@ -4,7 +4,6 @@ import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -14,7 +13,6 @@ import {
   DialogContent,
   DialogTitle,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -36,10 +34,8 @@ import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { BackButton, showFullPage } from '../../../core/widgets/full_page';
-import { HelpButton } from '../../../core/widgets/help_button';
+import { showFullPage } from '../../../core/widgets/full_page';
 import { PageFrame } from '../../../core/widgets/page_frame';
-import { PageTitle } from '../../../core/widgets/page_title';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
@@ -277,27 +273,20 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   };
 
   return (
-    <Box
+    <PageFrame
+      title={row.subject}
+      label={row.section}
+      back={onDone}
+      helpKey="app.admin.marks.sheet"
       data-page="admin-mark-sheet"
       ref={holdScroller}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      sx={{ minHeight: '100%' }}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={onDone} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={row.subject} label={row.section} />
-          </Box>
-          <HelpButton helpKey="app.admin.marks.sheet" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <AsyncBody
-          value={sheet}
-          onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
-          builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
-        />
-      </Box>
+      <AsyncBody
+        value={sheet}
+        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+        builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
+      />
       {status === 'draft' ? null : (
         <Box
           sx={{
@@ -326,6 +315,6 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
           ) : null}
         </Box>
       )}
-    </Box>
+    </PageFrame>
   );
 }
