@@ -10,6 +10,8 @@ import type { DateTimeValue } from '../models/time';
 import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
 import type { SendOrKeepResponseArgs } from '../network/outbox_send';
 import type { AppRef } from './app_ref';
+// The outbox reads again what each write changed as it leaves the queue, whichever action kept it.
+import './outbox_delivery';
 import type { Invalidation } from './outbox_kinds';
 
 /** The success text when the server sends none. */
