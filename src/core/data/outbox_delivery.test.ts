@@ -46,13 +46,19 @@ function itemOf(w: OutboxWrite, path = '/write'): OutboxItem {
 }
 
 const refusal = (status: number) =>
-  httpFailure('refused', 'ERR_BAD_REQUEST', 'badResponse', { headers: new AxiosHeaders() }, {
-    status,
-    statusText: '',
-    data: { message: 'مرفوض.' },
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+  httpFailure(
+    'refused',
+    'ERR_BAD_REQUEST',
+    'badResponse',
+    { headers: new AxiosHeaders() },
+    {
+      status,
+      statusText: '',
+      data: { message: 'مرفوض.' },
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    },
+  );
 
 const KINDS = Object.entries(OUTBOX_WRITES) as [string, OutboxWrite][];
 
