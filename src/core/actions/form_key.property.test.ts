@@ -5,8 +5,10 @@ import { db, resetDb } from '../../../demo/db';
 import { AdminActions } from '../data/admin_actions';
 import type { AppRef } from '../data/app_ref';
 import { signedInAs } from '../data/data_test_kit';
+import { FinanceActions } from '../data/finance_actions';
 import { ManageActions } from '../data/manage_actions';
 import { SchoolActions } from '../data/school_actions';
+import { StoreActions } from '../data/store_actions';
 import { DateTimeValue } from '../models/time';
 import { outbox, outboxIdle, reloadOutbox } from '../network/outbox';
 import { FormKey } from './form_key';
@@ -91,6 +93,31 @@ const FORMS: Record<string, FormKind> = {
         { recipientId: '20', studentId: '101', subject: MARK, body: 'سؤال' },
         key,
       ),
+  },
+  // The two that already carried one key per form, in their body.
+  voucher: {
+    user: 'accountant',
+    path: /^\/finance\/vouchers$/,
+    send: (ref, key) =>
+      new FinanceActions(ref).issueVoucher({
+        direction: 'out',
+        category_id: 2,
+        amount: 1000,
+        method: 'cash',
+        party: MARK,
+        paid_on: '2026-01-01',
+        idempotency_key: key,
+      }),
+  },
+  'store document': {
+    user: 'storekeeper',
+    path: /^\/inventory\/new\/issue$/,
+    send: (ref, key) =>
+      new StoreActions(ref).record('issue', {
+        idempotency_key: key,
+        recipient_text: MARK,
+        lines: [{ item_id: 1, qty: 1 }],
+      }),
   },
 };
 
