@@ -94,6 +94,51 @@ const FORMS: Record<string, FormKind> = {
         key,
       ),
   },
+  'follow-up note': {
+    user: 'teacher',
+    path: /^\/follow-up\/2$/,
+    send: (ref, key) => new SchoolActions(ref).followedUp(2, MARK, key),
+  },
+  'store request': {
+    user: 'teacher',
+    path: /^\/inventory\/requests$/,
+    send: (ref, key) => new StoreActions(ref).request([{ item_id: 1, qty: 2 }], MARK, key),
+  },
+  'calendar entry': {
+    user: 'principal',
+    path: /^\/calendar$/,
+    send: (ref, key) =>
+      new SchoolActions(ref).addCalendarEntry(
+        { kind: 'holiday', title: MARK, first: day(10), last: day(11), postpone: false, notify: false, affected: [] },
+        key,
+      ),
+  },
+  certificate: {
+    user: 'guardian',
+    path: /^\/students\/101\/certificates$/,
+    send: (ref, key) => new SchoolActions(ref).requestCertificate('101', MARK, key),
+  },
+  'exam deferral': {
+    user: 'guardian',
+    path: /^\/students\/101\/deferrals$/,
+    send: (ref, key) =>
+      new SchoolActions(ref).deferExam(
+        {
+          studentId: '101',
+          allSubjects: true,
+          component: 'midyear',
+          note: MARK,
+          reasonType: 'medical',
+          subjectIds: [],
+        },
+        key,
+      ),
+  },
+  discount: {
+    user: 'principal',
+    path: /^\/finance\/students\/102\/discounts$/,
+    send: (ref, key) => new FinanceActions(ref).proposeDiscount('102', 'percent', 5, MARK, key),
+  },
   // The two that already carried one key per form, in their body.
   voucher: {
     user: 'accountant',

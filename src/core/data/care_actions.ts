@@ -53,12 +53,13 @@ export function adviceBody(a: LeaveAdvice): Record<string, unknown> {
 const reviewChanged = (ref: AppRef) => invalidateFamily(ref, 'leaveReviewProvider');
 
 /** True when kept on the phone. */
-export function followedUp(ref: AppRef, rowId: number, note: string): Promise<boolean> {
+export function followedUp(ref: AppRef, rowId: number, note: string, key?: string): Promise<boolean> {
   return _guard(async () => {
     const kept = await _keep(ref, 'POST', `/follow-up/${seg(rowId)}`, { note }, W.followUp.label(), {
       key: W.followUp.key(rowId),
       kind: W.followUp.kind,
       target: W.followUp.target(rowId),
+      idempotencyKey: key,
     });
     _afterKeep(kept, W.followUp.invalidates, () => invalidateFamily(ref, 'followUpProvider'));
     return kept;

@@ -27,8 +27,8 @@ export class SchoolActions {
   }
 
   // Care and leave.
-  followedUp(rowId: number, note: string): Promise<boolean> {
-    return care.followedUp(this.ref, rowId, note);
+  followedUp(rowId: number, note: string, key?: string): Promise<boolean> {
+    return care.followedUp(this.ref, rowId, note, key);
   }
   requestLeave(
     studentId: string,
@@ -80,8 +80,8 @@ export class SchoolActions {
   calendarAffected(first: DateTimeValue, last: DateTimeValue): Promise<string[]> {
     return calendar.calendarAffected(this.ref, first, last);
   }
-  addCalendarEntry(e: calendar.NewCalendarEntry): Promise<void> {
-    return calendar.addCalendarEntry(this.ref, e);
+  addCalendarEntry(e: calendar.NewCalendarEntry, key?: string): Promise<void> {
+    return calendar.addCalendarEntry(this.ref, e, key);
   }
   deleteCalendarEntry(id: string | number): Promise<void> {
     return calendar.deleteCalendarEntry(this.ref, id);
@@ -189,11 +189,11 @@ export class SchoolActions {
   examAction(examId: string, action: exams.ExamAction, body: Record<string, unknown> = {}): Promise<void> {
     return exams.examAction(this.ref, examId, action, body);
   }
-  saveExam(body: Record<string, unknown>): Promise<void> {
-    return exams.saveExam(this.ref, body);
+  saveExam(body: Record<string, unknown>, key?: string): Promise<void> {
+    return exams.saveExam(this.ref, body, key);
   }
-  deferExam(d: exams.DeferralRequest): Promise<void> {
-    return exams.deferExam(this.ref, d);
+  deferExam(d: exams.DeferralRequest, key?: string): Promise<void> {
+    return exams.deferExam(this.ref, d, key);
   }
   approveDeferral(deferralId: string): Promise<void> {
     return exams.approveDeferral(this.ref, deferralId);
@@ -210,8 +210,8 @@ export class SchoolActions {
   acknowledgeEvaluation(evaluationId: string, teacherComment: string): Promise<void> {
     return exams.acknowledgeEvaluation(this.ref, evaluationId, teacherComment);
   }
-  requestCertificate(studentId: string, addressedTo: string): Promise<void> {
-    return exams.requestCertificate(this.ref, studentId, addressedTo);
+  requestCertificate(studentId: string, addressedTo: string, key?: string): Promise<void> {
+    return exams.requestCertificate(this.ref, studentId, addressedTo, key);
   }
   certificateLink(certificateId: string): Promise<string> {
     return exams.certificateLink(this.ref, certificateId);
