@@ -61,16 +61,18 @@ const refusal = (status: number) =>
   );
 
 const KINDS = Object.entries(OUTBOX_WRITES) as [string, OutboxWrite][];
+const changesOf = (w: OutboxWrite): readonly ProviderName[] => ('changes' in w ? w.changes : []);
 
 describe('what a write changes is read again as it leaves the outbox', () => {
   it.each(KINDS)('%s names what its delivery changes', (_, w) => {
-    expect(w.changes.length).toBeGreaterThan(0);
-    for (const name of w.changes) expect(Object.hasOwn(PROVIDERS, name)).toBe(true);
+    expect(changesOf(w).length).toBeGreaterThan(0);
+    for (const name of changesOf(w)) expect(Object.hasOwn(PROVIDERS, name)).toBe(true);
   });
 
   it('kinds filed under one name change the same providers', () => {
     for (const [, a] of KINDS) {
-      for (const [, b] of KINDS) if (a.kind === b.kind) expect([...a.changes].sort()).toEqual([...b.changes].sort());
+      for (const [, b] of KINDS)
+        if (a.kind === b.kind) expect([...changesOf(a)].sort()).toEqual([...changesOf(b)].sort());
     }
   });
 
@@ -81,8 +83,8 @@ describe('what a write changes is read again as it leaves the outbox', () => {
     const result = await box.flush();
     expect(result.sent).toBe(1);
     expect(box.state).toEqual([]);
-    expect(invalidated()).toEqual([...new Set(w.changes)].sort());
-    expect(changedBy(itemOf(w))).toEqual(w.changes);
+    expect(invalidated()).toEqual([...new Set(changesOf(w))].sort());
+    expect(changedBy(itemOf(w))).toEqual(changesOf(w));
   });
 
   it.each(KINDS)('%s refused by the server: exactly what it names is read again', async (_, w) => {
@@ -94,7 +96,7 @@ describe('what a write changes is read again as it leaves the outbox', () => {
     await box.flush();
     expect(box.state.map((i) => i.status)).toEqual(['refused']);
     await new Promise((r) => setTimeout(r, 0));
-    expect(invalidated()).toEqual([...new Set(w.changes)].sort());
+    expect(invalidated()).toEqual([...new Set(changesOf(w))].sort());
   });
 
   it('a refused write the user removes has its providers read again', async () => {

@@ -12,7 +12,8 @@ const NOTHING: readonly ProviderName[] = Object.freeze([]);
 
 /** The providers the delivery of this item changes, as its kind names them. */
 export function changedBy(item: LeavingItem): readonly ProviderName[] {
-  return writeOfItem(item)?.changes ?? NOTHING;
+  const w = writeOfItem(item);
+  return w && 'changes' in w ? w.changes : NOTHING;
 }
 
 /** Reads again what the item changed; settles when every watched reading has come back. */

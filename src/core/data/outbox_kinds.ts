@@ -232,8 +232,11 @@ export const OUTBOX_WRITES = {
     kind: string | null;
     /** Left out for the kinds whose screens decide for themselves. */
     invalidates?: Invalidation;
-    /** The providers (each as a whole family) that a delivery of this kind changes. */
-    changes: readonly ProviderName[];
+    /**
+     * The providers (each as a whole family) that a delivery of this kind changes. Every kind names at
+     * least one; the delivery table test fails for one that names none.
+     */
+    changes?: readonly ProviderName[];
     key?: (...a: never[]) => string;
     target?: (...a: never[]) => string;
     label: (...a: never[]) => string;
