@@ -13,6 +13,8 @@ export interface FailureRule {
   drop?: boolean;
   /** Handle the request (its effect happens), then drop the connection before answering. */
   dropAfterEffect?: boolean;
+  /** Handle the request (its effect happens), then answer this status instead (a server error after the save). */
+  statusAfterEffect?: number;
   /** Wait this long before handling the request (a slow upload, a slow server), then go on as the rule says. */
   delayMs?: number;
   /** How many matching requests the rule applies to; Infinity for all. */

@@ -85,6 +85,7 @@ export function route(method: Method, path: string, resolver: Resolver) {
     const key = method === 'get' ? null : request.headers.get('idempotency-key');
     const res = key ? await once(key, request.method, sub, run) : await run();
     if (rule?.dropAfterEffect) return HttpResponse.error();
+    if (rule?.statusAfterEffect) return json({ message: 'خطأ في الخادم.' }, rule.statusAfterEffect);
     return res;
   });
 }

@@ -1,7 +1,7 @@
 /**
- * The demo's floating switch that cuts the demo server off, so offline use can be tried: writes kept on
- * the phone, the offline strip, the cached pages. It lives outside the app's own tree and exists only in
- * the demo build.
+ * The demo's switch, a small tab at the top edge, that cuts the demo server off, so offline use can be
+ * tried: writes kept on the phone, the offline strip, the cached pages. It lives outside the app's own tree
+ * and exists only in the demo build.
  */
 
 const ON_LINE = 'خادم العرض: متصل';
@@ -18,16 +18,24 @@ export function showOfflineSwitch(offline: boolean, toggle: (offline: boolean) =
   button.title = 'يقطع خادم العرض أو يعيده، لتجربة العمل دون اتصال';
   Object.assign(button.style, {
     position: 'fixed',
-    // Bottom left, above the tab bar and the offline strip: in a right-to-left page lines end there.
-    left: '8px',
-    bottom: 'calc(150px + env(safe-area-inset-bottom))',
+    // A small tab hanging from the middle of the top edge, under the status bar: every page's bar keeps its
+    // top 12 pixels empty and its title at the start, so the tab covers no text and no control, and the
+    // message bars, sheets and buttons at the bottom stay clear of it.
+    top: 'env(safe-area-inset-top, 0px)',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    boxSizing: 'border-box',
+    height: '12px',
+    margin: '0',
+    padding: '0 8px',
     opacity: '0.9',
     zIndex: '2147483647',
-    font: '600 12px Cairo, system-ui, sans-serif',
-    padding: '4px 10px',
-    borderRadius: '999px',
+    font: '600 9px/11px Cairo, system-ui, sans-serif',
+    whiteSpace: 'nowrap',
+    borderRadius: '0 0 6px 6px',
     border: '1px solid #cbd5e1',
-    boxShadow: '0 1px 4px rgba(15, 23, 42, 0.2)',
+    borderTop: 'none',
+    boxShadow: '0 1px 2px rgba(15, 23, 42, 0.15)',
     cursor: 'pointer',
     direction: 'rtl',
   } satisfies Partial<CSSStyleDeclaration>);

@@ -108,6 +108,16 @@ describe('the statistics dashboard in the browser', () => {
     expect(dashboardAsks().slice(before)).toEqual(['7d', '30d']);
     await context.close();
   });
+
+  it.each(['student', 'guardian'])('the school refuses its figures to a %s, and the page says so', async (login) => {
+    const { page, context } = await phoneOf(login, '/dashboard');
+    await page.getByRole('heading', { name: 'الإحصاءات' }).waitFor();
+    await page.getByText('ليست لديك صلاحية لهذا الإجراء.').waitFor();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+    expect(await page.locator('[data-chart-card], [data-list-card]').count()).toBe(0);
+    await shot(page, `refused-${login}`);
+    await context.close();
+  });
 });
 
 /** How many rows the windowed list has in all, those off screen included. */

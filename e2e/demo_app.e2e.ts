@@ -104,6 +104,65 @@ describe('the demo school in a plain browser', () => {
   });
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The switch's box and the element's, which must not meet; the element must also take a tap itself. */
+async function clearOfSwitch(page: Page, target: ReturnType<Page['locator']>, name: string): Promise<void> {
+  await target.waitFor();
+  const [mine, its] = await Promise.all([
+    page.locator('[data-demo-offline-switch]').boundingBox(),
+    target.boundingBox(),
+  ]);
+  if (!mine || !its) throw new Error(`${name} or the switch is not drawn`);
+  expect([name, overlap(mine, its)]).toEqual([name, false]);
+  await target.click({ trial: true, timeout: 10_000 });
+  await shot(page, `clear-of-switch-${name}`);
+}
+
+describe('the floating switch of the demo school', () => {
+  it("covers none of the teacher's class cards and homework sheet", async () => {
+    const { page, close } = await openDemo();
+    try {
+      await signIn(page, 'teacher');
+      const second = page.locator('[data-class-card]').nth(1);
+      await clearOfSwitch(page, second.getByText('الاجتماعيات', { exact: true }), 'second-class-card');
+      await page.goto(`${site?.url}/section/11/1`);
+      await page.getByRole('tab', { name: 'الواجبات' }).click();
+      await page.getByRole('button', { name: 'واجب جديد' }).click();
+      const sheet = page.locator('[data-homework-composer]');
+      await clearOfSwitch(page, sheet.getByRole('combobox', { name: 'الدرجة القصوى' }), 'out-of-10');
+    } finally {
+      await close();
+    }
+  });
+
+  it("covers none of the receipt's and the voucher's print actions", async () => {
+    const { page, close } = await openDemo();
+    try {
+      await signIn(page, 'accountant');
+      await page.getByRole('tab', { name: 'الرئيسية' }).waitFor();
+      await page.goto(`${site?.url}/finance/students/107`);
+      await page.getByRole('button', { name: 'تسجيل دفعة' }).click();
+      const pay = page.locator('[data-pay-sheet]');
+      await pay.getByLabel('المبلغ (دينار)').fill('9,000');
+      await pay.getByRole('button', { name: 'تسجيل وإصدار الوصل' }).click();
+      await clearOfSwitch(page, page.getByRole('button', { name: 'طباعة الوصل' }), 'print-receipt');
+
+      await page.goto(`${site?.url}/finance/cashbook`);
+      await page.getByRole('button', { name: 'سند صرف' }).click();
+      const voucher = page.locator('[data-voucher-sheet="out"]');
+      await voucher.getByLabel('المبلغ (دينار)').fill('٧٥٠٠');
+      await voucher.getByLabel('صُرف إلى (المستلم)').fill('شركة الكهرباء');
+      await voucher.getByRole('button', { name: 'إصدار السند' }).click();
+      await clearOfSwitch(page, page.getByRole('button', { name: 'طباعة السند' }), 'print-voucher');
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the production build', () => {
   const files = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

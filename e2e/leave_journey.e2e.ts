@@ -81,7 +81,8 @@ describe('a leave request from the family to the deferred exams', () => {
     const asked = db.leaves.filter((l) => l.reason === reason);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ from: today, to: today, status: 'pending' });
-    expect(asked[0].exams.map((e) => e.title)).toContain(exam.subject);
+    // A request names each exam of its days by subject and exam: "الرياضيات — الشهر الثاني".
+    expect(asked[0].exams.map((e) => e.title.split(' — ')[0])).toContain(exam.subject);
     expect(asked[0].attachments).toHaveLength(1);
     await guardian.context.close();
 

@@ -30,7 +30,7 @@ async function main() {
       logLevel: 'warn',
       mode: 'production',
       plugins: [react()],
-      publicDir: join(root, 'demo', 'public'),
+      publicDir: join(root, 'demo', 'reading_page'),
       build: { outDir, emptyOutDir: true },
     });
   } finally {

@@ -3,9 +3,11 @@
  * short lists, shaped for the role that asks; the platform administrator gets the platform's figures.
  */
 import { json, route } from '../frame';
-import { caller, roleOf, schoolDate, weekdayOf } from '../school_access';
+import { caller, forbidden, roleOf, schoolDate, weekdayOf } from '../school_access';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const FAMILY_ROLES = new Set(['student', 'guardian']);
 
 const RANGES: Record<string, string> = { '7d': '7 أيام', '30d': '30 يوماً', term: 'الفصل', year: 'السنة' };
 const PERIODS: Record<string, string> = {
@@ -326,9 +328,11 @@ export const handlers = [
   route('get', '/dashboard', (ctx) => {
     const user = caller(ctx);
     if (user instanceof Response) return user;
+    // The school's figures are for its staff: a family or a student is refused, as for the staff pages.
+    const role = roleOf(user, ctx);
+    if (FAMILY_ROLES.has(role)) return forbidden();
     const range = ctx.url.searchParams.get('range') ?? '30d';
     if (!Object.hasOwn(RANGES, range)) return json({ message: 'الفترة المطلوبة غير معروفة.' }, 422);
-    const role = roleOf(user, ctx);
     const data = role === 'super_admin' ? platformDashboard(range) : schoolDashboard(range, role);
     return json({ data } as never);
   }),

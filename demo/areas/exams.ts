@@ -91,12 +91,16 @@ const MONTHLY = new Set(['first', 'second', 'third']);
 const PRINCIPAL = 'د. سلوى الربيعي';
 const TEACHER = 'أ. كريم جاسم';
 
-/** The n-th school day (Sunday to Thursday, no holiday) from the school's today; 0 is today or the next. */
-function schoolDay(n: number): string {
-  let found = -1;
-  for (let d = 0; d < 400; d++) {
+/**
+ * The n-th school day (Sunday to Thursday, no holiday) from the school's today; 0 is today or the next,
+ * and a negative n counts back: -1 is the last school day before today.
+ */
+export function schoolDay(n: number): string {
+  const step = n < 0 ? -1 : 1;
+  let found = n < 0 ? 0 : -1;
+  for (let d = n < 0 ? -1 : 0; Math.abs(d) < 400; d += step) {
     const date = schoolDate(d);
-    if (!isOffDay(date)) found++;
+    if (!isOffDay(date)) found += step;
     if (found === n) return date;
   }
   return schoolDate(n);
@@ -138,7 +142,7 @@ registerSeed((d) => {
       id: 'ex-1',
       status: 'scheduled',
       subject_id: 1,
-      component: 'first',
+      component: 'second',
       date: schoolDay(3),
       note: 'الفصلان الأول والثاني',
       proposer_id: '20',
@@ -149,7 +153,7 @@ registerSeed((d) => {
       id: 'ex-2',
       status: 'scheduled',
       subject_id: 2,
-      component: 'first',
+      component: 'second',
       date: schoolDay(6),
       starts_at: '09:40',
       postponed: true,
@@ -164,6 +168,7 @@ registerSeed((d) => {
       subject_id: 6,
       component: 'first',
       date: schoolDay(8),
+      starts_at: '10:45',
       proposer_id: '20',
       proposer: TEACHER,
       withdrawable: true,
@@ -173,7 +178,7 @@ registerSeed((d) => {
       id: 'ex-4',
       status: 'proposed',
       subject_id: 1,
-      component: 'second',
+      component: 'third',
       date: schoolDay(15),
       proposer_id: '20',
       proposer: TEACHER,
@@ -187,6 +192,8 @@ registerSeed((d) => {
       subject_id: 6,
       component: 'midyear',
       date: schoolDay(4),
+      starts_at: '09:00',
+      duration_minutes: 90,
       requested_date: schoolDay(9),
       request_reason: 'تزامن مع نشاط مدرسي',
       requester: TEACHER,
@@ -200,6 +207,7 @@ registerSeed((d) => {
       subject_id: 3,
       component: 'first',
       date: schoolDay(5),
+      starts_at: '11:35',
       history: [
         { by: PRINCIPAL, action: 'rejected', reason: 'الموعد يتعارض مع العطلة', at: ago(300) },
         { by: 'أ. باسم عدنان', action: 'withdrawn', at: ago(250) },
@@ -208,15 +216,22 @@ registerSeed((d) => {
         { by: 'النظام', action: 'imported', at: ago(400) },
       ],
     }),
-    // Held already: the student's exams section lists them newest first.
-    exam({ id: 'ex-7', status: 'scheduled', subject_id: 2, component: 'first', date: schoolDate(-30) }),
-    exam({ id: 'ex-8', status: 'scheduled', subject_id: 1, component: 'first', date: schoolDate(-12) }),
+    // Held already, each the first month's of its subject: the student's exams section lists them newest first.
+    exam({
+      id: 'ex-7',
+      status: 'scheduled',
+      subject_id: 2,
+      component: 'first',
+      date: schoolDay(-22),
+      starts_at: '09:40',
+    }),
+    exam({ id: 'ex-8', status: 'scheduled', subject_id: 1, component: 'first', date: schoolDay(-8) }),
     exam({
       id: 'ex-9',
       status: 'scheduled',
       subject_id: 4,
       component: 'first',
-      date: schoolDate(0),
+      date: schoolDay(0),
       starts_at: '10:30',
     }),
     // Mathematics in the stage's other class: the teacher of both sees it among his subject's exams.
@@ -265,12 +280,14 @@ function examJson(e: DemoExam, user: DemoUser, ctx: DemoContext): Row {
   return out;
 }
 
-/** A teacher sees the exams of his section and of his subjects; his own requests in the request views. */
+/**
+ * A teacher sees the exams of the subjects he teaches, in any of his classes: those are the ones he may ask
+ * to postpone. His own proposals in the proposals view.
+ */
 function visible(e: DemoExam, user: DemoUser, ctx: DemoContext, status: string | null): boolean {
   if (isPrincipal(user, ctx)) return true;
   if (status === 'proposed') return e.proposer_id === user.id;
-  if (status === 'postpone_requested') return e.teacher_id === user.id;
-  return e.section_id === SECTION_ID || e.teacher_id === user.id;
+  return e.teacher_id === user.id;
 }
 
 function line(user: DemoUser, action: string, extra: Row = {}): Row {
@@ -448,6 +465,23 @@ async function create(ctx: DemoContext): Promise<Response> {
 
 const byDate = (a: DemoExam, b: DemoExam) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0);
 
+/** The exams a section sits (on the timetable, or asked to be moved), oldest first, within the days given. */
+export function examsOfSection(sectionId: number, from: string | null, to: string | null): DemoExam[] {
+  return db.exams
+    .filter(
+      (e) =>
+        e.section_id === sectionId &&
+        ['scheduled', 'postpone_requested'].includes(e.status) &&
+        (from == null || e.date >= from) &&
+        (to == null || e.date <= to),
+    )
+    .sort(byDate);
+}
+
+/** How a leave request and the family name an exam: the subject and which exam it is. */
+export const examTitle = (e: DemoExam): string =>
+  `${e.subject} — ${MARK_COMPONENTS.find((c) => c.key === e.component)?.label ?? e.component}`;
+
 /**
  * One student's exams, oldest first as the timetable keeps them, and the make-up exams of his deferrals
  * still to be sat: "makeup_on" is left out until the school sets the day.
@@ -456,14 +490,16 @@ function studentExams(ctx: DemoContext): Response {
   const who = studentFor(ctx, ctx.params.id);
   if (who instanceof Response) return who;
   const { student, user } = who;
-  const rows = db.exams
-    .filter((e) => e.section_id === student.section_id && ['scheduled', 'postpone_requested'].includes(e.status))
-    .sort(byDate)
-    .map((e) => {
+  // The leave form asks for the exams of the days it names.
+  const from = ctx.url.searchParams.get('from');
+  const to = ctx.url.searchParams.get('to');
+  const rows = examsOfSection(Number(student.section_id), isDate(from) ? from : null, isDate(to) ? to : null).map(
+    (e) => {
       // A family reads the exam, not the staff's requests about it.
       const { requested_date: _d, request_reason: _r, requester: _q, ...row } = examJson(e, user, ctx);
       return { ...row, can_decide: false, can_withdraw: false };
-    });
+    },
+  );
   const makeups = (db.deferrals ?? [])
     .filter((d) => d.student_id === student.id && d.status === 'pending')
     .map((d) => ({

@@ -8,6 +8,8 @@ import { bodyOf, invalid, json, route } from '../frame';
 import { readWrite } from '../request_body';
 import { caller, forbidden, missing, roleOf, schoolDate } from '../school_access';
 import type { DemoUser } from '../users';
+import { examsOfSection, examTitle, schoolDay } from './exams';
+import { DEMO_SECTION_ID } from './school_data';
 
 interface DemoLeave {
   id: string;
@@ -47,50 +49,43 @@ const LABELS: Record<string, string> = {
 const ALI = { id: '101', name: 'علي حسن', section: 'الأول المتوسط — أ' };
 const MARYAM = { id: '102', name: 'مريم حسن' };
 
+const daysOf = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000) + 1;
+
+/** The exams of a student's section on a request's days, as the request lists them. */
+function examsIn(sectionId: number, from: string, to: string): DemoLeave['exams'] {
+  return examsOfSection(sectionId, from, to).map((e) => ({ title: examTitle(e), when: e.date }));
+}
+
 registerSeed((d) => {
   const base = { guardian: 'زينب كاظم', exams: [], schedule: [] };
+  // The open requests lie on school days, and list the exams the timetable has on them: the first two
+  // days end on the day of a mathematics exam, the others hold none.
+  const open = (id: string, student: DemoLeave['student'], first: number, last: number) => {
+    const from = schoolDay(first);
+    const to = schoolDay(last);
+    return { ...base, id, student, from, to, days: daysOf(from, to), exams: examsIn(DEMO_SECTION_ID, from, to) };
+  };
   d.leaveSeq = 10;
   d.leaves = [
     {
-      ...base,
-      id: '1',
-      student: ALI,
-      from: schoolDate(2),
-      to: schoolDate(3),
-      days: 2,
+      ...open('1', ALI, 2, 3),
       reason: 'مراجعة طبية',
       status: 'pending',
-      exams: [{ title: 'الرياضيات — الشهر الأول', when: schoolDate(3) }],
-      schedule: [{ type: 'quiz', title: 'اختبار الجبر', subject: 'الرياضيات', at: `${schoolDate(2)}T08:00:00Z` }],
+      schedule: [{ type: 'quiz', title: 'اختبار الجبر', subject: 'الرياضيات', at: `${schoolDay(2)}T08:00:00Z` }],
     },
     {
-      ...base,
-      id: '2',
-      student: MARYAM,
-      from: schoolDate(1),
-      to: schoolDate(1),
-      days: 1,
+      ...open('2', MARYAM, 1, 1),
       reason: 'ظرف عائلي',
       status: 'pending',
     },
     {
-      ...base,
-      id: '3',
-      student: ALI,
-      from: schoolDate(5),
-      to: schoolDate(6),
-      days: 2,
+      ...open('3', ALI, 11, 12),
       reason: 'مرض',
       status: 'in_review',
       referral: { note: 'هل لديه امتحان؟' },
     },
     {
-      ...base,
-      id: '4',
-      student: MARYAM,
-      from: schoolDate(8),
-      to: schoolDate(8),
-      days: 1,
+      ...open('4', MARYAM, 13, 13),
       reason: 'سفر',
       status: 'advised',
       referral: { by: 'د. سلوى الربيعي' },
@@ -169,13 +164,6 @@ const REASON_LABELS: Record<string, string> = {
   other: 'أخرى',
 };
 
-/** The school's exams on a request's days, as the request lists them. */
-function examsIn(from: string, to: string): DemoLeave['exams'] {
-  return db.exams
-    .filter((e) => (e.status === 'scheduled' || e.status === 'postpone_requested') && from <= e.date && e.date <= to)
-    .map((e) => ({ title: e.subject, when: e.date }));
-}
-
 /** An approval that defers the exams: one deferral waiting for its make-up per exam of the leave. */
 function deferExams(l: DemoLeave, reasonType: string): void {
   for (const e of l.exams) {
@@ -239,8 +227,9 @@ export const handlers = [
       return invalid({ from: ['اختر أيام الإجازة.'] });
     }
     const student = ctx.params.id === '102' ? MARYAM : { ...ALI, id: ctx.params.id };
+    const sectionId = db.students.find((s) => s.id === ctx.params.id)?.section_id ?? DEMO_SECTION_ID;
     const id = String(++db.leaveSeq);
-    const days = Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000) + 1;
+    const days = daysOf(from, to);
     db.leaves.unshift({
       id,
       student,
@@ -250,7 +239,7 @@ export const handlers = [
       reason: String(b.reason ?? ''),
       guardian: user.name,
       status: 'pending',
-      exams: examsIn(from, to),
+      exams: examsIn(Number(sectionId), from, to),
       schedule: [],
       attachments: files.map((f, i) => ({
         id: `att-leave-${id}-${i}`,

@@ -5,8 +5,8 @@
  */
 import { db } from '../db';
 import { bodyOf, cors, json, pageRoute, route } from '../frame';
-import standInPage from '../public/assets/ocr/app-ocr.html?raw';
-import standInScript from '../public/assets/ocr/app-ocr.js?raw';
+import standInPage from '../reading_page/assets/ocr/app-ocr.html?raw';
+import standInScript from '../reading_page/assets/ocr/app-ocr.js?raw';
 import { owned, type Q, questionsOf } from './teacher_ministerial';
 
 interface Line {

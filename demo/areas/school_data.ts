@@ -198,7 +198,8 @@ function ownSchoolStudents(): DemoStudent[] {
     registration_number: `2024-${id}`,
     has_photo: false,
     can_manage: guardian_ids.length > 0,
-    rides_bus: id === '101',
+    // علي rides a line; مريم rides the bus too but is on no line yet, so her family sees the no-route state.
+    rides_bus: id === '101' || id === '102',
     // A copy: a link made during one test must not outlive the reset of the demo data.
     guardian_ids: [...guardian_ids],
     ...(id === DEMO_STUDENT_ID ? DEMO_STUDENT_RECORD : {}),

@@ -195,8 +195,12 @@ function quizState(quiz: Row, studentId: string): Row {
   const seeded = studentId === DEMO_STUDENT_ID ? (quiz.student_state as Row | undefined) : undefined;
   if (!attempt && seeded) return { state: 'open', score: null, max_score: null, pending_grading: false, ...seeded };
   if (!attempt) {
-    const closed = Date.parse(String(quiz.closes_at)) < nowMs();
-    return { state: closed ? 'closed' : 'open', score: null, max_score: null, pending_grading: false };
+    // The same clock as the teacher's view of the quiz: not opened yet, open, or closed.
+    const now = nowMs();
+    const closed = Date.parse(String(quiz.closes_at)) <= now;
+    const upcoming = !closed && quiz.opens_at != null && Date.parse(String(quiz.opens_at)) > now;
+    const state = closed ? 'closed' : upcoming ? 'upcoming' : 'open';
+    return { state, score: null, max_score: null, pending_grading: false };
   }
   if (!attempt.submitted_at) return { state: 'in_progress', score: null, max_score: null, pending_grading: false };
   return {

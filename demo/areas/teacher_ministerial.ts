@@ -22,13 +22,22 @@ interface AuthorExtras {
   position?: number;
 }
 
-type InsightRow = Record<string, unknown>;
+/** How the students fared on one question of a paper; the question itself is read from the paper. */
+interface InsightFigures {
+  question_id: string;
+  answers: number;
+  students: number;
+  wrong: number;
+  rate: number;
+  top_wrong: { option: string; count: number } | null;
+  in_review: number;
+}
 
 declare module '../db' {
   interface DemoDb {
     minPaperMeta: Record<string, PaperMeta>;
     minAuthorPictures: Record<string, Uint8Array>;
-    minInsights: Record<string, InsightRow[]>;
+    minInsights: Record<string, InsightFigures[]>;
     nextAuthored: number;
   }
 }
@@ -85,38 +94,31 @@ registerSeed((d) => {
     },
   );
   d.minAuthorPictures = {};
+  // The practice figures of the 2023 paper, most missed first; its essay question is marked by hand and
+  // has no answers counted yet.
   d.minInsights = {
     pm23a: [
       {
-        question: { id: 'mq1', label: 'س1', body: 'ما ناتج 2 + 2؟' },
-        explained: true,
-        answers: 20,
-        students: 18,
-        wrong: 10,
+        question_id: 'mq1',
+        answers: 60,
+        students: 52,
+        wrong: 30,
         rate: 50,
-        top_wrong: { option: '5', count: 6 },
+        top_wrong: { option: '14', count: 17 },
         in_review: 3,
       },
+      // Practised again and again in quick rounds: more answers than students.
+      { question_id: 'mq2', answers: 200, students: 60, wrong: 99, rate: 49.5, top_wrong: null, in_review: 0 },
       {
-        question: { id: 'mq2', label: 'س2', body: 'الجذر التربيعي للعدد 49' },
-        explained: false,
-        answers: 20,
-        students: 18,
-        wrong: 9.9,
-        rate: 49.5,
-        top_wrong: null,
-        in_review: 0,
+        question_id: 'mq3',
+        answers: 50,
+        students: 45,
+        wrong: 10,
+        rate: 20,
+        top_wrong: { option: '49', count: 6 },
+        in_review: 1,
       },
-      {
-        question: { id: 'mq3', label: 'س3', body: 'سؤال لم يُحل' },
-        explained: false,
-        answers: 0,
-        students: 0,
-        wrong: 0,
-        rate: 0,
-        top_wrong: null,
-        in_review: 0,
-      },
+      { question_id: 'mq4', answers: 0, students: 0, wrong: 0, rate: 0, top_wrong: null, in_review: 0 },
     ],
   };
   d.nextAuthored = 1;
@@ -338,7 +340,15 @@ export const handlers = [
   route('get', '/teacher/ministerial/:id/insights', (ctx) => {
     const found = owned(ctx);
     if (found instanceof Response) return found;
-    return json({ data: db.minInsights[found.paper.id] ?? [] });
+    // Each row names the question as the paper holds it now; a question taken out of the paper leaves.
+    const questions = questionsOf(found.paper.id) as Q[];
+    const data = (db.minInsights[found.paper.id] ?? []).flatMap(({ question_id, ...figures }) => {
+      const q = questions.find((x) => x.id === question_id);
+      if (!q) return [];
+      const question = { id: q.id, label: q.label, body: q.body };
+      return [{ question, explained: (q.explanation ?? '').trim() !== '', ...figures }];
+    });
+    return json({ data });
   }),
   route('post', '/teacher/ministerial/:id/questions', async (ctx) => {
     const found = owned(ctx);

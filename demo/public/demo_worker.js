@@ -51,4 +51,10 @@ async function fromDemoTab(url) {
   return new Response(answer.body, { status: answer.status, headers: answer.headers });
 }
 
+// Mock Service Worker unregisters itself when the last tab of the app closes, and a reload closes the
+// only tab: the reloaded page then starts on a registration on its way out, whose update fails ("Not
+// found") and which the next load has to register again. The demo's worker stays registered instead,
+// as a server does not go away between two pages.
+Object.defineProperty(self.registration, 'unregister', { value: () => Promise.resolve(false) });
+
 importScripts('./mockServiceWorker.js');

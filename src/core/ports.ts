@@ -16,6 +16,21 @@ export interface OutboxPort {
   pendingCount(): number;
 }
 
+/** What an item that left the queue is known by: its kind and merge key. */
+export interface LeavingItem {
+  readonly kind: string | null;
+  readonly key: string;
+  readonly target: string | null;
+}
+
+export interface DeliveryPort {
+  /**
+   * An item left the queue (delivered, refused, or removed by the user): what it changed is read again.
+   * Settles once the screens watching those reads have the server's copy.
+   */
+  left(item: LeavingItem): Promise<void>;
+}
+
 export interface PushPort {
   token(): string | null;
   register(): Promise<void>;
@@ -58,6 +73,7 @@ export const ports = {
     reload: () => {},
     pendingCount: () => 0,
   } as OutboxPort,
+  delivery: { left: async () => {} } as DeliveryPort,
   push: { token: () => null, register: async () => {}, unregister: async () => {}, forget: async () => {} } as PushPort,
   poll: { start: async () => {}, stop: async () => {} } as PollPort,
   appLock: { reset: () => {} } as AppLockPort,

@@ -10,6 +10,8 @@ import type { DateTimeValue } from '../models/time';
 import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
 import type { SendOrKeepResponseArgs } from '../network/outbox_send';
 import type { AppRef } from './app_ref';
+// The outbox reads again what each write changed as it leaves the queue, whichever action kept it.
+import './outbox_delivery';
 import type { Invalidation } from './outbox_kinds';
 
 /** The success text when the server sends none. */
@@ -37,6 +39,16 @@ export interface KeepOptions {
   /** The local id of what the write creates, for later writes to name before the server has. */
   local?: string | null;
   meta?: Record<string, unknown> | null;
+  /** The form's own idempotency key (`useFormKey`); a fresh one per send when left out. */
+  idempotencyKey?: string;
+}
+
+/**
+ * The request options of a write sent straight (never kept) under a form's idempotency key, so a second
+ * tap after a lost answer is booked once; none without a key.
+ */
+export function _keyed(key: string | undefined): { headers?: Record<string, string> } {
+  return key ? { headers: { 'Idempotency-Key': key } } : {};
 }
 
 function _request(
@@ -60,6 +72,7 @@ function _request(
     target: o.target ?? null,
     local: o.local ?? null,
     meta: o.meta ?? null,
+    idempotencyKey: o.idempotencyKey,
   };
 }
 

@@ -2,7 +2,7 @@
 import type { AxiosResponse } from 'axios';
 import { isMap, own } from '../models/json';
 import { Student } from '../models/student';
-import { _d, _message } from './action_frame';
+import { _d, _keyed, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard } from './frame';
 import { invalidateFamily } from './registry';
@@ -61,9 +61,9 @@ export class AdminActions {
     });
   }
 
-  create(body: StudentBody): Promise<Saved<Student>> {
+  create(body: StudentBody, key?: string): Promise<Saved<Student>> {
     return this._write(
-      () => _d(this.ref).post('/students', body),
+      () => _d(this.ref).post('/students', body, _keyed(key)),
       (res) => ({ value: _student(res), message: _message(res) }),
     );
   }

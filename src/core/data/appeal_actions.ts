@@ -4,7 +4,7 @@
  */
 import { own } from '../models/json';
 import { ApiException, MESSAGES } from '../network/api_exception';
-import { _d } from './action_frame';
+import { _d, _keyed } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard } from './frame';
 import { invalidateMember } from './registry';
@@ -16,9 +16,15 @@ export function appealBody(markId: unknown, reason: string): Record<string, unkn
 }
 
 /** The server's word on the appeal, or null when it has none. */
-export function appealMark(ref: AppRef, studentId: string, markId: unknown, reason: string): Promise<string | null> {
+export function appealMark(
+  ref: AppRef,
+  studentId: string,
+  markId: unknown,
+  reason: string,
+  key?: string,
+): Promise<string | null> {
   return _guard(async () => {
-    const res = await _d(ref).post(`/students/${seg(studentId)}/appeals`, appealBody(markId, reason));
+    const res = await _d(ref).post(`/students/${seg(studentId)}/appeals`, appealBody(markId, reason), _keyed(key));
     invalidateMember(ref, 'markAppealsProvider', studentId);
     const body = res.data;
     const message = body != null && typeof body === 'object' ? own(body as never, 'message') : null;

@@ -5,7 +5,7 @@
  */
 import { isMap, type JsonMap, textForm } from '../models/json';
 import type { DateTimeValue } from '../models/time';
-import { _d } from './action_frame';
+import { _d, _keyed } from './action_frame';
 import type { AppRef } from './app_ref';
 import { isoDate } from './dates';
 import { _data, _guard } from './frame';
@@ -61,9 +61,9 @@ export function calendarAffected(ref: AppRef, first: DateTimeValue, last: DateTi
   });
 }
 
-export function addCalendarEntry(ref: AppRef, e: NewCalendarEntry): Promise<void> {
+export function addCalendarEntry(ref: AppRef, e: NewCalendarEntry, key?: string): Promise<void> {
   return _guard(async () => {
-    await _d(ref).post('/calendar', calendarEntryBody(e));
+    await _d(ref).post('/calendar', calendarEntryBody(e), _keyed(key));
   });
 }
 

@@ -53,12 +53,13 @@ export function adviceBody(a: LeaveAdvice): Record<string, unknown> {
 const reviewChanged = (ref: AppRef) => invalidateFamily(ref, 'leaveReviewProvider');
 
 /** True when kept on the phone. */
-export function followedUp(ref: AppRef, rowId: number, note: string): Promise<boolean> {
+export function followedUp(ref: AppRef, rowId: number, note: string, key?: string): Promise<boolean> {
   return _guard(async () => {
     const kept = await _keep(ref, 'POST', `/follow-up/${seg(rowId)}`, { note }, W.followUp.label(), {
       key: W.followUp.key(rowId),
       kind: W.followUp.kind,
       target: W.followUp.target(rowId),
+      idempotencyKey: key,
     });
     _afterKeep(kept, W.followUp.invalidates, () => invalidateFamily(ref, 'followUpProvider'));
     return kept;
@@ -73,6 +74,7 @@ export function requestLeave(
   last: DateTimeValue,
   reason: string,
   files: readonly PickedFile[] = [],
+  key?: string,
 ): Promise<boolean> {
   return _guard(async () => {
     const from = isoDate(first);
@@ -81,6 +83,7 @@ export function requestLeave(
       files,
       kind: W.leave.kind,
       target: W.leave.target(studentId),
+      idempotencyKey: key,
     });
     _afterKeep(kept, W.leave.invalidates, () => invalidateMember(ref, 'childLeaveProvider', studentId));
     return kept;
@@ -169,7 +172,13 @@ export function behaviorBody(categoryId: number, note: string): Record<string, u
 }
 
 /** True when kept on the phone. */
-export function recordBehavior(ref: AppRef, studentId: string, categoryId: number, note: string): Promise<boolean> {
+export function recordBehavior(
+  ref: AppRef,
+  studentId: string,
+  categoryId: number,
+  note: string,
+  key?: string,
+): Promise<boolean> {
   return _guard(async () => {
     const kept = await _keep(
       ref,
@@ -177,7 +186,7 @@ export function recordBehavior(ref: AppRef, studentId: string, categoryId: numbe
       `/students/${seg(studentId)}/behavior`,
       behaviorBody(categoryId, note),
       W.behavior.label(),
-      { kind: W.behavior.kind, target: W.behavior.target(studentId) },
+      { kind: W.behavior.kind, target: W.behavior.target(studentId), idempotencyKey: key },
     );
     _afterKeep(kept, W.behavior.invalidates, () => invalidateMember(ref, 'behaviorProvider', studentId));
     return kept;

@@ -2,7 +2,7 @@
 import type { PickedFile } from '../models/homework';
 import { own } from '../models/json';
 import { ApiException, MESSAGES } from '../network/api_exception';
-import { _d } from './action_frame';
+import { _d, _keyed } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _form, _guard, _map } from './frame';
 import { invalidateFamily, invalidateMember } from './registry';
@@ -33,9 +33,9 @@ export function examAction(
 }
 
 /** A new exam date: the exam form's fields as they are. */
-export function saveExam(ref: AppRef, body: Record<string, unknown>): Promise<void> {
+export function saveExam(ref: AppRef, body: Record<string, unknown>, key?: string): Promise<void> {
   return _guard(async () => {
-    await _d(ref).post('/exams', body);
+    await _d(ref).post('/exams', body, _keyed(key));
     invalidateFamily(ref, 'examsProvider');
   });
 }
@@ -64,9 +64,9 @@ export function deferralBody(d: DeferralRequest): Record<string, unknown> {
   return body;
 }
 
-export function deferExam(ref: AppRef, d: DeferralRequest): Promise<void> {
+export function deferExam(ref: AppRef, d: DeferralRequest, key?: string): Promise<void> {
   return _guard(async () => {
-    await _d(ref).post(`/students/${seg(d.studentId)}/deferrals`, _form(deferralBody(d), d.files ?? []));
+    await _d(ref).post(`/students/${seg(d.studentId)}/deferrals`, _form(deferralBody(d), d.files ?? []), _keyed(key));
     invalidateMember(ref, 'studentDeferralsProvider', d.studentId);
     invalidateFamily(ref, 'deferralsProvider');
   });
@@ -121,9 +121,9 @@ export function acknowledgeEvaluation(ref: AppRef, evaluationId: string, teacher
   });
 }
 
-export function requestCertificate(ref: AppRef, studentId: string, addressedTo: string): Promise<void> {
+export function requestCertificate(ref: AppRef, studentId: string, addressedTo: string, key?: string): Promise<void> {
   return _guard(async () => {
-    await _d(ref).post(`/students/${seg(studentId)}/certificates`, { addressed_to: addressedTo });
+    await _d(ref).post(`/students/${seg(studentId)}/certificates`, { addressed_to: addressedTo }, _keyed(key));
     invalidateMember(ref, 'certificatesProvider', studentId);
   });
 }

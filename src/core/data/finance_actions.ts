@@ -1,7 +1,7 @@
 /** The finance desk's writes; each answers the server's confirmation text. */
 import { isMap, own } from '../models/json';
 import { ApiException, MESSAGES } from '../network/api_exception';
-import { _d, _message } from './action_frame';
+import { _d, _keyed, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _map, _noCache } from './frame';
 import { invalidateFamily, invalidateMember } from './registry';
@@ -78,9 +78,10 @@ export class FinanceActions {
     });
   }
 
-  proposeDiscount(studentId: string, mode: DiscountMode, value: number, reason: string): Promise<string> {
+  proposeDiscount(studentId: string, mode: DiscountMode, value: number, reason: string, key?: string): Promise<string> {
     return _guard(async () => {
-      const res = await _d(this.ref).post(`/finance/students/${seg(studentId)}/discounts`, { mode, value, reason });
+      const path = `/finance/students/${seg(studentId)}/discounts`;
+      const res = await _d(this.ref).post(path, { mode, value, reason }, _keyed(key));
       this._changed(studentId);
       return _message(res);
     });

@@ -48,7 +48,8 @@ export {
   runRequest,
 } from './ministerial';
 export * from './ministerial_authoring';
-export { cutMessage, type Invalidation, OUTBOX_WRITES } from './outbox_kinds';
+export { changedBy } from './outbox_delivery';
+export { cutMessage, type Invalidation, OUTBOX_WRITES, writeOfItem } from './outbox_kinds';
 export * from './pay_providers';
 export { QuizAuthoringActions, type SavedQuiz } from './quiz_authoring_actions';
 export * from './quiz_providers';

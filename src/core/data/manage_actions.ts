@@ -7,7 +7,7 @@
  */
 import type { AxiosResponse } from 'axios';
 import { isMap, own, RecordError } from '../models/json';
-import { _d, _keepResponse, _message } from './action_frame';
+import { _d, _keepResponse, _keyed, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _credentials, _guard, _map, type Credentials } from './frame';
 import { OUTBOX_WRITES } from './outbox_kinds';
@@ -47,9 +47,9 @@ export function assignmentMessage(res: AxiosResponse): string {
 export class ManageActions {
   constructor(private readonly ref: AppRef) {}
 
-  addStaff(body: Record<string, unknown>): Promise<Credentials | null> {
+  addStaff(body: Record<string, unknown>, key?: string): Promise<Credentials | null> {
     return _guard(async () => {
-      const res = await _d(this.ref).post('/admin/staff', body);
+      const res = await _d(this.ref).post('/admin/staff', body, _keyed(key));
       invalidateFamily(this.ref, 'staffProvider');
       invalidateFamily(this.ref, 'adminOverviewProvider');
       return _maybeCredentials(res);
@@ -93,12 +93,13 @@ export class ManageActions {
     invalidateFamily(this.ref, 'announcementsProvider');
   }
 
-  publishAnnouncement(body: Record<string, unknown>): Promise<string> {
+  publishAnnouncement(body: Record<string, unknown>, key?: string): Promise<string> {
     return _guard(async () => {
       const w = OUTBOX_WRITES.announcement;
       const title = typeof body.title === 'string' ? body.title : null;
       const res = await _keepResponse(this.ref, 'POST', '/admin/announcements', body, w.label(title), {
         kind: w.kind,
+        idempotencyKey: key,
       });
       this.announcementsChanged();
       return res === null ? KEPT_ON_PHONE : _msg(res);

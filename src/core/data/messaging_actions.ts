@@ -131,7 +131,7 @@ export interface ConversationStart {
   readonly id: string | null;
 }
 
-export function beginConversation(ref: AppRef, n: NewConversation): Promise<ConversationStart> {
+export function beginConversation(ref: AppRef, n: NewConversation, key?: string): Promise<ConversationStart> {
   return _guard(async () => {
     const body: Record<string, unknown> = { recipient_id: n.recipientId };
     if (n.studentId != null) body.student_id = n.studentId;
@@ -139,6 +139,7 @@ export function beginConversation(ref: AppRef, n: NewConversation): Promise<Conv
     body.body = n.body;
     const res = await _keepResponse(ref, 'POST', '/conversations', body, W.conversation.label(n.subject), {
       kind: W.conversation.kind,
+      idempotencyKey: key,
     });
     _afterKeep(res === null, W.conversation.invalidates, () => invalidateFamily(ref, 'conversationsProvider'));
     return res === null ? { kept: true, id: null } : { kept: false, id: opt.text(_map(res), 'id') };

@@ -7,7 +7,13 @@
  * `invalidates`: "always" reloads the providers whether the write was sent or kept; "whenSent" leaves
  * them alone while the write waits, so the screen keeps showing what the user entered; "never" touches
  * nothing.
+ *
+ * `changes`: what the server holds differently once a write of the kind has left the outbox, delivered or
+ * refused. The outbox reads these again as each item leaves it (`outbox_delivery`), so a screen that shows
+ * a kept write over the server's copy gets the server's copy back without watching the queue itself.
  */
+
+import type { ProviderName } from './registry';
 
 export type Invalidation = 'always' | 'whenSent' | 'never';
 
@@ -35,6 +41,9 @@ export function cutMessage(body: string): string {
 
 const STEP_NAMES: Readonly<Record<string, string>> = { boarded: 'صعد', absent: 'لم يصعد', dropped: 'نزل عند البيت' };
 
+/** A referral and a decision share their kind: either changes the same lists. */
+const LEAVE_DECISION = ['leaveReviewProvider', 'deferralsProvider'] as const;
+
 const STORE_LABELS: Readonly<Record<string, string>> = {
   receive: 'وصل استلام للمخزن',
   issue: 'صرف من المخزن',
@@ -44,12 +53,14 @@ const STORE_LABELS: Readonly<Record<string, string>> = {
 export const OUTBOX_WRITES = {
   homework: {
     kind: 'homework',
+    changes: ['sectionHomeworkProvider', 'teacherHomeworkProvider'],
     invalidates: 'always',
     target: (firstSection: number) => String(firstSection),
     label: (title: string) => `واجب: ${title}`,
   },
   submission: {
     kind: 'submission',
+    changes: ['studentHomeworkProvider'],
     invalidates: 'always',
     key: (homeworkId: string) => `submit:${homeworkId}`,
     target: (homeworkId: string) => homeworkId,
@@ -57,6 +68,7 @@ export const OUTBOX_WRITES = {
   },
   grade: {
     kind: 'grade',
+    changes: ['submissionsProvider'],
     invalidates: 'always',
     key: (submissionId: number) => `grade:${submissionId}`,
     target: (submissionId: number) => String(submissionId),
@@ -64,6 +76,7 @@ export const OUTBOX_WRITES = {
   },
   attendance: {
     kind: 'attendance',
+    changes: ['registerProvider'],
     invalidates: 'whenSent',
     key: (section: number, date: string) => `attendance:${section}:${date}`,
     target: (section: number, date: string) => `${section}:${date}`,
@@ -71,6 +84,7 @@ export const OUTBOX_WRITES = {
   },
   lessonAttendance: {
     kind: 'attendance-lesson',
+    changes: ['lessonRegisterProvider', 'lessonsTodayProvider', 'lessonMapProvider'],
     invalidates: 'whenSent',
     key: (slot: number, date: string) => `lesson:${slot}:${date}`,
     target: (slot: number, date: string) => `${slot}:${date}`,
@@ -78,6 +92,7 @@ export const OUTBOX_WRITES = {
   },
   marks: {
     kind: 'marks',
+    changes: ['markSheetProvider'],
     invalidates: 'whenSent',
     key: (section: number, subject: number, component: string) => `marks:${section}:${subject}:${component}`,
     target: (section: number, subject: number, component: string) => `${section}:${subject}:${component}`,
@@ -85,29 +100,34 @@ export const OUTBOX_WRITES = {
   },
   message: {
     kind: 'message',
+    changes: ['conversationsProvider'],
     invalidates: 'never',
     target: (conversationId: string) => conversationId,
     label: (body: string) => `رسالة: ${cutMessage(body)}`,
   },
   conversation: {
     kind: 'conversation',
+    changes: ['conversationsProvider'],
     invalidates: 'always',
     label: (subject: string) => `محادثة جديدة: ${subject}`,
   },
   notificationsRead: {
     kind: null,
+    changes: ['notificationsProvider'],
     invalidates: 'always',
     key: () => 'notifications-read',
     label: () => 'تعليم الإشعارات مقروءة',
   },
   behavior: {
     kind: 'behavior',
+    changes: ['behaviorProvider'],
     invalidates: 'always',
     target: (studentId: string) => studentId,
     label: () => 'ملاحظة سلوك',
   },
   followUp: {
     kind: 'follow-up',
+    changes: ['followUpProvider'],
     invalidates: 'always',
     key: (id: Id) => `follow-up:${id}`,
     target: (id: Id) => String(id),
@@ -115,6 +135,7 @@ export const OUTBOX_WRITES = {
   },
   leave: {
     kind: 'leave',
+    changes: ['childLeaveProvider'],
     invalidates: 'always',
     target: (studentId: string) => studentId,
     /** `from` as `isoDate` writes it. */
@@ -122,6 +143,7 @@ export const OUTBOX_WRITES = {
   },
   leaveCancel: {
     kind: 'leave-cancel',
+    changes: ['childLeaveProvider'],
     invalidates: 'always',
     key: (id: Id) => `leave-cancel:${id}`,
     target: (id: Id) => String(id),
@@ -129,6 +151,7 @@ export const OUTBOX_WRITES = {
   },
   leaveRefer: {
     kind: 'leave-decision',
+    changes: LEAVE_DECISION,
     invalidates: 'always',
     key: (id: Id) => `leave-refer:${id}`,
     target: (id: Id) => String(id),
@@ -136,6 +159,7 @@ export const OUTBOX_WRITES = {
   },
   leaveDecide: {
     kind: 'leave-decision',
+    changes: LEAVE_DECISION,
     invalidates: 'always',
     key: (id: Id) => `leave-decide:${id}`,
     target: (id: Id) => String(id),
@@ -143,6 +167,7 @@ export const OUTBOX_WRITES = {
   },
   tripStart: {
     kind: 'trip-start',
+    changes: ['driverTodayProvider', 'tripProvider'],
     invalidates: 'always',
     target: (routeId: Id, direction: string) => `${routeId}:${direction}`,
     /** The label of the route's trip in that direction (empty when none) and the route's name. */
@@ -150,6 +175,7 @@ export const OUTBOX_WRITES = {
   },
   tripFinish: {
     kind: 'trip-finish',
+    changes: ['driverTodayProvider', 'tripProvider'],
     invalidates: 'always',
     key: (tripId: string) => `trip-finish:${tripId}`,
     target: (tripId: string) => tripId,
@@ -157,39 +183,46 @@ export const OUTBOX_WRITES = {
   },
   tripPosition: {
     kind: 'trip-position',
+    changes: ['transportLiveProvider'],
     invalidates: 'never',
     target: (tripId: string) => tripId,
     label: () => 'موقع الحافلة',
   },
   tripEvent: {
     kind: 'trip-event',
+    changes: ['tripProvider'],
     invalidates: 'whenSent',
     target: (tripId: string) => tripId,
     label: (riderName: string, step: string) => `${riderName}: ${STEP_NAMES[step] ?? step}`,
   },
   inventoryRequest: {
     kind: 'inventory-request',
+    changes: ['storeRequestsProvider'],
     invalidates: 'whenSent',
     label: () => 'طلب مواد من المخزن',
   },
   inventory: {
     kind: 'inventory',
+    changes: ['storeStockProvider', 'storeItemProvider', 'storeDocumentsProvider', 'storeRequestsProvider'],
     invalidates: 'whenSent',
     label: (type: string) => (Object.hasOwn(STORE_LABELS, type) ? STORE_LABELS[type] : 'إتلاف من المخزن'),
   },
   announcement: {
     kind: 'announcement',
+    changes: ['adminAnnouncementsProvider', 'announcementsProvider'],
     invalidates: 'always',
     label: (title: string | null) => `إعلان: ${title ?? ''}`,
   },
   // Kinds that screens outside the data layer put into the same queue.
   sectionNotice: {
     kind: 'section-notice',
+    changes: ['childAnnouncementsProvider', 'announcementsProvider'],
     target: (sectionId: number) => String(sectionId),
     label: (title: string) => `تبليغ الصف: ${title}`,
   },
   rubrics: {
     kind: 'rubrics',
+    changes: ['rubricSheetProvider'],
     target: (sectionId: number) => String(sectionId),
     label: (subject: string, section: string) => `مهارات ${subject} ${section}`,
   },
@@ -199,8 +232,28 @@ export const OUTBOX_WRITES = {
     kind: string | null;
     /** Left out for the kinds whose screens decide for themselves. */
     invalidates?: Invalidation;
+    /**
+     * The providers (each as a whole family) that a delivery of this kind changes. Every kind names at
+     * least one; the delivery table test fails for one that names none.
+     */
+    changes?: readonly ProviderName[];
     key?: (...a: never[]) => string;
     target?: (...a: never[]) => string;
     label: (...a: never[]) => string;
   }
 >;
+
+export type OutboxWrite = (typeof OUTBOX_WRITES)[keyof typeof OUTBOX_WRITES];
+
+/**
+ * The write an outbox item was filed as: by its kind, and for the one write filed without a kind by its
+ * merge key. Null for an item of no known kind (a queue stored by an older build).
+ */
+export function writeOfItem(item: { readonly kind: string | null; readonly key: string }): OutboxWrite | null {
+  for (const w of Object.values(OUTBOX_WRITES) as OutboxWrite[]) {
+    if (w.kind !== item.kind) continue;
+    if (w.kind === null && !('key' in w && w.key() === item.key)) continue;
+    return w;
+  }
+  return null;
+}

@@ -214,6 +214,14 @@ export function invalidateFamilyAfterFirstLoad(
     .catch(() => {});
 }
 
+/**
+ * As `invalidateFamily`, but settles once the watched members have been read again (or their reading
+ * failed), for a caller that must not go on before the screens hold the server's copy.
+ */
+export function reloadFamily(h: ClientHolder, name: ProviderName): Promise<void> {
+  return reload(clientOf(h), { queryKey: [name] }).catch(() => {});
+}
+
 /** The one member of a family whose key equals `key`, field by field. */
 export function invalidateMember(h: ClientHolder, name: ProviderName, key: unknown): void {
   void reload(clientOf(h), { queryKey: keyOf(name, key), exact: true });

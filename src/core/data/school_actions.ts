@@ -27,8 +27,8 @@ export class SchoolActions {
   }
 
   // Care and leave.
-  followedUp(rowId: number, note: string): Promise<boolean> {
-    return care.followedUp(this.ref, rowId, note);
+  followedUp(rowId: number, note: string, key?: string): Promise<boolean> {
+    return care.followedUp(this.ref, rowId, note, key);
   }
   requestLeave(
     studentId: string,
@@ -36,8 +36,9 @@ export class SchoolActions {
     last: DateTimeValue,
     reason: string,
     files: readonly PickedFile[] = [],
+    key?: string,
   ): Promise<boolean> {
-    return care.requestLeave(this.ref, studentId, first, last, reason, files);
+    return care.requestLeave(this.ref, studentId, first, last, reason, files, key);
   }
   cancelLeave(requestId: string): Promise<boolean> {
     return care.cancelLeave(this.ref, requestId);
@@ -54,11 +55,11 @@ export class SchoolActions {
   reopenLeave(requestId: string, reason: string): Promise<void> {
     return care.reopenLeave(this.ref, requestId, reason);
   }
-  recordBehavior(studentId: string, categoryId: number, note: string): Promise<boolean> {
-    return care.recordBehavior(this.ref, studentId, categoryId, note);
+  recordBehavior(studentId: string, categoryId: number, note: string, key?: string): Promise<boolean> {
+    return care.recordBehavior(this.ref, studentId, categoryId, note, key);
   }
-  appealMark(studentId: string, markId: unknown, reason: string): Promise<string | null> {
-    return appeals.appealMark(this.ref, studentId, markId, reason);
+  appealMark(studentId: string, markId: unknown, reason: string, key?: string): Promise<string | null> {
+    return appeals.appealMark(this.ref, studentId, markId, reason, key);
   }
   monthlyReportLink(studentId: string, month: string): Promise<string> {
     return appeals.monthlyReportLink(this.ref, studentId, month);
@@ -68,8 +69,8 @@ export class SchoolActions {
   }
 
   // The staff member's own days off.
-  askTimeOff(first: DateTimeValue, last: DateTimeValue, reason: string): Promise<string | null> {
-    return timeOff.askTimeOff(this.ref, first, last, reason);
+  askTimeOff(first: DateTimeValue, last: DateTimeValue, reason: string, key?: string): Promise<string | null> {
+    return timeOff.askTimeOff(this.ref, first, last, reason, key);
   }
   cancelTimeOff(id: string | number): Promise<void> {
     return timeOff.cancelTimeOff(this.ref, id);
@@ -79,16 +80,16 @@ export class SchoolActions {
   calendarAffected(first: DateTimeValue, last: DateTimeValue): Promise<string[]> {
     return calendar.calendarAffected(this.ref, first, last);
   }
-  addCalendarEntry(e: calendar.NewCalendarEntry): Promise<void> {
-    return calendar.addCalendarEntry(this.ref, e);
+  addCalendarEntry(e: calendar.NewCalendarEntry, key?: string): Promise<void> {
+    return calendar.addCalendarEntry(this.ref, e, key);
   }
   deleteCalendarEntry(id: string | number): Promise<void> {
     return calendar.deleteCalendarEntry(this.ref, id);
   }
 
   // Teaching.
-  createHomework(h: teaching.NewHomework): Promise<boolean> {
-    return teaching.createHomework(this.ref, h);
+  createHomework(h: teaching.NewHomework, key?: string): Promise<boolean> {
+    return teaching.createHomework(this.ref, h, key);
   }
   updateHomework(e: teaching.HomeworkEdit): Promise<string> {
     return teaching.updateHomework(this.ref, e);
@@ -114,8 +115,8 @@ export class SchoolActions {
   saveRubrics(r: teaching.RubricsSave): Promise<string | null> {
     return teaching.saveRubrics(this.ref, r);
   }
-  sendSectionNotice(sectionId: number, title: string, body: string): Promise<boolean> {
-    return teaching.sendSectionNotice(this.ref, sectionId, title, body);
+  sendSectionNotice(sectionId: number, title: string, body: string, key?: string): Promise<boolean> {
+    return teaching.sendSectionNotice(this.ref, sectionId, title, body, key);
   }
   startQuiz(quizId: string): Promise<teaching.QuizStart> {
     return teaching.startQuiz(this.ref, quizId);
@@ -153,8 +154,8 @@ export class SchoolActions {
     return messaging.startConversation(this.ref, n);
   }
 
-  beginConversation(n: messaging.NewConversation): Promise<messaging.ConversationStart> {
-    return messaging.beginConversation(this.ref, n);
+  beginConversation(n: messaging.NewConversation, key?: string): Promise<messaging.ConversationStart> {
+    return messaging.beginConversation(this.ref, n, key);
   }
   findThread(recipientId: string, studentId: string): Promise<string | null> {
     return messaging.findThread(this.ref, recipientId, studentId);
@@ -188,11 +189,11 @@ export class SchoolActions {
   examAction(examId: string, action: exams.ExamAction, body: Record<string, unknown> = {}): Promise<void> {
     return exams.examAction(this.ref, examId, action, body);
   }
-  saveExam(body: Record<string, unknown>): Promise<void> {
-    return exams.saveExam(this.ref, body);
+  saveExam(body: Record<string, unknown>, key?: string): Promise<void> {
+    return exams.saveExam(this.ref, body, key);
   }
-  deferExam(d: exams.DeferralRequest): Promise<void> {
-    return exams.deferExam(this.ref, d);
+  deferExam(d: exams.DeferralRequest, key?: string): Promise<void> {
+    return exams.deferExam(this.ref, d, key);
   }
   approveDeferral(deferralId: string): Promise<void> {
     return exams.approveDeferral(this.ref, deferralId);
@@ -209,8 +210,8 @@ export class SchoolActions {
   acknowledgeEvaluation(evaluationId: string, teacherComment: string): Promise<void> {
     return exams.acknowledgeEvaluation(this.ref, evaluationId, teacherComment);
   }
-  requestCertificate(studentId: string, addressedTo: string): Promise<void> {
-    return exams.requestCertificate(this.ref, studentId, addressedTo);
+  requestCertificate(studentId: string, addressedTo: string, key?: string): Promise<void> {
+    return exams.requestCertificate(this.ref, studentId, addressedTo, key);
   }
   certificateLink(certificateId: string): Promise<string> {
     return exams.certificateLink(this.ref, certificateId);

@@ -72,12 +72,13 @@ export class StoreActions {
   }
 
   /** Sends a material request now or keeps it on the phone; true when kept. */
-  request(lines: readonly RequestLine[], note: string | null): Promise<boolean> {
+  request(lines: readonly RequestLine[], note: string | null, key?: string): Promise<boolean> {
     return _guard(async () => {
       const body: Record<string, unknown> = { lines };
       if (note != null) body.note = note;
       const kept = await _keep(this.ref, 'POST', '/inventory/requests', body, W.inventoryRequest.label(), {
         kind: W.inventoryRequest.kind,
+        idempotencyKey: key,
       });
       _afterKeep(kept, W.inventoryRequest.invalidates, () => invalidateFamily(this.ref, 'storeRequestsProvider'));
       return kept;

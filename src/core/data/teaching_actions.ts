@@ -27,7 +27,7 @@ export interface NewHomework {
 
 export const NO_SECTION_MESSAGE = 'اختر شعبة واحدة على الأقل.';
 
-export function createHomework(ref: AppRef, h: NewHomework): Promise<boolean> {
+export function createHomework(ref: AppRef, h: NewHomework, key?: string): Promise<boolean> {
   return _guard(async () => {
     // Checked before anything is sent, so an empty choice never becomes a kept write.
     if (h.sectionIds.length === 0) throw new ApiException(NO_SECTION_MESSAGE);
@@ -44,6 +44,7 @@ export function createHomework(ref: AppRef, h: NewHomework): Promise<boolean> {
       files: h.files,
       kind: W.homework.kind,
       target: W.homework.target(h.sectionIds[0]),
+      idempotencyKey: key,
     });
     _afterKeep(kept, W.homework.invalidates, () => {
       for (const id of h.sectionIds) invalidateMember(ref, 'sectionHomeworkProvider', id);
@@ -376,7 +377,13 @@ export const NOTICE_BLANK_MESSAGE = 'اكتب عنوان الإعلان ونصّ
  * Sends a notice to a section's students and their families, trimmed; true when kept on the phone to be
  * sent later. A blank title or body is refused before anything is sent or kept.
  */
-export function sendSectionNotice(ref: AppRef, sectionId: number, title: string, body: string): Promise<boolean> {
+export function sendSectionNotice(
+  ref: AppRef,
+  sectionId: number,
+  title: string,
+  body: string,
+  key?: string,
+): Promise<boolean> {
   return _guard(async () => {
     const t = title.trim();
     const b = body.trim();
@@ -390,6 +397,7 @@ export function sendSectionNotice(ref: AppRef, sectionId: number, title: string,
       {
         kind: W.sectionNotice.kind,
         target: W.sectionNotice.target(sectionId),
+        idempotencyKey: key,
       },
     );
   });

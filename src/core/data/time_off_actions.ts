@@ -3,7 +3,7 @@
  * the administration never receives a request the user may have given up on while offline.
  */
 import type { DateTimeValue } from '../models/time';
-import { _d, _message } from './action_frame';
+import { _d, _keyed, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { isoDate } from './dates';
 import { _guard } from './frame';
@@ -24,9 +24,10 @@ export function askTimeOff(
   first: DateTimeValue,
   last: DateTimeValue,
   reason: string,
+  key?: string,
 ): Promise<string | null> {
   return _guard(async () => {
-    const res = await _d(ref).post('/staff/time-off', timeOffBody(first, last, reason));
+    const res = await _d(ref).post('/staff/time-off', timeOffBody(first, last, reason), _keyed(key));
     invalidateFamily(ref, 'timeOffProvider');
     const message = _message(res, '');
     return message === '' ? null : message;

@@ -3,8 +3,8 @@
  * buses, a driver's day, a running trip and a child's bus. The trip also reads the outbox, so that a
  * driver sees the trip as he recorded it on the phone, also without a connection.
  */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { asInt, asMap, isMap, type JsonMap, own, req } from '../models/json';
 import {
   AbsenceWarningRow,
@@ -98,26 +98,14 @@ export function invalidateTrip(h: Parameters<typeof invalidateMember>[0], tripId
 /**
  * A running trip by the id the screen holds (the server's, or a local one): the server's trip, or the
  * kept start's copy while the start waits, with the steps kept on the phone applied. It follows the
- * outbox, so a kept step shows at once; once a step of this trip has left the outbox the server's trip
- * is read again, since the server now has what the phone showed.
+ * outbox, so a kept step shows at once; the outbox reads the server's trip again as a step of it leaves
+ * the queue, since the server now has what the phone showed.
  */
 export function useTrip(tripId: string): AsyncValue<TripView> {
   const items = outboxProvider((s) => s.items);
-  const client = useQueryClient();
   const id = outbox().resolve(tripId);
   const local = isLocal(id);
   const query = useQuery({ ...tripProvider(id), enabled: !local });
-
-  const mine = useMemo(() => {
-    const ids = new Set([tripId, id]);
-    return items.filter((i) => i.target != null && ids.has(i.target)).map((i) => i.id);
-  }, [items, tripId, id]);
-  const seen = useRef<readonly string[]>(mine);
-  useEffect(() => {
-    const gone = seen.current.some((i) => !mine.includes(i));
-    seen.current = mine;
-    if (gone && !local) invalidateMember(client, 'tripProvider', id);
-  }, [mine, local, client, id]);
 
   return useMemo((): AsyncValue<TripView> => {
     const fold = (trip: JsonMap) => new TripView(withWaitingSteps(trip, items, new Set([tripId, id])));

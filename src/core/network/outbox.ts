@@ -9,7 +9,7 @@ import { registerReset } from '../resettable';
 import { ApiException, MESSAGES } from './api_exception';
 import { connectivityProvider } from './connectivity';
 import type { CacheStore } from './offline_cache';
-import { type FlushResult, runFlush } from './outbox_flush';
+import { type FlushResult, leaving, runFlush } from './outbox_flush';
 import { LOCAL_ID, OutboxItem } from './outbox_item';
 import { OUTBOX_V1, OUTBOX_V2, outboxFileKey } from './outbox_keys';
 
@@ -237,6 +237,8 @@ export class Outbox {
       this._publish(this._items.filter((i) => i.id !== id));
       await this._persist();
       for (const g of gone) await this._dropFiles(g);
+      // A write given up on no longer shows over the server's copy: that copy is read again.
+      for (const g of gone) void leaving(g, false);
     });
   }
 

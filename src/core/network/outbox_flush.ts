@@ -23,6 +23,27 @@ export function backOffMs(formerAttempts: number): number {
   return 300_000;
 }
 
+/** Longest a delivered item is held in the queue while what it changed is read again. */
+export const LEAVE_WAIT_MS = 8_000;
+
+/**
+ * Has what an item changed read again as it leaves the queue. A delivered item waits for those readings
+ * (at most `LEAVE_WAIT_MS`) before it goes, so a screen that shows it over the server's copy goes straight
+ * from the kept values to the server's copy holding them, never back to the copy from before.
+ */
+export async function leaving(item: OutboxItem, wait: boolean): Promise<void> {
+  let read: Promise<void>;
+  try {
+    read = ports.delivery.left(item).catch(() => {});
+  } catch {
+    return;
+  }
+  if (!wait) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([read, new Promise<void>((done) => (timer = setTimeout(done, LEAVE_WAIT_MS)))]);
+  clearTimeout(timer);
+}
+
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The server's id of what a creating write made: "data"."id", else "id". */
@@ -50,13 +71,15 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
   let brokeOff = false;
   let sent = 0;
   const errors: string[] = [];
-  const refuse = (item: OutboxItem, message: string) => {
+  const refuse = async (item: OutboxItem, message: string) => {
     errors.push(`${item.label}: ${message}`);
-    return box._change(async () => {
+    await box._change(async () => {
       const now = box._find(item.id) ?? item;
       box._replace(now.copyWith({ status: 'refused', error: message, nextTry: null }));
       await box._persist();
     });
+    // The server took nothing, but the screens may have shown the write over an older copy.
+    void leaving(item, false);
   };
   try {
     for (const item of [...box.state]) {
@@ -128,6 +151,7 @@ export async function runFlush(box: Outbox): Promise<FlushResult> {
         continue;
       }
 
+      await leaving(item, true);
       await box._change(async () => {
         if (item.local) {
           const id = createdId(answer);

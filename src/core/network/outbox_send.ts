@@ -22,6 +22,11 @@ export interface SendOrKeepArgs {
   key?: string;
   target?: string | null;
   files?: readonly PickedFile[];
+  /**
+   * The key the write is sent under, and its item's id when kept: a form's own key (`useFormKey`), so a
+   * second tap after a lost answer is booked once. A fresh one for each call when left out.
+   */
+  idempotencyKey?: string;
 }
 
 export interface SendOrKeepResponseArgs extends SendOrKeepArgs {
@@ -35,7 +40,7 @@ export interface SendOrKeepResponseArgs extends SendOrKeepArgs {
  * and sent later with the same idempotency key. Every other failure is thrown as an `ApiException`.
  */
 export async function sendOrKeepResponse(a: SendOrKeepResponseArgs): Promise<AxiosResponse | null> {
-  const id = newUuid();
+  const id = a.idempotencyKey ?? newUuid();
   const files = a.files ?? [];
   const resolved = a.outbox.resolvePath(a.path);
   // Sent now, it would overtake the earlier writes to the same thing that wait on the phone.
@@ -79,6 +84,7 @@ export async function sendOrKeepResponse(a: SendOrKeepResponseArgs): Promise<Axi
 
 /** True when the write was kept on the phone, false when the server took it. */
 export async function sendOrKeep(a: SendOrKeepArgs): Promise<boolean> {
-  const { http, outbox, method, path, data, label, kind, key, target, files } = a;
-  return (await sendOrKeepResponse({ http, outbox, method, path, data, label, kind, key, target, files })) === null;
+  const { http, outbox, method, path, data, label, kind, key, target, files, idempotencyKey } = a;
+  const args = { http, outbox, method, path, data, label, kind, key, target, files, idempotencyKey };
+  return (await sendOrKeepResponse(args)) === null;
 }

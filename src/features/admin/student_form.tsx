@@ -24,6 +24,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useFormKey } from '../../core/actions/form_key';
 import { pickDate } from '../../core/actions/pick_date';
 import { pickSection } from '../../core/actions/pick_section';
 import {
@@ -154,6 +155,7 @@ function _Section({
 function Form({ studentId, initial }: { studentId: string | null; initial: FormValues }) {
   const ref = useAppRef();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const [v, setV] = useState<FormValues>(initial);
   const [checks, setChecks] = useState<Record<string, string>>({});
   const [serverErrors, setServerErrors] = useState<Readonly<Record<string, string>>>({});
@@ -250,7 +252,9 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
     const actions = new AdminActions(ref);
     try {
       const body = studentBody(v);
-      const saved = studentId == null ? await actions.create(body) : await actions.update(studentId, body);
+      const saved =
+        studentId == null ? await actions.create(body, formKey.for(body)) : await actions.update(studentId, body);
+      formKey.done();
       if (!mounted()) return;
       if (studentId == null) {
         if (saved.value) {
@@ -266,6 +270,7 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
         await back();
       }
     } catch (e) {
+      formKey.failed(e);
       const error = ApiException.from(e);
       if (!mounted()) return;
       setServerErrors(error.fieldErrors);

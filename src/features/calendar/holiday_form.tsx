@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { type DateRange, pickDateRange } from '../../core/actions/pick_date_range';
 import { type CalendarKind, isoDate, SchoolActions, useAppRef } from '../../core/data';
 import { say } from '../../core/hosts/messages';
@@ -44,6 +45,7 @@ export function savedText(kind: CalendarKind, notify: boolean): string {
 export function HolidayForm({ close }: { close: () => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const [kind, setKind] = useState<CalendarKind>('holiday');
   const [title, setTitle] = useState('');
   const [range, setRange] = useState<DateRange | null>(null);
@@ -84,20 +86,15 @@ export function HolidayForm({ close }: { close: () => void }) {
     if (kind === 'holiday' && lookup === 'failed') return say(LOOKUP_FAILED_SAVE);
     if (kind === 'holiday' && lookup === 'loading') return say(LOOKUP_RUNNING);
     setBusy(true);
+    const entry = { kind, title, first: range.first, last: range.last, postpone, notify, affected };
     try {
-      await new SchoolActions(ref).addCalendarEntry({
-        kind,
-        title,
-        first: range.first,
-        last: range.last,
-        postpone,
-        notify,
-        affected,
-      });
+      await new SchoolActions(ref).addCalendarEntry(entry, formKey.for(entry));
+      formKey.done();
       if (!mounted()) return;
       close();
       say(savedText(kind, notify));
     } catch (e) {
+      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) say(e.message);
     } finally {

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { followUpProvider, invalidateFamily, SchoolActions, useAppRef } from '../../core/data';
 import { openModal } from '../../core/hosts/modal_host';
 import type { RiskRow } from '../../core/models/transport';
@@ -114,6 +115,7 @@ export function FollowUpScreen() {
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(followUpProvider());
+  const formKey = useFormKey();
 
   const done = async (row: RiskRow) => {
     const answer = await openModal<string | null>(({ open, close }) => (
@@ -122,10 +124,14 @@ export function FollowUpScreen() {
     if (answer == null || !mounted()) return;
     const note = answer.trim();
     if (note.length < 3) return _say(NOTE_TOO_SHORT);
+    // The same note given again after a lost answer goes under the same key, so it is booked once.
+    const key = formKey.for({ row: row.id, note });
     try {
-      const kept = await new SchoolActions(ref).followedUp(row.id, note);
+      const kept = await new SchoolActions(ref).followedUp(row.id, note, key);
+      formKey.done();
       if (kept && mounted()) _say(KEPT);
     } catch (e) {
+      formKey.failed(e);
       if (mounted()) _say(e instanceof ApiException ? e.message : String(e));
     }
   };

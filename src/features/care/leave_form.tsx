@@ -1,5 +1,6 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { type DateRange, pickDateRange } from '../../core/actions/pick_date_range';
 import { SchoolActions, useAppRef } from '../../core/data';
 import { schoolToday } from '../../core/data/dates';
@@ -40,6 +41,7 @@ export function LeaveForm({ studentId, close }: { studentId: string; close: () =
   const [busy, setBusy] = useState(false);
   const [exams, setExams] = useState<ExamItem[]>([]);
   const asked = useRef(0);
+  const formKey = useFormKey();
 
   const choose = async () => {
     const picked = await pickDateRange({ helpText: 'أيام الإجازة', ...leaveBounds(today), initial: range });
@@ -65,12 +67,15 @@ export function LeaveForm({ studentId, close }: { studentId: string; close: () =
     const text = reason.trim();
     if (range == null || text.length < 3) return _say(NEED_DAYS_AND_REASON);
     setBusy(true);
+    const key = formKey.for({ studentId, first: range.first, last: range.last, text, files });
     try {
-      const kept = await new SchoolActions(ref).requestLeave(studentId, range.first, range.last, text, files);
+      const kept = await new SchoolActions(ref).requestLeave(studentId, range.first, range.last, text, files, key);
+      formKey.done();
       if (!mounted()) return;
       close();
       _say(kept ? KEPT : 'أُرسل الطلب إلى إدارة المدرسة.');
     } catch (e) {
+      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) _say(e.message);
     } finally {

@@ -2,6 +2,7 @@ import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { Box, Button, Chip, FormControlLabel, MenuItem, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { SchoolActions, useAppRef } from '../../core/data';
 import { say } from '../../core/hosts/messages';
 import type { StudentDeferrals } from '../../core/models/exams';
@@ -41,6 +42,7 @@ function DeferForm({
 }) {
   const ref = useAppRef();
   const shown = useMounted();
+  const formKey = useFormKey();
   const [exam, setExam] = useState(() => deferrals.exams[0]?.[0] ?? '');
   const [allSubjects, setAllSubjects] = useState(false);
   // Kept while "كل المواد" is on, so turning it off brings the earlier choice back.
@@ -57,21 +59,24 @@ function DeferForm({
       return;
     }
     setBusy(true);
+    const d = {
+      studentId,
+      allSubjects,
+      component: exam,
+      files,
+      note: note.trim(),
+      reasonType: reason,
+      subjectIds: subjects,
+    };
     try {
-      await new SchoolActions(ref).deferExam({
-        studentId,
-        allSubjects,
-        component: exam,
-        files,
-        note: note.trim(),
-        reasonType: reason,
-        subjectIds: subjects,
-      });
+      await new SchoolActions(ref).deferExam(d, formKey.for(d));
+      formKey.done();
       if (shown()) {
         close();
         say(DEFERRED);
       }
     } catch (e) {
+      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       say(e.message);
     } finally {

@@ -4,6 +4,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Chip, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { certificatesProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
 import { say } from '../../core/hosts/messages';
@@ -88,6 +89,7 @@ function CertificateForm({ studentId, close }: { studentId: string; close: () =>
   const shown = useMounted();
   const [text, setText] = useState<string>(PRESETS[0]);
   const [busy, setBusy] = useState(false);
+  const formKey = useFormKey();
 
   const send = async () => {
     const addressee = addresseeOf(text);
@@ -97,12 +99,14 @@ function CertificateForm({ studentId, close }: { studentId: string; close: () =>
     }
     setBusy(true);
     try {
-      await new SchoolActions(ref).requestCertificate(studentId, addressee);
+      await new SchoolActions(ref).requestCertificate(studentId, addressee, formKey.for(addressee));
+      formKey.done();
       if (shown()) {
         close();
         say(REQUESTED);
       }
     } catch (e) {
+      formKey.failed(e);
       if (shown()) say(ApiException.from(e).message);
     } finally {
       if (shown()) setBusy(false);

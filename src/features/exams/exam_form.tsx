@@ -4,6 +4,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Checkbox, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { pickTime } from '../../core/actions/pick_time';
 import { pickSchoolDate } from '../../core/actions/school_date';
 import { examOptionsProvider, invalidateFamily, isoDate, SchoolActions, useAppRef } from '../../core/data';
@@ -70,6 +71,7 @@ export function examFormBody(v: ExamFormValues): Record<string, unknown> {
 function Form({ options, close }: { options: ExamOptions; close: () => void }) {
   const ref = useAppRef();
   const shown = useMounted();
+  const formKey = useFormKey();
   const { classes, components, principal } = options;
   const [classIndex, setClassIndex] = useState(0);
   const [component, setComponent] = useState<string | null>(null);
@@ -102,15 +104,16 @@ function Form({ options, close }: { options: ExamOptions; close: () => void }) {
       return;
     }
     setBusy(true);
+    const body = examFormBody({ component: comp, cls: entry, principal, wholeStage, date, time, confirm: confirmed });
     try {
-      await new SchoolActions(ref).saveExam(
-        examFormBody({ component: comp, cls: entry, principal, wholeStage, date, time, confirm: confirmed }),
-      );
+      await new SchoolActions(ref).saveExam(body, formKey.for(body));
+      formKey.done();
       if (shown()) {
         close();
         say(principal ? 'حُدد الموعد وأُبلغ المعنيون.' : 'أُرسل الموعد المقترح إلى المدير.');
       }
     } catch (e) {
+      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       if (shown()) say(e.message);
     } finally {

@@ -2,9 +2,11 @@
  * The sheet that proposes a discount on one student's fees, by percent or by amount. The principal's
  * applies at once; anyone else's waits for him. The server decides which; the sheet only says so.
  */
+
 import DiscountRounded from '@mui/icons-material/DiscountRounded';
 import { Box, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { runAction } from '../../core/actions/run_action';
 import { type DiscountMode, FinanceActions, useAppRef } from '../../core/data';
 import type { FinanceAccount } from '../../core/models/finance_account';
@@ -20,6 +22,7 @@ type Errors = Readonly<{ value?: string; reason?: string }>;
 function DiscountSheet({ account, close }: { account: FinanceAccount; close: () => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const [value, setValue] = useState('');
   const [reason, setReason] = useState('');
   const [mode, setMode] = useState<DiscountMode>('percent');
@@ -34,9 +37,12 @@ function DiscountSheet({ account, close }: { account: FinanceAccount; close: () 
     setErrors({ value: v.ok ? undefined : v.error, reason: r ?? undefined });
     if (!v.ok || r != null) return;
     setBusy(true);
+    // A failed proposal keeps its key: the same one tapped again after a lost answer is booked once.
+    const key = formKey.for({ mode, value: v.value, reason: reason.trim() });
     const done = await runAction(mounted, () =>
-      new FinanceActions(ref).proposeDiscount(account.id, mode, v.value, reason.trim()),
+      new FinanceActions(ref).proposeDiscount(account.id, mode, v.value, reason.trim(), key),
     );
+    if (done) formKey.done();
     if (!mounted()) return;
     setBusy(false);
     if (done) close();

@@ -1,14 +1,16 @@
 /**
- * The sheet that issues one voucher of the cash box. It makes one idempotency key when it opens and
- * sends it with every attempt, so a voucher whose answer was lost is booked once however often the
- * accountant tries again; the key lives only as long as the sheet.
+ * The sheet that issues one voucher of the cash box. Its form key (`useFormKey`) goes with every attempt,
+ * so a voucher whose answer was lost is booked once however often the accountant tries again; the key
+ * lives only as long as the sheet.
  */
+
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
 import OutboxRounded from '@mui/icons-material/OutboxRounded';
 import { Box, Button, ButtonBase, Chip, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { openExternal } from '../../core/actions/open_external';
 import {
   type CashDirection,
@@ -23,7 +25,6 @@ import { say, toast } from '../../core/hosts/messages';
 import { ltr } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
-import { newUuid } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
@@ -41,7 +42,7 @@ function VoucherSheet({ direction, close }: { direction: CashDirection; close: (
   const ref = useAppRef();
   const mounted = useMounted();
   const categories = useQuery(cashCategoriesProvider());
-  const key = useRef(newUuid()).current;
+  const formKey = useFormKey();
   const [amount, setAmount] = useState('');
   const [party, setParty] = useState('');
   const [reference, setReference] = useState('');
@@ -73,17 +74,8 @@ function VoucherSheet({ direction, close }: { direction: CashDirection; close: (
       const found = validate();
       setChecks(found);
       if (Object.keys(found).length > 0 || categoryId == null) return;
-      body = voucherBody({
-        direction,
-        categoryId,
-        amount,
-        method,
-        party,
-        reference,
-        notes,
-        paidOn: isoDate(date),
-        key,
-      });
+      const fields = { direction, categoryId, amount, method, party, reference, notes, paidOn: isoDate(date) };
+      body = voucherBody({ ...fields, key: formKey.for(fields) });
     }
     setBusy(true);
     setErrors({});
@@ -107,6 +99,7 @@ function VoucherSheet({ direction, close }: { direction: CashDirection; close: (
               },
       });
     } catch (e) {
+      formKey.failed(e);
       if (!mounted()) return;
       const err = ApiException.from(e);
       setUnanswered(err.statusCode == null ? body : null);

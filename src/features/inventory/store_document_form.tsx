@@ -4,6 +4,7 @@
  * no connection is kept on the phone and booked later; every attempt of one opened form carries the
  * same idempotency key, by which the server books a repeat once.
  */
+
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -27,6 +28,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useFormKey } from '../../core/actions/form_key';
 import {
   invalidateFamily,
   StoreActions,
@@ -39,7 +41,6 @@ import { toast } from '../../core/hosts/messages';
 import { iqd } from '../../core/models/formatters';
 import type { StoreItem, StoreRecipients } from '../../core/models/inventory';
 import { ApiException } from '../../core/network/api_exception';
-import { newUuid } from '../../core/network/outbox';
 import { back, go } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
@@ -265,13 +266,14 @@ function RecipientSection({
 function FormBody({ type, requestId, items }: StoreDocumentFormProps & { items: readonly StoreItem[] }) {
   const ref = useAppRef();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const canGoBack = useLocation().key !== 'default';
   const keys = useRef(1);
   const nextKey = () => keys.current++;
   const [form, setForm] = useState<DocumentForm>(() => ({
     type,
-    // Made once per opening: every save of this form is the same document to the server.
-    idempotencyKey: newUuid(),
+    // Given at each save by the form key: every save of this form is the same document to the server.
+    idempotencyKey: '',
     requestId,
     lines: [emptyLine(0)],
     kind: 'staff',
@@ -307,12 +309,15 @@ function FormBody({ type, requestId, items }: StoreDocumentFormProps & { items: 
       return;
     }
     setBusy(true);
+    const key = formKey.for({ ...form, idempotencyKey: '' });
     try {
-      const kept = await new StoreActions(ref).record(type, documentBody(form));
+      const kept = await new StoreActions(ref).record(type, documentBody({ ...form, idempotencyKey: key }));
+      formKey.done();
       if (!mounted()) return;
       toast(kept ? KEPT_MESSAGE : `حُفظ ${title}.`);
       void (canGoBack ? back() : go('/'));
     } catch (e) {
+      formKey.failed(e);
       if (mounted()) toast(ApiException.from(e).message, { error: true });
     } finally {
       if (mounted()) setBusy(false);

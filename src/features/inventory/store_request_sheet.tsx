@@ -2,9 +2,11 @@
  * The sheet in which staff ask the store for materials. It stays open until the request was sent or
  * kept on the phone, so a refusal or a mistyped quantity keeps everything that was typed.
  */
+
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { type RequestLine, StoreActions } from '../../core/data';
 import type { AppRef } from '../../core/data/app_ref';
 import { toast } from '../../core/hosts/messages';
@@ -44,13 +46,15 @@ function RequestSheet({
   close,
 }: {
   items: readonly RequestItem[];
-  send: (lines: RequestLine[], note: string | null) => Promise<void>;
+  /** `key`: the sheet's idempotency key, the same for every tap until the request is sent or kept. */
+  send: (lines: RequestLine[], note: string | null, key?: string) => Promise<void>;
   close: () => void;
 }) {
   const [rows, setRows] = useState<Row[]>([{ key: 0, itemId: null, name: '', qty: '' }]);
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [checked, setChecked] = useState(false);
+  const formKey = useFormKey();
   const setRow = (r: Row) => setRows((all) => all.map((x) => (x.key === r.key ? r : x)));
 
   const submit = async () => {
@@ -58,11 +62,14 @@ function RequestSheet({
     const lines = requestLines(rows);
     if (lines == null) return;
     setBusy(true);
+    const n = note.trim();
+    const key = formKey.for({ lines, note: n });
     try {
-      const n = note.trim();
-      await send(lines, n === '' ? null : n);
+      await send(lines, n === '' ? null : n, key);
+      formKey.done();
       close();
-    } catch {
+    } catch (e) {
+      formKey.failed(e);
       // The message was shown; the sheet stays with what was typed.
       setBusy(false);
     }
@@ -128,9 +135,9 @@ function RequestSheet({
 
 /** Opens the request sheet; resolves once it is closed (sent, kept, or dismissed without sending). */
 export async function _ask(ref: AppRef, items: readonly RequestItem[], shown: () => boolean): Promise<void> {
-  const send = async (lines: RequestLine[], note: string | null) => {
+  const send = async (lines: RequestLine[], note: string | null, key?: string) => {
     try {
-      const kept = await new StoreActions(ref).request(lines, note);
+      const kept = await new StoreActions(ref).request(lines, note, key);
       if (shown()) toast(kept ? KEPT : SENT);
     } catch (e) {
       toast(ApiException.from(e).message, { error: true });

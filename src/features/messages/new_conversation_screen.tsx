@@ -4,6 +4,7 @@ import { AppBar, Box, ButtonBase, Chip, TextField, Toolbar, Typography } from '@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useFormKey } from '../../core/actions/form_key';
 import { useSessionStore } from '../../core/auth/session';
 import {
   type ContactRow,
@@ -130,6 +131,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
   const ref = useAppRef();
   const qc = useQueryClient();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const canGoBack = useLocation().key !== 'default';
   const isGuardian = user?.role.wire === 'guardian';
   const [student, setStudent] = useState<string | null>(studentId);
@@ -161,13 +163,10 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
     }
     setBusy(true);
     setError(null);
+    const n = { body: body.trim(), recipientId: to, studentId: student, subject: subject.trim() };
     try {
-      const { kept, id } = await new SchoolActions(ref).beginConversation({
-        body: body.trim(),
-        recipientId: to,
-        studentId: student,
-        subject: subject.trim(),
-      });
+      const { kept, id } = await new SchoolActions(ref).beginConversation(n, formKey.for(n));
+      formKey.done();
       if (!mounted()) return;
       if (id != null) {
         void go(`/messages/${encodeURIComponent(id)}`);
@@ -178,6 +177,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
       say(kept ? KEPT_MESSAGE : DONE, { duration: 4000 });
       close();
     } catch (e) {
+      formKey.failed(e);
       if (mounted()) setError(ApiException.from(e).message);
     } finally {
       if (mounted()) setBusy(false);

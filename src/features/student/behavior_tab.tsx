@@ -3,6 +3,7 @@ import ThumbsUpDownRounded from '@mui/icons-material/ThumbsUpDownRounded';
 import { Box, Chip, Fab, TextField, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
+import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import {
   type AppRef,
   behaviorCategoriesProvider,
@@ -154,7 +155,13 @@ function CategorySheet({ close, note }: { close: (id?: number) => void; note: { 
 }
 
 /** Asks for a category and a note, then records it; dismissing the sheet records nothing. */
-async function record(ref: AppRef, qc: QueryClient, studentId: string, shown: () => boolean): Promise<void> {
+async function record(
+  ref: AppRef,
+  qc: QueryClient,
+  studentId: string,
+  shown: () => boolean,
+  formKey: FormKey,
+): Promise<void> {
   const note = { current: '' };
   const id = await showAppSheet<number>((close) => <CategorySheet close={close} note={note} />, {
     padded: false,
@@ -163,10 +170,14 @@ async function record(ref: AppRef, qc: QueryClient, studentId: string, shown: ()
   // The categories are read afresh at every press.
   qc.removeQueries({ queryKey: behaviorCategoriesProvider().queryKey });
   if (id === undefined || !shown()) return;
+  // The same record pressed again after a lost answer goes under the same key, so it is booked once.
+  const key = formKey.for({ studentId, id, note: note.current });
   try {
-    const kept = await new SchoolActions(ref).recordBehavior(studentId, id, note.current);
+    const kept = await new SchoolActions(ref).recordBehavior(studentId, id, note.current, key);
+    formKey.done();
     if (shown()) say(kept ? KEPT : RECORDED);
   } catch (e) {
+    formKey.failed(e);
     if (shown()) say(ApiException.from(e).message);
   }
 }
@@ -177,6 +188,7 @@ export function BehaviorTab({ studentId, canRecord }: { studentId: string; canRe
   const ref = useAppRef();
   const brand = useBrand();
   const shown = useMounted();
+  const formKey = useFormKey();
   const value = useQuery(behaviorProvider(studentId));
   const busy = useRef(false);
   return (
@@ -194,7 +206,7 @@ export function BehaviorTab({ studentId, canRecord }: { studentId: string; canRe
           onClick={() => {
             if (busy.current) return;
             busy.current = true;
-            void record(ref, qc, studentId, shown).finally(() => {
+            void record(ref, qc, studentId, shown, formKey).finally(() => {
               busy.current = false;
             });
           }}

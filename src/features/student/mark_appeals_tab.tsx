@@ -2,6 +2,7 @@ import GavelRounded from '@mui/icons-material/GavelRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
+import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import { type AppRef, invalidateMember, markAppealsProvider, SchoolActions, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
@@ -58,15 +59,25 @@ function ReasonDialog({ open, close, subject }: { open: boolean; close: (v?: str
 }
 
 /** Asks for a reason and files the appeal straight; "رجوع" or a tap outside files nothing. */
-async function appeal(ref: AppRef, studentId: string, mark: AppealMark, shown: () => boolean): Promise<void> {
+async function appeal(
+  ref: AppRef,
+  studentId: string,
+  mark: AppealMark,
+  shown: () => boolean,
+  formKey: FormKey,
+): Promise<void> {
   const reason = await openModal<string>(({ open, close }) => (
     <ReasonDialog open={open} close={close} subject={mark.subject} />
   ));
   if (reason === undefined || !shown()) return;
+  // The same appeal filed again after a lost answer goes under the same key, so it is booked once.
+  const key = formKey.for({ studentId, mark: mark.markId, reason: reason.trim() });
   try {
-    const message = await new SchoolActions(ref).appealMark(studentId, mark.markId, reason);
+    const message = await new SchoolActions(ref).appealMark(studentId, mark.markId, reason, key);
+    formKey.done();
     if (shown()) toast(message ?? SENT);
   } catch (e) {
+    formKey.failed(e);
     if (shown()) toast(ApiException.from(e).message, { error: true });
   }
 }
@@ -74,6 +85,7 @@ async function appeal(ref: AppRef, studentId: string, mark: AppealMark, shown: (
 function MarkCard({ studentId, mark }: { studentId: string; mark: AppealMark }) {
   const ref = useAppRef();
   const shown = useMounted();
+  const formKey = useFormKey();
   const a = mark.appeal;
   return (
     <Box
@@ -101,7 +113,7 @@ function MarkCard({ studentId, mark }: { studentId: string; mark: AppealMark }) 
           <Button
             startIcon={<GavelRounded />}
             aria-label={`${APPEAL}: ${mark.subject} — ${mark.component}`}
-            onClick={() => void appeal(ref, studentId, mark, shown)}
+            onClick={() => void appeal(ref, studentId, mark, shown, formKey)}
           >
             {APPEAL}
           </Button>

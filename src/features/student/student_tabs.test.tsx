@@ -139,8 +139,10 @@ describe("the student's own view", () => {
     expect(hints(cards[0]).some((h) => h?.startsWith('امتحان '))).toBe(true);
     expect(hints(cards[3])).toEqual(['1 فاتني']);
     expect(hints(cards[4])[0]).toBe('واجب اليوم');
-    // The teacher's published quiz on the rivers of Iraq is open to the class.
-    expect(cards[5].textContent).toContain('اختبار متاح');
+    // The teacher's mathematics quizzes are open to the class; his social studies ones are closed (the
+    // rivers of Iraq) or not opened yet (maps), as his own list reads them.
+    expect(cards[0].textContent).toContain('اختبار متاح');
+    expect(cards[5].textContent).not.toContain('اختبار متاح');
     expect(cards[0].querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('calculate');
     await userEvent.click(cards[1]);
     const page = () => document.querySelector<HTMLElement>('[data-subject-screen]');

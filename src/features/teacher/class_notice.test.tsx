@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, failNext, requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
@@ -102,5 +103,23 @@ describe('a notice to the class', () => {
     expect(screen.getByLabelText('النص')).toHaveValue('غداً');
     expect(screen.getByRole('button', { name: 'إرسال الإعلان' })).toBeEnabled();
     expect(outboxProvider.getState().items).toHaveLength(0);
+  });
+
+  it('saved by the server but answered with an error: the next tap sends the same key and it is booked once', async () => {
+    failNext({ method: 'POST', path: '/sections/11/announcements', statusAfterEffect: 503 });
+    render();
+    await write('رحلة', 'غداً');
+    await waitFor(() => expect(requestsTo('POST', '/sections/11/announcements')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'إرسال الإعلان' })).toBeEnabled());
+    expect(page()).toBeTruthy();
+    const booked = () => db.notifications.filter((n) => JSON.stringify(n).includes('رحلة')).length;
+    const once = booked();
+    expect(once).toBeGreaterThan(0);
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال الإعلان' }));
+    await waitFor(() => expect(shownMessages()).toContain(NOTICE_SENT));
+    const [first, second] = requestsTo('POST', '/sections/11/announcements');
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(booked()).toBe(once);
+    await waitFor(() => expect(page()).toBeNull());
   });
 });

@@ -1,6 +1,7 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import { SchoolActions, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import type { TeachingAssignment } from '../../core/models/timetable';
@@ -23,17 +24,21 @@ function ClassNotice({ assignment }: { assignment: TeachingAssignment }) {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled button is drawn: the ref holds it off at once.
   const running = useRef(false);
+  const formKey = useFormKey();
 
   const _send = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    const key = formKey.for({ title: title.trim(), body: body.trim() });
     try {
-      const kept = await new SchoolActions(ref).sendSectionNotice(assignment.sectionId, title, body);
+      const kept = await new SchoolActions(ref).sendSectionNotice(assignment.sectionId, title, body, key);
+      formKey.done();
       if (!shown()) return;
       toast(kept ? NOTICE_KEPT : NOTICE_SENT);
       if (canGoBack()) await back();
     } catch (e) {
+      formKey.failed(e);
       if (shown()) toast(ApiException.from(e).message, { error: true });
     } finally {
       running.current = false;

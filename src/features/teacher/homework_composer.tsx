@@ -2,6 +2,7 @@ import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, Chip, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useFormKey } from '../../core/actions/form_key';
 import type { AppRef } from '../../core/data/app_ref';
 import { SchoolActions } from '../../core/data/school_actions';
 import { assignmentsProvider } from '../../core/data/teaching_providers';
@@ -59,9 +60,11 @@ function ComposerSheet({
   assignments: readonly TeachingAssignment[];
   from: TeachingAssignment | null;
   close: (o?: Outcome) => void;
-  send: (h: ComposerSend) => Promise<boolean>;
+  /** `key`: the form's idempotency key, the same for every tap until the homework is published. */
+  send: (h: ComposerSend, key?: string) => Promise<boolean>;
 }) {
   const mounted = useMounted();
+  const formKey = useFormKey();
   const subjects = subjectsOf(assignments, from);
   const [subjectId, setSubjectId] = useState<number>(() => from?.subjectId ?? [...subjects.keys()][0]);
   const [chosen, setChosen] = useState<number[]>(() => preselect(assignments, subjectId, from));
@@ -106,19 +109,23 @@ function ComposerSheet({
     const refusal = composerRefusal(title, total, due, publishAt);
     if (refusal) return toast(refusal, { error: true });
     setBusy(true);
+    const h: ComposerSend = {
+      sectionIds: [...(from ? [from.sectionId] : []), ...chosen],
+      subjectId,
+      title: title.trim(),
+      body: details.trim(),
+      dueAt: due,
+      maxGrade,
+      files,
+      publishAt,
+    };
+    const key = formKey.for(h);
     try {
-      const kept = await send({
-        sectionIds: [...(from ? [from.sectionId] : []), ...chosen],
-        subjectId,
-        title: title.trim(),
-        body: details.trim(),
-        dueAt: due,
-        maxGrade,
-        files,
-        publishAt,
-      });
+      const kept = await send(h, key);
+      formKey.done();
       close({ kept, total });
     } catch (e) {
+      formKey.failed(e);
       toast(ApiException.from(e).message, { error: true });
       if (mounted()) setBusy(false);
     }
@@ -293,7 +300,7 @@ export async function showHomeworkComposer(
         assignments={assignments}
         from={from}
         close={close}
-        send={(h) => actions.createHomework({ ...h, publishAt: h.publishAt })}
+        send={(h, key) => actions.createHomework({ ...h, publishAt: h.publishAt }, key)}
       />
     ),
     { label: 'واجب جديد' },

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
-import { outboxProvider } from '../../core/network/outbox';
+import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { APPROVED_NOTE, MARKS_DRAFTED, MARKS_KEPT, MARKS_SUBMITTED, MarksTab } from './marks_tab';
 
@@ -124,6 +124,31 @@ describe('the marks tab', () => {
     renderInApp(<MarksTab assignment={A} />);
     await waitFor(() => expect(row('106')).toBeTruthy());
     expect(field('105').value).toBe('66');
+  });
+
+  it('open while its kept save is delivered: the sheet read again shows it, a mark typed after the save stays', async () => {
+    renderInApp(<MarksTab assignment={A} />);
+    await waitFor(() => expect(row('106')).toBeTruthy());
+    control.unreachable = true;
+    type(field('105'), '٦٦');
+    await userEvent.click(draftButton());
+    await waitFor(() => expect(shownMessages()).toContain(MARKS_KEPT));
+    type(field('104'), '٤٠');
+    const tried = puts().length;
+    const reads = requestsTo('GET', '/sections/11/marks').length;
+    control.unreachable = false;
+    await act(() => outbox().flush());
+    await waitFor(() => expect(document.querySelector('[data-pending-mark]')).toBeNull());
+    expect(puts()).toHaveLength(tried + 1);
+    expect(requestsTo('GET', '/sections/11/marks').length).toBe(reads + 1);
+    expect([field('105').value, field('104').value]).toEqual(['66', '40']);
+    await userEvent.click(draftButton());
+    await waitFor(() => expect(puts()).toHaveLength(tried + 2));
+    const scores = puts()[tried + 1].scores as { student_id: string; score: number | null }[];
+    expect(scores.filter((r) => r.student_id === '104' || r.student_id === '105')).toMatchObject([
+      { student_id: '104', score: 40 },
+      { student_id: '105', score: 66 },
+    ]);
   });
 
   it.each([

@@ -93,27 +93,14 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const shown = useMounted();
 
   const keptItems = useStore(outboxProvider, (s) => s.items);
-  const waiting = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
   const [draftState, setDraft] = useState<Draft>({ target, rows: NO_DRAFT });
   const draft = draftState.target === target ? draftState.rows : NO_DRAFT;
   const draftRef = useRef(draft);
   draftRef.current = draft;
 
-  // Once the outbox has sent this sheet's kept write, the sheet is read again; until that answer is in,
-  // the sent marks stay on screen rather than the older sheet.
-  const [sent, setSent] = useState<{ target: string; marks: typeof waiting; data: unknown } | null>(null);
-  const lastWaiting = useRef({ target, marks: waiting });
-  useEffect(() => {
-    const last = lastWaiting.current;
-    lastWaiting.current = { target, marks: waiting };
-    if (last.target === target && last.marks.size > 0 && waiting.size === 0) {
-      setSent({ target, marks: last.marks, data: query.data });
-      invalidateMember(qc, 'markSheetProvider', key);
-    }
-  }, [waiting, target, qc, key, query.data]);
-  const kept =
-    waiting.size > 0 || sent == null || sent.target !== target || sent.data !== query.data ? waiting : sent.marks;
-
+  // A kept write stays in the outbox until the sheet has been read again after its delivery, so the sheet
+  // goes from the kept marks straight to the server's copy holding them.
+  const kept = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
   const clearOnReload = useRef<{ target: string; data: MarkSheetData | undefined; saved: MarksDraft } | null>(null);
   useEffect(() => {
     const c = clearOnReload.current;

@@ -162,7 +162,7 @@ describe('the wrong-answer figures', () => {
     const under = screen.getByText('الخطأ 49.50%');
     expect(getComputedStyle(fifty).color).toBe('rgb(220, 38, 38)');
     expect(getComputedStyle(under).color).not.toBe('rgb(220, 38, 38)');
-    expect(screen.getByText(/أكثر خيار خاطئ: 5 \(6\) · في «أخطائي» عند 3/)).toBeInTheDocument();
+    expect(screen.getByText(/أكثر خيار خاطئ: 14 \(17\) · في «أخطائي» عند 3/)).toBeInTheDocument();
     expect(screen.getByText('لم يُجب عنه أحد بعد')).toBeInTheDocument();
     expect(screen.getAllByText('بلا شرح')).toHaveLength(1);
   });

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
-import { outboxProvider } from '../../core/network/outbox';
+import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { RUBRICS_KEPT, RubricSheet } from './rubric_sheet';
 
@@ -76,6 +76,25 @@ describe('the skills assessment', () => {
     expect(outboxProvider.getState().items.map((i) => [i.kind, i.target])).toEqual([['rubrics', '11']]);
     expect(screen.queryByRole('button', { name: /^حفظ تقييم/ })).toBeNull();
     expect(chooser('103', 'فهم المسألة')).toHaveTextContent('متوسط');
+  });
+
+  it('open while its kept save is delivered: the sheet read again shows it, a level chosen after the save stays', async () => {
+    renderInApp(<RubricSheet assignment={A} />);
+    await loaded();
+    control.unreachable = true;
+    await pick('103', 'فهم المسألة', 'متوسط');
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' }));
+    await waitFor(() => expect(shownMessages()).toContain(RUBRICS_KEPT));
+    await pick('104', 'فهم المسألة', 'جيد');
+    const reads = requestsTo('GET', '/sections/11/rubrics').length;
+    control.unreachable = false;
+    await act(() => outbox().flush());
+    await waitFor(() => expect(outboxProvider.getState().items).toEqual([]));
+    expect(requestsTo('GET', '/sections/11/rubrics').length).toBe(reads + 1);
+    expect(db.rubrics['11:1:1']['103']).toMatchObject({ reading: 3 });
+    expect(chooser('103', 'فهم المسألة')).toHaveTextContent('متوسط');
+    expect(chooser('104', 'فهم المسألة')).toHaveTextContent('جيد');
+    expect(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' })).toBeInTheDocument();
   });
 
   it('an answer without a message says "تم."; a refused save keeps the edits', async () => {

@@ -8,7 +8,7 @@ import { sessionController } from '../../core/auth/session';
 import { container, startContainer } from '../../core/container';
 import { invalidateFamily, isoDate, schoolToday } from '../../core/data';
 import { RegisterEntry } from '../../core/models/timetable';
-import { outboxProvider } from '../../core/network/outbox';
+import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { leaveLine, SAVED_DAY, SAVED_OFFLINE, SectionRegister } from './section_register';
 
@@ -143,6 +143,52 @@ describe('the day register', () => {
     await loaded();
     expect([shownStatus('101'), shownStatus('102'), count()]).toEqual(['absent', 'late', '6 / 6 مسجّل']);
   });
+
+  it.each([
+    ['day', null, `/sections/${SECTION}/attendance`],
+    ['lesson', 101, '/lessons/101/attendance'],
+  ])(
+    '%s register open while its kept save is delivered: the server copy shows, a later tap stays, the next save keeps both',
+    async (_, slot, path) => {
+      renderInApp(<SectionRegister sectionId={SECTION} slot={slot} />);
+      await loaded();
+      control.unreachable = true;
+      await tap('101', 'absent');
+      await tap('102', 'absent');
+      await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+      await waitFor(() => expect(shownMessages()).toContain(SAVED_OFFLINE));
+      // Typed after the save: a draft of its own, which the delivery must leave alone.
+      await tap('105', 'late');
+      // The try that found no server is in the log too.
+      const tried = bodies(path).length;
+
+      control.unreachable = false;
+      const reads = requestsTo('GET', slot == null ? `/sections/${SECTION}/attendance` : /^\/lessons\/101\//).length;
+      await act(() => outbox().flush());
+      await waitFor(() => expect(document.querySelector('[data-pending-mark]')).toBeNull());
+      expect(bodies(path)).toHaveLength(tried + 1);
+      // Read again from the server, which now holds the delivered absences.
+      expect(requestsTo('GET', slot == null ? `/sections/${SECTION}/attendance` : /^\/lessons\/101\//).length).toBe(
+        reads + 1,
+      );
+      expect([shownStatus('101'), shownStatus('102'), shownStatus('105'), count()]).toEqual([
+        'absent',
+        'absent',
+        'late',
+        '6 / 6 مسجّل',
+      ]);
+
+      await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
+      await waitFor(() => expect(bodies(path)).toHaveLength(tried + 2));
+      const sent = Object.fromEntries(
+        (bodies(path)[tried + 1].records as { student_id: string; status: string }[]).map((r) => [
+          r.student_id,
+          r.status,
+        ]),
+      );
+      expect(sent).toMatchObject({ '101': 'absent', '102': 'absent', '105': 'late' });
+    },
+  );
 
   it('a day register and a lesson register of the same date keep their waiting marks apart', async () => {
     renderInApp(

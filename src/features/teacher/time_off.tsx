@@ -3,6 +3,7 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { Box, Button, Chip, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import { pickDateRange } from '../../core/actions/pick_date_range';
 import { type AppRef, invalidateFamily, SchoolActions, timeOffProvider, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
@@ -47,17 +48,21 @@ const failed = (shown: MountedCheck, e: unknown) => {
  * Days, then a reason, then the request straight to the server. Giving up at either step, or a blank
  * reason, sends nothing and says nothing; a failure is only said while the screen is still shown.
  */
-async function _ask(ref: AppRef, shown: MountedCheck): Promise<void> {
+async function _ask(ref: AppRef, shown: MountedCheck, formKey: FormKey): Promise<void> {
   const now = DateTimeValue.now();
   // The calendar opens on this month, not on the month of the earliest day a week back.
   const range = await pickDateRange({ helpText: DAYS_HEADING, ...timeOffBounds(now), openAt: now.toLocal().dateOnly });
   if (range == null || !shown()) return;
   const reason = await askReason();
   if (reason == null || reason.trim() === '' || !shown()) return;
+  // The same request asked again after a lost answer goes under the same key, so it is booked once.
+  const key = formKey.for({ first: range.first, last: range.last, reason: reason.trim() });
   try {
-    const message = await new SchoolActions(ref).askTimeOff(range.first, range.last, reason);
+    const message = await new SchoolActions(ref).askTimeOff(range.first, range.last, reason, key);
+    formKey.done();
     if (shown()) toast(message ?? SENT);
   } catch (e) {
+    formKey.failed(e);
     failed(shown, e);
   }
 }
@@ -199,6 +204,7 @@ function TimeOffScreen() {
   const ref = useAppRef();
   const qc = useQueryClient();
   const shown = useMounted();
+  const formKey = useFormKey();
   const value = useQuery(timeOffProvider());
   const room = useShellBarRoom();
   // A second tap while a request or withdrawal is on its way would send it twice.
@@ -212,7 +218,7 @@ function TimeOffScreen() {
   const ask = async () => {
     setAsking(true);
     try {
-      await _ask(ref, shown);
+      await _ask(ref, shown, formKey);
     } finally {
       if (shown()) setAsking(false);
     }

@@ -3,6 +3,7 @@
  * dates and author, pinning and deleting each, and a sheet that publishes a new one to the school, a
  * stage or a section. Publishing goes through the outbox, so it works without a connection too.
  */
+
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -30,6 +31,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
+import { useFormKey } from '../../../core/actions/form_key';
 import { pickDate } from '../../../core/actions/pick_date';
 import { runAction } from '../../../core/actions/run_action';
 import { shortDate } from '../../../core/actions/short_date';
@@ -128,6 +130,7 @@ type Errors = Readonly<Record<string, string>>;
 function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?: string) => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [audience, setAudience] = useState('school');
@@ -155,12 +158,13 @@ function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?:
     if (busy || !validate()) return;
     setBusy(true);
     setErrors({});
+    const sent = publishBody({ title, body, audience, target, pinned, expiry });
     try {
-      const text = await new ManageActions(ref).publishAnnouncement(
-        publishBody({ title, body, audience, target, pinned, expiry }),
-      );
+      const text = await new ManageActions(ref).publishAnnouncement(sent, formKey.for(sent));
+      formKey.done();
       if (mounted()) close(text);
     } catch (e) {
+      formKey.failed(e);
       if (!mounted()) return;
       const failure = ApiException.from(e);
       setErrors(failure.fieldErrors);

@@ -4,6 +4,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, FormControlLabel, InputAdornment, LinearProgress, Switch, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { useFormKey } from '../../../core/actions/form_key';
 import { showCredentials } from '../../../core/actions/show_credentials';
 import { useSessionStore } from '../../../core/auth/session';
 import { ManageActions, teacherFormProvider, useAppRef } from '../../../core/data';
@@ -111,6 +112,7 @@ function TeacherChoices({
 export function StaffSheet({ member, close }: { member: StaffMember | null; close: () => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
+  const formKey = useFormKey();
   const principal = useSessionStore((s) => s.user?.adminAreas == null);
   const choices = useQuery(teacherFormProvider());
   const form = choices.data ?? null;
@@ -146,12 +148,14 @@ export function StaffSheet({ member, close }: { member: StaffMember | null; clos
         // A password the server has just replaced exists nowhere else: it is shown even if the form was closed.
         if (credentials) await showCredentials(credentials);
       } else {
-        const credentials = await actions.addStaff(body);
+        const credentials = await actions.addStaff(body, formKey.for(body));
         if (credentials) await showCredentials(credentials, { title: 'تم إنشاء الحساب' });
         else if (mounted()) toast(`سُجّل ${name} بلا حساب دخول.`);
       }
+      formKey.done();
       if (mounted()) close();
     } catch (e) {
+      formKey.failed(e);
       if (!mounted()) return;
       const failure = ApiException.from(e);
       setErrors({ ...failure.fieldErrors });
