@@ -98,8 +98,7 @@ describe('the homes of the roles', () => {
       await expect.poll(() => tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(r.tabs);
       // The home's own bar is the only one: the shell leaves its bar out on "/".
       expect(await page.locator('[data-bottom-tab-bar]').count()).toBe(r.tabs.length > 0 ? 1 : 0);
-      if (r.sees.match(/^[A-Za-z]/)) await home.locator(`[data-not-built="${r.sees}"]`).first().waitFor();
-      else await home.getByText(r.sees).waitFor();
+      await home.getByText(r.sees).waitFor();
       expect(await home.locator('[data-who-strip]').count()).toBe(r.accountTab ? 0 : 1);
       await shot(page, r.role);
 

@@ -22,7 +22,6 @@ describe("the student's built sections before his own view", () => {
   it('the address naming the ministerial section shows its subjects', async () => {
     await asStudentAt('/?tab=ministerial');
     expect(await screen.findByText('الرياضيات', {}, SLOW)).toBeInTheDocument();
-    expect(document.querySelector('[data-not-built="StudentSection:ministerial"]')).toBeNull();
   });
 
   it('the services tab offers it as a tile that opens it', async () => {

@@ -2,7 +2,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 're
 import type { ExamItem } from '../models/exams';
 import type { Student } from '../models/student';
 import type { TeachingAssignment } from '../models/timetable';
-import { NotBuilt } from '../widgets/not_built';
+import { MissingPage } from '../widgets/failure_state';
 import type { StudentSection } from './student_section';
 
 // biome-ignore lint/suspicious/noExplicitAny: each name has its own props, checked where it is registered
@@ -57,10 +57,10 @@ export function registerSectionPage<N extends SectionPageName>(
   };
 }
 
-/** The page of that name with its props; a placeholder naming it while no area provides it. */
+/** The page of that name with its props; the generic failure when no area provides it. */
 export function SectionPage<N extends SectionPageName>({ name, props }: { name: N; props: SectionPageProps[N] }) {
   const Page = pages.get(name);
-  if (!Page) return SILENT.has(name) ? null : <NotBuilt name={name} />;
+  if (!Page) return SILENT.has(name) ? null : <MissingPage />;
   return (
     <Suspense fallback={null}>
       <Page {...props} />

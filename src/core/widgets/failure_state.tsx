@@ -1,6 +1,8 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Button } from '@mui/material';
 import { Component, type ReactNode, useEffect, useRef } from 'react';
+import { MESSAGES } from '../network/api_exception';
 import { connectivityProvider } from '../network/connectivity';
 import { EmptyState } from './empty_state';
 
@@ -82,4 +84,14 @@ export class DrawGuard extends Component<GuardProps, GuardState> {
     if (this.state.failed) return this.props.fallback(this.state.error, this.retry);
     return this.props.children;
   }
+}
+
+/**
+ * A page whose code never registered (a build fault, or a chunk that failed to arrive): the generic
+ * failure, and a retry that loads the app again, since nothing short of that brings the code.
+ */
+export function MissingPage() {
+  return (
+    <FailureState icon={<ErrorOutlineRounded />} message={MESSAGES.generic} onRetry={() => window.location.reload()} />
+  );
 }

@@ -1,14 +1,10 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocation } from 'react-router';
 import { activityEntryProvider, invalidateMember } from '../../core/data';
 import { isMap, type JsonMap, own, textForm } from '../../core/models/json';
-import { back } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { headline, whoAndWhen } from './activity_text';
 
 export interface ActivityEntryScreenProps {
@@ -69,27 +65,15 @@ function Entry({ entry }: { entry: JsonMap }) {
 
 /** One entry of the activity log with its field-by-field changes. */
 export default function ActivityEntryScreen({ id }: ActivityEntryScreenProps) {
-  const canGoBack = useLocation().key !== 'default';
   const qc = useQueryClient();
   const entry = useQuery(activityEntryProvider(id));
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.quiet }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="تفاصيل النشاط" />
-          </Box>
-          <HelpButton helpKey="app.activity" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={entry}
-          onRetry={() => invalidateMember(qc, 'activityEntryProvider', id)}
-          builder={(e) => <Entry entry={e} />}
-        />
-      </Box>
-    </Box>
+    <PageFrame title="تفاصيل النشاط" helpKey="app.activity" sx={{ bgcolor: Colors.quiet }}>
+      <AsyncBody
+        value={entry}
+        onRetry={() => invalidateMember(qc, 'activityEntryProvider', id)}
+        builder={(e) => <Entry entry={e} />}
+      />
+    </PageFrame>
   );
 }

@@ -1,19 +1,16 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import { AppBar, Box, Button, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { activityProvider, invalidateMember } from '../../core/data';
 import { isMap, type JsonMap, own } from '../../core/models/json';
 import { ApiException } from '../../core/network/api_exception';
-import { back, push } from '../../core/routing/navigation';
+import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { actionColor, headline, whoAndWhen } from './activity_text';
@@ -94,7 +91,6 @@ const rowHeight = (r: Row) => (isEnd(r) ? 96 : 72);
  */
 export default function ActivityScreen() {
   const teacher = useSessionStore((s) => s.user?.role.wire === UserRole.teacher.wire);
-  const canGoBack = useLocation().key !== 'default';
   const qc = useQueryClient();
   const [pages, setPages] = useState(1);
   const results = useQueries({
@@ -159,21 +155,10 @@ export default function ActivityScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.quiet }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={teacher ? 'نشاطي' : 'سجل النشاط'} />
-          </Box>
-          <HelpButton helpKey="app.activity" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={refresh}>
-          <AsyncBody value={first} onRetry={() => invalidateMember(qc, 'activityProvider', 1)} builder={body} />
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <PageFrame title={teacher ? 'نشاطي' : 'سجل النشاط'} helpKey="app.activity" sx={{ bgcolor: Colors.quiet }}>
+      <PullToRefresh onRefresh={refresh}>
+        <AsyncBody value={first} onRetry={() => invalidateMember(qc, 'activityProvider', 1)} builder={body} />
+      </PullToRefresh>
+    </PageFrame>
   );
 }

@@ -17,11 +17,11 @@ import { SectionPage } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { AdminPage } from './admin_page';
 
 const GREEN = '#15803D';
 const AMBER = '#D97706';
@@ -140,9 +140,9 @@ export const _AttendanceTab = AttendanceTab;
 
 export function AdminAttendanceScreen() {
   return (
-    <AdminPage title="حضور اليوم" helpKey="app.home.school_admin">
+    <PageFrame title="حضور اليوم" helpKey="app.home.school_admin" back="home" sx={{ minHeight: '100%' }}>
       <AttendanceTab />
-    </AdminPage>
+    </PageFrame>
   );
 }
 

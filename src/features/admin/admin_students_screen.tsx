@@ -21,10 +21,10 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { AdminPage } from './admin_page';
 
 export const SEARCH_PAUSE_MS = 400;
 
@@ -194,9 +194,9 @@ export function AdminStudentsTab() {
 
 export function AdminStudentsScreen() {
   return (
-    <AdminPage title="الطلاب" helpKey="app.home.school_admin">
+    <PageFrame title="الطلاب" helpKey="app.home.school_admin" back="home" sx={{ minHeight: '100%' }}>
       <AdminStudentsTab />
-    </AdminPage>
+    </PageFrame>
   );
 }
 

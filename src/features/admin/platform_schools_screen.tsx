@@ -11,9 +11,9 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { _pct } from './overview_rules';
 
@@ -85,9 +85,9 @@ function SchoolsTab() {
 
 export function PlatformSchoolsScreen() {
   return (
-    <RoutedPage title="المدارس" helpKey="app.home.super_admin" page="platform-schools">
+    <PageFrame back="home" title="المدارس" helpKey="app.home.super_admin" page="platform-schools">
       <SchoolsTab />
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

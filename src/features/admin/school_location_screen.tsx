@@ -11,7 +11,7 @@ import type { GeoPoint } from '../../core/maps/geo';
 import { ApiException } from '../../core/network/api_exception';
 import { back, canGoBack } from '../../core/routing/navigation';
 import { useMounted } from '../../core/use_mounted';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { latLng, MapFrame, OsmTiles, SchoolMarker } from '../../core/widgets/school_map';
 import { PositionError, type PositionService, positionService } from '../../platform/position';
 
@@ -88,7 +88,7 @@ export function SchoolLocationScreen() {
   };
 
   return (
-    <RoutedPage title="موقع المدرسة" helpKey="app.admin.school_location" page="school-location">
+    <PageFrame back="home" title="موقع المدرسة" helpKey="app.admin.school_location" page="school-location">
       <Typography sx={{ color: '#64748B', fontSize: '13px', p: '10px 16px' }}>{hintOf(stored, picked)}</Typography>
       {/* The rest of the screen under the bar, the hint and the buttons (and the tab bar below them). */}
       <Box data-map>
@@ -128,6 +128,6 @@ export function SchoolLocationScreen() {
           حفظ
         </Button>
       </Box>
-    </RoutedPage>
+    </PageFrame>
   );
 }

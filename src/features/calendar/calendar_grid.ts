@@ -44,19 +44,6 @@ export function shiftMonth(year: number, month: number, by: number): { year: num
   return { year: Math.floor(n / 12), month: (n % 12) + 1 };
 }
 
-export const MONTH_NAMES = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-] as const;
+export { MONTH_NAMES } from '../../core/models/formatters';
 
 export const WEEKDAY_LABELS = ['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة'] as const;

@@ -1,16 +1,13 @@
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
-import { AppBar, Box, ButtonBase, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocation } from 'react-router';
 import { absenceWarningsProvider, invalidateFamily } from '../../core/data';
 import type { AbsenceWarningRow } from '../../core/models/transport';
-import { back, go, push } from '../../core/routing/navigation';
+import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -78,43 +75,31 @@ const rowHeight = () => 84;
 export function AbsenceWarningsScreen() {
   const qc = useQueryClient();
   const value = useQuery(absenceWarningsProvider());
-  const canGoBack = useLocation().key !== 'default';
   return (
-    <Box data-absence-warnings sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="إنذارات الغياب" />
-          </Box>
-          <HelpButton helpKey="app.absence_warnings" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}>
-          <AsyncBody
-            value={value}
-            onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
-            builder={(w) => (
-              <Box sx={{ p: '16px', pb: '40px' }}>
-                <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>
-                {w.rows.length === 0 ? (
-                  <EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />
-                ) : (
-                  <WindowedList
-                    items={w.rows}
-                    rowKey={rowKey}
-                    renderRow={drawRow}
-                    estimateSize={rowHeight}
-                    gap={10}
-                    label="إنذارات الغياب"
-                  />
-                )}
-              </Box>
-            )}
-          />
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <PageFrame title="إنذارات الغياب" back="home" helpKey="app.absence_warnings" data-absence-warnings>
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}>
+        <AsyncBody
+          value={value}
+          onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
+          builder={(w) => (
+            <Box sx={{ p: '16px', pb: '40px' }}>
+              <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>
+              {w.rows.length === 0 ? (
+                <EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />
+              ) : (
+                <WindowedList
+                  items={w.rows}
+                  rowKey={rowKey}
+                  renderRow={drawRow}
+                  estimateSize={rowHeight}
+                  gap={10}
+                  label="إنذارات الغياب"
+                />
+              )}
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+    </PageFrame>
   );
 }

@@ -2,7 +2,6 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -11,25 +10,21 @@ import {
   DialogContent,
   DialogTitle,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useLocation } from 'react-router';
 import { useFormKey } from '../../core/actions/form_key';
 import { followUpProvider, invalidateFamily, SchoolActions, useAppRef } from '../../core/data';
 import { openModal } from '../../core/hosts/modal_host';
 import type { RiskRow } from '../../core/models/transport';
 import { ApiException } from '../../core/network/api_exception';
-import { back, go, push } from '../../core/routing/navigation';
+import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
@@ -120,7 +115,6 @@ export function FollowUpScreen() {
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(followUpProvider());
-  const canGoBack = useLocation().key !== 'default';
   const formKey = useFormKey();
 
   const done = async (row: RiskRow) => {
@@ -143,64 +137,53 @@ export function FollowUpScreen() {
   };
 
   return (
-    <Box data-follow-up sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="طلاب يحتاجون متابعة" />
-          </Box>
-          <HelpButton helpKey="app.follow_up" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}>
-          <AsyncBody
-            value={value}
-            onRetry={() => invalidateFamily(qc, 'followUpProvider')}
-            builder={(rows) => (
-              <Box sx={{ p: '16px', pb: '40px' }}>
-                <StatGrid
-                  cards={[
-                    <StatCard
-                      key="high"
-                      icon={<WarningAmberRounded />}
-                      label="خطورة مرتفعة"
-                      value={String(rows.filter((r) => r.high).length)}
-                      tint={0}
-                    />,
-                    <StatCard
-                      key="waiting"
-                      icon={<PendingActionsRounded />}
-                      label="بانتظار المتابعة"
-                      value={String(rows.filter((r) => !r.followedUp).length)}
-                      tint={1}
-                    />,
-                  ]}
-                />
-                <Box sx={{ mt: '16px' }}>
-                  {rows.length === 0 ? (
-                    <EmptyState
-                      icon={<GroupsRounded />}
-                      title="لا يوجد طلاب بحاجة إلى متابعة"
-                      message="تُحدَّث القائمة كل ليلة من الغياب والدرجات والسلوك."
-                    />
-                  ) : (
-                    <WindowedList
-                      items={rows}
-                      rowKey={(r) => r.id}
-                      renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
-                      estimateSize={() => 130}
-                      gap={10}
-                      label="طلاب يحتاجون متابعة"
-                    />
-                  )}
-                </Box>
+    <PageFrame title="طلاب يحتاجون متابعة" back="home" helpKey="app.follow_up" data-follow-up>
+      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}>
+        <AsyncBody
+          value={value}
+          onRetry={() => invalidateFamily(qc, 'followUpProvider')}
+          builder={(rows) => (
+            <Box sx={{ p: '16px', pb: '40px' }}>
+              <StatGrid
+                cards={[
+                  <StatCard
+                    key="high"
+                    icon={<WarningAmberRounded />}
+                    label="خطورة مرتفعة"
+                    value={String(rows.filter((r) => r.high).length)}
+                    tint={0}
+                  />,
+                  <StatCard
+                    key="waiting"
+                    icon={<PendingActionsRounded />}
+                    label="بانتظار المتابعة"
+                    value={String(rows.filter((r) => !r.followedUp).length)}
+                    tint={1}
+                  />,
+                ]}
+              />
+              <Box sx={{ mt: '16px' }}>
+                {rows.length === 0 ? (
+                  <EmptyState
+                    icon={<GroupsRounded />}
+                    title="لا يوجد طلاب بحاجة إلى متابعة"
+                    message="تُحدَّث القائمة كل ليلة من الغياب والدرجات والسلوك."
+                  />
+                ) : (
+                  <WindowedList
+                    items={rows}
+                    rowKey={(r) => r.id}
+                    renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
+                    estimateSize={() => 130}
+                    gap={10}
+                    label="طلاب يحتاجون متابعة"
+                  />
+                )}
               </Box>
-            )}
-          />
-        </PullToRefresh>
-      </Box>
-    </Box>
+            </Box>
+          )}
+        />
+      </PullToRefresh>
+    </PageFrame>
   );
 }

@@ -9,8 +9,8 @@ import { committeeProvider, invalidateFamily, useAppRef } from '../../core/data'
 import { type CommitteePage, type CommitteeTab, committeePageOf, committeeTabs } from '../../core/models/committee';
 import type { JsonMap } from '../../core/models/json';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PageStack } from '../../core/widgets/page_stack';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { _Appeals, _Classes, _Papers, _Publish, _Sheets } from './committee_tabs';
 
 const TAB_LABELS: Readonly<Record<CommitteeTab, string>> = {
@@ -68,13 +68,13 @@ function Committee() {
   const ref = useAppRef();
   const query = useQuery(committeeProvider());
   return (
-    <RoutedPage title="اللجنة الامتحانية" helpKey="app.committee" page="committee">
+    <PageFrame back="home" title="اللجنة الامتحانية" helpKey="app.committee" page="committee">
       <AsyncBody
         value={query}
         onRetry={() => invalidateFamily(ref, 'committeeProvider')}
         builder={(answer) => <CommitteeTabs answer={answer} />}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

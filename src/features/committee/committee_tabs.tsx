@@ -13,13 +13,11 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   Button,
   ButtonBase,
   type ButtonProps,
   Card,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
@@ -39,10 +37,8 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -178,20 +174,9 @@ const ClassCard = memo(function ClassCard({
 /** The marks page of a class entered for the committee: the teachers' own marks entry. */
 function MarksPage({ a, close }: { a: TeachingAssignment; close: () => void }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={close} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={`${a.subject} — ${a.section}`} />
-          </Box>
-          <HelpButton helpKey="app.committee" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <SectionPage name="MarksTab" props={{ assignment: a }} />
-      </Box>
-    </Box>
+    <PageFrame title={`${a.subject} — ${a.section}`} back={close} helpKey="app.committee" sx={{ minHeight: 0 }}>
+      <SectionPage name="MarksTab" props={{ assignment: a }} />
+    </PageFrame>
   );
 }
 

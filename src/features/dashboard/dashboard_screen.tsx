@@ -1,17 +1,13 @@
-import { AppBar, Box, Chip, Toolbar, Typography } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useLocation } from 'react-router';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { dashboardProvider, invalidateMember } from '../../core/data';
 import type { DashboardData } from '../../core/models/dashboard';
 import { own, textForm } from '../../core/models/json';
-import { back } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
@@ -105,21 +101,9 @@ export function DashboardBody() {
 
 export default function DashboardScreen() {
   // The first entry of a run (an address typed in or a reload) has no page of the app below it.
-  const canGoBack = useLocation().key !== 'default';
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.quiet }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="الإحصاءات" />
-          </Box>
-          <HelpButton helpKey="app.dashboard" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <DashboardBody />
-      </Box>
-    </Box>
+    <PageFrame title="الإحصاءات" helpKey="app.dashboard" sx={{ bgcolor: Colors.quiet }}>
+      <DashboardBody />
+    </PageFrame>
   );
 }

@@ -1,9 +1,8 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
-import { AppBar, Box, Button, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { useLocation } from 'react-router';
 import { pickSchoolDate } from '../../core/actions/school_date';
 import { useSessionStore } from '../../core/auth/session';
 import { deferralsProvider, invalidateMember, isoDate, SchoolActions, useAppRef } from '../../core/data';
@@ -11,16 +10,10 @@ import { say } from '../../core/hosts/messages';
 import type { DeferralItem } from '../../core/models/exams';
 import { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
-import { back } from '../../core/routing/navigation';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ListBody, PageFrame, ViewToggle } from '../../core/widgets/page_frame';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { _DeferralCard } from './deferral_card';
 import { _scoreDialog } from './score_dialog';
 
@@ -84,7 +77,6 @@ export default function DeferralsScreen() {
   const qc = useQueryClient();
   const ref = useAppRef();
   const shown = useMounted();
-  const canGoBack = useLocation().key !== 'default';
   const admin = useSessionStore((s) => s.user?.role.wire === 'school_admin');
   const [view, setView] = useState<ViewKey>('pending');
   const list = useQuery(deferralsProvider(view));
@@ -110,68 +102,41 @@ export default function DeferralsScreen() {
   );
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="الامتحانات المؤجلة" />
+    <PageFrame
+      title="الامتحانات المؤجلة"
+      helpKey="app.deferrals"
+      sx={{ minHeight: '100dvh' }}
+      below={<ViewToggle views={VIEWS} value={view} onChange={setView} label="عرض التأجيلات" />}
+    >
+      <ListBody
+        value={list}
+        onRetry={() => invalidateMember(qc, 'deferralsProvider', view)}
+        mark={{ 'data-deferrals': view }}
+        sx={{ pb: '24px' }}
+        header={(items) =>
+          admin && view === 'pending' && items.length > 0 ? (
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<EventAvailableRounded />}
+              sx={{ mb: '12px' }}
+              onClick={() => void _makeup(actions, shown, items)}
+            >
+              {`موعد امتحان المؤجلين (${items.length})`}
+            </Button>
+          ) : null
+        }
+        rows={(items) => items}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        estimateSize={rowHeight}
+        label="الامتحانات المؤجلة"
+        empty={
+          <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+            <EmptyState icon={<EventRepeatRounded />} title="لا يوجد شيء هنا" />
           </Box>
-          <HelpButton helpKey="app.deferrals" />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          color="primary"
-          value={view}
-          aria-label="عرض التأجيلات"
-          onChange={(_, v: ViewKey | null) => {
-            if (v != null) setView(v);
-          }}
-        >
-          {VIEWS.map(([key, label]) => (
-            <ToggleButton key={key} value={key} sx={{ fontWeight: 700, fontSize: '13px' }}>
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-      </Box>
-      <PullToRefresh onRefresh={() => list.refetch()}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateMember(qc, 'deferralsProvider', view)}
-          builder={(items) => (
-            <Box data-deferrals={view} sx={{ px: '16px', pt: '4px', pb: '24px' }}>
-              {admin && view === 'pending' && items.length > 0 ? (
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  startIcon={<EventAvailableRounded />}
-                  sx={{ mb: '12px' }}
-                  onClick={() => void _makeup(actions, shown, items)}
-                >
-                  {`موعد امتحان المؤجلين (${items.length})`}
-                </Button>
-              ) : null}
-              <WindowedList
-                items={items}
-                rowKey={rowKey}
-                renderRow={drawRow}
-                estimateSize={rowHeight}
-                label="الامتحانات المؤجلة"
-                empty={
-                  <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-                    <EmptyState icon={<EventRepeatRounded />} title="لا يوجد شيء هنا" />
-                  </Box>
-                }
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
-    </Box>
+        }
+      />
+    </PageFrame>
   );
 }

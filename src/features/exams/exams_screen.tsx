@@ -1,28 +1,18 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import { AppBar, Box, Fab, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { useLocation } from 'react-router';
-import { useSessionStore } from '../../core/auth/session';
 import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
 import { EntryBoundary } from '../../core/help/entry_boundary';
 import type { ExamItem } from '../../core/models/exams';
-import { roleTabs } from '../../core/routing/home_tabs';
-import { back } from '../../core/routing/navigation';
-import { hiddenOn } from '../../core/routing/shell_rules';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ListBody, PageFrame, ViewToggle } from '../../core/widgets/page_frame';
+import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { type ExamChoice, ExamDetails } from './exam_details';
 import { _actions } from './exam_flow';
 import { ExamForm } from './exam_form';
@@ -58,13 +48,6 @@ const openDetails = (exam: ExamItem, decider: boolean) =>
     },
   );
 
-/** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
-function useShellBarRoom(): number {
-  const user = useSessionStore((s) => s.user);
-  const location = useLocation().pathname;
-  return roleTabs(user).length > 0 && !hiddenOn(location, user?.role.wire ?? null) ? ITEM_HEIGHT : 0;
-}
-
 /**
  * `ExamsScreen` at "/exams": upcoming exams, proposals and postponement requests, the same for every
  * user who reaches it; what one may do with an exam is the server's to say, through its flags.
@@ -74,7 +57,6 @@ export default function ExamsScreen() {
   const qc = useQueryClient();
   const ref = useAppRef();
   const shown = useMounted();
-  const canGoBack = useLocation().key !== 'default';
   const barRoom = useShellBarRoom();
   const [view, setView] = useState<ViewKey>('upcoming');
   const list = useQuery(examsProvider(view));
@@ -85,60 +67,27 @@ export default function ExamsScreen() {
   const drawRow = useCallback((exam: ExamItem) => <ExamTile exam={exam} showStatus onTap={() => tap(exam)} />, [tap]);
 
   return (
-    <Box
-      component="main"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: `calc(100dvh - ${barRoom}px)`, position: 'relative' }}
+    <PageFrame
+      title="جدول الامتحانات"
+      helpKey="app.exams"
+      sx={{ minHeight: `calc(100dvh - ${barRoom}px)`, position: 'relative' }}
+      below={<ViewToggle views={VIEWS} value={view} onChange={setView} label="عرض الامتحانات" />}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="جدول الامتحانات" />
+      <ListBody
+        value={list}
+        onRetry={() => invalidateMember(qc, 'examsProvider', view)}
+        mark={{ 'data-exams': view }}
+        rows={(page) => page.items}
+        rowKey={examKey}
+        renderRow={drawRow}
+        estimateSize={examHeight}
+        label="الامتحانات"
+        empty={
+          <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+            <EmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />
           </Box>
-          <HelpButton helpKey="app.exams" />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          color="primary"
-          value={view}
-          aria-label="عرض الامتحانات"
-          onChange={(_, v: ViewKey | null) => {
-            if (v != null) setView(v);
-          }}
-        >
-          {VIEWS.map(([key, label]) => (
-            <ToggleButton key={key} value={key} sx={{ fontWeight: 700, fontSize: '13px' }}>
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-      </Box>
-      <PullToRefresh onRefresh={() => list.refetch()}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateMember(qc, 'examsProvider', view)}
-          builder={(page) => (
-            <Box data-exams={view} sx={{ px: '16px', pt: '4px', pb: '96px' }}>
-              <WindowedList
-                items={page.items}
-                rowKey={examKey}
-                renderRow={drawRow}
-                estimateSize={examHeight}
-                label="الامتحانات"
-                empty={
-                  <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-                    <EmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />
-                  </Box>
-                }
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+        }
+      />
       <Box
         sx={{
           position: 'sticky',
@@ -167,6 +116,6 @@ export default function ExamsScreen() {
           {NEW_DATE}
         </Fab>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

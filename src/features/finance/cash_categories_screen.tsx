@@ -14,7 +14,7 @@ import type { CashCategoryRow } from '../../core/models/cash_categories';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 
 const GREY = '#64748B';
 
@@ -96,7 +96,7 @@ export function CashCategoriesScreen() {
     void runAction(mounted, () => new FinanceActions(ref).updateCategory(r.id, { active }));
 
   return (
-    <RoutedPage title="أنواع القبض والصرف" helpKey="app.finance.categories" page="cash-categories">
+    <PageFrame back="home" title="أنواع القبض والصرف" helpKey="app.finance.categories" page="cash-categories">
       <AsyncBody
         value={value}
         onRetry={() => invalidateFamily(qc, 'cashCategoriesProvider')}
@@ -147,6 +147,6 @@ export function CashCategoriesScreen() {
           </Box>
         )}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

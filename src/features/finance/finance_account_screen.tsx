@@ -25,9 +25,9 @@ import { ApiException } from '../../core/network/api_exception';
 import { alpha, Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
@@ -395,7 +395,8 @@ export function FinanceAccountScreen({ studentId }: FinanceAccountScreenProps) {
   const value = useQuery(financeAccountProvider(studentId));
   const a = value.data;
   return (
-    <RoutedPage
+    <PageFrame
+      back="home"
       title="حساب الطالب"
       label={a?.fullName}
       helpKey="app.finance.account"
@@ -410,6 +411,6 @@ export function FinanceAccountScreen({ studentId }: FinanceAccountScreenProps) {
         />
       </PullToRefresh>
       {a && a.balance > 0 ? <PayBar a={a} app={ref} /> : null}
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -1,12 +1,8 @@
 /** The money area of a school: the year's summary, the accounts, the cash book, the debtors and the discounts. */
-import { AppBar, Box, Tab, Tabs, Toolbar } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
-import { back, go } from '../../core/routing/navigation';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { DefaultTabController, type TabController, useTabController } from '../../core/widgets/tab_controller';
 import { CashbookTab } from './cashbook_tab';
 import { DebtorsTab } from './debtors_tab';
@@ -65,23 +61,11 @@ function TabbedBody({ tabs }: { tabs: readonly FinanceTabKey[] }) {
 export function FinanceScreen() {
   const user = useSessionStore((s) => s.user);
   const tabs = financeTabs(user);
-  const canGoBack = useLocation().key !== 'default';
   return (
-    <Box data-page="finance" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="المالية" />
-          </Box>
-          <HelpButton helpKey="app.finance" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <DefaultTabController length={tabs.length}>
-          <TabbedBody tabs={tabs} />
-        </DefaultTabController>
-      </Box>
-    </Box>
+    <PageFrame title="المالية" back="home" helpKey="app.finance" sx={{ minHeight: 0 }} data-page="finance">
+      <DefaultTabController length={tabs.length}>
+        <TabbedBody tabs={tabs} />
+      </DefaultTabController>
+    </PageFrame>
   );
 }

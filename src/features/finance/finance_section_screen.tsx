@@ -1,4 +1,4 @@
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { CashbookTab } from './cashbook_tab';
 import { DebtorsTab } from './debtors_tab';
 import { FinanceStudentsTab } from './finance_students_tab';
@@ -11,21 +11,21 @@ export interface FinanceSectionScreenProps {
 export function FinanceSectionScreen({ sectionKey }: FinanceSectionScreenProps) {
   if (sectionKey === 'cashbook') {
     return (
-      <RoutedPage title="الصندوق" helpKey="app.finance" page="finance-cashbook">
+      <PageFrame back="home" title="الصندوق" helpKey="app.finance" page="finance-cashbook">
         <CashbookTab />
-      </RoutedPage>
+      </PageFrame>
     );
   }
   if (sectionKey === 'debtors') {
     return (
-      <RoutedPage title="المتأخرون" helpKey="app.finance" page="finance-debtors">
+      <PageFrame back="home" title="المتأخرون" helpKey="app.finance" page="finance-debtors">
         <DebtorsTab />
-      </RoutedPage>
+      </PageFrame>
     );
   }
   return (
-    <RoutedPage title="حسابات الطلاب" helpKey="app.finance" page="finance-accounts">
+    <PageFrame back="home" title="حسابات الطلاب" helpKey="app.finance" page="finance-accounts">
       <FinanceStudentsTab />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -54,8 +54,8 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
@@ -233,7 +233,8 @@ export function VouchersScreen() {
   };
 
   return (
-    <RoutedPage
+    <PageFrame
+      back="home"
       title="سندات القبض والصرف"
       helpKey="app.finance.vouchers"
       page="vouchers"
@@ -306,7 +307,7 @@ export function VouchersScreen() {
         <AddRounded sx={{ mr: '6px' }} />
         سند جديد
       </Fab>
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

@@ -13,6 +13,7 @@ import { startContainer } from '../../core/container';
 import { DateTimeValue } from '../../core/models/time';
 import { OutboxItem, outbox, outboxProvider } from '../../core/network/outbox';
 import { ports } from '../../core/ports';
+import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { registerRoleHome } from '../../core/routing/role_homes';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
@@ -60,6 +61,8 @@ const inbox = () => screen.getByRole('button', { name: /^الوارد( |$)/ });
 const badge = () => inbox().querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')?.textContent ?? null;
 const tabs = () =>
   [...document.querySelectorAll('[data-bottom-tab-bar] [role=tab]')].map((t) => t.getAttribute('aria-label'));
+
+const TEACHER = 'teacher';
 
 afterEach(() => setLinkOpener(null));
 
@@ -163,12 +166,17 @@ describe('the app bar', () => {
     first.view.unmount();
     drop();
 
-    asUser({ role: 'teacher' });
-    show();
-    expect(screen.queryByRole('button', { name: 'الحساب' })).toBeNull();
-    expect(document.querySelector('[data-who-strip]')).toBeNull();
-    expect(tabs()).toEqual(['الرئيسية', 'الخدمات', 'حسابي']);
-    await waitFor(() => expect(requestsTo('GET', '/notifications')).toHaveLength(0));
+    const teacher = registerRoleHome(TEACHER, async () => () => <RoleHomeFrame role={TEACHER} pages={[]} />);
+    try {
+      asUser({ role: 'teacher' });
+      show();
+      expect(screen.queryByRole('button', { name: 'الحساب' })).toBeNull();
+      expect(document.querySelector('[data-who-strip]')).toBeNull();
+      await waitFor(() => expect(tabs()).toEqual(['الرئيسية', 'الخدمات', 'حسابي']));
+      await waitFor(() => expect(requestsTo('GET', '/notifications')).toHaveLength(0));
+    } finally {
+      teacher();
+    }
   });
 
   it('help opens the home entry of the role; the assistant is offered when the user and school have it', async () => {
@@ -229,40 +237,12 @@ describe('the homes of the roles', () => {
     expect(opener.opened[0].startsWith(AppConfig.apiBaseUrl)).toBe(true);
   });
 
-  it.each([
-    // The administration's, the platform's and the accountant's own boards (with the same button) are tested with those homes.
-    ['teacher', false],
-    ['guardian', false],
-  ])('the services tab of a %s ends with the web control panel button: %s', async (role, shown) => {
-    const opener = new FakeLinkOpener();
-    setLinkOpener(opener);
-    asUser({ role });
+  it('a role whose home never registered gets the generic failure with a retry, not a blank page', async () => {
+    asUser({ role: 'storekeeper' });
     counts(0, 0);
     show();
-    await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
-    const button = screen.queryByRole('button', { name: 'فتح لوحة التحكم على الويب' });
-    if (!shown) {
-      expect(button).toBeNull();
-      return;
-    }
-    await userEvent.click(button as HTMLElement);
-    await waitFor(() => expect(opener.opened).toHaveLength(1));
-    expect(opener.opened[0].startsWith(AppConfig.apiBaseUrl)).toBe(true);
-  });
-
-  it.each([
-    ['/?tab=profile', 2, 'حسابي', null],
-    ['/?tab=services', 1, 'الخدمات', 'StudentServices'],
-    ['/?tab=homework', 0, 'الرئيسية', 'StudentSection:homework'],
-    ['/?tab=nonsense', 0, 'الرئيسية', 'StudentSubjects'],
-    ['/', 0, 'الرئيسية', 'StudentSubjects'],
-  ])("a student's %s opens the tab %s", async (at, _, selected, placeholder) => {
-    asUser({ role: 'student' });
-    counts(0, 0);
-    show(at);
-    await waitFor(() => expect(screen.getByRole('tab', { name: selected, selected: true })).toBeInTheDocument());
-    if (placeholder) expect(document.querySelector(`[data-not-built="${placeholder}"]`)).toBeVisible();
-    else expect(document.querySelector('[data-staff-account-tab]')).toBeVisible();
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
   });
 
   it('shows the home an area registered for the role, with the section the address asked for', async () => {
@@ -274,23 +254,9 @@ describe('the homes of the roles', () => {
       counts(0, 0);
       show('/?tab=marks');
       expect(await screen.findByTestId('own-home')).toHaveTextContent('الصفحة: grades');
-      expect(document.querySelector('[data-not-built]')).toBeNull();
     } finally {
       drop();
     }
-  });
-
-  it("a staff home's header card opens its account tab", async () => {
-    asUser({ role: 'driver', name: 'عباس ناظم', school: { name: 'مدرسة النور الأهلية' } });
-    counts(0, 0);
-    show();
-    expect(tabs()).toEqual(['رحلاتي', 'حسابي']);
-    const card = document.querySelector('[data-staff-home-card]') as HTMLElement;
-    expect(card).toHaveTextContent('عباس ناظم');
-    expect(card).toHaveTextContent('سائق · مدرسة النور الأهلية');
-    await userEvent.click(card);
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'حسابي', selected: true })).toBeInTheDocument());
-    expect(document.querySelector('[data-staff-account-tab]')).toBeVisible();
   });
 });
 

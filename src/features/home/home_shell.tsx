@@ -30,10 +30,10 @@ import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { MissingPage } from '../../core/widgets/failure_state';
 import { MarqueeText } from '../../core/widgets/marquee';
 import { Pill } from '../../core/widgets/pills';
 import { handleOf } from '../../core/widgets/staff_home_parts';
-import { PlaceholderHome } from './placeholder_homes';
 
 export const PRODUCT_NAME = 'تيماك';
 export const MFA_BANNER = 'فعّل التحقق بخطوتين لحسابك؛ مطلوب لحسابات الإدارة والمالية.';
@@ -76,7 +76,8 @@ function SupervisorHome() {
 function RoleHome({ user, section }: { user: AppUser; section: StudentSection | null }) {
   if (user.role === UserRole.supervisor) return <SupervisorHome />;
   const Home = roleHomeOf(user.role.wire);
-  if (!Home) return <PlaceholderHome user={user} section={section} />;
+  // Every role the session accepts has a home; one whose code did not register is a fault, not a page.
+  if (!Home) return <MissingPage />;
   return (
     <Suspense fallback={null}>
       <Home section={section} />

@@ -46,7 +46,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import {
   _fillFrom,
   type _Line,
@@ -383,12 +383,12 @@ export function StoreDocumentForm({ type, requestId }: StoreDocumentFormProps) {
   const ref = useAppRef();
   const stock = useQuery(storeStockProvider());
   return (
-    <RoutedPage title={_title(type)} helpKey="app.inventory.new" page="store-document-form">
+    <PageFrame back="home" title={_title(type)} helpKey="app.inventory.new" page="store-document-form">
       <AsyncBody
         value={stock}
         onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
         builder={(s) => <FormBody type={type} requestId={requestId} items={s.items} />}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

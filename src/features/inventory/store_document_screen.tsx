@@ -27,7 +27,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { RED } from './store_parts';
 
 export interface StoreDocumentScreenProps {
@@ -145,12 +145,12 @@ export function StoreDocumentScreen({ id }: StoreDocumentScreenProps) {
   const ref = useAppRef();
   const doc = useQuery(storeDocumentProvider(id));
   return (
-    <RoutedPage title="مستند مخزن" helpKey="app.inventory.documents" page="store-document">
+    <PageFrame back="home" title="مستند مخزن" helpKey="app.inventory.documents" page="store-document">
       <AsyncBody
         value={doc}
         onRetry={() => invalidateMember(ref, 'storeDocumentProvider', id)}
         builder={(d) => <DocumentBody d={d} />}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { GREEN, RED } from './store_parts';
 
@@ -58,7 +58,7 @@ export function StoreDocumentsScreen() {
   const ref = useAppRef();
   const list = useQuery(storeDocumentsProvider());
   return (
-    <RoutedPage title="مستندات المخزن" helpKey="app.inventory.documents" page="store-documents">
+    <PageFrame back="home" title="مستندات المخزن" helpKey="app.inventory.documents" page="store-documents">
       <AsyncBody
         value={list}
         onRetry={() => invalidateFamily(ref, 'storeDocumentsProvider')}
@@ -75,6 +75,6 @@ export function StoreDocumentsScreen() {
           </Box>
         )}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

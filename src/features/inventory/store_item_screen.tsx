@@ -11,7 +11,7 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { _Figure, GREEN, RED } from './store_parts';
 
@@ -106,12 +106,12 @@ export function StoreItemScreen({ id }: StoreItemScreenProps) {
   const ref = useAppRef();
   const card = useQuery(storeItemProvider(id));
   return (
-    <RoutedPage title="كارت المادة" helpKey="app.inventory.item" page="store-item">
+    <PageFrame back="home" title="كارت المادة" helpKey="app.inventory.item" page="store-item">
       <AsyncBody
         value={card}
         onRetry={() => invalidateMember(ref, 'storeItemProvider', id)}
         builder={(c) => <CardBody c={c} />}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -1,11 +1,11 @@
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StoreRequestsTab } from './store_requests_tab';
 
 /** The requests on a page of their own, as staff reach them from their services board. */
 export function StoreRequestsScreen() {
   return (
-    <RoutedPage title="طلب مواد من المخزن" helpKey="app.inventory.requests" page="store-requests">
+    <PageFrame back="home" title="طلب مواد من المخزن" helpKey="app.inventory.requests" page="store-requests">
       <StoreRequestsTab main={false} />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -1,13 +1,14 @@
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { push } from '../../core/routing/navigation';
 import { BarAction } from '../../core/widgets/app_bar';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StoreStockTab } from './store_stock_tab';
 
 /** The stock on a page of its own, as the principal and the accountant reach it from their boards. */
 export function StoreStockScreen() {
   return (
-    <RoutedPage
+    <PageFrame
+      back="home"
       title="المخزن"
       helpKey="app.inventory"
       page="store-stock"
@@ -20,6 +21,6 @@ export function StoreStockScreen() {
       }
     >
       <StoreStockTab main={false} />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -1,21 +1,14 @@
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocation } from 'react-router';
 import { announcementsProvider, invalidateFamily } from '../../core/data';
 import { formatDate } from '../../core/models/formatters';
 import type { AnnouncementItem } from '../../core/models/messaging';
-import { back, go } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 
 export interface AnnouncementsScreenProps {
   /** Taken by the route table; the page looks the same wherever it is shown. */
@@ -56,44 +49,25 @@ const cardHeight = () => 120;
 export default function AnnouncementsScreen(_props: AnnouncementsScreenProps) {
   const qc = useQueryClient();
   const value = useQuery(announcementsProvider());
-  const canGoBack = useLocation().key !== 'default';
   return (
-    <Box data-announcements sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="الإعلانات" />
+    <PageFrame title="الإعلانات" back="home" helpKey="app.announcements" data-announcements>
+      <ListBody
+        value={value}
+        onRefresh={() => qc.refetchQueries({ queryKey: announcementsProvider().queryKey })}
+        onRetry={() => invalidateFamily(qc, 'announcementsProvider')}
+        sx={{ p: '16px', pb: '110px' }}
+        rows={(list) => list}
+        rowKey={cardKey}
+        renderRow={drawCard}
+        estimateSize={cardHeight}
+        gap={10}
+        label="الإعلانات"
+        empty={
+          <Box sx={{ pt: '64px' }}>
+            <EmptyState icon={<CampaignRounded />} title="لا توجد إعلانات" />
           </Box>
-          <HelpButton helpKey="app.announcements" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: announcementsProvider().queryKey })}>
-          <AsyncBody
-            value={value}
-            onRetry={() => invalidateFamily(qc, 'announcementsProvider')}
-            builder={(list) =>
-              list.length === 0 ? (
-                <Box sx={{ pt: '80px' }}>
-                  <EmptyState icon={<CampaignRounded />} title="لا توجد إعلانات" />
-                </Box>
-              ) : (
-                <Box sx={{ p: '16px', pb: '110px' }}>
-                  <WindowedList
-                    items={list}
-                    rowKey={cardKey}
-                    renderRow={drawCard}
-                    estimateSize={cardHeight}
-                    gap={10}
-                    label="الإعلانات"
-                  />
-                </Box>
-              )
-            }
-          />
-        </PullToRefresh>
-      </Box>
-    </Box>
+        }
+      />
+    </PageFrame>
   );
 }

@@ -1,8 +1,7 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useCallback } from 'react';
-import { useLocation } from 'react-router';
 import type { ChatMessage } from '../../core/models/messaging';
 import { ApiException } from '../../core/network/api_exception';
 import { back, go } from '../../core/routing/navigation';
@@ -10,9 +9,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { canAttach } from '../../core/widgets/attachments';
 import { DrawGuard, FailureState } from '../../core/widgets/failure_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame, useCanGoBack } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { ChatBubble } from './chat_bubble';
 import { ChatComposer } from './chat_composer';
@@ -77,8 +74,7 @@ function Conversation({ conversationId }: ChatScreenProps) {
   );
   const { view } = chat;
   const footer = footerKind(view);
-
-  const canGoBack = useLocation().key !== 'default';
+  const canGoBack = useCanGoBack();
   let body: ReactNode;
   if (view.error != null) {
     body = <FailureState icon={<ErrorOutlineRounded />} message={view.error} onRetry={chat.retry} />;
@@ -142,22 +138,23 @@ function Conversation({ conversationId }: ChatScreenProps) {
   }
 
   return (
-    <Box data-chat sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/messages'))} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={view.subject} />
-          </Box>
+    <PageFrame
+      title={view.subject}
+      back={() => void (canGoBack ? back() : go('/messages'))}
+      helpKey="app.chat"
+      actions={
+        <>
           <MuteMenu mutedUntil={view.mutedUntil} onChoose={(v) => void chat.mute(v)} />
           {view.canSend || view.blockedByMe ? (
             <MoreMenu blockedByMe={view.blockedByMe} onChoose={(on) => void chat.block(on)} />
           ) : null}
-          <HelpButton helpKey="app.chat" />
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+      data-chat
+      sx={{ minHeight: 0 }}
+    >
       {body}
-    </Box>
+    </PageFrame>
   );
 }
 

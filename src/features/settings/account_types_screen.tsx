@@ -4,7 +4,7 @@ import { roleCapabilitiesQuery } from '../../core/data/account_providers';
 import { keyOf } from '../../core/data/registry';
 import { own } from '../../core/models/json';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { AccountBar } from './account_bar';
+import { PageHead } from '../../core/widgets/page_frame';
 import { RoleCard } from './role_card';
 
 /** One card per kind of account, in the server's order; all start closed. */
@@ -13,7 +13,7 @@ export default function AccountTypesScreen() {
   const queryClient = useQueryClient();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AccountBar title="أنواع الحسابات وصلاحياتها" helpKey="app.capabilities.roles" />
+      <PageHead title="أنواع الحسابات وصلاحياتها" helpKey="app.capabilities.roles" position="fixed" />
       <AsyncBody
         value={roles}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: keyOf('roleCapabilitiesProvider') })}

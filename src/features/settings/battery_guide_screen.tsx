@@ -6,8 +6,7 @@ import { back, go } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { PageTitle } from '../../core/widgets/page_title';
-import { PageBar, useCanGoBack } from './page_bar';
+import { PageHead, useCanGoBack } from '../../core/widgets/page_frame';
 
 const T = {
   title: 'حتى تصلك الإشعارات',
@@ -29,7 +28,7 @@ export default function BatteryGuideScreen() {
   const canGoBack = useCanGoBack();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <PageBar title={<PageTitle name={T.title} />} />
+      <PageHead title={T.title} />
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', color: Colors.amber }}>
           <NotificationsActiveRounded sx={{ fontSize: '56px' }} />

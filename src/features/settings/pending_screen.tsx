@@ -20,7 +20,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { AccountBar } from './account_bar';
+import { PageHead } from '../../core/widgets/page_frame';
 import { describeBody, dropQuestion, itemSubtitle, resendQuestion, sendNowMessage } from './pending_text';
 
 export const PENDING_TITLE = 'بانتظار الإرسال';
@@ -91,7 +91,7 @@ export default function PendingScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AccountBar title={PENDING_TITLE} helpKey="app.pending" />
+      <PageHead title={PENDING_TITLE} helpKey="app.pending" position="fixed" />
       {items.length === 0 ? (
         <EmptyState icon={<CloudDoneRounded />} title="أُرسل كل شيء" message="ما تحفظه دون اتصال يظهر هنا حتى يُرسل." />
       ) : (

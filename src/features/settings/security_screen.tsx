@@ -36,8 +36,8 @@ import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { DrawGuard } from '../../core/widgets/failure_state';
+import { PageHead } from '../../core/widgets/page_frame';
 import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
-import { AccountBar } from './account_bar';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 
 export const SECURITY_TITLE = 'الأمان والأجهزة';
@@ -171,7 +171,7 @@ export default function SecurityScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AccountBar title={SECURITY_TITLE} helpKey="app.security" />
+      <PageHead title={SECURITY_TITLE} helpKey="app.security" position="fixed" />
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <MfaCard user={user} onSetup={() => void setupMfa(mounted)} />
         <BiometricCard />

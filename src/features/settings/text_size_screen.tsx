@@ -17,9 +17,7 @@ import { DateTimeValue } from '../../core/models/time';
 import { Colors } from '../../core/theme/colors';
 import { TextSize, textSize, useTextSize } from '../../core/theme/text_size';
 import { useBrand } from '../../core/theme/theme';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
-import { PageBar } from './page_bar';
+import { PageHead } from '../../core/widgets/page_frame';
 
 const T = {
   title: 'حجم الخط',
@@ -41,7 +39,7 @@ export default function TextSizeScreen() {
   const choose = (next: TextSize) => void textSize.set(next);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <PageBar title={<PageTitle name={T.title} />} actions={<HelpButton helpKey="app.text_size" />} />
+      <PageHead title={T.title} helpKey="app.text_size" />
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Typography sx={{ color: Colors.grey, fontSize: '14px' }}>{T.note}</Typography>
         <ToggleButtonGroup

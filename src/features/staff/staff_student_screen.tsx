@@ -13,13 +13,12 @@ import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import { AppBar, Box, Button, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo } from 'react';
-import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { assignmentsProvider, invalidateMember, overviewProvider, studentProvider, useAppRef } from '../../core/data';
 import { ltr, signed } from '../../core/models/formatters';
 import { isMap, type JsonMap, own } from '../../core/models/json';
 import type { Student } from '../../core/models/student';
-import { back, push } from '../../core/routing/navigation';
+import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { StudentSection } from '../../core/routing/student_section';
 import { gradientOf } from '../../core/theme/branding';
@@ -32,6 +31,7 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { MoreTile } from '../../core/widgets/more_tile';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -56,7 +56,6 @@ export const statusLabel = (status: string): string =>
 export default function StaffStudentScreen({ studentId }: StaffStudentScreenProps) {
   const user = useSessionStore((s) => s.user);
   const ref = useAppRef();
-  const canGoBack = useLocation().key !== 'default';
   const query = useQuery(studentProvider(studentId));
   const student = query.data;
   const own = useMemo(() => {
@@ -67,17 +66,12 @@ export default function StaffStudentScreen({ studentId }: StaffStudentScreenProp
   const asks = student != null && AssistantPrompt.available(user, { student });
 
   const page = (
-    <Box data-staff-student={studentId} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle
-              name={student?.fullName ?? 'بطاقة الطالب'}
-              label={student?.sectionLabel ?? null}
-              logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
-            />
-          </Box>
+    <PageFrame
+      title={student?.fullName ?? 'بطاقة الطالب'}
+      label={student?.sectionLabel ?? null}
+      logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
+      actions={
+        <>
           <HelpButton helpKey="app.staff.student" />
           {student && asks ? (
             <BarAction
@@ -87,16 +81,17 @@ export default function StaffStudentScreen({ studentId }: StaffStudentScreenProp
             />
           ) : null}
           {student?.canManage ? <SectionPage name="StudentAdminMenu" props={{ studentId: student.id }} /> : null}
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={query}
-          onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
-          builder={(s) => <_Card student={s} />}
-        />
-      </Box>
-    </Box>
+        </>
+      }
+      data-staff-student={studentId}
+      sx={{ minHeight: '100dvh' }}
+    >
+      <AsyncBody
+        value={query}
+        onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
+        builder={(s) => <_Card student={s} />}
+      />
+    </PageFrame>
   );
   return theme ? <ThemeProvider theme={theme}>{page}</ThemeProvider> : page;
 }

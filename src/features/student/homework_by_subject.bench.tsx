@@ -12,7 +12,7 @@ import { HomeworkItem } from '../../core/models/homework';
 import { Student, StudentSubject } from '../../core/models/student';
 import { DateTimeValue } from '../../core/models/time';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import { HomeworkBySubject } from './subject_homework';
+import { HomeworkBySubject } from './homework_by_subject';
 
 const ITEMS = 600;
 const SUBJECTS = [

@@ -24,7 +24,7 @@ import { alpha } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
-import { useOpenSection } from './student_tabs';
+import { useOpenSection } from './open_section';
 import { openSubject, subjectLook, subjectName } from './subjects';
 
 export interface FeedEntry {

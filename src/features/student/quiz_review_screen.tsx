@@ -8,7 +8,7 @@ import { quizReviewProvider } from '../../core/data';
 import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 
 export interface QuizReviewScreenProps {
   quizId: string;
@@ -73,7 +73,7 @@ function ReviewCard({ n, q }: { n: number; q: Record<string, unknown> }) {
 export function QuizReviewScreen({ quizId }: QuizReviewScreenProps) {
   const review = useQuery(quizReviewProvider(quizId));
   return (
-    <RoutedPage title="مراجعة الإجابات" helpKey="app.quiz.review" page="quiz-review">
+    <PageFrame back="home" title="مراجعة الإجابات" helpKey="app.quiz.review" page="quiz-review">
       {review.data ? (
         <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {review.data.map((q, i) => (
@@ -88,6 +88,6 @@ export function QuizReviewScreen({ quizId }: QuizReviewScreenProps) {
           <CircularProgress aria-label="جارٍ التحميل" />
         </Box>
       )}
-    </RoutedPage>
+    </PageFrame>
   );
 }

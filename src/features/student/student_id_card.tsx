@@ -8,7 +8,7 @@ import { gradientOf } from '../../core/theme/branding';
 import { alpha, noFlip } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { StudentPhoto } from '../../core/widgets/student_photo';
-import { useOpenSection } from './student_tabs';
+import { useOpenSection } from './open_section';
 
 const white = (o: number) => alpha('#FFFFFF', o);
 

@@ -5,8 +5,8 @@ import type { Student } from '../../core/models/student';
 import type { StudentSection } from '../../core/routing/student_section';
 import { ServicesBoard } from '../../core/widgets/services_board';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
+import { useOpenSection } from './open_section';
 import { _Live, DESCRIPTIONS, type Live, serviceColors } from './services_live';
-import { useOpenSection } from './student_tabs';
 
 /** One tile per section: the first large, the second wide, the rest small, until the user arranges them. */
 export function serviceItems(

@@ -9,9 +9,10 @@ import { startContainer } from '../../core/container';
 import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
+import { useOpenSection } from './open_section';
 import StudentDetailScreen, { childLine } from './student_detail_screen';
 import { StudentHome } from './student_home';
-import { StudentSection, StudentTabs, useOpenSection } from './student_tabs';
+import { StudentSection, StudentTabs } from './student_tabs';
 
 async function signedIn(username: string) {
   const { access, refresh } = signInAs(username);
@@ -148,6 +149,19 @@ describe("the student's own view", () => {
     await waitFor(() => expect(page()?.dataset.subjectScreen).toBe('اللغة العربية'));
     act(() => void phone.press());
     await waitFor(() => expect(page()).toBeNull());
+  });
+});
+
+describe('the tab the address names', () => {
+  it.each([
+    ['/?tab=profile', 'حسابي'],
+    ['/?tab=services', 'الخدمات'],
+    ['/?tab=homework', 'الرئيسية'],
+    ['/?tab=nonsense', 'الرئيسية'],
+    ['/', 'الرئيسية'],
+  ])('%s opens on the tab %s', async (at, selected) => {
+    await home(at);
+    await waitFor(() => expect(selectedTab()).toBe(selected));
   });
 });
 

@@ -1,6 +1,6 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import { AppBar, Box, type Theme, Toolbar, useTheme } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { AppBar, Box, Toolbar } from '@mui/material';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import type { AppUser } from '../../core/auth/session';
 import { UserRole } from '../../core/auth/session';
 import type { Student } from '../../core/models/student';
@@ -22,18 +22,19 @@ import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
-import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
+import { DefaultTabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AccountTab } from './account_tab';
 import { BehaviorTab } from './behavior_tab';
+import { HomeworkBySubject } from './homework_by_subject';
 import { MarkAppealsTab } from './mark_appeals_tab';
 import { MonthlyReportsTab } from './monthly_reports_tab';
+import { type OpenPlace, type SectionScope, StudentScopeContext, useOpenSection } from './open_section';
 import { QuizzesTab } from './quizzes_tab';
 import { ResultsTab } from './results_tab';
 import { StudentAccountTab } from './student_account_tab';
 import { StudentHomePage } from './student_home_page';
 import { _AttendanceTab, _HomeworkTab, _TimetableTab } from './student_sections';
 import { StudentServicesBoard } from './student_services_board';
-import { HomeworkBySubject } from './subject_homework';
 import { TimelineTab } from './timeline_tab';
 
 export { StudentSection } from '../../core/routing/student_section';
@@ -57,7 +58,7 @@ export interface StudentTabsConfig {
  * The one view through which a student sees himself and a guardian sees a child: three tabs under a
  * bottom bar, and every other section opened as a page above the tab, under the same bar.
  */
-export class StudentTabs implements StudentTabsConfig {
+export class StudentTabs implements StudentTabsConfig, SectionScope {
   static readonly sectionFor = Vocabulary.sectionFor;
   static readonly barSections = Vocabulary.barSections;
   static readonly ownTabs = Vocabulary.ownTabs;
@@ -173,17 +174,15 @@ export class StudentTabs implements StudentTabsConfig {
    * Opens a section from inside a view: a bar section switches the tab (closing the pages above it); a
    * section the view offers is pushed as a page under the bar. Anything else, or no view, does nothing.
    */
-  static open(ctx: OpenContext, section: StudentSection): void {
-    const tabs = ctx.scope;
-    if (!tabs) return;
-    const i = tabs.barSections.indexOf(section);
+  openSection(ctx: OpenPlace, section: StudentSection): void {
+    const i = this.barSections.indexOf(section);
     if (i >= 0) {
       void ctx.stack.popToRoot();
       ctx.controller?.animateTo(i);
       return;
     }
-    if (!tabs.openAnySection && !tabs.moreSections.includes(section)) return;
-    void ctx.stack.push((close) => <SectionPageFrame tabs={tabs} section={section} onBack={() => close()} />, {
+    if (!this.openAnySection && !this.moreSections.includes(section)) return;
+    void ctx.stack.push((close) => <SectionPageFrame tabs={this} section={section} onBack={() => close()} />, {
       theme: ctx.theme,
       label: section.label,
     });
@@ -194,36 +193,14 @@ export class StudentTabs implements StudentTabsConfig {
   }
 }
 
-/** Where `StudentTabs.open` was called from: the view, its page stack, its tabs and the theme in force. */
-export interface OpenContext {
-  readonly scope: StudentTabs | null;
-  readonly stack: PageStackApi;
-  readonly controller: TabController | null;
-  readonly theme: Theme;
-}
-
-const _StudentScope = createContext<StudentTabs | null>(null);
-
 /** The view a component lies in, or null outside any student view. */
 export function useStudentTabs(): StudentTabs | null {
-  return useContext(_StudentScope);
+  const scope = useContext(StudentScopeContext);
+  return scope instanceof StudentTabs ? scope : null;
 }
 
 /** Puts a view set-up around pages built outside its own view (the staff's section pages). */
-export const StudentScope = _StudentScope.Provider;
-
-/** `StudentTabs.open` bound to the caller's place. */
-export function useOpenSection(): (section: StudentSection) => void {
-  const ctx: OpenContext = {
-    scope: useContext(_StudentScope),
-    stack: usePageStack(),
-    controller: useMaybeTabController(),
-    theme: useTheme(),
-  };
-  const latest = useRef(ctx);
-  latest.current = ctx;
-  return useRef((section: StudentSection) => StudentTabs.open(latest.current, section)).current;
-}
+export const StudentScope = StudentScopeContext.Provider;
 
 function SectionPageFrame({
   tabs,
@@ -387,7 +364,7 @@ function StudentTabsView({ tabs }: { tabs: StudentTabs }) {
   // The own view opens on the home tab chosen last, as every role home does.
   const initial = tabs.ownView ? Math.min(homeTabProvider.read(), tabs.barSections.length - 1) : 0;
   return (
-    <_StudentScope.Provider value={tabs}>
+    <StudentScopeContext.Provider value={tabs}>
       <DefaultTabController length={tabs.barSections.length} initialIndex={initial}>
         <Box
           data-student-tabs={tabs.ownView ? 'own' : tabs.familyView ? 'family' : 'other'}
@@ -418,6 +395,6 @@ function StudentTabsView({ tabs }: { tabs: StudentTabs }) {
           ) : null}
         </Box>
       </DefaultTabController>
-    </_StudentScope.Provider>
+    </StudentScopeContext.Provider>
   );
 }

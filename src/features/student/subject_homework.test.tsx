@@ -10,7 +10,8 @@ import { container, startContainer } from '../../core/container';
 import { studentHomeworkProvider } from '../../core/data/student_providers';
 import { Student, StudentSubject } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import { HomeworkBySubject, SubjectHomework } from './subject_homework';
+import { HomeworkBySubject } from './homework_by_subject';
+import { SubjectHomework } from './subject_homework';
 
 async function signedIn(username: string) {
   const { access, refresh } = signInAs(username);

@@ -1,40 +1,29 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import UpcomingRounded from '@mui/icons-material/UpcomingRounded';
-import { Box, Button, ButtonBase, InputAdornment, TextField, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { invalidateMember } from '../../core/data';
-import { studentHomeworkProvider, studentSubjectsProvider } from '../../core/data/student_providers';
+import { studentHomeworkProvider } from '../../core/data/student_providers';
 import type { HomeworkItem } from '../../core/models/homework';
 import type { Student, StudentSubject } from '../../core/models/student';
 import { DateTimeValue } from '../../core/models/time';
 import { alpha, Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
-import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
-import { usePageStack } from '../../core/widgets/page_stack';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import {
-  bySubject,
-  FILTERS,
-  groupLine,
-  type HomeworkFilter,
-  monthLine,
-  type SubjectGroup,
-  splitSubject,
-} from './homework_groups';
-import { openSubject, subjectName } from './subjects';
+import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
+import { subjectName } from './subject_name';
 
 export const NO_HOMEWORK = 'لا توجد واجبات';
 export const NOTHING_HERE = 'لا واجبات هنا';
@@ -42,15 +31,25 @@ export const DUE_TODAY = 'مطلوب اليوم';
 export const ALL_OF_SUBJECT = 'كل ما في المادة';
 export const SEARCH_HINT = 'ابحث في واجبات المادة';
 
-const GREY = '#64748B';
+export const GREY = '#64748B';
 
 /** Pulling reloads the subjects too, but waits only for the homework: the subjects never hold the page. */
-async function refresh(qc: QueryClient, id: string): Promise<void> {
+export async function refresh(qc: QueryClient, id: string): Promise<void> {
   invalidateMember(qc, 'studentSubjectsProvider', id);
   await qc.refetchQueries({ queryKey: studentHomeworkProvider(id).queryKey, exact: true });
 }
 
-function Heading({ icon, text, count, color: tone }: { icon: ReactNode; text: string; count: number; color: string }) {
+export function Heading({
+  icon,
+  text,
+  count,
+  color: tone,
+}: {
+  icon: ReactNode;
+  text: string;
+  count: number;
+  color: string;
+}) {
   // The tone darkened only as far as small text needs on the page.
   const color = readableOn(tone, '#FFFFFF');
   return (
@@ -67,7 +66,7 @@ function Heading({ icon, text, count, color: tone }: { icon: ReactNode; text: st
   );
 }
 
-function Toggle({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
+export function Toggle({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
   // Named by what it shows, so a voice command can say what the user sees.
   return (
     <ButtonBase
@@ -81,191 +80,7 @@ function Toggle({ open, onToggle, children }: { open: boolean; onToggle: () => v
   );
 }
 
-// Rows of the one windowed list: a group card is drawn as its head, its items and its foot, one row each.
-type BySubjectRow =
-  | { kind: 'today'; key: string; count: number }
-  | { kind: 'card'; key: string; item: HomeworkItem; inGroup: boolean }
-  | { kind: 'gap'; key: string }
-  | { kind: 'group'; key: string; group: SubjectGroup; look: SubjectLook; open: boolean }
-  | { kind: 'past'; key: string; group: SubjectGroup; open: boolean }
-  | { kind: 'more'; key: string; subject: StudentSubject; look: SubjectLook; last: boolean };
-
-const card = { bgcolor: '#FFFFFF', borderInline: `1px solid ${Colors.hairline}` } as const;
-
-/**
- * A student's homework by subject: what is due today first, then the subjects with the most still to
- * hand in. Only the student himself may hand in from here.
- */
-export function HomeworkBySubject({ student, ownView }: { student: Student; ownView: boolean }) {
-  const qc = useQueryClient();
-  const value = useQuery(studentHomeworkProvider(student.id));
-  const [listRef, scroller] = useScrollParent();
-  const subjects = useQuery(studentSubjectsProvider(student.id)).data ?? null;
-  const stack = usePageStack();
-  const theme = useTheme();
-  // What the user opened or closed; the rest follow their default (a group with waiting work is open).
-  const [toggled, setToggled] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const toggle = useCallback((key: string, open: boolean) => setToggled((m) => new Map(m).set(key, !open)), []);
-
-  const rowsOf = useCallback(
-    (items: readonly HomeworkItem[]): BySubjectRow[] => {
-      const { dueToday, groups } = bySubject(items, DateTimeValue.now());
-      const rows: BySubjectRow[] = [];
-      if (dueToday.length > 0) {
-        rows.push({ kind: 'today', key: 'today', count: dueToday.length });
-        for (const h of dueToday) rows.push({ kind: 'card', key: `t:${h.id}`, item: h, inGroup: false });
-        rows.push({ kind: 'gap', key: 'gap' });
-      }
-      groups.forEach((g, i) => {
-        const at = subjects ? subjects.findIndex((s) => subjectName(s) === g.subject) : -1;
-        const subject = at >= 0 && subjects ? subjects[at] : null;
-        const look = subjectLook(g.subject, at >= 0 ? at : i);
-        const gk = `g:${g.subject}`;
-        const open = toggled.get(gk) ?? g.waiting >= 1;
-        rows.push({ kind: 'group', key: gk, group: g, look, open });
-        if (!open) return;
-        for (const h of g.open) rows.push({ kind: 'card', key: `${gk}:${h.id}`, item: h, inGroup: true });
-        if (g.closed.length > 0) {
-          const pk = `p:${g.subject}`;
-          const pastOpen = toggled.get(pk) ?? false;
-          rows.push({ kind: 'past', key: pk, group: g, open: pastOpen });
-          if (pastOpen)
-            for (const h of g.closed) rows.push({ kind: 'card', key: `${pk}:${h.id}`, item: h, inGroup: true });
-        }
-        rows.push(
-          subject
-            ? { kind: 'more', key: `m:${g.subject}`, subject, look, last: true }
-            : { kind: 'gap', key: `e:${g.subject}` },
-        );
-      });
-      return rows;
-    },
-    [subjects, toggled],
-  );
-
-  const renderRow = useCallback(
-    (r: BySubjectRow): ReactNode => {
-      switch (r.kind) {
-        case 'today':
-          return <Heading icon={<TodayRounded />} text={DUE_TODAY} count={r.count} color={Colors.amber} />;
-        case 'card':
-          return (
-            <Box sx={r.inGroup ? { ...card, px: '10px', pb: '10px' } : undefined}>
-              <HomeworkCard item={r.item} canSubmit={ownView} />
-            </Box>
-          );
-        case 'gap':
-          return <Box sx={{ height: '6px' }} />;
-        case 'group': {
-          const Icon = r.look.Icon;
-          return (
-            <Box
-              data-subject-group={r.group.subject}
-              sx={{
-                ...card,
-                mt: '6px',
-                borderTop: `1px solid ${Colors.hairline}`,
-                borderRadius: '16px 16px 0 0',
-                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}`, borderRadius: '16px' }),
-              }}
-            >
-              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
-                <Box
-                  sx={{
-                    width: '38px',
-                    height: '38px',
-                    flex: 'none',
-                    borderRadius: '12px',
-                    bgcolor: r.look.color,
-                    color: '#FFFFFF',
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
-                  <Icon />
-                </Box>
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography component="h2" sx={{ fontWeight: 700, fontSize: '15px' }}>
-                    {r.group.subject}
-                  </Typography>
-                  <Typography
-                    data-group-line
-                    sx={{
-                      fontSize: '12.5px',
-                      color: r.group.waiting >= 1 ? readableOn(r.look.color, '#FFFFFF') : GREY,
-                    }}
-                  >
-                    {groupLine(r.group)}
-                  </Typography>
-                </Box>
-              </Toggle>
-            </Box>
-          );
-        }
-        case 'past':
-          return (
-            <Box sx={card}>
-              <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
-                <Typography sx={{ color: GREY, fontSize: '13.5px', fontWeight: 600 }}>
-                  {`السابقة (${r.group.closed.length})`}
-                </Typography>
-              </Toggle>
-            </Box>
-          );
-        case 'more':
-          return (
-            <Box
-              sx={{
-                ...card,
-                borderBottom: `1px solid ${Colors.hairline}`,
-                borderRadius: '0 0 16px 16px',
-                p: '4px 8px',
-              }}
-            >
-              <Button
-                startIcon={<OpenInNewRounded />}
-                sx={{ color: readableOn(r.look.color, '#FFFFFF') }}
-                onClick={() => openSubject({ stack, theme }, student, r.subject, r.look, ownView)}
-              >
-                {ALL_OF_SUBJECT}
-              </Button>
-            </Box>
-          );
-      }
-    },
-    [ownView, stack, theme, student, toggle],
-  );
-
-  const rows = useMemo(() => (value.data ? rowsOf(value.data) : []), [value.data, rowsOf]);
-
-  return (
-    <PullToRefresh onRefresh={() => refresh(qc, student.id)}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-        builder={(items) =>
-          items.length === 0 ? (
-            <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
-              <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK} />
-            </Box>
-          ) : (
-            <Box ref={listRef} data-homework-by-subject sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              <WindowedList
-                scroller={scroller}
-                items={rows}
-                rowKey={(r) => r.key}
-                renderRow={renderRow}
-                estimateSize={(r) => (r.kind === 'card' ? 170 : r.kind === 'gap' ? 6 : 56)}
-                gap={0}
-                label="الواجبات حسب المادة"
-              />
-            </Box>
-          )
-        }
-      />
-    </PullToRefresh>
-  );
-}
+export const card = { bgcolor: '#FFFFFF', borderInline: `1px solid ${Colors.hairline}` } as const;
 
 type SubjectRow =
   | { kind: 'heading'; key: string; icon: ReactNode; text: string; count: number; color: string }

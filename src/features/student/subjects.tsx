@@ -16,6 +16,9 @@ import { Pill } from '../../core/widgets/pills';
 import { SubjectScreen } from './subject_screen';
 
 export { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
+export { subjectName } from './subject_name';
+
+import { subjectName } from './subject_name';
 
 export const EXAM_BLUE = '#0369A1';
 export const NOTHING_NEW = 'لا جديد';
@@ -26,9 +29,6 @@ export interface SubjectHint {
   readonly icon: ReactNode;
   readonly color: string;
 }
-
-/** The name as the server wrote it; a subject without one shows an empty name. */
-export const subjectName = (s: StudentSubject): string => opt.text(s.raw, 'name') ?? '';
 
 /** What is new about a subject, in the order of importance, three at most. */
 export function subjectHints(s: StudentSubject, look: SubjectLook): SubjectHint[] {

@@ -1,7 +1,7 @@
 import AddReactionRounded from '@mui/icons-material/AddReactionRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import { AppBar, Box, Button, Card, CardActionArea, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAppRef } from '../../core/data';
@@ -14,10 +14,8 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { StudentPhoto } from '../../core/widgets/student_photo';
 import { WindowedList } from '../../core/widgets/windowed_list';
 
@@ -138,20 +136,17 @@ function BehaviorRoster({ sectionId }: { sectionId: number }) {
     (s: Student) =>
       void stack.push<void>(
         (close) => (
-          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <AppBar position="sticky">
-              <Toolbar>
-                <BackButton onPressed={() => close()} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <PageTitle name="تسجيل السلوك" label={s.fullName} />
-                </Box>
-                <HelpButton helpKey="app.section.behavior" />
-              </Toolbar>
-            </AppBar>
+          <PageFrame
+            title="تسجيل السلوك"
+            label={s.fullName}
+            back={() => close()}
+            helpKey="app.section.behavior"
+            sx={{ minHeight: 0 }}
+          >
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
               <SectionPage name="BehaviorTab" props={{ studentId: s.id, canRecord: true }} />
             </Box>
-          </Box>
+          </PageFrame>
         ),
         { label: 'تسجيل السلوك' },
       ),

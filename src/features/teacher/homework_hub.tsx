@@ -13,10 +13,10 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
@@ -155,7 +155,7 @@ function Hub() {
     [onOpen],
   );
   return (
-    <RoutedPage title="الواجبات" helpKey="app.homework" page="homework-hub">
+    <PageFrame back="home" title="الواجبات" helpKey="app.homework" page="homework-hub">
       <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: teacherHomeworkProvider().queryKey })}>
         <AsyncBody
           value={list}
@@ -194,6 +194,6 @@ function Hub() {
         <AddRounded />
         واجب جديد
       </Fab>
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -11,10 +11,10 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { MinisterialPaperScreen } from './ministerial_paper';
 import { _PaperSheet } from './ministerial_paper_sheet';
@@ -82,7 +82,7 @@ export function TeacherMinisterialScreen() {
   );
 
   return (
-    <RoutedPage title="الأسئلة الوزارية" helpKey="app.teacher.ministerial" page="teacher-ministerial">
+    <PageFrame back="home" title="الأسئلة الوزارية" helpKey="app.teacher.ministerial" page="teacher-ministerial">
       <PullToRefresh onRefresh={() => list.refetch()}>
         <AsyncBody
           value={list}
@@ -127,6 +127,6 @@ export function TeacherMinisterialScreen() {
           ورقة جديدة
         </Fab>
       ) : null}
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -10,8 +10,8 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { monthRows, monthStatus, monthTitle, NO_STATEMENTS, termsLine } from './pay_rows';
@@ -115,8 +115,8 @@ export function PayBody() {
 /** The teacher's page of his pay, reached from his services. */
 export function TeacherPayScreen() {
   return (
-    <RoutedPage title="أجري" helpKey="app.teacher.pay" page="teacher-pay">
+    <PageFrame back="home" title="أجري" helpKey="app.teacher.pay" page="teacher-pay">
       <PayBody />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -10,10 +10,10 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { stateColour } from './quiz_bodies';
 import { type Assignment, QuizFormScreen } from './quiz_form';
@@ -92,7 +92,7 @@ export function TeacherQuizzesScreen() {
   );
 
   return (
-    <RoutedPage title="الاختبارات القصيرة" helpKey="app.teacher.quizzes" page="teacher-quizzes">
+    <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.teacher.quizzes" page="teacher-quizzes">
       <PullToRefresh onRefresh={() => quizzes.refetch()}>
         <AsyncBody
           value={quizzes}
@@ -135,6 +135,6 @@ export function TeacherQuizzesScreen() {
           اختبار جديد
         </Fab>
       ) : null}
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import { teacherTimetableProvider } from '../../core/data/teaching_providers';
 import type { WeekTimetable } from '../../core/models/timetable';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { RoutedPage } from '../../core/widgets/routed_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { TimetableView } from '../../core/widgets/timetable_view';
 
 /** Names of the school week when a timetable leaves a day out of its own list. */
@@ -58,7 +58,7 @@ export function TeacherTimetableScreen() {
   const qc = useQueryClient();
   const value = useQuery(teacherTimetableProvider());
   return (
-    <RoutedPage title="جدولي" helpKey="app.home.teacher" page="teacher-timetable">
+    <PageFrame back="home" title="جدولي" helpKey="app.home.teacher" page="teacher-timetable">
       <AsyncBody
         value={value}
         onRetry={() => invalidateFamily(qc, 'teacherTimetableProvider')}
@@ -66,6 +66,6 @@ export function TeacherTimetableScreen() {
           <TimetableView timetable={t} footer={t.elsewhere.length > 0 ? <_Elsewhere timetable={t} /> : null} />
         )}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -14,8 +14,8 @@ import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../core/widgets/routed_page';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { askReason } from './time_off_reason_dialog';
@@ -241,7 +241,7 @@ function TimeOffScreen() {
   );
 
   return (
-    <RoutedPage title={TIME_OFF_TITLE} helpKey="app.teacher.time_off" page="teacher-time-off">
+    <PageFrame back="home" title={TIME_OFF_TITLE} helpKey="app.teacher.time_off" page="teacher-time-off">
       <AsyncBody
         value={value}
         onRetry={() => invalidateFamily(qc, 'timeOffProvider')}
@@ -261,7 +261,7 @@ function TimeOffScreen() {
         <AddRounded sx={{ mr: '8px' }} />
         {ASK_LABEL}
       </Fab>
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

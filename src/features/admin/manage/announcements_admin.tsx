@@ -49,9 +49,9 @@ import { useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { publishBody, targetKind } from './announcement_body';
@@ -331,7 +331,7 @@ export function AnnouncementsAdminScreen() {
   const query = useQuery(adminAnnouncementsProvider());
   const page = query.data;
   return (
-    <RoutedPage title="الإعلانات" helpKey="app.admin.announcements" page="admin-announcements">
+    <PageFrame back="home" title="الإعلانات" helpKey="app.admin.announcements" page="admin-announcements">
       <PullToRefresh
         onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminAnnouncementsProvider().queryKey })}
       >
@@ -355,6 +355,6 @@ export function AnnouncementsAdminScreen() {
         <CampaignRounded sx={{ mr: '8px' }} />
         إعلان جديد
       </Fab>
-    </RoutedPage>
+    </PageFrame>
   );
 }

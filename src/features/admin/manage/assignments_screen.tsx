@@ -38,9 +38,9 @@ import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 
 // The status amber, darkened as far as small text on a white card needs.
@@ -254,7 +254,7 @@ export default function AssignmentsScreen() {
   const sections = useQuery(adminSectionsProvider());
   const sectionId = chosen ?? first;
   return (
-    <RoutedPage title="توزيع المواد" helpKey="app.admin.assignments" page="assignments">
+    <PageFrame back="home" title="توزيع المواد" helpKey="app.admin.assignments" page="assignments">
       <SectionBar sectionId={sectionId} onChanged={setChosen} />
       {sectionId != null ? (
         <Body sectionId={sectionId} />
@@ -262,6 +262,6 @@ export default function AssignmentsScreen() {
         // Until the sections arrive: their spinner or failure; with none at all, the way to add them.
         <AsyncBody value={sections} builder={() => <NoSections />} />
       )}
-    </RoutedPage>
+    </PageFrame>
   );
 }

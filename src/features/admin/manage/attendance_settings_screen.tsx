@@ -10,7 +10,7 @@ import { latinDigits } from '../../../core/theme/digits';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
-import { RoutedPage } from '../../../core/widgets/routed_page';
+import { PageFrame } from '../../../core/widgets/page_frame';
 
 const ORDINALS = ['الأول', 'الثاني', 'النهائي'] as const;
 export const NOT_WHOLE = 'أدخل عدداً صحيحاً من الأيام.';
@@ -136,12 +136,17 @@ export function AttendanceSettingsScreen() {
   const [first, setFirst] = useState<Form | null>(null);
   if (first == null && value.data !== undefined) setFirst(formOf(value.data));
   return (
-    <RoutedPage title="إعدادات الحضور" helpKey="app.admin.attendance-settings" page="admin-attendance-settings">
+    <PageFrame
+      back="home"
+      title="إعدادات الحضور"
+      helpKey="app.admin.attendance-settings"
+      page="admin-attendance-settings"
+    >
       <AsyncBody
         value={value}
         onRetry={() => invalidateFamily(qc, 'attendanceSettingsProvider')}
         builder={(d) => <SettingsForm initial={first ?? formOf(d)} />}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

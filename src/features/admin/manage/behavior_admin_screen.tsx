@@ -26,7 +26,7 @@ import { over, readableOn } from '../../../core/theme/contrast';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { RoutedPage } from '../../../core/widgets/routed_page';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 
@@ -202,7 +202,7 @@ export function BehaviorAdminScreen() {
   }, [ref, mounted]);
 
   return (
-    <RoutedPage title="السلوك" helpKey="app.admin.behavior" page="admin-behavior">
+    <PageFrame back="home" title="السلوك" helpKey="app.admin.behavior" page="admin-behavior">
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" aria-label="السلوك">
         <Tab label="آخر التسجيلات" />
         <Tab label="الفئات" />
@@ -231,6 +231,6 @@ export function BehaviorAdminScreen() {
           )
         }
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

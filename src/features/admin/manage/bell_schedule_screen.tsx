@@ -34,8 +34,8 @@ import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 
 function TimeButton({ label, value, onPick }: { label: string; value: string; onPick: (v: string) => void }) {
@@ -173,7 +173,7 @@ export function BellScheduleScreen() {
   );
 
   return (
-    <RoutedPage title="جدول الجرس" helpKey="app.admin.periods" page="bell-schedule">
+    <PageFrame back="home" title="جدول الجرس" helpKey="app.admin.periods" page="bell-schedule">
       <PullToRefresh onRefresh={() => schedule.refetch()}>
         <AsyncBody
           value={schedule}
@@ -214,6 +214,6 @@ export function BellScheduleScreen() {
           إضافة حصة
         </Fab>
       ) : null}
-    </RoutedPage>
+    </PageFrame>
   );
 }

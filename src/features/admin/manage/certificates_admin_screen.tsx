@@ -10,8 +10,8 @@ import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { LineCard } from './line_card';
 
@@ -121,7 +121,7 @@ export function CertificatesAdminScreen() {
   );
 
   return (
-    <RoutedPage title="الشهادات والتأييدات" helpKey="app.admin.certificates" page="admin-certificates">
+    <PageFrame back="home" title="الشهادات والتأييدات" helpKey="app.admin.certificates" page="admin-certificates">
       <AsyncBody
         value={value}
         onRetry={() => invalidateFamily(qc, 'adminCertificatesProvider')}
@@ -152,6 +152,6 @@ export function CertificatesAdminScreen() {
           );
         }}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

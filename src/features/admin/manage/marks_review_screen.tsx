@@ -4,7 +4,6 @@ import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -14,7 +13,6 @@ import {
   DialogContent,
   DialogTitle,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -36,12 +34,10 @@ import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { BackButton, showFullPage } from '../../../core/widgets/full_page';
-import { HelpButton } from '../../../core/widgets/help_button';
-import { PageTitle } from '../../../core/widgets/page_title';
+import { showFullPage } from '../../../core/widgets/full_page';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import {
@@ -94,7 +90,7 @@ export function MarksReviewScreen() {
   }, []);
   const draw = useCallback((row: MarkSheetRow) => <_SheetCard row={row} onOpen={open} />, [open]);
   return (
-    <RoutedPage title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
+    <PageFrame back="home" title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {SHEET_FILTERS.map(([key], i) => (
           <Chip
@@ -137,7 +133,7 @@ export function MarksReviewScreen() {
           }
         />
       </PullToRefresh>
-    </RoutedPage>
+    </PageFrame>
   );
 }
 
@@ -277,27 +273,20 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   };
 
   return (
-    <Box
+    <PageFrame
+      title={row.subject}
+      label={row.section}
+      back={onDone}
+      helpKey="app.admin.marks.sheet"
       data-page="admin-mark-sheet"
       ref={holdScroller}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      sx={{ minHeight: '100%' }}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={onDone} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={row.subject} label={row.section} />
-          </Box>
-          <HelpButton helpKey="app.admin.marks.sheet" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <AsyncBody
-          value={sheet}
-          onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
-          builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
-        />
-      </Box>
+      <AsyncBody
+        value={sheet}
+        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+        builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
+      />
       {status === 'draft' ? null : (
         <Box
           sx={{
@@ -326,6 +315,6 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
           ) : null}
         </Box>
       )}
-    </Box>
+    </PageFrame>
   );
 }

@@ -23,8 +23,8 @@ import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 
@@ -212,7 +212,7 @@ export function ModerationScreen() {
   const query = useQuery(moderationProvider());
   const [tab, setTab] = useState(0);
   return (
-    <RoutedPage title="البلاغات والمراسلة" helpKey="app.admin.moderation" page="admin-moderation">
+    <PageFrame back="home" title="البلاغات والمراسلة" helpKey="app.admin.moderation" page="admin-moderation">
       <Tabs value={tab} onChange={(_, i: number) => setTab(i)} variant="fullWidth" aria-label="البلاغات والمراسلة">
         <Tab label="مفتوحة" />
         <Tab label="معالَجة" />
@@ -225,7 +225,7 @@ export function ModerationScreen() {
           builder={(page) => <Pages page={page} tab={tab} />}
         />
       </Box>
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { shortDate } from '../../../core/actions/short_date';
@@ -13,12 +13,10 @@ import { _quizColor } from '../../../core/theme/quiz_color';
 import { useBrand } from '../../../core/theme/theme';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { BackButton, showFullPage } from '../../../core/widgets/full_page';
-import { HelpButton } from '../../../core/widgets/help_button';
-import { PageTitle } from '../../../core/widgets/page_title';
+import { showFullPage } from '../../../core/widgets/full_page';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 
@@ -107,63 +105,55 @@ export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
   return (
-    <Box
+    <PageFrame
+      title={quiz.title}
+      back={onBack}
+      helpKey="app.admin.quizzes.roster"
       ref={holdScroller}
       data-page="admin-quiz-roster"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      sx={{ minHeight: '100%' }}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={onBack} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={quiz.title} />
-          </Box>
-          <HelpButton helpKey="app.admin.quizzes.roster" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <AsyncBody
-          value={detail}
-          onRetry={() => invalidateMember(qc, 'quizDetailProvider', quiz.id)}
-          builder={(d) => {
-            const t = rosterTiles(d, quiz.section);
-            return (
-              <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                <StatGrid
-                  cards={[
-                    <StatCard
-                      key="avg"
-                      tint={0}
-                      icon={<PercentRounded />}
-                      label="متوسط الدرجات"
-                      value={t.average}
-                      hint="للذين سلّموا"
-                    />,
-                    <StatCard
-                      key="in"
-                      tint={1}
-                      icon={<HowToRegRounded />}
-                      label="سلّموا"
-                      value={t.handedIn}
-                      hint={t.hint}
-                    />,
-                  ]}
-                />
-                <WindowedList
-                  items={d.roster}
-                  rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
-                  renderRow={drawRoster}
-                  estimateSize={() => 60}
-                  gap={6}
-                  label="القائمة"
-                  scroller={scroller}
-                />
-              </Box>
-            );
-          }}
-        />
-      </Box>
-    </Box>
+      <AsyncBody
+        value={detail}
+        onRetry={() => invalidateMember(qc, 'quizDetailProvider', quiz.id)}
+        builder={(d) => {
+          const t = rosterTiles(d, quiz.section);
+          return (
+            <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              <StatGrid
+                cards={[
+                  <StatCard
+                    key="avg"
+                    tint={0}
+                    icon={<PercentRounded />}
+                    label="متوسط الدرجات"
+                    value={t.average}
+                    hint="للذين سلّموا"
+                  />,
+                  <StatCard
+                    key="in"
+                    tint={1}
+                    icon={<HowToRegRounded />}
+                    label="سلّموا"
+                    value={t.handedIn}
+                    hint={t.hint}
+                  />,
+                ]}
+              />
+              <WindowedList
+                items={d.roster}
+                rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
+                renderRow={drawRoster}
+                estimateSize={() => 60}
+                gap={6}
+                label="القائمة"
+                scroller={scroller}
+              />
+            </Box>
+          );
+        }}
+      />
+    </PageFrame>
   );
 }
 
@@ -176,7 +166,7 @@ export function QuizzesOverviewScreen() {
   }, []);
   const draw = useCallback((q: QuizSummary) => <QuizCard quiz={q} onOpen={open} />, [open]);
   return (
-    <RoutedPage title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
+    <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
       <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}>
         <AsyncBody
           value={list}
@@ -203,6 +193,6 @@ export function QuizzesOverviewScreen() {
           }
         />
       </PullToRefresh>
-    </RoutedPage>
+    </PageFrame>
   );
 }

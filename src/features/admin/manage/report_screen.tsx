@@ -29,8 +29,8 @@ import type { ReportDetail, ReportedMessage } from '../../../core/models/moderat
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 
 const RED = '#DC2626';
@@ -180,7 +180,7 @@ export function ReportScreen({ id }: ReportScreenProps) {
     await runAction(mounted, () => new ManageActions(ref).resolveReport(id, action, note === '' ? null : note));
   };
   return (
-    <RoutedPage title="بلاغ" helpKey="app.admin.moderation.report" page="admin-report">
+    <PageFrame back="home" title="بلاغ" helpKey="app.admin.moderation.report" page="admin-report">
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <AsyncBody
           value={query}
@@ -189,6 +189,6 @@ export function ReportScreen({ id }: ReportScreenProps) {
         />
       </Box>
       {query.data?.open === true ? <ActionBar onAction={(a) => void resolve(a)} /> : null}
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -45,9 +45,9 @@ import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
@@ -334,10 +334,10 @@ export function ResultsAdminScreen() {
     );
   }
   return (
-    <RoutedPage title="النتائج والشهادات" helpKey="app.admin.results" page="admin-results">
+    <PageFrame back="home" title="النتائج والشهادات" helpKey="app.admin.results" page="admin-results">
       <SectionBar sectionId={shown} onChanged={setChosen} />
       {body}
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

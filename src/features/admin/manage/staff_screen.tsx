@@ -32,9 +32,9 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { ChoiceChip } from './choice_chip';
 import { editAreas } from './staff_areas_dialog';
@@ -194,7 +194,8 @@ export function StaffScreen() {
   );
 
   return (
-    <RoutedPage
+    <PageFrame
+      back="home"
       title="الكوادر"
       helpKey="app.admin.staff"
       page="admin-staff"
@@ -266,7 +267,7 @@ export function StaffScreen() {
         <PersonAddRounded sx={{ mr: '8px' }} />
         إضافة حساب
       </Fab>
-    </RoutedPage>
+    </PageFrame>
   );
 }
 

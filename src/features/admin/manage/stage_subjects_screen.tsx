@@ -1,7 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -14,7 +13,6 @@ import {
   IconButton,
   Switch,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -35,9 +33,7 @@ import { Colors } from '../../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
-import { BackButton } from '../../../core/widgets/full_page';
-import { HelpButton } from '../../../core/widgets/help_button';
-import { PageTitle } from '../../../core/widgets/page_title';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
 
@@ -208,39 +204,32 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
   );
 
   return (
-    <Box
+    <PageFrame
+      title="المواد"
+      label={name}
+      back={onBack}
+      helpKey="app.admin.structure.subjects"
       ref={holdScroller}
       data-page="admin-stage-subjects"
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      sx={{ minHeight: '100%' }}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={onBack} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="المواد" label={name} />
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateMember(qc, 'stageSubjectsProvider', stageId)}
+        builder={(d) => (
+          <Box sx={{ p: '16px', pb: '96px' }}>
+            <WindowedList
+              items={d.subjects}
+              rowKey={(s) => s.id}
+              renderRow={draw}
+              estimateSize={() => 70}
+              gap={10}
+              label="المواد"
+              scroller={scroller}
+            />
           </Box>
-          <HelpButton helpKey="app.admin.structure.subjects" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(qc, 'stageSubjectsProvider', stageId)}
-          builder={(d) => (
-            <Box sx={{ p: '16px', pb: '96px' }}>
-              <WindowedList
-                items={d.subjects}
-                rowKey={(s) => s.id}
-                renderRow={draw}
-                estimateSize={() => 70}
-                gap={10}
-                label="المواد"
-                scroller={scroller}
-              />
-            </Box>
-          )}
-        />
-      </Box>
+        )}
+      />
       <Fab
         variant="extended"
         color="primary"
@@ -250,6 +239,6 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
         <AddRounded sx={{ mr: '6px' }} />
         مادة
       </Fab>
-    </Box>
+    </PageFrame>
   );
 }

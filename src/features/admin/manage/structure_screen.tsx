@@ -33,9 +33,9 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { StageSubjectsScreen } from './stage_subjects_screen';
 import { _nextLetter, wholeOf } from './structure_rules';
@@ -214,7 +214,7 @@ export function StructureScreen() {
     [opened, toggle],
   );
   return (
-    <RoutedPage title="المراحل والشعب" helpKey="app.admin.structure" page="admin-structure">
+    <PageFrame back="home" title="المراحل والشعب" helpKey="app.admin.structure" page="admin-structure">
       <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: structureProvider().queryKey })}>
         <AsyncBody
           value={value}
@@ -246,6 +246,6 @@ export function StructureScreen() {
           }
         />
       </PullToRefresh>
-    </RoutedPage>
+    </PageFrame>
   );
 }

@@ -5,8 +5,8 @@ import { ltr } from '../../../core/models/formatters';
 import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
 import { AsyncBody } from '../../../core/widgets/async_body';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { LineCard } from './line_card';
 
@@ -101,7 +101,7 @@ export function SubscriptionScreen() {
   const qc = useQueryClient();
   const value = useQuery(subscriptionProvider());
   return (
-    <RoutedPage title="اشتراك المدرسة" helpKey="app.admin.subscription" page="admin-subscription">
+    <PageFrame back="home" title="اشتراك المدرسة" helpKey="app.admin.subscription" page="admin-subscription">
       <AsyncBody
         value={value}
         onRetry={() => invalidateFamily(qc, 'subscriptionProvider')}
@@ -138,6 +138,6 @@ export function SubscriptionScreen() {
           );
         }}
       />
-    </RoutedPage>
+    </PageFrame>
   );
 }

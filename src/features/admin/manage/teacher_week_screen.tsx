@@ -1,4 +1,4 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { invalidateMember, teacherWeekProvider } from '../../../core/data';
 import { ltr } from '../../../core/models/formatters';
@@ -7,9 +7,7 @@ import type { TeacherWeek } from '../../../core/models/teacher_week';
 import { Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { AsyncBody } from '../../../core/widgets/async_body';
-import { BackButton } from '../../../core/widgets/full_page';
-import { HelpButton } from '../../../core/widgets/help_button';
-import { PageTitle } from '../../../core/widgets/page_title';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 
 export interface PeriodRow {
@@ -84,23 +82,18 @@ export function TeacherWeekScreen({ id, name, onBack }: { id: string; name: stri
   const qc = useQueryClient();
   const value = useQuery(teacherWeekProvider(id));
   return (
-    <Box data-page="teacher-week" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={onBack} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={`جدول ${name}`} />
-          </Box>
-          <HelpButton helpKey="app.admin.teacher_timetable" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(qc, 'teacherWeekProvider', id)}
-          builder={(week) => <Week week={week} />}
-        />
-      </Box>
-    </Box>
+    <PageFrame
+      title={`جدول ${name}`}
+      back={onBack}
+      helpKey="app.admin.teacher_timetable"
+      data-page="teacher-week"
+      sx={{ minHeight: 0 }}
+    >
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateMember(qc, 'teacherWeekProvider', id)}
+        builder={(week) => <Week week={week} />}
+      />
+    </PageFrame>
   );
 }

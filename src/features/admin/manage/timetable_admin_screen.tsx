@@ -25,9 +25,9 @@ import { useBrand } from '../../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { RoutedPage } from '../../../core/widgets/routed_page';
 import { NoSections } from './assignments_screen';
 import { filledOn, guideCandidates, todayOf } from './timetable_rules';
 import { chooseForCell, chooseGuide, chooseTarget, chooseTeacher, EMPTY, MOVE } from './timetable_sheets';
@@ -242,7 +242,8 @@ export function TimetableAdminScreen() {
   const sections = useQuery(adminSectionsProvider());
   const sectionId = chosen ?? first;
   return (
-    <RoutedPage
+    <PageFrame
+      back="home"
       title="الجدول الأسبوعي"
       helpKey="app.admin.timetable"
       page="timetable-admin"
@@ -260,6 +261,6 @@ export function TimetableAdminScreen() {
       ) : (
         <AsyncBody value={sections} builder={() => <NoSections />} />
       )}
-    </RoutedPage>
+    </PageFrame>
   );
 }
