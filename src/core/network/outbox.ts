@@ -9,9 +9,10 @@ import { registerReset } from '../resettable';
 import { ApiException, MESSAGES } from './api_exception';
 import { connectivityProvider } from './connectivity';
 import type { CacheStore } from './offline_cache';
-import { type FlushResult, leaving, runFlush } from './outbox_flush';
+import { type FlushedBox, type FlushResult, leaving, runFlush } from './outbox_flush';
 import { LOCAL_ID, OutboxItem } from './outbox_item';
 import { OUTBOX_V1, OUTBOX_V2, outboxFileKey } from './outbox_keys';
+import type { KeepingBox } from './outbox_send';
 
 export { formOf, multipartOf } from './multipart';
 export type { FlushResult } from './outbox_flush';
@@ -61,7 +62,7 @@ export interface OutboxDeps {
 }
 
 /** The queue of writes kept on the phone, in the order they are to be sent. */
-export class Outbox {
+export class Outbox implements FlushedBox, KeepingBox {
   _busy = false;
   _owner: string | null = null;
   readonly _refs = new Map<string, string>();

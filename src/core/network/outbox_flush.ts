@@ -1,10 +1,33 @@
+import type { AxiosInstance } from 'axios';
+import type { PickedFile } from '../models/homework';
 import { DateTimeValue } from '../models/time';
 import { ports } from '../ports';
 import { ApiException } from './api_exception';
 import { failureKind, isHttpFailure } from './http_failure';
 import { formOf } from './multipart';
-import type { Outbox } from './outbox';
 import { LOCAL_ID, type OutboxItem } from './outbox_item';
+
+/**
+ * The queue as one run over it reaches in: the run is the queue's own work kept apart, and the queue
+ * imports it, never the other way.
+ */
+export interface FlushedBox {
+  _busy: boolean;
+  _ranThrough: boolean;
+  readonly _owner: string | null;
+  readonly _retired: boolean;
+  readonly _refs: Map<string, string>;
+  readonly state: readonly OutboxItem[];
+  readonly http: () => AxiosInstance;
+  _change<T>(work: () => Promise<T>): Promise<T>;
+  _publish(items: readonly OutboxItem[]): void;
+  _persist(): Promise<void>;
+  _replace(item: OutboxItem): void;
+  _find(id: string): OutboxItem | undefined;
+  _dropFiles(item: OutboxItem): Promise<void>;
+  _filesOf(item: OutboxItem): Promise<PickedFile[]>;
+  resolvePath(path: string): string;
+}
 
 /** What one run over the queue did: accepted items, and one line per item refused in this run. */
 export interface FlushResult {
@@ -57,14 +80,14 @@ function createdId(body: unknown): string | null {
  * The queue is sent only for the user it belongs to: signed out there is no one to send it for, and
  * between another user's sign-in and the queue's adoption it still belongs to the previous user.
  */
-function mayFlush(box: Outbox): boolean {
+function mayFlush(box: FlushedBox): boolean {
   if (box._retired) return false;
   const user = ports.session.userId();
   if (user == null) return false;
   return box._owner == null || box._owner === String(user);
 }
 
-export async function runFlush(box: Outbox): Promise<FlushResult> {
+export async function runFlush(box: FlushedBox): Promise<FlushResult> {
   if (box._busy || !mayFlush(box) || !box.state.some((i) => i.status === 'pending')) return NOTHING;
   box._busy = true;
   box._ranThrough = false;

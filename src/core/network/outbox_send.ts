@@ -5,13 +5,21 @@ import { ApiException } from './api_exception';
 import { connectivityProvider } from './connectivity';
 import { failureKind, isHttpFailure } from './http_failure';
 import { formOf } from './multipart';
-import type { Outbox } from './outbox';
 import { LOCAL_ID, newUuid, OutboxItem } from './outbox_item';
+
+/** The outbox as a write that may be kept sees it; the queue itself imports this module, not the other way. */
+export interface KeepingBox {
+  resolvePath(path: string): string;
+  waitsFor(kind: string | null, target: string | null): Promise<boolean>;
+  readonly seenAt: DateTimeValue;
+  add(item: OutboxItem, opts?: { files?: readonly PickedFile[] }): Promise<void>;
+  flushSoon(): void;
+}
 
 export interface SendOrKeepArgs {
   /** The API client's underlying client (`ApiClient.http`). */
   http: AxiosInstance;
-  outbox: Outbox;
+  outbox: KeepingBox;
   method: string;
   path: string;
   data: Record<string, unknown>;
