@@ -1,0 +1,179 @@
+/**
+ * Each student's fees: the one record the finance desk, the family's account page and the family's home
+ * all read. The rows follow the school's roster (the same id names the same child, with his name and
+ * section), one row for every student of the demo school and for the demo guardian's child in the other
+ * school. A row lists what the year costs line by line; what has been paid, with the approved discounts,
+ * covers the lines in the order they fell due, and what is overdue is the uncovered part of the lines
+ * whose day has passed, so no screen can count a debt another one does not.
+ *
+ * Rows worth opening: 101 paid, partly paid, due and exempted lines, nothing late; 102 a late books' fee
+ * with a fraction of a dinar, her results held; 103 overdue but exempted; 104 overdue, results held; 105
+ * paid in full; 107 nothing due yet.
+ */
+import { db, registerSeed } from '../db';
+import { schoolDate } from '../school_access';
+import './admin_home';
+import type { DemoStudent } from './school_data';
+
+export interface FeeLine {
+  title: string;
+  amount: number;
+  /** "yyyy-MM-dd", or none for a line that has no day (an exempted fee). */
+  due_date: string | null;
+}
+
+export interface FinanceStudentRow {
+  id: string;
+  full_name: string;
+  section_id: number;
+  /** The section as the desk names it: "الأول المتوسط / أ". */
+  section: string | null;
+  total: number;
+  paid: number;
+  /** Approved discounts, taken off what is left. */
+  discounts: number;
+  lines: FeeLine[];
+}
+
+declare module '../db' {
+  interface DemoDb {
+    financeStudents: FinanceStudentRow[];
+  }
+}
+
+const line = (title: string, amount: number, days: number | null): FeeLine => ({
+  title,
+  amount,
+  due_date: days == null ? null : schoolDate(days),
+});
+
+/** The year in two halves: the first fell due two months ago, the second is weeks away. */
+const halves = (total: number): FeeLine[] =>
+  total === 0
+    ? []
+    : [line('القسط الأول', Math.floor(total / 2), -60), line('القسط الثاني', total - Math.floor(total / 2), 40)];
+
+/** The lines and what is paid of the rows the demo's accounts name; the discounts come with their requests. */
+const NAMED: Record<string, { lines: FeeLine[]; paid: number }> = {
+  // Paid by the receipts of the cash box (450,000 and 250,000; a third one voided), with 150,000 off.
+  '101': {
+    lines: [
+      line('القسط الأول', 450_000, -90),
+      line('رسوم النشاطات', 50_000, -10),
+      line('القسط الثاني', 450_000, 20),
+      line('القسط الثالث', 450_000, 80),
+      line('الزي المدرسي', 0, null),
+    ],
+    paid: 700_000,
+  },
+  // Paid 300,000 + 200,000 + 125,000, with 50,000 off: the books' fee of 1,500.75 is late.
+  '102': {
+    lines: [
+      line('القسط الأول', 375_000, -60),
+      line('القسط الثاني', 300_000, -30),
+      line('رسوم الكتب', 1_500.75, -10),
+      line('القسط الثالث', 75_000, 40),
+    ],
+    paid: 625_000,
+  },
+  '103': { lines: halves(750_000), paid: 250_000 },
+  '104': { lines: halves(750_000), paid: 250_000 },
+  '105': { lines: halves(750_000), paid: 750_000 },
+  '106': { lines: halves(750_000), paid: 500_000 },
+  '107': { lines: [line('القسط الأول', 250_000, 15), line('القسط الثاني', 250_000, 75)], paid: 0 },
+};
+
+/** The other students in turn: paid in full, half paid, a quarter (and late), nearly all; every tenth owes nothing. */
+function patterned(i: number): { lines: FeeLine[]; paid: number } {
+  const total = i % 10 === 9 ? 0 : 750_000;
+  const paid = total === 0 ? 0 : [total, 500_000, 250_000, 720_000][i % 4];
+  return { lines: halves(total), paid };
+}
+
+const sectionLabel = (s: DemoStudent): string | null => {
+  const section = s.section as { stage?: unknown; name?: unknown } | undefined;
+  return section && typeof section.stage === 'string' ? `${section.stage} / ${String(section.name ?? '')}` : null;
+};
+
+/** The students the desk keeps: the demo school's roster, and the demo guardian's child of the other school. */
+export const onTheDesk = (s: DemoStudent): boolean =>
+  (s.school as { id?: unknown } | undefined)?.id === 1 || s.id === '107';
+
+export function ledgerRow(s: DemoStudent, i: number): FinanceStudentRow {
+  const plan = NAMED[s.id] ?? patterned(i);
+  return {
+    id: s.id,
+    full_name: s.full_name,
+    section_id: s.section_id,
+    section: sectionLabel(s),
+    total: plan.lines.reduce((n, l) => n + l.amount, 0),
+    paid: plan.paid,
+    discounts: 0,
+    lines: plan.lines.map((l) => ({ ...l })),
+  };
+}
+
+registerSeed((d) => {
+  const others = d.students.filter((s) => onTheDesk(s) && NAMED[s.id] == null);
+  d.financeStudents = d.students
+    .filter(onTheDesk)
+    .map((s) => ledgerRow(s, Math.max(0, others.indexOf(s))))
+    .sort((a, b) => Number(a.id) - Number(b.id));
+});
+
+export interface InstalmentState {
+  title: string;
+  amount: number;
+  paid: number;
+  remaining: number;
+  due_date: string | null;
+  status: 'paid' | 'overdue' | 'partial' | 'due';
+  status_label: string;
+}
+
+const LABELS: Record<InstalmentState['status'], string> = {
+  paid: 'مدفوع',
+  overdue: 'متأخر',
+  partial: 'مدفوع جزئياً',
+  due: 'مستحق',
+};
+
+const byDue = (a: FeeLine, b: FeeLine) =>
+  a.due_date === b.due_date ? 0 : a.due_date == null ? 1 : b.due_date == null ? -1 : a.due_date < b.due_date ? -1 : 1;
+
+/** The lines with what covers each: payments and approved discounts settle what fell due first. */
+export function instalmentsOf(s: FinanceStudentRow): InstalmentState[] {
+  let cover = s.paid + s.discounts;
+  const covered = new Map<FeeLine, number>();
+  for (const l of [...s.lines].sort(byDue)) {
+    const part = Math.min(l.amount, Math.max(0, cover));
+    covered.set(l, part);
+    cover -= part;
+  }
+  const today = schoolDate(0);
+  return s.lines.map((l) => {
+    const paid = covered.get(l) ?? 0;
+    const remaining = l.amount - paid;
+    const late = remaining > 0 && l.due_date != null && l.due_date < today;
+    const status = remaining <= 0 ? 'paid' : late ? 'overdue' : paid > 0 ? 'partial' : 'due';
+    return {
+      title: l.title,
+      amount: l.amount,
+      paid,
+      remaining,
+      due_date: l.due_date,
+      status,
+      status_label: l.amount === 0 ? 'معفى' : LABELS[status],
+    };
+  });
+}
+
+export const balanceOf = (s: FinanceStudentRow) => s.total - s.discounts - s.paid;
+
+/** What is late: the uncovered part of the lines whose day has passed. */
+export const overdueOf = (s: FinanceStudentRow) =>
+  instalmentsOf(s)
+    .filter((l) => l.status === 'overdue')
+    .reduce((n, l) => n + l.remaining, 0);
+
+export const ledgerOf = (id: string): FinanceStudentRow | undefined => db.financeStudents.find((s) => s.id === id);
