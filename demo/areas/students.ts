@@ -246,9 +246,10 @@ export function resultSummary(s: DemoStudent): Row {
 
 /** The attendance summary's absences, and the share of days he came (late ones included). */
 function attendanceSummary(s: DemoStudent): Row {
-  const counts = ((db.attendance[s.id]?.summary ?? []) as { status: string; count: number }[]).reduce<
-    Record<string, number>
-  >((m, c) => ({ ...m, [c.status]: (m[c.status] ?? 0) + c.count }), {});
+  const counts: Record<string, number> = {};
+  for (const c of (db.attendance[s.id]?.summary ?? []) as { status: string; count: number }[]) {
+    counts[c.status] = (counts[c.status] ?? 0) + c.count;
+  }
   const days = Object.values(counts).reduce((n, c) => n + c, 0);
   const came = (counts.present ?? 0) + (counts.late ?? 0);
   return { absent: counts.absent ?? 0, rate: days === 0 ? null : Math.round((came / days) * 100) };
