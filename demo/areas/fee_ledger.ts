@@ -6,8 +6,8 @@
  * covers the lines in the order they fell due, and what is overdue is the uncovered part of the lines
  * whose day has passed, so no screen can count a debt another one does not.
  *
- * Rows worth opening: 101 paid, partly paid, due and exempted lines, nothing late; 102 a late books' fee
- * with a fraction of a dinar, her results held; 103 overdue but exempted; 104 overdue, results held; 105
+ * Amounts are whole dinars, as the accounts are read. Rows worth opening: 101 paid, partly paid, due and
+ * exempted lines, nothing late; 102 a late books' fee, her results held; 103 overdue but exempted; 104 overdue, results held; 105
  * paid in full; 107 nothing due yet.
  */
 import { db, registerSeed } from '../db';
@@ -66,12 +66,12 @@ const NAMED: Record<string, { lines: FeeLine[]; paid: number }> = {
     ],
     paid: 700_000,
   },
-  // Paid 300,000 + 200,000 + 125,000, with 50,000 off: the books' fee of 1,500.75 is late.
+  // Paid 300,000 + 200,000 + 125,000, with 50,000 off: the books' fee is late.
   '102': {
     lines: [
       line('القسط الأول', 375_000, -60),
       line('القسط الثاني', 300_000, -30),
-      line('رسوم الكتب', 1_500.75, -10),
+      line('رسوم الكتب', 1_500, -10),
       line('القسط الثالث', 75_000, 40),
     ],
     paid: 625_000,

@@ -90,8 +90,11 @@ registerSeed((d) => {
   }
 });
 
-/** The receipts the box issued to a student, in the order they were booked. */
-export const receiptsOf = (id: string) => db.cashEntries.filter((e) => e.kind === 'receipt' && e.student_id === id);
+/** The receipts the box issued to a student, oldest first. */
+export const receiptsOf = (id: string) =>
+  db.cashEntries
+    .filter((e) => e.kind === 'receipt' && e.student_id === id)
+    .sort((a, b) => (a.paid_on === b.paid_on ? a.id - b.id : a.paid_on < b.paid_on ? -1 : 1));
 
 function account(id: string) {
   const s = ledgerOf(id);
