@@ -8,7 +8,8 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, ok, route } from '../frame';
 import { caller, forbidden, isDate, missing, roleOf, schoolDate } from '../school_access';
-import { balanceOf, type FinanceStudentRow, ledgerOf, overdueOf } from './fee_ledger';
+import './fee_ledger';
+import { balanceOf, type FinanceStudentRow, ledgerOf, overdueOf } from './fee_lines';
 import { fileLinkFor } from './web_pages';
 
 export interface PendingDiscount {

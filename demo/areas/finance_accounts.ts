@@ -14,7 +14,7 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, invalid, json, ok, route } from '../frame';
 import { forbidden, missing, schoolDate } from '../school_access';
-import { type FinanceStudentRow, instalmentsOf, ledgerOf, overdueOf } from './fee_ledger';
+import { type FinanceStudentRow, instalmentsOf, ledgerOf, overdueOf } from './fee_lines';
 import { applyDiscount, balanceOf, desk, nextReceiptNumber, type PendingDiscount } from './finance';
 import { fileLinkFor } from './web_pages';
 
