@@ -200,9 +200,12 @@ describe('the demo school agrees with itself', () => {
     expect(paid.status).toBe(200);
     const after = await get('accountant', '/finance/students/107');
     const numbers = (after.receipts as Row[]).map((r) => r.number);
-    expect(numbers).toEqual(['R-00033']);
+    expect(numbers).toEqual(['R-00019', 'R-00033']);
     // The family reads the same receipt under the same number.
     const account = await get('guardian', '/students/107/account');
-    expect((account.receipts as Row[]).map((r) => [r.number, r.method])).toEqual([['R-00033', 'نقداً']]);
+    expect((account.receipts as Row[]).map((r) => [r.number, r.method])).toEqual([
+      ['R-00019', 'نقداً'],
+      ['R-00033', 'نقداً'],
+    ]);
   });
 });

@@ -8,7 +8,7 @@
  *
  * Amounts are whole dinars, as the accounts are read. Rows worth opening: 101 paid, partly paid, due and
  * exempted lines, nothing late; 102 a late books' fee, her results held; 103 overdue but exempted; 104 overdue, results held; 105
- * paid in full; 107 nothing due yet.
+ * paid in full; 107 partly paid, nothing due yet.
  */
 import { registerSeed } from '../db';
 import { schoolDate } from '../school_access';
@@ -55,7 +55,8 @@ const NAMED: Record<string, { lines: FeeLine[]; paid: number }> = {
   '104': { lines: halves(750_000), paid: 250_000 },
   '105': { lines: halves(750_000), paid: 750_000 },
   '106': { lines: halves(750_000), paid: 500_000 },
-  '107': { lines: [line('القسط الأول', 250_000, 15), line('القسط الثاني', 250_000, 75)], paid: 0 },
+  // Paid 100,000 at the box, nothing due yet.
+  '107': { lines: [line('القسط الأول', 300_000, 15), line('القسط الثاني', 300_000, 75)], paid: 100_000 },
 };
 
 /** The other students in turn: paid in full, half paid, a quarter (and late), nearly all; every tenth owes nothing. */
