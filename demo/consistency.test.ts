@@ -67,6 +67,28 @@ describe('the demo school agrees with itself', () => {
     expect(list.map((r) => [r.id, r.full_name])).toEqual(deskIds().map((id) => [id, nameOf(id)]));
   });
 
+  it('one id is one member of staff and one school: the staff list, the subjects and the sign-in accounts agree', () => {
+    const people = new Map<string, string>();
+    for (const u of db.auth.users) people.set(u.id, u.name);
+    for (const s of db.staff) {
+      if (s.user_id != null) expect([s.id, s.name]).toEqual([s.id, people.get(s.user_id)]);
+      if (!people.has(s.id)) people.set(s.id, s.name);
+      else expect([s.id, s.name]).toEqual([s.id, people.get(s.id)]);
+    }
+    for (const subject of db.subjects) {
+      const known = people.get(subject.teacher_id);
+      if (known != null) expect([subject.name, subject.teacher]).toEqual([subject.name, known]);
+    }
+    for (const c of db.conversations) {
+      for (const m of c.members) expect([c.id, m.name]).toEqual([c.id, people.get(m.user_id) ?? m.name]);
+    }
+    const schools = new Map(db.auth.schools.map((s) => [s.id, s.name]));
+    for (const s of roster().filter((x) => x.school != null)) {
+      const school = s.school as Row;
+      expect([s.id, school.name]).toEqual([s.id, schools.get(school.id as number)]);
+    }
+  });
+
   it("an overview's overdue is the account's, and the account is the desk's", async () => {
     for (const id of deskIds()) {
       const overview = await get('superadmin', `/students/${id}/overview`);
