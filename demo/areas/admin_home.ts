@@ -146,8 +146,14 @@ function sectionToday(s: DemoSection): Row {
 }
 
 /** The finance desk's own figures of the demo school: what is collected of what is asked, and who is late. */
+/** The desk's rows of the demo school's own students (the guardian's child of the other school left out). */
+function ownRows() {
+  const own = new Set(db.sections.map((s) => s.id));
+  return (db.financeStudents ?? []).filter((s) => own.has(s.section_id));
+}
+
 function deskFigures(): Row {
-  const rows = (db.financeStudents ?? []).filter((s) => s.id !== '107');
+  const rows = ownRows();
   const total = rows.reduce((n, s) => n + s.total, 0);
   const collected = rows.reduce((n, s) => n + s.paid, 0);
   return {
@@ -156,6 +162,12 @@ function deskFigures(): Row {
     collected,
     total,
   };
+}
+
+/** The desk's figures with the sum overdue, as the institution's owner reads his school. */
+function deskTotals(): { collected: number; overdue: number } {
+  const rows = ownRows();
+  return { collected: rows.reduce((n, s) => n + s.paid, 0), overdue: rows.reduce((n, s) => n + overdueOf(s), 0) };
 }
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
@@ -211,6 +223,7 @@ function admin(ctx: DemoContext) {
 
 // The owner's schools: the first with everything, the second without today's register or a payroll.
 function institutionSchools(): Row[] {
+  const desk = deskTotals();
   return [
     {
       id: '01HZS0000000000000000000K7',
@@ -219,9 +232,9 @@ function institutionSchools(): Row[] {
       teachers: teachersOf(1),
       shared_teachers: 1,
       attendance: 90.9,
-      received: 12_500_000,
+      received: desk.collected,
       payroll: 9_800_000,
-      overdue: 2_150_000,
+      overdue: desk.overdue,
       principals: [{ name: 'د. سلوى الربيعي' }],
     },
     {
