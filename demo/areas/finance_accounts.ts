@@ -5,10 +5,11 @@
  * principal voids receipts, revokes approved discounts and switches the exemption; a discount he proposes
  * applies at once, anyone else's waits for him.
  *
- * Accounts worth opening (the fees themselves are the ledger's): 101 with an approved discount; 102 partly paid, methods with a non-cash one first, a
- * voided receipt and one without a number, discount requests in every state, results held; 103 overdue
- * but exempted; 104 overdue, results held, no methods at all; 105 paid in full; 105 and 107 cash first.
- * The family's account page reads the same rows through `familyAccount`.
+ * Accounts worth opening (the fees themselves are the ledger's, ./fee_ledger): 101 with an approved
+ * discount; 102 partly paid, methods with a non-cash one first, a voided receipt and one without a number,
+ * discount requests in every state, results held; 103 overdue but exempted; 104 overdue, results held, no
+ * methods at all; 105 paid in full; 105 and 107 cash first. The family's account page, the overviews and
+ * the results hold read the same rows (`familyAccount`, `resultsHeld`).
  */
 import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
