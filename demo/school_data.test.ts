@@ -14,6 +14,7 @@ import {
   Submission,
   WeekTimetable,
 } from '../src/core/models';
+import { familyAccount } from './areas/finance_accounts';
 import { DEMO_BARE_STUDENT_ID, DEMO_OTHER_CHILD_ID, DEMO_SECTION_ID, DEMO_STUDENT_ID } from './areas/school_data';
 import { db } from './db';
 
@@ -86,7 +87,7 @@ describe('demo school data', () => {
     expect(AttendanceHistory.fromJson(db.attendance[DEMO_STUDENT_ID]).lessonsByDate.size).toBe(2);
     expect(BehaviorSummary.fromJson(db.behavior[DEMO_STUDENT_ID]).records.length).toBeGreaterThan(0);
     expect(StudentResults.fromJson(db.results[DEMO_STUDENT_ID]).subjects.length).toBeGreaterThan(0);
-    const account = StudentAccountData.fromJson(db.accounts[DEMO_STUDENT_ID]);
+    const account = StudentAccountData.fromJson(familyAccount(DEMO_STUDENT_ID) as never);
     expect(account.total - account.discounts - account.paid).toBe(account.balance);
   });
 });

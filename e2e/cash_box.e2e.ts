@@ -79,7 +79,7 @@ describe('the cash box in the browser', () => {
     await shot(page, 'finance-overview');
     await expectAccessible(page, 'finance');
     await page.getByRole('tab', { name: 'الخصومات' }).click();
-    await page.getByText('زينب حسن').waitFor();
+    await page.getByText('مريم حسن').waitFor();
     await shot(page, 'finance-discounts');
     await page.goto(`${inject('appUrl')}/finance/accounts`);
     await page.getByText('كل الشعب').waitFor();

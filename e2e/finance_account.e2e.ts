@@ -27,7 +27,7 @@ async function accountantPhone(): Promise<Page> {
   return page;
 }
 
-const receiptsOf = (name: string) => db.cashEntries.filter((e) => e.kind === 'receipt' && e.party === name).length;
+const receiptsOf = (id: string) => db.cashEntries.filter((e) => e.kind === 'receipt' && e.student_id === id).length;
 
 describe('a student fee account in the browser', () => {
   it('the accountant opens a student account with its instalments', async () => {
@@ -82,7 +82,7 @@ describe('a student fee account in the browser', () => {
     const sheet = page.locator('[data-pay-sheet]');
     await sheet.waitFor();
     await sheet.getByLabel('المبلغ (دينار)').fill('1000');
-    const before = receiptsOf('مريم حسن');
+    const before = receiptsOf('104');
     demoNet.reachable = false;
     await sheet.getByRole('button', { name: 'تسجيل وإصدار الوصل' }).click();
     const red = page.locator('[data-message-kind="toast"]');
@@ -91,7 +91,7 @@ describe('a student fee account in the browser', () => {
     await shot(page, 'pay-offline');
     expect(await sheet.isVisible()).toBe(true);
     expect(await page.getByText(/بانتظار الإرسال/).count()).toBe(0);
-    expect(receiptsOf('مريم حسن')).toBe(before);
+    expect(receiptsOf('104')).toBe(before);
   });
 
   it('the principal revokes an approved discount and proposes one that applies at once', async () => {

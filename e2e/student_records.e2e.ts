@@ -34,13 +34,13 @@ describe("a student's records in the browser", () => {
     const { page, context } = await phoneOf('guardian');
     await page.goto(`${inject('appUrl')}/student/101`);
     await openService(page, 'الحساب');
-    await page.locator('[data-receipt="1"]').waitFor();
+    await page.locator('[data-receipt="7"]').waitFor();
     await shot(page, 'fees');
     await expectAccessible(page, 'fees-section');
     const popup = context.waitForEvent('page');
-    await page.locator('[data-receipt="1"]').click();
+    await page.locator('[data-receipt="7"]').click();
     const doc = await popup;
-    await expect.poll(() => doc.url()).toMatch(/^https:\/\/.+\/files\/student-receipt-1\?token=/);
+    await expect.poll(() => doc.url()).toMatch(/^https:\/\/.+\/files\/student-receipt-7\?token=/);
     await context.close();
   });
 

@@ -8,6 +8,8 @@ import { db, registerSeed } from '../db';
 import { type DemoContext, json, route } from '../frame';
 import { caller, forbidden, roleOf, schoolDate } from '../school_access';
 import { actingSchoolOf } from './auth';
+import { overdueOf } from './fee_lines';
+import { staffOf, studyingIn, teachersOf } from './head_counts';
 import { platformOverview } from './platform';
 import { DEMO_SECTION_ID, type DemoSection, type DemoStudent } from './school_data';
 
@@ -143,7 +145,44 @@ function sectionToday(s: DemoSection): Row {
   };
 }
 
+/** The finance desk's own figures of the demo school: what is collected of what is asked, and who is late. */
+/** The desk's rows of the demo school's own students (the guardian's child of the other school left out). */
+function ownRows() {
+  const own = new Set(db.sections.map((s) => s.id));
+  return (db.financeStudents ?? []).filter((s) => own.has(s.section_id));
+}
+
+function deskFigures(): Row {
+  const rows = ownRows();
+  const total = rows.reduce((n, s) => n + s.total, 0);
+  const collected = rows.reduce((n, s) => n + s.paid, 0);
+  return {
+    rate: total === 0 ? null : Math.round((collected / total) * 10_000) / 100,
+    debtors: rows.filter((s) => overdueOf(s) > 0).length,
+    collected,
+    total,
+  };
+}
+
+/** The desk's figures with the sum overdue, as the institution's owner reads his school. */
+function deskTotals(): { collected: number; overdue: number } {
+  const rows = ownRows();
+  return { collected: rows.reduce((n, s) => n + s.paid, 0), overdue: rows.reduce((n, s) => n + overdueOf(s), 0) };
+}
+
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+/** Today's registers of the demo school in figures: sections, those taken, the absent and the late. */
+export function todayAtSchool(): { sections: number; taken: number; absent: number; late: number } {
+  const today = db.sections.map(sectionToday);
+  const recorded = today.filter((s) => s.recorded === true);
+  return {
+    sections: today.length,
+    taken: recorded.length,
+    absent: recorded.reduce((n, s) => n + (s.absent as string[]).length, 0),
+    late: recorded.reduce((n, s) => n + Number(s.late), 0),
+  };
+}
 
 function overview(principal: boolean): Row {
   const today = db.sections.map(sectionToday);
@@ -153,8 +192,8 @@ function overview(principal: boolean): Row {
   const present = recorded.reduce((n, s) => n + Number(s.present) + Number(s.late), 0);
   return {
     school: 'مدرسة النور الأهلية',
-    students: db.students.filter((s) => s.status === 'active' && s.school != null && s.id !== '107').length,
-    staff: 14,
+    students: studyingIn(1),
+    staff: staffOf(1),
     attendance: {
       rate: seen === 0 ? null : Math.round((present / seen) * 10_000) / 100,
       absent,
@@ -164,7 +203,7 @@ function overview(principal: boolean): Row {
     pending_mark_sheets: 4,
     pending_leave_requests: 2,
     open_reports: 1,
-    finance: principal ? { rate: 87.46, debtors: 3, collected: 43_730_000, total: 50_000_000 } : null,
+    finance: principal ? deskFigures() : null,
     activity: [
       { action: 'سجّل الحضور', subject: 'الثاني المتوسط / ب', by: 'أ. كريم جاسم', at: minutesAgo(3) },
       { action: 'أضاف طالباً', subject: 'سجاد ماجد', by: 'د. سلوى الربيعي', at: minutesAgo(95) },
@@ -184,24 +223,25 @@ function admin(ctx: DemoContext) {
 
 // The owner's schools: the first with everything, the second without today's register or a payroll.
 function institutionSchools(): Row[] {
+  const desk = deskTotals();
   return [
     {
       id: '01HZS0000000000000000000K7',
       name: 'مدرسة النور الأهلية',
-      students: 30,
-      teachers: 14,
+      students: studyingIn(1),
+      teachers: teachersOf(1),
       shared_teachers: 1,
       attendance: 90.9,
-      received: 12_500_000,
+      received: desk.collected,
       payroll: 9_800_000,
-      overdue: 2_150_000,
+      overdue: desk.overdue,
       principals: [{ name: 'د. سلوى الربيعي' }],
     },
     {
       id: '01HZS0000000000000000000R4',
       name: 'مدرسة الرافدين النموذجية',
-      students: 18,
-      teachers: 9,
+      students: studyingIn(2),
+      teachers: teachersOf(2),
       shared_teachers: 1,
       attendance: null,
       received: 4_750_000,

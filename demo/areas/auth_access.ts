@@ -26,7 +26,7 @@ function account(u: Pick<DemoUser, 'id' | 'name' | 'username' | 'role' | 'abilit
 
 export const accessAccounts = (): DemoUser[] => [
   account({
-    id: '23',
+    id: '27',
     name: 'أ. منى فاضل',
     username: 'monitor',
     role: 'teacher',

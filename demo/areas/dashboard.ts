@@ -2,8 +2,12 @@
  * The statistics dashboard for each period: key figures, today's attendance, every kind of chart and
  * short lists, shaped for the role that asks; the platform administrator gets the platform's figures.
  */
+import { db } from '../db';
 import { json, route } from '../frame';
 import { caller, forbidden, roleOf, schoolDate, weekdayOf } from '../school_access';
+import { todayAtSchool } from './admin_home';
+import { overdueOf } from './fee_lines';
+import { staffOf, studentsOf, studyingIn, teacherClasses } from './head_counts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -36,7 +40,7 @@ function slots(range: string): string[] {
 }
 
 /** The school days (Sunday to Thursday) of the last few months, a holiday now and then. */
-function heatmapCells(days: number): Json[] {
+function heatmapCells(days: number, counted: number): Json[] {
   const out: Json[] = [];
   for (let d = -days + 1; d <= 0; d++) {
     const date = schoolDate(d);
@@ -48,15 +52,35 @@ function heatmapCells(days: number): Json[] {
       continue;
     }
     const value = Math.min(100, Math.max(62, 91 + wobble(i, 9)));
-    out.push({ date, value, n: 410 + (i % 17), href: `attendance/day/${date}` });
+    out.push({ date, value, n: counted - (i % 3), href: `attendance/day/${date}` });
   }
   return out;
 }
 
 const kpi = (o: Record<string, Json>) => o;
 
-function schoolDashboard(range: string, role: string): Json {
+/** The roster by status, as the donut of the students groups it. */
+function byStatus(): { labels: string[]; data: number[]; total: number } {
+  const all = studentsOf(1);
+  const groups: [string, string][] = [
+    ['active', 'مستمر'],
+    ['transferred', 'منقول'],
+    ['graduated', 'متخرج'],
+    ['withdrawn', 'منسحب'],
+  ];
+  return {
+    labels: groups.map(([, label]) => label),
+    data: groups.map(([status]) => all.filter((s) => s.status === status).length),
+    total: all.length,
+  };
+}
+
+function schoolDashboard(range: string, role: string, userId: string): Json {
   const labels = slots(range);
+  const mine = teacherClasses(userId);
+  const statuses = byStatus();
+  const today = todayAtSchool();
+  const debtors = (db.financeStudents ?? []).filter((s) => overdueOf(s) > 0).length;
   const n = labels.length;
   const attendance = labels.map((_, i) => Math.min(100, Math.round(90 + wobble(i, 8))));
   const late = labels.map((_, i) => Math.abs(Math.round(wobble(i + 3, 9))) + 2);
@@ -77,12 +101,12 @@ function schoolDashboard(range: string, role: string): Json {
         kpi({
           icon: 'warning',
           label: 'المتأخرون',
-          value: 37,
-          hint: 'عن قسطين أو أكثر',
+          value: debtors,
+          hint: 'بأقساط فات موعدها',
           tone: 'red',
           path: 'finance/debtors',
         }),
-        kpi({ icon: 'sell', label: 'خصومات بانتظار الاعتماد', value: 4, tone: 'amber' }),
+        kpi({ icon: 'sell', label: 'خصومات بانتظار الاعتماد', value: db.pendingDiscounts?.length ?? 0, tone: 'amber' }),
       ]
     : [
         kpi({
@@ -97,22 +121,22 @@ function schoolDashboard(range: string, role: string): Json {
         kpi({
           icon: 'school',
           label: teacher ? 'طلاب شعبي' : 'الطلاب المستمرون',
-          value: teacher ? 96 : 1240,
-          hint: teacher ? '4 شعب' : 'الكادر: 86',
+          value: teacher ? mine.students : studyingIn(1),
+          hint: teacher ? `${mine.sections} شعب` : `الكادر: ${staffOf(1)}`,
           delta: 0,
         }),
         kpi({ icon: 'grade', label: 'معدل الدرجات', value: 78.2, delta: -3.5, delta_unit: '%' }),
         kpi({
           icon: 'crisis_alert',
           label: 'يحتاجون متابعة',
-          value: 14,
+          value: 3,
           hint: 'غياب متكرر أو تراجع',
           tone: 'red',
           path: 'students/at-risk',
         }),
         kpi({ icon: 'pending_actions', label: 'كشوف بانتظارك', value: 3, tone: 'amber', path: 'marks/pending' }),
         kpi({ icon: 'assignment_turned_in', label: 'تسليم الواجبات', value: '88%', delta: 2 }),
-        kpi({ icon: 'workspace_premium', label: 'المتفوقون', value: 112, tone: 'green' }),
+        kpi({ icon: 'workspace_premium', label: 'المتفوقون', value: 5, tone: 'green' }),
         kpi({ icon: 'trophy', label: 'المسابقات', value: 5 }),
       ];
   const charts: Json[] = [
@@ -222,13 +246,13 @@ function schoolDashboard(range: string, role: string): Json {
       subtitle: 'في نهاية الفترة',
       spec: {
         type: 'donut',
-        labels: ['مستمر', 'منقول', 'مؤجل', 'منسحب'],
-        center: 1240,
+        labels: statuses.labels,
+        center: statuses.total,
         centerLabel: 'طالباً',
         series: [
           {
             name: 'الطلاب',
-            data: [1180, 32, 18, 10],
+            data: statuses.data,
             colors: ['green', 'blue', 'amber', 'red'],
             hrefs: ['students?status=active', 'students?status=transferred', null, null],
           },
@@ -238,7 +262,10 @@ function schoolDashboard(range: string, role: string): Json {
     {
       title: 'خريطة الحضور',
       subtitle: 'نسبة الحضور لكل يوم دراسي',
-      spec: { type: 'heatmap', cells: heatmapCells({ '7d': 7, '30d': 30, term: 140, year: 280 }[range] ?? 30) },
+      spec: {
+        type: 'heatmap',
+        cells: heatmapCells({ '7d': 7, '30d': 30, term: 140, year: 280 }[range] ?? 30, studyingIn(1)),
+      },
     },
     {
       title: 'السلوك',
@@ -276,8 +303,15 @@ function schoolDashboard(range: string, role: string): Json {
     ranges: RANGES,
     kpis: kpis as Json[],
     today: teacher
-      ? { sections: 4, taken: 3, lessons: 0, absent: 2, late: 1 }
-      : { sections: 24, taken: 19, lessons: 96, lessons_recorded: 81, absent: 37, late: 12 },
+      ? { sections: mine.sections, taken: Math.max(0, mine.sections - 1), lessons: 0, absent: 2, late: 1 }
+      : {
+          sections: today.sections,
+          taken: today.taken,
+          lessons: 96,
+          lessons_recorded: 81,
+          absent: today.absent,
+          late: today.late,
+        },
     charts: accountant ? charts.filter((_, i) => i === 3 || i === 6) : charts,
     lists: accountant ? [lists[1]] : lists,
   };
@@ -333,7 +367,7 @@ export const handlers = [
     if (FAMILY_ROLES.has(role)) return forbidden();
     const range = ctx.url.searchParams.get('range') ?? '30d';
     if (!Object.hasOwn(RANGES, range)) return json({ message: 'الفترة المطلوبة غير معروفة.' }, 422);
-    const data = role === 'super_admin' ? platformDashboard(range) : schoolDashboard(range, role);
+    const data = role === 'super_admin' ? platformDashboard(range) : schoolDashboard(range, role, user.id);
     return json({ data } as never);
   }),
 ];

@@ -1,7 +1,8 @@
 /**
  * What the guardian's home and the staff's student page need beyond the school's day-to-day data:
  * each attention case for the demo guardian's children (an absence today for one, one reported just
- * before midnight yesterday for the other, a homework due today, an overdue instalment), one-time
+ * before midnight yesterday for the other, a homework due today; the overdue instalment is the fee
+ * ledger's, of the second child), one-time
  * link codes in the "XXXX-XXXX" form, and a second class of the first stage where the demo teacher
  * teaches mathematics without being its class teacher.
  */
@@ -19,8 +20,6 @@ export const DEMO_CHILD_LINK_CODES: Readonly<Record<string, string>> = {
 export const DEMO_SECOND_CHILD_ID = '102';
 /** "الأول المتوسط / ب": the demo teacher teaches mathematics there without being its class teacher. */
 export const DEMO_SUBJECT_SECTION_ID = 31;
-/** An overdue instalment with a fraction of a dinar, which the guardian sees as whole dinars. */
-export const DEMO_OVERDUE = 1500.75;
 
 /**
  * An instant for a wall time on the phone some days from now: the guardian's "today" is the phone's
@@ -37,9 +36,7 @@ registerSeed((d) => {
   d.overviewExtras = {
     [DEMO_STUDENT_ID]: {
       homework: { next: { due_at: onPhone(0, 23, 30), subject: 'الرياضيات', title: 'تمارين جمع الكسور' } },
-      account: { overdue: 0 },
     },
-    [DEMO_SECOND_CHILD_ID]: { account: { overdue: DEMO_OVERDUE } },
   };
   d.notifications.push(
     {

@@ -8,18 +8,9 @@ import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, ok, route } from '../frame';
 import { caller, forbidden, isDate, missing, roleOf, schoolDate } from '../school_access';
+import './fee_ledger';
+import { balanceOf, type FinanceStudentRow, ledgerOf, overdueOf } from './fee_lines';
 import { fileLinkFor } from './web_pages';
-
-interface FinanceStudentRow {
-  id: string;
-  full_name: string;
-  section_id: number;
-  total: number;
-  paid: number;
-  overdue: number;
-  /** Approved discounts, taken off what is left. */
-  discounts: number;
-}
 
 export interface PendingDiscount {
   id: number;
@@ -49,11 +40,12 @@ interface CashEntry {
   voided: boolean;
   void_reason: string | null;
   by: string;
+  /** The student a receipt was issued to; none for a voucher. */
+  student_id?: string | null;
 }
 
 declare module '../db' {
   interface DemoDb {
-    financeStudents: FinanceStudentRow[];
     pendingDiscounts: PendingDiscount[];
     /** Discount requests already decided (approved, rejected, revoked): shown on the student's account. */
     decidedDiscounts: PendingDiscount[];
@@ -65,34 +57,21 @@ declare module '../db' {
   }
 }
 
-const SECTIONS = [
-  { id: 11, label: 'الأول المتوسط / أ' },
-  { id: 12, label: 'الثاني المتوسط / أ' },
-  { id: 13, label: 'الثالث المتوسط / ب' },
-];
-export const labelOf = (id: number) => SECTIONS.find((s) => s.id === id)?.label ?? null;
+/** The sections of the students the desk keeps, in the roster's order. */
+function sections(): { id: number; label: string }[] {
+  const out = new Map<number, string>();
+  for (const s of db.financeStudents) if (s.section != null && !out.has(s.section_id)) out.set(s.section_id, s.section);
+  return [...out].map(([id, label]) => ({ id, label }));
+}
+export const labelOf = (id: number) => sections().find((s) => s.id === id)?.label ?? null;
 
 const FIRST = ['علي', 'زينب', 'حسين', 'مريم', 'عمر', 'فاطمة', 'يوسف', 'نور', 'كرار', 'رقية'];
 const LAST = ['حسن', 'كاظم', 'جاسم', 'عباس'];
 
-/** Forty students: fully paid, nothing due, partly paid and in arrears, spread over three sections. */
-function students(): FinanceStudentRow[] {
-  const rows: FinanceStudentRow[] = [];
-  for (let i = 0; i < 40; i++) {
-    const total = i % 10 === 9 ? 0 : 750000;
-    const paid = total === 0 ? 0 : i % 4 === 0 ? total : i % 4 === 1 ? 500000 : i % 4 === 2 ? 250000 : 720000;
-    const overdue = total === 0 ? 0 : paid === 250000 ? 125000 : i % 8 === 3 ? 30000 : 0;
-    rows.push({
-      id: String(101 + i),
-      full_name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}`,
-      section_id: SECTIONS[i % SECTIONS.length].id,
-      total,
-      paid,
-      overdue,
-      discounts: 0,
-    });
-  }
-  return rows;
+/** The next receipt number: one after the highest the box holds, whatever order they were booked in. */
+export function nextReceiptNumber(): string {
+  const numbers = db.cashEntries.map((e) => /^R-(\d+)$/.exec(e.number)?.[1]).filter((n) => n != null);
+  return `R-${String(Math.max(0, ...numbers.map(Number)) + 1).padStart(5, '0')}`;
 }
 
 function entry(e: Partial<CashEntry> & Pick<CashEntry, 'id' | 'direction' | 'amount' | 'paid_on'>): CashEntry {
@@ -111,14 +90,39 @@ function entry(e: Partial<CashEntry> & Pick<CashEntry, 'id' | 'direction' | 'amo
   };
 }
 
+/** A receipt of the box, issued to a student of the roster under his name. */
+function receipt(
+  id: number,
+  number: string,
+  studentId: string,
+  amount: number,
+  daysAgo: number,
+  method: string,
+  more: Partial<CashEntry> = {},
+): CashEntry {
+  return entry({
+    id,
+    kind: 'receipt',
+    direction: 'in',
+    number,
+    amount,
+    paid_on: schoolDate(-daysAgo),
+    category: 'أقساط الطلاب',
+    party: ledgerOf(studentId)?.full_name ?? '',
+    method,
+    student_id: studentId,
+    ...more,
+  });
+}
+
 registerSeed((d) => {
-  d.financeStudents = students();
+  const student = (id: string) => d.financeStudents.find((s) => s.id === id);
   d.pendingDiscounts = [
     {
       id: 1,
-      student: 'زينب حسن',
+      student: student('102')?.full_name ?? null,
       student_id: '102',
-      section: labelOf(12),
+      section: student('102')?.section ?? null,
       amount: null,
       percent: 25,
       reason: 'أخوة في المدرسة',
@@ -128,7 +132,7 @@ registerSeed((d) => {
     },
     {
       id: 2,
-      student: 'حسين حسن',
+      student: student('103')?.full_name ?? null,
       student_id: '103',
       section: null,
       amount: 50000,
@@ -167,45 +171,40 @@ registerSeed((d) => {
       voided: true,
       void_reason: 'أُدخل مرتين',
     }),
-    entry({
-      id: 4,
-      kind: 'receipt',
-      direction: 'in',
-      amount: 250000,
-      number: 'R-00031',
-      paid_on: schoolDate(-1),
-      category: 'أقساط الطلاب',
-      party: 'علي حسن',
-    }),
+    receipt(4, 'R-00031', '201', 250000, 1, 'نقداً'),
     entry({ id: 5, direction: 'out', amount: 5000, paid_on: schoolDate(0), category: 'قرطاسية', party: '' }),
-    entry({
-      id: 6,
-      kind: 'receipt',
-      direction: 'in',
-      amount: 125000,
-      number: 'R-00032',
-      paid_on: schoolDate(0),
-      category: 'أقساط الطلاب',
-      party: 'مريم حسن',
-      method: 'زين كاش',
-    }),
+    receipt(6, 'R-00032', '102', 125000, 0, 'زين كاش'),
+    // The earlier receipts of the demo guardian's children, numbered in the order they were issued.
+    receipt(7, 'R-00003', '101', 450000, 92, 'نقداً'),
+    receipt(8, 'R-00011', '101', 100000, 60, 'نقداً', { voided: true, void_reason: 'أُدخل مرتين' }),
+    receipt(9, 'R-00014', '102', 300000, 40, 'بطاقة', { reference: 'TX-7781' }),
+    receipt(10, 'R-00017', '101', 250000, 31, 'بطاقة', { reference: 'TX-6610' }),
+    receipt(13, 'R-00019', '107', 100000, 25, 'نقداً'),
+    receipt(11, 'R-00022', '102', 200000, 20, 'بطاقة', { reference: 'TX-7781' }),
+    receipt(12, 'R-00023', '102', 200000, 19, 'نقداً', { voided: true, void_reason: 'أُدخل مرتين' }),
   ];
   d.voucherKeys = {};
   d.debtorReminders = 0;
 });
 
-/** Ten thousand more students' accounts, to measure how the accounts list holds up; the demo's forty stay first. */
+/** Ten thousand more students' accounts, to measure how the accounts list holds up; the demo's roster stays first. */
 export function seedManyFinanceStudents(count = 10_000): void {
+  const all = sections();
   for (let i = 0; i < count; i++) {
     const paid = [750000, 500000, 250000, 0][i % 4];
+    const section = all[i % all.length];
     db.financeStudents.push({
       id: String(20_000 + i),
       full_name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}`,
-      section_id: SECTIONS[i % SECTIONS.length].id,
+      section_id: section.id,
+      section: section.label,
       total: 750000,
       paid,
-      overdue: paid === 0 ? 125000 : 0,
       discounts: 0,
+      lines: [
+        { title: 'القسط الأول', amount: 375000, due_date: schoolDate(-60) },
+        { title: 'القسط الثاني', amount: 375000, due_date: schoolDate(40) },
+      ],
     });
   }
 }
@@ -213,6 +212,7 @@ export function seedManyFinanceStudents(count = 10_000): void {
 /** Ten thousand movements booked today, receipts and vouchers both ways, some voided: a cash book of one busy day. */
 export function seedManyCashMovements(count = 10_000): void {
   const start = Math.max(0, ...db.cashEntries.map((e) => e.id)) + 1;
+  const firstNumber = Number(nextReceiptNumber().slice(2));
   for (let i = 0; i < count; i++) {
     const id = start + i;
     const receipt = i % 3 === 0;
@@ -225,7 +225,7 @@ export function seedManyCashMovements(count = 10_000): void {
         paid_on: schoolDate(0),
         category: receipt ? 'أقساط الطلاب' : direction === 'in' ? 'تبرعات' : 'قرطاسية',
         party: receipt ? `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]}` : '',
-        ...(receipt ? { kind: 'receipt' as const, number: `R-${String(id).padStart(5, '0')}` } : {}),
+        ...(receipt ? { kind: 'receipt' as const, number: `R-${String(firstNumber + i / 3).padStart(5, '0')}` } : {}),
         voided: i % 23 === 0,
       }),
     );
@@ -256,14 +256,15 @@ export function desk(ctx: DemoContext): { principal: boolean } | Response {
   return forbidden();
 }
 
-export const balanceOf = (s: FinanceStudentRow) => s.total - s.discounts - s.paid;
+export { balanceOf };
+
 const studentRow = (s: FinanceStudentRow) => ({
   id: s.id,
   full_name: s.full_name,
-  section: labelOf(s.section_id),
+  section: s.section,
   total: s.total,
   balance: balanceOf(s),
-  overdue: s.overdue,
+  overdue: overdueOf(s),
 });
 
 const live = (e: CashEntry) => !e.voided;
@@ -314,8 +315,8 @@ export const handlers = [
       total,
       collected,
       remaining: total - discounted - collected,
-      overdue: s.reduce((n, r) => n + r.overdue, 0),
-      debtors: s.filter((r) => r.overdue > 0).length,
+      overdue: s.reduce((n, r) => n + overdueOf(r), 0),
+      debtors: s.filter((r) => overdueOf(r) > 0).length,
       today: { total: today.reduce((n, e) => n + e.amount, 0), count: today.length },
       pending_discounts: db.pendingDiscounts.length,
       cash_balance: cashBalance(),
@@ -326,7 +327,7 @@ export const handlers = [
   route('get', '/finance/sections', (ctx) => {
     const d = desk(ctx);
     if (d instanceof Response) return d;
-    return json({ data: SECTIONS });
+    return json({ data: sections() });
   }),
   route('get', '/finance/students', (ctx) => {
     const d = desk(ctx);
@@ -341,14 +342,14 @@ export const handlers = [
   route('get', '/finance/debtors', (ctx) => {
     const d = desk(ctx);
     if (d instanceof Response) return d;
-    const rows = db.financeStudents.filter((s) => s.overdue > 0);
-    return json({ total_overdue: rows.reduce((n, r) => n + r.overdue, 0), data: rows.map(studentRow) });
+    const rows = db.financeStudents.filter((s) => overdueOf(s) > 0);
+    return json({ total_overdue: rows.reduce((n, r) => n + overdueOf(r), 0), data: rows.map(studentRow) });
   }),
   route('post', '/finance/debtors/remind', (ctx) => {
     const d = desk(ctx);
     if (d instanceof Response) return d;
     db.debtorReminders += 1;
-    const n = db.financeStudents.filter((s) => s.overdue > 0).length;
+    const n = db.financeStudents.filter((s) => overdueOf(s) > 0).length;
     return ok(`أُرسل التذكير لأولياء أمور ${n} طالب.`);
   }),
   route('get', '/finance/discounts', (ctx) => {

@@ -5,15 +5,18 @@
  * principal voids receipts, revokes approved discounts and switches the exemption; a discount he proposes
  * applies at once, anyone else's waits for him.
  *
- * Accounts worth opening: 101 paid in full; 102 partly paid, methods with a non-cash one first, a voided
- * receipt and one without a number, discount requests in every state; 103 overdue but exempted; 104
- * overdue, results held, no methods at all; 105 and 107 cash first.
+ * Accounts worth opening (the fees themselves are the ledger's, ./fee_ledger): 101 with an approved
+ * discount; 102 partly paid, methods with a non-cash one first, a voided receipt and one without a number,
+ * discount requests in every state, results held; 103 overdue but exempted; 104 overdue, results held, no
+ * methods at all; 105 paid in full; 105 and 107 cash first. The family's account page, the overviews and
+ * the results hold read the same rows (`familyAccount`, `resultsHeld`).
  */
 import { DEMO_ORIGIN } from '../config';
 import { db, registerSeed } from '../db';
 import { bodyOf, invalid, json, ok, route } from '../frame';
 import { forbidden, missing, schoolDate } from '../school_access';
-import { applyDiscount, balanceOf, desk, labelOf, type PendingDiscount } from './finance';
+import { type FinanceStudentRow, instalmentsOf, ledgerOf, overdueOf } from './fee_lines';
+import { applyDiscount, balanceOf, desk, nextReceiptNumber, type PendingDiscount } from './finance';
 import { fileLinkFor } from './web_pages';
 
 type Method = { key: string; label: string };
@@ -58,35 +61,17 @@ registerSeed((d) => {
       unnumbered: [],
     };
   }
-  // Zainab's account shows every kind of line: a voided receipt, one without a number, and discount
-  // requests approved, rejected and revoked beside the pending one of the discounts tab.
-  const zainab = d.financeStudents.find((s) => s.id === '102');
-  if (zainab) {
-    const first = Math.max(0, ...d.cashEntries.map((e) => e.id)) + 1;
-    const receipt = (id: number, amount: number, daysAgo: number, voided: boolean) => ({
+  // Mariam's account shows every kind of discount request: approved, rejected and revoked beside the
+  // pending one of the discounts tab; one of her receipts the server lists without a number.
+  const mariam = d.financeStudents.find((s) => s.id === '102');
+  const ali = d.financeStudents.find((s) => s.id === '101');
+  if (mariam && ali) {
+    d.financeAccounts['102'].unnumbered.push(11);
+    const row = (id: number, s: FinanceStudentRow, over: Partial<PendingDiscount>): PendingDiscount => ({
       id,
-      kind: 'receipt' as const,
-      direction: 'in' as const,
-      number: `R-${String(id).padStart(5, '0')}`,
-      amount,
-      category: 'أقساط الطلاب',
-      method: voided ? 'نقداً' : 'بطاقة',
-      party: zainab.full_name,
-      notes: null,
-      reference: voided ? null : 'TX-7781',
-      paid_on: schoolDate(-daysAgo),
-      voided,
-      void_reason: voided ? 'أُدخل مرتين' : null,
-      by: 'أ. ليلى عبد الكريم',
-    });
-    d.cashEntries.push(receipt(first, 300000, 40, false), receipt(first + 1, 200000, 20, false));
-    d.cashEntries.push(receipt(first + 2, 200000, 19, true));
-    d.financeAccounts['102'].unnumbered.push(first + 1);
-    const row = (id: number, over: Partial<PendingDiscount>): PendingDiscount => ({
-      id,
-      student: zainab.full_name,
-      student_id: '102',
-      section: labelOf(zainab.section_id),
+      student: s.full_name,
+      student_id: s.id,
+      section: s.section,
       amount: null,
       percent: null,
       reason: '',
@@ -95,43 +80,69 @@ registerSeed((d) => {
       status_label: 'معتمد',
       ...over,
     });
-    const approved = row(101, { amount: 50000, reason: 'أخ ثالث في المدرسة' });
     d.decidedDiscounts.push(
-      approved,
-      row(102, { percent: 10, reason: 'طلب متأخر', status: 'rejected', status_label: 'مرفوض' }),
-      row(103, { amount: 25000, reason: 'منحة انتهت', status: 'revoked', status_label: 'ملغى' }),
+      row(101, mariam, { amount: 50000, reason: 'أخ ثالث في المدرسة' }),
+      row(102, mariam, { percent: 10, reason: 'طلب متأخر', status: 'rejected', status_label: 'مرفوض' }),
+      row(103, mariam, { amount: 25000, reason: 'منحة انتهت', status: 'revoked', status_label: 'ملغى' }),
+      row(104, ali, { amount: 150000, reason: 'منحة التفوق' }),
     );
-    zainab.discounts += 50000;
+    mariam.discounts += 50000;
+    ali.discounts += 150000;
   }
 });
 
+/** The receipts the box issued to a student, oldest first. */
+export const receiptsOf = (id: string) =>
+  db.cashEntries
+    .filter((e) => e.kind === 'receipt' && e.student_id === id)
+    .sort((a, b) => (a.paid_on === b.paid_on ? a.id - b.id : a.paid_on < b.paid_on ? -1 : 1));
+
 function account(id: string) {
-  const s = db.financeStudents.find((x) => x.id === id);
+  const s = ledgerOf(id);
   const extra = db.financeAccounts[id];
   if (!s || !extra) return null;
   return { s, extra };
 }
 
-const held = (s: { overdue: number }, extra: AccountExtra) => s.overdue > 0 && extra.exemption == null;
+const held = (s: FinanceStudentRow, extra: AccountExtra) => overdueOf(s) > 0 && extra.exemption == null;
+
+/** Whether the school holds a student's results back from his family: overdue fees without an exemption. */
+export function resultsHeld(id: string): boolean {
+  const a = account(id);
+  return a != null && held(a.s, a.extra);
+}
+
+/** A student's fee account as his family reads it (GET "/students/{id}/account"), from the desk's own record. */
+export function familyAccount(id: string) {
+  const a = account(id);
+  if (!a) return null;
+  const lines = instalmentsOf(a.s);
+  const next = lines.find((l) => l.status === 'due' || l.status === 'partial');
+  return {
+    total: a.s.total,
+    discounts: a.s.discounts,
+    paid: a.s.paid,
+    balance: balanceOf(a.s),
+    overdue: overdueOf(a.s),
+    next_due: next ? { title: next.title, remaining: next.remaining, due_date: next.due_date } : null,
+    installments: lines,
+    receipts: receiptsOf(id).map((e) => ({
+      id: e.id,
+      number: e.number,
+      amount: e.amount,
+      method: e.method,
+      paid_at: `${e.paid_on}T09:00:00+03:00`,
+      voided: e.voided,
+    })),
+  };
+}
 
 function body(id: string, principal: boolean) {
   const a = account(id);
   if (!a) return null;
   const { s, extra } = a;
-  const half = Math.floor(s.total / 2);
-  const paidFirst = Math.min(s.paid, half);
-  const paidSecond = Math.max(0, s.paid - half);
-  const inst = (title: string, amount: number, paid: number, due: string, late: boolean) => ({
-    title,
-    amount,
-    paid,
-    remaining: amount - paid,
-    due_date: due,
-    status: paid >= amount ? 'paid' : late ? 'overdue' : paid > 0 ? 'partial' : 'due',
-    status_label: paid >= amount ? 'مدفوع' : late ? 'متأخر' : paid > 0 ? 'مدفوع جزئياً' : 'مستحق',
-  });
   return {
-    student: { id: s.id, full_name: s.full_name, section: labelOf(s.section_id) },
+    student: { id: s.id, full_name: s.full_name, section: s.section },
     idempotency_key: extra.key,
     hold: held(s, extra) ? { message: 'النتائج محجوبة عن ولي الأمر لوجود مبالغ متأخرة.' } : null,
     exemption: extra.exemption == null ? null : { reason: extra.exemption },
@@ -139,26 +150,18 @@ function body(id: string, principal: boolean) {
     discounts: s.discounts,
     paid: s.paid,
     balance: balanceOf(s),
-    overdue: s.overdue,
-    installments:
-      s.total === 0
-        ? []
-        : [
-            inst('القسط الأول', half, paidFirst, '2026-10-01', s.overdue > 0),
-            inst('القسط الثاني', s.total - half, paidSecond, '2027-02-01', false),
-          ],
-    receipts: db.cashEntries
-      .filter((e) => e.kind === 'receipt' && e.party === s.full_name)
-      .map((e) => ({
-        id: e.id,
-        number: extra.unnumbered.includes(e.id) ? null : e.number,
-        amount: e.amount,
-        method: e.method,
-        reference: e.reference,
-        paid_at: `${e.paid_on}T09:00:00+03:00`,
-        by: e.by,
-        voided: e.voided,
-      })),
+    overdue: overdueOf(s),
+    installments: instalmentsOf(s),
+    receipts: receiptsOf(s.id).map((e) => ({
+      id: e.id,
+      number: extra.unnumbered.includes(e.id) ? null : e.number,
+      amount: e.amount,
+      method: e.method,
+      reference: e.reference,
+      paid_at: `${e.paid_on}T09:00:00+03:00`,
+      by: e.by,
+      voided: e.voided,
+    })),
     discount_requests: [...db.decidedDiscounts, ...db.pendingDiscounts].filter((p) => p.student_id === s.id),
     methods: extra.methods,
     can_approve: principal,
@@ -199,7 +202,8 @@ export const handlers = [
         id,
         kind: 'receipt',
         direction: 'in',
-        number: `R-${String(id).padStart(5, '0')}`,
+        number: nextReceiptNumber(),
+        student_id: a.s.id,
         amount,
         method: method.label,
         party: a.s.full_name,
@@ -213,8 +217,6 @@ export const handlers = [
       },
     ];
     a.s.paid += amount;
-    // A payment settles what is overdue first.
-    a.s.overdue = Math.max(0, a.s.overdue - amount);
     a.extra.key = newKey();
     const answer = {
       message: 'سُجّلت الدفعة.',
@@ -233,7 +235,7 @@ export const handlers = [
     const b = await bodyOf(ctx.request);
     e.voided = true;
     e.void_reason = typeof b.reason === 'string' ? b.reason.trim() || null : null;
-    const s = db.financeStudents.find((x) => x.full_name === e.party);
+    const s = e.student_id ? ledgerOf(e.student_id) : undefined;
     if (s) s.paid = Math.max(0, s.paid - e.amount);
     return ok(`أُلغي الوصل ${e.number}.`);
   }),
@@ -284,7 +286,7 @@ export const handlers = [
       id: Math.max(0, ...ids) + 1,
       student: a.s.full_name,
       student_id: a.s.id,
-      section: labelOf(a.s.section_id),
+      section: a.s.section,
       amount: b.mode === 'amount' ? v : null,
       percent: b.mode === 'percent' ? v : null,
       reason,

@@ -5,22 +5,29 @@
  */
 import { type DemoContext, json, route } from '../frame';
 import { caller, forbidden, roleOf } from '../school_access';
+import { staffOf, studyingIn } from './head_counts';
 
 type Row = Record<string, unknown>;
 
+/** The staff of the third school, which the demo keeps no list of. */
+const FARAHIDI_STAFF = 31;
+
 export function platformOverview(withFinance: boolean): Row {
+  const schools = schoolRows();
   return {
-    schools: 3,
-    inactive_schools: 1,
+    schools: schools.length,
+    inactive_schools: schools.filter((s) => s.is_active !== true).length,
     new_leads: 5,
-    students: 1240,
-    staff: 96,
+    // The schools' own counts, added up.
+    students: schools.reduce((n, s) => n + Number(s.students), 0),
+    staff: staffOf(1) + staffOf(2) + FARAHIDI_STAFF,
     attendance: { rate: 91.5, absent: 37, sections_done: 41, sections_total: 48 },
     finance: withFinance ? { rate: 78.2, collected: 312_500_000, total: 399_600_000 } : null,
   };
 }
 
-const SCHOOLS: Row[] = [
+/** The platform's schools; the two demo schools count their students from the roster. */
+const schoolRows = (): Row[] => [
   {
     id: '01HZS0000000000000000000K7',
     name: 'مدرسة النور الأهلية',
@@ -28,7 +35,7 @@ const SCHOOLS: Row[] = [
     governorate: 'بغداد',
     directorate: 'الرصافة الأولى',
     principal: 'د. سلوى الربيعي',
-    students: 30,
+    students: studyingIn(1),
     attendance_rate: 90.9,
     is_active: true,
     branding: { custom: true, palette: { primary: '#0F766E', primary_hover: '#115E59' }, logo_url: null },
@@ -40,7 +47,7 @@ const SCHOOLS: Row[] = [
     governorate: 'بغداد',
     directorate: 'الكرخ الثانية',
     principal: null,
-    students: 18,
+    students: studyingIn(2),
     attendance_rate: null,
     is_active: true,
     branding: null,
@@ -68,6 +75,6 @@ export const handlers = [
   route('get', '/admin/schools', (ctx) => {
     const user = platformAdmin(ctx);
     if (user instanceof Response) return user;
-    return json({ data: SCHOOLS as never });
+    return json({ data: schoolRows() as never });
   }),
 ];

@@ -105,7 +105,6 @@ declare module '../db' {
     attendance: Record<string, Row>;
     behavior: Record<string, Row>;
     results: Record<string, Row>;
-    accounts: Record<string, Row>;
   }
 }
 
@@ -214,15 +213,15 @@ const DEMO_STUDENT_RECORD: Row = {
   religion: 'مسلم',
   enrolled_on: '2018-09-15',
   previous_school: 'مدرسة النهضة الابتدائية',
-  student_phone: '+964 770 123 4567',
+  student_phone: '07701234567',
   district: 'الكرخ',
   neighborhood: 'المنصور',
   address: 'حي المنصور، شارع 14، دار 22',
   guardian_name: 'علي حسين',
   guardian_relation: 'father',
   guardian_job: 'مهندس',
-  guardian_phone: '+964 780 555 0101',
-  emergency_phone: '+964 750 222 3344',
+  guardian_phone: '07805550101',
+  emergency_phone: '07502223344',
   blood_type: 'O+',
   chronic_conditions: 'حساسية من الفول السوداني',
   special_needs: '   ',
@@ -703,14 +702,16 @@ function attendance(): Record<string, Row> {
         { status: 'present', count: 52 },
         { status: 'absent', count: 2 },
         { status: 'late', count: 1 },
+        { status: 'excused', count: 1 },
       ],
       records: [
         { date: dateAt(-1), status: 'absent', note: 'مرض' },
         { date: dateAt(-6), status: 'late', note: null },
-        { date: dateAt(-7), status: 'sick', note: 'إجازة مرضية' },
+        { date: dateAt(-7), status: 'excused', note: 'إجازة مرضية' },
         {
+          // Days kept lesson by lesson count as present; the lessons say which he missed.
           date: dateAt(-8),
-          status: 'partial',
+          status: 'present',
           note: null,
           lessons: [
             { period: 1, subject: 'الرياضيات', status: 'present', note: null },
@@ -720,7 +721,7 @@ function attendance(): Record<string, Row> {
         },
         {
           date: dateAt(-9),
-          status: 'partial',
+          status: 'present',
           note: null,
           lessons: [{ period: 5, subject: 'العلوم', status: 'absent', note: 'مراجعة طبيب' }],
         },
@@ -860,71 +861,6 @@ function results(): Record<string, Row> {
   };
 }
 
-function accounts(): Record<string, Row> {
-  return {
-    '101': {
-      total: 1_500_000,
-      discounts: 150_000,
-      paid: 750_000,
-      balance: 600_000,
-      overdue: 50_000,
-      next_due: { title: 'القسط الثالث', remaining: 300_000, due_date: dateAt(20) },
-      installments: [
-        {
-          title: 'القسط الأول',
-          amount: 450_000,
-          paid: 450_000,
-          remaining: 0,
-          due_date: dateAt(-90),
-          status: 'paid',
-          status_label: 'مدفوع',
-        },
-        {
-          title: 'القسط الثاني',
-          amount: 450_000,
-          paid: 300_000,
-          remaining: 150_000,
-          due_date: dateAt(-30),
-          status: 'partial',
-          status_label: 'مدفوع جزئياً',
-        },
-        {
-          title: 'القسط الثالث',
-          amount: 450_000,
-          paid: 0,
-          remaining: 450_000,
-          due_date: dateAt(20),
-          status: 'due',
-          status_label: 'مستحق',
-        },
-        {
-          title: 'رسوم النشاطات',
-          amount: 50_000,
-          paid: 0,
-          remaining: 50_000,
-          due_date: dateAt(-10),
-          status: 'overdue',
-          status_label: 'متأخر',
-        },
-        {
-          title: 'الزي المدرسي',
-          amount: 0,
-          paid: 0,
-          remaining: 0,
-          due_date: null,
-          status: 'paid',
-          status_label: 'معفى',
-        },
-      ],
-      receipts: [
-        { id: 1, number: 'R-2024-0001', amount: 450_000, method: 'cash', paid_at: at(-92, 10), voided: false },
-        { id: 3, number: 'R-2024-0009', amount: 100_000, method: 'cash', paid_at: at(-60, 9), voided: true },
-        { id: 2, number: 'R-2024-0017', amount: 300_000, method: 'card', paid_at: at(-31, 11, 30), voided: false },
-      ],
-    },
-  };
-}
-
 registerSeed((db) => {
   db.sections = [{ ...SECTION, stage_id: 1, class_teacher_id: DEMO_TEACHER_ID }];
   db.students = students();
@@ -942,5 +878,4 @@ registerSeed((db) => {
   db.attendance = attendance();
   db.behavior = behavior();
   db.results = results();
-  db.accounts = accounts();
 });

@@ -7,6 +7,7 @@ import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { allSections, caller, forbidden, isStaff, roleOf, schoolDate, studentFor, weekdayOf } from '../school_access';
 import { type DemoUser, liveLinkCode } from './auth';
+import { familyAccount, receiptsOf, resultsHeld } from './finance_accounts';
 import { openNow, shownToStudents } from './quizzes';
 import { DEMO_STUDENT_ID, type DemoStudent } from './school_data';
 import { fileLinkFor } from './web_pages';
@@ -20,16 +21,12 @@ declare module '../db' {
     overviewExtras?: Record<string, Row>;
     /** School history of each student, by student id. */
     timelines: Record<string, Row>;
-    /** Students whose school holds their results back (unpaid fees). */
-    heldResults: string[];
     /** The printable report card of each student, opened through a one-time file link. */
     reportCards: { id: string; name: string; mime: string }[];
   }
 }
 
 registerSeed((d) => {
-  // Held back with no message of the school's own: the app says why in its words.
-  d.heldResults = ['102'];
   d.reportCards = [{ id: 'report-card-101', name: 'بطاقة الدرجات.pdf', mime: 'application/pdf' }];
   d.behaviorCategories = [
     { id: 1, name: 'مشاركة صفية', points: 3, active: true },
@@ -228,7 +225,38 @@ function quizRows(s: DemoStudent): Row[] {
 
 function overview(s: DemoStudent): Row {
   const extra = db.overviewExtras?.[s.id] ?? {};
-  return { ...baseOverview(s), ...extra, homework: { pending: pendingHomework(s), ...(extra.homework as Row) } };
+  return {
+    ...baseOverview(s),
+    ...extra,
+    homework: { pending: pendingHomework(s), ...(extra.homework as Row) },
+    account: { overdue: accountOf(s).overdue },
+  };
+}
+
+/** The results as the results page reads them: none yet, or refused while the school holds them back. */
+function resultsOf(s: DemoStudent): Row | null {
+  return resultsHeld(s.id) ? null : (db.results[s.id] ?? PENDING_RESULTS);
+}
+
+const PENDING_RESULTS: Row = { status: 'pending', status_label: 'قيد الإعداد', average: null, subjects: [] };
+
+/** The summary of the results page: its status and its average as that page shows it, to two decimals. */
+export function resultSummary(s: DemoStudent): Row {
+  const r = resultsOf(s);
+  if (r == null) return { state: 'on_hold', status_label: 'محجوبة', average: null };
+  const average = typeof r.average === 'number' ? Math.round(r.average * 100) / 100 : null;
+  return { state: r.status === 'pending' ? 'pending' : 'ready', status_label: r.status_label ?? null, average };
+}
+
+/** The attendance summary's absences, and the share of days he came (late ones included). */
+function attendanceSummary(s: DemoStudent): Row {
+  const counts: Record<string, number> = {};
+  for (const c of (db.attendance[s.id]?.summary ?? []) as { status: string; count: number }[]) {
+    counts[c.status] = (counts[c.status] ?? 0) + c.count;
+  }
+  const days = Object.values(counts).reduce((n, c) => n + c, 0);
+  const came = (counts.present ?? 0) + (counts.late ?? 0);
+  return { absent: counts.absent ?? 0, rate: days === 0 ? null : Math.round((came / days) * 100) };
 }
 
 function baseOverview(s: DemoStudent): Row {
@@ -254,8 +282,8 @@ function baseOverview(s: DemoStudent): Row {
     quizzes: {
       open: db.quizzes.filter((q) => q.section_id === s.section_id && openNow(q)).length,
     },
-    attendance: { absent: 2, rate: 96 },
-    result: { state: 'ready', status_label: 'ناجح', average: 87.5 },
+    attendance: attendanceSummary(s),
+    result: resultSummary(s),
   };
 }
 
@@ -269,6 +297,8 @@ function pendingHomework(s: DemoStudent): number {
       !db.submissions.some((sub) => sub.homework_id === h.id && sub.student_id === s.id),
   ).length;
 }
+
+const accountOf = (s: DemoStudent) => familyAccount(s.id) ?? EMPTY_ACCOUNT;
 
 const EMPTY_ACCOUNT = {
   total: 0,
@@ -346,7 +376,7 @@ export const handlers = [
       ),
     ),
   ),
-  route('get', '/students/:id/account', (ctx) => withStudent(ctx, (s) => db.accounts[s.id] ?? EMPTY_ACCOUNT)),
+  route('get', '/students/:id/account', (ctx) => withStudent(ctx, accountOf)),
   route('get', '/students/:id/behavior', (ctx) =>
     withStudent(ctx, (s) => db.behavior[s.id] ?? { total: 0, positive: 0, negative: 0, records: [] }),
   ),
@@ -376,25 +406,23 @@ export const handlers = [
     return json({ message: 'تم التسجيل' }, 201);
   }),
   route('post', '/receipts/:id/link', (ctx) => {
-    const owner = Object.entries(db.accounts).find(([, a]) =>
-      ((a.receipts ?? []) as Row[]).some((r) => String(r.id) === ctx.params.id),
-    );
-    if (!owner) return json({ message: 'الوصل غير موجود.' }, 404);
-    const found = studentFor(ctx, owner[0]);
+    const owner = db.cashEntries.find((e) => String(e.id) === ctx.params.id && e.kind === 'receipt')?.student_id;
+    if (!owner || !receiptsOf(owner).some((e) => String(e.id) === ctx.params.id)) {
+      return json({ message: 'الوصل غير موجود.' }, 404);
+    }
+    const found = studentFor(ctx, owner);
     if (found instanceof Response) return found;
     const file = `student-receipt-${ctx.params.id}`;
     return json({ url: `${DEMO_ORIGIN}/files/${file}?token=${fileLinkFor(file)}` });
   }),
   route('get', '/students/:id/results', (ctx) =>
     withStudent(ctx, (s) =>
-      db.heldResults.includes(s.id)
-        ? json({ code: 'results_on_hold' }, 403)
-        : (db.results[s.id] ?? { status: 'pending', status_label: 'قيد الإعداد', average: null, subjects: [] }),
+      resultsHeld(s.id) ? json({ code: 'results_on_hold' }, 403) : (db.results[s.id] ?? PENDING_RESULTS),
     ),
   ),
   route('post', '/students/:id/report-card/link', (ctx) =>
     withStudent(ctx, (s) => {
-      if (db.heldResults.includes(s.id)) return json({ code: 'results_on_hold' }, 403);
+      if (resultsHeld(s.id)) return json({ code: 'results_on_hold' }, 403);
       const card = db.reportCards.find((c) => c.id === `report-card-${s.id}`);
       if (!card) return json({ message: 'لم تصدر بطاقة الدرجات بعد.' }, 404);
       return { url: `${DEMO_ORIGIN}/files/${card.id}?token=${fileLinkFor(card.id)}` };

@@ -16,7 +16,8 @@ describe('the reads of the administration homes', () => {
     expect([o.sectionsTotal, o.sectionsDone, o.pendingMarks, o.pendingLeaveRequests, o.openReports]).toEqual([
       12, 9, 4, 2, 1,
     ]);
-    expect(o.raw.finance).toMatchObject({ rate: 87.46, debtors: 3 });
+    // The finance desk's own figures: what is collected of what is asked, and who is late.
+    expect(o.raw.finance).toMatchObject({ rate: 70.09, debtors: 9 });
     expect(gets('/admin/overview')).toHaveLength(1);
   });
 

@@ -91,7 +91,7 @@ describe('the chat button', () => {
       tiles()
         .slice(0, firstOffice)
         .map((t) => t.dataset.contact),
-    ).toEqual(['20', '21', '22', '23', '24']);
+    ).toEqual(['20', '21', '22', '27', '24']);
     expect(within(tiles()[1]).getByText('مدرسة')).toBeInTheDocument();
     expect(within(tiles()[0]).getByText('الرياضيات والاجتماعيات')).toBeInTheDocument();
     await userEvent.click(tiles()[0]);

@@ -40,7 +40,7 @@ describe("the platform's home", () => {
     await screen.findByText('5 طلب انضمام جديد', {}, SLOW);
     expect(screen.getByText('1 مدرسة موقوفة')).toBeTruthy();
     expect(screen.getByText('مدير النظام · تيماك')).toBeTruthy();
-    for (const text of ['المدارس الفعّالة', 'الطلاب المستمرون', 'حضور اليوم', 'نسبة التحصيل', '37 غائب', 'الكادر: 96']) {
+    for (const text of ['المدارس الفعّالة', 'الطلاب المستمرون', 'حضور اليوم', 'نسبة التحصيل', '37 غائب', 'الكادر: 41']) {
       expect(statCards().getByText(text)).toBeTruthy();
     }
     await userEvent.click(screen.getByText('5 طلب انضمام جديد'));
@@ -60,7 +60,7 @@ describe("the platform's home", () => {
     await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
     const board = document.querySelector('[data-platform-services]') as HTMLElement;
     await waitFor(() => expect(within(board).getByText('3 مدرسة فعّالة')).toBeTruthy());
-    expect(within(board).getByText('1240 طالب · 96 من الكادر')).toBeTruthy();
+    expect(within(board).getByText('441 طالب · 41 من الكادر')).toBeTruthy();
     expect(within(board).getByText('أنواع الحسابات')).toBeTruthy();
     for (const gone of ['طلبات الانضمام', 'الإحصاءات', 'دليل النظام'])
       expect(within(board).queryByText(gone)).toBeNull();

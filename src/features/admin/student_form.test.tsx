@@ -93,11 +93,9 @@ describe('correcting a student', () => {
     await user.paste('سُجّل خطأً');
     await user.clear(box('الديانة 🔒'));
     await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
-    // The stored phones are written in the international form, which the form's check refuses.
-    expect(await screen.findAllByText('رقم من 11 خانة يبدأ بـ 07')).toHaveLength(3);
-    for (const name of ['هاتف الطالب 🔒', 'هاتف ولي الأمر 🔒', 'هاتف الطوارئ 🔒']) await user.clear(box(name));
-    await user.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    // The stored phones pass the form's own check: the file saves as it stands.
     await waitFor(() => expect(shownMessages()).toContain('تم حفظ التعديلات.'));
+    expect(screen.queryByText('رقم من 11 خانة يبدأ بـ 07')).toBeNull();
     expect(lastBody('PUT', '/students/101')).toMatchObject({
       section_id: 31,
       correction_reason: 'سُجّل خطأً',
@@ -105,7 +103,9 @@ describe('correcting a student', () => {
       national_id: '199812345678',
       enrolled_on: '2018-09-15',
       blood_type: 'O+',
-      student_phone: null,
+      student_phone: '07701234567',
+      guardian_phone: '07805550101',
+      emergency_phone: '07502223344',
     });
   });
 });

@@ -66,9 +66,10 @@ describe('the statistics dashboard', () => {
     expect(figure('كشوف بانتظارك').dataset.tint).toBe('0');
 
     const today = document.querySelector('[data-today]') as HTMLElement;
-    expect(today.textContent).toContain('19 من 24');
+    // Today's registers of the school's twelve sections, as the principal's home counts them.
+    expect(today.textContent).toContain('9 من 12');
     expect(today.textContent).toContain('81 من 96');
-    expect(within(today).getByText('37')).toHaveStyle({ color: '#DC2626' });
+    expect(within(today).getByText('3')).toHaveStyle({ color: '#DC2626' });
 
     await waitFor(() => expect(document.querySelectorAll('[data-chart]').length).toBe(9));
     const kinds = [...document.querySelectorAll<HTMLElement>('[data-chart]')].map((c) => c.dataset.chart);

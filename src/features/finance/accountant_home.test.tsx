@@ -27,13 +27,13 @@ describe("the accountant's home", () => {
   it('shows what needs him and today, and leads to the debtors', async () => {
     await act(() => sessionController().login('accountant', DEMO_PASSWORD));
     const { router } = show();
-    await screen.findByText('14 طالب متأخر عن الأقساط', {}, SLOW);
+    await screen.findByText('9 طالب متأخر عن الأقساط', {}, SLOW);
     expect(screen.getByText('2 خصم بانتظار اعتماد المدير')).toBeInTheDocument();
     // The accountant proposes; the principal decides.
     expect(screen.getByText('يعتمدها المدير')).toBeInTheDocument();
     expect(screen.getByText(/محاسب المدرسة · السنة/)).toBeInTheDocument();
     expect(screen.getByText('المحصّل من المطلوب')).toBeInTheDocument();
-    await userEvent.click(screen.getByText('14 طالب متأخر عن الأقساط'));
+    await userEvent.click(screen.getByText('9 طالب متأخر عن الأقساط'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/finance/debtors'));
   });
 
@@ -58,10 +58,10 @@ describe("the accountant's home", () => {
   it('the board shows the live lines of the one overview read', async () => {
     await act(() => sessionController().login('accountant', DEMO_PASSWORD));
     show();
-    await screen.findByText('14 طالب متأخر عن الأقساط', {}, SLOW);
+    await screen.findByText('9 طالب متأخر عن الأقساط', {}, SLOW);
     await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
     const board = document.querySelector('[data-accountant-services]') as HTMLElement;
-    await waitFor(() => expect(within(board).getByText('14 طالب')).toBeInTheDocument());
+    await waitFor(() => expect(within(board).getByText('9 طالب')).toBeInTheDocument());
     expect(within(board).getByText(/^الرصيد /)).toBeInTheDocument();
     expect(requestsTo('GET', '/finance/overview')).toHaveLength(1);
   });

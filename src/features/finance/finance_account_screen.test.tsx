@@ -114,7 +114,7 @@ describe('a student fee account', () => {
   });
 
   it('a paid-up account offers no payment', async () => {
-    await open('accountant', '101');
+    await open('accountant', '105');
     expect(screen.getByRole('group', { name: 'المتبقي: 0 د.ع' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'تسجيل دفعة' })).toBeNull();
   });
@@ -190,7 +190,7 @@ describe('the principal on an account', () => {
     await waitFor(() => expect(requestsTo('GET', '/finance/students/102').length).toBeGreaterThan(reads));
     await waitFor(() => expect(discount(101).textContent).toContain('ملغى'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('group', { name: 'المتبقي: 250,000 د.ع' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'المتبقي: 126,500 د.ع' })).toBeTruthy();
   });
 
   it('a refused revoke says why in the plain bar and reloads nothing', async () => {
@@ -212,7 +212,7 @@ describe('the principal on an account', () => {
     expect(await menuEntries()).toEqual(['اقتراح خصم', 'السماح بعرض النتائج رغم المستحق']);
     await chooseFromMenu('السماح بعرض النتائج رغم المستحق');
     const dialog = await screen.findByRole('dialog', { name: 'السماح بعرض النتائج' });
-    expect(within(dialog).getByText('يرى ولي الأمر نتائج مريم حسن رغم وجود مبلغ متأخر.')).toBeTruthy();
+    expect(within(dialog).getByText('يرى ولي الأمر نتائج نور الهدى سلمان رغم وجود مبلغ متأخر.')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'سماح' }));
     await screen.findByText('مسموح بعرض النتائج رغم المستحق', {}, SLOW);
     expect(screen.queryByText('النتائج محجوبة عن ولي الأمر')).toBeNull();

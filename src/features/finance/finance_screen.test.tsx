@@ -33,9 +33,9 @@ describe('the finance screen', () => {
     expect(screen.getByRole('tab', { name: 'المتأخرون' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'تذكير' }));
     const dialog = await screen.findByRole('dialog');
-    expect(dialog.textContent).toContain('يصل إشعار بالمبلغ المتأخر لكل ولي أمر موثّق لـ 14 طالب.');
+    expect(dialog.textContent).toContain('يصل إشعار بالمبلغ المتأخر لكل ولي أمر موثّق لـ 9 طالب.');
     await userEvent.click(within(dialog).getByRole('button', { name: 'إرسال' }));
-    expect(await screen.findByText('أُرسل التذكير لأولياء أمور 14 طالب.', {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('أُرسل التذكير لأولياء أمور 9 طالب.', {}, SLOW)).toBeInTheDocument();
     expect(requestsTo('POST', '/finance/debtors/remind')).toHaveLength(1);
   });
 
@@ -43,14 +43,14 @@ describe('the finance screen', () => {
     await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
     renderInApp(<FinanceScreen />);
     await userEvent.click(screen.getByRole('tab', { name: 'الخصومات' }));
-    const card = (await screen.findByText('زينب حسن', {}, SLOW)).closest('[data-discount]') as HTMLElement;
+    const card = (await screen.findByText('مريم حسن', {}, SLOW)).closest('[data-discount]') as HTMLElement;
     expect(card.textContent).toContain('خصم 25%');
     // A request without a section starts its grey line with the separator.
-    const other = screen.getByText('حسين حسن').closest('[data-discount]') as HTMLElement;
+    const other = screen.getByText('يوسف عباس').closest('[data-discount]') as HTMLElement;
     expect(within(other).getByText(/خصم 50,000 د.ع$/, { normalizer: (t) => t }).textContent).toBe(' · خصم 50,000 د.ع');
     await userEvent.click(within(card).getByRole('button', { name: 'اعتماد' }));
     expect(await screen.findByText('اعتُمد الخصم.', {}, SLOW)).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('زينب حسن')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('مريم حسن')).toBeNull());
     expect(JSON.parse(requestsTo('POST', '/finance/discounts/1')[0]?.body ?? 'null')).toEqual({ decision: 'approve' });
   });
 });
@@ -62,10 +62,10 @@ describe("the students' accounts", () => {
     await screen.findAllByText('علي حسن', {}, SLOW);
     expect(searches()).toEqual(['']);
     const field = screen.getByRole('searchbox', { name: 'بحث باسم الطالب' });
-    await userEvent.type(field, 'زينب');
+    await userEvent.type(field, 'مريم');
     expect(searches()).toEqual(['']);
     fireEvent.submit(field.closest('form') as HTMLFormElement);
-    await waitFor(() => expect(searches()).toEqual(['', '?q=%D8%B2%D9%8A%D9%86%D8%A8']));
+    await waitFor(() => expect(searches()).toEqual(['', `?q=${encodeURIComponent('مريم')}`]));
     await waitFor(() => expect(screen.queryByText('علي حسن')).toBeNull());
     await userEvent.clear(field);
     // The unfiltered entry was dropped when left: clearing reads it again at once.
@@ -74,7 +74,7 @@ describe("the students' accounts", () => {
     await screen.findAllByText('علي حسن', {}, SLOW);
 
     await userEvent.click(await screen.findByRole('option', { name: 'الثاني المتوسط / أ' }));
-    await waitFor(() => expect(searches().at(-1)).toBe('?section=12'));
+    await waitFor(() => expect(searches().at(-1)).toBe('?section=34'));
   });
 });
 
@@ -83,12 +83,12 @@ describe('a decision the server refuses', () => {
     await act(() => sessionController().login('accountant', DEMO_PASSWORD));
     renderInApp(<FinanceScreen />);
     await userEvent.click(screen.getByRole('tab', { name: 'الخصومات' }));
-    const card = (await screen.findByText('زينب حسن', {}, SLOW)).closest('[data-discount]') as HTMLElement;
+    const card = (await screen.findByText('مريم حسن', {}, SLOW)).closest('[data-discount]') as HTMLElement;
     await userEvent.click(within(card).getByRole('button', { name: 'رفض' }));
     const shown = await screen.findByText('يعتمد الخصومات مدير المدرسة.', {}, SLOW);
     const bar = shown.closest('[data-message-kind]') as HTMLElement;
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(220, 38, 38)');
     expect(requestsTo('GET', '/finance/discounts')).toHaveLength(1);
-    expect(screen.getByText('زينب حسن')).toBeInTheDocument();
+    expect(screen.getByText('مريم حسن')).toBeInTheDocument();
   });
 });

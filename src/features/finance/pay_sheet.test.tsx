@@ -37,13 +37,13 @@ const typeAmount = (text: string) => fireEvent.change(amountField(), { target: {
 
 describe('the payment sheet', () => {
   it('checks the amount and the reference before sending anything', async () => {
-    // Zainab's first method is not cash: the reference is asked for at once.
+    // Mariam's first method is not cash: the reference is asked for at once.
     await openSheet('102');
     expect(within(sheet()).getByRole('radio', { name: 'بطاقة' })).toHaveAttribute('aria-checked', 'true');
-    expect(within(sheet()).getByText('المتبقي 200,000 د.ع')).toBeInTheDocument();
-    typeAmount('200001');
+    expect(within(sheet()).getByText('المتبقي 76,500 د.ع')).toBeInTheDocument();
+    typeAmount('76501');
     await userEvent.click(saveButton());
-    expect(within(sheet()).getByText('أكبر من المتبقي (200,000 د.ع).')).toBeInTheDocument();
+    expect(within(sheet()).getByText('أكبر من المتبقي (76,500 د.ع).')).toBeInTheDocument();
     expect(within(sheet()).getByText('رقم العملية مطلوب لغير الدفع النقدي.')).toBeInTheDocument();
     fireEvent.change(within(sheet()).getByLabelText('رقم العملية'), { target: { value: '   ' } });
     typeAmount('12abc');
@@ -54,14 +54,14 @@ describe('the payment sheet', () => {
   });
 
   it('"الكل" fills what is left, "المتأخر" what is overdue', async () => {
-    await openSheet('102');
+    await openSheet('107');
     await userEvent.click(within(sheet()).getByRole('button', { name: 'الكل' }));
-    expect(amountField()).toHaveValue('200000');
+    expect(amountField()).toHaveValue('500000');
     cleanup();
     await signOutSettled();
     await openSheet('104');
     await userEvent.click(within(sheet()).getByRole('button', { name: 'المتأخر' }));
-    expect(amountField()).toHaveValue('30000');
+    expect(amountField()).toHaveValue('125000');
   });
 
   it('pays "9,000" in cash: the reference typed for a card stays behind, and the receipt stays on offer', async () => {
@@ -79,7 +79,7 @@ describe('the payment sheet', () => {
     expect(paymentsOf('102')).toEqual([{ amount: 9000, method: 'cash', idempotency_key: key }]);
     const print = await screen.findByRole('button', { name: 'طباعة الوصل' });
     expect(print.closest('[data-message-kind]')?.getAttribute('data-message-kind')).toBe('toast');
-    await waitFor(() => expect(screen.getByRole('group', { name: 'المتبقي: 191,000 د.ع' })).toBeTruthy(), SLOW);
+    await waitFor(() => expect(screen.getByRole('group', { name: 'المتبقي: 67,500 د.ع' })).toBeTruthy(), SLOW);
     await userEvent.click(print);
     await waitFor(() => expect(opener.opened).toHaveLength(1));
     expect(opener.opened[0]).toMatch(/\/files\/receipt-\d+\?token=/);
@@ -134,7 +134,7 @@ describe('the payment sheet', () => {
     await userEvent.click(saveButton());
     await waitFor(() => expect(amountField()).toBeDisabled(), SLOW);
     expect(receiptsOf(name)).toBe(before + early);
-    expect(within(sheet()).getByRole('button', { name: 'المتأخر' })).toBeDisabled();
+    expect(within(sheet()).getByRole('button', { name: 'الكل' })).toBeDisabled();
     await userEvent.click(saveButton());
     await waitFor(() => expect(document.querySelector('[data-pay-sheet]')).toBeNull(), SLOW);
     const [first, second] = paymentsOf('107');

@@ -43,7 +43,7 @@ describe("the guardian's home", () => {
         expect.stringContaining('مريم: قسط متأخر'),
       ]),
     );
-    // Yesterday's 23:50 absence is not today's; the overdue amount is whole dinars.
+    // Yesterday's 23:50 absence is not today's; the overdue amount is her account's.
     expect(attention()[2]).toContain('1,500 د.ع');
     const ali = document.querySelector('[data-child-card="101"]') as HTMLElement;
     const chips = () => [...ali.querySelectorAll('[data-chip]')].map((c) => c.textContent);
@@ -52,9 +52,14 @@ describe("the guardian's home", () => {
         expect.stringMatching(/واجب مطلوب$|^لا واجبات مطلوبة$/),
         `${openQuizzes()} اختبار متاح`,
         '2 غياب',
-        'ناجح',
+        // His results page's own status.
+        'مكمل',
       ]),
     );
+    // Mariam's results are held back: her card names no result.
+    const mariam = document.querySelector('[data-child-card="102"]') as HTMLElement;
+    await waitFor(() => expect(mariam.querySelectorAll('[data-chip]').length).toBeGreaterThan(0));
+    expect(mariam.textContent).not.toContain('ناجح');
     expect(document.querySelectorAll('[data-child-card]')).toHaveLength(3);
   });
 

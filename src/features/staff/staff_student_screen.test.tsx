@@ -34,8 +34,11 @@ describe("the staff's page of a student", () => {
     expect(header).toHaveTextContent('رقم القيد \u20662024-101\u2069');
     await waitFor(() => expect(within(summary()).getByText('النتيجة')).toBeInTheDocument());
     expect(within(summary()).getByText('واجبات مفتوحة')).toBeInTheDocument();
-    expect(within(summary()).getByText('96%')).toBeInTheDocument();
+    // The attendance and result tiles say what his attendance and results pages say.
+    expect(within(summary()).getByText('95%')).toBeInTheDocument();
     expect(within(summary()).getByText('غياب 2')).toBeInTheDocument();
+    expect(within(summary()).getByText('78.46')).toBeInTheDocument();
+    expect(within(summary()).getByText('مكمل')).toBeInTheDocument();
     await waitFor(() => expect(tiles()).toContain('المسيرة'));
     expect(tiles().slice(0, 3)).toEqual(['الحضور', 'الدرجات', 'الواجبات']);
     expect(screen.getByRole('button', { name: 'تسجيل سلوك' })).toBeInTheDocument();

@@ -77,28 +77,35 @@ describe('the fees page rules', () => {
 });
 
 describe("a student's fees section", () => {
-  it('the guardian sees the overdue notice, every instalment, and opens a voided receipt through its link', async () => {
+  it('the guardian sees the next instalment, every instalment, and opens a voided receipt through its link', async () => {
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<AccountTab studentId="101" />);
-    await waitFor(() => expect(document.querySelector('[data-balance]')?.textContent).toBe(iqd(600_000)), SLOW);
-    expect(document.querySelector('[data-banner]')?.getAttribute('data-banner')).toBe('overdue');
+    await waitFor(() => expect(document.querySelector('[data-balance]')?.textContent).toBe(iqd(550_000)), SLOW);
+    expect(document.querySelector('[data-banner]')?.getAttribute('data-banner')).toBe('next');
     const fills = [...document.querySelectorAll<HTMLElement>('[data-bar-fill]')].map((b) => b.dataset.barFill);
-    expect(fills).toEqual(['1', String(300 / 450), '0', '0', '0']);
-    const voided = document.querySelector<HTMLElement>('[data-receipt="3"]') as HTMLElement;
+    expect(fills).toEqual(['1', '1', String(350 / 450), '0', '0']);
+    const voided = document.querySelector<HTMLElement>('[data-receipt="8"]') as HTMLElement;
     expect(voided.textContent).toContain(' · ملغى');
+    // The method as the desk names it, never its key.
+    expect(voided.textContent).toContain(' · نقداً · ');
     fireEvent.click(voided);
     await waitFor(() => expect(opener.opened).toHaveLength(1), SLOW);
-    expect(opener.opened[0]).toMatch(/^https:\/\/.+\/files\/student-receipt-3\?token=/);
-    expect(requestsTo('POST', '/receipts/3/link')).toHaveLength(1);
+    expect(opener.opened[0]).toMatch(/^https:\/\/.+\/files\/student-receipt-8\?token=/);
+    expect(requestsTo('POST', '/receipts/8/link')).toHaveLength(1);
   });
 
-  it('the other child has no fees: only the empty state', async () => {
+  it("the other child's account holds her receipts and her late books' fee", async () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<AccountTab studentId="102" />);
-    expect(await screen.findByText(NO_FEES, {}, SLOW)).toBeInTheDocument();
-    expect(screen.queryByText('الأقساط')).toBeNull();
+    await waitFor(
+      () => expect(document.querySelector('[data-banner]')?.getAttribute('data-banner')).toBe('overdue'),
+      SLOW,
+    );
+    expect(screen.getByText(`مبلغ متأخر: ${iqd(1_500)}. يرجى مراجعة محاسب المدرسة.`)).toBeInTheDocument();
+    expect(document.querySelector('[data-receipt="6"]')?.textContent).toContain('R-00032 · زين كاش · ');
+    expect(screen.queryByText(NO_FEES)).toBeNull();
   });
 
   it('a total of 0 shows only the empty state, even with receipts', async () => {

@@ -44,7 +44,7 @@ describe("the student's home tab", () => {
         document.querySelector('[data-student-tabs] [role=tab][aria-selected=true]')?.getAttribute('aria-label'),
       ).toBe('حسابي'),
     );
-    expect(await screen.findByText('+964 770 123 4567')).toHaveAttribute('dir', 'ltr');
+    expect(await screen.findByText('07701234567')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('الإعدادات')).toBeInTheDocument();
   });
 });

@@ -40,12 +40,13 @@ describe('attendance', () => {
     await signedIn('student');
     renderInApp(<_AttendanceTab studentId="101" />);
     await waitFor(() => expect(count('present')).toBe('52'));
-    expect([count('absent'), count('late'), count('excused')]).toEqual(['2', '1', '0']);
+    expect([count('absent'), count('late'), count('excused')]).toEqual(['2', '1', '1']);
     const days = [...document.querySelectorAll<HTMLElement>('[data-day]')];
     expect(days.length).toBe(6);
-    // A status outside the table shows as it came.
-    const sick = days.find((d) => d.textContent?.includes('sick')) as HTMLElement;
-    expect(within(sick).getByText('إجازة مرضية')).toBeInTheDocument();
+    // The demo sends only the statuses of the table, each under its Arabic label.
+    const sick = days.find((d) => d.textContent?.includes('إجازة مرضية')) as HTMLElement;
+    expect(within(sick).getByText('مجاز')).toBeInTheDocument();
+    expect(days.map((d) => d.textContent).join(' ')).not.toMatch(/[a-z]/);
     const byLessons = days.find((d) => d.textContent?.includes('3 حصص')) as HTMLElement;
     expect(byLessons.querySelector('[data-lesson]')).toBeNull();
     await userEvent.click(within(byLessons).getByRole('button'));
