@@ -35,8 +35,9 @@ const deskIds = () => db.financeStudents.map((s) => s.id);
 
 /** Every object in the demo's tables that names a student by id and by name, wherever it sits. */
 function namedStudents(value: unknown, where: string, out: [string, string, string][] = []) {
-  if (Array.isArray(value)) value.forEach((v, i) => namedStudents(v, `${where}[${i}]`, out));
-  else if (value && typeof value === 'object') {
+  if (Array.isArray(value)) {
+    for (const [i, v] of value.entries()) namedStudents(v, `${where}[${i}]`, out);
+  } else if (value && typeof value === 'object') {
     const o = value as Row;
     const name = o.student ?? o.student_name;
     if (typeof o.student_id === 'string' && o.student_id !== '' && typeof name === 'string') {
