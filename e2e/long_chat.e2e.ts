@@ -4,7 +4,6 @@ import type { DemoMessage } from '../demo/areas/school_data';
 import { DEMO_API } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
-import { MESSAGES } from '../src/core/network/api_exception';
 import { type AppPage, openApp } from './harness';
 import { longAnswers, nodesIn, openOnFirstRow, stillAnswersATap } from './long_answers';
 import { screenshotsIn } from './probe_pages';
@@ -99,7 +98,7 @@ describe('a long chat in the browser', () => {
     chatOf(LIST_BOUNDS.messages + 1, 10);
     await page.goto(`${inject('appUrl')}/messages/${CHAT}`);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
-    await page.getByText(MESSAGES.generic).waitFor();
+    await page.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.').waitFor();
     chatOf(3, 10);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.locator('[data-message="1002"]').waitFor();

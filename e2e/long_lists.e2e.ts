@@ -3,7 +3,6 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_API } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
-import { MESSAGES } from '../src/core/network/api_exception';
 import { type AppPage, openApp } from './harness';
 import { longAnswers, nodesIn, openOnFirstRow, stillAnswersATap } from './long_answers';
 import { screenshotsIn } from './probe_pages';
@@ -77,7 +76,7 @@ describe('long lists in the browser', () => {
     notices(LIST_BOUNDS.notifications + 1, 10);
     await page.goto(`${inject('appUrl')}/inbox`);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
-    await page.getByText(MESSAGES.generic).waitFor();
+    await page.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.').waitFor();
     notices(3, 10);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.locator('[data-notification="many-0"]').waitFor();

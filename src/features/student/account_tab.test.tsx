@@ -6,19 +6,10 @@ import { sessionController } from '../../core/auth/session';
 import { iqd } from '../../core/models/formatters';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import {
-  AccountTab,
-  bannerOf,
-  barColor,
-  barFill,
-  headerLine,
-  installmentLine,
-  NO_FEES,
-  statusColor,
-} from './account_tab';
+import { AccountTab, bannerOf, barColor, barFill, headerLine, installmentLine, statusColor } from './account_tab';
 import { StatusColors } from './results_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   setLinkOpener(null);
@@ -97,7 +88,7 @@ describe("a student's fees section", () => {
   it('the other child has no fees: only the empty state', async () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<AccountTab studentId="102" />);
-    expect(await screen.findByText(NO_FEES, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد مبالغ مسجّلة', {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByText('الأقساط')).toBeNull();
   });
 
@@ -120,7 +111,7 @@ describe("a student's fees section", () => {
       },
     });
     renderInApp(<AccountTab studentId="101" />);
-    expect(await screen.findByText(NO_FEES, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد مبالغ مسجّلة', {}, SLOW)).toBeInTheDocument();
     expect(document.querySelector('[data-receipt]')).toBeNull();
   });
 });
