@@ -8,7 +8,7 @@ import { DEMO_ORIGIN } from './config';
 import { db } from './db';
 import { channelOf, DEMO_REALTIME, hub, hubControl, publish } from './realtime_hub';
 
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
+async function until(cond: () => boolean, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition never held');
@@ -125,7 +125,7 @@ describe('the app client against the demo service', () => {
     await until(() => client.connected);
     hub.closeAll();
     await until(() => !client.connected);
-    await until(() => client.connected, 4000);
+    await until(() => client.connected);
     expect(hub.subscribers('20')).toBe(1);
   });
 

@@ -30,7 +30,7 @@ describe('a refused address lands on the home page', () => {
     ['accountant', '/admin/staff', '/finance/cashbook'],
   ])('%s: %s is refused, %s opens', async (login, refused, allowed) => {
     const { page, context } = await signedIn(login, refused);
-    await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 });
+    await page.waitForURL((u) => u.pathname === '/');
     expect(pathOf(page.url())).toBe('/');
     await page.goto(`${inject('appUrl')}${allowed}`);
     await page.waitForFunction((p) => location.pathname === p, allowed);

@@ -44,7 +44,7 @@ describe('offline strip and kept writes', () => {
         expect(await p.evaluate(([l, d]) => probe.keep(l, d), [label, data] as const)).toBe(true);
       }
     });
-    await page.getByText('لا يوجد اتصال: يُرسل وحده عند عودته').waitFor({ timeout: 20_000 });
+    await page.getByText('لا يوجد اتصال: يُرسل وحده عند عودته').waitFor();
     const strip = page.locator('[data-offline-strip]');
     await strip.waitFor();
     expect(await strip.getAttribute('data-offline-strip')).toBe('offline');
@@ -78,7 +78,7 @@ describe('update gate', () => {
   it('shows the update and notice strips above the page, and the blocking page for a forbidden version', async () => {
     setRelease({ min_version: '1.0.5', notice: 'تتوقف الخدمة للصيانة مساء الجمعة من 10 إلى 11.' });
     const { page, context } = await signedIn('teacher', '/security');
-    await page.getByText('نسخة جديدة من التطبيق متاحة.').waitFor({ timeout: 20_000 });
+    await page.getByText('نسخة جديدة من التطبيق متاحة.').waitFor();
     await page.getByText('تتوقف الخدمة للصيانة').waitFor();
     await page.getByText('الأجهزة المسجّل منها').waitFor();
     // The strips and the page fit the screen together.
@@ -87,12 +87,12 @@ describe('update gate', () => {
 
     await page.getByRole('button', { name: 'إغلاق' }).first().click();
     await page.reload();
-    await page.getByText('تتوقف الخدمة للصيانة').waitFor({ timeout: 20_000 });
+    await page.getByText('تتوقف الخدمة للصيانة').waitFor();
     expect(await page.getByText('نسخة جديدة من التطبيق متاحة.').count()).toBe(0);
 
     setRelease('force');
     await page.reload();
-    await page.getByText('يلزم تحديث التطبيق').waitFor({ timeout: 20_000 });
+    await page.getByText('يلزم تحديث التطبيق').waitFor();
     await page.getByText('هذه النسخة (1.0.4) لم تعد تعمل. حدّث التطبيق إلى 1.0.5 أو أحدث لتتابع.').waitFor();
     await page.screenshot({ path: shot('update_required') });
     await context.close();
@@ -102,7 +102,7 @@ describe('update gate', () => {
 describe('account pages', () => {
   it('the security page of a teacher, his role card, and every kind of account for the administrator', async () => {
     const { page, context } = await signedIn('teacher', '/security');
-    await page.getByText('هذا الجهاز').waitFor({ timeout: 20_000 });
+    await page.getByText('هذا الجهاز').waitFor();
     await page.getByText('طلب حذف حسابي').waitFor();
     await page.screenshot({ path: shot('security'), fullPage: true });
 
@@ -111,12 +111,12 @@ describe('account pages', () => {
     await page.screenshot({ path: shot('security_mfa_sheet') });
 
     await page.goto(`${inject('appUrl')}/capabilities`);
-    await page.getByText('حسابك').waitFor({ timeout: 20_000 });
+    await page.getByText('حسابك').waitFor();
     await page.screenshot({ path: shot('capabilities') });
     await context.close();
 
     const admin = await signedIn('superadmin', '/capabilities/roles');
-    await admin.page.getByText('أنواع الحسابات وصلاحياتها').waitFor({ timeout: 20_000 });
+    await admin.page.getByText('أنواع الحسابات وصلاحياتها').waitFor();
     await admin.page.getByText('محاسب المدرسة').waitFor();
     await admin.page.getByText('إدارة المدرسة').click();
     await admin.page.locator('[data-role-card=school_admin]').getByText('من لوحة التحكم على الويب').waitFor();

@@ -27,7 +27,7 @@ describe('what the teacher does reaches the family', () => {
     const teacher = await signedIn('teacher');
     await teacher.page.locator('[data-class-card="11:1"]').click();
     const row = teacher.page.locator(`[data-register-row="${CHILD}"]`);
-    await row.waitFor({ timeout: 20_000 });
+    await row.waitFor();
     await row.locator('[data-status="absent"]').click();
     await teacher.page.getByRole('button', { name: 'حفظ الحضور' }).click();
     await message(teacher.page, 'تم الحفظ، وأُبلغ أولياء أمور الغائبين والمتأخرين.').waitFor();
@@ -36,7 +36,7 @@ describe('what the teacher does reaches the family', () => {
 
     const guardian = await signedIn('guardian');
     const card = guardian.page.getByText('مريم: غياب اليوم');
-    await card.waitFor({ timeout: 20_000 });
+    await card.waitFor();
     await shot(guardian.page, 'guardian_absence');
     await card.click();
     await guardian.page.waitForURL((u) => u.pathname === `/student/${CHILD}`);
@@ -52,12 +52,12 @@ describe('what the teacher does reaches the family', () => {
     await teacher.page.setViewportSize({ width: 412, height: 1400 });
     await teacher.page.goto(`${inject('appUrl')}/section/11/1`);
     await teacher.page.getByRole('tab', { name: 'الواجبات' }).click();
-    await teacher.page.locator('[data-homework-tab]').waitFor({ timeout: 20_000 });
+    await teacher.page.locator('[data-homework-tab]').waitFor();
     await teacher.page.getByRole('button', { name: 'واجب جديد' }).click();
     const sheet = teacher.page.locator('[data-homework-composer]');
     await sheet.getByRole('textbox', { name: 'العنوان' }).fill(TITLE);
     await sheet.getByRole('button', { name: 'نشر الواجب' }).click();
-    await expect.poll(() => db.homework.filter((h) => h.title === TITLE).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => db.homework.filter((h) => h.title === TITLE).length).toBe(1);
     const hw = db.homework.find((h) => h.title === TITLE);
     if (!hw) throw new Error('the homework did not reach the server');
 
@@ -80,7 +80,7 @@ describe('what the teacher does reaches the family', () => {
     await dialog.getByRole('textbox', { name: /^الدرجة من / }).fill('8');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
     await answer.getByText(/^8\//).waitFor();
-    await expect.poll(() => db.submissions.find((s) => s.id === 901)?.grade, { timeout: 20_000 }).toBe(8);
+    await expect.poll(() => db.submissions.find((s) => s.id === 901)?.grade).toBe(8);
     await teacher.context.close();
 
     const guardian = await signedIn('guardian');
@@ -88,7 +88,7 @@ describe('what the teacher does reaches the family', () => {
     await guardian.page.goto(`${inject('appUrl')}/student/${CHILD}?tab=homework`);
     const card = guardian.page.locator(`[data-homework-card="${hw.id}"]`);
     // Her homework comes by subject; graded, the mathematics group has nothing required and is closed.
-    await guardian.page.locator('[data-subject-group="الرياضيات"]').getByRole('button').click({ timeout: 20_000 });
+    await guardian.page.locator('[data-subject-group="الرياضيات"]').getByRole('button').click();
     await card.getByText(TITLE).waitFor();
     await card.getByText(/^الدرجة 8\//).waitFor();
     await expectAccessible(guardian.page, 'child homework');

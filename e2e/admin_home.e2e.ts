@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
 import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
@@ -54,7 +55,7 @@ describe("the administration's home in the browser", () => {
     await page.locator('[data-figure="طالب"]').click();
     await page.waitForURL((u) => u.pathname === '/admin/students');
     await page.locator('[data-student-row]').first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(1000);
+    await animationsDone(page);
     await shot(page, 'students');
     await expectAccessible(page, 'admin-students');
     await page.getByRole('textbox', { name: 'بحث بالاسم أو اسم الأم أو رقم القيد' }).fill('وفاء');

@@ -52,14 +52,14 @@ describe("the administration's announcements and moderation", () => {
 
     await goTo(page, '/pending');
     const kept = page.locator('[data-pending-item]', { hasText: `إعلان: ${title}` });
-    await kept.waitFor({ timeout: 20_000 });
+    await kept.waitFor();
     await page.reload();
-    await kept.waitFor({ timeout: 20_000 });
+    await kept.waitFor();
     await shot(page, 'announcement-pending');
 
     demoNet.reachable = true;
     await page.locator('[data-offline-strip]').getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await kept.waitFor({ state: 'detached', timeout: 30_000 });
+    await kept.waitFor({ state: 'detached' });
     await goTo(page, '/admin/announcements');
     await page.locator('[data-announcement]', { hasText: title }).waitFor();
     expect(await page.locator('[data-announcement]', { hasText: title }).count()).toBe(1);

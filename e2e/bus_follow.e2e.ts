@@ -31,13 +31,13 @@ describe('the live buses', () => {
     await signInThroughForm(guardian.page, 'guardian');
     await guardian.page.goto(`${inject('appUrl')}/student/${DEMO_STUDENT_ID}?tab=bus`);
     await guardian.page.locator('[data-section-page="bus"] [data-live-map]').waitFor();
-    await expect.poll(() => busOnMap(guardian.page), { timeout: 45_000 }).toBe(at(FIRST));
+    await expect.poll(() => busOnMap(guardian.page)).toBe(at(FIRST));
     await shot(guardian.page, 'bus_card');
     await expectAccessible(guardian.page, 'the bus card');
 
     // The driver moves on: his phone reports it, and the guardian's next reload draws the bus there.
     await driver.context.setGeolocation(LATER);
-    await expect.poll(() => busOnMap(guardian.page), { timeout: 60_000, interval: 1_000 }).toBe(at(LATER));
+    await expect.poll(() => busOnMap(guardian.page), { interval: 1_000 }).toBe(at(LATER));
     await shot(guardian.page, 'bus_moved');
 
     const principal = await openApp(browser(), inject('appUrl'), '/login');
@@ -50,7 +50,7 @@ describe('the live buses', () => {
     await shot(principal.page, 'transport_live');
     await expectAccessible(principal.page, 'the live buses');
     await Promise.all([driver.context.close(), guardian.context.close(), principal.context.close()]);
-  }, 180_000);
+  }, 360_000);
 
   it('the guardian proposes a new home from the bus card: a tap on the picker, then it waits for the school', async () => {
     const guardian = await openApp(browser(), inject('appUrl'), '/login');

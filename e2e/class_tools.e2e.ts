@@ -23,7 +23,7 @@ async function look(page: Page, name: string) {
 }
 
 async function openTool(page: Page, title: string) {
-  await page.getByRole('tab', { name: 'الأدوات' }).click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'الأدوات' }).click();
   await page.getByText(title, { exact: true }).click();
 }
 
@@ -85,11 +85,11 @@ describe("a class's tools in the browser", () => {
     await page.locator('[data-class-notice]').waitFor({ state: 'detached' });
 
     await page.goto(new URL('/pending', inject('appUrl')).toString());
-    await page.getByText('تبليغ الصف: رحلة علمية').waitFor({ timeout: 20_000 });
+    await page.getByText('تبليغ الصف: رحلة علمية').waitFor();
     await look(page, 'pending');
 
     demoNet.reachable = true;
-    await expect.poll(() => requestsTo('POST', '/sections/11/announcements').length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => requestsTo('POST', '/sections/11/announcements').length).toBe(1);
     const guardians = new Set(db.students.filter((s) => s.section_id === 11).flatMap((s) => s.guardian_ids));
     expect(guardians.size).toBeGreaterThan(0);
     for (const g of guardians) {
@@ -104,7 +104,7 @@ describe("a class's tools in the browser", () => {
     await family.page.goto(new URL('/inbox', inject('appUrl')).toString());
     // Another notice of the school speaks of a trip too: the class notice is told by its own text.
     const notice = family.page.locator('[data-notification]', { hasText: 'الرحلة يوم الخميس.' });
-    await notice.first().waitFor({ timeout: 20_000 });
+    await notice.first().waitFor();
     await expect.poll(() => notice.count()).toBe(1);
     await expect(notice.first().textContent()).resolves.toContain('رحلة علمية');
     await look(family.page, 'guardian inbox');

@@ -156,7 +156,7 @@ describe('the activity log in the browser', () => {
     await page.getByRole('button', { name: 'المزيد' }).click();
     const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
     await toEnd(page);
-    await retry.waitFor({ timeout: 20_000 });
+    await retry.waitFor();
     await page.getByText('تعذّر تحميل السجل.').waitFor();
     expect(await listSize(page)).toBe(31);
     await shot(page, 'activity-page-3-failed');

@@ -52,7 +52,7 @@ describe("a driver's trip without a connection", () => {
 
     await page.reload();
     const again = routeCard(page).getByRole('button', { name: 'رحلة الصباح — متابعة الرحلة' });
-    await again.waitFor({ timeout: 20_000 });
+    await again.waitFor();
     await again.click();
     await trip.getByText('2 بانتظار الاتصال للإرسال').waitFor();
     await trip.getByText('الرحلة جارية — يُرسل موقع الحافلة').waitFor();
@@ -65,7 +65,7 @@ describe("a driver's trip without a connection", () => {
 
     // Back online, the trip screen's next tick sends what waits, the trip's start first.
     demoNet.reachable = true;
-    await expect.poll(() => requestsTo('POST', /\/events$/).length, { timeout: 45_000, interval: 250 }).toBe(2);
+    await expect.poll(() => requestsTo('POST', /\/events$/).length, { interval: 250 }).toBe(2);
     const writes = requestsTo('POST', /^\/driver\/trips/).filter((r) => !r.path.endsWith('/position'));
     expect(writes.map((r) => r.path)).toEqual([
       '/driver/trips',
@@ -74,10 +74,10 @@ describe("a driver's trip without a connection", () => {
     ]);
     expect(writes.slice(1).map((r) => JSON.parse(r.body ?? '{}').event)).toEqual(['boarded', 'absent']);
     expect(db.trips).toHaveLength(1);
-    await trip.getByText('2 بانتظار الاتصال للإرسال').waitFor({ state: 'detached', timeout: 20_000 });
+    await trip.getByText('2 بانتظار الاتصال للإرسال').waitFor({ state: 'detached' });
     await riderCard(page, 'علي حسن').getByText('في الحافلة').waitFor();
     await settled(page);
     await shot(page, 'trip_sent');
     await context.close();
-  }, 120_000);
+  }, 360_000);
 });

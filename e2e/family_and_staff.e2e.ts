@@ -19,7 +19,7 @@ const greeting = (page: Page) => page.locator('[data-staff-home-card]');
 describe("the guardian's home and the staff's student page in the browser", () => {
   it('the guardian links a child by code, the greeting counts him, and the overdue card opens that child’s account', async () => {
     const page = await signedIn('guardian');
-    await expect.poll(() => greeting(page).textContent(), { timeout: 20_000 }).toContain('ولي أمر 3 أبناء');
+    await expect.poll(() => greeting(page).textContent()).toContain('ولي أمر 3 أبناء');
     await page.getByText('مريم: قسط متأخر').waitFor();
     await expectAccessible(page, 'guardian-home');
     await shot(page, 'guardian-home');
@@ -32,7 +32,7 @@ describe("the guardian's home and the staff's student page in the browser", () =
     await page.getByRole('button', { name: 'ربط', exact: true }).click();
     await page.getByText('تم ربط حيدر كريم بحسابك.').waitFor();
     await field.waitFor({ state: 'detached' });
-    await expect.poll(() => greeting(page).textContent(), { timeout: 20_000 }).toContain('ولي أمر 4 أبناء');
+    await expect.poll(() => greeting(page).textContent()).toContain('ولي أمر 4 أبناء');
 
     await page.getByText('مريم: قسط متأخر').click();
     await page.waitForURL((u) => u.pathname === '/student/102');

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { control } from '../demo/control';
+import { holdNext } from '../demo/control';
 import { DEMO_PASSWORD } from '../demo/users';
 import { productionEnv, serveBuilt } from './global_setup';
 import { openApp, PHONE } from './harness';
@@ -112,16 +112,20 @@ describe('the first paint', () => {
     await shot(app.page, 'page-splash');
     await app.page.unroute('**/assets/*.js');
 
-    // The app's own splash, for a user whose saved session takes a while to check.
-    control.delayMs = 3000;
+    // The app's own splash, for a user whose saved session is still being checked: the check is held at
+    // the server until the splash is measured, however long the page took to get there.
+    const check = holdNext({ method: 'GET', path: '/me' });
     try {
       await app.page.reload();
       const fromApp = await splashLayout(app.page, '[data-page="splash"]');
       await shot(app.page, 'app-splash');
+      expect(check.arrived()).toBe(true);
       expect(fromPage).toEqual(fromApp);
     } finally {
-      control.delayMs = 0;
+      check.release();
     }
+    await app.page.waitForURL((u) => u.pathname === '/');
+    await app.page.locator('[data-page="splash"]').waitFor({ state: 'detached' });
     await app.context.close();
   });
 
@@ -184,9 +188,7 @@ describe('the content security policy', () => {
 
   it('the app starts, signs in and opens its pages with the policy in force, which it never breaks', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/login', { beforeStart: watchViolations });
-    const policy = await page
-      .locator('meta[http-equiv="Content-Security-Policy"]')
-      .getAttribute('content', { timeout: 5000 });
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain('unsafe-eval');
     await signInAs(page, 'teacher');

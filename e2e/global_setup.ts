@@ -11,6 +11,8 @@ declare module 'vitest' {
     buildsDir: string;
     /** The built app that `appUrl` serves: a page built below it is served on the app's origin. */
     appDir: string;
+    /** Pages one file may keep loading side by side on this machine as it is now. */
+    pagesAtOnce: number;
   }
 }
 

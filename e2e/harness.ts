@@ -12,6 +12,7 @@ import {
 import { DEMO_ORIGIN } from '../demo/config';
 import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
 import { testHandlers as handlers } from '../demo/test_handlers';
+import { WAIT } from './waits';
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -28,8 +29,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+/** A context whose waits and loads hold on a busy machine (Playwright's own ceiling is 30 seconds). */
+export function patient<C extends BrowserContext>(context: C): C {
+  context.setDefaultTimeout(WAIT.action);
+  context.setDefaultNavigationTimeout(WAIT.navigation);
+  return context;
+}
+
+/** Chromium as the journeys use it; every context it opens is `patient`. */
 export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -42,6 +51,9 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
       ...extraArgs,
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => patient(await newContext(options));
+  return browser;
 }
 
 const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);

@@ -132,7 +132,7 @@ describe('the homes of the roles', () => {
 describe('the services board', () => {
   it('a tile dragged to another place is found there after a reload', async () => {
     const { page, context } = await openApp(browser, inject('appUrl'), `${PROBE}index.html`);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => document.title === 'ready');
     expect(await page.evaluate(([l, p]) => probe.login(l, p), ['teacher', DEMO_PASSWORD])).toBe('done');
     await page.evaluate(() => probe.show());
     const order = () =>
@@ -177,7 +177,7 @@ describe('the services board', () => {
     expect(requestsTo('PUT', '/me/preferences/teacher_services').length).toBeLessThanOrEqual(2);
 
     await page.reload();
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => document.title === 'ready');
     expect(await page.evaluate(() => probe.signedIn())).toBe(true);
     await page.evaluate(() => probe.show());
     await expect.poll(order).toEqual(['timetable', 'quizzes', 'homework', 'attendance', 'marks', 'messages']);

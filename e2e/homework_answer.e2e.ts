@@ -84,10 +84,10 @@ describe('a homework answered without a connection', () => {
 
     demoNet.reachable = true;
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect.poll(() => answersTo('hw-2').length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => answersTo('hw-2').length).toBe(1);
     await homeworkPage(page);
     await showGroup(page, 'اللغة العربية');
-    await card(page, 'hw-2').getByText('تم التسليم').waitFor({ timeout: 30_000 });
+    await card(page, 'hw-2').getByText('تم التسليم').waitFor();
     await card(page, 'hw-2').locator('[data-pending-mark]').waitFor({ state: 'detached' });
     await shot(page, 'handed-in');
     const sent = answersTo('hw-2');
@@ -110,8 +110,8 @@ describe('a homework answered without a connection', () => {
 
     await homeworkPage(page);
     await showGroup(page, 'الرياضيات');
-    await card(page, 'hw-1').getByText('تم التسليم').waitFor({ timeout: 30_000 });
-    await card(page, 'hw-1').locator('[data-pending-mark]').waitFor({ state: 'detached', timeout: 30_000 });
+    await card(page, 'hw-1').getByText('تم التسليم').waitFor();
+    await card(page, 'hw-1').locator('[data-pending-mark]').waitFor({ state: 'detached' });
     expect(answersTo('hw-1')).toHaveLength(1);
     await context.close();
   });

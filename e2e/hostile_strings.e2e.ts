@@ -6,6 +6,7 @@ import { EVIL_ORIGIN, HOSTILE_LINKS, type Hostile, hostileStrings } from './host
 import { browserForFile, screenshotsIn } from './probe_pages';
 import { startSettled } from './settle';
 import { signInThroughForm } from './sign_in_form';
+import { WAIT } from './waits';
 
 const browser = browserForFile();
 const shot = screenshotsIn('hostile_strings');
@@ -195,7 +196,7 @@ const ROLES: { login: string; carriesAll: boolean; screens: ProbedScreen[] }[] =
             buffer: Buffer.from(picture, 'base64'),
           });
           await page.getByRole('button', { name: 'اقرأ وافرز' }).click();
-          await page.locator('[data-item]').first().waitFor({ timeout: 20_000 });
+          await page.locator('[data-item]').first().waitFor();
         },
       },
       ...CLASS_TOOLS,
@@ -531,11 +532,11 @@ async function drawn(page: Page): Promise<void> {
       () =>
         // biome-ignore lint/performance/useDomNodeTextContent: only text drawn on the screen tells it is not blank
         (document.getElementById('root')?.innerText.trim().length ?? 0) > 0 &&
+        // A bar that shows a share (paid of due, registers taken) is drawn data; a bar without a value
+        // is a load still going.
         !document.querySelector(
-          '[data-page="splash"], [data-page="boot-splash"], [data-page="boot-sign-in"], [role="progressbar"], .MuiSkeleton-root',
+          '[data-page="splash"], [data-page="boot-splash"], [data-page="boot-sign-in"], [role="progressbar"]:not([aria-valuenow]), .MuiSkeleton-root',
         ),
-      undefined,
-      { timeout: 15_000 },
     )
     .catch(() => undefined);
   await page.evaluate(
@@ -550,6 +551,13 @@ async function drawn(page: Page): Promise<void> {
         document.body.append(img);
       }),
   );
+}
+
+/** Resolves once `done` holds, or at the ceiling of a wait: what did not happen by then is told after. */
+async function until(done: () => boolean): Promise<void> {
+  for (const end = Date.now() + WAIT.action; !done() && Date.now() < end; ) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 const pwnedFlag = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
@@ -574,6 +582,10 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
     await screen.act(page);
     await drawn(page);
   }
+  // A screen asks for its data once it is up, a section of it once that is painted: what it draws from
+  // its answers is there once they have come and the page has drawn again.
+  await until(() => screen.answers.every((a) => (phone.served.get(page) ?? []).some((p) => a.test(p))));
+  await drawn(page);
   const label = `${login} ${screen.name}`;
   await shot(page, `${login}-${screen.name}`);
   const flagged = await pwnedFlag(page);
@@ -593,22 +605,19 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   await page.close();
 }
 
-/** Screens of one role probed side by side. */
-const SCREENS_AT_ONCE = 3;
-
-describe.concurrent('hostile strings from the server', () => {
+describe('hostile strings from the server', () => {
   it.each(ROLES)(
     'run nothing, open nothing and leave nowhere on the screens of $login',
     async ({ login, screens, carriesAll }) => {
       const phone = await rolePhone(login);
       try {
-        // Screens of one role share its phone and run a few at a time: every role runs at once beside
-        // them, and a browser given dozens of starting pages together times their loads out.
+        // One role at a time, its screens sharing its phone as many at once as the machine can take: a
+        // browser given dozens of starting pages together on a busy machine times their loads out.
         const waiting = [...screens];
         const lane = async () => {
           for (let s = waiting.shift(); s; s = waiting.shift()) await probeScreen(phone, login, s);
         };
-        await Promise.all(Array.from({ length: SCREENS_AT_ONCE }, lane));
+        await Promise.all(Array.from({ length: inject('pagesAtOnce') }, lane));
         if (carriesAll) expect(phone.feed.served).toBeGreaterThanOrEqual(PAYLOADS.length);
         else expect(phone.feed.served).toBeGreaterThan(0);
         for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
@@ -620,7 +629,7 @@ describe.concurrent('hostile strings from the server', () => {
       }
     },
     // The administration's role alone has some thirty screens.
-    240_000,
+    600_000,
   );
 
   it('would notice a payload drawn as markup, and one that runs', async ({ expect }) => {

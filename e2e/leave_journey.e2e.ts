@@ -72,12 +72,12 @@ describe('a leave request from the family to the deferred exams', () => {
     await guardian.page.reload();
     await goTo(guardian.page, '/pending');
     const kept = guardian.page.locator('[data-pending-item]', { hasText: `طلب إجازة ${today}` });
-    await kept.waitFor({ timeout: 20_000 });
+    await kept.waitFor();
     await shot(guardian.page, 'leave-pending');
 
     demoNet.reachable = true;
     await guardian.page.locator('[data-offline-strip]').getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await kept.waitFor({ state: 'detached', timeout: 30_000 });
+    await kept.waitFor({ state: 'detached' });
     const asked = db.leaves.filter((l) => l.reason === reason);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatchObject({ from: today, to: today, status: 'pending' });
@@ -116,7 +116,7 @@ describe('a leave request from the family to the deferred exams', () => {
 
     await goTo(principal.page, '/deferrals');
     const deferred = principal.page.locator('[data-deferral]', { hasText: `إجازة ${today}` });
-    await expect.poll(() => deferred.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => deferred.count()).toBeGreaterThan(0);
     await shot(principal.page, 'deferrals-after-leave');
     await principal.context.close();
   });

@@ -24,7 +24,7 @@ describe('the lesson map in the browser', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     const map = page.locator('[data-lesson-map]');
-    await map.getByText('2/3').waitFor({ timeout: 20_000 });
+    await map.getByText('2/3').waitFor();
     await map.getByText('بقيت 1').waitFor();
     const chips = map.locator('[data-map-section] .MuiChip-label');
     expect(await chips.allTextContents()).toEqual(['1. العلوم ✓', '2. العلوم · 2 غائب', '3. العلوم']);

@@ -107,7 +107,7 @@ describe('live updates in the browser', () => {
     page.on('framenavigated', (f) => pageLoads.push(f.url()));
 
     await writeAs('teacher', 'cv-1', 'سيُعاد الاختبار يوم الأحد.');
-    await last.filter({ hasText: 'سيُعاد الاختبار يوم الأحد.' }).waitFor({ timeout: 10_000 });
+    await last.filter({ hasText: 'سيُعاد الاختبار يوم الأحد.' }).waitFor();
     await expect
       .poll(async () => Number(await page.locator('[data-probe="unread"]').textContent()))
       .toBe(unreadBefore + 1);
@@ -128,7 +128,7 @@ describe('live updates in the browser', () => {
     await expect.poll(() => hub.subscribers('30')).toBe(1);
     hub.closeAll();
     await page.getByText('غير متصل').waitFor();
-    await expect.poll(() => hub.subscribers('30'), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => hub.subscribers('30')).toBe(1);
     await page.getByText('متصل', { exact: true }).waitFor();
     await close();
   });

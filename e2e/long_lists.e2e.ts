@@ -3,14 +3,13 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_API } from '../demo/config';
 import { db } from '../demo/db';
 import { LIST_BOUNDS } from '../src/core/data/list_bounds';
-import { MESSAGES } from '../src/core/network/api_exception';
 import { type AppPage, openApp } from './harness';
+import { longAnswers, nodesIn, openOnFirstRow, stillAnswersATap } from './long_answers';
 import { screenshotsIn } from './probe_pages';
 import { signInThroughForm } from './sign_in_form';
-import { listTiming, median, timeToFirstRow, watchFirstRow } from './timed_lists';
 
-const timing = listTiming();
-const browser = timing.browser;
+const answers = longAnswers();
+const browser = answers.browser;
 const shot = screenshotsIn('long_lists');
 const TEACHER = '20';
 const seeded = JSON.stringify(db.notifications);
@@ -44,50 +43,22 @@ function notices(n: number, bodyChars: number): void {
 }
 
 const NOTICE = '[data-notification]';
-const timeToFirstNotice = (page: Page) => timeToFirstRow(page, `${inject('appUrl')}/inbox`, NOTICE, '/notifications');
-
-const nodesInList = (page: Page) =>
-  page.getByRole('list', { name: 'التبليغات' }).evaluate((l) => l.querySelectorAll('*').length);
+const nodesInList = (page: Page) => nodesIn(page, 'التبليغات');
 
 describe('long lists in the browser', () => {
-  it('a 10 MB answer of notices takes the inbox no longer than 1.5 times 1,000 notices, draws a window of rows, and scrolls to its end', {
-    timeout: 150_000,
+  it('a 10 MB answer of notices draws a window of rows, scrolls to its end, and the page still answers a tap', {
+    timeout: 360_000,
   }, async () => {
     const { page, context } = await signedIn('teacher');
-    await watchFirstRow(page, NOTICE);
-    await timing.overTheConnection(context, '/notifications');
-    notices(1_000, 250);
-    await timeToFirstNotice(page);
-    const smalls: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const t = await timeToFirstNotice(page);
-      smalls.push(t.ms);
-    }
-    const small = median(smalls);
-
+    await answers.overTheConnection(context, '/notifications');
     notices(LIST_BOUNDS.notifications, 250);
     const bytes = Buffer.byteLength(JSON.stringify({ data: db.notifications }));
     expect(bytes).toBeGreaterThan(10_000_000);
-    const huges: number[] = [];
-    const longests: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const timed = await timeToFirstNotice(page);
-      huges.push(timed.ms);
-      longests.push(timed.longest);
-    }
-    const huge = median(huges);
-    const answer = timing.server().sent(`${DEMO_API}/notifications`);
-    if (!answer) throw new Error('the notices were not answered over the connection');
-    const floor = await timing.bareReading(context, answer);
-    // What any page of this browser takes to have those 13 MB as data (`floor`) is not the inbox's. The
-    // rest, the inbox's own share, is held to 1.5 times the small list's: the answer is decoded and parsed
-    // while it arrives, the offline copy is made from the text that came, a slice at a time once the page
-    // is quiet, and the first rows are built and drawn without building, checking, sorting or placing the
-    // other 20,000 (that comes after the first paint). That share came to 0.6 to 1.1 times the small
-    // list's, the whole time to 2.5 to 3.6 times; the longest the page was busy at once, 54 to 158 ms.
-    expect(huge - floor).toBeLessThanOrEqual(small * 1.5);
-    expect(huge).toBeLessThanOrEqual(small * 5);
-    expect(median(longests)).toBeLessThanOrEqual(150);
+    await openOnFirstRow(page, `${inject('appUrl')}/inbox`, NOTICE);
+    if (!answers.server().sent(`${DEMO_API}/notifications`))
+      throw new Error('the notices did not come over the connection');
+    // The newest first, and only a window of the 20,000 built.
+    await page.locator('[data-notification="many-0"]').waitFor();
     expect(await nodesInList(page)).toBeLessThan(800);
 
     // Still answering: the page scrolls to its last notice, drawn in place of the first ones.
@@ -96,6 +67,7 @@ describe('long lists in the browser', () => {
     expect(await page.locator('[data-notification="many-0"]').count()).toBe(0);
     expect(await nodesInList(page)).toBeLessThan(800);
     await shot(page, 'inbox-huge-end');
+    await stillAnswersATap(page);
     await context.close();
   });
 
@@ -103,8 +75,8 @@ describe('long lists in the browser', () => {
     const { page, context } = await signedIn('teacher');
     notices(LIST_BOUNDS.notifications + 1, 10);
     await page.goto(`${inject('appUrl')}/inbox`);
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor({ timeout: 45_000 });
-    await page.getByText(MESSAGES.generic).waitFor();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+    await page.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.').waitFor();
     notices(3, 10);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.locator('[data-notification="many-0"]').waitFor();

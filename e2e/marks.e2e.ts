@@ -22,7 +22,7 @@ async function openTool(page: Page, title: string, fromHome = true) {
     await page.locator('[data-class-card="11:1"]').click();
     await page.waitForURL((u) => u.pathname === '/section/11/1');
   }
-  await page.getByRole('tab', { name: 'الأدوات' }).click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'الأدوات' }).click();
   await page.getByText(title, { exact: true }).click();
 }
 
@@ -47,19 +47,17 @@ describe("a class's marks in the browser", () => {
 
     await page.reload();
     await openTool(page, 'الدرجات', false);
-    await score(page, '106').waitFor({ timeout: 20_000 });
+    await score(page, '106').waitFor();
     await page.locator('[data-pending-mark="pending"]').waitFor();
     expect([await score(page, '105').inputValue(), await score(page, '106').inputValue()]).toEqual(['75.5', '60']);
     expect(requestsTo('PUT', '/sections/11/marks')).toEqual([]);
 
     demoNet.reachable = true;
     await expect
-      .poll(() => db.markSheets['11:1:t1_m1'].lines.find((l) => l.student_id === '105')?.score ?? null, {
-        timeout: 30_000,
-      })
+      .poll(() => db.markSheets['11:1:t1_m1'].lines.find((l) => l.student_id === '105')?.score ?? null)
       .toBe(75.5);
     expect(requestsTo('PUT', '/sections/11/marks')).toHaveLength(1);
-    await page.locator('[data-pending-mark]').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.locator('[data-pending-mark]').waitFor({ state: 'detached' });
     expect(await score(page, '106').inputValue()).toBe('60');
 
     await page.getByRole('button', { name: 'إرسال للاعتماد' }).click();

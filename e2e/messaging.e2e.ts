@@ -44,10 +44,10 @@ describe('messaging in the browser', () => {
 
     await send(guardian.page, 'شكراً أستاذ، وصلت الورقة.');
     await bubbleWith(guardian.page, 'شكراً أستاذ، وصلت الورقة.').waitFor();
-    await bubbleWith(teacher.page, 'شكراً أستاذ، وصلت الورقة.').waitFor({ timeout: 15_000 });
+    await bubbleWith(teacher.page, 'شكراً أستاذ، وصلت الورقة.').waitFor();
 
     await send(teacher.page, 'بالتوفيق لعلي.');
-    await bubbleWith(guardian.page, 'بالتوفيق لعلي.').waitFor({ timeout: 15_000 });
+    await bubbleWith(guardian.page, 'بالتوفيق لعلي.').waitFor();
     expect(await bubbleWith(guardian.page, 'بالتوفيق لعلي.').getAttribute('data-mine')).toBe('false');
     expect(await bubbleWith(teacher.page, 'بالتوفيق لعلي.').getAttribute('data-mine')).toBe('true');
     for (const { page } of [teacher, guardian]) expect(await sameLoad(page)).toBe(true);
@@ -84,7 +84,7 @@ describe('messaging in the browser', () => {
     await kept.getByText('📎 الواجب.jpg').waitFor();
 
     await page.reload();
-    await kept.waitFor({ timeout: 20_000 });
+    await kept.waitFor();
     await kept.getByText('📎 الواجب.jpg').waitFor();
     await page.locator('[data-offline-strip="offline"]').waitFor();
     await shot(page, 'chat-offline-kept');
@@ -92,9 +92,9 @@ describe('messaging in the browser', () => {
 
     demoNet.reachable = true;
     await page.locator('[data-offline-strip]').getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await page.locator('[data-message][data-outbox]').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator('[data-message][data-outbox]').waitFor({ state: 'detached' });
     await bubbleWith(page, 'حلّ الواجب مرفق.').waitFor();
-    await bubbleWith(teacher.page, 'حلّ الواجب مرفق.').waitFor({ timeout: 15_000 });
+    await bubbleWith(teacher.page, 'حلّ الواجب مرفق.').waitFor();
     const arrived = db.messages.filter((m) => m.body === 'حلّ الواجب مرفق.');
     expect(arrived).toHaveLength(1);
     expect((arrived[0].attachments as { name: string }[]).map((a) => a.name)).toEqual(['الواجب.jpg']);

@@ -63,7 +63,7 @@ describe('ministerial practice in the browser', () => {
     await expect.poll(() => page.getByRole('timer').isVisible()).toBe(true);
 
     await page.clock.fastForward('03:01:00');
-    await page.locator('[data-result]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-result]').waitFor();
     const fill = page.locator('[data-result-question="sq1"]');
     await fill.getByText('3 من 3').waitFor();
     expect(await fill.textContent()).toContain('إجابتك: الأوكسجين');

@@ -51,7 +51,7 @@ describe('scanning a paper in the browser', () => {
     await t.getByRole('button', { name: 'حذف الصفحة 2' }).waitFor();
 
     await t.getByRole('button', { name: 'اقرأ وافرز' }).click();
-    await t.getByText('قُرئ 5 سؤال. راجعها أدناه، وقصّ بيدك ما فات.').waitFor({ timeout: 20_000 });
+    await t.getByText('قُرئ 5 سؤال. راجعها أدناه، وقصّ بيدك ما فات.').waitFor();
     await animationsDone(t);
     await shot(t, 'read');
     const second = t.getByRole('region', { name: 'المقطع 2' });

@@ -41,7 +41,7 @@ describe('starting without the server', () => {
     const again = await context.newPage();
     await again.goto(`${inject('appUrl')}/`);
     const strip = again.locator('[data-offline-strip="offline"]');
-    await strip.waitFor({ timeout: 20_000 });
+    await strip.waitFor();
     // The splash may still be up while the stored session is read; it then gives way to the home.
     await expect.poll(() => new URL(again.url()).pathname).toBe('/');
     expect(await strip.textContent()).toContain('غير متصل — تُعرض بيانات محفوظة');

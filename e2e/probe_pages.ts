@@ -102,7 +102,7 @@ export function browserForFile(args: () => readonly string[] = () => []): () => 
 
 /** The page names itself ready only once `probe` is there: a call before that finds nothing. */
 export async function probeReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => document.title === 'ready');
 }
 
 /** A fresh phone, so what the page signs in or keeps is the only thing in its stores. */

@@ -4,7 +4,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { qrMatrix } from '../demo/qr';
 import { qrCardLink } from '../demo/qr_cards';
-import { chromiumPath, launch, openApp, routeDemo } from './harness';
+import { chromiumPath, launch, openApp, patient, routeDemo } from './harness';
 import { animationsDone } from './settle';
 
 const out = resolve(import.meta.dirname, '..', 'test-results', 'qr_scan');
@@ -54,13 +54,15 @@ afterAll(async () => {
 });
 
 it('the camera reads the school card in the browser and the picker finds the school', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    permissions: ['camera'],
-  });
+  const context = patient(
+    await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar',
+      permissions: ['camera'],
+    }),
+  );
   await routeDemo(context);
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}/login`);
@@ -70,7 +72,7 @@ it('the camera reads the school card in the browser and the picker finds the sch
   await animationsDone(page);
   await page.screenshot({ path: resolve(out, 'scan-page.png') });
   const sheet = page.getByRole('dialog', { name: 'مدرستك' });
-  await sheet.getByText('مدرسة النور الأهلية').waitFor({ timeout: 15_000 });
+  await sheet.getByText('مدرسة النور الأهلية').waitFor();
   expect(await sheet.getByLabel('رمز المدرسة، مثل K7QM-3XPA').inputValue()).toBe('K7QM3XPA');
   await page.screenshot({ path: resolve(out, 'scanned.png') });
   await context.close();

@@ -10,7 +10,7 @@ import { getResponse, RequestHandler } from 'msw';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { handlers } from '../demo/handlers';
-import { chromiumPath, PHONE, routeDemoRealtime } from './harness';
+import { chromiumPath, PHONE, patient, routeDemoRealtime } from './harness';
 
 const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);
 
@@ -166,21 +166,23 @@ export const serverArgs = (server: RealDemoServer): string[] => [
 
 /** Chromium on a profile kept in `dir`, as a phone's browser keeps it between runs. */
 export async function openProfile(dir: string, server: RealDemoServer): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...serverArgs(server),
-    ],
-    ...PHONE,
-    timezoneId: 'Asia/Baghdad',
-  });
+  const context = patient(
+    await chromium.launchPersistentContext(dir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...serverArgs(server),
+      ],
+      ...PHONE,
+      timezoneId: 'Asia/Baghdad',
+    }),
+  );
   await routeDemoRealtime(context);
   return context;
 }

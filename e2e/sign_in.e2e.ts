@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { control } from '../demo/control';
+import { holdNext } from '../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD, DEMO_TEMP_PASSWORD } from '../demo/users';
 import { openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
@@ -60,14 +60,14 @@ describe('the road to signing in', () => {
     // A slow start shows the school's splash while the saved session is checked.
     await signIn(page, 'teacher', DEMO_PASSWORD);
     await page.waitForURL(atPath('/'));
-    control.delayMs = 1500;
+    const check = holdNext({ method: 'GET', path: '/me' });
     try {
       await page.reload();
       await page.locator('[data-page="splash"]').getByText('مدرسة النور الأهلية').waitFor();
       await animationsDone(page);
       await shot(page, 'splash');
     } finally {
-      control.delayMs = 0;
+      check.release();
     }
     await page.waitForURL(atPath('/'));
     await context.close();

@@ -65,7 +65,7 @@ describe("the storekeeper's store in the browser", () => {
     await page.getByLabel('الجهة المجهزة').waitFor();
     await look(page, 'receive-form');
     await context.close();
-  }, 120_000);
+  }, 360_000);
 
   it('an issue saved offline is kept, survives a reload, and is booked and listed once when back online', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
@@ -88,15 +88,15 @@ describe("the storekeeper's store in the browser", () => {
     await page.waitForURL((u) => u.pathname === '/');
 
     await page.goto(`${inject('appUrl')}/pending`);
-    await page.getByText('صرف من المخزن').waitFor({ timeout: 20_000 });
+    await page.getByText('صرف من المخزن').waitFor();
     await shot(page, 'pending-offline');
     await page.reload();
-    await page.getByText('صرف من المخزن').waitFor({ timeout: 20_000 });
+    await page.getByText('صرف من المخزن').waitFor();
     expect(requestsTo('POST', '/inventory/new/issue')).toEqual([]);
 
     demoNet.reachable = true;
-    await expect.poll(() => db.storeDocuments.length, { timeout: 45_000, interval: 250 }).toBe(before + 1);
-    await page.getByText('صرف من المخزن').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => db.storeDocuments.length, { interval: 250 }).toBe(before + 1);
+    await page.getByText('صرف من المخزن').waitFor({ state: 'detached' });
     const number = db.storeDocuments.at(-1)?.number ?? '';
     expect(db.storeDocuments.at(-1)).toMatchObject({ type: 'issue', recipient: 'مختبر الكيمياء' });
 
@@ -107,7 +107,7 @@ describe("the storekeeper's store in the browser", () => {
     // Booked once, however many times the queue tried.
     expect(db.storeDocuments.filter((d) => d.number === number)).toHaveLength(1);
     await context.close();
-  }, 120_000);
+  }, 360_000);
 
   it('ten thousand documents are drawn as a window of rows and scroll to the oldest', async () => {
     seedManyStoreDocuments(10_000);
@@ -116,14 +116,14 @@ describe("the storekeeper's store in the browser", () => {
     await page.locator('[data-figure="قيمة المخزون"]').waitFor();
     await page.getByRole('button', { name: 'مستندات المخزن' }).click();
     await page.waitForURL((u) => u.pathname === '/inventory/documents');
-    await page.locator('[data-document]').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-document]').first().waitFor();
     const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
     expect(await elements()).toBeLessThan(800);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     // The oldest document of the demo store comes last.
-    await page.locator('[data-document="1"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-document="1"]').waitFor();
     expect(await elements()).toBeLessThan(800);
     await shot(page, 'documents-10000-end');
     await context.close();
-  }, 120_000);
+  }, 360_000);
 });

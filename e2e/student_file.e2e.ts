@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone } from './settle';
 import { signInThroughForm } from './sign_in_form';
 
 const browser = browserForFile();
@@ -41,7 +42,7 @@ describe("a student's file in the browser", () => {
 
     await page.getByRole('button', { name: 'إجراءات الطالب' }).click();
     await page.getByRole('menuitem', { name: 'حذف (إدخال خاطئ)' }).waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await shot(page, 'menu');
     await page.getByRole('menuitem', { name: 'أولياء الأمور ورمز الربط' }).click();
     const sheet = page.getByRole('dialog', { name: 'أولياء أمور سلمى رائد عباس الجبوري' });
@@ -82,7 +83,7 @@ describe("a student's file in the browser", () => {
     await sheet.getByRole('button', { name: 'نقل وإصدار الوثيقة' }).click();
     await sheet.getByText('اكتب اسم المدرسة').waitFor();
     await sheet.getByRole('textbox', { name: 'اسم المدرسة المنقول إليها' }).fill('ثانوية الكرخ');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await shot(page, 'transfer-sheet');
     await expectAccessible(page, 'student-transfer');
     await sheet.getByRole('button', { name: 'نقل وإصدار الوثيقة' }).click();

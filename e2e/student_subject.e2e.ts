@@ -95,7 +95,7 @@ describe("a student's subject in the browser", () => {
         const scroller = e.closest('[data-section-page] > div:last-child') as HTMLElement;
         scroller.scrollBy(0, 400);
       });
-      await page.waitForTimeout(50);
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     }
     await last.scrollIntoViewIfNeeded();
     expect(await last.isVisible()).toBe(true);

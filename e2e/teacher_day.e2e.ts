@@ -41,7 +41,7 @@ describe("the teacher's day in the browser", () => {
     await shot(page, 'register_kept');
 
     await page.reload();
-    await row(page, '106').waitFor({ timeout: 20_000 });
+    await row(page, '106').waitFor();
     await page.locator('[data-pending-mark="pending"]').waitFor();
     expect(await row(page, '101').getAttribute('data-shown')).toBe('absent');
     expect(await row(page, '103').getAttribute('data-shown')).toBe('late');
@@ -49,14 +49,14 @@ describe("the teacher's day in the browser", () => {
 
     demoNet.reachable = true;
     const key = `11:${schoolDate()}`;
-    await expect.poll(() => db.registers[key]?.length ?? 0, { timeout: 30_000 }).toBe(6);
+    await expect.poll(() => db.registers[key]?.length ?? 0).toBe(6);
     expect(requestsTo('PUT', '/sections/11/attendance')).toHaveLength(1);
     expect(db.registers[key].filter((l) => l.status !== 'present').map((l) => [l.student_id, l.status])).toEqual([
       ['101', 'absent'],
       ['103', 'late'],
       ['104', 'excused'],
     ]);
-    await page.locator('[data-pending-mark]').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.locator('[data-pending-mark]').waitFor({ state: 'detached' });
 
     // The class tools: a board of tiles, each opening its page over the class.
     await page.getByRole('tab', { name: 'الأدوات' }).click();

@@ -26,7 +26,7 @@ const given = () => db.homework.filter((h) => h.title === TITLE);
 async function homeworkTab(page: Page): Promise<void> {
   await page.goto(`${inject('appUrl')}/section/11/1`);
   await page.getByRole('tab', { name: 'الواجبات' }).click();
-  await page.locator('[data-homework-tab]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-homework-tab]').waitFor();
 }
 
 async function attach(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
@@ -65,13 +65,13 @@ describe("a teacher's homework in the browser", () => {
 
     await page.reload();
     await page.getByRole('tab', { name: 'الواجبات' }).click();
-    await queued.getByText('2 مرفق').waitFor({ timeout: 20_000 });
+    await queued.getByText('2 مرفق').waitFor();
     expect(given()).toEqual([]);
 
     demoNet.reachable = true;
-    await expect.poll(() => given().length, { timeout: 30_000 }).toBe(1);
-    await queued.waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByText(TITLE).waitFor({ timeout: 20_000 });
+    await expect.poll(() => given().length).toBe(1);
+    await queued.waitFor({ state: 'detached' });
+    await page.getByText(TITLE).waitFor();
     expect(await page.getByText(TITLE).count()).toBe(1);
     expect(given()[0].attachments).toHaveLength(2);
 
@@ -99,7 +99,7 @@ describe("a teacher's homework in the browser", () => {
     await dialog.getByRole('textbox', { name: 'ملاحظة للطالب (اختياري)' }).fill('أحسنت');
     await dialog.getByRole('button', { name: 'حفظ' }).click();
     await answer.getByText('9/10').waitFor();
-    await page.locator('[data-message-kind]').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator('[data-message-kind]').waitFor({ state: 'detached' });
     await shot(page, 'graded');
 
     await page.goto(`${inject('appUrl')}/homework`);
@@ -112,7 +112,7 @@ describe("a teacher's homework in the browser", () => {
     await student.page.setViewportSize({ width: 412, height: 3000 });
     await signInThroughForm(student.page, 'student');
     await student.page.goto(`${inject('appUrl')}/?tab=homework`);
-    await student.page.locator(`[data-homework-card="${hw.id}"]`).getByText('الدرجة 9/10').waitFor({ timeout: 20_000 });
+    await student.page.locator(`[data-homework-card="${hw.id}"]`).getByText('الدرجة 9/10').waitFor();
     await student.context.close();
   });
 });

@@ -51,7 +51,7 @@ vi.mock('./features/teacher/section_register', async () => ({
 }));
 
 /** Lazy pages load slowly while the whole suite runs at once. */
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 /** A session whose value the test sets; the router hears every change, as it hears the real one. */
 function fakeSession(initial: SessionView) {

@@ -11,7 +11,7 @@ import { watchSession } from './core/routing/route_guard';
 import { buildRoutes } from './router';
 
 /** Lazy pages load slowly while the whole suite runs at once (the first import of a page compiles it). */
-const SLOW = { timeout: 20_000 };
+const SLOW = { timeout: 30_000 };
 
 /** The app's routes over the real session store, signed in through the demo server. */
 async function signInAndOpen(username: string, address: string) {

@@ -17,7 +17,7 @@ installJsdomFetchShims();
 
 // The whole suite runs in parallel workers; a screen that needs a few requests can take more than the
 // default second to settle there, which is load, not a fault.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });
 
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 

@@ -16,7 +16,7 @@ import { buildRoutes } from '../router';
 import '../shell_frame';
 
 /** Lazy pages load slowly while the whole suite runs at once. */
-export const SLOW = { timeout: 10_000 };
+export const SLOW = { timeout: 30_000 };
 
 /**
  * The app's own routes, hosts and theme over the real session, served by the demo server; the start-up

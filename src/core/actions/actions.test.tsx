@@ -20,7 +20,6 @@ import { buildTheme } from '../theme/theme';
 import { useMounted } from '../use_mounted';
 import { confirm } from './confirm';
 import { dashboardUrl, openDashboard } from './open_dashboard';
-import { OPEN_LINK_FAILED } from './open_link';
 import { pickSection } from './pick_section';
 import { pickTime, timeOf } from './pick_time';
 import { runAction } from './run_action';
@@ -410,7 +409,7 @@ describe('openDashboard', () => {
     setLinkOpener(opener);
     hosts();
     await expect(openDashboard(path)).resolves.toBe(false);
-    expect(await screen.findByText(OPEN_LINK_FAILED)).toBeTruthy();
+    expect(await screen.findByText('تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.')).toBeTruthy();
     expect(opener.opened).toEqual([]);
   });
 });

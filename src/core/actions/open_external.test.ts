@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { ApiException } from '../network/api_exception';
 import { openExternal } from './open_external';
-import { OPEN_LINK_FAILED } from './open_link';
 
 afterEach(() => setLinkOpener(null));
 
@@ -31,9 +30,21 @@ describe('openExternal', () => {
       () => Promise.reject(new ApiException('النتائج محجوبة')),
       'النتائج محجوبة',
     ],
-    ['the request fails without one', () => Promise.reject(new Error('boom')), OPEN_LINK_FAILED],
-    ['the address may not leave the app', () => Promise.resolve('javascript:alert(1)'), OPEN_LINK_FAILED],
-    ['the server sends no address', () => Promise.resolve(null as unknown as string), OPEN_LINK_FAILED],
+    [
+      'the request fails without one',
+      () => Promise.reject(new Error('boom')),
+      'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.',
+    ],
+    [
+      'the address may not leave the app',
+      () => Promise.resolve('javascript:alert(1)'),
+      'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.',
+    ],
+    [
+      'the server sends no address',
+      () => Promise.resolve(null as unknown as string),
+      'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.',
+    ],
   ])('gives the held place up when %s', async (_, link, message) => {
     const opener = fake();
     await expect(openExternal(link)).rejects.toThrow(message);
@@ -50,14 +61,16 @@ describe('openExternal', () => {
         asked = true;
         return 'https://files.example/a.pdf';
       }),
-    ).rejects.toThrow(OPEN_LINK_FAILED);
+    ).rejects.toThrow('تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.');
     expect(asked).toBe(false);
   });
 
   it('reports the failure text when nothing takes the link', async () => {
     const opener = fake();
     opener.fail = true;
-    await expect(openExternal('https://files.example/a.pdf')).rejects.toThrow(OPEN_LINK_FAILED);
+    await expect(openExternal('https://files.example/a.pdf')).rejects.toThrow(
+      'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.',
+    );
     expect(opener.cancelled).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import { linkTarget, OPEN_LINK_FAILED, openLink } from './open_link';
+import { linkTarget, openLink } from './open_link';
 
 const BASE = 'https://demo.school.invalid';
 
@@ -52,7 +52,7 @@ describe('openLink', () => {
     opener.fail = fail;
     setLinkOpener(opener);
     await expect(openLink(address)).rejects.toMatchObject({
-      message: OPEN_LINK_FAILED,
+      message: 'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.',
       statusCode: null,
       fieldErrors: {},
     });

@@ -5,16 +5,7 @@ import { FakeLifecycle } from '../../platform/lifecycle';
 import { startContainer } from '../container';
 import { setClock } from '../models/time';
 import { ports } from '../ports';
-import {
-  AppLock,
-  type AppLockState,
-  appLock,
-  appLockProvider,
-  BiometricKind,
-  DISABLE_REASON,
-  ENABLE_REASON,
-  UNLOCK_REASON,
-} from './app_lock';
+import { AppLock, type AppLockState, appLock, appLockProvider, BiometricKind } from './app_lock';
 import { TokenStore } from './token_store';
 
 let now = 1_000_000;
@@ -140,7 +131,7 @@ describe('switching the lock', () => {
     bio.answer = true;
     expect(await appLock.unlock()).toBe(true);
     expect(state()).toMatchObject({ locked: false, covered: false });
-    expect(bio.reasons).toEqual([UNLOCK_REASON, UNLOCK_REASON]);
+    expect(bio.reasons).toEqual(['افتح «تيماك»', 'افتح «تيماك»']);
   });
 
   it('setEnabled(true) stores the setting, answers the offer and does not lock', async () => {
@@ -151,7 +142,7 @@ describe('switching the lock', () => {
     expect(state()).toMatchObject({ enabled: true, locked: false, offer: false });
     expect(await new TokenStore().biometricEnabled()).toBe(true);
     expect(await new TokenStore().biometricAsked()).toBe(true);
-    expect(bio.reasons).toEqual([ENABLE_REASON]);
+    expect(bio.reasons).toEqual(['تأكيد فتح التطبيق بالبصمة أو الوجه']);
   });
 
   it('setEnabled(false) with a cancelled prompt keeps the lock on', async () => {
@@ -161,7 +152,7 @@ describe('switching the lock', () => {
     expect(await appLock.setEnabled(false)).toBe(false);
     expect(state().enabled).toBe(true);
     expect(await new TokenStore().biometricEnabled()).toBe(true);
-    expect(bio.reasons.at(-1)).toBe(DISABLE_REASON);
+    expect(bio.reasons.at(-1)).toBe('تأكيد إيقاف فتح التطبيق بالبصمة');
   });
 
   it('a setting the store refuses to keep is not switched on', async () => {

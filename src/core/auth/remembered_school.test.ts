@@ -7,7 +7,6 @@ import { openRequests } from '../../../demo/node';
 import { platform, setPlatform } from '../../platform';
 import type { BoxStore } from '../../platform/box_store';
 import { startContainer } from '../container';
-import { MESSAGES } from '../network/api_exception';
 import { resetAll } from '../resettable';
 import {
   HiveSchoolStore,
@@ -15,8 +14,6 @@ import {
   readRememberedSchool,
   rememberedSchool,
   rememberedSchoolProvider,
-  SCHOOL_CODE_FORMAT,
-  SCHOOL_NOT_FOUND,
 } from './remembered_school';
 import { sessionController, useSessionStore } from './session';
 import { TokenStore } from './token_store';
@@ -75,7 +72,7 @@ describe('RememberedSchool records', () => {
 describe('lookup', () => {
   it('refuses a malformed code without asking the server', async () => {
     await expect(rememberedSchool.lookup('K7QM-3XP')).rejects.toMatchObject({
-      message: SCHOOL_CODE_FORMAT,
+      message: 'رمز المدرسة 8 خانات، مثل K7QM-3XPA.',
       statusCode: null,
     });
     expect(brandRequests()).toHaveLength(0);
@@ -90,18 +87,21 @@ describe('lookup', () => {
   });
 
   it.each([
-    ['an unknown code', () => {}, { message: SCHOOL_NOT_FOUND, statusCode: 404 }],
+    ['an unknown code', () => {}, { message: 'رمز المدرسة غير صحيح، أو أن المدرسة غير مفعّلة.', statusCode: 404 }],
     [
       'a server error',
       () => failNext({ path: `/schools/brand/ZZZZ9999`, status: 500 }),
-      { message: MESSAGES.serverError, statusCode: 500 },
+      { message: 'حدث خطأ في الخادم، حاول مرة أخرى بعد قليل.', statusCode: 500 },
     ],
     [
       'no connection',
       () => {
         control.unreachable = true;
       },
-      { message: MESSAGES.noConnection, statusCode: null },
+      {
+        message: 'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+        statusCode: null,
+      },
     ],
   ])('%s', async (_, arrange, want) => {
     arrange();

@@ -8,7 +8,7 @@ import { platform, setPlatform } from '../../platform';
 import { FakePushService, setPushService } from '../../platform/push';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { container, startContainer } from '../container';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import type { HttpFailure } from '../network/http_failure';
 import { MemoryCacheStore } from '../network/offline_cache';
 import { outbox, outboxProvider, reloadOutbox, sendOrKeep } from '../network/outbox';
@@ -302,7 +302,7 @@ describe('sign-in', () => {
       .login('teacher', DEMO_PASSWORD)
       .catch((e) => e);
     expect(error).toBeInstanceOf(ApiException);
-    expect(error.message).toBe(MESSAGES.generic);
+    expect(error.message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
     expect(state()).toEqual({ status: 'signedOut', user: null });
     expect(await secure('access_token')).toBeNull();
     // Nothing local changed: the answer was refused before it could.

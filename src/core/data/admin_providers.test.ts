@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import {
   adminOverviewProvider,
   adminSectionsProvider,
@@ -42,7 +41,7 @@ describe('the reads of the administration homes', () => {
     const ref = await signedInAs('principal');
     failNext({ path: '/admin/attendance/today', status: 200, body });
     const w = watch(ref, { ...attendanceTodayProvider(), retry: false });
-    expect((await w.settled()).error?.message).toBe(MESSAGES.generic);
+    expect((await w.settled()).error?.message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
     w.close();
   });
 
@@ -54,7 +53,7 @@ describe('the reads of the administration homes', () => {
     ref.queryClient.removeQueries();
     failNext({ path: '/institution', status: 200, body: { data: [] } });
     await expect(ref.queryClient.fetchQuery({ ...institutionProvider(), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 });

@@ -3,9 +3,7 @@ import { failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { openDocument } from '../actions/open_external';
-import { OPEN_LINK_FAILED } from '../actions/open_link';
 import { PickedFile } from '../models/homework';
-import { MESSAGES } from '../network/api_exception';
 import { resetSession, useFetchableForms } from '../network/outbox_test_kit';
 import type { AppRef } from './app_ref';
 import { CommitteeActions } from './committee_actions';
@@ -55,7 +53,7 @@ describe('exam workflow steps', () => {
   it('a step outside the six is refused before anything is sent', async () => {
     const ref = await signedInAs('principal');
     await expect(new SchoolActions(ref).examAction('ex-1', '../../students/101' as ExamAction)).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
     expect(writes('POST', /^\/exams/)).toEqual([]);
   });
@@ -187,7 +185,10 @@ describe('document links', () => {
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
     const run = openDocument(async () => url);
-    if (opened.length === 0) await expect(run).rejects.toMatchObject({ message: OPEN_LINK_FAILED });
+    if (opened.length === 0)
+      await expect(run).rejects.toMatchObject({
+        message: 'تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.',
+      });
     else await run;
     expect(opener.opened).toEqual(opened);
   });
@@ -216,7 +217,9 @@ describe("the exam committee's writes", () => {
       failNext({ path, status: 200, body: {} });
       expect(await run(new CommitteeActions(ref))).toBe('تم.');
       failNext({ path, status: 200, body: { message: 5 } });
-      await expect(run(new CommitteeActions(ref))).rejects.toMatchObject({ message: MESSAGES.generic });
+      await expect(run(new CommitteeActions(ref))).rejects.toMatchObject({
+        message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
+      });
       expect(seen).toEqual([['committeeProvider'], ['committeeProvider']]);
     },
   );

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
 import { json, route } from '../../../demo/frame';
 import { server } from '../../../demo/node';
-import { MESSAGES } from '../network/api_exception';
 import { gets, signedInAs } from './data_test_kit';
 import {
   certificatesProvider,
@@ -43,11 +42,11 @@ describe('the exam timetable', () => {
     const ref = await signedInAs('teacher');
     failNext({ path: '/exams', status: 200, body: { principal: true } });
     await expect(ref.queryClient.fetchQuery({ ...examsProvider('requests'), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
     failNext({ path: '/exams', status: 200, body: { data: [1] } });
     await expect(ref.queryClient.fetchQuery({ ...examsProvider('postpone'), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 
@@ -73,7 +72,7 @@ describe("a student's exams, deferrals and certificates", () => {
     expect(got.items.map((e) => e.id)).toEqual(['e']);
     body = { data: [], makeups: [{ subject: 'x' }, 'y'] };
     await expect(ref.queryClient.fetchQuery({ ...studentExamsProvider('102'), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 

@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { PickedFile } from '../models/homework';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { isoDate, schoolToday } from './dates';
 import { _credentials, _form } from './frame';
@@ -61,7 +61,7 @@ describe('the guard and the retry policy, through the real query client', () => 
     const ref = await signedInAs('teacher');
     failNext({ path: '/students/101', status: 200, body: { student: {} } });
     await expect(ref.queryClient.fetchQuery({ ...studentProvider('101'), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
       statusCode: null,
     });
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { signedInAs } from './data_test_kit';
 import { LIST_BOUNDS } from './list_bounds';
 import {
@@ -71,7 +70,7 @@ describe('list answers have a bound', () => {
       failNext({ path, status: 200, body: body(max) });
       await expect(read(ref)).resolves.toBeDefined();
       failNext({ path, status: 200, body: body(max + 1) });
-      await expect(read(ref)).rejects.toMatchObject({ message: MESSAGES.generic });
+      await expect(read(ref)).rejects.toMatchObject({ message: 'حدث خطأ غير متوقع، حاول مرة أخرى.' });
     },
   );
 });

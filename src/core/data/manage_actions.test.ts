@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { outbox } from '../network/outbox';
 import { reportProvider } from './communication_providers';
 import { signedInAs, watch, writes } from './data_test_kit';
-import { KEPT_ON_PHONE, ManageActions } from './manage_actions';
+import { ManageActions } from './manage_actions';
 
 const lastBody = (method: string, path: string) => {
   const sent = writes(method, path);
@@ -18,7 +17,7 @@ describe('the school-management writes', () => {
     control.unreachable = true;
     try {
       expect(await actions.publishAnnouncement({ title: 'زيارة', body: 'نص', audience: 'school', pinned: false })).toBe(
-        KEPT_ON_PHONE,
+        'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.',
       );
     } finally {
       control.unreachable = false;
@@ -75,6 +74,8 @@ describe('the school-management writes', () => {
   it('an answer whose "message" is no text fails the write', async () => {
     const ref = await signedInAs('principal');
     failNext({ method: 'PATCH', path: '/admin/announcements/an-1/pin', status: 200, body: { message: 7 } });
-    await expect(new ManageActions(ref).togglePin('an-1')).rejects.toMatchObject({ message: MESSAGES.generic });
+    await expect(new ManageActions(ref).togglePin('an-1')).rejects.toMatchObject({
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { MESSAGES } from '../network/api_exception';
 import { resetSession } from '../network/outbox_test_kit';
 import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { conversationsProvider, notificationsProvider } from './messaging_providers';
@@ -53,7 +52,9 @@ describe('reading a conversation', () => {
   ])('%s is the generic error', async (_name, body) => {
     const ref = await signedInAs('guardian');
     failNext({ path: '/conversations/cv-1/messages', status: 200, body });
-    await expect(new SchoolActions(ref).fetchMessages('cv-1', 0)).rejects.toMatchObject({ message: MESSAGES.generic });
+    await expect(new SchoolActions(ref).fetchMessages('cv-1', 0)).rejects.toMatchObject({
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
+    });
   });
 
   it('messages are built as they are asked for: a bad one fails when built or checked, not the read', async () => {
@@ -194,7 +195,9 @@ describe('starting a conversation', () => {
     const actions = new SchoolActions(ref);
     expect(await actions.findThread('20', '101')).toBe('cv-1');
     control.unreachable = true;
-    await expect(actions.findThread('20', '101')).rejects.toMatchObject({ message: MESSAGES.noConnection });
+    await expect(actions.findThread('20', '101')).rejects.toMatchObject({
+      message: 'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+    });
   });
 });
 

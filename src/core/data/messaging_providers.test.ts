@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
 import { RecordError } from '../models/json';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import { gets, signedInAs, watch } from './data_test_kit';
 import type { LazyRows } from './lazy_rows';
 import {
@@ -35,7 +35,7 @@ describe('contacts', () => {
     failNext({ path: '/messaging/contacts', status: 200, body: { data: [{ id: '20', name: 'أ. كريم' }] } });
     const list = await ref.queryClient.fetchQuery({ ...contactsProvider(), retry: false });
     const failure = await list.checkAll().catch((e: unknown) => e);
-    expect(ApiException.from(failure).message).toBe(MESSAGES.generic);
+    expect(ApiException.from(failure).message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
   });
 });
 
@@ -72,7 +72,7 @@ describe('counts and notifications', () => {
     const ref = await signedInAs('guardian');
     failNext({ path, status: 200, body });
     await expect(ref.queryClient.fetchQuery({ ...provider(), retry: false } as never)).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 
@@ -121,7 +121,7 @@ describe('the long lists are read without building their rows', () => {
       expect(list.keyAt(1_200)).toBe(bad.id);
       expect(() => list.at(1_200)).toThrow(RecordError);
       const failure = await list.checkAll().catch((e: unknown) => e);
-      expect(ApiException.from(failure).message).toBe(MESSAGES.generic);
+      expect(ApiException.from(failure).message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
     },
   );
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { signedInAs, watch, writes } from './data_test_kit';
 import {
   _Api,
@@ -41,7 +40,7 @@ describe('the run address', () => {
   ])('refuses %s before any request', async (_, query) => {
     await signedInAs('student');
     expect(() => runRequest(query)).toThrow();
-    await expect(new _Api().open(query)).rejects.toMatchObject({ message: MESSAGES.generic });
+    await expect(new _Api().open(query)).rejects.toMatchObject({ message: 'حدث خطأ غير متوقع، حاول مرة أخرى.' });
     expect(control.log.filter((r) => r.path.startsWith('/ministerial'))).toEqual([]);
   });
 });
@@ -75,7 +74,7 @@ describe('the practice requests', () => {
   it('a reply without the conversation id fails with the generic message', async () => {
     await signedInAs('student');
     failNext({ method: 'POST', path: '/ministerial/questions/mq1/ask', status: 200, body: { conversation: 5 } });
-    await expect(new _Api().ask('mq1', 'x')).rejects.toMatchObject({ message: MESSAGES.generic });
+    await expect(new _Api().ask('mq1', 'x')).rejects.toMatchObject({ message: 'حدث خطأ غير متوقع، حاول مرة أخرى.' });
   });
 });
 
@@ -94,7 +93,7 @@ describe('the read providers', () => {
       body: { data: [{ id: 1, name: 'x', questions: 1, answered: 0, mastered: 0, papers: [{ id: 9 }] }] },
     });
     const bad = watch(ref, { ...ministerialProvider(), retry: false });
-    expect((await bad.settled()).error?.message).toBe(MESSAGES.generic);
+    expect((await bad.settled()).error?.message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
     bad.close();
   });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { signedInAs } from './data_test_kit';
 import { payProvider } from './pay_providers';
 
@@ -20,7 +19,7 @@ describe('the pay read', () => {
     const ref = await signedInAs('teacher');
     failNext({ path: '/staff/pay', status: 200, body });
     await expect(ref.queryClient.fetchQuery({ ...payProvider(), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 });

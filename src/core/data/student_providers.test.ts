@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { flushQueries, gets, signedInAs, watch } from './data_test_kit';
 import { invalidateMember } from './registry';
 import {
@@ -150,7 +149,7 @@ describe('the body a provider reads', () => {
     const ref = await signedInAs('teacher');
     failNext({ path: '/students/101', status: 200, body: { id: '101' } });
     await expect(ref.queryClient.fetchQuery({ ...studentProvider('101'), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 });

@@ -400,13 +400,14 @@ describe('homework', () => {
 describe('quizzes', () => {
   it("the deadline runs on the phone's clock: 5 minutes ahead of the server, it ends 5 minutes later", async () => {
     const ref = await signedInAs('student');
+    // The server's clock stands still while the request goes, so the answer alone decides the deadline.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     setClock(() => Date.now() + 5 * 60_000);
-    const start = await new SchoolActions(ref).startQuiz('qz-1');
+    const start = await new SchoolActions(ref).startQuiz('qz-1').finally(() => vi.useRealTimers());
     const started = db.quizAttempts.find((a) => a.quiz_id === 'qz-1' && a.student_id === '101');
     const deadlineAt = DateTimeValue.parse(started?.deadline_at ?? '');
     expect(start.deadline.isUtc).toBe(false);
-    // Allow for the time the request itself took.
-    expect(Math.abs(start.deadline.ms - (deadlineAt.ms + 5 * 60_000))).toBeLessThan(1000);
+    expect(start.deadline.ms).toBe(deadlineAt.ms + 5 * 60_000);
     expect([start.title, start.questions.length]).toEqual(['اختبار قصير: الكسور', 3]);
   });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { gets, signedInAs } from './data_test_kit';
 import { isoDate, schoolToday } from './dates';
 import {
@@ -89,7 +88,7 @@ describe('homework answers', () => {
     const ref = await signedInAs('teacher');
     failNext({ path: '/homework/hw-1/submissions', status: 200, body: { homework: {} } });
     await expect(ref.queryClient.fetchQuery({ ...submissionsProvider('hw-1'), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 });
@@ -111,7 +110,7 @@ describe('marks components', () => {
     failNext({ path: '/marks/components', status: 200, body: { data: [{ label: 'شفهي' }] } });
     await expect(
       ref.queryClient.fetchQuery({ ...markComponentsProvider({ section: 11, subject: 1 }), retry: false }),
-    ).rejects.toMatchObject({ message: MESSAGES.generic });
+    ).rejects.toMatchObject({ message: 'حدث خطأ غير متوقع، حاول مرة أخرى.' });
   });
 });
 
@@ -124,7 +123,7 @@ describe('the committee page', () => {
     ref.queryClient.removeQueries();
     control.unreachable = true;
     await expect(ref.queryClient.fetchQuery({ ...committeeProvider(), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.noConnection,
+      message: 'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
     });
   });
 });

@@ -3,7 +3,6 @@ import { failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DateTimeValue } from '../models/time';
 import type { TimeOff } from '../models/time_off';
-import { MESSAGES } from '../network/api_exception';
 import { resetSession } from '../network/outbox_test_kit';
 import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { SchoolActions } from './school_actions';
@@ -71,7 +70,7 @@ describe('time-off writes', () => {
     const ref = await signedInAs('teacher');
     failNext({ method: 'POST', path: '/staff/time-off', drop: true });
     await expect(new SchoolActions(ref).askTimeOff(day(2026, 3, 5), day(2026, 3, 5), 'سفر')).rejects.toMatchObject({
-      message: MESSAGES.noConnection,
+      message: 'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
     });
     expect(ref.stores.outbox().state).toEqual([]);
   });

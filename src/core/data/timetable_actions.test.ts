@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
-import { MESSAGES } from '../network/api_exception';
 import { signedInAs, watch, writes } from './data_test_kit';
 import { ManageActions } from './manage_actions';
 import { assignmentSheetProvider, bellScheduleProvider, timetableGridProvider } from './timetable_admin_providers';
@@ -26,7 +25,7 @@ describe('the writes of the assignments, the timetable and the bell schedule', (
     const ref = await signedInAs('principal');
     failNext({ method: 'PUT', path: '/admin/periods/1', ...ok({ message: 5 }) });
     await expect(new ManageActions(ref).updatePeriod(1, '08:00', '08:40')).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 
@@ -108,7 +107,7 @@ describe('the records of the sheet, the grid and the schedule', () => {
     const ref = await signedInAs('principal');
     failNext({ path: '/admin/timetable/5', ...ok(body) });
     await expect(ref.queryClient.fetchQuery({ ...timetableGridProvider(5), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 
@@ -116,7 +115,7 @@ describe('the records of the sheet, the grid and the schedule', () => {
     const ref = await signedInAs('principal');
     failNext({ path: '/admin/periods', ...ok({ periods: [] }) });
     await expect(ref.queryClient.fetchQuery({ ...bellScheduleProvider(), retry: false })).rejects.toMatchObject({
-      message: MESSAGES.generic,
+      message: 'حدث خطأ غير متوقع، حاول مرة أخرى.',
     });
   });
 });

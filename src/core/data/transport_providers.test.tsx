@@ -7,7 +7,6 @@ import { DEMO_API } from '../../../demo/config';
 import { control } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import type { DriverRoute } from '../models/transport';
-import { MESSAGES } from '../network/api_exception';
 import { signedInAs, watch } from './data_test_kit';
 import { SchoolActions } from './school_actions';
 import {
@@ -15,7 +14,6 @@ import {
   busProvider,
   driverTodayProvider,
   leaveReviewProvider,
-  TRIP_NOT_KEPT,
   useTrip,
 } from './transport_providers';
 
@@ -43,8 +41,8 @@ describe("a child's bus", () => {
 describe('the care reads', () => {
   it.each([
     ['thresholds and rows', { thresholds: [3, 6, 10], data: [{ student: { id: '101' } }] }, null],
-    ['no thresholds', { data: [] }, MESSAGES.generic],
-    ['a threshold that is not an integer', { thresholds: [3, '6'], data: [] }, MESSAGES.generic],
+    ['no thresholds', { data: [] }, 'حدث خطأ غير متوقع، حاول مرة أخرى.'],
+    ['a threshold that is not an integer', { thresholds: [3, '6'], data: [] }, 'حدث خطأ غير متوقع، حاول مرة أخرى.'],
   ])('absence warnings with %s', async (_case, body, failure) => {
     const ref = await signedInAs('principal');
     server.use(http.get(`${DEMO_API}/admin/absence-warnings`, () => HttpResponse.json(body)));
@@ -110,6 +108,6 @@ describe('a running trip, as the phone has it', () => {
     );
     const { result } = renderHook(() => useTrip('local-00000000-0000-4000-8000-000000000001'), { wrapper });
     expect(result.current.status).toBe('error');
-    expect((result.current.error as Error).message).toBe(TRIP_NOT_KEPT);
+    expect((result.current.error as Error).message).toBe('لم تُحفظ هذه الرحلة على الهاتف.');
   });
 });

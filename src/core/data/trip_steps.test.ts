@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../models/time';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import { OutboxItem, type OutboxStatus } from '../network/outbox';
 import { withWaitingSteps } from './trip_steps';
 
@@ -90,7 +90,7 @@ describe('withWaitingSteps', () => {
       } catch (e) {
         error = e;
       }
-      expect(ApiException.from(error).message).toBe(MESSAGES.generic);
+      expect(ApiException.from(error).message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
     }
   });
 });

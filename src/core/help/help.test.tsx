@@ -10,13 +10,12 @@ import { sessionController } from '../auth/session';
 import { TokenStore } from '../auth/token_store';
 import { container, startContainer } from '../container';
 import { ModalHost } from '../hosts/modal_host';
-import { MESSAGES } from '../network/api_exception';
 import { ports } from '../ports';
 import { buildTheme } from '../theme/theme';
 import { HelpButton } from '../widgets/help_button';
 import { openGuide } from './guide_screen';
 import { HelpEntry, helpMapOf } from './help_entry';
-import { HELP_TEXTS, showHelp } from './help_sheet';
+import { showHelp } from './help_sheet';
 
 function hosts() {
   return render(
@@ -69,14 +68,14 @@ describe('the help sheet', () => {
     const s = await sheet();
     expect(await within(s).findByRole('heading', { name: 'تسجيل الحضور' })).toBeInTheDocument();
     expect(s).toHaveTextContent('سجّل حضور الطلاب لليوم أو للحصة.');
-    expect(within(s).getByText(HELP_TEXTS.steps)).toBeInTheDocument();
+    expect(within(s).getByText('كيف تعمل')).toBeInTheDocument();
     const steps = within(s).getAllByRole('listitem');
     expect(steps[0]).toHaveTextContent('1اختر الشعبة والتاريخ.');
     expect(steps[2]).toHaveTextContent('3احفظ السجل.');
-    expect(within(s).getByText(HELP_TEXTS.notes)).toBeInTheDocument();
+    expect(within(s).getByText('ملاحظات')).toBeInTheDocument();
     expect(within(s).getByText('لا يمكن اختيار أيام العطل.')).toBeInTheDocument();
 
-    await user.click(within(s).getByRole('button', { name: HELP_TEXTS.guide }));
+    await user.click(within(s).getByRole('button', { name: 'دليل الاستخدام الكامل' }));
     const guide = await screen.findByRole('dialog', { name: 'دليل الاستخدام' });
     expect(within(guide).getByText('ما يخص دورك: مدرس')).toBeInTheDocument();
     const titles = within(guide)
@@ -97,9 +96,9 @@ describe('the help sheet', () => {
     void showHelp('app.security');
     const s = await sheet();
     await within(s).findByRole('heading', { name: 'الأمان والأجهزة' });
-    expect(s).not.toHaveTextContent(HELP_TEXTS.steps);
-    expect(s).not.toHaveTextContent(HELP_TEXTS.notes);
-    expect(within(s).getByRole('button', { name: HELP_TEXTS.guide })).toBeInTheDocument();
+    expect(s).not.toHaveTextContent('كيف تعمل');
+    expect(s).not.toHaveTextContent('ملاحظات');
+    expect(within(s).getByRole('button', { name: 'دليل الاستخدام الكامل' })).toBeInTheDocument();
   });
 
   it('steps given as numbers show as their digits', async () => {
@@ -119,7 +118,7 @@ describe('the help sheet', () => {
     await signIn('teacher');
     hosts();
     void showHelp('app.nowhere');
-    expect(await within(await sheet()).findByText(HELP_TEXTS.none)).toBeInTheDocument();
+    expect(await within(await sheet()).findByText('لا يوجد شرح لهذه الشاشة بعد')).toBeInTheDocument();
   });
 
   it('an entry without a readable title shows the generic failure in its sheet', async () => {
@@ -130,10 +129,10 @@ describe('the help sheet', () => {
     hosts();
     void showHelp('app.broken');
     const s = await sheet();
-    expect(await within(s).findByText(MESSAGES.generic)).toBeInTheDocument();
+    expect(await within(s).findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
     // The server mends the entry: the retry draws it.
     db.help['app.broken'] = { title: 'شاشة مصلحة' };
-    await userEvent.click(within(s).getByRole('button', { name: HELP_TEXTS.retry }));
+    await userEvent.click(within(s).getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await within(s).findByRole('heading', { name: 'شاشة مصلحة' })).toBeInTheDocument();
   });
 
@@ -144,8 +143,8 @@ describe('the help sheet', () => {
     hosts();
     void showHelp('app.security');
     const s = await sheet();
-    const retry = await within(s).findByRole('button', { name: HELP_TEXTS.retry });
-    expect(within(s).getByText(HELP_TEXTS.failed)).toBeInTheDocument();
+    const retry = await within(s).findByRole('button', { name: 'إعادة المحاولة' });
+    expect(within(s).getByText('تعذّر تحميل الشرح')).toBeInTheDocument();
     await user.click(retry);
     expect(await within(s).findByRole('heading', { name: 'الأمان والأجهزة' })).toBeInTheDocument();
   });
@@ -155,7 +154,7 @@ describe('the help sheet', () => {
     hosts();
     void showHelp('app.security');
     const s = await sheet();
-    expect(await within(s).findByText(HELP_TEXTS.none)).toBeInTheDocument();
+    expect(await within(s).findByText('لا يوجد شرح لهذه الشاشة بعد')).toBeInTheDocument();
     expect(requestsTo('GET', '/help')).toHaveLength(0);
     void openGuide(new Map(), showHelp);
     const guide = await screen.findByRole('dialog', { name: 'دليل الاستخدام' });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import {
   AnnouncementItem,
   AppNotification,
@@ -324,7 +324,7 @@ describe('record builders on random JSON', () => {
           touch(build(json));
         } catch (e) {
           if (!(e instanceof RecordError)) throw e;
-          expect(ApiException.from(e).message).toBe(MESSAGES.generic);
+          expect(ApiException.from(e).message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
         }
         expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import { def, flag, type JsonMap, numToInt, numToReal, opt, present, RecordError, req, textForm, texts } from './json';
 
 const FAILS = Symbol('fails');
@@ -100,6 +100,6 @@ describe('reading rules', () => {
       caught = e;
     }
     expect(caught).toBeInstanceOf(RecordError);
-    expect(ApiException.from(caught).message).toBe(MESSAGES.generic);
+    expect(ApiException.from(caught).message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, MESSAGES } from '../network/api_exception';
+import { ApiException } from '../network/api_exception';
 import type { JsonMap } from './json';
 import { _num, daysBetween, fmtScore, MinAttempt, MinMistake, MinPaper, MinQuestion, MinSubject } from './ministerial';
 import { DateTimeValue } from './time';
@@ -39,7 +39,7 @@ describe('practice records fail whole on a wrong or missing key', () => {
     ['a mistake without its date', () => MinMistake.fromJson({ ...mistake, due_on: undefined })],
     ['a mistake date that is no date', () => MinMistake.fromJson({ ...mistake, due_on: 'soon' })],
   ])('%s', (_, build) => {
-    expect(messageOf(build)).toBe(MESSAGES.generic);
+    expect(messageOf(build)).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
   });
 
   it('reads a well-formed subject with its papers', () => {

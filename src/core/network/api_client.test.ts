@@ -6,7 +6,7 @@ import { control, failNext, requestsTo } from '../../../demo/control';
 import { server } from '../../../demo/node';
 import { TokenStore } from '../auth/token_store';
 import { ApiClient, renewalUnreachable } from './api_client';
-import { ApiException, MESSAGES } from './api_exception';
+import { ApiException } from './api_exception';
 import { failureKind, type HttpFailure } from './http_failure';
 import { OfflineCacheInterceptor } from './offline_cache';
 
@@ -233,14 +233,19 @@ describe('ApiClient failures', () => {
   });
 
   it.each([
-    ['an HTML error page', () => new HttpResponse('<html>oops</html>', { status: 500 }), MESSAGES.serverError, 500],
+    [
+      'an HTML error page',
+      () => new HttpResponse('<html>oops</html>', { status: 500 }),
+      'حدث خطأ في الخادم، حاول مرة أخرى بعد قليل.',
+      500,
+    ],
     [
       'a JSON list',
       () => HttpResponse.json([1, 2], { status: 422 }),
       'البيانات المدخلة غير صحيحة، راجعها وحاول مرة أخرى.',
       422,
     ],
-    ['an empty 418', () => new HttpResponse(null, { status: 418 }), MESSAGES.generic, 418],
+    ['an empty 418', () => new HttpResponse(null, { status: 418 }), 'حدث خطأ غير متوقع، حاول مرة أخرى.', 418],
   ])('maps %s to its Arabic message', async (_, answer, message, status) => {
     server.use(http.get(`${DEMO_API}/odd`, answer));
     const e = await client(new TokenStore())
@@ -317,6 +322,6 @@ describe('ApiClient interceptor order', () => {
     controller.abort();
     const e = await p.catch((x) => x);
     expect(failureKind(e)).toBe('cancelled');
-    expect(ApiException.from(e).message).toBe(MESSAGES.cancelled);
+    expect(ApiException.from(e).message).toBe('أُلغي الطلب.');
   });
 });

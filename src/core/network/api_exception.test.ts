@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ApiException, MESSAGES } from './api_exception';
+import { ApiException } from './api_exception';
 import type { HttpFailure, HttpFailureKind } from './http_failure';
 
 const config = { headers: new AxiosHeaders() };
@@ -21,16 +21,40 @@ const AR_PHONE = 'رقم الهاتف غير صحيح.';
 
 describe('ApiException.from without an answer', () => {
   it.each([
-    ['a connection time-out', unanswered('connectionTimeout'), MESSAGES.slow],
-    ['a send time-out', unanswered('sendTimeout'), MESSAGES.slow],
-    ['a receive time-out', unanswered('receiveTimeout'), MESSAGES.slow],
-    ["axios's own time-out", unanswered(undefined, AxiosError.ECONNABORTED), MESSAGES.slow],
-    ['a bad certificate', unanswered('badCertificate'), MESSAGES.badCertificate],
-    ['a refused pin', unanswered(undefined, 'CERT_PIN_MISMATCH'), MESSAGES.badCertificate],
-    ['a cancel', new CanceledError(undefined, undefined, config), MESSAGES.cancelled],
-    ['a refused connection', unanswered('connectionError'), MESSAGES.noConnection],
-    ['a network error', unanswered(undefined, AxiosError.ERR_NETWORK), MESSAGES.noConnection],
-    ['a failure of no particular kind', unanswered(undefined), MESSAGES.noConnection],
+    ['a connection time-out', unanswered('connectionTimeout'), 'الاتصال بطيء جداً، تحقّق من الإنترنت وحاول مرة أخرى.'],
+    ['a send time-out', unanswered('sendTimeout'), 'الاتصال بطيء جداً، تحقّق من الإنترنت وحاول مرة أخرى.'],
+    ['a receive time-out', unanswered('receiveTimeout'), 'الاتصال بطيء جداً، تحقّق من الإنترنت وحاول مرة أخرى.'],
+    [
+      "axios's own time-out",
+      unanswered(undefined, AxiosError.ECONNABORTED),
+      'الاتصال بطيء جداً، تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'a bad certificate',
+      unanswered('badCertificate'),
+      'تعذّر التحقق من أمان الاتصال بالخادم. لا تستخدم شبكة غير موثوقة.',
+    ],
+    [
+      'a refused pin',
+      unanswered(undefined, 'CERT_PIN_MISMATCH'),
+      'تعذّر التحقق من أمان الاتصال بالخادم. لا تستخدم شبكة غير موثوقة.',
+    ],
+    ['a cancel', new CanceledError(undefined, undefined, config), 'أُلغي الطلب.'],
+    [
+      'a refused connection',
+      unanswered('connectionError'),
+      'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'a network error',
+      unanswered(undefined, AxiosError.ERR_NETWORK),
+      'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'a failure of no particular kind',
+      unanswered(undefined),
+      'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
   ])('%s', (_, error, message) => {
     const e = ApiException.from(error);
     expect(e.message).toBe(message);

@@ -31,18 +31,26 @@ async function serve(handle: (req: IncomingMessage, res: ServerResponse) => Prom
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-/** Reads the request body at the pace of a slow uplink, `ms` for the whole of it; answers with its size. */
-const slowReader = (total: number, ms: number) => async (req: IncomingMessage, res: ServerResponse) => {
-  const started = Date.now();
-  let bytes = 0;
-  for await (const chunk of req) {
-    bytes += (chunk as Buffer).length;
-    const due = (bytes / total) * ms - (Date.now() - started);
-    if (due > 0) await sleep(due);
-  }
-  res.setHeader('Content-Type', 'application/json');
-  res.end(JSON.stringify({ bytes }));
-};
+/**
+ * Reads the request body at the pace of a slow uplink, `ms` for the whole of it at the least; answers with
+ * its size. `read` tells whether the whole body is in.
+ */
+function slowReader(total: number, ms: number) {
+  const state = { read: false };
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const started = Date.now();
+    let bytes = 0;
+    for await (const chunk of req) {
+      bytes += (chunk as Buffer).length;
+      const due = (bytes / total) * ms - (Date.now() - started);
+      if (due > 0) await sleep(due);
+    }
+    state.read = true;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ bytes }));
+  };
+  return { handle, state };
+}
 
 /** Answers after `headersAfter` ms, then sends the body's parts `gap` ms apart. */
 const slowAnswer =
@@ -68,11 +76,16 @@ const outcome = (p: Promise<{ data: unknown }>) =>
 describe('the Node transport times only the connect phase and the server', () => {
   it('sends a 6 MB upload over a slow link to the end, however long the body takes', async () => {
     const body = new Uint8Array(6 * 1024 * 1024);
-    const base = await serve(slowReader(body.length, (CONNECT_MS + RECEIVE_MS) * 1.2));
-    const started = Date.now();
+    const reader = slowReader(body.length, (CONNECT_MS + RECEIVE_MS) * 1.2);
+    const base = await serve(reader.handle);
+    let readingWhenBothLimitsPassed = false;
+    const limits = setTimeout(() => {
+      readingWhenBothLimitsPassed = !reader.state.read;
+    }, CONNECT_MS + RECEIVE_MS);
     expect(await outcome(client(base).post('/upload', body))).toEqual({ bytes: body.length });
-    // The upload took longer than both limits together, and nothing cut it.
-    expect(Date.now() - started).toBeGreaterThan(CONNECT_MS + RECEIVE_MS);
+    clearTimeout(limits);
+    // The body was still going up once both limits together had passed, and nothing cut it.
+    expect(readingWhenBothLimitsPassed).toBe(true);
   });
 
   it.each([

@@ -11,7 +11,6 @@ import { MemoryCacheStore } from './offline_cache';
 import {
   newLocalId,
   newUuid,
-  OUTBOX_FULL_MESSAGE,
   Outbox,
   OutboxFull,
   OutboxItem,
@@ -147,7 +146,11 @@ describe('Outbox storage', () => {
     const big = box.add(item(), { files: [file('a', 8 * MiB), file('b', 8 * MiB)] });
     await expect(big).rejects.toBeInstanceOf(OutboxFull);
     await expect(big).rejects.toBeInstanceOf(ApiException);
-    await expect(big).rejects.toMatchObject({ message: OUTBOX_FULL_MESSAGE, statusCode: null, code: null });
+    await expect(big).rejects.toMatchObject({
+      message: 'الملفات كبيرة لتُحفظ على الهاتف دون اتصال. أرسلها حين يعود الاتصال، أو صغّرها.',
+      statusCode: null,
+      code: null,
+    });
     expect(box.state).toEqual([]);
 
     await box.add(item(), { files: [file('a', 15 * MiB)] });

@@ -19,7 +19,6 @@ import {
   sendOrKeep,
   sendOrKeepResponse,
 } from './outbox';
-import { BLOCKED_BY_EARLIER } from './outbox_flush';
 import { effects, resetSession, startPhone, testClock, useFetchableForms } from './outbox_test_kit';
 
 afterEach(resetSession);
@@ -267,7 +266,11 @@ describe('Outbox.flush', () => {
     failNext({ path: '/probe/things', status: 422, body: { message: 'الحافلة غير متاحة.' } });
     expect(await box.flush()).toEqual({
       sent: 0,
-      errors: ['بدء الرحلة: الحافلة غير متاحة.', `نقطة: ${BLOCKED_BY_EARLIER}`, `يتيمة: ${BLOCKED_BY_EARLIER}`],
+      errors: [
+        'بدء الرحلة: الحافلة غير متاحة.',
+        `نقطة: ${'لم يُرسل ما قبله، فلم يُرسل هذا.'}`,
+        `يتيمة: ${'لم يُرسل ما قبله، فلم يُرسل هذا.'}`,
+      ],
     });
     expect(box.state.map((i) => i.status)).toEqual(['refused', 'refused', 'refused']);
   });

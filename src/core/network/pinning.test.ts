@@ -10,7 +10,7 @@ import { server as demoServer } from '../../../demo/node';
 import { TokenStore } from '../auth/token_store';
 import { parsePins } from '../config';
 import { ApiClient } from './api_client';
-import { ApiException, MESSAGES } from './api_exception';
+import { ApiException } from './api_exception';
 import { failureKind, type HttpFailure } from './http_failure';
 import { installNodeTls, nodeTransport } from './node_transport';
 import {
@@ -154,7 +154,7 @@ async function outcome(api: ApiClient): Promise<string> {
   }
 }
 
-const refused = `badCertificate: ${MESSAGES.badCertificate}`;
+const refused = `badCertificate: ${'تعذّر التحقق من أمان الاتصال بالخادم. لا تستخدم شبكة غير موثوقة.'}`;
 const accepted = 'accepted {"data":{"pong":true}}';
 
 describe('certificate checks on a real TLS connection', () => {

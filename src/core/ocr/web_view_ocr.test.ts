@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toBase64 } from './base64';
-import { OCR_MESSAGES, OcrError } from './ocr_engine';
+import { OcrError } from './ocr_engine';
 import { WebViewOcr } from './web_view_ocr';
 
 const URL_ = 'https://api.school.test/assets/ocr/app-ocr.html?v=3';
@@ -51,7 +51,7 @@ describe('the reading page bridge', () => {
   it('fails the first read at 60 s without "ready"; a "ready" at 70 s lets the next one proceed at once', async () => {
     const { engine, posted, say } = setUp();
     const first = engine.read(() => {});
-    const failed = expect(first).rejects.toThrow(OCR_MESSAGES.notReady);
+    const failed = expect(first).rejects.toThrow('تعذّر تحميل القارئ. تأكد من الاتصال بالإنترنت ثم أعد المحاولة.');
     await vi.advanceTimersByTimeAsync(59_999);
     expect(posted).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -92,7 +92,7 @@ describe('the reading page bridge', () => {
     const { engine, say } = setUp();
     say({ type: 'ready' }, from);
     const load = engine.load([{ bytes: new Uint8Array([9]), rotation: 0 }]);
-    const failed = expect(load).rejects.toThrow(OCR_MESSAGES.notReady);
+    const failed = expect(load).rejects.toThrow('تعذّر تحميل القارئ. تأكد من الاتصال بالإنترنت ثم أعد المحاولة.');
     await vi.advanceTimersByTimeAsync(60_000);
     await failed;
   });
@@ -141,11 +141,11 @@ describe('the reading page bridge', () => {
     const first = engine.read(() => {});
     await flush();
     const second = engine.load([]);
-    await expect(first).rejects.toThrow(OCR_MESSAGES.replaced);
-    const slow = expect(second).rejects.toThrow(OCR_MESSAGES.tooSlow);
+    await expect(first).rejects.toThrow('أُلغيت العملية لأن عملية أخرى بدأت.');
+    const slow = expect(second).rejects.toThrow('لم يُجب القارئ في الوقت المحدد. أعد المحاولة.');
     await vi.advanceTimersByTimeAsync(120_000);
     await slow;
-    const crop = expect(engine.crop([])).rejects.toThrow(OCR_MESSAGES.tooSlow);
+    const crop = expect(engine.crop([])).rejects.toThrow('لم يُجب القارئ في الوقت المحدد. أعد المحاولة.');
     await vi.advanceTimersByTimeAsync(60_000);
     await crop;
   });
@@ -156,10 +156,10 @@ describe('the reading page bridge', () => {
     const crop = engine.crop([]);
     engine.dispose();
     await expect(waiting).rejects.toBeInstanceOf(OcrError);
-    await expect(crop).rejects.toThrow(OCR_MESSAGES.closed);
+    await expect(crop).rejects.toThrow('أُغلق القارئ.');
     expect(frame.getAttribute('src')).toBe('about:blank');
     say({ type: 'ready' });
-    await expect(engine.load([])).rejects.toThrow(OCR_MESSAGES.closed);
+    await expect(engine.load([])).rejects.toThrow('أُغلق القارئ.');
   });
 
   it('passes progress on, also to a later load, and fails a malformed answer as a format error', async () => {

@@ -16,7 +16,6 @@ import { container } from '../container';
 import { conversationsProvider, notificationsProvider, unreadMessagesProvider } from '../data/messaging_providers';
 import { ModalHost } from '../hosts/modal_host';
 import { attachNavigator } from '../routing/navigation';
-import { ALERTS_TEXT } from './alerts_consent';
 import { usePushStore } from './push';
 import { RealtimeBridge } from './realtime_bridge';
 import { realtimeEventsProvider, useRealtimeStore } from './realtime_provider';
@@ -168,7 +167,11 @@ describe('consent', () => {
     service.state = 'undecided';
     mount();
     await signIn();
-    expect(await screen.findByText(ALERTS_TEXT)).toBeVisible();
+    expect(
+      await screen.findByText(
+        'لتصلك فوراً الغيابات والواجبات والدرجات والرسائل وإعلانات المدرسة وموقع الحافلة. لا نرسل إعلانات تجارية. سيطلب الهاتف الآن إذنك.',
+      ),
+    ).toBeVisible();
     expect(screen.getByText('الإشعارات')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'ليس الآن' }));
     await waitFor(() => expect(usePushStore.getState().explainRequest).toBeNull());

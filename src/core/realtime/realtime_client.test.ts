@@ -12,7 +12,7 @@ const clients: RealtimeClient[] = [];
 
 /** Lets requests through the demo server and their answers run to the end (timers stay frozen). */
 async function until(cond: () => boolean): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 30_000;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition never held');
     await new Promise((r) => setImmediate(r));

@@ -6,7 +6,6 @@ import { signInAs } from '../../../demo/areas/auth';
 import { failNext, requestsTo } from '../../../demo/control';
 import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import { OPEN_LINK_FAILED } from '../actions/open_link';
 import { AppUser } from '../auth/app_user';
 import { useSessionStore } from '../auth/session';
 import { TokenStore } from '../auth/token_store';
@@ -19,8 +18,6 @@ import {
   canAttach,
   judgeFiles,
   MAX_FILE_BYTES,
-  NO_ACCESS,
-  NO_ROOM,
   PickedFilesRow,
   pickAttachments,
 } from './attachments';
@@ -136,7 +133,7 @@ describe('pickAttachments', () => {
     startContainer();
     renderInApp(<Composer already={5} />);
     await userEvent.click(screen.getByRole('button', { name: 'إرفاق' }));
-    await waitFor(() => expect(shownMessages()).toEqual([NO_ROOM]));
+    await waitFor(() => expect(shownMessages()).toEqual(['الحد الأقصى 5 ملفات في المرة الواحدة.']));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(picker.asked).toEqual([]);
   });
@@ -191,7 +188,7 @@ describe('pickAttachments', () => {
     picker.photo = new Error('permission denied');
     await userEvent.click(screen.getByRole('button', { name: 'إرفاق' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByText('التقاط صورة'));
-    await waitFor(() => expect(shownMessages()).toEqual([NO_ACCESS]));
+    await waitFor(() => expect(shownMessages()).toEqual(['تعذّر الوصول إلى الملفات أو الكاميرا.']));
     expect(got).toEqual([[], [], []]);
   });
 });
@@ -224,7 +221,9 @@ describe('AttachmentList', () => {
 
     links.fail = true;
     await userEvent.click(chip);
-    await waitFor(() => expect(shownMessages()).toEqual([OPEN_LINK_FAILED]));
+    await waitFor(() =>
+      expect(shownMessages()).toEqual(['تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.']),
+    );
 
     links.fail = false;
     act(() => hideCurrentMessage());

@@ -6,11 +6,10 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../auth/session';
 import { signOutSettled } from '../auth/sign_out_test_kit';
 import { appRef } from '../data';
-import { MESSAGES } from '../network/api_exception';
 import { ChatFab, contactLine, isTeacher, openContactChat } from './chat_fab';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 const ali = { id: '101', fullName: 'علي حسن' };
 
 async function signIn(username: string): Promise<void> {
@@ -124,7 +123,7 @@ describe('the chat button', () => {
     page();
     await userEvent.click(await screen.findByRole('button', { name: 'مراسلة مدرّسي علي حسن' }, SLOW));
     const sheet = await screen.findByRole('dialog', {}, SLOW);
-    expect(await within(sheet).findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+    expect(await within(sheet).findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, SLOW)).toBeInTheDocument();
     expect(sheet.querySelectorAll('[data-contact]')).toHaveLength(0);
     await userEvent.click(within(sheet).getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(sheet.querySelectorAll('[data-contact]').length).toBeGreaterThan(2), SLOW);

@@ -11,7 +11,7 @@ import { studentHomeworkProvider } from '../data/student_providers';
 import { HomeworkItem } from '../models/homework';
 import { connectivity } from '../network/connectivity';
 import { outboxProvider } from '../network/outbox';
-import { ANSWER_HINT, HomeworkCard, homeworkPill, KEPT_MESSAGE, submitLabel } from './homework_card';
+import { HomeworkCard, homeworkPill, submitLabel } from './homework_card';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 
 const BRAND = '#12245E';
@@ -70,7 +70,7 @@ const sheet = () => document.querySelector<HTMLElement>('[data-submit-sheet]');
 async function answerWith(text: string) {
   await userEvent.click(screen.getByRole('button', { name: /^تسليم الواجب$|^تعديل التسليم$/ }));
   await waitFor(() => expect(sheet()).not.toBeNull());
-  const field = within(sheet() as HTMLElement).getByLabelText(ANSWER_HINT);
+  const field = within(sheet() as HTMLElement).getByLabelText('اكتب إجابتك هنا، أو أرفق صورة الدفتر');
   await userEvent.clear(field);
   if (text !== '') await userEvent.type(field, text);
   await userEvent.click(within(sheet() as HTMLElement).getByRole('button', { name: 'تسليم' }));
@@ -102,11 +102,14 @@ describe('handing in an answer', () => {
     await userEvent.click(within(open()).getByRole('button', { name: 'إرفاق صورة أو ملف' }));
     await userEvent.click(await screen.findByText('التقاط صورة'));
     await within(open()).findByText('دفتري.jpg');
-    await userEvent.type(await within(open()).findByRole('textbox', { name: ANSWER_HINT }), 'جوابي');
+    await userEvent.type(
+      await within(open()).findByRole('textbox', { name: 'اكتب إجابتك هنا، أو أرفق صورة الدفتر' }),
+      'جوابي',
+    );
     await userEvent.click(await within(open()).findByRole('button', { name: 'تسليم' }));
     await waitFor(() => expect(shownMessages().join()).toContain('انتهى موعد تسليم هذا الواجب.'));
     expect(sheet()).not.toBeNull();
-    expect(within(open()).getByLabelText(ANSWER_HINT)).toHaveValue('جوابي');
+    expect(within(open()).getByLabelText('اكتب إجابتك هنا، أو أرفق صورة الدفتر')).toHaveValue('جوابي');
     expect(within(open()).getByText('دفتري.jpg')).toBeInTheDocument();
     expect(within(open()).getByRole('button', { name: 'تسليم' })).toBeEnabled();
     expect(outboxProvider.getState().items).toEqual([]);
@@ -119,7 +122,9 @@ describe('handing in an answer', () => {
     act(() => connectivity.markOffline(null));
     await answerWith('الأول');
     await waitFor(() => expect(sheet()).toBeNull());
-    await waitFor(() => expect(shownMessages()).toContain(KEPT_MESSAGE));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
     await answerWith('الثاني');
     await waitFor(() => expect(sheet()).toBeNull());
     await waitFor(() => expect(outboxProvider.getState().items).toHaveLength(1));

@@ -10,15 +10,7 @@ import { MemoryCacheStore } from '../network/offline_cache';
 import { type Outbox, OutboxItem, type OutboxItemFields, outbox, outboxProvider } from '../network/outbox';
 import { effects, resetSession, startPhone } from '../network/outbox_test_kit';
 import { renderInApp, shownMessages } from './hosts_test_kit';
-import {
-  FIRST_SEND_MS,
-  OfflineBanner,
-  RECONNECTED,
-  RETRY_EVERY_MS,
-  SEND_EVERY_MS,
-  sentMessage,
-  stripText,
-} from './offline_banner';
+import { FIRST_SEND_MS, OfflineBanner, RETRY_EVERY_MS, SEND_EVERY_MS, sentMessage, stripText } from './offline_banner';
 
 let n = 0;
 function item(f: Partial<OutboxItemFields> = {}): OutboxItem {
@@ -156,7 +148,7 @@ describe('the strip', () => {
     // Any answer, here a refusal of the token, means the server is back.
     await waitFor(() => expect(strip()).toBeNull());
     expect(requestsTo('GET', '/me')).toHaveLength(2);
-    expect(shownMessages()).toEqual([RECONNECTED]);
+    expect(shownMessages()).toEqual(['عاد الاتصال، تم تحديث البيانات.']);
     await waitFor(() => expect(reload).toHaveBeenCalledWith({ queryKey: ['studentProvider'] }));
   });
 });
@@ -258,7 +250,7 @@ describe('the timers', () => {
     act(() => connectivity.markOnline());
     await tick(0);
     expect(flush).toHaveBeenCalledTimes(3);
-    expect(shownMessages()).toEqual([RECONNECTED]);
+    expect(shownMessages()).toEqual(['عاد الاتصال، تم تحديث البيانات.']);
     await tick(RETRY_EVERY_MS * 3);
     expect(me).toHaveBeenCalledTimes(2);
 

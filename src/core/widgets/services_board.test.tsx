@@ -12,7 +12,7 @@ import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
 import { resetAll } from '../resettable';
 import { renderInApp, shownMessages } from './hosts_test_kit';
-import { autoScrollStep, moveOver, SAVE_FAILED, ServicesBoard } from './services_board';
+import { autoScrollStep, moveOver, ServicesBoard } from './services_board';
 import {
   type Arrangement,
   arrangementOf,
@@ -346,7 +346,9 @@ describe('ServicesBoard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
     control.unreachable = true;
     fireEvent.click(within(tile('a')).getByRole('button', { name: /^الحجم: / }));
-    await waitFor(() => expect(shownMessages()).toEqual([SAVE_FAILED]), { timeout: 2000 });
+    await waitFor(() => expect(shownMessages()).toEqual(['تعذّر حفظ ترتيب الخدمات؛ سيُعاد المحاولة لاحقاً']), {
+      timeout: 30_000,
+    });
     expect(tiles()).toEqual(['a:small', 'b:wide', 'c:wide']);
     expect(db.preferences[user.id]).toBeUndefined();
 
@@ -389,7 +391,9 @@ describe('ServicesBoard', () => {
       await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
       control.unreachable = true;
       fireEvent.click(within(tile('a')).getByRole('button', { name: /^الحجم: / }));
-      await waitFor(() => expect(shownMessages()).toEqual([SAVE_FAILED]), { timeout: 2000 });
+      await waitFor(() => expect(shownMessages()).toEqual(['تعذّر حفظ ترتيب الخدمات؛ سيُعاد المحاولة لاحقاً']), {
+        timeout: 30_000,
+      });
       control.unreachable = false;
       await waitFor(async () => expect(await keptOnPhone()).toHaveLength(1));
       // The app ends: nothing of this run is left in memory.

@@ -7,7 +7,7 @@ import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import ActivityEntryScreen from './activity_entry_screen';
-import ActivityScreen, { MORE, RETRY } from './activity_screen';
+import ActivityScreen from './activity_screen';
 import { _when } from './activity_text';
 
 // The demo's newest entry, on this phone's clock.
@@ -48,15 +48,15 @@ describe('the activity log', () => {
     await waitFor(() => expect(rows()).toBe(15));
     const first = document.querySelector('[data-activity]') as HTMLElement;
     expect(strip(first.textContent)).toBe(`إضافة — واجب: تمارين الكسورأ. كريم جاسم (مدرس) · ${NEWEST}`);
-    await userEvent.click(screen.getByRole('button', { name: MORE }));
+    await userEvent.click(screen.getByRole('button', { name: 'المزيد' }));
     await waitFor(() => expect(rows()).toBe(30));
 
     failNext({ method: 'GET', path: '/activity', status: 403, body: { message: 'تعذّر تحميل السجل.' } });
-    await userEvent.click(screen.getByRole('button', { name: MORE }));
-    await userEvent.click(await screen.findByRole('button', { name: RETRY }));
+    await userEvent.click(screen.getByRole('button', { name: 'المزيد' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(rows()).toBe(32));
-    expect(screen.queryByRole('button', { name: MORE })).toBeNull();
-    expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'المزيد' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
     expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=3', '?page=3']);
   });
 
@@ -65,7 +65,7 @@ describe('the activity log', () => {
     renderInApp(<ActivityScreen />);
     await waitFor(() => expect(rows()).toBe(15));
     failNext({ method: 'GET', path: '/activity', status: 403, body: { message: 'تعذّر تحميل السجل.' } });
-    await userEvent.click(screen.getByRole('button', { name: MORE }));
+    await userEvent.click(screen.getByRole('button', { name: 'المزيد' }));
     expect(await screen.findByText('تعذّر تحميل السجل.')).toBeInTheDocument();
     expect(rows()).toBe(15);
   });
@@ -74,7 +74,7 @@ describe('the activity log', () => {
     await signIn('teacher');
     renderInApp(<ActivityScreen />);
     await waitFor(() => expect(rows()).toBe(15));
-    await userEvent.click(screen.getByRole('button', { name: MORE }));
+    await userEvent.click(screen.getByRole('button', { name: 'المزيد' }));
     await waitFor(() => expect(rows()).toBe(30));
     const list = document.querySelector('[data-pull-to-refresh]') as HTMLElement;
     fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
@@ -82,7 +82,7 @@ describe('the activity log', () => {
     fireEvent.touchEnd(list);
     await waitFor(() => expect(rows()).toBe(15));
     await waitFor(() => expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=1']));
-    await userEvent.click(await screen.findByRole('button', { name: MORE }));
+    await userEvent.click(await screen.findByRole('button', { name: 'المزيد' }));
     await waitFor(() => expect(rows()).toBe(30));
     expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=1', '?page=2']);
   });
@@ -101,7 +101,7 @@ describe('the activity log', () => {
     failNext({ method: 'GET', path: '/activity', status: 200, body: { data: [], next: 2 } });
     renderInApp(<ActivityScreen />);
     expect(await screen.findByText('لا نشاطات بعد')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: MORE })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'المزيد' })).toBeNull();
   });
 
   it('a failed first page shows its message and a retry that reads it again', async () => {
@@ -109,7 +109,7 @@ describe('the activity log', () => {
     failNext({ method: 'GET', path: '/activity', status: 403, body: { message: 'ممنوع.' } });
     renderInApp(<ActivityScreen />);
     expect(await screen.findByText('ممنوع.')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: RETRY }));
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(rows()).toBe(4));
   });
 });
@@ -145,7 +145,7 @@ describe('an entry of the activity log', () => {
     await signIn('teacher');
     failNext({ method: 'GET', path: '/activity/499', status: 403, body: { message: 'ممنوع.' } });
     open(499);
-    await userEvent.click(await screen.findByRole('button', { name: RETRY }));
+    await userEvent.click(await screen.findByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(changes()).toHaveLength(2));
   });
 });

@@ -6,7 +6,7 @@ import { sessionController, useSessionStore } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakePositionService, PositionError, setPositionService } from '../../platform/position';
-import { ALLOW_LOCATION, GPS_OFF, hintOf, locateHere, NO_FIX, SchoolLocationScreen } from './school_location_screen';
+import { hintOf, locateHere, SchoolLocationScreen } from './school_location_screen';
 
 afterEach(async () => {
   setPositionService(null);
@@ -17,12 +17,24 @@ afterEach(async () => {
 describe('the phone position', () => {
   const fake = (o: Partial<FakePositionService>) => Object.assign(new FakePositionService(), o);
   it.each([
-    ['location off', { enabled: false }, GPS_OFF],
-    ['refused when asked', { permission: 'denied', requestAnswer: 'denied' }, ALLOW_LOCATION],
-    ['refused for good', { permission: 'deniedForever' }, ALLOW_LOCATION],
-    ['a browser refusing at the fix', { currentFails: new PositionError('denied') }, ALLOW_LOCATION],
-    ['a browser with no position', { currentFails: new PositionError('unavailable') }, GPS_OFF],
-    ['anything else failing', { currentFails: new Error('x') }, NO_FIX],
+    ['location off', { enabled: false }, 'شغّل الموقع (GPS) في الهاتف أولاً.'],
+    [
+      'refused when asked',
+      { permission: 'denied', requestAnswer: 'denied' },
+      'اسمح للتطبيق باستخدام الموقع لتحديد مكانك.',
+    ],
+    ['refused for good', { permission: 'deniedForever' }, 'اسمح للتطبيق باستخدام الموقع لتحديد مكانك.'],
+    [
+      'a browser refusing at the fix',
+      { currentFails: new PositionError('denied') },
+      'اسمح للتطبيق باستخدام الموقع لتحديد مكانك.',
+    ],
+    [
+      'a browser with no position',
+      { currentFails: new PositionError('unavailable') },
+      'شغّل الموقع (GPS) في الهاتف أولاً.',
+    ],
+    ['anything else failing', { currentFails: new Error('x') }, 'تعذّر تحديد موقعك الآن.'],
   ] as const)('%s says its message', async (_, o, message) => {
     expect(await locateHere(fake(o as Partial<FakePositionService>))).toBe(message);
   });

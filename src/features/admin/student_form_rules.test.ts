@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  _fill,
-  BAD_PHONE,
-  checkField,
-  EMPTY_FORM,
-  FIELD,
-  type FormValues,
-  REQUIRED,
-  studentBody,
-  TEXT_FIELDS,
-} from './student_form_rules';
+import { _fill, checkField, EMPTY_FORM, FIELD, type FormValues, studentBody, TEXT_FIELDS } from './student_form_rules';
 
 const KEYS = TEXT_FIELDS.map((f) => f.key);
 const edit = (p: Partial<FormValues>): FormValues => ({ ...EMPTY_FORM, loadedSectionId: 5, sectionId: 5, ...p });
@@ -80,12 +70,12 @@ describe('the body', () => {
 
 describe('the checks, in order', () => {
   it.each([
-    ['full_name', '   ', REQUIRED],
+    ['full_name', '   ', 'هذا الحقل مطلوب'],
     ['full_name', 'علي', null],
-    ['student_phone', '0781234567', BAD_PHONE],
+    ['student_phone', '0781234567', 'رقم من 11 خانة يبدأ بـ 07'],
     ['student_phone', '07812345678', null],
     ['student_phone', '٠٧٨١٢٣٤٥٦٧٨', null],
-    ['guardian_phone', '08812345678', BAD_PHONE],
+    ['guardian_phone', '08812345678', 'رقم من 11 خانة يبدأ بـ 07'],
     ['emergency_phone', '', null],
     ['national_id', '19981234567', '12 رقماً بالضبط'],
     ['national_id', '١٩٩٨١٢٣٤٥٦٧٨', null],

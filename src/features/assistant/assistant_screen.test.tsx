@@ -10,9 +10,9 @@ import { AssistantTurn, assistantStoreKey, keptValue } from '../../core/models/a
 import { connectivity } from '../../core/network/connectivity';
 import { push } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import AssistantScreen, { cardTarget, LOOKUP_MS, NEW_CONVERSATION, OFFLINE_STRIP } from './assistant_screen';
+import AssistantScreen, { cardTarget, LOOKUP_MS } from './assistant_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD));
@@ -134,12 +134,12 @@ describe('without a connection', () => {
     await signIn('guardian');
     await open();
     act(() => connectivity.markOffline(null));
-    expect(await screen.findByText(OFFLINE_STRIP)).toBeInTheDocument();
+    expect(await screen.findByText('المساعد يحتاج إنترنت؛ المحادثة السابقة تبقى ظاهرة.')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'سؤالك' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'إرسال' })).toBeDisabled();
     expect(bubbles()).toEqual(['answer']);
     act(() => connectivity.markOnline());
-    await waitFor(() => expect(screen.queryByText(OFFLINE_STRIP)).toBeNull());
+    await waitFor(() => expect(screen.queryByText('المساعد يحتاج إنترنت؛ المحادثة السابقة تبقى ظاهرة.')).toBeNull());
     expect(screen.getByRole('textbox', { name: 'سؤالك' })).toBeEnabled();
   });
 });
@@ -162,7 +162,7 @@ describe('the kept conversation', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'المزيد' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'محادثة جديدة' }));
-    await waitFor(() => expect(turns()).toEqual([`answer:${NEW_CONVERSATION}`]));
+    await waitFor(() => expect(turns()).toEqual([`answer:${'محادثة جديدة ✨ شلون أكدر أساعدك؟'}`]));
     expect(await container().cacheStore.read(key)).toBeNull();
   });
 
@@ -257,6 +257,6 @@ describe('a teacher looking a student up', () => {
     expect(screen.queryByText('عن: علي حسن')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'المزيد' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'محادثة جديدة' }));
-    await waitFor(() => expect(turns()).toEqual([`answer:${NEW_CONVERSATION}`]));
+    await waitFor(() => expect(turns()).toEqual([`answer:${'محادثة جديدة ✨ شلون أكدر أساعدك؟'}`]));
   });
 });

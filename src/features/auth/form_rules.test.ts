@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CODE_LENGTH,
-  CONFIRMATION_DIFFERS,
   checkCode,
   checkConfirmation,
   checkCurrentPassword,
   checkLogin,
   checkNewPassword,
   checkPassword,
-  LOGIN_REQUIRED,
-  NEW_PASSWORD_LENGTH,
-  NEW_PASSWORD_MIX,
-  PASSWORD_REQUIRED,
-  REQUIRED,
 } from './form_rules';
 
 describe('sign-in checks', () => {
   it.each([
-    ['ab', LOGIN_REQUIRED],
-    [' ab ', LOGIN_REQUIRED],
-    ['   ', LOGIN_REQUIRED],
+    ['ab', 'أدخل البريد أو اسم المستخدم'],
+    [' ab ', 'أدخل البريد أو اسم المستخدم'],
+    ['   ', 'أدخل البريد أو اسم المستخدم'],
     ['abc', null],
     [' abc ', null],
     ['علي', null],
@@ -28,7 +21,7 @@ describe('sign-in checks', () => {
   });
 
   it.each([
-    ['', PASSWORD_REQUIRED],
+    ['', 'أدخل كلمة المرور'],
     ['   ', null],
     ['x', null],
   ])('password %j → %j', (text, message) => {
@@ -36,9 +29,9 @@ describe('sign-in checks', () => {
   });
 
   it.each([
-    ['12345', CODE_LENGTH],
-    ['1234567', CODE_LENGTH],
-    ['', CODE_LENGTH],
+    ['12345', 'الرمز 6 أرقام'],
+    ['1234567', 'الرمز 6 أرقام'],
+    ['', 'الرمز 6 أرقام'],
     ['123456', null],
     [' 123456 ', null],
     // Only the length is the screen's to check.
@@ -50,7 +43,7 @@ describe('sign-in checks', () => {
 
 describe('password change checks', () => {
   it.each([
-    ['', REQUIRED],
+    ['', 'مطلوب'],
     [' ', null],
   ])('current %j → %j', (text, message) => {
     expect(checkCurrentPassword(text)).toBe(message);
@@ -58,14 +51,14 @@ describe('password change checks', () => {
 
   it.each([
     // Length speaks first, even when letters or digits are missing too.
-    ['abcdefghi', NEW_PASSWORD_LENGTH],
-    ['123456789', NEW_PASSWORD_LENGTH],
-    ['abcdefghij', NEW_PASSWORD_MIX],
-    ['1234567890', NEW_PASSWORD_MIX],
+    ['abcdefghi', '10 أحرف على الأقل'],
+    ['123456789', '10 أحرف على الأقل'],
+    ['abcdefghij', 'يجب أن تحتوي حروفاً وأرقاماً'],
+    ['1234567890', 'يجب أن تحتوي حروفاً وأرقاماً'],
     // Arabic letters and Arabic-Indic digits count as neither.
-    ['كلمةسريةطو', NEW_PASSWORD_MIX],
-    ['٠١٢٣٤٥٦٧٨٩', NEW_PASSWORD_MIX],
-    ['كلمةسرية١٢', NEW_PASSWORD_MIX],
+    ['كلمةسريةطو', 'يجب أن تحتوي حروفاً وأرقاماً'],
+    ['٠١٢٣٤٥٦٧٨٩', 'يجب أن تحتوي حروفاً وأرقاماً'],
+    ['كلمةسرية١٢', 'يجب أن تحتوي حروفاً وأرقاماً'],
     ['abcdefghi1', null],
     ['كلمةسرية1a', null],
   ])('new %j → %j', (text, message) => {
@@ -74,8 +67,8 @@ describe('password change checks', () => {
 
   it.each([
     ['abcdefghi1', 'abcdefghi1', null],
-    ['abcdefghi1 ', 'abcdefghi1', CONFIRMATION_DIFFERS],
-    ['', 'abcdefghi1', CONFIRMATION_DIFFERS],
+    ['abcdefghi1 ', 'abcdefghi1', 'غير متطابقة'],
+    ['', 'abcdefghi1', 'غير متطابقة'],
   ])('confirmation %j of %j → %j', (text, password, message) => {
     expect(checkConfirmation(text, password)).toBe(message);
   });

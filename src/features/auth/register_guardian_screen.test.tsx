@@ -75,7 +75,7 @@ describe('guardian self-registration', () => {
       }),
     );
     const child = db.students.find((s) => s.id === '103')?.full_name ?? '';
-    expect(shownMessages()).toContain(welcomeText(' 07712345678 ', child));
+    expect(shownMessages()).toContain(`أهلاً بك! رقمك 07712345678 هو اسم دخولك. رُبط ابنك ${child}.`);
     expect(screen.queryByRole('dialog', { name: 'ولي أمر جديد' })).toBeNull();
     expect(useSessionStore.getState().user?.role.wire).toBe('guardian');
   });

@@ -61,7 +61,7 @@ describe('the calendar view', () => {
     setClock(() => Date.UTC(2025, 0, 15, 9));
     await act(() => sessionController().login('teacher', DEMO_PASSWORD));
     renderInApp(<CalendarBody studentId={null} />);
-    expect(await screen.findByText('كانون الثاني 2025', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('كانون الثاني 2025', {}, { timeout: 30_000 })).toBeInTheDocument();
     // 1 January 2025 is a Wednesday: four blanks (Saturday to Tuesday).
     expect(document.querySelectorAll('[data-blank]')).toHaveLength(4);
     expect(document.querySelector('[data-today]')?.getAttribute('data-day')).toBe('2025-01-15');
@@ -84,6 +84,6 @@ describe('the calendar view', () => {
     await act(() => sessionController().login('teacher', DEMO_PASSWORD));
     failNext({ path: '/calendar', status: 200, body: { data: { days: [], events: [] } } });
     renderInApp(<CalendarBody studentId={null} />);
-    expect(await screen.findByRole('button', { name: 'إعادة المحاولة' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'إعادة المحاولة' }, { timeout: 30_000 })).toBeInTheDocument();
   });
 });

@@ -9,9 +9,9 @@ import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { writes } from '../../core/data/data_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { CalendarBody } from './calendar_body';
-import { HolidayForm, LOOKUP_FAILED, LOOKUP_FAILED_SAVE, NEED_TITLE_AND_DAYS } from './holiday_form';
+import { HolidayForm } from './holiday_form';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   control.unreachable = false;
@@ -53,7 +53,7 @@ describe('the holiday form', () => {
     if (withDays) await pickDays();
     title(text);
     send();
-    await waitFor(() => expect(shownMessages()).toContain(NEED_TITLE_AND_DAYS));
+    await waitFor(() => expect(shownMessages()).toContain('اكتب اسم العطلة واختر أيامها.'));
     expect(posted()).toEqual([]);
   });
 
@@ -81,15 +81,17 @@ describe('the holiday form', () => {
     renderInApp(<HolidayForm close={() => {}} />);
     failNext({ path: '/calendar/affected', status: 503, body: { message: 'الخادم مشغول' } });
     await pickDays();
-    expect(await screen.findByText(LOOKUP_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText('تعذّر جلب مواعيد هذه الأيام، فلا يُعرف ما يُؤجَّل.')).toBeInTheDocument();
     title('أمطار');
     send();
-    await waitFor(() => expect(shownMessages()).toContain(LOOKUP_FAILED_SAVE));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('تعذّر جلب مواعيد هذه الأيام؛ أعد المحاولة قبل إضافة العطلة.'),
+    );
     expect(posted()).toEqual([]);
     failNext({ path: '/calendar/affected', status: 200, body: affected('امتحان العلوم') });
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('• امتحان العلوم — الأول أ (الأحد)')).toBeInTheDocument();
-    expect(screen.queryByText(LOOKUP_FAILED)).toBeNull();
+    expect(screen.queryByText('تعذّر جلب مواعيد هذه الأيام، فلا يُعرف ما يُؤجَّل.')).toBeNull();
     send();
     await waitFor(() => expect(posted()).toHaveLength(1));
     expect(posted()[0].postpone).toBe(true);

@@ -8,10 +8,9 @@ import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { AbsenceWarningRow } from '../../core/models/transport';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { AbsenceWarningsScreen, levelColours, thresholdsLine } from './absence_warnings_screen';
-import { KEPT } from './care_say';
-import { FollowUpScreen, NOTE_TOO_SHORT } from './follow_up_screen';
+import { FollowUpScreen } from './follow_up_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   control.unreachable = false;
@@ -53,7 +52,9 @@ describe('absence warnings', () => {
   it('the principal sees the thresholds and every row, a row without section starting with " · "', async () => {
     await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
     renderInApp(<AbsenceWarningsScreen />);
-    expect(await screen.findByText(thresholdsLine([3, 6, 10]), {}, SLOW)).toBeInTheDocument();
+    expect(
+      await screen.findByText('الغياب بلا عذر هذه السنة — إنذار أول 3، ثانٍ 6، نهائي 10 يوماً.', {}, SLOW),
+    ).toBeInTheDocument();
     const cards = () => [...document.querySelectorAll<HTMLElement>('[data-warning]')];
     await waitFor(() => expect(cards()).toHaveLength(db.absenceWarnings.length));
     const noSection = cards().find((c) => c.dataset.warning === '103');
@@ -104,7 +105,7 @@ describe('follow-up', () => {
     await open();
     const before = control.log.length;
     await record(1, '  ab ');
-    expect(await screen.findByText(NOTE_TOO_SHORT)).toBeInTheDocument();
+    expect(await screen.findByText('اكتب ما تمّ (3 أحرف على الأقل).')).toBeInTheDocument();
     expect(control.log.slice(before).filter((r) => r.method === 'POST')).toEqual([]);
   });
 
@@ -112,14 +113,16 @@ describe('follow-up', () => {
     await open();
     await record(1, 'اتصال بولي الأمر');
     await waitFor(() => expect(card(1).textContent).toContain('— اتصال بولي الأمر'), SLOW);
-    expect(screen.queryByText(KEPT)).toBeNull();
+    expect(screen.queryByText('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.')).toBeNull();
   });
 
   it('without a connection keeps the follow-up and says so', async () => {
     await open();
     control.unreachable = true;
     await record(2, 'اتصال هاتفي');
-    expect(await screen.findByText(KEPT, {}, SLOW)).toBeInTheDocument();
+    expect(
+      await screen.findByText('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.', {}, SLOW),
+    ).toBeInTheDocument();
     // Kept, the row still waits for its follow-up until the write is sent.
     expect(within(card(2)).getByText('تمت المتابعة')).toBeInTheDocument();
     expect(card(2).textContent).not.toContain('تمت المتابعة:');

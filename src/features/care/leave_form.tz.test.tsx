@@ -8,7 +8,7 @@ import { isoDate, schoolToday } from '../../core/data/dates';
 import { setClock } from '../../core/models/time';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { ChildLeaveTab } from './child_leave_tab';
-import { LeaveForm, leaveBounds, NEED_DAYS_AND_REASON } from './leave_form';
+import { LeaveForm, leaveBounds } from './leave_form';
 
 afterEach(async () => {
   setClock(null);
@@ -36,7 +36,7 @@ describe('the leave form', () => {
     renderInApp(<LeaveForm studentId="101" close={() => {}} />);
     fireEvent.change(screen.getByLabelText('السبب'), { target: { value: reason } });
     fireEvent.click(screen.getByRole('button', { name: 'إرسال الطلب' }));
-    expect(await screen.findByText(NEED_DAYS_AND_REASON)).toBeInTheDocument();
+    expect(await screen.findByText('اختر الأيام واكتب السبب.')).toBeInTheDocument();
     expect(writes('POST', '/students/101/leave-requests')).toEqual([]);
   });
 });
@@ -51,7 +51,7 @@ describe("a child's leave tab", () => {
         expect(c).not.toBeNull();
         return c as HTMLElement;
       },
-      { timeout: 5000 },
+      { timeout: 30_000 },
     );
     expect(screen.getByRole('button', { name: 'طلب إجازة' })).toBeInTheDocument();
     fireEvent.click(within(pending).getByRole('button', { name: 'إلغاء الطلب' }));
@@ -61,7 +61,7 @@ describe("a child's leave tab", () => {
   it('without the right to ask, an empty list is only its title', async () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD));
     renderInApp(<ChildLeaveTab studentId="999" canRequest={false} />);
-    expect(await screen.findByText('لا توجد طلبات إجازة', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد طلبات إجازة', {}, { timeout: 30_000 })).toBeInTheDocument();
     expect(screen.queryByText(/إذا تغيّب ابنك/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'طلب إجازة' })).toBeNull();
   });

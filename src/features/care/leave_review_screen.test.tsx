@@ -7,11 +7,9 @@ import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { writes } from '../../core/data/data_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import { KEPT } from './care_say';
-import { REJECT_WITHOUT_REASON } from './leave_card';
 import { LeaveReviewScreen } from './leave_review_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   control.unreachable = false;
@@ -84,7 +82,7 @@ describe('leave review', () => {
   it('a rejection without a reason is refused, and the typed note waits for the next opening', async () => {
     await asPrincipal();
     await decide('1', 'رفض', { note: '   ' });
-    expect(await screen.findByText(REJECT_WITHOUT_REASON)).toBeInTheDocument();
+    expect(await screen.findByText('اكتب سبب الرفض ليصل إلى ولي الأمر.')).toBeInTheDocument();
     expect(writes('POST', '/leave-requests/1/decide')).toEqual([]);
     fireEvent.click(within(card('1')).getByRole('button', { name: 'رفض' }));
     const dialog = await screen.findByRole('dialog');
@@ -97,7 +95,9 @@ describe('leave review', () => {
     fireEvent.click(within(card('1')).getByRole('button', { name: 'تحويل لمرشد الصف' }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'تحويل' }));
-    expect(await screen.findByText(KEPT, {}, SLOW)).toBeInTheDocument();
+    expect(
+      await screen.findByText('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.', {}, SLOW),
+    ).toBeInTheDocument();
   });
 
   it('an advised request offers to ask again; a referral without "by" names the principal', async () => {

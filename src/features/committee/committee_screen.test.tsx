@@ -5,7 +5,6 @@ import { control, failNext, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { MESSAGES } from '../../core/network/api_exception';
 import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../test/test_app';
@@ -142,7 +141,11 @@ describe('papers, sheets and appeals', () => {
     control.unreachable = true;
     const card = document.querySelector('[data-handover="1"]') as HTMLElement;
     await userEvent.click(within(card).getByRole('button', { name: 'استلام' }));
-    await waitFor(() => expect(shownMessages()).toContain(MESSAGES.noConnection));
+    await waitFor(() =>
+      expect(shownMessages()).toContain(
+        'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+      ),
+    );
     expect(outboxProvider.getState().items).toEqual([]);
     expect(within(card).getByRole('button', { name: 'استلام' })).toBeEnabled();
     expect(db.committee.handovers.find((h) => h.id === 1)?.received).toBe(false);

@@ -5,17 +5,19 @@ import { requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
+import { setClock } from '../../core/models/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import DeferralsScreen from './deferrals_screen';
-import { NOT_A_SCORE, readScore, SCORE_LABEL } from './score_dialog';
+import { readScore } from './score_dialog';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
 }
 
 afterEach(async () => {
+  setClock(null);
   await act(() => sessionController().logout());
 });
 
@@ -49,7 +51,7 @@ describe('the deferrals screen', () => {
     await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     expect(screen.queryByRole('button', { name: /موعد امتحان المؤجلين/ })).toBeNull();
     await userEvent.click(card('df-2'));
-    await userEvent.type(await screen.findByRole('textbox', { name: SCORE_LABEL }), typed);
+    await userEvent.type(await screen.findByRole('textbox', { name: 'درجة امتحان المؤجلين' }), typed);
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(shownMessages()).toContain('حُفظت الدرجة، وهي بانتظار اعتماد المدير.'), SLOW);
     expect(requestsTo('PUT', '/deferrals/df-2/score').map(bodyOf)).toEqual([sent]);
@@ -61,9 +63,9 @@ describe('the deferrals screen', () => {
     renderInApp(<DeferralsScreen />);
     await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     await userEvent.click(card('df-1'));
-    await userEvent.type(await screen.findByRole('textbox', { name: SCORE_LABEL }), 'abc');
+    await userEvent.type(await screen.findByRole('textbox', { name: 'درجة امتحان المؤجلين' }), 'abc');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByText(NOT_A_SCORE)).toBeInTheDocument();
+    expect(await screen.findByText('اكتب الدرجة رقمًا، أو علّم «غائب».')).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(requestsTo('PUT', '/deferrals/df-1/score')).toEqual([]);
     expect(shownMessages().some((m) => m.startsWith('حُفظت'))).toBe(false);
@@ -74,7 +76,7 @@ describe('the deferrals screen', () => {
     renderInApp(<DeferralsScreen />);
     await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
     await userEvent.click(card('df-1'));
-    const field = await screen.findByRole('textbox', { name: SCORE_LABEL });
+    const field = await screen.findByRole('textbox', { name: 'درجة امتحان المؤجلين' });
     await userEvent.type(field, '50');
     await userEvent.click(screen.getByRole('checkbox', { name: 'غائب' }));
     expect(field).toBeDisabled();
@@ -105,6 +107,43 @@ describe('the deferrals screen', () => {
     await waitFor(() => expect(shownMessages()).toContain('اعتُمدت الدرجة.'), SLOW);
     await waitFor(() => expect(cards()).toEqual([]), SLOW);
     expect(db.deferrals.find((d) => d.id === 'df-3')?.status).toBe('approved');
+  });
+
+  it('the make-up picker offers today to 120 days ahead and opens three days ahead', async () => {
+    await signIn('principal');
+    renderInApp(<DeferralsScreen />);
+    await waitFor(() => expect(cards()).toEqual(['df-1', 'df-2', 'df-6']), SLOW);
+    // Monday 2 March 2026, 10:00 in Baghdad: three days on is a Thursday and 120 days on a Tuesday, both
+    // school days, so the picker moves neither off a day off.
+    setClock(() => Date.UTC(2026, 2, 2, 7, 0));
+    await userEvent.click(screen.getByRole('button', { name: 'موعد امتحان المؤجلين (3)' }));
+    const calendar = within(await screen.findByRole('dialog', { name: 'موعد امتحان المؤجلين' }, SLOW));
+    // A change of month slides the new one in over the old: the days are read in the month shown.
+    const day = (n: number) => within(calendar.getByRole('grid')).getByRole('gridcell', { name: String(n) });
+    const showing = (month: RegExp) =>
+      waitFor(() => {
+        const grids = calendar.getAllByRole('grid');
+        expect(grids).toHaveLength(1);
+        expect(grids[0]).toHaveAccessibleName(month);
+        expect(calendar.getAllByRole('gridcell', { name: '15' })).toHaveLength(1);
+      }, SLOW);
+    await showing(/مارس/);
+    await waitFor(() => expect(day(5)).toHaveAttribute('aria-selected', 'true'), SLOW);
+    expect(day(4)).not.toHaveAttribute('aria-selected', 'true');
+    expect(day(2)).toBeEnabled();
+    expect(day(1)).toBeDisabled();
+    expect(calendar.getByRole('button', { name: 'الشهر السابق' })).toBeDisabled();
+
+    for (const month of [/أبريل|نيسان/, /مايو|أيار/, /يونيو|حزيران/]) {
+      await userEvent.click(calendar.getByRole('button', { name: 'الشهر التالي' }));
+      await showing(month);
+    }
+    expect(day(30)).toBeEnabled();
+    expect(day(29)).toBeEnabled();
+    expect(calendar.getByRole('button', { name: 'الشهر التالي' })).toBeDisabled();
+    await userEvent.click(calendar.getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
+    expect(requestsTo('POST', '/deferrals/makeup')).toEqual([]);
   });
 
   it('the make-up date goes to every deferral shown, in order, and every list reloads', async () => {

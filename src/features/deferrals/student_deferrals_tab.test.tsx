@@ -6,10 +6,10 @@ import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { DEFERRED, deferProblem, NO_REASON, NO_SUBJECTS } from './defer_form';
-import { DEFER, StudentDeferralsTab } from './student_deferrals_tab';
+import { deferProblem } from './defer_form';
+import { StudentDeferralsTab } from './student_deferrals_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
@@ -24,10 +24,14 @@ const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ??
 
 describe('what stops a deferral before it is sent', () => {
   it.each([
-    ['no subject and not all', { allSubjects: false, subjects: [], reason: 'medical', note: '' }, NO_SUBJECTS],
+    [
+      'no subject and not all',
+      { allSubjects: false, subjects: [], reason: 'medical', note: '' },
+      'اختر المواد أو «كل المواد».',
+    ],
     ['all subjects, none chosen', { allSubjects: true, subjects: [], reason: 'medical', note: '' }, null],
-    ['"other" with spaces only', { allSubjects: true, subjects: [], reason: 'other', note: '  ' }, NO_REASON],
-    ['"other" with two letters', { allSubjects: false, subjects: [1], reason: 'other', note: ' ab ' }, NO_REASON],
+    ['"other" with spaces only', { allSubjects: true, subjects: [], reason: 'other', note: '  ' }, 'اكتب السبب.'],
+    ['"other" with two letters', { allSubjects: false, subjects: [1], reason: 'other', note: ' ab ' }, 'اكتب السبب.'],
     ['"other" with a reason', { allSubjects: false, subjects: [1], reason: 'other', note: 'سفر' }, null],
     ['another reason, two letters', { allSubjects: false, subjects: [2], reason: 'medical', note: 'ab' }, null],
   ])('%s', (_n, choice, problem) => {
@@ -40,17 +44,17 @@ describe("the student's deferrals section", () => {
     await signIn('guardian');
     renderInApp(<StudentDeferralsTab studentId="101" />);
     await waitFor(() => expect(cards()).toEqual(['df-1', 'df-6']), SLOW);
-    expect(screen.queryByRole('button', { name: DEFER })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تأجيل امتحان' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'إلغاء التأجيل' })).toBeNull();
   });
 
   it('staff defer from the form; "كل المواد" hides the chips and turning it off brings the choice back', async () => {
     await signIn('principal');
     renderInApp(<StudentDeferralsTab studentId="101" />);
-    await userEvent.click(await screen.findByRole('button', { name: DEFER }, SLOW));
-    const sheet = await screen.findByRole('dialog', { name: DEFER }, SLOW);
+    await userEvent.click(await screen.findByRole('button', { name: 'تأجيل امتحان' }, SLOW));
+    const sheet = await screen.findByRole('dialog', { name: 'تأجيل امتحان' }, SLOW);
     await userEvent.click(within(sheet).getByRole('button', { name: 'تأجيل' }));
-    await waitFor(() => expect(shownMessages()).toContain(NO_SUBJECTS));
+    await waitFor(() => expect(shownMessages()).toContain('اختر المواد أو «كل المواد».'));
     await userEvent.click(within(sheet).getByRole('button', { name: 'العلوم' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'الرياضيات' }));
     const all = within(sheet).getByRole('switch', { name: 'كل المواد' });
@@ -61,11 +65,11 @@ describe("the student's deferrals section", () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'أخرى' }));
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'السبب (إلزامي)' }), '  ');
     await userEvent.click(within(sheet).getByRole('button', { name: 'تأجيل' }));
-    await waitFor(() => expect(shownMessages()).toContain(NO_REASON));
+    await waitFor(() => expect(shownMessages()).toContain('اكتب السبب.'));
     expect(requestsTo('POST', '/students/101/deferrals')).toEqual([]);
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'السبب (إلزامي)' }), 'سفر العائلة ');
     await userEvent.click(within(sheet).getByRole('button', { name: 'تأجيل' }));
-    await waitFor(() => expect(shownMessages()).toContain(DEFERRED), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('أُجّل الطالب، وأُبلغ ولي أمره ومدرسو المواد.'), SLOW);
     expect(requestsTo('POST', '/students/101/deferrals').map(bodyOf)).toEqual([
       { component: 'midyear', reason_type: 'other', note: 'سفر العائلة', subjects: [3, 1] },
     ]);

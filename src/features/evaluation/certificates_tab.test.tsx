@@ -3,23 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
-import { OPEN_LINK_FAILED } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import {
-  ADDRESSEE_LABEL,
-  addresseeOf,
-  CertificatesTab,
-  HOW_TO_REQUEST,
-  NO_ADDRESSEE,
-  NO_CERTIFICATES,
-  PRESETS,
-  REQUEST,
-  REQUESTED,
-} from './certificates_tab';
+import { addresseeOf, CertificatesTab } from './certificates_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   setLinkOpener(null);
@@ -31,8 +20,8 @@ const card = (id: string) => within(document.querySelector(`[data-certificate="$
 const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ?? 'null');
 
 async function openForm() {
-  await userEvent.click(await screen.findByRole('button', { name: REQUEST }, SLOW));
-  return within(await screen.findByRole('dialog', { name: REQUEST }, SLOW));
+  await userEvent.click(await screen.findByRole('button', { name: 'طلب شهادة استمرار' }, SLOW));
+  return within(await screen.findByRole('dialog', { name: 'طلب شهادة استمرار' }, SLOW));
 }
 
 describe('the addressee of a certificate', () => {
@@ -78,7 +67,10 @@ describe("a student's certificates section", () => {
     await waitFor(() => expect(shownMessages()).toContain('الشهادة قيد المراجعة.'), SLOW);
     failNext({ path: '/certificates/cert-2/link', status: 200, body: { url: 'javascript:alert(1)' } });
     await userEvent.click(card('cert-2').getByRole('button', { name: 'فتح الشهادة' }));
-    await waitFor(() => expect(shownMessages()).toContain(OPEN_LINK_FAILED), SLOW);
+    await waitFor(
+      () => expect(shownMessages()).toContain('تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.'),
+      SLOW,
+    );
     expect(opener.opened).toEqual([]);
   });
 
@@ -86,23 +78,23 @@ describe("a student's certificates section", () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<CertificatesTab studentId="101" />);
     const form = await openForm();
-    const field = form.getByRole('textbox', { name: ADDRESSEE_LABEL });
-    expect(field).toHaveValue(PRESETS[0]);
+    const field = form.getByRole('textbox', { name: 'الجهة المعنونة إليها' });
+    expect(field).toHaveValue('إلى من يهمه الأمر');
     await userEvent.clear(field);
     await userEvent.type(field, ' ab ');
     await userEvent.click(form.getByRole('button', { name: 'إرسال الطلب' }));
-    await waitFor(() => expect(shownMessages()).toContain(NO_ADDRESSEE));
+    await waitFor(() => expect(shownMessages()).toContain('اكتب الجهة المطلوبة لها الشهادة.'));
     expect(requestsTo('POST', '/students/101/certificates')).toEqual([]);
     expect(field).toHaveValue(' ab ');
     await userEvent.click(form.getByRole('button', { name: 'دائرة الأحوال المدنية' }));
     expect(field).toHaveValue('دائرة الأحوال المدنية');
     await userEvent.click(form.getByRole('button', { name: 'إرسال الطلب' }));
-    await waitFor(() => expect(shownMessages()).toContain(REQUESTED), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('أُرسل الطلب؛ ستصلك الشهادة هنا عند إصدارها.'), SLOW);
     expect(requestsTo('POST', '/students/101/certificates').map(bodyOf)).toEqual([
       { addressed_to: 'دائرة الأحوال المدنية' },
     ]);
     await waitFor(() => expect(cards()).toHaveLength(4), SLOW);
-    expect(screen.queryByRole('dialog', { name: REQUEST })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'طلب شهادة استمرار' })).toBeNull();
   });
 
   it('a refused request keeps the sheet open with its text', async () => {
@@ -117,16 +109,16 @@ describe("a student's certificates section", () => {
     });
     await userEvent.click(form.getByRole('button', { name: 'إرسال الطلب' }));
     await waitFor(() => expect(shownMessages()).toContain('لديك طلب قيد الإصدار.'), SLOW);
-    expect(form.getByRole('textbox', { name: ADDRESSEE_LABEL })).toHaveValue(PRESETS[0]);
+    expect(form.getByRole('textbox', { name: 'الجهة المعنونة إليها' })).toHaveValue('إلى من يهمه الأمر');
     expect(form.getByRole('button', { name: 'إرسال الطلب' })).toBeEnabled();
   });
 
   it('a student who may not ask shows the empty state with no message and no button', async () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<CertificatesTab studentId="102" />);
-    expect(await screen.findByText(NO_CERTIFICATES, undefined, SLOW)).toBeInTheDocument();
-    expect(screen.queryByText(HOW_TO_REQUEST)).toBeNull();
-    expect(screen.queryByRole('button', { name: REQUEST })).toBeNull();
+    expect(await screen.findByText('لا توجد شهادات', undefined, SLOW)).toBeInTheDocument();
+    expect(screen.queryByText('اطلب «شهادة استمرار بالدوام» وحدد الجهة؛ تصدرها المدرسة وتصلك هنا.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'طلب شهادة استمرار' })).toBeNull();
   });
 
   it('after a failed read there is no button to ask', async () => {
@@ -134,6 +126,6 @@ describe("a student's certificates section", () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<CertificatesTab studentId="101" />);
     expect(await screen.findByText('لا صلاحية.', undefined, SLOW)).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: REQUEST })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'طلب شهادة استمرار' })).toBeNull();
   });
 });

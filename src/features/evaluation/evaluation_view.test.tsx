@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EvaluationAxis, EvaluationData } from '../../core/models/exams';
 import { contrastRatio, readableOn } from '../../core/theme/contrast';
-import { _AxisRow, axisColor, EvaluationView, NO_DATA } from './evaluation_view';
+import { _AxisRow, axisColor, EvaluationView } from './evaluation_view';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
@@ -12,7 +12,7 @@ describe('an axis row', () => {
     ['80 exactly is green', 80, '80', '#15803D'],
     ['59.9 reads 60 but is red', 59.9, '60', '#DC2626'],
     ['a half rounds up', 72.5, '73', '#D97706'],
-    ['no score', null, NO_DATA, '#64748B'],
+    ['no score', null, 'بيانات غير كافية', '#64748B'],
   ])('%s', (_n, score, text, color) => {
     expect(axisColor(score)).toBe(color);
     render(<_AxisRow axis={new EvaluationAxis({ label: 'الانتظام', weight: 20, score })} />);

@@ -6,9 +6,9 @@ import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import MyEvaluationScreen, { ACKNOWLEDGED, COMMENT_LABEL, NONE_SHARED } from './my_evaluation_screen';
+import MyEvaluationScreen from './my_evaluation_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   await act(() => sessionController().logout());
@@ -29,13 +29,15 @@ describe("the teacher's own evaluations", () => {
     expect(done.getByRole('heading').textContent).toBe('الفصل الثاني — 2024-2025 · ');
     expect(item('tev-2').querySelector('[data-principal-note]')?.textContent).toMatch(/^ملاحظات المدير: أداء متميز/);
     expect(item('tev-1').querySelector('[data-principal-note]')).toBeNull();
-    expect(done.getByRole('textbox', { name: COMMENT_LABEL })).toHaveValue('شكراً، سأعمل على تحسين الأنشطة.');
+    expect(done.getByRole('textbox', { name: 'ملاحظاتك أو ردّك (اختياري)' })).toHaveValue(
+      'شكراً، سأعمل على تحسين الأنشطة.',
+    );
     expect(done.getByRole('button', { name: 'تحديث ملاحظاتي' })).toBeInTheDocument();
     expect(item('tev-1').querySelector('[data-ack-status]')?.getAttribute('data-ack-status')).toBe('acknowledged');
 
-    await userEvent.type(waiting.getByRole('textbox', { name: COMMENT_LABEL }), '  سألتزم بالمواعيد  ');
+    await userEvent.type(waiting.getByRole('textbox', { name: 'ملاحظاتك أو ردّك (اختياري)' }), '  سألتزم بالمواعيد  ');
     await userEvent.click(waiting.getByRole('button', { name: 'اطّلعت على التقييم' }));
-    await waitFor(() => expect(shownMessages()).toContain(ACKNOWLEDGED), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('سُجّل اطلاعك على التقييم.'), SLOW);
     expect(requestsTo('POST', '/evaluation/tev-2/acknowledge').map(bodyOf)).toEqual([
       { teacher_comment: 'سألتزم بالمواعيد' },
     ]);
@@ -48,7 +50,7 @@ describe("the teacher's own evaluations", () => {
     renderInApp(<MyEvaluationScreen />);
     await waitFor(() => expect(item('tev-2')).not.toBeNull(), SLOW);
     const waiting = within(item('tev-2'));
-    const field = waiting.getByRole('textbox', { name: COMMENT_LABEL });
+    const field = waiting.getByRole('textbox', { name: 'ملاحظاتك أو ردّك (اختياري)' });
     await userEvent.type(field, '   ');
     failNext({ path: '/evaluation/tev-2/acknowledge', status: 409, body: { message: 'تعذّر الحفظ الآن.' } });
     await userEvent.click(waiting.getByRole('button', { name: 'اطّلعت على التقييم' }));
@@ -56,13 +58,13 @@ describe("the teacher's own evaluations", () => {
     expect(field).toHaveValue('   ');
     expect(db.sharedEvaluations.find((e) => e.id === 'tev-2')?.status).toBe('shared');
     await userEvent.click(waiting.getByRole('button', { name: 'اطّلعت على التقييم' }));
-    await waitFor(() => expect(shownMessages()).toContain(ACKNOWLEDGED), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('سُجّل اطلاعك على التقييم.'), SLOW);
     expect(requestsTo('POST', '/evaluation/tev-2/acknowledge').map(bodyOf).at(-1)).toEqual({ teacher_comment: '' });
   });
 
   it('a teacher the principal shared nothing with reads only that', async () => {
     await act(() => sessionController().login('teacher2', DEMO_PASSWORD, null));
     renderInApp(<MyEvaluationScreen />);
-    expect(await screen.findByText(NONE_SHARED, undefined, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لم يشارك المدير أي تقييم معك بعد', undefined, SLOW)).toBeInTheDocument();
   });
 });

@@ -6,13 +6,12 @@ import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { DateTimeValue } from '../../core/models/time';
-import { MESSAGES } from '../../core/network/api_exception';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { _reasonOnly, postponeStart, TOO_SHORT } from './exam_dialogs';
+import { _reasonOnly, postponeStart } from './exam_dialogs';
 import { examFormBody } from './exam_form';
-import ExamsScreen, { NEW_DATE } from './exams_screen';
+import ExamsScreen from './exams_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
@@ -30,12 +29,12 @@ describe('asking for a reason', () => {
   it.each([
     ['required, empty', false, '', false, null],
     ['required, spaces only', false, '    ', false, null],
-    ['required, 2 letters', false, 'ab', false, TOO_SHORT],
-    ['required, 2 letters among spaces', false, '  ab  ', false, TOO_SHORT],
+    ['required, 2 letters', false, 'ab', false, 'اكتب 3 أحرف على الأقل'],
+    ['required, 2 letters among spaces', false, '  ab  ', false, 'اكتب 3 أحرف على الأقل'],
     ['required, 3 letters after trimming', false, ' abc ', true, null],
     ['optional, empty', true, '', true, null],
     ['optional, spaces only', true, '   ', true, null],
-    ['optional, 1 letter', true, 'a', false, TOO_SHORT],
+    ['optional, 1 letter', true, 'a', false, 'اكتب 3 أحرف على الأقل'],
   ])('%s', async (_n, optional, typed, enabled, error) => {
     renderInApp(<div />);
     let answer: string | null | undefined;
@@ -47,7 +46,7 @@ describe('asking for a reason', () => {
     const go = screen.getByRole('button', { name: 'متابعة' });
     expect(go.hasAttribute('disabled')).toBe(!enabled);
     if (error) expect(screen.getByText(error)).toBeInTheDocument();
-    else expect(screen.queryByText(TOO_SHORT)).toBeNull();
+    else expect(screen.queryByText('اكتب 3 أحرف على الأقل')).toBeNull();
     if (enabled) {
       await userEvent.click(go);
       await waitFor(() => expect(answer).toBe(typed.trim()));
@@ -171,7 +170,7 @@ describe('the exam timetable against the demo school', () => {
     renderInApp(<ExamsScreen />);
     await waitFor(() => expect(tiles()).toEqual(['b']), SLOW);
     await userEvent.click(tile('b'));
-    expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
     expect(tiles()).toEqual(['b']);
   });
 
@@ -221,8 +220,8 @@ describe('the exam timetable against the demo school', () => {
     await waitFor(() => expect(shownMessages()).toContain('سُحب الاقتراح.'), SLOW);
     await waitFor(() => expect(tiles()).toEqual(['ex-4']), SLOW);
 
-    await userEvent.click(await screen.findByRole('button', { name: NEW_DATE }));
-    const form = await screen.findByRole('dialog', { name: NEW_DATE });
+    await userEvent.click(await screen.findByRole('button', { name: 'موعد جديد' }));
+    const form = await screen.findByRole('dialog', { name: 'موعد جديد' });
     await within(form).findByText('اقتراح موعد امتحان شهري', {}, SLOW);
     expect(within(form).queryByText('لكل شعب المرحلة')).toBeNull();
     await userEvent.click(within(form).getByRole('button', { name: 'إرسال للاعتماد' }));

@@ -4,9 +4,9 @@ import { DEMO_OTHER_CHILD_ID } from '../../../demo/areas/school_data';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import { NO_EXAMS, NO_MAKEUP_DAY, StudentExamsTab } from './student_exams_tab';
+import { StudentExamsTab } from './student_exams_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   await act(() => sessionController().logout());
@@ -25,7 +25,7 @@ describe("a student's exams section", () => {
     expect(exams('upcoming')).toEqual(['ex-9', 'ex-1', 'ex-5', 'ex-2']);
     expect(headings()).toEqual(['امتحانات المؤجلين', 'القادمة', 'السابقة']);
     expect(screen.getByText('الرياضيات — امتحان نصف السنة')).toBeInTheDocument();
-    expect(makeupDays()).toEqual([NO_MAKEUP_DAY, expect.stringMatching(/^الموعد: \d{4}-\d{2}-\d{2}$/)]);
+    expect(makeupDays()).toEqual(['الموعد تحدده المدرسة', expect.stringMatching(/^الموعد: \d{4}-\d{2}-\d{2}$/)]);
     // Reading only: no exam opens anything, and no status is shown.
     expect(document.querySelector('[data-exam] button, [data-status-pill]')).toBeNull();
   });
@@ -35,13 +35,13 @@ describe("a student's exams section", () => {
     renderInApp(<StudentExamsTab studentId="101" subjectId={1} subjectName="الرياضيات" />);
     await waitFor(() => expect(exams('past')).toEqual(['ex-8']), SLOW);
     expect(exams('upcoming')).toEqual(['ex-1']);
-    expect(makeupDays()).toEqual([NO_MAKEUP_DAY]);
+    expect(makeupDays()).toEqual(['الموعد تحدده المدرسة']);
   });
 
   it('a child of another school with neither exams nor make-ups shows the empty state alone', async () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<StudentExamsTab studentId={DEMO_OTHER_CHILD_ID} />);
-    expect(await screen.findByText(NO_EXAMS, undefined, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد امتحانات مجدولة', undefined, SLOW)).toBeInTheDocument();
     expect(headings()).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { CashCategoriesScreen } from './cash_categories_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const row = (id: number) => document.querySelector(`[data-category="${id}"]`) as HTMLElement;
 
 afterEach(async () => {

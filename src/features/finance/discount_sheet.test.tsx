@@ -8,7 +8,7 @@ import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FinanceAccountScreen } from './finance_account_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const sheet = () => document.querySelector('[data-discount-sheet]') as HTMLElement;
 const proposals = (id: string) => requestsTo('POST', `/finance/students/${id}/discounts`).map((r) => r.body ?? 'null');
 

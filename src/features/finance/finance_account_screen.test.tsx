@@ -9,7 +9,7 @@ import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { FinanceAccountScreen } from './finance_account_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const receipt = (id: number) => document.querySelector(`[data-receipt="${id}"]`) as HTMLElement;
 const discount = (id: number) => document.querySelector(`[data-discount="${id}"]`) as HTMLElement;
 const posted = (path: string) => requestsTo('POST', path).map((r) => JSON.parse(r.body ?? 'null'));

@@ -11,7 +11,7 @@ import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { FinanceAccountScreen } from './finance_account_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const sheet = () => document.querySelector('[data-pay-sheet]') as HTMLElement;
 const saveButton = () => within(sheet()).getByRole('button', { name: 'تسجيل وإصدار الوصل' });
 const amountField = () => within(sheet()).getByLabelText('المبلغ (دينار)');

@@ -11,7 +11,6 @@ import { startContainer } from '../../core/container';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { greetingLine } from './children_screen';
 import { GuardianHome, guardianServices } from './guardian_home';
-import { CODE_SHAPE } from './link_child_sheet';
 
 async function signedIn(username: string) {
   const { access, refresh } = signInAs(username);
@@ -73,7 +72,7 @@ describe("the guardian's home", () => {
 
     await userEvent.type(field, 'LNK-103Y');
     await userEvent.click(screen.getByRole('button', { name: 'ربط' }));
-    expect(await screen.findByText(CODE_SHAPE)).toBeInTheDocument();
+    expect(await screen.findByText('الرمز بصيغة XXXX-XXXX')).toBeInTheDocument();
     expect(links()).toHaveLength(before);
 
     await userEvent.clear(field);
@@ -81,7 +80,7 @@ describe("the guardian's home", () => {
     expect(await screen.findByText('رمز الربط غير صحيح أو منتهي الصلاحية.')).toBeInTheDocument();
     expect(links().at(-1)?.body).toBe(JSON.stringify({ code: 'ABCD-1234' }));
     expect(field).toHaveValue('abcd-1234');
-    expect(screen.queryByText(CODE_SHAPE)).toBeNull();
+    expect(screen.queryByText('الرمز بصيغة XXXX-XXXX')).toBeNull();
 
     await userEvent.clear(field);
     await userEvent.type(field, 'hkm4-7qzp12');

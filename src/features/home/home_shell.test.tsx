@@ -17,7 +17,7 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { registerRoleHome } from '../../core/routing/role_homes';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import { HomeShell, MFA_BANNER, schoolSwitchKind } from './home_shell';
+import { HomeShell, schoolSwitchKind } from './home_shell';
 
 const pages = ['/inbox', '/security', '/assistant', '/capabilities', '/password', '/battery-guide'].map((path) => ({
   path,
@@ -203,7 +203,9 @@ describe('the app bar', () => {
     asUser({ role: 'accountant', mfa_required: true });
     counts(0, 0);
     const { router } = show();
-    const banner = screen.getByText(MFA_BANNER).closest('[data-mfa-banner]') as HTMLElement;
+    const banner = screen
+      .getByText('فعّل التحقق بخطوتين لحسابك؛ مطلوب لحسابات الإدارة والمالية.')
+      .closest('[data-mfa-banner]') as HTMLElement;
     await userEvent.click(within(banner).getByRole('button', { name: 'تفعيل' }));
     expect(router.state.location.pathname).toBe('/security');
   });

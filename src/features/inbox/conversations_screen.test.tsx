@@ -8,13 +8,12 @@ import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { LIST_BOUNDS } from '../../core/data/list_bounds';
 import { ConversationItem } from '../../core/models/messaging';
-import { MESSAGES } from '../../core/network/api_exception';
 import { back } from '../../core/routing/navigation';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
-import { ConversationsScreen, NEW_MESSAGE } from './conversations_screen';
+import { ConversationsScreen } from './conversations_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD));
@@ -51,7 +50,7 @@ describe('the conversations list', () => {
     expect(row('cv-3').querySelector('[data-locked]')).not.toBeNull();
     expect(row('cv-3').querySelector('[data-unread]')).toBeNull();
     expect(row('cv-4').textContent).toContain('سؤال في الرياضيات · علي حسن · للاطلاع');
-    expect(screen.getByRole('button', { name: NEW_MESSAGE })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'رسالة جديدة' })).toBeInTheDocument();
   });
 
   it('an unnamed party shows "?", a locked conversation with unread messages shows the count, a muted one its mark', async () => {
@@ -108,14 +107,14 @@ describe('the conversations list', () => {
     await signIn('student');
     open();
     await waitFor(() => expect(rows()).toEqual(['cv-4']), SLOW);
-    expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'رسالة جديدة' })).toBeNull();
   });
 
   it.each(['accountant', 'employee'])('%s, whom the new-message page would refuse, is not offered it', async (who) => {
     await signIn(who);
     open();
     await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull(), SLOW);
-    expect(screen.queryByRole('button', { name: NEW_MESSAGE })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'رسالة جديدة' })).toBeNull();
   });
 });
 
@@ -201,11 +200,11 @@ describe('a huge list of conversations', () => {
       await signIn('guardian');
       failNext({ method: 'GET', path: '/conversations', status: 200, body: answer(n, bad) });
       open();
-      expect(await screen.findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+      expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, SLOW)).toBeInTheDocument();
       expect(rows()).toEqual([]);
       await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
       await waitFor(() => expect(rows()).toEqual(['cv-1', 'cv-4', 'cv-3']), SLOW);
-      expect(screen.queryByText(MESSAGES.generic)).toBeNull();
+      expect(screen.queryByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeNull();
     },
   );
 
@@ -220,7 +219,7 @@ describe('a huge list of conversations', () => {
       times: 4,
     });
     open();
-    expect(await screen.findByText(MESSAGES.generic, {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, { timeout: 30_000 })).toBeInTheDocument();
     expect(build).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(rows()).toEqual(['cv-1', 'cv-4', 'cv-3']), SLOW);

@@ -7,13 +7,12 @@ import { openRequests } from '../../../demo/node';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
-import { MESSAGES } from '../../core/network/api_exception';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { watchRowRenders } from '../../core/widgets/row_renders';
 import InboxScreen from './inbox_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(async () => {
@@ -244,7 +243,7 @@ describe('long lists of notices', () => {
     failNext({ method: 'POST', path: '/notifications/read', status: 500 });
     open();
     const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
-    expect(screen.getByText(MESSAGES.generic)).toBeInTheDocument();
+    expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
     expect(cards()).toEqual([]);
     if (bad) bad.created_at = new Date().toISOString();
     const reads = requestsTo('GET', '/notifications').length;

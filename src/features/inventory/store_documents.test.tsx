@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
-import { OPEN_LINK_FAILED } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { AppConfig } from '../../core/config';
@@ -14,7 +13,7 @@ import { StoreDocumentScreen } from './store_document_screen';
 import { StoreDocumentsScreen } from './store_documents_screen';
 import { movementLines, StoreItemScreen } from './store_item_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const LRI = '\u2066';
 const PDI = '\u2069';
 
@@ -72,7 +71,9 @@ describe('store documents', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'طباعة من لوحة التحكم' }, SLOW));
     if (opened) await waitFor(() => expect(opener.opened).toEqual([`${AppConfig.apiBaseUrl}/${opened}`]));
     else {
-      await waitFor(() => expect(shownMessages()).toContain(OPEN_LINK_FAILED));
+      await waitFor(() =>
+        expect(shownMessages()).toContain('تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.'),
+      );
       expect(opener.opened).toEqual([]);
     }
   });

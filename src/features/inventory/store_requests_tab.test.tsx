@@ -8,7 +8,7 @@ import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { StoreRequestsScreen } from './store_requests_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const card = (id: number) => document.querySelector(`[data-request="${id}"]`) as HTMLElement;
 const posted = (path: string) => requestsTo('POST', path).map((r) => JSON.parse(r.body ?? 'null'));
 

@@ -3,12 +3,10 @@ import { StoreItem, StoreRequest } from '../../core/models/inventory';
 import {
   _fillFrom,
   type _Line,
-  AT_LEAST_ONE,
   type DocumentForm,
   documentBody,
   formTotal,
   hasNumberError,
-  NOT_A_NUMBER,
   readRequestQty,
   readWhole,
   totalLabel,
@@ -32,17 +30,17 @@ describe('the number rule', () => {
   it.each(['2.5', '-3', '+3', '12a', 'abc', '1,25', ',250', '1,,250', '٫5', '1 250', '99999999999999999999'])(
     '"%s" is refused with a message, never read as another number',
     (text) => {
-      expect(readWhole(text)).toEqual({ value: null, error: NOT_A_NUMBER });
+      expect(readWhole(text)).toEqual({ value: null, error: 'اكتب عدداً صحيحاً بالأرقام فقط.' });
     },
   );
 
   it.each([
     ['3', 3, null],
     ['١', 1, null],
-    ['0', null, AT_LEAST_ONE],
-    ['', null, AT_LEAST_ONE],
-    ['1.5', null, NOT_A_NUMBER],
-    ['-2', null, NOT_A_NUMBER],
+    ['0', null, 'اكتب عدداً صحيحاً لا يقل عن 1.'],
+    ['', null, 'اكتب عدداً صحيحاً لا يقل عن 1.'],
+    ['1.5', null, 'اكتب عدداً صحيحاً بالأرقام فقط.'],
+    ['-2', null, 'اكتب عدداً صحيحاً بالأرقام فقط.'],
   ])('a requested quantity "%s"', (text, value, error) => {
     expect(readRequestQty(text)).toEqual({ value, error });
   });

@@ -13,7 +13,7 @@ import { StoreStockScreen } from './store_stock_screen';
 import { newItemOf, passes } from './store_stock_tab';
 import { StorekeeperHome } from './storekeeper_home';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`) as HTMLElement;
 
 afterEach(async () => {

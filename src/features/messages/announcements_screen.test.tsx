@@ -7,7 +7,7 @@ import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import AnnouncementsScreen from './announcements_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   cleanup();

@@ -10,14 +10,13 @@ import { type ContactRow, LazyRows } from '../../core/data';
 import { LIST_BOUNDS } from '../../core/data/list_bounds';
 import { type JsonMap, req } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
-import { MESSAGES } from '../../core/network/api_exception';
 import { outbox } from '../../core/network/outbox';
 import { OutboxItem } from '../../core/network/outbox_item';
 import { push } from '../../core/routing/navigation';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import NewConversationScreen, { allowedRecipient, KEPT_MESSAGE, MISSING_FIELDS } from './new_conversation_screen';
+import NewConversationScreen, { allowedRecipient } from './new_conversation_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 async function signIn(username: string): Promise<void> {
   await act(() => sessionController().login(username, DEMO_PASSWORD));
@@ -115,7 +114,7 @@ describe('a guardian starting a conversation', () => {
     expect(chosen()).toEqual([]);
     await write('سؤال', 'مرحباً');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
-    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(await screen.findByText('اختر المستلم واكتب الموضوع والرسالة.')).toBeInTheDocument();
     expect(requestsTo('POST', '/conversations')).toHaveLength(0);
   });
 
@@ -145,7 +144,7 @@ describe('a guardian starting a conversation', () => {
     await write('غياب', 'علي مريض اليوم.');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'), SLOW);
-    expect(shownMessages()).toEqual([KEPT_MESSAGE]);
+    expect(shownMessages()).toEqual(['لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.']);
     expect(outbox().state.map((i) => [i.kind, i.label])).toEqual([['conversation', 'محادثة جديدة: غياب']]);
     expect(db.conversations.some((c) => c.subject === 'غياب')).toBe(false);
   });
@@ -179,7 +178,10 @@ describe('kept or sent', () => {
     await withAnotherWriteLeaving();
     await write('غياب', 'علي مريض اليوم.');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
-    await waitFor(() => expect(shownMessages()).toEqual([KEPT_MESSAGE]), SLOW);
+    await waitFor(
+      () => expect(shownMessages()).toEqual(['لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.']),
+      SLOW,
+    );
     expect(outbox().state.map((i) => i.kind)).toEqual(['conversation']);
   });
 });
@@ -192,7 +194,7 @@ describe('the form', () => {
     await userEvent.click(document.querySelector('[data-contact="30"]') as HTMLElement);
     await write('   ', 'نص');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
-    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(await screen.findByText('اختر المستلم واكتب الموضوع والرسالة.')).toBeInTheDocument();
     expect(requestsTo('POST', '/conversations')).toHaveLength(0);
   });
 
@@ -239,10 +241,10 @@ describe('a long list of contacts', () => {
     await signIn('teacher');
     failNext({ method: 'GET', path: '/messaging/contacts', status: 200, body: answer(5_000, 4_999) });
     await open(null, '7');
-    expect(await screen.findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, SLOW)).toBeInTheDocument();
     await write('سؤال', 'نص');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
-    expect(await screen.findByText(MISSING_FIELDS)).toBeInTheDocument();
+    expect(await screen.findByText('اختر المستلم واكتب الموضوع والرسالة.')).toBeInTheDocument();
     expect(requestsTo('POST', '/conversations')).toHaveLength(0);
   });
 
@@ -255,10 +257,10 @@ describe('a long list of contacts', () => {
     await signIn('teacher');
     failNext({ method: 'GET', path: '/messaging/contacts', status: 200, body, times });
     await open();
-    expect(await screen.findByText(MESSAGES.generic, {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, { timeout: 30_000 })).toBeInTheDocument();
     expect(contacts()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(contacts()).toContain('30'), SLOW);
-    expect(screen.queryByText(MESSAGES.generic)).toBeNull();
+    expect(screen.queryByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeNull();
   });
 });

@@ -6,19 +6,10 @@ import { sessionController } from '../../core/auth/session';
 import { iqd } from '../../core/models/formatters';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import {
-  AccountTab,
-  bannerOf,
-  barColor,
-  barFill,
-  headerLine,
-  installmentLine,
-  NO_FEES,
-  statusColor,
-} from './account_tab';
+import { AccountTab, bannerOf, barColor, barFill, headerLine, installmentLine, statusColor } from './account_tab';
 import { StatusColors } from './results_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   setLinkOpener(null);
@@ -105,7 +96,7 @@ describe("a student's fees section", () => {
     );
     expect(screen.getByText(`مبلغ متأخر: ${iqd(1_500)}. يرجى مراجعة محاسب المدرسة.`)).toBeInTheDocument();
     expect(document.querySelector('[data-receipt="6"]')?.textContent).toContain('R-00032 · زين كاش · ');
-    expect(screen.queryByText(NO_FEES)).toBeNull();
+    expect(screen.queryByText('لا توجد مبالغ مسجّلة')).toBeNull();
   });
 
   it('a total of 0 shows only the empty state, even with receipts', async () => {
@@ -127,7 +118,7 @@ describe("a student's fees section", () => {
       },
     });
     renderInApp(<AccountTab studentId="101" />);
-    expect(await screen.findByText(NO_FEES, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد مبالغ مسجّلة', {}, SLOW)).toBeInTheDocument();
     expect(document.querySelector('[data-receipt]')).toBeNull();
   });
 });

@@ -9,9 +9,9 @@ import type { BehaviorRecord } from '../../core/models/student';
 import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { BehaviorTab, KEPT, NOTE_HINT, pointColor, RECORD, RECORDED, recordLines, totalColor } from './behavior_tab';
+import { BehaviorTab, pointColor, recordLines, totalColor } from './behavior_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const LTR = (s: string) => `\u2066${s}\u2069`;
 
 afterEach(async () => {
@@ -55,8 +55,8 @@ const badges = () => [...document.querySelectorAll<HTMLElement>('[data-points]')
 const bodyOf = (r: { body: string | null }) => JSON.parse(r.body ?? 'null');
 
 async function openSheet() {
-  fireEvent.click(await screen.findByRole('button', { name: RECORD }, SLOW));
-  return within(await screen.findByRole('dialog', { name: RECORD }, SLOW));
+  fireEvent.click(await screen.findByRole('button', { name: 'تسجيل سلوك' }, SLOW));
+  return within(await screen.findByRole('dialog', { name: 'تسجيل سلوك' }, SLOW));
 }
 
 describe("a student's behaviour section", () => {
@@ -66,7 +66,7 @@ describe("a student's behaviour section", () => {
     await waitFor(() => expect(badges()).toEqual([LTR('+3'), LTR('0'), LTR('-2'), LTR('+5')]), SLOW);
     expect(screen.getByRole('group', { name: `المجموع: ${LTR('+6')}` })).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'سلبي: 2' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: RECORD })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تسجيل سلوك' })).toBeNull();
   });
 
   it('a teacher records a category with a blank note: the body holds the category alone, and the list reloads', async () => {
@@ -74,9 +74,11 @@ describe("a student's behaviour section", () => {
     renderInApp(<BehaviorTab studentId="101" canRecord />);
     await waitFor(() => expect(badges()).toHaveLength(4), SLOW);
     const sheet = await openSheet();
-    fireEvent.change(await sheet.findByRole('textbox', { name: NOTE_HINT }, SLOW), { target: { value: '   ' } });
+    fireEvent.change(await sheet.findByRole('textbox', { name: 'ملاحظة (اختياري)' }, SLOW), {
+      target: { value: '   ' },
+    });
     fireEvent.click(await sheet.findByText(`تعاون (${LTR('+5')})`, {}, SLOW));
-    await waitFor(() => expect(shownMessages()).toContain(RECORDED), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('تم التسجيل وإبلاغ ولي الأمر.'), SLOW);
     expect(requestsTo('POST', '/students/101/behavior').map(bodyOf)).toEqual([{ category_id: 2 }]);
     await waitFor(() => expect(badges()).toHaveLength(5), SLOW);
   });
@@ -85,8 +87,8 @@ describe("a student's behaviour section", () => {
     await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
     renderInApp(<BehaviorTab studentId="101" canRecord />);
     await openSheet();
-    fireEvent.keyDown(screen.getByRole('dialog', { name: RECORD }), { key: 'Escape' });
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: RECORD })).toBeNull(), SLOW);
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'تسجيل سلوك' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'تسجيل سلوك' })).toBeNull(), SLOW);
     expect(requestsTo('POST', '/students/101/behavior')).toEqual([]);
     expect(shownMessages()).toEqual([]);
   });
@@ -98,7 +100,10 @@ describe("a student's behaviour section", () => {
     const chip = await sheet.findByText(`تأخر (${LTR('-2')})`, {}, SLOW);
     control.unreachable = true;
     fireEvent.click(chip);
-    await waitFor(() => expect(shownMessages()).toContain(KEPT), SLOW);
+    await waitFor(
+      () => expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+      SLOW,
+    );
     expect(outboxProvider.getState().items).toMatchObject([{ kind: 'behavior', target: '101', label: 'ملاحظة سلوك' }]);
   });
 });

@@ -6,10 +6,10 @@ import { sessionController } from '../../core/auth/session';
 import { appealBody } from '../../core/data/appeal_actions';
 import { hideCurrentMessage } from '../../core/hosts/messages';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { APPEAL, appealColor, MarkAppealsTab, REASON_LABEL } from './mark_appeals_tab';
+import { appealColor, MarkAppealsTab } from './mark_appeals_tab';
 import { StatusColors } from './results_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   hideCurrentMessage();
@@ -36,7 +36,8 @@ describe('an appeal', () => {
 
 const statuses = () =>
   [...document.querySelectorAll<HTMLElement>('[data-appeal-status]')].map((s) => s.dataset.appealStatus);
-const appealButton = () => screen.findByRole('button', { name: `${APPEAL}: الرياضيات — الامتحان الشهري الأول` }, SLOW);
+const appealButton = () =>
+  screen.findByRole('button', { name: `${'اعتراض'}: الرياضيات — الامتحان الشهري الأول` }, SLOW);
 const gets = () => requestsTo('GET', '/students/101/appeals').length;
 
 describe("a student's appeals section", () => {
@@ -58,7 +59,9 @@ describe("a student's appeals section", () => {
     renderInApp(<MarkAppealsTab studentId="101" />);
     fireEvent.click(await appealButton());
     const dialog = within(await screen.findByRole('dialog', { name: 'الاعتراض على درجة الرياضيات' }, SLOW));
-    fireEvent.change(dialog.getByRole('textbox', { name: REASON_LABEL }), { target: { value: '   ' } });
+    fireEvent.change(dialog.getByRole('textbox', { name: 'سبب الاعتراض (مثلاً: خطأ في جمع الدرجات)' }), {
+      target: { value: '   ' },
+    });
     const before = gets();
     fireEvent.click(dialog.getByRole('button', { name: 'إرسال' }));
     await waitFor(() => expect(shownMessages()).toContain('أُرسل الاعتراض إلى اللجنة الامتحانية.'), SLOW);

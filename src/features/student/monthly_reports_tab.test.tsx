@@ -2,15 +2,14 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
-import { OPEN_LINK_FAILED } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
 import { monthlyReportPath } from '../../core/data/appeal_actions';
 import { hideCurrentMessage } from '../../core/hosts/messages';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
-import { MonthlyReportsTab, NO_REPORTS } from './monthly_reports_tab';
+import { MonthlyReportsTab } from './monthly_reports_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   setLinkOpener(null);
@@ -47,7 +46,7 @@ describe("a student's monthly reports", () => {
     setLinkOpener(new FakeLinkOpener());
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<MonthlyReportsTab studentId="102" />);
-    expect(await screen.findByText(NO_REPORTS, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد تقارير بعد', {}, SLOW)).toBeInTheDocument();
     cleanup();
     renderInApp(<MonthlyReportsTab studentId="101" />);
     failNext({
@@ -56,6 +55,9 @@ describe("a student's monthly reports", () => {
       body: { url: 'http://evil.example/x' },
     });
     fireEvent.click(await screen.findByText('تقرير شهر تشرين الأول', {}, SLOW));
-    await waitFor(() => expect(shownMessages()).toContain(OPEN_LINK_FAILED), SLOW);
+    await waitFor(
+      () => expect(shownMessages()).toContain('تعذّر فتح الملف على هذا الجهاز. تأكد من وجود متصفح أو قارئ PDF.'),
+      SLOW,
+    );
   });
 });

@@ -7,12 +7,11 @@ import { sessionController, useSessionStore } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { container } from '../../core/container';
 import { setClock } from '../../core/models/time';
-import { MESSAGES } from '../../core/network/api_exception';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { quizDraftKey } from './quiz_draft';
 import { QuizScreen } from './quiz_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 async function asStudent() {
   await act(() => sessionController().login('student', DEMO_PASSWORD));
@@ -80,7 +79,13 @@ describe('the quiz screen', () => {
       await waitFor(async () => expect(await container().cacheStore.read(draftKey())).toBeNull(), SLOW);
       return;
     }
-    await waitFor(() => expect(shownMessages()).toContain(`لم تُرسل الإجابات: ${MESSAGES.noConnection}`), SLOW);
+    await waitFor(
+      () =>
+        expect(shownMessages()).toContain(
+          `لم تُرسل الإجابات: ${'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.'}`,
+        ),
+      SLOW,
+    );
     expect(document.querySelector('[role="timer"]')).not.toBeNull();
     await user.click(await screen.findByRole('button', { name: 'إعادة الإرسال' }));
     expect(await screen.findByText('سُلّمت إجاباتك', {}, SLOW)).toBeInTheDocument();

@@ -4,9 +4,9 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { StatusColors } from './results_tab';
-import { eventLine, NO_YEARS, pillText, resultText, TimelineTab, tilesOf } from './timeline_tab';
+import { eventLine, pillText, resultText, TimelineTab, tilesOf } from './timeline_tab';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   await act(() => sessionController().logout());
@@ -75,6 +75,6 @@ describe("a student's timeline section", () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
     renderInApp(<TimelineTab studentId="102" />);
     expect(await screen.findByText('موقوفة عن الدوام — بانتظار استكمال أوراق التسجيل', {}, SLOW)).toBeInTheDocument();
-    expect(screen.getByText(NO_YEARS)).toBeInTheDocument();
+    expect(screen.getByText('لا توجد سنوات مسجلة بعد')).toBeInTheDocument();
   });
 });

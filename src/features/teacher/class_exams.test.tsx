@@ -8,9 +8,8 @@ import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { ExamItem } from '../../core/models/exams';
 import { TeachingAssignment } from '../../core/models/timetable';
-import { MESSAGES } from '../../core/network/api_exception';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import { _ClassExams, NO_SUBJECT_EXAMS, subjectExams } from './class_exams';
+import { _ClassExams, subjectExams } from './class_exams';
 
 const assignment = (section: string, subject: string) =>
   TeachingAssignment.fromJson({ section_id: 11, subject_id: 1, section, subject, students_count: 6 });
@@ -48,7 +47,7 @@ describe("the subject's exams against the demo school", () => {
     expect(requestsTo('GET', '/exams')[0].search).toBe('?when=upcoming');
     expect(document.querySelector('[data-exam="ex-10"]')?.textContent).toContain('الأول المتوسط ب');
     expect(document.querySelector('[data-exam="ex-1"] [data-status-pill]')?.textContent).toBe('مجدول');
-    expect(screen.queryByText(NO_SUBJECT_EXAMS)).toBeNull();
+    expect(screen.queryByText('لا امتحانات قادمة لهذه المادة')).toBeNull();
     await userEvent.click(document.querySelector('[data-exam="ex-10"] button') as HTMLElement);
     await screen.findByTestId('exams');
     expect(router.state.location.pathname).toBe('/exams');
@@ -56,7 +55,7 @@ describe("the subject's exams against the demo school", () => {
 
   it('with no upcoming exam of the subject, says so and still offers the whole timetable', async () => {
     const { router } = render(assignment('الأول المتوسط أ', 'الفيزياء'));
-    expect(await screen.findByText(NO_SUBJECT_EXAMS)).toBeInTheDocument();
+    expect(await screen.findByText('لا امتحانات قادمة لهذه المادة')).toBeInTheDocument();
     expect(tiles()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'جدول الامتحانات كاملاً' }));
     await screen.findByTestId('exams');
@@ -70,7 +69,7 @@ describe("the subject's exams against the demo school", () => {
       body: { data: [{ id: 'b', status: 'scheduled', subject: 'الرياضيات', date: 'x' }] },
     });
     render(assignment('الأول المتوسط أ', 'الرياضيات'));
-    expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
   });
 
   it("a failed read shows the server's message, and its retry asks again", async () => {

@@ -10,7 +10,7 @@ import { TeachingAssignment } from '../../core/models/timetable';
 import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
-import { _ClassNotice, NOTICE_KEPT, NOTICE_SENT } from './class_notice';
+import { _ClassNotice } from './class_notice';
 import { _open } from './section_tools';
 
 const A = TeachingAssignment.fromJson({
@@ -71,7 +71,7 @@ describe('a notice to the class', () => {
   it('is sent trimmed, keeping the inner line breaks, and the page closes', async () => {
     render();
     await write('  رحلة  ', '{enter}السطر الأول{enter}السطر الثاني  ');
-    await waitFor(() => expect(shownMessages()).toContain(NOTICE_SENT));
+    await waitFor(() => expect(shownMessages()).toContain('أُرسل الإعلان لطلاب الصف وأولياء أمورهم.'));
     const [post] = requestsTo('POST', '/sections/11/announcements');
     expect(JSON.parse(post.body ?? 'null')).toEqual({ title: 'رحلة', body: 'السطر الأول\nالسطر الثاني' });
     await waitFor(() => expect(page()).toBeNull());
@@ -81,7 +81,9 @@ describe('a notice to the class', () => {
     control.unreachable = true;
     render();
     await write('رحلة', 'غداً');
-    await waitFor(() => expect(shownMessages()).toContain(NOTICE_KEPT));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
     expect(outboxProvider.getState().items.map((i) => [i.kind, i.target, i.label])).toEqual([
       ['section-notice', '11', 'تبليغ الصف: رحلة'],
     ]);
@@ -116,7 +118,7 @@ describe('a notice to the class', () => {
     const once = booked();
     expect(once).toBeGreaterThan(0);
     await userEvent.click(screen.getByRole('button', { name: 'إرسال الإعلان' }));
-    await waitFor(() => expect(shownMessages()).toContain(NOTICE_SENT));
+    await waitFor(() => expect(shownMessages()).toContain('أُرسل الإعلان لطلاب الصف وأولياء أمورهم.'));
     const [first, second] = requestsTo('POST', '/sections/11/announcements');
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(booked()).toBe(once);

@@ -6,10 +6,9 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
-import { BACK_TOOLTIP } from '../../core/widgets/full_page';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
-import { _ClassQuizzes, classQuizRows, NO_CLASS_QUIZZES, quizFigures } from './class_quizzes';
+import { _ClassQuizzes, classQuizRows, quizFigures } from './class_quizzes';
 
 const assignment = (sectionId: number, section: string, subject: string) =>
   TeachingAssignment.fromJson({ section_id: sectionId, subject_id: 1, section, subject, students_count: 6 });
@@ -92,7 +91,7 @@ describe("the class's quizzes against the demo school", () => {
     expect(requestsTo('GET', '/teacher/quizzes')).toHaveLength(1);
     await userEvent.click(document.querySelector('[data-class-quiz="qz-6"]') as HTMLElement);
     await waitFor(() => expect(requestsTo('GET', '/teacher/quizzes/qz-6')).toHaveLength(1));
-    const back = await screen.findAllByRole('button', { name: BACK_TOOLTIP });
+    const back = await screen.findAllByRole('button', { name: 'رجوع' });
     await userEvent.click(back[back.length - 1]);
     await waitFor(() => expect(requestsTo('GET', '/teacher/quizzes')).toHaveLength(2));
     await waitFor(() => expect(shown()).toEqual(['qz-6']));
@@ -100,7 +99,7 @@ describe("the class's quizzes against the demo school", () => {
 
   it('with none for the class, says so and leads to all the quizzes', async () => {
     const { router } = render(assignment(11, 'الأول المتوسط أ', 'العلوم'));
-    expect(await screen.findByText(NO_CLASS_QUIZZES)).toBeInTheDocument();
+    expect(await screen.findByText('لا توجد اختبارات لهذا الصف بعد')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'اختبار جديد' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'كل اختباراتي واختبار جديد' }));
     await screen.findByTestId('teacher-quizzes');

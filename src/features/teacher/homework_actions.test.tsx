@@ -6,12 +6,11 @@ import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
-import { MESSAGES } from '../../core/network/api_exception';
 import { outboxProvider } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
-import { DELETE_TEXT, HomeworkActions } from './homework_actions';
+import { HomeworkActions } from './homework_actions';
 
 let picker: FakeFilePicker;
 beforeEach(async () => {
@@ -103,7 +102,11 @@ describe('editing a homework', () => {
     await userEvent.type(title, 'معادلات');
     control.unreachable = true;
     await save();
-    await waitFor(() => expect(shownMessages()).toContain(MESSAGES.noConnection));
+    await waitFor(() =>
+      expect(shownMessages()).toContain(
+        'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
+      ),
+    );
     expect(editor()).toBe(sheet);
     expect(title).toHaveValue('  معادلات');
     expect(outboxProvider.getState().items).toEqual([]);
@@ -127,7 +130,11 @@ describe('deleting a homework', () => {
       told = true;
     });
     const dialog = await screen.findByRole('dialog', { name: 'حذف الواجب؟' });
-    expect(within(dialog).getByText(DELETE_TEXT)).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(
+        'يُحذف من كل الشعب التي أُعطي لها، ويُبلَّغ الطلاب بإلغائه. لا يمكن الحذف بعد تصحيح أي إجابة.',
+      ),
+    ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: answer }));
     if (message) await waitFor(() => expect(shownMessages()).toContain(message));
     else await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

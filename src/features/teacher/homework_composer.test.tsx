@@ -10,11 +10,9 @@ import { TeachingAssignment } from '../../core/models/timetable';
 import { outboxProvider } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import { useMounted } from '../../core/use_mounted';
-import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
-import { PUBLISHED_ONE, publishedMany, showHomeworkComposer } from './homework_composer';
-import { NO_SECTION, NO_TITLE } from './homework_rules';
+import { showHomeworkComposer } from './homework_composer';
 
 const A = TeachingAssignment.fromJson({
   section_id: 11,
@@ -95,7 +93,7 @@ describe('the homework composer', () => {
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'التفاصيل (اختياري)' }), 'الصفحة 12');
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'العنوان' }), '   ');
     await userEvent.click(publishButton(sheet));
-    await waitFor(() => expect(shownMessages()).toContain(NO_TITLE));
+    await waitFor(() => expect(shownMessages()).toContain('اكتب عنوان الواجب.'));
     expect(screen.getByRole('dialog', { name: 'واجب جديد' })).toBe(sheet);
     expect(within(sheet).getByRole('textbox', { name: 'التفاصيل (اختياري)' })).toHaveValue('الصفحة 12');
     expect(created()).toEqual([]);
@@ -104,7 +102,7 @@ describe('the homework composer', () => {
     await userEvent.click(chip(sheet, 'الأول المتوسط ج'));
     expect(publishButton(sheet)).toHaveTextContent('نشر الواجب لـ 2 شعب');
     await userEvent.click(publishButton(sheet));
-    await waitFor(() => expect(shownMessages()).toContain(publishedMany(2)));
+    await waitFor(() => expect(shownMessages()).toContain('تم نشر الواجب لـ 2 شعب وإبلاغ طلابها وأولياء أمورهم.'));
     const body = JSON.parse(created()[0].body ?? '{}');
     expect(body).toMatchObject({
       section_ids: [11, 32],
@@ -128,7 +126,7 @@ describe('the homework composer', () => {
     await waitFor(() => expect(shownMessages()).toContain('مرفوض.'));
     expect(pickedCount()).toBe(2);
     await userEvent.click(publishButton(sheet));
-    await waitFor(() => expect(shownMessages()).toContain(PUBLISHED_ONE));
+    await waitFor(() => expect(shownMessages()).toContain('تم نشر الواجب وإبلاغ الطلاب وأولياء الأمور.'));
     const form = created()[1];
     expect(form.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(form.body).toContain('name="section_ids[]"');
@@ -142,7 +140,9 @@ describe('the homework composer', () => {
     sheet = await attachTwo(sheet);
     control.unreachable = true;
     await userEvent.click(publishButton(sheet));
-    await waitFor(() => expect(shownMessages()).toContain(KEPT_MESSAGE));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
     const [item] = outboxProvider.getState().items;
     expect([item.kind, item.target, item.label, item.files.length]).toEqual(['homework', '11', 'واجب: ورقة عمل', 2]);
   });
@@ -151,7 +151,7 @@ describe('the homework composer', () => {
     const sheet = await open();
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'العنوان' }), 'مراجعة');
     await userEvent.click(publishButton(sheet));
-    await waitFor(() => expect(shownMessages()).toContain(NO_SECTION));
+    await waitFor(() => expect(shownMessages()).toContain('اختر شعبة واحدة على الأقل.'));
     expect(within(sheet).getByRole('textbox', { name: 'العنوان' })).toHaveValue('مراجعة');
   });
 });

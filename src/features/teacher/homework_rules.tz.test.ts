@@ -4,14 +4,10 @@ import { TeachingAssignment } from '../../core/models/timetable';
 import {
   afterPublishPick,
   composerRefusal,
-  DUE_FROM_NOW,
-  DUE_FROM_PUBLISH,
   defaultDue,
   editRefusal,
   gradeChoices,
   homeworkWhen,
-  NO_SECTION,
-  NO_TITLE,
   preselect,
   readGrade,
   sectionsOf,
@@ -92,11 +88,25 @@ describe('a picked publication time', () => {
 
 describe('the checks before sending', () => {
   it.each([
-    ['a title of blanks, before the classes', '   ', 0, at(12, 8), null, NO_TITLE],
-    ['no class', 'ت', 0, at(12, 8), null, NO_SECTION],
-    ['due in 30 minutes, published now', 'ت', 1, at(10, 10), null, DUE_FROM_NOW],
+    ['a title of blanks, before the classes', '   ', 0, at(12, 8), null, 'اكتب عنوان الواجب.'],
+    ['no class', 'ت', 0, at(12, 8), null, 'اختر شعبة واحدة على الأقل.'],
+    [
+      'due in 30 minutes, published now',
+      'ت',
+      1,
+      at(10, 10),
+      null,
+      'موعد التسليم يجب أن يكون بعد ساعة على الأقل من الآن.',
+    ],
     ['due exactly an hour from now', 'ت', 1, at(10, 10, 30), null, null],
-    ['due 59 minutes after a planned publication', 'ت', 2, at(11, 10, 59), at(11, 10), DUE_FROM_PUBLISH],
+    [
+      'due 59 minutes after a planned publication',
+      'ت',
+      2,
+      at(11, 10, 59),
+      at(11, 10),
+      'موعد التسليم يجب أن يكون بعد وصول الواجب للطلاب بساعة على الأقل.',
+    ],
     ['due an hour after a planned publication', 'ت', 2, at(11, 11), at(11, 10), null],
   ])('%s', (_n, title, total, due, publish, want) => {
     fixed();
@@ -105,8 +115,20 @@ describe('the checks before sending', () => {
 
   it.each([
     ['published: an hour from now is enough', false, at(10, 10, 30), null, null],
-    ['published: less is refused', false, at(10, 10), null, DUE_FROM_PUBLISH],
-    ['scheduled: measured from the publication', true, at(11, 10, 30), at(11, 10), DUE_FROM_PUBLISH],
+    [
+      'published: less is refused',
+      false,
+      at(10, 10),
+      null,
+      'موعد التسليم يجب أن يكون بعد وصول الواجب للطلاب بساعة على الأقل.',
+    ],
+    [
+      'scheduled: measured from the publication',
+      true,
+      at(11, 10, 30),
+      at(11, 10),
+      'موعد التسليم يجب أن يكون بعد وصول الواجب للطلاب بساعة على الأقل.',
+    ],
     ['scheduled without a time: from now', true, at(10, 10, 30), null, null],
   ])('the editor, %s', (_n, scheduled, due, publish, want) => {
     fixed();

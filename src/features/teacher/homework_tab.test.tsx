@@ -8,7 +8,6 @@ import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox } from '../../core/network/outbox';
-import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
 import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
@@ -71,7 +70,9 @@ describe("a class's homework tab", () => {
     await waitFor(() => expect(composer().closest('[aria-hidden="true"]')).toBeNull());
     control.unreachable = true;
     await userEvent.click(within(composer()).getByRole('button', { name: 'نشر الواجب' }));
-    await waitFor(() => expect(shownMessages()).toContain(KEPT_MESSAGE));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
 
     const queued = await waitFor(() => document.querySelector<HTMLElement>('[data-queued-homework]') as HTMLElement);
     expect(within(queued).getByText('ورقة عمل الكسور')).toBeInTheDocument();

@@ -9,7 +9,7 @@ import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { APPROVED_NOTE, MARKS_DRAFTED, MARKS_KEPT, MARKS_SUBMITTED, MarksTab } from './marks_tab';
+import { MarksTab } from './marks_tab';
 
 const A = TeachingAssignment.fromJson({
   section_id: 11,
@@ -57,7 +57,7 @@ describe('the marks tab', () => {
     await userEvent.click(within(row('101')).getByText('غائب'));
     expect(field('101').disabled).toBe(true);
     await userEvent.click(draftButton());
-    await waitFor(() => expect(shownMessages()).toContain(MARKS_DRAFTED));
+    await waitFor(() => expect(shownMessages()).toContain('تم الحفظ كمسودة.'));
     const [body] = puts();
     expect(body).toMatchObject({ subject_id: 1, component: 't1_m1', submit: false });
     expect(body.scores.slice(0, 4)).toEqual([
@@ -86,7 +86,7 @@ describe('the marks tab', () => {
     type(field('104'), '10');
     expect(sendButton()).toBeEnabled();
     await userEvent.click(sendButton());
-    await waitFor(() => expect(shownMessages()).toContain(MARKS_SUBMITTED));
+    await waitFor(() => expect(shownMessages()).toContain('أُرسلت الدرجات للإدارة للاعتماد.'));
     await waitFor(() => expect(screen.getByText('مرفوع للاعتماد')).toBeInTheDocument());
   });
 
@@ -115,7 +115,9 @@ describe('the marks tab', () => {
     control.unreachable = true;
     type(field('105'), '٦٦');
     await userEvent.click(draftButton());
-    await waitFor(() => expect(shownMessages()).toContain(MARKS_KEPT));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
+    );
     expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
     expect(outboxProvider.getState().items.map((i) => i.key)).toEqual(['marks:11:1:t1_m1']);
     expect(field('105').value).toBe('66');
@@ -132,7 +134,9 @@ describe('the marks tab', () => {
     control.unreachable = true;
     type(field('105'), '٦٦');
     await userEvent.click(draftButton());
-    await waitFor(() => expect(shownMessages()).toContain(MARKS_KEPT));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
+    );
     type(field('104'), '٤٠');
     const tried = puts().length;
     const reads = requestsTo('GET', '/sections/11/marks').length;
@@ -163,7 +167,7 @@ describe('the marks tab', () => {
       locked,
     );
     expect(screen.queryByRole('button', { name: 'حفظ كمسودة' }) === null).toBe(locked);
-    expect(screen.queryByText(APPROVED_NOTE) !== null).toBe(note);
+    expect(screen.queryByText('الكشف معتمد ومقفل؛ التعديل يتطلب إعادة فتحه من الإدارة.') !== null).toBe(note);
     expect(document.querySelector('[data-committee-notice]') !== null).toBe(notice);
   });
 

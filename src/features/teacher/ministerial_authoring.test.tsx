@@ -13,7 +13,7 @@ import { MinisterialInsightsScreen } from './ministerial_insights';
 import { paperButtons } from './ministerial_paper';
 import { correctAfterType, sheetStart } from './ministerial_question_sheet';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 async function asTeacher() {
   await act(() => sessionController().login('teacher', DEMO_PASSWORD));

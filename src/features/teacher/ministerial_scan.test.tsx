@@ -12,7 +12,7 @@ import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
 import { MinisterialScanScreen } from './ministerial_scan';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 const photo = (n: number) => ({ name: `p${n}.jpg`, bytes: new Uint8Array([255, 216, n]) });
 
 async function open(answers: boolean, items: unknown[] = []) {

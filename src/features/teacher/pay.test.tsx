@@ -6,7 +6,6 @@ import { sessionController } from '../../core/auth/session';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { renderApp, SLOW } from '../../test/test_app';
 import { TeacherPayScreen } from './pay';
-import { NO_STATEMENTS, NO_TERMS } from './pay_rows';
 
 afterEach(async () => {
   cleanup();
@@ -44,8 +43,8 @@ describe("the teacher's pay", () => {
   it('a member of staff without terms or statements is told so, the one above the other', async () => {
     await act(() => sessionController().login('teacher2', DEMO_PASSWORD));
     renderInApp(<TeacherPayScreen />);
-    const terms = await screen.findByText(NO_TERMS, {}, SLOW);
-    const none = screen.getByText(NO_STATEMENTS);
+    const terms = await screen.findByText('لم تحدد المدرسة أجرك بعد', {}, SLOW);
+    const none = screen.getByText('لا كشوف معتمدة بعد');
     expect(terms.compareDocumentPosition(none) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(months()).toHaveLength(0);
   });

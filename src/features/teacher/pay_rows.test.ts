@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/models/json';
-import { MISSING, monthRows, monthTitle, NO_TERMS, termsLine } from './pay_rows';
+import { MISSING, monthRows, monthTitle, termsLine } from './pay_rows';
 
 const base = { gross: 100000, deduction: 0, adjustment: 0, school_days: 20, absent_days: 0, leave_days: 1 };
 const perLesson = { ...base, basis: 'per_lesson', scheduled_lessons: 80, missed_lessons: 2, extra_lessons: 0 };
@@ -9,8 +9,8 @@ const rows = (m: JsonMap) => monthRows(m).map((r) => `${r.label}: ${r.value}`);
 
 describe('the terms line', () => {
   it.each([
-    ['no terms', {}, NO_TERMS],
-    ['terms of JSON null', { terms: null }, NO_TERMS],
+    ['no terms', {}, 'لم تحدد المدرسة أجرك بعد'],
+    ['terms of JSON null', { terms: null }, 'لم تحدد المدرسة أجرك بعد'],
     [
       'a rate per lesson',
       { terms: { label: 'أجر الحصة', amount: 15000, basis: 'per_lesson' } },

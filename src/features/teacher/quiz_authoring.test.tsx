@@ -9,7 +9,7 @@ import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { TeacherQuizzesScreen } from './quiz_authoring';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 const bodies = (method: string, path: RegExp) =>
   control.log.filter((r) => r.method === method && path.test(r.path)).map((r) => JSON.parse(r.body ?? '{}'));
 

@@ -9,7 +9,7 @@ import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { RUBRICS_KEPT, RubricSheet } from './rubric_sheet';
+import { RubricSheet } from './rubric_sheet';
 
 const A = TeachingAssignment.fromJson({
   section_id: 11,
@@ -71,7 +71,9 @@ describe('the skills assessment', () => {
     control.unreachable = true;
     await pick('103', 'فهم المسألة', 'متوسط');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' }));
-    await waitFor(() => expect(shownMessages()).toContain(RUBRICS_KEPT));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
     expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
     expect(outboxProvider.getState().items.map((i) => [i.kind, i.target])).toEqual([['rubrics', '11']]);
     expect(screen.queryByRole('button', { name: /^حفظ تقييم/ })).toBeNull();
@@ -84,7 +86,9 @@ describe('the skills assessment', () => {
     control.unreachable = true;
     await pick('103', 'فهم المسألة', 'متوسط');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' }));
-    await waitFor(() => expect(shownMessages()).toContain(RUBRICS_KEPT));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
     await pick('104', 'فهم المسألة', 'جيد');
     const reads = requestsTo('GET', '/sections/11/rubrics').length;
     control.unreachable = false;

@@ -10,7 +10,7 @@ import { invalidateFamily, isoDate, schoolToday } from '../../core/data';
 import { RegisterEntry } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { leaveLine, SAVED_DAY, SAVED_OFFLINE, SectionRegister } from './section_register';
+import { leaveLine, SectionRegister } from './section_register';
 
 const SECTION = 11;
 
@@ -43,7 +43,7 @@ describe('the day register', () => {
     await loaded();
     expect(count()).toBe('4 / 6 مسجّل');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
-    await waitFor(() => expect(shownMessages()).toContain(SAVED_DAY));
+    await waitFor(() => expect(shownMessages()).toContain('تم الحفظ، وأُبلغ أولياء أمور الغائبين والمتأخرين.'));
     expect(bodies(`/sections/${SECTION}/attendance`)).toEqual([
       {
         date: isoDate(yesterday),
@@ -98,7 +98,7 @@ describe('the day register', () => {
     await tap('103', 'absent');
     const reload = holdNext({ method: 'GET', path: `/sections/${SECTION}/attendance` });
     await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
-    await waitFor(() => expect(shownMessages()).toContain(SAVED_DAY));
+    await waitFor(() => expect(shownMessages()).toContain('تم الحفظ، وأُبلغ أولياء أمور الغائبين والمتأخرين.'));
     await waitFor(() => expect(reload.arrived()).toBe(true));
     expect(shownStatus('103')).toBe('absent');
     reload.release();
@@ -122,7 +122,9 @@ describe('the day register', () => {
     control.unreachable = true;
     await tap('101', 'absent');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
-    await waitFor(() => expect(shownMessages()).toContain(SAVED_OFFLINE));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ الحضور على الهاتف، ويُرسل تلقائياً عند عودة الإنترنت.'),
+    );
     expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
     // The taps stay on screen, nothing is reloaded, and the whole register counts as taken, as it was sent.
     expect([shownStatus('101'), shownStatus('102'), count()]).toEqual(['absent', 'present', '6 / 6 مسجّل']);
@@ -156,7 +158,9 @@ describe('the day register', () => {
       await tap('101', 'absent');
       await tap('102', 'absent');
       await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
-      await waitFor(() => expect(shownMessages()).toContain(SAVED_OFFLINE));
+      await waitFor(() =>
+        expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ الحضور على الهاتف، ويُرسل تلقائياً عند عودة الإنترنت.'),
+      );
       // Typed after the save: a draft of its own, which the delivery must leave alone.
       await tap('105', 'late');
       // The try that found no server is in the log too.

@@ -7,10 +7,8 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { outboxProvider } from '../../core/network/outbox';
-import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { SubmissionsByIdScreen } from './submissions_by_id_screen';
-import { NOT_WHOLE } from './submissions_screen';
 
 beforeEach(async () => {
   startContainer();
@@ -75,7 +73,7 @@ describe('the answers of a homework', () => {
     await waitFor(() => expect(grades(waiting.id)).toHaveLength(1));
     expect(JSON.parse(grades(waiting.id)[0].body ?? '{}')).toEqual({ grade: sent, feedback: '' });
     await waitFor(() => expect(within(card(waiting.student_id)).getByText(`${sent}/15`)).toBeInTheDocument());
-    expect(shownMessages()).not.toContain(KEPT_MESSAGE);
+    expect(shownMessages()).not.toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.');
   });
 
   it.each([
@@ -85,7 +83,7 @@ describe('the answers of a homework', () => {
   ])('%s keeps the dialog open with the reason under the field, and sends nothing', async (_n, text) => {
     const { waiting } = await shown();
     const dialog = await gradeWith(waiting.student_id, text);
-    expect(within(dialog).getByText(NOT_WHOLE)).toBeInTheDocument();
+    expect(within(dialog).getByText('اكتب الدرجة عدداً صحيحاً.')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'التصحيح' })).toBe(dialog);
     expect(grades(waiting.id)).toEqual([]);
   });
@@ -101,7 +99,9 @@ describe('the answers of a homework', () => {
     const { waiting } = await shown();
     control.unreachable = true;
     await gradeWith(waiting.student_id, '9');
-    await waitFor(() => expect(shownMessages()).toContain(KEPT_MESSAGE));
+    await waitFor(() =>
+      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+    );
     expect(outboxProvider.getState().items.map((i) => [i.kind, i.target, i.label])).toEqual([
       ['grade', String(waiting.id), 'تصحيح تسليم (9)'],
     ]);

@@ -8,7 +8,6 @@ import { sessionController } from '../../core/auth/session';
 import { isoDate, schoolToday } from '../../core/data';
 import { shownMessages } from '../../core/widgets/hosts_test_kit';
 import { renderApp, SLOW } from '../../test/test_app';
-import { SAVED_LESSON } from './section_register';
 
 afterEach(async () => {
   await act(() => sessionController().logout());
@@ -87,7 +86,7 @@ describe('the teacher home', () => {
     expect(screen.queryByRole('button', { name: 'تغيير التاريخ' })).toBeNull();
     await userEvent.click(document.querySelector('[data-register-row="301"] [data-status="absent"]') as HTMLElement);
     await userEvent.click(screen.getByRole('button', { name: 'حفظ الحضور' }));
-    await waitFor(() => expect(shownMessages()).toContain(SAVED_LESSON), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('تم حفظ حضور الحصة، وأُبلغ ولي الأمر عند الحاجة.'), SLOW);
     const [put] = requestsTo('PUT', `/lessons/${lessonSlotId(day, 3)}/attendance`);
     expect(
       JSON.parse(put.body ?? '{}').records.find((r: { student_id: string }) => r.student_id === '301').status,

@@ -8,8 +8,7 @@ import { hideCurrentMessage } from '../../core/hosts/messages';
 import { setClock } from '../../core/models/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../test/test_app';
-import { ASK_LABEL, DAYS_HEADING, NO_REQUESTS, TeacherTimeOffScreen } from './time_off';
-import { REASON_TITLE } from './time_off_reason_dialog';
+import { TeacherTimeOffScreen } from './time_off';
 
 afterEach(async () => {
   setClock(null);
@@ -31,14 +30,14 @@ async function openAsTeacher(): Promise<void> {
 
 /** Picks two days of the month the picker opens on, then answers the reason dialog with `typed` and `button`. */
 async function ask(first: number, last: number, typed: string | null, button = 'إرسال') {
-  fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
-  const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
+  fireEvent.click(screen.getByRole('button', { name: 'طلب إجازة' }));
+  const picker = within(await screen.findByRole('dialog', { name: 'أيام الإجازة' }, SLOW));
   fireEvent.click(picker.getByRole('gridcell', { name: String(first) }));
   fireEvent.click(picker.getByRole('gridcell', { name: String(last) }));
   fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
-  const dialog = within(await screen.findByRole('dialog', { name: REASON_TITLE }, SLOW));
+  const dialog = within(await screen.findByRole('dialog', { name: 'سبب الإجازة' }, SLOW));
   if (typed != null)
-    fireEvent.change(dialog.getByRole('textbox', { name: REASON_TITLE }), { target: { value: typed } });
+    fireEvent.change(dialog.getByRole('textbox', { name: 'سبب الإجازة' }), { target: { value: typed } });
   fireEvent.click(dialog.getByRole('button', { name: button }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
 }
@@ -97,8 +96,8 @@ describe("the teacher's time off", () => {
   it('the picker opens on this month and offers a week back, nothing before it', async () => {
     setClock(() => Date.parse('2026-03-03T09:00:00+03:00'));
     await openAsTeacher();
-    fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
-    const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
+    fireEvent.click(screen.getByRole('button', { name: 'طلب إجازة' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'أيام الإجازة' }, SLOW));
     // Only March has a 31st.
     expect(picker.getByRole('gridcell', { name: '31' })).toBeEnabled();
     fireEvent.click(picker.getByRole('button', { name: 'الشهر السابق' }));
@@ -107,18 +106,18 @@ describe("the teacher's time off", () => {
     expect(picker.getByRole('gridcell', { name: '24' })).toBeEnabled();
     fireEvent.click(picker.getByRole('button', { name: 'إلغاء' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
-    expect(screen.queryByRole('dialog', { name: REASON_TITLE })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'سبب الإجازة' })).toBeNull();
   });
 
   it('the reason field takes the focus, keeps to 500 characters and counts them', async () => {
     setClock(() => Date.parse('2026-03-12T09:00:00+03:00'));
     await openAsTeacher();
-    fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
-    const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
+    fireEvent.click(screen.getByRole('button', { name: 'طلب إجازة' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'أيام الإجازة' }, SLOW));
     fireEvent.click(picker.getByRole('gridcell', { name: '5' }));
     fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
-    const dialog = within(await screen.findByRole('dialog', { name: REASON_TITLE }, SLOW));
-    const field = dialog.getByRole('textbox', { name: REASON_TITLE }) as HTMLTextAreaElement;
+    const dialog = within(await screen.findByRole('dialog', { name: 'سبب الإجازة' }, SLOW));
+    const field = dialog.getByRole('textbox', { name: 'سبب الإجازة' }) as HTMLTextAreaElement;
     await waitFor(() => expect(document.activeElement).toBe(field), SLOW);
     fireEvent.change(field, { target: { value: 'ع'.repeat(600) } });
     expect(field.value).toHaveLength(500);
@@ -132,8 +131,8 @@ describe("the teacher's time off", () => {
     await act(() => sessionController().login('teacher', DEMO_PASSWORD));
     const { router } = renderInApp(<TeacherTimeOffScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3), SLOW);
-    fireEvent.click(screen.getByRole('button', { name: ASK_LABEL }));
-    const picker = within(await screen.findByRole('dialog', { name: DAYS_HEADING }, SLOW));
+    fireEvent.click(screen.getByRole('button', { name: 'طلب إجازة' }));
+    const picker = within(await screen.findByRole('dialog', { name: 'أيام الإجازة' }, SLOW));
     await act(() => router.navigate('/pending'));
     fireEvent.click(picker.getByRole('gridcell', { name: '5' }));
     fireEvent.click(picker.getByRole('button', { name: 'موافق' }));
@@ -171,7 +170,7 @@ describe("the teacher's time off", () => {
   it('a staff member without requests is told how to ask for one', async () => {
     await act(() => sessionController().login('teacher2', DEMO_PASSWORD));
     renderInApp(<TeacherTimeOffScreen />);
-    expect(await screen.findByText(NO_REQUESTS, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('لا طلبات إجازة', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('اطلب إجازة من الزر أسفل الشاشة.')).toBeInTheDocument();
     expect(document.querySelector('[data-time-off-month]')).toBeNull();
   });

@@ -9,8 +9,7 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { appRef } from '../../core/data/app_ref';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { BUS_RELOAD_MS, BusBody, NO_LINE } from './bus_body';
-import { FOLLOW_LABEL } from './live_bus_map';
+import { BUS_RELOAD_MS, BusBody } from './bus_body';
 
 const maps: L.Map[] = [];
 beforeAll(() => {
@@ -154,21 +153,21 @@ describe('following the bus', () => {
   it('stops following after a drag and resumes with the button', async () => {
     driverAt(33.31, 44.39);
     const map = await shown();
-    expect(screen.queryByText(FOLLOW_LABEL)).toBeNull();
+    expect(screen.queryByText('توسيط على الحافلة')).toBeNull();
     act(() => {
       map.fire('dragstart');
     });
-    expect(await screen.findByText(FOLLOW_LABEL)).toBeTruthy();
+    expect(await screen.findByText('توسيط على الحافلة')).toBeTruthy();
     const held = map.getCenter();
     driverAt(33.305, 44.41);
     await reload();
     expect(map.getCenter()).toEqual(held);
-    expect(screen.getByText(FOLLOW_LABEL)).toBeTruthy();
+    expect(screen.getByText('توسيط على الحافلة')).toBeTruthy();
 
     const fit = vi.spyOn(map, 'fitBounds');
-    fireEvent.click(screen.getByText(FOLLOW_LABEL));
+    fireEvent.click(screen.getByText('توسيط على الحافلة'));
     expect(fit).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText(FOLLOW_LABEL)).toBeNull());
+    await waitFor(() => expect(screen.queryByText('توسيط على الحافلة')).toBeNull());
     // Following again: the next moved position refits by itself.
     driverAt(33.306, 44.412);
     await reload();
@@ -191,7 +190,7 @@ describe('following the bus', () => {
     driverAt(33.305, 44.41);
     await reload();
     await waitFor(() => expect(fit).toHaveBeenCalled());
-    expect(screen.queryByText(FOLLOW_LABEL)).toBeNull();
+    expect(screen.queryByText('توسيط على الحافلة')).toBeNull();
   });
 });
 
@@ -199,7 +198,7 @@ describe('a child with no line', () => {
   it('offers to set the home, and the picker opens on the default centre', async () => {
     const user = userEvent.setup();
     renderInApp(<BusBody studentId="102" />);
-    expect(await screen.findByText(NO_LINE)).toBeTruthy();
+    expect(await screen.findByText('ليس مسجلاً على خط نقل')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'حدّد موقع البيت' }));
     await screen.findByText('موقع البيت');
     await waitFor(() => expect(maps.length).toBeGreaterThan(0));

@@ -7,7 +7,7 @@ import { LiveRoute } from '../../core/models/transport';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { BUS_RELOAD_MS } from './bus_body';
-import { busOf, LIVE_TITLE, liveSubtitle, TransportLiveScreen } from './transport_screens';
+import { busOf, liveSubtitle, TransportLiveScreen } from './transport_screens';
 
 /** A condition on the real clock: the page's interval is faked, so `waitFor` would look only on page changes. */
 async function until(cond: () => boolean): Promise<void> {
@@ -56,7 +56,7 @@ describe('TransportLiveScreen', () => {
   it('lists every route with its state, draws the map, calls a driver on a long press and reloads while open', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { view } = renderInApp(<TransportLiveScreen />);
-    expect(screen.getByRole('heading', { name: LIVE_TITLE })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'الحافلات الآن' })).toBeTruthy();
     expect(await screen.findByText('خط الكرادة')).toBeTruthy();
     expect(screen.getAllByText('في الطريق').length).toBeGreaterThan(0);
     expect(screen.getByText('انتهت')).toBeTruthy();

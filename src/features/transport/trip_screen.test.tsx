@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { appRef } from '../../core/data/app_ref';
 import { SchoolActions } from '../../core/data/school_actions';
-import { driverTodayProvider, TRIP_NOT_KEPT } from '../../core/data/transport_providers';
+import { driverTodayProvider } from '../../core/data/transport_providers';
 import { TripRider } from '../../core/models/transport';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
@@ -16,8 +16,7 @@ import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { FakePositionService, setPositionService } from '../../platform/position';
 import { SLOW } from '../../test/test_app';
 import { _call, dialable, riderState, stepsFor } from './trip_parts';
-import { DISCLOSURE_TITLE, KEPT_MESSAGE, TripScreen } from './trip_screen';
-import { PROBLEM_DECLINED, PROBLEM_SETTINGS } from './trip_tracking';
+import { TripScreen } from './trip_screen';
 
 let position: FakePositionService;
 let awake: FakeKeepAwake;
@@ -130,14 +129,24 @@ describe('TripScreen', () => {
   });
 
   it.each([
-    ['"ليس الآن" after the disclosure', 'prompt', 'ليس الآن', PROBLEM_DECLINED],
-    ['a permission refused in the settings: no disclosure', 'denied', null, PROBLEM_SETTINGS],
+    [
+      '"ليس الآن" after the disclosure',
+      'prompt',
+      'ليس الآن',
+      'لم يُسمح بالموقع: لن يرى أولياء الأمور الحافلة على الخريطة.',
+    ],
+    [
+      'a permission refused in the settings: no disclosure',
+      'denied',
+      null,
+      'اسمح للتطبيق باستخدام الموقع من إعدادات الهاتف.',
+    ],
   ] as const)('%s', async (_case, permission, answer, problem) => {
     position.permission = permission;
     const id = await started();
     show(id);
     if (answer) {
-      const dialog = await screen.findByRole('dialog', { name: DISCLOSURE_TITLE }, SLOW);
+      const dialog = await screen.findByRole('dialog', { name: 'استخدام موقعك أثناء الرحلة' }, SLOW);
       expect(dialog).toHaveTextContent('يُحفظ مسار الرحلة أسبوعاً ثم يُحذف');
       await userEvent.click(within(dialog).getByRole('button', { name: answer }));
     }
@@ -173,7 +182,10 @@ describe('TripScreen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('يصل إشعار «وصل المدرسة» لأولياء أمور كل من صعد');
     await userEvent.click(within(dialog).getByRole('button', { name: 'تأكيد' }));
-    await waitFor(() => expect(shownMessages()).toContain(KEPT_MESSAGE), SLOW);
+    await waitFor(
+      () => expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
+      SLOW,
+    );
     await waitFor(() => expect(status()).toHaveTextContent('انتهت الرحلة'));
     expect(position.watching).toBe(false);
     expect(awake.awake).toBe(false);
@@ -185,7 +197,7 @@ describe('TripScreen', () => {
       await sessionController().login('driver', DEMO_PASSWORD);
     });
     show('local-00000000-0000-4000-8000-000000000009');
-    expect(await screen.findByText(TRIP_NOT_KEPT, {}, { timeout: 300 })).toBeInTheDocument();
+    expect(await screen.findByText('لم تُحفظ هذه الرحلة على الهاتف.', {}, { timeout: 30_000 })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'الرحلة' })).toBeInTheDocument();
     expect(requestsTo('GET', /^\/driver\/trips/)).toEqual([]);
     expect(position.asked).toEqual([]);

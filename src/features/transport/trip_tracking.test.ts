@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../core/models/time';
 import { FakeKeepAwake } from '../../platform/keep_awake';
 import { FakePositionService, type LocationPermission } from '../../platform/position';
-import {
-  _due,
-  DISTANCE_FILTER_M,
-  PROBLEM_DECLINED,
-  PROBLEM_FAILED,
-  PROBLEM_GPS_OFF,
-  PROBLEM_SETTINGS,
-  TripTracker,
-} from './trip_tracking';
+import { _due, DISTANCE_FILTER_M, TripTracker } from './trip_tracking';
 
 const T0 = 1_800_000_000_000;
 
@@ -99,7 +91,13 @@ describe('the 20-second rule', () => {
 describe('asking for the position', () => {
   it.each<[string, Parameters<typeof setup>[0], string[], number, string | null]>([
     ['granted: no question', { permission: 'granted' }, ['enabled', 'check', 'watch'], 0, null],
-    ['not asked yet, "ليس الآن"', { permission: 'prompt', agree: false }, ['enabled', 'check'], 1, PROBLEM_DECLINED],
+    [
+      'not asked yet, "ليس الآن"',
+      { permission: 'prompt', agree: false },
+      ['enabled', 'check'],
+      1,
+      'لم يُسمح بالموقع: لن يرى أولياء الأمور الحافلة على الخريطة.',
+    ],
     [
       'not asked yet, "موافق", then the system says yes',
       { permission: 'prompt', agree: true, answer: 'granted' },
@@ -112,10 +110,22 @@ describe('asking for the position', () => {
       { permission: 'prompt', agree: true, answer: 'denied' },
       ['enabled', 'check', 'request'],
       1,
-      PROBLEM_SETTINGS,
+      'اسمح للتطبيق باستخدام الموقع من إعدادات الهاتف.',
     ],
-    ['refused: the settings text, no disclosure', { permission: 'denied' }, ['enabled', 'check'], 0, PROBLEM_SETTINGS],
-    ['refused for good: the same', { permission: 'deniedForever' }, ['enabled', 'check'], 0, PROBLEM_SETTINGS],
+    [
+      'refused: the settings text, no disclosure',
+      { permission: 'denied' },
+      ['enabled', 'check'],
+      0,
+      'اسمح للتطبيق باستخدام الموقع من إعدادات الهاتف.',
+    ],
+    [
+      'refused for good: the same',
+      { permission: 'deniedForever' },
+      ['enabled', 'check'],
+      0,
+      'اسمح للتطبيق باستخدام الموقع من إعدادات الهاتف.',
+    ],
   ])('%s', async (_case, o, asked, disclosed, problem) => {
     const { tracker, position, awake, disclosures } = setup(o);
     await tracker.start();
@@ -131,7 +141,7 @@ describe('asking for the position', () => {
     position.enabled = false;
     await tracker.start();
     expect(position.asked).toEqual(['enabled']);
-    expect(tracker.problem).toBe(PROBLEM_GPS_OFF);
+    expect(tracker.problem).toBe('شغّل الموقع (GPS) في الهاتف ليتابع أولياء الأمور الحافلة.');
   });
 
   it('a service that fails to start says so, and starts again only when asked', async () => {
@@ -140,7 +150,7 @@ describe('asking for the position', () => {
       throw new Error('no provider');
     };
     await tracker.start();
-    expect(tracker.problem).toBe(PROBLEM_FAILED);
+    expect(tracker.problem).toBe('تعذّر تشغيل الموقع على هذا الجهاز.');
     expect(tracker.tracking).toBe(false);
   });
 });

@@ -50,7 +50,7 @@ describe('area levels', () => {
     const seen: string[][] = [];
     render(<Owner seen={seen} />);
     expect(screen.getByText('ملاحظة')).toBeInTheDocument();
-    const students = screen.getByRole('group', { name: ADMIN_AREAS[0][1] });
+    const students = screen.getByRole('group', { name: 'سجل الطلاب ونقلهم وأولياء أمورهم والشهادات' });
     expect(within(students).getByRole('button', { name: 'تعديل' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(within(students).getByRole('button', { name: 'اطلاع' }));
     expect(seen.at(-1)).toEqual(['x', 'attendance:view', 'students:view']);
@@ -59,7 +59,7 @@ describe('area levels', () => {
     fireEvent.click(screen.getByRole('button', { name: 'الكل تعديل' }));
     expect(seen.at(-1)).not.toContain('x');
     expect(
-      within(screen.getByRole('group', { name: ADMIN_AREAS[8][1] })).getByRole('button', { name: 'تعديل' }),
+      within(screen.getByRole('group', { name: 'النقل المدرسي' })).getByRole('button', { name: 'تعديل' }),
     ).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -7,7 +7,7 @@ import { sessionController } from '../../../core/auth/session';
 import type { SheetSubject } from '../../../core/models/assignment_sheet';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../../test/test_app';
-import AssignmentsScreen, { assignmentAfterChoice, UNASSIGNED } from './assignments_screen';
+import AssignmentsScreen, { assignmentAfterChoice } from './assignments_screen';
 import { StaffScreen } from './staff_screen';
 
 afterEach(async () => {
@@ -56,7 +56,7 @@ describe('the teaching assignments', () => {
     await screen.findByText('مُسندة 3 من 5', {}, SLOW);
     expect(subtitle(1).textContent).toBe('أ. كريم جاسم · 5 حصة/أسبوع');
     // A teacher id the sheet no longer lists: unnamed, in the normal colour, still with its star.
-    expect(subtitle(4).textContent).toBe(`${UNASSIGNED} · 2 حصة/أسبوع`);
+    expect(subtitle(4).textContent).toBe(`${'غير مُسندة — اضغط للاختيار'} · 2 حصة/أسبوع`);
     expect(getComputedStyle(subtitle(4)).color).not.toBe(getComputedStyle(subtitle(3)).color);
     expect(within(card(4)).getByRole('button', { name: 'تعيينه مرشداً للصف' })).toBeTruthy();
     expect(within(card(1)).getByRole('button', { name: 'مرشد الصف' })).toBeTruthy();
@@ -73,7 +73,7 @@ describe('the teaching assignments', () => {
     );
     await screen.findByText('أُلغي الإسناد.');
     expect(puts()).toEqual(['{"subject_id":2,"teacher":null,"class_teacher":false}']);
-    await waitFor(() => expect(subtitle(2).textContent).toBe(`${UNASSIGNED} · 5 حصة/أسبوع`));
+    await waitFor(() => expect(subtitle(2).textContent).toBe(`${'غير مُسندة — اضغط للاختيار'} · 5 حصة/أسبوع`));
     expect(screen.getByText('مُسندة 2 من 5')).toBeTruthy();
   });
 

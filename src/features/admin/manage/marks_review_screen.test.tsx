@@ -9,7 +9,7 @@ import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { chipLabels, markText, REVIEW_DARK, REVIEW_GREY, REVIEW_RED, sheetFigures } from './marks_review_rules';
 import { MarksReviewScreen } from './marks_review_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   cleanup();

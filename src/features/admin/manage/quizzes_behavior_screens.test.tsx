@@ -6,11 +6,11 @@ import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { _quizColor } from '../../../core/theme/quiz_color';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
-import { BehaviorAdminScreen, NAME_MISSING } from './behavior_admin_screen';
+import { BehaviorAdminScreen } from './behavior_admin_screen';
 import { pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { QuizzesOverviewScreen, quizLine, rosterScore, rosterTiles } from './quizzes_overview_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const BRAND = { primaryHover: '#123456' };
 
 afterEach(async () => {
@@ -110,7 +110,7 @@ describe('BehaviorAdminScreen', () => {
     let dialog = await screen.findByRole('dialog', { name: 'فئة سلوك جديدة' });
     fireEvent.change(within(dialog).getByLabelText('الاسم (مثل: مساعدة زميل)'), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByText(NAME_MISSING, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText('اكتب اسم الفئة.', {}, SLOW)).toBeInTheDocument();
     expect(requestsTo('POST', '/admin/behavior/categories')).toHaveLength(0);
 
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'فئة سلوك جديدة' })).toBeNull());

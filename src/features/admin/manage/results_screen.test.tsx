@@ -9,7 +9,7 @@ import { FakeLinkOpener, setLinkOpener } from '../../../platform/link_opener';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 import { ResultsAdminScreen } from './results_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 
 afterEach(async () => {
   cleanup();

@@ -7,11 +7,11 @@ import { sessionController, useSessionStore } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { ltr } from '../../../core/models/formatters';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
-import { AttendanceSettingsScreen, formOf, NOT_WHOLE, thresholdOf } from './attendance_settings_screen';
+import { AttendanceSettingsScreen, formOf, thresholdOf } from './attendance_settings_screen';
 import { addresseeLine, CertificatesAdminScreen, pendingTitle } from './certificates_admin_screen';
 import { invoiceColour, invoiceTitle, SubscriptionScreen, subscriptionTiles } from './subscription_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const body = (path: string, method = 'POST') => JSON.parse(requestsTo(method, path).at(-1)?.body ?? 'null');
 
 afterEach(async () => {
@@ -127,7 +127,7 @@ describe('attendance settings', () => {
     const first = await screen.findByLabelText('الإنذار الأول', {}, SLOW);
     fireEvent.change(first, { target: { value: 'x' } });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
-    expect(await screen.findByText(NOT_WHOLE)).toBeInTheDocument();
+    expect(await screen.findByText('أدخل عدداً صحيحاً من الأيام.')).toBeInTheDocument();
     expect(requestsTo('PUT', '/admin/attendance/settings')).toHaveLength(0);
   });
 

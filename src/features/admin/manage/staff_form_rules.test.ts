@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaffMember, TeacherForm } from '../../../core/models/staff';
-import {
-  bodyOf,
-  draftOf,
-  MESSAGES,
-  type StaffDraft,
-  saveLabel,
-  untaughtSubjects,
-  validate,
-  wholeOf,
-} from './staff_form_rules';
+import { bodyOf, draftOf, type StaffDraft, saveLabel, untaughtSubjects, validate, wholeOf } from './staff_form_rules';
 
 const draft = (change: Partial<StaffDraft> = {}): StaffDraft => ({
   ...draftOf(null),
@@ -49,21 +40,21 @@ describe('counts typed in the form', () => {
 
 describe('the checks before a save', () => {
   it.each([
-    ['a teacher with two names', { name: 'أحمد علي' }, { name: MESSAGES.teacherName }],
+    ['a teacher with two names', { name: 'أحمد علي' }, { name: 'اكتب الاسم الثلاثي للمدرس.' }],
     ['a teacher with three names split by runs of blanks', { name: ' أحمد   علي\tحسن ' }, {}],
     ['an accountant with two names', { role: 'accountant', name: 'أحمد علي' }, {}],
-    ['an empty name', { role: 'accountant', name: '   ' }, { name: MESSAGES.name }],
-    ['an e-mail with a leading blank', { email: ' a@b.co' }, { email: MESSAGES.email }],
-    ['an empty e-mail', { email: '' }, { email: MESSAGES.email }],
+    ['an empty name', { role: 'accountant', name: '   ' }, { name: 'اكتب الاسم.' }],
+    ['an e-mail with a leading blank', { email: ' a@b.co' }, { email: 'اكتب بريداً إلكترونياً صحيحاً.' }],
+    ['an empty e-mail', { email: '' }, { email: 'اكتب بريداً إلكترونياً صحيحاً.' }],
     ['no e-mail for a position without a sign-in', { role: 'position:2', email: '' }, {}],
     [
       'an e-mail for a position with a sign-in',
       { role: 'position:2', hasAccount: true, email: 'x' },
-      { email: MESSAGES.email },
+      { email: 'اكتب بريداً إلكترونياً صحيحاً.' },
     ],
-    ['a salary of letters', { role: 'position:2', salary: 'abc' }, { salary: MESSAGES.whole }],
-    ['a quota of letters', { quota: 'abc' }, { weekly_quota: MESSAGES.whole }],
-    ['an employee still on no position', { role: 'position:' }, { position_id: MESSAGES.position }],
+    ['a salary of letters', { role: 'position:2', salary: 'abc' }, { salary: 'أدخل عدداً صحيحاً.' }],
+    ['a quota of letters', { quota: 'abc' }, { weekly_quota: 'أدخل عدداً صحيحاً.' }],
+    ['an employee still on no position', { role: 'position:' }, { position_id: 'اختر صفة العضو.' }],
   ])('%s', (_, change, errors) => {
     expect(validate(draft(change))).toEqual(errors);
   });

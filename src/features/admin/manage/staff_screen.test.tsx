@@ -7,7 +7,7 @@ import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
 import { StaffScreen } from './staff_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const lastBody = (method: string, path: string) => JSON.parse(requestsTo(method, path).at(-1)?.body ?? 'null');
 const card = (id: string) => document.querySelector(`[data-staff="${id}"]`) as HTMLElement;
 const sheet = () => document.querySelector('[data-staff-sheet]') as HTMLElement;

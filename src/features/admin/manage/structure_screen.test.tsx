@@ -6,18 +6,10 @@ import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { subjectBody } from './stage_subjects_screen';
-import {
-  _nextLetter,
-  MAX_MARK_ERROR,
-  PASS_NOT_WHOLE,
-  passMarkError,
-  SECTION_LETTERS,
-  subjectMarkErrors,
-  wholeOf,
-} from './structure_rules';
+import { _nextLetter, passMarkError, SECTION_LETTERS, subjectMarkErrors, wholeOf } from './structure_rules';
 import { StructureScreen } from './structure_screen';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = { timeout: 30_000 };
 const lastBody = (method: string, path: string) => JSON.parse(requestsTo(method, path).at(-1)?.body ?? 'null');
 
 afterEach(async () => {
@@ -48,12 +40,12 @@ describe('structure rules', () => {
     ['100', '0', {}],
     ['100', '100', {}],
     ['1', '0', {}],
-    ['0', '0', { max_mark: MAX_MARK_ERROR }],
-    ['', '50', { max_mark: MAX_MARK_ERROR }],
-    ['25.5', '10', { max_mark: MAX_MARK_ERROR }],
+    ['0', '0', { max_mark: 'أدخل درجة عددها صحيح لا يقل عن 1.' }],
+    ['', '50', { max_mark: 'أدخل درجة عددها صحيح لا يقل عن 1.' }],
+    ['25.5', '10', { max_mark: 'أدخل درجة عددها صحيح لا يقل عن 1.' }],
     ['100', '101', { pass_mark: passMarkError(100) }],
-    ['100', '', { pass_mark: PASS_NOT_WHOLE }],
-    ['100', '-1', { pass_mark: PASS_NOT_WHOLE }],
+    ['100', '', { pass_mark: 'أدخل درجة نجاح عددها صحيح.' }],
+    ['100', '-1', { pass_mark: 'أدخل درجة نجاح عددها صحيح.' }],
   ])('max "%s", pass "%s"', (max, pass, errors) => expect(subjectMarkErrors(max, pass)).toEqual(errors));
 
   it('an empty periods field sends 0; the name is trimmed', () => {

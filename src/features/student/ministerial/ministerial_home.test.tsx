@@ -10,7 +10,7 @@ import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { _PaperRow, bestIsGood, dueSentence, MinisterialHome } from './ministerial_home';
 import { mistakesLine } from './mistakes_row';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 async function open() {
   await act(() => sessionController().login('student', DEMO_PASSWORD));

@@ -11,7 +11,7 @@ import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit
 import { AskTeacherButton } from './ask_teacher';
 import { MinisterialMistakesScreen, scheduleText } from './mistakes_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 async function open(subjectId: number, username = 'student') {
   await act(() => sessionController().login(username, DEMO_PASSWORD));

@@ -6,12 +6,11 @@ import { DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { setClock } from '../../../core/models/time';
-import { MESSAGES } from '../../../core/network/api_exception';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../../platform/back_button';
 import { MinisterialRunScreen } from './run_screen';
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 30_000 };
 
 async function asStudent(query: Record<string, string>) {
   await act(() => sessionController().login('student', DEMO_PASSWORD));
@@ -130,7 +129,7 @@ describe('the run screen', () => {
     await user.type(await field(), 'الأوكسجين');
     failNext({ method: 'POST', path: /\/answer$/, status: 500, body: { message: 'x' } });
     await user.click(screen.getByRole('button', { name: 'التالي' }));
-    await waitFor(() => expect(shownMessages()).toContain(MESSAGES.serverError), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('حدث خطأ في الخادم، حاول مرة أخرى بعد قليل.'), SLOW);
     await waitFor(() => expect(page()).toBe('sq2'));
     await user.click(screen.getByRole('button', { name: 'الأسئلة' }));
     await user.click(await screen.findByRole('button', { name: '4' }));
@@ -193,7 +192,7 @@ describe('the run screen', () => {
     failNext({ method: 'POST', path: /\/submit$/, status: 500, body: { message: 'x' } });
     await user.click(screen.getByRole('button', { name: 'إنهاء وعرض النتيجة' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'إنهاء' }));
-    await waitFor(() => expect(shownMessages()).toContain(MESSAGES.serverError), SLOW);
+    await waitFor(() => expect(shownMessages()).toContain('حدث خطأ في الخادم، حاول مرة أخرى بعد قليل.'), SLOW);
     expect(document.querySelector('[data-result]')).toBeNull();
     expect(await screen.findByRole('button', { name: 'إنهاء وعرض النتيجة' }, SLOW)).toBeEnabled();
   });
@@ -227,7 +226,7 @@ describe('the run screen', () => {
     'an address it cannot use (%j) shows the failed state and sends nothing',
     async (query) => {
       await asStudent(query);
-      expect(await screen.findByText(MESSAGES.generic, {}, SLOW)).toBeInTheDocument();
+      expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, SLOW)).toBeInTheDocument();
       expect(control.log.filter((r) => r.path.startsWith('/ministerial'))).toEqual([]);
     },
   );
