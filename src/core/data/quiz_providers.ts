@@ -1,13 +1,28 @@
 /** The teacher's quizzes, one quiz with its results, its question bank and one attempt; a student's review. */
-import { asMap, type JsonMap, objects, req } from '../models/json';
+import { asMap, type JsonMap, objects, opt, req } from '../models/json';
 import { _get, _member, _provider, LIFETIMES } from './frame';
 import { seg } from './seg';
 
 const body = (v: unknown): JsonMap => asMap(v, 'answer');
 
-/** The teacher's quiz rows ("data") and his assignments ("assignments"), as the server sends them. */
+/** The teacher's quiz rows and his assignments, each a map as the server sends it. */
+export interface TeacherQuizzes {
+  readonly data: readonly JsonMap[];
+  readonly assignments: readonly JsonMap[];
+}
+
+/**
+ * The rows ("data") must be a list of maps: an answer without one is a failure, never a teacher with no
+ * quizzes. No assignments ("assignments" absent) leave the form nothing to choose.
+ */
 export const teacherQuizzesProvider = () =>
-  _provider('teacherQuizzesProvider', async (c) => body(await _get(c, '/teacher/quizzes')));
+  _provider('teacherQuizzesProvider', async (c): Promise<TeacherQuizzes> => {
+    const m = body(await _get(c, '/teacher/quizzes'));
+    return {
+      data: req.list(m, 'data', (e) => asMap(e, 'data')),
+      assignments: opt.list(m, 'assignments', (e) => asMap(e, 'assignments')),
+    };
+  });
 
 /**
  * One quiz with its questions, roster and figures; kept when unwatched, so a page opened again shows it at
