@@ -1,5 +1,5 @@
 /** The teacher's quizzes, one quiz with its results, its question bank and one attempt; a student's review. */
-import { asMap, type JsonMap, objects, opt, req } from '../models/json';
+import { asMap, checkedLists, type JsonMap, objects, opt, req } from '../models/json';
 import { _get, _member, _provider, LIFETIMES } from './frame';
 import { seg } from './seg';
 
@@ -32,7 +32,8 @@ export const teacherQuizProvider = (id: string) => ({
   ..._member(
     'teacherQuizProvider',
     id,
-    async (c, quizId) => body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)),
+    async (c, quizId) =>
+      checkedLists(body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)), { optional: ['questions', 'roster'] }),
     LIFETIMES.keptForRun,
   ),
   refetchOnMount: 'always' as const,
@@ -58,7 +59,7 @@ export const attemptPath = (k: AttemptKey): string => `/teacher/quizzes/${seg(k.
 /** One student's attempt at a quiz: "student" and "questions". */
 export const quizAttemptProvider = (k: AttemptKey) =>
   _member('quizAttemptProvider', { quizId: k.quizId, attemptId: k.attemptId }, async (c, key) =>
-    body(await _get(c, attemptPath(key))),
+    checkedLists(body(await _get(c, attemptPath(key))), { optional: ['questions'] }),
   );
 
 /**
