@@ -3,8 +3,9 @@ import { failNext } from '../../../demo/control';
 import { activityEntryProvider, activityProvider } from './dashboard_providers';
 import { signedInAs } from './data_test_kit';
 import { examOptionsProvider } from './exam_providers';
+import { teacherMinisterialPaperProvider, teacherMinisterialProvider } from './ministerial_authoring';
 import { quizAttemptProvider, teacherQuizProvider, teacherQuizzesProvider } from './quiz_providers';
-import { adminCertificatesProvider, attendanceSettingsProvider } from './school_settings';
+import { adminCertificatesProvider, attendanceSettingsProvider, subscriptionProvider } from './school_settings';
 
 // Every query here is read once: a broken answer is no HTTP failure, and the retry policy would ask again.
 // biome-ignore lint/suspicious/noExplicitAny: the table holds providers of every kind of value
@@ -107,6 +108,42 @@ const table: [string, string, string, Read, Record<string, unknown>, string, boo
     adminCertificatesProvider,
     { data: { pending: [], issued: [] } },
     'issued',
+    true,
+  ],
+  [
+    "the teacher's papers",
+    'teacher',
+    '/teacher/ministerial',
+    teacherMinisterialProvider,
+    { data: [], pairs: [] },
+    'data',
+    false,
+  ],
+  [
+    "the teacher's subject–stage pairs",
+    'teacher',
+    '/teacher/ministerial',
+    teacherMinisterialProvider,
+    { data: [], pairs: [] },
+    'pairs',
+    true,
+  ],
+  [
+    "a paper's questions",
+    'teacher',
+    '/teacher/ministerial/p1',
+    () => teacherMinisterialPaperProvider('p1'),
+    { id: 'p1', items: [] },
+    'items',
+    true,
+  ],
+  [
+    "the subscription's invoices",
+    'principal',
+    '/admin/subscription',
+    subscriptionProvider,
+    { data: { year: 2026, invoices: [] } },
+    'invoices',
     true,
   ],
 ];

@@ -19,7 +19,8 @@ export const adminCertificatesProvider = () =>
   _dataOf('adminCertificatesProvider', '/admin/certificates', (m) =>
     checkedLists(m, { optional: ['pending', 'issued'] }),
   );
-export const subscriptionProvider = () => _dataOf('subscriptionProvider', '/admin/subscription');
+export const subscriptionProvider = () =>
+  _dataOf('subscriptionProvider', '/admin/subscription', (m) => checkedLists(m, { optional: ['invoices'] }));
 export const attendanceSettingsProvider = () =>
   _dataOf('attendanceSettingsProvider', '/admin/attendance/settings', (m) =>
     checkedLists(m, { optional: ['warnings'], of: 'any' }),
