@@ -4,7 +4,7 @@ import { activityEntryProvider, activityProvider } from './dashboard_providers';
 import { signedInAs } from './data_test_kit';
 import { examOptionsProvider } from './exam_providers';
 import { teacherMinisterialPaperProvider, teacherMinisterialProvider } from './ministerial_authoring';
-import { quizAttemptProvider, teacherQuizProvider, teacherQuizzesProvider } from './quiz_providers';
+import { quizAttemptProvider, quizReviewProvider, teacherQuizProvider, teacherQuizzesProvider } from './quiz_providers';
 import { adminCertificatesProvider, attendanceSettingsProvider, subscriptionProvider } from './school_settings';
 
 // Every query here is read once: a broken answer is no HTTP failure, and the retry policy would ask again.
@@ -208,5 +208,77 @@ describe('lists in answers that screens read as maps', () => {
     await expect(read(settings([3, 6, 9]))).resolves.toMatchObject({ warnings: [3, 6, 9] });
     await ref.queryClient.resetQueries();
     await expect(read(settings(undefined))).resolves.toMatchObject({ mode: 'daily' });
+  });
+
+  const question = (over: Record<string, unknown>) => ({ id: 'q1', body: 'س', type: 'mcq', ...over });
+  const item = (over: Record<string, unknown>) => ({ id: 'i1', body: 'س', type: 'mcq', ...over });
+  const nested: [string, string, string, Read, (list: unknown) => unknown, string][] = [
+    [
+      "a quiz question's options",
+      'teacher',
+      '/teacher/quizzes/qz-6',
+      () => teacherQuizProvider('qz-6'),
+      (o) => ({ ...quiz, questions: [question({ options: o })] }),
+      'options',
+    ],
+    [
+      "an attempt question's options",
+      'teacher',
+      '/teacher/quizzes/qz-6/attempts/7',
+      () => quizAttemptProvider({ quizId: 'qz-6', attemptId: 7 }),
+      (o) => ({ student: 'علي', questions: [question({ options: o })] }),
+      'options',
+    ],
+    [
+      "a reviewed question's options",
+      'student',
+      '/quizzes/qz-6/review',
+      () => quizReviewProvider('qz-6'),
+      (o) => ({ questions: [question({ options: o })] }),
+      'options',
+    ],
+    [
+      "a paper question's options",
+      'teacher',
+      '/teacher/ministerial/p1',
+      () => teacherMinisterialPaperProvider('p1'),
+      (o) => ({ id: 'p1', items: [item({ options: o })] }),
+      'options',
+    ],
+    [
+      "a paper question's option notes",
+      'teacher',
+      '/teacher/ministerial/p1',
+      () => teacherMinisterialPaperProvider('p1'),
+      (o) => ({ id: 'p1', items: [item({ option_notes: o })] }),
+      'option_notes',
+    ],
+    [
+      "a paper question's accepted answers",
+      'teacher',
+      '/teacher/ministerial/p1',
+      () => teacherMinisterialPaperProvider('p1'),
+      (o) => ({ id: 'p1', items: [item({ accepted: o })] }),
+      'accepted',
+    ],
+  ];
+  describe.each(nested)('%s', (_, login, path, read, answer) => {
+    const fetch = async (body: unknown) => {
+      const ref = await signedInAs(login);
+      failNext({ method: 'GET', path, status: 200, body });
+      return ref.queryClient.fetchQuery({ ...read(), retry: false });
+    };
+    it.each([
+      ['an object', { a: 'أ' }],
+      ['a text', 'أ، ب'],
+    ])('as %s fail with the generic message', async (_n, value) => {
+      await expect(fetch(answer(value))).rejects.toMatchObject({ message: 'حدث خطأ غير متوقع، حاول مرة أخرى.' });
+    });
+    it.each([
+      ['a list', ['أ', 'ب']],
+      ['absent', undefined],
+    ])('as %s are read', async (_n, value) => {
+      await expect(fetch(answer(value))).resolves.toBeTruthy();
+    });
   });
 });

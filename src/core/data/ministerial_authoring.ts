@@ -2,7 +2,7 @@
  * A teacher's ministerial papers: the list, one paper with its questions, its wrong-answer figures and
  * the stored pictures of its questions; and the writes on them, each one direct request.
  */
-import { asMap, checkedLists, type JsonMap, objects, req } from '../models/json';
+import { asMap, checkedLists, type JsonMap, objects, opt, req } from '../models/json';
 import { latinDigits } from '../theme/digits';
 import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
@@ -24,7 +24,13 @@ export const teacherMinisterialPaperProvider = (id: string) =>
   _member(
     'teacherMinisterialPaperProvider',
     id,
-    async (c, paperId) => checkedLists(body(await _get(c, paperPath(paperId))), { optional: ['items'] }),
+    async (c, paperId) => {
+      const paper = checkedLists(body(await _get(c, paperPath(paperId))), { optional: ['items'] });
+      // The question cards read these as lists; one of the wrong type fails the paper, not the card.
+      for (const item of opt.list(paper, 'items', (e) => asMap(e, 'items')))
+        checkedLists(item, { optional: ['options', 'option_notes', 'accepted'], of: 'any' });
+      return paper;
+    },
     LIFETIMES.keptForRun,
   );
 

@@ -5,6 +5,16 @@ import { seg } from './seg';
 
 const body = (v: unknown): JsonMap => asMap(v, 'answer');
 
+/**
+ * The map, once its "questions" (a list of maps, or none) and each question's "options" (a list, or none)
+ * were checked: screens read both as lists, and one of the wrong type must fail the read, not show a
+ * question without its options.
+ */
+function withQuestions(m: JsonMap): JsonMap {
+  for (const q of opt.list(m, 'questions', (e) => asMap(e, 'questions'))) opt.list(q, 'options', (e) => e);
+  return m;
+}
+
 /** The teacher's quiz rows and his assignments, each a map as the server sends it. */
 export interface TeacherQuizzes {
   readonly data: readonly JsonMap[];
@@ -33,7 +43,7 @@ export const teacherQuizProvider = (id: string) => ({
     'teacherQuizProvider',
     id,
     async (c, quizId) =>
-      checkedLists(body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)), { optional: ['questions', 'roster'] }),
+      withQuestions(checkedLists(body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)), { optional: ['roster'] })),
     LIFETIMES.keptForRun,
   ),
   refetchOnMount: 'always' as const,
@@ -59,7 +69,7 @@ export const attemptPath = (k: AttemptKey): string => `/teacher/quizzes/${seg(k.
 /** One student's attempt at a quiz: "student" and "questions". */
 export const quizAttemptProvider = (k: AttemptKey) =>
   _member('quizAttemptProvider', { quizId: k.quizId, attemptId: k.attemptId }, async (c, key) =>
-    checkedLists(body(await _get(c, attemptPath(key))), { optional: ['questions'] }),
+    withQuestions(body(await _get(c, attemptPath(key)))),
   );
 
 /**
@@ -69,7 +79,7 @@ export const quizAttemptProvider = (k: AttemptKey) =>
 export const quizReviewProvider = (id: string) => ({
   ..._member('quizReviewProvider', id, async (c, quizId) =>
     req.list(
-      body(await _get(c, `/quizzes/${seg(quizId)}/review`)),
+      withQuestions(body(await _get(c, `/quizzes/${seg(quizId)}/review`))),
       'questions',
       objects((e) => ({ ...e })),
     ),
