@@ -102,16 +102,14 @@ export class _Api {
 export const ministerialProvider = () =>
   _provider('ministerialProvider', async (c) => _list(await _get(c, '/ministerial'), MinSubject.fromJson));
 
-export const ministerialMistakesProvider = (subjectId: number) => ({
-  ..._member(
+// A loaded notebook stays; a failed read is not kept, so opening the notebook again reads anew.
+export const ministerialMistakesProvider = (subjectId: number) =>
+  _member(
     'ministerialMistakesProvider',
     subjectId,
     async (c, id) => _list(await _get(c, '/ministerial/mistakes', { subject_id: id }), MinMistake.fromJson),
-    LIFETIMES.keptForRun,
-  ),
-  // A loaded notebook stays; a failed read is not kept, so opening the notebook again reads anew.
-  retryOnMount: true,
-});
+    LIFETIMES.keptOnceRead,
+  );
 
 /** Unwatched pictures are dropped after this long, so a long session does not hold every picture seen. */
 const PICTURE_KEEP_MS = 5 * 60_000;

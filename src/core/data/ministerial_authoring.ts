@@ -31,7 +31,7 @@ export const teacherMinisterialPaperProvider = (id: string) =>
         checkedLists(item, { optional: ['options', 'option_notes', 'accepted'], of: 'any' });
       return paper;
     },
-    LIFETIMES.keptForRun,
+    LIFETIMES.keptOnceRead,
   );
 
 /** Per question: how many answered and how many got it wrong, in the server's order. */
@@ -45,7 +45,7 @@ export const _insightsProvider = (id: string) =>
         'data',
         objects((e) => ({ ...e })),
       ),
-    LIFETIMES.keptForRun,
+    LIFETIMES.keptOnceRead,
   );
 
 /**

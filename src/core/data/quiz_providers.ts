@@ -44,7 +44,7 @@ export const teacherQuizProvider = (id: string) => ({
     id,
     async (c, quizId) =>
       withQuestions(checkedLists(body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)), { optional: ['roster'] })),
-    LIFETIMES.keptForRun,
+    LIFETIMES.keptOnceRead,
   ),
   refetchOnMount: 'always' as const,
 });
