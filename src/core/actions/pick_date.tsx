@@ -1,12 +1,10 @@
 import { Button, Dialog, DialogActions } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { format } from 'date-fns';
-import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
 import { openModal } from '../hosts/modal_host';
 import { DateTimeValue } from '../models/time';
+import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
 
 const toDate = (d: DateTimeValue): Date => new Date(d.toLocal().ms);
 const fromDate = (d: Date): DateTimeValue => DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
@@ -36,7 +34,7 @@ function DateDialog(props: {
   const [value, setValue] = useState<Date>(() => toDate(props.start));
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-label={props.label}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar}>
+      <AppPickers>
         <DateCalendar
           value={value}
           onChange={(v) => {
@@ -44,10 +42,10 @@ function DateDialog(props: {
           }}
           minDate={toDate(props.first.toLocal().dateOnly)}
           maxDate={toDate(props.last.toLocal().dateOnly)}
-          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: ar })}
+          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: PICKER_LOCALE })}
           referenceDate={toDate(props.start)}
         />
-      </LocalizationProvider>
+      </AppPickers>
       <DialogActions>
         <Button onClick={() => props.close()}>إلغاء</Button>
         <Button variant="contained" disableElevation onClick={() => props.close(fromDate(value))}>

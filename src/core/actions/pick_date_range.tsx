@@ -1,15 +1,12 @@
 import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { format } from 'date-fns';
-import { ar } from 'date-fns/locale/ar';
 import { useId, useState } from 'react';
 import { openModal } from '../hosts/modal_host';
 import { DateTimeValue } from '../models/time';
+import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
 import { Colors } from '../theme/colors';
-import { PICKER_TEXT } from '../theme/picker_text';
 
 export interface DateRange {
   readonly first: DateTimeValue;
@@ -53,7 +50,7 @@ function RangeDialog(props: {
   const done = first == null ? null : { first, last: range.last ?? first };
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-labelledby={props.helpText ? titleId : undefined}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
+      <AppPickers>
         {props.helpText ? (
           <Box sx={{ px: '24px', pt: '16px' }}>
             <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
@@ -69,12 +66,12 @@ function RangeDialog(props: {
           minDate={toDate(props.min.toLocal().dateOnly)}
           maxDate={toDate(props.max.toLocal().dateOnly)}
           referenceDate={toDate(props.initial?.first ?? props.openAt ?? props.min)}
-          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: ar })}
+          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: PICKER_LOCALE })}
           slots={{
             day: (p: PickerDayProps) => <PickerDay {...p} selected={inRange(p.day as Date)} />,
           }}
         />
-      </LocalizationProvider>
+      </AppPickers>
       <DialogActions>
         <Button onClick={() => props.close()}>إلغاء</Button>
         <Button variant="contained" disableElevation disabled={done == null} onClick={() => done && props.close(done)}>

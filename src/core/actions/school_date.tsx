@@ -1,17 +1,14 @@
 import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { format } from 'date-fns';
-import { ar } from 'date-fns/locale/ar';
 import { useId, useState } from 'react';
 import { container } from '../container';
 import { isoDate } from '../data/dates';
 import { openModal } from '../hosts/modal_host';
 import { isMap } from '../models/json';
 import { DateTimeValue } from '../models/time';
+import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
 import { Colors } from '../theme/colors';
-import { PICKER_TEXT } from '../theme/picker_text';
 import type { MountedCheck } from '../use_mounted';
 
 /** How far from a day off the picker looks for an open day to start on. */
@@ -95,7 +92,7 @@ function SchoolDateDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={() => close()} aria-labelledby={helpText ? titleId : undefined}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
+      <AppPickers>
         {helpText ? (
           <Box sx={{ px: '24px', pt: '16px' }}>
             <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
@@ -112,10 +109,10 @@ function SchoolDateDialog({
           maxDate={toDate(last.toLocal().dateOnly)}
           shouldDisableDate={(d) => off.has(dayKey(fromDate(d)))}
           // One distinct letter per day: the first letters of Sunday and Wednesday are the same.
-          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: ar })}
+          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: PICKER_LOCALE })}
           referenceDate={toDate(start)}
         />
-      </LocalizationProvider>
+      </AppPickers>
       <DialogActions>
         <Button onClick={() => close()}>إلغاء</Button>
         <Button variant="contained" disableElevation onClick={() => close(fromDate(value))}>

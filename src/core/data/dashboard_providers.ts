@@ -1,6 +1,6 @@
 /** The statistics dashboard of a period, and the activity log's pages and entries. */
 import { DashboardData } from '../models/dashboard';
-import { asMap, type JsonMap } from '../models/json';
+import { asMap, checkedLists, type JsonMap } from '../models/json';
 import { _data, _get, _member } from './frame';
 import { seg } from './seg';
 
@@ -17,7 +17,8 @@ export const activityProvider = (page: number) =>
   _member(
     'activityProvider',
     page,
-    async (c, p): Promise<JsonMap> => asMap(await _get(c, '/activity', { page: p }), 'answer'),
+    async (c, p): Promise<JsonMap> =>
+      checkedLists(asMap(await _get(c, '/activity', { page: p }), 'answer'), { required: ['data'] }),
   );
 
 /** One entry of the activity log with its field-by-field changes. */
@@ -25,5 +26,6 @@ export const activityEntryProvider = (id: number) =>
   _member(
     'activityEntryProvider',
     id,
-    async (c, i): Promise<JsonMap> => asMap(await _get(c, `/activity/${seg(i)}`), 'answer'),
+    async (c, i): Promise<JsonMap> =>
+      checkedLists(asMap(await _get(c, `/activity/${seg(i)}`), 'answer'), { required: ['changes'] }),
   );

@@ -10,7 +10,7 @@ import {
   StudentDeferrals,
   TeacherEvaluationItem,
 } from '../models/exams';
-import { asMap, type JsonMap, opt, own } from '../models/json';
+import { asMap, checkedLists, type JsonMap, opt, own } from '../models/json';
 import { _data, _get, _list, _member, _provider } from './frame';
 import { seg } from './seg';
 
@@ -38,7 +38,11 @@ export const examsProvider = (view: string) =>
 
 /** The exam form's choices: "classes", "components" and "principal", as the server sends them. */
 export const examOptionsProvider = () =>
-  _provider('examOptionsProvider', async (c): Promise<JsonMap> => _data(await _get(c, '/exams/options')));
+  _provider(
+    'examOptionsProvider',
+    async (c): Promise<JsonMap> =>
+      checkedLists(_data(await _get(c, '/exams/options')), { required: ['classes', 'components'] }),
+  );
 
 export const deferralsProvider = (status: string) =>
   _member('deferralsProvider', status, async (c, s) =>

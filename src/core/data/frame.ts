@@ -106,6 +106,14 @@ export const LIFETIMES = {
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   },
+  /** Kept once read, as above; but a failed read is not kept: the next screen to watch it reads again. */
+  keptOnceRead: {
+    gcTime: Number.POSITIVE_INFINITY,
+    staleTime: Number.POSITIVE_INFINITY,
+    retryOnMount: true,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  },
 } as const;
 
 type Lifetime = (typeof LIFETIMES)[keyof typeof LIFETIMES];

@@ -102,12 +102,13 @@ export class _Api {
 export const ministerialProvider = () =>
   _provider('ministerialProvider', async (c) => _list(await _get(c, '/ministerial'), MinSubject.fromJson));
 
+// A loaded notebook stays; a failed read is not kept, so opening the notebook again reads anew.
 export const ministerialMistakesProvider = (subjectId: number) =>
   _member(
     'ministerialMistakesProvider',
     subjectId,
     async (c, id) => _list(await _get(c, '/ministerial/mistakes', { subject_id: id }), MinMistake.fromJson),
-    LIFETIMES.keptForRun,
+    LIFETIMES.keptOnceRead,
   );
 
 /** Unwatched pictures are dropped after this long, so a long session does not hold every picture seen. */

@@ -2,7 +2,7 @@
  * A teacher's ministerial papers: the list, one paper with its questions, its wrong-answer figures and
  * the stored pictures of its questions; and the writes on them, each one direct request.
  */
-import { asMap, type JsonMap, objects, req } from '../models/json';
+import { asMap, checkedLists, type JsonMap, objects, opt, req } from '../models/json';
 import { latinDigits } from '../theme/digits';
 import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
@@ -15,15 +15,23 @@ const paperPath = (id: string) => `/teacher/ministerial/${seg(id)}`;
 
 /** The papers ("data") and the subject–stage pairs the user may add papers for ("pairs"). */
 export const teacherMinisterialProvider = () =>
-  _provider('teacherMinisterialProvider', async (c) => body(await _get(c, '/teacher/ministerial')));
+  _provider('teacherMinisterialProvider', async (c) =>
+    checkedLists(body(await _get(c, '/teacher/ministerial')), { required: ['data'], optional: ['pairs'] }),
+  );
 
 /** One paper with its questions ("items"), in the paper's order. */
 export const teacherMinisterialPaperProvider = (id: string) =>
   _member(
     'teacherMinisterialPaperProvider',
     id,
-    async (c, paperId) => body(await _get(c, paperPath(paperId))),
-    LIFETIMES.keptForRun,
+    async (c, paperId) => {
+      const paper = checkedLists(body(await _get(c, paperPath(paperId))), { optional: ['items'] });
+      // The question cards read these as lists; one of the wrong type fails the paper, not the card.
+      for (const item of opt.list(paper, 'items', (e) => asMap(e, 'items')))
+        checkedLists(item, { optional: ['options', 'option_notes', 'accepted'], of: 'any' });
+      return paper;
+    },
+    LIFETIMES.keptOnceRead,
   );
 
 /** Per question: how many answered and how many got it wrong, in the server's order. */
@@ -37,7 +45,7 @@ export const _insightsProvider = (id: string) =>
         'data',
         objects((e) => ({ ...e })),
       ),
-    LIFETIMES.keptForRun,
+    LIFETIMES.keptOnceRead,
   );
 
 /**

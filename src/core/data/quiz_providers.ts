@@ -1,13 +1,38 @@
 /** The teacher's quizzes, one quiz with its results, its question bank and one attempt; a student's review. */
-import { asMap, type JsonMap, objects, req } from '../models/json';
+import { asMap, checkedLists, type JsonMap, objects, opt, req } from '../models/json';
 import { _get, _member, _provider, LIFETIMES } from './frame';
 import { seg } from './seg';
 
 const body = (v: unknown): JsonMap => asMap(v, 'answer');
 
-/** The teacher's quiz rows ("data") and his assignments ("assignments"), as the server sends them. */
+/**
+ * The map, once its "questions" (a list of maps, or none) and each question's "options" (a list, or none)
+ * were checked: screens read both as lists, and one of the wrong type must fail the read, not show a
+ * question without its options.
+ */
+function withQuestions(m: JsonMap): JsonMap {
+  for (const q of opt.list(m, 'questions', (e) => asMap(e, 'questions'))) opt.list(q, 'options', (e) => e);
+  return m;
+}
+
+/** The teacher's quiz rows and his assignments, each a map as the server sends it. */
+export interface TeacherQuizzes {
+  readonly data: readonly JsonMap[];
+  readonly assignments: readonly JsonMap[];
+}
+
+/**
+ * The rows ("data") must be a list of maps: an answer without one is a failure, never a teacher with no
+ * quizzes. No assignments ("assignments" absent) leave the form nothing to choose.
+ */
 export const teacherQuizzesProvider = () =>
-  _provider('teacherQuizzesProvider', async (c) => body(await _get(c, '/teacher/quizzes')));
+  _provider('teacherQuizzesProvider', async (c): Promise<TeacherQuizzes> => {
+    const m = body(await _get(c, '/teacher/quizzes'));
+    return {
+      data: req.list(m, 'data', (e) => asMap(e, 'data')),
+      assignments: opt.list(m, 'assignments', (e) => asMap(e, 'assignments')),
+    };
+  });
 
 /**
  * One quiz with its questions, roster and figures; kept when unwatched, so a page opened again shows it at
@@ -17,8 +42,9 @@ export const teacherQuizProvider = (id: string) => ({
   ..._member(
     'teacherQuizProvider',
     id,
-    async (c, quizId) => body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)),
-    LIFETIMES.keptForRun,
+    async (c, quizId) =>
+      withQuestions(checkedLists(body(await _get(c, `/teacher/quizzes/${seg(quizId)}`)), { optional: ['roster'] })),
+    LIFETIMES.keptOnceRead,
   ),
   refetchOnMount: 'always' as const,
 });
@@ -43,7 +69,7 @@ export const attemptPath = (k: AttemptKey): string => `/teacher/quizzes/${seg(k.
 /** One student's attempt at a quiz: "student" and "questions". */
 export const quizAttemptProvider = (k: AttemptKey) =>
   _member('quizAttemptProvider', { quizId: k.quizId, attemptId: k.attemptId }, async (c, key) =>
-    body(await _get(c, attemptPath(key))),
+    withQuestions(body(await _get(c, attemptPath(key)))),
   );
 
 /**
@@ -53,7 +79,7 @@ export const quizAttemptProvider = (k: AttemptKey) =>
 export const quizReviewProvider = (id: string) => ({
   ..._member('quizReviewProvider', id, async (c, quizId) =>
     req.list(
-      body(await _get(c, `/quizzes/${seg(quizId)}/review`)),
+      withQuestions(body(await _get(c, `/quizzes/${seg(quizId)}/review`))),
       'questions',
       objects((e) => ({ ...e })),
     ),

@@ -4,7 +4,7 @@
  */
 
 import type { GeoPoint } from '../maps/geo';
-import type { JsonMap } from '../models/json';
+import { checkedLists, type JsonMap } from '../models/json';
 import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _data, _get, _guard, _provider } from './frame';
@@ -12,12 +12,19 @@ import { invalidateFamily, type ProviderName } from './registry';
 import { seg } from './seg';
 
 /** An auto-disposed read of one path's "data" object. */
-const _dataOf = (name: ProviderName, path: string) =>
-  _provider(name, async (c): Promise<JsonMap> => _data(await _get(c, path)));
+const _dataOf = (name: ProviderName, path: string, check: (m: JsonMap) => JsonMap = (m) => m) =>
+  _provider(name, async (c): Promise<JsonMap> => check(_data(await _get(c, path))));
 
-export const adminCertificatesProvider = () => _dataOf('adminCertificatesProvider', '/admin/certificates');
-export const subscriptionProvider = () => _dataOf('subscriptionProvider', '/admin/subscription');
-export const attendanceSettingsProvider = () => _dataOf('attendanceSettingsProvider', '/admin/attendance/settings');
+export const adminCertificatesProvider = () =>
+  _dataOf('adminCertificatesProvider', '/admin/certificates', (m) =>
+    checkedLists(m, { optional: ['pending', 'issued'] }),
+  );
+export const subscriptionProvider = () =>
+  _dataOf('subscriptionProvider', '/admin/subscription', (m) => checkedLists(m, { optional: ['invoices'] }));
+export const attendanceSettingsProvider = () =>
+  _dataOf('attendanceSettingsProvider', '/admin/attendance/settings', (m) =>
+    checkedLists(m, { optional: ['warnings'], of: 'any' }),
+  );
 
 export interface AttendanceSettings {
   mode: string;

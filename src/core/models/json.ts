@@ -234,3 +234,19 @@ export function objects<T>(build: (m: JsonMap) => T): (e: unknown) => T {
 
 /** Element reader for lists of texts. */
 export const texts = (e: unknown): string => asText(e);
+
+/**
+ * The map itself, once the lists it carries were checked: each `required` key must hold a list, each
+ * `optional` key a list or nothing (absent or JSON null, which screens read as none). In `maps` mode every
+ * element must be an object. For answers that screens read as maps: a list of the wrong type then fails
+ * the read, and the screen shows the failure with a retry instead of an empty list.
+ */
+export function checkedLists(
+  m: JsonMap,
+  lists: { readonly required?: readonly string[]; readonly optional?: readonly string[]; readonly of?: 'maps' | 'any' },
+): JsonMap {
+  const element = lists.of === 'any' ? (e: unknown) => e : (e: unknown, key: string) => asMap(e, key);
+  for (const key of lists.required ?? []) req.list(m, key, (e) => element(e, key));
+  for (const key of lists.optional ?? []) opt.list(m, key, (e) => element(e, key));
+  return m;
+}

@@ -86,4 +86,29 @@ describe('the calendar view', () => {
     renderInApp(<CalendarBody studentId={null} />);
     expect(await screen.findByRole('button', { name: 'إعادة المحاولة' }, { timeout: 30_000 })).toBeInTheDocument();
   });
+
+  const day = (over: Record<string, unknown>) => ({
+    date: '2026-12-01',
+    day: 1,
+    weekday: 2,
+    off: null,
+    events: [],
+    exams: [],
+    ...over,
+  });
+  it.each([
+    [
+      "a day's entries as an object",
+      { days: [day({ events: { a: { type: 'holiday', title: 'عطلة' } } })], events: [] },
+    ],
+    ["a day's exams as a text", { days: [day({ exams: 'الرياضيات' })], events: [] }],
+    ['a day that is no object', { days: ['2026-12-01'], events: [] }],
+    ["the month's entries as an object", { days: [day({})], events: { a: {} } }],
+  ])('%s is a failed month with a retry, not a plain day', async (_, data) => {
+    await act(() => sessionController().login('teacher', DEMO_PASSWORD));
+    failNext({ path: '/calendar', status: 200, body: { data } });
+    renderInApp(<CalendarBody studentId={null} />);
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
+  });
 });

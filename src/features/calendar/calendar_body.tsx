@@ -19,7 +19,7 @@ import {
 } from '../../core/data';
 import { isoDate } from '../../core/data/dates';
 import { say } from '../../core/hosts/messages';
-import { isMap, type JsonMap, RecordError } from '../../core/models/json';
+import { asMap, isMap, type JsonMap, RecordError, req } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import type { SectionPageProps } from '../../core/routing/section_pages';
@@ -61,9 +61,16 @@ function monthOf(body: JsonMap): Month {
   if (!isMap(data) || !Array.isArray(data.days) || !Array.isArray(data.events) || data.days.length === 0) {
     throw new RecordError('the month is missing');
   }
+  // Every list the grid reads is checked here: one of the wrong type fails the month, which offers a
+  // retry, rather than drawing days without their events.
+  const days = req.list(data, 'days', (e) => asMap(e, 'days'));
+  for (const day of days) {
+    req.list(day, 'events', (e) => asMap(e, 'events'));
+    req.list(day, 'exams', (e) => e);
+  }
   return {
-    days: data.days.filter(isMap),
-    events: data.events.filter(isMap),
+    days,
+    events: req.list(data, 'events', (e) => asMap(e, 'events')),
     canManage: body.can_manage === true,
   };
 }

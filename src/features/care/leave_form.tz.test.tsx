@@ -41,6 +41,30 @@ describe('the leave form', () => {
   });
 });
 
+describe("the leave form's day picker", () => {
+  const title = () => document.querySelector('.MuiPickersCalendarHeader-label')?.textContent;
+  const day = (n: number) => within(screen.getByRole('dialog')).getByRole('gridcell', { name: String(n) });
+
+  it('names the months as the app does and offers a week back to sixty days on', async () => {
+    // Noon of 27 December 2026 at the school.
+    setClock(() => Date.parse('2026-12-27T09:00:00Z'));
+    await act(() => sessionController().login('guardian', DEMO_PASSWORD));
+    renderInApp(<LeaveForm studentId="101" close={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'اختر الأيام' }));
+    await waitFor(() => expect(title()).toBe('كانون الأول 2026'));
+    expect(day(19)).toBeDisabled();
+    expect(day(20)).toBeEnabled();
+    expect(day(27)).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'الشهر التالي' }));
+    await waitFor(() => expect(title()).toBe('كانون الثاني 2027'));
+    fireEvent.click(screen.getByRole('button', { name: 'الشهر التالي' }));
+    await waitFor(() => expect(title()).toBe('شباط 2027'));
+    // The month slides in: the one before leaves the page once the move is over.
+    await waitFor(() => expect(day(25)).toBeEnabled());
+    expect(day(26)).toBeDisabled();
+  });
+});
+
 describe("a child's leave tab", () => {
   it('lists the requests, the guardian may cancel a pending one and ask for another', async () => {
     await act(() => sessionController().login('guardian', DEMO_PASSWORD));

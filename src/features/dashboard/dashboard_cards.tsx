@@ -1,6 +1,6 @@
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { type JsonMap, own, textForm } from '../../core/models/json';
+import { asMap, type JsonMap, own, req, textForm } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { StatusPill } from '../../core/widgets/pills';
@@ -142,10 +142,8 @@ const TONES: Readonly<Record<string, string>> = { red: Colors.errorRed, amber: C
 
 /** A short list: its rows with their badges, or its "empty" text. */
 export function _ListCard({ list, onOpen }: { list: JsonMap; onOpen: Opener }) {
-  const raw = own(list, 'rows');
-  const rows = (Array.isArray(raw) ? raw : []).filter(
-    (r): r is JsonMap => typeof r === 'object' && r !== null && !Array.isArray(r),
-  );
+  // The rows are a list of objects: anything else fails the page with a retry, never an empty list.
+  const rows = req.list(list, 'rows', (r) => asMap(r, 'rows'));
   return (
     <_Card data-list-card>
       <Title text={textForm(list, 'title')} />

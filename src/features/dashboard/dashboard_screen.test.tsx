@@ -153,4 +153,32 @@ describe('the statistics dashboard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('آخر 30 يوماً')).toBeInTheDocument();
   });
+
+  it.each([
+    ['an object', { a: { title: 'سطر', badge: 'ب' } }],
+    ['a text', 'سطر'],
+    ['absent', undefined],
+  ])('a list whose rows are %s is a failure with a retry, not its «empty» text', async (_, rows) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('teacher');
+    answerWith({ lists: [{ title: 'قائمة', empty: 'لا شيء', ...(rows === undefined ? {} : { rows }) }] });
+    renderInApp(<DashboardScreen />);
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    expect(screen.queryByText('لا شيء')).toBeNull();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['series that are no list', { type: 'bar', labels: ['أ'], series: { a: { data: [3] } } }],
+    ['a series that is no object', { type: 'bar', labels: ['أ'], series: ['3'] }],
+    ['heatmap cells that are no list', { type: 'heatmap', cells: 'x' }],
+  ])('a chart with %s is a failure with a retry, not «لا بيانات في هذه الفترة»', async (_, spec) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('teacher');
+    answerWith({ charts: [{ title: 'رسم', spec }] });
+    renderInApp(<DashboardScreen />);
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    expect(screen.queryByText('لا بيانات في هذه الفترة')).toBeNull();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
+  });
 });

@@ -19,7 +19,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 export const NO_DATE = 'اختر تاريخ الامتحان.';
 const YEAR_DAYS = 365;
 
-/** The options' "classes" and "components"; anything but a list of objects there offers nothing. */
+/** The options' "classes" and "components", lists of maps (their provider refuses anything else). */
 export interface ExamOptions {
   readonly classes: readonly JsonMap[];
   readonly components: readonly { key: string; label: string }[];

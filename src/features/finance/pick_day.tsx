@@ -1,12 +1,9 @@
 import { Button, Dialog, DialogActions } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import { DateTimeValue } from '../../core/models/time';
-import { PICKER_TEXT } from '../../core/theme/picker_text';
+import { AppPickers } from '../../core/theme/app_pickers';
 
 // The calendar works on the device's Date; only the calendar day crosses over, never an instant.
 const toDate = (d: DateTimeValue): Date => new Date(d.year, d.month - 1, d.day);
@@ -22,7 +19,7 @@ function DayDialog(props: {
   const [day, setDay] = useState(props.initial);
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-label="التاريخ">
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
+      <AppPickers>
         <DateCalendar
           value={toDate(day)}
           onChange={(v: Date | null) => {
@@ -31,7 +28,7 @@ function DayDialog(props: {
           minDate={toDate(props.min)}
           maxDate={toDate(props.max)}
         />
-      </LocalizationProvider>
+      </AppPickers>
       <DialogActions>
         <Button onClick={() => props.close()}>إلغاء</Button>
         <Button variant="contained" disableElevation onClick={() => props.close(day)}>

@@ -122,7 +122,9 @@ function SchoolCard({
   return (
     <Card
       data-school-card={id}
-      sx={{ p: '14px', borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+      // The page is a column that may be shorter than its cards: a card never shrinks below what it
+      // holds, or a refusal shown under the facts would push the button out of it.
+      sx={{ p: '14px', borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '8px', flexShrink: 0 }}
     >
       <Typography component="h3" sx={{ fontSize: '16px', fontWeight: 800 }}>
         {textOf(school, 'name')}
@@ -136,7 +138,7 @@ function SchoolCard({
       </Box>
       <Typography sx={{ fontSize: '13px', color: 'text.secondary' }}>{principalsLine(school)}</Typography>
       {error ? (
-        <Typography role="alert" sx={{ color: RED, fontSize: '13px' }}>
+        <Typography role="alert" sx={{ color: RED, fontSize: '13px', overflowWrap: 'anywhere' }}>
           {error}
         </Typography>
       ) : null}

@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { failNext } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
@@ -76,5 +77,19 @@ describe("a student's timeline section", () => {
     renderInApp(<TimelineTab studentId="102" />);
     expect(await screen.findByText('موقوفة عن الدوام — بانتظار استكمال أوراق التسجيل', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('لا توجد سنوات مسجلة بعد')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an object', { fall: { type: 'award' } }],
+    ['a text', 'نقل'],
+  ])("a year's events as %s are a failure with a retry, not a year without events", async (_, events) => {
+    await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
+    const year = { year: '2024-2025', status: 'studying', section: 'أ', stage: 'الأول', events };
+    failNext({ path: '/students/101/timeline', status: 200, body: { data: { years: [year] } } });
+    renderInApp(<TimelineTab studentId="101" />);
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.', {}, SLOW)).toBeInTheDocument();
+    expect(document.querySelector('[data-year]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-year]')).toHaveLength(3), SLOW);
   });
 });

@@ -3,7 +3,7 @@ import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { invalidateMember, timelineProvider } from '../../core/data';
-import { type JsonMap, numToReal, own, textOf } from '../../core/models/json';
+import { asMap, type JsonMap, numToReal, opt, own, textOf } from '../../core/models/json';
 import type { StudentTimelineData } from '../../core/models/student';
 import { alpha, Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -72,9 +72,8 @@ function _YearTile({ year, last }: { year: JsonMap; last: boolean }) {
   const graduated = textAt(year, 'status') === 'graduated';
   const section = textAt(year, 'section');
   const stage = textAt(year, 'stage') ?? '';
-  const events = Array.isArray(year.events)
-    ? year.events.filter((e): e is JsonMap => e != null && typeof e === 'object')
-    : [];
+  // Absent: a year without events. Anything but a list of objects fails the page, which offers a retry.
+  const events = opt.list(year, 'events', (e) => asMap(e, 'events'));
   return (
     <Box data-year={textAt(year, 'year') ?? ''} data-tone={color} sx={{ display: 'flex', alignItems: 'stretch' }}>
       <Box

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
+import { container, startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
@@ -39,9 +39,6 @@ describe('the rows of a class', () => {
     { id: 'b', section: 'الأول المتوسط ب', subject: 'الرياضيات' },
     { id: 'c', section: 'الأول المتوسط أ', subject: 'الاجتماعيات' },
     { id: 'd', section: 'الأول المتوسط أ ', subject: 'الرياضيات' },
-    null,
-    'الأول المتوسط أ',
-    ['الأول المتوسط أ', 'الرياضيات'],
     { id: 'e', section: 'الأول المتوسط أ', subject: 'الرياضيات' },
   ];
   it.each([
@@ -50,12 +47,7 @@ describe('the rows of a class', () => {
     ['another subject of the section', assignment(11, 'الأول المتوسط أ', 'الاجتماعيات'), ['c']],
     ['a subject with no quiz', assignment(11, 'الأول المتوسط أ', 'العلوم'), []],
   ])('%s', (_n, a, ids) => {
-    expect(classQuizRows({ data: rows }, a).map((r) => r.id)).toEqual(ids);
-  });
-
-  it('an answer without a list of rows has none', () => {
-    expect(classQuizRows({ data: 'x' }, FIRST_MATHS)).toEqual([]);
-    expect(classQuizRows({}, FIRST_MATHS)).toEqual([]);
+    expect(classQuizRows(rows, a).map((r) => r.id)).toEqual(ids);
   });
 
   it.each([
@@ -113,5 +105,20 @@ describe("the class's quizzes against the demo school", () => {
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(shown()).toEqual(['qz-6']));
     expect(requestsTo('GET', '/teacher/quizzes')).toHaveLength(2);
+  });
+
+  it.each([
+    ['rows that are no list', { data: { 'qz-6': {} } }],
+    ['no rows at all', { assignments: [] }],
+    ['a row that is no object', { data: ['qz-6'] }],
+  ])('an answer with %s is a failure with a retry, not a class without quizzes', async (_, body) => {
+    // The page is under test, not the retry policy: the failure shows at once instead of after three tries.
+    container().queryClient.setQueryDefaults(['teacherQuizzesProvider'], { retry: false });
+    failNext({ path: '/teacher/quizzes', status: 200, body });
+    render(SECOND_MATHS);
+    expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    expect(screen.queryByText(NO_CLASS_QUIZZES)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(shown()).toEqual(['qz-6']));
   });
 });

@@ -3,7 +3,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { invalidateFamily, teacherQuizzesProvider, useAppRef } from '../../core/data';
+import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
 import type { JsonMap } from '../../core/models/json';
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { push } from '../../core/routing/navigation';
@@ -21,20 +21,12 @@ const text = (v: unknown): string => (v == null ? '' : String(v));
 
 export const NO_CLASS_QUIZZES = 'لا توجد اختبارات لهذا الصف بعد';
 
-/**
- * The rows of this class and subject, in the server's order. The server answers with names, not ids, so
- * the names decide; a row that is not an object is no quiz of anyone's.
- */
-export function classQuizRows(data: JsonMap, assignment: Pick<TeachingAssignment, 'section' | 'subject'>): Row[] {
-  const rows = Array.isArray(data.data) ? data.data : [];
-  return rows.filter(
-    (r): r is Row =>
-      typeof r === 'object' &&
-      r !== null &&
-      !Array.isArray(r) &&
-      text((r as Row).section) === assignment.section &&
-      text((r as Row).subject) === assignment.subject,
-  );
+/** The rows of this class and subject, in the server's order. The server answers with names, not ids, so the names decide. */
+export function classQuizRows(
+  rows: readonly JsonMap[],
+  assignment: Pick<TeachingAssignment, 'section' | 'subject'>,
+): JsonMap[] {
+  return rows.filter((r) => text(r.section) === assignment.section && text(r.subject) === assignment.subject);
 }
 
 /** The second line of a quiz card: questions, minutes and answers handed in. */
@@ -107,8 +99,8 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
     <AsyncBody
       value={quizzes}
       onRetry={reload}
-      builder={(data: JsonMap) => {
-        const rows = classQuizRows(data, assignment);
+      builder={(data: TeacherQuizzes) => {
+        const rows = classQuizRows(data.data, assignment);
         if (rows.length === 0) {
           return (
             <Box data-class-quizzes sx={{ p: '16px' }}>

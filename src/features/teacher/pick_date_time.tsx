@@ -1,27 +1,24 @@
 import { Button, Dialog, DialogActions } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
 import { pickTime, timeText } from '../../core/actions/pick_time';
 import { openModal } from '../../core/hosts/modal_host';
 import { clock, DateTimeValue } from '../../core/models/time';
-import { PICKER_TEXT } from '../../core/theme/picker_text';
+import { AppPickers } from '../../core/theme/app_pickers';
 import type { MountedCheck } from '../../core/use_mounted';
 
 function DateDialog(props: { open: boolean; close: (v?: Date) => void; initial: Date; min: Date; max: Date }) {
   const [day, setDay] = useState<Date>(props.initial);
   return (
     <Dialog open={props.open} onClose={() => props.close()} aria-label="اختر اليوم">
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={PICKER_TEXT}>
+      <AppPickers>
         <DateCalendar
           value={day}
           onChange={(v: Date | null) => v && setDay(v)}
           minDate={props.min}
           maxDate={props.max}
         />
-      </LocalizationProvider>
+      </AppPickers>
       <DialogActions>
         <Button onClick={() => props.close()}>إلغاء</Button>
         <Button variant="contained" disableElevation onClick={() => props.close(day)}>

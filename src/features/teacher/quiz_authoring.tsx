@@ -3,8 +3,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { invalidateFamily, teacherQuizzesProvider, useAppRef } from '../../core/data';
-import type { JsonMap } from '../../core/models/json';
+import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -26,10 +25,8 @@ import { QuizEditorScreen } from './quiz_editor';
 type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
-function assignmentsOf(data: JsonMap | undefined): Assignment[] {
-  const list = Array.isArray(data?.assignments) ? data.assignments : [];
-  return list
-    .filter((a): a is Row => typeof a === 'object' && a !== null)
+function assignmentsOf(data: TeacherQuizzes | undefined): Assignment[] {
+  return (data?.assignments ?? [])
     .map((a) => ({ id: Number(a.id), label: text(a.label) }))
     .filter((a) => Number.isInteger(a.id));
 }
@@ -97,10 +94,8 @@ export function TeacherQuizzesScreen() {
         <AsyncBody
           value={quizzes}
           onRetry={reload}
-          builder={(data: JsonMap) => {
-            const rows = (Array.isArray(data.data) ? data.data : []).filter(
-              (r): r is Row => typeof r === 'object' && r !== null,
-            );
+          builder={(data: TeacherQuizzes) => {
+            const rows = data.data;
             return rows.length === 0 ? (
               <Box sx={{ pt: '60px' }}>
                 <EmptyState

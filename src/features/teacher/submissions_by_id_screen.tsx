@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { homeworkByIdProvider } from '../../core/data/teaching_providers';
 import { ApiException } from '../../core/network/api_exception';
 import { back, canGoBack, go } from '../../core/routing/navigation';
-import { ErrorBanner } from '../../core/widgets/error_banner';
+import { FailureState } from '../../core/widgets/failure_state';
 import { BackButton } from '../../core/widgets/full_page';
 import { SubmissionsScreen } from './submissions_screen';
 
@@ -26,7 +26,7 @@ export function SubmissionsByIdScreen({ homeworkId }: SubmissionsByIdScreenProps
       </AppBar>
       <Box component="main" aria-label="تسليمات الواجب" sx={{ flex: 1, p: '16px' }}>
         {hw.status === 'error' ? (
-          <ErrorBanner message={ApiException.from(hw.error).message} />
+          <FailureState message={ApiException.from(hw.error).message} onRetry={() => void hw.refetch()} />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
             <CircularProgress aria-label="جارٍ التحميل" />

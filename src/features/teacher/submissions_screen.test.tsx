@@ -5,9 +5,10 @@ import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
+import { container, startContainer } from '../../core/container';
 import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { badAnswers } from '../../test/bad_answers';
 import { SubmissionsByIdScreen } from './submissions_by_id_screen';
 
 beforeEach(async () => {
@@ -114,4 +115,20 @@ describe('the answers of a homework', () => {
     expect(await screen.findByText('الواجب غير موجود.')).toBeInTheDocument();
     expect(screen.getByRole('main')).toBeInTheDocument();
   });
+
+  it.each(badAnswers({ homework: [] }))(
+    'answered with %s, shows the message with a retry that brings the answers',
+    async (_, answer, message) => {
+      // The page is under test, not the retry policy: a failure shows at once instead of after three tries.
+      container().queryClient.setQueryDefaults(['homeworkByIdProvider'], { retry: false });
+      control.failures.push({ method: 'GET', path: '/homework/hw-t1/submissions', times: Infinity, ...answer });
+      renderInApp(<SubmissionsByIdScreen homeworkId="hw-t1" />);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      control.failures = [];
+      await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      const [waiting] = answers();
+      await waitFor(() => expect(card(waiting.student_id)).toBeTruthy());
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });

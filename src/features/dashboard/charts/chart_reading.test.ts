@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _data, _empty, _href, _num, _series, chartColor, kindOf, shortValue } from './chart_reading';
+import { RecordError } from '../../../core/models/json';
+import { _data, _empty, _href, _num, _series, chartColor, kindOf, labelsOf, shortValue } from './chart_reading';
 
 const BRAND = '#12245E';
 
@@ -76,7 +77,19 @@ describe('reading a spec', () => {
   it('values past the end of a series are null; anything that is not a number is none', () => {
     expect(_data({ data: [1, null, 'x', 2] })).toEqual([1, null, null, 2]);
     expect(_data({})).toEqual([]);
-    expect(_series({ series: [{ name: 'a' }, 3, null] })).toEqual([{ name: 'a' }]);
+    expect(_series({ series: [{ name: 'a' }] })).toEqual([{ name: 'a' }]);
+    expect(_series({ series: null })).toEqual([]);
+  });
+
+  it.each([
+    ['a series that is no object', () => _series({ series: [{ name: 'a' }, 3] })],
+    ['series that are no list', () => _series({ series: { a: {} } })],
+    ['data that are no list', () => _data({ data: '1,2' })],
+    ['labels that are no list', () => labelsOf({ labels: 'أ' })],
+    ['heatmap cells that are no list', () => _empty({ type: 'heatmap', cells: 'x' })],
+    ['a heatmap cell that is no object', () => _empty({ type: 'heatmap', cells: ['2025-03-09'] })],
+  ])('%s fails the drawing rather than reading as no data', (_, read) => {
+    expect(read).toThrow(RecordError);
   });
 
   it("the drill-down of a slot is the first series' path there; past every list there is none", () => {
@@ -97,7 +110,6 @@ describe('reading a spec', () => {
     [{ type: 'donut', series: [{ data: [0, 2] }] }, false],
     [{ type: 'heatmap' }, true],
     [{ type: 'heatmap', cells: [] }, true],
-    [{ type: 'heatmap', cells: 'x' }, true],
     [{ type: 'heatmap', cells: [{ date: '2025-03-09', value: 90 }] }, false],
   ])('%j is empty: %s', (chartDef, empty) => {
     expect(_empty(chartDef)).toBe(empty);

@@ -1,8 +1,10 @@
 /**
  * What every chart kind reads of a chart chartDef: its series and values, drill-down paths, colour words and
- * the short value texts. A chartDef comes from the server as it is; anything of an unexpected shape reads as
- * absent instead of failing the page.
+ * the short value texts. A chartDef comes from the server as it is. A list that is absent reads as none; a
+ * list of the wrong type, or a series or cell that is no object, fails the drawing (`RecordError`), and the
+ * page shows the failure with a retry instead of "no data".
  */
+import { RecordError } from '../../../core/models/json';
 import { cssOfArgb } from '../../../core/theme/branding';
 
 export type Json = unknown;
@@ -26,16 +28,30 @@ export function textOf(v: unknown): string {
 /** The chartDef as an object; a chartDef that is none has nothing to draw. */
 export const specOf = (chartDef: unknown): Obj => (isObj(chartDef) ? chartDef : {});
 
-/** The "series" list, each entry an object; entries of another kind are left out. */
-export function _series(chartDef: Obj): Obj[] {
-  const s = get(chartDef, 'series');
-  return Array.isArray(s) ? s.filter(isObj) : [];
+/** The list under `key`: none when absent or null, a failure when it is anything but a list. */
+function listAt(o: Obj, key: string): unknown[] {
+  const v = get(o, key);
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new RecordError(`"${key}" is not a list`);
+  return v;
 }
 
-/** A series' "data" as numbers or null; anything that is not a number counts as no value. */
+/** A list whose every element must be an object. */
+export function objectsAt(o: Obj, key: string): Obj[] {
+  return listAt(o, key).map((e) => {
+    if (!isObj(e)) throw new RecordError(`an element of "${key}" is not an object`);
+    return e;
+  });
+}
+
+/** The "series" list, each entry an object. */
+export function _series(chartDef: Obj): Obj[] {
+  return objectsAt(chartDef, 'series');
+}
+
+/** A series' "data" as numbers or null; an entry that is not a number counts as no value. */
 export function _data(series: Obj): (number | null)[] {
-  const d = get(series, 'data');
-  return Array.isArray(d) ? d.map((v) => (isNum(v) ? v : null)) : [];
+  return listAt(series, 'data').map((v) => (isNum(v) ? v : null));
 }
 
 /** The value at an index; past the end of the data it is null. */
@@ -61,8 +77,7 @@ export function _href(chartDef: Obj, index: number): string | null {
 
 /** The "labels", each in its text form. */
 export function labelsOf(chartDef: Obj): string[] {
-  const l = get(chartDef, 'labels');
-  return Array.isArray(l) ? l.map(textOf) : [];
+  return listAt(chartDef, 'labels').map(textOf);
 }
 
 export const stackedOf = (chartDef: Obj): boolean => get(chartDef, 'stacked') === true;
@@ -156,10 +171,7 @@ export function chartColor(word: unknown, primary: string): string {
  * neither null nor 0 (negative values are data).
  */
 export function _empty(chartDef: Obj): boolean {
-  if (get(chartDef, 'type') === 'heatmap') {
-    const cells = get(chartDef, 'cells');
-    return !Array.isArray(cells) || cells.length === 0;
-  }
+  if (get(chartDef, 'type') === 'heatmap') return objectsAt(chartDef, 'cells').length === 0;
   return !_series(chartDef).some((s) => _data(s).some((v) => v != null && v !== 0));
 }
 

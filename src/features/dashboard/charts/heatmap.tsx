@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { _Legend, _Readout, type LegendItem, type Opener, type ReadoutRow } from './chart_parts';
-import { get, isNum, isObj, type Obj, textOf } from './chart_reading';
+import { get, isNum, type Obj, objectsAt, textOf } from './chart_reading';
 import { dateOfDay, dayNumber, heatmapGrid, OFF_COLOR, shownDate, squareDay, tone } from './shapes_geometry';
 
 const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس'];
@@ -31,8 +31,7 @@ function readoutRows(cell: Obj): ReadoutRow[] {
 /** The school days as coloured squares, a column per week, Sunday to Thursday, the first week at the right. */
 function Heatmap({ chartDef, onOpen }: { chartDef: Obj; onOpen: Opener }) {
   const [selected, setSelected] = useState<Obj | null>(null);
-  const raw = get(chartDef, 'cells');
-  const cells = (Array.isArray(raw) ? raw : []).filter(isObj);
+  const cells = objectsAt(chartDef, 'cells');
   const byDate = new Map<string, Obj>();
   for (const c of cells) {
     const d = get(c, 'date');

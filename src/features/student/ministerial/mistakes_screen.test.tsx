@@ -1,13 +1,15 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, failNext } from '../../../../demo/control';
+import { control, failNext, requestsTo } from '../../../../demo/control';
 import { DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
+import { container } from '../../../core/container';
 import { MinMistake } from '../../../core/models/ministerial';
 import { DateTimeValue } from '../../../core/models/time';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
+import { badAnswers } from '../../../test/bad_answers';
 import { AskTeacherButton } from './ask_teacher';
 import { MinisterialMistakesScreen, scheduleText } from './mistakes_screen';
 
@@ -93,6 +95,43 @@ describe('the mistakes notebook', () => {
     expect(await screen.findByText('لا أخطاء تنتظرك في هذه المادة 👏', {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /راجع ما حان اليوم/ })).toBeNull();
   });
+});
+
+describe('a notebook whose read fails', () => {
+  // The screen is under test, not the retry policy: a failure shows at once instead of after three tries.
+  const noRetries = () => container().queryClient.setQueryDefaults(['ministerialMistakesProvider'], { retry: false });
+
+  it.each(badAnswers({ data: { mq1: {} } }))(
+    'answered with %s, shows the message with a retry that brings the notebook, and so does opening it again',
+    async (_, answer, message) => {
+      const user = userEvent.setup();
+      await act(() => sessionController().login('student', DEMO_PASSWORD));
+      noRetries();
+      control.failures.push({ method: 'GET', path: '/ministerial/mistakes', times: Infinity, ...answer });
+      const first = renderInApp(<MinisterialMistakesScreen subjectId={1} subjectName="الرياضيات" />);
+      expect(await screen.findByText(message, {}, SLOW)).toBeInTheDocument();
+      expect(screen.queryByText('لا أخطاء تنتظرك في هذه المادة 👏')).toBeNull();
+
+      // Closed while it failed, the notebook opened again reads anew.
+      first.view.unmount();
+      control.failures = [];
+      control.log = [];
+      renderInApp(<MinisterialMistakesScreen subjectId={1} subjectName="الرياضيات" />);
+      await waitFor(() => expect(card('mq5')).not.toBeNull(), SLOW);
+      expect(requestsTo('GET', '/ministerial/mistakes')).toHaveLength(1);
+
+      // Failing again from the start, the retry on the page brings it back.
+      cleanup();
+      await act(() => container().queryClient.resetQueries({ queryKey: ['ministerialMistakesProvider'] }));
+      control.failures.push({ method: 'GET', path: '/ministerial/mistakes', times: Infinity, ...answer });
+      renderInApp(<MinisterialMistakesScreen subjectId={1} subjectName="الرياضيات" />);
+      expect(await screen.findByText(message, {}, SLOW)).toBeInTheDocument();
+      control.failures = [];
+      await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      await waitFor(() => expect(card('mq5')).not.toBeNull(), SLOW);
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 describe('the ask button', () => {

@@ -1,4 +1,3 @@
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
@@ -21,6 +20,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { back, push } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FailureState } from '../../../core/widgets/failure_state';
 import { BackButton } from '../../../core/widgets/full_page';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { HelpButton } from '../../../core/widgets/help_button';
@@ -111,7 +111,7 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
       </Box>
     );
   } else if (list.isError) {
-    body = <EmptyState icon={<CloudOffRounded />} title={ApiException.from(list.error).message} />;
+    body = <FailureState message={ApiException.from(list.error).message} onRetry={() => void list.refetch()} />;
   } else if (list.data.length === 0) {
     body = (
       <EmptyState
