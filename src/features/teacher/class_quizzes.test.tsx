@@ -117,7 +117,7 @@ describe("the class's quizzes against the demo school", () => {
     failNext({ path: '/teacher/quizzes', status: 200, body });
     render(SECOND_MATHS);
     expect(await screen.findByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
-    expect(screen.queryByText(NO_CLASS_QUIZZES)).toBeNull();
+    expect(screen.queryByText('لا توجد اختبارات لهذا الصف بعد')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(shown()).toEqual(['qz-6']));
   });
