@@ -369,32 +369,57 @@ const StudentRow = memo(function StudentRow({
         aria-label={row.fullName}
         sx={{ display: 'flex', gap: '6px', mt: '6px', flexWrap: 'wrap' }}
       >
-        {STATUSES.map(([value, label, color]) => {
-          const on = value === shown;
-          return (
-            <ButtonBase
-              key={value}
-              role="radio"
-              aria-checked={on}
-              data-status={value}
-              onClick={() => onPick(row.id, value)}
-              sx={{
-                px: '12px',
-                py: '5px',
-                borderRadius: '16px',
-                fontFamily: 'inherit',
-                fontSize: '13px',
-                fontWeight: 700,
-                bgcolor: on ? color : '#FFFFFF',
-                color: on ? '#FFFFFF' : Colors.darkText,
-                border: `1px solid ${on ? color : Colors.hairline}`,
-              }}
-            >
-              {label}
-            </ButtonBase>
-          );
-        })}
+        {STATUSES.map(([value, label, color]) => (
+          <StatusChip
+            key={value}
+            id={row.id}
+            value={value}
+            label={label}
+            color={color}
+            on={value === shown}
+            onPick={onPick}
+          />
+        ))}
       </Box>
     </Box>
+  );
+});
+
+/** One status of a row: kept while it stays on or off, so a tap redraws only the two statuses it moves. */
+const StatusChip = memo(function StatusChip({
+  id,
+  value,
+  label,
+  color,
+  on,
+  onPick,
+}: {
+  id: string;
+  value: string;
+  label: string;
+  color: string;
+  on: boolean;
+  onPick: (studentId: string, status: string) => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={on}
+      data-status={value}
+      onClick={() => onPick(id, value)}
+      sx={{
+        px: '12px',
+        py: '5px',
+        borderRadius: '16px',
+        fontFamily: 'inherit',
+        fontSize: '13px',
+        fontWeight: 700,
+        bgcolor: on ? color : '#FFFFFF',
+        color: on ? '#FFFFFF' : Colors.darkText,
+        border: `1px solid ${on ? color : Colors.hairline}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
   );
 });
