@@ -1,10 +1,12 @@
 /** The finance desk's reads. */
-import { Cashbook, CashVouchers } from '../models/cash_box';
+import { Cashbook, CashMovement, CashVouchers } from '../models/cash_box';
 import { CashCategories } from '../models/cash_categories';
 import { DebtorsList, discountRow, FinanceOverview, financeStudent } from '../models/finance';
 import { FinanceAccount } from '../models/finance_account';
-import { asMap, req } from '../models/json';
-import { _get, _list, _member, _noCache, _provider, _query } from './frame';
+import { asMap, type JsonMap, req } from '../models/json';
+import { _get, _lazyList, _list, _member, _noCache, _provider, _query } from './frame';
+import type { LazyRows } from './lazy_rows';
+import { LIST_BOUNDS } from './list_bounds';
 import { seg } from './seg';
 
 /** A section of the finance filters. */
@@ -41,7 +43,7 @@ export const financeSectionsProvider = () =>
 
 export const financeStudentsProvider = (key: FinanceStudentsKey) =>
   _member('financeStudentsProvider', { q: key.q, section: key.section ?? undefined }, async (c, k) =>
-    _list(
+    _lazyList(
       await _get(
         c,
         '/finance/students',
@@ -51,13 +53,31 @@ export const financeStudentsProvider = (key: FinanceStudentsKey) =>
         ]),
       ),
       financeStudent,
+      'data',
+      LIST_BOUNDS.financeStudents,
     ),
   );
 
+/**
+ * A cash book with its movements read apart, built as they are drawn: a range of years holds far more
+ * movements than a screen, and building every one before the first are drawn would hold the page up.
+ */
+export interface CashbookRead {
+  /** The balances and the totals by kind; its own list of movements is left unread. */
+  readonly book: Cashbook;
+  readonly movements: LazyRows<CashMovement>;
+}
+
 export const cashbookProvider = (key: CashbookKey) =>
-  _member('cashbookProvider', { from: key.from, to: key.to }, async (c, k) =>
-    Cashbook.fromJson(asMap(await _get(c, '/finance/cashbook', { from: k.from, to: k.to }), 'answer')),
-  );
+  _member('cashbookProvider', { from: key.from, to: key.to }, async (c, k): Promise<CashbookRead> => {
+    const body = asMap(await _get(c, '/finance/cashbook', { from: k.from, to: k.to }), 'answer');
+    const { movements, ...head } = body;
+    const rows: JsonMap = { movements: movements === undefined || movements === null ? [] : movements };
+    return {
+      book: Cashbook.fromJson(head),
+      movements: _lazyList(rows, CashMovement.fromJson, 'movements', LIST_BOUNDS.cashbook),
+    };
+  });
 
 export const cashVouchersProvider = (direction: VoucherDirection | null) =>
   _member('cashVouchersProvider', direction ?? undefined, async (c, d) =>

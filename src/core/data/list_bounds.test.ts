@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
 import { signedInAs } from './data_test_kit';
+import { cashbookProvider, financeStudentsProvider } from './finance_providers';
 import { LIST_BOUNDS } from './list_bounds';
 import {
   announcementsProvider,
@@ -9,6 +10,7 @@ import {
   notificationsProvider,
 } from './messaging_providers';
 import { SchoolActions } from './school_actions';
+import { storeRequestsProvider } from './store_providers';
 
 const rows = (n: number, row: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => row(i));
 const conversation = (i: number) => ({ id: `c${i}`, subject: 's', with: 'w', unread: 0 });
@@ -22,6 +24,17 @@ const announcement = (i: number) => ({
 });
 const contact = (i: number) => ({ id: `${i}`, label: 'l', name: 'n' });
 const message = (i: number) => ({ id: i + 1, sender: 's', created_at: '2026-03-01T10:00:00Z' });
+const student = (i: number) => ({ id: `s${i}`, full_name: 'f', total: 1, balance: 1, overdue: 0 });
+const movement = (i: number) => ({
+  kind: 'receipt',
+  id: i,
+  in: 1,
+  out: 0,
+  balance: i,
+  number: 'n',
+  date: '2026-03-01',
+});
+const request = (i: number) => ({ id: i, status: 'pending' });
 
 type Read = (ref: Awaited<ReturnType<typeof signedInAs>>) => Promise<unknown>;
 const cases: [string, string, number, (n: number) => unknown, Read][] = [
@@ -59,6 +72,40 @@ const cases: [string, string, number, (n: number) => unknown, Read][] = [
     LIST_BOUNDS.messages,
     (n) => ({ conversation: { subject: 's' }, data: rows(n, message) }),
     (ref) => new SchoolActions(ref).fetchMessages('cv-1', 0),
+  ],
+  [
+    "the finance desk's accounts",
+    '/finance/students',
+    LIST_BOUNDS.financeStudents,
+    (n) => ({ data: rows(n, student) }),
+    (ref) => ref.queryClient.fetchQuery({ ...financeStudentsProvider({ q: '' }), retry: false, staleTime: 0 }),
+  ],
+  [
+    'the cash book',
+    '/finance/cashbook',
+    LIST_BOUNDS.cashbook,
+    (n) => ({
+      from: '2026-03-01',
+      to: '2026-03-01',
+      opening: 0,
+      in: 0,
+      out: 0,
+      closing: 0,
+      movements: rows(n, movement),
+    }),
+    (ref) =>
+      ref.queryClient.fetchQuery({
+        ...cashbookProvider({ from: '2026-03-01', to: '2026-03-01' }),
+        retry: false,
+        staleTime: 0,
+      }),
+  ],
+  [
+    "the store's requests",
+    '/inventory/requests',
+    LIST_BOUNDS.storeRequests,
+    (n) => ({ data: rows(n, request), items: [], can_manage: true, can_request: false }),
+    (ref) => ref.queryClient.fetchQuery({ ...storeRequestsProvider(), retry: false, staleTime: 0 }),
   ],
 ];
 

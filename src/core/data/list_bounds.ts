@@ -12,4 +12,12 @@ export const LIST_BOUNDS = {
   contacts: 20_000,
   /** The devices an account is signed in from. */
   devices: 1_000,
+  /** The students of the finance desk's accounts list. */
+  financeStudents: 20_000,
+  /** The movements of one cash book range, up to three years of a large school's receipts and vouchers. */
+  cashbook: 100_000,
+  /** The store's material requests. */
+  storeRequests: 20_000,
+  /** The holidays and events of one calendar month. */
+  calendarEvents: 20_000,
 } as const;

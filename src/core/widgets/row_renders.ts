@@ -16,3 +16,22 @@ export function watchRowRenders(w: Watcher): () => void {
 export function reportRowRender(listLabel: string, rowKey: string): void {
   for (const w of watchers) w(listLabel, rowKey);
 }
+
+/**
+ * Who wants to know when a list draws its window again (each row's frame, whichever rows it then draws):
+ * a change that should redraw one row must not redraw the list around it.
+ */
+type ListWatcher = (listLabel: string) => void;
+
+const listWatchers = new Set<ListWatcher>();
+
+export function watchListRenders(w: ListWatcher): () => void {
+  listWatchers.add(w);
+  return () => {
+    listWatchers.delete(w);
+  };
+}
+
+export function reportListRender(listLabel: string): void {
+  for (const w of listWatchers) w(listLabel);
+}

@@ -7,7 +7,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { memo, Profiler, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { reportRowRender } from './row_renders';
+import { reportListRender, reportRowRender } from './row_renders';
 
 /** Rows drawn beyond each edge of the screen, so a fling or a Tab press finds the next row ready. */
 const OVERSCAN = 6;
@@ -214,6 +214,8 @@ function Rows<T, S extends Element | Window>({
   top: (rect: DOMRect) => number;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // After every commit of the window, whatever caused it.
+  useEffect(() => reportListRender(label));
 
   // Where the list starts in what scrolls: whatever is above it (a filter row, a spinner) moves it.
   useLayoutEffect(() => {

@@ -6,7 +6,7 @@ import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import {
   type AppRef,
@@ -18,6 +18,7 @@ import {
   useAppRef,
 } from '../../core/data';
 import { isoDate } from '../../core/data/dates';
+import { LIST_BOUNDS } from '../../core/data/list_bounds';
 import { say } from '../../core/hosts/messages';
 import { asMap, isMap, type JsonMap, RecordError, req } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
@@ -29,6 +30,8 @@ import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import {
   blanksBefore,
   dayColour,
@@ -55,11 +58,17 @@ interface Month {
   canManage: boolean;
 }
 
-/** A body without its month is a failed month, told as such, never a blank grid. */
+/**
+ * A body without its month is a failed month, told as such, never a blank grid; a month with more
+ * entries than any school has is refused as broken rather than drawn.
+ */
 function monthOf(body: JsonMap): Month {
   const data = body.data;
   if (!isMap(data) || !Array.isArray(data.days) || !Array.isArray(data.events) || data.days.length === 0) {
     throw new RecordError('the month is missing');
+  }
+  if (data.events.length > LIST_BOUNDS.calendarEvents) {
+    throw new RecordError(`events: ${data.events.length} rows, more than ${LIST_BOUNDS.calendarEvents}`);
   }
   // Every list the grid reads is checked here: one of the wrong type fails the month, which offers a
   // retry, rather than drawing days without their events.
@@ -125,6 +134,86 @@ function DayCell({ day, today }: { day: JsonMap; today: boolean }) {
   );
 }
 
+/** One holiday or event of the month, with its delete button for whoever manages the calendar. */
+const EntryRow = memo(function EntryRow({
+  entry: e,
+  onDelete,
+}: {
+  entry: JsonMap;
+  onDelete: ((e: JsonMap) => void) | null;
+}) {
+  return (
+    <Box
+      data-entry={String(e.id)}
+      sx={{
+        p: '10px 12px',
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'center',
+        borderRadius: '12px',
+        border: `1px solid ${Colors.hairline}`,
+      }}
+    >
+      {e.type === 'holiday' ? (
+        <BeachAccessRounded sx={{ color: Colors.errorRed }} />
+      ) : (
+        <EventNoteRounded sx={{ color: '#2563EB' }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{String(e.title)}</Typography>
+        <Typography sx={{ fontSize: '13px', color: NEUTRAL, overflowWrap: 'anywhere' }}>
+          {`${String(e.span)} · ${String(e.scope)}${e.note != null ? ` — ${String(e.note)}` : ''}`}
+        </Typography>
+      </Box>
+      {onDelete ? (
+        <Tooltip title="حذف">
+          <IconButton aria-label="حذف" onClick={() => onDelete(e)}>
+            <DeleteOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+});
+
+// Entries carry the server's ids, but a month may hold one twice: a row is its place in the month.
+interface Placed {
+  readonly at: number;
+  readonly entry: JsonMap;
+}
+const placedKey = (p: Placed) => p.at;
+const placedHeight = () => 66;
+
+/**
+ * The month's holidays and events, only those on screen drawn: a month never holds thousands, but an
+ * answer that does must not hold the page up.
+ */
+function EntryList({ events, canManage }: { events: readonly JsonMap[]; canManage: boolean }) {
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const [place, scroller] = useScrollParent();
+  const onDelete = useCallback((e: JsonMap) => void _delete(ref, mounted, e), [ref, mounted]);
+  const placed = useMemo(() => events.map((entry, at): Placed => ({ at, entry })), [events]);
+  const draw = useCallback(
+    (p: Placed) => <EntryRow entry={p.entry} onDelete={canManage ? onDelete : null} />,
+    [canManage, onDelete],
+  );
+  return (
+    <Box ref={place} sx={{ mt: '10px' }}>
+      <WindowedList
+        items={placed}
+        rowKey={placedKey}
+        renderRow={draw}
+        estimateSize={placedHeight}
+        gap={10}
+        label="العطل والمناسبات"
+        scroller={scroller}
+        empty={<Typography sx={{ mt: '6px', color: NEUTRAL }}>لا عطل أو مناسبات في هذا الشهر.</Typography>}
+      />
+    </Box>
+  );
+}
+
 async function openForm(qc: QueryClient): Promise<void> {
   await showAppSheet<void>((close) => <HolidayForm close={() => close()} />, { label: 'عطلة طارئة' });
   // Saved or not, every month is read again: a holiday may have moved what other months show.
@@ -151,8 +240,6 @@ export async function _delete(ref: AppRef, mounted: MountedCheck, entry: JsonMap
 /** One month of the school calendar; with a student, as his section sees it. */
 export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
   const qc = useQueryClient();
-  const ref = useAppRef();
-  const mounted = useMounted();
   const [shown, setShown] = useState(() => {
     const now = DateTimeValue.now().toLocal();
     return { year: now.year, month: now.month };
@@ -205,45 +292,7 @@ export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
                 <Swatch colour={EVENT} label="مناسبة" />
                 <Swatch colour={EXAM} label="امتحان" />
               </Box>
-              {m.events.length === 0 ? (
-                <Typography sx={{ mt: '16px', color: NEUTRAL }}>لا عطل أو مناسبات في هذا الشهر.</Typography>
-              ) : (
-                m.events.map((e, i) => (
-                  <Box
-                    // biome-ignore lint/suspicious/noArrayIndexKey: entries in the server's order
-                    key={i}
-                    data-entry={String(e.id)}
-                    sx={{
-                      mt: '10px',
-                      p: '10px 12px',
-                      display: 'flex',
-                      gap: '10px',
-                      alignItems: 'center',
-                      borderRadius: '12px',
-                      border: `1px solid ${Colors.hairline}`,
-                    }}
-                  >
-                    {e.type === 'holiday' ? (
-                      <BeachAccessRounded sx={{ color: Colors.errorRed }} />
-                    ) : (
-                      <EventNoteRounded sx={{ color: '#2563EB' }} />
-                    )}
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700 }}>{String(e.title)}</Typography>
-                      <Typography sx={{ fontSize: '13px', color: NEUTRAL }}>
-                        {`${String(e.span)} · ${String(e.scope)}${e.note != null ? ` — ${String(e.note)}` : ''}`}
-                      </Typography>
-                    </Box>
-                    {m.canManage ? (
-                      <Tooltip title="حذف">
-                        <IconButton aria-label="حذف" onClick={() => void _delete(ref, mounted, e)}>
-                          <DeleteOutlineRounded />
-                        </IconButton>
-                      </Tooltip>
-                    ) : null}
-                  </Box>
-                ))
-              )}
+              <EntryList events={m.events} canManage={m.canManage} />
             </Box>
           )}
         />

@@ -48,3 +48,45 @@ describe('the cash book', () => {
     ]);
   });
 });
+
+describe('a cash book read row by row', () => {
+  const move = (kind: string, id: number, party: string) => ({
+    kind,
+    id,
+    in: kind === 'receipt' ? 1000 : 0,
+    out: kind === 'receipt' ? 0 : 1000,
+    balance: 0,
+    number: `${kind}-${id}`,
+    date: '2024-05-01',
+    party,
+  });
+
+  it('shows a receipt and a voucher of the same number side by side', async () => {
+    await act(() => sessionController().login('accountant', DEMO_PASSWORD));
+    failNext({
+      method: 'GET',
+      path: '/finance/cashbook',
+      status: 200,
+      body: { date: '2024-05-01', total: 0, movements: [move('receipt', 7, 'دافع'), move('voucher', 7, 'مورد')] },
+    });
+    renderInApp(<CashbookTab />);
+    await screen.findByText('دافع', {}, SLOW);
+    expect(screen.getByText('مورد')).toBeInTheDocument();
+  });
+
+  it('a bad movement anywhere shows the generic message with a retry instead of the movements', async () => {
+    await act(() => sessionController().login('accountant', DEMO_PASSWORD));
+    const movements = Array.from({ length: 1200 }, (_, i) => move('receipt', i + 1, `دافع ${i}`));
+    movements[1100] = { ...movements[1100], number: 5 } as never;
+    failNext({
+      method: 'GET',
+      path: '/finance/cashbook',
+      status: 200,
+      body: { date: '2024-05-01', total: 0, movements },
+    });
+    renderInApp(<CashbookTab />);
+    await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
+    expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    expect(screen.queryByText('دافع 0')).toBeNull();
+  });
+});

@@ -2,13 +2,20 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Card, Chip, InputAdornment, ListItemButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { financeSectionsProvider, financeStudentsProvider, invalidateMember, useAppRef } from '../../core/data';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  financeSectionsProvider,
+  financeStudentsProvider,
+  invalidateMember,
+  type LazyRows,
+  useAppRef,
+} from '../../core/data';
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { studentTileText } from './finance_rules';
@@ -39,6 +46,30 @@ export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boo
 
 const drawStudent = (row: FinanceStudent) => <_StudentTile row={row} debtor={false} />;
 const studentKey = (row: FinanceStudent) => row.id;
+const STUDENT_HEIGHT = 64;
+const studentHeight = () => STUDENT_HEIGHT;
+
+/**
+ * The accounts inside the body's guard: the rows drawn are built as they are drawn, the rest checked after
+ * the first paint; a bad student anywhere shows the generic message with a retry instead.
+ */
+function StudentList({ rows, empty }: { rows: LazyRows<FinanceStudent>; empty: ReactNode }) {
+  const failed = useRowsFailure(rows);
+  const items = useMemo(() => lazyWindow(rows, STUDENT_HEIGHT), [rows]);
+  // Thrown while drawing, so the body's guard shows the generic message with its retry.
+  if (failed) throw failed.error;
+  return (
+    <WindowedList
+      items={items}
+      rowKey={studentKey}
+      renderRow={drawStudent}
+      estimateSize={studentHeight}
+      gap={8}
+      label="حسابات الطلاب"
+      empty={empty}
+    />
+  );
+}
 
 export function FinanceStudentsTab() {
   const ref = useAppRef();
@@ -109,13 +140,8 @@ export function FinanceStudentsTab() {
           value={list}
           onRetry={retry}
           builder={(rows) => (
-            <WindowedList
-              items={rows}
-              rowKey={studentKey}
-              renderRow={drawStudent}
-              estimateSize={() => 64}
-              gap={8}
-              label="حسابات الطلاب"
+            <StudentList
+              rows={rows}
               empty={
                 <Box sx={{ pt: '60px' }}>
                   <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />

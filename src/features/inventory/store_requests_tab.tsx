@@ -17,9 +17,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { runAction } from '../../core/actions/run_action';
-import { invalidateFamily, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
+import { invalidateFamily, type LazyRows, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
 import { openModal } from '../../core/hosts/modal_host';
 import { ltr } from '../../core/models/formatters';
 import type { StoreRequest } from '../../core/models/inventory';
@@ -28,6 +28,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -132,6 +133,45 @@ function RequestCard({
   );
 }
 
+const REQUEST_HEIGHT = 130;
+const requestKey = (r: StoreRequest) => r.id;
+const requestHeight = () => REQUEST_HEIGHT;
+
+/**
+ * The requests inside the body's guard: the rows drawn are built as they are drawn, the rest checked
+ * after the first paint; a bad request anywhere shows the generic message with a retry instead.
+ */
+function RequestList({
+  rows,
+  renderRow,
+  scroller,
+}: {
+  rows: LazyRows<StoreRequest>;
+  renderRow: (r: StoreRequest) => ReactNode;
+  scroller: HTMLElement | null;
+}) {
+  const failed = useRowsFailure(rows);
+  const items = useMemo(() => lazyWindow(rows, REQUEST_HEIGHT), [rows]);
+  // Thrown while drawing, so the body's guard shows the generic message with its retry.
+  if (failed) throw failed.error;
+  return (
+    <WindowedList
+      items={items}
+      rowKey={requestKey}
+      renderRow={renderRow}
+      estimateSize={requestHeight}
+      gap={10}
+      label="طلبات المواد"
+      scroller={scroller}
+      empty={
+        <Box sx={{ pt: '60px' }}>
+          <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
+        </Box>
+      }
+    />
+  );
+}
+
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {
   const ref = useAppRef();
@@ -185,20 +225,7 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
                   الطلبات
                 </Typography>
               ) : null}
-              <WindowedList
-                items={s.requests}
-                rowKey={(r) => r.id}
-                renderRow={renderRow}
-                estimateSize={() => 130}
-                gap={10}
-                label="طلبات المواد"
-                scroller={scroller}
-                empty={
-                  <Box sx={{ pt: '60px' }}>
-                    <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
-                  </Box>
-                }
-              />
+              <RequestList rows={s.requests} renderRow={renderRow} scroller={scroller} />
             </Box>
           )}
         />

@@ -132,11 +132,16 @@ export function documentBody(f: DocumentForm): Record<string, unknown> {
  * when the request was not found, so the form stays as it is and tries again once the list arrives.
  */
 export function _fillFrom(
-  requests: readonly StoreRequest[],
+  requests: Iterable<StoreRequest>,
   requestId: number,
   nextKey: () => number,
 ): Pick<DocumentForm, 'kind' | 'staff' | 'lines'> | null {
-  const r = requests.find((x) => x.raw.id === requestId);
+  let r: StoreRequest | undefined;
+  for (const x of requests) {
+    if (x.raw.id !== requestId) continue;
+    r = x;
+    break;
+  }
   if (!r) return null;
   const id = r.requesterId;
   const name = typeof r.raw.requester === 'string' ? r.raw.requester : null;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, requestsTo } from '../../../demo/control';
+import { control, failNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { behaviorBody } from '../../core/data/care_actions';
@@ -105,5 +105,29 @@ describe("a student's behaviour section", () => {
       SLOW,
     );
     expect(outboxProvider.getState().items).toMatchObject([{ kind: 'behavior', target: '101', label: 'ملاحظة سلوك' }]);
+  });
+});
+
+describe('a long record of behaviour', () => {
+  it('draws a window of its records, not every one of them', async () => {
+    await act(() => sessionController().login('guardian', DEMO_PASSWORD, null));
+    const records = Array.from({ length: 5_000 }, (_, i) => ({
+      category: `تسجيل ${i}`,
+      points: 1,
+      note: null,
+      date: '2024-03-07',
+      by: 'أ. كريم',
+    }));
+    failNext({
+      method: 'GET',
+      path: '/students/101/behavior',
+      status: 200,
+      body: { total: 5000, positive: 5000, negative: 0, records },
+    });
+    renderInApp(<BehaviorTab studentId="101" canRecord={false} />);
+    await screen.findByText('تسجيل 0', {}, SLOW);
+    const drawn = document.querySelectorAll('[data-behavior-record]').length;
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(100);
   });
 });

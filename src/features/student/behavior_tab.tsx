@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ThumbsUpDownRounded from '@mui/icons-material/ThumbsUpDownRounded';
 import { Box, Chip, Fab, TextField, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import {
   type AppRef,
@@ -26,6 +26,8 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { _StatCard } from './results_tab';
 
 export const RECORD = 'تسجيل سلوك';
@@ -46,7 +48,7 @@ export function recordLines(r: BehaviorRecord): string[] {
   return r.note ? [r.note, by] : [by];
 }
 
-function RecordCard({ r }: { r: BehaviorRecord }) {
+const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
   const color = pointColor(r.points);
   return (
     <Box
@@ -89,22 +91,41 @@ function RecordCard({ r }: { r: BehaviorRecord }) {
       </Box>
     </Box>
   );
+});
+
+// A record made twice is two rows: its place in the list tells them apart.
+interface Placed {
+  readonly at: number;
+  readonly r: BehaviorRecord;
 }
+const placedKey = (p: Placed) => p.at;
+const placedHeight = () => 76;
+const drawPlaced = (p: Placed) => <RecordCard r={p.r} />;
 
 function BehaviorBody({ data }: { data: BehaviorSummary }) {
+  const [place, scroller] = useScrollParent();
+  const placed = useMemo(() => data.records.map((r, at): Placed => ({ at, r })), [data.records]);
   return (
-    <Box data-behavior sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      ref={place}
+      data-behavior
+      sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <_StatCard label="المجموع" value={signed(data.total)} color={totalColor(data.total)} />
         <_StatCard label="إيجابي" value={signed(data.positive)} color={Colors.green} />
         <_StatCard label="سلبي" value={String(data.negative)} color={Colors.errorRed} />
       </Box>
-      {data.records.length === 0 ? (
-        <EmptyState icon={<ThumbsUpDownRounded />} title={NO_RECORDS} />
-      ) : (
-        // A record made twice is two rows; its place in the list tells them apart.
-        data.records.map((r) => <RecordCard key={`${data.records.indexOf(r)}:${r.date}`} r={r} />)
-      )}
+      <WindowedList
+        items={placed}
+        rowKey={placedKey}
+        renderRow={drawPlaced}
+        estimateSize={placedHeight}
+        gap={10}
+        label="تسجيلات السلوك"
+        scroller={scroller}
+        empty={<EmptyState icon={<ThumbsUpDownRounded />} title={NO_RECORDS} />}
+      />
     </Box>
   );
 }

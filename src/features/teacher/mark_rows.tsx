@@ -10,19 +10,30 @@ export interface RowHandlers {
   onAbsent(id: string, absent: boolean): void;
 }
 
-function AbsentChip({ view, locked, on }: { view: RowView; locked: boolean; on: RowHandlers }) {
+/** Kept while the student's absence stays, so typing a mark beside it does not redraw it. */
+const AbsentChip = memo(function AbsentChip({
+  id,
+  absent,
+  locked,
+  on,
+}: {
+  id: string;
+  absent: boolean;
+  locked: boolean;
+  on: RowHandlers;
+}) {
   return (
     <Chip
       label="غائب"
-      aria-pressed={view.absent}
-      data-absent={view.absent}
+      aria-pressed={absent}
+      data-absent={absent}
       disabled={locked}
-      onClick={() => on.onAbsent(view.entry.id, !view.absent)}
-      variant={view.absent ? 'filled' : 'outlined'}
-      sx={view.absent ? { bgcolor: alpha(Colors.errorRed, 0.15), color: Colors.errorRed, fontWeight: 700 } : {}}
+      onClick={() => on.onAbsent(id, !absent)}
+      variant={absent ? 'filled' : 'outlined'}
+      sx={absent ? { bgcolor: alpha(Colors.errorRed, 0.15), color: Colors.errorRed, fontWeight: 700 } : {}}
     />
   );
-}
+});
 
 export const MarkRowView = memo(function MarkRowView({
   view,
@@ -65,7 +76,7 @@ export const MarkRowView = memo(function MarkRowView({
         }}
         sx={{ width: '96px' }}
       />
-      <AbsentChip view={view} locked={locked} on={on} />
+      <AbsentChip id={view.entry.id} absent={view.absent} locked={locked} on={on} />
     </Box>
   );
 });
@@ -89,36 +100,69 @@ export const ClassworkRow = memo(function ClassworkRow({
         <Typography data-total sx={{ fontWeight: 700 }}>
           {`المجموع: \u2066${total == null ? '—' : fmt(total)}\u2069 / 100`}
         </Typography>
-        <AbsentChip view={view} locked={locked} on={on} />
+        <AbsentChip id={view.entry.id} absent={view.absent} locked={locked} on={on} />
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
-        {PARTS.map(([key, label]) => {
-          const weight = weights.get(key);
-          const fault = view.faults.get(key) ?? null;
-          return (
-            <TextField
-              key={key}
-              size="small"
-              label={`${label} /${weight ?? '—'}`}
-              value={view.partTexts.get(key) ?? ''}
-              disabled={locked || view.absent}
-              error={fault !== null}
-              helperText={fault ?? undefined}
-              onChange={(e) => on.onPart(view.entry.id, key, markInput(e.target.value))}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'decimal',
-                  dir: 'ltr',
-                  style: { textAlign: 'center' },
-                  'aria-label': `${label} ${view.entry.fullName}`,
-                  'data-part': key,
-                },
-              }}
-              sx={{ flex: 1 }}
-            />
-          );
-        })}
+        {PARTS.map(([key, label]) => (
+          <PartField
+            key={key}
+            id={view.entry.id}
+            name={view.entry.fullName}
+            part={key}
+            label={label}
+            weight={weights.get(key)}
+            text={view.partTexts.get(key) ?? ''}
+            fault={view.faults.get(key) ?? null}
+            disabled={locked || view.absent}
+            on={on}
+          />
+        ))}
       </Box>
     </Box>
+  );
+});
+
+/** One classwork part's field: kept while its own text and fault stay, so typing in one part redraws it alone. */
+const PartField = memo(function PartField({
+  id,
+  name,
+  part,
+  label,
+  weight,
+  text,
+  fault,
+  disabled,
+  on,
+}: {
+  id: string;
+  name: string;
+  part: string;
+  label: string;
+  weight: number | undefined;
+  text: string;
+  fault: string | null;
+  disabled: boolean;
+  on: RowHandlers;
+}) {
+  return (
+    <TextField
+      size="small"
+      label={`${label} /${weight ?? '—'}`}
+      value={text}
+      disabled={disabled}
+      error={fault !== null}
+      helperText={fault ?? undefined}
+      onChange={(e) => on.onPart(id, part, markInput(e.target.value))}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'decimal',
+          dir: 'ltr',
+          style: { textAlign: 'center' },
+          'aria-label': `${label} ${name}`,
+          'data-part': part,
+        },
+      }}
+      sx={{ flex: 1 }}
+    />
   );
 });

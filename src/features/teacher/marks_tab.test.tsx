@@ -9,6 +9,7 @@ import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { watchListRenders, watchRowRenders } from '../../core/widgets/row_renders';
 import { MarksTab } from './marks_tab';
 
 const A = TeachingAssignment.fromJson({
@@ -224,4 +225,59 @@ describe('a classwork sheet', () => {
     });
     expect(scores[2]).toEqual({ student_id: '103', score: null, absent: true });
   });
+});
+
+describe('a long sheet', () => {
+  /** The demo class filled up to `n` students, and a window tall enough to draw every row at once. */
+  function longClass(n: number): void {
+    const own = db.students.filter((s) => s.section_id === 11);
+    for (let i = own.length; i < n; i++) {
+      db.students.push({ ...own[0], id: `x${i}`, full_name: `طالب رقم ${i}`, guardian_ids: [] });
+    }
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: n * 120 });
+  }
+
+  afterEach(() => {
+    delete (window as { innerHeight?: number }).innerHeight;
+  });
+
+  it.each([
+    ['a classwork part', 'الشهر الأول — الفصل الأول (صفّي)', (id: string) => part(id, 'quiz')],
+    ['a score', null, field],
+  ])(
+    'a key press in %s of row 60 redraws that row alone, its fault and the held-back sending included',
+    async (_n, component, input) => {
+      longClass(60);
+      await openOn(component);
+      await waitFor(() => expect(row('x59')).toBeTruthy());
+      expect(document.querySelectorAll('[data-mark-row]')).toHaveLength(60);
+      // The rows drawn again, each once however often (a field settles its own look in a second pass),
+      // and how often the list's window was: the sheet around the rows redrawing redraws it too.
+      const drawn: string[] = [];
+      let windows = 0;
+      const stopRows = watchRowRenders((list, key) => list === 'درجات الطلاب' && drawn.push(key.replace(/^.*_/, '')));
+      const stopList = watchListRenders((list) => {
+        if (list === 'درجات الطلاب') windows++;
+      });
+      const stop = () => {
+        stopRows();
+        stopList();
+      };
+      try {
+        type(input('x59'), '7');
+        expect(input('x59').value).toBe('7');
+        expect(new Set(drawn)).toEqual(new Set(['x59']));
+        expect(windows).toBe(0);
+        // A fault turns the sheet's check: the sending is held back, and still no other row is drawn.
+        drawn.length = 0;
+        type(input('x59'), '700');
+        expect(within(row('x59')).getByText(/^أكثر من/)).toBeInTheDocument();
+        expect(sendButton()).toBeDisabled();
+        expect(new Set(drawn)).toEqual(new Set(['x59']));
+        expect(windows).toBe(0);
+      } finally {
+        stop();
+      }
+    },
+  );
 });

@@ -5,8 +5,8 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Divider, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'zustand';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import {
   invalidateMember,
@@ -20,7 +20,7 @@ import {
 } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import { own } from '../../core/models/json';
-import type { MarkSheetData, TeachingAssignment } from '../../core/models/timetable';
+import type { MarkEntry, MarkSheetData, TeachingAssignment } from '../../core/models/timetable';
 import { ApiException } from '../../core/network/api_exception';
 import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
@@ -31,6 +31,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
+import { useDraftStore } from './draft_store';
 import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
 import {
   applySuggestions,
@@ -93,10 +94,13 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const shown = useMounted();
 
   const keptItems = useStore(outboxProvider, (s) => s.items);
-  const [draftState, setDraft] = useState<Draft>({ target, rows: NO_DRAFT });
-  const draft = draftState.target === target ? draftState.rows : NO_DRAFT;
-  const draftRef = useRef(draft);
-  draftRef.current = draft;
+  // Outside React's state: a keystroke redraws its own row and the sheet's check, not the whole tab.
+  const drafts = useDraftStore<Draft>(() => ({ target, rows: NO_DRAFT }));
+  const setDraft = drafts.setState;
+  const draftNow = () => {
+    const d = drafts.getState();
+    return d.target === target ? d.rows : NO_DRAFT;
+  };
 
   // A kept write stays in the outbox until the sheet has been read again after its delivery, so the sheet
   // goes from the kept marks straight to the server's copy holding them.
@@ -108,7 +112,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
     clearOnReload.current = null;
     // Only the edits that were saved go; one typed since the save stays for the next.
     setDraft((d) => (d.target === c.target ? { target: c.target, rows: withoutSaved(d.rows, c.saved) } : d));
-  }, [query.data, target]);
+  }, [query.data, target, setDraft]);
 
   const edit = useCallback(
     (id: string, change: (row: RowDraft) => RowDraft) =>
@@ -117,7 +121,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
         rows.set(id, change(rows.get(id) ?? {}));
         return { target, rows };
       }),
-    [target],
+    [target, setDraft],
   );
   const handlers = useMemo<RowHandlers>(
     () => ({
@@ -131,7 +135,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const choose = async (next: string) => {
     if (next === component) return;
     // Typed marks belong to this component's sheet: leaving it drops them, so ask first.
-    if (draftRef.current.size > 0) {
+    if (draftNow().size > 0) {
       const leave = await confirm('لم تُحفظ الدرجات المدخلة لهذا المكوّن. تغيير المكوّن يتركها.', 'تغيير المكوّن', {
         action: 'تغيير',
       });
@@ -151,7 +155,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
       if (!go || !shown()) return;
     }
     setBusy(true);
-    const draftAtSave = draftRef.current;
+    const draftAtSave = draftNow();
     const savedTarget = target;
     try {
       const keptOffline = await new SchoolActions(ref).saveMarks({
@@ -204,7 +208,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
             sheet={sheet}
             sheetKey={key}
             target={target}
-            draft={draft}
+            drafts={drafts}
             kept={kept}
             busy={busy}
             handlers={handlers}
@@ -217,16 +221,43 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   );
 }
 
-interface Item {
-  readonly view: RowView;
+/** What every row of one sheet reads besides its own draft; the same object while the sheet stays. */
+interface SheetRows {
+  readonly drafts: StoreApi<Draft>;
+  readonly target: string;
+  readonly sheet: MarkSheetData;
+  readonly kept: ReturnType<typeof keptMarks>;
   readonly classwork: boolean;
+  readonly locked: boolean;
+  readonly weights: ReadonlyMap<string, number>;
+  readonly handlers: RowHandlers;
 }
+
+const rowDraftOf = (d: Draft, target: string, id: string) => (d.target === target ? d.rows.get(id) : undefined);
+
+/** Every row as it now stands, read when it is needed (a save, the suggestions, the sheet's check). */
+function viewsOf(s: SheetRows, d: Draft): RowView[] {
+  return s.sheet.students.map((entry) =>
+    rowView(entry, baseOf(entry, s.kept), rowDraftOf(d, s.target, entry.id), s.sheet, s.classwork),
+  );
+}
+
+/** One student's row: it follows its own draft alone, so typing in it redraws it and no other row. */
+const SheetRow = memo(function SheetRow({ entry, s }: { entry: MarkEntry; s: SheetRows }) {
+  const d = useStore(s.drafts, (state) => rowDraftOf(state, s.target, entry.id));
+  const view = useMemo(() => rowView(entry, baseOf(entry, s.kept), d, s.sheet, s.classwork), [entry, s, d]);
+  return s.classwork ? (
+    <ClassworkRow view={view} weights={s.weights} locked={s.locked} on={s.handlers} />
+  ) : (
+    <MarkRowView view={view} locked={s.locked} on={s.handlers} />
+  );
+});
 
 function SheetView({
   sheet,
   sheetKey,
   target,
-  draft,
+  drafts,
   kept,
   busy,
   handlers,
@@ -236,7 +267,7 @@ function SheetView({
   sheet: MarkSheetData;
   sheetKey: MarkSheetKey;
   target: string;
-  draft: MarksDraft;
+  drafts: StoreApi<Draft>;
   kept: ReturnType<typeof keptMarks>;
   busy: boolean;
   handlers: RowHandlers;
@@ -247,20 +278,14 @@ function SheetView({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const classwork = sheet.classwork !== null;
   const locked = sheet.locked;
-  const items = useItems(sheet, draft, kept, classwork);
-  const views = useMemo(() => items.map((i) => i.view), [items]);
-  const blocked = views.some((v) => v.blocksSend);
-  const weights = useMemo(() => sheet.weights, [sheet]);
-  const renderRow = useCallback(
-    (item: Item) =>
-      item.classwork ? (
-        <ClassworkRow view={item.view} weights={weights} locked={locked} on={handlers} />
-      ) : (
-        <MarkRowView view={item.view} locked={locked} on={handlers} />
-      ),
-    [weights, locked, handlers],
+  const rows = useMemo<SheetRows>(
+    () => ({ drafts, target, sheet, kept, classwork, locked, weights: sheet.weights, handlers }),
+    [drafts, target, sheet, kept, classwork, locked, handlers],
   );
-  const rowKey = useCallback((item: Item) => `${sheetKey.component}_${item.view.entry.id}`, [sheetKey.component]);
+  const viewsNow = () => viewsOf(rows, drafts.getState());
+  const renderRow = useCallback((entry: MarkEntry) => <SheetRow entry={entry} s={rows} />, [rows]);
+  const rowKey = useCallback((entry: MarkEntry) => `${sheetKey.component}_${entry.id}`, [sheetKey.component]);
+  const rowHeight = useCallback(() => (classwork ? 112 : 64), [classwork]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -279,23 +304,47 @@ function SheetView({
         </Typography>
         <Typography sx={{ color: SLATE }}>{`من \u2066${sheet.maxMark}\u2069`}</Typography>
       </Box>
-      {classwork ? <ClassworkHead sheet={sheet} onSuggest={() => onSuggest(sheet, views)} /> : null}
+      {classwork ? <ClassworkHead sheet={sheet} onSuggest={() => onSuggest(sheet, viewsNow())} /> : null}
       <Divider />
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {scroller ? (
           <WindowedList
-            items={items}
+            items={sheet.students}
             rowKey={rowKey}
             renderRow={renderRow}
-            estimateSize={(i) => (i.classwork ? 112 : 64)}
+            estimateSize={rowHeight}
             label="درجات الطلاب"
             scroller={scroller}
           />
         ) : null}
       </Box>
-      {!locked && views.length > 0 ? (
+      <SendBar rows={rows} busy={busy} viewsNow={viewsNow} onSave={onSave} />
+    </Box>
+  );
+}
+
+/**
+ * The sheet's buttons and its one check: worked out on every change, they redraw only when the check
+ * turns, and the rows above stay as they are.
+ */
+function SendBar({
+  rows,
+  busy,
+  viewsNow,
+  onSave,
+}: {
+  rows: SheetRows;
+  busy: boolean;
+  viewsNow: () => readonly RowView[];
+  onSave: (views: readonly RowView[], submit: boolean) => void;
+}) {
+  const { sheet, locked } = rows;
+  const blocked = useStore(rows.drafts, (d) => viewsOf(rows, d).some((v) => v.blocksSend));
+  return (
+    <>
+      {!locked && sheet.students.length > 0 ? (
         <Box sx={{ display: 'flex', gap: '12px', p: '12px 16px', alignItems: 'center' }}>
-          <Button variant="outlined" disabled={busy} onClick={() => onSave(views, false)} sx={{ flex: 1 }}>
+          <Button variant="outlined" disabled={busy} onClick={() => onSave(viewsNow(), false)} sx={{ flex: 1 }}>
             حفظ كمسودة
           </Button>
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -303,7 +352,7 @@ function SheetView({
               label="إرسال للاعتماد"
               icon={<SendRounded />}
               busy={busy}
-              onPressed={blocked ? null : () => onSave(views, true)}
+              onPressed={blocked ? null : () => onSave(viewsNow(), true)}
             />
           </Box>
         </Box>
@@ -317,37 +366,8 @@ function SheetView({
           صحّح الحقول المعلَّمة قبل الإرسال للاعتماد.
         </Typography>
       ) : null}
-    </Box>
+    </>
   );
-}
-
-/** The rows' items, each kept while its view is unchanged, so a keystroke redraws one row. */
-function useItems(
-  sheet: MarkSheetData,
-  draft: MarksDraft,
-  kept: ReturnType<typeof keptMarks>,
-  classwork: boolean,
-): readonly Item[] {
-  const cache = useRef(new Map<string, { d: RowDraft | undefined; item: Item }>());
-  const last = useRef<{ sheet: MarkSheetData; kept: unknown } | null>(null);
-  return useMemo(() => {
-    const same = last.current?.sheet === sheet && last.current.kept === kept;
-    last.current = { sheet, kept };
-    const next = new Map<string, { d: RowDraft | undefined; item: Item }>();
-    const out: Item[] = [];
-    for (const entry of sheet.students) {
-      const d = draft.get(entry.id);
-      const old = same ? cache.current.get(entry.id) : undefined;
-      const hit =
-        old && old.d === d
-          ? old
-          : { d, item: { view: rowView(entry, baseOf(entry, kept), d, sheet, classwork), classwork } };
-      next.set(entry.id, hit);
-      out.push(hit.item);
-    }
-    cache.current = next;
-    return out;
-  }, [sheet, draft, kept, classwork]);
 }
 
 function ClassworkHead({ sheet, onSuggest }: { sheet: MarkSheetData; onSuggest: () => void }) {

@@ -10,6 +10,7 @@ import { invalidateFamily, isoDate, schoolToday } from '../../core/data';
 import { RegisterEntry } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { watchListRenders, watchRowRenders } from '../../core/widgets/row_renders';
 import { leaveLine, SectionRegister } from './section_register';
 
 const SECTION = 11;
@@ -255,5 +256,43 @@ describe('the leave line of a row', () => {
     ],
   ])('%s', (_n, leave, want) => {
     expect(leaveLine(entry(leave))).toBe(want);
+  });
+});
+
+describe('a long register', () => {
+  afterEach(() => {
+    delete (window as { innerHeight?: number }).innerHeight;
+  });
+
+  it.each([
+    ['day', null],
+    ['lesson', 101],
+  ])('a tap in row 60 of the %s register redraws that row and the count alone', async (_n, slot) => {
+    const own = db.students.filter((st) => st.section_id === SECTION);
+    for (let i = own.length; i < 60; i++) {
+      db.students.push({ ...own[0], id: `x${i}`, full_name: `طالب رقم ${i}`, guardian_ids: [] });
+    }
+    // A window tall enough to draw every row at once.
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 61 * 110 });
+    renderInApp(<SectionRegister sectionId={SECTION} slot={slot} />);
+    await waitFor(() => expect(rowEl('x59')).toBeTruthy());
+    expect(document.querySelectorAll('[data-register-row]')).toHaveLength(60);
+    const before = count();
+    const drawn: string[] = [];
+    let windows = 0;
+    const stopRows = watchRowRenders((list, key) => list === 'طلاب الشعبة' && drawn.push(key));
+    const stopList = watchListRenders((list) => {
+      if (list === 'طلاب الشعبة') windows++;
+    });
+    try {
+      await tap('x59', 'absent');
+      expect(shownStatus('x59')).toBe('absent');
+      expect(new Set(drawn)).toEqual(new Set(['x59']));
+      expect(windows).toBe(0);
+      expect(count()).not.toBe(before);
+    } finally {
+      stopRows();
+      stopList();
+    }
   });
 });

@@ -7,7 +7,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, Button, ButtonBase, Chip, Divider, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'zustand';
+import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { pickSchoolDate } from '../../core/actions/school_date';
 import {
@@ -34,6 +34,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { useDraftStore } from './draft_store';
 import {
   countMarked,
   keptStatuses,
@@ -74,12 +75,10 @@ interface Draft {
 }
 
 /** Item 0 of the roster is the row of "all" chips; the others are students. */
-interface RowItem {
-  readonly row: RegisterEntry;
-  readonly shown: string;
-}
-type Item = { readonly all: true } | RowItem;
+type Item = { readonly all: true } | RegisterEntry;
 const ALL: Item = { all: true };
+
+const statusesOf = (d: Draft, key: string) => (d.key === key ? d.statuses : NO_STATUSES);
 
 export function SectionRegister({ sectionId, slot = null, date = null }: SectionRegisterProps) {
   const lesson = slot != null;
@@ -99,10 +98,10 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
 
   const keptItems = useStore(outboxProvider, (s) => s.items);
   const kept = useMemo(() => keptStatuses(keptItems, outboxKey), [keptItems, outboxKey]);
-  const [draftState, setDraft] = useState<Draft>({ key: outboxKey, statuses: NO_STATUSES });
-  const draft = draftState.key === outboxKey ? draftState.statuses : NO_STATUSES;
-  const draftRef = useRef(draft);
-  draftRef.current = draft;
+  // Outside React's state: a tap redraws its own row and the count, not the whole register.
+  const drafts = useDraftStore<Draft>(() => ({ key: outboxKey, statuses: NO_STATUSES }));
+  const setDraft = drafts.setState;
+  const draftNow = () => statusesOf(drafts.getState(), outboxKey);
   const clearOnReload = useRef<{
     key: string;
     rows: readonly RegisterEntry[] | undefined;
@@ -114,7 +113,7 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
     clearOnReload.current = null;
     // Only the taps that were saved go; one made since the save stays for the next.
     setDraft((d) => (d.key === c.key ? { key: c.key, statuses: withoutSaved(d.statuses, c.saved) } : d));
-  }, [query.data, outboxKey]);
+  }, [query.data, outboxKey, setDraft]);
 
   const pick = useCallback(
     (studentId: string, status: string) =>
@@ -124,7 +123,7 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
         next.set(studentId, status);
         return { key: outboxKey, statuses: next };
       }),
-    [outboxKey],
+    [outboxKey, setDraft],
   );
   const all = useCallback(
     (rows: readonly RegisterEntry[], status: string) =>
@@ -132,12 +131,12 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
         key: outboxKey,
         statuses: markAll(rows, d.key === outboxKey ? d.statuses : NO_STATUSES, status),
       })),
-    [outboxKey],
+    [outboxKey, setDraft],
   );
 
   const changeDate = async () => {
     // Taps not yet saved belong to this date: leaving it drops them, so ask first.
-    if (draftRef.current.size > 0) {
+    if (draftNow().size > 0) {
       const leave = await confirm('لم تُحفظ التغييرات على هذا اليوم. تغيير التاريخ يتركها.', 'تغيير التاريخ', {
         action: 'تغيير',
       });
@@ -151,7 +150,7 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
 
   const save = async (rows: readonly RegisterEntry[]) => {
     setBusy(true);
-    const draftAtSave = draftRef.current;
+    const draftAtSave = draftNow();
     const sent = rowsToSave(rows, draftAtSave, kept);
     const savedKey = outboxKey;
     try {
@@ -187,7 +186,8 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
             lesson={lesson}
             kind={write.kind}
             target={target}
-            draft={draft}
+            drafts={drafts}
+            draftKey={outboxKey}
             kept={kept}
             busy={busy}
             onPick={pick}
@@ -207,7 +207,8 @@ function RegisterBody({
   lesson,
   kind,
   target,
-  draft,
+  drafts,
+  draftKey,
   kept,
   busy,
   onPick,
@@ -220,7 +221,8 @@ function RegisterBody({
   lesson: boolean;
   kind: string;
   target: string;
-  draft: Statuses;
+  drafts: StoreApi<Draft>;
+  draftKey: string;
   kept: Statuses;
   busy: boolean;
   onPick: (studentId: string, status: string) => void;
@@ -230,7 +232,7 @@ function RegisterBody({
 }) {
   const brand = useBrand();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const items = useRowItems(rows, draft, kept);
+  const items = useMemo<readonly Item[]>(() => [ALL, ...rows], [rows]);
   const allRef = useRef(onAll);
   allRef.current = onAll;
   const rowsRef = useRef(rows);
@@ -240,9 +242,9 @@ function RegisterBody({
       'all' in item ? (
         <AllChips onAll={(s) => allRef.current(rowsRef.current, s)} />
       ) : (
-        <StudentRow row={item.row} shown={item.shown} onPick={onPick} />
+        <LiveRow row={item} drafts={drafts} draftKey={draftKey} kept={kept} onPick={onPick} />
       ),
-    [onPick],
+    [onPick, drafts, draftKey, kept],
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -253,9 +255,7 @@ function RegisterBody({
             <bdi dir="ltr">{formatDate(day)}</bdi>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-            <Typography data-register-count sx={{ color: SLATE, fontSize: '13px' }}>
-              {`${countMarked(rows, draft, kept)} / ${rows.length} مسجّل`}
-            </Typography>
+            <MarkedCount rows={rows} drafts={drafts} draftKey={draftKey} kept={kept} />
             <PendingMark kind={kind} target={target} />
           </Box>
         </Box>
@@ -291,26 +291,36 @@ function RegisterBody({
   );
 }
 
-const itemKey = (item: Item) => ('all' in item ? '__all' : item.row.id);
-const itemHeight = (item: Item) => ('all' in item ? 56 : item.row.leaveFrom !== null ? 104 : 84);
+const itemKey = (item: Item) => ('all' in item ? '__all' : item.id);
+const itemHeight = (item: Item) => ('all' in item ? 56 : item.leaveFrom !== null ? 104 : 84);
 
-/** The roster's items, each kept while its row and shown status stay, so a tap redraws one row. */
-function useRowItems(rows: readonly RegisterEntry[], draft: Statuses, kept: Statuses): readonly Item[] {
-  const cache = useRef(new Map<string, RowItem>());
-  return useMemo(() => {
-    const next = new Map<string, RowItem>();
-    const out: Item[] = [ALL];
-    for (const row of rows) {
-      const shown = shownOf(row, draft, kept);
-      const old = cache.current.get(row.id);
-      const item = old && old.row === row && old.shown === shown ? old : { row, shown };
-      next.set(row.id, item);
-      out.push(item);
-    }
-    cache.current = next;
-    return out;
-  }, [rows, draft, kept]);
+interface Follows {
+  drafts: StoreApi<Draft>;
+  draftKey: string;
+  kept: Statuses;
 }
+
+/** "{n} / {m} مسجّل", following the taps on its own so that the register around it stays still. */
+function MarkedCount({ rows, drafts, draftKey, kept }: Follows & { rows: readonly RegisterEntry[] }) {
+  const marked = useStore(drafts, (d) => countMarked(rows, statusesOf(d, draftKey), kept));
+  return (
+    <Typography data-register-count sx={{ color: SLATE, fontSize: '13px' }}>
+      {`${marked} / ${rows.length} مسجّل`}
+    </Typography>
+  );
+}
+
+/** A student's row following its own status alone, so a tap in it redraws it and no other row. */
+const LiveRow = memo(function LiveRow({
+  row,
+  drafts,
+  draftKey,
+  kept,
+  onPick,
+}: Follows & { row: RegisterEntry; onPick: (studentId: string, status: string) => void }) {
+  const shown = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept));
+  return <StudentRow row={row} shown={shown} onPick={onPick} />;
+});
 
 function AllChips({ onAll }: { onAll: (status: string) => void }) {
   return (
@@ -359,32 +369,57 @@ const StudentRow = memo(function StudentRow({
         aria-label={row.fullName}
         sx={{ display: 'flex', gap: '6px', mt: '6px', flexWrap: 'wrap' }}
       >
-        {STATUSES.map(([value, label, color]) => {
-          const on = value === shown;
-          return (
-            <ButtonBase
-              key={value}
-              role="radio"
-              aria-checked={on}
-              data-status={value}
-              onClick={() => onPick(row.id, value)}
-              sx={{
-                px: '12px',
-                py: '5px',
-                borderRadius: '16px',
-                fontFamily: 'inherit',
-                fontSize: '13px',
-                fontWeight: 700,
-                bgcolor: on ? color : '#FFFFFF',
-                color: on ? '#FFFFFF' : Colors.darkText,
-                border: `1px solid ${on ? color : Colors.hairline}`,
-              }}
-            >
-              {label}
-            </ButtonBase>
-          );
-        })}
+        {STATUSES.map(([value, label, color]) => (
+          <StatusChip
+            key={value}
+            id={row.id}
+            value={value}
+            label={label}
+            color={color}
+            on={value === shown}
+            onPick={onPick}
+          />
+        ))}
       </Box>
     </Box>
+  );
+});
+
+/** One status of a row: kept while it stays on or off, so a tap redraws only the two statuses it moves. */
+const StatusChip = memo(function StatusChip({
+  id,
+  value,
+  label,
+  color,
+  on,
+  onPick,
+}: {
+  id: string;
+  value: string;
+  label: string;
+  color: string;
+  on: boolean;
+  onPick: (studentId: string, status: string) => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={on}
+      data-status={value}
+      onClick={() => onPick(id, value)}
+      sx={{
+        px: '12px',
+        py: '5px',
+        borderRadius: '16px',
+        fontFamily: 'inherit',
+        fontSize: '13px',
+        fontWeight: 700,
+        bgcolor: on ? color : '#FFFFFF',
+        color: on ? '#FFFFFF' : Colors.darkText,
+        border: `1px solid ${on ? color : Colors.hairline}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
   );
 });
