@@ -344,8 +344,26 @@ const LINK_KEY = /url|link|href/i;
 const STRUCTURAL_KEY =
   /(^|_)id$|Id$|^id$|ids$|token|role|status|^type$|kind|date|_at$|At$|^at$|time|colou?r|locale|^lang|code|feature|permission|capabilit|wire|key$/i;
 
+/**
+ * Text with no place to break a line, as a server may send in any field (a label included): a screen keeps
+ * it inside its width, wrapping or cutting it, and never grows wider than the phone.
+ */
+const UNBROKEN: Hostile[] = [
+  { id: 'long-latin', text: 'A'.repeat(2_000) },
+  { id: 'long-arabic', text: 'ب'.repeat(2_000) },
+  { id: 'long-address', text: `${'x'.repeat(300)}@${'y'.repeat(300)}.invalid` },
+];
+
 /** Hands out the payloads in turn, so that together the screens carry every one. */
 class PayloadFeed {
+  /**
+   * `forWidth`: the server's labels (a status's label, say) carry payloads too, and objects keep their own
+   * keys, so that every screen draws its text rather than the error page a polluted answer may bring.
+   */
+  constructor(
+    private readonly pool: readonly Hostile[] = PAYLOADS,
+    readonly forWidth = false,
+  ) {}
   private next = 0;
   /** Payloads handed out, addresses aside. */
   served = 0;
@@ -354,7 +372,7 @@ class PayloadFeed {
     return LEAVING_LINKS[this.nextLink++ % LEAVING_LINKS.length];
   }
   take(): Hostile {
-    const p = PAYLOADS[this.next % PAYLOADS.length];
+    const p = this.pool[this.next % this.pool.length];
     this.next += 1;
     this.served += 1;
     return p;
@@ -375,7 +393,7 @@ const LEAVING_LINKS = [...HOSTILE_LINKS.filter((l) => !l.opens).map((l) => l.url
  */
 function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
   if (typeof value === 'string') {
-    if (STRUCTURAL_KEY.test(key)) return value;
+    if (STRUCTURAL_KEY.test(key) && !(feed.forWidth && /label$/i.test(key))) return value;
     if (LINK_KEY.test(key)) return feed.link();
     // Anything beyond one plain ASCII word (ids, kinds, codes) is text for the user.
     if (SHOWN_KEY.test(key) || /[^\x21-\x7e]/.test(value)) return feed.take().text;
@@ -385,6 +403,7 @@ function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = poison(v, feed, k);
+    if (feed.forWidth) return out;
     // A merge that walks "__proto__" would give every object, the window too, the flag.
     Object.defineProperty(out, '__proto__', { value: { __pwned: 'proto' }, enumerable: true });
     Object.defineProperty(out, 'constructor', { value: { prototype: { __pwned: 'constructor' } }, enumerable: true });
@@ -432,6 +451,8 @@ interface Findings {
   newWindows: string[];
   evilRequests: string[];
   crashes: string[];
+  /** Screens that grew wider than the phone, with the width they took. */
+  wide: string[];
 }
 
 const noFindings = (): Findings => ({
@@ -442,6 +463,7 @@ const noFindings = (): Findings => ({
   newWindows: [],
   evilRequests: [],
   crashes: [],
+  wide: [],
 });
 
 const apiPath = (url: URL) => url.pathname.replace(/^.*?\/api\/v1/, '');
@@ -467,9 +489,8 @@ function pageOf(req: Request): Page | null {
 }
 
 /** A phone signed in as `login` whose answers turn hostile once it is signed in. */
-async function rolePhone(login: string): Promise<RolePhone> {
+async function rolePhone(login: string, feed = new PayloadFeed()): Promise<RolePhone> {
   const hostile = { on: false };
-  const feed = new PayloadFeed();
   const served = new Map<Page, string[]>();
   const rewrite: AnswerRewrite = (req, body, type) => {
     const url = new URL(req.url());
@@ -575,7 +596,10 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
     await drawn(page);
   }
   const label = `${login} ${screen.name}`;
-  await shot(page, `${login}-${screen.name}`);
+  await shot(page, `${login}-${screen.name}${phone.feed.forWidth ? '-unbroken' : ''}`);
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  const viewport = page.viewportSize()?.width ?? 0;
+  if (width > viewport) phone.findings.wide.push(`${label}: ${width}px`);
   const flagged = await pwnedFlag(page);
   if (flagged !== null) phone.findings.ran.push(`${label}: ${String(flagged)}`);
   for (const m of await markupSeen(page)) phone.findings.markup.push(`${label}: ${m}`);
@@ -596,19 +620,40 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
 /** Screens of one role probed side by side. */
 const SCREENS_AT_ONCE = 3;
 
+/**
+ * Screens of one role share its phone and run a few at a time: every role runs at once beside them, and a
+ * browser given dozens of starting pages together times their loads out.
+ */
+async function probeAll(phone: RolePhone, login: string, screens: readonly ProbedScreen[]): Promise<void> {
+  const waiting = [...screens];
+  const lane = async () => {
+    for (let s = waiting.shift(); s; s = waiting.shift()) await probeScreen(phone, login, s);
+  };
+  await Promise.all(Array.from({ length: SCREENS_AT_ONCE }, lane));
+}
+
 describe.concurrent('hostile strings from the server', () => {
+  it.each(ROLES)(
+    "keep text with no place to break inside the phone's width on the screens of $login",
+    async ({ login, screens }) => {
+      const phone = await rolePhone(login, new PayloadFeed(UNBROKEN, true));
+      try {
+        await probeAll(phone, login, screens);
+        expect(phone.findings.wide).toEqual([]);
+        expect(phone.feed.served).toBeGreaterThan(0);
+      } finally {
+        await phone.context.close();
+      }
+    },
+    240_000,
+  );
+
   it.each(ROLES)(
     'run nothing, open nothing and leave nowhere on the screens of $login',
     async ({ login, screens, carriesAll }) => {
       const phone = await rolePhone(login);
       try {
-        // Screens of one role share its phone and run a few at a time: every role runs at once beside
-        // them, and a browser given dozens of starting pages together times their loads out.
-        const waiting = [...screens];
-        const lane = async () => {
-          for (let s = waiting.shift(); s; s = waiting.shift()) await probeScreen(phone, login, s);
-        };
-        await Promise.all(Array.from({ length: SCREENS_AT_ONCE }, lane));
+        await probeAll(phone, login, screens);
         if (carriesAll) expect(phone.feed.served).toBeGreaterThanOrEqual(PAYLOADS.length);
         else expect(phone.feed.served).toBeGreaterThan(0);
         for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
