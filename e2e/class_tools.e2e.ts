@@ -163,3 +163,42 @@ describe("the families tool's way back", () => {
     120_000,
   );
 });
+
+describe("a class's bar", () => {
+  it.each([
+    ['opened from its card', false],
+    ['opened straight from its address', true],
+  ])(
+    '%s, shows the way back on each of its three tabs, and it leads home',
+    async (_, fromAddress) => {
+      const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+      await signInThroughForm(page, 'teacher');
+      await page.locator('[data-teacher-today]').waitFor();
+      let at = page;
+      if (fromAddress) {
+        at = await context.newPage();
+        await at.goto(`${inject('appUrl')}/section/11/1`);
+      } else {
+        await page.locator('[data-class-card="11:1"]').click();
+      }
+      await at.waitForURL((u) => u.pathname === '/section/11/1');
+      const bar = at.locator('[data-section-screen] header').first();
+      await bar.getByText('الرياضيات').waitFor();
+      for (const tab of ['الحضور', 'الأدوات', 'الواجبات']) {
+        await at.locator('[data-section-screen] [data-bottom-tab-bar]').getByRole('tab', { name: tab }).click();
+        await animationsDone(at);
+        const backArrow = bar.getByRole('button', { name: 'رجوع' });
+        expect(await backArrow.count(), tab).toBe(1);
+        expect(await backArrow.isVisible(), tab).toBe(true);
+        const box = await backArrow.boundingBox();
+        expect(box && box.y >= 0 && box.y < 64, tab).toBe(true);
+        await shot(at, `section-bar-${fromAddress ? 'address' : 'card'}-${tab}`);
+      }
+      await bar.getByRole('button', { name: 'رجوع' }).click();
+      await at.waitForURL((u) => u.pathname === '/');
+      await at.locator('[data-teacher-today]').waitFor();
+      await context.close();
+    },
+    120_000,
+  );
+});

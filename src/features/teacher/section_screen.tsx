@@ -4,11 +4,11 @@ import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRou
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useLocation, useNavigationType } from 'react-router';
+import { useNavigationType } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { registerReset } from '../../core/resettable';
-import { back } from '../../core/routing/navigation';
+import { back, canGoBack, go } from '../../core/routing/navigation';
 import { BottomTabBar, type TabItem, TabPages } from '../../core/widgets/bottom_tabs';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
@@ -53,7 +53,6 @@ function KeepShownTab({ at }: { at: string }) {
 }
 
 export function SectionScreen({ assignment }: { assignment: TeachingAssignment }) {
-  const canGoBack = useLocation().key !== 'default';
   const at = `${assignment.sectionId}:${assignment.subjectId}`;
   const cameBack = useNavigationType() === 'POP';
   const [initialTab] = useState(() => (cameBack ? (shownTabs.get(at) ?? 0) : 0));
@@ -64,7 +63,8 @@ export function SectionScreen({ assignment }: { assignment: TeachingAssignment }
         <PageStack>
           <AppBar position="sticky">
             <Toolbar>
-              {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+              {/* Every tab has the way back: to the page below, or home when the class was opened from its address. */}
+              <BackButton onPressed={() => void (canGoBack() ? back() : go('/'))} />
               <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 'inherit' }}>
                 <PageTitle name={assignment.subject} label={assignment.section} />
               </Box>
