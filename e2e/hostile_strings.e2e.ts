@@ -634,21 +634,6 @@ async function probeAll(phone: RolePhone, login: string, screens: readonly Probe
 
 describe.concurrent('hostile strings from the server', () => {
   it.each(ROLES)(
-    "keep text with no place to break inside the phone's width on the screens of $login",
-    async ({ login, screens }) => {
-      const phone = await rolePhone(login, new PayloadFeed(UNBROKEN, true));
-      try {
-        await probeAll(phone, login, screens);
-        expect(phone.findings.wide).toEqual([]);
-        expect(phone.feed.served).toBeGreaterThan(0);
-      } finally {
-        await phone.context.close();
-      }
-    },
-    240_000,
-  );
-
-  it.each(ROLES)(
     'run nothing, open nothing and leave nowhere on the screens of $login',
     async ({ login, screens, carriesAll }) => {
       const phone = await rolePhone(login);
@@ -751,4 +736,22 @@ describe.concurrent('hostile strings from the server', () => {
     expect(findings.leftOrigin).toEqual([]);
     await context.close();
   });
+});
+
+// After the probe above, not beside it: the two at once would start twice as many pages as the browser takes.
+describe.concurrent('text from the server with no place to break', () => {
+  it.each(ROLES)(
+    "keep text with no place to break inside the phone's width on the screens of $login",
+    async ({ login, screens }) => {
+      const phone = await rolePhone(login, new PayloadFeed(UNBROKEN, true));
+      try {
+        await probeAll(phone, login, screens);
+        expect(phone.findings.wide).toEqual([]);
+        expect(phone.feed.served).toBeGreaterThan(0);
+      } finally {
+        await phone.context.close();
+      }
+    },
+    240_000,
+  );
 });
