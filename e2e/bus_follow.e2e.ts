@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import '../demo/areas/bus_follow';
 import { DEMO_STUDENT_ID } from '../demo/areas/school_data';
@@ -18,6 +18,22 @@ const LATER = { latitude: 33.3068, longitude: 44.4061 };
 const busOnMap = (page: Page) => page.locator('[data-live-map] [data-bus]').first().getAttribute('data-at');
 const at = (p: { latitude: number; longitude: number }) => `${p.latitude.toFixed(5)},${p.longitude.toFixed(5)}`;
 
+/** How the green house of a map is drawn: its glyph's colour and size as the page paints them. */
+const houseOn = (map: Locator) =>
+  map
+    .locator('[data-home] svg')
+    .first()
+    .evaluate((svg) => {
+      const box = svg.getBoundingClientRect();
+      const marker = (svg.parentElement as HTMLElement).getBoundingClientRect();
+      return {
+        fill: getComputedStyle(svg).fill,
+        glyph: [Math.round(box.width), Math.round(box.height)],
+        marker: [Math.round(marker.width), Math.round(marker.height)],
+      };
+    });
+const GREEN = 'rgb(21, 128, 61)';
+
 describe('the live buses', () => {
   it("the driver's reported position moves the bus on the guardian's map, and the principal sees the route on the road", async () => {
     const driver = await openApp(browser(), inject('appUrl'), '/login');
@@ -32,6 +48,11 @@ describe('the live buses', () => {
     await guardian.page.goto(`${inject('appUrl')}/student/${DEMO_STUDENT_ID}?tab=bus`);
     await guardian.page.locator('[data-section-page="bus"] [data-live-map]').waitFor();
     await expect.poll(() => busOnMap(guardian.page)).toBe(at(FIRST));
+    expect(await houseOn(guardian.page.locator('[data-live-map]'))).toEqual({
+      fill: GREEN,
+      glyph: [32, 32],
+      marker: [36, 36],
+    });
     await shot(guardian.page, 'bus_card');
     await expectAccessible(guardian.page, 'the bus card');
 
@@ -67,6 +88,7 @@ describe('the live buses', () => {
     const box = await map.boundingBox();
     if (!box) throw new Error('the picker has no map');
     await guardian.page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2 - 20);
+    expect(await houseOn(map)).toEqual({ fill: GREEN, glyph: [40, 40], marker: [44, 44] });
     await shot(guardian.page, 'home_picker_chosen');
     await send.click();
     await tools.getByText('موقع البيت بانتظار موافقة المدرسة').waitFor();

@@ -111,3 +111,94 @@ describe("a class's tools in the browser", () => {
     await family.context.close();
   });
 });
+
+describe("the families tool's way back", () => {
+  it.each([
+    ["the page's back arrow", (page: Page) => page.getByRole('button', { name: 'رجوع' }).first().click()],
+    ["the browser's back", (page: Page) => page.goBack()],
+  ])(
+    'after «مراسلة» beside a student, %s returns to the families page, and the next to the tools tab',
+    async (_, goBack) => {
+      const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+      await signInThroughForm(page, 'teacher');
+      await page.locator('[data-teacher-today]').waitFor();
+      await page.locator('[data-class-card="11:1"]').click();
+      await page.waitForURL((u) => u.pathname === '/section/11/1');
+      await openTool(page, 'مراسلة أولياء الأمور');
+      const student = page.locator('[data-family-student]').first();
+      await student.waitFor();
+      const name = (await student.getAttribute('data-family-student')) ?? '';
+      await student.getByRole('button', { name: /^مراسلة / }).click();
+      await page.waitForURL((u) => u.pathname === '/messages/new');
+
+      await goBack(page);
+      await page.waitForURL((u) => u.pathname === '/section/11/1');
+      await page.locator(`[data-family-student="${name}"]`).waitFor();
+      await animationsDone(page);
+      await shot(page, 'families-after-message');
+      expect(await page.locator('[data-pushed-page]').count()).toBe(1);
+
+      await page.getByRole('region', { name: 'مراسلة أولياء الأمور' }).getByRole('button', { name: 'رجوع' }).click();
+      await page.locator('[data-pushed-page]').waitFor({ state: 'detached' });
+      await page.getByText('مراسلة أولياء الأمور', { exact: true }).waitFor();
+      expect(
+        await page
+          .locator('[data-section-screen] [data-bottom-tab-bar] [role="tab"][aria-selected="true"]')
+          .textContent(),
+      ).toBe('الأدوات');
+
+      // Left and opened anew, the class starts on attendance again.
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname === '/');
+      await page.locator('[data-class-card="11:1"]').click();
+      await page.waitForURL((u) => u.pathname === '/section/11/1');
+      await page.locator('[data-section-screen] [data-bottom-tab-bar]').waitFor();
+      expect(
+        await page
+          .locator('[data-section-screen] [data-bottom-tab-bar] [role="tab"][aria-selected="true"]')
+          .textContent(),
+      ).toBe('الحضور');
+      await context.close();
+    },
+    120_000,
+  );
+});
+
+describe("a class's bar", () => {
+  it.each([
+    ['opened from its card', false],
+    ['opened straight from its address', true],
+  ])(
+    '%s, shows the way back on each of its three tabs, and it leads home',
+    async (_, fromAddress) => {
+      const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+      await signInThroughForm(page, 'teacher');
+      await page.locator('[data-teacher-today]').waitFor();
+      let at = page;
+      if (fromAddress) {
+        at = await context.newPage();
+        await at.goto(`${inject('appUrl')}/section/11/1`);
+      } else {
+        await page.locator('[data-class-card="11:1"]').click();
+      }
+      await at.waitForURL((u) => u.pathname === '/section/11/1');
+      const bar = at.locator('[data-section-screen] header').first();
+      await bar.getByText('الرياضيات').waitFor();
+      for (const tab of ['الحضور', 'الأدوات', 'الواجبات']) {
+        await at.locator('[data-section-screen] [data-bottom-tab-bar]').getByRole('tab', { name: tab }).click();
+        await animationsDone(at);
+        const backArrow = bar.getByRole('button', { name: 'رجوع' });
+        expect(await backArrow.count(), tab).toBe(1);
+        expect(await backArrow.isVisible(), tab).toBe(true);
+        const box = await backArrow.boundingBox();
+        expect(box && box.y >= 0 && box.y < 64, tab).toBe(true);
+        await shot(at, `section-bar-${fromAddress ? 'address' : 'card'}-${tab}`);
+      }
+      await bar.getByRole('button', { name: 'رجوع' }).click();
+      await at.waitForURL((u) => u.pathname === '/');
+      await at.locator('[data-teacher-today]').waitFor();
+      await context.close();
+    },
+    120_000,
+  );
+});

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { requestsTo } from '../demo/control';
-import { db } from '../demo/db';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { failNext, requestsTo } from '../demo/control';
+import { db, resetDb } from '../demo/db';
 import { DEMO_PASSWORD } from '../demo/users';
 import { expectAccessible } from './axe';
 import { demoNet, openApp } from './harness';
@@ -80,4 +80,115 @@ describe("a driver's trip without a connection", () => {
     await shot(page, 'trip_sent');
     await context.close();
   }, 360_000);
+});
+
+/** The bus positions the page asks to send, whether or not they reach the server. */
+function positionsAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/driver\/trips\/[^/]+\/position$/.test(new URL(r.url()).pathname))
+      asked.push(r.url());
+  });
+  return asked;
+}
+
+/** A driver on the road with a running, reporting trip to school; the page's timers follow the test clock. */
+async function onTheRoad() {
+  const { page, context } = await openApp(browser(), inject('appUrl'), '/login', {
+    beforeStart: (p) => p.clock.install(),
+  });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 33.3041, longitude: 44.4172 });
+  const asked = positionsAsked(page);
+  await signIn(page);
+  await routeCard(page).getByRole('button', { name: 'بدء رحلة الصباح' }).click();
+  const status = page.locator('[data-trip-status]');
+  await status.getByText('الرحلة جارية — يُرسل موقع الحافلة').waitFor({ timeout: 20_000 });
+  await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  return { page, context, asked, status };
+}
+
+async function finishTheTrip(page: Page) {
+  await page.locator('[data-trip-screen]').getByRole('button', { name: 'وصلنا المدرسة' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'تأكيد' }).click();
+}
+
+/**
+ * Lets the page's clock run past two 20-second ticks while the bus moves on, then a little real time so
+ * that whatever a tick started reaches the network.
+ */
+async function twoTicksLater(page: Page) {
+  await page.context().setGeolocation({ latitude: 33.3068, longitude: 44.4061 });
+  await page.clock.runFor(45_000);
+  await page.waitForTimeout(1_500);
+}
+
+describe('a finished trip', () => {
+  beforeEach(() => {
+    resetDb();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      'with a connection',
+      async (page) => {
+        await finishTheTrip(page);
+        await page.getByText('انتهت الرحلة.', { exact: true }).waitFor();
+        await expect.poll(() => requestsTo('POST', '/driver/trips/501/finish').length).toBe(1);
+      },
+    ],
+    [
+      'without a connection',
+      async (page) => {
+        demoNet.reachable = false;
+        await finishTheTrip(page);
+        await page.getByText('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.').waitFor();
+      },
+    ],
+    [
+      'after the server first refused the finish',
+      async (page) => {
+        failNext({
+          method: 'POST',
+          path: '/driver/trips/501/finish',
+          status: 422,
+          body: { message: 'لم تُسجَّل خطوات الركاب بعد.' },
+        });
+        await finishTheTrip(page);
+        await page.getByText('لم تُسجَّل خطوات الركاب بعد.').waitFor();
+        // Refused, the trip stays open and the bus is still reported.
+        const status = page.locator('[data-trip-status]');
+        await status.getByText('الرحلة جارية — يُرسل موقع الحافلة').waitFor();
+        await page.locator('[data-trip-screen]').getByRole('button', { name: 'وصلنا المدرسة' }).waitFor();
+        await finishTheTrip(page);
+        await page.getByText('انتهت الرحلة.', { exact: true }).waitFor();
+      },
+    ],
+  ])(
+    'ended %s, sends no position after its end',
+    async (_, end) => {
+      const { page, context, asked, status } = await onTheRoad();
+      await end(page);
+      await status.getByText('انتهت الرحلة').waitFor();
+      await page
+        .locator('[data-trip-screen]')
+        .getByRole('button', { name: 'وصلنا المدرسة' })
+        .waitFor({ state: 'detached' });
+      const before = asked.length;
+      await twoTicksLater(page);
+      expect(asked.slice(before)).toEqual([]);
+      await status.getByText('انتهت الرحلة').waitFor();
+      await shot(page, 'trip_ended');
+      await context.close();
+    },
+    120_000,
+  );
+
+  it('still reports the bus while it runs: the test clock drives the ticks', async () => {
+    const { page, context, asked } = await onTheRoad();
+    const before = asked.length;
+    await twoTicksLater(page);
+    await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await context.close();
+  }, 120_000);
 });

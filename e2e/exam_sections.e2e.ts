@@ -73,4 +73,37 @@ describe("a student's exams, evaluation and certificates in the browser", () => 
     });
     await teacher.context.close();
   });
+
+  it("the teacher's evaluations stay inside the phone's width whatever the length of the server's labels", async () => {
+    const long = (n: number) => 'A'.repeat(n);
+    const app = await openApp(browser(), inject('appUrl'), '/login', {
+      rewriteBytes: (req, body) => {
+        if (!new URL(req.url()).pathname.endsWith('/evaluation/mine')) return body;
+        const answer = JSON.parse(body.toString('utf8')) as { data: Record<string, unknown>[] };
+        for (const e of answer.data) {
+          e.status_label = long(5_000);
+          e.category_label = long(3_000);
+          e.term_label = 'ب'.repeat(3_000);
+        }
+        return Buffer.from(JSON.stringify(answer));
+      },
+    });
+    const { page, context } = app;
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('teacher');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await page.getByRole('tab', { name: 'الخدمات' }).click();
+    await page.getByText('تقييمي', { exact: true }).click();
+    await page.locator('[data-my-evaluation="tev-2"] [data-ack-status]').waitFor();
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      widest: Math.max(...[...document.querySelectorAll('[data-my-evaluation]')].map((e) => e.scrollWidth)),
+    }));
+    expect(widths).toEqual({ page: 412, widest: expect.any(Number) });
+    expect(widths.widest).toBeLessThanOrEqual(412);
+    await shot(page, 'my-evaluation-long-labels');
+    await context.close();
+  });
 });

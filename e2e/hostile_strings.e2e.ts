@@ -345,8 +345,26 @@ const LINK_KEY = /url|link|href/i;
 const STRUCTURAL_KEY =
   /(^|_)id$|Id$|^id$|ids$|token|role|status|^type$|kind|date|_at$|At$|^at$|time|colou?r|locale|^lang|code|feature|permission|capabilit|wire|key$/i;
 
+/**
+ * Text with no place to break a line, as a server may send in any field (a label included): a screen keeps
+ * it inside its width, wrapping or cutting it, and never grows wider than the phone.
+ */
+const UNBROKEN: Hostile[] = [
+  { id: 'long-latin', text: 'A'.repeat(2_000) },
+  { id: 'long-arabic', text: 'ب'.repeat(2_000) },
+  { id: 'long-address', text: `${'x'.repeat(300)}@${'y'.repeat(300)}.invalid` },
+];
+
 /** Hands out the payloads in turn, so that together the screens carry every one. */
 class PayloadFeed {
+  /**
+   * `forWidth`: the server's labels (a status's label, say) carry payloads too, and objects keep their own
+   * keys, so that every screen draws its text rather than the error page a polluted answer may bring.
+   */
+  constructor(
+    private readonly pool: readonly Hostile[] = PAYLOADS,
+    readonly forWidth = false,
+  ) {}
   private next = 0;
   /** Payloads handed out, addresses aside. */
   served = 0;
@@ -355,7 +373,7 @@ class PayloadFeed {
     return LEAVING_LINKS[this.nextLink++ % LEAVING_LINKS.length];
   }
   take(): Hostile {
-    const p = PAYLOADS[this.next % PAYLOADS.length];
+    const p = this.pool[this.next % this.pool.length];
     this.next += 1;
     this.served += 1;
     return p;
@@ -376,7 +394,7 @@ const LEAVING_LINKS = [...HOSTILE_LINKS.filter((l) => !l.opens).map((l) => l.url
  */
 function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
   if (typeof value === 'string') {
-    if (STRUCTURAL_KEY.test(key)) return value;
+    if (STRUCTURAL_KEY.test(key) && !(feed.forWidth && /label$/i.test(key))) return value;
     if (LINK_KEY.test(key)) return feed.link();
     // Anything beyond one plain ASCII word (ids, kinds, codes) is text for the user.
     if (SHOWN_KEY.test(key) || /[^\x21-\x7e]/.test(value)) return feed.take().text;
@@ -386,6 +404,7 @@ function poison(value: unknown, feed: PayloadFeed, key = ''): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = poison(v, feed, k);
+    if (feed.forWidth) return out;
     // A merge that walks "__proto__" would give every object, the window too, the flag.
     Object.defineProperty(out, '__proto__', { value: { __pwned: 'proto' }, enumerable: true });
     Object.defineProperty(out, 'constructor', { value: { prototype: { __pwned: 'constructor' } }, enumerable: true });
@@ -433,6 +452,8 @@ interface Findings {
   newWindows: string[];
   evilRequests: string[];
   crashes: string[];
+  /** Screens that grew wider than the phone, with the width they took. */
+  wide: string[];
 }
 
 const noFindings = (): Findings => ({
@@ -443,6 +464,7 @@ const noFindings = (): Findings => ({
   newWindows: [],
   evilRequests: [],
   crashes: [],
+  wide: [],
 });
 
 const apiPath = (url: URL) => url.pathname.replace(/^.*?\/api\/v1/, '');
@@ -468,9 +490,8 @@ function pageOf(req: Request): Page | null {
 }
 
 /** A phone signed in as `login` whose answers turn hostile once it is signed in. */
-async function rolePhone(login: string): Promise<RolePhone> {
+async function rolePhone(login: string, feed = new PayloadFeed()): Promise<RolePhone> {
   const hostile = { on: false };
-  const feed = new PayloadFeed();
   const served = new Map<Page, string[]>();
   const rewrite: AnswerRewrite = (req, body, type) => {
     const url = new URL(req.url());
@@ -587,7 +608,10 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   await until(() => screen.answers.every((a) => (phone.served.get(page) ?? []).some((p) => a.test(p))));
   await drawn(page);
   const label = `${login} ${screen.name}`;
-  await shot(page, `${login}-${screen.name}`);
+  await shot(page, `${login}-${screen.name}${phone.feed.forWidth ? '-unbroken' : ''}`);
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  const viewport = page.viewportSize()?.width ?? 0;
+  if (width > viewport) phone.findings.wide.push(`${label}: ${width}px`);
   const flagged = await pwnedFlag(page);
   if (flagged !== null) phone.findings.ran.push(`${label}: ${String(flagged)}`);
   for (const m of await markupSeen(page)) phone.findings.markup.push(`${label}: ${m}`);
@@ -605,19 +629,25 @@ async function probeScreen(phone: RolePhone, login: string, screen: ProbedScreen
   await page.close();
 }
 
+/**
+ * One role at a time, its screens sharing its phone as many at once as the machine can take: a browser
+ * given dozens of starting pages together on a busy machine times their loads out.
+ */
+async function probeAll(phone: RolePhone, login: string, screens: readonly ProbedScreen[]): Promise<void> {
+  const waiting = [...screens];
+  const lane = async () => {
+    for (let s = waiting.shift(); s; s = waiting.shift()) await probeScreen(phone, login, s);
+  };
+  await Promise.all(Array.from({ length: inject('pagesAtOnce') }, lane));
+}
+
 describe('hostile strings from the server', () => {
   it.each(ROLES)(
     'run nothing, open nothing and leave nowhere on the screens of $login',
     async ({ login, screens, carriesAll }) => {
       const phone = await rolePhone(login);
       try {
-        // One role at a time, its screens sharing its phone as many at once as the machine can take: a
-        // browser given dozens of starting pages together on a busy machine times their loads out.
-        const waiting = [...screens];
-        const lane = async () => {
-          for (let s = waiting.shift(); s; s = waiting.shift()) await probeScreen(phone, login, s);
-        };
-        await Promise.all(Array.from({ length: inject('pagesAtOnce') }, lane));
+        await probeAll(phone, login, screens);
         if (carriesAll) expect(phone.feed.served).toBeGreaterThanOrEqual(PAYLOADS.length);
         else expect(phone.feed.served).toBeGreaterThan(0);
         for (const p of phone.opened) if (!phone.ours.has(p)) phone.findings.newWindows.push(p.url());
@@ -715,4 +745,22 @@ describe('hostile strings from the server', () => {
     expect(findings.leftOrigin).toEqual([]);
     await context.close();
   });
+});
+
+// After the probe above, not beside it: the two at once would start twice as many pages as the browser takes.
+describe('text from the server with no place to break', () => {
+  it.each(ROLES)(
+    "keep text with no place to break inside the phone's width on the screens of $login",
+    async ({ login, screens }) => {
+      const phone = await rolePhone(login, new PayloadFeed(UNBROKEN, true));
+      try {
+        await probeAll(phone, login, screens);
+        expect(phone.findings.wide).toEqual([]);
+        expect(phone.feed.served).toBeGreaterThan(0);
+      } finally {
+        await phone.context.close();
+      }
+    },
+    240_000,
+  );
 });

@@ -100,3 +100,34 @@ describe("a class's marks in the browser", () => {
     await context.close();
   });
 });
+
+/** How dark a CSS colour is drawn over white: 0 for white, 1 for black. */
+function darkness(css: string): number {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const over = (c: number) => 255 - (255 - c) * a;
+  return 1 - (0.2126 * over(r) + 0.7152 * over(g) + 0.0722 * over(b)) / 255;
+}
+
+describe('a mark field of a student marked absent', () => {
+  it('is drawn as the kit draws a disabled field: its outline no darker than an editable one', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'teacher');
+    await page.locator('[data-teacher-today]').waitFor();
+    await openTool(page, 'الدرجات');
+    await score(page, '106').waitFor();
+    const absent = page.locator('[data-mark-row="106"] [data-absent]');
+    if ((await absent.getAttribute('data-absent')) !== 'true') await absent.click();
+    await page.locator('[data-mark-row="106"] [data-absent="true"]').waitFor();
+    expect(await score(page, '106').isDisabled()).toBe(true);
+    expect(await score(page, '105').isEnabled()).toBe(true);
+    const outline = (id: string) =>
+      page
+        .locator(`[data-mark-row="${id}"] .MuiOutlinedInput-notchedOutline`)
+        .first()
+        .evaluate((e) => getComputedStyle(e).borderTopColor);
+    const [disabled, editable] = [await outline('106'), await outline('105')];
+    expect(darkness(disabled)).toBeLessThanOrEqual(darkness(editable));
+    await shot(page, 'sheet-absent');
+    await context.close();
+  }, 120_000);
+});

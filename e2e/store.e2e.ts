@@ -127,3 +127,85 @@ describe("the storekeeper's store in the browser", () => {
     await context.close();
   }, 360_000);
 });
+
+/** The bottom bar's tab that is lit, by its label. */
+const litTab = (page: Page) =>
+  page.locator('[data-bottom-tab-bar] [role="tab"][aria-selected="true"]').first().textContent();
+
+/** Whether two boxes on the page overlap. */
+const overlap = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe("the storekeeper's new-document sheet", () => {
+  it.each([
+    ['وصل استلام', 'receive'],
+    ['صرف', 'issue'],
+    ['إرجاع للمخزن', 'return'],
+    ['إتلاف', 'damage'],
+  ])(
+    '«%s» opens its document form, and back returns to the stock',
+    async (label, type) => {
+      const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+      await signInThroughForm(page, 'storekeeper');
+      await page.locator('[data-figure="قيمة المخزون"]').waitFor();
+      await page.getByRole('tab', { name: 'المخزون' }).click();
+      await page.locator('[data-stock-heading]').waitFor();
+      await animationsDone(page);
+      expect(await litTab(page)).toBe('المخزون');
+      await page.getByRole('button', { name: 'مستند', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'مستند جديد' });
+      await sheet.getByText(label, { exact: true }).click();
+      await page.waitForURL((u) => u.pathname === `/inventory/new/${type}`, { timeout: 20_000 });
+      await page.getByRole('button', { name: `حفظ ${label}` }).waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      // The form stays: nothing takes it off again once the sheet's own history step is gone.
+      await page.waitForTimeout(1_000);
+      expect(new URL(page.url()).pathname).toBe(`/inventory/new/${type}`);
+      await animationsDone(page);
+      await shot(page, `new-${type}`);
+
+      await page.goBack();
+      await page.locator('[data-stock-heading]').waitFor();
+      await animationsDone(page);
+      expect(await litTab(page)).toBe('المخزون');
+      await context.close();
+    },
+    120_000,
+  );
+
+  it('the «مستند» button stands clear of the bottom bar, and the bar lights the tab shown', async () => {
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'storekeeper');
+    await page.locator('[data-figure="قيمة المخزون"]').waitFor();
+    const clearOfTheBar = async () => {
+      await page.locator('[data-stock-heading]').waitFor();
+      await animationsDone(page);
+      const fab = await page.getByRole('button', { name: 'مستند', exact: true }).boundingBox();
+      const bar = await page.locator('[data-bottom-tab-bar]').boundingBox();
+      if (!fab || !bar) throw new Error('no button or no bar');
+      expect(overlap(fab, bar)).toBe(false);
+    };
+    await page.getByRole('tab', { name: 'المخزون' }).click();
+    await clearOfTheBar();
+    for (const tab of ['الطلبات', 'حسابي', 'الرئيسية', 'المخزون']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await animationsDone(page);
+      expect(await litTab(page)).toBe(tab);
+    }
+    await shot(page, 'stock-tab');
+
+    // The stock's own page, as a link opens it, sits over the shell's bar, which lights the stock.
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await page.goto(`${inject('appUrl')}/inventory`);
+    await clearOfTheBar();
+    expect(await litTab(page)).toBe('المخزون');
+    await shot(page, 'stock-page');
+    await page.goto(`${inject('appUrl')}/inventory/requests`);
+    await page.locator('[data-request="6"]').waitFor();
+    await animationsDone(page);
+    expect(await litTab(page)).toBe('الطلبات');
+    await context.close();
+  }, 120_000);
+});

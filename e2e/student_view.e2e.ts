@@ -92,3 +92,42 @@ describe("a student's view in the browser", () => {
     await shot(page, 'child-home');
   });
 });
+
+describe("the services board's badges", () => {
+  it.each([
+    ['الحضور', 'attendance'],
+    ['الجدول', 'timetable'],
+    ['الدرجات', 'grades'],
+  ])('are gone under the «%s» page opened from the board', async (tile, section) => {
+    const page = await openedAt('student', '/');
+    await bar(page).getByRole('tab', { name: 'الخدمات' }).click();
+    const badges = page.locator('[data-tab-page] .MuiBadge-badge:not(.MuiBadge-invisible)');
+    await badges.first().waitFor();
+    const spots = await badges.evaluateAll((all) =>
+      all.map((b) => {
+        const r = b.getBoundingClientRect();
+        return { text: b.textContent, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }),
+    );
+    expect(spots.map((s) => s.text)).toEqual(expect.arrayContaining(['4', '5']));
+    await page.locator('[data-tab-page]').getByText(tile, { exact: true }).first().click();
+    const open = sectionPage(page);
+    await open.waitFor();
+    expect(await open.getAttribute('data-section-page')).toBe(section);
+    await page.waitForLoadState('networkidle');
+    // What the eye meets where each badge stood is the page, and no badge shows anywhere.
+    const seen = await page.evaluate(
+      (points) =>
+        points.map(({ x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit?.closest('[data-section-page]') != null || hit?.closest('[data-bottom-tab-bar]') != null;
+        }),
+      spots,
+    );
+    expect(seen).toEqual(spots.map(() => true));
+    expect(
+      await badges.evaluateAll((all) => all.filter((b) => b.checkVisibility({ visibilityProperty: true })).length),
+    ).toBe(0);
+    await shot(page, `${section}-over-board`);
+  });
+});

@@ -13,6 +13,18 @@ export function hiddenOn(location: string, role: string | null): boolean {
   return false;
 }
 
+/**
+ * The tab of the role's home that a location is the page of, or null. The storekeeper's stock and
+ * requests have pages of their own too: on them the shell's bar lights that tab, whichever tab the home
+ * last showed.
+ */
+export function pageTabOf(location: string, role: string | null): number | null {
+  if (role !== 'storekeeper') return null;
+  if (location === '/inventory') return 1;
+  if (location === '/inventory/requests') return 2;
+  return null;
+}
+
 /** The student id of a "/student/{id}/…" location, or null. */
 export function studentIdIn(location: string): string | null {
   if (!location.startsWith('/student/')) return null;

@@ -71,6 +71,9 @@ export function buildTheme(brand: BrandColors = defaultBrandColors, ...more: obj
               '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: Colors.hairline },
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.secondary, borderWidth: 1.5 },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: Colors.errorRed },
+              // A field that cannot be typed in keeps the quiet outline and fades its text: a darker edge
+              // would make it look the more editable one.
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: Colors.hairline },
             },
             input: {
               padding: '12px 14px',

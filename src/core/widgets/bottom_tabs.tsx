@@ -470,7 +470,8 @@ export function TabPages({ pages }: { pages: readonly ReactNode[] }) {
               overflowY: 'auto',
               overflowX: 'hidden',
               // Hidden, not removed: the page keeps its layout, state and scroll position.
-              visibility: shown ? 'visible' : 'hidden',
+              // Shown, it takes the visibility around it: a page pushed over the tabs hides them all.
+              visibility: shown ? undefined : 'hidden',
               pointerEvents: shown ? 'auto' : 'none',
             }}
           >

@@ -285,6 +285,8 @@ export function PageStack({ children }: { children: ReactNode }) {
             display: 'flex',
             flexDirection: 'column',
             visibility: covered ? 'hidden' : undefined,
+            // What the root raises (a badge, a floating button) stays below the pages pushed over it.
+            isolation: 'isolate',
           }}
         >
           {children}

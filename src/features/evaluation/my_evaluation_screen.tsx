@@ -65,12 +65,20 @@ function MyEvaluation({
   return (
     <Box data-my-evaluation={item.id} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
-        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: '16px', fontWeight: 800 }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: '16px', fontWeight: 800 }}
+        >
           {`${item.title} · ${item.categoryLabel}`}
         </Typography>
-        <span data-ack-status={acknowledged ? 'acknowledged' : 'waiting'}>
+        {/* The server's label may be of any length: it is cut short rather than widening the page. */}
+        <Box
+          component="span"
+          data-ack-status={acknowledged ? 'acknowledged' : 'waiting'}
+          sx={{ flex: 'none', minWidth: 0, maxWidth: '50%', display: 'flex' }}
+        >
           <StatusPill text={item.statusLabel} color={acknowledged ? Colors.green : Colors.amber} />
-        </span>
+        </Box>
       </Box>
       <EvaluationView
         evaluation={item.evaluation}

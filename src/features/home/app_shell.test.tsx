@@ -12,6 +12,7 @@ import { AppUser, useSessionStore } from '../../core/auth/session';
 import { container, startContainer } from '../../core/container';
 import { homeTabProvider, RoleHomeFrame, roleCenter, roleTabs } from '../../core/routing/home_tabs';
 import { attachNavigator, push } from '../../core/routing/navigation';
+import { pageTabOf } from '../../core/routing/shell_rules';
 import { buildTheme } from '../../core/theme/theme';
 import { AppShell, hiddenOn } from './app_shell';
 
@@ -64,6 +65,18 @@ describe('hiddenOn', () => {
     ['/pending', 'driver', false],
   ])('on %s a %s sees no bar: %s', (location, role, hidden) => {
     expect(hiddenOn(location, role)).toBe(hidden);
+  });
+});
+
+describe('pageTabOf', () => {
+  it.each([
+    ['/inventory', 'storekeeper', 1],
+    ['/inventory/requests', 'storekeeper', 2],
+    ['/inventory/documents', 'storekeeper', null],
+    ['/inventory', 'accountant', null],
+    ['/inventory/requests', 'school_admin', null],
+  ])('on %s a %s has the bar light tab %s', (location, role, tab) => {
+    expect(pageTabOf(location, role)).toBe(tab);
   });
 });
 

@@ -7,7 +7,7 @@ import { type AppUser, useSessionStore } from '../../core/auth/session';
 import { studentProvider } from '../../core/data/student_providers';
 import { homeTabProvider, roleCenter, roleTabs, useHomeTab } from '../../core/routing/home_tabs';
 import { replaceStack } from '../../core/routing/navigation';
-import { hiddenOn, studentIdIn } from '../../core/routing/shell_rules';
+import { hiddenOn, pageTabOf, studentIdIn } from '../../core/routing/shell_rules';
 import { BottomTabBar, type TabItem } from '../../core/widgets/bottom_tabs';
 import { DefaultTabController } from '../../core/widgets/tab_controller';
 
@@ -68,7 +68,8 @@ export function AppShell({ children }: { children: ReactNode }) {
   const homeTab = useHomeTab();
   const tabs = roleTabs(user);
   const shows = tabs.length > 0 && !hiddenOn(location, user?.role.wire ?? null);
-  const index = tabs.length > 0 ? Math.min(Math.max(0, homeTab), tabs.length - 1) : 0;
+  const lit = pageTabOf(location, user?.role.wire ?? null) ?? homeTab;
+  const index = tabs.length > 0 ? Math.min(Math.max(0, lit), tabs.length - 1) : 0;
   return (
     <Box data-app-shell sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>{children}</Box>

@@ -31,6 +31,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { AMBER, GREEN, GREY, RED, useTabScroller } from './store_parts';
 import { _ask } from './store_request_sheet';
@@ -174,6 +175,8 @@ function RequestList({
 
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {
+  // On a page of its own the shell's bar lies under it, as the home's own bar does under the tab.
+  const barRoom = useShellBarRoom();
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(storeRequestsProvider());
@@ -235,7 +238,7 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
           variant="extended"
           color="primary"
           onClick={() => void _ask(ref, value.data?.items ?? [], mounted)}
-          sx={{ position: 'fixed', bottom: main ? '96px' : '24px', insetInlineEnd: '16px', gap: '6px' }}
+          sx={{ position: 'fixed', bottom: main ? '96px' : `${24 + barRoom}px`, insetInlineEnd: '16px', gap: '6px' }}
         >
           <AddShoppingCartRounded />
           طلب مواد

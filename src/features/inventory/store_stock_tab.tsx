@@ -44,6 +44,7 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { _ItemTile, useTabScroller } from './store_parts';
 
@@ -111,9 +112,13 @@ const DOCUMENT_ROWS: readonly { label: string; icon: ReactNode; type: string | n
   { label: 'جرد', icon: <ChecklistRounded />, type: null, second: 'في لوحة التحكم' },
 ];
 
-/** The new-document sheet; each row closes it first. A stock count is made in the web control panel. */
-export function _newDocument(): void {
-  void showAppSheet<string | null>(
+/**
+ * The new-document sheet; each row closes it first. A stock count is made in the web control panel. The
+ * form opens once the sheet is closed: the sheet's own step of the history goes back first, and a form
+ * pushed before it would be taken off with it.
+ */
+export async function _newDocument(): Promise<void> {
+  const type = await showAppSheet<string | null>(
     (close) => (
       <List component="div" aria-label="مستند جديد">
         {DOCUMENT_ROWS.map((r) => (
@@ -123,7 +128,6 @@ export function _newDocument(): void {
               close(r.type);
               // Straight from the tap, so the browser lets the control panel open.
               if (r.type == null) void openDashboard('inventory/new/count');
-              else void push(`/inventory/new/${r.type}`);
             }}
           >
             <ListItemIcon>{r.icon}</ListItemIcon>
@@ -134,11 +138,14 @@ export function _newDocument(): void {
     ),
     { label: 'مستند جديد' },
   );
+  if (type != null) await push(`/inventory/new/${type}`);
 }
 
 const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
 
 export function StoreStockTab({ main = true }: { main?: boolean }) {
+  // On a page of its own the shell's bar lies under it, as the home's own bar does under the tab.
+  const barRoom = useShellBarRoom();
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(storeStockProvider());
@@ -207,8 +214,13 @@ export function StoreStockTab({ main = true }: { main?: boolean }) {
                   <Fab
                     variant="extended"
                     color="primary"
-                    onClick={_newDocument}
-                    sx={{ position: 'fixed', bottom: main ? '96px' : '24px', insetInlineEnd: '16px', gap: '6px' }}
+                    onClick={() => void _newDocument()}
+                    sx={{
+                      position: 'fixed',
+                      bottom: main ? '96px' : `${24 + barRoom}px`,
+                      insetInlineEnd: '16px',
+                      gap: '6px',
+                    }}
                   >
                     <AddRounded />
                     مستند

@@ -3,16 +3,18 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import { AppBar, Box, Toolbar } from '@mui/material';
-import { useLocation } from 'react-router';
+import { useEffect, useState } from 'react';
+import { useNavigationType } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import type { TeachingAssignment } from '../../core/models/timetable';
-import { back } from '../../core/routing/navigation';
+import { registerReset } from '../../core/resettable';
+import { back, canGoBack, go } from '../../core/routing/navigation';
 import { BottomTabBar, type TabItem, TabPages } from '../../core/widgets/bottom_tabs';
 import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { PageStack } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
-import { DefaultTabController } from '../../core/widgets/tab_controller';
+import { DefaultTabController, useTabController } from '../../core/widgets/tab_controller';
 import { MyLessonsToday } from './lessons_today';
 import { SectionRegister } from './section_register';
 import { _HomeworkTab } from './section_tool_pages';
@@ -31,15 +33,38 @@ function AttendanceTab({ sectionId }: { sectionId: number }) {
   return <SectionRegister sectionId={sectionId} />;
 }
 
+/**
+ * The tab each class screen last showed. A page opened above the screen (a conversation from the families
+ * tool) takes the screen down; coming back builds it again, with its tool pages, on the tab they were
+ * opened from. A screen opened anew starts on attendance.
+ */
+let shownTabs = new Map<string, number>();
+registerReset(() => {
+  shownTabs = new Map();
+});
+
+function KeepShownTab({ at }: { at: string }) {
+  const controller = useTabController();
+  useEffect(() => {
+    shownTabs.set(at, controller.index);
+    return controller.subscribe(() => shownTabs.set(at, controller.index));
+  }, [controller, at]);
+  return null;
+}
+
 export function SectionScreen({ assignment }: { assignment: TeachingAssignment }) {
-  const canGoBack = useLocation().key !== 'default';
+  const at = `${assignment.sectionId}:${assignment.subjectId}`;
+  const cameBack = useNavigationType() === 'POP';
+  const [initialTab] = useState(() => (cameBack ? (shownTabs.get(at) ?? 0) : 0));
   return (
-    <DefaultTabController length={3}>
+    <DefaultTabController length={3} initialIndex={initialTab}>
+      <KeepShownTab at={at} />
       <Box component="main" data-section-screen sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <PageStack>
           <AppBar position="sticky">
             <Toolbar>
-              {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
+              {/* Every tab has the way back: to the page below, or home when the class was opened from its address. */}
+              <BackButton onPressed={() => void (canGoBack() ? back() : go('/'))} />
               <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 'inherit' }}>
                 <PageTitle name={assignment.subject} label={assignment.section} />
               </Box>

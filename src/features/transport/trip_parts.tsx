@@ -42,11 +42,16 @@ export function stepsFor(events: readonly string[], toSchool: boolean): Step[] {
 export const pendingCount = (trip: TripView): number => trip.pendingRiders.size;
 
 /**
- * A number as a dialer takes it: only "+", digits, "*" and "#". Anything else a server value holds
- * (letters, ";", "?", a path) could make the link mean something other than a call.
+ * A number as a dialer takes it: the phone's own leading part (a "+" first, then digits, "*" and "#",
+ * with the spaces, dashes, dots and brackets people write between them), kept as "+", digits, "*" and
+ * "#". Whatever follows the first other character (";", letters, a path) is not part of the number: its
+ * digits would dial someone else, and the rest could make the link mean something other than a call.
  */
 export function dialable(phone: string): string {
-  return phone.replace(/[^+0-9*#]/g, '');
+  const lead = /^\s*(\+?)([0-9*#\s().-]*)/.exec(phone);
+  if (!lead) return '';
+  const digits = (lead[2] ?? '').replace(/[^0-9*#]/g, '');
+  return digits === '' ? '' : `${lead[1]}${digits}`;
 }
 
 /** Opens the phone's dialer; whether it opened is not checked. */

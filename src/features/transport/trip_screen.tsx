@@ -172,7 +172,8 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
     await tracker.flush();
     try {
       const kept = await new SchoolActions(ref).finishTrip(tripId, t.label);
-      tracker.stop();
+      // For good: the trip still reads open until its reload lands, and that must not start it again.
+      tracker.stop(true);
       if (mounted()) say(kept ? KEPT_MESSAGE : 'انتهت الرحلة.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

@@ -127,7 +127,10 @@ export class TripTracker {
     this._ended = false;
   }
 
-  /** Ends tracking; `forGood` when the screen is closing, so a start still asking stops too. */
+  /**
+   * Ends tracking; `forGood` when the trip is finished or the screen is closing, so a start still asking
+   * stops too and no later start begins again.
+   */
   stop(forGood = false): void {
     if (forGood) this._ended = true;
     const was = this._stop != null;
