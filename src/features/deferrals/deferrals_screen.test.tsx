@@ -127,14 +127,14 @@ describe('the deferrals screen', () => {
         expect(grids[0]).toHaveAccessibleName(month);
         expect(calendar.getAllByRole('gridcell', { name: '15' })).toHaveLength(1);
       }, SLOW);
-    await showing(/مارس/);
+    await showing(/آذار 2026/);
     await waitFor(() => expect(day(5)).toHaveAttribute('aria-selected', 'true'), SLOW);
     expect(day(4)).not.toHaveAttribute('aria-selected', 'true');
     expect(day(2)).toBeEnabled();
     expect(day(1)).toBeDisabled();
     expect(calendar.getByRole('button', { name: 'الشهر السابق' })).toBeDisabled();
 
-    for (const month of [/أبريل|نيسان/, /مايو|أيار/, /يونيو|حزيران/]) {
+    for (const month of [/نيسان 2026/, /أيار 2026/, /حزيران 2026/]) {
       await userEvent.click(calendar.getByRole('button', { name: 'الشهر التالي' }));
       await showing(month);
     }
