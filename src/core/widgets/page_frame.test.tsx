@@ -48,6 +48,42 @@ describe('the head of a page', () => {
     ).toEqual(['بحث']);
   });
 
+  it("draws a heading of its own in the title's place, and keeps the trailing items after the help", () => {
+    renderInApp(
+      <PageFrame
+        heading={<h1>المساعد الذكي</h1>}
+        back="none"
+        helpKey="app.assistant"
+        actions={<button type="button">بحث</button>}
+        trailing={<button type="button">المزيد</button>}
+      >
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    expect(within(bar()).getByRole('heading', { level: 1 })).toHaveTextContent('المساعد الذكي');
+    expect(
+      within(bar())
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') || b.textContent),
+    ).toEqual(['بحث', 'مساعدة', 'المزيد']);
+  });
+
+  it("wears the page's own bar look, the room between its items and its place", () => {
+    renderInApp(
+      <PageFrame
+        title="امسح الرمز"
+        back="none"
+        position="relative"
+        gap="6px"
+        barSx={{ bgcolor: '#000000', color: '#FFFFFF' }}
+      >
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    expect(bar()).toHaveStyle({ backgroundColor: '#000000', color: '#FFFFFF', position: 'relative' });
+    expect(bar().firstElementChild).toHaveStyle({ gap: '6px' });
+  });
+
   it.each([
     // rule, opened by a navigation inside the app, arrow shown, where a press leads
     ['auto', false, false, null],
