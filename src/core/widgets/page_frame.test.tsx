@@ -68,6 +68,20 @@ describe('the head of a page', () => {
     ).toEqual(['بحث', 'مساعدة', 'المزيد']);
   });
 
+  it('draws what stands under the head before the main region and the footer after it, outside it', () => {
+    renderInApp(
+      <PageFrame title="إضافة طالب" back="none" below={<p>البحث</p>} footer={<button type="button">حفظ</button>}>
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    const main = screen.getByRole('main');
+    expect(main).toHaveTextContent('المحتوى');
+    expect(main).not.toHaveTextContent('حفظ');
+    expect(main).not.toHaveTextContent('البحث');
+    expect(main.previousElementSibling).toHaveTextContent('البحث');
+    expect(main.nextElementSibling).toBe(screen.getByRole('button', { name: 'حفظ' }));
+  });
+
   it("wears the page's own bar look, the room between its items and its place", () => {
     renderInApp(
       <PageFrame

@@ -104,6 +104,8 @@ export type PageFrameProps = PageHeadProps & {
   readonly children: ReactNode;
   /** Drawn between the bar and the body (a view toggle, a search field). */
   readonly below?: ReactNode;
+  /** Drawn under the main region, outside it (a bar with the page's save). */
+  readonly footer?: ReactNode;
   /** Marks the page for tests and probes (`data-page`); other `data-*` attributes pass through too. */
   readonly page?: string;
   /** The page's outer box (a page that scrolls on its own hands it to its lists). */
@@ -124,7 +126,7 @@ function split(props: PageHeadProps & Record<string, unknown>): {
 }
 
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, page, sx, ref, ...rest }: PageFrameProps) {
+export function PageFrame({ children, below, footer, page, sx, ref, ...rest }: PageFrameProps) {
   const { head, marks } = split(rest);
   return (
     <Box
@@ -141,6 +143,7 @@ export function PageFrame({ children, below, page, sx, ref, ...rest }: PageFrame
       >
         {children}
       </Box>
+      {footer}
     </Box>
   );
 }
