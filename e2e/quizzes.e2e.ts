@@ -86,7 +86,7 @@ describe('quizzes in the browser', () => {
     await shot(s, 'taking');
     await expectAccessible(s, 'quiz');
     // Once the answers are on the phone, a reload brings them back.
-    await s.locator('main[data-draft="kept"]').waitFor();
+    await s.locator('[data-draft="kept"]').waitFor();
     await s.reload();
     await s.getByText('1. كم ناتج 2 + 2؟').waitFor();
     expect(await s.getByRole('radio', { name: '4' }).isChecked()).toBe(true);

@@ -92,7 +92,7 @@ describe("a student's subject in the browser", () => {
     const last = list.locator('[data-subject-group="اللغة الإنكليزية"]');
     for (let i = 0; i < 20 && !(await last.isVisible()); i++) {
       await list.evaluate((e) => {
-        const scroller = e.closest('[data-section-page] > div:last-child') as HTMLElement;
+        const scroller = e.closest('[data-section-page] > main > div:last-child') as HTMLElement;
         scroller.scrollBy(0, 400);
       });
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));

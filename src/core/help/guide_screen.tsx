@@ -1,12 +1,11 @@
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { AppBar, Box, Card, CardActionArea, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Dialog, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useSessionStore } from '../auth/session';
 import { openModal } from '../hosts/modal_host';
 import { Colors } from '../theme/colors';
-import { PageTitle } from '../widgets/page_title';
+import { PageFrame } from '../widgets/page_frame';
 import { EntryBoundary } from './entry_boundary';
 import type { HelpEntry, HelpMap } from './help_entry';
 
@@ -54,15 +53,12 @@ export function GuideScreen({
 }) {
   const role = useSessionStore((s) => s.user?.role.label ?? '');
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton aria-label="رجوع" onClick={onBack} edge="start">
-            <ArrowForwardRounded />
-          </IconButton>
-          <PageTitle name={GUIDE_TITLE} label={`${GUIDE_ROLE_PREFIX}${role}`} />
-        </Toolbar>
-      </AppBar>
+    <PageFrame
+      title={GUIDE_TITLE}
+      label={`${GUIDE_ROLE_PREFIX}${role}`}
+      back={onBack}
+      sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}
+    >
       <EntryBoundary>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '16px', display: 'grid', gap: '10px' }}>
           {[...entries].map(([key, entry]) => (
@@ -72,7 +68,7 @@ export function GuideScreen({
           ))}
         </Box>
       </EntryBoundary>
-    </Box>
+    </PageFrame>
   );
 }
 

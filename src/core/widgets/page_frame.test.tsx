@@ -48,6 +48,56 @@ describe('the head of a page', () => {
     ).toEqual(['بحث']);
   });
 
+  it("draws a heading of its own in the title's place, and keeps the trailing items after the help", () => {
+    renderInApp(
+      <PageFrame
+        heading={<h1>المساعد الذكي</h1>}
+        back="none"
+        helpKey="app.assistant"
+        actions={<button type="button">بحث</button>}
+        trailing={<button type="button">المزيد</button>}
+      >
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    expect(within(bar()).getByRole('heading', { level: 1 })).toHaveTextContent('المساعد الذكي');
+    expect(
+      within(bar())
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') || b.textContent),
+    ).toEqual(['بحث', 'مساعدة', 'المزيد']);
+  });
+
+  it('draws what stands under the head before the main region and the footer after it, outside it', () => {
+    renderInApp(
+      <PageFrame title="إضافة طالب" back="none" below={<p>البحث</p>} footer={<button type="button">حفظ</button>}>
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    const main = screen.getByRole('main');
+    expect(main).toHaveTextContent('المحتوى');
+    expect(main).not.toHaveTextContent('حفظ');
+    expect(main).not.toHaveTextContent('البحث');
+    expect(main.previousElementSibling).toHaveTextContent('البحث');
+    expect(main.nextElementSibling).toBe(screen.getByRole('button', { name: 'حفظ' }));
+  });
+
+  it("wears the page's own bar look, the room between its items and its place", () => {
+    renderInApp(
+      <PageFrame
+        title="امسح الرمز"
+        back="none"
+        position="relative"
+        gap="6px"
+        barSx={{ bgcolor: '#000000', color: '#FFFFFF' }}
+      >
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    expect(bar()).toHaveStyle({ backgroundColor: '#000000', color: '#FFFFFF', position: 'relative' });
+    expect(bar().firstElementChild).toHaveStyle({ gap: '6px' });
+  });
+
   it.each([
     // rule, opened by a navigation inside the app, arrow shown, where a press leads
     ['auto', false, false, null],

@@ -17,22 +17,41 @@ import { WindowedList, type WindowedListProps } from './windowed_list';
  */
 export type BackRule = 'auto' | 'home' | 'none' | (() => void);
 
-export interface PageHeadProps {
-  readonly title: string;
-  /** The second line under the title (whose page this is), once known. */
-  readonly label?: string | null;
-  /** Drawn before the title (a school's logo). */
-  readonly logo?: ReactNode;
+/** What the head names the page by: the plain title with its second line, or a heading the page draws itself. */
+type HeadTitle =
+  | {
+      readonly title: string;
+      /** The second line under the title (whose page this is), once known. */
+      readonly label?: string | null;
+      /** Drawn before the title (a school's logo). */
+      readonly logo?: ReactNode;
+      readonly heading?: undefined;
+    }
+  | {
+      /** A heading of the page's own in the title's place (an icon beside the name, a line under it). */
+      readonly heading: ReactNode;
+      readonly title?: undefined;
+      readonly label?: undefined;
+      readonly logo?: undefined;
+    };
+
+export type PageHeadProps = HeadTitle & {
   readonly back?: BackRule;
   /** The help entry of the page; none leaves the help button out. */
   readonly helpKey?: string | null;
   /** Bar actions of the page, before its help. */
   readonly actions?: ReactNode;
+  /** Bar items the page keeps after its help (a countdown, a menu). */
+  readonly trailing?: ReactNode;
   /** A page inside another scrolling frame keeps its bar in place rather than sticking. */
-  readonly position?: 'sticky' | 'static' | 'fixed';
+  readonly position?: 'sticky' | 'static' | 'fixed' | 'relative';
+  /** The room between the bar's items. */
+  readonly gap?: string;
+  /** The bar's own look where it differs from the app's (a dark bar over a camera). */
+  readonly barSx?: SxProps<Theme>;
   /** Drawn inside the bar under its title row (the page's tabs). */
   readonly bottom?: ReactNode;
-}
+};
 
 /**
  * Whether there is a page to go back to: the first entry of a run (a reload, a link) has no key of its
@@ -56,39 +75,44 @@ export function PageHead({
   title,
   label = null,
   logo,
+  heading,
   back: rule = 'auto',
   helpKey,
   actions,
+  trailing,
   position = 'sticky',
+  gap,
+  barSx,
   bottom,
 }: PageHeadProps) {
   const onBack = useBackAction(rule);
   return (
-    <AppBar position={position}>
-      <Toolbar>
+    <AppBar position={position} sx={barSx}>
+      <Toolbar sx={gap ? { gap } : undefined}>
         {onBack ? <BackButton onPressed={onBack} /> : null}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <PageTitle name={title} label={label} logo={logo} />
-        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{heading ?? <PageTitle name={title ?? ''} label={label} logo={logo} />}</Box>
         {actions}
         {helpKey ? <HelpButton helpKey={helpKey} /> : null}
+        {trailing}
       </Toolbar>
       {bottom}
     </AppBar>
   );
 }
 
-export interface PageFrameProps extends PageHeadProps {
+export type PageFrameProps = PageHeadProps & {
   readonly children: ReactNode;
   /** Drawn between the bar and the body (a view toggle, a search field). */
   readonly below?: ReactNode;
+  /** Drawn under the main region, outside it (a bar with the page's save). */
+  readonly footer?: ReactNode;
   /** Marks the page for tests and probes (`data-page`); other `data-*` attributes pass through too. */
   readonly page?: string;
   /** The page's outer box (a page that scrolls on its own hands it to its lists). */
   readonly ref?: Ref<HTMLDivElement>;
   /** The page's own frame style (a minimum height above a bar, a quiet background). */
   readonly sx?: SxProps<Theme>;
-}
+};
 
 // A page's own marks (`data-*`) go on its frame; the rest of what it was given is its head's.
 function split(props: PageHeadProps & Record<string, unknown>): {
@@ -102,7 +126,7 @@ function split(props: PageHeadProps & Record<string, unknown>): {
 }
 
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, page, sx, ref, ...rest }: PageFrameProps) {
+export function PageFrame({ children, below, footer, page, sx, ref, ...rest }: PageFrameProps) {
   const { head, marks } = split(rest);
   return (
     <Box
@@ -119,6 +143,7 @@ export function PageFrame({ children, below, page, sx, ref, ...rest }: PageFrame
       >
         {children}
       </Box>
+      {footer}
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import {
-  AppBar,
   Box,
   ListItemButton,
   ListItemIcon,
@@ -18,12 +17,10 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { useLocation } from 'react-router';
 import { useFormKey } from '../../core/actions/form_key';
 import { pickDate } from '../../core/actions/pick_date';
 import { pickSection } from '../../core/actions/pick_section';
@@ -47,11 +44,9 @@ import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import {
   _fill,
   BLOOD_TYPES,
@@ -78,21 +73,6 @@ export const EDIT_TITLE = 'تعديل طالب';
 const FIRST_DAY = DateTimeValue.local(1990, 1, 1);
 const DEFAULT_DAY = DateTimeValue.local(2015, 1, 1);
 
-function Bar({ title, label }: { title: string; label?: string | null }) {
-  const canGoBack = useLocation().key !== 'default';
-  return (
-    <AppBar position="sticky">
-      <Toolbar>
-        <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <PageTitle name={title} label={label} />
-        </Box>
-        <HelpButton helpKey={HELP_KEY} />
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /** The administration's form for one student's file: a new student, or the correction of a stored one. */
 export function StudentFormScreen({ studentId }: StudentFormScreenProps) {
   const [filled, setFilled] = useState<FormValues | null>(studentId == null ? EMPTY_FORM : null);
@@ -104,16 +84,13 @@ function Loading({ studentId, onFilled }: { studentId: string; onFilled: (v: For
   const ref = useAppRef();
   const query = useQuery(studentProvider(studentId));
   return (
-    <Box data-page="student-form" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <Bar title={EDIT_TITLE} />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={query}
-          onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
-          builder={(s) => <FillOnce student={s} onFilled={onFilled} />}
-        />
-      </Box>
-    </Box>
+    <PageFrame title={EDIT_TITLE} back="home" helpKey={HELP_KEY} page="student-form" sx={{ minHeight: '100dvh' }}>
+      <AsyncBody
+        value={query}
+        onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
+        builder={(s) => <FillOnce student={s} onFilled={onFilled} />}
+      />
+    </PageFrame>
   );
 }
 
@@ -281,12 +258,27 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
   };
 
   return (
-    <Box data-page="student-form" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <Bar title={fresh ? NEW_TITLE : EDIT_TITLE} label={fresh ? null : (v.texts.full_name ?? '')} />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-      >
+    <PageFrame
+      title={fresh ? NEW_TITLE : EDIT_TITLE}
+      label={fresh ? null : (v.texts.full_name ?? '')}
+      back="home"
+      helpKey={HELP_KEY}
+      page="student-form"
+      sx={{ minHeight: '100dvh' }}
+      footer={
+        <Box
+          sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column', borderTop: `1px solid ${Colors.hairline}` }}
+        >
+          <GradientButton
+            label={fresh ? 'إضافة الطالب' : 'حفظ التعديلات'}
+            icon={<SaveRounded />}
+            busy={saving}
+            onPressed={() => void save()}
+          />
+        </Box>
+      }
+    >
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <_Section title="البيانات الأساسية" icon={<BadgeRounded />}>
           {field(FIELD.full_name)}
           {field(FIELD.mother_name)}
@@ -377,14 +369,6 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
         </_Section>
         <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>🔒 بيانات مشفّرة تظهر لإدارة المدرسة فقط.</Typography>
       </Box>
-      <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column', borderTop: `1px solid ${Colors.hairline}` }}>
-        <GradientButton
-          label={fresh ? 'إضافة الطالب' : 'حفظ التعديلات'}
-          icon={<SaveRounded />}
-          busy={saving}
-          onPressed={() => void save()}
-        />
-      </Box>
-    </Box>
+    </PageFrame>
   );
 }

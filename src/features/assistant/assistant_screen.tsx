@@ -4,7 +4,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import {
-  AppBar,
   Box,
   Chip,
   CircularProgress,
@@ -13,13 +12,11 @@ import {
   Menu,
   MenuItem,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { container } from '../../core/container';
 import { askAssistant, assistantStartProvider, assistantStudentsProvider, useAppRef } from '../../core/data';
@@ -32,15 +29,14 @@ import {
 } from '../../core/models/assistant';
 import { ApiException } from '../../core/network/api_exception';
 import { connectivityProvider } from '../../core/network/connectivity';
-import { back, go, push } from '../../core/routing/navigation';
+import { go, push } from '../../core/routing/navigation';
 import { safeInternalRoute } from '../../core/routing/safe_route';
 import { gradientOf } from '../../core/theme/branding';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { barMenuStyle } from '../../core/widgets/app_bar';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { _Answer, _Mine, _StudentBar, _Typing } from './assistant_views';
 
 export interface AssistantScreenProps {
@@ -95,7 +91,6 @@ export default function AssistantScreen({ studentId, question }: AssistantScreen
   const qc = useQueryClient();
   const brand = useBrand();
   const mounted = useMounted();
-  const canGoBack = useLocation().key !== 'default';
   const staff = user?.role === UserRole.teacher || user?.role === UserRole.schoolAdmin;
   const storeKey = user ? assistantStoreKey(user.id) : null;
 
@@ -253,30 +248,32 @@ export default function AssistantScreen({ studentId, question }: AssistantScreen
   const canSend = !offline && !s.waiting;
 
   return (
-    <Box data-assistant sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={() => void (canGoBack ? back() : go('/'))} />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <Box
-              sx={{
-                width: 34,
-                height: 34,
-                flex: 'none',
-                borderRadius: '50%',
-                background: gradientOf(brand),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <AutoAwesomeRounded sx={{ color: '#FFFFFF', fontSize: '19px' }} />
-            </Box>
-            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: '17px', color: Colors.darkText }}>
-              المساعد الذكي
-            </Typography>
+    <PageFrame
+      heading={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box
+            sx={{
+              width: 34,
+              height: 34,
+              flex: 'none',
+              borderRadius: '50%',
+              background: gradientOf(brand),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AutoAwesomeRounded sx={{ color: '#FFFFFF', fontSize: '19px' }} />
           </Box>
-          <HelpButton helpKey="app.assistant" />
+          <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: '17px', color: Colors.darkText }}>
+            المساعد الذكي
+          </Typography>
+        </Box>
+      }
+      back="home"
+      helpKey="app.assistant"
+      trailing={
+        <>
           <Tooltip title="المزيد">
             <IconButton aria-label="المزيد" onClick={(e) => setMenu(e.currentTarget)} sx={barMenuStyle}>
               <MoreVertRounded />
@@ -290,127 +287,128 @@ export default function AssistantScreen({ studentId, question }: AssistantScreen
               محادثة جديدة
             </MenuItem>
           </Menu>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {!s.ready ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
+        </>
+      }
+      data-assistant
+      sx={{ height: '100dvh' }}
+    >
+      {!s.ready ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : (
+        <>
+          <_StudentBar
+            students={s.startStudents}
+            current={s.student}
+            staff={staff}
+            onPick={pick}
+            onClear={() => {
+              s.student = null;
+              draw();
+            }}
+          />
+          <Box
+            ref={list}
+            data-turns
+            role="log"
+            aria-label="المحادثة"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '14px', py: '12px' }}
+          >
+            {s.turns.map((t, i) =>
+              t.mine ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: turns are only appended, never moved
+                <_Mine key={i} text={t.text} />
+              ) : (
+                <_Answer
+                  // biome-ignore lint/suspicious/noArrayIndexKey: turns are only appended, never moved
+                  key={i}
+                  turn={t}
+                  showChips={i === last && !s.waiting}
+                  onSend={(chip) => void send(chip)}
+                  onOpen={openRoute}
+                  onChoose={(st) => void send(t.question ?? st.first, st)}
+                />
+              ),
+            )}
+            {s.waiting ? <_Typing /> : null}
           </Box>
-        ) : (
-          <>
-            <_StudentBar
-              students={s.startStudents}
-              current={s.student}
-              staff={staff}
-              onPick={pick}
-              onClear={() => {
-                s.student = null;
-                draw();
+          {offline ? (
+            <Box data-offline-strip sx={{ bgcolor: alpha(Colors.amber, 0.12), p: '8px', textAlign: 'center' }}>
+              <Typography sx={{ fontSize: '12.5px' }}>{OFFLINE_STRIP}</Typography>
+            </Box>
+          ) : null}
+          {s.matches.length > 0 ? (
+            <Box
+              data-matches
+              sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '6px', px: '14px', overflowX: 'auto' }}
+            >
+              {s.matches.map((m) => (
+                <Chip
+                  key={m.id}
+                  icon={<PersonRounded sx={{ fontSize: '18px' }} />}
+                  label={m.label}
+                  onClick={() => pick(m)}
+                  variant="outlined"
+                />
+              ))}
+            </Box>
+          ) : null}
+          <Box
+            component="form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void send(input);
+            }}
+            sx={{
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: '8px',
+              pt: '4px',
+              px: 'max(12px, env(safe-area-inset-left, 0px))',
+              pb: 'max(12px, env(safe-area-inset-bottom, 0px))',
+            }}
+          >
+            <TextField
+              fullWidth
+              multiline
+              minRows={1}
+              maxRows={4}
+              autoComplete="off"
+              disabled={offline}
+              value={input}
+              onChange={(e) => onTyping(e.target.value)}
+              placeholder={staff ? 'اسأل عن طالب أو عن شعبك…' : 'اسأل عن الواجبات، الجدول، الدرجات…'}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  void send(input);
+                }
+              }}
+              slotProps={{
+                htmlInput: { maxLength: INPUT_MAX, enterKeyHint: 'send', 'aria-label': 'سؤالك' },
               }}
             />
-            <Box
-              ref={list}
-              data-turns
-              role="log"
-              aria-label="المحادثة"
-              sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '14px', py: '12px' }}
-            >
-              {s.turns.map((t, i) =>
-                t.mine ? (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: turns are only appended, never moved
-                  <_Mine key={i} text={t.text} />
-                ) : (
-                  <_Answer
-                    // biome-ignore lint/suspicious/noArrayIndexKey: turns are only appended, never moved
-                    key={i}
-                    turn={t}
-                    showChips={i === last && !s.waiting}
-                    onSend={(chip) => void send(chip)}
-                    onOpen={openRoute}
-                    onChoose={(st) => void send(t.question ?? st.first, st)}
-                  />
-                ),
-              )}
-              {s.waiting ? <_Typing /> : null}
-            </Box>
-            {offline ? (
-              <Box data-offline-strip sx={{ bgcolor: alpha(Colors.amber, 0.12), p: '8px', textAlign: 'center' }}>
-                <Typography sx={{ fontSize: '12.5px' }}>{OFFLINE_STRIP}</Typography>
-              </Box>
-            ) : null}
-            {s.matches.length > 0 ? (
-              <Box
-                data-matches
-                sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '6px', px: '14px', overflowX: 'auto' }}
-              >
-                {s.matches.map((m) => (
-                  <Chip
-                    key={m.id}
-                    icon={<PersonRounded sx={{ fontSize: '18px' }} />}
-                    label={m.label}
-                    onClick={() => pick(m)}
-                    variant="outlined"
-                  />
-                ))}
-              </Box>
-            ) : null}
-            <Box
-              component="form"
-              onSubmit={(e) => {
-                e.preventDefault();
-                void send(input);
-              }}
-              sx={{
-                display: 'flex',
-                alignItems: 'flex-end',
-                gap: '8px',
-                pt: '4px',
-                px: 'max(12px, env(safe-area-inset-left, 0px))',
-                pb: 'max(12px, env(safe-area-inset-bottom, 0px))',
-              }}
-            >
-              <TextField
-                fullWidth
-                multiline
-                minRows={1}
-                maxRows={4}
-                autoComplete="off"
-                disabled={offline}
-                value={input}
-                onChange={(e) => onTyping(e.target.value)}
-                placeholder={staff ? 'اسأل عن طالب أو عن شعبك…' : 'اسأل عن الواجبات، الجدول، الدرجات…'}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                    e.preventDefault();
-                    void send(input);
-                  }
-                }}
-                slotProps={{
-                  htmlInput: { maxLength: INPUT_MAX, enterKeyHint: 'send', 'aria-label': 'سؤالك' },
-                }}
-              />
-              <Tooltip title="إرسال">
-                <span>
-                  <IconButton
-                    type="submit"
-                    aria-label="إرسال"
-                    disabled={!canSend}
-                    sx={{
-                      bgcolor: brand.primary,
-                      color: '#FFFFFF',
-                      '&:hover': { bgcolor: brand.primary },
-                      '&.Mui-disabled': { bgcolor: alpha(brand.primary, 0.4), color: '#FFFFFF' },
-                    }}
-                  >
-                    <SendRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            </Box>
-          </>
-        )}
-      </Box>
-    </Box>
+            <Tooltip title="إرسال">
+              <span>
+                <IconButton
+                  type="submit"
+                  aria-label="إرسال"
+                  disabled={!canSend}
+                  sx={{
+                    bgcolor: brand.primary,
+                    color: '#FFFFFF',
+                    '&:hover': { bgcolor: brand.primary },
+                    '&.Mui-disabled': { bgcolor: alpha(brand.primary, 0.4), color: '#FFFFFF' },
+                  }}
+                >
+                  <SendRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        </>
+      )}
+    </PageFrame>
   );
 }

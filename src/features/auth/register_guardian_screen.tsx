@@ -6,7 +6,6 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import {
-  AppBar,
   Box,
   Checkbox,
   IconButton,
@@ -14,7 +13,6 @@ import {
   Link,
   TextField,
   type Theme,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -28,8 +26,9 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { BackButton, showFullPage } from '../../core/widgets/full_page';
+import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 
 export const REGISTER_TITLE = 'ولي أمر جديد';
 export const CONSENT_MISSING = 'وافق على سياسة الخصوصية وشروط الاستخدام أولاً.';
@@ -120,15 +119,15 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={onClose} />
-          <Typography component="h1" variant="h6">
-            {REGISTER_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageFrame
+      heading={
+        <Typography component="h1" variant="h6">
+          {REGISTER_TITLE}
+        </Typography>
+      }
+      back={onClose}
+      sx={{ minHeight: '100%' }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Typography sx={{ color: Colors.grey, fontSize: '14px' }}>{T.note}</Typography>
         <TextField
@@ -203,7 +202,7 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
         {error != null ? <ErrorBanner message={error} /> : null}
         <GradientButton label={T.create} icon={<PersonAddAlt1Rounded />} busy={busy} onPressed={() => void submit()} />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

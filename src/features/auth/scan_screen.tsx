@@ -1,6 +1,7 @@
-import { AppBar, Box, GlobalStyles, Toolbar, Typography } from '@mui/material';
+import { Box, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { BackButton, showFullPage } from '../../core/widgets/full_page';
+import { showFullPage } from '../../core/widgets/full_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { qrScanner, SCANNING_CLASS } from '../../platform/scanner';
 
 export const SCAN_TITLE = 'امسح بطاقة المدرسة';
@@ -51,31 +52,24 @@ export function ScanScreen({ onDone }: { onDone: (text?: string) => void }) {
 
   const behind = scanner.surface === 'behind';
   return (
-    <Box
+    <PageFrame
+      heading={
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: '16.5px', color: '#FFFFFF' }}>
+          {SCAN_TITLE}
+        </Typography>
+      }
+      back={() => onDone()}
+      position="relative"
+      barSx={{ bgcolor: '#000000', color: '#FFFFFF', borderBottom: 'none', zIndex: 2 }}
       sx={{
         position: 'relative',
-        flex: 1,
         minHeight: '100%',
         bgcolor: behind && !failed ? 'transparent' : '#000000',
         color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
         overflow: 'hidden',
       }}
     >
       {behind ? <GlobalStyles styles={seeThrough} /> : null}
-      <AppBar
-        position="relative"
-        sx={{ bgcolor: '#000000', color: '#FFFFFF', borderBottom: 'none', zIndex: 2 }}
-        elevation={0}
-      >
-        <Toolbar>
-          <BackButton onPressed={() => onDone()} color="#FFFFFF" />
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: '16.5px', color: '#FFFFFF' }}>
-            {SCAN_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <Box sx={{ position: 'relative', flex: 1 }}>
         {failed ? (
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -109,7 +103,7 @@ export function ScanScreen({ onDone }: { onDone: (text?: string) => void }) {
           </>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

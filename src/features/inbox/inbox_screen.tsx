@@ -1,14 +1,10 @@
-import { AppBar, Box, Tab, Tabs, Toolbar } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { notificationsProvider, SchoolActions, unreadMessagesProvider, useAppRef } from '../../core/data';
-import { back } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { ConversationsScreen } from './conversations_screen';
 import { type NoticeFilter, Notices } from './notices';
 
@@ -62,7 +58,6 @@ function MessagesLabel() {
 export default function InboxScreen({ messagesFirst }: InboxScreenProps) {
   const user = useSessionStore((s) => s.user);
   const ref = useAppRef();
-  const canGoBack = useLocation().key !== 'default';
   const mayMessage = user?.can('message') ?? false;
   const [tab, setTab] = useState(messagesFirst ? 1 : 0);
   const [filter, setFilter] = useState<NoticeFilter>('all');
@@ -77,23 +72,20 @@ export default function InboxScreen({ messagesFirst }: InboxScreenProps) {
   }, [ref]);
 
   return (
-    <Box data-inbox sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="الوارد" />
-          </Box>
-          <HelpButton helpKey="app.inbox" />
-        </Toolbar>
-        {mayMessage ? (
+    <PageFrame
+      title="الوارد"
+      helpKey="app.inbox"
+      bottom={
+        mayMessage ? (
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
             <Tab label={<NoticesLabel />} />
             <Tab label={<MessagesLabel />} />
           </Tabs>
-        ) : null}
-      </AppBar>
+        ) : null
+      }
+      data-inbox
+    >
       {mayMessage && tab === 1 ? <ConversationsScreen /> : <Notices filter={filter} onFilter={setFilter} />}
-    </Box>
+    </PageFrame>
   );
 }

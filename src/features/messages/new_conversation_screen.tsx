@@ -1,6 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { AppBar, Box, ButtonBase, Chip, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -26,11 +26,9 @@ import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { HelpButton } from '../../core/widgets/help_button';
 import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { allowedRecipient, CONTACT_HEIGHT } from './contact_rows';
 
@@ -185,16 +183,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
   };
 
   return (
-    <Box data-new-conversation sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={close} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="رسالة جديدة" />
-          </Box>
-          <HelpButton helpKey="app.messages.new" />
-        </Toolbar>
-      </AppBar>
+    <PageFrame title="رسالة جديدة" back={close} helpKey="app.messages.new" data-new-conversation>
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {isGuardian ? (
           <>
@@ -272,6 +261,6 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
           </>
         ) : null}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

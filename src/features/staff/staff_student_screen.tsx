@@ -10,7 +10,7 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
-import { AppBar, Box, Button, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
+import { Box, Button, ThemeProvider, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
@@ -28,12 +28,10 @@ import { BarAction } from '../../core/widgets/app_bar';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { BrandLogo } from '../../core/widgets/brand_logo';
-import { BackButton } from '../../core/widgets/full_page';
 import { HelpButton } from '../../core/widgets/help_button';
 import { MoreTile } from '../../core/widgets/more_tile';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { offeredSections, type StaffRights, staffActions, staffRights, summaryLabels } from './staff_rights';
@@ -182,23 +180,21 @@ function SectionFrame({
   onBack: () => void;
 }) {
   return (
-    <Box data-section-page={section.name} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton onPressed={onBack} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={section.label} label={student.fullName} />
-          </Box>
-          <HelpButton helpKey={`app.student.${section.name}`} />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <PageFrame
+      title={section.label}
+      label={student.fullName}
+      back={onBack}
+      helpKey={`app.student.${section.name}`}
+      position="static"
+      data-section-page={section.name}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <SectionPage
           name="StaffSectionPage"
           props={{ student, section, canRecordBehavior: rights.behaviorRight, seesFinance: rights.financeView }}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -3,7 +3,6 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -16,7 +15,6 @@ import {
   Radio,
   RadioGroup,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -35,9 +33,8 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { useServerCountdown } from '../../core/widgets/server_countdown';
 import { QuizDraftStore, quizDraftKey } from './quiz_draft';
@@ -282,25 +279,25 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
   const answered = quiz ? answeredCount(quiz.questions, choices, texts) : 0;
 
   return (
-    <Box
-      component="main"
+    <PageFrame
+      heading={
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: '17px' }} noWrap>
+          {quiz?.title ?? 'الاختبار'}
+        </Typography>
+      }
+      back={result != null || error != null ? leave : 'none'}
+      helpKey="app.quiz"
+      trailing={
+        quiz != null && result == null && error == null ? (
+          <Box role="timer" aria-label="الوقت المتبقي" dir="ltr" data-short={quizTimeShort(left) || undefined}>
+            <Pill text={quizTimeText(left)} color={quizTimeShort(left) ? Colors.errorRed : brand.primary} />
+          </Box>
+        ) : null
+      }
+      gap="6px"
       data-draft={keeping > 0 ? 'saving' : 'kept'}
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}
+      sx={{ minHeight: '100%' }}
     >
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          {result != null || error != null ? <BackButton onPressed={leave} /> : null}
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '17px' }} noWrap>
-            {quiz?.title ?? 'الاختبار'}
-          </Typography>
-          <HelpButton helpKey="app.quiz" />
-          {quiz != null && result == null && error == null ? (
-            <Box role="timer" aria-label="الوقت المتبقي" dir="ltr" data-short={quizTimeShort(left) || undefined}>
-              <Pill text={quizTimeText(left)} color={quizTimeShort(left) ? Colors.errorRed : brand.primary} />
-            </Box>
-          ) : null}
-        </Toolbar>
-      </AppBar>
       {error != null ? (
         <EmptyState
           icon={<ErrorOutlineRounded />}
@@ -359,6 +356,6 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
           </Box>
         </>
       )}
-    </Box>
+    </PageFrame>
   );
 }

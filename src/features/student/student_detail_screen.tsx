@@ -1,21 +1,18 @@
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
-import { AppBar, Box, ThemeProvider, Toolbar } from '@mui/material';
+import { ThemeProvider } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo } from 'react';
-import { useLocation } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { studentProvider } from '../../core/data/student_providers';
 import type { Student } from '../../core/models/student';
-import { back, push } from '../../core/routing/navigation';
+import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { buildTheme } from '../../core/theme/theme';
 import { BarAction } from '../../core/widgets/app_bar';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { BrandLogo } from '../../core/widgets/brand_logo';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { type StudentSection, StudentTabs } from './student_tabs';
 
 export interface StudentDetailScreenProps {
@@ -33,8 +30,6 @@ export function childLine(s: Student | undefined): string | null {
 /** A guardian's screen of one child: the child's view in the colours of the child's school. */
 export default function StudentDetailScreen({ studentId, initialSection }: StudentDetailScreenProps) {
   const user = useSessionStore((s) => s.user);
-  // The first entry of a run (a link opened from outside) has nothing to go back to.
-  const canGoBack = useLocation().key !== 'default';
   const query = useQuery(studentProvider(studentId));
   // The last loaded record stays in the bar while the child reloads or after a failed reload.
   const student = query.data;
@@ -47,21 +42,13 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
   const firstName = student?.fullName.split(' ')[0] ?? '';
 
   const screen: ReactNode = (
-    <Box
-      data-student-detail={studentId}
-      sx={{ height: 'var(--page-h, 100dvh)', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle
-              name={student?.fullName ?? ''}
-              label={childLine(student)}
-              logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
-            />
-          </Box>
-          <HelpButton helpKey="app.student" />
+    <PageFrame
+      title={student?.fullName ?? ''}
+      label={childLine(student)}
+      logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
+      helpKey="app.student"
+      trailing={
+        <>
           {asks ? (
             <BarAction
               icon={<AutoAwesomeRounded />}
@@ -70,16 +57,18 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
             />
           ) : null}
           {student?.canManage ? <SectionPage name="StudentAdminMenu" props={{ studentId }} /> : null}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={query}
-          onRetry={() => void query.refetch()}
-          builder={(s) => <ChildView student={s} initialSection={initialSection} />}
-        />
-      </Box>
-    </Box>
+        </>
+      }
+      position="static"
+      data-student-detail={studentId}
+      sx={{ height: 'var(--page-h, 100dvh)' }}
+    >
+      <AsyncBody
+        value={query}
+        onRetry={() => void query.refetch()}
+        builder={(s) => <ChildView student={s} initialSection={initialSection} />}
+      />
+    </PageFrame>
   );
   return theme ? <ThemeProvider theme={theme}>{screen}</ThemeProvider> : screen;
 }

@@ -1,5 +1,5 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import { AppBar, Box, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import type { AppUser } from '../../core/auth/session';
 import { UserRole } from '../../core/auth/session';
@@ -18,10 +18,8 @@ import {
 import { BottomTabBar, ITEM_HEIGHT, type TabItem, TabPages, tabReselected } from '../../core/widgets/bottom_tabs';
 import { ChatFab } from '../../core/widgets/chat_fab';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AccountTab } from './account_tab';
 import { BehaviorTab } from './behavior_tab';
@@ -212,16 +210,14 @@ function SectionPageFrame({
   onBack: () => void;
 }) {
   return (
-    <Box data-section-page={section.name} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton onPressed={onBack} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={section.label} label={tabs.student.fullName} />
-          </Box>
-          <HelpButton helpKey={`app.student.${section.name}`} />
-        </Toolbar>
-      </AppBar>
+    <PageFrame
+      title={section.label}
+      label={tabs.student.fullName}
+      back={onBack}
+      helpKey={`app.student.${section.name}`}
+      position="static"
+      data-section-page={section.name}
+    >
       {/* Focusable, so a keyboard can scroll a section that has nothing to tap (exams, evaluation). */}
       <Box
         tabIndex={0}
@@ -231,7 +227,7 @@ function SectionPageFrame({
       >
         {tabs.pageFor(section)}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -4,7 +4,7 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { AppBar, Box, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Student, StudentSubject } from '../../core/models/student';
 import { DateTimeValue } from '../../core/models/time';
@@ -14,9 +14,7 @@ import { offers, StudentSection } from '../../core/routing/student_section';
 import { alpha } from '../../core/theme/colors';
 import { over, readableOn } from '../../core/theme/contrast';
 import type { SubjectLook } from '../../core/theme/subject_look';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { SwipeTabPages } from '../../core/widgets/swipe_tab_pages';
 import { DefaultTabController, type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { QuizzesTab } from './quizzes_tab';
@@ -278,24 +276,20 @@ export function SubjectScreen({ student, subject, look, ownView, onBack }: Subje
     }
   };
   return (
-    <Box data-subject-screen={name} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton onPressed={onBack} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={name} label={subject.teacher} />
-          </Box>
-          <HelpButton helpKey="app.subject" />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DefaultTabController length={tabs.length}>
-          <SubjectHeader student={student} subject={subject} look={look} name={name} />
-          <SubjectButtons color={look.color} tabs={tabs} />
-          <SwipeTabPages pages={tabs.map(pageOf)} label={name} />
-        </DefaultTabController>
-      </Box>
-    </Box>
+    <PageFrame
+      title={name}
+      label={subject.teacher}
+      back={onBack}
+      helpKey="app.subject"
+      position="static"
+      data-subject-screen={name}
+    >
+      <DefaultTabController length={tabs.length}>
+        <SubjectHeader student={student} subject={subject} look={look} name={name} />
+        <SubjectButtons color={look.color} tabs={tabs} />
+        <SwipeTabPages pages={tabs.map(pageOf)} label={name} />
+      </DefaultTabController>
+    </PageFrame>
   );
 }
 

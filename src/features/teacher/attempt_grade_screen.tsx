@@ -1,6 +1,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { AppBar, Box, CircularProgress, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { runAction } from '../../core/actions/run_action';
@@ -9,9 +9,8 @@ import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { gradeBody } from './quiz_bodies';
 
 type Q = Record<string, unknown>;
@@ -48,15 +47,7 @@ export function AttemptGradeScreen({ quizId, attemptId, close }: AttemptGradeScr
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          <BackButton onPressed={close} />
-          <Box sx={{ flex: 1 }}>
-            <PageTitle name="التصحيح" label={text(data?.student)} />
-          </Box>
-        </Toolbar>
-      </AppBar>
+    <PageFrame title="التصحيح" label={text(data?.student)} back={close} gap="6px" sx={{ minHeight: '100%' }}>
       {attempt.isError && !data ? (
         <EmptyState icon={<ErrorOutlineRounded />} title={ApiException.from(attempt.error).message} />
       ) : !data ? (
@@ -127,6 +118,6 @@ export function AttemptGradeScreen({ quizId, attemptId, close }: AttemptGradeScr
           ) : null}
         </>
       )}
-    </Box>
+    </PageFrame>
   );
 }

@@ -1,21 +1,18 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import { AppBar, Box, ButtonBase, Card, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocation } from 'react-router';
 import { isoDate, lessonsTodayProvider, schoolToday } from '../../core/data';
 import type { DateTimeValue } from '../../core/models/time';
 import type { LessonInfo } from '../../core/models/timetable';
 import { openLesson } from '../../core/routing/lesson_route';
-import { back } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { UNDER_SHELL_BAR } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientText } from '../../core/widgets/gradient_text';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
+import { splitTitle } from '../../core/widgets/page_title';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SectionRegister } from './section_register';
@@ -138,21 +135,12 @@ export interface LessonRegisterScreenProps {
 
 /** The register of one lesson, opened by its address. */
 export function LessonRegisterScreen({ slot, sectionId, date, label }: LessonRegisterScreenProps) {
-  const canGoBack = useLocation().key !== 'default';
+  const { name, label: second } = splitTitle(label);
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: UNDER_SHELL_BAR }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 'inherit' }}>
-            {PageTitle.split(label)}
-          </Box>
-          <HelpButton helpKey="app.attendance.lesson" />
-        </Toolbar>
-      </AppBar>
+    <PageFrame title={name} label={second} helpKey="app.attendance.lesson" sx={{ height: UNDER_SHELL_BAR }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <SectionRegister key={`${slot}:${isoDate(date)}`} sectionId={sectionId} slot={slot} date={date} />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -1,11 +1,9 @@
-import { AppBar, Box, TextField, Toolbar } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ministerialAuthorImageProvider } from '../../core/data';
 import { Colors } from '../../core/theme/colors';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageHead } from '../../core/widgets/page_frame';
 import { usePictureUrl } from '../../core/widgets/picture_urls';
 
 export type Row = Record<string, unknown>;
@@ -54,17 +52,7 @@ export function PushedBar({
   helpKey: string;
   close: () => void;
 }) {
-  return (
-    <AppBar position="sticky">
-      <Toolbar sx={{ gap: '6px' }}>
-        <BackButton onPressed={close} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <PageTitle name={name} label={label ?? undefined} />
-        </Box>
-        <HelpButton helpKey={helpKey} />
-      </Toolbar>
-    </AppBar>
-  );
+  return <PageHead title={name} label={label} back={close} helpKey={helpKey} gap="6px" />;
 }
 
 export function Field(props: {

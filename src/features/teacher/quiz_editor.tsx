@@ -4,18 +4,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  ListItemButton,
-  ListItemText,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { confirm } from '../../core/actions/confirm';
 import { runAction } from '../../core/actions/run_action';
@@ -27,10 +16,8 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { StatusPill } from '../../core/widgets/pills';
 import { AttemptGradeScreen } from './attempt_grade_screen';
 import { editorOffers, scoreNumber, stateColour } from './quiz_bodies';
@@ -97,16 +84,7 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          <BackButton onPressed={close} />
-          <Box sx={{ flex: 1 }}>
-            <PageTitle name="الاختبار" />
-          </Box>
-          <HelpButton helpKey="app.teacher.quizzes" />
-        </Toolbar>
-      </AppBar>
+    <PageFrame title="الاختبار" back={close} helpKey="app.teacher.quizzes" gap="6px" sx={{ minHeight: '100%' }}>
       <AsyncBody
         value={quiz}
         onRetry={reload}
@@ -274,6 +252,6 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
           );
         }}
       />
-    </Box>
+    </PageFrame>
   );
 }

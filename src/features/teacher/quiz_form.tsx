@@ -2,7 +2,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import {
-  AppBar,
   Box,
   FormControl,
   FormControlLabel,
@@ -14,7 +13,6 @@ import {
   Select,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -24,10 +22,8 @@ import { formatDateTime } from '../../core/models/formatters';
 import { clock, DateTimeValue } from '../../core/models/time';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { pickDateTime } from './pick_date_time';
 import { quizFormBody } from './quiz_bodies';
 import { _utcIso } from './quiz_time';
@@ -96,16 +92,13 @@ export function QuizFormScreen({ assignments, quiz, close }: QuizFormScreenProps
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          <BackButton onPressed={() => close()} />
-          <Box sx={{ flex: 1 }}>
-            <PageTitle name={isNew ? 'اختبار جديد' : 'تفاصيل الاختبار'} />
-          </Box>
-          <HelpButton helpKey="app.teacher.quizzes" />
-        </Toolbar>
-      </AppBar>
+    <PageFrame
+      title={isNew ? 'اختبار جديد' : 'تفاصيل الاختبار'}
+      back={() => close()}
+      helpKey="app.teacher.quizzes"
+      gap="6px"
+      sx={{ minHeight: '100%' }}
+    >
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {started ? (
           <Typography sx={{ color: Colors.amber, fontWeight: 600 }}>
@@ -163,6 +156,6 @@ export function QuizFormScreen({ assignments, quiz, close }: QuizFormScreenProps
           onPressed={isNew && assignmentId == null ? null : () => void save()}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

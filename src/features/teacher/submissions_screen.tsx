@@ -1,6 +1,5 @@
 import GradingRounded from '@mui/icons-material/GradingRounded';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -9,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -29,9 +27,8 @@ import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { AttachmentList } from '../../core/widgets/attachments';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { Pill } from '../../core/widgets/pills';
@@ -199,26 +196,27 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
     `التسليم ${formatDateTime(homework.dueAt)}` +
     (homework.scheduled && homework.publishAt ? ` · مجدول ${formatDateTime(homework.publishAt)}` : '');
   return (
-    <Box
-      data-page="submissions"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}
+    <PageFrame
+      heading={
+        <>
+          <PageTitle name={homework.title} />
+          <Typography sx={{ fontSize: '12px', opacity: 0.85 }} data-submissions-due>
+            {second}
+          </Typography>
+        </>
+      }
+      back={onClose}
+      helpKey="app.section.submissions"
+      trailing={
+        <Box sx={{ color: 'inherit', '& .MuiIconButton-root': { color: 'inherit' } }}>
+          <HomeworkActions homeworkId={homework.id} onDeleted={onClose} />
+        </Box>
+      }
+      gap="4px"
+      page="submissions"
+      sx={{ height: '100%' }}
     >
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '4px' }}>
-          <BackButton onPressed={onClose} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={homework.title} />
-            <Typography sx={{ fontSize: '12px', opacity: 0.85 }} data-submissions-due>
-              {second}
-            </Typography>
-          </Box>
-          <HelpButton helpKey="app.section.submissions" />
-          <Box sx={{ color: 'inherit', '& .MuiIconButton-root': { color: 'inherit' } }}>
-            <HomeworkActions homeworkId={homework.id} onDeleted={onClose} />
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
+      <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
         <AsyncBody
           value={rows}
           onRetry={() => invalidateMember(ref, 'submissionsProvider', homework.id)}
@@ -237,6 +235,6 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
           }
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

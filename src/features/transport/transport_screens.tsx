@@ -1,9 +1,8 @@
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
-import { AppBar, Box, Card, Toolbar, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { AttributionControl, MapContainer, Tooltip } from 'react-leaflet';
-import { useLocation, useNavigate } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import { useAppRef } from '../../core/data/app_ref';
 import { invalidateFamily } from '../../core/data/registry';
@@ -15,9 +14,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { latLng, MapFrame, OsmTiles, SchoolMarker, TripPath } from '../../core/widgets/school_map';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
@@ -184,22 +181,9 @@ export function TransportLiveScreen() {
   const query = useQuery(transportLiveProvider());
   const invalidate = useStableCallback(() => invalidateFamily(ref, 'transportLiveProvider'));
   usePeriodicInvalidate(invalidate, BUS_RELOAD_MS);
-  const canGoBack = useLocation().key !== 'default';
-  const navigate = useNavigate();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.quiet }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => navigate(-1)} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={LIVE_TITLE} />
-          </Box>
-          <HelpButton helpKey="app.transport.live" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody value={query} onRetry={invalidate} builder={(routes) => <LiveList routes={routes} />} />
-      </Box>
-    </Box>
+    <PageFrame title={LIVE_TITLE} helpKey="app.transport.live" sx={{ bgcolor: Colors.quiet }}>
+      <AsyncBody value={query} onRetry={invalidate} builder={(routes) => <LiveList routes={routes} />} />
+    </PageFrame>
   );
 }

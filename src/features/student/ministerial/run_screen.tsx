@@ -3,7 +3,6 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
 import {
-  AppBar,
   Box,
   Button,
   Chip,
@@ -16,7 +15,6 @@ import {
   Drawer,
   IconButton,
   LinearProgress,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -35,10 +33,8 @@ import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { BarAction } from '../../../core/widgets/app_bar';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { BackButton } from '../../../core/widgets/full_page';
 import { GradientButton } from '../../../core/widgets/gradient_button';
-import { HelpButton } from '../../../core/widgets/help_button';
-import { PageTitle } from '../../../core/widgets/page_title';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { countdownUrgent, fmtCountdown, useServerCountdown } from '../../../core/widgets/server_countdown';
 import { _QuestionPage } from './question_page';
 import { _Result } from './result';
@@ -320,23 +316,22 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
   const brand = useBrand();
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          {runningExam ? null : <BackButton onPressed={() => void back()} />}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle
-              name={attempt?.title ?? 'الأسئلة الوزارية'}
-              label={attempt ? (MODE_LABELS[attempt.mode] ?? null) : null}
-            />
-          </Box>
+    <PageFrame
+      title={attempt?.title ?? 'الأسئلة الوزارية'}
+      label={attempt ? (MODE_LABELS[attempt.mode] ?? null) : null}
+      back={runningExam ? 'none' : () => void back()}
+      helpKey="app.ministerial.run"
+      actions={
+        <>
           {runningExam ? <CountdownPill leftMs={left} /> : null}
           {answering ? (
             <BarAction icon={<FormatListNumberedRounded />} tooltip="الأسئلة" onPressed={() => setSheet(true)} />
           ) : null}
-          <HelpButton helpKey="app.ministerial.run" />
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+      gap="6px"
+      sx={{ minHeight: '100%' }}
+    >
       {error != null ? (
         <EmptyState icon={<ErrorOutlineRounded />} title={error} />
       ) : attempt == null ? (
@@ -434,6 +429,6 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
           </Drawer>
         </>
       )}
-    </Box>
+    </PageFrame>
   );
 }
