@@ -44,7 +44,7 @@ export type PageHeadProps = HeadTitle & {
   /** Bar items the page keeps after its help (a countdown, a menu). */
   readonly trailing?: ReactNode;
   /** A page inside another scrolling frame keeps its bar in place rather than sticking. */
-  readonly position?: 'sticky' | 'static' | 'fixed' | 'relative';
+  readonly position?: 'sticky' | 'static' | 'relative';
   /** The room between the bar's items. */
   readonly gap?: string;
   /** The bar's own look where it differs from the app's (a dark bar over a camera). */

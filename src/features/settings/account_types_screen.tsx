@@ -13,7 +13,7 @@ export default function AccountTypesScreen() {
   const queryClient = useQueryClient();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageHead title="أنواع الحسابات وصلاحياتها" helpKey="app.capabilities.roles" position="fixed" />
+      <PageHead title="أنواع الحسابات وصلاحياتها" helpKey="app.capabilities.roles" />
       <AsyncBody
         value={roles}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: keyOf('roleCapabilitiesProvider') })}

@@ -10,7 +10,7 @@ export default function CapabilitiesScreen() {
   const capabilities = useSessionStore((s) => s.user?.capabilities ?? null);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageHead title="حسابي وصلاحياتي" helpKey="app.capabilities" position="fixed" />
+      <PageHead title="حسابي وصلاحياتي" helpKey="app.capabilities" />
       {capabilities ? (
         <Box sx={{ px: '16px', pt: '8px', pb: '24px' }}>
           <RoleCard role={capabilities} own />

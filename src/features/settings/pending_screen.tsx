@@ -91,7 +91,7 @@ export default function PendingScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageHead title={PENDING_TITLE} helpKey="app.pending" position="fixed" />
+      <PageHead title={PENDING_TITLE} helpKey="app.pending" />
       {items.length === 0 ? (
         <EmptyState icon={<CloudDoneRounded />} title="أُرسل كل شيء" message="ما تحفظه دون اتصال يظهر هنا حتى يُرسل." />
       ) : (

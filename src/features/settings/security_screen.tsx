@@ -171,7 +171,7 @@ export default function SecurityScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageHead title={SECURITY_TITLE} helpKey="app.security" position="fixed" />
+      <PageHead title={SECURITY_TITLE} helpKey="app.security" />
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <MfaCard user={user} onSetup={() => void setupMfa(mounted)} />
         <BiometricCard />
