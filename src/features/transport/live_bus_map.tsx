@@ -1,9 +1,7 @@
-import HomeRounded from '@mui/icons-material/HomeRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { Box, Button } from '@mui/material';
 import L, { type Map as LeafletMap } from 'leaflet';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { AttributionControl, MapContainer, Marker, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../core/maps/geo';
 import type { BusInfo } from '../../core/models/transport';
@@ -26,6 +24,11 @@ export function _fit(bus: GeoPoint, stop: GeoPoint | null) {
 const same = (a: GeoPoint | null, b: GeoPoint | null) =>
   a === b || (a != null && b != null && a.lat === b.lat && a.lng === b.lng);
 
+// The rounded house of the icon set, drawn as plain markup: a marker's icon is a string of HTML, and rendering
+// the icon component to one would bring React's server renderer into the page.
+const HOME_PATH =
+  'M10 19v-5h4v5c0 .55.45 1 1 1h3c.55 0 1-.45 1-1v-7h1.7c.46 0 .68-.57.33-.87L12.67 3.6c-.38-.34-.96-.34-1.34 0l-8.36 7.53c-.34.3-.13.87.33.87H5v7c0 .55.45 1 1 1h3c.55 0 1-.45 1-1';
+
 export function StopMarker({ at, size = 32, box = 36 }: { at: GeoPoint; size?: number; box?: number }) {
   const icon = useMemo(
     () =>
@@ -33,7 +36,7 @@ export function StopMarker({ at, size = 32, box = 36 }: { at: GeoPoint; size?: n
         className: 'bus-stop',
         iconSize: [box, box],
         iconAnchor: [box / 2, box / 2],
-        html: `<div data-home style="width:${box}px;height:${box}px;display:flex;align-items:center;justify-content:center">${renderToStaticMarkup(<HomeRounded sx={{ fontSize: `${size}px`, color: Colors.green }} />)}</div>`,
+        html: `<div data-home style="width:${box}px;height:${box}px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="${size}" height="${size}" fill="${Colors.green}" focusable="false" aria-hidden="true"><path d="${HOME_PATH}"/></svg></div>`,
       }),
     [size, box],
   );
