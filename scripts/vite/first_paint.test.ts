@@ -1,5 +1,6 @@
+import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstPaintPreloads } from './first_paint';
+import { firstPaintPreloads, firstWave } from './first_paint';
 
 describe('first paint preloads', () => {
   it('name the wordmark and the Arabic faces of the first page, by their hashed names, and nothing else', () => {
@@ -17,5 +18,30 @@ describe('first paint preloads', () => {
       '<link rel="preload" href="/app/assets/cairo-arabic-700-normal-D3nDedWX.woff2" as="font" type="font/woff2" crossorigin />',
       '<link rel="preload" href="/app/assets/timak_cuneiform-BFroYb1H.png" as="image" type="image/png" />',
     ]);
+  });
+});
+
+describe('first wave', () => {
+  const chunk = (fileName: string, imports: string[], facade: string | null, isEntry = false) =>
+    ({ type: 'chunk', fileName, imports, facadeModuleId: facade, isEntry }) as unknown as Rollup.OutputChunk;
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-A.js', ['assets/react-B.js'], '/p/index.html', true),
+      chunk('assets/react-B.js', [], null),
+      chunk('assets/first_sign_in-C.js', ['assets/login_screen-D.js', 'assets/react-B.js'], '/p/src/first_sign_in.tsx'),
+      chunk('assets/login_screen-D.js', ['assets/mui-E.js'], '/p/src/features/auth/login_screen.tsx'),
+      chunk('assets/mui-E.js', ['assets/react-B.js'], null),
+      chunk('assets/home-F.js', ['assets/mui-E.js'], '/p/src/features/home/home_shell.tsx'),
+    ].map((c) => [c.fileName, c]),
+  ) as Rollup.OutputBundle;
+
+  it("lists a first page's chunk and all it imports, without what the entry brings", () => {
+    expect(firstWave(bundle, '/app/', { 'sign-in': 'src/first_sign_in.tsx' })).toEqual({
+      'sign-in': ['/app/assets/first_sign_in-C.js', '/app/assets/login_screen-D.js', '/app/assets/mui-E.js'],
+    });
+  });
+
+  it('refuses a build in which a first page has no chunk of its own', () => {
+    expect(() => firstWave(bundle, '/', { 'sign-in': 'src/gone.tsx' })).toThrow(/sign-in/);
   });
 });
