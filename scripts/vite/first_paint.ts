@@ -64,7 +64,7 @@ export function firstWave(bundle: OutputBundle, base: string, modules = FIRST_WA
 }
 
 /** Adds the preloads after the page's title, under the hashed names the bundle gave the files. */
-export function firstPaint(): Plugin {
+export function firstPaint(wave: Readonly<Record<string, string>> = FIRST_WAVE): Plugin {
   let base = '/';
   return {
     name: 'first-paint-preloads',
@@ -78,8 +78,10 @@ export function firstPaint(): Plugin {
         if (!ctx.bundle) return html;
         const lines = firstPaintPreloads(Object.keys(ctx.bundle), base);
         // Read by the page's own script; a JSON block is data, never run.
-        const wave = JSON.stringify(firstWave(ctx.bundle, base)).replaceAll('<', '\\u003c');
-        lines.push(`<script type="application/json" id="first-wave">${wave}</script>`);
+        if (Object.keys(wave).length > 0) {
+          const files = JSON.stringify(firstWave(ctx.bundle, base, wave)).replaceAll('<', '\\u003c');
+          lines.push(`<script type="application/json" id="first-wave">${files}</script>`);
+        }
         return html.replace(/<\/title>/i, (end) => `${end}${lines.map((l) => `\n    ${l}`).join('')}`);
       },
     },
