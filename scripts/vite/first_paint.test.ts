@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstPaintPreloads, firstWave } from './first_paint';
+import { firstPaintPreloads, firstWave, packedWave, roleHomeWave } from './first_paint';
 
 describe('first paint preloads', () => {
   it('name the wordmark and the Arabic faces of the first page, by their hashed names, and nothing else', () => {
@@ -36,12 +36,42 @@ describe('first wave', () => {
   ) as Rollup.OutputBundle;
 
   it("lists a first page's chunk and all it imports, without what the entry brings", () => {
-    expect(firstWave(bundle, '/app/', { 'sign-in': 'src/first_sign_in.tsx' })).toEqual({
+    expect(firstWave(bundle, '/app/', { 'sign-in': ['src/first_sign_in'] })).toEqual({
       'sign-in': ['/app/assets/first_sign_in-C.js', '/app/assets/login_screen-D.js', '/app/assets/mui-E.js'],
     });
   });
 
+  it('merges the modules of one first page, each file once', () => {
+    expect(
+      firstWave(bundle, '/', { home: ['src/features/auth/login_screen', 'src/features/home/home_shell'] }),
+    ).toEqual({
+      home: ['/assets/login_screen-D.js', '/assets/mui-E.js', '/assets/home-F.js'],
+    });
+  });
+
+  it("reads each role's home from the file that registers them, inside the home's frame", () => {
+    const entries = `registerRoleHome('guardian', () => import('./features/guardian/guardian_home').then((m) => m.GuardianHome));
+registerRoleHome('institution_owner', () =>
+  import('./features/institution/institution_home').then((m) => m.InstitutionHome),
+);`;
+    expect(roleHomeWave(entries)).toEqual({
+      'home:guardian': ['src/shell_frame', 'src/features/home/home_shell', 'src/features/guardian/guardian_home'],
+      'home:institution_owner': [
+        'src/shell_frame',
+        'src/features/home/home_shell',
+        'src/features/institution/institution_home',
+      ],
+    });
+  });
+
+  it('carries every file once, each page naming its files by their place', () => {
+    expect(packedWave({ a: ['/x.js', '/y.js'], b: ['/y.js', '/z.js'] })).toEqual({
+      files: ['/x.js', '/y.js', '/z.js'],
+      pages: { a: [0, 1], b: [1, 2] },
+    });
+  });
+
   it('refuses a build in which a first page has no chunk of its own', () => {
-    expect(() => firstWave(bundle, '/', { 'sign-in': 'src/gone.tsx' })).toThrow(/sign-in/);
+    expect(() => firstWave(bundle, '/', { 'sign-in': ['src/gone'] })).toThrow(/sign-in/);
   });
 });

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -26,10 +28,27 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
   return lines;
 }
 
-/** The modules whose code a first page draws with, by the first page the page's own script picks. */
-export const FIRST_WAVE: Readonly<Record<string, string>> = {
-  'sign-in': 'src/first_sign_in.tsx',
+/**
+ * The modules whose code a first page draws with, by the first page the page's own script picks (their
+ * paths below the project, without the extension). A start on the splash goes on to the app; one whose
+ * last user was signed in goes on to his role's home as well ("home:" and the role, from the role homes).
+ */
+export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
+  'sign-in': ['src/first_sign_in'],
+  splash: ['src/school_app'],
 };
+
+/** What every role's home is drawn inside. */
+const HOME_FRAME = ['src/shell_frame', 'src/features/home/home_shell'];
+
+/** The first wave of each role's home, read from the file that hands the homes to the home shell. */
+export function roleHomeWave(entries: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const m of entries.matchAll(/registerRoleHome\(\s*'([\w-]+)',\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)) {
+    out[`home:${m[1]}`] = [...HOME_FRAME, `src/${m[2]}`];
+  }
+  return out;
+}
 
 /** A chunk and every chunk it imports statically, itself first. */
 function withImports(start: OutputChunk, chunks: ReadonlyMap<string, OutputChunk>): string[] {
@@ -47,30 +66,61 @@ function withImports(start: OutputChunk, chunks: ReadonlyMap<string, OutputChunk
  * For each first page, the files of its code beyond what the entry brings with it: the page's script
  * preloads them beside the entry, instead of the entry asking for them once it has run.
  */
-export function firstWave(bundle: OutputBundle, base: string, modules = FIRST_WAVE): Record<string, string[]> {
+export function firstWave(
+  bundle: OutputBundle,
+  base: string,
+  modules: Readonly<Record<string, readonly string[]>>,
+): Record<string, string[]> {
   const chunks = new Map<string, OutputChunk>();
   for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
   const entry = [...chunks.values()].find((c) => c.isEntry);
   const withEntry = new Set(entry ? withImports(entry, chunks) : []);
   const wave: Record<string, string[]> = {};
-  for (const [page, module] of Object.entries(modules)) {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-    if (!chunk) throw new Error(`the first page "${page}" has no chunk of its own (${module})`);
-    wave[page] = withImports(chunk, chunks)
-      .filter((f) => !withEntry.has(f))
-      .map((f) => `${base}${f}`);
+  const stem = (id: string) => id.replaceAll('\\', '/').replace(/\.[cm]?[jt]sx?$/, '');
+  for (const [page, list] of Object.entries(modules)) {
+    const files = new Set<string>();
+    for (const module of list) {
+      const chunk = [...chunks.values()].find((c) => c.facadeModuleId && stem(c.facadeModuleId).endsWith(`/${module}`));
+      if (!chunk) throw new Error(`the first page "${page}" has no chunk of its own (${module})`);
+      for (const f of withImports(chunk, chunks)) if (!withEntry.has(f)) files.add(f);
+    }
+    wave[page] = [...files].map((f) => `${base}${f}`);
   }
   return wave;
 }
 
+/**
+ * The first waves as the page carries them: every file once, in `files`, and each page's files by their
+ * place in it; the homes share most of their files.
+ */
+export function packedWave(wave: Record<string, string[]>): { files: string[]; pages: Record<string, number[]> } {
+  const files: string[] = [];
+  const at = new Map<string, number>();
+  const pages: Record<string, number[]> = {};
+  for (const [page, list] of Object.entries(wave)) {
+    pages[page] = list.map((f) => {
+      let i = at.get(f);
+      if (i === undefined) {
+        i = files.push(f) - 1;
+        at.set(f, i);
+      }
+      return i;
+    });
+  }
+  return { files, pages };
+}
+
 /** Adds the preloads after the page's title, under the hashed names the bundle gave the files. */
-export function firstPaint(wave: Readonly<Record<string, string>> = FIRST_WAVE): Plugin {
+export function firstPaint(given?: Readonly<Record<string, readonly string[]>>): Plugin {
   let base = '/';
+  let wave: Readonly<Record<string, readonly string[]>> = given ?? FIRST_WAVE;
   return {
     name: 'first-paint-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const entries = resolve(config.root, 'src', 'role_home_entries.ts');
+      if (!given && existsSync(entries)) wave = { ...FIRST_WAVE, ...roleHomeWave(readFileSync(entries, 'utf8')) };
     },
     transformIndexHtml: {
       order: 'post',
@@ -79,7 +129,7 @@ export function firstPaint(wave: Readonly<Record<string, string>> = FIRST_WAVE):
         const lines = firstPaintPreloads(Object.keys(ctx.bundle), base);
         // Read by the page's own script; a JSON block is data, never run.
         if (Object.keys(wave).length > 0) {
-          const files = JSON.stringify(firstWave(ctx.bundle, base, wave)).replaceAll('<', '\\u003c');
+          const files = JSON.stringify(packedWave(firstWave(ctx.bundle, base, wave))).replaceAll('<', '\\u003c');
           lines.push(`<script type="application/json" id="first-wave">${files}</script>`);
         }
         return html.replace(/<\/title>/i, (end) => `${end}${lines.map((l) => `\n    ${l}`).join('')}`);
