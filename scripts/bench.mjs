@@ -17,10 +17,10 @@ const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 10_000];
 const ACTIVITY_ENTRIES = 10_000;
 /**
- * BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, scan-pages, others) runs
+ * BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, typing, scan-pages, others) runs
  * those parts.
  */
-const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'scan-pages', 'others'];
+const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'typing', 'scan-pages', 'others'];
 /** A part of its own among the scripts: the pages a teacher scans, loaded into the reading page. */
 const SCAN_PAGES = 'bench_scan_pages.mjs';
 const ONLY = process.env.BENCH_ONLY
@@ -326,6 +326,29 @@ function printActivity(lab) {
   return goals;
 }
 
+const KEY_TO_SCREEN_MS = 50;
+
+function printTyping(lab) {
+  const goals = [];
+  const t = lab.typing;
+  if (!t) return goals;
+  console.log(`\nlong forms, ${CPU_SLOWDOWN}x CPU slowdown, in the browser     row   median   worst (of the tries)`);
+  for (const [what, label] of [
+    ['marks', 'marks sheet, a key press to the screen'],
+    ['register', 'register, a tap to the screen'],
+  ]) {
+    for (const [row, xs] of Object.entries(t[what])) {
+      const m = median(xs);
+      console.log(`${label.padEnd(46)} ${row.padStart(4)} ${ms(m).padStart(8)} ${ms(Math.max(...xs)).padStart(8)}`);
+      goals.push([
+        `${label} in row ${row}: ${ms(m)} (goal <= ${KEY_TO_SCREEN_MS} ms)`,
+        m != null && m <= KEY_TO_SCREEN_MS,
+      ]);
+    }
+  }
+  return goals;
+}
+
 function findFiles(dir, test) {
   const out = [];
   if (!existsSync(dir)) return out;
@@ -411,6 +434,7 @@ async function main() {
         ...printLists(figures),
         ...(wants('dashboard') ? printDashboard(figures, manifest) : []),
         ...printActivity(figures),
+        ...printTyping(figures),
       ];
       for (const f of figures.failures) console.error(`could not be measured: ${f}`);
       if (figures.failures.length > 0) process.exitCode = 1;

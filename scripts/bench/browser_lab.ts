@@ -10,6 +10,7 @@ import { LIST_USER, type ListScreen, longAnswer, MARKER, SCREENS } from './big_l
 import { type ActivityFigures, measureActivity, measureDashboard } from './dashboard_activity';
 import { type PaintFigures, paintProbe, quietFor, readPaints, renderProbe } from './page_probes';
 import { type Served, serveDemoSchool, serveStatic } from './real_servers';
+import { measureTyping, type TypingFigures } from './typing';
 
 export interface LabOptions {
   /** The project, whose Vite settings serve the built pages. */
@@ -21,7 +22,7 @@ export interface LabOptions {
   listSizes: readonly number[];
   /** The entries the activity log is paged in to. */
   activityEntries: number;
-  /** The parts to measure ("first-page", "lists", "dashboard", "activity"); every part when absent. */
+  /** The parts to measure ("first-page", "lists", "dashboard", "activity", "typing"); every part when absent. */
   only?: ReadonlySet<string> | null;
   log: (line: string) => void;
 }
@@ -59,6 +60,8 @@ export interface LabFigures {
   /** The dashboard opened in a signed-in phone until every chart kind is drawn, under the slowdown. */
   dashboard: PaintFigures[] | null;
   activity: ActivityFigures | null;
+  /** Key presses in the marks sheet and taps in the register, in the first and the last row. */
+  typing: TypingFigures | null;
   /** What could not be measured, and why: the bench goes on with the rest. */
   failures: string[];
 }
@@ -379,8 +382,11 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
       : await attempt(`activity log with ${o.activityEntries} entries`, () =>
           measureActivity(browser, app.url, o.activityEntries, o.runs),
         );
+    const typing = !wants('typing')
+      ? null
+      : await attempt('marks sheet and register', () => measureTyping(browser, app.url, o.cpuSlowdown, 7));
     const some = <T>(r: Partial<Record<NetworkProfile, T>>) => (Object.keys(r).length > 0 ? r : null);
-    return { signIn: some(signIns), cachedHome: some(cachedHome), lists, dashboard, activity, failures };
+    return { signIn: some(signIns), cachedHome: some(cachedHome), lists, dashboard, activity, typing, failures };
   } finally {
     await browser.close();
     await realBrowser.close();
