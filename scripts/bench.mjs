@@ -1,6 +1,7 @@
 // npm run bench: what the first page costs against a bare page of the same stack (React, MUI, Emotion right
-// to left, Cairo) built here too, how the long lists behave, then every other benchmark of the project
-// (scripts/bench_*.mjs and the Vitest *.bench.ts files). Each browser figure is the median of 5 runs.
+// to left, Cairo) built here too, over real HTTP with the cache on, on the machine's network and on slow
+// 4G; how the long lists and large answers behave; typing in long forms; then every other benchmark of the
+// project (scripts/bench_*.mjs and the Vitest *.bench.ts files). Each browser figure is the median of 5 runs.
 // Plain Node; the browser part (scripts/bench/browser_lab.ts) is loaded through Vite. The bench reports the
 // goals it misses and fails only when it cannot measure.
 import { spawnSync } from 'node:child_process';
@@ -327,6 +328,41 @@ function printActivity(lab) {
 }
 
 const KEY_TO_SCREEN_MS = 50;
+/** A page that runs no task longer than this while a large answer loads and draws still answers a finger. */
+const RESPONSIVE_TASK_MS = 150;
+
+function printAnswers(lab) {
+  const goals = [];
+  if (!lab.answers?.length) return goals;
+  console.log(
+    `\nlarge answers (no CPU slowdown)            rows      MB   settled   longest task   DOM nodes   (median of the runs)`,
+  );
+  for (const a of lab.answers) {
+    console.log(
+      `${a.screen.padEnd(36)} ${String(a.rows).padStart(10)} ${(a.bytes / 1e6).toFixed(1).padStart(7)} ${ms(median(a.settledMs)).padStart(9)} ${ms(median(a.longestTaskMs)).padStart(14)} ${String(median(a.domNodes)).padStart(11)}`,
+    );
+  }
+  const calendar = lab.answers.filter((a) => a.screen === 'calendar' && a.bytes < 10e6 && a.rows !== 20_000);
+  const small = calendar.find((a) => a.rows === LIST_SIZES[0]);
+  const large = calendar.find((a) => a.rows === LIST_SIZES.at(-1));
+  if (small && large) {
+    const nodes = median(large.domNodes);
+    const slower = ratio(median(large.settledMs), median(small.settledMs));
+    goals.push([`calendar ${nodes} nodes at ${large.rows} events (goal < 800)`, nodes != null && nodes < 800]);
+    goals.push([
+      `calendar settled in ${times(slower)} the ${small.rows}-event time (goal <= 1.5x)`,
+      slower != null && slower <= 1.5,
+    ]);
+  }
+  for (const a of lab.answers.filter((x) => x.bytes >= 10e6)) {
+    const worst = median(a.longestTaskMs);
+    goals.push([
+      `${a.screen} with a ${(a.bytes / 1e6).toFixed(1)} MB answer: longest task ${ms(worst)}, ${median(a.domNodes)} nodes (goal no task over ${RESPONSIVE_TASK_MS} ms, < 800 nodes)`,
+      worst != null && worst <= RESPONSIVE_TASK_MS && median(a.domNodes) < 800,
+    ]);
+  }
+  return goals;
+}
 
 function printTyping(lab) {
   const goals = [];
@@ -434,6 +470,7 @@ async function main() {
         ...printLists(figures),
         ...(wants('dashboard') ? printDashboard(figures, manifest) : []),
         ...printActivity(figures),
+        ...printAnswers(figures),
         ...printTyping(figures),
       ];
       for (const f of figures.failures) console.error(`could not be measured: ${f}`);

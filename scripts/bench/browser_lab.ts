@@ -6,6 +6,7 @@ import { DEMO_FIXED_ORIGIN } from '../../demo/config';
 import { resetDb } from '../../demo/db';
 import { DEMO_PASSWORD } from '../../demo/users';
 import { type DemoRouting, launch, PHONE, routeDemo } from '../../e2e/harness';
+import { ANSWER_SCREENS, type AnswerFigures, measureAnswer } from './big_answers';
 import { LIST_USER, type ListScreen, longAnswer, MARKER, SCREENS } from './big_lists';
 import { type ActivityFigures, measureActivity, measureDashboard } from './dashboard_activity';
 import { type PaintFigures, paintProbe, quietFor, readPaints, renderProbe } from './page_probes';
@@ -60,6 +61,11 @@ export interface LabFigures {
   /** The dashboard opened in a signed-in phone until every chart kind is drawn, under the slowdown. */
   dashboard: PaintFigures[] | null;
   activity: ActivityFigures | null;
+  /**
+   * Large answers on the list screens: the calendar at each of the list sizes, and every list screen with
+   * an answer of 10 MB.
+   */
+  answers: AnswerFigures[];
   /** Key presses in the marks sheet and taps in the register, in the first and the last row. */
   typing: TypingFigures | null;
   /** What could not be measured, and why: the bench goes on with the rest. */
@@ -382,11 +388,33 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
       : await attempt(`activity log with ${o.activityEntries} entries`, () =>
           measureActivity(browser, app.url, o.activityEntries, o.runs),
         );
+    const answers: AnswerFigures[] = [];
+    for (const rows of wants('lists') ? o.listSizes : []) {
+      const f = await attempt(`calendar with ${rows} events`, () =>
+        measureAnswer(browser, app.url, 'calendar', rows, null, o.runs),
+      );
+      if (f) answers.push(f);
+    }
+    for (const name of wants('lists') ? Object.keys(ANSWER_SCREENS) : []) {
+      const f = await attempt(`${name} with a 10 MB answer`, () =>
+        measureAnswer(browser, app.url, name, 20_000, 10_000_000, Math.min(o.runs, 3)),
+      );
+      if (f) answers.push(f);
+    }
     const typing = !wants('typing')
       ? null
       : await attempt('marks sheet and register', () => measureTyping(browser, app.url, o.cpuSlowdown, 7));
     const some = <T>(r: Partial<Record<NetworkProfile, T>>) => (Object.keys(r).length > 0 ? r : null);
-    return { signIn: some(signIns), cachedHome: some(cachedHome), lists, dashboard, activity, typing, failures };
+    return {
+      signIn: some(signIns),
+      cachedHome: some(cachedHome),
+      lists,
+      answers,
+      dashboard,
+      activity,
+      typing,
+      failures,
+    };
   } finally {
     await browser.close();
     await realBrowser.close();

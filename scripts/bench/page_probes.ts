@@ -183,6 +183,8 @@ export function renderProbe(marker: string): void {
       checkDCE() {},
     },
     __findRows: () => {
+      // Each count starts afresh: the rows on the page now, none yet drawn again.
+      probe.rendered.clear();
       probe.markers.clear();
       probe.rows.clear();
       const texts: Element[] = [];
