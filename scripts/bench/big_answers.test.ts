@@ -11,7 +11,7 @@ describe('a large answer', () => {
     [
       'inside the answer',
       () => ({ data: { entries: [{ id: 'e1', amount: 5 }], day: [] } }),
-      (a: any) => a.data.entries,
+      (a: unknown) => (a as { data: { entries: unknown[] } }).data.entries,
     ],
   ])('finds the list %s, gives each copy an id of its own and reaches the size asked', (_where, answer, listOf) => {
     const out = bigAnswer(answer(), 500, 200_000);
