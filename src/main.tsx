@@ -89,34 +89,28 @@ async function main(): Promise<void> {
     await startDemo();
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
+  // What the last run left, read before this run's session rewrites it: the page drew its splash for it.
+  const splashFirst = lastFirstPage() === 'splash';
   const restored = sessionController().build();
   keepFirstPageHint();
   // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
   // rather than the product's mark that it would swap a moment later.
   const logoUrl = initialSchoolProvider()?.logoUrl;
   if (logoUrl) void LogoCache.get(logoUrl);
-  // Known to open away from the plain sign-in page (the last run ended so): the app's code is what the first
-  // page waits for, and the splash is drawn as soon as it is here.
-  const splashFirst = lastFirstPage() === 'splash';
-  if (!splashFirst) {
-    await within(restored, SESSION_GLANCE_MS);
-    if (useSessionStore.getState().status === 'signedOut') return startOnSignIn(root);
-  }
+  // A glance at the saved session before the app's code is run: its check reaches the server first, rather
+  // than after the app's code has held the phone; the page's own drawing shows meanwhile.
+  await within(restored, SESSION_GLANCE_MS);
+  if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root);
   const { SchoolApp, FirstSplash, prepareFirstPage } = await import('./school_app');
-  const drawSplash = () => {
-    handOverBootSplash();
+  handOverBootSplash();
+  // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
+  // while it is built; otherwise the page's own splash stays until the first page takes its place.
+  if (!splashFirst || useSessionStore.getState().status === 'loading') {
     root.render(
       <StrictMode>
         <FirstSplash />
       </StrictMode>,
     );
-  };
-  if (splashFirst) {
-    drawSplash();
-    await within(restored, SESSION_GLANCE_MS);
-  } else {
-    // Any first page but the sign-in page takes a while to build: the splash is drawn meanwhile.
-    drawSplash();
   }
   void restored.then(bootSplashDone, bootSplashDone);
   await prepareFirstPage();

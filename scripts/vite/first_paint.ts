@@ -128,7 +128,15 @@ export function firstPaint(given?: Readonly<Record<string, readonly string[]>>):
         if (!ctx.bundle) return html;
         const lines = firstPaintPreloads(Object.keys(ctx.bundle), base);
         // Read by the page's own script; a JSON block is data, never run.
-        if (Object.keys(wave).length > 0) {
+        // Only the app's own page has first pages; other pages built with these settings (the browser
+        // tests' own) have none.
+        const app = Object.values(ctx.bundle).some(
+          (c) =>
+            c.type === 'chunk' &&
+            c.isEntry &&
+            /(^|\/)src\/main\.tsx$/.test(c.facadeModuleId?.replaceAll('\\', '/') ?? ''),
+        );
+        if (app && Object.keys(wave).length > 0) {
           const files = JSON.stringify(packedWave(firstWave(ctx.bundle, base, wave))).replaceAll('<', '\\u003c');
           lines.push(`<script type="application/json" id="first-wave">${files}</script>`);
         }
