@@ -10,9 +10,11 @@ type OutputChunk = Rollup.OutputChunk;
  * the Arabic faces of Cairo in the weights the splash and the sign-in page set their text in. Preloaded,
  * they arrive beside the code instead of after the style sheet that names them has been read.
  */
-export const FIRST_PAINT_FILES: readonly { pattern: RegExp; as: 'image' | 'font'; type: string }[] = [
+export const FIRST_PAINT_FILES: readonly { pattern: RegExp; as: 'image' | 'font' | 'fetch'; type: string }[] = [
   { pattern: /(^|\/)timak_cuneiform-[\w-]+\.png$/, as: 'image', type: 'image/png' },
   { pattern: /(^|\/)cairo-arabic-(400|600|700)-normal-[\w-]+\.woff2$/, as: 'font', type: 'font/woff2' },
+  // The trusted roots, which the start reads before it asks the server anything.
+  { pattern: /^assets\/certs\/roots\.pem$/, as: 'fetch', type: 'application/x-pem-file' },
 ];
 
 /** The preload lines for the emitted files the first page paints with. */
@@ -21,8 +23,8 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
   for (const file of [...fileNames].sort()) {
     const kind = FIRST_PAINT_FILES.find((f) => f.pattern.test(file));
     if (!kind) continue;
-    // Fonts are always fetched in CORS mode; a preload without it would be fetched a second time.
-    const cors = kind.as === 'font' ? ' crossorigin' : '';
+    // Fonts and fetches are made in CORS mode; a preload without it would be fetched a second time.
+    const cors = kind.as === 'image' ? '' : ' crossorigin';
     lines.push(`<link rel="preload" href="${base}${file}" as="${kind.as}" type="${kind.type}"${cors} />`);
   }
   return lines;
