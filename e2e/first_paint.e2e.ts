@@ -165,6 +165,11 @@ describe('the first paint', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
+    // The sign-in page's own code was asked for by the page itself, beside the entry.
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    );
+    expect(preloaded.some((p) => /\/first_sign_in-[\w-]+\.js$/.test(p))).toBe(true);
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { createServer as createHttps } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { getResponse, RequestHandler } from 'msw';
 import { DEMO_FIXED_ORIGIN } from '../../demo/config';
 import { testHandlers } from '../../demo/test_handlers';
@@ -42,11 +43,12 @@ const closer = (server: Server) => () =>
   });
 
 /**
- * Serves a built page as a production host does: the hashed files under assets/ are cached for a year and
- * never asked again; the page itself is asked again each start (a 304 when unchanged); any other address
- * gets the page, whose router draws it.
+ * Serves a built page as a production host does: text compressed (gzip), the hashed files under assets/
+ * cached for a year and never asked again, the page itself asked again each start (a 304 when unchanged),
+ * and any other address given the page, whose router draws it.
  */
 export async function serveStatic(dir: string): Promise<Served> {
+  const packed = new Map<string, Buffer>();
   const server = createHttp((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -58,10 +60,23 @@ export async function serveStatic(dir: string): Promise<Served> {
     const hashed = file.startsWith(join(dir, 'assets') + sep);
     res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     res.setHeader('etag', etag);
-    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    res.setHeader('content-type', type);
+    res.setHeader('vary', 'accept-encoding');
     if (req.headers['if-none-match'] === etag) {
       res.statusCode = 304;
       res.end();
+      return;
+    }
+    const text = /^(text\/|application\/(json|x-pem-file)|image\/svg)/.test(type);
+    if (text && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let gz = packed.get(etag + file);
+      if (!gz) {
+        gz = gzipSync(body, { level: 9 });
+        packed.set(etag + file, gz);
+      }
+      res.setHeader('content-encoding', 'gzip');
+      res.end(gz);
       return;
     }
     res.end(body);

@@ -136,7 +136,7 @@ export function firstPaint(given?: Readonly<Record<string, readonly string[]>>):
           (c) =>
             c.type === 'chunk' &&
             c.isEntry &&
-            /(^|\/)src\/main\.tsx$/.test(c.facadeModuleId?.replaceAll('\\', '/') ?? ''),
+            c.moduleIds.some((id) => /(^|\/)src\/main\.tsx$/.test(id.replaceAll('\\', '/'))),
         );
         if (app && Object.keys(wave).length > 0) {
           const files = JSON.stringify(packedWave(firstWave(ctx.bundle, base, wave))).replaceAll('<', '\\u003c');
