@@ -5,7 +5,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { holdNext } from '../demo/control';
 import { DEMO_PASSWORD } from '../demo/users';
 import { productionEnv, serveBuilt } from './global_setup';
-import { openApp, PHONE } from './harness';
+import { openApp, PHONE, routeDemo } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
 
 const root = resolve(import.meta.dirname, '..');
@@ -81,7 +81,8 @@ describe('the first paint', () => {
     await shot(page, 'page-sign-in-frame');
     await page.unroute('**/assets/*.js');
     await page.reload();
-    await page.locator('input[type="password"]').waitFor();
+    // The frame has fields of its own: the app's are those of its form.
+    await page.locator('form input[type="password"]').waitFor();
     const real = await signInLayout(page, {
       card: 'form',
       fields: '.MuiInputBase-root',
@@ -94,6 +95,36 @@ describe('the first paint', () => {
     for (const part of ['wordmark', 'title', 'fields', 'go', 'links'] as const) {
       expect(near(frame[part], real[part]), part).toBe(true);
     }
+    await context.close();
+  });
+
+  it("what is typed into the frame before the app arrives is in the app's form, the caret where it was", async () => {
+    let release = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
+    await routeDemo(context);
+    const page = await context.newPage();
+    await page.route('**/assets/*.js', async (r) => {
+      await held;
+      await r.continue();
+    });
+    // The page's load waits for the scripts held back.
+    await page.goto(`${inject('appUrl')}/`, { waitUntil: 'commit' });
+    const frame = page.locator('[data-page="boot-sign-in"]');
+    await frame.getByLabel('كلمة المرور').pressSequentially('pa');
+    await frame.getByLabel('البريد الإلكتروني أو اسم المستخدم').pressSequentially('teacher');
+    await frame.getByLabel('البريد الإلكتروني أو اسم المستخدم').press('ArrowLeft');
+    release();
+    const login = page.locator('form').getByLabel('البريد الإلكتروني أو اسم المستخدم');
+    await login.waitFor();
+    await expect.poll(() => frame.count()).toBe(0);
+    // Typing goes on in the form's field, where the caret was left.
+    await page.keyboard.type('X');
+    expect(await login.inputValue()).toBe('teacheXr');
+    expect(await page.locator('form').getByLabel('كلمة المرور', { exact: true }).inputValue()).toBe('pa');
+    await shot(page, 'app-sign-in-handed-over');
     await context.close();
   });
 
@@ -138,6 +169,11 @@ describe('the first paint', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
+    // The sign-in page's own code was asked for by the page itself, beside the entry.
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    );
+    expect(preloaded.some((p) => /\/first_sign_in-[\w-]+\.js$/.test(p))).toBe(true);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 // npm run bench: what the first page costs against a bare page of the same stack (React, MUI, Emotion right
-// to left, Cairo) built here too, how the long lists behave, then every other benchmark of the project
-// (scripts/bench_*.mjs and the Vitest *.bench.ts files). Each browser figure is the median of 5 runs.
+// to left, Cairo) built here too, over real HTTP with the cache on, on the machine's network and on slow
+// 4G; how the long lists and large answers behave; typing in long forms; then every other benchmark of the
+// project (scripts/bench_*.mjs and the Vitest *.bench.ts files). Each browser figure is the median of 5 runs.
 // Plain Node; the browser part (scripts/bench/browser_lab.ts) is loaded through Vite. The bench reports the
 // goals it misses and fails only when it cannot measure.
 import { spawnSync } from 'node:child_process';
@@ -11,15 +12,16 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'test-results', 'bench-app');
 const bareDir = join(root, 'test-results', 'bench-bare');
-const RUNS = 5;
+// BENCH_RUNS=n takes fewer (or more) runs for a quick look; the figures are the median of them.
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 5;
 const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 10_000];
 const ACTIVITY_ENTRIES = 10_000;
 /**
- * BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, scan-pages, others) runs
+ * BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, typing, scan-pages, others) runs
  * those parts.
  */
-const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'scan-pages', 'others'];
+const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'typing', 'scan-pages', 'others'];
 /** A part of its own among the scripts: the pages a teacher scans, loaded into the reading page. */
 const SCAN_PAGES = 'bench_scan_pages.mjs';
 const ONLY = process.env.BENCH_ONLY
@@ -52,10 +54,17 @@ async function buildPages() {
   process.env.VITE_REALTIME_HOST = DEMO_WS_HOST;
   await buildForProduction({ root, build: { outDir: appDir, emptyOutDir: true, manifest: true } });
   const react = (await import('@vitejs/plugin-react')).default;
+  const { runnerImport } = await import('vite');
+  const { module: paint } = await runnerImport(join(root, 'scripts', 'vite', 'first_paint.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+  });
   await buildForProduction({
     root: join(root, 'scripts', 'bench', 'bare_page'),
     configFile: false,
-    plugins: [react()],
+    // The same preloads of the fonts and the wordmark as the app's page; it has no first pages of its own.
+    plugins: [react(), paint.firstPaint({})],
     build: { outDir: bareDir, emptyOutDir: true },
   });
   return JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'));
@@ -113,32 +122,107 @@ function waitedFor(dir, runs) {
   return sizes(dir, lists[Math.floor(lists.length / 2)] ?? []);
 }
 
-function printPaints(lab) {
+/** DevTools' slow 4G latency: the round trip the goals add for each request the Parts require. */
+const SLOW_4G_RTT_MS = 562.5;
+const JS_BEFORE_FORM_KB = 150;
+const ROUTE_CHUNK_KB = 60;
+const PROFILE_NAMES = { none: 'no network profile', slow4g: 'slow 4G' };
+
+function printStarts(lab) {
   const goals = [];
-  if (!lab.signIn || !lab.cachedHome) return goals;
   const row = (label, app, bare) =>
-    console.log(`${label.padEnd(34)} ${String(app).padStart(12)} ${String(bare).padStart(12)}`);
-  console.log(`\nfirst page, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU slowdown     app         bare`);
-  const jsApp = waitedFor(appDir, lab.signIn.app);
-  const jsBare = waitedFor(bareDir, lab.signIn.bare);
-  row('JS the sign-in page waits for', `${kb(jsApp.gzip)} KB`, `${kb(jsBare.gzip)} KB`);
-  row('  (files, gzip; raw)', `${jsApp.files.length}; ${kb(jsApp.raw)}`, `${jsBare.files.length}; ${kb(jsBare.raw)}`);
-  const s = { app: lab.signIn.app, bare: lab.signIn.bare };
-  row('sign-in first paint', ms(pick(s.app, 'fcp')), ms(pick(s.bare, 'fcp')));
-  row('sign-in largest paint', ms(pick(s.app, 'lcp')), ms(pick(s.bare, 'lcp')));
-  row('sign-in form drawn', ms(pick(s.app, 'ready')), ms(pick(s.bare, 'ready')));
-  row('sign-in total blocking time', ms(pick(s.app, 'tbt')), ms(pick(s.bare, 'tbt')));
-  const h = lab.cachedHome;
-  row('cached home first paint', ms(pick(h.app, 'fcp')), ms(pick(h.bare, 'fcp')));
-  row('cached home largest paint', ms(pick(h.app, 'lcp')), ms(pick(h.bare, 'lcp')));
-  row('cached home drawn (tab bar)', ms(pick(h.app, 'ready')), ms(pick(h.bare, 'ready')));
-  const lcp = ratio(pick(s.app, 'lcp'), pick(s.bare, 'lcp'));
-  const home = ratio(pick(h.app, 'lcp'), pick(h.bare, 'lcp'));
-  const tbtApp = pick(s.app, 'tbt');
-  const tbtBare = pick(s.bare, 'tbt');
-  goals.push([`sign-in LCP ${times(lcp)} bare (goal <= 1.1x)`, lcp != null && lcp <= 1.1]);
-  goals.push([`cached home LCP ${times(home)} bare (goal <= 1.5x)`, home != null && home <= 1.5]);
-  goals.push([`sign-in TBT ${ms(tbtApp)} vs ${ms(tbtBare)} (goal <= bare)`, tbtApp != null && tbtApp <= tbtBare]);
+    console.log(`${label.padEnd(44)} ${String(app).padStart(12)} ${String(bare).padStart(12)}`);
+  for (const [profile, s] of Object.entries(lab.signIn ?? {})) {
+    console.log(
+      `\nfirst start on the sign-in page, ${PROFILE_NAMES[profile]}, ${CPU_SLOWDOWN}x CPU, median of ${RUNS}    app         bare`,
+    );
+    const jsApp = waitedFor(appDir, s.app);
+    const jsBare = waitedFor(bareDir, s.bare);
+    row('JS before the form (gzip)', `${kb(jsApp.gzip)} KB`, `${kb(jsBare.gzip)} KB`);
+    row('  (files; raw)', `${jsApp.files.length}; ${kb(jsApp.raw)}`, `${jsBare.files.length}; ${kb(jsBare.raw)}`);
+    row('first paint', ms(pick(s.app, 'fcp')), ms(pick(s.bare, 'fcp')));
+    row('largest paint', ms(pick(s.app, 'lcp')), ms(pick(s.bare, 'lcp')));
+    row('a letter typed as soon as a field is there, drawn', ms(pick(s.app, 'typed')), ms(pick(s.bare, 'typed')));
+    row('the form drawn', ms(pick(s.app, 'ready')), ms(pick(s.bare, 'ready')));
+    row('blocking time, first paint to the form', ms(pick(s.app, 'tbt')), ms(pick(s.bare, 'tbt')));
+    row('blocking time, first paint until quiet', ms(pick(s.app, 'tbtQuiet')), ms(pick(s.bare, 'tbtQuiet')));
+    const kept = s.kept.filter(Boolean).length;
+    row('the letter still in the form', `${kept} of ${s.kept.length}`, '');
+    const typed = ratio(pick(s.app, 'typed'), pick(s.bare, 'typed'));
+    const tbtApp = pick(s.app, 'tbt');
+    const tbtBare = pick(s.bare, 'tbt');
+    const where = `(${PROFILE_NAMES[profile]})`;
+    if (profile === 'slow4g') {
+      goals.push([
+        `sign-in takes a typed letter at ${times(typed)} the bare page ${where} (goal <= 1.0x, the letter kept ${kept}/${s.kept.length})`,
+        typed != null && typed <= 1.0 && kept === s.kept.length,
+      ]);
+      goals.push([
+        `JS before the form ${kb(jsApp.gzip)} KB gzip (goal <= ${JS_BEFORE_FORM_KB} KB)`,
+        jsApp.gzip <= JS_BEFORE_FORM_KB * 1024,
+      ]);
+    }
+    goals.push([
+      `sign-in blocking time from first paint to the form ${ms(tbtApp)} vs bare ${ms(tbtBare)} ${where} (goal <= bare)`,
+      tbtApp != null && tbtBare != null && tbtApp <= tbtBare,
+    ]);
+  }
+  for (const [profile, h] of Object.entries(lab.cachedHome ?? {})) {
+    console.log(
+      `\ncached start (HTTP cache on), ${PROFILE_NAMES[profile]}, ${CPU_SLOWDOWN}x CPU, median of ${RUNS}     app         bare`,
+    );
+    console.log('  app: the guardian signed in before, his home; bare: its sign-in card');
+    row('first paint', ms(pick(h.app, 'fcp')), ms(pick(h.bare, 'fcp')));
+    row('largest paint', ms(pick(h.app, 'lcp')), ms(pick(h.bare, 'lcp')));
+    row('real content shown (child card; form)', ms(pick(h.app, 'ready')), ms(pick(h.bare, 'ready')));
+    row('then a tap handled and drawn', ms(pick(h.app, 'tapped')), ms(pick(h.bare, 'tapped')));
+    row('blocking time, first paint until quiet', ms(pick(h.app, 'tbtQuiet')), ms(pick(h.bare, 'tbtQuiet')));
+    const app = pick(h.app, 'tapped');
+    const bare = pick(h.bare, 'tapped');
+    if (profile === 'slow4g') {
+      const limit = bare == null ? null : bare + 2 * SLOW_4G_RTT_MS;
+      goals.push([
+        `cached home shown and a tap handled at ${ms(app)} (slow 4G; goal <= bare ${ms(bare)} + 2 round trips = ${ms(limit)})`,
+        app != null && limit != null && app <= limit,
+      ]);
+    } else {
+      const r = ratio(app, bare);
+      goals.push([
+        `cached home shown and a tap handled at ${times(r)} the bare page (${PROFILE_NAMES[profile]}; goal <= 1.2x)`,
+        r != null && r <= 1.2,
+      ]);
+    }
+  }
+  return goals;
+}
+
+/**
+ * The chunks loaded on demand (every page of the route table, and the app's own later parts), by the module
+ * each is built from: the chunk itself, not the shared chunks it imports.
+ */
+export function routeChunks(manifest) {
+  return Object.entries(manifest)
+    .filter(([, m]) => m.isDynamicEntry && m.file.endsWith('.js'))
+    .map(([module, m]) => ({ file: m.file, module }));
+}
+
+function printChunks(manifest) {
+  const goals = [];
+  const chunks = routeChunks(manifest)
+    .map((c) => ({ ...c, ...sizes(appDir, [c.file]) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  if (chunks.length === 0) {
+    console.error('could not be measured: no route chunk in the build manifest');
+    process.exitCode = 1;
+    return goals;
+  }
+  const over = chunks.filter((c) => c.gzip > ROUTE_CHUNK_KB * 1024);
+  console.log(`\nchunks loaded on demand: ${chunks.length}; the largest (gzip):`);
+  for (const c of chunks.slice(0, 5)) console.log(`  ${kb(c.gzip).padStart(7)} KB  ${c.file}`);
+  goals.push([
+    `largest route chunk ${chunks[0].file} ${kb(chunks[0].gzip)} KB gzip, ${over.length} over ${ROUTE_CHUNK_KB} KB (goal none over)`,
+    over.length === 0,
+  ]);
   return goals;
 }
 
@@ -146,11 +230,12 @@ function printLists(lab) {
   const goals = [];
   if (lab.lists.length === 0) return goals;
   console.log(
-    `\nlists (median of ${RUNS}, no CPU slowdown)   rows   first rows   DOM nodes   re-rendered on an identical answer`,
+    `\nlists (median of ${RUNS}, no CPU slowdown)   rows   first rows   DOM nodes   rows re-rendered: identical answer | control, every row changed`,
   );
   const by = new Map(lab.lists.map((l) => [`${l.screen}:${l.rows}`, l]));
   for (const l of lab.lists) {
-    const again = l.rerendered ? `${l.rerendered.rows} of ${l.rerendered.of}` : 'n/a';
+    const count = (r) => (r ? `${r.rows} of ${r.of}` : 'n/a');
+    const again = `${count(l.rerendered).padStart(9)} | ${count(l.control)}`;
     console.log(
       `${l.screen.padEnd(40)} ${String(l.rows).padStart(6)} ${ms(median(l.firstRowsMs)).padStart(12)} ${String(median(l.domNodes)).padStart(11)}   ${again}`,
     );
@@ -167,7 +252,14 @@ function printLists(lab) {
       `${screen} first rows ${times(slower)} the ${small.rows}-row time (goal <= 1.5x)`,
       slower != null && slower <= 1.5,
     ]);
-    goals.push([`${screen} ${again.join('/')} rows re-rendered (goal 0)`, again.every((n) => n === 0)]);
+    // The figure counts only if the probe sees rows at all: its control, whose answer changes every row,
+    // must find every row drawn again.
+    const controls = [small, large].map((l) => l.control);
+    const counts = controls.every((c) => c != null && c.of > 0 && c.rows === c.of);
+    goals.push([
+      `${screen} ${again.join('/')} rows re-rendered on an identical answer (goal 0; the control found ${controls.map((c) => (c ? `${c.rows} of ${c.of}` : 'n/a')).join('/')}, goal all)`,
+      counts && again.every((n) => n === 0),
+    ]);
   }
   return goals;
 }
@@ -187,8 +279,8 @@ function printDashboard(lab, manifest) {
   }
   const initial = initialChunks(manifest);
   const early = [
-    ...(lab.signIn?.app ?? []).flatMap((r) => r.scripts),
-    ...(lab.cachedHome?.app ?? []).flatMap((r) => r.scripts),
+    ...Object.values(lab.signIn ?? {}).flatMap((f) => f.app.flatMap((r) => r.scripts)),
+    ...Object.values(lab.cachedHome ?? {}).flatMap((f) => f.app.flatMap((r) => r.scripts)),
   ].map((p) => p.replace(/^\//, ''));
   const kept = !initial.includes(charts) && !early.includes(charts);
   const size = sizes(appDir, [charts]);
@@ -206,7 +298,7 @@ function printDashboard(lab, manifest) {
   console.log(`${'  total blocking time'.padEnd(34)} ${ms(pick(d, 'tbt')).padStart(12)}`);
   console.log(`  charts chunk fetched on opening it: ${loaded} of ${d.length} runs`);
   // No bare page draws charts; the app's own cached home is the start the dashboard is set beside.
-  const home = lab.cachedHome ? pick(lab.cachedHome.app, 'ready') : null;
+  const home = lab.cachedHome?.none ? pick(lab.cachedHome.none.app, 'ready') : null;
   if (home != null) console.log(`  drawn in ${times(ratio(pick(d, 'ready'), home))} the cached home's time`);
   return goals;
 }
@@ -232,6 +324,64 @@ function printActivity(lab) {
   ]);
   const worst = over === 0 ? 'no task over 50 ms' : `longest task ${ms(longest)}`;
   goals.push([`activity log scrolled with ${worst} (goal none over 50 ms)`, over === 0]);
+  return goals;
+}
+
+const KEY_TO_SCREEN_MS = 50;
+/** A page that runs no task longer than this while a large answer loads and draws still answers a finger. */
+const RESPONSIVE_TASK_MS = 150;
+
+function printAnswers(lab) {
+  const goals = [];
+  if (!lab.answers?.length) return goals;
+  console.log(
+    `\nlarge answers (no CPU slowdown)            rows      MB   settled   longest task   DOM nodes   (median of the runs)`,
+  );
+  for (const a of lab.answers) {
+    console.log(
+      `${a.screen.padEnd(36)} ${String(a.rows).padStart(10)} ${(a.bytes / 1e6).toFixed(1).padStart(7)} ${ms(median(a.settledMs)).padStart(9)} ${ms(median(a.longestTaskMs)).padStart(14)} ${String(median(a.domNodes)).padStart(11)}`,
+    );
+  }
+  const calendar = lab.answers.filter((a) => a.screen === 'calendar' && a.bytes < 10e6 && a.rows !== 20_000);
+  const small = calendar.find((a) => a.rows === LIST_SIZES[0]);
+  const large = calendar.find((a) => a.rows === LIST_SIZES.at(-1));
+  if (small && large) {
+    const nodes = median(large.domNodes);
+    const slower = ratio(median(large.settledMs), median(small.settledMs));
+    goals.push([`calendar ${nodes} nodes at ${large.rows} events (goal < 800)`, nodes != null && nodes < 800]);
+    goals.push([
+      `calendar settled in ${times(slower)} the ${small.rows}-event time (goal <= 1.5x)`,
+      slower != null && slower <= 1.5,
+    ]);
+  }
+  for (const a of lab.answers.filter((x) => x.bytes >= 10e6)) {
+    const worst = median(a.longestTaskMs);
+    goals.push([
+      `${a.screen} with a ${(a.bytes / 1e6).toFixed(1)} MB answer: longest task ${ms(worst)}, ${median(a.domNodes)} nodes (goal no task over ${RESPONSIVE_TASK_MS} ms, < 800 nodes)`,
+      worst != null && worst <= RESPONSIVE_TASK_MS && median(a.domNodes) < 800,
+    ]);
+  }
+  return goals;
+}
+
+function printTyping(lab) {
+  const goals = [];
+  const t = lab.typing;
+  if (!t) return goals;
+  console.log(`\nlong forms, ${CPU_SLOWDOWN}x CPU slowdown, in the browser     row   median   worst (of the tries)`);
+  for (const [what, label] of [
+    ['marks', 'marks sheet, a key press to the screen'],
+    ['register', 'register, a tap to the screen'],
+  ]) {
+    for (const [row, xs] of Object.entries(t[what])) {
+      const m = median(xs);
+      console.log(`${label.padEnd(46)} ${row.padStart(4)} ${ms(m).padStart(8)} ${ms(Math.max(...xs)).padStart(8)}`);
+      goals.push([
+        `${label} in row ${row}: ${ms(m)} (goal <= ${KEY_TO_SCREEN_MS} ms)`,
+        m != null && m <= KEY_TO_SCREEN_MS,
+      ]);
+    }
+  }
   return goals;
 }
 
@@ -315,10 +465,13 @@ async function main() {
         log: (line) => console.log(line),
       });
       goals = [
-        ...printPaints(figures),
+        ...printStarts(figures),
+        ...printChunks(manifest),
         ...printLists(figures),
         ...(wants('dashboard') ? printDashboard(figures, manifest) : []),
         ...printActivity(figures),
+        ...printAnswers(figures),
+        ...printTyping(figures),
       ];
       for (const f of figures.failures) console.error(`could not be measured: ${f}`);
       if (figures.failures.length > 0) process.exitCode = 1;

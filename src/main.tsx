@@ -2,7 +2,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { keepFirstPageHint, lastFirstPage } from './core/auth/first_page_hint';
 import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController, useSessionStore } from './core/auth/session';
@@ -29,11 +30,53 @@ const within = (p: Promise<unknown>, ms: number) =>
   Promise.race([p.then(noop, noop), new Promise<void>((done) => setTimeout(done, ms))]);
 function noop(): void {}
 
-async function main(): Promise<void> {
-  // Fetched while the start-up reads what it needs: the first page waits for this chunk above all.
-  const app = import('./school_app');
-  // Awaited below; a build that never gets there must not report the fetch as unhandled.
+/** Resolves once there is a user: he has signed in (or must change his password first). */
+function signedIn(): Promise<void> {
+  return new Promise((done) => {
+    const stop = useSessionStore.subscribe((s) => {
+      if (s.user == null) return;
+      stop();
+      done();
+    });
+  });
+}
+
+/**
+ * A start that opens on the sign-in page draws it from its own code, which index.html fetches beside the
+ * entry; the rest of the app is fetched once the form is on the screen, and takes over after sign-in.
+ */
+async function startOnSignIn(root: Root): Promise<void> {
+  const { FirstSignIn } = await import('./first_sign_in');
+  // Where the router would have sent the address: every address of a signed-out user leads there.
+  if (window.location.pathname !== '/login') window.history.replaceState(window.history.state, '', '/login');
+  handOverBootSplash();
+  // In one task with reading what the page's frame took, so no key pressed meanwhile is lost.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <FirstSignIn />
+      </StrictMode>,
+    ),
+  );
+  bootSplashDone();
+  const app = new Promise<typeof import('./school_app')>((loaded, failed) => {
+    // After the form's first frame, so its fonts and picture are not kept waiting behind the app's code.
+    requestAnimationFrame(() => setTimeout(() => import('./school_app').then(loaded, failed), 0));
+  });
   app.catch(() => {});
+  await signedIn();
+  const { SchoolApp, prepareFirstPage } = await app;
+  await prepareFirstPage();
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <SchoolApp />
+      </StrictMode>,
+    ),
+  );
+}
+
+async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const outcome = await startUp();
   if (outcome.kind === 'misconfigured') {
@@ -46,30 +89,29 @@ async function main(): Promise<void> {
     await startDemo();
   }
   startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
+  // What the last run left, read before this run's session rewrites it: the page drew its splash for it.
+  const splashFirst = lastFirstPage() === 'splash';
   const restored = sessionController().build();
   keepFirstPageHint();
   // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
   // rather than the product's mark that it would swap a moment later.
   const logoUrl = initialSchoolProvider()?.logoUrl;
   if (logoUrl) void LogoCache.get(logoUrl);
-  const { SchoolApp, FirstSplash, prepareFirstPage } = await app;
-  let splashDrawn = false;
-  const drawSplash = () => {
-    handOverBootSplash();
-    splashDrawn = true;
+  // A glance at the saved session before the app's code is run: its check reaches the server first, rather
+  // than after the app's code has held the phone; the page's own drawing shows meanwhile.
+  await within(restored, SESSION_GLANCE_MS);
+  if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root);
+  const { SchoolApp, FirstSplash, prepareFirstPage } = await import('./school_app');
+  handOverBootSplash();
+  // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
+  // while it is built; otherwise the page's own splash stays until the first page takes its place.
+  if (!splashFirst || useSessionStore.getState().status === 'loading') {
     root.render(
       <StrictMode>
         <FirstSplash />
       </StrictMode>,
     );
-  };
-  // Known to open away from the plain sign-in page (the last run ended so, or the session has said so by
-  // now): the splash is drawn at once.
-  if (lastFirstPage() === 'splash') drawSplash();
-  await within(restored, SESSION_GLANCE_MS);
-  // Any first page but the sign-in page takes a while to build: the splash is drawn meanwhile.
-  if (!splashDrawn && useSessionStore.getState().status !== 'signedOut') drawSplash();
-  if (!splashDrawn) handOverBootSplash();
+  }
   void restored.then(bootSplashDone, bootSplashDone);
   await prepareFirstPage();
   // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole

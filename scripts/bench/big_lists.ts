@@ -30,31 +30,36 @@ function template(screen: ListScreen, answer: unknown): Row | null {
   return templates.get(screen) ?? null;
 }
 
-/** The answer of `screen` with `n` rows, or undefined for any other request. */
-export function longAnswer(screen: ListScreen, n: number, url: URL, answer: unknown): unknown {
+/**
+ * The answer of `screen` with `n` rows, or undefined for any other request. `changed` gives every row a new
+ * text (the re-render probe's control: every row must be drawn again); for the chat it also sends every
+ * message again, not only the newer ones asked for.
+ */
+export function longAnswer(screen: ListScreen, n: number, url: URL, answer: unknown, changed = false): unknown {
   if (url.pathname !== SCREENS[screen].answer) return undefined;
   const t = template(screen, answer);
   if (!t) return undefined;
+  const mark = (i: number) => `${MARKER}${i}${changed ? ' *' : ''}`;
   const rows = Array.from({ length: n }, (_, i): Row => {
     switch (screen) {
       case 'inbox':
-        return { ...t, id: idLike(t.id, i), title: `${MARKER}${i} ${t.title}`, read: true, created_at: at(i * 37) };
+        return { ...t, id: idLike(t.id, i), title: `${mark(i)} ${t.title}`, read: true, created_at: at(i * 37) };
       case 'conversations':
         return {
           ...t,
           id: `bench-${i}`,
-          subject: `${MARKER}${i} ${t.subject}`,
+          subject: `${mark(i)} ${t.subject}`,
           unread: 0,
           last_message_at: at(i * 41),
         };
       default:
         // The chat, oldest first as the server sends a conversation; a look for newer ones finds none.
-        return { ...t, id: i + 1, body: `${MARKER}${i} ${t.body}`, created_at: at((n - i) * 23) };
+        return { ...t, id: i + 1, body: `${mark(i)} ${t.body}`, created_at: at((n - i) * 23) };
     }
   });
   if (screen === 'inbox') return { ...(answer as Row), unread: 0, data: rows };
   if (screen === 'chat') {
-    const after = Number(url.searchParams.get('after') ?? 0);
+    const after = changed ? 0 : Number(url.searchParams.get('after') ?? 0);
     return { ...(answer as Row), data: rows.filter((r) => (r.id as number) > after) };
   }
   return { ...(answer as Row), data: rows };

@@ -2,13 +2,16 @@
 // the same stack, then the long lists. Loaded by scripts/bench.mjs through Vite, so it may use the demo
 // school and the browser journeys' harness as they are.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_FIXED_ORIGIN } from '../../demo/config';
 import { resetDb } from '../../demo/db';
 import { DEMO_PASSWORD } from '../../demo/users';
-import { serveBuilt } from '../../e2e/global_setup';
 import { type DemoRouting, launch, PHONE, routeDemo } from '../../e2e/harness';
+import { ANSWER_SCREENS, type AnswerFigures, measureAnswer } from './big_answers';
 import { LIST_USER, type ListScreen, longAnswer, MARKER, SCREENS } from './big_lists';
 import { type ActivityFigures, measureActivity, measureDashboard } from './dashboard_activity';
-import { type PaintFigures, paintProbe, readPaints, renderProbe } from './page_probes';
+import { type PaintFigures, paintProbe, quietFor, readPaints, renderProbe } from './page_probes';
+import { type Served, serveDemoSchool, serveStatic } from './real_servers';
+import { measureTyping, type TypingFigures } from './typing';
 
 export interface LabOptions {
   /** The project, whose Vite settings serve the built pages. */
@@ -20,7 +23,7 @@ export interface LabOptions {
   listSizes: readonly number[];
   /** The entries the activity log is paged in to. */
   activityEntries: number;
-  /** The parts to measure ("first-page", "lists", "dashboard", "activity"); every part when absent. */
+  /** The parts to measure ("first-page", "lists", "dashboard", "activity", "typing"); every part when absent. */
   only?: ReadonlySet<string> | null;
   log: (line: string) => void;
 }
@@ -33,23 +36,56 @@ export interface ListFigures {
   domNodes: number[];
   /** After an answer identical to the one shown: rows rendered again, of the rows on the page. */
   rerendered: { rows: number; of: number } | null;
+  /** The probe's control, after an answer that changes every row: every row must be counted. */
+  control: { rows: number; of: number } | null;
+}
+
+/** The network a start is timed on: the machine's own, or DevTools' slow 4G. */
+export type NetworkProfile = 'none' | 'slow4g';
+export const NETWORK_PROFILES: readonly NetworkProfile[] = ['none', 'slow4g'];
+
+/** DevTools' "Slow 4G": 562.5 ms of latency, 1.44 Mbit/s down and 675 kbit/s up. */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+export interface StartFigures {
+  app: PaintFigures[];
+  bare: PaintFigures[];
+  /** For each run of the app, whether the letter typed before its form was drawn was in the form after. */
+  kept: boolean[];
 }
 
 export interface LabFigures {
-  signIn: { app: PaintFigures[]; bare: PaintFigures[] } | null;
-  cachedHome: { app: PaintFigures[]; bare: PaintFigures[] } | null;
+  signIn: Partial<Record<NetworkProfile, StartFigures>> | null;
+  cachedHome: Partial<Record<NetworkProfile, StartFigures>> | null;
   lists: ListFigures[];
   /** The dashboard opened in a signed-in phone until every chart kind is drawn, under the slowdown. */
   dashboard: PaintFigures[] | null;
   activity: ActivityFigures | null;
+  /**
+   * Large answers on the list screens: the calendar at each of the list sizes, and every list screen with
+   * an answer of 10 MB.
+   */
+  answers: AnswerFigures[];
+  /** Key presses in the marks sheet and taps in the register, in the first and the last row. */
+  typing: TypingFigures | null;
   /** What could not be measured, and why: the bench goes on with the rest. */
   failures: string[];
 }
 
-const SIGN_IN_READY = { selector: 'input[type="password"]' };
+// The app's real form, not the frame index.html draws (whose fields take typing too); the bare page's card
+// is a form as well.
+const FORM_READY = 'form input[type="password"]';
+/** The first field a finger can type into, the frame's or the form's. */
+const FIRST_FIELD = 'input';
+/** The guardian's home: its first child card, then a tap on the tab it is on. */
+const HOME_CONTENT = '[data-child-card]';
+const HOME_TAP = '[role="tab"][aria-selected="true"]';
+const BARE_TAP = 'form button';
 const HOME_READY = { selector: '[role="tablist"]' };
 // A list drawn whole can take minutes at 10,000 rows; that is a figure to report, not a failure.
 const WAIT = { timeout: 300_000 };
+/** Quiet: no long task for this long. */
+const QUIET_MS = 2_000;
 
 async function phone(browser: Browser, routing: DemoRouting = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
@@ -57,10 +93,22 @@ async function phone(browser: Browser, routing: DemoRouting = {}): Promise<Brows
   return context;
 }
 
-async function slowDown(page: Page, rate: number): Promise<void> {
-  if (rate <= 1) return;
+/**
+ * A phone whose requests go over real HTTP, its cache on: the pages from the static server, the demo
+ * school from its HTTPS server (its certificate is made for the run, hence accepted here).
+ */
+async function realPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, timezoneId: 'Asia/Baghdad', ignoreHTTPSErrors: true });
+}
+
+async function slowDown(page: Page, rate: number, network: NetworkProfile = 'none'): Promise<void> {
+  if (rate <= 1 && network === 'none') return;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (network === 'slow4g') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  }
 }
 
 /** Quiet: the main thread had an idle moment, then two frames were drawn. */
@@ -73,6 +121,11 @@ async function settled(page: Page): Promise<void> {
         });
       }),
   );
+}
+
+/** Until the page has had no long task for a while: the blocking time is counted up to here. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(quietFor, QUIET_MS, { timeout: 120_000, polling: 250 });
 }
 
 async function measurePaint(
@@ -93,46 +146,64 @@ async function measurePaint(
   return page.evaluate(readPaints);
 }
 
+const noted = (k: string) => {
+  const v = (window as unknown as { __paint?: Record<string, number | null> }).__paint?.[k];
+  return v != null && v > 0;
+};
+
+/**
+ * A start as a finger lives it: the page is opened; a letter is typed into the first field as soon as there
+ * is one (`type`), or a tap is given once `content` is shown (`tap`); then the page is left until quiet.
+ */
+async function measureStart(
+  page: Page,
+  url: string,
+  o: { ready: string; type?: boolean; content?: string; tap?: string; rate: number; network: NetworkProfile },
+): Promise<{ paints: PaintFigures; typedValue: string | null }> {
+  await slowDown(page, o.rate, o.network);
+  await page.addInitScript(paintProbe, { selector: o.ready });
+  await page.goto(url, { waitUntil: 'commit', ...WAIT });
+  if (o.type) {
+    await page.locator(FIRST_FIELD).first().click(WAIT);
+    await page.keyboard.press('a');
+    await page.waitForFunction(noted, 'typed', WAIT);
+  }
+  if (o.content) await page.locator(o.content).first().waitFor(WAIT);
+  if (o.tap) {
+    await page.locator(o.tap).first().click(WAIT);
+    await page.waitForFunction(noted, 'tapped', WAIT);
+  }
+  await page.waitForFunction(
+    () => (window as unknown as { __paint?: { ready: number | null } }).__paint?.ready != null,
+    undefined,
+    WAIT,
+  );
+  await quiet(page);
+  const typedValue = o.type ? await page.locator('form input').first().inputValue() : null;
+  return { paints: await page.evaluate(readPaints), typedValue };
+}
+
 async function signIn(context: BrowserContext, appUrl: string, login: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${appUrl}/login`);
-  await page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.locator('form').getByLabel('البريد الإلكتروني أو اسم المستخدم').fill(login);
+  await page.locator('form').getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await page.waitForURL((u) => u.pathname === '/', WAIT);
   await page.locator(HOME_READY.selector).first().waitFor(WAIT);
   await page.close();
 }
 
-/** A first start on a new phone: no HTTP cache, nothing stored. */
-async function coldSignIn(browser: Browser, url: string, rate: number): Promise<PaintFigures> {
-  const context = await phone(browser);
-  try {
-    return await measurePaint(await context.newPage(), url, SIGN_IN_READY, rate);
-  } finally {
-    await context.close();
-  }
-}
-
-/** Starts again and again in one phone whose HTTP cache (and, for the app, sign-in) is kept. */
-async function cachedStarts(
+/** A first start on a new phone: no HTTP cache, nothing stored; a letter typed as soon as it can be. */
+async function coldSignIn(
   browser: Browser,
   url: string,
-  ready: { selector: string },
-  runs: number,
   rate: number,
-  before: (c: BrowserContext) => Promise<void>,
-): Promise<PaintFigures[]> {
-  const context = await phone(browser);
+  network: NetworkProfile,
+): Promise<{ paints: PaintFigures; typedValue: string | null }> {
+  const context = await realPhone(browser);
   try {
-    await before(context);
-    const out: PaintFigures[] = [];
-    for (let i = 0; i < runs; i++) {
-      const page = await context.newPage();
-      out.push(await measurePaint(page, url, ready, rate));
-      await page.close();
-    }
-    return out;
+    return await measureStart(await context.newPage(), url, { ready: FORM_READY, type: true, rate, network });
   } finally {
     await context.close();
   }
@@ -155,7 +226,8 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await touch('touchEnd', 240);
 }
 
-async function identicalAnswer(page: Page, screen: ListScreen): Promise<{ rows: number; of: number }> {
+/** Rows React renders again when the list's answer comes again (the same, or changed by the rewrite). */
+async function answerAgain(page: Page, screen: ListScreen): Promise<{ rows: number; of: number }> {
   const found = await page.evaluate(() => (window as unknown as { __findRows: () => number }).__findRows());
   if (found === 0) throw new Error(`${screen}: the list's rows were not found`);
   await page.evaluate(() => {
@@ -188,12 +260,13 @@ export async function measureList(
   runs: number,
 ): Promise<ListFigures> {
   resetDb();
+  const variant = { changed: false };
   const context = await phone(browser, {
     // No realtime server: the chat then asks for newer messages on its timer.
     realtime: false,
-    rewrite: (url, answer) => longAnswer(screen, rows, url, answer),
+    rewrite: (url, answer) => longAnswer(screen, rows, url, answer, variant.changed),
   });
-  const figures: ListFigures = { screen, rows, firstRowsMs: [], domNodes: [], rerendered: null };
+  const figures: ListFigures = { screen, rows, firstRowsMs: [], domNodes: [], rerendered: null, control: null };
   try {
     await signIn(context, appUrl, LIST_USER);
     for (let i = 0; i < runs; i++) {
@@ -203,7 +276,11 @@ export async function measureList(
       const paint = await measurePaint(page, `${appUrl}${SCREENS[screen].path}`, { text: MARKER }, 1);
       figures.firstRowsMs.push(paint.ready ?? Number.NaN);
       figures.domNodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
-      if (last) figures.rerendered = await identicalAnswer(page, screen);
+      if (last) {
+        figures.rerendered = await answerAgain(page, screen);
+        variant.changed = true;
+        figures.control = await answerAgain(page, screen);
+      }
       await page.close();
     }
   } finally {
@@ -213,9 +290,14 @@ export async function measureList(
 }
 
 export async function runLab(o: LabOptions): Promise<LabFigures> {
-  const app = await serveBuilt(o.root, o.appDir);
-  const bare = await serveBuilt(o.root, o.bareDir);
+  const app = await serveStatic(o.appDir);
+  const bare = await serveStatic(o.bareDir);
+  const school: Served = await serveDemoSchool();
   const browser = await launch();
+  // The starts' browser finds the demo school at its name on this machine, over real HTTPS.
+  const realBrowser = await launch([
+    `--host-resolver-rules=MAP ${new URL(DEMO_FIXED_ORIGIN).hostname} 127.0.0.1:${school.port}`,
+  ]);
   const failures: string[] = [];
   // One more try before a figure is given up: a phone of its own may hit a moment the other did not.
   const attempt = async <T>(what: string, measure: () => Promise<T>): Promise<T | null> => {
@@ -237,31 +319,58 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
   };
   try {
     const wants = (part: string) => o.only == null || o.only.has(part);
-    const firstStarts = !wants('first-page')
-      ? null
-      : await attempt('sign-in', async () => {
-          const out: { app: PaintFigures[]; bare: PaintFigures[] } = { app: [], bare: [] };
+    const signIns: Partial<Record<NetworkProfile, StartFigures>> = {};
+    const cachedHome: Partial<Record<NetworkProfile, StartFigures>> = {};
+    for (const network of wants('first-page') ? NETWORK_PROFILES : []) {
+      const figures = await attempt(`sign-in, network ${network}`, async () => {
+        const out: StartFigures = { app: [], bare: [], kept: [] };
+        for (let i = 0; i < o.runs; i++) {
+          // Taking turns, so a slower moment of the machine falls on both pages alike.
+          const a = await coldSignIn(realBrowser, `${app.url}/`, o.cpuSlowdown, network);
+          out.app.push(a.paints);
+          out.kept.push(a.typedValue === 'a');
+          out.bare.push((await coldSignIn(realBrowser, `${bare.url}/`, o.cpuSlowdown, network)).paints);
+        }
+        return out;
+      });
+      if (figures) signIns[network] = figures;
+    }
+    resetDb();
+    for (const network of wants('first-page') ? NETWORK_PROFILES : []) {
+      const figures = await attempt(`cached home, network ${network}`, async () => {
+        const appPhone = await realPhone(realBrowser);
+        const barePhone = await realPhone(realBrowser);
+        try {
+          await signIn(appPhone, app.url, LIST_USER);
+          const warm = await barePhone.newPage();
+          await warm.goto(`${bare.url}/`);
+          await warm.locator(FORM_READY).waitFor(WAIT);
+          await warm.close();
+          const out: StartFigures = { app: [], bare: [], kept: [] };
+          const start = async (c: BrowserContext, url: string, at: { ready: string; content: string; tap: string }) => {
+            const page = await c.newPage();
+            try {
+              return (await measureStart(page, url, { ...at, rate: o.cpuSlowdown, network })).paints;
+            } finally {
+              await page.close();
+            }
+          };
           for (let i = 0; i < o.runs; i++) {
-            // Taking turns, so a slower moment of the machine falls on both pages alike.
-            out.app.push(await coldSignIn(browser, `${app.url}/`, o.cpuSlowdown));
-            out.bare.push(await coldSignIn(browser, `${bare.url}/`, o.cpuSlowdown));
+            out.app.push(
+              await start(appPhone, `${app.url}/`, { ready: HOME_CONTENT, content: HOME_CONTENT, tap: HOME_TAP }),
+            );
+            out.bare.push(
+              await start(barePhone, `${bare.url}/`, { ready: FORM_READY, content: FORM_READY, tap: BARE_TAP }),
+            );
           }
           return out;
-        });
-    resetDb();
-    const cachedHome = !wants('first-page')
-      ? null
-      : await attempt('cached home', async () => ({
-          app: await cachedStarts(browser, `${app.url}/`, HOME_READY, o.runs, o.cpuSlowdown, async (c) => {
-            await signIn(c, app.url, LIST_USER);
-          }),
-          bare: await cachedStarts(browser, `${bare.url}/`, SIGN_IN_READY, o.runs, o.cpuSlowdown, async (c) => {
-            const page = await c.newPage();
-            await page.goto(`${bare.url}/`);
-            await page.locator(SIGN_IN_READY.selector).waitFor(WAIT);
-            await page.close();
-          }),
-        }));
+        } finally {
+          await appPhone.close();
+          await barePhone.close();
+        }
+      });
+      if (figures) cachedHome[network] = figures;
+    }
     const lists: ListFigures[] = [];
     for (const screen of wants('lists') ? (Object.keys(SCREENS) as ListScreen[]) : []) {
       for (const rows of o.listSizes) {
@@ -279,10 +388,38 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
       : await attempt(`activity log with ${o.activityEntries} entries`, () =>
           measureActivity(browser, app.url, o.activityEntries, o.runs),
         );
-    return { signIn: firstStarts, cachedHome, lists, dashboard, activity, failures };
+    const answers: AnswerFigures[] = [];
+    for (const rows of wants('lists') ? o.listSizes : []) {
+      const f = await attempt(`calendar with ${rows} events`, () =>
+        measureAnswer(browser, app.url, 'calendar', rows, null, o.runs),
+      );
+      if (f) answers.push(f);
+    }
+    for (const name of wants('lists') ? Object.keys(ANSWER_SCREENS) : []) {
+      const f = await attempt(`${name} with a 10 MB answer`, () =>
+        measureAnswer(browser, app.url, name, 20_000, 10_000_000, Math.min(o.runs, 3)),
+      );
+      if (f) answers.push(f);
+    }
+    const typing = !wants('typing')
+      ? null
+      : await attempt('marks sheet and register', () => measureTyping(browser, app.url, o.cpuSlowdown, 7));
+    const some = <T>(r: Partial<Record<NetworkProfile, T>>) => (Object.keys(r).length > 0 ? r : null);
+    return {
+      signIn: some(signIns),
+      cachedHome: some(cachedHome),
+      lists,
+      answers,
+      dashboard,
+      activity,
+      typing,
+      failures,
+    };
   } finally {
     await browser.close();
+    await realBrowser.close();
     await app.close();
     await bare.close();
+    await school.close();
   }
 }

@@ -4,23 +4,31 @@
 export interface PaintFigures {
   fcp: number | null;
   lcp: number | null;
-  /** Sum over long tasks of the part beyond 50 ms, from the navigation until the page was ready. */
+  /** Sum over long tasks of the part beyond 50 ms, from the first paint until the page was ready. */
   tbt: number;
+  /** The same from the first paint until the page was quiet (the bench waits for it before reading). */
+  tbtQuiet: number;
   /** When the element the page is waited for first appeared. */
   ready: number | null;
+  /** When the first letter typed into the page was drawn (the frame after its input event). */
+  typed: number | null;
+  /** When the first tap on the page was handled and the frame after it drawn. */
+  tapped: number | null;
   /** The scripts fetched before that moment, by path. */
   scripts: string[];
 }
 
 /**
- * Watches paints, long tasks and the moment the page first holds `ready`: an element, every one of
- * several (`all`), or a text.
+ * Watches paints, long tasks, the first letter typed and the first tap, and the moment the page first
+ * holds `ready`: an element, every one of several (`all`), or a text.
  */
 export function paintProbe(ready: { selector?: string; all?: string[]; text?: string }): void {
   const state = {
     lcp: [] as number[],
     longTasks: [] as { start: number; duration: number }[],
     ready: null as null | number,
+    typed: null as null | number,
+    tapped: null as null | number,
   };
   Object.assign(window, { __paint: state });
   new PerformanceObserver((list) => {
@@ -29,6 +37,16 @@ export function paintProbe(ready: { selector?: string; all?: string[]; text?: st
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // The frame after the event: what the finger sees answer it.
+  const drawnAfter = (key: 'typed' | 'tapped') => () => {
+    if (state[key] != null) return;
+    state[key] = -1;
+    requestAnimationFrame(() => {
+      state[key] = performance.now();
+    });
+  };
+  document.addEventListener('input', drawnAfter('typed'), true);
+  document.addEventListener('click', drawnAfter('tapped'), true);
   const seen = new MutationObserver(() => {
     const there = ready.all
       ? ready.all.every((s) => document.querySelector(s) != null)
@@ -43,21 +61,54 @@ export function paintProbe(ready: { selector?: string; all?: string[]; text?: st
   seen.observe(document, { childList: true, subtree: true });
 }
 
+/** Whether the page has had no long task for `ms` (read by the bench until it has). */
+export function quietFor(ms: number): boolean {
+  const tasks = (window as unknown as { __paint: { longTasks: { start: number; duration: number }[] } }).__paint
+    .longTasks;
+  const last = tasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
+  return performance.now() - last >= ms;
+}
+
 /** Read once the page is ready and quiet. */
 export function readPaints(): PaintFigures {
   const state = (
     window as unknown as {
-      __paint: { lcp: number[]; longTasks: { start: number; duration: number }[]; ready: number | null };
+      __paint: {
+        lcp: number[];
+        longTasks: { start: number; duration: number }[];
+        ready: number | null;
+        typed: number | null;
+        tapped: number | null;
+      };
     }
   ).__paint;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
   const until = state.ready ?? Number.POSITIVE_INFINITY;
-  const tbt = state.longTasks.filter((t) => t.start < until).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+  // Only what lies after the first paint blocks a finger that can see something to touch.
+  const from = fcp ?? 0;
+  const blocking = (end: number) =>
+    state.longTasks
+      .filter((t) => t.start < end)
+      .reduce((sum, t) => {
+        const start = Math.max(t.start, from);
+        const stop = Math.min(t.start + t.duration, end);
+        return sum + Math.max(0, stop - start - 50);
+      }, 0);
   const scripts = performance
     .getEntriesByType('resource')
     .filter((r) => r.startTime < until && new URL(r.name).pathname.endsWith('.js'))
     .map((r) => new URL(r.name).pathname);
-  return { fcp, lcp: state.lcp.at(-1) ?? null, tbt, ready: state.ready, scripts };
+  const at = (t: number | null) => (t == null || t < 0 ? null : t);
+  return {
+    fcp,
+    lcp: state.lcp.at(-1) ?? null,
+    tbt: blocking(until),
+    tbtQuiet: blocking(Number.POSITIVE_INFINITY),
+    ready: state.ready,
+    typed: at(state.typed),
+    tapped: at(state.tapped),
+    scripts,
+  };
 }
 
 /**
@@ -84,8 +135,19 @@ export function renderProbe(marker: string): void {
   };
   const COMPONENT = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
+  // The host kinds: an element, a text, a hoistable and a singleton element.
+  const HOST = new Set([5, 6, 26, 27]);
+  // The first DOM node a component drew, in document order. Not down the first children alone: a styled
+  // component's first child is the style insertion, which draws nothing.
   const hostOf = (fiber: Fiber): Node | null => {
-    for (let f: Fiber | null = fiber; f; f = f.child) if (f.tag === 5 || f.tag === 6) return f.stateNode as Node;
+    if (HOST.has(fiber.tag)) return fiber.stateNode as Node;
+    const stack: Fiber[] = fiber.child ? [fiber.child] : [];
+    while (stack.length > 0) {
+      const f = stack.pop() as Fiber;
+      if (HOST.has(f.tag) && f.stateNode) return f.stateNode as Node;
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
     return null;
   };
   const rowOf = (node: Node | null): Element | null => {
@@ -121,6 +183,8 @@ export function renderProbe(marker: string): void {
       checkDCE() {},
     },
     __findRows: () => {
+      // Each count starts afresh: the rows on the page now, none yet drawn again.
+      probe.rendered.clear();
       probe.markers.clear();
       probe.rows.clear();
       const texts: Element[] = [];

@@ -27,3 +27,35 @@ export function bootEntranceElapsedMs(): number {
 export function bootSplashDone(): void {
   handedOver = null;
 }
+
+/** What was typed into the sign-in frame index.html draws, and which of its fields had the caret. */
+export interface BootSignInDraft {
+  login: string;
+  password: string;
+  focused: 'login' | 'password' | null;
+  selection: [number, number] | null;
+}
+
+/**
+ * Reads the sign-in frame's fields: they take typing from the first paint, and the real form starts from
+ * what they hold, its caret where theirs was. Null once the frame has gone (the form drawn again later).
+ */
+export function bootSignInDraft(): BootSignInDraft | null {
+  if (typeof document === 'undefined') return null;
+  const frame = document.querySelector('[data-page="boot-sign-in"]');
+  if (!frame) return null;
+  const field = (name: string) => frame.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const login = field('username');
+  const password = field('password');
+  const active = document.activeElement;
+  const focused =
+    active != null && active === login ? 'login' : active != null && active === password ? 'password' : null;
+  const caret = focused === 'login' ? login : focused === 'password' ? password : null;
+  return {
+    login: login?.value ?? '',
+    password: password?.value ?? '',
+    focused,
+    selection:
+      caret && caret.selectionStart != null ? [caret.selectionStart, caret.selectionEnd ?? caret.selectionStart] : null,
+  };
+}

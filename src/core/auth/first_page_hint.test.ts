@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextSize, textSizeProvider } from '../theme/text_size';
-import { FIRST_PAGE_KEY, firstPageFor, keepFirstPageHint } from './first_page_hint';
+import { FIRST_HOME_KEY, FIRST_PAGE_KEY, firstPageFor, keepFirstPageHint } from './first_page_hint';
 import { RememberedSchool, rememberedSchoolProvider } from './remembered_school';
-import { useSessionStore } from './session';
+import { type AppUser, useSessionStore } from './session';
 
 const school = RememberedSchool.fromJson({ code: 'K7QM3XPA', name: 'مدرسة النور', logo_url: null, palette: {} });
 
@@ -47,6 +47,25 @@ describe('the first drawing of the next start', () => {
       stop();
       useSessionStore.setState({ status: 'signedIn' });
       expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('sign-in');
+    });
+
+    it('names the home of the user signed in, none while he must change his password or once he is gone', () => {
+      stop = keepFirstPageHint();
+      const user = (wire: string, mustChangePassword = false) =>
+        ({ role: { wire }, mustChangePassword }) as unknown as AppUser;
+      useSessionStore.setState({ status: 'signedIn', user: user('guardian') });
+      expect(localStorage.getItem(FIRST_HOME_KEY)).toBe('guardian');
+      // A start that is still asking the server keeps the last word.
+      useSessionStore.setState({ status: 'loading' });
+      expect(localStorage.getItem(FIRST_HOME_KEY)).toBe('guardian');
+      useSessionStore.setState({ status: 'signedIn', user: user('teacher', true) });
+      expect(localStorage.getItem(FIRST_HOME_KEY)).toBeNull();
+      useSessionStore.setState({ status: 'signedIn', user: user('teacher') });
+      expect(localStorage.getItem(FIRST_HOME_KEY)).toBe('teacher');
+      useSessionStore.setState({ status: 'signedIn', user: user('odd role"') });
+      expect(localStorage.getItem(FIRST_HOME_KEY)).toBeNull();
+      useSessionStore.setState({ status: 'signedOut', user: null });
+      expect(localStorage.getItem(FIRST_HOME_KEY)).toBeNull();
     });
   });
 });

@@ -9,6 +9,12 @@ import { type SessionStatus, useSessionStore } from './session';
  */
 export const FIRST_PAGE_KEY = 'first_page';
 
+/**
+ * The role whose home the next start opens on, while a user is signed in: index.html fetches that home's
+ * code beside the app's instead of after the server has confirmed the user. Only the kind of home.
+ */
+export const FIRST_HOME_KEY = 'first_home';
+
 export type FirstPage = 'sign-in' | 'splash';
 
 /** The next start's first page, or null while the session is still being learnt. */
@@ -32,13 +38,21 @@ export function lastFirstPage(): FirstPage | null {
   }
 }
 
-function write(page: FirstPage | null): void {
+function write(page: FirstPage | null, home: string | null): void {
   if (page == null) return;
   try {
     if (localStorage.getItem(FIRST_PAGE_KEY) !== page) localStorage.setItem(FIRST_PAGE_KEY, page);
+    if (home == null) localStorage.removeItem(FIRST_HOME_KEY);
+    else if (localStorage.getItem(FIRST_HOME_KEY) !== home) localStorage.setItem(FIRST_HOME_KEY, home);
   } catch {
     // Storage refused: the next start draws the sign-in frame, which the app replaces at once.
   }
+}
+
+/** The role of a user who opens on his home; none while he must change his password first. */
+function homeOf(user: { role: { wire: string }; mustChangePassword: boolean } | null): string | null {
+  if (!user || user.mustChangePassword) return null;
+  return /^[a-z_]+$/.test(user.role.wire) ? user.role.wire : null;
 }
 
 /** Keeps the hint in step with the session, the remembered school and the text size; returns the stop. */
@@ -50,6 +64,7 @@ export function keepFirstPageHint(): () => void {
         schoolRemembered: rememberedSchoolProvider.getState().school != null,
         normalText: textSizeProvider.getState().size.name === 'normal',
       }),
+      homeOf(useSessionStore.getState().user),
     );
   note();
   const stops = [

@@ -17,13 +17,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type ReactNode, useState } from 'react';
+import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { LoginStep, sessionController } from '../../core/auth/session';
 import { toast } from '../../core/hosts/messages';
 import { ApiException, MESSAGES } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
-import { LatinDigitsFormatter } from '../../core/theme/digits';
+import { LatinDigitsFormatter, latinDigits } from '../../core/theme/digits';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { BrandLogo } from '../../core/widgets/brand_logo';
@@ -31,6 +31,7 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
+import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
 import { POWERED_BY, PRODUCT_NAME } from './product';
@@ -86,8 +87,19 @@ function LoginForm() {
   const brand = useBrand();
   const theme = useSignedOutTheme();
   const mounted = useMounted();
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
+  // A first start's page frame took typing before this form was drawn: the form goes on from it.
+  const [draft] = useState(bootSignInDraft);
+  const [login, setLogin] = useState(() => latinDigits(draft?.login ?? ''));
+  const [password, setPassword] = useState(draft?.password ?? '');
+  const loginField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const field =
+      draft?.focused === 'login' ? loginField.current : draft?.focused === 'password' ? passwordField.current : null;
+    if (!field) return;
+    field.focus();
+    if (draft?.selection) field.setSelectionRange(...draft.selection);
+  }, [draft]);
   const [code, setCode] = useState('');
   const [twoStep, setTwoStep] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -180,6 +192,7 @@ function LoginForm() {
               key="login"
               value={login}
               onChange={LatinDigitsFormatter.onChange((v) => setLogin(v))}
+              inputRef={loginField}
               placeholder={T.loginHint}
               error={fieldErrors.login != null}
               helperText={fieldErrors.login ?? undefined}
@@ -199,6 +212,7 @@ function LoginForm() {
               key="password"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
+              inputRef={passwordField}
               placeholder={T.passwordHint}
               type={hidden ? 'password' : 'text'}
               error={fieldErrors.password != null}

@@ -24,8 +24,9 @@ export function _fit(bus: GeoPoint, stop: GeoPoint | null) {
 const same = (a: GeoPoint | null, b: GeoPoint | null) =>
   a === b || (a != null && b != null && a.lat === b.lat && a.lng === b.lng);
 
-// The house glyph of the rounded icon set. The marker's HTML is drawn outside the app's styles, so the
-// glyph carries its size and colour in its own attributes.
+// The house glyph of the rounded icon set, as plain markup: the marker's HTML is drawn outside the app's
+// styles, so the glyph carries its size and colour in its own attributes, and rendering the icon component
+// to a string would bring React's server renderer into the page.
 const HOUSE_PATH =
   'M10 19v-5h4v5c0 .55.45 1 1 1h3c.55 0 1-.45 1-1v-7h1.7c.46 0 .68-.57.33-.87L12.67 3.6c-.38-.34-.96-.34-1.34 0l-8.36 7.53c-.34.3-.13.87.33.87H5v7c0 .55.45 1 1 1h3c.55 0 1-.45 1-1';
 
