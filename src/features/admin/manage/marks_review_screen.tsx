@@ -35,9 +35,8 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import {
@@ -103,36 +102,30 @@ export function MarksReviewScreen() {
           />
         ))}
       </Box>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
-          builder={(d) =>
-            d.items.length === 0 ? (
-              filter === 'submitted' ? (
-                <EmptyState
-                  icon={<PlaylistAddCheckRounded />}
-                  title="لا توجد كشوف بانتظار الاعتماد"
-                  message="تصل هنا الكشوف التي يرسلها المدرسون."
-                />
-              ) : (
-                <EmptyState icon={<PlaylistAddCheckRounded />} title="لا توجد كشوف" />
-              )
-            ) : (
-              <Box sx={{ p: '16px', pt: '4px', pb: '40px' }}>
-                <WindowedList
-                  items={d.items}
-                  rowKey={(r) => r.id}
-                  renderRow={draw}
-                  estimateSize={() => 96}
-                  gap={10}
-                  label="كشوف الدرجات"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}
+        onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
+        sx={{ p: '16px', pt: '4px', pb: '40px' }}
+        rows={(d) => d.items}
+        rowKey={(r) => r.id}
+        renderRow={draw}
+        estimateSize={() => 96}
+        gap={10}
+        label="كشوف الدرجات"
+        emptyAlone
+        empty={
+          filter === 'submitted' ? (
+            <EmptyState
+              icon={<PlaylistAddCheckRounded />}
+              title="لا توجد كشوف بانتظار الاعتماد"
+              message="تصل هنا الكشوف التي يرسلها المدرسون."
+            />
+          ) : (
+            <EmptyState icon={<PlaylistAddCheckRounded />} title="لا توجد كشوف" />
+          )
+        }
+      />
     </PageFrame>
   );
 }

@@ -14,9 +14,8 @@ import { useBrand } from '../../../core/theme/theme';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 
@@ -167,32 +166,26 @@ export function QuizzesOverviewScreen() {
   const draw = useCallback((q: QuizSummary) => <QuizCard quiz={q} onOpen={open} />, [open]);
   return (
     <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
-          builder={(d) =>
-            d.length === 0 ? (
-              <EmptyState
-                icon={<QuizRounded />}
-                title="لا توجد اختبارات بعد"
-                message="يكتبها المدرسون من التطبيق أو لوحة التحكم."
-              />
-            ) : (
-              <Box sx={{ p: '16px', pb: '40px' }}>
-                <WindowedList
-                  items={d}
-                  rowKey={(q) => q.id}
-                  renderRow={draw}
-                  estimateSize={() => 100}
-                  gap={10}
-                  label="الاختبارات القصيرة"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}
+        onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
+        sx={{ p: '16px', pb: '40px' }}
+        rows={(d) => d}
+        rowKey={(q) => q.id}
+        renderRow={draw}
+        estimateSize={() => 100}
+        gap={10}
+        label="الاختبارات القصيرة"
+        emptyAlone
+        empty={
+          <EmptyState
+            icon={<QuizRounded />}
+            title="لا توجد اختبارات بعد"
+            message="يكتبها المدرسون من التطبيق أو لوحة التحكم."
+          />
+        }
+      />
     </PageFrame>
   );
 }
