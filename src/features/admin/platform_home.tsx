@@ -28,15 +28,13 @@ import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ServicesBoard } from '../../core/widgets/services_board';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { PALETTE } from './admin_more_tab';
+import { OverviewServices, PALETTE } from './admin_more_tab';
 import { _pct, Tone } from './overview_rules';
 import {
   offeredPlatformTiles,
@@ -204,17 +202,13 @@ export function platformServices(user: AppUser | null, o: AdminOverview | null):
 
 /** The second tab: the platform's services. */
 function PlatformServices() {
-  const user = useSessionStore((s) => s.user);
-  const overview = useQuery(adminOverviewProvider()).data ?? null;
   return (
-    <Box component="main" data-platform-services sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ServicesBoard
-        items={platformServices(user, overview)}
-        prefKey="platform_services"
-        helpKey="app.home.super_admin"
-        footer={<DashboardFooter />}
-      />
-    </Box>
+    <OverviewServices
+      services={platformServices}
+      prefKey="platform_services"
+      helpKey="app.home.super_admin"
+      mark={{ 'data-platform-services': true }}
+    />
   );
 }
 

@@ -37,6 +37,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import {
@@ -48,20 +49,11 @@ import {
   sheetFigures,
   sheetStatusColor,
 } from './marks_review_rules';
-
-const cardSx = {
-  display: 'block',
-  width: '100%',
-  textAlign: 'start',
-  p: '12px 14px',
-  borderRadius: '14px',
-  border: `1px solid ${Colors.hairline}`,
-  bgcolor: 'background.paper',
-} as const;
+import { reviewCardSx } from './review_card';
 
 export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: MarkSheetRow) => void }) {
   return (
-    <ButtonBase data-sheet={row.id} onClick={() => onOpen(row)} sx={cardSx}>
+    <ButtonBase data-sheet={row.id} onClick={() => onOpen(row)} sx={reviewCardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{`${row.subject} — ${row.section}`}</Typography>
         <StatusPill text={row.statusLabel} color={sheetStatusColor(row.status)} />
@@ -243,8 +235,7 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   const sheet = useQuery(markSheetProvider(key));
   const status = sheet.isSuccess ? sheet.data.status : row.status;
   // The full page's paper scrolls, not the window: the students' list follows it.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  const [holdScroller, scroller] = useFullPageScroller();
 
   const approve = async () => {
     const yes = await confirm('يُقفل الكشف ولا يعدّله المدرس بعد الاعتماد، وتدخل الدرجات في النتائج.', 'اعتماد الكشف', {

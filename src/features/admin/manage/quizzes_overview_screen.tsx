@@ -3,7 +3,7 @@ import PercentRounded from '@mui/icons-material/PercentRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { shortDate } from '../../../core/actions/short_date';
 import { invalidateFamily, invalidateMember, quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
 import type { QuizDetail, QuizSummary, RosterEntry } from '../../../core/models/academics';
@@ -16,8 +16,10 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { reviewCardSx } from './review_card';
 
 export { _quizColor };
 
@@ -44,19 +46,7 @@ export function rosterTiles(detail: QuizDetail, section: string | null) {
 function QuizCard({ quiz, onOpen }: { quiz: QuizSummary; onOpen: (q: QuizSummary) => void }) {
   const brand = useBrand();
   return (
-    <ButtonBase
-      data-quiz={quiz.id}
-      onClick={() => onOpen(quiz)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
+    <ButtonBase data-quiz={quiz.id} onClick={() => onOpen(quiz)} sx={reviewCardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: '15px', flex: 1, minWidth: 0 }}>{quiz.title}</Typography>
         <StatusPill text={quiz.state} color={_quizColor(brand, quiz.state)} />
@@ -101,8 +91,7 @@ const drawRoster = (r: RosterEntry) => <RosterRow entry={r} />;
 export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: () => void }) {
   const qc = useQueryClient();
   const detail = useQuery(quizDetailProvider(quiz.id));
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  const [holdScroller, scroller] = useFullPageScroller();
   return (
     <PageFrame
       title={quiz.title}
