@@ -12,7 +12,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -40,6 +39,7 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { CountedField } from './counted_field';
 import {
   chipLabels,
   markText,
@@ -49,7 +49,7 @@ import {
   sheetFigures,
   sheetStatusColor,
 } from './marks_review_rules';
-import { reviewCardSx } from './review_card';
+import { reviewCardSx, reviewLineSx } from './review_card';
 
 export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: MarkSheetRow) => void }) {
   return (
@@ -130,17 +130,14 @@ function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => v
     <Dialog open={open} onClose={() => close()} aria-labelledby="return-title" fullWidth maxWidth="xs">
       <DialogTitle id="return-title">إرجاع الكشف للمدرس</DialogTitle>
       <DialogContent>
-        <TextField
+        <CountedField
           autoFocus
-          fullWidth
           multiline
           maxRows={3}
-          margin="dense"
           label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
           value={text}
-          onChange={(e) => setText(e.target.value)}
-          helperText={`${text.length}/500`}
-          slotProps={{ htmlInput: { maxLength: 500 }, formHelperText: { sx: { textAlign: 'end' } } }}
+          onChange={setText}
+          max={500}
         />
       </DialogContent>
       <DialogActions>
@@ -207,17 +204,7 @@ function SheetBody({
 function StudentMark({ entry: s, maxMark }: { entry: MarkEntry; maxMark: number }) {
   const mark = markText(s, maxMark);
   return (
-    <Box
-      data-student={s.id}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px 14px',
-        borderRadius: '12px',
-        border: `1px solid ${Colors.hairline}`,
-      }}
-    >
+    <Box data-student={s.id} sx={reviewLineSx}>
       <Typography sx={{ flex: 1, minWidth: 0 }}>{s.fullName}</Typography>
       <Typography data-mark sx={{ fontWeight: 800, fontSize: '16px', color: mark.color }}>
         {mark.text}

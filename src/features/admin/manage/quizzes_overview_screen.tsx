@@ -8,7 +8,6 @@ import { shortDate } from '../../../core/actions/short_date';
 import { invalidateFamily, invalidateMember, quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
 import type { QuizDetail, QuizSummary, RosterEntry } from '../../../core/models/academics';
 import { fmtScore } from '../../../core/models/ministerial';
-import { Colors } from '../../../core/theme/colors';
 import { _quizColor } from '../../../core/theme/quiz_color';
 import { useBrand } from '../../../core/theme/theme';
 import { AsyncBody } from '../../../core/widgets/async_body';
@@ -19,7 +18,7 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
-import { reviewCardSx } from './review_card';
+import { reviewCardSx, reviewLineSx } from './review_card';
 
 export { _quizColor };
 
@@ -64,16 +63,7 @@ function QuizCard({ quiz, onOpen }: { quiz: QuizSummary; onOpen: (q: QuizSummary
 
 function RosterRow({ entry }: { entry: RosterEntry }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px 14px',
-        borderRadius: '12px',
-        border: `1px solid ${Colors.hairline}`,
-      }}
-    >
+    <Box sx={reviewLineSx}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{entry.fullName}</Typography>
         <Typography sx={{ fontSize: '12.5px', color: GREY }}>{entry.state}</Typography>

@@ -10,3 +10,13 @@ export const reviewCardSx = {
   border: `1px solid ${Colors.hairline}`,
   bgcolor: 'background.paper',
 } as const;
+
+/** A student's line under a reviewed thing: his name, and his mark or score at the end. */
+export const reviewLineSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  p: '8px 14px',
+  borderRadius: '12px',
+  border: `1px solid ${Colors.hairline}`,
+} as const;

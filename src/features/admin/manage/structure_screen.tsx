@@ -34,6 +34,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { CountedField } from './counted_field';
 import { StageSubjectsScreen } from './stage_subjects_screen';
 import { _nextLetter, wholeOf } from './structure_rules';
 
@@ -69,15 +70,7 @@ function AddSectionDialog({
     >
       <DialogTitle id="add-section-title">{`شعبة جديدة في ${stage}`}</DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label="اسم الشعبة"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          helperText={`${name.length}/20`}
-          slotProps={{ htmlInput: { maxLength: 20 }, formHelperText: { sx: { textAlign: 'end' } } }}
-        />
+        <CountedField label="اسم الشعبة" value={name} onChange={setName} max={20} />
         <TextField
           fullWidth
           margin="dense"
