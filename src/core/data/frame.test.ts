@@ -6,7 +6,7 @@ import { PickedFile } from '../models/homework';
 import { ApiException } from '../network/api_exception';
 import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
 import { isoDate, schoolToday } from './dates';
-import { _credentials, _form } from './frame';
+import { _credentials, _form, _imageBytes, type ReadContext } from './frame';
 import { linkChild } from './guardian_link';
 import { invalidateFamily, PROVIDERS, RECONNECT_PROVIDERS, refreshAfterReconnect } from './registry';
 import { childrenProvider, studentPhotoProvider, studentProvider } from './student_providers';
@@ -193,5 +193,42 @@ describe('reloading a family', () => {
     await until(() => client.getQueryData(['notificationsProvider']) !== undefined);
     expect(client.getQueryData(['notificationsProvider'])).toBe('after the write');
     unsubscribe();
+  });
+});
+
+describe("an image's bytes", () => {
+  const reading = (answer: () => unknown): ReadContext => ({
+    http: { get: async () => ({ data: answer() }) } as unknown as ReadContext['http'],
+    signal: new AbortController().signal,
+  });
+
+  const cases: readonly (readonly [string, () => unknown, readonly number[] | null])[] = [
+    // what the server answers, the bytes drawn (null: the placeholder)
+    ['bytes', () => new Uint8Array([1, 2]).buffer, [1, 2]],
+    ['no bytes', () => new ArrayBuffer(0), null],
+    ['bytes already read', () => new Uint8Array([3]), [3]],
+    ['something else', () => 'نص', null],
+    [
+      'a failure',
+      () => {
+        throw new ApiException('تعذّر الاتصال بالخادم.');
+      },
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s: %j', async (_, answer, drawn) => {
+    const bytes = await _imageBytes(reading(answer), () => '/photo');
+    expect(bytes == null ? null : [...bytes]).toEqual(drawn);
+  });
+
+  it('a refused path is no picture, not a failure', async () => {
+    const get = vi.fn();
+    const c = { http: { get }, signal: new AbortController().signal } as unknown as ReadContext;
+    const bytes = await _imageBytes(c, () => {
+      throw new ApiException('العنصر غير موجود أو لم يعد متاحاً.');
+    });
+    expect(bytes).toBeNull();
+    expect(get).not.toHaveBeenCalled();
   });
 });

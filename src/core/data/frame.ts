@@ -129,6 +129,22 @@ export async function _get(c: ReadContext, path: string, params?: Record<string,
   return (await c.http.get(path, { signal: c.signal, params })).data;
 }
 
+/**
+ * An image's bytes, or null when there are none or they cannot be had (the path refused, the read
+ * failed): a missing picture is drawn as its placeholder, never as a failure.
+ */
+export async function _imageBytes(c: ReadContext, path: () => string): Promise<Uint8Array | null> {
+  try {
+    const res = await c.http.get(path(), { signal: c.signal, responseType: 'arraybuffer' });
+    const data: unknown = res.data;
+    if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
+    if (data instanceof Uint8Array) return data.byteLength > 0 ? data : null;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
 /** A plain read provider: one GET, guarded, its answer turned into records. */
 export function _provider<T>(
   name: ProviderName,

@@ -4,7 +4,7 @@
  */
 import { asMap, type JsonMap, RecordError, req } from '../models/json';
 import { MinAttempt, MinMistake, MinQuestion, MinSubject } from '../models/ministerial';
-import { _dio, _get, _guard, _list, _map, _member, _provider, LIFETIMES } from './frame';
+import { _dio, _get, _guard, _imageBytes, _list, _map, _member, _provider, LIFETIMES } from './frame';
 import { seg } from './seg';
 
 /** The query of "/ministerial/run" as the router hands it over. */
@@ -127,19 +127,6 @@ export const ministerialImageProvider = (path: string) =>
   _member(
     'ministerialImageProvider',
     path,
-    async (c, key): Promise<Uint8Array | null> => {
-      try {
-        const res = await c.http.get(`/ministerial/questions/${key}`, {
-          signal: c.signal,
-          responseType: 'arraybuffer',
-        });
-        const data: unknown = res.data;
-        if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
-        if (data instanceof Uint8Array) return data.byteLength > 0 ? data : null;
-        return null;
-      } catch {
-        return null;
-      }
-    },
+    (c, key): Promise<Uint8Array | null> => _imageBytes(c, () => `/ministerial/questions/${key}`),
     { ...LIFETIMES.keptForRun, gcTime: PICTURE_KEEP_MS },
   );

@@ -6,7 +6,7 @@ import { asMap, checkedLists, type JsonMap, objects, opt, req } from '../models/
 import { latinDigits } from '../theme/digits';
 import { _d, _message } from './action_frame';
 import type { AppRef } from './app_ref';
-import { _get, _guard, _map, _member, _provider, LIFETIMES } from './frame';
+import { _get, _guard, _imageBytes, _map, _member, _provider, LIFETIMES } from './frame';
 import { invalidateFamily, invalidateMember } from './registry';
 import { seg } from './seg';
 
@@ -60,18 +60,7 @@ export const ministerialAuthorImageProvider = (key: string) =>
       const parts = k.split('/');
       if (parts.length !== 3) throw new Error('Pattern matching error');
       const [paper, question, kind] = parts;
-      try {
-        const res = await c.http.get(`${paperPath(paper)}/questions/${seg(question)}/image/${seg(kind)}`, {
-          signal: c.signal,
-          responseType: 'arraybuffer',
-        });
-        const data: unknown = res.data;
-        if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
-        if (data instanceof Uint8Array) return data.byteLength > 0 ? data : null;
-        return null;
-      } catch {
-        return null;
-      }
+      return _imageBytes(c, () => `${paperPath(paper)}/questions/${seg(question)}/image/${seg(kind)}`);
     },
     { ...LIFETIMES.keptForRun, gcTime: 5 * 60_000 },
   );

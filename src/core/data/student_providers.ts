@@ -14,7 +14,7 @@ import {
   StudentTimelineData,
 } from '../models/student';
 import { WeekTimetable } from '../models/timetable';
-import { _data, _get, _list, _member, _provider, _query, _students, LIFETIMES } from './frame';
+import { _data, _get, _imageBytes, _list, _member, _provider, _query, _students, LIFETIMES } from './frame';
 import { seg } from './seg';
 
 const ofStudent = (id: string, rest = '') => `/students/${seg(id)}${rest}`;
@@ -91,17 +91,7 @@ export const studentPhotoProvider = (id: string) =>
   _member(
     'studentPhotoProvider',
     id,
-    async (c): Promise<Uint8Array | null> => {
-      try {
-        const res = await c.http.get(ofStudent(id, '/photo'), { signal: c.signal, responseType: 'arraybuffer' });
-        const data: unknown = res.data;
-        if (data instanceof ArrayBuffer) return data.byteLength > 0 ? new Uint8Array(data) : null;
-        if (data instanceof Uint8Array) return data.byteLength > 0 ? data : null;
-        return null;
-      } catch {
-        return null;
-      }
-    },
+    (c): Promise<Uint8Array | null> => _imageBytes(c, () => ofStudent(id, '/photo')),
     LIFETIMES.keptForRun,
   );
 

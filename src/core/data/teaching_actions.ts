@@ -8,7 +8,7 @@ import { ApiException } from '../network/api_exception';
 import { _afterKeep, _d, _keep, _keepResponse, _message, _utc } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _form, _guard, _map } from './frame';
-import { OUTBOX_WRITES as W } from './outbox_kinds';
+import { type Invalidation, OUTBOX_WRITES as W } from './outbox_kinds';
 import { invalidateFamily, invalidateMember } from './registry';
 import { seg } from './seg';
 
@@ -178,28 +178,45 @@ function _records(rows: readonly RegisterRow[]): Record<string, unknown>[] {
   });
 }
 
+/** A register write: a section's day or one lesson, each kept under its own key. */
+interface RegisterWrite {
+  readonly kind: string;
+  readonly invalidates: Invalidation;
+  key(at: number, date: string): string;
+  target(at: number, date: string): string;
+  label(date: string): string;
+}
+
+function _saveRegisterAt(
+  ref: AppRef,
+  write: RegisterWrite,
+  at: number,
+  where: 'sections' | 'lessons',
+  date: string,
+  rows: readonly RegisterRow[],
+  invalidate: () => void,
+): Promise<boolean> {
+  return _guard(async () => {
+    const path = `/${where}/${seg(at)}/attendance`;
+    const kept = await _keep(ref, 'PUT', path, { date, records: _records(rows) }, write.label(date), {
+      key: write.key(at, date),
+      kind: write.kind,
+      target: write.target(at, date),
+    });
+    _afterKeep(kept, write.invalidates, invalidate);
+    return kept;
+  });
+}
+
 export function saveRegister(
   ref: AppRef,
   sectionId: number,
   date: string,
   rows: readonly RegisterRow[],
 ): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'PUT',
-      `/sections/${seg(sectionId)}/attendance`,
-      { date, records: _records(rows) },
-      W.attendance.label(date),
-      {
-        key: W.attendance.key(sectionId, date),
-        kind: W.attendance.kind,
-        target: W.attendance.target(sectionId, date),
-      },
-    );
-    _afterKeep(kept, W.attendance.invalidates, () => invalidateFamily(ref, 'registerProvider'));
-    return kept;
-  });
+  return _saveRegisterAt(ref, W.attendance, sectionId, 'sections', date, rows, () =>
+    invalidateFamily(ref, 'registerProvider'),
+  );
 }
 
 export function saveLessonRegister(
@@ -208,25 +225,10 @@ export function saveLessonRegister(
   date: string,
   rows: readonly RegisterRow[],
 ): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'PUT',
-      `/lessons/${seg(slot)}/attendance`,
-      { date, records: _records(rows) },
-      W.lessonAttendance.label(date),
-      {
-        key: W.lessonAttendance.key(slot, date),
-        kind: W.lessonAttendance.kind,
-        target: W.lessonAttendance.target(slot, date),
-      },
-    );
-    _afterKeep(kept, W.lessonAttendance.invalidates, () => {
-      invalidateFamily(ref, 'lessonRegisterProvider');
-      invalidateFamily(ref, 'lessonsTodayProvider');
-      invalidateFamily(ref, 'lessonMapProvider');
-    });
-    return kept;
+  return _saveRegisterAt(ref, W.lessonAttendance, slot, 'lessons', date, rows, () => {
+    invalidateFamily(ref, 'lessonRegisterProvider');
+    invalidateFamily(ref, 'lessonsTodayProvider');
+    invalidateFamily(ref, 'lessonMapProvider');
   });
 }
 

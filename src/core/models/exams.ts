@@ -31,23 +31,36 @@ function holding(raw: unknown, what: string): JsonMap {
 /** A pair of texts read from an object's "key" and "label" (numbers and flags in their text form). */
 export type KeyLabel = readonly [key: string, label: string];
 
-/** An exam on the timetable, or a request about one. */
-export class ExamItem {
+/**
+ * A request-like record: the server's map, its id, its status key and the status as the server words
+ * it.
+ */
+abstract class StatusRecord {
   readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'an exam');
+  constructor(raw: JsonMap, what: string) {
+    this.raw = holding(raw, what);
   }
 
   get id(): string {
     return req.text(this.raw, 'id');
   }
-  /** The server's key: "scheduled", "proposed", "postpone_requested" or another. */
   get status(): string {
     return req.text(this.raw, 'status');
   }
   get statusLabel(): string {
     return req.text(this.raw, 'status_label');
   }
+}
+
+/**
+ * An exam on the timetable, or a request about one; its status is the server's key: "scheduled",
+ * "proposed", "postpone_requested" or another.
+ */
+export class ExamItem extends StatusRecord {
+  constructor(raw: JsonMap) {
+    super(raw, 'an exam');
+  }
+
   /**
    * The exam day in the zone it was written in: the school sets a calendar day, and converting it to the
    * phone's zone would show the day before or after.
@@ -261,24 +274,14 @@ export class EvaluationData {
 }
 
 /** One evaluation of the signed-in teacher. */
-export class TeacherEvaluationItem {
-  readonly raw: JsonMap;
+export class TeacherEvaluationItem extends StatusRecord {
   constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'an evaluation');
+    super(raw, 'an evaluation');
   }
 
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
   /** The term and year, e.g. "الفصل الأول — 2025"; a missing part reads as empty. */
   get title(): string {
     return `${textForm(this.raw, 'term_label')} — ${textForm(this.raw, 'year')}`;
-  }
-  get status(): string {
-    return req.text(this.raw, 'status');
-  }
-  get statusLabel(): string {
-    return req.text(this.raw, 'status_label');
   }
   get categoryLabel(): string {
     return def.text(this.raw, 'category_label', '');
@@ -295,21 +298,11 @@ export class TeacherEvaluationItem {
 }
 
 /** One certificate request of a student. */
-export class CertificateItem {
-  readonly raw: JsonMap;
+export class CertificateItem extends StatusRecord {
   constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'a certificate');
+    super(raw, 'a certificate');
   }
 
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get status(): string {
-    return req.text(this.raw, 'status');
-  }
-  get statusLabel(): string {
-    return req.text(this.raw, 'status_label');
-  }
   get typeLabel(): string {
     return req.text(this.raw, 'type_label');
   }

@@ -3,29 +3,39 @@ import { asMap, flag, type JsonMap, numToInt, opt, RecordError, req } from './js
 import { _date } from './manage_readers';
 import type { DateTimeValue } from './time';
 
-export interface ReportRow {
+/** What a report says of itself, in the list and opened alike. */
+interface ReportHead {
   readonly id: number;
   readonly status: string;
   readonly open: boolean;
   readonly reason: string;
   readonly reporter: string | null;
-  readonly sender: string | null;
   readonly resolution: string | null;
+}
+
+function reportHeadOf(m: JsonMap): ReportHead {
+  const status = req.text(m, 'status');
+  return {
+    id: req.int(m, 'id'),
+    status,
+    open: status === 'open',
+    reason: opt.text(m, 'reason') ?? '',
+    reporter: opt.text(m, 'reporter'),
+    resolution: opt.text(m, 'resolution'),
+  };
+}
+
+export interface ReportRow extends ReportHead {
+  readonly sender: string | null;
   readonly resolver: string | null;
   readonly createdAt: DateTimeValue | null;
   readonly resolvedAt: DateTimeValue | null;
 }
 
 export function reportRowOf(m: JsonMap): ReportRow {
-  const status = req.text(m, 'status');
   return Object.freeze({
-    id: req.int(m, 'id'),
-    status,
-    open: status === 'open',
-    reason: opt.text(m, 'reason') ?? '',
-    reporter: opt.text(m, 'reporter'),
+    ...reportHeadOf(m),
     sender: opt.text(m, 'sender'),
-    resolution: opt.text(m, 'resolution'),
     resolver: opt.text(m, 'resolver'),
     createdAt: _date(m, 'created_at'),
     resolvedAt: _date(m, 'resolved_at'),
@@ -73,13 +83,7 @@ export interface ReportedMessage {
   readonly sentAt: DateTimeValue | null;
 }
 
-export interface ReportDetail {
-  readonly id: number;
-  readonly status: string;
-  readonly open: boolean;
-  readonly reason: string;
-  readonly reporter: string | null;
-  readonly resolution: string | null;
+export interface ReportDetail extends ReportHead {
   readonly subject: string | null;
   readonly locked: boolean;
   readonly messages: readonly ReportedMessage[];
@@ -98,15 +102,10 @@ function reportedMessageOf(m: JsonMap): ReportedMessage {
 }
 
 export function reportDetailOf(m: JsonMap): ReportDetail {
-  const status = req.text(m, 'status');
+  const head = reportHeadOf(m);
   const conversation = req.obj(m, 'conversation');
   return Object.freeze({
-    id: req.int(m, 'id'),
-    status,
-    open: status === 'open',
-    reason: opt.text(m, 'reason') ?? '',
-    reporter: opt.text(m, 'reporter'),
-    resolution: opt.text(m, 'resolution'),
+    ...head,
     subject: opt.text(conversation, 'subject'),
     locked: flag(conversation, 'locked'),
     messages: req.list(m, 'messages', (e) => reportedMessageOf(asMap(e, 'messages'))),

@@ -164,11 +164,17 @@ describe('the body of a list page', () => {
     ...v,
   });
 
-  function list(v: AsyncValue<readonly string[]>, onRetry?: () => void) {
+  function list(
+    v: AsyncValue<readonly string[]>,
+    onRetry?: () => void,
+    more: { emptyAlone?: boolean; boxRef?: (el: HTMLDivElement | null) => void } = {},
+  ) {
     return renderInApp(
       <ListBody
+        {...more}
         value={v}
         onRetry={onRetry}
+        mark={{ 'data-rows': 'الطلاب' }}
         rows={(d: readonly string[]) => d}
         rowKey={(s) => s}
         renderRow={(s) => <p>{s}</p>}
@@ -201,5 +207,33 @@ describe('the body of a list page', () => {
     view.unmount();
     list(value({ status: 'success', data: [] }));
     expect(screen.getByText('لا يوجد طلاب')).toBeInTheDocument();
+  });
+
+  it.each([
+    // empty alone, the header and the rows' box drawn around the empty state
+    [false, true],
+    [true, false],
+  ])('with no rows and the empty state alone: %s, the header and box stay: %s', (alone, kept) => {
+    list(value({ status: 'success', data: [] }), undefined, { emptyAlone: alone });
+    expect(screen.getByText('لا يوجد طلاب')).toBeInTheDocument();
+    expect(screen.queryByText('العدد: 0') != null).toBe(kept);
+    expect(document.querySelector('[data-rows]') != null).toBe(kept);
+  });
+
+  it('keeps the header and rows when there are rows, even with the empty state alone', () => {
+    list(value({ status: 'success', data: ['علي حسن'] }), undefined, { emptyAlone: true });
+    expect(screen.getByText('العدد: 1')).toBeInTheDocument();
+    expect(screen.getByText('علي حسن')).toBeInTheDocument();
+  });
+
+  it("hands the rows' box to the page", () => {
+    let box: HTMLDivElement | null = null;
+    list(value({ status: 'success', data: ['علي حسن'] }), undefined, {
+      boxRef: (el) => {
+        box = el;
+      },
+    });
+    expect(box).toBe(document.querySelector('[data-rows]'));
+    expect(box).toContainElement(screen.getByText('علي حسن'));
   });
 });

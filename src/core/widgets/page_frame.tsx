@@ -199,24 +199,50 @@ export interface ListBodyProps<D, T> extends Omit<WindowedListProps<T>, 'items'>
   readonly sx?: SxProps<Theme>;
   /** Marks the box around the rows for tests and probes. */
   readonly mark?: Record<`data-${string}`, string>;
+  /** The box around the rows (a list that scrolls inside the page measures where it starts from it). */
+  readonly boxRef?: Ref<HTMLDivElement>;
+  /**
+   * With no rows, the empty state stands alone in place of the box and its header, free to centre
+   * itself in the page.
+   */
+  readonly emptyAlone?: boolean;
 }
 
 /**
  * The body of a list page: pulled to refresh, the read's failure with its retry, its spinner, and its
  * rows through the one windowed list, with the page's own empty state.
  */
-export function ListBody<D, T>({ value, onRetry, onRefresh, rows, header, sx, mark, ...list }: ListBodyProps<D, T>) {
+export function ListBody<D, T>({
+  value,
+  onRetry,
+  onRefresh,
+  rows,
+  header,
+  sx,
+  mark,
+  boxRef,
+  emptyAlone = false,
+  ...list
+}: ListBodyProps<D, T>) {
   return (
     <PullToRefresh onRefresh={onRefresh ?? (async () => void (await value.refetch?.()))}>
       <AsyncBody
         value={value}
         onRetry={onRetry}
-        builder={(data) => (
-          <Box {...mark} sx={[{ px: '16px', pt: '4px', pb: '96px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-            {header?.(data)}
-            <WindowedList {...list} items={rows(data)} />
-          </Box>
-        )}
+        builder={(data) => {
+          const items = rows(data);
+          if (emptyAlone && items.length === 0) return list.empty ?? null;
+          return (
+            <Box
+              ref={boxRef}
+              {...mark}
+              sx={[{ px: '16px', pt: '4px', pb: '96px' }, ...(Array.isArray(sx) ? sx : [sx])]}
+            >
+              {header?.(data)}
+              <WindowedList {...list} items={items} />
+            </Box>
+          );
+        }}
       />
     </PullToRefresh>
   );

@@ -20,3 +20,16 @@ export function useScrollParent(): readonly [ref: (node: HTMLElement | null) => 
   }, []);
   return [ref, scroller] as const;
 }
+
+/**
+ * A page shown on a full page scrolls in the full page's paper, the element around its frame: the ref
+ * goes on the page's frame, and its lists follow the scroller.
+ */
+export function useFullPageScroller(): readonly [
+  ref: (frame: HTMLElement | null) => void,
+  scroller: HTMLElement | null,
+] {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const ref = useCallback((frame: HTMLElement | null) => setScroller(frame?.parentElement ?? null), []);
+  return [ref, scroller] as const;
+}

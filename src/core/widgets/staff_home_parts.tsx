@@ -14,6 +14,7 @@ import { useAppBranding } from '../theme/app_branding';
 import { gradientOf } from '../theme/branding';
 import { alpha, Colors, noFlip } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { accountHeadSx } from './account_head';
 import { AccountMenu } from './account_menu';
 import { initialOf } from './avatar';
 import { BrandLogo } from './brand_logo';
@@ -176,19 +177,7 @@ export function StaffAccountTab() {
   const white = (o: number) => alpha('#FFFFFF', o);
   return (
     <Box data-staff-account-tab sx={{ pt: '16px', px: '16px', pb: '110px' }}>
-      <Box
-        sx={{
-          backgroundImage: noFlip(gradientOf(brand)),
-          borderRadius: '24px',
-          px: '16px',
-          py: '22px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          color: '#FFFFFF',
-        }}
-      >
+      <Box sx={accountHeadSx(brand)}>
         <Box
           aria-hidden
           sx={{

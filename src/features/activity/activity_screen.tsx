@@ -8,11 +8,8 @@ import { isMap, type JsonMap, own } from '../../core/models/json';
 import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { actionColor, headline, whoAndWhen } from './activity_text';
 
 export const MORE = 'المزيد';
@@ -103,11 +100,10 @@ export default function ActivityScreen() {
   const drawRow = useCallback((r: Row) => (isEnd(r) ? r.end : <EntryRow entry={r} />), []);
   const last = results[pages - 1];
 
-  const body = () => {
+  /** The entries so far, ended by the next page's button or a retry of the page that failed. */
+  const rowsOf = (): Row[] => {
     const entries = results.flatMap((r) => entriesOf(r.data));
-    if (entries.length === 0) {
-      return <EmptyState icon={<HistoryRounded />} title="لا نشاطات بعد" />;
-    }
+    if (entries.length === 0) return [];
     const rows: Row[] = [...entries];
     if (last.data === undefined && last.status === 'error') {
       rows.push({
@@ -134,19 +130,7 @@ export default function ActivityScreen() {
       });
     }
     keys.current = keysOf(entries);
-    return (
-      // Room under the last row for the raised centre of the tab bar.
-      <Box data-activity-list sx={{ p: '12px', pb: '40px' }}>
-        <WindowedList
-          items={rows}
-          rowKey={rowKey}
-          renderRow={drawRow}
-          estimateSize={rowHeight}
-          label="النشاطات"
-          gap={8}
-        />
-      </Box>
-    );
+    return rows;
   };
 
   const refresh = async () => {
@@ -156,9 +140,22 @@ export default function ActivityScreen() {
 
   return (
     <PageFrame title={teacher ? 'نشاطي' : 'سجل النشاط'} helpKey="app.activity" sx={{ bgcolor: Colors.quiet }}>
-      <PullToRefresh onRefresh={refresh}>
-        <AsyncBody value={first} onRetry={() => invalidateMember(qc, 'activityProvider', 1)} builder={body} />
-      </PullToRefresh>
+      <ListBody
+        value={first}
+        onRefresh={refresh}
+        onRetry={() => invalidateMember(qc, 'activityProvider', 1)}
+        // Room under the last row for the raised centre of the tab bar.
+        mark={{ 'data-activity-list': 'true' }}
+        sx={{ p: '12px', pb: '40px' }}
+        rows={rowsOf}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        estimateSize={rowHeight}
+        label="النشاطات"
+        gap={8}
+        emptyAlone
+        empty={<EmptyState icon={<HistoryRounded />} title="لا نشاطات بعد" />}
+      />
     </PageFrame>
   );
 }

@@ -15,13 +15,10 @@ import { useAppRef } from '../../core/data/app_ref';
 import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
-import { WindowedList } from '../../core/widgets/windowed_list';
 
 const GREEN = '#15803D';
 const AMBER = '#D97706';
@@ -76,57 +73,52 @@ const SectionCard = memo(function SectionCard({ section }: { section: SectionAtt
 
 const renderSection = (s: SectionAttendance) => <SectionCard section={s} />;
 
+function TodayFigures({ sections }: { sections: readonly SectionAttendance[] }) {
+  const t = todayTotals(sections);
+  return (
+    <StatGrid
+      cards={[
+        <StatCard
+          key="done"
+          icon={<HowToRegRounded />}
+          label="شعب سجّلت اليوم"
+          value={`${t.recorded}/${t.total}`}
+          hint={t.hint}
+          tint={0}
+          minHeight={96}
+        />,
+        <StatCard
+          key="absent"
+          icon={<PersonOffRounded />}
+          label="الغائبون اليوم"
+          value={String(t.absent)}
+          hint="في كل الشعب"
+          tint={1}
+          minHeight={96}
+        />,
+      ]}
+    />
+  );
+}
+
 /** Today's registers of every section. */
 export function AttendanceTodayTab() {
   const ref = useAppRef();
   const today = useQuery(attendanceTodayProvider());
   return (
-    <PullToRefresh
+    <ListBody
+      value={today}
       onRefresh={() => ref.queryClient.refetchQueries({ queryKey: attendanceTodayProvider().queryKey, type: 'active' })}
-    >
-      <AsyncBody
-        value={today}
-        onRetry={() => void today.refetch()}
-        builder={(sections) => {
-          const t = todayTotals(sections);
-          return (
-            <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-              <StatGrid
-                cards={[
-                  <StatCard
-                    key="done"
-                    icon={<HowToRegRounded />}
-                    label="شعب سجّلت اليوم"
-                    value={`${t.recorded}/${t.total}`}
-                    hint={t.hint}
-                    tint={0}
-                    minHeight={96}
-                  />,
-                  <StatCard
-                    key="absent"
-                    icon={<PersonOffRounded />}
-                    label="الغائبون اليوم"
-                    value={String(t.absent)}
-                    hint="في كل الشعب"
-                    tint={1}
-                    minHeight={96}
-                  />,
-                ]}
-              />
-              <WindowedList
-                items={sections}
-                rowKey={(s) => s.id}
-                renderRow={renderSection}
-                estimateSize={(s) => (s.absent.length > 0 ? 110 : 78)}
-                gap={10}
-                label="شعب اليوم"
-                empty={<EmptyState icon={<MeetingRoomRounded />} title="لا توجد شعب في السنة الحالية" />}
-              />
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+      sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+      header={(sections) => <TodayFigures sections={sections} />}
+      rows={(sections) => sections}
+      rowKey={(s) => s.id}
+      renderRow={renderSection}
+      estimateSize={(s) => (s.absent.length > 0 ? 110 : 78)}
+      gap={10}
+      label="شعب اليوم"
+      empty={<EmptyState icon={<MeetingRoomRounded />} title="لا توجد شعب في السنة الحالية" />}
+    />
   );
 }
 

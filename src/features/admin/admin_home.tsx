@@ -15,12 +15,8 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import { Box, ButtonBase, Card, LinearProgress, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useSessionStore } from '../../core/auth/session';
-import { adminOverviewProvider } from '../../core/data/admin_providers';
-import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { iqd, timeAgo } from '../../core/models/formatters';
 import { type JsonMap, tolerantTime } from '../../core/models/json';
@@ -30,8 +26,6 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
   AttentionCard,
   HomeTitle,
@@ -41,6 +35,7 @@ import {
 } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AdminMoreTab } from './admin_more_tab';
+import { OverviewFrame } from './overview_frame';
 import { _pct, type AttentionKind, attentionItems, barFill, financeOf, may, schoolLine } from './overview_rules';
 
 const ICONS: Record<AttentionKind, ReactNode> = {
@@ -264,26 +259,7 @@ function OverviewPage({ o }: { o: AdminOverview }) {
 
 /** The first tab: the overview of the school for this user. */
 export function AdminOverviewTab() {
-  const ref = useAppRef();
-  const overview = useQuery(adminOverviewProvider());
-  return (
-    <PullToRefresh
-      // Reloads and waits; a failed reload only ends the indicator, the last overview stays.
-      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminOverviewProvider().queryKey })}
-    >
-      <Box
-        component="main"
-        data-admin-overview
-        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={overview}
-          onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')}
-          builder={(o) => <OverviewPage o={o} />}
-        />
-      </Box>
-    </PullToRefresh>
-  );
+  return <OverviewFrame mark={{ 'data-admin-overview': true }} page={(o) => <OverviewPage o={o} />} />;
 }
 
 /** The three tabs of the administration's home: the overview, the services and the account. */

@@ -190,18 +190,40 @@ export function adminServices(user: AppUser | null, o: AdminOverview | null): Se
   });
 }
 
-/** The second tab of the administration's home. */
-export function AdminMoreTab() {
+/** A services tab of a home over the overview's figures (the school's or the platform's). */
+export function OverviewServices({
+  services,
+  prefKey,
+  helpKey,
+  mark,
+}: {
+  services: (user: AppUser | null, o: AdminOverview | null) => ServiceItem[];
+  prefKey: string;
+  helpKey: string;
+  mark: Record<`data-${string}`, boolean>;
+}) {
   const user = useSessionStore((s) => s.user);
   const overview = useQuery(adminOverviewProvider()).data ?? null;
   return (
-    <Box component="main" data-admin-services sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" {...mark} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ServicesBoard
-        items={adminServices(user, overview)}
-        prefKey="admin_services"
-        helpKey="app.admin.services"
+        items={services(user, overview)}
+        prefKey={prefKey}
+        helpKey={helpKey}
         footer={<DashboardFooter />}
       />
     </Box>
+  );
+}
+
+/** The second tab of the administration's home. */
+export function AdminMoreTab() {
+  return (
+    <OverviewServices
+      services={adminServices}
+      prefKey="admin_services"
+      helpKey="app.admin.services"
+      mark={{ 'data-admin-services': true }}
+    />
   );
 }

@@ -18,13 +18,10 @@ import { ltr } from '../../core/models/formatters';
 import type { Student } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 
 export const SEARCH_PAUSE_MS = 400;
 
@@ -157,28 +154,21 @@ export function AdminStudentsTab() {
           onClick={() => void chooseSection()}
         />
       </Box>
-      <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: key, type: 'active' })}>
-        <AsyncBody
-          value={list}
-          onRetry={() => void list.refetch()}
-          builder={(students) => (
-            <Box sx={{ pb: '96px' }}>
-              <WindowedList
-                items={students}
-                rowKey={(s) => s.id}
-                renderRow={renderRow}
-                estimateSize={() => 64}
-                label="الطلاب"
-                empty={
-                  <Box sx={{ mt: '60px' }}>
-                    <EmptyState icon={<SearchOffRounded />} title="لا يوجد طلاب بهذه الشروط" />
-                  </Box>
-                }
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => ref.queryClient.refetchQueries({ queryKey: key, type: 'active' })}
+        sx={{ p: 0, pb: '96px' }}
+        rows={(students) => students}
+        rowKey={(s) => s.id}
+        renderRow={renderRow}
+        estimateSize={() => 64}
+        label="الطلاب"
+        empty={
+          <Box sx={{ mt: '60px' }}>
+            <EmptyState icon={<SearchOffRounded />} title="لا يوجد طلاب بهذه الشروط" />
+          </Box>
+        }
+      />
       <Fab
         variant="extended"
         color="primary"

@@ -14,29 +14,22 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Box, Card, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
-import { adminOverviewProvider } from '../../core/data/admin_providers';
-import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { PRODUCT_NAME } from '../../core/product';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { ServicesBoard } from '../../core/widgets/services_board';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { PALETTE } from './admin_more_tab';
+import { OverviewServices, PALETTE } from './admin_more_tab';
+import { OverviewFrame } from './overview_frame';
 import { _pct, Tone } from './overview_rules';
 import {
   offeredPlatformTiles,
@@ -142,17 +135,12 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
 
 /** The first tab: the platform's overview for this user. */
 function PlatformOverview() {
-  const ref = useAppRef();
   const user = useSessionStore((s) => s.user);
   const controller = useMaybeTabController();
-  const overview = useQuery(adminOverviewProvider());
   return (
-    <PullToRefresh onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminOverviewProvider().queryKey })}>
-      <Box
-        component="main"
-        data-platform-overview
-        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
+    <OverviewFrame
+      mark={{ 'data-platform-overview': true }}
+      lead={
         <StaffHomeCard
           name={user?.name ?? ''}
           roleLine={platformRoleLine(user)}
@@ -160,13 +148,9 @@ function PlatformOverview() {
           icon={<HubRounded />}
           onTap={() => controller?.animateTo(2)}
         />
-        <AsyncBody
-          value={overview}
-          onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')}
-          builder={(o) => <OverviewPage o={o} user={user} />}
-        />
-      </Box>
-    </PullToRefresh>
+      }
+      page={(o) => <OverviewPage o={o} user={user} />}
+    />
   );
 }
 
@@ -204,17 +188,13 @@ export function platformServices(user: AppUser | null, o: AdminOverview | null):
 
 /** The second tab: the platform's services. */
 function PlatformServices() {
-  const user = useSessionStore((s) => s.user);
-  const overview = useQuery(adminOverviewProvider()).data ?? null;
   return (
-    <Box component="main" data-platform-services sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ServicesBoard
-        items={platformServices(user, overview)}
-        prefKey="platform_services"
-        helpKey="app.home.super_admin"
-        footer={<DashboardFooter />}
-      />
-    </Box>
+    <OverviewServices
+      services={platformServices}
+      prefKey="platform_services"
+      helpKey="app.home.super_admin"
+      mark={{ 'data-platform-services': true }}
+    />
   );
 }
 

@@ -5,12 +5,9 @@ import { absenceWarningsProvider, invalidateFamily } from '../../core/data';
 import type { AbsenceWarningRow } from '../../core/models/transport';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 
 const NEUTRAL = '#64748B';
 
@@ -77,29 +74,20 @@ export function AbsenceWarningsScreen() {
   const value = useQuery(absenceWarningsProvider());
   return (
     <PageFrame title="إنذارات الغياب" back="home" helpKey="app.absence_warnings" data-absence-warnings>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
-          builder={(w) => (
-            <Box sx={{ p: '16px', pb: '40px' }}>
-              <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>
-              {w.rows.length === 0 ? (
-                <EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />
-              ) : (
-                <WindowedList
-                  items={w.rows}
-                  rowKey={rowKey}
-                  renderRow={drawRow}
-                  estimateSize={rowHeight}
-                  gap={10}
-                  label="إنذارات الغياب"
-                />
-              )}
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={value}
+        onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}
+        onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
+        sx={{ p: '16px', pb: '40px' }}
+        header={(w) => <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>}
+        rows={(w) => w.rows}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        estimateSize={rowHeight}
+        gap={10}
+        label="إنذارات الغياب"
+        empty={<EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />}
+      />
     </PageFrame>
   );
 }

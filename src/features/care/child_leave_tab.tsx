@@ -4,10 +4,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { childLeaveProvider, invalidateMember } from '../../core/data';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { ListBody } from '../../core/widgets/page_frame';
 import { LeaveCard } from './leave_card';
 import { LeaveForm } from './leave_form';
 
@@ -21,36 +19,28 @@ export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['Child
     });
   return (
     <Box data-child-leave sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: childLeaveProvider(studentId).queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(qc, 'childLeaveProvider', studentId)}
-          builder={(list) =>
-            list.length === 0 ? (
-              <Box sx={{ pt: '60px' }}>
-                <EmptyState
-                  icon={<EventAvailableRounded />}
-                  title="لا توجد طلبات إجازة"
-                  message={
-                    canRequest ? 'إذا تغيّب ابنك لعذر (مرض، مراجعة…) أرسل طلباً، وعند قبوله تُسجَّل أيامه «مجاز».' : null
-                  }
-                />
-              </Box>
-            ) : (
-              <Box sx={{ p: '16px', pb: '96px' }}>
-                <WindowedList
-                  items={list}
-                  rowKey={(i) => i.id}
-                  renderRow={(i) => <LeaveCard item={i} showStudent={false} />}
-                  estimateSize={() => 150}
-                  gap={10}
-                  label="طلبات الإجازة"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={value}
+        onRefresh={() => qc.refetchQueries({ queryKey: childLeaveProvider(studentId).queryKey })}
+        onRetry={() => invalidateMember(qc, 'childLeaveProvider', studentId)}
+        sx={{ p: '16px', pb: '96px' }}
+        rows={(list) => list}
+        rowKey={(i) => i.id}
+        renderRow={(i) => <LeaveCard item={i} showStudent={false} />}
+        estimateSize={() => 150}
+        gap={10}
+        label="طلبات الإجازة"
+        emptyAlone
+        empty={
+          <Box sx={{ pt: '60px' }}>
+            <EmptyState
+              icon={<EventAvailableRounded />}
+              title="لا توجد طلبات إجازة"
+              message={canRequest ? 'إذا تغيّب ابنك لعذر (مرض، مراجعة…) أرسل طلباً، وعند قبوله تُسجَّل أيامه «مجاز».' : null}
+            />
+          </Box>
+        }
+      />
       {canRequest ? (
         <Fab
           variant="extended"

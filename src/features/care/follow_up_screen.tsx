@@ -22,13 +22,10 @@ import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { _say, KEPT } from './care_say';
 
 export const NOTE_TOO_SHORT = 'اكتب ما تمّ (3 أحرف على الأقل).';
@@ -138,52 +135,47 @@ export function FollowUpScreen() {
 
   return (
     <PageFrame title="طلاب يحتاجون متابعة" back="home" helpKey="app.follow_up" data-follow-up>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateFamily(qc, 'followUpProvider')}
-          builder={(rows) => (
-            <Box sx={{ p: '16px', pb: '40px' }}>
-              <StatGrid
-                cards={[
-                  <StatCard
-                    key="high"
-                    icon={<WarningAmberRounded />}
-                    label="خطورة مرتفعة"
-                    value={String(rows.filter((r) => r.high).length)}
-                    tint={0}
-                  />,
-                  <StatCard
-                    key="waiting"
-                    icon={<PendingActionsRounded />}
-                    label="بانتظار المتابعة"
-                    value={String(rows.filter((r) => !r.followedUp).length)}
-                    tint={1}
-                  />,
-                ]}
-              />
-              <Box sx={{ mt: '16px' }}>
-                {rows.length === 0 ? (
-                  <EmptyState
-                    icon={<GroupsRounded />}
-                    title="لا يوجد طلاب بحاجة إلى متابعة"
-                    message="تُحدَّث القائمة كل ليلة من الغياب والدرجات والسلوك."
-                  />
-                ) : (
-                  <WindowedList
-                    items={rows}
-                    rowKey={(r) => r.id}
-                    renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
-                    estimateSize={() => 130}
-                    gap={10}
-                    label="طلاب يحتاجون متابعة"
-                  />
-                )}
-              </Box>
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={value}
+        onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}
+        onRetry={() => invalidateFamily(qc, 'followUpProvider')}
+        sx={{ p: '16px', pb: '40px' }}
+        header={(rows) => (
+          <Box sx={{ mb: '16px' }}>
+            <StatGrid
+              cards={[
+                <StatCard
+                  key="high"
+                  icon={<WarningAmberRounded />}
+                  label="خطورة مرتفعة"
+                  value={String(rows.filter((r) => r.high).length)}
+                  tint={0}
+                />,
+                <StatCard
+                  key="waiting"
+                  icon={<PendingActionsRounded />}
+                  label="بانتظار المتابعة"
+                  value={String(rows.filter((r) => !r.followedUp).length)}
+                  tint={1}
+                />,
+              ]}
+            />
+          </Box>
+        )}
+        rows={(rows) => rows}
+        rowKey={(r) => r.id}
+        renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
+        estimateSize={() => 130}
+        gap={10}
+        label="طلاب يحتاجون متابعة"
+        empty={
+          <EmptyState
+            icon={<GroupsRounded />}
+            title="لا يوجد طلاب بحاجة إلى متابعة"
+            message="تُحدَّث القائمة كل ليلة من الغياب والدرجات والسلوك."
+          />
+        }
+      />
     </PageFrame>
   );
 }

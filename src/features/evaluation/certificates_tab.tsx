@@ -14,12 +14,10 @@ import type { SectionPageProps } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { _Card } from './evaluation_view';
 
 export const REQUEST = 'طلب شهادة استمرار';
@@ -158,27 +156,19 @@ export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab
   );
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'transparent' }}>
-      <PullToRefresh onRefresh={() => value.refetch()}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(qc, 'certificatesProvider', studentId)}
-          builder={(page) => (
-            <Box
-              data-certificates={studentId}
-              sx={{ px: '16px', pt: '12px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
-            >
-              <WindowedList
-                items={page.items}
-                rowKey={rowKey}
-                renderRow={drawRow}
-                estimateSize={estimate}
-                label="الشهادات"
-                empty={empty}
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={value}
+        onRefresh={() => value.refetch()}
+        onRetry={() => invalidateMember(qc, 'certificatesProvider', studentId)}
+        mark={{ 'data-certificates': String(studentId) }}
+        sx={{ px: '16px', pt: '12px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
+        rows={(page) => page.items}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        estimateSize={estimate}
+        label="الشهادات"
+        empty={empty}
+      />
       {canRequest ? (
         <Fab
           variant="extended"

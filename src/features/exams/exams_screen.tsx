@@ -1,15 +1,15 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import { Box, Fab } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
 import { EntryBoundary } from '../../core/help/entry_boundary';
 import type { ExamItem } from '../../core/models/exams';
-import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { PageFab } from '../../core/widgets/page_fab';
 import { ListBody, PageFrame, ViewToggle } from '../../core/widgets/page_frame';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
@@ -53,7 +53,6 @@ const openDetails = (exam: ExamItem, decider: boolean) =>
  * user who reaches it; what one may do with an exam is the server's to say, through its flags.
  */
 export default function ExamsScreen() {
-  const brand = useBrand();
   const qc = useQueryClient();
   const ref = useAppRef();
   const shown = useMounted();
@@ -88,34 +87,11 @@ export default function ExamsScreen() {
           </Box>
         }
       />
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: `${barRoom + 16}px`,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          px: '16px',
-          mt: 'auto',
-          pointerEvents: 'none',
-          zIndex: 2,
-        }}
-      >
-        <Fab
-          variant="extended"
-          onClick={() => void showAppSheet<void>((close) => <ExamForm close={() => close()} />, { label: NEW_DATE })}
-          sx={{
-            pointerEvents: 'auto',
-            bgcolor: brand.primary,
-            color: '#FFFFFF',
-            gap: '8px',
-            fontWeight: 700,
-            '&:hover': { bgcolor: brand.primaryHover },
-          }}
-        >
-          <AddRounded />
-          {NEW_DATE}
-        </Fab>
-      </Box>
+      <PageFab
+        label={NEW_DATE}
+        icon={<AddRounded />}
+        onClick={() => void showAppSheet<void>((close) => <ExamForm close={() => close()} />, { label: NEW_DATE })}
+      />
     </PageFrame>
   );
 }

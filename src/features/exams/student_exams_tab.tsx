@@ -9,10 +9,8 @@ import { def, type JsonMap, numToInt, opt } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { ListBody } from '../../core/widgets/page_frame';
 import { ExamTile } from './exam_tile';
 
 export const NO_EXAMS = 'لا توجد امتحانات مجدولة';
@@ -151,23 +149,18 @@ export function StudentExamsTab({
     [data, subjectId, subjectName],
   );
   return (
-    <PullToRefresh onRefresh={() => value.refetch()}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentExamsProvider', studentId)}
-        builder={() => (
-          <Box data-student-exams={studentId} sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-            <WindowedList
-              items={rows}
-              rowKey={rowKey}
-              renderRow={drawRow}
-              estimateSize={estimate}
-              label="الامتحانات"
-              empty={<EmptyState icon={<EventNoteRounded />} title={NO_EXAMS} />}
-            />
-          </Box>
-        )}
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => value.refetch()}
+      onRetry={() => invalidateMember(qc, 'studentExamsProvider', studentId)}
+      mark={{ 'data-student-exams': String(studentId) }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      rows={() => rows}
+      rowKey={rowKey}
+      renderRow={drawRow}
+      estimateSize={estimate}
+      label="الامتحانات"
+      empty={<EmptyState icon={<EventNoteRounded />} title={NO_EXAMS} />}
+    />
   );
 }

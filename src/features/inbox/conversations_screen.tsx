@@ -2,25 +2,22 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useMemo } from 'react';
-import { useLocation } from 'react-router';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { conversationsProvider, invalidateFamily, type LazyRows } from '../../core/data';
 import { formatDate } from '../../core/models/formatters';
 import type { ConversationItem } from '../../core/models/messaging';
-import { roleTabs } from '../../core/routing/home_tabs';
 import { push, pushAndWait } from '../../core/routing/navigation';
 import { mayOpen } from '../../core/routing/route_access';
-import { hiddenOn } from '../../core/routing/shell_rules';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
-import { ITEM_HEIGHT } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { PageFab } from '../../core/widgets/page_fab';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CONVERSATION_HEIGHT } from './conversation_rows';
@@ -136,23 +133,14 @@ function ConversationList({
   );
 }
 
-/** The room the shell's bottom bar takes on this page, so the floating button stays above it. */
-function useShellBarRoom(): number {
-  const user = useSessionStore((s) => s.user);
-  const location = useLocation().pathname;
-  return roleTabs(user).length > 0 && !hiddenOn(location, user?.role.wire ?? null) ? ITEM_HEIGHT : 0;
-}
-
 /**
  * The user's conversations in the server's order with their unread counts; opening one and coming back
  * reloads the list and the unread badges, which the reading changed.
  */
 export const ConversationsScreen = memo(function ConversationsScreen() {
   const user = useSessionStore((s) => s.user);
-  const brand = useBrand();
   const qc = useQueryClient();
   const list = useQuery(conversationsProvider());
-  const barRoom = useShellBarRoom();
   const mayStart = user != null && user.role.wire !== UserRole.student.wire && mayOpen(user, '/messages/new');
 
   const open = useCallback(
@@ -191,34 +179,7 @@ export const ConversationsScreen = memo(function ConversationsScreen() {
         />
       </PullToRefresh>
       {mayStart ? (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: `${barRoom + 16}px`,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            px: '16px',
-            mt: 'auto',
-            pointerEvents: 'none',
-            zIndex: 2,
-          }}
-        >
-          <Fab
-            variant="extended"
-            onClick={() => void push('/messages/new')}
-            sx={{
-              pointerEvents: 'auto',
-              bgcolor: brand.primary,
-              color: '#FFFFFF',
-              gap: '8px',
-              fontWeight: 700,
-              '&:hover': { bgcolor: brand.primaryHover },
-            }}
-          >
-            <EditRounded />
-            {NEW_MESSAGE}
-          </Fab>
-        </Box>
+        <PageFab label={NEW_MESSAGE} icon={<EditRounded />} onClick={() => void push('/messages/new')} />
       ) : null}
     </Box>
   );

@@ -12,13 +12,11 @@ import { DateTimeValue } from '../../core/models/time';
 import { Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
 import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
+import { ListBody } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { bySubject, groupLine, type SubjectGroup } from './homework_groups';
 import { ALL_OF_SUBJECT, card, DUE_TODAY, GREY, Heading, NO_HOMEWORK, refresh, Toggle } from './subject_homework';
 import { subjectName } from './subject_name';
@@ -180,30 +178,26 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
   const rows = useMemo(() => (value.data ? rowsOf(value.data) : []), [value.data, rowsOf]);
 
   return (
-    <PullToRefresh onRefresh={() => refresh(qc, student.id)}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-        builder={(items) =>
-          items.length === 0 ? (
-            <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
-              <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK} />
-            </Box>
-          ) : (
-            <Box ref={listRef} data-homework-by-subject sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              <WindowedList
-                scroller={scroller}
-                items={rows}
-                rowKey={(r) => r.key}
-                renderRow={renderRow}
-                estimateSize={(r) => (r.kind === 'card' ? 170 : r.kind === 'gap' ? 6 : 56)}
-                gap={0}
-                label="الواجبات حسب المادة"
-              />
-            </Box>
-          )
-        }
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => refresh(qc, student.id)}
+      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
+      boxRef={listRef}
+      mark={{ 'data-homework-by-subject': 'true' }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      scroller={scroller}
+      rows={(items) => (items.length === 0 ? [] : rows)}
+      rowKey={(r) => r.key}
+      renderRow={renderRow}
+      estimateSize={(r) => (r.kind === 'card' ? 170 : r.kind === 'gap' ? 6 : 56)}
+      gap={0}
+      label="الواجبات حسب المادة"
+      emptyAlone
+      empty={
+        <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
+          <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK} />
+        </Box>
+      }
+    />
   );
 }

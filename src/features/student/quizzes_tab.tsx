@@ -12,13 +12,11 @@ import type { QuizItem } from '../../core/models/homework';
 import { clock } from '../../core/models/time';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { StatusColors } from './results_tab';
 
 export const NO_QUIZZES = 'لا توجد اختبارات';
@@ -117,32 +115,25 @@ export function QuizzesTab({
   const [listRef, scroller] = useScrollParent();
   const renderQuiz = useCallback((q: QuizItem) => <QuizCard q={q} ownView={ownView} />, [ownView]);
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: quizzesProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'quizzesProvider', studentId)}
-        builder={(all) => {
-          const quizzes = subjectId == null ? all : all.filter((q) => q.subjectId === subjectId);
-          return (
-            <Box ref={listRef} data-quizzes={studentId} sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              <WindowedList
-                scroller={scroller}
-                items={quizzes}
-                rowKey={(q) => q.id}
-                renderRow={renderQuiz}
-                estimateSize={() => 150}
-                gap={10}
-                label="الاختبارات"
-                empty={
-                  <Box sx={{ pt: '60px' }}>
-                    <EmptyState icon={<QuizRounded />} title={NO_QUIZZES} />
-                  </Box>
-                }
-              />
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => qc.refetchQueries({ queryKey: quizzesProvider(studentId).queryKey })}
+      onRetry={() => invalidateMember(qc, 'quizzesProvider', studentId)}
+      boxRef={listRef}
+      mark={{ 'data-quizzes': String(studentId) }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      scroller={scroller}
+      rows={(all) => (subjectId == null ? all : all.filter((q) => q.subjectId === subjectId))}
+      rowKey={(q) => q.id}
+      renderRow={renderQuiz}
+      estimateSize={() => 150}
+      gap={10}
+      label="الاختبارات"
+      empty={
+        <Box sx={{ pt: '60px' }}>
+          <EmptyState icon={<QuizRounded />} title={NO_QUIZZES} />
+        </Box>
+      }
+    />
   );
 }

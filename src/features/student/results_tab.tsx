@@ -4,7 +4,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { invalidateMember, useAppRef } from '../../core/data';
 import { SchoolActions } from '../../core/data/school_actions';
@@ -15,13 +15,11 @@ import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
 
 export const RESULTS_HELD = 'النتائج محجوبة';
 export const NO_SUBJECT_MARKS = 'لا درجات لهذه المادة بعد';
@@ -219,6 +217,12 @@ export function ResultsTab({
   const qc = useQueryClient();
   const value = useQuery(resultsProvider(studentId));
   const [listRef, scroller] = useScrollParent();
+  const data = value.data;
+  const subjects = useMemo(
+    () =>
+      data == null ? [] : subjectName == null ? data.subjects : data.subjects.filter((s) => s.subject === subjectName),
+    [data, subjectName],
+  );
   // A reload of a failed read starts over as "pending" without its error; the lock must stay until a
   // new answer arrives, or it would flash a spinner and leave a held student's page blank meanwhile.
   const lastHold = useRef<ApiException | null>(null);
@@ -242,33 +246,22 @@ export function ResultsTab({
     );
   }
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: resultsProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'resultsProvider', studentId)}
-        builder={(results) => {
-          const subjects =
-            subjectName == null ? results.subjects : results.subjects.filter((s) => s.subject === subjectName);
-          return (
-            <Box ref={listRef} data-results={studentId} sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              {subjectName == null ? <Summary results={results} studentId={studentId} /> : null}
-              {subjectName != null && subjects.length === 0 ? (
-                <EmptyState icon={<GradeRounded />} title={NO_SUBJECT_MARKS} />
-              ) : (
-                <WindowedList
-                  scroller={scroller}
-                  items={subjects}
-                  rowKey={(s) => subjects.indexOf(s)}
-                  renderRow={renderSubject}
-                  estimateSize={() => 150}
-                  gap={10}
-                  label="درجات المواد"
-                />
-              )}
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => qc.refetchQueries({ queryKey: resultsProvider(studentId).queryKey })}
+      onRetry={() => invalidateMember(qc, 'resultsProvider', studentId)}
+      boxRef={listRef}
+      mark={{ 'data-results': String(studentId) }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      header={(results) => (subjectName == null ? <Summary results={results} studentId={studentId} /> : null)}
+      scroller={scroller}
+      rows={() => subjects}
+      rowKey={(s) => subjects.indexOf(s)}
+      renderRow={renderSubject}
+      estimateSize={() => 150}
+      gap={10}
+      label="درجات المواد"
+      empty={subjectName != null ? <EmptyState icon={<GradeRounded />} title={NO_SUBJECT_MARKS} /> : null}
+    />
   );
 }

@@ -1,9 +1,9 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useSessionStore } from '../../core/auth/session';
 import type { Student } from '../../core/models/student';
-import { gradientOf } from '../../core/theme/branding';
-import { alpha, noFlip } from '../../core/theme/colors';
+import { alpha } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { accountHeadSx } from '../../core/widgets/account_head';
 import { AccountMenu } from '../../core/widgets/account_menu';
 import { MarqueeText } from '../../core/widgets/marquee';
 import { SchoolLocationCard } from '../../core/widgets/school_map';
@@ -37,19 +37,7 @@ export function StudentAccountTab({
       data-student-account-tab
       sx={{ pt: `${insets.top}px`, pb: `${insets.bottom}px`, ps: `${insets.start}px`, pe: `${insets.end}px` }}
     >
-      <Box
-        sx={{
-          backgroundImage: noFlip(gradientOf(brand)),
-          borderRadius: '24px',
-          px: '16px',
-          py: '22px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          color: '#FFFFFF',
-        }}
-      >
+      <Box sx={accountHeadSx(brand)}>
         <StudentPhoto
           studentId={student.id}
           initial={student.initial}

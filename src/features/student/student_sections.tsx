@@ -20,6 +20,7 @@ import { readableOn } from '../../core/theme/contrast';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
+import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
@@ -201,31 +202,27 @@ function HomeworkTab({
     [canSubmit, openSubmissions],
   );
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: studentHomeworkProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', studentId)}
-        builder={(items) =>
-          items.length === 0 ? (
-            <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
-              <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK_LIST} />
-            </Box>
-          ) : (
-            <Box ref={listRef} data-homework-list sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              <WindowedList
-                scroller={scroller}
-                items={items}
-                rowKey={(h) => h.id}
-                renderRow={renderItem}
-                estimateSize={() => 170}
-                gap={10}
-                label="الواجبات"
-              />
-            </Box>
-          )
-        }
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => qc.refetchQueries({ queryKey: studentHomeworkProvider(studentId).queryKey })}
+      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', studentId)}
+      boxRef={listRef}
+      mark={{ 'data-homework-list': 'true' }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      scroller={scroller}
+      rows={(items) => items}
+      rowKey={(h) => h.id}
+      renderRow={renderItem}
+      estimateSize={() => 170}
+      gap={10}
+      label="الواجبات"
+      emptyAlone
+      empty={
+        <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
+          <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK_LIST} />
+        </Box>
+      }
+    />
   );
 }
 

@@ -15,13 +15,11 @@ import { DateTimeValue } from '../../core/models/time';
 import { alpha, Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
 import { useBrand } from '../../core/theme/theme';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
+import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
 import { subjectName } from './subject_name';
 
@@ -184,84 +182,83 @@ export function SubjectHomework({
   );
 
   return (
-    <PullToRefresh onRefresh={() => refresh(qc, student.id)}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-        builder={(items) => {
-          const { rows, kept } = rowsOf(items);
-          return (
-            <Box ref={listRef} data-subject-homework sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              <TextField
-                fullWidth
-                size="small"
-                value={typed}
-                placeholder={SEARCH_HINT}
-                onChange={(e) => {
-                  setTyped(e.target.value);
-                  setSearch(e.target.value.trim());
-                }}
-                slotProps={{
-                  htmlInput: { 'aria-label': SEARCH_HINT },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchRounded />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <Box
-                role="radiogroup"
-                aria-label="تصفية الواجبات"
-                sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '10px' }}
-              >
-                {FILTERS.map(([k, label]) => {
-                  const on = k === filter;
-                  return (
-                    <ButtonBase
-                      key={k}
-                      role="radio"
-                      aria-checked={on}
-                      onClick={() => setFilter(k)}
-                      sx={{
-                        flex: 'none',
-                        px: '14px',
-                        py: '5px',
-                        borderRadius: '99px',
-                        fontFamily: 'inherit',
-                        fontSize: '13.5px',
-                        fontWeight: 600,
-                        border: `1px solid ${on ? brand.primary : Colors.hairline}`,
-                        bgcolor: on ? alpha(brand.primary, 0.12) : '#FFFFFF',
-                        color: on ? brand.primaryHover : Colors.darkText,
-                      }}
-                    >
-                      {label}
-                    </ButtonBase>
-                  );
-                })}
-              </Box>
-              {kept === 0 ? (
-                <Box sx={{ pt: '24px' }}>
-                  <EmptyState icon={<AssignmentRounded />} title={NOTHING_HERE} />
-                </Box>
-              ) : (
-                <WindowedList
-                  scroller={scroller}
-                  items={rows}
-                  rowKey={(r) => r.key}
-                  renderRow={renderRow}
-                  estimateSize={(r) => (r.kind === 'card' ? 170 : 52)}
-                  gap={8}
-                  label="واجبات المادة"
-                />
-              )}
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => refresh(qc, student.id)}
+      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
+      boxRef={listRef}
+      mark={{ 'data-subject-homework': 'true' }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      header={() => (
+        <>
+          <TextField
+            fullWidth
+            size="small"
+            value={typed}
+            placeholder={SEARCH_HINT}
+            onChange={(e) => {
+              setTyped(e.target.value);
+              setSearch(e.target.value.trim());
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': SEARCH_HINT },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box
+            role="radiogroup"
+            aria-label="تصفية الواجبات"
+            sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '10px' }}
+          >
+            {FILTERS.map(([k, label]) => {
+              const on = k === filter;
+              return (
+                <ButtonBase
+                  key={k}
+                  role="radio"
+                  aria-checked={on}
+                  onClick={() => setFilter(k)}
+                  sx={{
+                    flex: 'none',
+                    px: '14px',
+                    py: '5px',
+                    borderRadius: '99px',
+                    fontFamily: 'inherit',
+                    fontSize: '13.5px',
+                    fontWeight: 600,
+                    border: `1px solid ${on ? brand.primary : Colors.hairline}`,
+                    bgcolor: on ? alpha(brand.primary, 0.12) : '#FFFFFF',
+                    color: on ? brand.primaryHover : Colors.darkText,
+                  }}
+                >
+                  {label}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </>
+      )}
+      scroller={scroller}
+      rows={(items) => {
+        const { rows, kept } = rowsOf(items);
+        return kept === 0 ? [] : rows;
+      }}
+      rowKey={(r) => r.key}
+      renderRow={renderRow}
+      estimateSize={(r) => (r.kind === 'card' ? 170 : 52)}
+      gap={8}
+      label="واجبات المادة"
+      empty={
+        <Box sx={{ pt: '24px' }}>
+          <EmptyState icon={<AssignmentRounded />} title={NOTHING_HERE} />
+        </Box>
+      }
+    />
   );
 }

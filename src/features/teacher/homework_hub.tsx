@@ -11,13 +11,10 @@ import { formatDateTime, timeLeft } from '../../core/models/formatters';
 import { HomeworkItem, type HomeworkOverviewItem } from '../../core/models/homework';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
 import { shortWhen } from './homework_rules';
@@ -156,25 +153,19 @@ function Hub() {
   );
   return (
     <PageFrame back="home" title="الواجبات" helpKey="app.homework" page="homework-hub">
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: teacherHomeworkProvider().queryKey })}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateFamily(ref, 'teacherHomeworkProvider')}
-          builder={(rows) => (
-            <Box sx={{ p: '12px', pb: '96px' }}>
-              <WindowedList
-                items={rows}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                estimateSize={rowHeight}
-                label="واجباتي"
-                gap={10}
-                empty={<EmptyState icon={<AssignmentRounded />} title="لم تعطِ واجبات بعد" />}
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => qc.refetchQueries({ queryKey: teacherHomeworkProvider().queryKey })}
+        onRetry={() => invalidateFamily(ref, 'teacherHomeworkProvider')}
+        sx={{ p: '12px', pb: '96px' }}
+        rows={(rows) => rows}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        estimateSize={rowHeight}
+        label="واجباتي"
+        gap={10}
+        empty={<EmptyState icon={<AssignmentRounded />} title="لم تعطِ واجبات بعد" />}
+      />
       <Fab
         variant="extended"
         onClick={() => void showHomeworkComposer(mounted, ref, assignments.data ?? [])}

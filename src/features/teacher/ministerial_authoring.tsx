@@ -9,13 +9,10 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { MinisterialPaperScreen } from './ministerial_paper';
 import { _PaperSheet } from './ministerial_paper_sheet';
 import { AMBER, count, GREEN, type Row, rows, text } from './ministerial_parts';
@@ -83,39 +80,32 @@ export function TeacherMinisterialScreen() {
 
   return (
     <PageFrame back="home" title="الأسئلة الوزارية" helpKey="app.teacher.ministerial" page="teacher-ministerial">
-      <PullToRefresh onRefresh={() => list.refetch()}>
-        <AsyncBody
-          value={list}
-          onRetry={reload}
-          builder={(data: JsonMap) => {
-            const papers = rows(data.data);
-            return papers.length === 0 ? (
-              <Box sx={{ pt: '60px' }}>
-                <EmptyState
-                  icon={<HistoryEduRounded />}
-                  title="لا أوراق وزارية بعد"
-                  message={
-                    rows(data.pairs).length === 0
-                      ? 'تضيف الأوراق لمواد تدرّسها.'
-                      : 'أضف ورقة امتحان وزاري سابق، ثم صوّر أسئلتها أو اكتبها، وانشرها لطلاب المرحلة.'
-                  }
-                />
-              </Box>
-            ) : (
-              <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
-                <WindowedList
-                  items={papers}
-                  rowKey={(r) => text(r.id)}
-                  renderRow={drawRow}
-                  estimateSize={() => 80}
-                  gap={10}
-                  label="الأوراق الوزارية"
-                />
-              </Box>
-            );
-          }}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => list.refetch()}
+        onRetry={reload}
+        sx={{ px: '16px', pt: '12px', pb: '100px' }}
+        rows={(data: JsonMap) => rows(data.data)}
+        rowKey={(r) => text(r.id)}
+        renderRow={drawRow}
+        estimateSize={() => 80}
+        gap={10}
+        label="الأوراق الوزارية"
+        emptyAlone
+        empty={
+          <Box sx={{ pt: '60px' }}>
+            <EmptyState
+              icon={<HistoryEduRounded />}
+              title="لا أوراق وزارية بعد"
+              message={
+                rows(list.data?.pairs).length === 0
+                  ? 'تضيف الأوراق لمواد تدرّسها.'
+                  : 'أضف ورقة امتحان وزاري سابق، ثم صوّر أسئلتها أو اكتبها، وانشرها لطلاب المرحلة.'
+              }
+            />
+          </Box>
+        }
+      />
       {list.data ? (
         <Fab
           variant="extended"

@@ -8,12 +8,9 @@ import { invalidateFamily, payProvider } from '../../core/data';
 import type { JsonMap } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { monthRows, monthStatus, monthTitle, NO_STATEMENTS, termsLine } from './pay_rows';
 
 /** One approved month: its net pay in the title, the figures behind it when opened. */
@@ -84,31 +81,28 @@ export function PayBody() {
   const value = useQuery(payProvider());
   const [listRef, scroller] = useScrollParent();
   return (
-    <PullToRefresh onRefresh={() => value.refetch()}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateFamily(qc, 'payProvider')}
-        builder={(answer) => {
-          const months = answer.data;
-          return (
-            <Box ref={listRef} data-pay sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-              <TermsCard answer={answer} />
-              <Box sx={{ height: '12px' }} />
-              <WindowedList
-                scroller={scroller}
-                items={months}
-                rowKey={(m) => months.indexOf(m)}
-                renderRow={renderMonth}
-                estimateSize={() => 64}
-                gap={10}
-                label="كشوف الأجر"
-                empty={<EmptyState icon={<ReceiptLongRounded />} title={NO_STATEMENTS} />}
-              />
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => value.refetch()}
+      onRetry={() => invalidateFamily(qc, 'payProvider')}
+      boxRef={listRef}
+      mark={{ 'data-pay': 'true' }}
+      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
+      header={(answer) => (
+        <>
+          <TermsCard answer={answer} />
+          <Box sx={{ height: '12px' }} />
+        </>
+      )}
+      scroller={scroller}
+      rows={(answer) => answer.data}
+      rowKey={(m) => value.data?.data.indexOf(m) ?? -1}
+      renderRow={renderMonth}
+      estimateSize={() => 64}
+      gap={10}
+      label="كشوف الأجر"
+      empty={<EmptyState icon={<ReceiptLongRounded />} title={NO_STATEMENTS} />}
+    />
   );
 }
 

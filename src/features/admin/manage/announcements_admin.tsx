@@ -13,11 +13,9 @@ import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import {
   Box,
-  Button,
   ButtonBase,
   Card,
   Chip,
-  CircularProgress,
   Fab,
   FormControlLabel,
   IconButton,
@@ -55,6 +53,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { publishBody, targetKind } from './announcement_body';
+import { SheetSubmit } from './sheet_submit';
 
 const RED = '#DC2626';
 
@@ -281,16 +280,7 @@ function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?:
           </Tooltip>
         ) : null}
       </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        size="large"
-        disabled={busy}
-        onClick={() => void publish()}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SendRounded />}
-      >
-        نشر وإرسال إشعار
-      </Button>
+      <SheetSubmit label="نشر وإرسال إشعار" icon={<SendRounded />} busy={busy} onClick={() => void publish()} />
     </Box>
   );
 }

@@ -10,7 +10,6 @@ import {
   Switch,
   Tab,
   Tabs,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -29,6 +28,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
+import { CountedField } from './counted_field';
 
 const GREY = '#64748B';
 export const NAME_MISSING = 'اكتب اسم الفئة.';
@@ -94,15 +94,7 @@ function AddDialog({ open, close }: { open: boolean; close: (v?: NewCategory) =>
     <Dialog open={open} onClose={() => close()} aria-labelledby="category-title" fullWidth maxWidth="xs" scroll="paper">
       <DialogTitle id="category-title">فئة سلوك جديدة</DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label="الاسم (مثل: مساعدة زميل)"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          helperText={`${name.length}/100`}
-          slotProps={{ htmlInput: { maxLength: 100 }, formHelperText: { sx: { textAlign: 'end' } } }}
-        />
+        <CountedField label="الاسم (مثل: مساعدة زميل)" value={name} onChange={setName} max={100} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '12px' }}>
           <Button
             variant="contained"

@@ -32,11 +32,8 @@ import type { BellPeriod } from '../../../core/models/manage_readers';
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
-import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { PageFrame } from '../../../core/widgets/page_frame';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 
 function TimeButton({ label, value, onPick }: { label: string; value: string; onPick: (v: string) => void }) {
   return (
@@ -174,35 +171,31 @@ export function BellScheduleScreen() {
 
   return (
     <PageFrame back="home" title="جدول الجرس" helpKey="app.admin.periods" page="bell-schedule">
-      <PullToRefresh onRefresh={() => schedule.refetch()}>
-        <AsyncBody
-          value={schedule}
-          onRetry={() => invalidateFamily(ref, 'bellScheduleProvider')}
-          builder={(s) =>
-            s.periods.length === 0 ? (
-              <EmptyState
-                icon={<NotificationsActiveRounded />}
-                title="لا توجد حصص بعد"
-                message="أضف الحصة الأولى، والتالية تُقترح بعدها تلقائياً."
-              />
-            ) : (
-              <Box sx={{ pb: '96px' }}>
-                <Typography sx={{ color: Colors.grey, fontSize: '12px', p: '12px 16px' }}>
-                  حذف حصة يحذف دروسها من جداول كل الشعب، وتتقدّم الحصص بعدها رقماً.
-                </Typography>
-                <WindowedList
-                  items={s.periods}
-                  rowKey={(p) => p.id}
-                  renderRow={renderRow}
-                  estimateSize={() => 72}
-                  gap={8}
-                  label="الحصص"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={schedule}
+        onRefresh={() => schedule.refetch()}
+        onRetry={() => invalidateFamily(ref, 'bellScheduleProvider')}
+        sx={{ p: 0, pb: '96px' }}
+        header={() => (
+          <Typography sx={{ color: Colors.grey, fontSize: '12px', p: '12px 16px' }}>
+            حذف حصة يحذف دروسها من جداول كل الشعب، وتتقدّم الحصص بعدها رقماً.
+          </Typography>
+        )}
+        rows={(s) => s.periods}
+        rowKey={(p) => p.id}
+        renderRow={renderRow}
+        estimateSize={() => 72}
+        gap={8}
+        label="الحصص"
+        emptyAlone
+        empty={
+          <EmptyState
+            icon={<NotificationsActiveRounded />}
+            title="لا توجد حصص بعد"
+            message="أضف الحصة الأولى، والتالية تُقترح بعدها تلقائياً."
+          />
+        }
+      />
       {schedule.data ? (
         <Fab
           variant="extended"

@@ -12,7 +12,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -35,11 +34,12 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { CountedField } from './counted_field';
 import {
   chipLabels,
   markText,
@@ -49,20 +49,11 @@ import {
   sheetFigures,
   sheetStatusColor,
 } from './marks_review_rules';
-
-const cardSx = {
-  display: 'block',
-  width: '100%',
-  textAlign: 'start',
-  p: '12px 14px',
-  borderRadius: '14px',
-  border: `1px solid ${Colors.hairline}`,
-  bgcolor: 'background.paper',
-} as const;
+import { reviewCardSx, reviewLineSx } from './review_card';
 
 export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: MarkSheetRow) => void }) {
   return (
-    <ButtonBase data-sheet={row.id} onClick={() => onOpen(row)} sx={cardSx}>
+    <ButtonBase data-sheet={row.id} onClick={() => onOpen(row)} sx={reviewCardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{`${row.subject} — ${row.section}`}</Typography>
         <StatusPill text={row.statusLabel} color={sheetStatusColor(row.status)} />
@@ -103,36 +94,30 @@ export function MarksReviewScreen() {
           />
         ))}
       </Box>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
-          builder={(d) =>
-            d.items.length === 0 ? (
-              filter === 'submitted' ? (
-                <EmptyState
-                  icon={<PlaylistAddCheckRounded />}
-                  title="لا توجد كشوف بانتظار الاعتماد"
-                  message="تصل هنا الكشوف التي يرسلها المدرسون."
-                />
-              ) : (
-                <EmptyState icon={<PlaylistAddCheckRounded />} title="لا توجد كشوف" />
-              )
-            ) : (
-              <Box sx={{ p: '16px', pt: '4px', pb: '40px' }}>
-                <WindowedList
-                  items={d.items}
-                  rowKey={(r) => r.id}
-                  renderRow={draw}
-                  estimateSize={() => 96}
-                  gap={10}
-                  label="كشوف الدرجات"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}
+        onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
+        sx={{ p: '16px', pt: '4px', pb: '40px' }}
+        rows={(d) => d.items}
+        rowKey={(r) => r.id}
+        renderRow={draw}
+        estimateSize={() => 96}
+        gap={10}
+        label="كشوف الدرجات"
+        emptyAlone
+        empty={
+          filter === 'submitted' ? (
+            <EmptyState
+              icon={<PlaylistAddCheckRounded />}
+              title="لا توجد كشوف بانتظار الاعتماد"
+              message="تصل هنا الكشوف التي يرسلها المدرسون."
+            />
+          ) : (
+            <EmptyState icon={<PlaylistAddCheckRounded />} title="لا توجد كشوف" />
+          )
+        }
+      />
     </PageFrame>
   );
 }
@@ -145,17 +130,14 @@ function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => v
     <Dialog open={open} onClose={() => close()} aria-labelledby="return-title" fullWidth maxWidth="xs">
       <DialogTitle id="return-title">إرجاع الكشف للمدرس</DialogTitle>
       <DialogContent>
-        <TextField
+        <CountedField
           autoFocus
-          fullWidth
           multiline
           maxRows={3}
-          margin="dense"
           label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
           value={text}
-          onChange={(e) => setText(e.target.value)}
-          helperText={`${text.length}/500`}
-          slotProps={{ htmlInput: { maxLength: 500 }, formHelperText: { sx: { textAlign: 'end' } } }}
+          onChange={setText}
+          max={500}
         />
       </DialogContent>
       <DialogActions>
@@ -222,17 +204,7 @@ function SheetBody({
 function StudentMark({ entry: s, maxMark }: { entry: MarkEntry; maxMark: number }) {
   const mark = markText(s, maxMark);
   return (
-    <Box
-      data-student={s.id}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px 14px',
-        borderRadius: '12px',
-        border: `1px solid ${Colors.hairline}`,
-      }}
-    >
+    <Box data-student={s.id} sx={reviewLineSx}>
       <Typography sx={{ flex: 1, minWidth: 0 }}>{s.fullName}</Typography>
       <Typography data-mark sx={{ fontWeight: 800, fontSize: '16px', color: mark.color }}>
         {mark.text}
@@ -250,8 +222,7 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   const sheet = useQuery(markSheetProvider(key));
   const status = sheet.isSuccess ? sheet.data.status : row.status;
   // The full page's paper scrolls, not the window: the students' list follows it.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  const [holdScroller, scroller] = useFullPageScroller();
 
   const approve = async () => {
     const yes = await confirm('يُقفل الكشف ولا يعدّله المدرس بعد الاعتماد، وتدخل الدرجات في النتائج.', 'اعتماد الكشف', {

@@ -8,7 +8,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Box, Button, ButtonBase, Card, Chip, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Chip, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { pickTime } from '../../../core/actions/pick_time';
@@ -27,6 +27,7 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
+import { SheetSubmit } from './sheet_submit';
 
 const RED = '#DC2626';
 const GREEN = '#15803D';
@@ -178,16 +179,7 @@ function HoursForm({ hours }: { hours: MessagingHours }) {
           />
         ))}
       </Box>
-      <Button
-        variant="contained"
-        disableElevation
-        size="large"
-        disabled={busy}
-        onClick={() => void save()}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SaveRounded />}
-      >
-        حفظ الأوقات
-      </Button>
+      <SheetSubmit label="حفظ الأوقات" icon={<SaveRounded />} busy={busy} onClick={() => void save()} />
     </Box>
   );
 }

@@ -3,22 +3,22 @@ import PercentRounded from '@mui/icons-material/PercentRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { shortDate } from '../../../core/actions/short_date';
 import { invalidateFamily, invalidateMember, quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
 import type { QuizDetail, QuizSummary, RosterEntry } from '../../../core/models/academics';
 import { fmtScore } from '../../../core/models/ministerial';
-import { Colors } from '../../../core/theme/colors';
 import { _quizColor } from '../../../core/theme/quiz_color';
 import { useBrand } from '../../../core/theme/theme';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { reviewCardSx, reviewLineSx } from './review_card';
 
 export { _quizColor };
 
@@ -45,19 +45,7 @@ export function rosterTiles(detail: QuizDetail, section: string | null) {
 function QuizCard({ quiz, onOpen }: { quiz: QuizSummary; onOpen: (q: QuizSummary) => void }) {
   const brand = useBrand();
   return (
-    <ButtonBase
-      data-quiz={quiz.id}
-      onClick={() => onOpen(quiz)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
+    <ButtonBase data-quiz={quiz.id} onClick={() => onOpen(quiz)} sx={reviewCardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: '15px', flex: 1, minWidth: 0 }}>{quiz.title}</Typography>
         <StatusPill text={quiz.state} color={_quizColor(brand, quiz.state)} />
@@ -75,16 +63,7 @@ function QuizCard({ quiz, onOpen }: { quiz: QuizSummary; onOpen: (q: QuizSummary
 
 function RosterRow({ entry }: { entry: RosterEntry }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px 14px',
-        borderRadius: '12px',
-        border: `1px solid ${Colors.hairline}`,
-      }}
-    >
+    <Box sx={reviewLineSx}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{entry.fullName}</Typography>
         <Typography sx={{ fontSize: '12.5px', color: GREY }}>{entry.state}</Typography>
@@ -102,8 +81,7 @@ const drawRoster = (r: RosterEntry) => <RosterRow entry={r} />;
 export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: () => void }) {
   const qc = useQueryClient();
   const detail = useQuery(quizDetailProvider(quiz.id));
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  const [holdScroller, scroller] = useFullPageScroller();
   return (
     <PageFrame
       title={quiz.title}
@@ -167,32 +145,26 @@ export function QuizzesOverviewScreen() {
   const draw = useCallback((q: QuizSummary) => <QuizCard quiz={q} onOpen={open} />, [open]);
   return (
     <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
-          builder={(d) =>
-            d.length === 0 ? (
-              <EmptyState
-                icon={<QuizRounded />}
-                title="لا توجد اختبارات بعد"
-                message="يكتبها المدرسون من التطبيق أو لوحة التحكم."
-              />
-            ) : (
-              <Box sx={{ p: '16px', pb: '40px' }}>
-                <WindowedList
-                  items={d}
-                  rowKey={(q) => q.id}
-                  renderRow={draw}
-                  estimateSize={() => 100}
-                  gap={10}
-                  label="الاختبارات القصيرة"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}
+        onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
+        sx={{ p: '16px', pb: '40px' }}
+        rows={(d) => d}
+        rowKey={(q) => q.id}
+        renderRow={draw}
+        estimateSize={() => 100}
+        gap={10}
+        label="الاختبارات القصيرة"
+        emptyAlone
+        empty={
+          <EmptyState
+            icon={<QuizRounded />}
+            title="لا توجد اختبارات بعد"
+            message="يكتبها المدرسون من التطبيق أو لوحة التحكم."
+          />
+        }
+      />
     </PageFrame>
   );
 }

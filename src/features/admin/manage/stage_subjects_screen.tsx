@@ -34,6 +34,7 @@ import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
+import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
 
@@ -177,8 +178,7 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
   const qc = useQueryClient();
   const mounted = useMounted();
   const value = useQuery(stageSubjectsProvider(stageId));
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const holdScroller = useCallback((el: HTMLElement | null) => setScroller(el?.parentElement ?? null), []);
+  const [holdScroller, scroller] = useFullPageScroller();
 
   const _edit = useCallback(
     async (subject: StageSubject | null) => {

@@ -30,13 +30,11 @@ import { ltr } from '../../../core/models/formatters';
 import { Colors } from '../../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
-import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { CountedField } from './counted_field';
 import { StageSubjectsScreen } from './stage_subjects_screen';
 import { _nextLetter, wholeOf } from './structure_rules';
 
@@ -72,15 +70,7 @@ function AddSectionDialog({
     >
       <DialogTitle id="add-section-title">{`شعبة جديدة في ${stage}`}</DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label="اسم الشعبة"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          helperText={`${name.length}/20`}
-          slotProps={{ htmlInput: { maxLength: 20 }, formHelperText: { sx: { textAlign: 'end' } } }}
-        />
+        <CountedField label="اسم الشعبة" value={name} onChange={setName} max={20} />
         <TextField
           fullWidth
           margin="dense"
@@ -215,37 +205,33 @@ export function StructureScreen() {
   );
   return (
     <PageFrame back="home" title="المراحل والشعب" helpKey="app.admin.structure" page="admin-structure">
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: structureProvider().queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateFamily(qc, 'structureProvider')}
-          builder={(d) =>
-            d.stages.length === 0 ? (
-              <EmptyState
-                icon={<LayersRounded />}
-                title="لا توجد مراحل بعد"
-                message="أضف مراحل المدرسة من منهج وزارة التربية أو دليل الفروع في لوحة التحكم."
-              />
-            ) : (
-              <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                {d.year != null ? (
-                  <Box>
-                    <StatusPill text={`السنة الدراسية ${ltr(d.year)}`} />
-                  </Box>
-                ) : null}
-                <WindowedList
-                  items={d.stages}
-                  rowKey={(s) => s.id}
-                  renderRow={drawStage}
-                  estimateSize={() => 72}
-                  gap={10}
-                  label="المراحل"
-                />
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+      <ListBody
+        value={value}
+        onRefresh={() => qc.refetchQueries({ queryKey: structureProvider().queryKey })}
+        onRetry={() => invalidateFamily(qc, 'structureProvider')}
+        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        header={(d) =>
+          d.year != null ? (
+            <Box>
+              <StatusPill text={`السنة الدراسية ${ltr(d.year)}`} />
+            </Box>
+          ) : null
+        }
+        rows={(d) => d.stages}
+        rowKey={(s) => s.id}
+        renderRow={drawStage}
+        estimateSize={() => 72}
+        gap={10}
+        label="المراحل"
+        emptyAlone
+        empty={
+          <EmptyState
+            icon={<LayersRounded />}
+            title="لا توجد مراحل بعد"
+            message="أضف مراحل المدرسة من منهج وزارة التربية أو دليل الفروع في لوحة التحكم."
+          />
+        }
+      />
     </PageFrame>
   );
 }

@@ -1,0 +1,41 @@
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { adminOverviewProvider } from '../../core/data/admin_providers';
+import { useAppRef } from '../../core/data/app_ref';
+import { invalidateFamily } from '../../core/data/registry';
+import type { AdminOverview } from '../../core/models/admin_overview';
+import { AsyncBody } from '../../core/widgets/async_body';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+
+/**
+ * The first tab of the school's and the platform's homes: what stands first (a card of the user), then
+ * the overview's page, pulled to reload.
+ */
+export function OverviewFrame({
+  mark,
+  lead,
+  page,
+}: {
+  mark: Record<`data-${string}`, boolean>;
+  lead?: ReactNode;
+  page: (o: AdminOverview) => ReactNode;
+}) {
+  const ref = useAppRef();
+  const overview = useQuery(adminOverviewProvider());
+  return (
+    <PullToRefresh
+      // Reloads and waits; a failed reload only ends the indicator, the last overview stays.
+      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminOverviewProvider().queryKey })}
+    >
+      <Box
+        component="main"
+        {...mark}
+        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
+      >
+        {lead}
+        <AsyncBody value={overview} onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')} builder={page} />
+      </Box>
+    </PullToRefresh>
+  );
+}
