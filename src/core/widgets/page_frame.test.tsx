@@ -35,6 +35,18 @@ describe('the head of a page', () => {
     expect(screen.getByRole('main')).toHaveTextContent('المحتوى');
   });
 
+  it('names its main region when the page asks, and draws the footer after it', () => {
+    renderInApp(
+      <PageFrame heading={null} back="none" mainLabel="تسليمات الواجب" footer={<p>حفظ</p>}>
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    const main = screen.getByRole('main', { name: 'تسليمات الواجب' });
+    expect(main).toHaveTextContent('المحتوى');
+    expect(main).not.toHaveTextContent('حفظ');
+    expect(main.compareDocumentPosition(screen.getByText('حفظ')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('puts the actions before the help and leaves the help out without a key', () => {
     renderInApp(
       <PageFrame title="الطلاب" actions={<button type="button">بحث</button>} back="none">

@@ -106,6 +106,8 @@ export type PageFrameProps = PageHeadProps & {
   readonly below?: ReactNode;
   /** Drawn under the main region, outside it (a bar with the page's save). */
   readonly footer?: ReactNode;
+  /** The main region's own name, where the page's title does not name it. */
+  readonly mainLabel?: string;
   /** Marks the page for tests and probes (`data-page`); other `data-*` attributes pass through too. */
   readonly page?: string;
   /** The page's outer box (a page that scrolls on its own hands it to its lists). */
@@ -126,7 +128,7 @@ function split(props: PageHeadProps & Record<string, unknown>): {
 }
 
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, footer, page, sx, ref, ...rest }: PageFrameProps) {
+export function PageFrame({ children, below, footer, page, sx, ref, mainLabel, ...rest }: PageFrameProps) {
   const { head, marks } = split(rest);
   return (
     <Box
@@ -139,6 +141,7 @@ export function PageFrame({ children, below, footer, page, sx, ref, ...rest }: P
       {below}
       <Box
         component="main"
+        aria-label={mainLabel}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}
       >
         {children}

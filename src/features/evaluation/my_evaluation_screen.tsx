@@ -1,23 +1,19 @@
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { AppBar, Box, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
 import { invalidateFamily, myEvaluationsProvider, SchoolActions, useAppRef } from '../../core/data';
 import { say } from '../../core/hosts/messages';
 import type { TeacherEvaluationItem } from '../../core/models/exams';
 import { ApiException } from '../../core/network/api_exception';
-import { back } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { BackButton } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -120,7 +116,6 @@ const estimate = () => 900;
 export default function MyEvaluationScreen() {
   const qc = useQueryClient();
   const ref = useAppRef();
-  const canGoBack = useLocation().key !== 'default';
   const list = useQuery(myEvaluationsProvider());
   const actions = useMemo(() => new SchoolActions(ref), [ref]);
   const drafts = useRef<Drafts>(new Map()).current;
@@ -129,16 +124,7 @@ export default function MyEvaluationScreen() {
     [drafts, actions],
   );
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {canGoBack ? <BackButton onPressed={() => void back()} /> : null}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="تقييمي" />
-          </Box>
-          <HelpButton helpKey="app.teacher.evaluation" />
-        </Toolbar>
-      </AppBar>
+    <PageFrame title="تقييمي" back="home" helpKey="app.teacher.evaluation" sx={{ minHeight: '100dvh' }}>
       <PullToRefresh onRefresh={() => list.refetch()}>
         <AsyncBody
           value={list}
@@ -161,6 +147,6 @@ export default function MyEvaluationScreen() {
           )}
         />
       </PullToRefresh>
-    </Box>
+    </PageFrame>
   );
 }

@@ -2,18 +2,15 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
-import { AppBar, Box, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigationType } from 'react-router';
 import { useSessionStore } from '../../core/auth/session';
 import type { TeachingAssignment } from '../../core/models/timetable';
 import { registerReset } from '../../core/resettable';
-import { back, canGoBack, go } from '../../core/routing/navigation';
 import { BottomTabBar, type TabItem, TabPages } from '../../core/widgets/bottom_tabs';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageHead } from '../../core/widgets/page_frame';
 import { PageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { DefaultTabController, useTabController } from '../../core/widgets/tab_controller';
 import { MyLessonsToday } from './lessons_today';
 import { SectionRegister } from './section_register';
@@ -61,16 +58,8 @@ export function SectionScreen({ assignment }: { assignment: TeachingAssignment }
       <KeepShownTab at={at} />
       <Box component="main" data-section-screen sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <PageStack>
-          <AppBar position="sticky">
-            <Toolbar>
-              {/* Every tab has the way back: to the page below, or home when the class was opened from its address. */}
-              <BackButton onPressed={() => void (canGoBack() ? back() : go('/'))} />
-              <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 'inherit' }}>
-                <PageTitle name={assignment.subject} label={assignment.section} />
-              </Box>
-              <HelpButton helpKey="app.section" />
-            </Toolbar>
-          </AppBar>
+          {/* Every tab has the way back: to the page below, or home when the class was opened from its address. */}
+          <PageHead title={assignment.subject} label={assignment.section} back="home" helpKey="app.section" />
           <TabPages
             pages={[
               <AttendanceTab key="attendance" sectionId={assignment.sectionId} />,

@@ -8,14 +8,12 @@ import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { AppBar, Box, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
 import type { TeachingAssignment } from '../../core/models/timetable';
-import { BackButton } from '../../core/widgets/full_page';
-import { HelpButton } from '../../core/widgets/help_button';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
-import { PageTitle } from '../../core/widgets/page_title';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import {
   _BehaviorRoster,
@@ -130,18 +128,9 @@ export function _open(stack: PageStackApi, title: string, section: string, page:
   return stack
     .push<void>(
       (close) => (
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <AppBar position="sticky">
-            <Toolbar>
-              <BackButton onPressed={() => close()} />
-              <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 'inherit' }}>
-                <PageTitle name={title} label={section} />
-              </Box>
-              <HelpButton helpKey="app.section.more" />
-            </Toolbar>
-          </AppBar>
+        <PageFrame title={title} label={section} back={() => close()} helpKey="app.section.more">
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{page}</Box>
-        </Box>
+        </PageFrame>
       ),
       { label: title },
     )

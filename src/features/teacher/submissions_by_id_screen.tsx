@@ -1,10 +1,10 @@
-import { AppBar, Box, CircularProgress, Toolbar } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { homeworkByIdProvider } from '../../core/data/teaching_providers';
 import { ApiException } from '../../core/network/api_exception';
 import { back, canGoBack, go } from '../../core/routing/navigation';
 import { FailureState } from '../../core/widgets/failure_state';
-import { BackButton } from '../../core/widgets/full_page';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { SubmissionsScreen } from './submissions_screen';
 
 export interface SubmissionsByIdScreenProps {
@@ -18,13 +18,8 @@ export function SubmissionsByIdScreen({ homeworkId }: SubmissionsByIdScreenProps
   const hw = useQuery(homeworkByIdProvider(homeworkId));
   if (hw.data) return <SubmissionsScreen homework={hw.data} onClose={leave} />;
   return (
-    <Box data-page="submissions" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onPressed={leave} />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" aria-label="تسليمات الواجب" sx={{ flex: 1, p: '16px' }}>
+    <PageFrame heading={null} back={leave} page="submissions" mainLabel="تسليمات الواجب">
+      <Box sx={{ flex: 1, p: '16px' }}>
         {hw.status === 'error' ? (
           <FailureState message={ApiException.from(hw.error).message} onRetry={() => void hw.refetch()} />
         ) : (
@@ -33,6 +28,6 @@ export function SubmissionsByIdScreen({ homeworkId }: SubmissionsByIdScreenProps
           </Box>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -1,16 +1,7 @@
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  AppBar,
-  Box,
-  CircularProgress,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { ministerialMistakesProvider, picturePath } from '../../../core/data';
@@ -21,10 +12,8 @@ import { back, push } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FailureState } from '../../../core/widgets/failure_state';
-import { BackButton } from '../../../core/widgets/full_page';
 import { GradientButton } from '../../../core/widgets/gradient_button';
-import { HelpButton } from '../../../core/widgets/help_button';
-import { PageTitle } from '../../../core/widgets/page_title';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -134,30 +123,30 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
     );
   }
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: '6px' }}>
-          <BackButton onPressed={() => void back()} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name="أخطائي" label={subjectName} />
+    <PageFrame
+      title="أخطائي"
+      label={subjectName}
+      back={() => void back()}
+      gap="6px"
+      helpKey="app.ministerial.mistakes"
+      sx={{ minHeight: '100%' }}
+      footer={
+        dueToday >= 1 ? (
+          <Box
+            sx={{ p: '12px', display: 'flex', '& > *': { flex: 1 }, position: 'sticky', bottom: 0, bgcolor: '#FFFFFF' }}
+          >
+            <GradientButton
+              label={`راجع ما حان اليوم (${dueToday})`}
+              icon={<ReplayRounded />}
+              onPressed={() => void push(withQuery('/ministerial/run', { review: String(subjectId) }))}
+            />
           </Box>
-          <HelpButton helpKey="app.ministerial.mistakes" />
-        </Toolbar>
-      </AppBar>
+        ) : null
+      }
+    >
       <Box sx={{ flex: 1 }}>
         <PullToRefresh onRefresh={() => list.refetch()}>{body}</PullToRefresh>
       </Box>
-      {dueToday >= 1 ? (
-        <Box
-          sx={{ p: '12px', display: 'flex', '& > *': { flex: 1 }, position: 'sticky', bottom: 0, bgcolor: '#FFFFFF' }}
-        >
-          <GradientButton
-            label={`راجع ما حان اليوم (${dueToday})`}
-            icon={<ReplayRounded />}
-            onPressed={() => void push(withQuery('/ministerial/run', { review: String(subjectId) }))}
-          />
-        </Box>
-      ) : null}
-    </Box>
+    </PageFrame>
   );
 }
