@@ -17,7 +17,6 @@ import {
   ListItemIcon,
   ListItemText,
   type Theme,
-  Toolbar,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -35,10 +34,9 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { BackButton, showFullPage } from '../../core/widgets/full_page';
+import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { latLng, MapFrame, OsmTiles } from '../../core/widgets/school_map';
 import { positionService } from '../../platform/position';
 import { alertLabel } from './bus_texts';
@@ -236,18 +234,19 @@ export function HomePickerScreen({
   };
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Toolbar sx={{ gap: '8px' }}>
-        <BackButton onPressed={onDone} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <PageTitle name="موقع البيت" />
-        </Box>
-        <HelpButton helpKey="app.transport.home" />
-      </Toolbar>
-      <Typography sx={{ color: Colors.grey, fontSize: '13px', px: '16px', pb: '8px' }}>
-        المس مكان البيت على الخريطة، أو «موقعي الحالي» إن كنت في البيت. يصل للمدرسة لتعتمده، ثم تُحسب منه أوقات وصول
-        الحافلة وتنبيهاتها.
-      </Typography>
+    <PageFrame
+      title="موقع البيت"
+      back={onDone}
+      gap="8px"
+      helpKey="app.transport.home"
+      sx={{ height: '100%' }}
+      below={
+        <Typography sx={{ color: Colors.grey, fontSize: '13px', px: '16px', pb: '8px' }}>
+          المس مكان البيت على الخريطة، أو «موقعي الحالي» إن كنت في البيت. يصل للمدرسة لتعتمده، ثم تُحسب منه أوقات وصول
+          الحافلة وتنبيهاتها.
+        </Typography>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 200 }} data-picker-map>
         <MapFrame height="100%">
           <MapContainer
@@ -292,6 +291,6 @@ export function HomePickerScreen({
           />
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
