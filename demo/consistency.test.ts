@@ -48,6 +48,12 @@ function namedStudents(value: unknown, where: string, out: [string, string, stri
   return out;
 }
 
+/** Each child a route's trips list, once a route: [line, student id]. */
+const routeRiders = (): [string, string][] =>
+  db.busRoutes.flatMap((r) =>
+    [...new Set(r.trips.flatMap((t) => t.riders ?? []))].map((id): [string, string] => [r.name, id]),
+  );
+
 describe('the demo school agrees with itself', () => {
   it('one id is one child: the finance desk, its receipts and discounts, and every table name the roster’s child', async () => {
     for (const id of deskIds()) {
@@ -230,5 +236,58 @@ describe('the demo school agrees with itself', () => {
       ['R-00019', 'نقداً'],
       ['R-00033', 'نقداً'],
     ]);
+  });
+});
+
+describe('the bus riders are the roster’s children, each on the line his own bus section names', () => {
+  it.each(routeRiders())(
+    '%s lists %s: he rides the bus, under the roster’s name, and his bus section names the line',
+    async (line, id) => {
+      const record = (await get('principal', `/students/${id}`)).data as Row;
+      expect([id, record.full_name, record.rides_bus]).toEqual([id, nameOf(id), true]);
+      expect([id, db.busRiders.find((r) => r.id === id)?.name]).toEqual([id, nameOf(id)]);
+      const card = (await get('principal', `/students/${id}/bus`)).data as Row | null;
+      expect([id, card?.route]).toEqual([id, line]);
+      // The driver the card names is the line's, under his account's name.
+      const route = db.busRoutes.find((r) => r.name === line);
+      const driver = db.auth.users.find((u) => u.id === route?.driver_id);
+      expect([id, (card?.driver as Row | undefined)?.name]).toEqual([id, driver?.name]);
+    },
+  );
+
+  it('the driver’s day and his started trips name each rider as the roster does', async () => {
+    const day = (await get('driver', '/driver/today')).data as Row[];
+    const listed = day.flatMap((r) => (r.trips as Row[]).flatMap((t) => (t.riders ?? []) as Row[]));
+    expect(listed.length).toBeGreaterThanOrEqual(routeRiders().length);
+    for (const r of listed) expect([r.id, r.name]).toEqual([r.id, nameOf(String(r.id))]);
+    for (const r of day) {
+      const route = r.route as Row;
+      const started = await ask('driver', '/driver/trips', {
+        method: 'POST',
+        body: JSON.stringify({ route_id: route.id, direction: 'to_school' }),
+      });
+      expect(started.status).toBe(201);
+      for (const x of (started.body.data as Row).riders as Row[])
+        expect([x.id, x.name]).toEqual([x.id, nameOf(String(x.id))]);
+    }
+    // The rider table holds no child that no route lists.
+    const onRoutes = new Set(routeRiders().map(([, id]) => id));
+    expect(db.busRiders.map((r) => r.id).filter((id) => !onRoutes.has(id))).toEqual([]);
+  });
+
+  it('a child whose record says he rides is on a line, but for مريم, who waits for one; the others have none', async () => {
+    const lines = new Map(routeRiders().map(([line, id]) => [id, line]));
+    const noLine: string[] = [];
+    for (const s of roster()) {
+      const bus = await ask('principal', `/students/${s.id}/bus`);
+      if (bus.status !== 200) continue;
+      const line = (bus.body.data as Row | null)?.route ?? null;
+      if (line != null) expect([s.id, s.rides_bus, line]).toEqual([s.id, true, lines.get(s.id)]);
+      else if (s.rides_bus === true) noLine.push(s.id);
+      expect([s.id, lines.has(s.id)]).toEqual([s.id, line != null]);
+    }
+    expect(noLine).toEqual(['102']);
+    // Her family is offered to point out her home, with no point chosen yet.
+    expect(await get('guardian', '/students/102/bus')).toEqual({ data: null, can_set_home: true });
   });
 });

@@ -2,22 +2,48 @@
  * What families and the administration see of the school bus: a child's line with its live trip, his
  * alert choice and proposed home, and every route right now.
  *
- * Student 101 rides "خط الكرادة". While the driver's trip runs, the bus is where he last reported it;
- * with no driver on the road the bus drives a fixed path by itself, a step every 15 seconds, so the
- * family's map always has a bus to follow. Student 102 has no line yet but may propose her home.
+ * A child's line is the route whose trips list him among their riders (./transport): 101, 103 and 105
+ * ride "خط الكرادة", 104 "خط المنصور". While the driver's trip runs, the bus is where he last reported
+ * it; with no driver on the road the bus of "خط الكرادة" drives a fixed path by itself, a step every 15
+ * seconds, so the family's map always has a bus to follow. Student 102 rides the bus but has no line
+ * yet; her family may propose her home, as any family of a child who rides the bus may.
  */
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
 import { caller, forbidden, isoNow, roleOf, studentFor } from '../school_access';
 import { demoSchools } from '../users';
-import { DEMO_DRIVER_ID, liveTripOf, todaysTrip } from './transport';
+import type { DemoStudent } from './school_data';
+import { type DemoRoute, liveTripOf, todaysTrip } from './transport';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Point = { lat: number; lng: number };
 
 export const BUS_ALERTS = ['min:5', 'm:500', 'm:1500', 'off'];
-const LINE_OF: Record<string, string> = { '101': '7' };
-const MAY_SET_HOME = new Set(['101', '102']);
+/** The line whose bus drives the demo path while no driver is on the road. */
+const SIMULATED_ROUTE = '7';
+const DRIVER_PHONE = '07705550050';
+
+/** What the family's card tells of a line beyond the driver's day: the vehicle and who rides along. */
+const LINE_DETAILS: Record<string, { vehicle?: Json; assistant?: Json }> = {
+  // The vehicle the driver's day names "كيا بريجيو — 12345 بغداد".
+  '7': { vehicle: { model: 'كيا بريجيو', color: 'أبيض', plate: '12345 بغداد' }, assistant: { name: 'أم زينب' } },
+};
+
+/** The line a child rides: the route whose trips list him among their riders. */
+export function lineOf(studentId: string): DemoRoute | null {
+  return db.busRoutes.find((r) => r.trips.some((t) => t.riders?.includes(studentId))) ?? null;
+}
+
+const ridesBus = (s: DemoStudent) => s.rides_bus === true;
+
+/** The name of a route's driver, as his account reads. */
+const driverName = (r: DemoRoute): string | null => db.auth.users.find((u) => u.id === r.driver_id)?.name ?? null;
+
+/** A stop's coordinate, numeric texts included, as a number; null when there is none. */
+function coordinate(v: number | string | null | undefined): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
 
 declare module '../db' {
   interface DemoDb {
@@ -48,8 +74,11 @@ function metres(a: Point, b: Point): number {
 
 const school = (): Point | null => demoSchools()[0].location;
 
-/** Where the bus of a line is now: the driver's last report, else the next point of the demo path. */
-function busNow(routeId: string): { at: Point; time: string; path: Point[]; open: boolean; driver: boolean } {
+/**
+ * Where the bus of a line is now: the driver's last report, else (on the line the demo keeps on the
+ * road) the next point of the demo path; null when no bus of the line is out.
+ */
+function busNow(routeId: string): { at: Point; time: string; path: Point[]; open: boolean; driver: boolean } | null {
   const live = liveTripOf(routeId);
   if (live?.last) {
     return {
@@ -60,6 +89,7 @@ function busNow(routeId: string): { at: Point; time: string; path: Point[]; open
       driver: true,
     };
   }
+  if (routeId !== SIMULATED_ROUTE) return null;
   const step = Math.floor(Date.now() / STEP_MS) % DEMO_PATH.length;
   return { at: DEMO_PATH[step], time: isoNow(), path: DEMO_PATH.slice(0, step + 1), open: true, driver: false };
 }
@@ -81,38 +111,40 @@ function todayOf(routeId: string, studentId: string, simulated: boolean): Json[]
   });
 }
 
-function busCard(studentId: string, guardian: boolean): Json {
-  const routeId = LINE_OF[studentId];
-  const route = db.busRoutes.find((r) => r.id === routeId);
+function busCard(route: DemoRoute, studentId: string, guardian: boolean): Json {
   const rider = db.busRiders.find((r) => r.id === studentId);
-  const stop =
-    rider && typeof rider.lat === 'number' && typeof rider.lng === 'number' ? { lat: rider.lat, lng: rider.lng } : null;
-  const now = busNow(routeId);
-  const distance = stop ? metres(now.at, stop) : null;
+  const lat = coordinate(rider?.lat);
+  const lng = coordinate(rider?.lng);
+  const stop = lat != null && lng != null ? { lat, lng } : null;
+  const now = busNow(route.id);
+  const distance = stop && now ? metres(now.at, stop) : null;
+  const details = LINE_DETAILS[route.id] ?? {};
+  const driver = driverName(route);
   const card: { [key: string]: Json } = {
-    route: route?.name ?? '',
+    route: route.name,
     direction_label: 'ذهاب وعودة',
     times: { morning: '06:45', afternoon: '13:30' },
-    stop: stop ? { ...stop, address: rider?.stop ?? null } : null,
-    vehicle: { model: 'كيا بريجيو', color: 'أبيض', plate: '12345 بغداد' },
-    driver: { name: 'عباس ناظم', phone: '07705550050' },
-    assistant: { name: 'أم زينب' },
+    ...(stop ? { stop: { ...stop, address: rider?.stop ?? null } } : {}),
+    ...(details.vehicle ? { vehicle: details.vehicle } : {}),
+    ...(driver ? { driver: { name: driver, phone: DRIVER_PHONE } } : {}),
+    ...(details.assistant ? { assistant: details.assistant } : {}),
     contractor: { name: 'شركة الرافدين للنقل', phone: '07805550099' },
     school: school(),
-    live: {
-      lat: now.at.lat,
-      lng: now.at.lng,
-      at: now.time,
-      path: now.path.map((p) => [p.lat, p.lng]),
-      ...(distance == null ? {} : { distance_m: distance, eta_minutes: Math.round(distance / 400) }),
-    },
-    today: todayOf(routeId, studentId, !now.driver),
+    today: todayOf(route.id, studentId, now != null && !now.driver),
     dues: [
       { month: 'أيلول', remaining: 0 },
       { month: 'تشرين الأول', remaining: 25000 },
     ],
   };
-  if (!stop) delete card.stop;
+  if (now) {
+    card.live = {
+      lat: now.at.lat,
+      lng: now.at.lng,
+      at: now.time,
+      path: now.path.map((p) => [p.lat, p.lng]),
+      ...(distance == null ? {} : { distance_m: distance, eta_minutes: Math.round(distance / 400) }),
+    };
+  }
   if (guardian) {
     card.alerts = BUS_ALERTS;
     const alert = db.busAlerts[studentId];
@@ -134,24 +166,22 @@ function guardianOf(ctx: DemoContext) {
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function liveList(): Json[] {
-  const names: Record<string, string> = { [DEMO_DRIVER_ID]: 'عباس ناظم' };
   const rows: Json[] = db.busRoutes.map((r) => {
     const live = liveTripOf(r.id);
     const row: { [key: string]: Json } = {
       name: r.name,
-      driver: names[r.driver_id] ?? null,
-      driver_phone: '07705550050',
+      driver: driverName(r),
+      driver_phone: DRIVER_PHONE,
     };
-    if (r.id === '7' || live) {
-      const now = busNow(r.id);
+    const now = busNow(r.id);
+    if (now || live) {
       const trip = live?.trip;
       const events = trip ? Object.values(trip.events) : [];
       row.status = 'on_road';
       row.trip = {
         label: r.trips.find((t) => t.direction === (trip?.direction ?? 'to_school'))?.label ?? '',
-        lat: now.at.lat,
-        lng: now.at.lng,
-        path: now.path.map((p) => [p.lat, p.lng]),
+        // A trip whose bus has not reported yet is listed, not drawn.
+        ...(now ? { lat: now.at.lat, lng: now.at.lng, path: now.path.map((p) => [p.lat, p.lng]) } : {}),
         counts: {
           boarded: events.filter((l) => l.some((e) => e.event === 'boarded')).length,
           absent: events.filter((l) => l.some((e) => e.event === 'absent')).length,
@@ -167,7 +197,7 @@ function liveList(): Json[] {
     { name: 'خط الجادرية', status: 'done' },
     {
       name: 'خط زيونة',
-      driver: 'كريم جاسم',
+      driver: 'سلام مهدي',
       status: 'on_road',
       trip: {
         label: 'رحلة الصباح',
@@ -189,8 +219,9 @@ export const handlers = [
     if (found instanceof Response) return found;
     const guardian = roleOf(found.user, ctx) === 'guardian';
     const sid = found.student.id;
-    if (LINE_OF[sid]) return json({ data: busCard(sid, guardian) });
-    if (guardian && MAY_SET_HOME.has(sid)) {
+    const line = ridesBus(found.student) ? lineOf(sid) : null;
+    if (line) return json({ data: busCard(line, sid, guardian) });
+    if (guardian && ridesBus(found.student)) {
       const h = db.busHomes[sid];
       const point = h?.proposed ?? h?.home ?? null;
       return json(point ? { data: null, can_set_home: true, home: point } : { data: null, can_set_home: true });
@@ -210,7 +241,7 @@ export const handlers = [
   route('post', '/students/:id/bus/home', async (ctx) => {
     const found = guardianOf(ctx);
     if (found instanceof Response) return found;
-    if (!MAY_SET_HOME.has(found.student.id)) return forbidden();
+    if (!ridesBus(found.student)) return forbidden();
     const body = await bodyOf(ctx.request);
     if (!isNum(body.lat) || !isNum(body.lng) || Math.abs(body.lat) > 90 || Math.abs(body.lng) > 180)
       return invalid({ lat: ['الموقع غير صحيح.'] });

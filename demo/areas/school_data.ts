@@ -139,6 +139,12 @@ const names: [id: string, name: string, gender: string, mother: string, guardian
   ['106', 'فاطمة عادل', 'female', 'رنا صبري', []],
 ];
 
+/**
+ * The children who ride the bus: 101, 103 and 105 on "خط الكرادة", 104 on "خط المنصور" (the riders of
+ * ./transport); مريم rides it too but is on no line yet, so her family sees the no-route state.
+ */
+const BUS_RIDERS = new Set(['101', '102', '103', '104', '105']);
+
 /** The demo guardian's third child goes to the institution's other school, in that school's colours. */
 export const DEMO_OTHER_CHILD_ID = '107';
 
@@ -197,8 +203,7 @@ function ownSchoolStudents(): DemoStudent[] {
     registration_number: `2024-${id}`,
     has_photo: false,
     can_manage: guardian_ids.length > 0,
-    // علي rides a line; مريم rides the bus too but is on no line yet, so her family sees the no-route state.
-    rides_bus: id === '101' || id === '102',
+    rides_bus: BUS_RIDERS.has(id),
     // A copy: a link made during one test must not outlive the reset of the demo data.
     guardian_ids: [...guardian_ids],
     ...(id === DEMO_STUDENT_ID ? DEMO_STUDENT_RECORD : {}),

@@ -4,7 +4,9 @@
  * running trip are kept for the families' live bus.
  *
  * People: driver user "50" (عباس ناظم) drives "خط الكرادة" (a morning and an afternoon trip, riders
- * 101, 103 and 105) and "خط المنصور" (its morning trip lists no riders, so it starts only online).
+ * 101, 103 and 105) and "خط المنصور" (104 rides its return trip; its morning trip lists no riders, so it
+ * starts only online). These lists are the children's lines: their records say they ride the bus, under
+ * the roster's names (../consistency.test.ts holds them to it).
  */
 import { db, registerSeed } from '../db';
 import { bodyOf, type DemoContext, invalid, json, route } from '../frame';
