@@ -1,12 +1,13 @@
 import { CssBaseline, type Theme, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PageFrame } from './app_frame';
 import { useRememberedSchool } from './core/auth/remembered_school';
 import { useSessionStore } from './core/auth/session';
 import { container } from './core/container';
 import { MessageHost } from './core/hosts/messages';
 import { ModalHost } from './core/hosts/modal_host';
+import { installDragScroll } from './core/routing/scroll_behavior';
 import { defaultBranding } from './core/theme/branding';
 import { appTheme } from './core/theme/locale';
 import { RtlCache } from './core/theme/theme';
@@ -44,6 +45,8 @@ function SignInPage() {
  * hosts here; nothing on it leads to another page of the app.
  */
 export function FirstSignIn() {
+  // The page scrolls as the app's pages do from its first frame, not once the rest of the app has come.
+  useEffect(() => installDragScroll(), []);
   return (
     <QueryClientProvider client={container().queryClient}>
       <RtlCache>
