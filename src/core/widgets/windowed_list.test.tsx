@@ -108,14 +108,18 @@ describe('the windowed list', () => {
      * says it is, with a composer's 100 pixels under it.
      */
     function layOut() {
+      const sizes = { pending: 0, observed: 0 };
       class LaterSizes {
         constructor(private readonly report: ResizeObserverCallback) {}
         observe(target: Element) {
+          sizes.pending++;
+          sizes.observed++;
           setTimeout(() => {
+            sizes.pending--;
             if (!target.isConnected) return;
             const box = [{ blockSize: 96, inlineSize: 412 }];
             this.report([{ target, borderBoxSize: box } as unknown as ResizeObserverEntry], this as never);
-          }, 0);
+          }, 50);
         }
         unobserve() {}
         disconnect() {}
@@ -132,38 +136,47 @@ describe('the windowed list', () => {
         vi.unstubAllGlobals();
         delete (document.documentElement as { scrollHeight?: number }).scrollHeight;
       });
+      return sizes;
+    }
+    /**
+     * Until every row drawn has its size and the page has taken them in (the rows' new heights, the
+     * scrolls they cause, the rows those bring into view and their sizes in turn).
+     */
+    async function measuredAll(sizes: { pending: number; observed: number }) {
+      do {
+        await waitFor(() => expect(sizes.observed > 0 && sizes.pending === 0).toBe(true));
+        await act(async () => {
+          for (let i = 0; i < 5; i++) await new Promise((done) => requestAnimationFrame(done));
+        });
+      } while (sizes.pending > 0);
     }
     const atEnd = () => document.documentElement.scrollHeight - window.innerHeight - window.scrollY;
 
     it.each([20, 5_000, 20_000])(
       '%i rows open on the last row and stay there as the drawn rows are measured',
       async (n) => {
-        layOut();
+        const sizes = layOut();
         render(<List items={itemsOf(n)} reverse />);
         const list = screen.getByRole('list');
-        await waitFor(() => {
-          expect(list.querySelector(`[data-row="${n - 1}"]`)).not.toBeNull();
-          expect(atEnd()).toBeLessThanOrEqual(1);
-        });
-        // Settled: the rows drawn are measured, and the page is still at its end.
-        await act(() => new Promise((done) => setTimeout(done, 200)));
+        await waitFor(() => expect(list.querySelector(`[data-row="${n - 1}"]`)).not.toBeNull());
+        await measuredAll(sizes);
         expect(atEnd()).toBeLessThanOrEqual(1);
         expect(list.querySelector(`[data-row="${n - 1}"]`)).not.toBeNull();
       },
     );
 
     it('once the user scrolls away, rows that arrive or are measured leave him where he is', async () => {
-      layOut();
+      const sizes = layOut();
       const { rerender } = render(<List items={itemsOf(5_000)} reverse />);
       const list = screen.getByRole('list');
-      await waitFor(() => expect(atEnd()).toBeLessThanOrEqual(1));
+      await measuredAll(sizes);
+      expect(atEnd()).toBeLessThanOrEqual(1);
       await act(async () => {
         window.scrollTo(0, 0);
-        await new Promise((done) => setTimeout(done, 50));
       });
       await waitFor(() => expect(list.querySelector('[data-row="0"]')).not.toBeNull());
       rerender(<List items={itemsOf(5_001)} reverse />);
-      await act(() => new Promise((done) => setTimeout(done, 200)));
+      await measuredAll(sizes);
       expect(window.scrollY).toBe(0);
       expect(list.querySelector('[data-row="0"]')).not.toBeNull();
     });

@@ -138,7 +138,7 @@ function useRowCount(length: number, reverse: boolean): number {
 
 type ScrollTo<S extends Element | Window> = VirtualizerOptions<S, Element>['scrollToFn'];
 
-const isWindow = (s: Element | Window): s is Window => typeof Window !== 'undefined' && s instanceof Window;
+const isWindow = (s: Element | Window): s is Window => (s as Window).window === s;
 
 /** Where what scrolls is scrolled to, in pixels from its top. */
 const positionOf = (s: Element | Window) => (isWindow(s) ? s.scrollY : s.scrollTop);
