@@ -81,6 +81,44 @@ describe("the administration's announcements and moderation", () => {
     await context.close();
   });
 
+  it('a reported conversation of 10,000 long messages is a window of them that scrolls to the last, and the page still answers', async () => {
+    const report = db.reports.find((r) => r.id === 1);
+    if (!report) throw new Error('the demo has no report 1');
+    const seeded = report.messages;
+    const long = ' كلام'.repeat(200);
+    report.messages = Array.from({ length: 10_000 }, (_, i) => ({
+      id: 1_000 + i,
+      sender: i % 2 ? 'حسن علي' : 'أ. كريم جاسم',
+      body: `رسالة رقم ${i}${long}`,
+      attachments: 0,
+      reported: i === 9_999,
+      sent_at: null,
+    }));
+    try {
+      const { page, context } = await phoneOf('principal');
+      await goTo(page, '/admin/moderation/1');
+      const list = page.getByRole('list', { name: 'رسائل المحادثة' });
+      await list.locator('[data-message="1000"]').waitFor();
+      const nodes = () => list.evaluate((l) => l.querySelectorAll('*').length);
+      expect(await nodes()).toBeLessThan(800);
+      await shot(page, 'report-10000');
+      const last = list.locator('[data-message="10999"]');
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          return last.count();
+        })
+        .toBe(1);
+      expect(await nodes()).toBeLessThan(800);
+      await shot(page, 'report-10000-end');
+      await page.getByRole('button', { name: 'إخفاء الرسالة' }).click();
+      await page.getByRole('dialog', { name: 'إخفاء الرسالة' }).waitFor();
+      await context.close();
+    } finally {
+      report.messages = seeded;
+    }
+  });
+
   it("the platform's administrator sees his home and the schools", async () => {
     const { page, context } = await phoneOf('superadmin');
     await page.getByText('5 طلب انضمام جديد').waitFor();

@@ -93,6 +93,37 @@ describe('a long chat in the browser', () => {
     await context.close();
   });
 
+  it('20,000 messages open on the newest, above the composer, with no later read to bring it into view', {
+    timeout: 360_000,
+  }, async () => {
+    const { page, context } = await signedIn('teacher');
+    await answers.overTheConnection(context, MESSAGES_PATH);
+    // Only the first read is answered; the later ones are held unanswered, so what the screen shows is
+    // what the first answer drew.
+    let reads = 0;
+    await context.route(
+      (u) => u.pathname.endsWith(MESSAGES_PATH),
+      (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        reads++;
+        return reads === 1 ? route.fallback() : new Promise<void>(() => {});
+      },
+    );
+    chatOf(LIST_BOUNDS.messages, 180);
+    await openOnFirstRow(page, `${inject('appUrl')}/messages/${CHAT}`, MESSAGE);
+
+    // The newest message is whole on the screen, between the bar and the composer.
+    const newest = page.locator(`[data-message="${1_000 + LIST_BOUNDS.messages - 1}"]`);
+    const wholeAboveComposer = async () => {
+      const box = await newest.boundingBox();
+      const composer = await page.locator('[data-composer]').boundingBox();
+      return box != null && composer != null && box.y > 0 && box.y + box.height <= composer.y + 1;
+    };
+    await expect.poll(wholeAboveComposer).toBe(true);
+    await shot(page, 'chat-20000-newest');
+    await context.close();
+  });
+
   it('an answer beyond its bound is refused with the generic message and a retry', async () => {
     const { page, context } = await signedIn('teacher');
     chatOf(LIST_BOUNDS.messages + 1, 10);

@@ -13,10 +13,12 @@ const browser = browserForFile();
 const shot = screenshotsIn('store');
 
 const seededDocuments = JSON.stringify(db.storeDocuments);
+const seededItems = JSON.stringify(db.storeItems);
 
 afterEach(() => {
   demoNet.reachable = true;
   db.storeDocuments = JSON.parse(seededDocuments);
+  db.storeItems = JSON.parse(seededItems);
 });
 
 const KEPT = 'لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.';
@@ -106,6 +108,44 @@ describe("the storekeeper's store in the browser", () => {
     await shot(page, 'documents-after');
     // Booked once, however many times the queue tried.
     expect(db.storeDocuments.filter((d) => d.number === number)).toHaveLength(1);
+    await context.close();
+  }, 360_000);
+
+  it('ten thousand items running low, named at length, are a window of rows on his home that scrolls to the last, and the page still answers', async () => {
+    const first = 100_000;
+    const long = ' وصف'.repeat(100);
+    db.storeItems.push(
+      ...Array.from({ length: 10_000 }, (_, i) => ({
+        id: first + i,
+        name: `مادة رقم ${i}${long}`,
+        unit: 'قطعة',
+        category: 'قرطاسية',
+        qty: 0,
+        avg_cost: 1_000,
+        min_qty: 5,
+      })),
+    );
+    const { page, context } = await openApp(browser(), inject('appUrl'), '/login');
+    await signInThroughForm(page, 'storekeeper');
+    const low = page.getByRole('list', { name: 'قاربت على النفاد' });
+    await low.locator(`[data-item="${first}"]`).waitFor();
+    const nodes = () => low.evaluate((l) => l.querySelectorAll('*').length);
+    expect(await nodes()).toBeLessThan(800);
+    await look(page, 'home-10000-low');
+    const last = low.locator(`[data-item="${first + 9_999}"]`);
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          for (const e of document.querySelectorAll('[data-tab-page]')) e.scrollTop = e.scrollHeight;
+          window.scrollTo(0, document.documentElement.scrollHeight);
+        });
+        return last.count();
+      })
+      .toBe(1);
+    expect(await nodes()).toBeLessThan(800);
+    await shot(page, 'home-10000-low-end');
+    await page.getByRole('tab', { name: 'المخزون' }).click();
+    await page.locator('[data-stock-heading]').waitFor();
     await context.close();
   }, 360_000);
 

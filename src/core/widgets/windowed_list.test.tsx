@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { shareRecords } from '../data/share_records';
 import { watchRowRenders } from './row_renders';
 import { WindowedList } from './windowed_list';
@@ -99,6 +99,87 @@ describe('the windowed list', () => {
     await waitFor(() => expect(list.querySelector('[data-row="4999"]')).not.toBeNull());
     expect(list.querySelector('[data-row="0"]')).toBeNull();
     expect(list.querySelectorAll('*').length).toBeLessThan(800);
+  });
+
+  describe('a reversed list whose rows are taller than expected', () => {
+    /**
+     * jsdom lays nothing out. As in a browser, a row drawn has its estimated height until its size is
+     * observed a moment later: 96 pixels, twice its estimate; and the document is as tall as the list
+     * says it is, with a composer's 100 pixels under it.
+     */
+    function layOut() {
+      const sizes = { pending: 0, observed: 0 };
+      class LaterSizes {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          sizes.pending++;
+          sizes.observed++;
+          setTimeout(() => {
+            sizes.pending--;
+            if (!target.isConnected) return;
+            const box = [{ blockSize: 96, inlineSize: 412 }];
+            this.report([{ target, borderBoxSize: box } as unknown as ResizeObserverEntry], this as never);
+          }, 50);
+        }
+        unobserve() {}
+        disconnect() {}
+      }
+      vi.stubGlobal('ResizeObserver', LaterSizes);
+      Object.defineProperty(document.documentElement, 'scrollHeight', {
+        configurable: true,
+        get: () => {
+          const list = document.querySelector<HTMLElement>('[data-windowed-list]');
+          return (list ? Number.parseFloat(getComputedStyle(list).height) || 0 : 0) + 100;
+        },
+      });
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+        delete (document.documentElement as { scrollHeight?: number }).scrollHeight;
+      });
+      return sizes;
+    }
+    /**
+     * Until every row drawn has its size and the page has taken them in (the rows' new heights, the
+     * scrolls they cause, the rows those bring into view and their sizes in turn).
+     */
+    async function measuredAll(sizes: { pending: number; observed: number }) {
+      do {
+        await waitFor(() => expect(sizes.observed > 0 && sizes.pending === 0).toBe(true));
+        await act(async () => {
+          for (let i = 0; i < 5; i++) await new Promise((done) => requestAnimationFrame(done));
+        });
+      } while (sizes.pending > 0);
+    }
+    const atEnd = () => document.documentElement.scrollHeight - window.innerHeight - window.scrollY;
+
+    it.each([20, 5_000, 20_000])(
+      '%i rows open on the last row and stay there as the drawn rows are measured',
+      async (n) => {
+        const sizes = layOut();
+        render(<List items={itemsOf(n)} reverse />);
+        const list = screen.getByRole('list');
+        await waitFor(() => expect(list.querySelector(`[data-row="${n - 1}"]`)).not.toBeNull());
+        await measuredAll(sizes);
+        expect(atEnd()).toBeLessThanOrEqual(1);
+        expect(list.querySelector(`[data-row="${n - 1}"]`)).not.toBeNull();
+      },
+    );
+
+    it('once the user scrolls away, rows that arrive or are measured leave him where he is', async () => {
+      const sizes = layOut();
+      const { rerender } = render(<List items={itemsOf(5_000)} reverse />);
+      const list = screen.getByRole('list');
+      await measuredAll(sizes);
+      expect(atEnd()).toBeLessThanOrEqual(1);
+      await act(async () => {
+        window.scrollTo(0, 0);
+      });
+      await waitFor(() => expect(list.querySelector('[data-row="0"]')).not.toBeNull());
+      rerender(<List items={itemsOf(5_001)} reverse />);
+      await measuredAll(sizes);
+      expect(window.scrollY).toBe(0);
+      expect(list.querySelector('[data-row="0"]')).not.toBeNull();
+    });
   });
 
   it('Tab walks from row to row', async () => {

@@ -1,10 +1,13 @@
 import { Box } from '@mui/material';
 import {
+  elementScroll,
   measureElement,
   observeElementRect,
   useVirtualizer,
   useWindowVirtualizer,
   type Virtualizer,
+  type VirtualizerOptions,
+  windowScroll,
 } from '@tanstack/react-virtual';
 import { memo, Profiler, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportListRender, reportRowRender } from './row_renders';
@@ -133,22 +136,87 @@ function useRowCount(length: number, reverse: boolean): number {
   return whole ? length : Math.min(length, FIRST_ROWS);
 }
 
-/** A reversed list opens on its last row; run after the virtualizer has found what it scrolls. */
-function useOpensAtEnd<S extends Element | Window>(v: Virtualizer<S, Element>, reverse: boolean, count: number) {
-  const opened = useRef(false);
+type ScrollTo<S extends Element | Window> = VirtualizerOptions<S, Element>['scrollToFn'];
+
+const isWindow = (s: Element | Window): s is Window => (s as Window).window === s;
+
+/** Where what scrolls is scrolled to, in pixels from its top. */
+const positionOf = (s: Element | Window) => (isWindow(s) ? s.scrollY : s.scrollTop);
+
+/** How tall what scrolls is, in pixels. */
+const heightOf = (s: Element | Window) => (isWindow(s) ? s.document.documentElement : s).scrollHeight;
+
+/** How far what scrolls is from its end, in pixels. */
+const distanceFromEnd = (s: Element | Window) =>
+  heightOf(s) - (isWindow(s) ? s.innerHeight : s.clientHeight) - positionOf(s);
+
+/** Whether a reversed list stays on its last row, and where the list's own last scroll left the page. */
+interface EndHold {
+  held: boolean;
+  landed: number | null;
+  /** The page's height and place when the list last went to its end: unchanged, going again is no use. */
+  went: string | null;
+}
+
+/**
+ * A reversed list opens on its last row and stays on it until the user scrolls away; scrolled back to the
+ * end, it stays there again. Staying means being taken back to the end after every change of the page:
+ * rows measured taller or shorter than expected above it, the rows' bookkeeping catching up with a jump
+ * made before they were all measured, whatever shifts the list. The list's own scrolls (its jumps and the
+ * virtualizer's corrections) are told from the user's by where they left the page, so only the user ends
+ * the stay.
+ */
+function useEndHold<S extends Element | Window>(reverse: boolean, base: ScrollTo<S>) {
+  const hold = useRef<EndHold>({ held: true, landed: null, went: null });
+  const scrollToFn = useCallback<ScrollTo<S>>(
+    (offset, options, instance) => {
+      base(offset, options, instance);
+      const s = instance.scrollElement;
+      if (s) hold.current.landed = positionOf(s);
+    },
+    [base],
+  );
+  return { hold, scrollToFn: reverse ? scrollToFn : base };
+}
+
+/** Keeps a reversed list on its last row while it is held there; run after the virtualizer found what it scrolls. */
+function useOpensAtEnd<S extends Element | Window>(
+  v: Virtualizer<S, Element>,
+  reverse: boolean,
+  count: number,
+  hold: { current: EndHold },
+  target: Element | Window | null,
+) {
+  // After every commit, once the rows' new heights are in the page.
   useLayoutEffect(() => {
-    if (!reverse || opened.current || count === 0) return;
-    opened.current = true;
+    const s = v.scrollElement;
+    const h = hold.current;
+    if (!reverse || count === 0 || !s || !h.held || distanceFromEnd(s) <= 1) return;
+    const page = `${heightOf(s)} ${positionOf(s)}`;
+    if (page === h.went) return;
+    h.went = page;
     v.scrollToEnd();
-  }, [reverse, count, v]);
+  });
+  useEffect(() => {
+    if (!reverse || !target) return;
+    const onScroll = () => {
+      const h = hold.current;
+      if (distanceFromEnd(target) <= 1) h.held = true;
+      else if (h.landed === null || Math.abs(positionOf(target) - h.landed) > 1) h.held = false;
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => target.removeEventListener('scroll', onScroll);
+  }, [reverse, target, hold]);
 }
 
 function InWindow<T>(props: WindowedListProps<T>) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false } = props;
   const [margin, setMargin] = useState(0);
   const count = useRowCount(items.length, reverse);
+  const { hold, scrollToFn } = useEndHold<Window>(reverse, windowScroll);
   const v = useWindowVirtualizer({
     count,
+    scrollToFn,
     ...useEstimates(items, estimateSize, rowKey, gap),
     measureElement: measured,
     overscan: OVERSCAN,
@@ -158,7 +226,7 @@ function InWindow<T>(props: WindowedListProps<T>) {
     // A chat keeps its place when rows above are measured or older ones arrive.
     anchorTo: reverse ? 'end' : 'start',
   });
-  useOpensAtEnd(v, reverse, items.length);
+  useOpensAtEnd(v, reverse, items.length, hold, typeof window === 'undefined' ? null : window);
   return <Rows {...props} v={v} margin={margin} setMargin={setMargin} top={(rect) => rect.top + window.scrollY} />;
 }
 
@@ -166,8 +234,10 @@ function InElement<T>(props: WindowedListProps<T> & { scroller: HTMLElement }) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false, scroller } = props;
   const [margin, setMargin] = useState(0);
   const count = useRowCount(items.length, reverse);
+  const { hold, scrollToFn } = useEndHold<HTMLElement>(reverse, elementScroll);
   const v = useVirtualizer({
     count,
+    scrollToFn,
     ...useEstimates(items, estimateSize, rowKey, gap),
     getScrollElement: () => scroller,
     // As with the window, a page laid out at nothing (hidden, a test) shows a screenful of rows.
@@ -185,7 +255,7 @@ function InElement<T>(props: WindowedListProps<T> & { scroller: HTMLElement }) {
     useFlushSync: false,
     anchorTo: reverse ? 'end' : 'start',
   });
-  useOpensAtEnd(v, reverse, items.length);
+  useOpensAtEnd(v, reverse, items.length, hold, scroller);
   return (
     <Rows
       {...props}

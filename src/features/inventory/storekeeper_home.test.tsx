@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../demo/control';
+import { db } from '../../../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
@@ -47,6 +48,32 @@ describe('the storekeeper home', () => {
     fireEvent.click(within(today).getByRole('button', { name: 'صرف' }));
     await screen.findByTestId('form');
     expect(router.state.location.pathname).toBe('/inventory/new/issue');
+  });
+
+  it('10,000 items running low are drawn as a window of rows, the first ones shown', async () => {
+    const first = db.storeItems.length + 1_000;
+    db.storeItems.push(
+      ...Array.from({ length: 10_000 }, (_, i) => ({
+        id: first + i,
+        name: `مادة رقم ${i}`,
+        unit: 'قطعة',
+        category: null,
+        qty: 0,
+        avg_cost: 1_000,
+        min_qty: 5,
+      })),
+    );
+    await act(() => sessionController().login('storekeeper', DEMO_PASSWORD));
+    renderInApp(<StorekeeperHome section={null} />, { routes });
+    const today = await waitFor(() => document.querySelector('[data-store-today]') as HTMLElement, SLOW);
+    const low = await within(today).findByRole('list', { name: 'قاربت على النفاد' }, SLOW);
+    await waitFor(() => expect(figure('قاربت على النفاد').textContent).toContain('10002'));
+    const rows = within(low).getAllByRole('listitem');
+    expect(rows[0]).toHaveAttribute('aria-setsize', '10002');
+    expect(rows.length).toBeLessThan(100);
+    expect(low.querySelectorAll('*').length).toBeLessThan(800);
+    expect(low.querySelector('[data-item="2"]')).not.toBeNull();
+    expect(low.querySelector(`[data-item="${first + 9_999}"]`)).toBeNull();
   });
 
   it('the stock searches by name, counts every item, adds an item and starts a count in the control panel', async () => {

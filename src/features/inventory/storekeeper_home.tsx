@@ -8,10 +8,11 @@ import OutboxRounded from '@mui/icons-material/OutboxRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { useSessionStore } from '../../core/auth/session';
 import { invalidateFamily, storeStockProvider, useAppRef } from '../../core/data';
 import { iqd } from '../../core/models/formatters';
-import type { StoreStock } from '../../core/models/inventory';
+import type { StoreItem, StoreStock } from '../../core/models/inventory';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
@@ -20,14 +21,20 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { _Figure, _ItemTile, AMBER, RED } from './store_parts';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { _Figure, _ItemTile, AMBER, RED, useTabScroller } from './store_parts';
 import { StoreRequestsTab } from './store_requests_tab';
 import { StoreStockTab } from './store_stock_tab';
 
-function TodayBody({ s }: { s: StoreStock }) {
+const itemKey = (i: StoreItem) => i.id;
+const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
+const itemHeight = () => 64;
+
+function TodayBody({ s, scroller }: { s: StoreStock; scroller: HTMLElement | null }) {
   const user = useSessionStore((x) => x.user);
   const controller = useMaybeTabController();
-  const low = s.items.filter((i) => i.low);
+  // A store may hold thousands of items running low: they are drawn a window at a time.
+  const low = useMemo(() => s.items.filter((i) => i.low), [s]);
   return (
     <>
       <StaffHomeCard
@@ -70,12 +77,15 @@ function TodayBody({ s }: { s: StoreStock }) {
       {low.length === 0 ? (
         <Typography sx={{ color: Colors.grey }}>لا مواد تحت حدها الأدنى.</Typography>
       ) : (
-        <Card role="list" aria-label="قاربت على النفاد" sx={{ borderRadius: '14px', overflow: 'hidden' }}>
-          {low.map((i) => (
-            <Box role="listitem" key={i.id}>
-              <_ItemTile item={i} />
-            </Box>
-          ))}
+        <Card sx={{ borderRadius: '14px', overflow: 'hidden', flex: 'none' }}>
+          <WindowedList
+            items={low}
+            rowKey={itemKey}
+            renderRow={renderItem}
+            estimateSize={itemHeight}
+            label="قاربت على النفاد"
+            scroller={scroller}
+          />
         </Card>
       )}
       <Box>
@@ -91,9 +101,11 @@ function TodayBody({ s }: { s: StoreStock }) {
 function StoreToday() {
   const ref = useAppRef();
   const stock = useQuery(storeStockProvider());
+  const [scroller, attach] = useTabScroller();
   return (
     <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}>
       <Box
+        ref={attach}
         component="main"
         data-store-today
         sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
@@ -101,7 +113,7 @@ function StoreToday() {
         <AsyncBody
           value={stock}
           onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
-          builder={(s) => <TodayBody s={s} />}
+          builder={(s) => <TodayBody s={s} scroller={scroller} />}
         />
       </Box>
     </PullToRefresh>

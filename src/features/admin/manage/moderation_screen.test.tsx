@@ -100,6 +100,28 @@ describe('the report screen', () => {
     expect(bodyOf('POST', '/admin/moderation/2')).toEqual({ action: 'lock', note: 'تكرر الإزعاج' });
   });
 
+  it('a reported conversation of 10,000 messages is drawn as a window of them, its first ones shown', async () => {
+    const report = db.reports.find((r) => r.id === 1);
+    if (!report) throw new Error('the demo has no report 1');
+    report.messages = Array.from({ length: 10_000 }, (_, i) => ({
+      id: 1_000 + i,
+      sender: 'حسن علي',
+      body: `رسالة رقم ${i}`,
+      attachments: 0,
+      reported: i === 9_999,
+      sent_at: null,
+    }));
+    await signIn();
+    renderInApp(<ReportScreen id={1} />);
+    const list = await screen.findByRole('list', { name: 'رسائل المحادثة' }, SLOW);
+    expect(within(list).getByText('رسالة رقم 0')).toBeTruthy();
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows[0]).toHaveAttribute('aria-setsize', '10000');
+    expect(rows.length).toBeLessThan(100);
+    expect(list.querySelectorAll('*').length).toBeLessThan(800);
+    expect(list.querySelector('[data-message="10999"]')).toBeNull();
+  });
+
   it('"/admin/moderation/abc" goes home without asking the server', async () => {
     const { router, at } = await renderApp('/login');
     await signIn();

@@ -32,6 +32,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 
 const RED = '#DC2626';
 const GREEN = '#15803D';
@@ -108,6 +109,10 @@ export function _MessageTile({ m }: { m: ReportedMessage }) {
   );
 }
 
+const messageKey = (m: ReportedMessage) => m.id;
+const drawMessage = (m: ReportedMessage) => <_MessageTile m={m} />;
+const messageHeight = () => 72;
+
 function ReportBody({ r }: { r: ReportDetail }) {
   const facts = `المبلّغ: ${r.reporter ?? '—'}${r.subject != null ? ` · المحادثة: ${r.subject}` : ''}${r.locked ? ' · مغلقة' : ''}`;
   return (
@@ -123,9 +128,15 @@ function ReportBody({ r }: { r: ReportDetail }) {
       <Typography sx={{ fontSize: '12px', color: Colors.grey }}>
         🔒 اطلاعك على هذه المحادثة مسجّل في سجل التدقيق.
       </Typography>
-      {r.messages.map((m) => (
-        <_MessageTile key={m.id} m={m} />
-      ))}
+      {/* A reported conversation may be thousands of messages long: they are drawn a window at a time. */}
+      <WindowedList
+        items={r.messages}
+        rowKey={messageKey}
+        renderRow={drawMessage}
+        estimateSize={messageHeight}
+        label="رسائل المحادثة"
+        gap={12}
+      />
     </Box>
   );
 }
