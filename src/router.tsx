@@ -1,6 +1,6 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { createBrowserRouter, type HydrationState, type RouteObject, useRevalidator } from 'react-router';
-import { AppFrame } from './app_frame';
+import { createBrowserRouter, type HydrationState, Outlet, type RouteObject, useRevalidator } from 'react-router';
+import { PageFrame } from './app_frame';
 import { sessionSource } from './core/auth/session';
 import { MESSAGES } from './core/network/api_exception';
 import { routeRedirect } from './core/routing/route_access';
@@ -10,6 +10,15 @@ import BrandSplash from './features/auth/brand_splash';
 import LoginScreen from './features/auth/login_screen';
 import { type Lazy, screen } from './route_pages';
 import { shellRoutes } from './shell_routes';
+
+/** Every page the router shows is wrapped in these, outermost first. */
+function AppFrame() {
+  return (
+    <PageFrame>
+      <Outlet />
+    </PageFrame>
+  );
+}
 
 /** A page that failed to build or draw: the same failure and retry as a failed load, not a dead end. */
 function RouteError() {

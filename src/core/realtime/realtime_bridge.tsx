@@ -5,7 +5,6 @@ import { invalidateFamily } from '../data/registry';
 import { registerReset } from '../resettable';
 import { push as navigate } from '../routing/navigation';
 import { safeInternalRoute } from '../routing/safe_route';
-import { explainAlerts } from './alerts_consent';
 import { Poller } from './poll';
 import { type Consent, pushProvider, usePushStore } from './push';
 import { realtimeEventsProvider } from './realtime_provider';
@@ -30,7 +29,12 @@ function _refreshAlerts(): void {
 
 async function _explainAlerts(question: Consent | null): Promise<void> {
   if (!question || question.answered) return;
-  const yes = await explainAlerts();
+  // The dialog's code is fetched when it is asked for: the pages this frame is drawn around first (the
+  // sign-in page) do not wait for it. Not fetched, the platform's prompt is not shown unexplained.
+  const yes = await import('./alerts_consent').then(
+    (m) => m.explainAlerts(),
+    () => false,
+  );
   question.answer(yes);
 }
 
