@@ -2,7 +2,7 @@ import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DownloadDoneRounded from '@mui/icons-material/DownloadDoneRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { openLink } from '../actions/open_link';
@@ -12,7 +12,6 @@ import { playUpdaterProvider } from '../release/play_updater';
 import { Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { useMounted } from '../use_mounted';
-import { LateTooltip } from './late_tooltip';
 import { useHeight } from './use_height';
 
 export const CLOSED_UPDATE = 'closed_update';
@@ -162,11 +161,11 @@ function Strip({
           {action.label}
         </Button>
       ) : null}
-      <LateTooltip title="إغلاق">
+      <Tooltip title="إغلاق">
         <IconButton aria-label="إغلاق" size="small" onClick={onClose} sx={{ color: STRIP_FG, flex: 'none' }}>
           <CloseRounded sx={{ fontSize: '18px' }} />
         </IconButton>
-      </LateTooltip>
+      </Tooltip>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import {
   TextField,
   type TextFieldProps,
   ThemeProvider,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
@@ -30,7 +31,6 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
-import { LateTooltip } from '../../core/widgets/late_tooltip';
 import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
@@ -226,7 +226,7 @@ function LoginForm() {
                   ),
                   endAdornment: (
                     <InputAdornment position="end">
-                      <LateTooltip title={hidden ? T.show : T.hide}>
+                      <Tooltip title={hidden ? T.show : T.hide}>
                         <IconButton
                           aria-label={hidden ? T.show : T.hide}
                           onClick={() => setHidden((h) => !h)}
@@ -234,7 +234,7 @@ function LoginForm() {
                         >
                           {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
                         </IconButton>
-                      </LateTooltip>
+                      </Tooltip>
                     </InputAdornment>
                   ),
                 },
