@@ -7,6 +7,8 @@ function TextDialog({
   label,
   initial,
   action,
+  cancel,
+  danger,
   maxLength,
   close,
   open,
@@ -15,6 +17,8 @@ function TextDialog({
   label: string;
   initial: string;
   action: string;
+  cancel: string;
+  danger: boolean;
   maxLength?: number;
   open: boolean;
   close(value?: string): void;
@@ -35,8 +39,8 @@ function TextDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(text)}>
+        <Button onClick={() => close()}>{cancel}</Button>
+        <Button color={danger ? 'error' : undefined} variant="contained" disableElevation onClick={() => close(text)}>
           {action}
         </Button>
       </DialogActions>
@@ -47,12 +51,16 @@ function TextDialog({
 /**
  * Asks for one line of text. Resolves with the text trimmed when the action was pressed, null when the
  * dialog was cancelled or dismissed; an empty answer stays "" so the caller decides what it means.
+ * `cancel` names the way back (إلغاء unless the action itself cancels something); `danger` paints an
+ * action that undoes or refuses.
  */
 export async function askText(o: {
   title: string;
   label: string;
   initial?: string;
   action: string;
+  cancel?: string;
+  danger?: boolean;
   maxLength?: number;
 }): Promise<string | null> {
   const answer = await openModal<string>(({ open, close }) => (
@@ -61,6 +69,8 @@ export async function askText(o: {
       label={o.label}
       initial={o.initial ?? ''}
       action={o.action}
+      cancel={o.cancel ?? 'إلغاء'}
+      danger={o.danger === true}
       maxLength={o.maxLength}
       open={open}
       close={close}

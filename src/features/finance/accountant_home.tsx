@@ -2,7 +2,6 @@
  * The accountant's home: what needs him today, today's takings and the collection rate, then his services
  * and his account. Both first pages read the one finance overview.
  */
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -31,11 +30,11 @@ import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
 import { CASH_GREEN, CASH_RED } from './cash_colors';
-import { _Progress, FINANCE_PANEL_NOTE } from './finance_progress';
+import { OverviewFooter, todayAndRateCards } from './overview_figures';
 
 const NAVY = '#12245E';
 
@@ -118,30 +117,13 @@ function TodayPage({ o }: { o: FinanceOverview }) {
       <Box>{items.length === 0 ? <AllWell /> : items.map(({ key, ...i }) => <AttentionCard key={key} item={i} />)}</Box>
       <HomeTitle text="اليوم" />
       <StatGrid
-        cards={[
-          <StatCard
-            key="today"
-            tint={0}
-            minHeight={112}
-            icon={<PointOfSaleRounded />}
-            label="مقبوضات اليوم"
-            value={iqd(o.todayTotal)}
-            hint={`${o.todayCount} وصل`}
-            onTap={cashBook ? () => void push('/finance/cashbook') : null}
-          />,
-          <StatCard
-            key="rate"
-            tint={1}
-            minHeight={112}
-            icon={<AccountBalanceWalletRounded />}
-            label="نسبة التحصيل"
-            value={o.rate == null ? '—' : ltr(`${o.rate}%`)}
-            hint={`المتبقي ${iqd(o.remaining)}`}
-          />,
-        ]}
+        cards={todayAndRateCards(
+          o,
+          cashBook ? () => void push('/finance/cashbook') : null,
+          o.rate == null ? '—' : ltr(`${o.rate}%`),
+        )}
       />
-      {o.total > 0 ? <_Progress collected={o.collected} total={o.total} /> : null}
-      <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>{FINANCE_PANEL_NOTE}</Typography>
+      <OverviewFooter o={o} />
     </>
   );
 }

@@ -1,21 +1,18 @@
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import DiscountRounded from '@mui/icons-material/DiscountRounded';
-import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useSessionStore } from '../../core/auth/session';
 import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
-import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { CASH_RED } from './cash_colors';
-import { _Progress, FINANCE_PANEL_NOTE } from './finance_progress';
 import { type FinanceTabKey, financeTabs, rateText } from './finance_rules';
+import { OverviewFooter, todayAndRateCards } from './overview_figures';
 
 /** Moves the enclosing finance tabs to the key's tab; nothing when the key is not offered or there are no tabs. */
 export function _goTab(controller: TabController | null, key: FinanceTabKey): void {
@@ -45,25 +42,7 @@ export function FinanceOverviewTab() {
               ) : null}
               <StatGrid
                 cards={[
-                  <StatCard
-                    key="today"
-                    tint={0}
-                    minHeight={112}
-                    icon={<PointOfSaleRounded />}
-                    label="مقبوضات اليوم"
-                    value={iqd(o.todayTotal)}
-                    hint={`${o.todayCount} وصل`}
-                    onTap={() => _goTab(controller, 'cashbook')}
-                  />,
-                  <StatCard
-                    key="rate"
-                    tint={1}
-                    minHeight={112}
-                    icon={<AccountBalanceWalletRounded />}
-                    label="نسبة التحصيل"
-                    value={rateText(o.rate)}
-                    hint={`المتبقي ${iqd(o.remaining)}`}
-                  />,
+                  ...todayAndRateCards(o, () => _goTab(controller, 'cashbook'), rateText(o.rate)),
                   <StatCard
                     key="overdue"
                     tint={2}
@@ -87,8 +66,7 @@ export function FinanceOverviewTab() {
                   />,
                 ]}
               />
-              {o.total > 0 ? <_Progress collected={o.collected} total={o.total} /> : null}
-              <Typography sx={{ color: Colors.grey, fontSize: '12.5px' }}>{FINANCE_PANEL_NOTE}</Typography>
+              <OverviewFooter o={o} />
             </>
           )}
         />

@@ -4,23 +4,12 @@
  */
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { askText } from '../../core/actions/ask_text';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { runAction } from '../../core/actions/run_action';
 import { invalidateMember, StoreActions, storeDocumentProvider, useAppRef } from '../../core/data';
-import { openModal } from '../../core/hosts/modal_host';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreDocument } from '../../core/models/inventory';
 import { Colors } from '../../core/theme/colors';
@@ -47,40 +36,19 @@ export function documentDetails(d: StoreDocument): string {
 /** Where printing opens: the document's own page of the control panel, else its documents list. */
 export const printPathOf = (d: StoreDocument): string => d.printPath ?? 'inventory/documents';
 
-function VoidDialog({ title, open, close }: { title: string; open: boolean; close: (v?: string) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="void-title" fullWidth maxWidth="xs">
-      <DialogTitle id="void-title">{`إلغاء ${title}`}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="سبب الإلغاء"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button color="error" variant="contained" disableElevation onClick={() => close(reason.trim())}>
-          إلغاء المستند
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 function DocumentBody({ d }: { d: StoreDocument }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const lines = d.lines;
   const voidIt = async () => {
-    const reason = await openModal<string>(({ open, close }) => (
-      <VoidDialog title={d.title} open={open} close={close} />
-    ));
-    if (typeof reason !== 'string' || !mounted()) return;
+    const reason = await askText({
+      title: `إلغاء ${d.title}`,
+      label: 'سبب الإلغاء',
+      action: 'إلغاء المستند',
+      cancel: 'رجوع',
+      danger: true,
+    });
+    if (reason == null || !mounted()) return;
     await runAction(mounted, async () => {
       await new StoreActions(ref).voidDocument(d.id, reason);
       return 'أُلغي المستند وعادت أرصدة مواده.';

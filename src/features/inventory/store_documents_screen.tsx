@@ -1,17 +1,16 @@
 /** The store's documents in the server's order; a voided one stays listed, dimmed and marked. */
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { invalidateFamily, storeDocumentsProvider, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreDocument } from '../../core/models/inventory';
-import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { GREEN, RED } from './store_parts';
+import { DocumentLinkRow, GREEN, RED } from './store_parts';
 
 /** The date, then the first present of supplier, recipient and notes, then the void mark. */
 export function documentSubtitle(d: StoreDocument): string {
@@ -22,23 +21,7 @@ export function documentSubtitle(d: StoreDocument): string {
 function DocumentRow({ d }: { d: StoreDocument }) {
   const negative = d.total < 0;
   return (
-    <ButtonBase
-      data-document={d.id}
-      onClick={() => void push(`/inventory/documents/${d.id}`)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'center',
-        px: '14px',
-        py: '10px',
-        textAlign: 'start',
-        borderBottom: `1px solid ${Colors.hairline}`,
-        // Dimmed by a quiet ground and grey ink rather than by transparency, which would leave it unreadable.
-        bgcolor: d.voided ? Colors.quiet : '#FFFFFF',
-      }}
-      data-voided={d.voided || undefined}
-    >
+    <DocumentLinkRow documentId={d.id} voided={d.voided} ground="#FFFFFF" mark={{ 'data-document': d.id }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, color: d.voided ? Colors.grey : undefined }}>
           {`${d.title} ${ltr(d.number)}`}
@@ -48,7 +31,7 @@ function DocumentRow({ d }: { d: StoreDocument }) {
       <Typography sx={{ fontWeight: 800, color: d.voided ? Colors.grey : negative ? RED : GREEN }}>
         {iqd(Math.abs(d.total))}
       </Typography>
-    </ButtonBase>
+    </DocumentLinkRow>
   );
 }
 

@@ -2,18 +2,17 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { invalidateMember, storeItemProvider, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItemCard, StoreMovement } from '../../core/models/inventory';
-import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { _Figure, GREEN, RED } from './store_parts';
+import { _Figure, DocumentLinkRow, GREEN, RED } from './store_parts';
 
 export interface StoreItemScreenProps {
   id: number;
@@ -38,25 +37,10 @@ export function movementLines(m: StoreMovement) {
 function MovementRow({ m }: { m: StoreMovement }) {
   const l = movementLines(m);
   const voided = m.raw.voided === true;
-  // A voided document's movement is dimmed by a quiet ground and grey ink, which stay readable.
+  // A voided document's movement is written in grey ink over the row's quiet ground.
   const color = voided ? Colors.grey : l.incoming ? GREEN : RED;
   return (
-    <ButtonBase
-      data-movement={m.documentId}
-      onClick={() => void push(`/inventory/documents/${m.documentId}`)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'center',
-        px: '14px',
-        py: '10px',
-        textAlign: 'start',
-        borderBottom: `1px solid ${Colors.hairline}`,
-        bgcolor: voided ? Colors.quiet : undefined,
-      }}
-      data-voided={voided || undefined}
-    >
+    <DocumentLinkRow documentId={m.documentId} voided={voided} mark={{ 'data-movement': m.documentId }}>
       {l.incoming ? <SouthWestRounded sx={{ color }} /> : <NorthEastRounded sx={{ color }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: voided ? Colors.grey : undefined }}>{l.title}</Typography>
@@ -66,7 +50,7 @@ function MovementRow({ m }: { m: StoreMovement }) {
         <Typography sx={{ fontWeight: 800, color }}>{l.qty}</Typography>
         <Typography sx={{ fontSize: '11px', color: Colors.grey }}>{l.after}</Typography>
       </Box>
-    </ButtonBase>
+    </DocumentLinkRow>
   );
 }
 

@@ -1,6 +1,6 @@
-/** What the store's screens share: the status colours, a figure box and an item's row. */
+/** What the store's screens share: the status colours, a figure box, an item's row and a document's. */
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItem } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
@@ -90,6 +90,45 @@ export function _ItemTile({ item }: { item: StoreItem }) {
         <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{itemSubtitle(item)}</Typography>
       </Box>
       <StatusPill text={`${ltr(item.qty)} ${item.unit}`} color={qtyColor(item)} />
+    </ButtonBase>
+  );
+}
+
+/**
+ * A row that opens a store document. A voided one is dimmed by a quiet ground (its ink is the caller's,
+ * grey), rather than by transparency, which would leave it unreadable; `ground` is the live row's.
+ */
+export function DocumentLinkRow({
+  documentId,
+  voided,
+  ground,
+  mark,
+  children,
+}: {
+  documentId: number;
+  voided: boolean;
+  ground?: string;
+  mark: Record<`data-${string}`, string | number>;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      {...mark}
+      onClick={() => void push(`/inventory/documents/${documentId}`)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'center',
+        px: '14px',
+        py: '10px',
+        textAlign: 'start',
+        borderBottom: `1px solid ${Colors.hairline}`,
+        bgcolor: voided ? Colors.quiet : ground,
+      }}
+      data-voided={voided || undefined}
+    >
+      {children}
     </ButtonBase>
   );
 }

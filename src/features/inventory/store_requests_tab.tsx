@@ -4,23 +4,12 @@
  */
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
-import {
-  Box,
-  Button,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
+import { askText } from '../../core/actions/ask_text';
 import { runAction } from '../../core/actions/run_action';
 import { invalidateFamily, type LazyRows, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
-import { openModal } from '../../core/hosts/modal_host';
 import { ltr } from '../../core/models/formatters';
 import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
@@ -48,39 +37,6 @@ export function requestButtons(r: StoreRequest, canManage: boolean): 'decide' | 
   if (r.raw.status !== 'pending') return 'none';
   if (canManage) return 'decide';
   return r.raw.mine === true ? 'cancel' : 'none';
-}
-
-function RejectDialog({
-  requester,
-  open,
-  close,
-}: {
-  requester: string | null;
-  open: boolean;
-  close: (v?: string) => void;
-}) {
-  const [reason, setReason] = useState('');
-  return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="reject-title" fullWidth maxWidth="xs">
-      <DialogTitle id="reject-title">{`رفض طلب ${requester ?? ''}`.trim()}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="السبب"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button color="error" variant="contained" disableElevation onClick={() => close(reason.trim())}>
-          رفض الطلب
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 function RequestCard({
@@ -186,10 +142,14 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
   const reject = useCallback(
     async (r: StoreRequest) => {
       const requester = textOr(r.raw.requester);
-      const note = await openModal<string>(({ open, close }) => (
-        <RejectDialog requester={requester} open={open} close={close} />
-      ));
-      if (typeof note !== 'string' || !mounted()) return;
+      const note = await askText({
+        title: `رفض طلب ${requester ?? ''}`.trim(),
+        label: 'السبب',
+        action: 'رفض الطلب',
+        cancel: 'رجوع',
+        danger: true,
+      });
+      if (note == null || !mounted()) return;
       await runAction(mounted, async () => {
         await new StoreActions(ref).rejectRequest(r.id, note);
         return 'رُفض الطلب وأُبلغ صاحبه.';

@@ -10,9 +10,9 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
-import { Box, Button, ThemeProvider, Typography, useTheme } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { assignmentsProvider, invalidateMember, overviewProvider, studentProvider, useAppRef } from '../../core/data';
 import { ltr, signed } from '../../core/models/formatters';
@@ -23,16 +23,16 @@ import { SectionPage } from '../../core/routing/section_pages';
 import { StudentSection } from '../../core/routing/student_section';
 import { gradientOf } from '../../core/theme/branding';
 import { alpha, noFlip } from '../../core/theme/colors';
-import { buildTheme, useBrand } from '../../core/theme/theme';
+import { useBrand } from '../../core/theme/theme';
 import { BarAction } from '../../core/widgets/app_bar';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BrandLogo } from '../../core/widgets/brand_logo';
 import { HelpButton } from '../../core/widgets/help_button';
 import { MoreTile } from '../../core/widgets/more_tile';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useSchoolLook } from '../../core/widgets/school_look';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { offeredSections, type StaffRights, staffActions, staffRights, summaryLabels } from './staff_rights';
 
@@ -56,18 +56,14 @@ export default function StaffStudentScreen({ studentId }: StaffStudentScreenProp
   const ref = useAppRef();
   const query = useQuery(studentProvider(studentId));
   const student = query.data;
-  const own = useMemo(() => {
-    const b = student?.branding ?? null;
-    return b?.custom === true ? b : null;
-  }, [student]);
-  const theme = useMemo(() => (own ? buildTheme(own.palette) : null), [own]);
+  const look = useSchoolLook(student);
   const asks = student != null && AssistantPrompt.available(user, { student });
 
   const page = (
     <PageFrame
       title={student?.fullName ?? 'بطاقة الطالب'}
       label={student?.sectionLabel ?? null}
-      logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
+      logo={look.logo}
       actions={
         <>
           <HelpButton helpKey="app.staff.student" />
@@ -91,7 +87,7 @@ export default function StaffStudentScreen({ studentId }: StaffStudentScreenProp
       />
     </PageFrame>
   );
-  return theme ? <ThemeProvider theme={theme}>{page}</ThemeProvider> : page;
+  return look.dress(page);
 }
 
 function StaffCard({ student }: { student: Student }) {

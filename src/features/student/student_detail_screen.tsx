@@ -1,5 +1,4 @@
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
-import { ThemeProvider } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo } from 'react';
 import { useSessionStore } from '../../core/auth/session';
@@ -7,12 +6,11 @@ import { studentProvider } from '../../core/data/student_providers';
 import type { Student } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
-import { buildTheme } from '../../core/theme/theme';
 import { BarAction } from '../../core/widgets/app_bar';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BrandLogo } from '../../core/widgets/brand_logo';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { useSchoolLook } from '../../core/widgets/school_look';
 import { type StudentSection, StudentTabs } from './student_tabs';
 
 export interface StudentDetailScreenProps {
@@ -33,11 +31,7 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
   const query = useQuery(studentProvider(studentId));
   // The last loaded record stays in the bar while the child reloads or after a failed reload.
   const student = query.data;
-  const own = useMemo(() => {
-    const b = student?.branding ?? null;
-    return b?.custom === true ? b : null;
-  }, [student]);
-  const theme = useMemo(() => (own ? buildTheme(own.palette) : null), [own]);
+  const look = useSchoolLook(student);
   const asks = student != null && AssistantPrompt.available(user, { student });
   const firstName = student?.fullName.split(' ')[0] ?? '';
 
@@ -45,7 +39,7 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
     <PageFrame
       title={student?.fullName ?? ''}
       label={childLine(student)}
-      logo={own ? <BrandLogo url={own.logoUrl} size={32} /> : undefined}
+      logo={look.logo}
       helpKey="app.student"
       trailing={
         <>
@@ -70,7 +64,7 @@ export default function StudentDetailScreen({ studentId, initialSection }: Stude
       />
     </PageFrame>
   );
-  return theme ? <ThemeProvider theme={theme}>{screen}</ThemeProvider> : screen;
+  return look.dress(screen);
 }
 
 function ChildView({ student, initialSection }: { student: Student; initialSection: StudentSection | null }) {

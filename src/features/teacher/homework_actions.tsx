@@ -31,7 +31,8 @@ import { canAttach, PickedFilesRow, pickAttachments } from '../../core/widgets/a
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradeSelect, TITLE_MAX } from './homework_composer';
 import { pickHomeworkDateTime } from './homework_date_time';
-import { editRefusal, gradeChoices, homeworkWhen } from './homework_rules';
+import { DetailsField } from './homework_details_field';
+import { editRefusal, gradeChoices, homeworkWhen, publishLine } from './homework_rules';
 
 const RED = '#DC2626';
 const GREY = '#64748B';
@@ -126,17 +127,10 @@ function EditSheet({
         helperText={`${title.length}/${TITLE_MAX}`}
         slotProps={{ htmlInput: { maxLength: TITLE_MAX } }}
       />
-      <TextField
-        value={details}
-        onChange={(e) => setDetails(e.target.value)}
-        placeholder="التفاصيل (اختياري)"
-        multiline
-        maxRows={4}
-        slotProps={{ htmlInput: { 'aria-label': 'التفاصيل (اختياري)' } }}
-      />
+      <DetailsField value={details} onChange={setDetails} />
       {hw.scheduled ? (
         <Button variant="outlined" onClick={() => void choosePublish()}>
-          <bdi>{publishAt ? `يصل للطلاب: ${homeworkWhen(publishAt)}` : 'يصل للطلاب: الآن'}</bdi>
+          <bdi>{publishLine(publishAt)}</bdi>
         </Button>
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

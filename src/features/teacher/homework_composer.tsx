@@ -18,6 +18,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { pickHomeworkDateTime } from './homework_date_time';
+import { DetailsField } from './homework_details_field';
 import {
   afterPublishPick,
   composerRefusal,
@@ -25,6 +26,7 @@ import {
   GRADES,
   homeworkWhen,
   preselect,
+  publishLine,
   sectionsOf,
   subjectsOf,
 } from './homework_rules';
@@ -200,17 +202,10 @@ function ComposerSheet({
         placeholder="العنوان"
         slotProps={{ htmlInput: { maxLength: TITLE_MAX, 'aria-label': 'العنوان' } }}
       />
-      <TextField
-        value={details}
-        onChange={(e) => setDetails(e.target.value)}
-        placeholder="التفاصيل (اختياري)"
-        multiline
-        maxRows={4}
-        slotProps={{ htmlInput: { 'aria-label': 'التفاصيل (اختياري)' } }}
-      />
+      <DetailsField value={details} onChange={setDetails} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void choosePublish()}>
-          <bdi>{publishAt ? `يصل للطلاب: ${homeworkWhen(publishAt)}` : 'يصل للطلاب: الآن'}</bdi>
+          <bdi>{publishLine(publishAt)}</bdi>
         </Button>
         {publishAt ? (
           <Tooltip title="الآن">

@@ -1,7 +1,6 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import { Box, ButtonBase, Card, Chip, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Chip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { useAppRef } from '../../core/data/app_ref';
@@ -9,7 +8,6 @@ import { invalidateFamily } from '../../core/data/registry';
 import { assignmentsProvider, teacherHomeworkProvider } from '../../core/data/teaching_providers';
 import { formatDateTime, timeLeft } from '../../core/models/formatters';
 import { HomeworkItem, type HomeworkOverviewItem } from '../../core/models/homework';
-import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
@@ -18,6 +16,7 @@ import { Pill, StatusPill } from '../../core/widgets/pills';
 import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
 import { shortWhen } from './homework_rules';
+import { NewHomeworkFab } from './new_homework_fab';
 import { SubmissionsScreen } from './submissions_screen';
 
 const BLUE = '#0369A1';
@@ -137,7 +136,6 @@ function Hub() {
   const qc = useQueryClient();
   const mounted = useMounted();
   const stack = usePageStack();
-  const brand = useBrand();
   const list = useQuery(teacherHomeworkProvider());
   const assignments = useQuery(assignmentsProvider());
   const onOpen = useCallback(
@@ -166,25 +164,7 @@ function Hub() {
         gap={10}
         empty={<EmptyState icon={<AssignmentRounded />} title="لم تعطِ واجبات بعد" />}
       />
-      <Fab
-        variant="extended"
-        onClick={() => void showHomeworkComposer(mounted, ref, assignments.data ?? [])}
-        sx={{
-          position: 'fixed',
-          insetInlineEnd: '16px',
-          // Above the bottom tab bar the page sits over.
-          bottom: 'calc(88px + env(safe-area-inset-bottom))',
-          bgcolor: brand.primary,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: brand.primary },
-          gap: '6px',
-          // Fixed to the screen, it would otherwise show through a page pushed above the list.
-          '[inert] &': { display: 'none' },
-        }}
-      >
-        <AddRounded />
-        واجب جديد
-      </Fab>
+      <NewHomeworkFab onClick={() => void showHomeworkComposer(mounted, ref, assignments.data ?? [])} />
     </PageFrame>
   );
 }

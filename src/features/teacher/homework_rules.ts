@@ -14,6 +14,11 @@ export function homeworkWhen(t: DateTimeValue): string {
   return `${l.year}/${two(l.month)}/${two(l.day)}  ${two(l.hour)}:${two(l.minute)}`;
 }
 
+/** The publish button's line: when the students get it, now unless a time is set. */
+export function publishLine(publishAt: DateTimeValue | null): string {
+  return publishAt ? `يصل للطلاب: ${homeworkWhen(publishAt)}` : 'يصل للطلاب: الآن';
+}
+
 /** The scheduled pill's "d/M HH:mm". */
 export function shortWhen(t: DateTimeValue): string {
   const l = t.toLocal();

@@ -9,6 +9,7 @@ import {
   gradeChoices,
   homeworkWhen,
   preselect,
+  publishLine,
   readGrade,
   sectionsOf,
   shortWhen,
@@ -34,6 +35,13 @@ describe('homework times as shown', () => {
     [at(28, 23, 59), '2026/03/28  23:59', '28/3 23:59'],
   ])('%s', (t, long, short) => {
     expect([homeworkWhen(t), shortWhen(t)]).toEqual([long, short]);
+  });
+
+  it('says when the students get it, now when no time is set', () => {
+    expect([publishLine(at(5, 8, 5)), publishLine(null)]).toEqual([
+      'يصل للطلاب: 2026/03/05  08:05',
+      'يصل للطلاب: الآن',
+    ]);
   });
 });
 

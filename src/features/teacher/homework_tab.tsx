@@ -1,6 +1,5 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import { Box, Card, Fab, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
@@ -21,6 +20,7 @@ import { PendingMark } from '../../core/widgets/pending_mark';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { showHomeworkComposer } from './homework_composer';
+import { NewHomeworkFab } from './new_homework_fab';
 import { SubmissionsScreen } from './submissions_screen';
 
 const W = OUTBOX_WRITES.homework;
@@ -61,7 +61,6 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const stack = usePageStack();
-  const brand = useBrand();
   const target = W.target(assignment.sectionId);
   const assignments = useQuery(assignmentsProvider());
   const list = useQuery(sectionHomeworkProvider(assignment.sectionId));
@@ -119,25 +118,7 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
           );
         }}
       />
-      <Fab
-        variant="extended"
-        onClick={compose}
-        sx={{
-          position: 'fixed',
-          insetInlineEnd: '16px',
-          // Above the bottom tab bar the page sits over.
-          bottom: 'calc(88px + env(safe-area-inset-bottom))',
-          bgcolor: brand.primary,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: brand.primary },
-          gap: '6px',
-          // Fixed to the screen, it would otherwise show through a page pushed above the list.
-          '[inert] &': { display: 'none' },
-        }}
-      >
-        <AddRounded />
-        واجب جديد
-      </Fab>
+      <NewHomeworkFab onClick={compose} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, teacherMinisterialProvider, useAppRef } from '../../core/data';
@@ -13,6 +12,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
+import { CornerAddFab } from './corner_add_fab';
 import { MinisterialPaperScreen } from './ministerial_paper';
 import { _PaperSheet } from './ministerial_paper_sheet';
 import { AMBER, count, GREEN, type Row, rows, text } from './ministerial_parts';
@@ -106,17 +106,7 @@ export function TeacherMinisterialScreen() {
           </Box>
         }
       />
-      {list.data ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void create()}
-          sx={{ position: 'fixed', bottom: 'calc(24px + env(safe-area-inset-bottom))', insetInlineStart: 16 }}
-        >
-          <AddRounded sx={{ me: '6px' }} />
-          ورقة جديدة
-        </Fab>
-      ) : null}
+      {list.data ? <CornerAddFab label="ورقة جديدة" onClick={() => void create()} /> : null}
     </PageFrame>
   );
 }

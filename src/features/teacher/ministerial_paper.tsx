@@ -1,4 +1,3 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -7,7 +6,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import PublishRounded from '@mui/icons-material/PublishRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { confirm } from '../../core/actions/confirm';
 import { runAction } from '../../core/actions/run_action';
@@ -26,6 +25,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { CornerAddFab } from './corner_add_fab';
 import { MinisterialInsightsScreen } from './ministerial_insights';
 import { _PaperSheet } from './ministerial_paper_sheet';
 import { AMBER, count, GREEN, PushedBar, RED, type Row, rows, text } from './ministerial_parts';
@@ -234,17 +234,7 @@ export function MinisterialPaperScreen({ paperId, close }: { paperId: string; cl
           }}
         />
       </PullToRefresh>
-      {loaded ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void question()}
-          sx={{ position: 'fixed', bottom: 'calc(24px + env(safe-area-inset-bottom))', insetInlineStart: 16 }}
-        >
-          <AddRounded sx={{ me: '6px' }} />
-          سؤال جديد
-        </Fab>
-      ) : null}
+      {loaded ? <CornerAddFab label="سؤال جديد" onClick={() => void question()} /> : null}
     </Box>
   );
 }

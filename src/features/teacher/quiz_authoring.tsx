@@ -1,6 +1,5 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
@@ -20,6 +19,7 @@ import { type Assignment, QuizFormScreen } from './quiz_form';
 export { teacherQuizzesProvider } from '../../core/data';
 export { QuizEditorScreen } from './quiz_editor';
 
+import { CornerAddFab } from './corner_add_fab';
 import { QuizEditorScreen } from './quiz_editor';
 
 type Row = Record<string, unknown>;
@@ -119,17 +119,7 @@ export function TeacherQuizzesScreen() {
           }}
         />
       </PullToRefresh>
-      {quizzes.data ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void create()}
-          sx={{ position: 'fixed', bottom: 'calc(24px + env(safe-area-inset-bottom))', insetInlineStart: 16 }}
-        >
-          <AddRounded sx={{ me: '6px' }} />
-          اختبار جديد
-        </Fab>
-      ) : null}
+      {quizzes.data ? <CornerAddFab label="اختبار جديد" onClick={() => void create()} /> : null}
     </PageFrame>
   );
 }
