@@ -15,7 +15,7 @@ import { adminSectionsProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
 import { adminStudentsProvider } from '../../core/data/student_providers';
 import { ltr } from '../../core/models/formatters';
-import type { Student } from '../../core/models/student';
+import { type Student, statusLabel } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { Avatar } from '../../core/widgets/avatar';
@@ -25,16 +25,7 @@ import { StatusPill } from '../../core/widgets/pills';
 
 export const SEARCH_PAUSE_MS = 400;
 
-export const STATUS_LABELS: Readonly<Record<string, string>> = {
-  active: 'مستمر',
-  transferred: 'منقول',
-  graduated: 'متخرج',
-  withdrawn: 'منسحب',
-};
-
-/** A status as the list shows it; a value outside the four as it comes. */
-export const statusLabel = (status: string): string =>
-  Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+export { statusLabel };
 
 const FILTERS: readonly (readonly [string, string])[] = [
   ['active', 'المستمرون'],
