@@ -17,11 +17,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { LoginStep, sessionController } from '../../core/auth/session';
 import { toast } from '../../core/hosts/messages';
-import { ApiException, MESSAGES } from '../../core/network/api_exception';
+import { MESSAGES } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter, latinDigits } from '../../core/theme/digits';
 import { useBrand } from '../../core/theme/theme';
@@ -34,6 +34,7 @@ import { GradientText } from '../../core/widgets/gradient_text';
 import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
+import { sendForm } from './form_send';
 import { POWERED_BY, PRODUCT_NAME } from './product';
 import { useSignedOutTheme } from './remembered_brand';
 
@@ -116,22 +117,11 @@ function LoginForm() {
       : { login: checkLogin(login), password: checkPassword(password) };
     setFieldErrors(checks);
     if (Object.values(checks).some((m) => m != null)) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await sendForm({ mounted, setBusy, setError }, async () => {
       const step = await sessionController().login(login, password, twoStep ? code.trim() : null);
       // On "done" the router leaves this page for the home (or the password page).
       if (step === LoginStep.otpRequired && mounted()) setTwoStep(true);
-    } catch (e) {
-      if (mounted()) setError(ApiException.from(e).message);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submit();
+    });
   };
 
   const leaveCodeStep = () => {
@@ -141,7 +131,7 @@ function LoginForm() {
   };
 
   return (
-    <FormCard onSubmit={onSubmit} autoComplete="on">
+    <FormCard onSubmit={() => void submit()} autoComplete="on">
       {twoStep ? (
         <GradientIcon icon={<VerifiedUserRounded />} size={52} />
       ) : (
