@@ -1,6 +1,6 @@
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { sessionController, useSessionStore } from '../../core/auth/session';
 import { say } from '../../core/hosts/messages';
@@ -14,6 +14,7 @@ import { GradientText } from '../../core/widgets/gradient_text';
 import { FormCard } from './form_card';
 import { checkConfirmation, checkCurrentPassword, checkNewPassword } from './form_rules';
 import { sendForm } from './form_send';
+import { startIcon } from './start_icon';
 
 export const CHANGED_FORCED = 'تم تغيير كلمة المرور. أهلاً بك.';
 export const CHANGED = 'تم تغيير كلمة المرور.';
@@ -60,11 +61,7 @@ function PasswordField({
       helperText={error ?? undefined}
       slotProps={{
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockRounded />
-            </InputAdornment>
-          ),
+          startAdornment: startIcon(<LockRounded />),
         },
         htmlInput: { 'aria-label': hint, dir: 'ltr', autoComplete: 'off' },
       }}

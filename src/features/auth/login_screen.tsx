@@ -37,6 +37,7 @@ import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
 import { sendForm } from './form_send';
 import { POWERED_BY, PRODUCT_NAME } from './product';
 import { useSignedOutTheme } from './remembered_brand';
+import { startIcon } from './start_icon';
 
 const T = {
   codeTitle: 'التحقق بخطوتين',
@@ -70,7 +71,7 @@ function openLater<M>(load: () => Promise<M>, open: (m: M) => Promise<void>): vo
 }
 
 function iconStart(icon: ReactNode): TextFieldProps['slotProps'] {
-  return { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
+  return { input: { startAdornment: startIcon(icon) } };
 }
 
 /** `LoginScreen`: login and password, then the six-digit code when the server asks for it. */
@@ -209,11 +210,7 @@ function LoginForm() {
               helperText={fieldErrors.password ?? undefined}
               slotProps={{
                 input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockRounded />
-                    </InputAdornment>
-                  ),
+                  startAdornment: startIcon(<LockRounded />),
                   endAdornment: (
                     <InputAdornment position="end">
                       <Tooltip title={hidden ? T.show : T.hide}>
