@@ -10,6 +10,7 @@ export function RoundMark({
 }: {
   size: number;
   sx?: SxProps<Theme>;
+  'aria-hidden'?: boolean;
   children: ReactNode;
 } & { [key: `data-${string}`]: string | number | boolean | undefined }) {
   return (
