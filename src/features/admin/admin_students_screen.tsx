@@ -2,12 +2,12 @@
  * The administration's students: a search by name, mother's name or registration number, the status and
  * section filters, and the list the server returns for them; a row opens the student.
  */
+
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, ButtonBase, Chip, Fab, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ALL_SECTIONS, pickSection } from '../../core/actions/pick_section';
@@ -22,6 +22,7 @@ import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { SearchField } from '../../core/widgets/search_field';
 
 export const SEARCH_PAUSE_MS = 400;
 
@@ -109,23 +110,7 @@ export function AdminStudentsTab() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '16px', pt: '12px' }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={text}
-          onChange={(e) => typed(e.target.value)}
-          placeholder="بحث بالاسم أو اسم الأم أو رقم القيد"
-          slotProps={{
-            htmlInput: { 'aria-label': 'بحث بالاسم أو اسم الأم أو رقم القيد' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField fullWidth label="بحث بالاسم أو اسم الأم أو رقم القيد" value={text} onChange={typed} />
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {FILTERS.map(([value, label]) => (
