@@ -12,6 +12,7 @@ import { DragHandle } from '../widgets/app_sheet';
 import { EmptyState } from '../widgets/empty_state';
 import { FailureState } from '../widgets/failure_state';
 import { GradientText } from '../widgets/gradient_text';
+import { RoundMark } from '../widgets/round_mark';
 import { EntryBoundary } from './entry_boundary';
 import { openGuide } from './guide_screen';
 import { type HelpEntry, type HelpMap, reloadHelp, useHelp } from './help_entry';
@@ -52,23 +53,13 @@ function EntryView({ entry, all }: { entry: HelpEntry; all: HelpMap }) {
             {steps.map((step, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: steps are a fixed list that never reorders
               <Box component="li" key={i} sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', mb: '10px' }}>
-                <Box
+                <RoundMark
+                  size={24}
                   aria-hidden
-                  sx={{
-                    flex: 'none',
-                    width: '24px',
-                    height: '24px',
-                    borderRadius: '50%',
-                    display: 'grid',
-                    placeItems: 'center',
-                    fontSize: '12px',
-                    fontWeight: 700,
-                    color: brand.primary,
-                    bgcolor: alpha(brand.primary, 0.12),
-                  }}
+                  sx={{ fontSize: '12px', fontWeight: 700, color: brand.primary, bgcolor: alpha(brand.primary, 0.12) }}
                 >
                   {i + 1}
-                </Box>
+                </RoundMark>
                 <Typography sx={{ lineHeight: 1.7 }}>{step}</Typography>
               </Box>
             ))}

@@ -147,6 +147,18 @@ export class Student {
   }
 }
 
+/** The words for a student's enrolment status, wherever a student's status is shown. */
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  active: 'مستمر',
+  transferred: 'منقول',
+  graduated: 'متخرج',
+  withdrawn: 'منسحب',
+};
+
+/** A status as the screens show it; a value outside the four as it comes. */
+export const statusLabel = (status: string): string =>
+  Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+
 /** One subject in a student's subject list, with its homework, quiz and grade counters. */
 export class StudentSubject {
   constructor(readonly raw: JsonMap) {

@@ -7,6 +7,7 @@ import { push } from '../routing/navigation';
 import { gradientOf } from '../theme/branding';
 import { alpha, Colors, noFlip } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { RoundMark } from './round_mark';
 
 /** What the card needs of a student: his id, and whether his school has a feature. */
 export type PromptStudent = Pick<Student, 'id' | 'feature'>;
@@ -77,20 +78,9 @@ export function AssistantPrompt({
             pb: chips.length > 0 ? '0' : '12px',
           }}
         >
-          <Box
-            sx={{
-              width: '38px',
-              height: '38px',
-              flex: 'none',
-              borderRadius: '50%',
-              backgroundImage: gradient,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
+          <RoundMark size={38} sx={{ backgroundImage: gradient, color: '#FFFFFF' }}>
             <AutoAwesomeRounded sx={{ fontSize: '20px' }} />
-          </Box>
+          </RoundMark>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: '15px', fontWeight: 800 }}>
               {name ? `اسأل المساعد عن ${name}` : 'اسأل المساعد'}

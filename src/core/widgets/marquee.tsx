@@ -1,6 +1,6 @@
 import { Box, type SxProps } from '@mui/material';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { motion } from '../../platform/motion';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useReducedMotion } from '../use_reduced_motion';
 
 export type MarqueePlan = { scroll: false } | { scroll: true; distance: number; durationMs: number };
 
@@ -15,15 +15,6 @@ export function marqueePlan(
   if (textWidth <= available || reducedMotion || velocity <= 0) return { scroll: false };
   const distance = textWidth + gap;
   return { scroll: true, distance, durationMs: Math.round((distance / velocity) * 1000) };
-}
-
-function useReducedMotion(): boolean {
-  const m = motion();
-  return useSyncExternalStore(
-    (l) => m.subscribe(l),
-    () => m.reduced(),
-    () => false,
-  );
 }
 
 /** One line that scrolls sideways without end when it is too long for its place, like a news ticker. */

@@ -5,6 +5,7 @@ import { gradientOf } from '../theme/branding';
 import { alpha, Colors, noFlip } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { FitText } from './fit_text';
+import { RoundMark } from './round_mark';
 
 /** The tint pair of a card: the index taken modulo the number of pairs, counting a negative one from the end. */
 export function tintAt<T>(tints: readonly T[], tint: number): T {
@@ -67,22 +68,17 @@ export function StatCard({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box
+          <RoundMark
+            size={38}
             sx={{
-              width: '38px',
-              height: '38px',
-              flex: 'none',
-              borderRadius: '50%',
               backgroundImage: noFlip(gradientOf(brand)),
               boxShadow: `0 3px 8px ${alpha(brand.primary, 0.25)}`,
               color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
               '& svg': { fontSize: '19px' },
             }}
           >
             {icon}
-          </Box>
+          </RoundMark>
           <Box sx={{ width: '8px', flex: 'none' }} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{pill ?? null}</Box>
         </Box>

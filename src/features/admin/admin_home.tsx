@@ -3,6 +3,7 @@
  * happened last, all from one read of the overview, filtered by the user's areas and the school's
  * features; then the services board and the account.
  */
+
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -26,6 +27,7 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
+import { RoundMark } from '../../core/widgets/round_mark';
 import {
   AttentionCard,
   HomeTitle,
@@ -131,20 +133,9 @@ function ActivityCard({ entry }: { entry: JsonMap }) {
       data-activity
       sx={{ p: '10px 12px', borderRadius: '14px', display: 'flex', alignItems: 'center', gap: '12px' }}
     >
-      <Box
-        sx={{
-          width: '38px',
-          height: '38px',
-          flex: 'none',
-          borderRadius: '50%',
-          bgcolor: brand.light,
-          color: brand.primary,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <RoundMark size={38} sx={{ bgcolor: brand.light, color: brand.primary }}>
         <HistoryRounded />
-      </Box>
+      </RoundMark>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
         <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{subtitle}</Typography>

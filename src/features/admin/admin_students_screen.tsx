@@ -2,12 +2,12 @@
  * The administration's students: a search by name, mother's name or registration number, the status and
  * section filters, and the list the server returns for them; a row opens the student.
  */
+
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, ButtonBase, Chip, Fab, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ALL_SECTIONS, pickSection } from '../../core/actions/pick_section';
@@ -15,26 +15,18 @@ import { adminSectionsProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
 import { adminStudentsProvider } from '../../core/data/student_providers';
 import { ltr } from '../../core/models/formatters';
-import type { Student } from '../../core/models/student';
+import { type Student, statusLabel } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { SearchField } from '../../core/widgets/search_field';
 
 export const SEARCH_PAUSE_MS = 400;
 
-export const STATUS_LABELS: Readonly<Record<string, string>> = {
-  active: 'مستمر',
-  transferred: 'منقول',
-  graduated: 'متخرج',
-  withdrawn: 'منسحب',
-};
-
-/** A status as the list shows it; a value outside the four as it comes. */
-export const statusLabel = (status: string): string =>
-  Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+export { statusLabel };
 
 const FILTERS: readonly (readonly [string, string])[] = [
   ['active', 'المستمرون'],
@@ -118,23 +110,7 @@ export function AdminStudentsTab() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '16px', pt: '12px' }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={text}
-          onChange={(e) => typed(e.target.value)}
-          placeholder="بحث بالاسم أو اسم الأم أو رقم القيد"
-          slotProps={{
-            htmlInput: { 'aria-label': 'بحث بالاسم أو اسم الأم أو رقم القيد' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField fullWidth label="بحث بالاسم أو اسم الأم أو رقم القيد" value={text} onChange={typed} />
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {FILTERS.map(([value, label]) => (

@@ -1,12 +1,12 @@
 import { Box, CircularProgress, ThemeProvider, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { useReducedMotion } from '../../core/use_reduced_motion';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { bootEntranceElapsedMs } from '../../platform/boot_splash';
-import { motion } from '../../platform/motion';
 import { POWERED_BY, PRODUCT_NAME } from './product';
 import { useSignedOutTheme } from './remembered_brand';
 
@@ -17,15 +17,6 @@ const enter = keyframes`
 `;
 export const SPLASH_MS = 700;
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-
-function useReducedMotion(): boolean {
-  const m = motion();
-  return useSyncExternalStore(
-    (l) => m.subscribe(l),
-    () => m.reduced(),
-    () => false,
-  );
-}
 
 function Splash() {
   const brand = useBrand();

@@ -1,10 +1,9 @@
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { Box, Button, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
 import { sessionController, useSessionStore } from '../../core/auth/session';
 import { say } from '../../core/hosts/messages';
-import { ApiException } from '../../core/network/api_exception';
 import { go } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
@@ -14,6 +13,8 @@ import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { FormCard } from './form_card';
 import { checkConfirmation, checkCurrentPassword, checkNewPassword } from './form_rules';
+import { sendForm } from './form_send';
+import { startIcon } from './start_icon';
 
 export const CHANGED_FORCED = 'تم تغيير كلمة المرور. أهلاً بك.';
 export const CHANGED = 'تم تغيير كلمة المرور.';
@@ -60,11 +61,7 @@ function PasswordField({
       helperText={error ?? undefined}
       slotProps={{
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockRounded />
-            </InputAdornment>
-          ),
+          startAdornment: startIcon(<LockRounded />),
         },
         htmlInput: { 'aria-label': hint, dir: 'ltr', autoComplete: 'off' },
       }}
@@ -95,29 +92,18 @@ export default function ChangePasswordScreen() {
     };
     setErrors(checks);
     if (checks.current || checks.next || checks.confirmation) return;
-    setBusy(true);
-    setError(null);
     // Read before the change: afterwards the account no longer has the flag.
     const wasForced = isForced();
-    try {
+    await sendForm({ mounted, setBusy, setError }, async () => {
       await sessionController().changePassword(current, next, confirmation);
       if (!mounted()) return;
       say(wasForced ? CHANGED_FORCED : CHANGED);
       void go('/');
-    } catch (e) {
-      if (mounted()) setError(ApiException.from(e).message);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submit();
+    });
   };
 
   return (
-    <FormCard onSubmit={onSubmit}>
+    <FormCard onSubmit={() => void submit()}>
       <GradientIcon icon={<LockResetRounded />} size={52} />
       <GradientText text={T.title} sx={{ fontWeight: 700, fontSize: '20px', textAlign: 'center' }} />
       <Typography sx={{ color: Colors.grey, textAlign: 'center', fontSize: '14px' }}>

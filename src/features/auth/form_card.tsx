@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { FormEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GlassCard } from '../../core/widgets/glass_card';
 import { QuietBackground } from '../../core/widgets/quiet_background';
 
@@ -9,7 +9,8 @@ export function FormCard({
   autoComplete,
   children,
 }: {
-  onSubmit: (e: FormEvent<HTMLFormElement>) => void;
+  /** The form's own sending: the browser never sends it. */
+  onSubmit: () => void;
   autoComplete?: 'on' | 'off';
   children: ReactNode;
 }) {
@@ -31,7 +32,10 @@ export function FormCard({
             component="form"
             noValidate
             autoComplete={autoComplete}
-            onSubmit={onSubmit}
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSubmit();
+            }}
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}
           >
             {children}

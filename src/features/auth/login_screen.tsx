@@ -17,11 +17,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school';
 import { LoginStep, sessionController } from '../../core/auth/session';
 import { toast } from '../../core/hosts/messages';
-import { ApiException, MESSAGES } from '../../core/network/api_exception';
+import { MESSAGES } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter, latinDigits } from '../../core/theme/digits';
 import { useBrand } from '../../core/theme/theme';
@@ -34,8 +34,10 @@ import { GradientText } from '../../core/widgets/gradient_text';
 import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
+import { sendForm } from './form_send';
 import { POWERED_BY, PRODUCT_NAME } from './product';
 import { useSignedOutTheme } from './remembered_brand';
+import { startIcon } from './start_icon';
 
 const T = {
   codeTitle: 'التحقق بخطوتين',
@@ -69,7 +71,7 @@ function openLater<M>(load: () => Promise<M>, open: (m: M) => Promise<void>): vo
 }
 
 function iconStart(icon: ReactNode): TextFieldProps['slotProps'] {
-  return { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
+  return { input: { startAdornment: startIcon(icon) } };
 }
 
 /** `LoginScreen`: login and password, then the six-digit code when the server asks for it. */
@@ -116,22 +118,11 @@ function LoginForm() {
       : { login: checkLogin(login), password: checkPassword(password) };
     setFieldErrors(checks);
     if (Object.values(checks).some((m) => m != null)) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await sendForm({ mounted, setBusy, setError }, async () => {
       const step = await sessionController().login(login, password, twoStep ? code.trim() : null);
       // On "done" the router leaves this page for the home (or the password page).
       if (step === LoginStep.otpRequired && mounted()) setTwoStep(true);
-    } catch (e) {
-      if (mounted()) setError(ApiException.from(e).message);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void submit();
+    });
   };
 
   const leaveCodeStep = () => {
@@ -141,7 +132,7 @@ function LoginForm() {
   };
 
   return (
-    <FormCard onSubmit={onSubmit} autoComplete="on">
+    <FormCard onSubmit={() => void submit()} autoComplete="on">
       {twoStep ? (
         <GradientIcon icon={<VerifiedUserRounded />} size={52} />
       ) : (
@@ -219,11 +210,7 @@ function LoginForm() {
               helperText={fieldErrors.password ?? undefined}
               slotProps={{
                 input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockRounded />
-                    </InputAdornment>
-                  ),
+                  startAdornment: startIcon(<LockRounded />),
                   endAdornment: (
                     <InputAdornment position="end">
                       <Tooltip title={hidden ? T.show : T.hide}>

@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { openLink } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
 import { AppConfig } from '../../core/config';
@@ -29,6 +29,7 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { startIcon } from './start_icon';
 
 export const REGISTER_TITLE = 'ولي أمر جديد';
 export const CONSENT_MISSING = 'وافق على سياسة الخصوصية وشروط الاستخدام أولاً.';
@@ -64,10 +65,6 @@ export function welcomeText(phone: string, childName: string): string {
 /** The server's documents open in another application; one that cannot be opened is let go. */
 function openDocument(path: '/privacy' | '/terms'): void {
   void openLink(`${AppConfig.apiBaseUrl}${path}`).catch(() => {});
-}
-
-function start(icon: ReactNode) {
-  return <InputAdornment position="start">{icon}</InputAdornment>;
 }
 
 /**
@@ -136,7 +133,7 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
           value={code}
           onChange={(e) => setCode(e.target.value)}
           slotProps={{
-            input: { startAdornment: start(<QrCode2Rounded />) },
+            input: { startAdornment: startIcon(<QrCode2Rounded />) },
             htmlInput: { dir: 'ltr', autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false },
           }}
         />
@@ -144,7 +141,7 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
           label={T.name}
           value={name}
           onChange={(e) => setName(e.target.value)}
-          slotProps={{ input: { startAdornment: start(<PersonRounded />) }, htmlInput: { autoComplete: 'name' } }}
+          slotProps={{ input: { startAdornment: startIcon(<PersonRounded />) }, htmlInput: { autoComplete: 'name' } }}
         />
         <TextField
           label={T.phone}
@@ -152,7 +149,7 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
           value={phone}
           onChange={(e) => setPhone(e.target.value)}
           slotProps={{
-            input: { startAdornment: start(<PhoneRounded />) },
+            input: { startAdornment: startIcon(<PhoneRounded />) },
             htmlInput: { dir: 'ltr', type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
           }}
         />
@@ -162,7 +159,7 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
           type={hidden ? 'password' : 'text'}
           onChange={(e) => setPassword(e.target.value)}
           slotProps={{
-            input: { startAdornment: start(<LockRounded />), endAdornment: eye },
+            input: { startAdornment: startIcon(<LockRounded />), endAdornment: eye },
             htmlInput: { dir: 'ltr', autoComplete: 'new-password' },
           }}
         />
@@ -172,7 +169,7 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
           type={hidden ? 'password' : 'text'}
           onChange={(e) => setConfirmation(e.target.value)}
           slotProps={{
-            input: { startAdornment: start(<LockRounded />) },
+            input: { startAdornment: startIcon(<LockRounded />) },
             htmlInput: { dir: 'ltr', autoComplete: 'new-password' },
           }}
         />

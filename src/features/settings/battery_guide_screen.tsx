@@ -7,6 +7,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageHead, useCanGoBack } from '../../core/widgets/page_frame';
+import { RoundMark } from '../../core/widgets/round_mark';
 
 const T = {
   title: 'حتى تصلك الإشعارات',
@@ -40,24 +41,13 @@ export default function BatteryGuideScreen() {
         >
           {BATTERY_STEPS.map((step, i) => (
             <Box component="li" key={step} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
-              <Box
+              <RoundMark
+                size={24}
                 aria-hidden
-                sx={{
-                  flex: 'none',
-                  width: '24px',
-                  height: '24px',
-                  borderRadius: '50%',
-                  bgcolor: brand.light,
-                  color: brand.primary,
-                  fontWeight: 700,
-                  fontSize: '13px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
+                sx={{ bgcolor: brand.light, color: brand.primary, fontWeight: 700, fontSize: '13px' }}
               >
                 {i + 1}
-              </Box>
+              </RoundMark>
               <Typography sx={{ fontSize: '14px' }}>{step}</Typography>
             </Box>
           ))}

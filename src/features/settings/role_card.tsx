@@ -8,6 +8,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { Pill } from '../../core/widgets/pills';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { capabilityIcon } from './capability_icons';
 
 export interface CapabilityEntry {
@@ -53,20 +54,9 @@ function Item({ entry, web }: { entry: CapabilityEntry; web: boolean }) {
   const Icon = capabilityIcon(entry.icon);
   return (
     <Box data-capability={web ? 'web' : 'app'} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>
-      <Box
-        sx={{
-          width: '32px',
-          height: '32px',
-          flex: 'none',
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(accent, 0.1),
-          color: accent,
-        }}
-      >
+      <RoundMark size={32} sx={{ bgcolor: alpha(accent, 0.1), color: accent }}>
         <Icon sx={{ fontSize: '17px' }} />
-      </Box>
+      </RoundMark>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{entry.title}</Typography>
         {entry.detail ? <Typography sx={{ fontSize: '12px', color: Colors.grey }}>{entry.detail}</Typography> : null}

@@ -37,6 +37,7 @@ import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { DrawGuard } from '../../core/widgets/failure_state';
 import { PageHead } from '../../core/widgets/page_frame';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 
@@ -307,20 +308,12 @@ function DeviceTile({ device }: { device: JsonMap }) {
         ...(current ? { bgcolor: alpha(brand.primary, 0.07), border: `1.5px solid ${alpha(brand.primary, 0.5)}` } : {}),
       }}
     >
-      <Box
-        sx={{
-          width: '40px',
-          height: '40px',
-          flex: 'none',
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: current ? brand.primary : alpha(Colors.grey, 0.12),
-          color: current ? '#FFFFFF' : Colors.grey,
-        }}
+      <RoundMark
+        size={40}
+        sx={{ bgcolor: current ? brand.primary : alpha(Colors.grey, 0.12), color: current ? '#FFFFFF' : Colors.grey }}
       >
         {deviceIcon(label)}
-      </Box>
+      </RoundMark>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
           <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>{shownLabel(label)}</Typography>

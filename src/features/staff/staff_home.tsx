@@ -1,11 +1,11 @@
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, InputAdornment, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { invalidateMember, studentsProvider, useAppRef } from '../../core/data';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SearchField } from '../../core/widgets/search_field';
 import { StudentList } from './student_list';
 
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -41,22 +41,13 @@ export function StaffHome() {
   return (
     <Box data-staff-home sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ px: '16px', pt: '8px', pb: '4px' }}>
-        <TextField
+        <SearchField
           fullWidth
-          size="small"
+          label="بحث بالاسم"
           value={text}
-          onChange={(e) => change(e.target.value)}
-          placeholder="بحث بالاسم"
-          slotProps={{
-            htmlInput: { 'aria-label': 'بحث بالاسم', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ fontSize: '20px' }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={change}
+          enterKeyHint="search"
+          iconSx={{ fontSize: '20px' }}
         />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

@@ -17,7 +17,7 @@ import { UserRole, useSessionStore } from '../../core/auth/session';
 import { assignmentsProvider, invalidateMember, overviewProvider, studentProvider, useAppRef } from '../../core/data';
 import { ltr, signed } from '../../core/models/formatters';
 import { isMap, type JsonMap, own } from '../../core/models/json';
-import type { Student } from '../../core/models/student';
+import { type Student, statusLabel } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { StudentSection } from '../../core/routing/student_section';
@@ -40,15 +40,7 @@ export interface StaffStudentScreenProps {
   studentId: string;
 }
 
-export const STATUS_LABELS: Readonly<Record<string, string>> = {
-  active: 'مستمر',
-  transferred: 'منقول',
-  graduated: 'متخرج',
-  withdrawn: 'منسحب',
-};
-
-export const statusLabel = (status: string): string =>
-  Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+export { statusLabel };
 
 /** The staff's page of one student, in his school's colours when it has its own. */
 export default function StaffStudentScreen({ studentId }: StaffStudentScreenProps) {

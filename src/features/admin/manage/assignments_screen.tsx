@@ -15,11 +15,13 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  type SxProps,
+  type Theme,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
 import { SectionBar, useFirstSection } from '../../../core/actions/section_bar';
 import {
@@ -75,6 +77,37 @@ function Heading({ text }: { text: string }) {
   );
 }
 
+/** One teacher to pick: his initial, his name, a line under it and a mark at the end. */
+function TeacherRow({
+  id,
+  name,
+  secondary,
+  secondarySx,
+  end,
+  pick,
+}: {
+  id: string;
+  name: string;
+  secondary: string;
+  secondarySx?: SxProps<Theme>;
+  end: ReactNode;
+  pick: (id: string) => void;
+}) {
+  return (
+    <ListItemButton onClick={() => pick(id)} data-teacher={id}>
+      <Box sx={{ ml: '12px' }}>
+        <Avatar initial={initialOf(name)} size={36} />
+      </Box>
+      <ListItemText
+        primary={name}
+        secondary={secondary}
+        slotProps={secondarySx === undefined ? undefined : { secondary: { sx: secondarySx } }}
+      />
+      {end}
+    </ListItemButton>
+  );
+}
+
 function TeacherChoice({
   sheet,
   subject,
@@ -88,17 +121,15 @@ function TeacherChoice({
   const qualified = sheet.teachers.filter((t) => subject.qualified.includes(t.id));
   const others = sheet.teachers.filter((t) => !subject.qualified.includes(t.id));
   const row = (t: AssignmentSheet['teachers'][number]) => (
-    <ListItemButton key={t.id} onClick={() => close(t.id)} data-teacher={t.id}>
-      <Box sx={{ ml: '12px' }}>
-        <Avatar initial={initialOf(t.name)} size={36} />
-      </Box>
-      <ListItemText
-        primary={t.name}
-        secondary={t.over ? `${t.load} · فوق النصاب` : t.load}
-        slotProps={{ secondary: { sx: t.over ? { color: Colors.errorRed } : undefined } }}
-      />
-      {subject.teacher === t.id ? <CheckCircleRounded sx={{ color: brand.primary }} aria-label="المُسند" /> : null}
-    </ListItemButton>
+    <TeacherRow
+      key={t.id}
+      id={t.id}
+      name={t.name}
+      secondary={t.over ? `${t.load} · فوق النصاب` : t.load}
+      secondarySx={t.over ? { color: Colors.errorRed } : undefined}
+      pick={close}
+      end={subject.teacher === t.id ? <CheckCircleRounded sx={{ color: brand.primary }} aria-label="المُسند" /> : null}
+    />
   );
   return (
     <Box>
@@ -115,16 +146,14 @@ function TeacherChoice({
         {others.map(row)}
         {subject.institution.length > 0 ? <Heading text="من مدارس المؤسسة — يُضاف إلى مدرستك" /> : null}
         {subject.institution.map((t) => (
-          <ListItemButton key={t.id} onClick={() => close(t.id)} data-teacher={t.id}>
-            <Box sx={{ ml: '12px' }}>
-              <Avatar initial={initialOf(t.name)} size={36} />
-            </Box>
-            <ListItemText
-              primary={t.name}
-              secondary={`${t.school}${t.teaches ? ' · يدرّسها' : ''} · ${t.lessons} حصة هناك`}
-            />
-            <AddBusinessRounded sx={{ color: Colors.grey }} />
-          </ListItemButton>
+          <TeacherRow
+            key={t.id}
+            id={t.id}
+            name={t.name}
+            secondary={`${t.school}${t.teaches ? ' · يدرّسها' : ''} · ${t.lessons} حصة هناك`}
+            pick={close}
+            end={<AddBusinessRounded sx={{ color: Colors.grey }} />}
+          />
         ))}
         {subject.teacher != null ? (
           <ListItemButton onClick={() => close('')} sx={{ color: Colors.errorRed, mt: '8px' }}>

@@ -26,6 +26,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
+import { RoundMark } from '../../../core/widgets/round_mark';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { CountedField } from './counted_field';
@@ -38,23 +39,13 @@ export function _Points({ points }: { points: number }) {
   // The tint lies over a white card; the figure darkens only as far as small bold text needs on it.
   const ink = readableOn(c, over(c, '#FFFFFF', 0.12));
   return (
-    <Box
+    <RoundMark
+      size={40}
       data-points={points}
-      sx={{
-        width: '40px',
-        height: '40px',
-        flex: 'none',
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: alpha(c, 0.12),
-        color: ink,
-        fontWeight: 800,
-        fontSize: '13px',
-      }}
+      sx={{ bgcolor: alpha(c, 0.12), color: ink, fontWeight: 800, fontSize: '13px' }}
     >
       {ltr(pointsText(points))}
-    </Box>
+    </RoundMark>
   );
 }
 

@@ -2,6 +2,7 @@
  * Reported messages and the messaging hours: the open reports, the handled ones, and the hours in which
  * families may write to teachers.
  */
+
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -25,6 +26,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../../core/widgets/round_mark';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
@@ -41,20 +43,9 @@ function ReportCard({ r }: { r: ReportRow }) {
         onClick={() => void push(`/admin/moderation/${r.id}`)}
         sx={{ width: '100%', p: '12px', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
       >
-        <Box
-          sx={{
-            width: '40px',
-            height: '40px',
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: alpha(color, 0.12),
-            color,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <RoundMark size={40} sx={{ bgcolor: alpha(color, 0.12), color }}>
           {r.open ? <FlagRounded /> : <CheckRounded />}
-        </Box>
+        </RoundMark>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{

@@ -2,19 +2,7 @@ import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import {
-  Box,
-  Fab,
-  IconButton,
-  InputAdornment,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Fab, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -35,6 +23,7 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SearchField } from '../../../core/widgets/search_field';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { ChoiceChip } from './choice_chip';
 import { editAreas } from './staff_areas_dialog';
@@ -210,21 +199,7 @@ export function StaffScreen() {
       }
     >
       <Box sx={{ p: '16px', pb: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <TextField
-          size="small"
-          placeholder="بحث بالاسم أو البريد"
-          onChange={(e) => setQuery(e.target.value.trim())}
-          slotProps={{
-            htmlInput: { 'aria-label': 'بحث بالاسم أو البريد' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField label="بحث بالاسم أو البريد" onChange={(t) => setQuery(t.trim())} />
         <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}>
           {FILTER_CHIPS.map(([label, v]) => (
             <ChoiceChip key={label} label={label} chosen={role === v} onClick={() => setRole(v)} />
