@@ -21,6 +21,15 @@ describe('a large answer', () => {
     expect(Buffer.byteLength(JSON.stringify(out))).toBeGreaterThanOrEqual(200_000);
   });
 
+  it("grows the screen's own list where it names one, not a longer list beside it", () => {
+    const days = Array.from({ length: 31 }, (_, i) => ({ date: `2026-12-${i + 1}`, events: [] }));
+    const out = bigAnswer({ data: { days, events: [{ id: 1, title: 'مناسبة' }] } }, 100, null, ['data', 'events']) as {
+      data: { days: unknown[]; events: unknown[] };
+    };
+    expect(out.data.events).toHaveLength(100);
+    expect(out.data.days).toHaveLength(31);
+  });
+
   it('leaves an answer with no list of records as it was', () => {
     expect(bigAnswer({ data: [1, 2] }, 10, 1000)).toEqual({ data: [1, 2] });
   });

@@ -1,5 +1,5 @@
-// Answers far larger than the demo's on the list screens: the list in the answer (its largest array of
-// records) is made `rows` long from copies of its first record, each with an id of its own, and padded
+// Answers far larger than the demo's on the list screens: the list in the answer (the screen's own long
+// list where it names one, else its largest array of records) is made `rows` long from copies of its first record, each with an id of its own, and padded
 // to `bytes` in all when asked. The figures: how long the page takes to settle, the longest task it ran
 // meanwhile (a page that freezes has one of seconds), and the DOM nodes it ends with.
 import type { Browser, Page } from 'playwright-core';
@@ -12,6 +12,11 @@ export interface AnswerScreen {
   path: string;
   user: string;
   answer: string;
+  /**
+   * Where the screen's long list sits in the answer, for an answer holding a longer short list beside it
+   * (a month's days beside its events, the totals by category beside the movements).
+   */
+  list?: readonly string[];
 }
 
 /** The list screens a large answer is sent to. */
@@ -19,9 +24,14 @@ export const ANSWER_SCREENS: Record<string, AnswerScreen> = {
   inbox: { path: '/inbox', user: 'guardian', answer: '/api/v1/notifications' },
   conversations: { path: '/messages', user: 'guardian', answer: '/api/v1/conversations' },
   chat: { path: '/messages/cv-1', user: 'guardian', answer: '/api/v1/conversations/cv-1/messages' },
-  calendar: { path: '/calendar', user: 'teacher', answer: '/api/v1/calendar' },
+  calendar: { path: '/calendar', user: 'teacher', answer: '/api/v1/calendar', list: ['data', 'events'] },
   'finance accounts': { path: '/finance/accounts', user: 'accountant', answer: '/api/v1/finance/students' },
-  'cash book': { path: '/finance/cashbook', user: 'accountant', answer: '/api/v1/finance/cashbook' },
+  'cash book': {
+    path: '/finance/cashbook',
+    user: 'accountant',
+    answer: '/api/v1/finance/cashbook',
+    list: ['movements'],
+  },
   'store requests': { path: '/inventory/requests', user: 'storekeeper', answer: '/api/v1/inventory/requests' },
 };
 
@@ -63,6 +73,29 @@ function largestList(answer: Json): { list: Record<string, Json>[]; put: (l: Jso
   return best;
 }
 
+/** The list at `path`, when it is there and holds a record to copy. */
+function namedList(
+  answer: Json,
+  path: readonly string[],
+): { list: Record<string, Json>[]; put: (l: Json[]) => void } | null {
+  let at: Json = answer;
+  for (const k of path.slice(0, -1)) {
+    if (typeof at !== 'object' || at === null) return null;
+    at = (at as Record<string, Json>)[k];
+  }
+  const last = path[path.length - 1];
+  if (typeof at !== 'object' || at === null || last === undefined) return null;
+  const holder = at as Record<string, Json>;
+  const list = holder[last];
+  if (!Array.isArray(list) || typeof list[0] !== 'object' || list[0] === null) return null;
+  return {
+    list: list as Record<string, Json>[],
+    put: (l) => {
+      holder[last] = l;
+    },
+  };
+}
+
 /** The record's longest text field, which padding lengthens. */
 function longestText(record: Record<string, Json>): string | null {
   let key: string | null = null;
@@ -75,8 +108,8 @@ function longestText(record: Record<string, Json>): string | null {
 }
 
 /** The answer with its list made `rows` long, padded to at least `bytes`; the answer as it was otherwise. */
-export function bigAnswer(answer: Json, rows: number, bytes: number | null): Json {
-  const found = largestList(answer);
+export function bigAnswer(answer: Json, rows: number, bytes: number | null, list?: readonly string[]): Json {
+  const found = (list ? namedList(answer, list) : null) ?? largestList(answer);
   if (!found) return answer;
   const first = found.list[0];
   // The padding goes into the record's longest text, which the page draws; a record with none carries it
@@ -117,7 +150,7 @@ export async function measureAnswer(
     realtime: false,
     rewrite: (url, answer) => {
       if (url.pathname !== screen.answer) return undefined;
-      const out = bigAnswer(answer, rows, bytes);
+      const out = bigAnswer(answer, rows, bytes, screen.list);
       sent = Buffer.byteLength(JSON.stringify(out));
       return out;
     },

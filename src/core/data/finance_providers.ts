@@ -3,7 +3,7 @@ import { Cashbook, CashMovement, CashVouchers } from '../models/cash_box';
 import { CashCategories } from '../models/cash_categories';
 import { DebtorsList, discountRow, FinanceOverview, financeStudent } from '../models/finance';
 import { FinanceAccount } from '../models/finance_account';
-import { asMap, type JsonMap, req } from '../models/json';
+import { asMap, type JsonMap, RecordError, req } from '../models/json';
 import { _get, _lazyList, _list, _member, _noCache, _provider, _query } from './frame';
 import type { LazyRows } from './lazy_rows';
 import { LIST_BOUNDS } from './list_bounds';
@@ -72,6 +72,12 @@ export const cashbookProvider = (key: CashbookKey) =>
   _member('cashbookProvider', { from: key.from, to: key.to }, async (c, k): Promise<CashbookRead> => {
     const body = asMap(await _get(c, '/finance/cashbook', { from: k.from, to: k.to }), 'answer');
     const { movements, ...head } = body;
+    // The totals by category are drawn whole, beside the movements: an answer with more lines than any
+    // school has categories is broken, and refused before it is built.
+    const categories = head.by_category;
+    if (Array.isArray(categories) && categories.length > LIST_BOUNDS.cashCategories) {
+      throw new RecordError(`by_category: ${categories.length} rows, more than ${LIST_BOUNDS.cashCategories}`);
+    }
     const rows: JsonMap = { movements: movements === undefined || movements === null ? [] : movements };
     return {
       book: Cashbook.fromJson(head),

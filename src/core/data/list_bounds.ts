@@ -16,8 +16,12 @@ export const LIST_BOUNDS = {
   financeStudents: 20_000,
   /** The movements of one cash book range, up to three years of a large school's receipts and vouchers. */
   cashbook: 100_000,
+  /** The cash book's totals by category: one line a category, and a school keeps a few dozen. */
+  cashCategories: 1_000,
   /** The store's material requests. */
   storeRequests: 20_000,
   /** The holidays and events of one calendar month. */
   calendarEvents: 20_000,
+  /** The days of one calendar month. */
+  calendarDays: 31,
 } as const;

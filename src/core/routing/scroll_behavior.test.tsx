@@ -61,6 +61,30 @@ describe('AppScrollBehavior', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it('reads no style or size of the page for a tap, only once a press moves into a drag', () => {
+    const onTap = vi.fn();
+    render(<List onTap={onTap} />);
+    const list = screen.getByTestId('list');
+    sized(list);
+    const item = screen.getByText('البند الأول');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      press(item, 'pointerdown', 300);
+      press(item, 'pointermove', 298);
+      press(item, 'pointerup', 298);
+      fireEvent.click(item);
+      expect(onTap).toHaveBeenCalledOnce();
+      expect(styles).not.toHaveBeenCalled();
+      press(item, 'pointerdown', 300);
+      press(item, 'pointermove', 200);
+      expect(styles).toHaveBeenCalled();
+      expect(list.scrollTop).toBe(100);
+      press(item, 'pointerup', 200);
+    } finally {
+      styles.mockRestore();
+    }
+  });
+
   it.each([
     ['a touch, which the browser scrolls itself', 'البند الأول', 'touch'],
     ['a drag that starts in a text field', 'بحث', 'mouse'],

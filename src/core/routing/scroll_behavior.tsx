@@ -30,7 +30,9 @@ export function scrollableFrom(from: Element | null): Element | null {
  */
 export function installDragScroll(target: Document = document): () => void {
   let drag: {
-    el: Element;
+    /** Under the pointer at the press; what it scrolls is looked for once the press turns into a drag. */
+    from: Element;
+    el: Element | null;
     x: number;
     y: number;
     left: number;
@@ -50,14 +52,24 @@ export function installDragScroll(target: Document = document): () => void {
     const dy = e.clientY - drag.y;
     if (!drag.moved) {
       if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+      // Looked for here, not at the press: it reads styles and sizes up the page, which a tap never needs.
+      const el = scrollableFrom(drag.from);
+      if (!el) {
+        end();
+        return;
+      }
+      drag.el = el;
+      drag.left = el.scrollLeft;
+      drag.top = el.scrollTop;
       drag.moved = true;
       target.getSelection?.()?.removeAllRanges();
       target.documentElement.style.userSelect = 'none';
     }
     // In a right-to-left box scrollLeft runs from 0 down to negative values; subtracting the movement is
     // right for both directions.
-    drag.el.scrollLeft = drag.left - dx;
-    drag.el.scrollTop = drag.top - dy;
+    const el = drag.el as Element;
+    el.scrollLeft = drag.left - dx;
+    el.scrollTop = drag.top - dy;
     e.preventDefault();
   };
 
@@ -80,14 +92,13 @@ export function installDragScroll(target: Document = document): () => void {
     if (e.pointerType !== 'mouse' || e.button !== 0 || drag || e.defaultPrevented) return;
     const from = e.target instanceof Element ? e.target : null;
     if (!from || from.closest(EDITABLE)) return;
-    const el = scrollableFrom(from);
-    if (!el) return;
     drag = {
-      el,
+      from,
+      el: null,
       x: e.clientX,
       y: e.clientY,
-      left: el.scrollLeft,
-      top: el.scrollTop,
+      left: 0,
+      top: 0,
       moved: false,
       userSelect: target.documentElement.style.userSelect,
     };

@@ -104,6 +104,7 @@ describe('the calendar view', () => {
     ["a day's exams as a text", { days: [day({ exams: 'الرياضيات' })], events: [] }],
     ['a day that is no object', { days: ['2026-12-01'], events: [] }],
     ["the month's entries as an object", { days: [day({})], events: { a: {} } }],
+    ['more days than a month has', { days: Array.from({ length: 32 }, (_, i) => day({ day: i + 1 })), events: [] }],
   ])('%s is a failed month with a retry, not a plain day', async (_, data) => {
     await act(() => sessionController().login('teacher', DEMO_PASSWORD));
     failNext({ path: '/calendar', status: 200, body: { data } });

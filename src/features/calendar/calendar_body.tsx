@@ -67,6 +67,10 @@ function monthOf(body: JsonMap): Month {
   if (!isMap(data) || !Array.isArray(data.days) || !Array.isArray(data.events) || data.days.length === 0) {
     throw new RecordError('the month is missing');
   }
+  // The days are drawn whole, as the month's grid.
+  if (data.days.length > LIST_BOUNDS.calendarDays) {
+    throw new RecordError(`days: ${data.days.length} rows, more than ${LIST_BOUNDS.calendarDays}`);
+  }
   if (data.events.length > LIST_BOUNDS.calendarEvents) {
     throw new RecordError(`events: ${data.events.length} rows, more than ${LIST_BOUNDS.calendarEvents}`);
   }

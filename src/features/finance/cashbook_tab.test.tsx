@@ -74,6 +74,29 @@ describe('a cash book read row by row', () => {
     expect(screen.getByText('مورد')).toBeInTheDocument();
   });
 
+  it('more totals by category than a school has categories is refused with a retry, none of them drawn', async () => {
+    await act(() => sessionController().login('accountant', DEMO_PASSWORD));
+    const by_category = Array.from({ length: 1001 }, (_, i) => ({
+      category: `نوع ${i}`,
+      direction: 'in',
+      count: 1,
+      total: 1000,
+    }));
+    failNext({
+      method: 'GET',
+      path: '/finance/cashbook',
+      status: 200,
+      body: { date: '2024-05-01', total: 0, by_category, movements: [move('receipt', 1, 'دافع')] },
+      // Every read of the range gets it, the client's own second try too.
+      times: 10,
+    });
+    renderInApp(<CashbookTab />);
+    await screen.findByRole('button', { name: 'إعادة المحاولة' }, SLOW);
+    expect(screen.getByText('حدث خطأ غير متوقع، حاول مرة أخرى.')).toBeInTheDocument();
+    expect(screen.queryByText('نوع 0')).toBeNull();
+    expect(document.querySelector('[data-by-category]')).toBeNull();
+  });
+
   it('a bad movement anywhere shows the generic message with a retry instead of the movements', async () => {
     await act(() => sessionController().login('accountant', DEMO_PASSWORD));
     const movements = Array.from({ length: 1200 }, (_, i) => move('receipt', i + 1, `دافع ${i}`));

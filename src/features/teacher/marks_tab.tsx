@@ -235,17 +235,37 @@ interface SheetRows {
 
 const rowDraftOf = (d: Draft, target: string, id: string) => (d.target === target ? d.rows.get(id) : undefined);
 
+/**
+ * Each row's view, kept while its record and its draft stay: the sheet's check, run on every keystroke,
+ * works out the row typed in again, not every row.
+ */
+const viewCache = new WeakMap<
+  SheetRows,
+  Map<string, { entry: MarkEntry; draft: RowDraft | undefined; view: RowView }>
+>();
+
+function viewOf(s: SheetRows, entry: MarkEntry, draft: RowDraft | undefined): RowView {
+  let views = viewCache.get(s);
+  if (!views) {
+    views = new Map();
+    viewCache.set(s, views);
+  }
+  const hit = views.get(entry.id);
+  if (hit && hit.entry === entry && hit.draft === draft) return hit.view;
+  const view = rowView(entry, baseOf(entry, s.kept), draft, s.sheet, s.classwork);
+  views.set(entry.id, { entry, draft, view });
+  return view;
+}
+
 /** Every row as it now stands, read when it is needed (a save, the suggestions, the sheet's check). */
 function viewsOf(s: SheetRows, d: Draft): RowView[] {
-  return s.sheet.students.map((entry) =>
-    rowView(entry, baseOf(entry, s.kept), rowDraftOf(d, s.target, entry.id), s.sheet, s.classwork),
-  );
+  return s.sheet.students.map((entry) => viewOf(s, entry, rowDraftOf(d, s.target, entry.id)));
 }
 
 /** One student's row: it follows its own draft alone, so typing in it redraws it and no other row. */
 const SheetRow = memo(function SheetRow({ entry, s }: { entry: MarkEntry; s: SheetRows }) {
   const d = useStore(s.drafts, (state) => rowDraftOf(state, s.target, entry.id));
-  const view = useMemo(() => rowView(entry, baseOf(entry, s.kept), d, s.sheet, s.classwork), [entry, s, d]);
+  const view = viewOf(s, entry, d);
   return s.classwork ? (
     <ClassworkRow view={view} weights={s.weights} locked={s.locked} on={s.handlers} />
   ) : (

@@ -11,6 +11,7 @@ import { RegisterEntry } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { watchListRenders, watchRowRenders } from '../../core/widgets/row_renders';
+import { watchRegisterRenders } from './register_renders';
 import { leaveLine, SectionRegister } from './section_register';
 
 const SECTION = 11;
@@ -279,7 +280,9 @@ describe('a long register', () => {
     expect(document.querySelectorAll('[data-register-row]')).toHaveLength(60);
     const before = count();
     const drawn: string[] = [];
+    const chips: string[] = [];
     let windows = 0;
+    const stopChips = watchRegisterRenders((id, status) => chips.push(`${id} ${status}`));
     const stopRows = watchRowRenders((list, key) => list === 'طلاب الشعبة' && drawn.push(key));
     const stopList = watchListRenders((list) => {
       if (list === 'طلاب الشعبة') windows++;
@@ -288,9 +291,14 @@ describe('a long register', () => {
       await tap('x59', 'absent');
       expect(shownStatus('x59')).toBe('absent');
       expect(new Set(drawn)).toEqual(new Set(['x59']));
+      // Of the row's four statuses, the one turned off and the one turned on; not its name or the others.
+      expect(new Set(chips)).toEqual(new Set(['x59 present', 'x59 absent']));
       expect(windows).toBe(0);
       expect(count()).not.toBe(before);
+      expect(rowEl('x59').querySelector('[aria-checked="true"]')?.textContent).toBe('غائب');
+      expect(rowEl('x58').querySelector('[aria-checked="true"]')?.textContent).toBe('حاضر');
     } finally {
+      stopChips();
       stopRows();
       stopList();
     }

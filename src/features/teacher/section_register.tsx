@@ -45,6 +45,7 @@ import {
   shownOf,
   withoutSaved,
 } from './register_draft';
+import { reportRegisterRender } from './register_renders';
 
 export interface SectionRegisterProps {
   sectionId: number;
@@ -310,7 +311,10 @@ function MarkedCount({ rows, drafts, draftKey, kept }: Follows & { rows: readonl
   );
 }
 
-/** A student's row following its own status alone, so a tap in it redraws it and no other row. */
+/**
+ * A student's row. A tap redraws the two statuses it moves and the row's `data-shown`, each following the
+ * draft on its own: the name, the leave line and the other statuses stay as they are.
+ */
 const LiveRow = memo(function LiveRow({
   row,
   drafts,
@@ -319,8 +323,19 @@ const LiveRow = memo(function LiveRow({
   onPick,
 }: Follows & { row: RegisterEntry; onPick: (studentId: string, status: string) => void }) {
   const shown = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept));
-  return <StudentRow row={row} shown={shown} onPick={onPick} />;
+  // Made once for the row, so a redraw of the row's frame for its new status passes it by.
+  const body = useMemo(
+    () => <StudentRow row={row} drafts={drafts} draftKey={draftKey} kept={kept} onPick={onPick} />,
+    [row, drafts, draftKey, kept, onPick],
+  );
+  return (
+    <Box data-register-row={row.id} data-shown={shown} sx={ROW_SX}>
+      {body}
+    </Box>
+  );
 });
+
+const ROW_SX = { px: '16px', py: '10px', borderBottom: `1px solid ${Colors.hairline}` } as const;
 
 function AllChips({ onAll }: { onAll: (status: string) => void }) {
   return (
@@ -343,20 +358,18 @@ export function leaveLine(row: RegisterEntry): string | null {
 
 const StudentRow = memo(function StudentRow({
   row,
-  shown,
+  drafts,
+  draftKey,
+  kept,
   onPick,
-}: {
+}: Follows & {
   row: RegisterEntry;
-  shown: string;
   onPick: (studentId: string, status: string) => void;
 }) {
   const leave = leaveLine(row);
+  reportRegisterRender(row.id, 'row');
   return (
-    <Box
-      data-register-row={row.id}
-      data-shown={shown}
-      sx={{ px: '16px', py: '10px', borderBottom: `1px solid ${Colors.hairline}` }}
-    >
+    <>
       <Typography sx={{ fontWeight: 600 }}>{row.fullName}</Typography>
       {leave ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: SLATE }}>
@@ -372,35 +385,41 @@ const StudentRow = memo(function StudentRow({
         {STATUSES.map(([value, label, color]) => (
           <StatusChip
             key={value}
-            id={row.id}
+            row={row}
+            drafts={drafts}
+            draftKey={draftKey}
+            kept={kept}
             value={value}
             label={label}
             color={color}
-            on={value === shown}
             onPick={onPick}
           />
         ))}
       </Box>
-    </Box>
+    </>
   );
 });
 
-/** One status of a row: kept while it stays on or off, so a tap redraws only the two statuses it moves. */
+/** One status of a row, following whether it is on by itself: a tap redraws only the two statuses it moves. */
 const StatusChip = memo(function StatusChip({
-  id,
+  row,
+  drafts,
+  draftKey,
+  kept,
   value,
   label,
   color,
-  on,
   onPick,
-}: {
-  id: string;
+}: Follows & {
+  row: RegisterEntry;
   value: string;
   label: string;
   color: string;
-  on: boolean;
   onPick: (studentId: string, status: string) => void;
 }) {
+  const on = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept) === value);
+  const id = row.id;
+  reportRegisterRender(id, value);
   return (
     <ButtonBase
       role="radio"
