@@ -10,7 +10,7 @@ import { getResponse, RequestHandler } from 'msw';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { handlers } from '../demo/handlers';
-import { chromiumPath, PHONE, patient, routeDemoRealtime } from './harness';
+import { CHROMIUM_FLAGS, chromiumPath, PHONE, patient, routeDemoRealtime } from './harness';
 
 const httpHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);
 
@@ -170,15 +170,7 @@ export async function openProfile(dir: string, server: RealDemoServer): Promise<
     await chromium.launchPersistentContext(dir, {
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...serverArgs(server),
-      ],
+      args: [...CHROMIUM_FLAGS, ...serverArgs(server)],
       ...PHONE,
       timezoneId: 'Asia/Baghdad',
     }),
