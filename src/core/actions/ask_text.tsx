@@ -1,6 +1,7 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../hosts/modal_host';
+import { FormDialog } from '../widgets/form_dialog';
 
 function TextDialog({
   title,
@@ -25,26 +26,27 @@ function TextDialog({
 }) {
   const [text, setText] = useState(initial);
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="ask-text-title" fullWidth maxWidth="xs">
-      <DialogTitle id="ask-text-title">{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={label}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: maxLength ? { maxLength } : undefined }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{cancel}</Button>
-        <Button color={danger ? 'error' : undefined} variant="contained" disableElevation onClick={() => close(text)}>
-          {action}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      fullWidth
+      maxWidth="xs"
+      cancel={cancel}
+      action={action}
+      onAction={() => close(text)}
+      actionProps={danger ? { color: 'error' } : undefined}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        margin="dense"
+        label={label}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: maxLength ? { maxLength } : undefined }}
+      />
+    </FormDialog>
   );
 }
 

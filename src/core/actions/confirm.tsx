@@ -1,6 +1,6 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { DialogContentText } from '@mui/material';
 import { openModal } from '../hosts/modal_host';
-import { Colors } from '../theme/colors';
+import { FormDialog } from '../widgets/form_dialog';
 
 /**
  * Asks a yes/no question before a consequential write. "إلغاء" comes first, the confirming action second;
@@ -13,23 +13,16 @@ export async function confirm(
 ): Promise<boolean> {
   const action = opts.action ?? 'تأكيد';
   const answer = await openModal<boolean>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(true)}
-          sx={opts.danger ? { bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } } : undefined}
-        >
-          {action}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close(false)}
+      title={title}
+      action={action}
+      onAction={() => close(true)}
+      danger={opts.danger}
+    >
+      <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
+    </FormDialog>
   ));
   return answer === true;
 }
