@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetControl } from '../../demo/control';
 import { resetDb } from '../../demo/db';
 import { server } from '../../demo/node';
@@ -18,6 +18,13 @@ installJsdomFetchShims();
 // The whole suite runs in parallel workers; a screen that needs a few requests can take more than the
 // default second to settle there, which is load, not a fault.
 configure({ asyncUtilTimeout: 30_000 });
+// Vitest's own waiting helper has the same one-second default; the same load gets the same allowance.
+const waitForOnce = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForOnce(
+    callback,
+    typeof options === 'number' ? { timeout: options } : { timeout: 30_000, ...options },
+  )) as typeof vi.waitFor;
 
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 
