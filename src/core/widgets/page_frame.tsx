@@ -114,6 +114,11 @@ export type PageFrameProps = PageHeadProps & {
   readonly ref?: Ref<HTMLDivElement>;
   /** The page's own frame style (a minimum height above a bar, a quiet background). */
   readonly sx?: SxProps<Theme>;
+  /**
+   * The main region's own style over its defaults. A page that scrolls as a whole lets its main grow
+   * with what it holds (`minHeight: 'auto'`), so a bar kept at the bottom follows the end of it.
+   */
+  readonly mainSx?: SxProps<Theme>;
 };
 
 // A page's own marks (`data-*`) go on its frame; the rest of what it was given is its head's.
@@ -128,7 +133,7 @@ function split(props: PageHeadProps & Record<string, unknown>): {
 }
 
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, footer, page, sx, ref, mainLabel, ...rest }: PageFrameProps) {
+export function PageFrame({ children, below, footer, page, sx, mainSx, ref, mainLabel, ...rest }: PageFrameProps) {
   const { head, marks } = split(rest);
   return (
     <Box
@@ -142,7 +147,10 @@ export function PageFrame({ children, below, footer, page, sx, ref, mainLabel, .
       <Box
         component="main"
         aria-label={mainLabel}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}
+        sx={[
+          { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' },
+          ...(Array.isArray(mainSx) ? mainSx : [mainSx]),
+        ]}
       >
         {children}
       </Box>
