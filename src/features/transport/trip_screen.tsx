@@ -5,7 +5,7 @@
  */
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import { useAppRef } from '../../core/data/app_ref';
@@ -17,6 +17,7 @@ import type { TripRider, TripView } from '../../core/models/transport';
 import { ApiException } from '../../core/network/api_exception';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { DialogButtons } from '../../core/widgets/form_dialog';
 import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
@@ -69,12 +70,7 @@ export async function _locationDisclosure(native: boolean): Promise<boolean> {
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{`${first}\n\n${second}`}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>ليس الآن</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          موافق
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close(false)} cancel="ليس الآن" action="موافق" onAction={() => close(true)} />
     </Dialog>
   ));
   return answer === true;
