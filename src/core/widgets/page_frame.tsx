@@ -1,11 +1,11 @@
 import { AppBar, Box, type SxProps, type Theme, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { back, canGoBack, currentEntryKey, go } from '../routing/navigation';
-import { AsyncBody, type AsyncValue } from './async_body';
+import type { AsyncValue } from './async_body';
 import { BackButton } from './full_page';
 import { HelpButton } from './help_button';
 import { PageTitle } from './page_title';
-import { PullToRefresh } from './pull_to_refresh';
+import { PulledBody } from './pulled_body';
 import { WindowedList, type WindowedListProps } from './windowed_list';
 
 /**
@@ -236,25 +236,20 @@ export function ListBody<D, T>({
   ...list
 }: ListBodyProps<D, T>) {
   return (
-    <PullToRefresh onRefresh={onRefresh ?? (async () => void (await value.refetch?.()))}>
-      <AsyncBody
-        value={value}
-        onRetry={onRetry}
-        builder={(data) => {
-          const items = rows(data);
-          if (emptyAlone && items.length === 0) return list.empty ?? null;
-          return (
-            <Box
-              ref={boxRef}
-              {...mark}
-              sx={[{ px: '16px', pt: '4px', pb: '96px' }, ...(Array.isArray(sx) ? sx : [sx])]}
-            >
-              {header?.(data)}
-              <WindowedList {...list} items={items} />
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+    <PulledBody
+      value={value}
+      onRetry={onRetry}
+      onRefresh={onRefresh}
+      builder={(data) => {
+        const items = rows(data);
+        if (emptyAlone && items.length === 0) return list.empty ?? null;
+        return (
+          <Box ref={boxRef} {...mark} sx={[{ px: '16px', pt: '4px', pb: '96px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+            {header?.(data)}
+            <WindowedList {...list} items={items} />
+          </Box>
+        );
+      }}
+    />
   );
 }
