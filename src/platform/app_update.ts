@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 export type UpdateFlowResult = 'ok' | 'canceled' | 'failed';
 export type InstallStatus =
@@ -109,13 +109,7 @@ export class FakeAppUpdate implements AppUpdateChannel {
   }
 }
 
-let current: AppUpdateChannel | null = null;
-
-export function appUpdateChannel(): AppUpdateChannel {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorAppUpdate : webAppUpdate;
-  return current;
-}
-
-export function setAppUpdateChannel(c: AppUpdateChannel | null): void {
-  current = c;
-}
+export const { get: appUpdateChannel, set: setAppUpdateChannel } = nativeOrWeb<AppUpdateChannel>(
+  () => capacitorAppUpdate,
+  () => webAppUpdate,
+);

@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /**
  * Hands a two-step enrolment link ("otpauth://…") to the authenticator application. The link carries the
  * account's secret, so nothing but that scheme is ever handed on, and nothing of it is kept or logged.
@@ -39,12 +41,5 @@ export class FakeAuthenticatorLink implements AuthenticatorLink {
   }
 }
 
-let current: AuthenticatorLink | null = null;
-
-export function authenticatorLink(): AuthenticatorLink {
-  return current ?? systemAuthenticatorLink;
-}
-
-export function setAuthenticatorLink(l: AuthenticatorLink | null): void {
-  current = l;
-}
+export const { get: authenticatorLink, set: setAuthenticatorLink } =
+  replaceable<AuthenticatorLink>(systemAuthenticatorLink);

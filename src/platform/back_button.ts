@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 /**
  * The phone's own back button. While a handler is installed it takes the press instead of the
@@ -68,13 +68,7 @@ export class FakeBackButton implements BackButton {
   }
 }
 
-let current: BackButton | null = null;
-
-export function backButton(): BackButton {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorBackButton() : webBackButton;
-  return current;
-}
-
-export function setBackButton(b: BackButton | null): void {
-  current = b;
-}
+export const { get: backButton, set: setBackButton } = nativeOrWeb<BackButton>(
+  () => capacitorBackButton(),
+  () => webBackButton,
+);

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 import { platformAuthenticatorAvailable, verifyWithPlatformAuthenticator } from './webauthn_lock';
 
 /** How this device can confirm its owner: face, another biometric, or only its screen-lock code. */
@@ -79,13 +79,7 @@ export class FakeBiometrics implements Biometrics {
   }
 }
 
-let current: Biometrics | null = null;
-
-export function biometrics(): Biometrics {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorBiometrics : webBiometrics;
-  return current;
-}
-
-export function setBiometrics(b: Biometrics | null): void {
-  current = b;
-}
+export const { get: biometrics, set: setBiometrics } = nativeOrWeb<Biometrics>(
+  () => capacitorBiometrics,
+  () => webBiometrics,
+);

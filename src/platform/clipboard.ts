@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** The system clipboard, written as plain text. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
@@ -17,12 +19,4 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
-let current: Clipboard | null = null;
-
-export function clipboard(): Clipboard {
-  return current ?? systemClipboard;
-}
-
-export function setClipboard(c: Clipboard | null): void {
-  current = c;
-}
+export const { get: clipboard, set: setClipboard } = replaceable<Clipboard>(systemClipboard);

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 /** A file the user chose on the phone, read whole into memory. */
 export interface ChosenFile {
@@ -182,13 +182,7 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
-let current: FilePicker | null = null;
-
-export function filePicker(): FilePicker {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorFilePicker : webFilePicker;
-  return current;
-}
-
-export function setFilePicker(p: FilePicker | null): void {
-  current = p;
-}
+export const { get: filePicker, set: setFilePicker } = nativeOrWeb<FilePicker>(
+  () => capacitorFilePicker,
+  () => webFilePicker,
+);

@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** Animation frames: a callback per painted frame with the frame's time in milliseconds. */
 export interface FrameClock {
   /** Calls `tick` every frame until it returns false; returns the cancel. */
@@ -49,12 +51,4 @@ export class FakeFrames implements FrameClock {
   }
 }
 
-let current: FrameClock | null = null;
-
-export function frames(): FrameClock {
-  return current ?? browserFrames;
-}
-
-export function setFrames(f: FrameClock | null): void {
-  current = f;
-}
+export const { get: frames, set: setFrames } = replaceable<FrameClock>(browserFrames);

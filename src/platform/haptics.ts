@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 /** The small taps of feedback that a touch on a tab or card gives. */
 export interface Haptics {
@@ -40,13 +40,7 @@ export class FakeHaptics implements Haptics {
   }
 }
 
-let current: Haptics | null = null;
-
-export function haptics(): Haptics {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorHaptics : webHaptics;
-  return current;
-}
-
-export function setHaptics(h: Haptics | null): void {
-  current = h;
-}
+export const { get: haptics, set: setHaptics } = nativeOrWeb<Haptics>(
+  () => capacitorHaptics,
+  () => webHaptics,
+);

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { nativeOrWeb } from './native_or_web';
 
 /** Keeps the phone's screen on while a trip is tracked. */
 export interface KeepAwake {
@@ -70,13 +70,7 @@ export class FakeKeepAwake implements KeepAwake {
   }
 }
 
-let current: KeepAwake | null = null;
-
-export function keepAwake(): KeepAwake {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorKeepAwake : webKeepAwake();
-  return current;
-}
-
-export function setKeepAwake(k: KeepAwake | null): void {
-  current = k;
-}
+export const { get: keepAwake, set: setKeepAwake } = nativeOrWeb<KeepAwake>(
+  () => capacitorKeepAwake,
+  () => webKeepAwake(),
+);

@@ -1,3 +1,5 @@
+import { replaceable, WatchedFake } from './replaceable';
+
 /** How much of the bottom of the screen the on-screen keyboard covers, in CSS pixels. */
 export interface KeyboardInset {
   inset(): number;
@@ -23,28 +25,15 @@ export const viewportKeyboard: KeyboardInset = {
   },
 };
 
-export class FakeKeyboard implements KeyboardInset {
-  private listeners = new Set<() => void>();
+export class FakeKeyboard extends WatchedFake implements KeyboardInset {
   private value = 0;
   inset(): number {
     return this.value;
   }
   set(px: number): void {
     this.value = px;
-    for (const l of this.listeners) l();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.changed();
   }
 }
 
-let current: KeyboardInset | null = null;
-
-export function keyboard(): KeyboardInset {
-  return current ?? viewportKeyboard;
-}
-
-export function setKeyboard(k: KeyboardInset | null): void {
-  current = k;
-}
+export const { get: keyboard, set: setKeyboard } = replaceable<KeyboardInset>(viewportKeyboard);

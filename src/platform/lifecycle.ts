@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 /**
  * The application's place on screen. Going to the background passes through `inactive` and `hidden`
@@ -114,13 +114,7 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
-let current: Lifecycle | null = null;
-
-export function lifecycle(): Lifecycle {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorLifecycle() : webLifecycle();
-  return current;
-}
-
-export function setLifecycle(l: Lifecycle | null): void {
-  current = l;
-}
+export const { get: lifecycle, set: setLifecycle } = nativeOrWeb<Lifecycle>(
+  () => capacitorLifecycle(),
+  () => webLifecycle(),
+);

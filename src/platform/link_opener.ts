@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 /** A place held for a link whose address is still being fetched. */
 export interface ReservedOpen {
@@ -80,13 +80,7 @@ export class FakeLinkOpener implements LinkOpener {
   }
 }
 
-let current: LinkOpener | null = null;
-
-export function linkOpener(): LinkOpener {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorLinkOpener : webLinkOpener;
-  return current;
-}
-
-export function setLinkOpener(opener: LinkOpener | null): void {
-  current = opener;
-}
+export const { get: linkOpener, set: setLinkOpener } = nativeOrWeb<LinkOpener>(
+  () => capacitorLinkOpener,
+  () => webLinkOpener,
+);

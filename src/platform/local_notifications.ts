@@ -1,7 +1,7 @@
 import { BackgroundRunner } from '@capacitor/background-runner';
-import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { capacitorPollState } from './background_task';
+import { nativeOrWeb } from './native_or_web';
 import { ALERTS_CHANNEL } from './push';
 
 /** A notification of the background poll; its payload is the route a tap opens. */
@@ -141,13 +141,7 @@ export class FakeLocalNotes implements LocalNotes {
   }
 }
 
-let current: LocalNotes | null = null;
-
-export function localNotes(): LocalNotes {
-  if (!current) current = Capacitor.isNativePlatform() ? new CapacitorLocalNotes() : new WebLocalNotes();
-  return current;
-}
-
-export function setLocalNotes(notes: LocalNotes | null): void {
-  current = notes;
-}
+export const { get: localNotes, set: setLocalNotes } = nativeOrWeb<LocalNotes>(
+  () => new CapacitorLocalNotes(),
+  () => new WebLocalNotes(),
+);

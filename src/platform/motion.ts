@@ -1,3 +1,5 @@
+import { replaceable, WatchedFake } from './replaceable';
+
 /** Whether the system asks applications to turn animations off, and when that changes. */
 export interface MotionPreference {
   reduced(): boolean;
@@ -18,28 +20,17 @@ export const systemMotion: MotionPreference = {
   },
 };
 
-export class FakeMotion implements MotionPreference {
-  private listeners = new Set<() => void>();
-  constructor(private value = false) {}
+export class FakeMotion extends WatchedFake implements MotionPreference {
+  constructor(private value = false) {
+    super();
+  }
   reduced(): boolean {
     return this.value;
   }
   set(value: boolean): void {
     this.value = value;
-    for (const l of this.listeners) l();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.changed();
   }
 }
 
-let current: MotionPreference | null = null;
-
-export function motion(): MotionPreference {
-  return current ?? systemMotion;
-}
-
-export function setMotion(m: MotionPreference | null): void {
-  current = m;
-}
+export const { get: motion, set: setMotion } = replaceable<MotionPreference>(systemMotion);

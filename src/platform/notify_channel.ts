@@ -1,5 +1,6 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { nativeOrWeb } from './native_or_web';
 import { ALERTS_CHANNEL } from './push';
 
 /** A foreground message to show as a notification; a tap on it comes back as "open" with its route. */
@@ -135,13 +136,7 @@ export class FakeNotifyChannel implements NotifyChannel {
   }
 }
 
-let current: NotifyChannel | null = null;
-
-export function notifyChannel(): NotifyChannel {
-  if (!current) current = Capacitor.isNativePlatform() ? new CapacitorNotifyChannel() : webNotifyChannel;
-  return current;
-}
-
-export function setNotifyChannel(channel: NotifyChannel | null): void {
-  current = channel;
-}
+export const { get: notifyChannel, set: setNotifyChannel } = nativeOrWeb<NotifyChannel>(
+  () => new CapacitorNotifyChannel(),
+  () => webNotifyChannel,
+);

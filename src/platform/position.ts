@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { capacitorPositionService } from './capacitor/position';
+import { nativeOrWeb } from './native_or_web';
 import type { LocationPermission, Position, PositionService } from './position_service';
 
 export type { LocationPermission, Position, PositionService } from './position_service';
@@ -157,13 +157,7 @@ export class FakePositionService implements PositionService {
   }
 }
 
-let current: PositionService | null = null;
-
-export function positionService(): PositionService {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorPositionService : webPositionService;
-  return current;
-}
-
-export function setPositionService(s: PositionService | null): void {
-  current = s;
-}
+export const { get: positionService, set: setPositionService } = nativeOrWeb<PositionService>(
+  () => capacitorPositionService,
+  () => webPositionService,
+);

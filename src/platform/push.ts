@@ -1,5 +1,6 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { nativeOrWeb } from './native_or_web';
 
 /** A push message as the app sees it: its data keys, and the notification part the phone shows. */
 export interface PushMessage {
@@ -229,13 +230,7 @@ export class FakePushService implements PushService {
   }
 }
 
-let current: PushService | null = null;
-
-export function pushService(): PushService {
-  if (!current) current = Capacitor.isNativePlatform() ? new CapacitorPushService() : new WebPushService();
-  return current;
-}
-
-export function setPushService(service: PushService | null): void {
-  current = service;
-}
+export const { get: pushService, set: setPushService } = nativeOrWeb<PushService>(
+  () => new CapacitorPushService(),
+  () => new WebPushService(),
+);

@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { nativeOrWeb } from './native_or_web';
 
 /** A running camera scan; stopping it releases the camera. Stopping twice does nothing. */
 export interface QrScan {
@@ -182,13 +183,7 @@ export class FakeQrScanner implements QrScanner {
   }
 }
 
-let current: QrScanner | null = null;
-
-export function qrScanner(): QrScanner {
-  if (!current) current = Capacitor.isNativePlatform() ? capacitorQrScanner : webQrScanner;
-  return current;
-}
-
-export function setQrScanner(s: QrScanner | null): void {
-  current = s;
-}
+export const { get: qrScanner, set: setQrScanner } = nativeOrWeb<QrScanner>(
+  () => capacitorQrScanner,
+  () => webQrScanner,
+);

@@ -1,3 +1,5 @@
+import { replaceable, WatchedFake } from './replaceable';
+
 /**
  * The page's text scale: what the device asks for, and where the app's own scale is applied.
  * Styles multiply every absolute font size by the CSS variable this sets (see the theme).
@@ -43,10 +45,11 @@ export const webTextScale: TextScaleSurface = {
   },
 };
 
-export class FakeTextScale implements TextScaleSurface {
+export class FakeTextScale extends WatchedFake implements TextScaleSurface {
   applied: number | null = null;
-  private listeners = new Set<() => void>();
-  constructor(public device = 1) {}
+  constructor(public device = 1) {
+    super();
+  }
   deviceScale(): number {
     return this.device;
   }
@@ -55,20 +58,8 @@ export class FakeTextScale implements TextScaleSurface {
   }
   setDevice(scale: number): void {
     this.device = scale;
-    for (const l of this.listeners) l();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.changed();
   }
 }
 
-let current: TextScaleSurface | null = null;
-
-export function textScaleSurface(): TextScaleSurface {
-  return current ?? webTextScale;
-}
-
-export function setTextScaleSurface(surface: TextScaleSurface | null): void {
-  current = surface;
-}
+export const { get: textScaleSurface, set: setTextScaleSurface } = replaceable<TextScaleSurface>(webTextScale);

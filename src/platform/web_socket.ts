@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** What a realtime connection hears from its socket. */
 export interface SocketHandlers {
   /** A frame as the socket delivered it: text, or binary data. */
@@ -114,12 +116,4 @@ export class FakeSocketFactory implements SocketFactory {
   }
 }
 
-let current: SocketFactory | null = null;
-
-export function socketFactory(): SocketFactory {
-  return current ?? browserSockets;
-}
-
-export function setSocketFactory(factory: SocketFactory | null): void {
-  current = factory;
-}
+export const { get: socketFactory, set: setSocketFactory } = replaceable<SocketFactory>(browserSockets);

@@ -1,15 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect } from 'vitest';
 import { sessionController, sessionSource } from '../core/auth/session';
-import { type ContainerParts, container, startContainer } from '../core/container';
-import { AppHosts } from '../core/hosts/app_hosts';
+import { type ContainerParts, startContainer } from '../core/container';
 import { watchSession } from '../core/routing/route_guard';
-import { withAppLocale } from '../core/theme/locale';
-import { buildTheme } from '../core/theme/theme';
+import { renderWithHosts } from '../core/widgets/hosts_test_kit';
 import { buildRoutes } from '../router';
 // The shell's code, which the app fetches on the first signed-in page, loads with the test file rather
 // than within the time limit of its first test.
@@ -32,14 +28,7 @@ export async function renderApp(address: string, parts: ContainerParts = {}, opt
   );
   const r = router;
   const stop = watchSession(sessionSource, r);
-  const view = render(
-    <QueryClientProvider client={container().queryClient}>
-      <ThemeProvider theme={withAppLocale(buildTheme())}>
-        <RouterProvider router={r} />
-        <AppHosts router={r} />
-      </ThemeProvider>
-    </QueryClientProvider>,
-  );
+  const view = renderWithHosts(r, <RouterProvider router={r} />);
   await waitFor(() => expect(r.state.initialized).toBe(true), SLOW);
   const at = () => r.state.location.pathname;
   return { router: r, at, stop, view };
@@ -49,12 +38,5 @@ export async function renderApp(address: string, parts: ContainerParts = {}, opt
 export function renderInHosts(ui: ReactNode, parts: ContainerParts = {}) {
   startContainer(parts);
   const router = createMemoryRouter([{ path: '*', element: ui }]);
-  return render(
-    <QueryClientProvider client={container().queryClient}>
-      <ThemeProvider theme={withAppLocale(buildTheme())}>
-        <RouterProvider router={router} />
-        <AppHosts router={router} />
-      </ThemeProvider>
-    </QueryClientProvider>,
-  );
+  return renderWithHosts(router, <RouterProvider router={router} />);
 }

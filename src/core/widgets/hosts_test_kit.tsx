@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, type RouteObject } from 'react-router';
+import { createMemoryRouter, type DataRouter, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { container } from '../container';
 import { AppHosts } from '../hosts/app_hosts';
@@ -22,15 +22,23 @@ export function renderInApp(ui: ReactNode, opts: { routes?: RouteObject[]; at?: 
     ],
     { initialEntries: [opts.at ?? '/'] },
   );
-  const view = render(
+  const view = renderWithHosts(router, <RouterProvider router={router} />);
+  return { router, view };
+}
+
+/**
+ * For tests: the router's pages drawn by the caller's own router view, inside the app's query client,
+ * theme and hosts, the hosts following that router.
+ */
+export function renderWithHosts(router: DataRouter, pages: ReactNode) {
+  return render(
     <QueryClientProvider client={container().queryClient}>
       <ThemeProvider theme={withAppLocale(buildTheme())}>
-        <RouterProvider router={router} />
+        {pages}
         <AppHosts router={router} />
       </ThemeProvider>
     </QueryClientProvider>,
   );
-  return { router, view };
 }
 
 /** The texts of the messages on screen (without their actions). */

@@ -110,6 +110,23 @@ describe('the head of a page', () => {
     expect(bar().firstElementChild).toHaveStyle({ gap: '6px' });
   });
 
+  it('lets a page that scrolls as a whole grow its main region with what it holds', () => {
+    const { view } = renderInApp(
+      <PageFrame title="الرحلة" back="none">
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    // By default the main region shrinks into the frame and its own lists scroll inside it.
+    expect(screen.getByRole('main')).toHaveStyle({ minHeight: '0', display: 'flex' });
+    view.unmount();
+    renderInApp(
+      <PageFrame title="الرحلة" back="none" mainSx={{ display: 'block', minHeight: 'auto', p: '16px' }}>
+        <p>المحتوى</p>
+      </PageFrame>,
+    );
+    expect(screen.getByRole('main')).toHaveStyle({ minHeight: 'auto', display: 'block', padding: '16px' });
+  });
+
   it.each([
     // rule, opened by a navigation inside the app, arrow shown, where a press leads
     ['auto', false, false, null],

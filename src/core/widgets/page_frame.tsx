@@ -1,11 +1,11 @@
 import { AppBar, Box, type SxProps, type Theme, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { back, canGoBack, currentEntryKey, go } from '../routing/navigation';
-import { AsyncBody, type AsyncValue } from './async_body';
+import type { AsyncValue } from './async_body';
 import { BackButton } from './full_page';
 import { HelpButton } from './help_button';
 import { PageTitle } from './page_title';
-import { PullToRefresh } from './pull_to_refresh';
+import { PulledBody } from './pulled_body';
 import { WindowedList, type WindowedListProps } from './windowed_list';
 
 /**
@@ -114,6 +114,11 @@ export type PageFrameProps = PageHeadProps & {
   readonly ref?: Ref<HTMLDivElement>;
   /** The page's own frame style (a minimum height above a bar, a quiet background). */
   readonly sx?: SxProps<Theme>;
+  /**
+   * The main region's own style over its defaults. A page that scrolls as a whole lets its main grow
+   * with what it holds (`minHeight: 'auto'`), so a bar kept at the bottom follows the end of it.
+   */
+  readonly mainSx?: SxProps<Theme>;
 };
 
 // A page's own marks (`data-*`) go on its frame; the rest of what it was given is its head's.
@@ -128,7 +133,7 @@ function split(props: PageHeadProps & Record<string, unknown>): {
 }
 
 /** A screen: its head, what stands under the head, and its one main region. */
-export function PageFrame({ children, below, footer, page, sx, ref, mainLabel, ...rest }: PageFrameProps) {
+export function PageFrame({ children, below, footer, page, sx, mainSx, ref, mainLabel, ...rest }: PageFrameProps) {
   const { head, marks } = split(rest);
   return (
     <Box
@@ -142,7 +147,10 @@ export function PageFrame({ children, below, footer, page, sx, ref, mainLabel, .
       <Box
         component="main"
         aria-label={mainLabel}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}
+        sx={[
+          { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' },
+          ...(Array.isArray(mainSx) ? mainSx : [mainSx]),
+        ]}
       >
         {children}
       </Box>
@@ -228,25 +236,20 @@ export function ListBody<D, T>({
   ...list
 }: ListBodyProps<D, T>) {
   return (
-    <PullToRefresh onRefresh={onRefresh ?? (async () => void (await value.refetch?.()))}>
-      <AsyncBody
-        value={value}
-        onRetry={onRetry}
-        builder={(data) => {
-          const items = rows(data);
-          if (emptyAlone && items.length === 0) return list.empty ?? null;
-          return (
-            <Box
-              ref={boxRef}
-              {...mark}
-              sx={[{ px: '16px', pt: '4px', pb: '96px' }, ...(Array.isArray(sx) ? sx : [sx])]}
-            >
-              {header?.(data)}
-              <WindowedList {...list} items={items} />
-            </Box>
-          );
-        }}
-      />
-    </PullToRefresh>
+    <PulledBody
+      value={value}
+      onRetry={onRetry}
+      onRefresh={onRefresh}
+      builder={(data) => {
+        const items = rows(data);
+        if (emptyAlone && items.length === 0) return list.empty ?? null;
+        return (
+          <Box ref={boxRef} {...mark} sx={[{ px: '16px', pt: '4px', pb: '96px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+            {header?.(data)}
+            <WindowedList {...list} items={items} />
+          </Box>
+        );
+      }}
+    />
   );
 }

@@ -10,13 +10,10 @@ import { ApiException } from '../../core/network/api_exception';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { _Card, EvaluationView } from './evaluation_view';
 
 export const NONE_SHARED = 'لم يشارك المدير أي تقييم معك بعد';
@@ -125,28 +122,22 @@ export default function MyEvaluationScreen() {
   );
   return (
     <PageFrame title="تقييمي" back="home" helpKey="app.teacher.evaluation" sx={{ minHeight: '100dvh' }}>
-      <PullToRefresh onRefresh={() => list.refetch()}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateFamily(qc, 'myEvaluationsProvider')}
-          builder={(items) => (
-            <Box data-my-evaluations sx={{ p: '16px', minHeight: 'calc(100dvh - 55px)' }}>
-              <WindowedList
-                items={items}
-                rowKey={rowKey}
-                renderRow={drawRow}
-                estimateSize={estimate}
-                label="تقييماتي"
-                empty={
-                  <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-                    <EmptyState icon={<BadgeRounded />} title={NONE_SHARED} />
-                  </Box>
-                }
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={list}
+        onRetry={() => invalidateFamily(qc, 'myEvaluationsProvider')}
+        mark={{ 'data-my-evaluations': 'true' }}
+        sx={{ px: '16px', pt: '16px', pb: '16px', minHeight: 'calc(100dvh - 55px)' }}
+        rows={(items) => items}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        estimateSize={estimate}
+        label="تقييماتي"
+        empty={
+          <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+            <EmptyState icon={<BadgeRounded />} title={NONE_SHARED} />
+          </Box>
+        }
+      />
     </PageFrame>
   );
 }

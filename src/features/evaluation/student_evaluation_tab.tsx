@@ -3,9 +3,8 @@ import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { evaluationProvider, invalidateMember } from '../../core/data';
 import type { SectionPageProps } from '../../core/routing/section_pages';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { EvaluationView } from './evaluation_view';
 
 export const FOOTNOTE =
@@ -16,21 +15,19 @@ export function StudentEvaluationTab({ studentId }: SectionPageProps['StudentEva
   const qc = useQueryClient();
   const value = useQuery(evaluationProvider(studentId));
   return (
-    <PullToRefresh onRefresh={() => value.refetch()}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'evaluationProvider', studentId)}
-        builder={(e) => (
-          <Box data-student-evaluation={studentId} sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
-            {e.axes.length > 0 ? (
-              <EvaluationView evaluation={e} />
-            ) : (
-              <EmptyState icon={<InsightsRounded />} title="لا يوجد تقييم بعد" />
-            )}
-            <Box sx={{ color: '#64748B', fontSize: '12px', mt: '8px' }}>{FOOTNOTE}</Box>
-          </Box>
-        )}
-      />
-    </PullToRefresh>
+    <PulledBody
+      value={value}
+      onRetry={() => invalidateMember(qc, 'evaluationProvider', studentId)}
+      builder={(e) => (
+        <Box data-student-evaluation={studentId} sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
+          {e.axes.length > 0 ? (
+            <EvaluationView evaluation={e} />
+          ) : (
+            <EmptyState icon={<InsightsRounded />} title="لا يوجد تقييم بعد" />
+          )}
+          <Box sx={{ color: '#64748B', fontSize: '12px', mt: '8px' }}>{FOOTNOTE}</Box>
+        </Box>
+      )}
+    />
   );
 }

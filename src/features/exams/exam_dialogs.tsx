@@ -1,9 +1,10 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useId, useState } from 'react';
+import { TextField } from '@mui/material';
+import { useState } from 'react';
 import { pickSchoolDate } from '../../core/actions/school_date';
 import { openModal } from '../../core/hosts/modal_host';
 import { DateTimeValue } from '../../core/models/time';
 import type { MountedCheck } from '../../core/use_mounted';
+import { FormDialog } from '../../core/widgets/form_dialog';
 
 export const TOO_SHORT = 'اكتب 3 أحرف على الأقل';
 const MAX_REASON = 255;
@@ -28,34 +29,33 @@ function ReasonDialog({
 }) {
   // The text lives with the dialog and goes with it when it closes.
   const [text, setText] = useState('');
-  const titleId = useId();
   const check = reasonCheck(text, optional);
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={4}
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={optional ? 'اختياري — يصل إلى المدرس' : undefined}
-          error={check.error != null}
-          helperText={check.error ?? undefined}
-          slotProps={{ htmlInput: { maxLength: MAX_REASON, 'aria-label': title } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation disabled={!check.ok} onClick={() => close(text.trim())}>
-          متابعة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      fullWidth
+      maxWidth="xs"
+      action="متابعة"
+      onAction={() => close(text.trim())}
+      disabled={!check.ok}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        multiline
+        minRows={1}
+        maxRows={4}
+        variant="standard"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder={optional ? 'اختياري — يصل إلى المدرس' : undefined}
+        error={check.error != null}
+        helperText={check.error ?? undefined}
+        slotProps={{ htmlInput: { maxLength: MAX_REASON, 'aria-label': title } }}
+      />
+    </FormDialog>
   );
 }
 

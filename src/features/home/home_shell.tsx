@@ -1,11 +1,10 @@
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CorporateFareRounded from '@mui/icons-material/CorporateFareRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { useSearchParams } from 'react-router';
@@ -14,7 +13,6 @@ import { showSchoolSwitch } from '../../core/auth/school_switch';
 import { type AppUser, UserRole, useSessionStore } from '../../core/auth/session';
 import { notificationsProvider, unreadMessagesProvider } from '../../core/data/messaging_providers';
 import { invalidateFamily } from '../../core/data/registry';
-import { ports } from '../../core/ports';
 import { push, pushAndWait } from '../../core/routing/navigation';
 import { roleHomeOf } from '../../core/routing/role_homes';
 import { type StudentSection, StudentTabs } from '../../core/routing/student_section';
@@ -32,6 +30,7 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { MissingPage } from '../../core/widgets/failure_state';
 import { MarqueeText } from '../../core/widgets/marquee';
+import { PageHead } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { handleOf } from '../../core/widgets/staff_home_parts';
 
@@ -186,10 +185,12 @@ function HomeBar({ user }: { user: AppUser }) {
   };
 
   return (
-    <AppBar>
-      <Toolbar sx={{ gap: 0 }}>
-        {/* The home's heading: the school, named by its logo. */}
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', pr: '12px', m: 0 }}>
+    <PageHead
+      back="none"
+      gap="0"
+      heading={
+        // The home's heading: the school, named by its logo.
+        <Box component="h1" sx={{ display: 'flex', alignItems: 'center', pr: '12px', m: 0 }}>
           <Box
             role="img"
             aria-label={user.schoolName ?? PRODUCT_NAME}
@@ -208,43 +209,49 @@ function HomeBar({ user }: { user: AppUser }) {
             <BrandLogo url={branding.custom ? branding.logoUrl : null} size={36} />
           </Box>
         </Box>
-        <BarAction
-          icon={<NotificationsRounded />}
-          tooltip="الوارد"
-          badge={badge}
-          badgeColor={Colors.errorRed}
-          onPressed={openInbox}
-        />
-        {switching ? (
+      }
+      actions={
+        <>
           <BarAction
-            icon={
-              switching === 'institution' ? (
-                <CorporateFareRounded data-icon="institution" />
-              ) : (
-                <SwapHorizRounded data-icon="swap" />
-              )
-            }
-            tooltip="تبديل المدرسة"
-            onPressed={() => void showSchoolSwitch(user, mounted)}
+            icon={<NotificationsRounded />}
+            tooltip="الوارد"
+            badge={badge}
+            badgeColor={Colors.errorRed}
+            onPressed={openInbox}
           />
-        ) : null}
-        {AssistantPrompt.available(user) ? (
-          <BarAction icon={<AutoAwesomeRounded />} tooltip="المساعد الذكي" onPressed={() => void push('/assistant')} />
-        ) : null}
-        <BarAction
-          icon={<HelpOutlineRounded />}
-          tooltip="مساعدة"
-          onPressed={() => ports.help.show(`app.home.${user.role.wire}`)}
-        />
-        {!user.role.hasAccountTab ? (
+          {switching ? (
+            <BarAction
+              icon={
+                switching === 'institution' ? (
+                  <CorporateFareRounded data-icon="institution" />
+                ) : (
+                  <SwapHorizRounded data-icon="swap" />
+                )
+              }
+              tooltip="تبديل المدرسة"
+              onPressed={() => void showSchoolSwitch(user, mounted)}
+            />
+          ) : null}
+          {AssistantPrompt.available(user) ? (
+            <BarAction
+              icon={<AutoAwesomeRounded />}
+              tooltip="المساعد الذكي"
+              onPressed={() => void push('/assistant')}
+            />
+          ) : null}
+        </>
+      }
+      helpKey={`app.home.${user.role.wire}`}
+      trailing={
+        !user.role.hasAccountTab ? (
           <Tooltip title="الحساب">
             <IconButton aria-label="الحساب" onClick={() => void showAccount()} sx={{ p: 0, ml: '4px' }}>
               <Avatar initial={initialOf(user.name)} size={36} />
             </IconButton>
           </Tooltip>
-        ) : null}
-      </Toolbar>
-    </AppBar>
+        ) : null
+      }
+    />
   );
 }
 

@@ -1,21 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { control } from '../../../demo/control';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { StaffHome } from './staff_home';
 import { studentLine } from './student_list';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 /** The searches the server was asked for, as their query texts. */
 const searches = () =>
@@ -33,7 +23,7 @@ afterEach(() => {
 
 describe("the staff's student search", () => {
   it('sends one search 400 ms after the last key, trimmed; spaces alone and a cleared field search unfiltered', async () => {
-    await signedIn('superadmin');
+    await signedInAs('superadmin');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { view } = renderInApp(<StaffHome />);
     await until(() => document.querySelector('[data-student-row="101"]') != null);
@@ -66,7 +56,7 @@ describe("the staff's student search", () => {
   });
 
   it('shows the platform administrator the school before the class, a school administrator the class alone', async () => {
-    await signedIn('superadmin');
+    await signedInAs('superadmin');
     renderInApp(<StaffHome />);
     const row = await waitFor(() => {
       const r = document.querySelector('[data-student-row="101"]');
@@ -80,7 +70,7 @@ describe("the staff's student search", () => {
   });
 
   it('an empty answer shows "لا يوجد طلاب"', async () => {
-    await signedIn('superadmin');
+    await signedInAs('superadmin');
     renderInApp(<StaffHome />);
     await screen.findByText('علي حسن');
     fireEvent.change(screen.getByRole('textbox', { name: 'بحث بالاسم' }), { target: { value: 'لا أحد بهذا الاسم' } });

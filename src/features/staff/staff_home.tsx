@@ -3,8 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { invalidateMember, studentsProvider, useAppRef } from '../../core/data';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { SearchField } from '../../core/widgets/search_field';
 import { StudentList } from './student_list';
 
@@ -51,13 +50,11 @@ export function StaffHome() {
         />
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => students.refetch()}>
-          <AsyncBody
-            value={students}
-            onRetry={() => invalidateMember(ref, 'studentsProvider', key)}
-            builder={(list) => <StudentList students={list} showSchool={showSchool} />}
-          />
-        </PullToRefresh>
+        <PulledBody
+          value={students}
+          onRetry={() => invalidateMember(ref, 'studentsProvider', key)}
+          builder={(list) => <StudentList students={list} showSchool={showSchool} />}
+        />
       </Box>
     </Box>
   );

@@ -1,20 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import '../../section_page_entries';
 import StaffStudentScreen, { statusLabel } from './staff_student_screen';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const tiles = () =>
   [...document.querySelectorAll('[data-staff-sections] [data-more-tile]')].map((t) => t.getAttribute('data-more-tile'));
@@ -22,7 +12,7 @@ const summary = () => document.querySelector('[data-staff-summary]') as HTMLElem
 
 describe("the staff's page of a student", () => {
   it("shows the class teacher the header, the whole summary and his sections; a tile's page opens and back closes it", async () => {
-    await signedIn('teacher');
+    await signedInAs('teacher');
     renderInApp(<StaffStudentScreen studentId="101" />);
     const header = await waitFor(() => {
       const h = document.querySelector('[data-staff-header]');
@@ -57,7 +47,7 @@ describe("the staff's page of a student", () => {
   });
 
   it("shows a subject teacher only his own figures' labels and no academic sections", async () => {
-    await signedIn('teacher');
+    await signedInAs('teacher');
     renderInApp(<StaffStudentScreen studentId="201" />);
     await waitFor(() => expect(within(summary()).getByText('درجات مادتي')).toBeInTheDocument());
     expect(within(summary()).getByText('واجبات مادتي المفتوحة')).toBeInTheDocument();
@@ -67,7 +57,7 @@ describe("the staff's page of a student", () => {
   });
 
   it('a student that fails to load: the plain title, the help, and the message with its retry', async () => {
-    await signedIn('teacher');
+    await signedInAs('teacher');
     renderInApp(<StaffStudentScreen studentId="999" />);
     expect(await screen.findByText('الطالب غير موجود.')).toBeInTheDocument();
     expect(screen.getByText('بطاقة الطالب')).toBeInTheDocument();

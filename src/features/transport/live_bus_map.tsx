@@ -8,7 +8,7 @@ import type { BusInfo } from '../../core/models/transport';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { latLng, MapFrame, OsmTiles, SchoolMarker, TripPath } from '../../core/widgets/school_map';
-import { BusMarker } from './trip_map';
+import { BusMarker, centredIcon } from './trip_map';
 
 export const FOLLOW_LABEL = 'توسيط على الحافلة';
 
@@ -34,12 +34,11 @@ const HOUSE_PATH =
 export function StopMarker({ at, size = 32, box = 36 }: { at: GeoPoint; size?: number; box?: number }) {
   const icon = useMemo(
     () =>
-      L.divIcon({
-        className: 'bus-stop',
-        iconSize: [box, box],
-        iconAnchor: [box / 2, box / 2],
-        html: `<div data-home style="width:${box}px;height:${box}px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="${size}" height="${size}" fill="${Colors.green}" aria-hidden="true"><path d="${HOUSE_PATH}"/></svg></div>`,
-      }),
+      centredIcon(
+        'bus-stop',
+        box,
+        `<div data-home style="width:${box}px;height:${box}px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="${size}" height="${size}" fill="${Colors.green}" aria-hidden="true"><path d="${HOUSE_PATH}"/></svg></div>`,
+      ),
     [size, box],
   );
   return <Marker position={latLng(at)} icon={icon} title="البيت" />;

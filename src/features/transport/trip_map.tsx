@@ -38,15 +38,19 @@ export function stopColour(rider: TripRider, primary: string): string {
   return primary;
 }
 
+/** A marker drawn from its own markup, `size` square and centred on its point. */
+export function centredIcon(className: string, size: number, html: string): L.DivIcon {
+  return L.divIcon({ className, iconSize: [size, size], iconAnchor: [size / 2, size / 2], html });
+}
+
 function StopMarker({ stop, colour }: { stop: NumberedStop; colour: string }) {
   const icon = useMemo(
     () =>
-      L.divIcon({
-        className: 'trip-stop',
-        iconSize: [30, 30],
-        iconAnchor: [15, 15],
-        html: `<div data-stop="${stop.number}" style="width:30px;height:30px;border-radius:50%;background:${colour};color:#fff;font:700 12px sans-serif;display:flex;align-items:center;justify-content:center">${stop.number}</div>`,
-      }),
+      centredIcon(
+        'trip-stop',
+        30,
+        `<div data-stop="${stop.number}" style="width:30px;height:30px;border-radius:50%;background:${colour};color:#fff;font:700 12px sans-serif;display:flex;align-items:center;justify-content:center">${stop.number}</div>`,
+      ),
     [stop.number, colour],
   );
   return (
@@ -59,13 +63,12 @@ function StopMarker({ stop, colour }: { stop: NumberedStop; colour: string }) {
 export function BusMarker({ at, colour, children }: { at: GeoPoint; colour: string; children?: React.ReactNode }) {
   const icon = useMemo(
     () =>
-      L.divIcon({
-        className: 'trip-bus',
-        iconSize: [44, 44],
-        iconAnchor: [22, 22],
+      centredIcon(
+        'trip-bus',
+        44,
         // Where the bus is drawn, readable from the page: a browser check follows it across reloads.
-        html: `<div data-bus data-at="${at.lat.toFixed(5)},${at.lng.toFixed(5)}" style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="38" height="38" fill="${colour}" aria-hidden="true"><path d="${BUS_PATH}"/></svg></div>`,
-      }),
+        `<div data-bus data-at="${at.lat.toFixed(5)},${at.lng.toFixed(5)}" style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="38" height="38" fill="${colour}" aria-hidden="true"><path d="${BUS_PATH}"/></svg></div>`,
+      ),
     [colour, at.lat, at.lng],
   );
   return (

@@ -5,17 +5,7 @@
  */
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import {
-  AppBar,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Toolbar,
-} from '@mui/material';
+import { Box, Dialog, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import { useAppRef } from '../../core/data/app_ref';
@@ -27,10 +17,10 @@ import type { TripRider, TripView } from '../../core/models/transport';
 import { ApiException } from '../../core/network/api_exception';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { BackButton, showFullPage } from '../../core/widgets/full_page';
+import { DialogButtons } from '../../core/widgets/form_dialog';
+import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { HelpButton } from '../../core/widgets/help_button';
-import { PageTitle } from '../../core/widgets/page_title';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { isNative } from '../../platform';
 import { keepAwake } from '../../platform/keep_awake';
@@ -80,12 +70,7 @@ export async function _locationDisclosure(native: boolean): Promise<boolean> {
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{`${first}\n\n${second}`}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>ليس الآن</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          موافق
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close(false)} cancel="ليس الآن" action="موافق" onAction={() => close(true)} />
     </Dialog>
   ));
   return answer === true;
@@ -200,59 +185,51 @@ export function TripScreen({ tripId, onClose, native = false }: TripScreenProps)
   }
 
   return (
-    <Box
+    <PageFrame
       ref={setScroller}
       data-trip-screen
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <BackButton onPressed={onClose} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PageTitle name={title} label={route} />
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}
+      // The page scrolls as a whole: its main grows with the riders and the finish bar sticks under them.
+      mainSx={{ display: 'block', minHeight: 'auto', position: 'static', p: '16px', pb: '110px' }}
+      back={onClose}
+      title={title}
+      label={route}
+      helpKey="app.trip"
+      gap="8px"
+      footer={
+        trip && open ? (
+          <Box
+            sx={{
+              position: 'sticky',
+              bottom: 0,
+              p: '12px 16px calc(12px + env(safe-area-inset-bottom))',
+              bgcolor: 'background.paper',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <GradientButton label={finishTitle(trip)} icon={<FlagRounded />} onPressed={() => void finish(trip)} />
           </Box>
-          <HelpButton helpKey="app.trip" />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, p: '16px', pb: '110px' }}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateTrip(ref, tripId)}
-          builder={(t) => (
-            <TripBody
-              trip={t}
-              tracking={tracker.tracking}
-              problem={tracker.problem}
-              bus={tracker.last}
-              busy={busy}
-              onRetry={retry}
-              onStep={mark}
-              scroller={scroller}
-            />
-          )}
-        />
-      </Box>
-      {trip && open ? (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 0,
-            p: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-            bgcolor: 'background.paper',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <GradientButton label={finishTitle(trip)} icon={<FlagRounded />} onPressed={() => void finish(trip)} />
-        </Box>
-      ) : null}
-    </Box>
+        ) : null
+      }
+    >
+      <AsyncBody
+        value={value}
+        onRetry={() => invalidateTrip(ref, tripId)}
+        builder={(t) => (
+          <TripBody
+            trip={t}
+            tracking={tracker.tracking}
+            problem={tracker.problem}
+            bus={tracker.last}
+            busy={busy}
+            onRetry={retry}
+            onStep={mark}
+            scroller={scroller}
+          />
+        )}
+      />
+    </PageFrame>
   );
 }
 

@@ -1,0 +1,31 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PulledBody } from './pulled_body';
+
+function pull() {
+  const box = document.querySelector('[data-pull-to-refresh]') as HTMLElement;
+  fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+  fireEvent.touchEnd(box);
+}
+
+describe('a body pulled to reload', () => {
+  it.each([
+    ['its own reload', false],
+    ["the screen's reload", true],
+  ])('runs %s on a pull', async (_, named) => {
+    const refetch = vi.fn(async () => undefined);
+    const onRefresh = vi.fn(async () => undefined);
+    render(
+      <PulledBody
+        value={{ status: 'success', data: 'المحتوى', error: null, refetch }}
+        onRefresh={named ? onRefresh : undefined}
+        builder={(text) => <p>{text}</p>}
+      />,
+    );
+    expect(screen.getByText('المحتوى')).toBeInTheDocument();
+    pull();
+    await waitFor(() => expect((named ? onRefresh : refetch).mock.calls).toHaveLength(1));
+    expect((named ? refetch : onRefresh).mock.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { replaceable, WatchedFake } from './replaceable';
+
+describe('a replaceable service', () => {
+  it("serves the standing one until a test's own replaces it, and again after null", () => {
+    const service = replaceable('system');
+    expect(service.get()).toBe('system');
+    service.set('fake');
+    expect(service.get()).toBe('fake');
+    service.set(null);
+    expect(service.get()).toBe('system');
+  });
+});
+
+describe('a watched fake', () => {
+  class Setting extends WatchedFake {
+    bump(): void {
+      this.changed();
+    }
+  }
+
+  it('tells each watcher of a change until it stops watching', () => {
+    const setting = new Setting();
+    const first = vi.fn();
+    const second = vi.fn();
+    const stop = setting.subscribe(first);
+    setting.subscribe(second);
+    setting.bump();
+    stop();
+    setting.bump();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+});
