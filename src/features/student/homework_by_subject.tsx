@@ -4,7 +4,6 @@ import TodayRounded from '@mui/icons-material/TodayRounded';
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { invalidateMember } from '../../core/data';
 import { studentHomeworkProvider, studentSubjectsProvider } from '../../core/data/student_providers';
 import type { HomeworkItem } from '../../core/models/homework';
 import type { Student, StudentSubject } from '../../core/models/student';
@@ -13,12 +12,22 @@ import { Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
 import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { bySubject, groupLine, type SubjectGroup } from './homework_groups';
-import { ALL_OF_SUBJECT, card, DUE_TODAY, GREY, Heading, NO_HOMEWORK, refresh, Toggle } from './subject_homework';
+import {
+  ALL_OF_SUBJECT,
+  card,
+  DUE_TODAY,
+  foldHead,
+  GREY,
+  Heading,
+  HomeworkRow,
+  homeworkListFrame,
+  NO_HOMEWORK,
+  Toggle,
+} from './subject_homework';
 import { subjectName } from './subject_name';
 import { openSubject } from './subjects';
 
@@ -88,26 +97,13 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
         case 'today':
           return <Heading icon={<TodayRounded />} text={DUE_TODAY} count={r.count} color={Colors.amber} />;
         case 'card':
-          return (
-            <Box sx={r.inGroup ? { ...card, px: '10px', pb: '10px' } : undefined}>
-              <HomeworkCard item={r.item} canSubmit={ownView} />
-            </Box>
-          );
+          return <HomeworkRow item={r.item} nested={r.inGroup} canSubmit={ownView} />;
         case 'gap':
           return <Box sx={{ height: '6px' }} />;
         case 'group': {
           const Icon = r.look.Icon;
           return (
-            <Box
-              data-subject-group={r.group.subject}
-              sx={{
-                ...card,
-                mt: '6px',
-                borderTop: `1px solid ${Colors.hairline}`,
-                borderRadius: '16px 16px 0 0',
-                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}`, borderRadius: '16px' }),
-              }}
-            >
+            <Box data-subject-group={r.group.subject} sx={foldHead(r.open)}>
               <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
                 <Box
                   sx={{
@@ -180,11 +176,8 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
   return (
     <ListBody
       value={value}
-      onRefresh={() => refresh(qc, student.id)}
-      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-      boxRef={listRef}
+      {...homeworkListFrame(qc, student.id, listRef)}
       mark={{ 'data-homework-by-subject': 'true' }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
       scroller={scroller}
       rows={(items) => (items.length === 0 ? [] : rows)}
       rowKey={(r) => r.key}

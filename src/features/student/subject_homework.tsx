@@ -1,10 +1,9 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import UpcomingRounded from '@mui/icons-material/UpcomingRounded';
-import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { invalidateMember } from '../../core/data';
@@ -20,6 +19,7 @@ import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { SearchField } from '../../core/widgets/search_field';
 import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
 import { subjectName } from './subject_name';
 
@@ -79,6 +79,36 @@ export function Toggle({ open, onToggle, children }: { open: boolean; onToggle: 
 }
 
 export const card = { bgcolor: '#FFFFFF', borderInline: `1px solid ${Colors.hairline}` } as const;
+
+/** The head of a folding card: rounded all round while shut, only on top while its rows hang below. */
+export function foldHead(open: boolean) {
+  return {
+    ...card,
+    mt: '6px',
+    borderTop: `1px solid ${Colors.hairline}`,
+    borderRadius: open ? '16px 16px 0 0' : '16px',
+    ...(open ? {} : { borderBottom: `1px solid ${Colors.hairline}` }),
+  };
+}
+
+/** One homework card of the list, framed as a row of a folding card when it hangs under one. */
+export function HomeworkRow({ item, nested, canSubmit }: { item: HomeworkItem; nested: boolean; canSubmit: boolean }) {
+  return (
+    <Box sx={nested ? { ...card, px: '10px', pb: '10px' } : undefined}>
+      <HomeworkCard item={item} canSubmit={canSubmit} />
+    </Box>
+  );
+}
+
+/** What every list of one student's homework shares: the pull, the retry and the page's frame. */
+export function homeworkListFrame(qc: QueryClient, id: string, boxRef: (el: HTMLElement | null) => void) {
+  return {
+    onRefresh: () => refresh(qc, id),
+    onRetry: () => invalidateMember(qc, 'studentHomeworkProvider', id),
+    boxRef,
+    sx: { p: '16px', minHeight: 'calc(100% + 1px)' },
+  };
+}
 
 type SubjectRow =
   | { kind: 'heading'; key: string; icon: ReactNode; text: string; count: number; color: string }
@@ -149,23 +179,10 @@ export function SubjectHomework({
         case 'heading':
           return <Heading icon={r.icon} text={r.text} count={r.count} color={r.color} />;
         case 'card':
-          return (
-            <Box sx={r.inMonth ? { ...card, px: '10px', pb: '10px' } : undefined}>
-              <HomeworkCard item={r.item} canSubmit={ownView} />
-            </Box>
-          );
+          return <HomeworkRow item={r.item} nested={r.inMonth} canSubmit={ownView} />;
         case 'month':
           return (
-            <Box
-              data-month={r.month}
-              sx={{
-                ...card,
-                mt: '6px',
-                borderTop: `1px solid ${Colors.hairline}`,
-                borderRadius: r.open ? '16px 16px 0 0' : '16px',
-                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}` }),
-              }}
-            >
+            <Box data-month={r.month} sx={foldHead(r.open)}>
               <Toggle open={r.open} onToggle={() => setToggled((m) => new Map(m).set(r.key, !r.open))}>
                 <Box>
                   <Typography component="h3" sx={{ fontWeight: 700, fontSize: '14.5px' }}>
@@ -184,31 +201,17 @@ export function SubjectHomework({
   return (
     <ListBody
       value={value}
-      onRefresh={() => refresh(qc, student.id)}
-      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-      boxRef={listRef}
+      {...homeworkListFrame(qc, student.id, listRef)}
       mark={{ 'data-subject-homework': 'true' }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
       header={() => (
         <>
-          <TextField
+          <SearchField
             fullWidth
-            size="small"
+            label={SEARCH_HINT}
             value={typed}
-            placeholder={SEARCH_HINT}
-            onChange={(e) => {
-              setTyped(e.target.value);
-              setSearch(e.target.value.trim());
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': SEARCH_HINT },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
+            onChange={(text) => {
+              setTyped(text);
+              setSearch(text.trim());
             }}
           />
           <Box
