@@ -15,6 +15,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { bySubject, groupLine, type SubjectGroup } from './homework_groups';
 import {
   ALL_OF_SUBJECT,
@@ -101,24 +102,10 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
         case 'gap':
           return <Box sx={{ height: '6px' }} />;
         case 'group': {
-          const Icon = r.look.Icon;
           return (
             <Box data-subject-group={r.group.subject} sx={foldHead(r.open)}>
               <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
-                <Box
-                  sx={{
-                    width: '38px',
-                    height: '38px',
-                    flex: 'none',
-                    borderRadius: '12px',
-                    bgcolor: r.look.color,
-                    color: '#FFFFFF',
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
-                  <Icon />
-                </Box>
+                <SubjectIconSquare look={r.look} size={38} noShrink />
                 <Box sx={{ minWidth: 0 }}>
                   <Typography component="h2" sx={{ fontWeight: 700, fontSize: '15px' }}>
                     {r.group.subject}
