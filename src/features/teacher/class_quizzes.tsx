@@ -10,11 +10,11 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { QuizEditorScreen } from './quiz_editor';
+import { useQuizEditorOpener } from './quiz_cards';
+import { TAP_CARD } from './tap_card';
 
 type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -49,21 +49,11 @@ function ToAllQuizzes({ label }: { label: string }) {
 /** The teacher's quizzes of this class in this subject; writing them happens on the quizzes screen. */
 function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
   const ref = useAppRef();
-  const stack = usePageStack();
   const quizzes = useQuery(teacherQuizzesProvider());
   const [listRef, scroller] = useScrollParent();
   const reload = useCallback(() => invalidateFamily(ref, 'teacherQuizzesProvider'), [ref]);
 
-  const openEditor = useCallback(
-    async (id: string) => {
-      await stack.push<void>((done) => <QuizEditorScreen quizId={id} close={() => done()} />, {
-        label: 'الاختبار',
-      });
-      // Read again even when nothing changed there: answers keep arriving while the editor is open.
-      reload();
-    },
-    [stack, reload],
-  );
+  const openEditor = useQuizEditorOpener(reload);
 
   const drawRow = useCallback(
     (r: Row) => (
@@ -76,11 +66,7 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
           justifyContent: 'space-between',
           alignItems: 'flex-start',
           gap: '8px',
-          textAlign: 'start',
-          p: '14px',
-          borderRadius: '14px',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${Colors.hairline}`,
+          ...TAP_CARD,
         }}
       >
         <Box sx={{ minWidth: 0 }}>

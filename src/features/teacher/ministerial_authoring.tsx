@@ -16,6 +16,7 @@ import { CornerAddFab } from './corner_add_fab';
 import { MinisterialPaperScreen } from './ministerial_paper';
 import { _PaperSheet } from './ministerial_paper_sheet';
 import { AMBER, count, GREEN, type Row, rows, text } from './ministerial_parts';
+import { TAP_CARD } from './tap_card';
 
 /** The teacher's ministerial past papers and the way to a new one. */
 export function TeacherMinisterialScreen() {
@@ -57,11 +58,7 @@ export function TeacherMinisterialScreen() {
             display: 'flex',
             gap: '12px',
             alignItems: 'center',
-            textAlign: 'start',
-            p: '14px',
-            borderRadius: '14px',
-            bgcolor: '#FFFFFF',
-            border: `1px solid ${Colors.hairline}`,
+            ...TAP_CARD,
           }}
         >
           <HistoryEduRounded sx={{ color: brand.primary }} />

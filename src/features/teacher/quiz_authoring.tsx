@@ -6,21 +6,20 @@ import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRe
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { stateColour } from './quiz_bodies';
 import { type Assignment, QuizFormScreen } from './quiz_form';
 
 export { teacherQuizzesProvider } from '../../core/data';
 export { QuizEditorScreen } from './quiz_editor';
 
+import { quizFigures } from './class_quizzes';
 import { CornerAddFab } from './corner_add_fab';
-import { QuizEditorScreen } from './quiz_editor';
+import { useQuizEditorOpener } from './quiz_cards';
+import { TAP_CARD } from './tap_card';
 
 type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -40,13 +39,7 @@ export function TeacherQuizzesScreen() {
   const quizzes = useQuery(teacherQuizzesProvider());
   const reload = useCallback(() => invalidateFamily(ref, 'teacherQuizzesProvider'), [ref]);
 
-  const openEditor = useCallback(
-    async (id: string) => {
-      await stack.push((done) => <QuizEditorScreen quizId={id} close={() => done()} />, { label: 'الاختبار' });
-      reload();
-    },
-    [stack, reload],
-  );
+  const openEditor = useQuizEditorOpener(reload);
 
   const create = async () => {
     const id = await stack.push<string>(
@@ -66,11 +59,7 @@ export function TeacherQuizzesScreen() {
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'flex-start',
-          textAlign: 'start',
-          p: '14px',
-          borderRadius: '14px',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${Colors.hairline}`,
+          ...TAP_CARD,
         }}
       >
         <Box sx={{ minWidth: 0 }}>
@@ -78,9 +67,7 @@ export function TeacherQuizzesScreen() {
           <Typography
             sx={{ color: Colors.grey, fontSize: '13px' }}
           >{`${text(r.subject)} · ${text(r.section)}`}</Typography>
-          <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
-            {`${text(r.questions)} سؤال · ${text(r.duration)} دقيقة · سلّم ${text(r.submitted)}`}
-          </Typography>
+          <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{quizFigures(r)}</Typography>
         </Box>
         <StatusPill text={text(r.state)} color={stateColour(text(r.state), brand.primaryHover)} />
       </ButtonBase>
@@ -90,35 +77,28 @@ export function TeacherQuizzesScreen() {
 
   return (
     <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.teacher.quizzes" page="teacher-quizzes">
-      <PullToRefresh onRefresh={() => quizzes.refetch()}>
-        <AsyncBody
-          value={quizzes}
-          onRetry={reload}
-          builder={(data: TeacherQuizzes) => {
-            const rows = data.data;
-            return rows.length === 0 ? (
-              <Box sx={{ pt: '60px' }}>
-                <EmptyState
-                  icon={<QuizRounded />}
-                  title="لا توجد اختبارات بعد"
-                  message="اضغط «اختبار جديد» لكتابة أول اختبار."
-                />
-              </Box>
-            ) : (
-              <Box sx={{ p: '12px', pb: '88px' }}>
-                <WindowedList
-                  items={rows}
-                  rowKey={(r) => text(r.id)}
-                  renderRow={drawRow}
-                  estimateSize={() => 96}
-                  gap={10}
-                  label="الاختبارات القصيرة"
-                />
-              </Box>
-            );
-          }}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={quizzes}
+        onRefresh={() => quizzes.refetch()}
+        onRetry={reload}
+        sx={{ px: '12px', pt: '12px', pb: '88px' }}
+        rows={(data: TeacherQuizzes) => data.data}
+        rowKey={(r) => text(r.id)}
+        renderRow={drawRow}
+        estimateSize={() => 96}
+        gap={10}
+        label="الاختبارات القصيرة"
+        emptyAlone
+        empty={
+          <Box sx={{ pt: '60px' }}>
+            <EmptyState
+              icon={<QuizRounded />}
+              title="لا توجد اختبارات بعد"
+              message="اضغط «اختبار جديد» لكتابة أول اختبار."
+            />
+          </Box>
+        }
+      />
       {quizzes.data ? <CornerAddFab label="اختبار جديد" onClick={() => void create()} /> : null}
     </PageFrame>
   );

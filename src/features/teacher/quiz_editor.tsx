@@ -23,6 +23,7 @@ import { AttemptGradeScreen } from './attempt_grade_screen';
 import { editorOffers, scoreNumber, stateColour } from './quiz_bodies';
 import { QuizFormScreen } from './quiz_form';
 import { _BankSheet, _QuestionSheet } from './quiz_sheets';
+import { TAP_CARD } from './tap_card';
 
 type Q = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -103,11 +104,7 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
                   display: 'flex',
                   justifyContent: 'space-between',
                   alignItems: 'flex-start',
-                  textAlign: 'start',
-                  p: '14px',
-                  borderRadius: '14px',
-                  bgcolor: '#FFFFFF',
-                  border: `1px solid ${Colors.hairline}`,
+                  ...TAP_CARD,
                 }}
               >
                 <Box>
