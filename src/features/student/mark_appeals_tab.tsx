@@ -1,5 +1,5 @@
 import GavelRounded from '@mui/icons-material/GavelRounded';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
@@ -12,6 +12,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatusColors } from './results_tab';
@@ -34,27 +35,27 @@ function ReasonDialog({ open, close, subject }: { open: boolean; close: (v?: str
   const reason = useRef('');
   const title = `الاعتراض على درجة ${subject}`;
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="appeal-title" fullWidth>
-      <DialogTitle id="appeal-title">{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          label={REASON_LABEL}
-          multiline
-          maxRows={3}
-          fullWidth
-          sx={{ mt: '8px' }}
-          onChange={(e) => {
-            reason.current = e.target.value;
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button variant="contained" onClick={() => close(reason.current)}>
-          إرسال
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      cancel="رجوع"
+      action="إرسال"
+      onAction={() => close(reason.current)}
+      actionProps={{ disableElevation: false }}
+      fullWidth
+    >
+      <TextField
+        label={REASON_LABEL}
+        multiline
+        maxRows={3}
+        fullWidth
+        sx={{ mt: '8px' }}
+        onChange={(e) => {
+          reason.current = e.target.value;
+        }}
+      />
+    </FormDialog>
   );
 }
 
