@@ -25,6 +25,7 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -57,9 +58,7 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         p: '12px',
       }}
     >

@@ -8,11 +8,11 @@ import { toast } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
 import type { AppealMark } from '../../core/models/appeals';
 import { ApiException } from '../../core/network/api_exception';
-import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatusColors } from './results_tab';
@@ -89,10 +89,7 @@ function MarkCard({ studentId, mark }: { studentId: string; mark: AppealMark }) 
   const formKey = useFormKey();
   const a = mark.appeal;
   return (
-    <Box
-      data-mark={String(mark.markId)}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px', p: '12px' }}
-    >
+    <Box data-mark={String(mark.markId)} sx={{ ...HAIRLINE_CARD, p: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${mark.subject} — ${mark.component}`}</Typography>
         <Typography data-score sx={{ fontSize: '18px', fontWeight: 700 }}>

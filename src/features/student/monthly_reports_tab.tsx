@@ -12,6 +12,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 
 export const NO_REPORTS = 'لا توجد تقارير بعد';
 export const NO_REPORTS_TEXT = 'يصدر أول تقرير بعد انتهاء أول شهر دراسي.';
@@ -37,9 +38,7 @@ function ReportCard({ studentId, report }: { studentId: string; report: MonthlyR
         gap: '12px',
         width: '100%',
         textAlign: 'start',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         p: '12px',
       }}
     >

@@ -27,6 +27,7 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { useServerCountdown } from '../../core/widgets/server_countdown';
@@ -67,10 +68,7 @@ const QuestionCard = memo(function QuestionCard({
   const brand = useBrand();
   const titleId = `quiz-q-${question.id}`;
   return (
-    <Box
-      data-quiz-question={question.id}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: `1px solid ${Colors.hairline}`, p: '14px' }}
-    >
+    <Box data-quiz-question={question.id} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Typography id={titleId} sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>
         {`${n}. ${question.body}`}
       </Typography>

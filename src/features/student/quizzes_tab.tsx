@@ -11,9 +11,9 @@ import { formatDate } from '../../core/models/formatters';
 import type { QuizItem } from '../../core/models/homework';
 import { clock } from '../../core/models/time';
 import { push } from '../../core/routing/navigation';
-import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
@@ -61,10 +61,7 @@ function QuizCard({ q, ownView }: { q: QuizItem; ownView: boolean }) {
   // Read each time the card is drawn: a quiz that has just closed becomes reviewable on the next draw.
   const action = quizAction(q, ownView, clock.nowMs());
   return (
-    <Box
-      data-quiz={q.id}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px', p: '14px' }}
-    >
+    <Box data-quiz={q.id} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Pill text={q.subject} />
         <Box sx={{ flex: 1 }} />

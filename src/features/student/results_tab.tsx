@@ -12,11 +12,11 @@ import { resultsProvider } from '../../core/data/student_providers';
 import { toast } from '../../core/hosts/messages';
 import type { StudentResults, SubjectResult } from '../../core/models/student';
 import { ApiException } from '../../core/network/api_exception';
-import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
@@ -119,9 +119,7 @@ export function _StatCard({ label, value, color }: { label: string; value: strin
       sx={{
         flex: 1,
         minWidth: 0,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         py: '12px',
         px: '8px',
         textAlign: 'center',
@@ -140,10 +138,7 @@ export function _StatCard({ label, value, color }: { label: string; value: strin
 function SubjectCard({ s }: { s: SubjectResult }) {
   const color = resultColor(s.status);
   return (
-    <Box
-      data-result-subject={s.subject}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px', p: '14px' }}
-    >
+    <Box data-result-subject={s.subject} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '15px' }}>
           {s.subject}

@@ -15,10 +15,10 @@ import {
 import type { HomeworkItem } from '../../core/models/homework';
 import type { AttendanceHistory, AttendanceRecord, LessonAttendance } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
-import { Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
@@ -131,9 +131,7 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
               minWidth: 0,
               py: '12px',
               textAlign: 'center',
-              bgcolor: '#FFFFFF',
-              border: `1px solid ${Colors.hairline}`,
-              borderRadius: '14px',
+              ...HAIRLINE_CARD,
             }}
           >
             <Typography sx={{ fontSize: '22px', fontWeight: 700, color }}>
@@ -147,7 +145,7 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
       {history.records.length === 0 ? (
         <EmptyState icon={<HowToRegRounded />} title={NO_ATTENDANCE} />
       ) : (
-        <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px' }}>
+        <Box sx={HAIRLINE_CARD}>
           <WindowedList
             scroller={scroller}
             items={history.records}

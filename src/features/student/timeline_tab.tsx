@@ -8,6 +8,7 @@ import type { StudentTimelineData } from '../../core/models/student';
 import { alpha, Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { StatusColors } from './results_tab';
@@ -108,9 +109,7 @@ function _YearTile({ year, last }: { year: JsonMap; last: boolean }) {
           minWidth: 0,
           mb: '12px',
           p: '12px',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${Colors.hairline}`,
-          borderRadius: '14px',
+          ...HAIRLINE_CARD,
           display: 'flex',
           flexDirection: 'column',
           gap: '6px',

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { OcrEngine } from '../../core/ocr/ocr_engine';
-import { Colors } from '../../core/theme/colors';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
 import { AMBER, RED, type Row, rows, TYPES, text } from './ministerial_parts';
@@ -90,9 +90,7 @@ function CardFrame({ item, children }: { item: _ScanItem; children: React.ReactN
       sx={{
         p: '12px',
         mb: '10px',
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
+        ...HAIRLINE_CARD,
         opacity: item.skip ? 0.5 : 1,
         display: 'flex',
         flexDirection: 'column',

@@ -16,6 +16,7 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
@@ -184,9 +185,7 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
                       display: 'flex',
                       gap: '8px',
                       p: '12px',
-                      borderRadius: '14px',
-                      bgcolor: '#FFFFFF',
-                      border: `1px solid ${Colors.hairline}`,
+                      ...HAIRLINE_CARD,
                     }}
                   >
                     <Box sx={{ flex: 1 }}>

@@ -13,6 +13,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { askReason } from './time_off_reason_dialog';
@@ -110,9 +111,7 @@ function RequestCard({
       data-time-off={id == null ? '' : String(id)}
       data-status={r.pending ? 'pending' : 'decided'}
       sx={{
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         p: '12px 16px',
         display: 'flex',
         alignItems: 'center',
