@@ -9,7 +9,6 @@ import {
   behaviorCategoriesProvider,
   behaviorProvider,
   invalidateFamily,
-  invalidateMember,
   SchoolActions,
   useAppRef,
 } from '../../core/data';
@@ -26,9 +25,9 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { MemberBody } from './member_body';
 import { _StatCard } from './results_tab';
 
 export const RECORD = 'تسجيل سلوك';
@@ -213,13 +212,12 @@ export function BehaviorTab({ studentId, canRecord }: { studentId: string; canRe
   const busy = useRef(false);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: behaviorProvider(studentId).queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(qc, 'behaviorProvider', studentId)}
-          builder={(data) => <BehaviorBody data={data} />}
-        />
-      </PullToRefresh>
+      <MemberBody
+        value={value}
+        name="behaviorProvider"
+        studentId={studentId}
+        builder={(data) => <BehaviorBody data={data} />}
+      />
       {canRecord ? (
         <Fab
           variant="extended"

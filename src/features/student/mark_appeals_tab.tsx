@@ -1,20 +1,19 @@
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
-import { type AppRef, invalidateMember, markAppealsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { type AppRef, markAppealsProvider, SchoolActions, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
 import type { AppealMark } from '../../core/models/appeals';
 import { ApiException } from '../../core/network/api_exception';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { MemberBody } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_MARKS = 'لا درجات مفتوحة للاعتراض الآن';
@@ -125,31 +124,29 @@ export const _MarkCard = Object.assign(MarkCard, { _appeal: appeal });
 
 /** The marks a student may appeal, with the committee's decisions on those he did. */
 export function MarkAppealsTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
   const value = useQuery(markAppealsProvider(studentId));
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: markAppealsProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'markAppealsProvider', studentId)}
-        builder={(data) => (
-          <Box
-            data-appeals
-            sx={{ p: '16px', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            <Typography sx={{ color: StatusColors.slate, fontSize: '13px', mb: '2px' }}>
-              {appealNote(data.appealDays)}
-            </Typography>
-            {data.marks.length === 0 ? (
-              <EmptyState icon={<GavelRounded />} title={NO_MARKS} />
-            ) : (
-              data.marks.map((m) => (
-                <MarkCard key={`${data.marks.indexOf(m)}:${String(m.markId)}`} studentId={studentId} mark={m} />
-              ))
-            )}
-          </Box>
-        )}
-      />
-    </PullToRefresh>
+    <MemberBody
+      value={value}
+      name="markAppealsProvider"
+      studentId={studentId}
+      builder={(data) => (
+        <Box
+          data-appeals
+          sx={{ p: '16px', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          <Typography sx={{ color: StatusColors.slate, fontSize: '13px', mb: '2px' }}>
+            {appealNote(data.appealDays)}
+          </Typography>
+          {data.marks.length === 0 ? (
+            <EmptyState icon={<GavelRounded />} title={NO_MARKS} />
+          ) : (
+            data.marks.map((m) => (
+              <MarkCard key={`${data.marks.indexOf(m)}:${String(m.markId)}`} studentId={studentId} mark={m} />
+            ))
+          )}
+        </Box>
+      )}
+    />
   );
 }

@@ -22,10 +22,10 @@ import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { MemberBody } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
 export const NO_HOMEWORK_LIST = 'لا توجد واجبات';
@@ -163,16 +163,14 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
 
 /** A student's attendance: the counts by status and every recorded day. */
 function AttendanceTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
   const value = useQuery(studentAttendanceProvider(studentId));
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: studentAttendanceProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentAttendanceProvider', studentId)}
-        builder={(history) => <AttendanceBody history={history} />}
-      />
-    </PullToRefresh>
+    <MemberBody
+      value={value}
+      name="studentAttendanceProvider"
+      studentId={studentId}
+      builder={(history) => <AttendanceBody history={history} />}
+    />
   );
 }
 

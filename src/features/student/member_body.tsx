@@ -1,0 +1,29 @@
+import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { invalidateMember, keyOf } from '../../core/data';
+import type { ProviderName } from '../../core/data/registry';
+import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+
+/**
+ * The body of one of a student's sections, read by one student's member of a provider: a pull reads it
+ * again and waits for it, a failure offers the retry.
+ */
+export function MemberBody<T>({
+  value,
+  name,
+  studentId,
+  builder,
+}: {
+  value: AsyncValue<T>;
+  name: ProviderName;
+  studentId: string;
+  builder: (data: T) => ReactNode;
+}) {
+  const qc = useQueryClient();
+  return (
+    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: keyOf(name, studentId) })}>
+      <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />
+    </PullToRefresh>
+  );
+}
