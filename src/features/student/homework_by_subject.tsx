@@ -2,7 +2,7 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import { Box, Button, Typography, useTheme } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { studentHomeworkProvider, studentSubjectsProvider } from '../../core/data/student_providers';
 import type { HomeworkItem } from '../../core/models/homework';
@@ -14,7 +14,6 @@ import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { bySubject, groupLine, type SubjectGroup } from './homework_groups';
 import {
@@ -25,9 +24,9 @@ import {
   GREY,
   Heading,
   HomeworkRow,
-  homeworkListFrame,
   NO_HOMEWORK,
   Toggle,
+  useHomeworkList,
 } from './subject_homework';
 import { subjectName } from './subject_name';
 import { openSubject } from './subjects';
@@ -46,9 +45,8 @@ type BySubjectRow =
  * hand in. Only the student himself may hand in from here.
  */
 export function HomeworkBySubject({ student, ownView }: { student: Student; ownView: boolean }) {
-  const qc = useQueryClient();
   const value = useQuery(studentHomeworkProvider(student.id));
-  const [listRef, scroller] = useScrollParent();
+  const list = useHomeworkList(student.id);
   const subjects = useQuery(studentSubjectsProvider(student.id)).data ?? null;
   const stack = usePageStack();
   const theme = useTheme();
@@ -163,9 +161,8 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
   return (
     <ListBody
       value={value}
-      {...homeworkListFrame(qc, student.id, listRef)}
+      {...list}
       mark={{ 'data-homework-by-subject': 'true' }}
-      scroller={scroller}
       rows={(items) => (items.length === 0 ? [] : rows)}
       rowKey={(r) => r.key}
       renderRow={renderRow}

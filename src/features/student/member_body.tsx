@@ -4,6 +4,7 @@ import { invalidateMember, keyOf } from '../../core/data';
 import type { ProviderName } from '../../core/data/registry';
 import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useScrollParent } from '../../core/widgets/scroll_parent';
 
 /**
  * The body of one of a student's sections, read by one student's member of a provider: a pull reads it
@@ -26,4 +27,20 @@ export function MemberBody<T>({
       <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />
     </PullToRefresh>
   );
+}
+
+/**
+ * What a list of one student's section takes from its provider's member: the pull that reads it again,
+ * the retry, and the box the rows scroll in.
+ */
+export function useMemberList(name: ProviderName, studentId: string) {
+  const qc = useQueryClient();
+  const [boxRef, scroller] = useScrollParent();
+  return {
+    onRefresh: () => qc.refetchQueries({ queryKey: keyOf(name, studentId) }),
+    onRetry: () => invalidateMember(qc, name, studentId),
+    boxRef,
+    scroller,
+    sx: { p: '16px', minHeight: 'calc(100% + 1px)' },
+  };
 }

@@ -2,9 +2,8 @@ import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { invalidateMember } from '../../core/data';
 import { seg } from '../../core/data/seg';
 import { quizzesProvider } from '../../core/data/student_providers';
 import { formatDate } from '../../core/models/formatters';
@@ -16,7 +15,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { useMemberList } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_QUIZZES = 'لا توجد اختبارات';
@@ -107,19 +106,14 @@ export function QuizzesTab({
   ownView: boolean;
   subjectId?: number | null;
 }) {
-  const qc = useQueryClient();
   const value = useQuery(quizzesProvider(studentId));
-  const [listRef, scroller] = useScrollParent();
+  const list = useMemberList('quizzesProvider', studentId);
   const renderQuiz = useCallback((q: QuizItem) => <QuizCard q={q} ownView={ownView} />, [ownView]);
   return (
     <ListBody
       value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: quizzesProvider(studentId).queryKey })}
-      onRetry={() => invalidateMember(qc, 'quizzesProvider', studentId)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-quizzes': String(studentId) }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
-      scroller={scroller}
       rows={(all) => (subjectId == null ? all : all.filter((q) => q.subjectId === subjectId))}
       rowKey={(q) => q.id}
       renderRow={renderQuiz}

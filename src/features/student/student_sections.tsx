@@ -25,7 +25,7 @@ import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { MemberBody } from './member_body';
+import { MemberBody, useMemberList } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
 export const NO_HOMEWORK_LIST = 'لا توجد واجبات';
@@ -184,9 +184,8 @@ function HomeworkTab({
   canSubmit: boolean;
   openSubmissions: boolean;
 }) {
-  const qc = useQueryClient();
   const value = useQuery(studentHomeworkProvider(studentId));
-  const [listRef, scroller] = useScrollParent();
+  const list = useMemberList('studentHomeworkProvider', studentId);
   const renderItem = useCallback(
     (h: HomeworkItem) => (
       <HomeworkCard
@@ -200,12 +199,8 @@ function HomeworkTab({
   return (
     <ListBody
       value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: studentHomeworkProvider(studentId).queryKey })}
-      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', studentId)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-homework-list': 'true' }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
-      scroller={scroller}
       rows={(items) => items}
       rowKey={(h) => h.id}
       renderRow={renderItem}

@@ -18,9 +18,9 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { SearchField } from '../../core/widgets/search_field';
 import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
+import { useMemberList } from './member_body';
 import { subjectName } from './subject_name';
 
 export const NO_HOMEWORK = 'لا توجد واجبات';
@@ -100,14 +100,10 @@ export function HomeworkRow({ item, nested, canSubmit }: { item: HomeworkItem; n
   );
 }
 
-/** What every list of one student's homework shares: the pull, the retry and the page's frame. */
-export function homeworkListFrame(qc: QueryClient, id: string, boxRef: (el: HTMLElement | null) => void) {
-  return {
-    onRefresh: () => refresh(qc, id),
-    onRetry: () => invalidateMember(qc, 'studentHomeworkProvider', id),
-    boxRef,
-    sx: { p: '16px', minHeight: 'calc(100% + 1px)' },
-  };
+/** What every list of one student's homework takes: the pull also reads the subjects again. */
+export function useHomeworkList(studentId: string) {
+  const qc = useQueryClient();
+  return { ...useMemberList('studentHomeworkProvider', studentId), onRefresh: () => refresh(qc, studentId) };
 }
 
 type SubjectRow =
@@ -125,10 +121,9 @@ export function SubjectHomework({
   subject: StudentSubject;
   ownView: boolean;
 }) {
-  const qc = useQueryClient();
   const brand = useBrand();
   const value = useQuery(studentHomeworkProvider(student.id));
-  const [listRef, scroller] = useScrollParent();
+  const list = useHomeworkList(student.id);
   const [search, setSearch] = useState('');
   const [typed, setTyped] = useState('');
   const [filter, setFilter] = useState<HomeworkFilter>('all');
@@ -201,7 +196,7 @@ export function SubjectHomework({
   return (
     <ListBody
       value={value}
-      {...homeworkListFrame(qc, student.id, listRef)}
+      {...list}
       mark={{ 'data-subject-homework': 'true' }}
       header={() => (
         <>
@@ -247,7 +242,6 @@ export function SubjectHomework({
           </Box>
         </>
       )}
-      scroller={scroller}
       rows={(items) => {
         const { rows, kept } = rowsOf(items);
         return kept === 0 ? [] : rows;
