@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
@@ -13,8 +13,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { useQuizEditorOpener } from './quiz_cards';
-import { TAP_CARD } from './tap_card';
+import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -57,26 +56,17 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
 
   const drawRow = useCallback(
     (r: Row) => (
-      <ButtonBase
-        data-class-quiz={text(r.id)}
-        onClick={() => void openEditor(text(r.id))}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-start',
-          gap: '8px',
-          ...TAP_CARD,
-        }}
+      <QuizTapCard
+        title={text(r.title)}
+        pill={<StatusPill text={text(r.state)} />}
+        onOpen={() => void openEditor(text(r.id))}
+        gap="8px"
+        mark={{ 'data-class-quiz': text(r.id) }}
       >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{text(r.title)}</Typography>
-          <Typography data-quiz-figures sx={{ color: Colors.grey, fontSize: '13px' }}>
-            {quizFigures(r)}
-          </Typography>
-        </Box>
-        <StatusPill text={text(r.state)} />
-      </ButtonBase>
+        <Typography data-quiz-figures sx={{ color: Colors.grey, fontSize: '13px' }}>
+          {quizFigures(r)}
+        </Typography>
+      </QuizTapCard>
     ),
     [openEditor],
   );

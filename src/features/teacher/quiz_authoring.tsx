@@ -1,5 +1,5 @@
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
@@ -18,8 +18,7 @@ export { QuizEditorScreen } from './quiz_editor';
 
 import { quizFigures } from './class_quizzes';
 import { CornerAddFab } from './corner_add_fab';
-import { useQuizEditorOpener } from './quiz_cards';
-import { TAP_CARD } from './tap_card';
+import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -52,25 +51,16 @@ export function TeacherQuizzesScreen() {
 
   const drawRow = useCallback(
     (r: Row) => (
-      <ButtonBase
-        onClick={() => void openEditor(text(r.id))}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-start',
-          ...TAP_CARD,
-        }}
+      <QuizTapCard
+        title={text(r.title)}
+        pill={<StatusPill text={text(r.state)} color={stateColour(text(r.state), brand.primaryHover)} />}
+        onOpen={() => void openEditor(text(r.id))}
       >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{text(r.title)}</Typography>
-          <Typography
-            sx={{ color: Colors.grey, fontSize: '13px' }}
-          >{`${text(r.subject)} · ${text(r.section)}`}</Typography>
-          <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{quizFigures(r)}</Typography>
-        </Box>
-        <StatusPill text={text(r.state)} color={stateColour(text(r.state), brand.primaryHover)} />
-      </ButtonBase>
+        <Typography
+          sx={{ color: Colors.grey, fontSize: '13px' }}
+        >{`${text(r.subject)} · ${text(r.section)}`}</Typography>
+        <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{quizFigures(r)}</Typography>
+      </QuizTapCard>
     ),
     [openEditor, brand.primaryHover],
   );
