@@ -5,7 +5,6 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { accountProvider, SchoolActions, useAppRef } from '../../core/data';
@@ -210,8 +209,12 @@ function AccountBody({ a }: { a: StudentAccountData }) {
 
 /** A student's fees as his family sees them: what remains, each instalment, and the receipts. */
 export function AccountTab({ studentId }: { studentId: string }) {
-  const value = useQuery(accountProvider(studentId));
   return (
-    <MemberBody value={value} name="accountProvider" studentId={studentId} builder={(a) => <AccountBody a={a} />} />
+    <MemberBody
+      query={accountProvider(studentId)}
+      name="accountProvider"
+      studentId={studentId}
+      builder={(a) => <AccountBody a={a} />}
+    />
   );
 }

@@ -208,12 +208,11 @@ export function BehaviorTab({ studentId, canRecord }: { studentId: string; canRe
   const brand = useBrand();
   const shown = useMounted();
   const formKey = useFormKey();
-  const value = useQuery(behaviorProvider(studentId));
   const busy = useRef(false);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MemberBody
-        value={value}
+        query={behaviorProvider(studentId)}
         name="behaviorProvider"
         studentId={studentId}
         builder={(data) => <BehaviorBody data={data} />}

@@ -1,6 +1,5 @@
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import { type AppRef, markAppealsProvider, SchoolActions, useAppRef } from '../../core/data';
@@ -124,10 +123,9 @@ export const _MarkCard = Object.assign(MarkCard, { _appeal: appeal });
 
 /** The marks a student may appeal, with the committee's decisions on those he did. */
 export function MarkAppealsTab({ studentId }: { studentId: string }) {
-  const value = useQuery(markAppealsProvider(studentId));
   return (
     <MemberBody
-      value={value}
+      query={markAppealsProvider(studentId)}
       name="markAppealsProvider"
       studentId={studentId}
       builder={(data) => (

@@ -1,8 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type UseQueryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { invalidateMember, keyOf } from '../../core/data';
 import type { ProviderName } from '../../core/data/registry';
-import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
+import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 
@@ -11,17 +11,19 @@ import { useScrollParent } from '../../core/widgets/scroll_parent';
  * again and waits for it, a failure offers the retry.
  */
 export function MemberBody<T>({
-  value,
+  query,
   name,
   studentId,
   builder,
 }: {
-  value: AsyncValue<T>;
+  /** The member's read, as its provider gives it for this student. */
+  query: UseQueryOptions<T, Error, T, readonly unknown[]>;
   name: ProviderName;
   studentId: string;
   builder: (data: T) => ReactNode;
 }) {
   const qc = useQueryClient();
+  const value = useQuery(query);
   return (
     <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: keyOf(name, studentId) })}>
       <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />

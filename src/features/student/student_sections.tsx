@@ -163,10 +163,9 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
 
 /** A student's attendance: the counts by status and every recorded day. */
 function AttendanceTab({ studentId }: { studentId: string }) {
-  const value = useQuery(studentAttendanceProvider(studentId));
   return (
     <MemberBody
-      value={value}
+      query={studentAttendanceProvider(studentId)}
       name="studentAttendanceProvider"
       studentId={studentId}
       builder={(history) => <AttendanceBody history={history} />}

@@ -1,7 +1,6 @@
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { Box, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { timelineProvider } from '../../core/data';
 import { asMap, type JsonMap, numToReal, opt, own, textOf } from '../../core/models/json';
 import type { StudentTimelineData } from '../../core/models/student';
@@ -173,10 +172,9 @@ function TimelineBody({ data }: { data: StudentTimelineData }) {
 
 /** A student's school history, newest year first. */
 export function TimelineTab({ studentId }: { studentId: string }) {
-  const value = useQuery(timelineProvider(studentId));
   return (
     <MemberBody
-      value={value}
+      query={timelineProvider(studentId)}
       name="timelineProvider"
       studentId={studentId}
       builder={(data) => <TimelineBody data={data} />}
