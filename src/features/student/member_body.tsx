@@ -15,19 +15,22 @@ export function MemberBody<T>({
   name,
   studentId,
   builder,
+  pull = true,
 }: {
   /** The member's read, as its provider gives it for this student. */
   query: UseQueryOptions<T, Error, T, readonly unknown[]>;
   name: ProviderName;
   studentId: string;
   builder: (data: T) => ReactNode;
+  /** False for a section that is not pulled to refresh (it only retries a failure). */
+  pull?: boolean;
 }) {
   const qc = useQueryClient();
   const value = useQuery(query);
+  const body = <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />;
+  if (!pull) return body;
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: keyOf(name, studentId) })}>
-      <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />
-    </PullToRefresh>
+    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: keyOf(name, studentId) })}>{body}</PullToRefresh>
   );
 }
 

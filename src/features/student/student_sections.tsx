@@ -3,9 +3,8 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { invalidateMember } from '../../core/data';
 import { seg } from '../../core/data/seg';
 import {
   studentAttendanceProvider,
@@ -16,7 +15,6 @@ import type { HomeworkItem } from '../../core/models/homework';
 import type { AttendanceHistory, AttendanceRecord, LessonAttendance } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { readableOn } from '../../core/theme/contrast';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
@@ -218,13 +216,13 @@ function HomeworkTab({
 
 /** A student's week timetable. */
 function TimetableTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(studentTimetableProvider(studentId));
   return (
-    <AsyncBody
-      value={value}
-      onRetry={() => invalidateMember(qc, 'studentTimetableProvider', studentId)}
+    <MemberBody
+      query={studentTimetableProvider(studentId)}
+      name="studentTimetableProvider"
+      studentId={studentId}
       builder={(t) => <TimetableView timetable={t} />}
+      pull={false}
     />
   );
 }
