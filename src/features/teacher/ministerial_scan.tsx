@@ -70,6 +70,9 @@ export function _message(e: unknown): string {
   return e instanceof OcrError ? e.message : ApiException.from(e).message;
 }
 
+// A photographed page and the tile that adds one stand side by side at one size.
+const PAGE_TILE = { width: '92px', height: '120px', borderRadius: '10px' } as const;
+
 function Step({ sign, title, hint }: { sign: string; title: string; hint: string }) {
   return (
     <Box sx={{ mt: '18px', mb: '10px' }}>
@@ -99,17 +102,8 @@ function Thumb({
 }) {
   const url = useObjectUrl(page.bytes);
   return (
-    <Box sx={{ width: '92px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-      <Box
-        sx={{
-          width: '92px',
-          height: '120px',
-          borderRadius: '10px',
-          border: `1px solid ${Colors.hairline}`,
-          overflow: 'hidden',
-          bgcolor: '#F8FAFC',
-        }}
-      >
+    <Box sx={{ width: PAGE_TILE.width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ ...PAGE_TILE, border: `1px solid ${Colors.hairline}`, overflow: 'hidden', bgcolor: '#F8FAFC' }}>
         {url ? (
           <Box
             component="img"
@@ -452,9 +446,7 @@ export function MinisterialScanScreen({
             onClick={() => void _addPages()}
             aria-label="إضافة صفحة"
             sx={{
-              width: '92px',
-              height: '120px',
-              borderRadius: '10px',
+              ...PAGE_TILE,
               border: `1px dashed ${Colors.hairline}`,
               display: 'flex',
               flexDirection: 'column',
