@@ -20,6 +20,7 @@ import { AttachmentList } from '../../core/widgets/attachments';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { PageFrame } from '../../core/widgets/page_frame';
+import type { PageStackApi } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { Pill } from '../../core/widgets/pills';
@@ -228,4 +229,9 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
       </Box>
     </PageFrame>
   );
+}
+
+/** Opens one homework's answers above the page it is tapped on; back returns to that page. */
+export function openSubmissions(stack: PageStackApi, hw: HomeworkItem): void {
+  void stack.push((done) => <SubmissionsScreen homework={hw} onClose={() => done()} />, { label: hw.title });
 }
