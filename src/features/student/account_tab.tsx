@@ -209,12 +209,5 @@ function AccountBody({ a }: { a: StudentAccountData }) {
 
 /** A student's fees as his family sees them: what remains, each instalment, and the receipts. */
 export function AccountTab({ studentId }: { studentId: string }) {
-  return (
-    <MemberBody
-      query={accountProvider(studentId)}
-      name="accountProvider"
-      studentId={studentId}
-      builder={(a) => <AccountBody a={a} />}
-    />
-  );
+  return <MemberBody query={accountProvider(studentId)} builder={(a) => <AccountBody a={a} />} />;
 }

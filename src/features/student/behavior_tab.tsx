@@ -211,12 +211,7 @@ export function BehaviorTab({ studentId, canRecord }: { studentId: string; canRe
   const busy = useRef(false);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MemberBody
-        query={behaviorProvider(studentId)}
-        name="behaviorProvider"
-        studentId={studentId}
-        builder={(data) => <BehaviorBody data={data} />}
-      />
+      <MemberBody query={behaviorProvider(studentId)} builder={(data) => <BehaviorBody data={data} />} />
       {canRecord ? (
         <Fab
           variant="extended"

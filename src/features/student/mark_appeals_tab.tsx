@@ -126,8 +126,6 @@ export function MarkAppealsTab({ studentId }: { studentId: string }) {
   return (
     <MemberBody
       query={markAppealsProvider(studentId)}
-      name="markAppealsProvider"
-      studentId={studentId}
       builder={(data) => (
         <Box
           data-appeals

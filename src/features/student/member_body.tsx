@@ -12,26 +12,22 @@ import { useScrollParent } from '../../core/widgets/scroll_parent';
  */
 export function MemberBody<T>({
   query,
-  name,
-  studentId,
   builder,
   pull = true,
 }: {
   /** The member's read, as its provider gives it for this student. */
   query: UseQueryOptions<T, Error, T, readonly unknown[]>;
-  name: ProviderName;
-  studentId: string;
   builder: (data: T) => ReactNode;
   /** False for a section that is not pulled to refresh (it only retries a failure). */
   pull?: boolean;
 }) {
   const qc = useQueryClient();
   const value = useQuery(query);
+  // A member's key is its provider's name and the student's id, as the registry builds it.
+  const [name, studentId] = query.queryKey as readonly [ProviderName, string];
   const body = <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />;
   if (!pull) return body;
-  return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: keyOf(name, studentId) })}>{body}</PullToRefresh>
-  );
+  return <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: query.queryKey })}>{body}</PullToRefresh>;
 }
 
 /**

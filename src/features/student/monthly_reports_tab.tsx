@@ -56,8 +56,6 @@ export function MonthlyReportsTab({ studentId }: { studentId: string }) {
   return (
     <MemberBody
       query={monthlyReportsProvider(studentId)}
-      name="monthlyReportsProvider"
-      studentId={studentId}
       pull={false}
       builder={(reports) =>
         reports.length === 0 ? (

@@ -164,8 +164,6 @@ function AttendanceTab({ studentId }: { studentId: string }) {
   return (
     <MemberBody
       query={studentAttendanceProvider(studentId)}
-      name="studentAttendanceProvider"
-      studentId={studentId}
       builder={(history) => <AttendanceBody history={history} />}
     />
   );
@@ -219,8 +217,6 @@ function TimetableTab({ studentId }: { studentId: string }) {
   return (
     <MemberBody
       query={studentTimetableProvider(studentId)}
-      name="studentTimetableProvider"
-      studentId={studentId}
       builder={(t) => <TimetableView timetable={t} />}
       pull={false}
     />

@@ -172,14 +172,7 @@ function TimelineBody({ data }: { data: StudentTimelineData }) {
 
 /** A student's school history, newest year first. */
 export function TimelineTab({ studentId }: { studentId: string }) {
-  return (
-    <MemberBody
-      query={timelineProvider(studentId)}
-      name="timelineProvider"
-      studentId={studentId}
-      builder={(data) => <TimelineBody data={data} />}
-    />
-  );
+  return <MemberBody query={timelineProvider(studentId)} builder={(data) => <TimelineBody data={data} />} />;
 }
 
 TimelineTab.tone = tone;
