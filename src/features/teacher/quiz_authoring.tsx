@@ -1,13 +1,11 @@
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { EmptyState } from '../../core/widgets/empty_state';
-import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { stateColour } from './quiz_bodies';
@@ -16,8 +14,8 @@ import { type Assignment, QuizFormScreen } from './quiz_form';
 export { teacherQuizzesProvider } from '../../core/data';
 export { QuizEditorScreen } from './quiz_editor';
 
+import { AuthoringListPage } from './authoring_list_page';
 import { quizFigures } from './class_quizzes';
-import { CornerAddFab } from './corner_add_fab';
 import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
@@ -66,30 +64,22 @@ export function TeacherQuizzesScreen() {
   );
 
   return (
-    <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.teacher.quizzes" page="teacher-quizzes">
-      <ListBody
-        value={quizzes}
-        onRefresh={() => quizzes.refetch()}
-        onRetry={reload}
-        sx={{ px: '12px', pt: '12px', pb: '88px' }}
-        rows={(data: TeacherQuizzes) => data.data}
-        rowKey={(r) => text(r.id)}
-        renderRow={drawRow}
-        estimateSize={() => 96}
-        gap={10}
-        label="الاختبارات القصيرة"
-        emptyAlone
-        empty={
-          <Box sx={{ pt: '60px' }}>
-            <EmptyState
-              icon={<QuizRounded />}
-              title="لا توجد اختبارات بعد"
-              message="اضغط «اختبار جديد» لكتابة أول اختبار."
-            />
-          </Box>
-        }
-      />
-      {quizzes.data ? <CornerAddFab label="اختبار جديد" onClick={() => void create()} /> : null}
-    </PageFrame>
+    <AuthoringListPage
+      title="الاختبارات القصيرة"
+      helpKey="app.teacher.quizzes"
+      page="teacher-quizzes"
+      value={quizzes}
+      onRefresh={() => quizzes.refetch()}
+      onRetry={reload}
+      sx={{ px: '12px', pt: '12px', pb: '88px' }}
+      rows={(data: TeacherQuizzes) => data.data}
+      rowKey={(r) => text(r.id)}
+      renderRow={drawRow}
+      estimateSize={() => 96}
+      label="الاختبارات القصيرة"
+      empty={{ icon: <QuizRounded />, title: 'لا توجد اختبارات بعد', message: 'اضغط «اختبار جديد» لكتابة أول اختبار.' }}
+      addLabel="اختبار جديد"
+      onAdd={() => void create()}
+    />
   );
 }
