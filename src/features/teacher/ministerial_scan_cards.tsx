@@ -17,6 +17,7 @@ import type { OcrEngine } from '../../core/ocr/ocr_engine';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
+import { menuOptions } from './menu_options';
 import { AMBER, RED, type Row, rows, TYPES, text } from './ministerial_parts';
 import { _pictureOf, type _ScanItem } from './ministerial_scan_items';
 
@@ -155,11 +156,7 @@ function QuestionCard({ item, index, host }: { item: _ScanItem; index: number; h
           }}
           sx={{ minWidth: '130px' }}
         >
-          {TYPES.map(([k, l]) => (
-            <MenuItem key={k} value={k}>
-              {l}
-            </MenuItem>
-          ))}
+          {menuOptions(TYPES)}
         </TextField>
       </Box>
       <ItemField
