@@ -22,6 +22,7 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { AttentionCard, HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StudentPhoto } from '../../core/widgets/student_photo';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -127,20 +128,9 @@ function Children({ list }: { list: readonly Student[] }) {
 function AllWell() {
   return (
     <Card data-all-well sx={{ borderRadius: '16px', p: '12px', display: 'flex', gap: '12px', alignItems: 'center' }}>
-      <Box
-        sx={{
-          width: '40px',
-          height: '40px',
-          borderRadius: '50%',
-          bgcolor: '#DCFCE7',
-          color: '#15803D',
-          display: 'grid',
-          placeItems: 'center',
-          flex: 'none',
-        }}
-      >
+      <RoundMark size={40} sx={{ bgcolor: '#DCFCE7', color: '#15803D' }}>
         <CheckCircleRounded />
-      </Box>
+      </RoundMark>
       <Box>
         <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
         <Typography sx={{ fontSize: '13px' }}>لا غياب ولا واجبات اليوم ولا أقساط متأخرة</Typography>

@@ -5,10 +5,9 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
-import { accountProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
+import { accountProvider, SchoolActions, useAppRef } from '../../core/data';
 import { say } from '../../core/hosts/messages';
 import { formatDate, iqd } from '../../core/models/formatters';
 import type { InstallmentLine, ReceiptItem, StudentAccountData } from '../../core/models/student';
@@ -17,11 +16,10 @@ import { gradientOf } from '../../core/theme/branding';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { MemberBody } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_FEES = 'لا توجد مبالغ مسجّلة';
@@ -211,15 +209,5 @@ function AccountBody({ a }: { a: StudentAccountData }) {
 
 /** A student's fees as his family sees them: what remains, each instalment, and the receipts. */
 export function AccountTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(accountProvider(studentId));
-  return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: accountProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'accountProvider', studentId)}
-        builder={(a) => <AccountBody a={a} />}
-      />
-    </PullToRefresh>
-  );
+  return <MemberBody query={accountProvider(studentId)} builder={(a) => <AccountBody a={a} />} />;
 }

@@ -9,7 +9,6 @@ import {
   behaviorCategoriesProvider,
   behaviorProvider,
   invalidateFamily,
-  invalidateMember,
   SchoolActions,
   useAppRef,
 } from '../../core/data';
@@ -25,9 +24,10 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { MemberBody } from './member_body';
 import { _StatCard } from './results_tab';
 
 export const RECORD = 'تسجيل سلوك';
@@ -57,9 +57,7 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         p: '12px',
       }}
     >
@@ -210,17 +208,10 @@ export function BehaviorTab({ studentId, canRecord }: { studentId: string; canRe
   const brand = useBrand();
   const shown = useMounted();
   const formKey = useFormKey();
-  const value = useQuery(behaviorProvider(studentId));
   const busy = useRef(false);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: behaviorProvider(studentId).queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(qc, 'behaviorProvider', studentId)}
-          builder={(data) => <BehaviorBody data={data} />}
-        />
-      </PullToRefresh>
+      <MemberBody query={behaviorProvider(studentId)} builder={(data) => <BehaviorBody data={data} />} />
       {canRecord ? (
         <Fab
           variant="extended"

@@ -2,9 +2,8 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import { Box, Button, Typography, useTheme } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { invalidateMember } from '../../core/data';
 import { studentHomeworkProvider, studentSubjectsProvider } from '../../core/data/student_providers';
 import type { HomeworkItem } from '../../core/models/homework';
 import type { Student, StudentSubject } from '../../core/models/student';
@@ -13,12 +12,22 @@ import { Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
 import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { bySubject, groupLine, type SubjectGroup } from './homework_groups';
-import { ALL_OF_SUBJECT, card, DUE_TODAY, GREY, Heading, NO_HOMEWORK, refresh, Toggle } from './subject_homework';
+import {
+  ALL_OF_SUBJECT,
+  card,
+  DUE_TODAY,
+  foldHead,
+  GREY,
+  Heading,
+  HomeworkRow,
+  NO_HOMEWORK,
+  Toggle,
+  useHomeworkList,
+} from './subject_homework';
 import { subjectName } from './subject_name';
 import { openSubject } from './subjects';
 
@@ -36,9 +45,8 @@ type BySubjectRow =
  * hand in. Only the student himself may hand in from here.
  */
 export function HomeworkBySubject({ student, ownView }: { student: Student; ownView: boolean }) {
-  const qc = useQueryClient();
   const value = useQuery(studentHomeworkProvider(student.id));
-  const [listRef, scroller] = useScrollParent();
+  const list = useHomeworkList(student.id);
   const subjects = useQuery(studentSubjectsProvider(student.id)).data ?? null;
   const stack = usePageStack();
   const theme = useTheme();
@@ -88,41 +96,14 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
         case 'today':
           return <Heading icon={<TodayRounded />} text={DUE_TODAY} count={r.count} color={Colors.amber} />;
         case 'card':
-          return (
-            <Box sx={r.inGroup ? { ...card, px: '10px', pb: '10px' } : undefined}>
-              <HomeworkCard item={r.item} canSubmit={ownView} />
-            </Box>
-          );
+          return <HomeworkRow item={r.item} nested={r.inGroup} canSubmit={ownView} />;
         case 'gap':
           return <Box sx={{ height: '6px' }} />;
         case 'group': {
-          const Icon = r.look.Icon;
           return (
-            <Box
-              data-subject-group={r.group.subject}
-              sx={{
-                ...card,
-                mt: '6px',
-                borderTop: `1px solid ${Colors.hairline}`,
-                borderRadius: '16px 16px 0 0',
-                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}`, borderRadius: '16px' }),
-              }}
-            >
+            <Box data-subject-group={r.group.subject} sx={foldHead(r.open)}>
               <Toggle open={r.open} onToggle={() => toggle(r.key, r.open)}>
-                <Box
-                  sx={{
-                    width: '38px',
-                    height: '38px',
-                    flex: 'none',
-                    borderRadius: '12px',
-                    bgcolor: r.look.color,
-                    color: '#FFFFFF',
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
-                  <Icon />
-                </Box>
+                <SubjectIconSquare look={r.look} size={38} noShrink />
                 <Box sx={{ minWidth: 0 }}>
                   <Typography component="h2" sx={{ fontWeight: 700, fontSize: '15px' }}>
                     {r.group.subject}
@@ -180,12 +161,8 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
   return (
     <ListBody
       value={value}
-      onRefresh={() => refresh(qc, student.id)}
-      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-homework-by-subject': 'true' }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
-      scroller={scroller}
       rows={(items) => (items.length === 0 ? [] : rows)}
       rowKey={(r) => r.key}
       renderRow={renderRow}

@@ -24,6 +24,7 @@ import { alpha } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { useOpenSection } from './open_section';
 import { openSubject, subjectLook, subjectName } from './subjects';
 
@@ -177,21 +178,13 @@ export function LatestFeed({ student, limit, ownView }: { student: Student; limi
             onClick={e.onTap ?? undefined}
             sx={{ width: '100%', p: '12px', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
           >
-            <Box
+            <RoundMark
               aria-hidden
-              sx={{
-                width: '40px',
-                height: '40px',
-                flex: 'none',
-                borderRadius: '12px',
-                bgcolor: alpha(e.color, 0.12),
-                color: e.color,
-                display: 'grid',
-                placeItems: 'center',
-              }}
+              size={40}
+              sx={{ borderRadius: '12px', bgcolor: alpha(e.color, 0.12), color: e.color }}
             >
               {e.icon}
-            </Box>
+            </RoundMark>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 700 }}>
                 {e.title}

@@ -1,19 +1,18 @@
 import GavelRounded from '@mui/icons-material/GavelRounded';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
-import { type AppRef, invalidateMember, markAppealsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { type AppRef, markAppealsProvider, SchoolActions, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
 import type { AppealMark } from '../../core/models/appeals';
 import { ApiException } from '../../core/network/api_exception';
-import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FormDialog } from '../../core/widgets/form_dialog';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { MemberBody } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_MARKS = 'لا درجات مفتوحة للاعتراض الآن';
@@ -34,27 +33,27 @@ function ReasonDialog({ open, close, subject }: { open: boolean; close: (v?: str
   const reason = useRef('');
   const title = `الاعتراض على درجة ${subject}`;
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="appeal-title" fullWidth>
-      <DialogTitle id="appeal-title">{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          label={REASON_LABEL}
-          multiline
-          maxRows={3}
-          fullWidth
-          sx={{ mt: '8px' }}
-          onChange={(e) => {
-            reason.current = e.target.value;
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button variant="contained" onClick={() => close(reason.current)}>
-          إرسال
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      cancel="رجوع"
+      action="إرسال"
+      onAction={() => close(reason.current)}
+      actionProps={{ disableElevation: false }}
+      fullWidth
+    >
+      <TextField
+        label={REASON_LABEL}
+        multiline
+        maxRows={3}
+        fullWidth
+        sx={{ mt: '8px' }}
+        onChange={(e) => {
+          reason.current = e.target.value;
+        }}
+      />
+    </FormDialog>
   );
 }
 
@@ -88,10 +87,7 @@ function MarkCard({ studentId, mark }: { studentId: string; mark: AppealMark }) 
   const formKey = useFormKey();
   const a = mark.appeal;
   return (
-    <Box
-      data-mark={String(mark.markId)}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px', p: '12px' }}
-    >
+    <Box data-mark={String(mark.markId)} sx={{ ...HAIRLINE_CARD, p: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{`${mark.subject} — ${mark.component}`}</Typography>
         <Typography data-score sx={{ fontSize: '18px', fontWeight: 700 }}>
@@ -127,31 +123,26 @@ export const _MarkCard = Object.assign(MarkCard, { _appeal: appeal });
 
 /** The marks a student may appeal, with the committee's decisions on those he did. */
 export function MarkAppealsTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(markAppealsProvider(studentId));
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: markAppealsProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'markAppealsProvider', studentId)}
-        builder={(data) => (
-          <Box
-            data-appeals
-            sx={{ p: '16px', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            <Typography sx={{ color: StatusColors.slate, fontSize: '13px', mb: '2px' }}>
-              {appealNote(data.appealDays)}
-            </Typography>
-            {data.marks.length === 0 ? (
-              <EmptyState icon={<GavelRounded />} title={NO_MARKS} />
-            ) : (
-              data.marks.map((m) => (
-                <MarkCard key={`${data.marks.indexOf(m)}:${String(m.markId)}`} studentId={studentId} mark={m} />
-              ))
-            )}
-          </Box>
-        )}
-      />
-    </PullToRefresh>
+    <MemberBody
+      query={markAppealsProvider(studentId)}
+      builder={(data) => (
+        <Box
+          data-appeals
+          sx={{ p: '16px', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          <Typography sx={{ color: StatusColors.slate, fontSize: '13px', mb: '2px' }}>
+            {appealNote(data.appealDays)}
+          </Typography>
+          {data.marks.length === 0 ? (
+            <EmptyState icon={<GavelRounded />} title={NO_MARKS} />
+          ) : (
+            data.marks.map((m) => (
+              <MarkCard key={`${data.marks.indexOf(m)}:${String(m.markId)}`} studentId={studentId} mark={m} />
+            ))
+          )}
+        </Box>
+      )}
+    />
   );
 }

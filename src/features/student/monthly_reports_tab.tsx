@@ -2,16 +2,16 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import SummarizeRounded from '@mui/icons-material/SummarizeRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useOpenExternal } from '../../core/actions/open_external';
-import { invalidateMember, monthlyReportsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { monthlyReportsProvider, SchoolActions, useAppRef } from '../../core/data';
 import { say } from '../../core/hosts/messages';
 import type { MonthlyReport } from '../../core/models/appeals';
 import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import { MemberBody } from './member_body';
 
 export const NO_REPORTS = 'لا توجد تقارير بعد';
 export const NO_REPORTS_TEXT = 'يصدر أول تقرير بعد انتهاء أول شهر دراسي.';
@@ -37,9 +37,7 @@ function ReportCard({ studentId, report }: { studentId: string; report: MonthlyR
         gap: '12px',
         width: '100%',
         textAlign: 'start',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         p: '12px',
       }}
     >
@@ -55,12 +53,10 @@ function ReportCard({ studentId, report }: { studentId: string; report: MonthlyR
 
 /** A student's monthly reports, each opened as its PDF. */
 export function MonthlyReportsTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(monthlyReportsProvider(studentId));
   return (
-    <AsyncBody
-      value={value}
-      onRetry={() => invalidateMember(qc, 'monthlyReportsProvider', studentId)}
+    <MemberBody
+      query={monthlyReportsProvider(studentId)}
+      pull={false}
       builder={(reports) =>
         reports.length === 0 ? (
           <EmptyState icon={<SummarizeRounded />} title={NO_REPORTS} message={NO_REPORTS_TEXT} />

@@ -8,6 +8,7 @@ import { quizReviewProvider } from '../../core/data';
 import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 
 export interface QuizReviewScreenProps {
@@ -31,7 +32,7 @@ function ReviewCard({ n, q }: { n: number; q: Record<string, unknown> }) {
   const correct = index(q.correct);
   const chosen = index(q.chosen);
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: `1px solid ${Colors.hairline}`, p: '14px' }}>
+    <Box sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', mb: '8px' }}>{`${n}. ${shown(q.body)}`}</Typography>
       {essay ? (
         <>

@@ -6,11 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   FormControlLabel,
   Radio,
   RadioGroup,
@@ -23,9 +18,7 @@ import { useSessionStore } from '../../core/auth/session';
 import { SchoolActions, useAppRef } from '../../core/data';
 import type { QuizHandIn, QuizStart } from '../../core/data/teaching_actions';
 import { say } from '../../core/hosts/messages';
-import { openModal } from '../../core/hosts/modal_host';
 import type { QuizQuestionItem } from '../../core/models/homework';
-import { clock } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { useLeaveGuard } from '../../core/routing/leave_guard';
 import { back, go } from '../../core/routing/navigation';
@@ -34,9 +27,11 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { useServerCountdown } from '../../core/widgets/server_countdown';
+import { handIn } from './hand_in';
 import { QuizDraftStore, quizDraftKey } from './quiz_draft';
 import {
   answeredCount,
@@ -53,23 +48,6 @@ import {
 
 export interface QuizScreenProps {
   quizId: string;
-}
-
-function HandInDialog({ open, close, text }: { open: boolean; close: (v?: boolean) => void; text: string }) {
-  return (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="quiz-hand-in-title">
-      <DialogTitle id="quiz-hand-in-title">تسليم الاختبار</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>رجوع</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          تسليم
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 const QuestionCard = memo(function QuestionCard({
@@ -90,10 +68,7 @@ const QuestionCard = memo(function QuestionCard({
   const brand = useBrand();
   const titleId = `quiz-q-${question.id}`;
   return (
-    <Box
-      data-quiz-question={question.id}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: `1px solid ${Colors.hairline}`, p: '14px' }}
-    >
+    <Box data-quiz-question={question.id} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Typography id={titleId} sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>
         {`${n}. ${question.body}`}
       </Typography>
@@ -220,44 +195,34 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
       const l = live.current;
       const q = l.quiz;
       if (!q || l.done || l.submitting) return;
-      if (!auto) {
-        const unanswered = q.questions.length - answeredCount(q.questions, l.choices, l.texts);
-        const started = l.submitStarted;
-        const yes = await openModal<boolean>((c) => {
-          l.closeDialog = () => c.close(false);
-          return <HandInDialog {...c} text={handInText(unanswered)} />;
-        });
-        l.closeDialog = null;
-        // A hand-in that began while the question was open (the clock's) has settled the matter.
-        if (yes !== true || !mounted() || l.done || l.submitting || l.submitStarted !== started) return;
-      } else {
-        l.closeDialog?.();
-      }
-      l.submitting = true;
-      l.submitStarted = clock.nowMs();
-      setSubmitting(true);
-      try {
-        const r = await new SchoolActions(ref).submitQuiz(quizId, answersOf(q.questions, l.choices, l.texts));
-        l.done = true;
-        void draft.current?.remove();
-        if (mounted()) setResult(r);
-      } catch (e) {
-        const ex = ApiException.from(e);
-        if (ex.statusCode != null && ex.statusCode < 500) {
-          // A refusal is final: the server will not take these answers, so nothing is kept for them.
+      const ask = auto
+        ? null
+        : {
+            title: 'تسليم الاختبار',
+            text: handInText(q.questions.length - answeredCount(q.questions, l.choices, l.texts)),
+            yes: 'تسليم',
+          };
+      await handIn(l, { ask, going: () => !l.done, mounted, setSubmitting }, async () => {
+        try {
+          const r = await new SchoolActions(ref).submitQuiz(quizId, answersOf(q.questions, l.choices, l.texts));
           l.done = true;
           void draft.current?.remove();
-          if (mounted()) setError(ex.message);
-        } else if (mounted()) {
-          say(`لم تُرسل الإجابات: ${ex.message}`, {
-            persistent: true,
-            action: { label: 'إعادة الإرسال', onPress: () => void submit(true) },
-          });
+          if (mounted()) setResult(r);
+        } catch (e) {
+          const ex = ApiException.from(e);
+          if (ex.statusCode != null && ex.statusCode < 500) {
+            // A refusal is final: the server will not take these answers, so nothing is kept for them.
+            l.done = true;
+            void draft.current?.remove();
+            if (mounted()) setError(ex.message);
+          } else if (mounted()) {
+            say(`لم تُرسل الإجابات: ${ex.message}`, {
+              persistent: true,
+              action: { label: 'إعادة الإرسال', onPress: () => void submit(true) },
+            });
+          }
         }
-      } finally {
-        l.submitting = false;
-        if (mounted()) setSubmitting(false);
-      }
+      });
     },
     [quizId, ref, mounted],
   );

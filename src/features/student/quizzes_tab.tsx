@@ -2,21 +2,20 @@ import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { invalidateMember } from '../../core/data';
 import { seg } from '../../core/data/seg';
 import { quizzesProvider } from '../../core/data/student_providers';
 import { formatDate } from '../../core/models/formatters';
 import type { QuizItem } from '../../core/models/homework';
 import { clock } from '../../core/models/time';
 import { push } from '../../core/routing/navigation';
-import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { useMemberList } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_QUIZZES = 'لا توجد اختبارات';
@@ -61,10 +60,7 @@ function QuizCard({ q, ownView }: { q: QuizItem; ownView: boolean }) {
   // Read each time the card is drawn: a quiz that has just closed becomes reviewable on the next draw.
   const action = quizAction(q, ownView, clock.nowMs());
   return (
-    <Box
-      data-quiz={q.id}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px', p: '14px' }}
-    >
+    <Box data-quiz={q.id} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Pill text={q.subject} />
         <Box sx={{ flex: 1 }} />
@@ -110,19 +106,14 @@ export function QuizzesTab({
   ownView: boolean;
   subjectId?: number | null;
 }) {
-  const qc = useQueryClient();
   const value = useQuery(quizzesProvider(studentId));
-  const [listRef, scroller] = useScrollParent();
+  const list = useMemberList('quizzesProvider', studentId);
   const renderQuiz = useCallback((q: QuizItem) => <QuizCard q={q} ownView={ownView} />, [ownView]);
   return (
     <ListBody
       value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: quizzesProvider(studentId).queryKey })}
-      onRetry={() => invalidateMember(qc, 'quizzesProvider', studentId)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-quizzes': String(studentId) }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
-      scroller={scroller}
       rows={(all) => (subjectId == null ? all : all.filter((q) => q.subjectId === subjectId))}
       rowKey={(q) => q.id}
       renderRow={renderQuiz}

@@ -3,23 +3,23 @@ import GradeRounded from '@mui/icons-material/GradeRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
-import { invalidateMember, useAppRef } from '../../core/data';
+import { useAppRef } from '../../core/data';
 import { SchoolActions } from '../../core/data/school_actions';
 import { resultsProvider } from '../../core/data/student_providers';
 import { toast } from '../../core/hosts/messages';
 import type { StudentResults, SubjectResult } from '../../core/models/student';
 import { ApiException } from '../../core/network/api_exception';
-import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { useMemberList } from './member_body';
 
 export const RESULTS_HELD = 'النتائج محجوبة';
 export const NO_SUBJECT_MARKS = 'لا درجات لهذه المادة بعد';
@@ -119,9 +119,7 @@ export function _StatCard({ label, value, color }: { label: string; value: strin
       sx={{
         flex: 1,
         minWidth: 0,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         py: '12px',
         px: '8px',
         textAlign: 'center',
@@ -140,10 +138,7 @@ export function _StatCard({ label, value, color }: { label: string; value: strin
 function SubjectCard({ s }: { s: SubjectResult }) {
   const color = resultColor(s.status);
   return (
-    <Box
-      data-result-subject={s.subject}
-      sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px', p: '14px' }}
-    >
+    <Box data-result-subject={s.subject} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '15px' }}>
           {s.subject}
@@ -214,9 +209,8 @@ export function ResultsTab({
   subjectName?: string | null;
   onOpenAccount?: (() => void) | null;
 }) {
-  const qc = useQueryClient();
   const value = useQuery(resultsProvider(studentId));
-  const [listRef, scroller] = useScrollParent();
+  const list = useMemberList('resultsProvider', studentId);
   const data = value.data;
   const subjects = useMemo(
     () =>
@@ -248,13 +242,9 @@ export function ResultsTab({
   return (
     <ListBody
       value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: resultsProvider(studentId).queryKey })}
-      onRetry={() => invalidateMember(qc, 'resultsProvider', studentId)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-results': String(studentId) }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
       header={(results) => (subjectName == null ? <Summary results={results} studentId={studentId} /> : null)}
-      scroller={scroller}
       rows={() => subjects}
       rowKey={(s) => subjects.indexOf(s)}
       renderRow={renderSubject}

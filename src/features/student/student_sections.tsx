@@ -3,9 +3,8 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { invalidateMember } from '../../core/data';
 import { seg } from '../../core/data/seg';
 import {
   studentAttendanceProvider,
@@ -15,17 +14,16 @@ import {
 import type { HomeworkItem } from '../../core/models/homework';
 import type { AttendanceHistory, AttendanceRecord, LessonAttendance } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
-import { Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { MemberBody, useMemberList } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
 export const NO_HOMEWORK_LIST = 'لا توجد واجبات';
@@ -131,9 +129,7 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
               minWidth: 0,
               py: '12px',
               textAlign: 'center',
-              bgcolor: '#FFFFFF',
-              border: `1px solid ${Colors.hairline}`,
-              borderRadius: '14px',
+              ...HAIRLINE_CARD,
             }}
           >
             <Typography sx={{ fontSize: '22px', fontWeight: 700, color }}>
@@ -147,7 +143,7 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
       {history.records.length === 0 ? (
         <EmptyState icon={<HowToRegRounded />} title={NO_ATTENDANCE} />
       ) : (
-        <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px' }}>
+        <Box sx={HAIRLINE_CARD}>
           <WindowedList
             scroller={scroller}
             items={history.records}
@@ -165,16 +161,11 @@ function AttendanceBody({ history }: { history: AttendanceHistory }) {
 
 /** A student's attendance: the counts by status and every recorded day. */
 function AttendanceTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(studentAttendanceProvider(studentId));
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: studentAttendanceProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'studentAttendanceProvider', studentId)}
-        builder={(history) => <AttendanceBody history={history} />}
-      />
-    </PullToRefresh>
+    <MemberBody
+      query={studentAttendanceProvider(studentId)}
+      builder={(history) => <AttendanceBody history={history} />}
+    />
   );
 }
 
@@ -188,9 +179,8 @@ function HomeworkTab({
   canSubmit: boolean;
   openSubmissions: boolean;
 }) {
-  const qc = useQueryClient();
   const value = useQuery(studentHomeworkProvider(studentId));
-  const [listRef, scroller] = useScrollParent();
+  const list = useMemberList('studentHomeworkProvider', studentId);
   const renderItem = useCallback(
     (h: HomeworkItem) => (
       <HomeworkCard
@@ -204,12 +194,8 @@ function HomeworkTab({
   return (
     <ListBody
       value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: studentHomeworkProvider(studentId).queryKey })}
-      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', studentId)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-homework-list': 'true' }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
-      scroller={scroller}
       rows={(items) => items}
       rowKey={(h) => h.id}
       renderRow={renderItem}
@@ -228,13 +214,11 @@ function HomeworkTab({
 
 /** A student's week timetable. */
 function TimetableTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(studentTimetableProvider(studentId));
   return (
-    <AsyncBody
-      value={value}
-      onRetry={() => invalidateMember(qc, 'studentTimetableProvider', studentId)}
+    <MemberBody
+      query={studentTimetableProvider(studentId)}
       builder={(t) => <TimetableView timetable={t} />}
+      pull={false}
     />
   );
 }

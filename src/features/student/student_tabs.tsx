@@ -52,37 +52,28 @@ export interface StudentTabsConfig {
   readonly canRequestLeave: boolean;
 }
 
+// The set-up's fields stand once, in the config; the view copies them and freezes itself.
+const ConfigFields = class {
+  constructor(c: StudentTabsConfig) {
+    Object.assign(this, c);
+  }
+} as new (
+  c: StudentTabsConfig,
+) => StudentTabsConfig;
+
 /**
  * The one view through which a student sees himself and a guardian sees a child: three tabs under a
  * bottom bar, and every other section opened as a page above the tab, under the same bar.
  */
-export class StudentTabs implements StudentTabsConfig, SectionScope {
+export class StudentTabs extends ConfigFields implements SectionScope {
   static readonly sectionFor = Vocabulary.sectionFor;
   static readonly barSections = Vocabulary.barSections;
   static readonly ownTabs = Vocabulary.ownTabs;
   static readonly familyTabs = Vocabulary.familyTabs;
   static readonly ownCenter = Vocabulary.ownCenter;
 
-  readonly student: Student;
-  readonly ownView: boolean;
-  readonly familyView: boolean;
-  readonly openAnySection: boolean;
-  readonly initialSection: StudentSection | null;
-  readonly canRecordBehavior: boolean;
-  readonly showChatFab: boolean;
-  readonly seesFinance: boolean;
-  readonly canRequestLeave: boolean;
-
   constructor(c: StudentTabsConfig) {
-    this.student = c.student;
-    this.ownView = c.ownView;
-    this.familyView = c.familyView;
-    this.openAnySection = c.openAnySection;
-    this.initialSection = c.initialSection;
-    this.canRecordBehavior = c.canRecordBehavior;
-    this.showChatFab = c.showChatFab;
-    this.seesFinance = c.seesFinance;
-    this.canRequestLeave = c.canRequestLeave;
+    super(c);
     Object.freeze(this);
   }
 

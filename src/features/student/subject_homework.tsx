@@ -1,10 +1,9 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import UpcomingRounded from '@mui/icons-material/UpcomingRounded';
-import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { invalidateMember } from '../../core/data';
@@ -19,8 +18,9 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
-import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { SearchField } from '../../core/widgets/search_field';
 import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
+import { useMemberList } from './member_body';
 import { subjectName } from './subject_name';
 
 export const NO_HOMEWORK = 'لا توجد واجبات';
@@ -80,6 +80,32 @@ export function Toggle({ open, onToggle, children }: { open: boolean; onToggle: 
 
 export const card = { bgcolor: '#FFFFFF', borderInline: `1px solid ${Colors.hairline}` } as const;
 
+/** The head of a folding card: rounded all round while shut, only on top while its rows hang below. */
+export function foldHead(open: boolean) {
+  return {
+    ...card,
+    mt: '6px',
+    borderTop: `1px solid ${Colors.hairline}`,
+    borderRadius: open ? '16px 16px 0 0' : '16px',
+    ...(open ? {} : { borderBottom: `1px solid ${Colors.hairline}` }),
+  };
+}
+
+/** One homework card of the list, framed as a row of a folding card when it hangs under one. */
+export function HomeworkRow({ item, nested, canSubmit }: { item: HomeworkItem; nested: boolean; canSubmit: boolean }) {
+  return (
+    <Box sx={nested ? { ...card, px: '10px', pb: '10px' } : undefined}>
+      <HomeworkCard item={item} canSubmit={canSubmit} />
+    </Box>
+  );
+}
+
+/** What every list of one student's homework takes: the pull also reads the subjects again. */
+export function useHomeworkList(studentId: string) {
+  const qc = useQueryClient();
+  return { ...useMemberList('studentHomeworkProvider', studentId), onRefresh: () => refresh(qc, studentId) };
+}
+
 type SubjectRow =
   | { kind: 'heading'; key: string; icon: ReactNode; text: string; count: number; color: string }
   | { kind: 'card'; key: string; item: HomeworkItem; inMonth: boolean }
@@ -95,10 +121,9 @@ export function SubjectHomework({
   subject: StudentSubject;
   ownView: boolean;
 }) {
-  const qc = useQueryClient();
   const brand = useBrand();
   const value = useQuery(studentHomeworkProvider(student.id));
-  const [listRef, scroller] = useScrollParent();
+  const list = useHomeworkList(student.id);
   const [search, setSearch] = useState('');
   const [typed, setTyped] = useState('');
   const [filter, setFilter] = useState<HomeworkFilter>('all');
@@ -149,23 +174,10 @@ export function SubjectHomework({
         case 'heading':
           return <Heading icon={r.icon} text={r.text} count={r.count} color={r.color} />;
         case 'card':
-          return (
-            <Box sx={r.inMonth ? { ...card, px: '10px', pb: '10px' } : undefined}>
-              <HomeworkCard item={r.item} canSubmit={ownView} />
-            </Box>
-          );
+          return <HomeworkRow item={r.item} nested={r.inMonth} canSubmit={ownView} />;
         case 'month':
           return (
-            <Box
-              data-month={r.month}
-              sx={{
-                ...card,
-                mt: '6px',
-                borderTop: `1px solid ${Colors.hairline}`,
-                borderRadius: r.open ? '16px 16px 0 0' : '16px',
-                ...(r.open ? {} : { borderBottom: `1px solid ${Colors.hairline}` }),
-              }}
-            >
+            <Box data-month={r.month} sx={foldHead(r.open)}>
               <Toggle open={r.open} onToggle={() => setToggled((m) => new Map(m).set(r.key, !r.open))}>
                 <Box>
                   <Typography component="h3" sx={{ fontWeight: 700, fontSize: '14.5px' }}>
@@ -184,31 +196,17 @@ export function SubjectHomework({
   return (
     <ListBody
       value={value}
-      onRefresh={() => refresh(qc, student.id)}
-      onRetry={() => invalidateMember(qc, 'studentHomeworkProvider', student.id)}
-      boxRef={listRef}
+      {...list}
       mark={{ 'data-subject-homework': 'true' }}
-      sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
       header={() => (
         <>
-          <TextField
+          <SearchField
             fullWidth
-            size="small"
+            label={SEARCH_HINT}
             value={typed}
-            placeholder={SEARCH_HINT}
-            onChange={(e) => {
-              setTyped(e.target.value);
-              setSearch(e.target.value.trim());
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': SEARCH_HINT },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
+            onChange={(text) => {
+              setTyped(text);
+              setSearch(text.trim());
             }}
           />
           <Box
@@ -244,7 +242,6 @@ export function SubjectHomework({
           </Box>
         </>
       )}
-      scroller={scroller}
       rows={(items) => {
         const { rows, kept } = rowsOf(items);
         return kept === 0 ? [] : rows;

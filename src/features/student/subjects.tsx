@@ -13,6 +13,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
 import { type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { Pill } from '../../core/widgets/pills';
+import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { SubjectScreen } from './subject_screen';
 
 export { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
@@ -106,7 +107,6 @@ export const _SubjectCard = memo(function _SubjectCard({
   const teacher = opt.text(subject.raw, 'teacher');
   const hints = subjectHints(subject, look);
   const dot = subjectDot(subject);
-  const Icon = look.Icon;
   return (
     <ButtonBase
       onClick={onTap}
@@ -127,20 +127,7 @@ export const _SubjectCard = memo(function _SubjectCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Box
-          data-icon={look.iconName}
-          sx={{
-            width: '38px',
-            height: '38px',
-            borderRadius: '12px',
-            bgcolor: look.color,
-            color: '#FFFFFF',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon />
-        </Box>
+        <SubjectIconSquare look={look} size={38} mark />
         {dot ? <Box data-dot={dot} sx={{ width: '10px', height: '10px', borderRadius: '50%', bgcolor: dot }} /> : null}
       </Box>
       <Typography noWrap sx={{ fontWeight: 800, fontSize: '14.5px' }}>

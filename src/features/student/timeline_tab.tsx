@@ -1,15 +1,14 @@
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { invalidateMember, timelineProvider } from '../../core/data';
+import { timelineProvider } from '../../core/data';
 import { asMap, type JsonMap, numToReal, opt, own, textOf } from '../../core/models/json';
 import type { StudentTimelineData } from '../../core/models/student';
 import { alpha, Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { MemberBody } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_YEARS = 'لا توجد سنوات مسجلة بعد';
@@ -108,9 +107,7 @@ function _YearTile({ year, last }: { year: JsonMap; last: boolean }) {
           minWidth: 0,
           mb: '12px',
           p: '12px',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${Colors.hairline}`,
-          borderRadius: '14px',
+          ...HAIRLINE_CARD,
           display: 'flex',
           flexDirection: 'column',
           gap: '6px',
@@ -175,17 +172,7 @@ function TimelineBody({ data }: { data: StudentTimelineData }) {
 
 /** A student's school history, newest year first. */
 export function TimelineTab({ studentId }: { studentId: string }) {
-  const qc = useQueryClient();
-  const value = useQuery(timelineProvider(studentId));
-  return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: timelineProvider(studentId).queryKey })}>
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'timelineProvider', studentId)}
-        builder={(data) => <TimelineBody data={data} />}
-      />
-    </PullToRefresh>
-  );
+  return <MemberBody query={timelineProvider(studentId)} builder={(data) => <TimelineBody data={data} />} />;
 }
 
 TimelineTab.tone = tone;

@@ -10,6 +10,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { gradeBody } from './quiz_bodies';
 
@@ -64,10 +65,7 @@ export function AttemptGradeScreen({ quizId, attemptId, close }: AttemptGradeScr
               const answered = q.answer != null;
               const right = answered && Number(q.answer) === Number(q.correct_index);
               return (
-                <Box
-                  key={id}
-                  sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: `1px solid ${Colors.hairline}`, p: '14px' }}
-                >
+                <Box key={id} sx={{ ...HAIRLINE_CARD, p: '14px' }}>
                   <Typography sx={{ fontWeight: 700, mb: '8px' }}>
                     {`${i + 1}. ${text(q.body)}  (${text(q.points)} درجة)`}
                   </Typography>

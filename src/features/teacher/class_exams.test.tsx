@@ -1,27 +1,18 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
-import { DEMO_PASSWORD } from '../../../demo/users';
 import '../../section_page_entries';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
 import { ExamItem } from '../../core/models/exams';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { _ClassExams, subjectExams } from './class_exams';
+import { teacherEachTest } from './teacher_test_kit';
 
 const assignment = (section: string, subject: string) =>
   TeachingAssignment.fromJson({ section_id: 11, subject_id: 1, section, subject, students_count: 6 });
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-exam]')].map((e) => e.dataset.exam);
 const render = (a: TeachingAssignment) =>

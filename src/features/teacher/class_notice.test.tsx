@@ -1,34 +1,18 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
-import { TeachingAssignment } from '../../core/models/timetable';
 import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { _ClassNotice } from './class_notice';
 import { _open } from './section_tools';
+import { CLASS_1A, teacherEachTest } from './teacher_test_kit';
 
-const A = TeachingAssignment.fromJson({
-  section_id: 11,
-  subject_id: 1,
-  section: 'الأول المتوسط أ',
-  subject: 'الرياضيات',
-  students_count: 6,
-});
+const A = CLASS_1A;
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 /** The notice opened as the tools board opens it: a page of the stack, with its own way back. */
 function Board() {

@@ -1,28 +1,20 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { container, startContainer } from '../../core/container';
+import { container } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
 import { _ClassQuizzes, classQuizRows, quizFigures } from './class_quizzes';
+import { teacherEachTest } from './teacher_test_kit';
 
 const assignment = (sectionId: number, section: string, subject: string) =>
   TeachingAssignment.fromJson({ section_id: sectionId, subject_id: 1, section, subject, students_count: 6 });
 const FIRST_MATHS = assignment(11, 'الأول المتوسط أ', 'الرياضيات');
 const SECOND_MATHS = assignment(31, 'الأول المتوسط ب', 'الرياضيات');
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('[data-class-quiz]')].map((e) => e.dataset.classQuiz);
 const render = (a: TeachingAssignment) =>

@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { invalidateFamily, type TeacherQuizzes, teacherQuizzesProvider, useAppRef } from '../../core/data';
@@ -10,11 +10,10 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { QuizEditorScreen } from './quiz_editor';
+import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -49,48 +48,25 @@ function ToAllQuizzes({ label }: { label: string }) {
 /** The teacher's quizzes of this class in this subject; writing them happens on the quizzes screen. */
 function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
   const ref = useAppRef();
-  const stack = usePageStack();
   const quizzes = useQuery(teacherQuizzesProvider());
   const [listRef, scroller] = useScrollParent();
   const reload = useCallback(() => invalidateFamily(ref, 'teacherQuizzesProvider'), [ref]);
 
-  const openEditor = useCallback(
-    async (id: string) => {
-      await stack.push<void>((done) => <QuizEditorScreen quizId={id} close={() => done()} />, {
-        label: 'الاختبار',
-      });
-      // Read again even when nothing changed there: answers keep arriving while the editor is open.
-      reload();
-    },
-    [stack, reload],
-  );
+  const openEditor = useQuizEditorOpener(reload);
 
   const drawRow = useCallback(
     (r: Row) => (
-      <ButtonBase
-        data-class-quiz={text(r.id)}
-        onClick={() => void openEditor(text(r.id))}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-start',
-          gap: '8px',
-          textAlign: 'start',
-          p: '14px',
-          borderRadius: '14px',
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${Colors.hairline}`,
-        }}
+      <QuizTapCard
+        title={text(r.title)}
+        pill={<StatusPill text={text(r.state)} />}
+        onOpen={() => void openEditor(text(r.id))}
+        gap="8px"
+        mark={{ 'data-class-quiz': text(r.id) }}
       >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{text(r.title)}</Typography>
-          <Typography data-quiz-figures sx={{ color: Colors.grey, fontSize: '13px' }}>
-            {quizFigures(r)}
-          </Typography>
-        </Box>
-        <StatusPill text={text(r.state)} />
-      </ButtonBase>
+        <Typography data-quiz-figures sx={{ color: Colors.grey, fontSize: '13px' }}>
+          {quizFigures(r)}
+        </Typography>
+      </QuizTapCard>
     ),
     [openEditor],
   );

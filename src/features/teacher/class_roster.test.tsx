@@ -1,24 +1,15 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
 import '../../section_page_entries';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
 import { _BehaviorRoster, _FamiliesTab, _RosterTab, firstCharacter } from './class_roster';
+import { teacherEachTest } from './teacher_test_kit';
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 const firstStudent = () => db.students.find((s) => s.section_id === 11) as (typeof db.students)[number];
 

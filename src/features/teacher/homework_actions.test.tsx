@@ -1,28 +1,16 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
 import { outboxProvider } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
+import type { ChosenFile } from '../../platform/files';
 import { HomeworkActions } from './homework_actions';
+import { teacherEachTest } from './teacher_test_kit';
 
-let picker: FakeFilePicker;
-beforeEach(async () => {
-  startContainer();
-  picker = new FakeFilePicker();
-  setFilePicker(picker);
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-afterEach(async () => {
-  setFilePicker(null);
-  await act(() => sessionController().logout());
-});
+const picker = teacherEachTest({ files: true });
 
 const editor = () => document.querySelector<HTMLElement>('[data-homework-editor]') as HTMLElement;
 const file = (name: string): ChosenFile => ({ name, bytes: new Uint8Array([1, 2, 3]) });

@@ -1,26 +1,18 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, requestsTo } from '../../../demo/control';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
 import { useAppRef } from '../../core/data/app_ref';
-import { TeachingAssignment } from '../../core/models/timetable';
+import type { TeachingAssignment } from '../../core/models/timetable';
 import { outboxProvider } from '../../core/network/outbox';
 import { useFetchableForms } from '../../core/network/outbox_test_kit';
 import { useMounted } from '../../core/use_mounted';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
+import type { ChosenFile } from '../../platform/files';
 import { showHomeworkComposer } from './homework_composer';
+import { CLASS_1A, teacherEachTest } from './teacher_test_kit';
 
-const A = TeachingAssignment.fromJson({
-  section_id: 11,
-  subject_id: 1,
-  section: 'الأول المتوسط أ',
-  subject: 'الرياضيات',
-  students_count: 6,
-});
+const A = CLASS_1A;
 
 function Opener({ from }: { from?: TeachingAssignment }) {
   const ref = useAppRef();
@@ -32,17 +24,7 @@ function Opener({ from }: { from?: TeachingAssignment }) {
   );
 }
 
-let picker: FakeFilePicker;
-beforeEach(async () => {
-  startContainer();
-  picker = new FakeFilePicker();
-  setFilePicker(picker);
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-afterEach(async () => {
-  setFilePicker(null);
-  await act(() => sessionController().logout());
-});
+const picker = teacherEachTest({ files: true });
 
 const open = async (from?: TeachingAssignment) => {
   renderInApp(<Opener from={from} />);

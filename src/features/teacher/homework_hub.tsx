@@ -17,7 +17,7 @@ import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
 import { shortWhen } from './homework_rules';
 import { NewHomeworkFab } from './new_homework_fab';
-import { SubmissionsScreen } from './submissions_screen';
+import { openSubmissions } from './submissions_screen';
 
 const BLUE = '#0369A1';
 const GREEN = '#15803D';
@@ -141,7 +141,7 @@ function Hub() {
   const onOpen = useCallback(
     (item: HomeworkOverviewItem, homeworkId: string) => {
       const hw = answersOf(item, homeworkId);
-      void stack.push((done) => <SubmissionsScreen homework={hw} onClose={() => done()} />, { label: hw.title });
+      openSubmissions(stack, hw);
     },
     [stack],
   );

@@ -1,17 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
-import { type ChosenFile, FakeFilePicker, setFilePicker } from '../../platform/files';
+import type { ChosenFile } from '../../platform/files';
 import { _HomeworkTab } from './homework_tab';
+import { teacherEachTest } from './teacher_test_kit';
 
 const B = TeachingAssignment.fromJson({
   section_id: 31,
@@ -21,17 +19,7 @@ const B = TeachingAssignment.fromJson({
   students_count: 2,
 });
 
-let picker: FakeFilePicker;
-beforeEach(async () => {
-  startContainer();
-  picker = new FakeFilePicker();
-  setFilePicker(picker);
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-afterEach(async () => {
-  setFilePicker(null);
-  await act(() => sessionController().logout());
-});
+const picker = teacherEachTest({ files: true });
 
 const file = (name: string): ChosenFile => ({ name, bytes: new Uint8Array([1, 2, 3]) });
 const show = () =>

@@ -21,7 +21,7 @@ import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { showHomeworkComposer } from './homework_composer';
 import { NewHomeworkFab } from './new_homework_fab';
-import { SubmissionsScreen } from './submissions_screen';
+import { openSubmissions } from './submissions_screen';
 
 const W = OUTBOX_WRITES.homework;
 
@@ -77,11 +77,7 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
   }, [queued, ref, assignment.sectionId]);
   const [scrollRef, scroller] = useScrollParent();
 
-  const open = useCallback(
-    (hw: HomeworkItem) =>
-      void stack.push((done) => <SubmissionsScreen homework={hw} onClose={() => done()} />, { label: hw.title }),
-    [stack],
-  );
+  const open = useCallback((hw: HomeworkItem) => openSubmissions(stack, hw), [stack]);
   const renderRow = useCallback(
     (r: Row) =>
       'queued' in r ? (

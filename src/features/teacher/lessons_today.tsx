@@ -15,6 +15,7 @@ import { PageFrame } from '../../core/widgets/page_frame';
 import { splitTitle } from '../../core/widgets/page_title';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { SectionRegister } from './section_register';
 
 // The slate of secondary text, dark enough on the light tints it sits on.
@@ -36,22 +37,18 @@ export function LessonTile({ lesson, date }: { lesson: LessonInfo; date: string 
         onClick={() => void openLesson(lesson, date)}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', textAlign: 'start' }}
       >
-        <Box
+        <RoundMark
+          size={44}
           sx={{
-            width: '44px',
-            height: '44px',
-            flex: 'none',
             borderRadius: '12px',
             bgcolor: alpha(brand.primary, 0.12),
             color: brand.primary,
-            display: 'grid',
-            placeItems: 'center',
             fontSize: '17px',
             fontWeight: 800,
           }}
         >
           {lesson.period ?? ''}
-        </Box>
+        </RoundMark>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>{`${lesson.subject} — ${lesson.section}`}</Typography>
           <Typography sx={{ color: SLATE, fontSize: '12px' }}>

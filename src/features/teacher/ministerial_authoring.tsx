@@ -8,14 +8,13 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { EmptyState } from '../../core/widgets/empty_state';
-import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
-import { CornerAddFab } from './corner_add_fab';
+import { AuthoringListPage } from './authoring_list_page';
 import { MinisterialPaperScreen } from './ministerial_paper';
 import { _PaperSheet } from './ministerial_paper_sheet';
 import { AMBER, count, GREEN, type Row, rows, text } from './ministerial_parts';
+import { TAP_CARD } from './tap_card';
 
 /** The teacher's ministerial past papers and the way to a new one. */
 export function TeacherMinisterialScreen() {
@@ -57,11 +56,7 @@ export function TeacherMinisterialScreen() {
             display: 'flex',
             gap: '12px',
             alignItems: 'center',
-            textAlign: 'start',
-            p: '14px',
-            borderRadius: '14px',
-            bgcolor: '#FFFFFF',
-            border: `1px solid ${Colors.hairline}`,
+            ...TAP_CARD,
           }}
         >
           <HistoryEduRounded sx={{ color: brand.primary }} />
@@ -79,34 +74,29 @@ export function TeacherMinisterialScreen() {
   );
 
   return (
-    <PageFrame back="home" title="الأسئلة الوزارية" helpKey="app.teacher.ministerial" page="teacher-ministerial">
-      <ListBody
-        value={list}
-        onRefresh={() => list.refetch()}
-        onRetry={reload}
-        sx={{ px: '16px', pt: '12px', pb: '100px' }}
-        rows={(data: JsonMap) => rows(data.data)}
-        rowKey={(r) => text(r.id)}
-        renderRow={drawRow}
-        estimateSize={() => 80}
-        gap={10}
-        label="الأوراق الوزارية"
-        emptyAlone
-        empty={
-          <Box sx={{ pt: '60px' }}>
-            <EmptyState
-              icon={<HistoryEduRounded />}
-              title="لا أوراق وزارية بعد"
-              message={
-                rows(list.data?.pairs).length === 0
-                  ? 'تضيف الأوراق لمواد تدرّسها.'
-                  : 'أضف ورقة امتحان وزاري سابق، ثم صوّر أسئلتها أو اكتبها، وانشرها لطلاب المرحلة.'
-              }
-            />
-          </Box>
-        }
-      />
-      {list.data ? <CornerAddFab label="ورقة جديدة" onClick={() => void create()} /> : null}
-    </PageFrame>
+    <AuthoringListPage
+      title="الأسئلة الوزارية"
+      helpKey="app.teacher.ministerial"
+      page="teacher-ministerial"
+      value={list}
+      onRefresh={() => list.refetch()}
+      onRetry={reload}
+      sx={{ px: '16px', pt: '12px', pb: '100px' }}
+      rows={(data: JsonMap) => rows(data.data)}
+      rowKey={(r) => text(r.id)}
+      renderRow={drawRow}
+      estimateSize={() => 80}
+      label="الأوراق الوزارية"
+      empty={{
+        icon: <HistoryEduRounded />,
+        title: 'لا أوراق وزارية بعد',
+        message:
+          rows(list.data?.pairs).length === 0
+            ? 'تضيف الأوراق لمواد تدرّسها.'
+            : 'أضف ورقة امتحان وزاري سابق، ثم صوّر أسئلتها أو اكتبها، وانشرها لطلاب المرحلة.',
+      }}
+      addLabel="ورقة جديدة"
+      onAdd={() => void create()}
+    />
   );
 }

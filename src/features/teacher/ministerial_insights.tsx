@@ -6,6 +6,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { AMBER, count, PushedBar, RED, type Row, SLATE, text } from './ministerial_parts';
@@ -55,9 +56,7 @@ export function MinisterialInsightsScreen({ paperId, close }: { paperId: string;
                       key={i}
                       sx={{
                         p: '14px',
-                        borderRadius: '14px',
-                        bgcolor: '#FFFFFF',
-                        border: `1px solid ${Colors.hairline}`,
+                        ...HAIRLINE_CARD,
                       }}
                     >
                       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>

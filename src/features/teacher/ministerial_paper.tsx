@@ -22,6 +22,7 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -106,9 +107,7 @@ export function MinisterialPaperScreen({ paperId, close }: { paperId: string; cl
                   sx={{
                     p: '14px',
                     mb: '8px',
-                    borderRadius: '14px',
-                    bgcolor: '#FFFFFF',
-                    border: `1px solid ${Colors.hairline}`,
+                    ...HAIRLINE_CARD,
                   }}
                 >
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>

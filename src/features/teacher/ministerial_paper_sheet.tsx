@@ -6,6 +6,7 @@ import { InputRefused, MinisterialAuthoringActions, paperBody, ROUNDS, useAppRef
 import { toast } from '../../core/hosts/messages';
 import { useMounted } from '../../core/use_mounted';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { menuOptions } from './menu_options';
 import { Field, rows, text } from './ministerial_parts';
 
 /** A paper's data: a new one for one of the teacher's subject–stage pairs, or an existing one's. */
@@ -91,11 +92,7 @@ function PaperSheet({
             if (e.target.value !== '') setRound(e.target.value);
           }}
         >
-          {ROUNDS.map(([k, l]) => (
-            <MenuItem key={k} value={k}>
-              {l}
-            </MenuItem>
-          ))}
+          {menuOptions(ROUNDS)}
         </TextField>
       </Box>
       <Field label="العنوان (اختياري)" value={title} onChange={setTitle} />

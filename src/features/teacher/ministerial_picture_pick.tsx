@@ -26,27 +26,36 @@ export async function asJpeg(bytes: Uint8Array): Promise<Uint8Array> {
   }
 }
 
-/** A picture from the camera or the library; null when the teacher gives up at either step. */
-export async function pickPicture(): Promise<Uint8Array | null> {
-  const source = await showAppSheet<'camera' | 'gallery'>(
+/** Where a picture comes from, asked in a sheet of two rows; undefined when the teacher gives up. */
+export function askPictureSource(words: {
+  camera: string;
+  gallery: string;
+  label: string;
+}): Promise<'camera' | 'gallery' | undefined> {
+  return showAppSheet<'camera' | 'gallery'>(
     (close) => (
       <List>
         <ListItemButton onClick={() => close('camera')}>
           <ListItemIcon>
             <CameraAltRounded />
           </ListItemIcon>
-          <ListItemText primary="الكاميرا" />
+          <ListItemText primary={words.camera} />
         </ListItemButton>
         <ListItemButton onClick={() => close('gallery')}>
           <ListItemIcon>
             <PhotoLibraryRounded />
           </ListItemIcon>
-          <ListItemText primary="المعرض" />
+          <ListItemText primary={words.gallery} />
         </ListItemButton>
       </List>
     ),
-    { label: 'صورة' },
+    { label: words.label },
   );
+}
+
+/** A picture from the camera or the library; null when the teacher gives up at either step. */
+export async function pickPicture(): Promise<Uint8Array | null> {
+  const source = await askPictureSource({ camera: 'الكاميرا', gallery: 'المعرض', label: 'صورة' });
   if (source == null) return null;
   const picker = filePicker();
   const file = source === 'camera' ? await picker.takePhoto() : (await picker.pickPhotos(1))[0];

@@ -6,6 +6,7 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { _num } from '../../core/data';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { _AuthorPicture, GREEN, RED, type Row, SLATE, text, typeLabel } from './ministerial_parts';
 
@@ -43,10 +44,7 @@ function QuestionCard({
     </Tooltip>
   );
   return (
-    <Box
-      data-question={text(q.id)}
-      sx={{ p: '14px', mb: '10px', borderRadius: '14px', bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}` }}
-    >
+    <Box data-question={text(q.id)} sx={{ p: '14px', mb: '10px', ...HAIRLINE_CARD }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', flex: 1 }}>
           <Pill text={label} color={brand.primary} />

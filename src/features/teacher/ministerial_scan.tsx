@@ -1,20 +1,8 @@
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
-import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  LinearProgress,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import { runAction } from '../../core/actions/run_action';
@@ -26,13 +14,13 @@ import { ocrEngineProvider } from '../../core/ocr/web_view_ocr';
 import { type ModalEntry, pushModalEntry } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { showAppSheet } from '../../core/widgets/app_sheet';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { Pill } from '../../core/widgets/pills';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
 import { backButton } from '../../platform/back_button';
 import { type ChosenFile, filePicker } from '../../platform/files';
 import { PushedBar, RED, SLATE } from './ministerial_parts';
+import { askPictureSource } from './ministerial_picture_pick';
 import { _answerCard, _questionCard, type CardHost } from './ministerial_scan_cards';
 import { _CutPage, DrawSwitch } from './ministerial_scan_cut';
 import {
@@ -70,6 +58,9 @@ export function _message(e: unknown): string {
   return e instanceof OcrError ? e.message : ApiException.from(e).message;
 }
 
+// A photographed page and the tile that adds one stand side by side at one size.
+const PAGE_TILE = { width: '92px', height: '120px', borderRadius: '10px' } as const;
+
 function Step({ sign, title, hint }: { sign: string; title: string; hint: string }) {
   return (
     <Box sx={{ mt: '18px', mb: '10px' }}>
@@ -99,17 +90,8 @@ function Thumb({
 }) {
   const url = useObjectUrl(page.bytes);
   return (
-    <Box sx={{ width: '92px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-      <Box
-        sx={{
-          width: '92px',
-          height: '120px',
-          borderRadius: '10px',
-          border: `1px solid ${Colors.hairline}`,
-          overflow: 'hidden',
-          bgcolor: '#F8FAFC',
-        }}
-      >
+    <Box sx={{ width: PAGE_TILE.width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ ...PAGE_TILE, border: `1px solid ${Colors.hairline}`, overflow: 'hidden', bgcolor: '#F8FAFC' }}>
         {url ? (
           <Box
             component="img"
@@ -214,25 +196,11 @@ export function MinisterialScanScreen({
   };
 
   const _addPages = async () => {
-    const source = await showAppSheet<'camera' | 'gallery'>(
-      (done) => (
-        <List>
-          <ListItemButton onClick={() => done('camera')}>
-            <ListItemIcon>
-              <CameraAltRounded />
-            </ListItemIcon>
-            <ListItemText primary="تصوير صفحة" />
-          </ListItemButton>
-          <ListItemButton onClick={() => done('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryRounded />
-            </ListItemIcon>
-            <ListItemText primary="من المعرض (صفحة أو أكثر)" />
-          </ListItemButton>
-        </List>
-      ),
-      { label: 'إضافة صفحات' },
-    );
+    const source = await askPictureSource({
+      camera: 'تصوير صفحة',
+      gallery: 'من المعرض (صفحة أو أكثر)',
+      label: 'إضافة صفحات',
+    });
     if (source == null || !mounted()) return;
     const picker = filePicker();
     let got: ChosenFile[] = [];
@@ -452,9 +420,7 @@ export function MinisterialScanScreen({
             onClick={() => void _addPages()}
             aria-label="إضافة صفحة"
             sx={{
-              width: '92px',
-              height: '120px',
-              borderRadius: '10px',
+              ...PAGE_TILE,
               border: `1px dashed ${Colors.hairline}`,
               display: 'flex',
               flexDirection: 'column',

@@ -14,9 +14,10 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { OcrEngine } from '../../core/ocr/ocr_engine';
-import { Colors } from '../../core/theme/colors';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
+import { menuOptions } from './menu_options';
 import { AMBER, RED, type Row, rows, TYPES, text } from './ministerial_parts';
 import { _pictureOf, type _ScanItem } from './ministerial_scan_items';
 
@@ -90,9 +91,7 @@ function CardFrame({ item, children }: { item: _ScanItem; children: React.ReactN
       sx={{
         p: '12px',
         mb: '10px',
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
+        ...HAIRLINE_CARD,
         opacity: item.skip ? 0.5 : 1,
         display: 'flex',
         flexDirection: 'column',
@@ -157,11 +156,7 @@ function QuestionCard({ item, index, host }: { item: _ScanItem; index: number; h
           }}
           sx={{ minWidth: '130px' }}
         >
-          {TYPES.map(([k, l]) => (
-            <MenuItem key={k} value={k}>
-              {l}
-            </MenuItem>
-          ))}
+          {menuOptions(TYPES)}
         </TextField>
       </Box>
       <ItemField

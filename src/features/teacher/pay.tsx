@@ -9,6 +9,7 @@ import type { JsonMap } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { monthRows, monthStatus, monthTitle, NO_STATEMENTS, termsLine } from './pay_rows';
@@ -64,9 +65,7 @@ function TermsCard({ answer }: { answer: JsonMap }) {
         alignItems: 'center',
         gap: '12px',
         p: '14px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
       }}
     >
       <PaymentsRounded sx={{ color: brand.primary }} />

@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogActions } from '@mui/material';
+import { Dialog } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { useState } from 'react';
 import { pickTime, timeText } from '../../core/actions/pick_time';
@@ -6,6 +6,7 @@ import { openModal } from '../../core/hosts/modal_host';
 import { clock, DateTimeValue } from '../../core/models/time';
 import { AppPickers } from '../../core/theme/app_pickers';
 import type { MountedCheck } from '../../core/use_mounted';
+import { DialogButtons } from '../../core/widgets/form_dialog';
 
 function DateDialog(props: { open: boolean; close: (v?: Date) => void; initial: Date; min: Date; max: Date }) {
   const [day, setDay] = useState<Date>(props.initial);
@@ -19,12 +20,7 @@ function DateDialog(props: { open: boolean; close: (v?: Date) => void; initial: 
           maxDate={props.max}
         />
       </AppPickers>
-      <DialogActions>
-        <Button onClick={() => props.close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => props.close(day)}>
-          موافق
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => props.close()} action="موافق" onAction={() => props.close(day)} />
     </Dialog>
   );
 }

@@ -16,6 +16,7 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
@@ -23,6 +24,7 @@ import { AttemptGradeScreen } from './attempt_grade_screen';
 import { editorOffers, scoreNumber, stateColour } from './quiz_bodies';
 import { QuizFormScreen } from './quiz_form';
 import { _BankSheet, _QuestionSheet } from './quiz_sheets';
+import { TAP_CARD } from './tap_card';
 
 type Q = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -103,11 +105,7 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
                   display: 'flex',
                   justifyContent: 'space-between',
                   alignItems: 'flex-start',
-                  textAlign: 'start',
-                  p: '14px',
-                  borderRadius: '14px',
-                  bgcolor: '#FFFFFF',
-                  border: `1px solid ${Colors.hairline}`,
+                  ...TAP_CARD,
                 }}
               >
                 <Box>
@@ -187,9 +185,7 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
                       display: 'flex',
                       gap: '8px',
                       p: '12px',
-                      borderRadius: '14px',
-                      bgcolor: '#FFFFFF',
-                      border: `1px solid ${Colors.hairline}`,
+                      ...HAIRLINE_CARD,
                     }}
                   >
                     <Box sx={{ flex: 1 }}>

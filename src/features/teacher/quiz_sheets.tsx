@@ -29,6 +29,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { menuOptions } from './menu_options';
 import { type QuestionKind, questionBody } from './quiz_bodies';
 
 const KINDS: readonly (readonly [QuestionKind, string])[] = [
@@ -141,11 +142,7 @@ function QuestionSheet({ quizId, close }: { quizId: string; close: (saved?: bool
           onChange={(e) => setDifficulty(e.target.value === '' ? null : String(e.target.value))}
         >
           <MenuItem value="">—</MenuItem>
-          {DIFFICULTIES.map(([k, l]) => (
-            <MenuItem key={k} value={k}>
-              {l}
-            </MenuItem>
-          ))}
+          {menuOptions(DIFFICULTIES)}
         </Select>
       </FormControl>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -218,11 +215,7 @@ function BankSheet({ quizId, close }: { quizId: string; close: (picked?: boolean
               onChange={(e) => setDifficulty(e.target.value === '' ? null : String(e.target.value))}
             >
               <MenuItem value="">أي صعوبة</MenuItem>
-              {DIFFICULTIES.map(([k, l]) => (
-                <MenuItem key={k} value={k}>
-                  {l}
-                </MenuItem>
-              ))}
+              {menuOptions(DIFFICULTIES)}
             </Select>
             <Box sx={{ flex: 1 }} />
             <Button onClick={() => void pick(difficulty == null ? { random: count } : { random: count, difficulty })}>

@@ -1,33 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
-import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { RubricSheet } from './rubric_sheet';
+import { CLASS_1A_LED, teacherEachTest } from './teacher_test_kit';
 
-const A = TeachingAssignment.fromJson({
-  section_id: 11,
-  subject_id: 1,
-  section: 'الأول المتوسط أ',
-  subject: 'الرياضيات',
-  is_class_teacher: true,
-  students_count: 6,
-});
+const A = CLASS_1A_LED;
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-rubric-student="${id}"]`) as HTMLElement;
 const chooser = (id: string, competency: string) =>

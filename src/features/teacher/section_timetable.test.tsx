@@ -1,21 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { _SectionTimetable } from './section_timetable';
+import { teacherEachTest } from './teacher_test_kit';
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 describe("the class's timetable", () => {
   it("shows the section's week, and after a failed read its retry asks again", async () => {

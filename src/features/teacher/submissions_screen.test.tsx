@@ -1,23 +1,16 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { container, startContainer } from '../../core/container';
+import { container } from '../../core/container';
 import { outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { badAnswers } from '../../test/bad_answers';
 import { SubmissionsByIdScreen } from './submissions_by_id_screen';
+import { teacherEachTest } from './teacher_test_kit';
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 // hw-t1, out of 15: the first student's answer waits for grading, the second's was changed and graded.
 const answers = () => db.submissions.filter((s) => s.homework_id === 'hw-t1');

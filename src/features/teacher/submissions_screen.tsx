@@ -1,15 +1,5 @@
 import GradingRounded from '@mui/icons-material/GradingRounded';
-import {
-  Box,
-  Button,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { type AppRef, useAppRef } from '../../core/data/app_ref';
@@ -27,8 +17,10 @@ import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { AttachmentList } from '../../core/widgets/attachments';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { PageFrame } from '../../core/widgets/page_frame';
+import type { PageStackApi } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { Pill } from '../../core/widgets/pills';
@@ -86,34 +78,34 @@ function GradeDialog({
     }
   };
   return (
-    <Dialog open={open} onClose={() => close()} scroll="paper" aria-labelledby="grade-title">
-      <DialogTitle id="grade-title">التصحيح</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px !important' }}>
-        <TextField
-          value={grade}
-          onChange={LatinDigitsFormatter.onChange((v) => {
-            setGrade(v);
-            setError(null);
-          })}
-          placeholder={`الدرجة من ${max}`}
-          error={error !== null}
-          helperText={error ?? undefined}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `الدرجة من ${max}` } }}
-        />
-        <TextField
-          value={feedback}
-          onChange={(e) => setFeedback(e.target.value)}
-          placeholder="ملاحظة للطالب (اختياري)"
-          slotProps={{ htmlInput: { 'aria-label': 'ملاحظة للطالب (اختياري)' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation disabled={busy} onClick={() => void save()}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="التصحيح"
+      action="حفظ"
+      onAction={() => void save()}
+      disabled={busy}
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px !important' }}
+      dialogProps={{ scroll: 'paper' }}
+    >
+      <TextField
+        value={grade}
+        onChange={LatinDigitsFormatter.onChange((v) => {
+          setGrade(v);
+          setError(null);
+        })}
+        placeholder={`الدرجة من ${max}`}
+        error={error !== null}
+        helperText={error ?? undefined}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `الدرجة من ${max}` } }}
+      />
+      <TextField
+        value={feedback}
+        onChange={(e) => setFeedback(e.target.value)}
+        placeholder="ملاحظة للطالب (اختياري)"
+        slotProps={{ htmlInput: { 'aria-label': 'ملاحظة للطالب (اختياري)' } }}
+      />
+    </FormDialog>
   );
 }
 
@@ -237,4 +229,9 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
       </Box>
     </PageFrame>
   );
+}
+
+/** Opens one homework's answers above the page it is tapped on; back returns to that page. */
+export function openSubmissions(stack: PageStackApi, hw: HomeworkItem): void {
+  void stack.push((done) => <SubmissionsScreen homework={hw} onClose={() => done()} />, { label: hw.title });
 }

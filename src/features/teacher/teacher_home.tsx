@@ -4,8 +4,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { invalidateFamily } from '../../core/data';
 import { teacherTimetableProvider } from '../../core/data/teaching_providers';
 import type { WeekTimetable } from '../../core/models/timetable';
-import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { TimetableView } from '../../core/widgets/timetable_view';
 
@@ -35,9 +35,7 @@ function _Elsewhere({ timetable }: { timetable: WeekTimetable }) {
             alignItems: 'center',
             gap: '12px',
             p: '12px',
-            bgcolor: '#FFFFFF',
-            border: `1px solid ${Colors.hairline}`,
-            borderRadius: '14px',
+            ...HAIRLINE_CARD,
           }}
         >
           <ApartmentRounded sx={{ color: '#64748B' }} />

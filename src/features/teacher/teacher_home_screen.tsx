@@ -21,6 +21,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { useTabController } from '../../core/widgets/tab_controller';
 import { MyLessonsToday } from './lessons_today';
 import { TeacherServices } from './teacher_services';
@@ -217,7 +218,6 @@ function LessonChip({
 
 function ClassCard({ assignment, index }: { assignment: TeachingAssignment; index: number }) {
   const look = subjectLook(assignment.subject, index);
-  const Icon = look.Icon;
   return (
     <ButtonBase
       data-class-card={`${assignment.sectionId}:${assignment.subjectId}`}
@@ -235,19 +235,7 @@ function ClassCard({ assignment, index }: { assignment: TeachingAssignment; inde
         minWidth: 0,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          bgcolor: look.color,
-          color: '#FFFFFF',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Icon />
-      </Box>
+      <SubjectIconSquare look={look} size={40} />
       <Box sx={{ minWidth: 0, width: '100%' }}>
         <Typography noWrap sx={{ fontWeight: 800 }}>
           {assignment.subject}

@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { Box, Button, Chip, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import { pickDateRange } from '../../core/actions/pick_date_range';
 import { type AppRef, invalidateFamily, SchoolActions, timeOffProvider, useAppRef } from '../../core/data';
@@ -12,12 +12,10 @@ import { slashed, type TimeOff, type TimeOffDay, type TimeOffRequest, timeOffTit
 import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { askReason } from './time_off_reason_dialog';
 
 export const TIME_OFF_TITLE = 'إجازاتي';
@@ -113,9 +111,7 @@ function RequestCard({
       data-time-off={id == null ? '' : String(id)}
       data-status={r.pending ? 'pending' : 'decided'}
       sx={{
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         p: '12px 16px',
         display: 'flex',
         alignItems: 'center',
@@ -157,47 +153,8 @@ interface Row {
   readonly request: TimeOffRequest;
 }
 
-function Requests({
-  data,
-  cancelling,
-  onCancel,
-}: {
-  data: TimeOff;
-  cancelling: ReadonlySet<string | number>;
-  onCancel: (id: string | number) => void;
-}) {
-  const rows = useMemo<Row[]>(
-    () => data.requests.map((request, i) => ({ key: `${i}:${String(request.id)}`, request })),
-    [data.requests],
-  );
-  const renderRow = useCallback(
-    (row: Row) => (
-      <RequestCard
-        request={row.request}
-        busy={row.request.id != null && cancelling.has(row.request.id)}
-        onCancel={onCancel}
-      />
-    ),
-    [cancelling, onCancel],
-  );
-  return (
-    <Box data-time-off-list sx={{ p: '16px', pb: '96px', minHeight: 'calc(100% + 1px)' }}>
-      {data.month.length > 0 ? <MonthStrip days={data.month} /> : null}
-      {rows.length === 0 ? (
-        <EmptyState icon={<EventBusyRounded />} title={NO_REQUESTS} message={NO_REQUESTS_HINT} />
-      ) : (
-        <WindowedList
-          items={rows}
-          rowKey={(row) => row.key}
-          renderRow={renderRow}
-          estimateSize={(row) => (row.request.note != null ? 96 : 72)}
-          gap={10}
-          label={TIME_OFF_TITLE}
-        />
-      )}
-    </Box>
-  );
-}
+const requestRows = (data: TimeOff): Row[] =>
+  data.requests.map((request, i) => ({ key: `${i}:${String(request.id)}`, request }));
 
 /** A staff member's days off: asks for more, follows the answers and withdraws what is still pending. */
 function TimeOffScreen() {
@@ -240,16 +197,33 @@ function TimeOffScreen() {
     [ref, shown],
   );
 
+  const renderRow = useCallback(
+    (row: Row) => (
+      <RequestCard
+        request={row.request}
+        busy={row.request.id != null && cancelling.has(row.request.id)}
+        onCancel={onCancel}
+      />
+    ),
+    [cancelling, onCancel],
+  );
+
   return (
     <PageFrame back="home" title={TIME_OFF_TITLE} helpKey="app.teacher.time_off" page="teacher-time-off">
-      <AsyncBody
+      <ListBody
         value={value}
+        onRefresh={() => value.refetch()}
         onRetry={() => invalidateFamily(qc, 'timeOffProvider')}
-        builder={(data) => (
-          <PullToRefresh onRefresh={() => value.refetch()}>
-            <Requests data={data} cancelling={cancelling} onCancel={onCancel} />
-          </PullToRefresh>
-        )}
+        mark={{ 'data-time-off-list': 'true' }}
+        sx={{ p: '16px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
+        header={(data) => (data.month.length > 0 ? <MonthStrip days={data.month} /> : null)}
+        rows={requestRows}
+        rowKey={(row) => row.key}
+        renderRow={renderRow}
+        estimateSize={(row) => (row.request.note != null ? 96 : 72)}
+        gap={10}
+        label={TIME_OFF_TITLE}
+        empty={<EmptyState icon={<EventBusyRounded />} title={NO_REQUESTS} message={NO_REQUESTS_HINT} />}
       />
       <Fab
         variant="extended"

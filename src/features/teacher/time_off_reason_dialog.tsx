@@ -1,7 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useId, useState } from 'react';
+import { TextField } from '@mui/material';
+import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import { ltr } from '../../core/models/formatters';
+import { FormDialog } from '../../core/widgets/form_dialog';
 
 export const REASON_TITLE = 'سبب الإجازة';
 export const REASON_HINT = 'مثل: مراجعة طبية';
@@ -10,31 +11,28 @@ export const REASON_MAX = 500;
 /** The reason's text lives only while the dialog is open; closing it for any cause drops it. */
 function ReasonDialog({ open, close }: { open: boolean; close: (text?: string) => void }) {
   const [text, setText] = useState('');
-  const titleId = useId();
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby={titleId} fullWidth>
-      <DialogTitle id={titleId}>{REASON_TITLE}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          placeholder={REASON_HINT}
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, REASON_MAX))}
-          helperText={ltr(`${text.length}/${REASON_MAX}`)}
-          sx={{ mt: '4px', '& .MuiFormHelperText-root': { textAlign: 'end' } }}
-          slotProps={{ htmlInput: { maxLength: REASON_MAX, 'aria-label': REASON_TITLE } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(text)}>
-          إرسال
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={REASON_TITLE}
+      action="إرسال"
+      onAction={() => close(text)}
+      fullWidth
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        multiline
+        maxRows={3}
+        placeholder={REASON_HINT}
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, REASON_MAX))}
+        helperText={ltr(`${text.length}/${REASON_MAX}`)}
+        sx={{ mt: '4px', '& .MuiFormHelperText-root': { textAlign: 'end' } }}
+        slotProps={{ htmlInput: { maxLength: REASON_MAX, 'aria-label': REASON_TITLE } }}
+      />
+    </FormDialog>
   );
 }
 

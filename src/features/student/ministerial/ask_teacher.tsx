@@ -1,6 +1,6 @@
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import MarkChatReadRounded from '@mui/icons-material/MarkChatReadRounded';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { Button, DialogContentText, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useSessionStore } from '../../../core/auth/session';
 import { _Api } from '../../../core/data/ministerial';
@@ -9,6 +9,7 @@ import { openModal } from '../../../core/hosts/modal_host';
 import { ApiException } from '../../../core/network/api_exception';
 import { push } from '../../../core/routing/navigation';
 import { useMounted } from '../../../core/use_mounted';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 
 export const ASK = {
   button: 'ما فهمت؟ اسأل مدرسك',
@@ -25,29 +26,28 @@ export const ASK = {
 function AskDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
   const [note, setNote] = useState('');
   return (
-    <Dialog open={open} onClose={() => close(undefined)} aria-labelledby="ask-title" fullWidth>
-      <DialogTitle id="ask-title">{ASK.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{ASK.text}</DialogContentText>
-        <TextField
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-          placeholder={ASK.hint}
-          multiline
-          minRows={1}
-          maxRows={3}
-          fullWidth
-          sx={{ mt: '10px' }}
-          slotProps={{ htmlInput: { maxLength: 500, 'aria-label': ASK.hint } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>{ASK.cancel}</Button>
-        <Button variant="contained" disableElevation onClick={() => close(note)}>
-          {ASK.send}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close(undefined)}
+      title={ASK.title}
+      cancel={ASK.cancel}
+      action={ASK.send}
+      onAction={() => close(note)}
+      fullWidth
+    >
+      <DialogContentText>{ASK.text}</DialogContentText>
+      <TextField
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+        placeholder={ASK.hint}
+        multiline
+        minRows={1}
+        maxRows={3}
+        fullWidth
+        sx={{ mt: '10px' }}
+        slotProps={{ htmlInput: { maxLength: 500, 'aria-label': ASK.hint } }}
+      />
+    </FormDialog>
   );
 }
 

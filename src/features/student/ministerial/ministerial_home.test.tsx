@@ -80,6 +80,16 @@ describe('the ministerial section', () => {
     await open();
     expect(await screen.findByText('لا أسئلة وزارية لمرحلتك بعد', {}, SLOW)).toBeInTheDocument();
   });
+
+  it('a failed read offers a retry that brings the subjects', async () => {
+    const user = userEvent.setup();
+    failNext({ method: 'GET', path: '/ministerial', status: 403, body: { message: 'الميزة غير مفعلة في مدرستك.' } });
+    await open();
+    expect(await screen.findByText('الميزة غير مفعلة في مدرستك.', {}, SLOW)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('الرياضيات', {}, SLOW)).toBeInTheDocument();
+    expect(screen.queryByText('الميزة غير مفعلة في مدرستك.')).toBeNull();
+  });
 });
 
 describe('the section texts', () => {

@@ -1,25 +1,22 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import { Box, Button, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, Card, LinearProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { ministerialProvider } from '../../../core/data';
 import { fmtScore, type MinPaper, type MinSubject } from '../../../core/models/ministerial';
-import { ApiException } from '../../../core/network/api_exception';
 import { push } from '../../../core/routing/navigation';
 import { BrandColors } from '../../../core/theme/branding';
 import { Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { GradientButton } from '../../../core/widgets/gradient_button';
+import { ListBody } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../../core/widgets/windowed_list';
 import { _MistakesRow, withQuery } from './mistakes_row';
 
 type RunQueryMap = Readonly<Record<string, string>>;
@@ -157,41 +154,30 @@ const subjectHeight = (s: MinSubject) => 200 + s.papers.length * 120;
 export function MinisterialHome() {
   const list = useQuery(ministerialProvider());
   const drawRow = useCallback((s: MinSubject) => <_SubjectCard subject={s} />, []);
-  let body: React.ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '240px' }}>
-        <CircularProgress aria-label="تحميل" />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = <EmptyState icon={<CloudOffRounded />} title={ApiException.from(list.error).message} />;
-  } else if (list.data.length === 0) {
-    body = (
-      <EmptyState
-        icon={<HistoryEduRounded />}
-        title="لا أسئلة وزارية لمرحلتك بعد"
-        message="يضيف مدرّسو مدرستك أسئلة الامتحانات الوزارية السابقة بأجوبتها، وتظهر هنا عند نشرها."
-      />
-    );
-  } else {
-    const due = list.data.reduce((n, s) => n + s.due, 0);
-    body = (
-      <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
-        {due > 0 ? <_DueBanner count={due} /> : null}
-        <WindowedList
-          items={list.data}
-          rowKey={subjectKey}
-          renderRow={drawRow}
-          estimateSize={subjectHeight}
-          label="المواد"
-        />
-      </Box>
-    );
-  }
   return (
     <Box data-ministerial-home sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => list.refetch()}>{body}</PullToRefresh>
+      <ListBody
+        value={list}
+        onRefresh={() => list.refetch()}
+        sx={{ px: '16px', pt: '12px', pb: '100px' }}
+        rows={(data: readonly MinSubject[]) => data}
+        header={(data) => {
+          const due = data.reduce((n, s) => n + s.due, 0);
+          return due > 0 ? <_DueBanner count={due} /> : null;
+        }}
+        rowKey={subjectKey}
+        renderRow={drawRow}
+        estimateSize={subjectHeight}
+        label="المواد"
+        emptyAlone
+        empty={
+          <EmptyState
+            icon={<HistoryEduRounded />}
+            title="لا أسئلة وزارية لمرحلتك بعد"
+            message="يضيف مدرّسو مدرستك أسئلة الامتحانات الوزارية السابقة بأجوبتها، وتظهر هنا عند نشرها."
+          />
+        }
+      />
     </Box>
   );
 }

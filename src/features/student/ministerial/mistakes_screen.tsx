@@ -1,22 +1,18 @@
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Accordion, AccordionDetails, AccordionSummary, Box, CircularProgress, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { ministerialMistakesProvider, picturePath } from '../../../core/data';
 import { daysBetween, type MinMistake, MinQuestion } from '../../../core/models/ministerial';
 import { DateTimeValue } from '../../../core/models/time';
-import { ApiException } from '../../../core/network/api_exception';
 import { back, push } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { FailureState } from '../../../core/widgets/failure_state';
 import { GradientButton } from '../../../core/widgets/gradient_button';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../../core/widgets/windowed_list';
 import { MinFeedback } from './feedback';
 import { withQuery } from './mistakes_row';
 import { _Picture } from './picture';
@@ -92,36 +88,6 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
   const list = useQuery(ministerialMistakesProvider(subjectId));
   const drawRow = useCallback((m: MinMistake) => <_MistakeCard mistake={m} />, []);
   const dueToday = list.isSuccess ? list.data.filter((m) => m.due).length : 0;
-  let body: React.ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '240px' }}>
-        <CircularProgress aria-label="تحميل" />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = <FailureState message={ApiException.from(list.error).message} onRetry={() => void list.refetch()} />;
-  } else if (list.data.length === 0) {
-    body = (
-      <EmptyState
-        icon={<VerifiedRounded />}
-        title="لا أخطاء تنتظرك في هذه المادة 👏"
-        message="كل سؤال تخطئ فيه يرجع لك بعد يوم، ثم 3، ثم 7، ثم 14، ثم 30 يوماً حتى تتقنه."
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
-        <WindowedList
-          items={list.data}
-          rowKey={mistakeKey}
-          renderRow={drawRow}
-          estimateSize={mistakeHeight}
-          label="أخطائي"
-        />
-      </Box>
-    );
-  }
   return (
     <PageFrame
       title="أخطائي"
@@ -145,7 +111,24 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
       }
     >
       <Box sx={{ flex: 1 }}>
-        <PullToRefresh onRefresh={() => list.refetch()}>{body}</PullToRefresh>
+        <ListBody
+          value={list}
+          onRefresh={() => list.refetch()}
+          sx={{ px: '16px', pt: '12px', pb: '100px' }}
+          rows={(data: readonly MinMistake[]) => data}
+          rowKey={mistakeKey}
+          renderRow={drawRow}
+          estimateSize={mistakeHeight}
+          label="أخطائي"
+          emptyAlone
+          empty={
+            <EmptyState
+              icon={<VerifiedRounded />}
+              title="لا أخطاء تنتظرك في هذه المادة 👏"
+              message="كل سؤال تخطئ فيه يرجع لك بعد يوم، ثم 3، ثم 7، ثم 14، ثم 30 يوماً حتى تتقنه."
+            />
+          }
+        />
       </Box>
     </PageFrame>
   );

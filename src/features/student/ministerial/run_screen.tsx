@@ -2,29 +2,12 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Drawer,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Chip, CircularProgress, Drawer, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { _Api, invalidateFamily, type RunQuery } from '../../../core/data';
 import { say } from '../../../core/hosts/messages';
-import { openModal } from '../../../core/hosts/modal_host';
 import { MinAttempt as Attempt, type MinAttempt, MinQuestion } from '../../../core/models/ministerial';
-import { clock } from '../../../core/models/time';
 import { ApiException } from '../../../core/network/api_exception';
 import { useLeaveGuard } from '../../../core/routing/leave_guard';
 import { back } from '../../../core/routing/navigation';
@@ -36,6 +19,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { countdownUrgent, fmtCountdown, useServerCountdown } from '../../../core/widgets/server_countdown';
+import { handIn } from '../hand_in';
 import { _QuestionPage } from './question_page';
 import { _Result } from './result';
 import { handInQuestion, MODE_LABELS, textsToSend, textToSend } from './run_rules';
@@ -57,35 +41,6 @@ function CountdownPill({ leftMs }: { leftMs: number }) {
     >
       {fmtCountdown(leftMs)}
     </Box>
-  );
-}
-
-function HandInDialog({
-  open,
-  close,
-  title,
-  text,
-  yes,
-}: {
-  open: boolean;
-  close: (v?: boolean) => void;
-  title: string;
-  text: string;
-  yes: string;
-}) {
-  return (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="hand-in-title">
-      <DialogTitle id="hand-in-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>رجوع</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          {yes}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -212,39 +167,21 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
       const l = live.current;
       const a = l.attempt;
       if (!a || a.submitted || l.submitting) return;
-      const exam = Attempt.isExam(a);
-      if (ask) {
-        const unanswered = l.qs.filter((q) => !MinQuestion.answered(q)).length;
-        const words = handInQuestion(exam, unanswered);
-        const started = l.submitStarted;
-        const yes = await openModal<boolean>((c) => {
-          l.closeDialog = () => c.close(false);
-          return <HandInDialog {...c} {...words} />;
-        });
-        l.closeDialog = null;
-        // A hand-in that began while the question was open (the clock's) has settled the matter.
-        if (yes !== true || !mounted() || l.submitting || l.submitStarted !== started || l.attempt?.submitted) return;
-      } else {
-        l.closeDialog?.();
-      }
-      l.submitting = true;
-      l.submitStarted = clock.nowMs();
-      setSubmitting(true);
-      try {
-        // Every typed answer the server does not have yet goes first, whichever page it is on.
-        for (const { question, text } of textsToSend(a, l.qs, l.texts)) {
-          if (!mounted()) return;
-          await answer(question, { text });
+      const words = ask ? handInQuestion(Attempt.isExam(a), l.qs.filter((q) => !MinQuestion.answered(q)).length) : null;
+      await handIn(l, { ask: words, going: () => !l.attempt?.submitted, mounted, setSubmitting }, async () => {
+        try {
+          // Every typed answer the server does not have yet goes first, whichever page it is on.
+          for (const { question, text } of textsToSend(a, l.qs, l.texts)) {
+            if (!mounted()) return;
+            await answer(question, { text });
+          }
+          const done = await new _Api().submit(a.id);
+          show(done);
+          invalidateFamily(qc, 'ministerialProvider');
+        } catch (e) {
+          snack(ApiException.from(e).message);
         }
-        const done = await new _Api().submit(a.id);
-        show(done);
-        invalidateFamily(qc, 'ministerialProvider');
-      } catch (e) {
-        snack(ApiException.from(e).message);
-      } finally {
-        l.submitting = false;
-        if (mounted()) setSubmitting(false);
-      }
+      });
     },
     [answer, show, snack, qc, mounted],
   );

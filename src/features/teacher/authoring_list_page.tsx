@@ -1,0 +1,42 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/widgets/empty_state';
+import { ListBody, type ListBodyProps, PageFrame } from '../../core/widgets/page_frame';
+import { CornerAddFab } from './corner_add_fab';
+
+/**
+ * A page of what the teacher writes himself (quizzes, past papers): the list from the home, its own
+ * empty state alone on the page, and the corner button for a new one once the list is read.
+ */
+export function AuthoringListPage<D, T>({
+  title,
+  helpKey,
+  page,
+  empty,
+  addLabel,
+  onAdd,
+  ...list
+}: Omit<ListBodyProps<D, T>, 'empty' | 'emptyAlone' | 'gap'> & {
+  title: string;
+  helpKey: string;
+  page: string;
+  empty: { icon: ReactNode; title: string; message: string };
+  addLabel: string;
+  onAdd: () => void;
+}) {
+  return (
+    <PageFrame back="home" title={title} helpKey={helpKey} page={page}>
+      <ListBody
+        {...list}
+        gap={10}
+        emptyAlone
+        empty={
+          <Box sx={{ pt: '60px' }}>
+            <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
+          </Box>
+        }
+      />
+      {list.value.data ? <CornerAddFab label={addLabel} onClick={onAdd} /> : null}
+    </PageFrame>
+  );
+}
