@@ -1,15 +1,15 @@
 // The browser half of `npm run bench`: the app's sign-in page and cached home against the bare page of
 // the same stack, then the long lists. Loaded by scripts/bench.mjs through Vite, so it may use the demo
 // school and the browser journeys' harness as they are.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 import { DEMO_FIXED_ORIGIN } from '../../demo/config';
 import { resetDb } from '../../demo/db';
 import { DEMO_PASSWORD } from '../../demo/users';
-import { type DemoRouting, launch, PHONE, routeDemo } from '../../e2e/harness';
+import { type DemoRouting, launch, PHONE, routeDemo, routeDemoRealtime } from '../../e2e/harness';
 import { ANSWER_SCREENS, type AnswerFigures, measureAnswer } from './big_answers';
 import { LIST_USER, type ListScreen, longAnswer, MARKER, SCREENS } from './big_lists';
 import { type ActivityFigures, measureActivity, measureDashboard } from './dashboard_activity';
-import { type PaintFigures, paintProbe, quietFor, readPaints, renderProbe } from './page_probes';
+import { type PaintFigures, paintProbe, quietFor, readPaints, renderProbe, rendersSettle } from './page_probes';
 import { type Served, serveDemoSchool, serveStatic } from './real_servers';
 import { measureTyping, type TypingFigures } from './typing';
 
@@ -226,23 +226,89 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await touch('touchEnd', 240);
 }
 
-/** Rows React renders again when the list's answer comes again (the same, or changed by the rewrite). */
-async function answerAgain(page: Page, screen: ListScreen): Promise<{ rows: number; of: number }> {
+/**
+ * Holds the list's next answer until it is let through: a pull touches the rows under the finger (a
+ * button's press starting), and what they draw for the touch is not the answer's doing.
+ */
+interface AnswerGate {
+  hold(): void;
+  letThrough(): void;
+}
+
+async function gateAnswers(context: BrowserContext, screen: ListScreen): Promise<AnswerGate> {
+  let held: Promise<void> | null = null;
+  let release = () => {};
+  await context.route(
+    (url) => url.pathname === SCREENS[screen].answer,
+    async (route) => {
+      // Only the read itself: its preflight must pass for the read to be sent at all.
+      if (route.request().method() === 'GET' && held) await held;
+      await route.fallback();
+    },
+  );
+  return {
+    hold() {
+      held = new Promise((done) => {
+        release = done;
+      });
+    },
+    letThrough() {
+      held = null;
+      release();
+    },
+  };
+}
+
+/** How long the probe goes on counting after an answer arrived: its work is done in slices, after it. */
+const ANSWER_WORK = { least: 3_000, quiet: 1_500, most: 30_000 };
+
+/** A MUI button's press ends within this; the pull's touches leave the rows still after it. */
+const TOUCH_SETTLES_MS = 1_000;
+
+/**
+ * With the channel up, the chat reloads the whole conversation at the first tick 30 seconds after its
+ * last refresh: the answer that can change every message shown.
+ */
+const FULL_RELOAD_WAIT = { timeout: 90_000 };
+
+/**
+ * Rows React renders again when the list's answer comes again (the same, or changed by the rewrite), from
+ * the moment the answer is let through until the page has settled.
+ */
+async function answerAgain(page: Page, screen: ListScreen, gate: AnswerGate): Promise<{ rows: number; of: number }> {
   const found = await page.evaluate(() => (window as unknown as { __findRows: () => number }).__findRows());
   if (found === 0) throw new Error(`${screen}: the list's rows were not found`);
-  await page.evaluate(() => {
-    (window as unknown as { __renders: { armed: boolean } }).__renders.armed = true;
-  });
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === SCREENS[screen].answer, WAIT);
-  // The chat looks for newer messages on its own while no realtime channel is up; the lists are pulled.
-  if (screen !== 'chat') await pullToRefresh(page);
-  await answered;
+  const isRead = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === SCREENS[screen].answer;
+  const isAnswer = (r: Response) => isRead(r.request());
+  const arm = () =>
+    page.evaluate(() => {
+      (window as unknown as { __renders: { armed: boolean } }).__renders.armed = true;
+    });
+  if (screen === 'chat') {
+    // The chat reloads on its own timer; nothing touches the page meanwhile.
+    await arm();
+    await page.waitForResponse((r) => isAnswer(r) && !new URL(r.url()).searchParams.has('after'), FULL_RELOAD_WAIT);
+  } else {
+    // The lists are pulled, as a finger would; their answer comes once the touches have settled.
+    gate.hold();
+    const asked = page.waitForRequest(isRead, WAIT);
+    await pullToRefresh(page);
+    await asked;
+    await page.waitForTimeout(TOUCH_SETTLES_MS);
+    await settled(page);
+    await arm();
+    const answered = page.waitForResponse(isAnswer, WAIT);
+    gate.letThrough();
+    await answered;
+  }
   // The pull's own spinner, not any busy region elsewhere on the page.
   await page.waitForFunction(
     () => document.querySelector('[data-pull-to-refresh][aria-busy="true"]') == null,
     undefined,
     WAIT,
   );
+  // A long answer is checked and matched with the rows shown a slice at a time, after it has arrived.
+  await page.evaluate(rendersSettle, ANSWER_WORK);
   await settled(page);
   return page.evaluate(() => {
     const p = (window as unknown as { __renders: { armed: boolean; rendered: Set<Element>; rows: Set<Element> } })
@@ -262,27 +328,31 @@ export async function measureList(
   resetDb();
   const variant = { changed: false };
   const context = await phone(browser, {
-    // No realtime server: the chat then asks for newer messages on its timer.
+    // No realtime server while the first rows are timed: the chat then asks for newer messages on its timer.
     realtime: false,
     rewrite: (url, answer) => longAnswer(screen, rows, url, answer, variant.changed),
   });
+  const gate = await gateAnswers(context, screen);
   const figures: ListFigures = { screen, rows, firstRowsMs: [], domNodes: [], rerendered: null, control: null };
   try {
     await signIn(context, appUrl, LIST_USER);
     for (let i = 0; i < runs; i++) {
       const page = await context.newPage();
-      const last = i === runs - 1;
-      if (last) await page.addInitScript(renderProbe, MARKER);
       const paint = await measurePaint(page, `${appUrl}${SCREENS[screen].path}`, { text: MARKER }, 1);
       figures.firstRowsMs.push(paint.ready ?? Number.NaN);
       figures.domNodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
-      if (last) {
-        figures.rerendered = await answerAgain(page, screen);
-        variant.changed = true;
-        figures.control = await answerAgain(page, screen);
-      }
       await page.close();
     }
+    // The renders are counted on a page of their own, so the probe weighs on none of the times above. The
+    // chat there has its channel up: its answers are then whole reloads, not looks for newer messages.
+    if (screen === 'chat') await routeDemoRealtime(context);
+    const page = await context.newPage();
+    await page.addInitScript(renderProbe, MARKER);
+    await measurePaint(page, `${appUrl}${SCREENS[screen].path}`, { text: MARKER }, 1);
+    figures.rerendered = await answerAgain(page, screen, gate);
+    variant.changed = true;
+    figures.control = await answerAgain(page, screen, gate);
+    await page.close();
   } finally {
     await context.close();
   }

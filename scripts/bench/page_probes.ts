@@ -123,6 +123,8 @@ export function renderProbe(marker: string): void {
     rendered: new Set<Element>(),
     rows: new Set<Element>(),
     markers: new Map<Element, number>(),
+    /** When React last committed anything, armed or not. */
+    lastCommit: 0,
   };
   Object.assign(window, { __renders: probe });
   type Fiber = {
@@ -158,6 +160,7 @@ export function renderProbe(marker: string): void {
     return null;
   };
   const onCommit = (root: { current: Fiber }) => {
+    probe.lastCommit = performance.now();
     if (!probe.armed) return;
     const stack: Fiber[] = [root.current];
     while (stack.length > 0) {
@@ -203,5 +206,23 @@ export function renderProbe(marker: string): void {
       }
       return probe.rows.size;
     },
+  });
+}
+
+/**
+ * Resolves once an answer's work is surely over: at least `least` ms after the call and `quiet` ms after
+ * React's last commit (work done a slice at a time commits only at its end), or after `most` ms whatever
+ * happens. Waiting longer only lets the probe count more.
+ */
+export function rendersSettle(o: { least: number; quiet: number; most: number }): Promise<void> {
+  const probe = (window as unknown as { __renders: { lastCommit: number } }).__renders;
+  const from = performance.now();
+  return new Promise((done) => {
+    const look = () => {
+      const now = performance.now();
+      if ((now - from >= o.least && now - probe.lastCommit >= o.quiet) || now - from >= o.most) done();
+      else setTimeout(look, 100);
+    };
+    look();
   });
 }

@@ -52,14 +52,50 @@ async function lag(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __lag: number }).__lag);
 }
 
-/** The first or the last row drawn, the page scrolled to it. */
+/**
+ * The first or the last row of the list (`n` above 1 is the last), scrolled into view. A sheet draws only
+ * the rows near the screen and may scroll in a box of its own (the page does not move it), so what scrolls
+ * it is scrolled to its end until the row placed last in the whole list is drawn and its height settled;
+ * the row is then found by its own id, so every try taps that same row with nothing left to scroll.
+ */
 async function rowAt(page: Page, rows: string, n: number) {
-  if (n > 1) await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  else await page.evaluate(() => window.scrollTo(0, 0));
-  await page.waitForTimeout(300);
-  const row = n > 1 ? page.locator(rows).last() : page.locator(rows).first();
-  await row.scrollIntoViewIfNeeded();
-  return row;
+  let id: string | null = null;
+  for (let i = 0; i < 40 && id == null; i++) {
+    id = await page.evaluate(
+      ({ rows, last }) => {
+        const drawn = [...document.querySelectorAll<HTMLElement>(rows)].filter((r) => r.offsetParent != null);
+        const item = (r: HTMLElement) => r.closest<HTMLElement>('[role="listitem"]');
+        const place = (r: HTMLElement) => Number(item(r)?.getAttribute('aria-posinset') ?? 0);
+        const first = drawn[0];
+        if (!first) return null;
+        let box: HTMLElement | null = item(first)?.parentElement ?? null;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')) {
+          box = box.parentElement;
+        }
+        // A sheet in no box of its own scrolls with the page.
+        box ??= document.scrollingElement as HTMLElement;
+        // Once the box no longer moves, the row drawn furthest down (or up) is the list's last (or first).
+        const edge = (last ? Math.max : Math.min)(...drawn.map(place));
+        const wanted = drawn.find((r) => place(r) === edge);
+        const before = box.scrollTop;
+        box.scrollTop = last ? box.scrollHeight : 0;
+        if (!wanted || box.scrollTop !== before) return null;
+        const a = wanted.getBoundingClientRect();
+        const b =
+          box === document.scrollingElement ? { top: 0, bottom: window.innerHeight } : box.getBoundingClientRect();
+        if (a.top < b.top - 1 || a.bottom > b.bottom + 1) {
+          wanted.scrollIntoView({ block: last ? 'end' : 'start' });
+          return null;
+        }
+        return wanted.getAttribute(rows.slice(1, -1));
+      },
+      { rows, last: n > 1 },
+    );
+    // The rows drawn after a scroll are measured a frame later, and the list's end moves with them.
+    await page.waitForTimeout(250);
+  }
+  if (id == null) throw new Error(`row ${n} of ${rows} was not reached`);
+  return page.locator(`[${rows.slice(1, -1)}="${id}"]`);
 }
 
 export async function measureTyping(

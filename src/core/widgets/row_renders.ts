@@ -18,6 +18,23 @@ export function reportRowRender(listLabel: string, rowKey: string): void {
 }
 
 /**
+ * Who wants to know when anything in a row's frame renders, the frame that places it included: a list
+ * drawn again for an answer like the last must leave every row, frame and all, as it was.
+ */
+const frameWatchers = new Set<Watcher>();
+
+export function watchRowFrames(w: Watcher): () => void {
+  frameWatchers.add(w);
+  return () => {
+    frameWatchers.delete(w);
+  };
+}
+
+export function reportFrameRender(listLabel: string, rowKey: string): void {
+  for (const w of frameWatchers) w(listLabel, rowKey);
+}
+
+/**
  * Who wants to know when a list draws its window again (each row's frame, whichever rows it then draws):
  * a change that should redraw one row must not redraw the list around it.
  */

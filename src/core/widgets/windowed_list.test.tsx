@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { shareRecords } from '../data/share_records';
-import { watchRowRenders } from './row_renders';
+import { watchRowFrames, watchRowRenders } from './row_renders';
 import { WindowedList } from './windowed_list';
 
 interface Item {
@@ -35,9 +35,9 @@ function List({ items, reverse = false }: { items: readonly Item[]; reverse?: bo
   );
 }
 
-function countRenders() {
+function countRenders(watch = watchRowRenders) {
   const seen: string[] = [];
-  const stop = watchRowRenders((_list, row) => seen.push(row));
+  const stop = watch((_list, row) => seen.push(row));
   return { seen, stop };
 }
 
@@ -203,9 +203,26 @@ describe('the windowed list', () => {
     const first = itemsOf(200);
     const { rerender } = render(<List items={first} />);
     const renders = countRenders();
+    // The frames that place the rows too: the list around them is drawn again, its rows are not.
+    const frames = countRenders(watchRowFrames);
     act(() => rerender(<List items={shareRecords(first, itemsOf(200, changed))} />));
     renders.stop();
+    frames.stop();
     expect(renders.seen).toEqual(expected);
+    expect(frames.seen).toEqual(expected);
     if (expected.length > 0) expect(screen.getByText('تغيّر')).toBeInTheDocument();
+  });
+
+  it('a row moved by the one above it is placed anew, its content is not drawn again', () => {
+    const all = itemsOf(20);
+    const { rerender } = render(<List items={all} />);
+    const renders = countRenders();
+    const frames = countRenders(watchRowFrames);
+    act(() => rerender(<List items={all.slice(1)} />));
+    renders.stop();
+    frames.stop();
+    expect(renders.seen).toEqual([]);
+    expect(frames.seen.length).toBeGreaterThan(5);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-posinset', '1');
   });
 });

@@ -10,7 +10,7 @@ import {
   windowScroll,
 } from '@tanstack/react-virtual';
 import { memo, Profiler, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { reportListRender, reportRowRender } from './row_renders';
+import { reportFrameRender, reportListRender, reportRowRender } from './row_renders';
 
 /** Rows drawn beyond each edge of the screen, so a fling or a Tab press finds the next row ready. */
 const OVERSCAN = 6;
@@ -63,23 +63,70 @@ function measured<S extends Element | Window>(
   return size > 0 ? size : v.options.estimateSize(v.indexFromElement(el));
 }
 
-const Row = memo(function Row<T>({
-  item,
-  rowKey,
-  label,
-  render,
-}: {
-  item: T;
-  rowKey: string;
-  label: string;
-  render: (item: T) => ReactNode;
-}) {
+/** A row's content, drawn again only when its item (or the way rows are drawn) changes, not when it moves. */
+const Row = memo(function Row<T>({ item, rowKey, label, render }: RowProps<T>) {
   return (
     <Profiler id={rowKey} onRender={() => reportRowRender(label, rowKey)}>
       {render(item)}
     </Profiler>
   );
-}) as <T>(p: { item: T; rowKey: string; label: string; render: (item: T) => ReactNode }) => ReactNode;
+}) as <T>(p: RowProps<T>) => ReactNode;
+
+interface RowProps<T> {
+  item: T;
+  rowKey: string;
+  label: string;
+  render: (item: T) => ReactNode;
+}
+
+interface FrameProps<T> extends RowProps<T> {
+  index: number;
+  count: number;
+  /** From the top of the list, in pixels. */
+  offset: number;
+  gap: number;
+  measure: (el: Element | null) => void;
+}
+
+/**
+ * The row's place in the list. Kept while its item, place and size of list stay as they were: a list that
+ * draws its window again (an answer like the last, a scroll, a row above measured) leaves the other rows
+ * alone. Plain styles, so a row that only moves costs no style work.
+ */
+const Frame = memo(function Frame<T>({
+  item,
+  rowKey,
+  label,
+  render,
+  index,
+  count,
+  offset,
+  gap,
+  measure,
+}: FrameProps<T>) {
+  return (
+    <Profiler id={rowKey} onRender={() => reportFrameRender(label, rowKey)}>
+      {/* biome-ignore lint/a11y/useSemanticElements: rows placed one by one inside the list's own box, no ul to hold them */}
+      <div
+        ref={measure}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        data-index={index}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          paddingBottom: `${gap}px`,
+          transform: `translateY(${offset}px)`,
+        }}
+      >
+        <Row item={item} rowKey={rowKey} label={label} render={render} />
+      </div>
+    </Profiler>
+  );
+}) as <T>(p: FrameProps<T>) => ReactNode;
 
 /**
  * The one long list of the app: only the rows on screen (and a few beyond) are in the page, each at its
@@ -308,21 +355,20 @@ function Rows<T, S extends Element | Window>({
       sx={{ position: 'relative', width: '100%', height: `${v.getTotalSize()}px`, flex: 'none' }}
     >
       {v.getVirtualItems().map((row) => {
-        const item = isLazy(items) ? items.at(row.index) : items[row.index];
         const key = String(row.key);
         return (
-          <Box
+          <Frame
             key={key}
-            ref={v.measureElement}
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${gap}px` }}
-            style={{ transform: `translateY(${row.start - margin}px)` }}
-          >
-            <Row item={item} rowKey={key} label={label} render={renderRow} />
-          </Box>
+            item={isLazy(items) ? items.at(row.index) : items[row.index]}
+            rowKey={key}
+            label={label}
+            render={renderRow}
+            index={row.index}
+            count={items.length}
+            offset={row.start - margin}
+            gap={gap}
+            measure={v.measureElement}
+          />
         );
       })}
     </Box>

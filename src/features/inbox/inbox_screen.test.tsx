@@ -9,7 +9,7 @@ import { sessionController } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { outbox } from '../../core/network/outbox';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
-import { watchRowRenders } from '../../core/widgets/row_renders';
+import { watchRowFrames, watchRowRenders } from '../../core/widgets/row_renders';
 import InboxScreen from './inbox_screen';
 
 const SLOW = { timeout: 30_000 };
@@ -285,13 +285,18 @@ describe('long lists of notices', () => {
     await waitFor(() => expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(0), SLOW);
     const before = requestsTo('GET', '/notifications').length;
     const drawn: string[] = [];
+    const framed: string[] = [];
     const stop = watchRowRenders((list, row) => list === 'التبليغات' && drawn.push(row));
+    const stopFrames = watchRowFrames((list, row) => list === 'التبليغات' && framed.push(row));
     change();
     pullDown();
     await waitFor(() => expect(requestsTo('GET', '/notifications').length).toBe(before + 1), SLOW);
     await waitFor(() => expect(document.querySelector('[data-pull-to-refresh][aria-busy]')).toBeNull(), SLOW);
     stop();
+    stopFrames();
     expect(drawn).toEqual(expected);
+    // Nor the frames that place the rows.
+    expect(framed).toEqual(expected);
   });
 });
 

@@ -20,7 +20,7 @@ import {
   useRealtimeStore,
 } from '../../core/realtime/realtime_provider';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { watchRowRenders } from '../../core/widgets/row_renders';
+import { watchRowFrames, watchRowRenders } from '../../core/widgets/row_renders';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
 import ChatScreen from './chat_screen';
 
@@ -610,5 +610,23 @@ describe('a long conversation', () => {
     );
     stop();
     expect(drawn.filter((k) => k !== '99999')).toEqual(expected);
+  });
+
+  it.each([
+    ['a look for newer messages that finds none', false, 2, ['', '?after=4', '?after=4']],
+    ['a whole reload with the same messages', true, 6, ['', '']],
+  ])('%s leaves every bubble, and the frame that places it, as it was', async (_name, up, n, asked) => {
+    if (!up) db.noRealtime = ['30'];
+    await signIn('guardian');
+    if (up) await channelUp();
+    useFakeTimer();
+    open();
+    await loaded();
+    const drawn: string[] = [];
+    const stop = watchRowFrames((list, key) => list === 'الرسائل' && drawn.push(key));
+    await ticks(n);
+    stop();
+    expect(reads()).toEqual(asked);
+    expect(drawn).toEqual([]);
   });
 });

@@ -304,3 +304,29 @@ describe('a long register', () => {
     }
   });
 });
+
+describe('a status button', () => {
+  /** The CSS the page holds for one class, state by state. */
+  const rulesOf = (el: Element) => {
+    const classes = [...el.classList];
+    const text = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    return text.split('}').filter((rule) => classes.some((c) => rule.includes(`.${c}`)));
+  };
+
+  it('shows its press in CSS, with no ripple drawn for it in script, and turns on at once', async () => {
+    renderInApp(<SectionRegister sectionId={SECTION} />);
+    await loaded();
+    const absent = rowEl('106').querySelector('[data-status="absent"]') as HTMLElement;
+    const finger = userEvent.setup();
+    await finger.pointer({ keys: '[MouseLeft>]', target: absent });
+    expect(document.querySelector('.MuiTouchRipple-root, .MuiTouchRipple-ripple')).toBeNull();
+    await finger.pointer({ keys: '[/MouseLeft]', target: absent });
+    expect(absent).toHaveAttribute('aria-checked', 'true');
+    expect(shownStatus('106')).toBe('absent');
+    expect(document.querySelector('.MuiTouchRipple-root, .MuiTouchRipple-ripple')).toBeNull();
+    // Held down, the button sinks and darkens; on, it takes its status colour.
+    const rules = rulesOf(absent);
+    expect(rules.some((r) => r.includes(':active') && r.includes('scale('))).toBe(true);
+    expect(absent.style.getPropertyValue('--status').toUpperCase()).toBe('#DC2626');
+  });
+});

@@ -4,9 +4,9 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { Box, Button, ButtonBase, Chip, Divider, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, styled, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { pickSchoolDate } from '../../core/actions/school_date';
@@ -400,6 +400,41 @@ const StudentRow = memo(function StudentRow({
   );
 });
 
+/**
+ * A status button: the same styles for every one, its colour a variable of its own and its state an
+ * attribute, so turning on or off costs no style work. The press shows in CSS alone (the button sinks
+ * and darkens while held, then fills with its colour), with no ripple or focus work in script, so a tap
+ * keeps up in a long register.
+ */
+const StatusButton = styled('button')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  margin: 0,
+  verticalAlign: 'middle',
+  appearance: 'none',
+  userSelect: 'none',
+  padding: '5px 12px',
+  borderRadius: '16px',
+  fontFamily: 'inherit',
+  fontSize: '13px',
+  fontWeight: 700,
+  cursor: 'pointer',
+  background: '#FFFFFF',
+  color: Colors.darkText,
+  border: `1px solid ${Colors.hairline}`,
+  outline: 0,
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'transform 90ms ease-out, filter 90ms ease-out, background-color 120ms, border-color 120ms, color 120ms',
+  '&[aria-checked="true"]': { background: 'var(--status)', borderColor: 'var(--status)', color: '#FFFFFF' },
+  // Held down: sunk and darker, on or off.
+  '&:active': { transform: 'scale(0.92)', filter: 'brightness(0.85)', background: Colors.hairline },
+  '&[aria-checked="true"]:active': { background: 'var(--status)' },
+  '&:focus-visible': { outline: '2px solid var(--status)', outlineOffset: '2px' },
+});
+
 /** One status of a row, following whether it is on by itself: a tap redraws only the two statuses it moves. */
 const StatusChip = memo(function StatusChip({
   row,
@@ -421,24 +456,15 @@ const StatusChip = memo(function StatusChip({
   const id = row.id;
   reportRegisterRender(id, value);
   return (
-    <ButtonBase
+    <StatusButton
+      type="button"
       role="radio"
       aria-checked={on}
       data-status={value}
       onClick={() => onPick(id, value)}
-      sx={{
-        px: '12px',
-        py: '5px',
-        borderRadius: '16px',
-        fontFamily: 'inherit',
-        fontSize: '13px',
-        fontWeight: 700,
-        bgcolor: on ? color : '#FFFFFF',
-        color: on ? '#FFFFFF' : Colors.darkText,
-        border: `1px solid ${on ? color : Colors.hairline}`,
-      }}
+      style={{ '--status': color } as CSSProperties}
     >
       {label}
-    </ButtonBase>
+    </StatusButton>
   );
 });
