@@ -6,7 +6,6 @@
 
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
@@ -21,23 +20,16 @@ import { useSessionStore } from '../../core/auth/session';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { iqd, timeAgo } from '../../core/models/formatters';
 import { type JsonMap, tolerantTime } from '../../core/models/json';
-import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { RoundMark } from '../../core/widgets/round_mark';
-import {
-  AttentionCard,
-  HomeTitle,
-  roleTitle,
-  StaffAccountTab,
-  StaffHomeCard,
-} from '../../core/widgets/staff_home_parts';
+import { HomeTitle, roleTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AdminMoreTab } from './admin_more_tab';
-import { OverviewFrame } from './overview_frame';
+import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
 import { _pct, type AttentionKind, attentionItems, barFill, financeOf, may, schoolLine } from './overview_rules';
 
 const ICONS: Record<AttentionKind, ReactNode> = {
@@ -48,7 +40,6 @@ const ICONS: Record<AttentionKind, ReactNode> = {
   debtors: <AccountBalanceWalletRounded />,
 };
 
-const GREEN = '#15803D';
 const RED = '#DC2626';
 
 /** One tile of the figures row: the value and its label in the tile's colour. */
@@ -144,21 +135,6 @@ function ActivityCard({ entry }: { entry: JsonMap }) {
   );
 }
 
-function AllWell() {
-  return (
-    <Card
-      data-all-well
-      sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: '#DCFCE7' }}
-    >
-      <CheckCircleRounded sx={{ color: GREEN, fontSize: '32px' }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا شيء ينتظرك الآن</Typography>
-      </Box>
-    </Card>
-  );
-}
-
 function OverviewPage({ o }: { o: AdminOverview }) {
   const user = useSessionStore((s) => s.user);
   const brand = useBrand();
@@ -177,24 +153,17 @@ function OverviewPage({ o }: { o: AdminOverview }) {
       />
       <AssistantPrompt />
       <HomeTitle text="يحتاج انتباهك" />
-      <Box>
-        {items.length === 0 ? (
-          <AllWell />
-        ) : (
-          items.map((i) => (
-            <AttentionCard
-              key={i.kind}
-              item={{
-                icon: ICONS[i.kind],
-                title: i.title,
-                subtitle: i.subtitle,
-                color: i.color,
-                onTap: () => void push(i.route),
-              }}
-            />
-          ))
-        )}
-      </Box>
+      <AttentionList
+        calmLine="لا شيء ينتظرك الآن"
+        items={items.map((i) => ({
+          key: i.kind,
+          icon: ICONS[i.kind],
+          title: i.title,
+          subtitle: i.subtitle,
+          color: i.color,
+          onTap: () => void push(i.route),
+        }))}
+      />
       <HomeTitle text="اليوم" />
       <Box data-figures sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px', alignItems: 'stretch' }}>
         <Figure
@@ -255,13 +224,13 @@ export function AdminOverviewTab() {
 
 /** The three tabs of the administration's home: the overview, the services and the account. */
 export function AdminHome(_: RoleHomeProps) {
-  const pages = [
-    <AdminOverviewTab key="overview" />,
-    <AdminMoreTab key="services" />,
-    <StaffAccountTab key="account" />,
-  ];
-  // biome-ignore lint/a11y/useValidAriaRole: the user's role, not an ARIA one
-  return <RoleHomeFrame role="school_admin" pages={pages} />;
+  return (
+    <OverviewHome
+      userRole="school_admin"
+      overview={<AdminOverviewTab key="overview" />}
+      services={<AdminMoreTab key="services" />}
+    />
+  );
 }
 
 export default AdminHome;

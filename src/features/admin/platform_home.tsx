@@ -5,7 +5,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
@@ -13,23 +12,20 @@ import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { PRODUCT_NAME } from '../../core/product';
-import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
-import { Colors } from '../../core/theme/colors';
 import { StatusPill } from '../../core/widgets/pills';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
-import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { OverviewServices, PALETTE } from './admin_more_tab';
-import { OverviewFrame } from './overview_frame';
+import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
 import { _pct, Tone } from './overview_rules';
 import {
   offeredPlatformTiles,
@@ -39,23 +35,6 @@ import {
   platformLive,
   platformRoleLine,
 } from './platform_rules';
-
-const GREEN = '#15803D';
-
-function AllWell() {
-  return (
-    <Card
-      data-all-well
-      sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: '#DCFCE7' }}
-    >
-      <CheckCircleRounded sx={{ color: GREEN, fontSize: '32px' }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا طلبات انضمام جديدة ولا مدارس موقوفة</Typography>
-      </Box>
-    </Card>
-  );
-}
 
 function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   const items = platformAttention(o, user);
@@ -109,24 +88,17 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   return (
     <>
       <HomeTitle text="يحتاج انتباهك" />
-      <Box>
-        {items.length === 0 ? (
-          <AllWell />
-        ) : (
-          items.map((i) => (
-            <AttentionCard
-              key={i.kind}
-              item={{
-                icon: i.kind === 'leads' ? <MarkEmailUnreadRounded /> : <PauseCircleRounded />,
-                title: i.title,
-                subtitle: i.subtitle,
-                color: i.color,
-                onTap: i.kind === 'leads' ? () => void openDashboard('leads') : () => void push('/platform/schools'),
-              }}
-            />
-          ))
-        )}
-      </Box>
+      <AttentionList
+        calmLine="لا طلبات انضمام جديدة ولا مدارس موقوفة"
+        items={items.map((i) => ({
+          key: i.kind,
+          icon: i.kind === 'leads' ? <MarkEmailUnreadRounded /> : <PauseCircleRounded />,
+          title: i.title,
+          subtitle: i.subtitle,
+          color: i.color,
+          onTap: i.kind === 'leads' ? () => void openDashboard('leads') : () => void push('/platform/schools'),
+        }))}
+      />
       <HomeTitle text="المنصة اليوم" />
       <StatGrid cards={cards} />
     </>
@@ -199,13 +171,13 @@ function PlatformServices() {
 }
 
 export function PlatformHome(_: RoleHomeProps) {
-  const pages = [
-    <PlatformOverview key="overview" />,
-    <PlatformServices key="services" />,
-    <StaffAccountTab key="account" />,
-  ];
-  // biome-ignore lint/a11y/useValidAriaRole: the user's role, not an ARIA one
-  return <RoleHomeFrame role="super_admin" pages={pages} />;
+  return (
+    <OverviewHome
+      userRole="super_admin"
+      overview={<PlatformOverview key="overview" />}
+      services={<PlatformServices key="services" />}
+    />
+  );
 }
 
 export default PlatformHome;
