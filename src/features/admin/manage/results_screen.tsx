@@ -9,10 +9,6 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   Menu,
   MenuItem,
@@ -45,11 +41,10 @@ import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
-import { WindowedList } from '../../../core/widgets/windowed_list';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 
 const GREEN = '#15803D';
@@ -99,33 +94,23 @@ function UnpublishDialog({
 }) {
   const [text, setText] = useState('');
   return (
-    <Dialog
+    <FormDialog
       open={open}
       onClose={() => close()}
-      aria-labelledby="unpublish-title"
+      title={`إلغاء نشر ${round}`}
       fullWidth
       maxWidth="xs"
-      scroll="paper"
+      dialogProps={{ scroll: 'paper' }}
+      cancel="تراجع"
+      action="إلغاء النشر"
+      onAction={() => close(text)}
+      danger
     >
-      <DialogTitle id="unpublish-title">{`إلغاء نشر ${round}`}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: '13px', color: GREY, mb: '8px' }}>
-          {`تختفي نتائج ${stage} عن الطلاب وأولياء الأمور، وتُلغى بطاقاتها الصادرة. انشرها من جديد بعد التصحيح.`}
-        </Typography>
-        <TextField fullWidth margin="dense" label="السبب" value={text} onChange={(e) => setText(e.target.value)} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>تراجع</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(text)}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
-        >
-          إلغاء النشر
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Typography sx={{ fontSize: '13px', color: GREY, mb: '8px' }}>
+        {`تختفي نتائج ${stage} عن الطلاب وأولياء الأمور، وتُلغى بطاقاتها الصادرة. انشرها من جديد بعد التصحيح.`}
+      </Typography>
+      <TextField fullWidth margin="dense" label="السبب" value={text} onChange={(e) => setText(e.target.value)} />
+    </FormDialog>
   );
 }
 
@@ -226,7 +211,8 @@ function RoundCard({
   );
 }
 
-function Body({ sectionId, results }: { sectionId: number; results: SectionResults }) {
+/** What stands above a section's students: its tiles, the stage's rounds and the section's cards. */
+function Head({ sectionId, results }: { sectionId: number; results: SectionResults }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const t = resultTiles(results.rows);
@@ -251,13 +237,9 @@ function Body({ sectionId, results }: { sectionId: number; results: SectionResul
     if (round === undefined || !mounted()) return;
     await runAction(mounted, () => actions().issueSectionCards(sectionId, round));
   };
-  const draw = useCallback(
-    (row: ResultRow) => <StudentRow row={row} rounds={results.rounds} appRef={ref} mounted={mounted} />,
-    [results.rounds, ref, mounted],
-  );
 
   return (
-    <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <>
       <StatGrid
         cards={[
           <StatCard
@@ -287,22 +269,14 @@ function Body({ sectionId, results }: { sectionId: number; results: SectionResul
           {`إصدار بطاقات ${results.label}`}
         </Button>
       ) : null}
-      <WindowedList
-        items={results.rows}
-        rowKey={(r) => r.id}
-        renderRow={draw}
-        estimateSize={() => 92}
-        gap={10}
-        label="الطلاب"
-      />
-    </Box>
+    </>
   );
 }
 
 /** The card of one student, with the menu of his report card. */
 export const _StudentRow = StudentRow;
-/** The page under the section bar for one loaded section. */
-export const _Body = Body;
+
+const NO_ROUNDS: readonly ResultRound[] = [];
 
 /** A section's results: who passed, the stage's rounds to publish or withdraw, and the report cards. */
 export function ResultsAdminScreen() {
@@ -311,16 +285,29 @@ export function ResultsAdminScreen() {
   const sections = useQuery(adminSectionsProvider());
   const shown = chosen ?? sections.data?.[0]?.id ?? null;
   const results = useQuery({ ...sectionResultsProvider(shown ?? 0), enabled: shown != null });
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const rounds = results.data?.rounds ?? NO_ROUNDS;
+  const draw = useCallback(
+    (row: ResultRow) => <StudentRow row={row} rounds={rounds} appRef={ref} mounted={mounted} />,
+    [rounds, ref, mounted],
+  );
   let body: ReactNode;
   if (shown != null) {
     body = (
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: sectionResultsProvider(shown).queryKey })}>
-        <AsyncBody
-          value={results}
-          onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
-          builder={(d) => <Body sectionId={shown} results={d} />}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={results}
+        onRefresh={() => qc.refetchQueries({ queryKey: sectionResultsProvider(shown).queryKey })}
+        onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
+        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        header={(d) => <Head sectionId={shown} results={d} />}
+        rows={(d) => d.rows}
+        rowKey={(r) => r.id}
+        renderRow={draw}
+        estimateSize={() => 92}
+        gap={10}
+        label="الطلاب"
+      />
     );
   } else if (sections.isSuccess) {
     body = <EmptyState icon={<EmojiEventsRounded />} title="لا توجد شعب بعد" />;
