@@ -18,7 +18,7 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatTiles } from './stat_tiles';
 
 const GREEN = '#15803D';
 const AMBER = '#D97706';
@@ -76,26 +76,22 @@ const renderSection = (s: SectionAttendance) => <SectionCard section={s} />;
 function TodayFigures({ sections }: { sections: readonly SectionAttendance[] }) {
   const t = todayTotals(sections);
   return (
-    <StatGrid
-      cards={[
-        <StatCard
-          key="done"
-          icon={<HowToRegRounded />}
-          label="شعب سجّلت اليوم"
-          value={`${t.recorded}/${t.total}`}
-          hint={t.hint}
-          tint={0}
-          minHeight={96}
-        />,
-        <StatCard
-          key="absent"
-          icon={<PersonOffRounded />}
-          label="الغائبون اليوم"
-          value={String(t.absent)}
-          hint="في كل الشعب"
-          tint={1}
-          minHeight={96}
-        />,
+    <StatTiles
+      tiles={[
+        {
+          key: 'done',
+          icon: <HowToRegRounded />,
+          label: 'شعب سجّلت اليوم',
+          value: `${t.recorded}/${t.total}`,
+          hint: t.hint,
+        },
+        {
+          key: 'absent',
+          icon: <PersonOffRounded />,
+          label: 'الغائبون اليوم',
+          value: String(t.absent),
+          hint: 'في كل الشعب',
+        },
       ]}
     />
   );

@@ -22,7 +22,6 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { StatusPill } from '../../core/widgets/pills';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { OverviewServices, PALETTE } from './admin_more_tab';
 import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
@@ -35,55 +34,46 @@ import {
   platformLive,
   platformRoleLine,
 } from './platform_rules';
+import { type StatTile, StatTiles } from './stat_tiles';
 
 function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   const items = platformAttention(o, user);
   const finance = platformFinance(o);
   const schools = user == null || user.mayAct('schools');
-  const cards: ReactNode[] = [
-    <StatCard
-      key="schools"
-      tint={0}
-      minHeight={112}
-      icon={<ApartmentRounded />}
-      label="المدارس الفعّالة"
-      value={String(o.schools ?? 0)}
-      hint="ضمن المحافظات والمديريات"
-      onTap={schools ? () => void push('/platform/schools') : null}
-    />,
-    <StatCard
-      key="students"
-      tint={1}
-      minHeight={112}
-      icon={<GroupsRounded />}
-      label="الطلاب المستمرون"
-      value={String(o.students)}
-      hint={`الكادر: ${o.staff}`}
-      onTap={schools ? () => void push('/platform/people') : null}
-    />,
-    <StatCard
-      key="attendance"
-      tint={2}
-      minHeight={112}
-      icon={<FactCheckRounded />}
-      label="حضور اليوم"
-      value={_pct(o.attendanceRate)}
-      hint={`شعب سجّلت: ${o.sectionsDone}/${o.sectionsTotal}`}
-      pill={o.absent >= 1 ? <StatusPill text={`${o.absent} غائب`} color={Tone.red} /> : null}
-    />,
+  const tiles: StatTile[] = [
+    {
+      key: 'schools',
+      icon: <ApartmentRounded />,
+      label: 'المدارس الفعّالة',
+      value: String(o.schools ?? 0),
+      hint: 'ضمن المحافظات والمديريات',
+      onTap: schools ? () => void push('/platform/schools') : null,
+    },
+    {
+      key: 'students',
+      icon: <GroupsRounded />,
+      label: 'الطلاب المستمرون',
+      value: String(o.students),
+      hint: `الكادر: ${o.staff}`,
+      onTap: schools ? () => void push('/platform/people') : null,
+    },
+    {
+      key: 'attendance',
+      icon: <FactCheckRounded />,
+      label: 'حضور اليوم',
+      value: _pct(o.attendanceRate),
+      hint: `شعب سجّلت: ${o.sectionsDone}/${o.sectionsTotal}`,
+      pill: o.absent >= 1 ? <StatusPill text={`${o.absent} غائب`} color={Tone.red} /> : null,
+    },
   ];
   if (finance != null) {
-    cards.push(
-      <StatCard
-        key="finance"
-        tint={3}
-        minHeight={112}
-        icon={<AccountBalanceWalletRounded />}
-        label="نسبة التحصيل"
-        value={finance.rate}
-        hint={finance.hint}
-      />,
-    );
+    tiles.push({
+      key: 'finance',
+      icon: <AccountBalanceWalletRounded />,
+      label: 'نسبة التحصيل',
+      value: finance.rate,
+      hint: finance.hint,
+    });
   }
   return (
     <>
@@ -100,7 +90,7 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
         }))}
       />
       <HomeTitle text="المنصة اليوم" />
-      <StatGrid cards={cards} />
+      <StatTiles tiles={tiles} minHeight={112} />
     </>
   );
 }

@@ -37,8 +37,8 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
-import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { StatTiles } from '../stat_tiles';
 import { CountedField } from './counted_field';
 import {
   chipLabels,
@@ -164,25 +164,17 @@ function SheetBody({
   return (
     <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Typography sx={{ color: REVIEW_GREY }}>{row.componentLabel}</Typography>
-      <StatGrid
-        cards={[
-          <StatCard
-            key="avg"
-            tint={0}
-            icon={<EditNoteRounded />}
-            label="المعدل"
-            value={f.average}
-            hint={`من ${sheet.maxMark}`}
-          />,
-          <StatCard
-            key="entered"
-            tint={1}
-            icon={<GroupsRounded />}
-            label="المدخل"
-            value={`${f.entered}/${f.total}`}
-            hint={`غائب: ${f.absent}`}
-            pill={f.belowHalf >= 1 ? <StatusPill text={`${f.belowHalf} دون النصف`} color={REVIEW_RED} /> : null}
-          />,
+      <StatTiles
+        tiles={[
+          { key: 'avg', icon: <EditNoteRounded />, label: 'المعدل', value: f.average, hint: `من ${sheet.maxMark}` },
+          {
+            key: 'entered',
+            icon: <GroupsRounded />,
+            label: 'المدخل',
+            value: `${f.entered}/${f.total}`,
+            hint: `غائب: ${f.absent}`,
+            pill: f.belowHalf >= 1 ? <StatusPill text={`${f.belowHalf} دون النصف`} color={REVIEW_RED} /> : null,
+          },
         ]}
       />
       <Box>

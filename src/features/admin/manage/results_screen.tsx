@@ -44,7 +44,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
+import { StatTiles } from '../stat_tiles';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 
 const GREEN = '#15803D';
@@ -240,24 +240,10 @@ function Head({ sectionId, results }: { sectionId: number; results: SectionResul
 
   return (
     <>
-      <StatGrid
-        cards={[
-          <StatCard
-            key="pass"
-            tint={0}
-            icon={<EmojiEventsRounded />}
-            label="ناجح"
-            value={t.passed}
-            hint={t.passedHint}
-          />,
-          <StatCard
-            key="resit"
-            tint={1}
-            icon={<ReplayRounded />}
-            label="مكمل / راسب"
-            value={t.resitFail}
-            hint={t.resitFailHint}
-          />,
+      <StatTiles
+        tiles={[
+          { key: 'pass', icon: <EmojiEventsRounded />, label: 'ناجح', value: t.passed, hint: t.passedHint },
+          { key: 'resit', icon: <ReplayRounded />, label: 'مكمل / راسب', value: t.resitFail, hint: t.resitFailHint },
         ]}
       />
       <Typography component="h2" sx={{ fontWeight: 700, mt: '6px' }}>{`النشر لكل ${results.stage}`}</Typography>
