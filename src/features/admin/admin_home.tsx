@@ -143,6 +143,32 @@ function OverviewPage({ o }: { o: AdminOverview }) {
   const finance = financeOf(o);
   const showsFinance = finance != null && may(user, 'finance', '/finance');
   const activity = o.activity;
+  const to = (route: string) => () => void push(route);
+  const figures: { icon: ReactNode; value: string; label: string; color?: string; onTap?: () => void }[] = [
+    { icon: <GroupsRounded />, value: String(o.students), label: 'طالب', onTap: to('/admin/students') },
+    {
+      icon: <FactCheckRounded />,
+      value: _pct(o.attendanceRate),
+      label: 'حضور اليوم',
+      onTap: to('/admin/attendance-today'),
+    },
+    {
+      icon: <PersonOffRounded />,
+      value: String(o.absent),
+      label: 'غائب',
+      ...(o.absent >= 1 ? { color: RED } : {}),
+      onTap: to('/admin/attendance-today'),
+    },
+    { icon: <BadgeRounded />, value: String(o.staff), label: 'من الكادر' },
+  ];
+  if (showsFinance) {
+    figures.push({
+      icon: <AccountBalanceWalletRounded />,
+      value: _pct(finance.rate),
+      label: 'التحصيل',
+      onTap: to('/finance'),
+    });
+  }
   return (
     <>
       <StaffHomeCard
@@ -166,37 +192,9 @@ function OverviewPage({ o }: { o: AdminOverview }) {
       />
       <HomeTitle text="اليوم" />
       <Box data-figures sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px', alignItems: 'stretch' }}>
-        <Figure
-          icon={<GroupsRounded />}
-          value={String(o.students)}
-          label="طالب"
-          color={brand.primary}
-          onTap={() => void push('/admin/students')}
-        />
-        <Figure
-          icon={<FactCheckRounded />}
-          value={_pct(o.attendanceRate)}
-          label="حضور اليوم"
-          color={brand.primary}
-          onTap={() => void push('/admin/attendance-today')}
-        />
-        <Figure
-          icon={<PersonOffRounded />}
-          value={String(o.absent)}
-          label="غائب"
-          color={o.absent >= 1 ? RED : brand.primary}
-          onTap={() => void push('/admin/attendance-today')}
-        />
-        <Figure icon={<BadgeRounded />} value={String(o.staff)} label="من الكادر" color={brand.primary} />
-        {showsFinance ? (
-          <Figure
-            icon={<AccountBalanceWalletRounded />}
-            value={_pct(finance.rate)}
-            label="التحصيل"
-            color={brand.primary}
-            onTap={() => void push('/finance')}
-          />
-        ) : null}
+        {figures.map((f) => (
+          <Figure key={f.label} color={brand.primary} {...f} />
+        ))}
       </Box>
       {showsFinance && finance.total != null ? (
         <FinanceBar collected={finance.collected} total={finance.total} />
@@ -224,13 +222,7 @@ export function AdminOverviewTab() {
 
 /** The three tabs of the administration's home: the overview, the services and the account. */
 export function AdminHome(_: RoleHomeProps) {
-  return (
-    <OverviewHome
-      userRole="school_admin"
-      overview={<AdminOverviewTab key="overview" />}
-      services={<AdminMoreTab key="services" />}
-    />
-  );
+  return <OverviewHome userRole="school_admin" overview={<AdminOverviewTab />} services={<AdminMoreTab />} />;
 }
 
 export default AdminHome;

@@ -1,7 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { adminOverviewProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
 import { invalidateFamily } from '../../core/data/registry';
@@ -89,5 +89,14 @@ export function OverviewHome({
   overview: ReactNode;
   services: ReactNode;
 }) {
-  return <RoleHomeFrame role={userRole} pages={[overview, services, <StaffAccountTab key="account" />]} />;
+  return (
+    <RoleHomeFrame
+      role={userRole}
+      pages={[
+        <Fragment key="overview">{overview}</Fragment>,
+        <Fragment key="services">{services}</Fragment>,
+        <StaffAccountTab key="account" />,
+      ]}
+    />
+  );
 }

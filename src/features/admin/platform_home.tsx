@@ -161,13 +161,7 @@ function PlatformServices() {
 }
 
 export function PlatformHome(_: RoleHomeProps) {
-  return (
-    <OverviewHome
-      userRole="super_admin"
-      overview={<PlatformOverview key="overview" />}
-      services={<PlatformServices key="services" />}
-    />
-  );
+  return <OverviewHome userRole="super_admin" overview={<PlatformOverview />} services={<PlatformServices />} />;
 }
 
 export default PlatformHome;
