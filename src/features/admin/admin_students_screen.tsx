@@ -7,7 +7,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Box, ButtonBase, Chip, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ALL_SECTIONS, pickSection } from '../../core/actions/pick_section';
@@ -23,6 +23,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
+import { AddFab } from './add_fab';
 
 export const SEARCH_PAUSE_MS = 400;
 
@@ -145,15 +146,7 @@ export function AdminStudentsTab() {
           </Box>
         }
       />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void push('/admin/students/new')}
-        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
-      >
-        <PersonAddRounded sx={{ mr: '8px' }} />
-        إضافة طالب
-      </Fab>
+      <AddFab icon={PersonAddRounded} label="إضافة طالب" onClick={() => void push('/admin/students/new')} />
     </Box>
   );
 }

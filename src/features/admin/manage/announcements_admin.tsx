@@ -16,7 +16,6 @@ import {
   ButtonBase,
   Card,
   Chip,
-  Fab,
   FormControlLabel,
   IconButton,
   Menu,
@@ -52,6 +51,7 @@ import { Pill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { AddFab } from '../add_fab';
 import { publishBody, targetKind } from './announcement_body';
 import { SheetSubmit } from './sheet_submit';
 
@@ -333,18 +333,15 @@ export function AnnouncementsAdminScreen() {
           />
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
+      <AddFab
+        icon={CampaignRounded}
+        label="إعلان جديد"
+        lift={room}
         disabled={page == null}
         onClick={() => {
           if (page != null) void _compose(page);
         }}
-        sx={{ position: 'fixed', bottom: `${24 + room}px`, insetInlineStart: '16px' }}
-      >
-        <CampaignRounded sx={{ mr: '8px' }} />
-        إعلان جديد
-      </Fab>
+      />
     </PageFrame>
   );
 }

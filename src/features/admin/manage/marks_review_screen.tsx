@@ -3,17 +3,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Chip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -33,6 +23,7 @@ import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
@@ -127,26 +118,25 @@ export default MarksReviewScreen;
 function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="return-title" fullWidth maxWidth="xs">
-      <DialogTitle id="return-title">إرجاع الكشف للمدرس</DialogTitle>
-      <DialogContent>
-        <CountedField
-          autoFocus
-          multiline
-          maxRows={3}
-          label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
-          value={text}
-          onChange={setText}
-          max={500}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(text)}>
-          إرجاع
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="إرجاع الكشف للمدرس"
+      fullWidth
+      maxWidth="xs"
+      action="إرجاع"
+      onAction={() => close(text)}
+    >
+      <CountedField
+        autoFocus
+        multiline
+        maxRows={3}
+        label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
+        value={text}
+        onChange={setText}
+        max={500}
+      />
+    </FormDialog>
   );
 }
 

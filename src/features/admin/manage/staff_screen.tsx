@@ -2,7 +2,7 @@ import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import { Box, Fab, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -25,6 +25,7 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../../core/widgets/search_field';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { AddFab } from '../add_fab';
 import { ChoiceChip } from './choice_chip';
 import { editAreas } from './staff_areas_dialog';
 import { FILTER_CHIPS, filterStaff, menuLabel, type StaffMenuItem, staffMenus, staffPills } from './staff_rules';
@@ -233,15 +234,7 @@ export function StaffScreen() {
           );
         }}
       />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openStaffSheet(null)}
-        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
-      >
-        <PersonAddRounded sx={{ mr: '8px' }} />
-        إضافة حساب
-      </Fab>
+      <AddFab icon={PersonAddRounded} label="إضافة حساب" onClick={() => void openStaffSheet(null)} />
     </PageFrame>
   );
 }
