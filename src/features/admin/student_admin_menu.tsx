@@ -10,12 +10,7 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import {
   Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   IconButton,
   ListItemIcon,
   ListItemText,
@@ -52,6 +47,7 @@ import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { barMenuStyle } from '../../core/widgets/app_bar';
 import { showAppSheet } from '../../core/widgets/app_sheet';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { MENU_LABELS, type MenuValue, menuItems, moveTargets } from './student_admin_rules';
@@ -170,46 +166,38 @@ function askWithdraw(name: string): Promise<string | undefined> {
 function WithdrawDialog({ open, close, name }: { open: boolean; close: (v?: string) => void; name: string }) {
   const [reason, setReason] = useState('');
   return (
-    <Dialog open={open} onClose={() => close()} scroll="paper" aria-labelledby="withdraw-title">
-      <DialogTitle id="withdraw-title">{`انسحاب ${name}`}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: Colors.grey, fontSize: '14px', mb: '12px' }}>
-          تصبح حالته «منسحب»، ويتوقف حسابه، وينتهي اشتراكه في النقل. يبقى ملفه ويمكن إعادته لاحقاً.
-        </DialogContentText>
-        <TextField label="السبب" value={reason} onChange={(e) => setReason(e.target.value)} size="small" fullWidth />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(reason.trim())}>
-          تسجيل الانسحاب
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={`انسحاب ${name}`}
+      dialogProps={{ scroll: 'paper' }}
+      action="تسجيل الانسحاب"
+      onAction={() => close(reason.trim())}
+    >
+      <DialogContentText sx={{ color: Colors.grey, fontSize: '14px', mb: '12px' }}>
+        تصبح حالته «منسحب»، ويتوقف حسابه، وينتهي اشتراكه في النقل. يبقى ملفه ويمكن إعادته لاحقاً.
+      </DialogContentText>
+      <TextField label="السبب" value={reason} onChange={(e) => setReason(e.target.value)} size="small" fullWidth />
+    </FormDialog>
   );
 }
 
 function transferredDialog(name: string, school: string, document: string): Promise<unknown> {
   return openModal<never>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="transferred-title">
-      <DialogTitle id="transferred-title">تم النقل</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`نُقل ${name} إلى «${school}». وثيقة النقل جاهزة.`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>لاحقاً</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<PrintRounded />}
-          onClick={() => {
-            close();
-            openExternal(document).catch((e) => toast(ApiException.from(e).message, { error: true }));
-          }}
-        >
-          فتح الوثيقة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="تم النقل"
+      cancel="لاحقاً"
+      action="فتح الوثيقة"
+      actionProps={{ startIcon: <PrintRounded /> }}
+      onAction={() => {
+        close();
+        openExternal(document).catch((e) => toast(ApiException.from(e).message, { error: true }));
+      }}
+    >
+      <DialogContentText>{`نُقل ${name} إلى «${school}». وثيقة النقل جاهزة.`}</DialogContentText>
+    </FormDialog>
   ));
 }
 
