@@ -16,15 +16,12 @@ import { ApiException } from '../../../core/network/api_exception';
 import { push } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../../core/use_mounted';
-import { AsyncBody } from '../../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../../core/widgets/search_field';
-import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AddFab } from '../add_fab';
 import { ChoiceChip } from './choice_chip';
 import { editAreas } from './staff_areas_dialog';
@@ -207,32 +204,22 @@ export function StaffScreen() {
           ))}
         </Box>
       </Box>
-      <AsyncBody
+      <ListBody
         value={value}
+        onRefresh={() => value.refetch()}
         onRetry={() => invalidateFamily(qc, 'staffProvider')}
-        builder={(list) => {
-          const shown = filterStaff(list, role, query);
-          return (
-            <PullToRefresh onRefresh={() => value.refetch()}>
-              <Box sx={{ p: '16px', pb: '96px' }}>
-                {shown.length === 0 ? (
-                  <Box sx={{ mt: '60px' }}>
-                    <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />
-                  </Box>
-                ) : (
-                  <WindowedList
-                    items={shown}
-                    rowKey={(m) => m.id}
-                    renderRow={renderRow}
-                    estimateSize={() => 120}
-                    gap={10}
-                    label="الكوادر"
-                  />
-                )}
-              </Box>
-            </PullToRefresh>
-          );
-        }}
+        sx={{ p: '16px', pb: '96px' }}
+        rows={(list) => filterStaff(list, role, query)}
+        rowKey={(m) => m.id}
+        renderRow={renderRow}
+        estimateSize={() => 120}
+        gap={10}
+        label="الكوادر"
+        empty={
+          <Box sx={{ mt: '60px' }}>
+            <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />
+          </Box>
+        }
       />
       <AddFab icon={PersonAddRounded} label="إضافة حساب" onClick={() => void openStaffSheet(null)} />
     </PageFrame>
