@@ -18,11 +18,8 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { AMBER, GREEN, RED } from './admin_tones';
 import { StatTiles } from './stat_tiles';
-
-const GREEN = '#15803D';
-const AMBER = '#D97706';
-const RED = '#DC2626';
 
 /** The day's totals over the sections. */
 export function todayTotals(sections: readonly SectionAttendance[]) {

@@ -29,6 +29,7 @@ import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle, roleTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AdminMoreTab } from './admin_more_tab';
+import { RED } from './admin_tones';
 import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
 import { _pct, type AttentionKind, attentionItems, barFill, financeOf, may, schoolLine } from './overview_rules';
 
@@ -39,8 +40,6 @@ const ICONS: Record<AttentionKind, ReactNode> = {
   reports: <FlagRounded />,
   debtors: <AccountBalanceWalletRounded />,
 };
-
-const RED = '#DC2626';
 
 /** One tile of the figures row: the value and its label in the tile's colour. */
 function Figure({

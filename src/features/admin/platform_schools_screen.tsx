@@ -12,9 +12,8 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import { GREEN } from './admin_tones';
 import { _pct } from './overview_rules';
-
-const GREEN = '#15803D';
 
 /** The grey line under a school's name: its type when known, the governorate and the directorate. */
 export const schoolFacts = (s: AdminSchool): string =>

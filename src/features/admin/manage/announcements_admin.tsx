@@ -52,10 +52,9 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AddFab } from '../add_fab';
+import { RED } from '../admin_tones';
 import { publishBody, targetKind } from './announcement_body';
 import { SheetSubmit } from './sheet_submit';
-
-const RED = '#DC2626';
 
 function AnnouncementCard({ a }: { a: AdminAnnouncement }) {
   const ref = useAppRef();

@@ -18,10 +18,10 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY } from '../admin_tones';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { CountedField } from './counted_field';
 
-const GREY = '#64748B';
 export const NAME_MISSING = 'اكتب اسم الفئة.';
 
 export function _Points({ points }: { points: number }) {

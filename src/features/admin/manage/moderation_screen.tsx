@@ -28,11 +28,9 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../../core/widgets/round_mark';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREEN, RED } from '../admin_tones';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
-
-const RED = '#DC2626';
-const GREEN = '#15803D';
 
 function ReportCard({ r }: { r: ReportRow }) {
   const color = r.open ? RED : GREEN;

@@ -17,12 +17,12 @@ import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY } from '../admin_tones';
 import { StatTiles } from '../stat_tiles';
 import { reviewCardSx, reviewLineSx } from './review_card';
 
 export { _quizColor };
 
-const GREY = '#64748B';
 const HANDED_IN = 'سلّم';
 
 export const quizLine = (q: Pick<QuizSummary, 'subject' | 'section' | 'teacher'>): string =>

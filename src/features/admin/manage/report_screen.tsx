@@ -21,9 +21,7 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
-
-const RED = '#DC2626';
-const GREEN = '#15803D';
+import { GREEN, RED } from '../admin_tones';
 
 export interface ReportScreenProps {
   id: number;

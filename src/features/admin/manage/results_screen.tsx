@@ -44,13 +44,9 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { AMBER, GREEN, GREY, RED } from '../admin_tones';
 import { StatTiles } from '../stat_tiles';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
-
-const GREEN = '#15803D';
-const RED = '#DC2626';
-const GREY = '#64748B';
-const AMBER = '#D97706';
 
 const cardSx = {
   p: '12px 14px',

@@ -32,10 +32,8 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY, RED } from '../admin_tones';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
-
-const RED = '#DC2626';
-const GREY = '#64748B';
 
 export const subjectLine = (s: StageSubject): string =>
   `${s.weeklyPeriods} حصة أسبوعياً · الدرجة ${s.maxMark} · النجاح ${s.passMark}${s.ministerial ? ' · وزاري' : ''}`;

@@ -31,12 +31,10 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { GREY, RED } from '../admin_tones';
 import { CountedField } from './counted_field';
 import { StageSubjectsScreen } from './stage_subjects_screen';
 import { _nextLetter, wholeOf } from './structure_rules';
-
-const RED = '#DC2626';
-const GREY = '#64748B';
 
 interface NewSection {
   name: string;

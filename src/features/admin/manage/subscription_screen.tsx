@@ -8,9 +8,8 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
-
-const GREY = '#64748B';
 
 // Figures are shown as the server writes them: the statement is the server's, not ours to reformat.
 const raw = (m: JsonMap, key: string): string => {
