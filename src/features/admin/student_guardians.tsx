@@ -33,18 +33,12 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { clipboard } from '../../platform/clipboard';
+import { GUARDIAN_RELATIONS } from './student_form_rules';
 
 /** Relations as this sheet names them ("legal_guardian" differs from the student form's wording). */
-export const SHEET_RELATIONS: readonly (readonly [string, string])[] = [
-  ['father', 'الأب'],
-  ['mother', 'الأم'],
-  ['brother', 'الأخ'],
-  ['sister', 'الأخت'],
-  ['grandparent', 'الجد/الجدة'],
-  ['uncle', 'العم/الخال'],
-  ['aunt', 'العمة/الخالة'],
-  ['legal_guardian', 'ولي أمر قانوني'],
-];
+export const SHEET_RELATIONS: readonly (readonly [string, string])[] = GUARDIAN_RELATIONS.map(
+  ([key, label]) => [key, key === 'legal_guardian' ? 'ولي أمر قانوني' : label] as const,
+);
 
 export const relationLabel = (key: string): string => SHEET_RELATIONS.find(([k]) => k === key)?.[1] ?? key;
 
