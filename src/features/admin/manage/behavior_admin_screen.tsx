@@ -9,7 +9,7 @@ import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { BehaviorAdmin, BehaviorCategoryRow, BehaviorRecordRow } from '../../../core/models/academics';
 import { ltr } from '../../../core/models/formatters';
-import { alpha, Colors } from '../../../core/theme/colors';
+import { alpha } from '../../../core/theme/colors';
 import { over, readableOn } from '../../../core/theme/contrast';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
@@ -21,6 +21,7 @@ import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { CountedField } from './counted_field';
+import { cardFaceSx } from './review_card';
 
 export const NAME_MISSING = 'اكتب اسم الفئة.';
 
@@ -44,9 +45,7 @@ const cardSx = {
   alignItems: 'center',
   gap: '12px',
   p: '10px 14px',
-  borderRadius: '14px',
-  border: `1px solid ${Colors.hairline}`,
-  bgcolor: 'background.paper',
+  ...cardFaceSx,
 } as const;
 
 function RecordCard({ record }: { record: BehaviorRecordRow }) {

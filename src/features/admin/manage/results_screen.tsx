@@ -36,7 +36,6 @@ import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { ResultRound, ResultRow, SectionResults } from '../../../core/models/academics';
 import { ApiException } from '../../../core/network/api_exception';
-import { Colors } from '../../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
@@ -47,13 +46,9 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { AMBER, GREEN, GREY, RED } from '../admin_tones';
 import { StatTiles } from '../stat_tiles';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
+import { listCardSx } from './review_card';
 
-const cardSx = {
-  p: '12px 14px',
-  borderRadius: '14px',
-  border: `1px solid ${Colors.hairline}`,
-  bgcolor: 'background.paper',
-} as const;
+const cardSx = listCardSx;
 
 /** The round a card is for; nothing when the sheet is dismissed. */
 export async function _pickRound(rounds: readonly ResultRound[]): Promise<string | undefined> {

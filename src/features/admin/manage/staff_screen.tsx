@@ -24,6 +24,7 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { SearchField } from '../../../core/widgets/search_field';
 import { AddFab } from '../add_fab';
 import { ChoiceChip } from './choice_chip';
+import { listCardSx } from './review_card';
 import { editAreas } from './staff_areas_dialog';
 import { FILTER_CHIPS, filterStaff, menuLabel, type StaffMenuItem, staffMenus, staffPills } from './staff_rules';
 import { openStaffSheet } from './staff_sheet';
@@ -73,10 +74,7 @@ const StaffCard = memo(function StaffCard({
         display: 'flex',
         alignItems: 'flex-start',
         gap: '12px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
+        ...listCardSx,
       }}
     >
       <Box sx={{ opacity: m.active ? 1 : 0.45 }}>

@@ -24,7 +24,6 @@ import {
 } from '../../../core/data';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { StageSubject } from '../../../core/models/academics';
-import { Colors } from '../../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
@@ -33,6 +32,7 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY, RED } from '../admin_tones';
+import { cardFaceSx } from './review_card';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
 
 export const subjectLine = (s: StageSubject): string =>
@@ -143,9 +143,7 @@ function SubjectCard({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
+        ...cardFaceSx,
       }}
     >
       <ButtonBase

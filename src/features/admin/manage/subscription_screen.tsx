@@ -10,6 +10,7 @@ import { StatusPill } from '../../../core/widgets/pills';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
+import { cardFaceSx } from './review_card';
 
 // Figures are shown as the server writes them: the statement is the server's, not ours to reformat.
 const raw = (m: JsonMap, key: string): string => {
@@ -64,9 +65,7 @@ function Tile({ t }: { t: FigureTile }) {
       sx={{
         width: 160,
         p: '12px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
+        ...cardFaceSx,
       }}
     >
       <Typography sx={{ fontSize: '22px', fontWeight: 800, color: t.red ? Colors.errorRed : undefined }}>
