@@ -135,17 +135,11 @@ export function GuardiansSheet({ student }: { student: Student }) {
     }
   };
 
-  const _reset = async (g: LinkedGuardian) => {
-    if (busyGuardian != null) return;
-    const yes = await _confirm(
-      'كلمة مرور مؤقتة',
-      `كلمة مرور جديدة لـ ${g.name}؟ تتوقف كلمته الحالية، ويغيّرها عند أول دخول.`,
-    );
-    if (!yes || !mounted()) return;
+  // The guardian's row stays busy while its request runs; a failure is said on the sheet.
+  const forGuardian = async (g: LinkedGuardian, work: () => Promise<void>) => {
     setBusyGuardian(g.id);
     try {
-      const t = await resetGuardianPassword(ref, student.id, g.id);
-      if (mounted()) setCredentials(`الدخول: ${t.login}\nكلمة المرور المؤقتة: ${t.password}`);
+      await work();
     } catch (e) {
       if (mounted()) failure(e);
     } finally {
@@ -153,19 +147,27 @@ export function GuardiansSheet({ student }: { student: Student }) {
     }
   };
 
+  const _reset = async (g: LinkedGuardian) => {
+    if (busyGuardian != null) return;
+    const yes = await _confirm(
+      'كلمة مرور مؤقتة',
+      `كلمة مرور جديدة لـ ${g.name}؟ تتوقف كلمته الحالية، ويغيّرها عند أول دخول.`,
+    );
+    if (!yes || !mounted()) return;
+    await forGuardian(g, async () => {
+      const t = await resetGuardianPassword(ref, student.id, g.id);
+      if (mounted()) setCredentials(`الدخول: ${t.login}\nكلمة المرور المؤقتة: ${t.password}`);
+    });
+  };
+
   const _unlink = async (g: LinkedGuardian) => {
     if (busyGuardian != null) return;
     const yes = await _confirm('إلغاء الربط', `إلغاء ربط ${g.name} بالطالب؟ لن يرى بياناته بعد الآن.`);
     if (!yes || !mounted()) return;
-    setBusyGuardian(g.id);
-    try {
+    await forGuardian(g, async () => {
       await unlinkGuardian(ref, student.id, g.id);
       if (mounted()) say('أُلغي الربط.');
-    } catch (e) {
-      if (mounted()) failure(e);
-    } finally {
-      if (mounted()) setBusyGuardian(null);
-    }
+    });
   };
 
   const copy = async () => {
