@@ -23,7 +23,7 @@ import { StatusPill } from '../../core/widgets/pills';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { OverviewServices, PALETTE } from './admin_more_tab';
+import { boardTiles, OverviewServices } from './admin_more_tab';
 import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
 import { _pct, Tone } from './overview_rules';
 import {
@@ -126,26 +126,24 @@ const TILE_ICONS: Record<PlatformTileId, ReactNode> = {
 };
 
 export function platformServices(user: AppUser | null, o: AdminOverview | null): ServiceItem[] {
-  return offeredPlatformTiles(user).map((t, i) => {
-    let live: ReturnType<typeof platformLive> = { subtitle: null, badge: 0 };
-    try {
-      live = platformLive(t.id, o);
-    } catch {
-      // A figure that cannot be read leaves the tile plain; the board itself always shows.
-    }
-    const { route, panel } = t;
-    return {
-      id: t.id,
-      icon: TILE_ICONS[t.id],
-      title: t.label,
-      colors: PALETTE[i % PALETTE.length],
-      onTap: route != null ? () => void push(route) : () => void openDashboard(panel ?? ''),
-      subtitle: live.subtitle,
-      badge: live.badge,
-      lines: [],
-      size: t.wide ? TileSize.wide : TileSize.small,
-    };
-  });
+  return boardTiles(
+    offeredPlatformTiles(user),
+    (t) => platformLive(t.id, o),
+    { subtitle: null, badge: 0 },
+    (t, live) => {
+      const { route, panel } = t;
+      return {
+        id: t.id,
+        icon: TILE_ICONS[t.id],
+        title: t.label,
+        onTap: route != null ? () => void push(route) : () => void openDashboard(panel ?? ''),
+        subtitle: live.subtitle,
+        badge: live.badge,
+        lines: [],
+        size: t.wide ? TileSize.wide : TileSize.small,
+      };
+    },
+  );
 }
 
 /** The second tab: the platform's services. */
