@@ -4,22 +4,10 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonRemoveRounded from '@mui/icons-material/PersonRemoveRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import {
-  Box,
-  DialogContentText,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, DialogContentText, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -50,6 +38,7 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
+import { MoreMenu } from './more_menu';
 import { MENU_LABELS, type MenuValue, menuItems, moveTargets } from './student_admin_rules';
 import { showStudentGuardians } from './student_guardians';
 
@@ -204,7 +193,6 @@ function transferredDialog(name: string, school: string, document: string): Prom
 function AdminMenu({ student }: { student: Student }) {
   const ref = useAppRef();
   const mounted = useMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const canGoBack = useLocation().key !== 'default';
   const actions = () => new AdminActions(ref);
   const name = student.fullName;
@@ -277,40 +265,29 @@ function AdminMenu({ student }: { student: Student }) {
     if (done && mounted()) await (canGoBack ? back() : go('/'));
   };
 
-  const choose = (v: MenuValue) => {
-    setAnchor(null);
-    if (v === 'edit') void push(`/admin/students/${seg(student.id)}/edit`);
-    else if (v === 'guardians') void showStudentGuardians(student);
-    else if (v === 'move') void _move();
-    else if (v === 'out') void _out();
-    else if (v === 'return') void _return();
-    else if (v === 'doc') void _doc();
-    else if (v === 'withdraw') void _withdraw();
-    else void _delete();
+  const run: Readonly<Record<MenuValue, () => void>> = {
+    edit: () => void push(`/admin/students/${seg(student.id)}/edit`),
+    guardians: () => void showStudentGuardians(student),
+    move: () => void _move(),
+    out: () => void _out(),
+    return: () => void _return(),
+    doc: () => void _doc(),
+    withdraw: () => void _withdraw(),
+    delete: () => void _delete(),
   };
 
   return (
-    <>
-      <Tooltip title={MENU_TOOLTIP}>
-        <IconButton
-          aria-label={MENU_TOOLTIP}
-          aria-haspopup="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ ...barMenuStyle, mx: '2px', color: Colors.darkText }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {anchor != null
-          ? menuItems(student.status).map((v) => (
-              <MenuItem key={v} onClick={() => choose(v)} sx={v === 'delete' ? { color: Colors.errorRed } : undefined}>
-                <ListItemIcon>{ICONS[v]}</ListItemIcon>
-                <ListItemText primary={MENU_LABELS[v]} />
-              </MenuItem>
-            ))
-          : null}
-      </Menu>
-    </>
+    <MoreMenu
+      label={MENU_TOOLTIP}
+      popup
+      sx={{ ...barMenuStyle, mx: '2px', color: Colors.darkText }}
+      items={menuItems(student.status).map((v) => ({
+        key: v,
+        text: MENU_LABELS[v],
+        icon: ICONS[v],
+        danger: v === 'delete',
+        onPick: run[v],
+      }))}
+    />
   );
 }

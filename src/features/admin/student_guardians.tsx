@@ -1,14 +1,11 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Button,
   CircularProgress,
   Divider,
-  IconButton,
   ListItemText,
-  Menu,
   MenuItem,
   Paper,
   TextField,
@@ -33,6 +30,7 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { clipboard } from '../../platform/clipboard';
+import { MoreMenu } from './more_menu';
 import { GUARDIAN_RELATIONS } from './student_form_rules';
 
 /** Relations as this sheet names them ("legal_guardian" differs from the student form's wording). */
@@ -67,7 +65,6 @@ function GuardianCard({
   onReset: () => void;
   onUnlink: () => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Paper
       variant="outlined"
@@ -77,28 +74,15 @@ function GuardianCard({
         primary={`${g.name} — ${relationLabel(g.relation)}`}
         secondary={`الدخول: ${g.login}${g.lastLoginAt == null ? ' · لم يدخل بعد' : ''}`}
       />
-      <IconButton aria-label={GUARDIAN_OPTIONS} disabled={busy} onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onReset();
-          }}
-        >
-          كلمة مرور مؤقتة
-        </MenuItem>
-        <MenuItem
-          sx={{ color: Colors.errorRed }}
-          onClick={() => {
-            setAnchor(null);
-            onUnlink();
-          }}
-        >
-          إلغاء الربط
-        </MenuItem>
-      </Menu>
+      <MoreMenu
+        label={GUARDIAN_OPTIONS}
+        tooltip={false}
+        disabled={busy}
+        items={[
+          { key: 'reset', text: 'كلمة مرور مؤقتة', onPick: onReset },
+          { key: 'unlink', text: 'إلغاء الربط', onPick: onUnlink, danger: true },
+        ]}
+      />
     </Paper>
   );
 }

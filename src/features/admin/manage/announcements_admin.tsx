@@ -8,7 +8,6 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import {
@@ -18,7 +17,6 @@ import {
   Chip,
   FormControlLabel,
   IconButton,
-  Menu,
   MenuItem,
   Switch,
   TextField,
@@ -53,6 +51,7 @@ import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AddFab } from '../add_fab';
 import { RED } from '../admin_tones';
+import { MoreMenu } from '../more_menu';
 import { publishBody, targetKind } from './announcement_body';
 import { SheetSubmit } from './sheet_submit';
 
@@ -60,14 +59,11 @@ function AnnouncementCard({ a }: { a: AdminAnnouncement }) {
   const ref = useAppRef();
   const brand = useBrand();
   const mounted = useMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const actions = () => new ManageActions(ref);
   const pin = () => {
-    setAnchor(null);
     void runAction(mounted, () => actions().togglePin(a.id));
   };
   const remove = async () => {
-    setAnchor(null);
     const yes = await confirm(`سيختفي «${a.title}» من التطبيق عند الجميع.`, 'حذف الإعلان', {
       action: 'حذف',
       danger: true,
@@ -83,17 +79,14 @@ function AnnouncementCard({ a }: { a: AdminAnnouncement }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         {a.pinned ? <PushPinRounded aria-label="مثبّت" sx={{ color: brand.primary, fontSize: '18px' }} /> : null}
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{a.title}</Typography>
-        <Tooltip title="إجراءات الإعلان">
-          <IconButton aria-label="إجراءات الإعلان" onClick={(e) => setAnchor(e.currentTarget)} size="small">
-            <MoreVertRounded />
-          </IconButton>
-        </Tooltip>
-        <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-          <MenuItem onClick={pin}>{a.pinned ? 'إلغاء التثبيت' : 'تثبيت في الأعلى'}</MenuItem>
-          <MenuItem onClick={() => void remove()} sx={{ color: RED }}>
-            حذف
-          </MenuItem>
-        </Menu>
+        <MoreMenu
+          label="إجراءات الإعلان"
+          size="small"
+          items={[
+            { key: 'pin', text: a.pinned ? 'إلغاء التثبيت' : 'تثبيت في الأعلى', onPick: pin },
+            { key: 'delete', text: 'حذف', onPick: () => void remove(), danger: true },
+          ]}
+        />
       </Box>
       <Typography
         sx={{

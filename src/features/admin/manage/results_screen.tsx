@@ -1,21 +1,9 @@
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -44,6 +32,7 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { AMBER, GREEN, GREY, RED } from '../admin_tones';
+import { MoreMenu } from '../more_menu';
 import { StatTiles } from '../stat_tiles';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 import { listCardSx } from './review_card';
@@ -120,16 +109,14 @@ function StudentRow({
   mounted: MountedCheck;
 }) {
   const open = useOpenExternal();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const fail = (e: unknown) => {
     if (mounted()) toast(ApiException.from(e).message, { error: true });
   };
+  const card = row.card;
   const openCurrent = (cardId: number) => {
-    setAnchor(null);
     open(() => new AcademicActions(ref).cardLink(cardId)).catch(fail);
   };
   const issueNew = async () => {
-    setAnchor(null);
     const round = await _pickRound(rounds);
     if (round === undefined || !mounted()) return;
     try {
@@ -155,17 +142,13 @@ function StudentRow({
           {row.card ? <StatusPill text={`بطاقة ${row.card.round}`} /> : null}
         </Box>
       </Box>
-      <Tooltip title="بطاقة الدرجات">
-        <IconButton aria-label="بطاقة الدرجات" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {row.card ? (
-          <MenuItem onClick={() => openCurrent((row.card as { id: number }).id)}>فتح البطاقة الحالية</MenuItem>
-        ) : null}
-        <MenuItem onClick={() => void issueNew()}>إصدار بطاقة جديدة</MenuItem>
-      </Menu>
+      <MoreMenu
+        label="بطاقة الدرجات"
+        items={[
+          ...(card ? [{ key: 'open', text: 'فتح البطاقة الحالية', onPick: () => openCurrent(card.id) }] : []),
+          { key: 'issue', text: 'إصدار بطاقة جديدة', onPick: () => void issueNew() },
+        ]}
+      />
     </Box>
   );
 }

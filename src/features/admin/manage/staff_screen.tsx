@@ -1,8 +1,7 @@
 import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import { Box, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -23,6 +22,7 @@ import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { SearchField } from '../../../core/widgets/search_field';
 import { AddFab } from '../add_fab';
+import { MoreMenu } from '../more_menu';
 import { ChoiceChip } from './choice_chip';
 import { listCardSx } from './review_card';
 import { editAreas } from './staff_areas_dialog';
@@ -33,28 +33,12 @@ import { TeacherWeekScreen } from './teacher_week_screen';
 type Act = (item: StaffMenuItem, m: StaffMember) => void;
 
 function StaffMenu({ items, member, onAct }: { items: StaffMenuItem[]; member: StaffMember; onAct: Act }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Tooltip title="إجراءات الحساب">
-        <IconButton aria-label="إجراءات الحساب" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {items.map((item) => (
-          <MenuItem
-            key={item}
-            onClick={() => {
-              setAnchor(null);
-              onAct(item, member);
-            }}
-          >
-            {menuLabel(item, member)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <MoreMenu
+      label="إجراءات الحساب"
+      popup
+      items={items.map((item) => ({ key: item, text: menuLabel(item, member), onPick: () => onAct(item, member) }))}
+    />
   );
 }
 
