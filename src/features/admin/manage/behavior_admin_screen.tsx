@@ -40,13 +40,7 @@ export function _Points({ points }: { points: number }) {
   );
 }
 
-const cardSx = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '12px',
-  p: '10px 14px',
-  ...cardFaceSx,
-} as const;
+const cardSx = { display: 'flex', alignItems: 'center', gap: '12px', p: '10px 14px', ...cardFaceSx } as const;
 
 function RecordCard({ record }: { record: BehaviorRecordRow }) {
   return (

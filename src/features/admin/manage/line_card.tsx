@@ -16,15 +16,7 @@ export function LineCard({
   data: Record<`data-${string}`, string>;
 }) {
   return (
-    <Box
-      {...data}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        ...listCardSx,
-      }}
-    >
+    <Box {...data} sx={{ display: 'flex', alignItems: 'center', gap: '8px', ...listCardSx }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: '13px', color: '#64748B' }}>{subtitle}</Typography>

@@ -52,15 +52,7 @@ const StaffCard = memo(function StaffCard({
   onAct: Act;
 }) {
   return (
-    <Box
-      data-staff={m.id}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '12px',
-        ...listCardSx,
-      }}
-    >
+    <Box data-staff={m.id} sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', ...listCardSx }}>
       <Box sx={{ opacity: m.active ? 1 : 0.45 }}>
         <Avatar initial={initialOf(m.name)} size={44} />
       </Box>

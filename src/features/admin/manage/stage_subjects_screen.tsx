@@ -138,14 +138,7 @@ function SubjectCard({
   onDelete: (s: StageSubject) => void;
 }) {
   return (
-    <Box
-      data-subject={subject.id}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        ...cardFaceSx,
-      }}
-    >
+    <Box data-subject={subject.id} sx={{ display: 'flex', alignItems: 'center', ...cardFaceSx }}>
       <ButtonBase
         onClick={() => onEdit(subject)}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '12px 14px' }}

@@ -60,14 +60,7 @@ export function invoiceColour(status: string): string | undefined {
 
 function Tile({ t }: { t: FigureTile }) {
   return (
-    <Box
-      data-tile={t.label}
-      sx={{
-        width: 160,
-        p: '12px',
-        ...cardFaceSx,
-      }}
-    >
+    <Box data-tile={t.label} sx={{ width: 160, p: '12px', ...cardFaceSx }}>
       <Typography sx={{ fontSize: '22px', fontWeight: 800, color: t.red ? Colors.errorRed : undefined }}>
         {t.value}
       </Typography>
