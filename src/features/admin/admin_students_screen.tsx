@@ -24,6 +24,7 @@ import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
 import { AddFab } from './add_fab';
+import { PressedChip } from './pressed_chip';
 
 export const SEARCH_PAUSE_MS = 400;
 
@@ -115,14 +116,7 @@ export function AdminStudentsTab() {
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {FILTERS.map(([value, label]) => (
-          <Chip
-            key={value}
-            label={label}
-            color={status === value ? 'primary' : 'default'}
-            variant={status === value ? 'filled' : 'outlined'}
-            aria-pressed={status === value}
-            onClick={() => setStatus(value)}
-          />
+          <PressedChip key={value} label={label} pressed={status === value} onClick={() => setStatus(value)} />
         ))}
         <Chip
           icon={<FilterListRounded />}

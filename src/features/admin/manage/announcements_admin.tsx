@@ -14,7 +14,6 @@ import {
   Box,
   ButtonBase,
   Card,
-  Chip,
   FormControlLabel,
   IconButton,
   MenuItem,
@@ -52,6 +51,7 @@ import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AddFab } from '../add_fab';
 import { RED } from '../admin_tones';
 import { MoreMenu } from '../more_menu';
+import { PressedChip } from '../pressed_chip';
 import { publishBody, targetKind } from './announcement_body';
 import { SheetSubmit } from './sheet_submit';
 
@@ -204,12 +204,10 @@ function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?:
       </Typography>
       <Box role="group" aria-label="إلى من؟" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {[...page.audiences].map(([key, label]) => (
-          <Chip
+          <PressedChip
             key={key}
             label={label}
-            color={key === audience ? 'primary' : 'default'}
-            variant={key === audience ? 'filled' : 'outlined'}
-            aria-pressed={key === audience}
+            pressed={key === audience}
             onClick={() => {
               if (key === audience) return;
               generation.current += 1;

@@ -3,7 +3,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Box, Button, ButtonBase, Chip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -29,6 +29,7 @@ import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { PressedChip } from '../pressed_chip';
 import { StatTiles } from '../stat_tiles';
 import { CountedField } from './counted_field';
 import {
@@ -75,14 +76,7 @@ export function MarksReviewScreen() {
     <PageFrame back="home" title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {SHEET_FILTERS.map(([key], i) => (
-          <Chip
-            key={key}
-            label={labels[i]}
-            color={filter === key ? 'primary' : 'default'}
-            variant={filter === key ? 'filled' : 'outlined'}
-            aria-pressed={filter === key}
-            onClick={() => setFilter(key)}
-          />
+          <PressedChip key={key} label={labels[i]} pressed={filter === key} onClick={() => setFilter(key)} />
         ))}
       </Box>
       <ListBody

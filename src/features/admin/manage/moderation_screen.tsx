@@ -9,7 +9,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Box, ButtonBase, Card, Chip, Tab, Tabs, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { pickTime } from '../../../core/actions/pick_time';
@@ -27,6 +27,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
 import { GREEN, RED } from '../admin_tones';
+import { PressedChip } from '../pressed_chip';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
 
@@ -161,14 +162,7 @@ function HoursForm({ hours }: { hours: MessagingHours }) {
       </Typography>
       <Box role="group" aria-label="الأيام" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {DAY_CHIPS.map(([label, d]) => (
-          <Chip
-            key={d}
-            label={label}
-            aria-pressed={days.has(d)}
-            color={days.has(d) ? 'primary' : 'default'}
-            variant={days.has(d) ? 'filled' : 'outlined'}
-            onClick={() => toggle(d)}
-          />
+          <PressedChip key={d} label={label} pressed={days.has(d)} onClick={() => toggle(d)} />
         ))}
       </Box>
       <SheetSubmit label="حفظ الأوقات" icon={<SaveRounded />} busy={busy} onClick={() => void save()} />
