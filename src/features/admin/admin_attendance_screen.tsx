@@ -18,11 +18,8 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
-
-const GREEN = '#15803D';
-const AMBER = '#D97706';
-const RED = '#DC2626';
+import { AMBER, GREEN, RED } from './admin_tones';
+import { StatTiles } from './stat_tiles';
 
 /** The day's totals over the sections. */
 export function todayTotals(sections: readonly SectionAttendance[]) {
@@ -76,26 +73,22 @@ const renderSection = (s: SectionAttendance) => <SectionCard section={s} />;
 function TodayFigures({ sections }: { sections: readonly SectionAttendance[] }) {
   const t = todayTotals(sections);
   return (
-    <StatGrid
-      cards={[
-        <StatCard
-          key="done"
-          icon={<HowToRegRounded />}
-          label="شعب سجّلت اليوم"
-          value={`${t.recorded}/${t.total}`}
-          hint={t.hint}
-          tint={0}
-          minHeight={96}
-        />,
-        <StatCard
-          key="absent"
-          icon={<PersonOffRounded />}
-          label="الغائبون اليوم"
-          value={String(t.absent)}
-          hint="في كل الشعب"
-          tint={1}
-          minHeight={96}
-        />,
+    <StatTiles
+      tiles={[
+        {
+          key: 'done',
+          icon: <HowToRegRounded />,
+          label: 'شعب سجّلت اليوم',
+          value: `${t.recorded}/${t.total}`,
+          hint: t.hint,
+        },
+        {
+          key: 'absent',
+          icon: <PersonOffRounded />,
+          label: 'الغائبون اليوم',
+          value: String(t.absent),
+          hint: 'في كل الشعب',
+        },
       ]}
     />
   );

@@ -6,7 +6,6 @@
 
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
@@ -21,23 +20,17 @@ import { useSessionStore } from '../../core/auth/session';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { iqd, timeAgo } from '../../core/models/formatters';
 import { type JsonMap, tolerantTime } from '../../core/models/json';
-import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { RoundMark } from '../../core/widgets/round_mark';
-import {
-  AttentionCard,
-  HomeTitle,
-  roleTitle,
-  StaffAccountTab,
-  StaffHomeCard,
-} from '../../core/widgets/staff_home_parts';
+import { HomeTitle, roleTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AdminMoreTab } from './admin_more_tab';
-import { OverviewFrame } from './overview_frame';
+import { RED } from './admin_tones';
+import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
 import { _pct, type AttentionKind, attentionItems, barFill, financeOf, may, schoolLine } from './overview_rules';
 
 const ICONS: Record<AttentionKind, ReactNode> = {
@@ -47,9 +40,6 @@ const ICONS: Record<AttentionKind, ReactNode> = {
   reports: <FlagRounded />,
   debtors: <AccountBalanceWalletRounded />,
 };
-
-const GREEN = '#15803D';
-const RED = '#DC2626';
 
 /** One tile of the figures row: the value and its label in the tile's colour. */
 function Figure({
@@ -144,21 +134,6 @@ function ActivityCard({ entry }: { entry: JsonMap }) {
   );
 }
 
-function AllWell() {
-  return (
-    <Card
-      data-all-well
-      sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: '#DCFCE7' }}
-    >
-      <CheckCircleRounded sx={{ color: GREEN, fontSize: '32px' }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا شيء ينتظرك الآن</Typography>
-      </Box>
-    </Card>
-  );
-}
-
 function OverviewPage({ o }: { o: AdminOverview }) {
   const user = useSessionStore((s) => s.user);
   const brand = useBrand();
@@ -167,6 +142,32 @@ function OverviewPage({ o }: { o: AdminOverview }) {
   const finance = financeOf(o);
   const showsFinance = finance != null && may(user, 'finance', '/finance');
   const activity = o.activity;
+  const to = (route: string) => () => void push(route);
+  const figures: { icon: ReactNode; value: string; label: string; color?: string; onTap?: () => void }[] = [
+    { icon: <GroupsRounded />, value: String(o.students), label: 'طالب', onTap: to('/admin/students') },
+    {
+      icon: <FactCheckRounded />,
+      value: _pct(o.attendanceRate),
+      label: 'حضور اليوم',
+      onTap: to('/admin/attendance-today'),
+    },
+    {
+      icon: <PersonOffRounded />,
+      value: String(o.absent),
+      label: 'غائب',
+      ...(o.absent >= 1 ? { color: RED } : {}),
+      onTap: to('/admin/attendance-today'),
+    },
+    { icon: <BadgeRounded />, value: String(o.staff), label: 'من الكادر' },
+  ];
+  if (showsFinance) {
+    figures.push({
+      icon: <AccountBalanceWalletRounded />,
+      value: _pct(finance.rate),
+      label: 'التحصيل',
+      onTap: to('/finance'),
+    });
+  }
   return (
     <>
       <StaffHomeCard
@@ -177,57 +178,22 @@ function OverviewPage({ o }: { o: AdminOverview }) {
       />
       <AssistantPrompt />
       <HomeTitle text="يحتاج انتباهك" />
-      <Box>
-        {items.length === 0 ? (
-          <AllWell />
-        ) : (
-          items.map((i) => (
-            <AttentionCard
-              key={i.kind}
-              item={{
-                icon: ICONS[i.kind],
-                title: i.title,
-                subtitle: i.subtitle,
-                color: i.color,
-                onTap: () => void push(i.route),
-              }}
-            />
-          ))
-        )}
-      </Box>
+      <AttentionList
+        calmLine="لا شيء ينتظرك الآن"
+        items={items.map((i) => ({
+          key: i.kind,
+          icon: ICONS[i.kind],
+          title: i.title,
+          subtitle: i.subtitle,
+          color: i.color,
+          onTap: () => void push(i.route),
+        }))}
+      />
       <HomeTitle text="اليوم" />
       <Box data-figures sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px', alignItems: 'stretch' }}>
-        <Figure
-          icon={<GroupsRounded />}
-          value={String(o.students)}
-          label="طالب"
-          color={brand.primary}
-          onTap={() => void push('/admin/students')}
-        />
-        <Figure
-          icon={<FactCheckRounded />}
-          value={_pct(o.attendanceRate)}
-          label="حضور اليوم"
-          color={brand.primary}
-          onTap={() => void push('/admin/attendance-today')}
-        />
-        <Figure
-          icon={<PersonOffRounded />}
-          value={String(o.absent)}
-          label="غائب"
-          color={o.absent >= 1 ? RED : brand.primary}
-          onTap={() => void push('/admin/attendance-today')}
-        />
-        <Figure icon={<BadgeRounded />} value={String(o.staff)} label="من الكادر" color={brand.primary} />
-        {showsFinance ? (
-          <Figure
-            icon={<AccountBalanceWalletRounded />}
-            value={_pct(finance.rate)}
-            label="التحصيل"
-            color={brand.primary}
-            onTap={() => void push('/finance')}
-          />
-        ) : null}
+        {figures.map((f) => (
+          <Figure key={f.label} color={brand.primary} {...f} />
+        ))}
       </Box>
       {showsFinance && finance.total != null ? (
         <FinanceBar collected={finance.collected} total={finance.total} />
@@ -255,13 +221,7 @@ export function AdminOverviewTab() {
 
 /** The three tabs of the administration's home: the overview, the services and the account. */
 export function AdminHome(_: RoleHomeProps) {
-  const pages = [
-    <AdminOverviewTab key="overview" />,
-    <AdminMoreTab key="services" />,
-    <StaffAccountTab key="account" />,
-  ];
-  // biome-ignore lint/a11y/useValidAriaRole: the user's role, not an ARIA one
-  return <RoleHomeFrame role="school_admin" pages={pages} />;
+  return <OverviewHome userRole="school_admin" overview={<AdminOverviewTab />} services={<AdminMoreTab />} />;
 }
 
 export default AdminHome;

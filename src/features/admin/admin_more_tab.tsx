@@ -167,27 +167,43 @@ export function liveText(route: string, o: AdminOverview | null): LiveText {
 const sizeOf = (route: string) =>
   route === '/admin/students' ? TileSize.large : route === '/admin/attendance-today' ? TileSize.wide : TileSize.small;
 
-export function adminServices(user: AppUser | null, o: AdminOverview | null): ServiceItem[] {
-  return offeredTiles(user).map((t, i) => {
-    // A live text that cannot be read leaves the tile plain; the board itself always shows.
-    let live = NONE;
+/**
+ * A board's tiles, coloured in the order they stand; a live figure that cannot be read leaves its tile
+ * plain, and the board itself always shows.
+ */
+export function boardTiles<T, L>(
+  tiles: readonly T[],
+  read: (t: T) => L,
+  plain: L,
+  draw: (t: T, live: L) => Omit<ServiceItem, 'colors'>,
+): ServiceItem[] {
+  return tiles.map((t, i) => {
+    let live = plain;
     try {
-      live = liveText(t.route, o);
+      live = read(t);
     } catch {
-      live = NONE;
+      live = plain;
     }
-    return {
+    return { ...draw(t, live), colors: PALETTE[i % PALETTE.length] };
+  });
+}
+
+export function adminServices(user: AppUser | null, o: AdminOverview | null): ServiceItem[] {
+  return boardTiles(
+    offeredTiles(user),
+    (t) => liveText(t.route, o),
+    NONE,
+    (t, live) => ({
       id: t.route,
       icon: t.icon,
       title: t.label,
-      colors: PALETTE[i % PALETTE.length],
       onTap: () => void push(t.route),
       subtitle: live.subtitle,
       badge: live.badge,
       lines: live.lines,
       size: sizeOf(t.route),
-    };
-  });
+    }),
+  );
 }
 
 /** A services tab of a home over the overview's figures (the school's or the platform's). */

@@ -7,7 +7,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { Box, ButtonBase, Chip, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ALL_SECTIONS, pickSection } from '../../core/actions/pick_section';
@@ -23,6 +23,8 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
+import { AddFab } from './add_fab';
+import { PressedChip } from './pressed_chip';
 
 export const SEARCH_PAUSE_MS = 400;
 
@@ -114,14 +116,7 @@ export function AdminStudentsTab() {
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {FILTERS.map(([value, label]) => (
-          <Chip
-            key={value}
-            label={label}
-            color={status === value ? 'primary' : 'default'}
-            variant={status === value ? 'filled' : 'outlined'}
-            aria-pressed={status === value}
-            onClick={() => setStatus(value)}
-          />
+          <PressedChip key={value} label={label} pressed={status === value} onClick={() => setStatus(value)} />
         ))}
         <Chip
           icon={<FilterListRounded />}
@@ -145,15 +140,7 @@ export function AdminStudentsTab() {
           </Box>
         }
       />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void push('/admin/students/new')}
-        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
-      >
-        <PersonAddRounded sx={{ mr: '8px' }} />
-        إضافة طالب
-      </Fab>
+      <AddFab icon={PersonAddRounded} label="إضافة طالب" onClick={() => void push('/admin/students/new')} />
     </Box>
   );
 }

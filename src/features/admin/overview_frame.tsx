@@ -1,12 +1,16 @@
-import { Box } from '@mui/material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { Box, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { adminOverviewProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
 import { invalidateFamily } from '../../core/data/registry';
 import type { AdminOverview } from '../../core/models/admin_overview';
+import { RoleHomeFrame } from '../../core/routing/home_tabs';
+import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { type Attention, AttentionCard, StaffAccountTab } from '../../core/widgets/staff_home_parts';
 
 /**
  * The first tab of the school's and the platform's homes: what stands first (a card of the user), then
@@ -37,5 +41,62 @@ export function OverviewFrame({
         <AsyncBody value={overview} onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')} builder={page} />
       </Box>
     </PullToRefresh>
+  );
+}
+
+/** The attention list of an overview, or the calm card saying nothing waits when it is empty. */
+export function AttentionList({
+  items,
+  calmLine,
+}: {
+  items: readonly (Attention & { key: string })[];
+  calmLine: string;
+}) {
+  return (
+    <Box>
+      {items.length === 0 ? (
+        <Card
+          data-all-well
+          sx={{
+            p: '12px',
+            borderRadius: '16px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            bgcolor: '#DCFCE7',
+          }}
+        >
+          <CheckCircleRounded sx={{ color: '#15803D', fontSize: '32px' }} />
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
+            <Typography sx={{ fontSize: '13px', color: Colors.grey }}>{calmLine}</Typography>
+          </Box>
+        </Card>
+      ) : (
+        items.map(({ key, ...item }) => <AttentionCard key={key} item={item} />)
+      )}
+    </Box>
+  );
+}
+
+/** The three tabs of an administration's home: its overview, its services and the account. */
+export function OverviewHome({
+  userRole,
+  overview,
+  services,
+}: {
+  userRole: string;
+  overview: ReactNode;
+  services: ReactNode;
+}) {
+  return (
+    <RoleHomeFrame
+      role={userRole}
+      pages={[
+        <Fragment key="overview">{overview}</Fragment>,
+        <Fragment key="services">{services}</Fragment>,
+        <StaffAccountTab key="account" />,
+      ]}
+    />
   );
 }

@@ -5,7 +5,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
@@ -13,23 +12,19 @@ import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { PRODUCT_NAME } from '../../core/product';
-import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
-import { Colors } from '../../core/theme/colors';
 import { StatusPill } from '../../core/widgets/pills';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
-import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { OverviewServices, PALETTE } from './admin_more_tab';
-import { OverviewFrame } from './overview_frame';
+import { boardTiles, OverviewServices } from './admin_more_tab';
+import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
 import { _pct, Tone } from './overview_rules';
 import {
   offeredPlatformTiles,
@@ -39,96 +34,63 @@ import {
   platformLive,
   platformRoleLine,
 } from './platform_rules';
-
-const GREEN = '#15803D';
-
-function AllWell() {
-  return (
-    <Card
-      data-all-well
-      sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: '#DCFCE7' }}
-    >
-      <CheckCircleRounded sx={{ color: GREEN, fontSize: '32px' }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا طلبات انضمام جديدة ولا مدارس موقوفة</Typography>
-      </Box>
-    </Card>
-  );
-}
+import { type StatTile, StatTiles } from './stat_tiles';
 
 function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   const items = platformAttention(o, user);
   const finance = platformFinance(o);
   const schools = user == null || user.mayAct('schools');
-  const cards: ReactNode[] = [
-    <StatCard
-      key="schools"
-      tint={0}
-      minHeight={112}
-      icon={<ApartmentRounded />}
-      label="المدارس الفعّالة"
-      value={String(o.schools ?? 0)}
-      hint="ضمن المحافظات والمديريات"
-      onTap={schools ? () => void push('/platform/schools') : null}
-    />,
-    <StatCard
-      key="students"
-      tint={1}
-      minHeight={112}
-      icon={<GroupsRounded />}
-      label="الطلاب المستمرون"
-      value={String(o.students)}
-      hint={`الكادر: ${o.staff}`}
-      onTap={schools ? () => void push('/platform/people') : null}
-    />,
-    <StatCard
-      key="attendance"
-      tint={2}
-      minHeight={112}
-      icon={<FactCheckRounded />}
-      label="حضور اليوم"
-      value={_pct(o.attendanceRate)}
-      hint={`شعب سجّلت: ${o.sectionsDone}/${o.sectionsTotal}`}
-      pill={o.absent >= 1 ? <StatusPill text={`${o.absent} غائب`} color={Tone.red} /> : null}
-    />,
+  const tiles: StatTile[] = [
+    {
+      key: 'schools',
+      icon: <ApartmentRounded />,
+      label: 'المدارس الفعّالة',
+      value: String(o.schools ?? 0),
+      hint: 'ضمن المحافظات والمديريات',
+      onTap: schools ? () => void push('/platform/schools') : null,
+    },
+    {
+      key: 'students',
+      icon: <GroupsRounded />,
+      label: 'الطلاب المستمرون',
+      value: String(o.students),
+      hint: `الكادر: ${o.staff}`,
+      onTap: schools ? () => void push('/platform/people') : null,
+    },
+    {
+      key: 'attendance',
+      icon: <FactCheckRounded />,
+      label: 'حضور اليوم',
+      value: _pct(o.attendanceRate),
+      hint: `شعب سجّلت: ${o.sectionsDone}/${o.sectionsTotal}`,
+      pill: o.absent >= 1 ? <StatusPill text={`${o.absent} غائب`} color={Tone.red} /> : null,
+    },
   ];
   if (finance != null) {
-    cards.push(
-      <StatCard
-        key="finance"
-        tint={3}
-        minHeight={112}
-        icon={<AccountBalanceWalletRounded />}
-        label="نسبة التحصيل"
-        value={finance.rate}
-        hint={finance.hint}
-      />,
-    );
+    tiles.push({
+      key: 'finance',
+      icon: <AccountBalanceWalletRounded />,
+      label: 'نسبة التحصيل',
+      value: finance.rate,
+      hint: finance.hint,
+    });
   }
   return (
     <>
       <HomeTitle text="يحتاج انتباهك" />
-      <Box>
-        {items.length === 0 ? (
-          <AllWell />
-        ) : (
-          items.map((i) => (
-            <AttentionCard
-              key={i.kind}
-              item={{
-                icon: i.kind === 'leads' ? <MarkEmailUnreadRounded /> : <PauseCircleRounded />,
-                title: i.title,
-                subtitle: i.subtitle,
-                color: i.color,
-                onTap: i.kind === 'leads' ? () => void openDashboard('leads') : () => void push('/platform/schools'),
-              }}
-            />
-          ))
-        )}
-      </Box>
+      <AttentionList
+        calmLine="لا طلبات انضمام جديدة ولا مدارس موقوفة"
+        items={items.map((i) => ({
+          key: i.kind,
+          icon: i.kind === 'leads' ? <MarkEmailUnreadRounded /> : <PauseCircleRounded />,
+          title: i.title,
+          subtitle: i.subtitle,
+          color: i.color,
+          onTap: i.kind === 'leads' ? () => void openDashboard('leads') : () => void push('/platform/schools'),
+        }))}
+      />
       <HomeTitle text="المنصة اليوم" />
-      <StatGrid cards={cards} />
+      <StatTiles tiles={tiles} minHeight={112} />
     </>
   );
 }
@@ -164,26 +126,24 @@ const TILE_ICONS: Record<PlatformTileId, ReactNode> = {
 };
 
 export function platformServices(user: AppUser | null, o: AdminOverview | null): ServiceItem[] {
-  return offeredPlatformTiles(user).map((t, i) => {
-    let live: ReturnType<typeof platformLive> = { subtitle: null, badge: 0 };
-    try {
-      live = platformLive(t.id, o);
-    } catch {
-      // A figure that cannot be read leaves the tile plain; the board itself always shows.
-    }
-    const { route, panel } = t;
-    return {
-      id: t.id,
-      icon: TILE_ICONS[t.id],
-      title: t.label,
-      colors: PALETTE[i % PALETTE.length],
-      onTap: route != null ? () => void push(route) : () => void openDashboard(panel ?? ''),
-      subtitle: live.subtitle,
-      badge: live.badge,
-      lines: [],
-      size: t.wide ? TileSize.wide : TileSize.small,
-    };
-  });
+  return boardTiles(
+    offeredPlatformTiles(user),
+    (t) => platformLive(t.id, o),
+    { subtitle: null, badge: 0 },
+    (t, live) => {
+      const { route, panel } = t;
+      return {
+        id: t.id,
+        icon: TILE_ICONS[t.id],
+        title: t.label,
+        onTap: route != null ? () => void push(route) : () => void openDashboard(panel ?? ''),
+        subtitle: live.subtitle,
+        badge: live.badge,
+        lines: [],
+        size: t.wide ? TileSize.wide : TileSize.small,
+      };
+    },
+  );
 }
 
 /** The second tab: the platform's services. */
@@ -199,13 +159,7 @@ function PlatformServices() {
 }
 
 export function PlatformHome(_: RoleHomeProps) {
-  const pages = [
-    <PlatformOverview key="overview" />,
-    <PlatformServices key="services" />,
-    <StaffAccountTab key="account" />,
-  ];
-  // biome-ignore lint/a11y/useValidAriaRole: the user's role, not an ARIA one
-  return <RoleHomeFrame role="super_admin" pages={pages} />;
+  return <OverviewHome userRole="super_admin" overview={<PlatformOverview />} services={<PlatformServices />} />;
 }
 
 export default PlatformHome;

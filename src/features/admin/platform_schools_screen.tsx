@@ -8,16 +8,12 @@ import { invalidateFamily } from '../../core/data/registry';
 import type { AdminSchool } from '../../core/models/admin_school';
 import { defaultBrandColors } from '../../core/theme/branding';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { GREEN } from './admin_tones';
 import { _pct } from './overview_rules';
-
-const GREEN = '#15803D';
 
 /** The grey line under a school's name: its type when known, the governorate and the directorate. */
 export const schoolFacts = (s: AdminSchool): string =>
@@ -47,39 +43,27 @@ function SchoolCard({ school: s }: { school: AdminSchool }) {
   );
 }
 
-function SchoolsList({ schools }: { schools: readonly AdminSchool[] }) {
-  if (schools.length === 0) {
-    return (
-      <Box sx={{ pt: '60px' }}>
-        <EmptyState icon={<ApartmentRounded />} title="لا توجد مدارس بعد" />
-      </Box>
-    );
-  }
+function SchoolsTab() {
+  const ref = useAppRef();
+  const schools = useQuery(adminSchoolsProvider());
   return (
-    <WindowedList
-      items={schools}
+    <ListBody
+      value={schools}
+      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminSchoolsProvider().queryKey })}
+      onRetry={() => invalidateFamily(ref, 'adminSchoolsProvider')}
+      sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      rows={(list) => list}
       rowKey={(s) => s.id}
       renderRow={(s) => <SchoolCard school={s} />}
       estimateSize={() => 130}
       label="المدارس"
       gap={10}
+      empty={
+        <Box sx={{ pt: '60px' }}>
+          <EmptyState icon={<ApartmentRounded />} title="لا توجد مدارس بعد" />
+        </Box>
+      }
     />
-  );
-}
-
-function SchoolsTab() {
-  const ref = useAppRef();
-  const schools = useQuery(adminSchoolsProvider());
-  return (
-    <PullToRefresh onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminSchoolsProvider().queryKey })}>
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <AsyncBody
-          value={schools}
-          onRetry={() => invalidateFamily(ref, 'adminSchoolsProvider')}
-          builder={(list) => <SchoolsList schools={list} />}
-        />
-      </Box>
-    </PullToRefresh>
   );
 }
 

@@ -4,27 +4,10 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonRemoveRounded from '@mui/icons-material/PersonRemoveRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, DialogContentText, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -52,8 +35,10 @@ import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { barMenuStyle } from '../../core/widgets/app_bar';
 import { showAppSheet } from '../../core/widgets/app_sheet';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
+import { MoreMenu } from './more_menu';
 import { MENU_LABELS, type MenuValue, menuItems, moveTargets } from './student_admin_rules';
 import { showStudentGuardians } from './student_guardians';
 
@@ -170,53 +155,44 @@ function askWithdraw(name: string): Promise<string | undefined> {
 function WithdrawDialog({ open, close, name }: { open: boolean; close: (v?: string) => void; name: string }) {
   const [reason, setReason] = useState('');
   return (
-    <Dialog open={open} onClose={() => close()} scroll="paper" aria-labelledby="withdraw-title">
-      <DialogTitle id="withdraw-title">{`انسحاب ${name}`}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: Colors.grey, fontSize: '14px', mb: '12px' }}>
-          تصبح حالته «منسحب»، ويتوقف حسابه، وينتهي اشتراكه في النقل. يبقى ملفه ويمكن إعادته لاحقاً.
-        </DialogContentText>
-        <TextField label="السبب" value={reason} onChange={(e) => setReason(e.target.value)} size="small" fullWidth />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(reason.trim())}>
-          تسجيل الانسحاب
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={`انسحاب ${name}`}
+      dialogProps={{ scroll: 'paper' }}
+      action="تسجيل الانسحاب"
+      onAction={() => close(reason.trim())}
+    >
+      <DialogContentText sx={{ color: Colors.grey, fontSize: '14px', mb: '12px' }}>
+        تصبح حالته «منسحب»، ويتوقف حسابه، وينتهي اشتراكه في النقل. يبقى ملفه ويمكن إعادته لاحقاً.
+      </DialogContentText>
+      <TextField label="السبب" value={reason} onChange={(e) => setReason(e.target.value)} size="small" fullWidth />
+    </FormDialog>
   );
 }
 
 function transferredDialog(name: string, school: string, document: string): Promise<unknown> {
   return openModal<never>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="transferred-title">
-      <DialogTitle id="transferred-title">تم النقل</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`نُقل ${name} إلى «${school}». وثيقة النقل جاهزة.`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>لاحقاً</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<PrintRounded />}
-          onClick={() => {
-            close();
-            openExternal(document).catch((e) => toast(ApiException.from(e).message, { error: true }));
-          }}
-        >
-          فتح الوثيقة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="تم النقل"
+      cancel="لاحقاً"
+      action="فتح الوثيقة"
+      actionProps={{ startIcon: <PrintRounded /> }}
+      onAction={() => {
+        close();
+        openExternal(document).catch((e) => toast(ApiException.from(e).message, { error: true }));
+      }}
+    >
+      <DialogContentText>{`نُقل ${name} إلى «${school}». وثيقة النقل جاهزة.`}</DialogContentText>
+    </FormDialog>
   ));
 }
 
 function AdminMenu({ student }: { student: Student }) {
   const ref = useAppRef();
   const mounted = useMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const canGoBack = useLocation().key !== 'default';
   const actions = () => new AdminActions(ref);
   const name = student.fullName;
@@ -289,40 +265,29 @@ function AdminMenu({ student }: { student: Student }) {
     if (done && mounted()) await (canGoBack ? back() : go('/'));
   };
 
-  const choose = (v: MenuValue) => {
-    setAnchor(null);
-    if (v === 'edit') void push(`/admin/students/${seg(student.id)}/edit`);
-    else if (v === 'guardians') void showStudentGuardians(student);
-    else if (v === 'move') void _move();
-    else if (v === 'out') void _out();
-    else if (v === 'return') void _return();
-    else if (v === 'doc') void _doc();
-    else if (v === 'withdraw') void _withdraw();
-    else void _delete();
+  const run: Readonly<Record<MenuValue, () => void>> = {
+    edit: () => void push(`/admin/students/${seg(student.id)}/edit`),
+    guardians: () => void showStudentGuardians(student),
+    move: () => void _move(),
+    out: () => void _out(),
+    return: () => void _return(),
+    doc: () => void _doc(),
+    withdraw: () => void _withdraw(),
+    delete: () => void _delete(),
   };
 
   return (
-    <>
-      <Tooltip title={MENU_TOOLTIP}>
-        <IconButton
-          aria-label={MENU_TOOLTIP}
-          aria-haspopup="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ ...barMenuStyle, mx: '2px', color: Colors.darkText }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {anchor != null
-          ? menuItems(student.status).map((v) => (
-              <MenuItem key={v} onClick={() => choose(v)} sx={v === 'delete' ? { color: Colors.errorRed } : undefined}>
-                <ListItemIcon>{ICONS[v]}</ListItemIcon>
-                <ListItemText primary={MENU_LABELS[v]} />
-              </MenuItem>
-            ))
-          : null}
-      </Menu>
-    </>
+    <MoreMenu
+      label={MENU_TOOLTIP}
+      popup
+      sx={{ ...barMenuStyle, mx: '2px', color: Colors.darkText }}
+      items={menuItems(student.status).map((v) => ({
+        key: v,
+        text: MENU_LABELS[v],
+        icon: ICONS[v],
+        danger: v === 'delete',
+        onPick: run[v],
+      }))}
+    />
   );
 }

@@ -1,14 +1,11 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Button,
   CircularProgress,
   Divider,
-  IconButton,
   ListItemText,
-  Menu,
   MenuItem,
   Paper,
   TextField,
@@ -33,18 +30,13 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { clipboard } from '../../platform/clipboard';
+import { MoreMenu } from './more_menu';
+import { GUARDIAN_RELATIONS } from './student_form_rules';
 
 /** Relations as this sheet names them ("legal_guardian" differs from the student form's wording). */
-export const SHEET_RELATIONS: readonly (readonly [string, string])[] = [
-  ['father', 'الأب'],
-  ['mother', 'الأم'],
-  ['brother', 'الأخ'],
-  ['sister', 'الأخت'],
-  ['grandparent', 'الجد/الجدة'],
-  ['uncle', 'العم/الخال'],
-  ['aunt', 'العمة/الخالة'],
-  ['legal_guardian', 'ولي أمر قانوني'],
-];
+export const SHEET_RELATIONS: readonly (readonly [string, string])[] = GUARDIAN_RELATIONS.map(
+  ([key, label]) => [key, key === 'legal_guardian' ? 'ولي أمر قانوني' : label] as const,
+);
 
 export const relationLabel = (key: string): string => SHEET_RELATIONS.find(([k]) => k === key)?.[1] ?? key;
 
@@ -73,7 +65,6 @@ function GuardianCard({
   onReset: () => void;
   onUnlink: () => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Paper
       variant="outlined"
@@ -83,28 +74,15 @@ function GuardianCard({
         primary={`${g.name} — ${relationLabel(g.relation)}`}
         secondary={`الدخول: ${g.login}${g.lastLoginAt == null ? ' · لم يدخل بعد' : ''}`}
       />
-      <IconButton aria-label={GUARDIAN_OPTIONS} disabled={busy} onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onReset();
-          }}
-        >
-          كلمة مرور مؤقتة
-        </MenuItem>
-        <MenuItem
-          sx={{ color: Colors.errorRed }}
-          onClick={() => {
-            setAnchor(null);
-            onUnlink();
-          }}
-        >
-          إلغاء الربط
-        </MenuItem>
-      </Menu>
+      <MoreMenu
+        label={GUARDIAN_OPTIONS}
+        tooltip={false}
+        disabled={busy}
+        items={[
+          { key: 'reset', text: 'كلمة مرور مؤقتة', onPick: onReset },
+          { key: 'unlink', text: 'إلغاء الربط', onPick: onUnlink, danger: true },
+        ]}
+      />
     </Paper>
   );
 }
@@ -141,17 +119,11 @@ export function GuardiansSheet({ student }: { student: Student }) {
     }
   };
 
-  const _reset = async (g: LinkedGuardian) => {
-    if (busyGuardian != null) return;
-    const yes = await _confirm(
-      'كلمة مرور مؤقتة',
-      `كلمة مرور جديدة لـ ${g.name}؟ تتوقف كلمته الحالية، ويغيّرها عند أول دخول.`,
-    );
-    if (!yes || !mounted()) return;
+  // The guardian's row stays busy while its request runs; a failure is said on the sheet.
+  const forGuardian = async (g: LinkedGuardian, work: () => Promise<void>) => {
     setBusyGuardian(g.id);
     try {
-      const t = await resetGuardianPassword(ref, student.id, g.id);
-      if (mounted()) setCredentials(`الدخول: ${t.login}\nكلمة المرور المؤقتة: ${t.password}`);
+      await work();
     } catch (e) {
       if (mounted()) failure(e);
     } finally {
@@ -159,19 +131,27 @@ export function GuardiansSheet({ student }: { student: Student }) {
     }
   };
 
+  const _reset = async (g: LinkedGuardian) => {
+    if (busyGuardian != null) return;
+    const yes = await _confirm(
+      'كلمة مرور مؤقتة',
+      `كلمة مرور جديدة لـ ${g.name}؟ تتوقف كلمته الحالية، ويغيّرها عند أول دخول.`,
+    );
+    if (!yes || !mounted()) return;
+    await forGuardian(g, async () => {
+      const t = await resetGuardianPassword(ref, student.id, g.id);
+      if (mounted()) setCredentials(`الدخول: ${t.login}\nكلمة المرور المؤقتة: ${t.password}`);
+    });
+  };
+
   const _unlink = async (g: LinkedGuardian) => {
     if (busyGuardian != null) return;
     const yes = await _confirm('إلغاء الربط', `إلغاء ربط ${g.name} بالطالب؟ لن يرى بياناته بعد الآن.`);
     if (!yes || !mounted()) return;
-    setBusyGuardian(g.id);
-    try {
+    await forGuardian(g, async () => {
       await unlinkGuardian(ref, student.id, g.id);
       if (mounted()) say('أُلغي الربط.');
-    } catch (e) {
-      if (mounted()) failure(e);
-    } finally {
-      if (mounted()) setBusyGuardian(null);
-    }
+    });
   };
 
   const copy = async () => {

@@ -8,18 +8,14 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import {
   Box,
   ButtonBase,
   Card,
-  Chip,
-  Fab,
   FormControlLabel,
   IconButton,
-  Menu,
   MenuItem,
   Switch,
   TextField,
@@ -52,23 +48,22 @@ import { Pill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { AddFab } from '../add_fab';
+import { RED } from '../admin_tones';
+import { MoreMenu } from '../more_menu';
+import { PressedChip } from '../pressed_chip';
 import { publishBody, targetKind } from './announcement_body';
 import { SheetSubmit } from './sheet_submit';
-
-const RED = '#DC2626';
 
 function AnnouncementCard({ a }: { a: AdminAnnouncement }) {
   const ref = useAppRef();
   const brand = useBrand();
   const mounted = useMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const actions = () => new ManageActions(ref);
   const pin = () => {
-    setAnchor(null);
     void runAction(mounted, () => actions().togglePin(a.id));
   };
   const remove = async () => {
-    setAnchor(null);
     const yes = await confirm(`سيختفي «${a.title}» من التطبيق عند الجميع.`, 'حذف الإعلان', {
       action: 'حذف',
       danger: true,
@@ -84,17 +79,14 @@ function AnnouncementCard({ a }: { a: AdminAnnouncement }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         {a.pinned ? <PushPinRounded aria-label="مثبّت" sx={{ color: brand.primary, fontSize: '18px' }} /> : null}
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{a.title}</Typography>
-        <Tooltip title="إجراءات الإعلان">
-          <IconButton aria-label="إجراءات الإعلان" onClick={(e) => setAnchor(e.currentTarget)} size="small">
-            <MoreVertRounded />
-          </IconButton>
-        </Tooltip>
-        <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-          <MenuItem onClick={pin}>{a.pinned ? 'إلغاء التثبيت' : 'تثبيت في الأعلى'}</MenuItem>
-          <MenuItem onClick={() => void remove()} sx={{ color: RED }}>
-            حذف
-          </MenuItem>
-        </Menu>
+        <MoreMenu
+          label="إجراءات الإعلان"
+          size="small"
+          items={[
+            { key: 'pin', text: a.pinned ? 'إلغاء التثبيت' : 'تثبيت في الأعلى', onPick: pin },
+            { key: 'delete', text: 'حذف', onPick: () => void remove(), danger: true },
+          ]}
+        />
       </Box>
       <Typography
         sx={{
@@ -212,12 +204,10 @@ function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?:
       </Typography>
       <Box role="group" aria-label="إلى من؟" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {[...page.audiences].map(([key, label]) => (
-          <Chip
+          <PressedChip
             key={key}
             label={label}
-            color={key === audience ? 'primary' : 'default'}
-            variant={key === audience ? 'filled' : 'outlined'}
-            aria-pressed={key === audience}
+            pressed={key === audience}
             onClick={() => {
               if (key === audience) return;
               generation.current += 1;
@@ -333,18 +323,15 @@ export function AnnouncementsAdminScreen() {
           />
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
+      <AddFab
+        icon={CampaignRounded}
+        label="إعلان جديد"
+        lift={room}
         disabled={page == null}
         onClick={() => {
           if (page != null) void _compose(page);
         }}
-        sx={{ position: 'fixed', bottom: `${24 + room}px`, insetInlineStart: '16px' }}
-      >
-        <CampaignRounded sx={{ mr: '8px' }} />
-        إعلان جديد
-      </Fab>
+      />
     </PageFrame>
   );
 }

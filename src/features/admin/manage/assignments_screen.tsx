@@ -40,10 +40,8 @@ import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../../core/widgets/windowed_list';
 
 // The status amber, darkened as far as small text on a white card needs.
 const AMBER_TEXT = readableOn(Colors.amber, '#FFFFFF');
@@ -176,7 +174,8 @@ export function pickTeacher(sheet: AssignmentSheet, subject: SheetSubject): Prom
   });
 }
 
-function Sheet({ sectionId, sheet }: { sectionId: number; sheet: AssignmentSheet }) {
+/** How one subject of a section's sheet is drawn: its teacher, the choice of another, its class teacher. */
+function useSubjectRow(sectionId: number, sheet: AssignmentSheet | undefined) {
   const ref = useAppRef();
   const brand = useBrand();
   const mounted = useMounted();
@@ -189,6 +188,7 @@ function Sheet({ sectionId, sheet }: { sectionId: number; sheet: AssignmentSheet
 
   const renderRow = useCallback(
     (s: SheetSubject) => {
+      if (sheet == null) return null;
       const name = s.teacher != null ? sheet.teacherName(s.teacher) : null;
       const choose = async () => {
         const chosen = await pickTeacher(sheet, s);
@@ -224,34 +224,20 @@ function Sheet({ sectionId, sheet }: { sectionId: number; sheet: AssignmentSheet
     },
     [sheet, brand.primary, mounted, send],
   );
+  return renderRow;
+}
 
-  if (sheet.subjects.length === 0) {
-    return (
-      <EmptyState
-        icon={<MenuBookRounded />}
-        title="لا توجد مواد لهذه المرحلة"
-        message="أضف مواد المرحلة من «المراحل والشعب» في لوحة التحكم."
-      />
-    );
-  }
+/** Above a section's subjects: how many are assigned, and the class teacher's mark. */
+function SheetHead({ sheet }: { sheet: AssignmentSheet }) {
+  const brand = useBrand();
   const { assigned, total } = assignedCount(sheet);
   return (
-    <Box sx={{ pb: '24px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '8px 16px' }}>
-        <StatusPill text={`مُسندة ${assigned} من ${total}`} color={assigned === total ? Colors.green : Colors.amber} />
-        <Typography sx={{ color: Colors.grey, fontSize: '12px', display: 'flex', alignItems: 'center' }}>
-          <StarRounded sx={{ color: brand.primary, fontSize: '16px' }} />
-          {' مرشد الصف'}
-        </Typography>
-      </Box>
-      <WindowedList
-        items={sheet.subjects}
-        rowKey={(s) => s.id}
-        renderRow={renderRow}
-        estimateSize={() => 72}
-        gap={8}
-        label="المواد"
-      />
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '8px 16px' }}>
+      <StatusPill text={`مُسندة ${assigned} من ${total}`} color={assigned === total ? Colors.green : Colors.amber} />
+      <Typography sx={{ color: Colors.grey, fontSize: '12px', display: 'flex', alignItems: 'center' }}>
+        <StarRounded sx={{ color: brand.primary, fontSize: '16px' }} />
+        {' مرشد الصف'}
+      </Typography>
     </Box>
   );
 }
@@ -259,14 +245,29 @@ function Sheet({ sectionId, sheet }: { sectionId: number; sheet: AssignmentSheet
 function Body({ sectionId }: { sectionId: number }) {
   const ref = useAppRef();
   const sheet = useQuery(assignmentSheetProvider(sectionId));
+  const renderRow = useSubjectRow(sectionId, sheet.data);
   return (
-    <PullToRefresh onRefresh={() => sheet.refetch()}>
-      <AsyncBody
-        value={sheet}
-        onRetry={() => invalidateMember(ref, 'assignmentSheetProvider', sectionId)}
-        builder={(s) => <Sheet sectionId={sectionId} sheet={s} />}
-      />
-    </PullToRefresh>
+    <ListBody
+      value={sheet}
+      onRefresh={() => sheet.refetch()}
+      onRetry={() => invalidateMember(ref, 'assignmentSheetProvider', sectionId)}
+      sx={{ p: 0, pb: '24px' }}
+      header={(s) => <SheetHead sheet={s} />}
+      rows={(s) => s.subjects}
+      rowKey={(s) => s.id}
+      renderRow={renderRow}
+      estimateSize={() => 72}
+      gap={8}
+      label="المواد"
+      emptyAlone
+      empty={
+        <EmptyState
+          icon={<MenuBookRounded />}
+          title="لا توجد مواد لهذه المرحلة"
+          message="أضف مواد المرحلة من «المراحل والشعب» في لوحة التحكم."
+        />
+      }
+    />
   );
 }
 

@@ -1,37 +1,28 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Switch,
-  Tab,
-  Tabs,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Switch, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
 import { AcademicActions, behaviorAdminProvider, invalidateFamily, useAppRef } from '../../../core/data';
 import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { BehaviorAdmin, BehaviorCategoryRow, BehaviorRecordRow } from '../../../core/models/academics';
 import { ltr } from '../../../core/models/formatters';
-import { alpha, Colors } from '../../../core/theme/colors';
+import { alpha } from '../../../core/theme/colors';
 import { over, readableOn } from '../../../core/theme/contrast';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY } from '../admin_tones';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { CountedField } from './counted_field';
+import { cardFaceSx } from './review_card';
 
-const GREY = '#64748B';
 export const NAME_MISSING = 'اكتب اسم الفئة.';
 
 export function _Points({ points }: { points: number }) {
@@ -49,15 +40,7 @@ export function _Points({ points }: { points: number }) {
   );
 }
 
-const cardSx = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '12px',
-  p: '10px 14px',
-  borderRadius: '14px',
-  border: `1px solid ${Colors.hairline}`,
-  bgcolor: 'background.paper',
-} as const;
+const cardSx = { display: 'flex', alignItems: 'center', gap: '12px', p: '10px 14px', ...cardFaceSx } as const;
 
 function RecordCard({ record }: { record: BehaviorRecordRow }) {
   return (
@@ -78,54 +61,63 @@ interface NewCategory {
   points: number;
 }
 
+function StepButton({
+  icon,
+  disabled,
+  onClick,
+  children,
+}: {
+  icon: ReactNode;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      color="secondary"
+      disableElevation
+      startIcon={icon}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </Button>
+  );
+}
+
 function AddDialog({ open, close }: { open: boolean; close: (v?: NewCategory) => void }) {
   const [name, setName] = useState('');
   const [points, setPoints] = useState(2);
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="category-title" fullWidth maxWidth="xs" scroll="paper">
-      <DialogTitle id="category-title">فئة سلوك جديدة</DialogTitle>
-      <DialogContent>
-        <CountedField label="الاسم (مثل: مساعدة زميل)" value={name} onChange={setName} max={100} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '12px' }}>
-          <Button
-            variant="contained"
-            color="secondary"
-            disableElevation
-            startIcon={<RemoveRounded />}
-            disabled={points <= -POINTS_LIMIT}
-            onClick={() => setPoints(stepDown)}
-          >
-            إنقاص
-          </Button>
-          <Typography
-            data-stepper
-            aria-live="polite"
-            sx={{ flex: 1, textAlign: 'center', fontSize: '24px', fontWeight: 800, color: pointsColor(points) }}
-          >
-            {ltr(pointsText(points))}
-          </Typography>
-          <Button
-            variant="contained"
-            color="secondary"
-            disableElevation
-            startIcon={<AddRounded />}
-            disabled={points >= POINTS_LIMIT}
-            onClick={() => setPoints(stepUp)}
-          >
-            زيادة
-          </Button>
-        </Box>
-        <Typography sx={{ fontSize: '12px', color: GREY, mt: '10px' }}>
-          موجبة للسلوك الإيجابي، سالبة للمخالفة.
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="فئة سلوك جديدة"
+      fullWidth
+      maxWidth="xs"
+      dialogProps={{ scroll: 'paper' }}
+      action="حفظ"
+      onAction={() => close({ name: name.trim(), points })}
+    >
+      <CountedField label="الاسم (مثل: مساعدة زميل)" value={name} onChange={setName} max={100} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '12px' }}>
+        <StepButton icon={<RemoveRounded />} disabled={points <= -POINTS_LIMIT} onClick={() => setPoints(stepDown)}>
+          إنقاص
+        </StepButton>
+        <Typography
+          data-stepper
+          aria-live="polite"
+          sx={{ flex: 1, textAlign: 'center', fontSize: '24px', fontWeight: 800, color: pointsColor(points) }}
+        >
+          {ltr(pointsText(points))}
         </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close({ name: name.trim(), points })}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+        <StepButton icon={<AddRounded />} disabled={points >= POINTS_LIMIT} onClick={() => setPoints(stepUp)}>
+          زيادة
+        </StepButton>
+      </Box>
+      <Typography sx={{ fontSize: '12px', color: GREY, mt: '10px' }}>موجبة للسلوك الإيجابي، سالبة للمخالفة.</Typography>
+    </FormDialog>
   );
 }
 

@@ -1,20 +1,7 @@
 import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -33,7 +20,9 @@ import { alpha, Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
+import { AddFab } from '../add_fab';
 
 function TimeButton({ label, value, onPick }: { label: string; value: string; onPick: (v: string) => void }) {
   return (
@@ -72,21 +61,12 @@ function PeriodDialog({
   const [s, setS] = useState(start);
   const [e, setE] = useState(end);
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="period-title">
-      <DialogTitle id="period-title">{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', gap: '12px', pt: '4px' }}>
-          <TimeButton label="البداية" value={s} onPick={setS} />
-          <TimeButton label="النهاية" value={e} onPick={setE} />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close([s, e])}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog open={open} onClose={() => close()} title={title} action="حفظ" onAction={() => close([s, e])}>
+      <Box sx={{ display: 'flex', gap: '12px', pt: '4px' }}>
+        <TimeButton label="البداية" value={s} onPick={setS} />
+        <TimeButton label="النهاية" value={e} onPick={setE} />
+      </Box>
+    </FormDialog>
   );
 }
 
@@ -197,15 +177,7 @@ export function BellScheduleScreen() {
         }
       />
       {schedule.data ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void add(schedule.data)}
-          sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
-        >
-          <AddAlarmRounded sx={{ mr: '8px' }} />
-          إضافة حصة
-        </Fab>
+        <AddFab icon={AddAlarmRounded} label="إضافة حصة" onClick={() => void add(schedule.data)} />
       ) : null}
     </PageFrame>
   );

@@ -13,9 +13,8 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
-
-const GREY = '#64748B';
 
 /** A text of the server's row, nothing when absent. */
 const text = (m: JsonMap, key: string): string => {

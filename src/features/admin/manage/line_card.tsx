@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors } from '../../../core/theme/colors';
+import { listCardSx } from './review_card';
 
 /** One row of a settings desk: a bordered card with a bold title, a grey line under it and what ends it. */
 export function LineCard({
@@ -16,18 +16,7 @@ export function LineCard({
   data: Record<`data-${string}`, string>;
 }) {
   return (
-    <Box
-      {...data}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box {...data} sx={{ display: 'flex', alignItems: 'center', gap: '8px', ...listCardSx }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: '13px', color: '#64748B' }}>{subtitle}</Typography>

@@ -3,17 +3,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -33,12 +23,14 @@ import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
-import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { PressedChip } from '../pressed_chip';
+import { StatTiles } from '../stat_tiles';
 import { CountedField } from './counted_field';
 import {
   chipLabels,
@@ -84,14 +76,7 @@ export function MarksReviewScreen() {
     <PageFrame back="home" title="كشوف الدرجات" helpKey="app.admin.marks" page="admin-marks">
       <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '10px', flex: 'none' }}>
         {SHEET_FILTERS.map(([key], i) => (
-          <Chip
-            key={key}
-            label={labels[i]}
-            color={filter === key ? 'primary' : 'default'}
-            variant={filter === key ? 'filled' : 'outlined'}
-            aria-pressed={filter === key}
-            onClick={() => setFilter(key)}
-          />
+          <PressedChip key={key} label={labels[i]} pressed={filter === key} onClick={() => setFilter(key)} />
         ))}
       </Box>
       <ListBody
@@ -127,26 +112,25 @@ export default MarksReviewScreen;
 function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="return-title" fullWidth maxWidth="xs">
-      <DialogTitle id="return-title">إرجاع الكشف للمدرس</DialogTitle>
-      <DialogContent>
-        <CountedField
-          autoFocus
-          multiline
-          maxRows={3}
-          label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
-          value={text}
-          onChange={setText}
-          max={500}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(text)}>
-          إرجاع
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="إرجاع الكشف للمدرس"
+      fullWidth
+      maxWidth="xs"
+      action="إرجاع"
+      onAction={() => close(text)}
+    >
+      <CountedField
+        autoFocus
+        multiline
+        maxRows={3}
+        label="السبب (يصل إلى المدرس ويُحفظ في السجل)"
+        value={text}
+        onChange={setText}
+        max={500}
+      />
+    </FormDialog>
   );
 }
 
@@ -164,25 +148,17 @@ function SheetBody({
   return (
     <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Typography sx={{ color: REVIEW_GREY }}>{row.componentLabel}</Typography>
-      <StatGrid
-        cards={[
-          <StatCard
-            key="avg"
-            tint={0}
-            icon={<EditNoteRounded />}
-            label="المعدل"
-            value={f.average}
-            hint={`من ${sheet.maxMark}`}
-          />,
-          <StatCard
-            key="entered"
-            tint={1}
-            icon={<GroupsRounded />}
-            label="المدخل"
-            value={`${f.entered}/${f.total}`}
-            hint={`غائب: ${f.absent}`}
-            pill={f.belowHalf >= 1 ? <StatusPill text={`${f.belowHalf} دون النصف`} color={REVIEW_RED} /> : null}
-          />,
+      <StatTiles
+        tiles={[
+          { key: 'avg', icon: <EditNoteRounded />, label: 'المعدل', value: f.average, hint: `من ${sheet.maxMark}` },
+          {
+            key: 'entered',
+            icon: <GroupsRounded />,
+            label: 'المدخل',
+            value: `${f.entered}/${f.total}`,
+            hint: `غائب: ${f.absent}`,
+            pill: f.belowHalf >= 1 ? <StatusPill text={`${f.belowHalf} دون النصف`} color={REVIEW_RED} /> : null,
+          },
         ]}
       />
       <Box>

@@ -9,7 +9,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Box, ButtonBase, Card, Chip, Tab, Tabs, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { pickTime } from '../../../core/actions/pick_time';
@@ -22,17 +22,14 @@ import type { MessagingHours, ModerationPage, ReportRow } from '../../../core/mo
 import { push } from '../../../core/routing/navigation';
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
-import { AsyncBody } from '../../../core/widgets/async_body';
+import { AsyncBody, type AsyncValue } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { PageFrame } from '../../../core/widgets/page_frame';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREEN, RED } from '../admin_tones';
+import { PressedChip } from '../pressed_chip';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
-
-const RED = '#DC2626';
-const GREEN = '#15803D';
 
 function ReportCard({ r }: { r: ReportRow }) {
   const color = r.open ? RED : GREEN;
@@ -66,33 +63,38 @@ function ReportCard({ r }: { r: ReportRow }) {
   );
 }
 
-function ReportList({
-  reports,
-  emptyTitle,
-  emptyMessage,
-}: {
-  reports: readonly ReportRow[];
-  emptyTitle: string;
-  emptyMessage: string | null;
-}) {
+/** What each reports tab lists from the one read, and how it says it has none. */
+const REPORT_TABS = [
+  {
+    rows: (p: ModerationPage) => p.openReports,
+    label: 'البلاغات المفتوحة',
+    emptyTitle: 'لا توجد بلاغات مفتوحة',
+    emptyMessage: 'تصل هنا الرسائل التي يبلّغ عنها المستخدمون.',
+  },
+  {
+    rows: (p: ModerationPage) => p.closedReports,
+    label: 'البلاغات المعالَجة',
+    emptyTitle: 'لا توجد بلاغات معالَجة',
+    emptyMessage: null,
+  },
+] as const;
+
+function ReportList({ value, tab }: { value: AsyncValue<ModerationPage>; tab: (typeof REPORT_TABS)[number] }) {
   const ref = useAppRef();
   return (
-    <PullToRefresh onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: moderationProvider().queryKey })}>
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        {reports.length === 0 ? (
-          <EmptyState icon={<VerifiedRounded />} title={emptyTitle} message={emptyMessage} />
-        ) : (
-          <WindowedList
-            items={reports}
-            rowKey={(r) => r.id}
-            renderRow={(r) => <ReportCard r={r} />}
-            estimateSize={() => 76}
-            label={emptyTitle === 'لا توجد بلاغات مفتوحة' ? 'البلاغات المفتوحة' : 'البلاغات المعالَجة'}
-            gap={10}
-          />
-        )}
-      </Box>
-    </PullToRefresh>
+    <ListBody
+      value={value}
+      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: moderationProvider().queryKey })}
+      onRetry={() => invalidateFamily(ref, 'moderationProvider')}
+      sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      rows={tab.rows}
+      rowKey={(r) => r.id}
+      renderRow={(r) => <ReportCard r={r} />}
+      estimateSize={() => 76}
+      label={tab.label}
+      gap={10}
+      empty={<EmptyState icon={<VerifiedRounded />} title={tab.emptyTitle} message={tab.emptyMessage} />}
+    />
   );
 }
 
@@ -160,34 +162,12 @@ function HoursForm({ hours }: { hours: MessagingHours }) {
       </Typography>
       <Box role="group" aria-label="الأيام" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {DAY_CHIPS.map(([label, d]) => (
-          <Chip
-            key={d}
-            label={label}
-            aria-pressed={days.has(d)}
-            color={days.has(d) ? 'primary' : 'default'}
-            variant={days.has(d) ? 'filled' : 'outlined'}
-            onClick={() => toggle(d)}
-          />
+          <PressedChip key={d} label={label} pressed={days.has(d)} onClick={() => toggle(d)} />
         ))}
       </Box>
       <SheetSubmit label="حفظ الأوقات" icon={<SaveRounded />} busy={busy} onClick={() => void save()} />
     </Box>
   );
-}
-
-function Pages({ page, tab }: { page: ModerationPage; tab: number }) {
-  if (tab === 0) {
-    return (
-      <ReportList
-        reports={page.openReports}
-        emptyTitle="لا توجد بلاغات مفتوحة"
-        emptyMessage="تصل هنا الرسائل التي يبلّغ عنها المستخدمون."
-      />
-    );
-  }
-  if (tab === 1)
-    return <ReportList reports={page.closedReports} emptyTitle="لا توجد بلاغات معالَجة" emptyMessage={null} />;
-  return <HoursForm hours={page.hours} />;
 }
 
 export function ModerationScreen() {
@@ -202,16 +182,19 @@ export function ModerationScreen() {
         <Tab label="أوقات المراسلة" />
       </Tabs>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={query}
-          onRetry={() => invalidateFamily(ref, 'moderationProvider')}
-          builder={(page) => <Pages page={page} tab={tab} />}
-        />
+        {tab < REPORT_TABS.length ? (
+          <ReportList value={query} tab={REPORT_TABS[tab]} />
+        ) : (
+          <AsyncBody
+            value={query}
+            onRetry={() => invalidateFamily(ref, 'moderationProvider')}
+            builder={(page) => <HoursForm hours={page.hours} />}
+          />
+        )}
       </Box>
     </PageFrame>
   );
 }
 
-export const _ReportList = ReportList;
 export const _TimeTile = TimeTile;
 export const _HoursForm = HoursForm;

@@ -3,22 +3,9 @@
  * the message or lock the conversation. What the server shows of the conversation is never cached.
  */
 import LockRounded from '@mui/icons-material/LockRounded';
-import {
-  Box,
-  Button,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, DialogContentText, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
 import { useAppRef } from '../../../core/data/app_ref';
 import { reportProvider } from '../../../core/data/communication_providers';
@@ -29,13 +16,12 @@ import type { ReportDetail, ReportedMessage } from '../../../core/models/moderat
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../../core/widgets/windowed_list';
-
-const RED = '#DC2626';
-const GREEN = '#15803D';
+import { GREEN, RED } from '../admin_tones';
 
 export interface ReportScreenProps {
   id: number;
@@ -57,28 +43,25 @@ function ResolveDialog({
   action: ReportAction;
 }) {
   const [note, setNote] = useState('');
-  const titleId = useId();
   const { title, text } = ACTIONS[action];
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby={titleId} fullWidth>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: '12px' }}>{text}</DialogContentText>
-        <TextField
-          fullWidth
-          label="ملاحظة (اختياري)"
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 300 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close({ note })}>
-          {title}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      fullWidth
+      action={title}
+      onAction={() => close({ note })}
+    >
+      <DialogContentText sx={{ mb: '12px' }}>{text}</DialogContentText>
+      <TextField
+        fullWidth
+        label="ملاحظة (اختياري)"
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 300 } }}
+      />
+    </FormDialog>
   );
 }
 

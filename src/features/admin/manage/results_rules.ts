@@ -1,10 +1,6 @@
 /** The figures and colours of a section's results. */
 import type { ResultRow } from '../../../core/models/academics';
-
-const GREEN = '#15803D';
-const AMBER = '#D97706';
-const RED = '#DC2626';
-const GREY = '#64748B';
+import { AMBER, GREEN, GREY, RED } from '../admin_tones';
 
 export interface ResultTiles {
   readonly passed: string;

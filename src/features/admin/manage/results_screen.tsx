@@ -1,25 +1,9 @@
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -40,29 +24,20 @@ import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { ResultRound, ResultRow, SectionResults } from '../../../core/models/academics';
 import { ApiException } from '../../../core/network/api_exception';
-import { Colors } from '../../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { StatCard, StatGrid } from '../../../core/widgets/stat_card';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { AMBER, GREEN, GREY, RED } from '../admin_tones';
+import { MoreMenu } from '../more_menu';
+import { StatTiles } from '../stat_tiles';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
+import { listCardSx } from './review_card';
 
-const GREEN = '#15803D';
-const RED = '#DC2626';
-const GREY = '#64748B';
-const AMBER = '#D97706';
-
-const cardSx = {
-  p: '12px 14px',
-  borderRadius: '14px',
-  border: `1px solid ${Colors.hairline}`,
-  bgcolor: 'background.paper',
-} as const;
+const cardSx = listCardSx;
 
 /** The round a card is for; nothing when the sheet is dismissed. */
 export async function _pickRound(rounds: readonly ResultRound[]): Promise<string | undefined> {
@@ -99,33 +74,23 @@ function UnpublishDialog({
 }) {
   const [text, setText] = useState('');
   return (
-    <Dialog
+    <FormDialog
       open={open}
       onClose={() => close()}
-      aria-labelledby="unpublish-title"
+      title={`إلغاء نشر ${round}`}
       fullWidth
       maxWidth="xs"
-      scroll="paper"
+      dialogProps={{ scroll: 'paper' }}
+      cancel="تراجع"
+      action="إلغاء النشر"
+      onAction={() => close(text)}
+      danger
     >
-      <DialogTitle id="unpublish-title">{`إلغاء نشر ${round}`}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: '13px', color: GREY, mb: '8px' }}>
-          {`تختفي نتائج ${stage} عن الطلاب وأولياء الأمور، وتُلغى بطاقاتها الصادرة. انشرها من جديد بعد التصحيح.`}
-        </Typography>
-        <TextField fullWidth margin="dense" label="السبب" value={text} onChange={(e) => setText(e.target.value)} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>تراجع</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(text)}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
-        >
-          إلغاء النشر
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Typography sx={{ fontSize: '13px', color: GREY, mb: '8px' }}>
+        {`تختفي نتائج ${stage} عن الطلاب وأولياء الأمور، وتُلغى بطاقاتها الصادرة. انشرها من جديد بعد التصحيح.`}
+      </Typography>
+      <TextField fullWidth margin="dense" label="السبب" value={text} onChange={(e) => setText(e.target.value)} />
+    </FormDialog>
   );
 }
 
@@ -144,16 +109,14 @@ function StudentRow({
   mounted: MountedCheck;
 }) {
   const open = useOpenExternal();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const fail = (e: unknown) => {
     if (mounted()) toast(ApiException.from(e).message, { error: true });
   };
+  const card = row.card;
   const openCurrent = (cardId: number) => {
-    setAnchor(null);
     open(() => new AcademicActions(ref).cardLink(cardId)).catch(fail);
   };
   const issueNew = async () => {
-    setAnchor(null);
     const round = await _pickRound(rounds);
     if (round === undefined || !mounted()) return;
     try {
@@ -179,17 +142,13 @@ function StudentRow({
           {row.card ? <StatusPill text={`بطاقة ${row.card.round}`} /> : null}
         </Box>
       </Box>
-      <Tooltip title="بطاقة الدرجات">
-        <IconButton aria-label="بطاقة الدرجات" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {row.card ? (
-          <MenuItem onClick={() => openCurrent((row.card as { id: number }).id)}>فتح البطاقة الحالية</MenuItem>
-        ) : null}
-        <MenuItem onClick={() => void issueNew()}>إصدار بطاقة جديدة</MenuItem>
-      </Menu>
+      <MoreMenu
+        label="بطاقة الدرجات"
+        items={[
+          ...(card ? [{ key: 'open', text: 'فتح البطاقة الحالية', onPick: () => openCurrent(card.id) }] : []),
+          { key: 'issue', text: 'إصدار بطاقة جديدة', onPick: () => void issueNew() },
+        ]}
+      />
     </Box>
   );
 }
@@ -226,7 +185,8 @@ function RoundCard({
   );
 }
 
-function Body({ sectionId, results }: { sectionId: number; results: SectionResults }) {
+/** What stands above a section's students: its tiles, the stage's rounds and the section's cards. */
+function Head({ sectionId, results }: { sectionId: number; results: SectionResults }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const t = resultTiles(results.rows);
@@ -251,31 +211,13 @@ function Body({ sectionId, results }: { sectionId: number; results: SectionResul
     if (round === undefined || !mounted()) return;
     await runAction(mounted, () => actions().issueSectionCards(sectionId, round));
   };
-  const draw = useCallback(
-    (row: ResultRow) => <StudentRow row={row} rounds={results.rounds} appRef={ref} mounted={mounted} />,
-    [results.rounds, ref, mounted],
-  );
 
   return (
-    <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <StatGrid
-        cards={[
-          <StatCard
-            key="pass"
-            tint={0}
-            icon={<EmojiEventsRounded />}
-            label="ناجح"
-            value={t.passed}
-            hint={t.passedHint}
-          />,
-          <StatCard
-            key="resit"
-            tint={1}
-            icon={<ReplayRounded />}
-            label="مكمل / راسب"
-            value={t.resitFail}
-            hint={t.resitFailHint}
-          />,
+    <>
+      <StatTiles
+        tiles={[
+          { key: 'pass', icon: <EmojiEventsRounded />, label: 'ناجح', value: t.passed, hint: t.passedHint },
+          { key: 'resit', icon: <ReplayRounded />, label: 'مكمل / راسب', value: t.resitFail, hint: t.resitFailHint },
         ]}
       />
       <Typography component="h2" sx={{ fontWeight: 700, mt: '6px' }}>{`النشر لكل ${results.stage}`}</Typography>
@@ -287,22 +229,14 @@ function Body({ sectionId, results }: { sectionId: number; results: SectionResul
           {`إصدار بطاقات ${results.label}`}
         </Button>
       ) : null}
-      <WindowedList
-        items={results.rows}
-        rowKey={(r) => r.id}
-        renderRow={draw}
-        estimateSize={() => 92}
-        gap={10}
-        label="الطلاب"
-      />
-    </Box>
+    </>
   );
 }
 
 /** The card of one student, with the menu of his report card. */
 export const _StudentRow = StudentRow;
-/** The page under the section bar for one loaded section. */
-export const _Body = Body;
+
+const NO_ROUNDS: readonly ResultRound[] = [];
 
 /** A section's results: who passed, the stage's rounds to publish or withdraw, and the report cards. */
 export function ResultsAdminScreen() {
@@ -311,16 +245,29 @@ export function ResultsAdminScreen() {
   const sections = useQuery(adminSectionsProvider());
   const shown = chosen ?? sections.data?.[0]?.id ?? null;
   const results = useQuery({ ...sectionResultsProvider(shown ?? 0), enabled: shown != null });
+  const ref = useAppRef();
+  const mounted = useMounted();
+  const rounds = results.data?.rounds ?? NO_ROUNDS;
+  const draw = useCallback(
+    (row: ResultRow) => <StudentRow row={row} rounds={rounds} appRef={ref} mounted={mounted} />,
+    [rounds, ref, mounted],
+  );
   let body: ReactNode;
   if (shown != null) {
     body = (
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: sectionResultsProvider(shown).queryKey })}>
-        <AsyncBody
-          value={results}
-          onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
-          builder={(d) => <Body sectionId={shown} results={d} />}
-        />
-      </PullToRefresh>
+      <ListBody
+        value={results}
+        onRefresh={() => qc.refetchQueries({ queryKey: sectionResultsProvider(shown).queryKey })}
+        onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
+        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        header={(d) => <Head sectionId={shown} results={d} />}
+        rows={(d) => d.rows}
+        rowKey={(r) => r.id}
+        renderRow={draw}
+        estimateSize={() => 92}
+        gap={10}
+        label="الطلاب"
+      />
     );
   } else if (sections.isSuccess) {
     body = <EmptyState icon={<EmojiEventsRounded />} title="لا توجد شعب بعد" />;

@@ -1,7 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { StaffMember } from '../../../core/models/staff';
+import { DialogButtons } from '../../../core/widgets/form_dialog';
 import { AreaLevels } from './area_levels_view';
 
 function AreasDialog({ open, close, member }: { open: boolean; close: (v?: string[]) => void; member: StaffMember }) {
@@ -16,13 +17,8 @@ function AreasDialog({ open, close, member }: { open: boolean; close: (v?: strin
           note="يعمل في المجالات المختارة فقط، ويُسجَّل خروجه ليأخذ التغيير أثره."
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        {/* An assistant keeps at least one area through this dialog. */}
-        <Button variant="contained" disableElevation disabled={copy.length === 0} onClick={() => close(copy)}>
-          حفظ
-        </Button>
-      </DialogActions>
+      {/* An assistant keeps at least one area through this dialog. */}
+      <DialogButtons onCancel={() => close()} action="حفظ" disabled={copy.length === 0} onAction={() => close(copy)} />
     </Dialog>
   );
 }

@@ -1,8 +1,7 @@
 import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import { Box, Fab, IconButton, Menu, MenuItem, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -16,16 +15,16 @@ import { ApiException } from '../../../core/network/api_exception';
 import { push } from '../../../core/routing/navigation';
 import { Colors } from '../../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../../core/use_mounted';
-import { AsyncBody } from '../../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
-import { PageFrame } from '../../../core/widgets/page_frame';
+import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../../core/widgets/search_field';
-import { WindowedList } from '../../../core/widgets/windowed_list';
+import { AddFab } from '../add_fab';
+import { MoreMenu } from '../more_menu';
 import { ChoiceChip } from './choice_chip';
+import { listCardSx } from './review_card';
 import { editAreas } from './staff_areas_dialog';
 import { FILTER_CHIPS, filterStaff, menuLabel, type StaffMenuItem, staffMenus, staffPills } from './staff_rules';
 import { openStaffSheet } from './staff_sheet';
@@ -34,28 +33,12 @@ import { TeacherWeekScreen } from './teacher_week_screen';
 type Act = (item: StaffMenuItem, m: StaffMember) => void;
 
 function StaffMenu({ items, member, onAct }: { items: StaffMenuItem[]; member: StaffMember; onAct: Act }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Tooltip title="إجراءات الحساب">
-        <IconButton aria-label="إجراءات الحساب" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {items.map((item) => (
-          <MenuItem
-            key={item}
-            onClick={() => {
-              setAnchor(null);
-              onAct(item, member);
-            }}
-          >
-            {menuLabel(item, member)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <MoreMenu
+      label="إجراءات الحساب"
+      popup
+      items={items.map((item) => ({ key: item, text: menuLabel(item, member), onPick: () => onAct(item, member) }))}
+    />
   );
 }
 
@@ -69,18 +52,7 @@ const StaffCard = memo(function StaffCard({
   onAct: Act;
 }) {
   return (
-    <Box
-      data-staff={m.id}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '12px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box data-staff={m.id} sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', ...listCardSx }}>
       <Box sx={{ opacity: m.active ? 1 : 0.45 }}>
         <Avatar initial={initialOf(m.name)} size={44} />
       </Box>
@@ -206,42 +178,24 @@ export function StaffScreen() {
           ))}
         </Box>
       </Box>
-      <AsyncBody
+      <ListBody
         value={value}
+        onRefresh={() => value.refetch()}
         onRetry={() => invalidateFamily(qc, 'staffProvider')}
-        builder={(list) => {
-          const shown = filterStaff(list, role, query);
-          return (
-            <PullToRefresh onRefresh={() => value.refetch()}>
-              <Box sx={{ p: '16px', pb: '96px' }}>
-                {shown.length === 0 ? (
-                  <Box sx={{ mt: '60px' }}>
-                    <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />
-                  </Box>
-                ) : (
-                  <WindowedList
-                    items={shown}
-                    rowKey={(m) => m.id}
-                    renderRow={renderRow}
-                    estimateSize={() => 120}
-                    gap={10}
-                    label="الكوادر"
-                  />
-                )}
-              </Box>
-            </PullToRefresh>
-          );
-        }}
+        sx={{ p: '16px', pb: '96px' }}
+        rows={(list) => filterStaff(list, role, query)}
+        rowKey={(m) => m.id}
+        renderRow={renderRow}
+        estimateSize={() => 120}
+        gap={10}
+        label="الكوادر"
+        empty={
+          <Box sx={{ mt: '60px' }}>
+            <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />
+          </Box>
+        }
       />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openStaffSheet(null)}
-        sx={{ position: 'fixed', bottom: '24px', insetInlineStart: '16px' }}
-      >
-        <PersonAddRounded sx={{ mr: '8px' }} />
-        إضافة حساب
-      </Fab>
+      <AddFab icon={PersonAddRounded} label="إضافة حساب" onClick={() => void openStaffSheet(null)} />
     </PageFrame>
   );
 }

@@ -2,12 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import {
   Box,
-  Button,
   ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Fab,
   FormControlLabel,
   IconButton,
@@ -29,17 +24,16 @@ import {
 } from '../../../core/data';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { StageSubject } from '../../../core/models/academics';
-import { Colors } from '../../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY, RED } from '../admin_tones';
+import { cardFaceSx } from './review_card';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
-
-const RED = '#DC2626';
-const GREY = '#64748B';
 
 export const subjectLine = (s: StageSubject): string =>
   `${s.weeklyPeriods} حصة أسبوعياً · الدرجة ${s.maxMark} · النجاح ${s.passMark}${s.ministerial ? ' · وزاري' : ''}`;
@@ -103,34 +97,34 @@ function EditDialog({
     />
   );
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="subject-title" fullWidth maxWidth="xs" scroll="paper">
-      <DialogTitle id="subject-title">{subject ? `تعديل ${subject.name}` : 'مادة جديدة'}</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          margin="dense"
-          label="اسم المادة"
-          value={f.name}
-          disabled={subject != null}
-          onChange={(e) => setF({ ...f, name: e.target.value })}
-        />
-        <Box sx={{ display: 'flex', gap: '8px', mt: '8px', alignItems: 'flex-start' }}>
-          {_num('periods', 'حصص/أسبوع')}
-          {_num('max', 'الدرجة', errors.max_mark)}
-          {_num('pass', 'النجاح', errors.pass_mark)}
-        </Box>
-        <FormControlLabel
-          control={<Switch checked={f.ministerial} onChange={(e) => setF({ ...f, ministerial: e.target.checked })} />}
-          label="مادة وزارية"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={save}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={subject ? `تعديل ${subject.name}` : 'مادة جديدة'}
+      fullWidth
+      maxWidth="xs"
+      dialogProps={{ scroll: 'paper' }}
+      action="حفظ"
+      onAction={save}
+    >
+      <TextField
+        fullWidth
+        margin="dense"
+        label="اسم المادة"
+        value={f.name}
+        disabled={subject != null}
+        onChange={(e) => setF({ ...f, name: e.target.value })}
+      />
+      <Box sx={{ display: 'flex', gap: '8px', mt: '8px', alignItems: 'flex-start' }}>
+        {_num('periods', 'حصص/أسبوع')}
+        {_num('max', 'الدرجة', errors.max_mark)}
+        {_num('pass', 'النجاح', errors.pass_mark)}
+      </Box>
+      <FormControlLabel
+        control={<Switch checked={f.ministerial} onChange={(e) => setF({ ...f, ministerial: e.target.checked })} />}
+        label="مادة وزارية"
+      />
+    </FormDialog>
   );
 }
 
@@ -144,16 +138,7 @@ function SubjectCard({
   onDelete: (s: StageSubject) => void;
 }) {
   return (
-    <Box
-      data-subject={subject.id}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box data-subject={subject.id} sx={{ display: 'flex', alignItems: 'center', ...cardFaceSx }}>
       <ButtonBase
         onClick={() => onEdit(subject)}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '12px 14px' }}

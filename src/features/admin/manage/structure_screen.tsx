@@ -10,10 +10,6 @@ import {
   AccordionSummary,
   Box,
   Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   TextField,
   Tooltip,
@@ -31,15 +27,14 @@ import { Colors } from '../../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { GREY, RED } from '../admin_tones';
 import { CountedField } from './counted_field';
 import { StageSubjectsScreen } from './stage_subjects_screen';
 import { _nextLetter, wholeOf } from './structure_rules';
-
-const RED = '#DC2626';
-const GREY = '#64748B';
 
 interface NewSection {
   name: string;
@@ -60,37 +55,26 @@ function AddSectionDialog({
   const [name, setName] = useState(proposal);
   const [capacity, setCapacity] = useState('40');
   return (
-    <Dialog
+    <FormDialog
       open={open}
       onClose={() => close()}
-      aria-labelledby="add-section-title"
+      title={`شعبة جديدة في ${stage}`}
       fullWidth
       maxWidth="xs"
-      scroll="paper"
+      dialogProps={{ scroll: 'paper' }}
+      action="إضافة"
+      onAction={() => close({ name: name.trim(), capacity: wholeOf(capacity) })}
     >
-      <DialogTitle id="add-section-title">{`شعبة جديدة في ${stage}`}</DialogTitle>
-      <DialogContent>
-        <CountedField label="اسم الشعبة" value={name} onChange={setName} max={20} />
-        <TextField
-          fullWidth
-          margin="dense"
-          label="السعة"
-          value={capacity}
-          onChange={LatinDigitsFormatter.onChange((v) => setCapacity(v))}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close({ name: name.trim(), capacity: wholeOf(capacity) })}
-        >
-          إضافة
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <CountedField label="اسم الشعبة" value={name} onChange={setName} max={20} />
+      <TextField
+        fullWidth
+        margin="dense"
+        label="السعة"
+        value={capacity}
+        onChange={LatinDigitsFormatter.onChange((v) => setCapacity(v))}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+    </FormDialog>
   );
 }
 

@@ -8,9 +8,9 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { WindowedList } from '../../../core/widgets/windowed_list';
+import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
-
-const GREY = '#64748B';
+import { cardFaceSx } from './review_card';
 
 // Figures are shown as the server writes them: the statement is the server's, not ours to reformat.
 const raw = (m: JsonMap, key: string): string => {
@@ -60,16 +60,7 @@ export function invoiceColour(status: string): string | undefined {
 
 function Tile({ t }: { t: FigureTile }) {
   return (
-    <Box
-      data-tile={t.label}
-      sx={{
-        width: 160,
-        p: '12px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
+    <Box data-tile={t.label} sx={{ width: 160, p: '12px', ...cardFaceSx }}>
       <Typography sx={{ fontSize: '22px', fontWeight: 800, color: t.red ? Colors.errorRed : undefined }}>
         {t.value}
       </Typography>

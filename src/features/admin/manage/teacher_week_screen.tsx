@@ -9,6 +9,7 @@ import { useBrand } from '../../../core/theme/theme';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { cardFaceSx } from './review_card';
 
 export interface PeriodRow {
   readonly title: string;
@@ -44,7 +45,7 @@ function Week({ week }: { week: TeacherWeek }) {
           <Typography component="h2" sx={{ fontWeight: 800, color: brand.primary, mb: '6px' }}>
             {d.name}
           </Typography>
-          <Box sx={{ borderRadius: '14px', border: `1px solid ${Colors.hairline}`, bgcolor: 'background.paper' }}>
+          <Box sx={cardFaceSx}>
             {week.periods.map((p) => {
               const row = periodRow(week, d.id, p);
               return (

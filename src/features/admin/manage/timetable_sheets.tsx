@@ -23,6 +23,14 @@ function Header({ text }: { text: string }) {
   return <Typography sx={{ fontSize: '16px', fontWeight: 700, pb: '8px' }}>{text}</Typography>;
 }
 
+/** The cell a sheet is about: its day, as a number and by name, its period, and the lesson it holds. */
+interface ChosenCell {
+  day: number;
+  dayName: string;
+  period: BellPeriod;
+  lesson: GridSlot | null;
+}
+
 function CellChoice({
   grid,
   day,
@@ -30,14 +38,7 @@ function CellChoice({
   period,
   lesson,
   close,
-}: {
-  grid: TimetableGrid;
-  day: number;
-  dayName: string;
-  period: BellPeriod;
-  lesson: GridSlot | null;
-  close: (v?: number) => void;
-}) {
+}: ChosenCell & { grid: TimetableGrid; close: (v?: number) => void }) {
   const brand = useBrand();
   return (
     <Box>
@@ -98,14 +99,7 @@ function TeacherChoice({
   period,
   lesson,
   close,
-}: {
-  subject: GridSubject;
-  day: number;
-  dayName: string;
-  period: BellPeriod;
-  lesson: GridSlot | null;
-  close: (v?: string) => void;
-}) {
+}: ChosenCell & { subject: GridSubject; close: (v?: string) => void }) {
   const brand = useBrand();
   const [conflict, setConflict] = useState<string | null>(null);
   const key = cellKey(day, period.id);
