@@ -1,10 +1,8 @@
-import { Button, Dialog, DialogActions } from '@mui/material';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';
-import { useState } from 'react';
 import { openModal } from '../hosts/modal_host';
 import { DateTimeValue } from '../models/time';
-import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
+import { PICKER_LOCALE } from '../theme/app_pickers';
+import { CalendarDialog } from './calendar_dialog';
 
 const toDate = (d: DateTimeValue): Date => new Date(d.toLocal().ms);
 const fromDate = (d: Date): DateTimeValue => DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
@@ -23,39 +21,6 @@ export function clampDay(first: DateTimeValue, initial: DateTimeValue, last: Dat
   return day;
 }
 
-function DateDialog(props: {
-  open: boolean;
-  close: (v?: DateTimeValue) => void;
-  first: DateTimeValue;
-  last: DateTimeValue;
-  start: DateTimeValue;
-  label?: string;
-}) {
-  const [value, setValue] = useState<Date>(() => toDate(props.start));
-  return (
-    <Dialog open={props.open} onClose={() => props.close()} aria-label={props.label}>
-      <AppPickers>
-        <DateCalendar
-          value={value}
-          onChange={(v) => {
-            if (v) setValue(v);
-          }}
-          minDate={toDate(props.first.toLocal().dateOnly)}
-          maxDate={toDate(props.last.toLocal().dateOnly)}
-          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: PICKER_LOCALE })}
-          referenceDate={toDate(props.start)}
-        />
-      </AppPickers>
-      <DialogActions>
-        <Button onClick={() => props.close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => props.close(fromDate(value))}>
-          موافق
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** A calendar date between two days (any day, school day or not); null when cancelled. */
 export async function pickDate(
   first: DateTimeValue,
@@ -64,8 +29,19 @@ export async function pickDate(
   opts: { label?: string } = {},
 ): Promise<DateTimeValue | null> {
   const start = clampDay(first, initial, last);
-  const picked = await openModal<DateTimeValue>(({ open, close }) => (
-    <DateDialog open={open} close={close} first={first} last={last} start={start} label={opts.label} />
+  const picked = await openModal<Date>(({ open, close }) => (
+    <CalendarDialog
+      open={open}
+      close={close}
+      label={opts.label}
+      initial={toDate(start)}
+      min={toDate(first.toLocal().dateOnly)}
+      max={toDate(last.toLocal().dateOnly)}
+      calendarProps={{
+        dayOfWeekFormatter: (d) => format(d, 'EEEEE', { locale: PICKER_LOCALE }),
+        referenceDate: toDate(start),
+      }}
+    />
   ));
-  return picked ?? null;
+  return picked ? fromDate(picked) : null;
 }

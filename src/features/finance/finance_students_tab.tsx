@@ -1,6 +1,5 @@
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Card, Chip, InputAdornment, ListItemButton, TextField, Typography } from '@mui/material';
+import { Box, Card, Chip, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SearchField } from '../../core/widgets/search_field';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { studentTileText } from './finance_rules';
 
@@ -96,27 +96,17 @@ export function FinanceStudentsTab() {
             setQ(typed.trim());
           }}
         >
-          <TextField
+          <SearchField
             fullWidth
-            size="small"
             type="search"
-            placeholder="بحث باسم الطالب"
+            label="بحث باسم الطالب"
             value={typed}
-            onChange={(e) => {
-              setTyped(e.target.value);
+            onChange={(text) => {
+              setTyped(text);
               // Clearing shows the whole list at once; other typing waits for the search key.
-              if (e.target.value === '') setQ('');
+              if (text === '') setQ('');
             }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'بحث باسم الطالب', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            enterKeyHint="search"
           />
         </Box>
         <Box

@@ -11,13 +11,8 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import {
   Box,
-  Button,
   Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   Fab,
   IconButton,
   List,
@@ -54,6 +49,7 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -134,31 +130,25 @@ function VoucherTile({
 function ReasonDialog({ open, close, title }: { open: boolean; close: (v?: string) => void; title: string }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="void-title">
-      <DialogTitle id="void-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: '12px' }}>يبقى السند في السجل «ملغى» ولا يُحسب في الصندوق.</DialogContentText>
-        <TextField
-          fullWidth
-          autoFocus
-          label="سبب الإلغاء"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 300 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(text.trim())}
-          sx={{ bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } }}
-        >
-          إلغاء السند
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      cancel="رجوع"
+      action="إلغاء السند"
+      onAction={() => close(text.trim())}
+      danger
+    >
+      <DialogContentText sx={{ mb: '12px' }}>يبقى السند في السجل «ملغى» ولا يُحسب في الصندوق.</DialogContentText>
+      <TextField
+        fullWidth
+        autoFocus
+        label="سبب الإلغاء"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 300 } }}
+      />
+    </FormDialog>
   );
 }
 

@@ -8,7 +8,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   Button,
@@ -17,7 +16,6 @@ import {
   Chip,
   Divider,
   IconButton,
-  InputAdornment,
   MenuItem,
   TextField,
   ToggleButton,
@@ -47,6 +45,7 @@ import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { SearchField } from '../../core/widgets/search_field';
 import {
   _fillFrom,
   type _Line,
@@ -215,22 +214,7 @@ function RecipientSection({
           </Box>
         ) : (
           <>
-            <TextField
-              size="small"
-              fullWidth
-              label="ابحث باسم الطالب"
-              value={search}
-              onChange={(e) => onSearch(e.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <SearchField floating fullWidth label="ابحث باسم الطالب" value={search} onChange={onSearch} />
             <Box role="list" aria-label="الطلاب">
               {students.map((s) => (
                 <ButtonBase

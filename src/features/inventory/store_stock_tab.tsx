@@ -10,16 +10,10 @@ import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import OutboxRounded from '@mui/icons-material/OutboxRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Fab,
-  InputAdornment,
   List,
   ListItemButton,
   ListItemIcon,
@@ -43,7 +37,9 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { SearchField } from '../../core/widgets/search_field';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { _ItemTile, useTabScroller } from './store_parts';
@@ -67,31 +63,32 @@ export function newItemOf(f: { name: string; category: string; unit: string; min
 function AddItemDialog({ open, close }: { open: boolean; close: (v?: NewStoreItem) => void }) {
   const [f, setF] = useState({ name: '', category: '', unit: 'قطعة', min: '' });
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="add-item-title" fullWidth maxWidth="xs">
-      <DialogTitle id="add-item-title">مادة جديدة</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px !important' }}>
-        <TextField label="اسم المادة" value={f.name} onChange={(e) => setF({ ...f, name: e.target.value })} />
-        <TextField
-          label="الفئة (قرطاسية، زي مدرسي، كتب…)"
-          value={f.category}
-          onChange={(e) => setF({ ...f, category: e.target.value })}
-        />
-        <TextField label="الوحدة" value={f.unit} onChange={(e) => setF({ ...f, unit: e.target.value })} />
-        <TextField
-          label="الحد الأدنى للتنبيه"
-          value={f.min}
-          // Digits only: whatever else is typed never reaches the field.
-          onChange={(e) => setF({ ...f, min: latinDigits(e.target.value).replace(/[^0-9]/g, '') })}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button variant="contained" disableElevation onClick={() => close(newItemOf(f))}>
-          إضافة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="مادة جديدة"
+      cancel="رجوع"
+      action="إضافة"
+      onAction={() => close(newItemOf(f))}
+      fullWidth
+      maxWidth="xs"
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px !important' }}
+    >
+      <TextField label="اسم المادة" value={f.name} onChange={(e) => setF({ ...f, name: e.target.value })} />
+      <TextField
+        label="الفئة (قرطاسية، زي مدرسي، كتب…)"
+        value={f.category}
+        onChange={(e) => setF({ ...f, category: e.target.value })}
+      />
+      <TextField label="الوحدة" value={f.unit} onChange={(e) => setF({ ...f, unit: e.target.value })} />
+      <TextField
+        label="الحد الأدنى للتنبيه"
+        value={f.min}
+        // Digits only: whatever else is typed never reaches the field.
+        onChange={(e) => setF({ ...f, min: latinDigits(e.target.value).replace(/[^0-9]/g, '') })}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+    </FormDialog>
   );
 }
 
@@ -169,21 +166,7 @@ export function StoreStockTab({ main = true }: { main?: boolean }) {
                 <Typography component="h2" data-stock-heading sx={{ fontWeight: 800, fontSize: '16px' }}>
                   {`قيمة المخزون ${iqd(s.totalValue)} · ${s.items.length} مادة`}
                 </Typography>
-                <TextField
-                  size="small"
-                  placeholder="ابحث باسم المادة"
-                  onChange={(e) => setSearch(e.target.value.trim())}
-                  slotProps={{
-                    htmlInput: { 'aria-label': 'ابحث باسم المادة' },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchRounded />
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
-                />
+                <SearchField label="ابحث باسم المادة" onChange={(text) => setSearch(text.trim())} />
                 {s.canManage ? (
                   <Box>
                     <Button startIcon={<AddBoxRounded />} onClick={() => void _addItem(ref, mounted)}>
