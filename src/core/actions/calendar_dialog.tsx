@@ -1,17 +1,70 @@
-import { Dialog } from '@mui/material';
+import { Box, Dialog, Typography } from '@mui/material';
 import { DateCalendar, type DateCalendarProps } from '@mui/x-date-pickers/DateCalendar';
-import { useState } from 'react';
-import { AppPickers } from '../theme/app_pickers';
+import { format } from 'date-fns';
+import { type ReactNode, useId, useState } from 'react';
+import { DateTimeValue } from '../models/time';
+import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
+import { Colors } from '../theme/colors';
 import { DialogButtons } from '../widgets/form_dialog';
 
+/** The calendar works on the device's Date: a day's local midnight there, and back to the calendar day. */
+export const pickerDate = (d: DateTimeValue): Date => new Date(d.toLocal().ms);
+export const pickedDay = (d: Date): DateTimeValue =>
+  DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
+
+/** One distinct letter per day: the first letters of Sunday and Wednesday are the same. */
+export const weekdayLetter = (d: Date): string => format(d, 'EEEEE', { locale: PICKER_LOCALE });
+
 /**
- * One calendar month to choose a day in, with the way out and «موافق» under it; the day stays the
- * device's Date, the caller turns it into its own value. Closing any other way gives undefined.
+ * A month calendar in a dialog, under an optional line of help that then names it, with the way out
+ * and «موافق» below; the calendar itself is the caller's.
  */
+export function CalendarFrame({
+  open,
+  onCancel,
+  onOk,
+  okDisabled,
+  label,
+  helpText,
+  children,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onOk: () => void;
+  okDisabled?: boolean;
+  label?: string;
+  helpText?: string;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-label={helpText ? undefined : label}
+      aria-labelledby={helpText ? titleId : undefined}
+    >
+      <AppPickers>
+        {helpText ? (
+          <Box sx={{ px: '24px', pt: '16px' }}>
+            <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
+              {helpText}
+            </Typography>
+          </Box>
+        ) : null}
+        {children}
+      </AppPickers>
+      <DialogButtons onCancel={onCancel} action="موافق" onAction={onOk} disabled={okDisabled} />
+    </Dialog>
+  );
+}
+
+/** One day chosen on the month calendar; closing any other way than «موافق» gives undefined. */
 export function CalendarDialog({
   open,
   close,
   label,
+  helpText,
   initial,
   min,
   max,
@@ -20,6 +73,7 @@ export function CalendarDialog({
   open: boolean;
   close: (day?: Date) => void;
   label?: string;
+  helpText?: string;
   initial: Date;
   min: Date;
   max: Date;
@@ -27,19 +81,16 @@ export function CalendarDialog({
 }) {
   const [day, setDay] = useState<Date>(initial);
   return (
-    <Dialog open={open} onClose={() => close()} aria-label={label}>
-      <AppPickers>
-        <DateCalendar
-          value={day}
-          onChange={(v: Date | null) => {
-            if (v) setDay(v);
-          }}
-          minDate={min}
-          maxDate={max}
-          {...calendarProps}
-        />
-      </AppPickers>
-      <DialogButtons onCancel={() => close()} action="موافق" onAction={() => close(day)} />
-    </Dialog>
+    <CalendarFrame open={open} onCancel={() => close()} onOk={() => close(day)} label={label} helpText={helpText}>
+      <DateCalendar
+        value={day}
+        onChange={(v: Date | null) => {
+          if (v) setDay(v);
+        }}
+        minDate={min}
+        maxDate={max}
+        {...calendarProps}
+      />
+    </CalendarFrame>
   );
 }

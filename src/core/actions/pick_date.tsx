@@ -1,11 +1,6 @@
-import { format } from 'date-fns';
 import { openModal } from '../hosts/modal_host';
-import { DateTimeValue } from '../models/time';
-import { PICKER_LOCALE } from '../theme/app_pickers';
-import { CalendarDialog } from './calendar_dialog';
-
-const toDate = (d: DateTimeValue): Date => new Date(d.toLocal().ms);
-const fromDate = (d: Date): DateTimeValue => DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
+import type { DateTimeValue } from '../models/time';
+import { CalendarDialog, pickedDay, pickerDate, weekdayLetter } from './calendar_dialog';
 
 /**
  * The calendar day the picker opens at: the initial day, moved into the range when it lies outside it
@@ -34,14 +29,14 @@ export async function pickDate(
       open={open}
       close={close}
       label={opts.label}
-      initial={toDate(start)}
-      min={toDate(first.toLocal().dateOnly)}
-      max={toDate(last.toLocal().dateOnly)}
+      initial={pickerDate(start)}
+      min={pickerDate(first.toLocal().dateOnly)}
+      max={pickerDate(last.toLocal().dateOnly)}
       calendarProps={{
-        dayOfWeekFormatter: (d) => format(d, 'EEEEE', { locale: PICKER_LOCALE }),
-        referenceDate: toDate(start),
+        dayOfWeekFormatter: weekdayLetter,
+        referenceDate: pickerDate(start),
       }}
     />
   ));
-  return picked ? fromDate(picked) : null;
+  return picked ? pickedDay(picked) : null;
 }
