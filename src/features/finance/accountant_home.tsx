@@ -28,6 +28,7 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StatGrid } from '../../core/widgets/stat_card';
@@ -46,18 +47,9 @@ export function accountantRoleLine(year: string | null): string {
 function AllWell() {
   return (
     <Card data-all-well sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Box
-        sx={{
-          width: '40px',
-          height: '40px',
-          borderRadius: '50%',
-          bgcolor: '#DCFCE7',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <RoundMark size={40} sx={{ bgcolor: '#DCFCE7' }}>
         <CheckRounded sx={{ color: CASH_GREEN }} />
-      </Box>
+      </RoundMark>
       <Box>
         <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
         <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا متأخرين ولا خصومات تنتظر</Typography>

@@ -39,6 +39,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
@@ -75,20 +76,9 @@ function MovementTile({ movement: m, onOpen }: { movement: CashMovement; onOpen:
   return (
     <Card data-movement={m.id} sx={{ borderRadius: '14px' }}>
       <ListItemButton onClick={() => onOpen(m)} sx={{ gap: '10px', py: '8px' }}>
-        <Box
-          sx={{
-            width: '40px',
-            height: '40px',
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: alpha(look.color, 0.12),
-            color: look.color,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <RoundMark size={40} sx={{ bgcolor: alpha(look.color, 0.12), color: look.color }}>
           {KIND_ICONS[look.kind]}
-        </Box>
+        </RoundMark>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, textDecoration: m.voided ? 'line-through' : 'none' }}>
             {m.party || m.category}

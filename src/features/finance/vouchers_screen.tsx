@@ -52,6 +52,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
@@ -92,19 +93,9 @@ function VoucherTile({
     <Card data-voucher={row.id} sx={{ borderRadius: '14px', display: 'flex', alignItems: 'center' }}>
       <ListItemButton onClick={() => onOpen(row)} sx={{ gap: '10px', py: '8px', minWidth: 0 }}>
         <ListItemIcon sx={{ minWidth: 0 }}>
-          <Box
-            sx={{
-              width: '40px',
-              height: '40px',
-              borderRadius: '50%',
-              bgcolor: alpha(color, 0.12),
-              color,
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
+          <RoundMark size={40} sx={{ bgcolor: alpha(color, 0.12), color }}>
             {icon}
-          </Box>
+          </RoundMark>
         </ListItemIcon>
         <ListItemText
           primary={`${row.category} — ${row.party}`}
