@@ -57,7 +57,7 @@ function _request(
   path: string,
   body: Record<string, unknown>,
   label: string,
-  o: KeepOptions,
+  o: KeepOptions = {},
 ): SendOrKeepResponseArgs {
   return {
     http: _d(ref),
@@ -76,28 +76,17 @@ function _request(
   };
 }
 
+/** A write as `_keep` takes it: the reference, method, path, body, its line in the outbox and how it is kept. */
+type KeptWrite = Parameters<typeof _request>;
+
 /** Sends at once, or keeps the write on the phone when the server cannot be reached; true when kept. */
-export function _keep(
-  ref: AppRef,
-  method: WriteMethod,
-  path: string,
-  body: Record<string, unknown>,
-  label: string,
-  o: KeepOptions = {},
-): Promise<boolean> {
-  return sendOrKeep(_request(ref, method, path, body, label, o));
+export function _keep(...write: KeptWrite): Promise<boolean> {
+  return sendOrKeep(_request(...write));
 }
 
 /** As `_keep`, but with the server's answer when sent, null when kept. */
-export function _keepResponse(
-  ref: AppRef,
-  method: WriteMethod,
-  path: string,
-  body: Record<string, unknown>,
-  label: string,
-  o: KeepOptions = {},
-): Promise<AxiosResponse | null> {
-  return sendOrKeepResponse(_request(ref, method, path, body, label, o));
+export function _keepResponse(...write: KeptWrite): Promise<AxiosResponse | null> {
+  return sendOrKeepResponse(_request(...write));
 }
 
 /** Runs the invalidations of a kept-or-sent write as its kind says. */
