@@ -14,7 +14,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { pickDateRange } from '../../core/actions/pick_date_range';
 import {
@@ -24,6 +24,7 @@ import {
   FinanceActions,
   invalidateMember,
   isoDate,
+  type LazyRows,
   schoolToday,
   useAppRef,
 } from '../../core/data';
@@ -37,12 +38,11 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
-import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
@@ -121,42 +121,10 @@ function ByCategory({ rows }: { rows: readonly CashCategoryTotal[] }) {
 const day = (text: string): DateTimeValue => DateTimeValue.parse(text);
 const MOVEMENT_HEIGHT = 72;
 const movementKey = (m: CashMovement) => `${m.receipt ? 'r' : 'v'}${m.id}`;
-const movementHeight = () => MOVEMENT_HEIGHT;
 
-/**
- * The movements inside the body's guard: the rows drawn are built as they are drawn, the rest checked
- * after the first paint; a bad movement anywhere shows the generic message with a retry instead.
- */
-function Movements({
-  rows,
-  renderRow,
-}: {
-  rows: CashbookRead['movements'];
-  renderRow: (m: CashMovement) => ReactNode;
-}) {
-  const failed = useRowsFailure(rows);
-  // Receipts and vouchers are numbered apart: a row's key is its kind with its id, read as sent.
-  const items = useMemo<WindowRows<CashMovement>>(
-    () => ({
-      ...lazyWindow(rows, MOVEMENT_HEIGHT),
-      keyAt: (i) => `${rows.sentAs(i, (m) => m.kind === 'receipt') ? 'r' : 'v'}${rows.keyAt(i)}`,
-    }),
-    [rows],
-  );
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={items}
-      rowKey={movementKey}
-      renderRow={renderRow}
-      estimateSize={movementHeight}
-      gap={8}
-      label="الحركة"
-      empty={<EmptyState icon={<PointOfSaleRounded />} title="لا توجد حركة في هذه الفترة" />}
-    />
-  );
-}
+// Receipts and vouchers are numbered apart: a row's key is its kind with its id, read as sent.
+const movementKeyAt = (rows: LazyRows<CashMovement>, i: number) =>
+  `${rows.sentAs(i, (m) => m.kind === 'receipt') ? 'r' : 'v'}${rows.keyAt(i)}`;
 
 export function CashbookTab() {
   const ref = useAppRef();
@@ -257,7 +225,16 @@ export function CashbookTab() {
         </>
       ) : null}
       <HomeTitle text="الحركة" />
-      <Movements rows={movements} renderRow={renderRow} />
+      <LazyRowsList
+        rows={movements}
+        height={MOVEMENT_HEIGHT}
+        keyAt={movementKeyAt}
+        rowKey={movementKey}
+        renderRow={renderRow}
+        gap={8}
+        label="الحركة"
+        empty={<EmptyState icon={<PointOfSaleRounded />} title="لا توجد حركة في هذه الفترة" />}
+      />
     </>
   );
 

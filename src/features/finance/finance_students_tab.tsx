@@ -1,23 +1,16 @@
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import { Box, Card, Chip, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import {
-  financeSectionsProvider,
-  financeStudentsProvider,
-  invalidateMember,
-  type LazyRows,
-  useAppRef,
-} from '../../core/data';
+import { useCallback, useState } from 'react';
+import { financeSectionsProvider, financeStudentsProvider, invalidateMember, useAppRef } from '../../core/data';
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SearchField } from '../../core/widgets/search_field';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { studentTileText } from './finance_rules';
 
 /** One student's line: his name and section, and what he owes (or is late with, on the debtors' list). */
@@ -47,29 +40,6 @@ export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boo
 const drawStudent = (row: FinanceStudent) => <_StudentTile row={row} debtor={false} />;
 const studentKey = (row: FinanceStudent) => row.id;
 const STUDENT_HEIGHT = 64;
-const studentHeight = () => STUDENT_HEIGHT;
-
-/**
- * The accounts inside the body's guard: the rows drawn are built as they are drawn, the rest checked after
- * the first paint; a bad student anywhere shows the generic message with a retry instead.
- */
-function StudentList({ rows, empty }: { rows: LazyRows<FinanceStudent>; empty: ReactNode }) {
-  const failed = useRowsFailure(rows);
-  const items = useMemo(() => lazyWindow(rows, STUDENT_HEIGHT), [rows]);
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={items}
-      rowKey={studentKey}
-      renderRow={drawStudent}
-      estimateSize={studentHeight}
-      gap={8}
-      label="حسابات الطلاب"
-      empty={empty}
-    />
-  );
-}
 
 export function FinanceStudentsTab() {
   const ref = useAppRef();
@@ -130,8 +100,13 @@ export function FinanceStudentsTab() {
           value={list}
           onRetry={retry}
           builder={(rows) => (
-            <StudentList
+            <LazyRowsList
               rows={rows}
+              height={STUDENT_HEIGHT}
+              rowKey={studentKey}
+              renderRow={drawStudent}
+              gap={8}
+              label="حسابات الطلاب"
               empty={
                 <Box sx={{ pt: '60px' }}>
                   <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />

@@ -6,10 +6,10 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
 import { Box, Button, Card, Fab, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { askText } from '../../core/actions/ask_text';
 import { runAction } from '../../core/actions/run_action';
-import { invalidateFamily, type LazyRows, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
+import { invalidateFamily, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
 import { ltr } from '../../core/models/formatters';
 import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
@@ -17,11 +17,10 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { AMBER, GREEN, GREY, RED, useTabScroller } from './store_parts';
 import { _ask } from './store_request_sheet';
 
@@ -92,42 +91,6 @@ function RequestCard({
 
 const REQUEST_HEIGHT = 130;
 const requestKey = (r: StoreRequest) => r.id;
-const requestHeight = () => REQUEST_HEIGHT;
-
-/**
- * The requests inside the body's guard: the rows drawn are built as they are drawn, the rest checked
- * after the first paint; a bad request anywhere shows the generic message with a retry instead.
- */
-function RequestList({
-  rows,
-  renderRow,
-  scroller,
-}: {
-  rows: LazyRows<StoreRequest>;
-  renderRow: (r: StoreRequest) => ReactNode;
-  scroller: HTMLElement | null;
-}) {
-  const failed = useRowsFailure(rows);
-  const items = useMemo(() => lazyWindow(rows, REQUEST_HEIGHT), [rows]);
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={items}
-      rowKey={requestKey}
-      renderRow={renderRow}
-      estimateSize={requestHeight}
-      gap={10}
-      label="طلبات المواد"
-      scroller={scroller}
-      empty={
-        <Box sx={{ pt: '60px' }}>
-          <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
-        </Box>
-      }
-    />
-  );
-}
 
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {
@@ -188,7 +151,20 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
                   الطلبات
                 </Typography>
               ) : null}
-              <RequestList rows={s.requests} renderRow={renderRow} scroller={scroller} />
+              <LazyRowsList
+                rows={s.requests}
+                height={REQUEST_HEIGHT}
+                rowKey={requestKey}
+                renderRow={renderRow}
+                gap={10}
+                label="طلبات المواد"
+                scroller={scroller}
+                empty={
+                  <Box sx={{ pt: '60px' }}>
+                    <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
+                  </Box>
+                }
+              />
             </Box>
           )}
         />
