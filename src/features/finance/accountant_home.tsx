@@ -25,12 +25,16 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
-import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import {
+  AttentionCard,
+  HomeTabBody,
+  HomeTitle,
+  StaffAccountTab,
+  StaffHomeCard,
+} from '../../core/widgets/staff_home_parts';
 import { StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
@@ -124,19 +128,14 @@ function AccountantToday() {
   const ref = useAppRef();
   const overview = useQuery(financeOverviewProvider());
   return (
-    <PullToRefresh onRefresh={() => overview.refetch()}>
-      <Box
-        component="main"
-        data-accountant-today
-        sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={overview}
-          onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
-          builder={(o) => <TodayPage o={o} />}
-        />
-      </Box>
-    </PullToRefresh>
+    <HomeTabBody
+      value={overview}
+      onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
+      onRefresh={() => overview.refetch()}
+      builder={(o) => <TodayPage o={o} />}
+      bottom="96px"
+      mark={{ 'data-accountant-today': true }}
+    />
   );
 }
 
