@@ -25,6 +25,7 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
+import { STAFF_TILE_COLORS } from '../../core/theme/tile_colors';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
@@ -151,18 +152,6 @@ const ICONS: Record<AccountantTileIcon, ReactNode> = {
   history: <HistoryRounded />,
 };
 
-// Blue, cyan, navy, orange, green, pink, indigo and gold, cycled over the tiles shown.
-const PALETTE: readonly (readonly [string, string])[] = [
-  ['#2563EB', '#60A5FA'],
-  ['#0891B2', '#22D3EE'],
-  ['#12245E', '#3A5199'],
-  ['#EA580C', '#FB923C'],
-  ['#16A34A', '#4ADE80'],
-  ['#DB2777', '#F472B6'],
-  ['#4F46E5', '#818CF8'],
-  ['#CA8A04', '#FACC15'],
-];
-
 function AccountantServices() {
   const user = useSessionStore((s) => s.user);
   const overview = useQuery(financeOverviewProvider());
@@ -172,7 +161,7 @@ function AccountantServices() {
       id: t.route,
       icon: ICONS[t.icon],
       title: t.title,
-      colors: PALETTE[i % PALETTE.length],
+      colors: STAFF_TILE_COLORS[i % STAFF_TILE_COLORS.length],
       onTap: () => void push(t.route),
       subtitle: live.subtitle,
       badge: live.badge,
