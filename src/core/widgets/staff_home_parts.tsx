@@ -6,7 +6,7 @@ import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { Box, ButtonBase, Card, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import type { ReactElement, ReactNode, Ref } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type AppUser, UserRole, useSessionStore } from '../auth/session';
 import { longDate, weekdayName } from '../models/formatters';
 import { DateTimeValue } from '../models/time';
@@ -16,11 +16,9 @@ import { alpha, Colors, noFlip } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { accountHeadSx } from './account_head';
 import { AccountMenu } from './account_menu';
-import { AsyncBody, type AsyncValue } from './async_body';
 import { initialOf } from './avatar';
 import { BrandLogo } from './brand_logo';
 import { MarqueeText } from './marquee';
-import { PullToRefresh } from './pull_to_refresh';
 import { RoundMark } from './round_mark';
 
 /** One thing that needs the user's attention now, with its own colour. */
@@ -57,42 +55,6 @@ export function AttentionCard({ item }: { item: Attention }) {
         <ChevronLeftRounded sx={{ color: Colors.grey }} />
       </ListItemButton>
     </Card>
-  );
-}
-
-/**
- * The first tab of a staff home: the page's main region, pulled to read again, holding its read's body
- * in one column (the data, or the failure with its retry, or the spinner).
- */
-export function HomeTabBody<D>({
-  value,
-  onRetry,
-  onRefresh,
-  builder,
-  bottom,
-  mark,
-  boxRef,
-}: {
-  value: AsyncValue<D>;
-  onRetry: () => void;
-  onRefresh: () => Promise<unknown>;
-  builder: (data: D) => ReactNode;
-  /** The room kept under the column, clear of what floats over the page's foot. */
-  bottom: string;
-  mark: Record<`data-${string}`, string | boolean>;
-  boxRef?: Ref<HTMLDivElement>;
-}) {
-  return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <Box
-        ref={boxRef}
-        component="main"
-        {...mark}
-        sx={{ p: '16px', pb: bottom, display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        <AsyncBody value={value} onRetry={onRetry} builder={builder} />
-      </Box>
-    </PullToRefresh>
   );
 }
 

@@ -27,15 +27,10 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { STAFF_TILE_COLORS } from '../../core/theme/tile_colors';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
-import {
-  AttentionCard,
-  HomeTabBody,
-  HomeTitle,
-  StaffAccountTab,
-  StaffHomeCard,
-} from '../../core/widgets/staff_home_parts';
+import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StatGrid } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
@@ -129,7 +124,9 @@ function AccountantToday() {
   const ref = useAppRef();
   const overview = useQuery(financeOverviewProvider());
   return (
-    <HomeTabBody
+    <PulledColumn
+      main
+      gap="14px"
       value={overview}
       onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
       onRefresh={() => overview.refetch()}

@@ -36,10 +36,9 @@ import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
@@ -239,11 +238,12 @@ export function CashbookTab() {
   );
 
   return (
-    <PullToRefresh onRefresh={() => book.refetch()}>
-      <Box
-        data-cashbook
-        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '100%' }}
-      >
+    <PulledColumn
+      mark={{ 'data-cashbook': true }}
+      bottom="40px"
+      gap="12px"
+      onRefresh={() => book.refetch()}
+      head={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography component="h2" data-cashbook-heading sx={{ flex: 1, fontWeight: 800, fontSize: '17px' }}>
             {cashbookHeading(range, isoDate(schoolToday()))}
@@ -252,9 +252,11 @@ export function CashbookTab() {
             يوم أو فترة
           </Button>
         </Box>
-        <AsyncBody value={book} onRetry={() => invalidateMember(ref, 'cashbookProvider', range)} builder={body} />
-      </Box>
-    </PullToRefresh>
+      }
+      value={book}
+      onRetry={() => invalidateMember(ref, 'cashbookProvider', range)}
+      builder={body}
+    />
   );
 }
 

@@ -6,10 +6,9 @@ import { financeSectionsProvider, financeStudentsProvider, invalidateMember, use
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
 
@@ -53,69 +52,70 @@ export function FinanceStudentsTab() {
 
   const chips = [{ id: null as number | null, label: 'كل الشعب' }, ...(sections.data ?? [])];
   return (
-    <PullToRefresh onRefresh={() => list.refetch()}>
-      <Box
-        data-finance-students
-        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
-      >
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            setQ(typed.trim());
-          }}
-        >
-          <SearchField
-            fullWidth
-            type="search"
-            label="بحث باسم الطالب"
-            value={typed}
-            onChange={(text) => {
-              setTyped(text);
-              // Clearing shows the whole list at once; other typing waits for the search key.
-              if (text === '') setQ('');
+    <PulledColumn
+      mark={{ 'data-finance-students': true }}
+      bottom="40px"
+      gap="10px"
+      onRefresh={() => list.refetch()}
+      head={
+        <>
+          <Box
+            component="form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              setQ(typed.trim());
             }}
-            enterKeyHint="search"
-          />
-        </Box>
-        <Box
-          role="listbox"
-          aria-label="الشعبة"
-          sx={{ display: 'flex', gap: '8px', overflowX: 'auto', minHeight: '52px', alignItems: 'center' }}
-        >
-          {chips.map((c) => (
-            <Chip
-              key={c.id ?? 'all'}
-              role="option"
-              aria-selected={c.id === section}
-              label={c.label}
-              color={c.id === section ? 'primary' : 'default'}
-              variant={c.id === section ? 'filled' : 'outlined'}
-              onClick={() => setSection(c.id)}
+          >
+            <SearchField
+              fullWidth
+              type="search"
+              label="بحث باسم الطالب"
+              value={typed}
+              onChange={(text) => {
+                setTyped(text);
+                // Clearing shows the whole list at once; other typing waits for the search key.
+                if (text === '') setQ('');
+              }}
+              enterKeyHint="search"
             />
-          ))}
-        </Box>
-        <AsyncBody
-          value={list}
-          onRetry={retry}
-          builder={(rows) => (
-            <LazyRowsList
-              rows={rows}
-              height={STUDENT_HEIGHT}
-              rowKey={studentKey}
-              renderRow={drawStudent}
-              gap={8}
-              label="حسابات الطلاب"
-              empty={
-                <Box sx={{ pt: '60px' }}>
-                  <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />
-                </Box>
-              }
-            />
-          )}
+          </Box>
+          <Box
+            role="listbox"
+            aria-label="الشعبة"
+            sx={{ display: 'flex', gap: '8px', overflowX: 'auto', minHeight: '52px', alignItems: 'center' }}
+          >
+            {chips.map((c) => (
+              <Chip
+                key={c.id ?? 'all'}
+                role="option"
+                aria-selected={c.id === section}
+                label={c.label}
+                color={c.id === section ? 'primary' : 'default'}
+                variant={c.id === section ? 'filled' : 'outlined'}
+                onClick={() => setSection(c.id)}
+              />
+            ))}
+          </Box>
+        </>
+      }
+      value={list}
+      onRetry={retry}
+      builder={(rows) => (
+        <LazyRowsList
+          rows={rows}
+          height={STUDENT_HEIGHT}
+          rowKey={studentKey}
+          renderRow={drawStudent}
+          gap={8}
+          label="حسابات الطلاب"
+          empty={
+            <Box sx={{ pt: '60px' }}>
+              <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />
+            </Box>
+          }
         />
-      </Box>
-    </PullToRefresh>
+      )}
+    />
   );
 }

@@ -22,7 +22,7 @@ import { replaceStack } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { HomeTabBody } from '../../core/widgets/staff_home_parts';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 
 const RED = '#DC2626';
@@ -178,7 +178,9 @@ export function InstitutionHome(_: RoleHomeProps) {
   };
 
   return (
-    <HomeTabBody
+    <PulledColumn
+      main
+      gap="14px"
       value={institution}
       onRetry={() => invalidateFamily(ref, 'institutionProvider')}
       onRefresh={async () => {

@@ -17,7 +17,8 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
-import { HomeTabBody, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { PulledColumn } from '../../core/widgets/pulled_column';
+import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { _Figure, _ItemTile, AMBER, RED, useTabScroller } from './store_parts';
@@ -101,7 +102,9 @@ function StoreToday() {
   const stock = useQuery(storeStockProvider());
   const [scroller, attach] = useTabScroller();
   return (
-    <HomeTabBody
+    <PulledColumn
+      main
+      gap="14px"
       value={stock}
       onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
       onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}
