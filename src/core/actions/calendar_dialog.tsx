@@ -2,6 +2,7 @@ import { Box, Dialog, Typography } from '@mui/material';
 import { DateCalendar, type DateCalendarProps } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';
 import { type ReactNode, useId, useState } from 'react';
+import { openModal } from '../hosts/modal_host';
 import { DateTimeValue } from '../models/time';
 import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
 import { Colors } from '../theme/colors';
@@ -93,4 +94,36 @@ export function CalendarDialog({
       />
     </CalendarFrame>
   );
+}
+
+/**
+ * A calendar day between two days, opening at `start` with a letter a weekday: the picked day, or null
+ * when cancelled. `isOff` greys out the days that cannot be chosen.
+ */
+export async function pickCalendarDay(o: {
+  first: DateTimeValue;
+  last: DateTimeValue;
+  start: DateTimeValue;
+  label?: string;
+  helpText?: string;
+  isOff?: (day: DateTimeValue) => boolean;
+}): Promise<DateTimeValue | null> {
+  const { isOff } = o;
+  const picked = await openModal<Date>(({ open, close }) => (
+    <CalendarDialog
+      open={open}
+      close={close}
+      label={o.label}
+      helpText={o.helpText}
+      initial={pickerDate(o.start)}
+      min={pickerDate(o.first.toLocal().dateOnly)}
+      max={pickerDate(o.last.toLocal().dateOnly)}
+      calendarProps={{
+        shouldDisableDate: isOff ? (d) => isOff(pickedDay(d)) : undefined,
+        dayOfWeekFormatter: weekdayLetter,
+        referenceDate: pickerDate(o.start),
+      }}
+    />
+  ));
+  return picked ? pickedDay(picked) : null;
 }

@@ -1,6 +1,5 @@
-import { openModal } from '../hosts/modal_host';
 import type { DateTimeValue } from '../models/time';
-import { CalendarDialog, pickedDay, pickerDate, weekdayLetter } from './calendar_dialog';
+import { pickCalendarDay } from './calendar_dialog';
 
 /**
  * The calendar day the picker opens at: the initial day, moved into the range when it lies outside it
@@ -17,26 +16,12 @@ export function clampDay(first: DateTimeValue, initial: DateTimeValue, last: Dat
 }
 
 /** A calendar date between two days (any day, school day or not); null when cancelled. */
-export async function pickDate(
+export function pickDate(
   first: DateTimeValue,
   initial: DateTimeValue,
   last: DateTimeValue,
   opts: { label?: string } = {},
 ): Promise<DateTimeValue | null> {
   const start = clampDay(first, initial, last);
-  const picked = await openModal<Date>(({ open, close }) => (
-    <CalendarDialog
-      open={open}
-      close={close}
-      label={opts.label}
-      initial={pickerDate(start)}
-      min={pickerDate(first.toLocal().dateOnly)}
-      max={pickerDate(last.toLocal().dateOnly)}
-      calendarProps={{
-        dayOfWeekFormatter: weekdayLetter,
-        referenceDate: pickerDate(start),
-      }}
-    />
-  ));
-  return picked ? pickedDay(picked) : null;
+  return pickCalendarDay({ first, last, start, label: opts.label });
 }

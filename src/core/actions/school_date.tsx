@@ -1,10 +1,9 @@
 import { container } from '../container';
 import { isoDate } from '../data/dates';
-import { openModal } from '../hosts/modal_host';
 import { isMap } from '../models/json';
 import type { DateTimeValue } from '../models/time';
 import type { MountedCheck } from '../use_mounted';
-import { CalendarDialog, pickedDay, pickerDate, weekdayLetter } from './calendar_dialog';
+import { pickCalendarDay } from './calendar_dialog';
 
 /** How far from a day off the picker looks for an open day to start on. */
 export const OPEN_DAY_SEARCH_DAYS = 60;
@@ -84,20 +83,5 @@ export async function pickSchoolDate(
   const start = startDay(first, initial, last, off);
   if (start == null) return null;
   if (shown && !shown()) return null;
-  const picked = await openModal<Date>(({ open, close }) => (
-    <CalendarDialog
-      open={open}
-      close={close}
-      helpText={opts.helpText}
-      initial={pickerDate(start)}
-      min={pickerDate(first.toLocal().dateOnly)}
-      max={pickerDate(last.toLocal().dateOnly)}
-      calendarProps={{
-        shouldDisableDate: (d) => off.has(dayKey(pickedDay(d))),
-        dayOfWeekFormatter: weekdayLetter,
-        referenceDate: pickerDate(start),
-      }}
-    />
-  ));
-  return picked ? pickedDay(picked) : null;
+  return pickCalendarDay({ first, last, start, helpText: opts.helpText, isOff: (d) => off.has(dayKey(d)) });
 }
