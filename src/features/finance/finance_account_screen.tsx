@@ -83,6 +83,43 @@ function Quiet({ children }: { children: string }) {
   return <Typography sx={{ color: CASH_GREY, fontSize: '13.5px' }}>{children}</Typography>;
 }
 
+/** One titled list of the account (its name is its title), windowed against the page's scroll. */
+function AccountList<T>({
+  title,
+  items,
+  rowKey,
+  renderRow,
+  height,
+  scroller,
+  empty,
+}: {
+  title: string;
+  items: readonly T[];
+  rowKey: (row: T) => string | number;
+  renderRow: (row: T) => ReactNode;
+  /** A row's height before it is measured. */
+  height: number;
+  scroller: HTMLElement | null;
+  empty?: ReactNode;
+}) {
+  const estimateSize = useCallback(() => height, [height]);
+  return (
+    <>
+      <_Heading>{title}</_Heading>
+      <WindowedList
+        items={items}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        estimateSize={estimateSize}
+        gap={8}
+        label={title}
+        scroller={scroller}
+        empty={empty}
+      />
+    </>
+  );
+}
+
 function RowCard({ title, line, pill, end }: { title: string; line: string; pill: ReactNode; end?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px' }}>
@@ -241,41 +278,33 @@ function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mou
           text={a.exemptionReason}
         />
       ) : null}
-      <_Heading>الأقساط</_Heading>
-      <WindowedList
+      <AccountList
+        title="الأقساط"
         items={numbered}
         rowKey={numberedKey}
         renderRow={drawInstallment}
-        estimateSize={() => 72}
-        gap={8}
-        label="الأقساط"
+        height={72}
         scroller={scroller}
         empty={<Quiet>لا توجد مطالبات لهذا الطالب بعد.</Quiet>}
       />
-      <_Heading>الوصولات</_Heading>
-      <WindowedList
+      <AccountList
+        title="الوصولات"
         items={a.receipts}
         rowKey={receiptKey}
         renderRow={drawReceipt}
-        estimateSize={() => 68}
-        gap={8}
-        label="الوصولات"
+        height={68}
         scroller={scroller}
         empty={<Quiet>لا توجد وصولات.</Quiet>}
       />
       {a.discountRequests.length > 0 ? (
-        <>
-          <_Heading>الخصومات</_Heading>
-          <WindowedList
-            items={a.discountRequests}
-            rowKey={discountKey}
-            renderRow={drawDiscount}
-            estimateSize={() => 72}
-            gap={8}
-            label="الخصومات"
-            scroller={scroller}
-          />
-        </>
+        <AccountList
+          title="الخصومات"
+          items={a.discountRequests}
+          rowKey={discountKey}
+          renderRow={drawDiscount}
+          height={72}
+          scroller={scroller}
+        />
       ) : null}
     </Box>
   );
