@@ -16,7 +16,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { _say, KEPT } from './care_say';
 
 export const NOTE_TOO_SHORT = 'اكتب ما تمّ (3 أحرف على الأقل).';
@@ -130,22 +130,18 @@ export function FollowUpScreen() {
         sx={{ p: '16px', pb: '40px' }}
         header={(rows) => (
           <Box sx={{ mb: '16px' }}>
-            <StatGrid
-              cards={[
-                <StatCard
-                  key="high"
-                  icon={<WarningAmberRounded />}
-                  label="خطورة مرتفعة"
-                  value={String(rows.filter((r) => r.high).length)}
-                  tint={0}
-                />,
-                <StatCard
-                  key="waiting"
-                  icon={<PendingActionsRounded />}
-                  label="بانتظار المتابعة"
-                  value={String(rows.filter((r) => !r.followedUp).length)}
-                  tint={1}
-                />,
+            <StatFigures
+              figures={[
+                {
+                  icon: <WarningAmberRounded />,
+                  label: 'خطورة مرتفعة',
+                  value: String(rows.filter((r) => r.high).length),
+                },
+                {
+                  icon: <PendingActionsRounded />,
+                  label: 'بانتظار المتابعة',
+                  value: String(rows.filter((r) => !r.followedUp).length),
+                },
               ]}
             />
           </Box>

@@ -31,11 +31,11 @@ import { PulledColumn } from '../../core/widgets/pulled_column';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
-import { StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
 import { CASH_GREEN, CASH_RED } from './cash_colors';
-import { OverviewFooter, todayAndRateCards } from './overview_figures';
+import { OverviewFooter, todayAndRateFigures } from './overview_figures';
 
 const NAVY = '#12245E';
 
@@ -108,8 +108,9 @@ function TodayPage({ o }: { o: FinanceOverview }) {
       <HomeTitle text="يحتاج انتباهك" />
       <Box>{items.length === 0 ? <AllWell /> : items.map(({ key, ...i }) => <AttentionCard key={key} item={i} />)}</Box>
       <HomeTitle text="اليوم" />
-      <StatGrid
-        cards={todayAndRateCards(
+      <StatFigures
+        minHeight={112}
+        figures={todayAndRateFigures(
           o,
           cashBook ? () => void push('/finance/cashbook') : null,
           o.rate == null ? '—' : ltr(`${o.rate}%`),

@@ -41,7 +41,7 @@ import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { PulledColumn } from '../../core/widgets/pulled_column';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
@@ -159,40 +159,13 @@ export function CashbookTab() {
 
   const body = ({ book: b, movements }: CashbookRead) => (
     <>
-      <StatGrid
-        cards={[
-          <StatCard
-            key="o"
-            tint={0}
-            minHeight={112}
-            icon={<AccountBalanceWalletOutlined />}
-            label="الرصيد السابق"
-            value={iqd(b.opening)}
-          />,
-          <StatCard
-            key="i"
-            tint={1}
-            minHeight={112}
-            icon={<SouthWestRounded />}
-            label="المقبوضات"
-            value={iqd(b.totalIn)}
-          />,
-          <StatCard
-            key="u"
-            tint={2}
-            minHeight={112}
-            icon={<NorthEastRounded />}
-            label="المصروفات"
-            value={iqd(b.totalOut)}
-          />,
-          <StatCard
-            key="c"
-            tint={3}
-            minHeight={112}
-            icon={<AccountBalanceWalletRounded />}
-            label="الرصيد في النهاية"
-            value={iqd(b.closing)}
-          />,
+      <StatFigures
+        minHeight={112}
+        figures={[
+          { icon: <AccountBalanceWalletOutlined />, label: 'الرصيد السابق', value: iqd(b.opening) },
+          { icon: <SouthWestRounded />, label: 'المقبوضات', value: iqd(b.totalIn) },
+          { icon: <NorthEastRounded />, label: 'المصروفات', value: iqd(b.totalOut) },
+          { icon: <AccountBalanceWalletRounded />, label: 'الرصيد في النهاية', value: iqd(b.closing) },
         ]}
       />
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>

@@ -30,7 +30,7 @@ import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { useLongPress } from '../../core/widgets/use_long_press';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -244,27 +244,22 @@ function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mou
           <StatusPill text={a.section} />
         </Box>
       ) : null}
-      <StatGrid
-        cards={[
-          <StatCard
-            key="left"
-            icon={<AccountBalanceWalletRounded />}
-            label="المتبقي"
-            value={iqd(a.balance)}
-            hint={`من ${iqd(a.total)}`}
-            pill={a.overdue >= 1 ? <StatusPill text={`متأخر ${iqd(a.overdue)}`} color={CASH_RED} /> : null}
-            tint={0}
-            minHeight={112}
-          />,
-          <StatCard
-            key="paid"
-            icon={<PaymentsRounded />}
-            label="المدفوع"
-            value={iqd(a.paid)}
-            hint={a.discounts >= 1 ? `خصومات ${iqd(a.discounts)}` : ''}
-            tint={1}
-            minHeight={112}
-          />,
+      <StatFigures
+        minHeight={112}
+        figures={[
+          {
+            icon: <AccountBalanceWalletRounded />,
+            label: 'المتبقي',
+            value: iqd(a.balance),
+            hint: `من ${iqd(a.total)}`,
+            pill: a.overdue >= 1 ? <StatusPill text={`متأخر ${iqd(a.overdue)}`} color={CASH_RED} /> : null,
+          },
+          {
+            icon: <PaymentsRounded />,
+            label: 'المدفوع',
+            value: iqd(a.paid),
+            hint: a.discounts >= 1 ? `خصومات ${iqd(a.discounts)}` : '',
+          },
         ]}
       />
       {a.holdMessage != null ? (

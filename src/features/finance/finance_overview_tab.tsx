@@ -7,11 +7,11 @@ import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core
 import { iqd, ltr } from '../../core/models/formatters';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { PulledColumn } from '../../core/widgets/pulled_column';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { CASH_RED } from './cash_colors';
 import { type FinanceTabKey, financeTabs, rateText } from './finance_rules';
-import { OverviewFooter, todayAndRateCards } from './overview_figures';
+import { OverviewFooter, todayAndRateFigures } from './overview_figures';
 
 /** Moves the enclosing finance tabs to the key's tab; nothing when the key is not offered or there are no tabs. */
 export function _goTab(controller: TabController | null, key: FinanceTabKey): void {
@@ -38,30 +38,25 @@ export function FinanceOverviewTab() {
               <StatusPill text={`السنة الدراسية ${ltr(o.year)}`} />
             </Box>
           ) : null}
-          <StatGrid
-            cards={[
-              ...todayAndRateCards(o, () => _goTab(controller, 'cashbook'), rateText(o.rate)),
-              <StatCard
-                key="overdue"
-                tint={2}
-                minHeight={112}
-                icon={<WarningAmberRounded />}
-                label="المتأخر"
-                value={iqd(o.overdue)}
-                hint={`${o.debtors} طالب`}
-                pill={o.debtors >= 1 ? <Pill text={`${o.debtors} متأخر`} color={CASH_RED} /> : null}
-                onTap={() => _goTab(controller, 'debtors')}
-              />,
-              <StatCard
-                key="discounts"
-                tint={3}
-                minHeight={112}
-                icon={<DiscountRounded />}
-                label="خصومات بانتظار المدير"
-                value={String(o.pendingDiscounts)}
-                hint={o.canApprove ? 'اضغط للمراجعة' : 'يعتمدها المدير'}
-                onTap={o.canApprove ? () => _goTab(controller, 'discounts') : null}
-              />,
+          <StatFigures
+            minHeight={112}
+            figures={[
+              ...todayAndRateFigures(o, () => _goTab(controller, 'cashbook'), rateText(o.rate)),
+              {
+                icon: <WarningAmberRounded />,
+                label: 'المتأخر',
+                value: iqd(o.overdue),
+                hint: `${o.debtors} طالب`,
+                pill: o.debtors >= 1 ? <Pill text={`${o.debtors} متأخر`} color={CASH_RED} /> : null,
+                onTap: () => _goTab(controller, 'debtors'),
+              },
+              {
+                icon: <DiscountRounded />,
+                label: 'خصومات بانتظار المدير',
+                value: String(o.pendingDiscounts),
+                hint: o.canApprove ? 'اضغط للمراجعة' : 'يعتمدها المدير',
+                onTap: o.canApprove ? () => _goTab(controller, 'discounts') : null,
+              },
             ]}
           />
           <OverviewFooter o={o} />

@@ -23,7 +23,7 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PulledColumn } from '../../core/widgets/pulled_column';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 
 const RED = '#DC2626';
 
@@ -195,8 +195,9 @@ export function InstitutionHome(_: RoleHomeProps) {
             <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 800 }}>
               {inst.name}
             </Typography>
-            <StatGrid
-              cards={[
+            <StatFigures
+              minHeight={112}
+              figures={[
                 { icon: <SchoolRounded />, label: 'الطلاب', value: String(t.students) },
                 { icon: <CoPresentRounded />, label: 'المدرسون', value: String(t.teachers) },
                 { icon: <FactCheckRounded />, label: 'حضور اليوم', value: t.attendance },
@@ -206,7 +207,7 @@ export function InstitutionHome(_: RoleHomeProps) {
                   value: iqd(t.received),
                   hint: `المتأخر ${iqd(t.overdue)}`,
                 },
-              ].map((c, i) => <StatCard key={c.label} tint={i} minHeight={112} {...c} />)}
+              ]}
             />
             {inst.schools.length === 0 ? (
               <EmptyState icon={<ApartmentRounded />} title="لا مدارس في المؤسسة بعد" message="يضمّها مدير النظام." />
