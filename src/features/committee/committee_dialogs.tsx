@@ -1,17 +1,23 @@
 /** The committee's two questions: the decision on an appeal, and the confirmation before publishing. */
-import { TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import { openModal } from '../../core/hosts/modal_host';
 import type { CommitteeAppeal } from '../../core/models/committee';
 import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { FormDialog } from '../../core/widgets/form_dialog';
+import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { type AppealDecision, decisionOf } from './decision_rules';
 
 /** Asks before results reach students and families; a dismissal answers no. */
 export function confirmPublish(what: string): Promise<boolean> {
   return confirm(`نشر نتائج ${what}؟ تظهر للطلاب وأولياء الأمور.`, 'نشر النتائج', { action: 'نشر', cancel: 'رجوع' });
 }
+
+const DECISIONS = [
+  ['keep', 'إبقاء الدرجة'],
+  ['change', 'تعديلها'],
+] as const;
 
 /** The decision on one appeal, or undefined when the dialog is left without one. */
 export function askDecision(appeal: CommitteeAppeal): Promise<AppealDecision | undefined> {
@@ -48,20 +54,13 @@ function DecisionDialog({
       maxWidth="xs"
       contentSx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '4px !important' }}
     >
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        size="small"
+      <SegmentedChoice
+        options={DECISIONS}
         value={change ? 'change' : 'keep'}
-        onChange={(_, v: string | null) => {
-          if (v) setChange(v === 'change');
-        }}
-        aria-label="القرار"
-      >
-        <ToggleButton value="keep">إبقاء الدرجة</ToggleButton>
-        <ToggleButton value="change">تعديلها</ToggleButton>
-      </ToggleButtonGroup>
+        label="القرار"
+        onChange={(v) => setChange(v === 'change')}
+        itemSx={{}}
+      />
       {change ? (
         <TextField
           label="الدرجة الجديدة"

@@ -20,8 +20,6 @@ import {
   ListItemIcon,
   ListItemText,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -53,12 +51,13 @@ import { FormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
+import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
-const FILTERS: readonly (readonly [VoucherDirection | null, string])[] = [
-  [null, 'الكل'],
+const FILTERS: readonly (readonly [VoucherDirection | 'all', string])[] = [
+  ['all', 'الكل'],
   ['out', 'الصرف'],
   ['in', 'القبض'],
 ];
@@ -249,23 +248,12 @@ export function VouchersScreen() {
                   {`وصولات الطلاب في القائمة: ${iqd(v.receiptsTotal)}`}
                 </Typography>
               ) : null}
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                size="small"
-                color="primary"
+              <SegmentedChoice
+                options={FILTERS}
                 value={filter ?? 'all'}
-                aria-label="نوع السندات"
-                onChange={(_, value: string | null) => {
-                  if (value != null) setFilter(value === 'all' ? null : (value as VoucherDirection));
-                }}
-              >
-                {FILTERS.map(([key, label]) => (
-                  <ToggleButton key={label} value={key ?? 'all'} sx={{ fontWeight: 700 }}>
-                    {label}
-                  </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
+                label="نوع السندات"
+                onChange={(value) => setFilter(value === 'all' ? null : value)}
+              />
               <WindowedList
                 items={v.items}
                 rowKey={(r) => `${r.receipt ? 'r' : 'v'}${r.id}`}
