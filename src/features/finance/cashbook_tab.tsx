@@ -12,7 +12,7 @@ import OutboxRounded from '@mui/icons-material/OutboxRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
-import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
@@ -42,6 +42,7 @@ import { PulledColumn } from '../../core/widgets/pulled_column';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatFigures } from '../../core/widgets/stat_card';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
@@ -180,15 +181,13 @@ export function CashbookTab() {
         <Button variant="outlined" startIcon={<MoveToInboxRounded />} onClick={() => void openVoucherSheet('in')}>
           سند قبض
         </Button>
-        <Tooltip title="سندات القبض والصرف">
-          <IconButton
-            aria-label="سندات القبض والصرف"
-            onClick={() => void push('/finance/vouchers')}
-            sx={{ border: `1px solid ${Colors.hairline}` }}
-          >
-            <ReceiptRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton
+          label="سندات القبض والصرف"
+          onClick={() => void push('/finance/vouchers')}
+          sx={{ border: `1px solid ${Colors.hairline}` }}
+        >
+          <ReceiptRounded />
+        </TipIconButton>
       </Box>
       {b.byCategory.length > 0 ? (
         <>

@@ -10,7 +10,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import { Box, Button, Card, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Menu, MenuItem, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
@@ -31,6 +31,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { StatFigures } from '../../core/widgets/stat_card';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { useLongPress } from '../../core/widgets/use_long_press';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -166,11 +167,9 @@ const DiscountCard = memo(function DiscountCard({
         end={
           can ? (
             <>
-              <Tooltip title="خيارات الخصم">
-                <IconButton aria-label="خيارات الخصم" size="small" onClick={(e) => setMenu(e.currentTarget)}>
-                  <MoreVertRounded />
-                </IconButton>
-              </Tooltip>
+              <TipIconButton label="خيارات الخصم" size="small" onClick={(e) => setMenu(e.currentTarget)}>
+                <MoreVertRounded />
+              </TipIconButton>
               <Menu anchorEl={menu} open={menu != null} onClose={() => setMenu(null)}>
                 <MenuItem
                   onClick={() => {
@@ -361,11 +360,9 @@ function AccountMenu({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef;
   };
   return (
     <>
-      <Tooltip title="إجراءات الحساب">
-        <IconButton color="inherit" aria-label="إجراءات الحساب" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton label="إجراءات الحساب" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded />
+      </TipIconButton>
       <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
         {/* Built when it opens, from the account as it is now. */}
         {anchor != null ? <MenuItem onClick={() => choose('discount')}>اقتراح خصم</MenuItem> : null}

@@ -2,13 +2,14 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import { Card, IconButton, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Card, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { memo } from 'react';
 import { ltr, shortDate } from '../../core/actions/short_date';
 import { type ReceiptRow, receiptNumber } from '../../core/models/finance_account';
 import { iqd } from '../../core/models/formatters';
 import { alpha } from '../../core/theme/colors';
 import { RoundMark } from '../../core/widgets/round_mark';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CASH_GREEN, CASH_GREY, CASH_RED, CASH_SLATE } from './cash_colors';
 
 /** The line under the title: how, with which reference, when, and whether it was voided. */
@@ -54,11 +55,9 @@ export const ReceiptTile = memo(function ReceiptTile({
         </Typography>
       </ListItemButton>
       {onVoid && !row.voided ? (
-        <Tooltip title={`إلغاء الوصل ${number}`}>
-          <IconButton aria-label={`إلغاء الوصل ${number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
-            <CancelRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label={`إلغاء الوصل ${number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
+          <CancelRounded />
+        </TipIconButton>
       ) : null}
     </Card>
   );

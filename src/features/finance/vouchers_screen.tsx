@@ -14,13 +14,11 @@ import {
   Card,
   DialogContentText,
   Fab,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -52,6 +50,7 @@ import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { SegmentedChoice } from '../../core/widgets/segmented_choice';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
@@ -107,11 +106,9 @@ function VoucherTile({
         <Typography sx={{ color, fontWeight: 800, whiteSpace: 'nowrap' }}>{iqd(row.amount)}</Typography>
       </ListItemButton>
       {canManage && !row.voided && !row.receipt ? (
-        <Tooltip title={`إلغاء السند ${row.number}`}>
-          <IconButton aria-label={`إلغاء السند ${row.number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
-            <CancelRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label={`إلغاء السند ${row.number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
+          <CancelRounded />
+        </TipIconButton>
       ) : null}
     </Card>
   );
@@ -220,15 +217,9 @@ export function VouchersScreen() {
       page="vouchers"
       actions={
         canManage ? (
-          <Tooltip title="أنواع القبض والصرف">
-            <IconButton
-              color="inherit"
-              aria-label="أنواع القبض والصرف"
-              onClick={() => void push('/finance/categories')}
-            >
-              <CategoryRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="أنواع القبض والصرف" color="inherit" onClick={() => void push('/finance/categories')}>
+            <CategoryRounded />
+          </TipIconButton>
         ) : null
       }
     >

@@ -15,12 +15,10 @@ import {
   Card,
   Chip,
   Divider,
-  IconButton,
   MenuItem,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -46,6 +44,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { SearchField } from '../../core/widgets/search_field';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import {
   _fillFrom,
   type _Line,
@@ -108,11 +107,9 @@ function LineCard({
           ))}
         </TextField>
         {removable ? (
-          <Tooltip title="حذف السطر">
-            <IconButton aria-label="حذف السطر" onClick={onRemove}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="حذف السطر" onClick={onRemove}>
+            <CloseRounded />
+          </TipIconButton>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>

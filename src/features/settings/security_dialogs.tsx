@@ -1,7 +1,7 @@
 import AddModeratorRounded from '@mui/icons-material/AddModeratorRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import { Box, Button, DialogContentText, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogContentText, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import { latinDigits } from '../../core/theme/digits';
@@ -10,6 +10,7 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { authenticatorLink } from '../../platform/authenticator_link';
 import { clipboard } from '../../platform/clipboard';
 
@@ -85,18 +86,16 @@ function MfaSheet({
         >
           {setup.secret}
         </Typography>
-        <Tooltip title="نسخ المفتاح">
-          <IconButton
-            aria-label="نسخ المفتاح"
-            onClick={() =>
-              void clipboard()
-                .writeText(setup.secret)
-                .catch(() => {})
-            }
-          >
-            <ContentCopyRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton
+          label="نسخ المفتاح"
+          onClick={() =>
+            void clipboard()
+              .writeText(setup.secret)
+              .catch(() => {})
+          }
+        >
+          <ContentCopyRounded />
+        </TipIconButton>
       </Box>
       <TextField
         label="الرمز من تطبيق المصادقة"
