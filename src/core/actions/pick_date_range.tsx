@@ -1,20 +1,14 @@
-import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import { format } from 'date-fns';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { openModal } from '../hosts/modal_host';
-import { DateTimeValue } from '../models/time';
-import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
-import { Colors } from '../theme/colors';
+import type { DateTimeValue } from '../models/time';
+import { CalendarFrame, pickedDay, pickerDate, weekdayLetter } from './calendar_dialog';
 
 export interface DateRange {
   readonly first: DateTimeValue;
   readonly last: DateTimeValue;
 }
-
-const toDate = (d: DateTimeValue): Date => new Date(d.toLocal().ms);
-const fromDate = (d: Date): DateTimeValue => DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 /**
  * The range after one more tap: the first tap starts a range, the second closes it (in either order);
@@ -38,9 +32,8 @@ function RangeDialog(props: {
     first: props.initial?.first ?? null,
     last: props.initial?.last ?? null,
   });
-  const titleId = useId();
   const inRange = (d: Date) => {
-    const day = fromDate(d);
+    const day = pickedDay(d);
     const { first, last } = range;
     if (first == null) return false;
     const end = last ?? first;
@@ -49,36 +42,27 @@ function RangeDialog(props: {
   const first = range.first;
   const done = first == null ? null : { first, last: range.last ?? first };
   return (
-    <Dialog open={props.open} onClose={() => props.close()} aria-labelledby={props.helpText ? titleId : undefined}>
-      <AppPickers>
-        {props.helpText ? (
-          <Box sx={{ px: '24px', pt: '16px' }}>
-            <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
-              {props.helpText}
-            </Typography>
-          </Box>
-        ) : null}
-        <DateCalendar
-          value={null}
-          onChange={(v: Date | null) => {
-            if (v) setRange((r) => tapRange(r, fromDate(v)));
-          }}
-          minDate={toDate(props.min.toLocal().dateOnly)}
-          maxDate={toDate(props.max.toLocal().dateOnly)}
-          referenceDate={toDate(props.initial?.first ?? props.openAt ?? props.min)}
-          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: PICKER_LOCALE })}
-          slots={{
-            day: (p: PickerDayProps) => <PickerDay {...p} selected={inRange(p.day as Date)} />,
-          }}
-        />
-      </AppPickers>
-      <DialogActions>
-        <Button onClick={() => props.close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation disabled={done == null} onClick={() => done && props.close(done)}>
-          موافق
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <CalendarFrame
+      open={props.open}
+      onCancel={() => props.close()}
+      onOk={() => done && props.close(done)}
+      okDisabled={done == null}
+      helpText={props.helpText}
+    >
+      <DateCalendar
+        value={null}
+        onChange={(v: Date | null) => {
+          if (v) setRange((r) => tapRange(r, pickedDay(v)));
+        }}
+        minDate={pickerDate(props.min.toLocal().dateOnly)}
+        maxDate={pickerDate(props.max.toLocal().dateOnly)}
+        referenceDate={pickerDate(props.initial?.first ?? props.openAt ?? props.min)}
+        dayOfWeekFormatter={weekdayLetter}
+        slots={{
+          day: (p: PickerDayProps) => <PickerDay {...p} selected={inRange(p.day as Date)} />,
+        }}
+      />
+    </CalendarFrame>
   );
 }
 

@@ -1,9 +1,10 @@
-import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
+import { Dialog, DialogTitle } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useState } from 'react';
 import { openModal } from '../hosts/modal_host';
+import { DialogButtons } from '../widgets/form_dialog';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -45,16 +46,11 @@ function TimeDialog({
           slotProps={{ actionBar: { actions: [] } }}
         />
       </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(value ? timeText(value.getHours(), value.getMinutes()) : undefined)}
-        >
-          موافق
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close()}
+        action="موافق"
+        onAction={() => close(value ? timeText(value.getHours(), value.getMinutes()) : undefined)}
+      />
     </Dialog>
   );
 }

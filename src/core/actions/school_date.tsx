@@ -1,15 +1,9 @@
-import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { format } from 'date-fns';
-import { useId, useState } from 'react';
 import { container } from '../container';
 import { isoDate } from '../data/dates';
-import { openModal } from '../hosts/modal_host';
 import { isMap } from '../models/json';
-import { DateTimeValue } from '../models/time';
-import { AppPickers, PICKER_LOCALE } from '../theme/app_pickers';
-import { Colors } from '../theme/colors';
+import type { DateTimeValue } from '../models/time';
 import type { MountedCheck } from '../use_mounted';
+import { pickCalendarDay } from './calendar_dialog';
 
 /** How far from a day off the picker looks for an open day to start on. */
 export const OPEN_DAY_SEARCH_DAYS = 60;
@@ -68,61 +62,6 @@ export function startDay(
   return null;
 }
 
-const toDate = (d: DateTimeValue): Date => new Date(d.toLocal().ms);
-const fromDate = (d: Date): DateTimeValue => DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
-
-function SchoolDateDialog({
-  open,
-  close,
-  first,
-  last,
-  start,
-  off,
-  helpText,
-}: {
-  open: boolean;
-  close: (v?: DateTimeValue) => void;
-  first: DateTimeValue;
-  last: DateTimeValue;
-  start: DateTimeValue;
-  off: ReadonlySet<string>;
-  helpText?: string;
-}) {
-  const [value, setValue] = useState<Date>(() => toDate(start));
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby={helpText ? titleId : undefined}>
-      <AppPickers>
-        {helpText ? (
-          <Box sx={{ px: '24px', pt: '16px' }}>
-            <Typography id={titleId} sx={{ fontSize: '13px', fontWeight: 600, color: Colors.grey }}>
-              {helpText}
-            </Typography>
-          </Box>
-        ) : null}
-        <DateCalendar
-          value={value}
-          onChange={(v) => {
-            if (v) setValue(v);
-          }}
-          minDate={toDate(first.toLocal().dateOnly)}
-          maxDate={toDate(last.toLocal().dateOnly)}
-          shouldDisableDate={(d) => off.has(dayKey(fromDate(d)))}
-          // One distinct letter per day: the first letters of Sunday and Wednesday are the same.
-          dayOfWeekFormatter={(d) => format(d, 'EEEEE', { locale: PICKER_LOCALE })}
-          referenceDate={toDate(start)}
-        />
-      </AppPickers>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(fromDate(value))}>
-          موافق
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export interface PickSchoolDateOptions {
   helpText?: string;
   sectionId?: number | string | null;
@@ -144,16 +83,5 @@ export async function pickSchoolDate(
   const start = startDay(first, initial, last, off);
   if (start == null) return null;
   if (shown && !shown()) return null;
-  const picked = await openModal<DateTimeValue>(({ open, close }) => (
-    <SchoolDateDialog
-      open={open}
-      close={close}
-      first={first}
-      last={last}
-      start={start}
-      off={off}
-      helpText={opts.helpText}
-    />
-  ));
-  return picked ?? null;
+  return pickCalendarDay({ first, last, start, helpText: opts.helpText, isOff: (d) => off.has(dayKey(d)) });
 }

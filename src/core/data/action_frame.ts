@@ -10,6 +10,7 @@ import type { DateTimeValue } from '../models/time';
 import { sendOrKeep, sendOrKeepResponse } from '../network/outbox';
 import type { SendOrKeepResponseArgs } from '../network/outbox_send';
 import type { AppRef } from './app_ref';
+import { _guard } from './frame';
 // The outbox reads again what each write changed as it leaves the queue, whichever action kept it.
 import './outbox_delivery';
 import type { Invalidation } from './outbox_kinds';
@@ -57,7 +58,7 @@ function _request(
   path: string,
   body: Record<string, unknown>,
   label: string,
-  o: KeepOptions,
+  o: KeepOptions = {},
 ): SendOrKeepResponseArgs {
   return {
     http: _d(ref),
@@ -76,31 +77,47 @@ function _request(
   };
 }
 
+/** A write as `_keep` takes it: the reference, method, path, body, its line in the outbox and how it is kept. */
+type KeptWrite = Parameters<typeof _request>;
+
 /** Sends at once, or keeps the write on the phone when the server cannot be reached; true when kept. */
-export function _keep(
-  ref: AppRef,
-  method: WriteMethod,
-  path: string,
-  body: Record<string, unknown>,
-  label: string,
-  o: KeepOptions = {},
-): Promise<boolean> {
-  return sendOrKeep(_request(ref, method, path, body, label, o));
+export function _keep(...write: KeptWrite): Promise<boolean> {
+  return sendOrKeep(_request(...write));
 }
 
 /** As `_keep`, but with the server's answer when sent, null when kept. */
-export function _keepResponse(
-  ref: AppRef,
-  method: WriteMethod,
-  path: string,
-  body: Record<string, unknown>,
-  label: string,
-  o: KeepOptions = {},
-): Promise<AxiosResponse | null> {
-  return sendOrKeepResponse(_request(ref, method, path, body, label, o));
+export function _keepResponse(...write: KeptWrite): Promise<AxiosResponse | null> {
+  return sendOrKeepResponse(_request(...write));
 }
 
 /** Runs the invalidations of a kept-or-sent write as its kind says. */
 export function _afterKeep(kept: boolean, mode: Invalidation, invalidate: () => void): void {
   if (mode === 'always' || (mode === 'whenSent' && !kept)) invalidate();
+}
+
+/** One kept write as `_keepAs` builds it: where it goes, what it carries, its line in the outbox, how it is filed. */
+export interface KindWrite extends Omit<KeepOptions, 'kind'> {
+  readonly method: WriteMethod;
+  readonly path: string;
+  readonly body: Record<string, unknown>;
+  readonly label: string;
+}
+
+/**
+ * A write of one kind of the outbox, guarded: sent at once or kept on the phone under the kind, then what
+ * it changed read again as the kind says. The write is built inside the guard, so a fault building it
+ * reaches the caller as the one Arabic error too. True when kept.
+ */
+export function _keepAs(
+  ref: AppRef,
+  kind: { readonly kind: string | null; readonly invalidates: Invalidation },
+  write: () => KindWrite,
+  invalidate: () => void,
+): Promise<boolean> {
+  return _guard(async () => {
+    const { method, path, body, label, ...o } = write();
+    const kept = await _keep(ref, method, path, body, label, { ...o, kind: kind.kind });
+    _afterKeep(kept, kind.invalidates, invalidate);
+    return kept;
+  });
 }

@@ -7,7 +7,7 @@
 import { ExamItem } from '../models/exams';
 import type { PickedFile } from '../models/homework';
 import type { DateTimeValue } from '../models/time';
-import { _afterKeep, _d, _keep } from './action_frame';
+import { _d, _keepAs } from './action_frame';
 import type { AppRef } from './app_ref';
 import { isoDate } from './dates';
 import { _guard, _list } from './frame';
@@ -54,16 +54,20 @@ const reviewChanged = (ref: AppRef) => invalidateFamily(ref, 'leaveReviewProvide
 
 /** True when kept on the phone. */
 export function followedUp(ref: AppRef, rowId: number, note: string, key?: string): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(ref, 'POST', `/follow-up/${seg(rowId)}`, { note }, W.followUp.label(), {
+  return _keepAs(
+    ref,
+    W.followUp,
+    () => ({
+      method: 'POST',
+      path: `/follow-up/${seg(rowId)}`,
+      body: { note },
+      label: W.followUp.label(),
       key: W.followUp.key(rowId),
-      kind: W.followUp.kind,
       target: W.followUp.target(rowId),
       idempotencyKey: key,
-    });
-    _afterKeep(kept, W.followUp.invalidates, () => invalidateFamily(ref, 'followUpProvider'));
-    return kept;
-  });
+    }),
+    () => invalidateFamily(ref, 'followUpProvider'),
+  );
 }
 
 /** True when kept on the phone. */
@@ -76,65 +80,77 @@ export function requestLeave(
   files: readonly PickedFile[] = [],
   key?: string,
 ): Promise<boolean> {
-  return _guard(async () => {
-    const from = isoDate(first);
-    const body = { from, to: isoDate(last), reason };
-    const kept = await _keep(ref, 'POST', `/students/${seg(studentId)}/leave-requests`, body, W.leave.label(from), {
-      files,
-      kind: W.leave.kind,
-      target: W.leave.target(studentId),
-      idempotencyKey: key,
-    });
-    _afterKeep(kept, W.leave.invalidates, () => invalidateMember(ref, 'childLeaveProvider', studentId));
-    return kept;
-  });
+  return _keepAs(
+    ref,
+    W.leave,
+    () => {
+      const from = isoDate(first);
+      return {
+        method: 'POST',
+        path: `/students/${seg(studentId)}/leave-requests`,
+        body: { from, to: isoDate(last), reason },
+        label: W.leave.label(from),
+        files,
+        target: W.leave.target(studentId),
+        idempotencyKey: key,
+      };
+    },
+    () => invalidateMember(ref, 'childLeaveProvider', studentId),
+  );
 }
 
 /** True when kept on the phone. */
 export function cancelLeave(ref: AppRef, requestId: string): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(ref, 'POST', `/leave-requests/${seg(requestId)}/cancel`, {}, W.leaveCancel.label(), {
+  return _keepAs(
+    ref,
+    W.leaveCancel,
+    () => ({
+      method: 'POST',
+      path: `/leave-requests/${seg(requestId)}/cancel`,
+      body: {},
+      label: W.leaveCancel.label(),
       key: W.leaveCancel.key(requestId),
-      kind: W.leaveCancel.kind,
       target: W.leaveCancel.target(requestId),
-    });
-    _afterKeep(kept, W.leaveCancel.invalidates, () => invalidateFamily(ref, 'childLeaveProvider'));
-    return kept;
-  });
+    }),
+    () => invalidateFamily(ref, 'childLeaveProvider'),
+  );
 }
 
 /** True when kept on the phone. */
 export function referLeave(ref: AppRef, requestId: string, note?: string | null): Promise<boolean> {
-  return _guard(async () => {
-    const body: Record<string, unknown> = {};
-    if (note != null) body.note = note;
-    const kept = await _keep(ref, 'POST', `/leave-requests/${seg(requestId)}/refer`, body, W.leaveRefer.label(), {
+  return _keepAs(
+    ref,
+    W.leaveRefer,
+    () => ({
+      method: 'POST',
+      path: `/leave-requests/${seg(requestId)}/refer`,
+      body: note != null ? { note } : {},
+      label: W.leaveRefer.label(),
       key: W.leaveRefer.key(requestId),
-      kind: W.leaveRefer.kind,
       target: W.leaveRefer.target(requestId),
-    });
-    _afterKeep(kept, W.leaveRefer.invalidates, () => reviewChanged(ref));
-    return kept;
-  });
+    }),
+    () => reviewChanged(ref),
+  );
 }
 
 /** True when kept on the phone. */
 export function decideLeave(ref: AppRef, requestId: string, d: LeaveDecision): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'POST',
-      `/leave-requests/${seg(requestId)}/decide`,
-      decisionBody(d),
-      W.leaveDecide.label(d.approve),
-      { key: W.leaveDecide.key(requestId), kind: W.leaveDecide.kind, target: W.leaveDecide.target(requestId) },
-    );
-    _afterKeep(kept, W.leaveDecide.invalidates, () => {
+  return _keepAs(
+    ref,
+    W.leaveDecide,
+    () => ({
+      method: 'POST',
+      path: `/leave-requests/${seg(requestId)}/decide`,
+      body: decisionBody(d),
+      label: W.leaveDecide.label(d.approve),
+      key: W.leaveDecide.key(requestId),
+      target: W.leaveDecide.target(requestId),
+    }),
+    () => {
       reviewChanged(ref);
       invalidateFamily(ref, 'deferralsProvider');
-    });
-    return kept;
-  });
+    },
+  );
 }
 
 export function adviseLeave(ref: AppRef, requestId: string, a: LeaveAdvice): Promise<void> {
@@ -179,16 +195,17 @@ export function recordBehavior(
   note: string,
   key?: string,
 ): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'POST',
-      `/students/${seg(studentId)}/behavior`,
-      behaviorBody(categoryId, note),
-      W.behavior.label(),
-      { kind: W.behavior.kind, target: W.behavior.target(studentId), idempotencyKey: key },
-    );
-    _afterKeep(kept, W.behavior.invalidates, () => invalidateMember(ref, 'behaviorProvider', studentId));
-    return kept;
-  });
+  return _keepAs(
+    ref,
+    W.behavior,
+    () => ({
+      method: 'POST',
+      path: `/students/${seg(studentId)}/behavior`,
+      body: behaviorBody(categoryId, note),
+      label: W.behavior.label(),
+      target: W.behavior.target(studentId),
+      idempotencyKey: key,
+    }),
+    () => invalidateMember(ref, 'behaviorProvider', studentId),
+  );
 }

@@ -4,7 +4,7 @@ import type { PickedFile } from '../models/homework';
 import { flag, opt, own, req } from '../models/json';
 import { ChatMessage } from '../models/messaging';
 import type { DateTimeValue } from '../models/time';
-import { _afterKeep, _d, _keep, _keepResponse, _message } from './action_frame';
+import { _afterKeep, _d, _keep, _keepAs, _keepResponse, _message } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _lazyList, _list, _map, _noCache, _query } from './frame';
 import type { LazyRows } from './lazy_rows';
@@ -166,13 +166,18 @@ export function findThread(ref: AppRef, recipientId: string, studentId: string):
   });
 }
 
-export function markNotificationsRead(ref: AppRef): Promise<void> {
-  return _guard(async () => {
-    const kept = await _keep(ref, 'POST', '/notifications/read', {}, W.notificationsRead.label(), {
+export async function markNotificationsRead(ref: AppRef): Promise<void> {
+  await _keepAs(
+    ref,
+    W.notificationsRead,
+    () => ({
+      method: 'POST',
+      path: '/notifications/read',
+      body: {},
+      label: W.notificationsRead.label(),
       key: W.notificationsRead.key(),
-      kind: W.notificationsRead.kind,
-    });
-    _afterKeep(kept, W.notificationsRead.invalidates, () =>
+    }),
+    () =>
       // A first load that found nothing unread already shows what the mark would: a long list is not
       // read again for nothing.
       invalidateFamilyAfterFirstLoad(ref, 'notificationsProvider', (d) => {
@@ -180,6 +185,5 @@ export function markNotificationsRead(ref: AppRef): Promise<void> {
         // Read from the answer as sent: the records are built as they are shown, not for this question.
         return page.unread === 0 && page.items.everyAsSent((m) => flag(m, 'read'));
       }),
-    );
-  });
+  );
 }

@@ -4,10 +4,6 @@
  * one module per domain; this class is their single entry point.
  */
 import type { AxiosInstance } from 'axios';
-import type { ExamItem } from '../models/exams';
-import type { PickedFile } from '../models/homework';
-import type { DateTimeValue } from '../models/time';
-import type { DriverRoute, TripView } from '../models/transport';
 import { _d } from './action_frame';
 import type { AppRef } from './app_ref';
 import * as appeals from './appeal_actions';
@@ -26,203 +22,80 @@ export class SchoolActions {
     return _d(this.ref);
   }
 
+  /** A domain operation with this reference given: its parameters and answer stay the module's own. */
+  private bound<A extends unknown[], R>(op: (ref: AppRef, ...args: A) => R): (...args: A) => R {
+    return (...args) => op(this.ref, ...args);
+  }
+
   // Care and leave.
-  followedUp(rowId: number, note: string, key?: string): Promise<boolean> {
-    return care.followedUp(this.ref, rowId, note, key);
-  }
-  requestLeave(
-    studentId: string,
-    first: DateTimeValue,
-    last: DateTimeValue,
-    reason: string,
-    files: readonly PickedFile[] = [],
-    key?: string,
-  ): Promise<boolean> {
-    return care.requestLeave(this.ref, studentId, first, last, reason, files, key);
-  }
-  cancelLeave(requestId: string): Promise<boolean> {
-    return care.cancelLeave(this.ref, requestId);
-  }
-  referLeave(requestId: string, note?: string | null): Promise<boolean> {
-    return care.referLeave(this.ref, requestId, note);
-  }
-  decideLeave(requestId: string, d: care.LeaveDecision): Promise<boolean> {
-    return care.decideLeave(this.ref, requestId, d);
-  }
-  adviseLeave(requestId: string, a: care.LeaveAdvice): Promise<void> {
-    return care.adviseLeave(this.ref, requestId, a);
-  }
-  reopenLeave(requestId: string, reason: string): Promise<void> {
-    return care.reopenLeave(this.ref, requestId, reason);
-  }
-  recordBehavior(studentId: string, categoryId: number, note: string, key?: string): Promise<boolean> {
-    return care.recordBehavior(this.ref, studentId, categoryId, note, key);
-  }
-  appealMark(studentId: string, markId: unknown, reason: string, key?: string): Promise<string | null> {
-    return appeals.appealMark(this.ref, studentId, markId, reason, key);
-  }
-  monthlyReportLink(studentId: string, month: string): Promise<string> {
-    return appeals.monthlyReportLink(this.ref, studentId, month);
-  }
-  examsBetween(studentId: string, first: DateTimeValue, last: DateTimeValue): Promise<ExamItem[]> {
-    return care.examsBetween(this.ref, studentId, first, last);
-  }
+  readonly followedUp = this.bound(care.followedUp);
+  readonly requestLeave = this.bound(care.requestLeave);
+  readonly cancelLeave = this.bound(care.cancelLeave);
+  readonly referLeave = this.bound(care.referLeave);
+  readonly decideLeave = this.bound(care.decideLeave);
+  readonly adviseLeave = this.bound(care.adviseLeave);
+  readonly reopenLeave = this.bound(care.reopenLeave);
+  readonly recordBehavior = this.bound(care.recordBehavior);
+  readonly appealMark = this.bound(appeals.appealMark);
+  readonly monthlyReportLink = this.bound(appeals.monthlyReportLink);
+  readonly examsBetween = this.bound(care.examsBetween);
 
   // The staff member's own days off.
-  askTimeOff(first: DateTimeValue, last: DateTimeValue, reason: string, key?: string): Promise<string | null> {
-    return timeOff.askTimeOff(this.ref, first, last, reason, key);
-  }
-  cancelTimeOff(id: string | number): Promise<void> {
-    return timeOff.cancelTimeOff(this.ref, id);
-  }
+  readonly askTimeOff = this.bound(timeOff.askTimeOff);
+  readonly cancelTimeOff = this.bound(timeOff.cancelTimeOff);
 
   // The school calendar.
-  calendarAffected(first: DateTimeValue, last: DateTimeValue): Promise<string[]> {
-    return calendar.calendarAffected(this.ref, first, last);
-  }
-  addCalendarEntry(e: calendar.NewCalendarEntry, key?: string): Promise<void> {
-    return calendar.addCalendarEntry(this.ref, e, key);
-  }
-  deleteCalendarEntry(id: string | number): Promise<void> {
-    return calendar.deleteCalendarEntry(this.ref, id);
-  }
+  readonly calendarAffected = this.bound(calendar.calendarAffected);
+  readonly addCalendarEntry = this.bound(calendar.addCalendarEntry);
+  readonly deleteCalendarEntry = this.bound(calendar.deleteCalendarEntry);
 
   // Teaching.
-  createHomework(h: teaching.NewHomework, key?: string): Promise<boolean> {
-    return teaching.createHomework(this.ref, h, key);
-  }
-  updateHomework(e: teaching.HomeworkEdit): Promise<string> {
-    return teaching.updateHomework(this.ref, e);
-  }
-  deleteHomework(homeworkId: string): Promise<string> {
-    return teaching.deleteHomework(this.ref, homeworkId);
-  }
-  submitHomework(a: teaching.HomeworkAnswer): Promise<boolean> {
-    return teaching.submitHomework(this.ref, a);
-  }
-  grade(g: teaching.Grading): Promise<boolean> {
-    return teaching.grade(this.ref, g);
-  }
-  saveRegister(sectionId: number, date: string, rows: readonly teaching.RegisterRow[]): Promise<boolean> {
-    return teaching.saveRegister(this.ref, sectionId, date, rows);
-  }
-  saveLessonRegister(slot: number, date: string, rows: readonly teaching.RegisterRow[]): Promise<boolean> {
-    return teaching.saveLessonRegister(this.ref, slot, date, rows);
-  }
-  saveMarks(m: teaching.MarksSave): Promise<boolean> {
-    return teaching.saveMarks(this.ref, m);
-  }
-  saveRubrics(r: teaching.RubricsSave): Promise<string | null> {
-    return teaching.saveRubrics(this.ref, r);
-  }
-  sendSectionNotice(sectionId: number, title: string, body: string, key?: string): Promise<boolean> {
-    return teaching.sendSectionNotice(this.ref, sectionId, title, body, key);
-  }
-  startQuiz(quizId: string): Promise<teaching.QuizStart> {
-    return teaching.startQuiz(this.ref, quizId);
-  }
-  submitQuiz(quizId: string, answers: teaching.QuizAnswers): Promise<teaching.QuizHandIn> {
-    return teaching.submitQuiz(this.ref, quizId, answers);
-  }
-  reviewQuiz(quizId: string): Promise<Record<string, unknown>[]> {
-    return teaching.reviewQuiz(this.ref, quizId);
-  }
+  readonly createHomework = this.bound(teaching.createHomework);
+  readonly updateHomework = this.bound(teaching.updateHomework);
+  readonly deleteHomework = this.bound(teaching.deleteHomework);
+  readonly submitHomework = this.bound(teaching.submitHomework);
+  readonly grade = this.bound(teaching.grade);
+  readonly saveRegister = this.bound(teaching.saveRegister);
+  readonly saveLessonRegister = this.bound(teaching.saveLessonRegister);
+  readonly saveMarks = this.bound(teaching.saveMarks);
+  readonly saveRubrics = this.bound(teaching.saveRubrics);
+  readonly sendSectionNotice = this.bound(teaching.sendSectionNotice);
+  readonly startQuiz = this.bound(teaching.startQuiz);
+  readonly submitQuiz = this.bound(teaching.submitQuiz);
+  readonly reviewQuiz = this.bound(teaching.reviewQuiz);
 
   // Messaging.
-  fetchMessages(conversationId: string, after: number): Promise<messaging.ConversationPage> {
-    return messaging.fetchMessages(this.ref, conversationId, after);
-  }
-  sendMessage(conversationId: string, body: string, files: readonly PickedFile[] = []): Promise<boolean> {
-    return messaging.sendMessage(this.ref, conversationId, body, files);
-  }
-  editMessage(messageId: number, body: string): Promise<void> {
-    return messaging.editMessage(this.ref, messageId, body);
-  }
-  messageEdits(messageId: number): Promise<messaging.MessageEdit[]> {
-    return messaging.messageEdits(this.ref, messageId);
-  }
-  reportMessage(messageId: number, reason: string): Promise<void> {
-    return messaging.reportMessage(this.ref, messageId, reason);
-  }
-  blockConversation(conversationId: string, on: boolean): Promise<string> {
-    return messaging.blockConversation(this.ref, conversationId, on);
-  }
-  muteConversation(conversationId: string, span: messaging.MuteSpan): Promise<string | null> {
-    return messaging.muteConversation(this.ref, conversationId, span);
-  }
-  startConversation(n: messaging.NewConversation): Promise<string | null> {
-    return messaging.startConversation(this.ref, n);
-  }
+  readonly fetchMessages = this.bound(messaging.fetchMessages);
+  readonly sendMessage = this.bound(messaging.sendMessage);
+  readonly editMessage = this.bound(messaging.editMessage);
+  readonly messageEdits = this.bound(messaging.messageEdits);
+  readonly reportMessage = this.bound(messaging.reportMessage);
+  readonly blockConversation = this.bound(messaging.blockConversation);
+  readonly muteConversation = this.bound(messaging.muteConversation);
+  readonly startConversation = this.bound(messaging.startConversation);
 
-  beginConversation(n: messaging.NewConversation, key?: string): Promise<messaging.ConversationStart> {
-    return messaging.beginConversation(this.ref, n, key);
-  }
-  findThread(recipientId: string, studentId: string): Promise<string | null> {
-    return messaging.findThread(this.ref, recipientId, studentId);
-  }
-  markNotificationsRead(): Promise<void> {
-    return messaging.markNotificationsRead(this.ref);
-  }
+  readonly beginConversation = this.bound(messaging.beginConversation);
+  readonly findThread = this.bound(messaging.findThread);
+  readonly markNotificationsRead = this.bound(messaging.markNotificationsRead);
 
   // Transport.
-  startTrip(route: DriverRoute, direction: string): Promise<TripView> {
-    return transport.startTrip(this.ref, route, direction);
-  }
-  finishTrip(tripId: string, label: string): Promise<boolean> {
-    return transport.finishTrip(this.ref, tripId, label);
-  }
-  tripPosition(tripId: string, lat: number, lng: number, speed: number): Promise<void> {
-    return transport.tripPosition(this.ref, tripId, lat, lng, speed);
-  }
-  tripEvent(
-    tripId: string,
-    studentId: string,
-    event: string,
-    lat: number | null,
-    lng: number | null,
-    riderName: string,
-  ): Promise<boolean> {
-    return transport.tripEvent(this.ref, tripId, studentId, event, lat, lng, riderName);
-  }
+  readonly startTrip = this.bound(transport.startTrip);
+  readonly finishTrip = this.bound(transport.finishTrip);
+  readonly tripPosition = this.bound(transport.tripPosition);
+  readonly tripEvent = this.bound(transport.tripEvent);
 
   // Exams, deferrals, evaluations, certificates and document links.
-  examAction(examId: string, action: exams.ExamAction, body: Record<string, unknown> = {}): Promise<void> {
-    return exams.examAction(this.ref, examId, action, body);
-  }
-  saveExam(body: Record<string, unknown>, key?: string): Promise<void> {
-    return exams.saveExam(this.ref, body, key);
-  }
-  deferExam(d: exams.DeferralRequest, key?: string): Promise<void> {
-    return exams.deferExam(this.ref, d, key);
-  }
-  approveDeferral(deferralId: string): Promise<void> {
-    return exams.approveDeferral(this.ref, deferralId);
-  }
-  scoreDeferral(deferralId: string, score: number | null, absent: boolean): Promise<void> {
-    return exams.scoreDeferral(this.ref, deferralId, score, absent);
-  }
-  setMakeupDate(deferralIds: readonly string[], date: string): Promise<number> {
-    return exams.setMakeupDate(this.ref, deferralIds, date);
-  }
-  cancelDeferral(deferralId: string): Promise<void> {
-    return exams.cancelDeferral(this.ref, deferralId);
-  }
-  acknowledgeEvaluation(evaluationId: string, teacherComment: string): Promise<void> {
-    return exams.acknowledgeEvaluation(this.ref, evaluationId, teacherComment);
-  }
-  requestCertificate(studentId: string, addressedTo: string, key?: string): Promise<void> {
-    return exams.requestCertificate(this.ref, studentId, addressedTo, key);
-  }
-  certificateLink(certificateId: string): Promise<string> {
-    return exams.certificateLink(this.ref, certificateId);
-  }
-  receiptLink(receiptId: number): Promise<string> {
-    return exams.receiptLink(this.ref, receiptId);
-  }
-  reportCardLink(studentId: string): Promise<string> {
-    return exams.reportCardLink(this.ref, studentId);
-  }
-  attachmentLink(attachmentId: string): Promise<string> {
-    return exams.attachmentLink(this.ref, attachmentId);
-  }
+  readonly examAction = this.bound(exams.examAction);
+  readonly saveExam = this.bound(exams.saveExam);
+  readonly deferExam = this.bound(exams.deferExam);
+  readonly approveDeferral = this.bound(exams.approveDeferral);
+  readonly scoreDeferral = this.bound(exams.scoreDeferral);
+  readonly setMakeupDate = this.bound(exams.setMakeupDate);
+  readonly cancelDeferral = this.bound(exams.cancelDeferral);
+  readonly acknowledgeEvaluation = this.bound(exams.acknowledgeEvaluation);
+  readonly requestCertificate = this.bound(exams.requestCertificate);
+  readonly certificateLink = this.bound(exams.certificateLink);
+  readonly receiptLink = this.bound(exams.receiptLink);
+  readonly reportCardLink = this.bound(exams.reportCardLink);
+  readonly attachmentLink = this.bound(exams.attachmentLink);
 }

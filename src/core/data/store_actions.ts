@@ -1,6 +1,6 @@
 /** The store's writes: items, documents (kept on the phone when offline), voids and material requests. */
 import { ApiException } from '../network/api_exception';
-import { _afterKeep, _d, _keep } from './action_frame';
+import { _d, _keepAs } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard } from './frame';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
@@ -53,14 +53,15 @@ export class StoreActions {
    * A type the store does not book is refused here, so it never waits in the queue to be refused later.
    */
   record(type: string, body: Record<string, unknown>): Promise<boolean> {
-    return _guard(async () => {
-      if (!isStoreDocumentType(type)) throw new ApiException(UNKNOWN_DOCUMENT_TYPE);
-      const kept = await _keep(this.ref, 'POST', `/inventory/new/${seg(type)}`, body, W.inventory.label(type), {
-        kind: W.inventory.kind,
-      });
-      _afterKeep(kept, W.inventory.invalidates, () => this._changed());
-      return kept;
-    });
+    return _keepAs(
+      this.ref,
+      W.inventory,
+      () => {
+        if (!isStoreDocumentType(type)) throw new ApiException(UNKNOWN_DOCUMENT_TYPE);
+        return { method: 'POST', path: `/inventory/new/${seg(type)}`, body, label: W.inventory.label(type) };
+      },
+      () => this._changed(),
+    );
   }
 
   voidDocument(id: number, reason: string): Promise<void> {
@@ -73,16 +74,18 @@ export class StoreActions {
 
   /** Sends a material request now or keeps it on the phone; true when kept. */
   request(lines: readonly RequestLine[], note: string | null, key?: string): Promise<boolean> {
-    return _guard(async () => {
-      const body: Record<string, unknown> = { lines };
-      if (note != null) body.note = note;
-      const kept = await _keep(this.ref, 'POST', '/inventory/requests', body, W.inventoryRequest.label(), {
-        kind: W.inventoryRequest.kind,
+    return _keepAs(
+      this.ref,
+      W.inventoryRequest,
+      () => ({
+        method: 'POST',
+        path: '/inventory/requests',
+        body: note != null ? { lines, note } : { lines },
+        label: W.inventoryRequest.label(),
         idempotencyKey: key,
-      });
-      _afterKeep(kept, W.inventoryRequest.invalidates, () => invalidateFamily(this.ref, 'storeRequestsProvider'));
-      return kept;
-    });
+      }),
+      () => invalidateFamily(this.ref, 'storeRequestsProvider'),
+    );
   }
 
   rejectRequest(id: number, note: string): Promise<void> {

@@ -5,7 +5,7 @@ import { QuizQuestionItem } from '../models/homework';
 import { asMap, flag, objects, opt, req } from '../models/json';
 import { clock, type DateTimeValue } from '../models/time';
 import { ApiException } from '../network/api_exception';
-import { _afterKeep, _d, _keep, _keepResponse, _message, _utc } from './action_frame';
+import { _d, _keep, _keepAs, _keepResponse, _message, _utc } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _form, _guard, _map } from './frame';
 import { type Invalidation, OUTBOX_WRITES as W } from './outbox_kinds';
@@ -28,30 +28,36 @@ export interface NewHomework {
 export const NO_SECTION_MESSAGE = 'اختر شعبة واحدة على الأقل.';
 
 export function createHomework(ref: AppRef, h: NewHomework, key?: string): Promise<boolean> {
-  return _guard(async () => {
-    // Checked before anything is sent, so an empty choice never becomes a kept write.
-    if (h.sectionIds.length === 0) throw new ApiException(NO_SECTION_MESSAGE);
-    const body: Record<string, unknown> = {
-      section_ids: [...h.sectionIds],
-      subject_id: h.subjectId,
-      title: h.title,
-      body: h.body,
-      due_at: _utc(h.dueAt),
-    };
-    if (h.publishAt) body.publish_at = _utc(h.publishAt);
-    body.max_grade = h.maxGrade;
-    const kept = await _keep(ref, 'POST', '/homework', body, W.homework.label(h.title), {
-      files: h.files,
-      kind: W.homework.kind,
-      target: W.homework.target(h.sectionIds[0]),
-      idempotencyKey: key,
-    });
-    _afterKeep(kept, W.homework.invalidates, () => {
+  return _keepAs(
+    ref,
+    W.homework,
+    () => {
+      // Checked before anything is sent, so an empty choice never becomes a kept write.
+      if (h.sectionIds.length === 0) throw new ApiException(NO_SECTION_MESSAGE);
+      const body: Record<string, unknown> = {
+        section_ids: [...h.sectionIds],
+        subject_id: h.subjectId,
+        title: h.title,
+        body: h.body,
+        due_at: _utc(h.dueAt),
+      };
+      if (h.publishAt) body.publish_at = _utc(h.publishAt);
+      body.max_grade = h.maxGrade;
+      return {
+        method: 'POST',
+        path: '/homework',
+        body,
+        label: W.homework.label(h.title),
+        files: h.files,
+        target: W.homework.target(h.sectionIds[0]),
+        idempotencyKey: key,
+      };
+    },
+    () => {
       for (const id of h.sectionIds) invalidateMember(ref, 'sectionHomeworkProvider', id);
       invalidateFamily(ref, 'teacherHomeworkProvider');
-    });
-    return kept;
-  });
+    },
+  );
 }
 
 /** Everything a changed or deleted homework shows up in. */
@@ -113,23 +119,20 @@ export interface HomeworkAnswer {
 }
 
 export function submitHomework(ref: AppRef, a: HomeworkAnswer): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'POST',
-      `/homework/${seg(a.homeworkId)}/submit`,
-      { body: a.body },
-      W.submission.label(a.title),
-      {
-        files: a.files,
-        key: W.submission.key(a.homeworkId),
-        kind: W.submission.kind,
-        target: W.submission.target(a.homeworkId),
-      },
-    );
-    _afterKeep(kept, W.submission.invalidates, () => invalidateFamily(ref, 'studentHomeworkProvider'));
-    return kept;
-  });
+  return _keepAs(
+    ref,
+    W.submission,
+    () => ({
+      method: 'POST',
+      path: `/homework/${seg(a.homeworkId)}/submit`,
+      body: { body: a.body },
+      label: W.submission.label(a.title),
+      files: a.files,
+      key: W.submission.key(a.homeworkId),
+      target: W.submission.target(a.homeworkId),
+    }),
+    () => invalidateFamily(ref, 'studentHomeworkProvider'),
+  );
 }
 
 export interface Grading {
@@ -141,18 +144,19 @@ export interface Grading {
 }
 
 export function grade(ref: AppRef, g: Grading): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'PATCH',
-      `/submissions/${seg(g.submissionId)}/grade`,
-      { grade: g.grade, feedback: g.feedback },
-      W.grade.label(g.grade),
-      { key: W.grade.key(g.submissionId), kind: W.grade.kind, target: W.grade.target(g.submissionId) },
-    );
-    _afterKeep(kept, W.grade.invalidates, () => invalidateMember(ref, 'submissionsProvider', g.homeworkId));
-    return kept;
-  });
+  return _keepAs(
+    ref,
+    W.grade,
+    () => ({
+      method: 'PATCH',
+      path: `/submissions/${seg(g.submissionId)}/grade`,
+      body: { grade: g.grade, feedback: g.feedback },
+      label: W.grade.label(g.grade),
+      key: W.grade.key(g.submissionId),
+      target: W.grade.target(g.submissionId),
+    }),
+    () => invalidateMember(ref, 'submissionsProvider', g.homeworkId),
+  );
 }
 
 /**
@@ -196,16 +200,19 @@ function _saveRegisterAt(
   rows: readonly RegisterRow[],
   invalidate: () => void,
 ): Promise<boolean> {
-  return _guard(async () => {
-    const path = `/${where}/${seg(at)}/attendance`;
-    const kept = await _keep(ref, 'PUT', path, { date, records: _records(rows) }, write.label(date), {
+  return _keepAs(
+    ref,
+    write,
+    () => ({
+      method: 'PUT',
+      path: `/${where}/${seg(at)}/attendance`,
+      body: { date, records: _records(rows) },
+      label: write.label(date),
       key: write.key(at, date),
-      kind: write.kind,
       target: write.target(at, date),
-    });
-    _afterKeep(kept, write.invalidates, invalidate);
-    return kept;
-  });
+    }),
+    invalidate,
+  );
 }
 
 export function saveRegister(
@@ -262,22 +269,19 @@ function _scores(rows: readonly MarkRow[]): Record<string, unknown>[] {
 }
 
 export function saveMarks(ref: AppRef, m: MarksSave): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'PUT',
-      `/sections/${seg(m.sectionId)}/marks`,
-      { subject_id: m.subjectId, component: m.component, submit: m.submit, scores: _scores(m.rows) },
-      W.marks.label(m.label),
-      {
-        key: W.marks.key(m.sectionId, m.subjectId, m.component),
-        kind: W.marks.kind,
-        target: W.marks.target(m.sectionId, m.subjectId, m.component),
-      },
-    );
-    _afterKeep(kept, W.marks.invalidates, () => invalidateFamily(ref, 'markSheetProvider'));
-    return kept;
-  });
+  return _keepAs(
+    ref,
+    W.marks,
+    () => ({
+      method: 'PUT',
+      path: `/sections/${seg(m.sectionId)}/marks`,
+      body: { subject_id: m.subjectId, component: m.component, submit: m.submit, scores: _scores(m.rows) },
+      label: W.marks.label(m.label),
+      key: W.marks.key(m.sectionId, m.subjectId, m.component),
+      target: W.marks.target(m.sectionId, m.subjectId, m.component),
+    }),
+    () => invalidateFamily(ref, 'markSheetProvider'),
+  );
 }
 
 export interface RubricsSave {

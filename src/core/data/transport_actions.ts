@@ -8,7 +8,7 @@ import { DateTimeValue } from '../models/time';
 import type { DriverRoute } from '../models/transport';
 import { TripView } from '../models/transport';
 import { LOCAL_ID, newLocalId } from '../network/outbox';
-import { _afterKeep, _d, _keep, _keepResponse, _utc } from './action_frame';
+import { _d, _keep, _keepAs, _keepResponse, _utc } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _data, _guard } from './frame';
 import { OUTBOX_WRITES as W } from './outbox_kinds';
@@ -64,25 +64,22 @@ export function startTrip(ref: AppRef, route: DriverRoute, direction: string): P
 
 /** True when the finish was kept on the phone. */
 export function finishTrip(ref: AppRef, tripId: string, label: string): Promise<boolean> {
-  return _guard(async () => {
-    const kept = await _keep(
-      ref,
-      'POST',
-      `/driver/trips/${seg(tripId)}/finish`,
-      { at: now() },
-      W.tripFinish.label(label),
-      {
-        key: W.tripFinish.key(tripId),
-        kind: W.tripFinish.kind,
-        target: W.tripFinish.target(tripId),
-      },
-    );
-    _afterKeep(kept, W.tripFinish.invalidates, () => {
+  return _keepAs(
+    ref,
+    W.tripFinish,
+    () => ({
+      method: 'POST',
+      path: `/driver/trips/${seg(tripId)}/finish`,
+      body: { at: now() },
+      label: W.tripFinish.label(label),
+      key: W.tripFinish.key(tripId),
+      target: W.tripFinish.target(tripId),
+    }),
+    () => {
       invalidateFamily(ref, 'driverTodayProvider');
       invalidateTrip(ref, tripId);
-    });
-    return kept;
-  });
+    },
+  );
 }
 
 /**
@@ -129,22 +126,21 @@ export function tripEvent(
   lng: number | null,
   riderName: string,
 ): Promise<boolean> {
-  return _guard(async () => {
-    const body: Record<string, unknown> = { student_id: studentId, event, at: now() };
-    if (lat != null) body.lat = lat;
-    if (lng != null) body.lng = lng;
-    const kept = await _keep(
-      ref,
-      'POST',
-      `/driver/trips/${seg(tripId)}/events`,
-      body,
-      W.tripEvent.label(riderName, event),
-      {
-        kind: W.tripEvent.kind,
+  return _keepAs(
+    ref,
+    W.tripEvent,
+    () => {
+      const body: Record<string, unknown> = { student_id: studentId, event, at: now() };
+      if (lat != null) body.lat = lat;
+      if (lng != null) body.lng = lng;
+      return {
+        method: 'POST',
+        path: `/driver/trips/${seg(tripId)}/events`,
+        body,
+        label: W.tripEvent.label(riderName, event),
         target: W.tripEvent.target(tripId),
-      },
-    );
-    _afterKeep(kept, W.tripEvent.invalidates, () => invalidateTrip(ref, tripId));
-    return kept;
-  });
+      };
+    },
+    () => invalidateTrip(ref, tripId),
+  );
 }

@@ -73,12 +73,17 @@ export interface CommitteePage {
 
 const orNull = (m: JsonMap, key: string): string | null => opt.textForm(m, key);
 
+/** What a hand-over and a sheet both say of their paper. */
+const paperOf = (m: JsonMap) => ({
+  id: req.int(m, 'id'),
+  subject: textForm(m, 'subject'),
+  component: textForm(m, 'component'),
+  section: textForm(m, 'section'),
+});
+
 function handOverOf(m: JsonMap): CommitteeHandOver {
   return Object.freeze({
-    id: req.int(m, 'id'),
-    subject: textForm(m, 'subject'),
-    component: textForm(m, 'component'),
-    section: textForm(m, 'section'),
+    ...paperOf(m),
     teacher: textForm(m, 'teacher'),
     received: flag(m, 'received'),
     receiver: textForm(m, 'receiver'),
@@ -91,10 +96,7 @@ function markOf(m: JsonMap): CommitteeMark {
 
 function sheetOf(m: JsonMap): CommitteeSheet {
   return Object.freeze({
-    id: req.int(m, 'id'),
-    subject: textForm(m, 'subject'),
-    component: textForm(m, 'component'),
-    section: textForm(m, 'section'),
+    ...paperOf(m),
     by: textForm(m, 'by'),
     marks: Object.freeze(opt.list(m, 'marks', objects(markOf))),
   });

@@ -30,6 +30,7 @@ import { AsyncBody } from './async_body';
 import { Avatar, initialOf } from './avatar';
 import { EmptyState } from './empty_state';
 import { GradientText } from './gradient_text';
+import { RoundMark } from './round_mark';
 
 /** A contact is one of the student's teachers when his label says so; everyone else is the administration. */
 export const isTeacher = (c: ContactRow): boolean => c.label.startsWith('مدرس');
@@ -92,19 +93,9 @@ function ContactTile({ contact, onTap }: { contact: ContactRow; onTap: () => voi
           {contactLine(contact.label)}
         </Typography>
       </Box>
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: alpha(brand.primary, 0.1),
-          color: brand.primary,
-        }}
-      >
+      <RoundMark size={34} sx={{ bgcolor: alpha(brand.primary, 0.1), color: brand.primary }}>
         <ChatBubbleRounded sx={{ fontSize: '18px' }} />
-      </Box>
+      </RoundMark>
     </ButtonBase>
   );
 }

@@ -14,6 +14,17 @@ import { Colors } from '../theme/colors';
 
 const DANGER = { bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } } as const;
 
+/** What the two buttons under a dialog are: their words, the action and how it looks. */
+interface ButtonsOptions {
+  cancel?: ReactNode;
+  action?: ReactNode;
+  onAction?: () => void;
+  danger?: boolean;
+  disabled?: boolean;
+  /** What else the action button needs: an icon, a type, a test's label. */
+  actionProps?: Omit<ButtonProps, 'onClick' | 'children' | 'disabled'>;
+}
+
 /**
  * The way out first, the dialog's own action second, as every dialog of the app lays them out. `danger`
  * paints an action that removes, cancels or refuses; `onAction` absent leaves the way out alone.
@@ -27,15 +38,8 @@ export function DialogButtons({
   disabled = false,
   actionProps,
   children,
-}: {
+}: ButtonsOptions & {
   onCancel: () => void;
-  cancel?: ReactNode;
-  action?: ReactNode;
-  onAction?: () => void;
-  danger?: boolean;
-  disabled?: boolean;
-  /** What else the action button needs: an icon, a type, a test's label. */
-  actionProps?: Omit<ButtonProps, 'onClick' | 'children' | 'disabled'>;
   /** Buttons of the dialog's own, placed between the way out and the action. */
   children?: ReactNode;
 }) {
@@ -68,28 +72,17 @@ export function FormDialog({
   onClose,
   title,
   children,
-  cancel,
-  action,
-  onAction,
-  danger,
-  disabled,
-  actionProps,
   extraButtons,
   fullWidth,
   maxWidth,
   contentSx,
   dialogProps,
-}: {
+  ...buttons
+}: ButtonsOptions & {
   open: boolean;
   onClose: () => void;
   title: ReactNode;
   children?: ReactNode;
-  cancel?: ReactNode;
-  action?: ReactNode;
-  onAction?: () => void;
-  danger?: boolean;
-  disabled?: boolean;
-  actionProps?: Omit<ButtonProps, 'onClick' | 'children' | 'disabled'>;
   extraButtons?: ReactNode;
   fullWidth?: boolean;
   maxWidth?: DialogProps['maxWidth'];
@@ -108,15 +101,7 @@ export function FormDialog({
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={contentSx}>{children}</DialogContent>
-      <DialogButtons
-        onCancel={onClose}
-        cancel={cancel}
-        action={action}
-        onAction={onAction}
-        danger={danger}
-        disabled={disabled}
-        actionProps={actionProps}
-      >
+      <DialogButtons onCancel={onClose} {...buttons}>
         {extraButtons}
       </DialogButtons>
     </Dialog>

@@ -1,7 +1,8 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { alpha } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { RoundMark } from './round_mark';
 
 /** A square tile of a "more" grid: a circular icon over a label of up to two lines; a tap runs the action. */
 export function MoreTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
@@ -25,19 +26,9 @@ export function MoreTile({ icon, label, onTap }: { icon: ReactNode; label: strin
         p: '8px',
       }}
     >
-      <Box
-        sx={{
-          width: '44px',
-          height: '44px',
-          borderRadius: '50%',
-          bgcolor: brand.light,
-          color: brand.primary,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <RoundMark size={44} sx={{ bgcolor: brand.light, color: brand.primary }}>
         {icon}
-      </Box>
+      </RoundMark>
       <Typography
         sx={{
           fontSize: '12.5px',

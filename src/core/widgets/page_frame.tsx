@@ -1,4 +1,4 @@
-import { AppBar, Box, type SxProps, type Theme, ToggleButton, ToggleButtonGroup, Toolbar } from '@mui/material';
+import { AppBar, Box, type SxProps, type Theme, Toolbar } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { back, canGoBack, currentEntryKey, go } from '../routing/navigation';
 import type { AsyncValue } from './async_body';
@@ -6,6 +6,7 @@ import { BackButton } from './full_page';
 import { HelpButton } from './help_button';
 import { PageTitle } from './page_title';
 import { PulledBody } from './pulled_body';
+import { SegmentedChoice } from './segmented_choice';
 import { WindowedList, type WindowedListProps } from './windowed_list';
 
 /**
@@ -173,24 +174,13 @@ export function ViewToggle<K extends string>({
 }) {
   return (
     <Box sx={{ px: '16px', pt: '12px', pb: '8px' }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        color="primary"
+      <SegmentedChoice
+        options={views}
         value={value}
-        aria-label={label}
-        onChange={(_, v: K | null) => {
-          // A tap on the chosen segment would clear the choice: a page always lists something.
-          if (v != null) onChange(v);
-        }}
-      >
-        {views.map(([key, text]) => (
-          <ToggleButton key={key} value={key} sx={{ fontWeight: 700, fontSize: '13px' }}>
-            {text}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+        onChange={onChange}
+        label={label}
+        itemSx={{ fontWeight: 700, fontSize: '13px' }}
+      />
     </Box>
   );
 }

@@ -21,4 +21,11 @@ describe('SearchField', () => {
     rerender(<SearchField label="بحث" onChange={() => {}} enterKeyHint="search" />);
     expect(screen.getByRole('textbox').getAttribute('enterkeyhint')).toBe('search');
   });
+
+  it('named by a label over the box when floating, with no hint inside it', () => {
+    render(<SearchField floating label="ابحث باسم الطالب" onChange={() => {}} />);
+    const box = screen.getByRole('textbox', { name: 'ابحث باسم الطالب' });
+    expect(box.hasAttribute('placeholder')).toBe(false);
+    expect(box.hasAttribute('aria-label')).toBe(false);
+  });
 });

@@ -1,7 +1,10 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { InputAdornment, type SxProps, TextField, type Theme } from '@mui/material';
 
-/** The small search box above a list: its hint is also its name for screen readers. */
+/**
+ * The small search box above a list: its hint is also its name for screen readers, or, `floating`, its
+ * label stands over the box as a field's does.
+ */
 export function SearchField({
   label,
   value,
@@ -9,6 +12,8 @@ export function SearchField({
   fullWidth,
   enterKeyHint,
   iconSx,
+  type,
+  floating = false,
 }: {
   label: string;
   /** Left out, the box keeps its own text. */
@@ -17,16 +22,22 @@ export function SearchField({
   fullWidth?: boolean;
   enterKeyHint?: 'search';
   iconSx?: SxProps<Theme>;
+  /** `search` lets a form around the box send it with the keyboard's key. */
+  type?: 'search';
+  floating?: boolean;
 }) {
+  const named = floating ? {} : { 'aria-label': label };
   return (
     <TextField
       fullWidth={fullWidth}
       size="small"
+      type={type}
+      label={floating ? label : undefined}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      placeholder={label}
+      placeholder={floating ? undefined : label}
       slotProps={{
-        htmlInput: enterKeyHint ? { 'aria-label': label, enterKeyHint } : { 'aria-label': label },
+        htmlInput: enterKeyHint ? { ...named, enterKeyHint } : named,
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -3,12 +3,13 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import PanToolRounded from '@mui/icons-material/PanToolRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { Box, Button, Collapse, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Collapse, Typography } from '@mui/material';
 import { ports } from '../ports';
 import { alpha } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { HELP_TOOLTIP } from './help_button';
 import { fadeIn } from './service_tile';
+import { TipIconButton } from './tip_icon_button';
 
 export function Header({
   editing,
@@ -29,17 +30,13 @@ export function Header({
           {editing ? 'تخصيص الخدمات' : 'خدماتي'}
         </Typography>
         {editing ? (
-          <Tooltip title="استعادة الترتيب الافتراضي">
-            <IconButton aria-label="استعادة الترتيب الافتراضي" onClick={onReset}>
-              <RestartAltRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="استعادة الترتيب الافتراضي" onClick={onReset}>
+            <RestartAltRounded />
+          </TipIconButton>
         ) : (
-          <Tooltip title={HELP_TOOLTIP}>
-            <IconButton aria-label={HELP_TOOLTIP} onClick={() => ports.help.show(helpKey)}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label={HELP_TOOLTIP} onClick={() => ports.help.show(helpKey)}>
+            <HelpOutlineRounded />
+          </TipIconButton>
         )}
         <Box key={editing ? 'done' : 'tune'} sx={{ animation: `${fadeIn} 200ms ease-out` }}>
           {editing ? (

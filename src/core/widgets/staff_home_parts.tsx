@@ -19,6 +19,7 @@ import { AccountMenu } from './account_menu';
 import { initialOf } from './avatar';
 import { BrandLogo } from './brand_logo';
 import { MarqueeText } from './marquee';
+import { RoundMark } from './round_mark';
 
 /** One thing that needs the user's attention now, with its own colour. */
 export interface Attention {
@@ -42,20 +43,9 @@ export function AttentionCard({ item }: { item: Attention }) {
     >
       <ListItemButton onClick={item.onTap} sx={{ borderRadius: '16px', py: '10px' }}>
         <ListItemIcon sx={{ minWidth: '52px' }}>
-          <Box
-            sx={{
-              width: '40px',
-              height: '40px',
-              borderRadius: '50%',
-              bgcolor: item.color,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-              '& svg': { fontSize: '22px' },
-            }}
-          >
+          <RoundMark size={40} sx={{ bgcolor: item.color, color: '#FFFFFF', '& svg': { fontSize: '22px' } }}>
             {item.icon}
-          </Box>
+          </RoundMark>
         </ListItemIcon>
         <ListItemText
           primary={item.title}
@@ -118,23 +108,18 @@ export function StaffHomeCard({
         color: '#FFFFFF',
       }}
     >
-      <Box
+      <RoundMark
+        size={44}
         sx={{
-          width: '44px',
-          height: '44px',
-          flex: 'none',
-          borderRadius: '50%',
           bgcolor: '#FFFFFF',
           border: `2px solid ${white(0.7)}`,
-          display: 'grid',
-          placeItems: 'center',
           overflow: 'hidden',
           color: brand.primary,
           '& svg': { fontSize: '24px' },
         }}
       >
         {logo ? <BrandLogo url={branding.logoUrl} size={32} /> : (icon ?? <ApartmentRounded />)}
-      </Box>
+      </RoundMark>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ color: '#FFFFFF', fontSize: '16px', fontWeight: 800 }}>
           {name}
@@ -178,22 +163,13 @@ export function StaffAccountTab() {
   return (
     <Box data-staff-account-tab sx={{ pt: '16px', px: '16px', pb: '110px' }}>
       <Box sx={accountHeadSx(brand)}>
-        <Box
+        <RoundMark
           aria-hidden
-          sx={{
-            width: '80px',
-            height: '80px',
-            borderRadius: '50%',
-            bgcolor: '#FFFFFF',
-            color: brand.primary,
-            fontSize: '30px',
-            fontWeight: 800,
-            display: 'grid',
-            placeItems: 'center',
-          }}
+          size={80}
+          sx={{ bgcolor: '#FFFFFF', color: brand.primary, fontSize: '30px', fontWeight: 800 }}
         >
           {initialOf(user.name)}
-        </Box>
+        </RoundMark>
         <Typography sx={{ mt: '10px', color: '#FFFFFF', fontSize: '19px', fontWeight: 800 }}>{user.name}</Typography>
         <Typography sx={{ color: white(0.9), fontWeight: 600 }}>{roleTitle(user)}</Typography>
         <Typography dir="ltr" sx={{ color: white(0.85), fontSize: '12.5px', minHeight: '1.5em' }}>

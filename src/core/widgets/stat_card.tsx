@@ -13,17 +13,7 @@ export function tintAt<T>(tints: readonly T[], tint: number): T {
   return tints[((Math.trunc(tint) % n) + n) % n];
 }
 
-/** A figure tile of a dashboard: icon, label, big value and a hint, on the school's tints. */
-export function StatCard({
-  icon,
-  label,
-  value,
-  hint,
-  pill,
-  onTap,
-  tint,
-  minHeight = 96,
-}: {
+interface StatCardProps {
   icon: ReactNode;
   label: string;
   value: string;
@@ -32,7 +22,10 @@ export function StatCard({
   onTap?: (() => void) | null;
   tint: number;
   minHeight?: number;
-}) {
+}
+
+/** A figure tile of a dashboard: icon, label, big value and a hint, on the school's tints. */
+export function StatCard({ icon, label, value, hint, pill, onTap, tint, minHeight = 96 }: StatCardProps) {
   const brand = useBrand();
   const [pressed, setPressed] = useState(false);
   const [from, to] = tintAt(brand.tints, tint);
@@ -156,4 +149,12 @@ export function StatGrid({ cards }: { cards: readonly ReactNode[] }) {
       ))}
     </Box>
   );
+}
+
+/** What one tile of a grid of figures shows; its tint follows its place. */
+export type StatFigure = Omit<StatCardProps, 'tint' | 'minHeight'>;
+
+/** A grid of figure tiles from a table, tinted in turn from the first. */
+export function StatFigures({ figures, minHeight }: { figures: readonly StatFigure[]; minHeight?: number }) {
+  return <StatGrid cards={figures.map((f, i) => <StatCard key={f.label} tint={i} minHeight={minHeight} {...f} />)} />;
 }

@@ -37,6 +37,7 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { barMenuStyle } from '../../core/widgets/app_bar';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { _Answer, _Mine, _StudentBar, _Typing } from './assistant_views';
 
 export interface AssistantScreenProps {
@@ -274,11 +275,9 @@ export default function AssistantScreen({ studentId, question }: AssistantScreen
       helpKey="app.assistant"
       trailing={
         <>
-          <Tooltip title="المزيد">
-            <IconButton aria-label="المزيد" onClick={(e) => setMenu(e.currentTarget)} sx={barMenuStyle}>
-              <MoreVertRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="المزيد" onClick={(e) => setMenu(e.currentTarget)} sx={barMenuStyle}>
+            <MoreVertRounded />
+          </TipIconButton>
           <Menu open={menu != null} anchorEl={menu} onClose={() => setMenu(null)}>
             <MenuItem onClick={() => void newConversation()}>
               <ListItemIcon>

@@ -10,7 +10,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { lessonChipText, lessonMapFigures, RECORDED_INK, UNRECORDED_INK } from './lesson_map_rules';
 
 /** The administration's map of the day's lessons and their registers. */
@@ -27,24 +27,10 @@ export function LessonMapTab() {
           const f = lessonMapFigures(map);
           return (
             <Box data-lesson-map sx={{ display: 'grid', gap: '12px', p: 2 }}>
-              <StatGrid
-                cards={[
-                  <StatCard
-                    key="recorded"
-                    icon={<HowToRegRounded />}
-                    label="حصص مسجّلة"
-                    value={f.recorded}
-                    hint={f.recordedHint}
-                    tint={0}
-                  />,
-                  <StatCard
-                    key="absent"
-                    icon={<PersonOffRounded />}
-                    label="غيابات الحصص"
-                    value={String(f.absences)}
-                    hint="في كل الشعب"
-                    tint={1}
-                  />,
+              <StatFigures
+                figures={[
+                  { icon: <HowToRegRounded />, label: 'حصص مسجّلة', value: f.recorded, hint: f.recordedHint },
+                  { icon: <PersonOffRounded />, label: 'غيابات الحصص', value: String(f.absences), hint: 'في كل الشعب' },
                 ]}
               />
               {f.sections.length === 0 ? (

@@ -4,7 +4,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Fab, Tooltip, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
@@ -31,6 +31,7 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import {
   blanksBefore,
@@ -170,11 +171,9 @@ const EntryRow = memo(function EntryRow({
         </Typography>
       </Box>
       {onDelete ? (
-        <Tooltip title="حذف">
-          <IconButton aria-label="حذف" onClick={() => onDelete(e)}>
-            <DeleteOutlineRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label="حذف" onClick={() => onDelete(e)}>
+          <DeleteOutlineRounded />
+        </TipIconButton>
       ) : null}
     </Box>
   );
@@ -261,19 +260,15 @@ export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
           builder={(m) => (
             <Box sx={{ p: '16px', pb: '96px' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-                <Tooltip title="الشهر السابق">
-                  <IconButton aria-label="الشهر السابق" onClick={() => page(-1)}>
-                    <ChevronRightRounded />
-                  </IconButton>
-                </Tooltip>
+                <TipIconButton label="الشهر السابق" onClick={() => page(-1)}>
+                  <ChevronRightRounded />
+                </TipIconButton>
                 <Typography component="h2" data-month-title sx={{ fontWeight: 800 }}>
                   {`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}
                 </Typography>
-                <Tooltip title="الشهر التالي">
-                  <IconButton aria-label="الشهر التالي" onClick={() => page(1)}>
-                    <ChevronLeftRounded />
-                  </IconButton>
-                </Tooltip>
+                <TipIconButton label="الشهر التالي" onClick={() => page(1)}>
+                  <ChevronLeftRounded />
+                </TipIconButton>
               </Box>
               <Box data-grid sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
                 {WEEKDAY_LABELS.map((w) => (

@@ -1,17 +1,7 @@
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
@@ -23,9 +13,10 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { _say, KEPT } from './care_say';
 
 export const NOTE_TOO_SHORT = 'اكتب ما تمّ (3 أحرف على الأقل).';
@@ -33,27 +24,24 @@ export const NOTE_TOO_SHORT = 'اكتب ما تمّ (3 أحرف على الأق�
 function NoteDialog({ name, close, open }: { name: string; open: boolean; close: (v: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open={open} onClose={() => close(null)} aria-labelledby="follow-up-title">
-      <DialogTitle id="follow-up-title">{`متابعة ${name}`}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label="ما الذي تمّ؟"
-          placeholder="مثلاً: اتصال بولي الأمر واتفاق على خطة"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 255 } }}
-          sx={{ mt: '8px' }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(text)}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close(null)}
+      title={`متابعة ${name}`}
+      action="حفظ"
+      onAction={() => close(text)}
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        label="ما الذي تمّ؟"
+        placeholder="مثلاً: اتصال بولي الأمر واتفاق على خطة"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 255 } }}
+        sx={{ mt: '8px' }}
+      />
+    </FormDialog>
   );
 }
 
@@ -142,22 +130,18 @@ export function FollowUpScreen() {
         sx={{ p: '16px', pb: '40px' }}
         header={(rows) => (
           <Box sx={{ mb: '16px' }}>
-            <StatGrid
-              cards={[
-                <StatCard
-                  key="high"
-                  icon={<WarningAmberRounded />}
-                  label="خطورة مرتفعة"
-                  value={String(rows.filter((r) => r.high).length)}
-                  tint={0}
-                />,
-                <StatCard
-                  key="waiting"
-                  icon={<PendingActionsRounded />}
-                  label="بانتظار المتابعة"
-                  value={String(rows.filter((r) => !r.followedUp).length)}
-                  tint={1}
-                />,
+            <StatFigures
+              figures={[
+                {
+                  icon: <WarningAmberRounded />,
+                  label: 'خطورة مرتفعة',
+                  value: String(rows.filter((r) => r.high).length),
+                },
+                {
+                  icon: <PendingActionsRounded />,
+                  label: 'بانتظار المتابعة',
+                  value: String(rows.filter((r) => !r.followedUp).length),
+                },
               ]}
             />
           </Box>

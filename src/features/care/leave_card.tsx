@@ -1,17 +1,4 @@
-import {
-  Box,
-  Button,
-  Checkbox,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, Chip, FormControlLabel, MenuItem, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DEFERRAL_REASON_TYPES, SchoolActions, useAppRef } from '../../core/data';
 import { openModal } from '../../core/hosts/modal_host';
@@ -22,6 +9,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AttachmentList } from '../../core/widgets/attachments';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { StatusPill } from '../../core/widgets/pills';
 import { _say, KEPT } from './care_say';
 
@@ -65,58 +53,56 @@ function DecideDialog(props: {
   const [reasonType, setReasonType] = useState('medical');
   const withExams = approve && examTitles.length > 0;
   return (
-    <Dialog open={open} onClose={() => close(null)} scroll="paper" aria-labelledby="decide-title">
-      <DialogTitle id="decide-title">{approve ? 'قبول طلب الإجازة' : 'رفض طلب الإجازة'}</DialogTitle>
-      <DialogContent>
-        <TextField
-          fullWidth
-          label={approve ? 'ملاحظة لولي الأمر (اختياري)' : 'سبب الرفض'}
-          value={value}
-          onChange={(e) => {
-            setValue(e.target.value);
-            note.current = e.target.value;
-          }}
-          slotProps={{ htmlInput: { maxLength: 255 } }}
-          sx={{ mt: '8px' }}
-        />
-        {withExams ? (
-          <>
-            <FormControlLabel
+    <FormDialog
+      open={open}
+      onClose={() => close(null)}
+      title={approve ? 'قبول طلب الإجازة' : 'رفض طلب الإجازة'}
+      action={approve ? 'قبول' : 'رفض'}
+      onAction={() => close({ note: value, defer, reasonType })}
+      dialogProps={{ scroll: 'paper' }}
+    >
+      <TextField
+        fullWidth
+        label={approve ? 'ملاحظة لولي الأمر (اختياري)' : 'سبب الرفض'}
+        value={value}
+        onChange={(e) => {
+          setValue(e.target.value);
+          note.current = e.target.value;
+        }}
+        slotProps={{ htmlInput: { maxLength: 255 } }}
+        sx={{ mt: '8px' }}
+      />
+      {withExams ? (
+        <>
+          <FormControlLabel
+            sx={{ mt: '8px' }}
+            control={<Checkbox checked={defer} onChange={(e) => setDefer(e.target.checked)} />}
+            label={
+              <Box>
+                <Typography>تأجيل امتحانات أيام الإجازة</Typography>
+                <Typography sx={{ fontSize: '12px', color: NEUTRAL }}>{examTitles.join('، ')}</Typography>
+              </Box>
+            }
+          />
+          {defer ? (
+            <TextField
+              select
+              fullWidth
+              label="سبب التأجيل"
+              value={reasonType}
+              onChange={(e) => setReasonType(e.target.value)}
               sx={{ mt: '8px' }}
-              control={<Checkbox checked={defer} onChange={(e) => setDefer(e.target.checked)} />}
-              label={
-                <Box>
-                  <Typography>تأجيل امتحانات أيام الإجازة</Typography>
-                  <Typography sx={{ fontSize: '12px', color: NEUTRAL }}>{examTitles.join('، ')}</Typography>
-                </Box>
-              }
-            />
-            {defer ? (
-              <TextField
-                select
-                fullWidth
-                label="سبب التأجيل"
-                value={reasonType}
-                onChange={(e) => setReasonType(e.target.value)}
-                sx={{ mt: '8px' }}
-              >
-                {DEFERRAL_REASON_TYPES.map((t) => (
-                  <MenuItem key={t} value={t}>
-                    {REASON_LABELS[t]}
-                  </MenuItem>
-                ))}
-              </TextField>
-            ) : null}
-          </>
-        ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close({ note: value, defer, reasonType })}>
-          {approve ? 'قبول' : 'رفض'}
-        </Button>
-      </DialogActions>
-    </Dialog>
+            >
+              {DEFERRAL_REASON_TYPES.map((t) => (
+                <MenuItem key={t} value={t}>
+                  {REASON_LABELS[t]}
+                </MenuItem>
+              ))}
+            </TextField>
+          ) : null}
+        </>
+      ) : null}
+    </FormDialog>
   );
 }
 
@@ -131,25 +117,23 @@ function TextDialog(props: {
 }) {
   const [value, setValue] = useState('');
   return (
-    <Dialog open={props.open} onClose={() => props.close(null)} scroll="paper" aria-labelledby="leave-ask-title">
-      <DialogTitle id="leave-ask-title">{props.title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: NEUTRAL, mb: '8px' }}>{props.explain}</Typography>
-        <TextField
-          fullWidth
-          label={props.label}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={props.maxLength ? { htmlInput: { maxLength: props.maxLength } } : undefined}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.close(null)}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => props.close(value)}>
-          {props.yes}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={props.open}
+      onClose={() => props.close(null)}
+      title={props.title}
+      action={props.yes}
+      onAction={() => props.close(value)}
+      dialogProps={{ scroll: 'paper' }}
+    >
+      <Typography sx={{ color: NEUTRAL, mb: '8px' }}>{props.explain}</Typography>
+      <TextField
+        fullWidth
+        label={props.label}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        slotProps={props.maxLength ? { htmlInput: { maxLength: props.maxLength } } : undefined}
+      />
+    </FormDialog>
   );
 }
 

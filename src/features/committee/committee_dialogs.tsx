@@ -1,39 +1,23 @@
 /** The committee's two questions: the decision on an appeal, and the confirmation before publishing. */
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { TextField } from '@mui/material';
 import { useState } from 'react';
+import { confirm } from '../../core/actions/confirm';
 import { openModal } from '../../core/hosts/modal_host';
 import type { CommitteeAppeal } from '../../core/models/committee';
 import { LatinDigitsFormatter } from '../../core/theme/digits';
+import { FormDialog } from '../../core/widgets/form_dialog';
+import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { type AppealDecision, decisionOf } from './decision_rules';
 
 /** Asks before results reach students and families; a dismissal answers no. */
-export async function confirmPublish(what: string): Promise<boolean> {
-  const answer = await openModal<boolean>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby="publish-title">
-      <DialogTitle id="publish-title">نشر النتائج</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`نشر نتائج ${what}؟ تظهر للطلاب وأولياء الأمور.`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>رجوع</Button>
-        <Button variant="contained" disableElevation onClick={() => close(true)}>
-          نشر
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  return answer === true;
+export function confirmPublish(what: string): Promise<boolean> {
+  return confirm(`نشر نتائج ${what}؟ تظهر للطلاب وأولياء الأمور.`, 'نشر النتائج', { action: 'نشر', cancel: 'رجوع' });
 }
+
+const DECISIONS = [
+  ['keep', 'إبقاء الدرجة'],
+  ['change', 'تعديلها'],
+] as const;
 
 /** The decision on one appeal, or undefined when the dialog is left without one. */
 export function askDecision(appeal: CommitteeAppeal): Promise<AppealDecision | undefined> {
@@ -56,55 +40,45 @@ function DecisionDialog({
   const decision = decisionOf(change, score, note);
   const title = `اعتراض ${appeal.student}`;
   return (
-    <Dialog open={open} onClose={() => onClose()} aria-labelledby="decision-title" fullWidth maxWidth="xs">
-      <DialogTitle id="decision-title">{title}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '4px !important' }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          size="small"
-          value={change ? 'change' : 'keep'}
-          onChange={(_, v: string | null) => {
-            if (v) setChange(v === 'change');
-          }}
-          aria-label="القرار"
-        >
-          <ToggleButton value="keep">إبقاء الدرجة</ToggleButton>
-          <ToggleButton value="change">تعديلها</ToggleButton>
-        </ToggleButtonGroup>
-        {change ? (
-          <TextField
-            label="الدرجة الجديدة"
-            value={score}
-            onChange={LatinDigitsFormatter.onChange((v) => setScore(v))}
-            autoFocus
-            error={score.trim() !== '' && decision === null}
-            helperText={score.trim() !== '' && decision === null ? 'رقم غير صالح' : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-          />
-        ) : null}
+    <FormDialog
+      open={open}
+      onClose={() => onClose()}
+      title={title}
+      cancel="رجوع"
+      action="حفظ القرار"
+      onAction={() => {
+        if (decision) onClose(decision);
+      }}
+      disabled={decision === null}
+      fullWidth
+      maxWidth="xs"
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '4px !important' }}
+    >
+      <SegmentedChoice
+        options={DECISIONS}
+        value={change ? 'change' : 'keep'}
+        label="القرار"
+        onChange={(v) => setChange(v === 'change')}
+        itemSx={{}}
+      />
+      {change ? (
         <TextField
-          label="نتيجة المراجعة (التصحيح والجمع)"
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-          multiline
-          minRows={2}
+          label="الدرجة الجديدة"
+          value={score}
+          onChange={LatinDigitsFormatter.onChange((v) => setScore(v))}
+          autoFocus
+          error={score.trim() !== '' && decision === null}
+          helperText={score.trim() !== '' && decision === null ? 'رقم غير صالح' : undefined}
+          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
         />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>رجوع</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={decision === null}
-          onClick={() => {
-            if (decision) onClose(decision);
-          }}
-        >
-          حفظ القرار
-        </Button>
-      </DialogActions>
-    </Dialog>
+      ) : null}
+      <TextField
+        label="نتيجة المراجعة (التصحيح والجمع)"
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+        multiline
+        minRows={2}
+      />
+    </FormDialog>
   );
 }

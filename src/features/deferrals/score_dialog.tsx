@@ -1,18 +1,9 @@
-import {
-  Box,
-  Button,
-  Checkbox,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  TextField,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Box, Checkbox, FormControlLabel, TextField } from '@mui/material';
+import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import type { DeferralItem } from '../../core/models/exams';
 import { latinDigits } from '../../core/theme/digits';
+import { FormDialog } from '../../core/widgets/form_dialog';
 
 export const SCORE_LABEL = 'درجة امتحان المؤجلين';
 export const ABSENT = 'غائب';
@@ -54,52 +45,50 @@ function ScoreDialog({
   const [text, setText] = useState(() => startText(item));
   const [absent, setAbsent] = useState(item.absent);
   const [refused, setRefused] = useState(false);
-  const titleId = useId();
   const save = () => {
     const entry = readScore(text, absent);
     if (entry == null) setRefused(true);
     else close(entry);
   };
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{`${item.studentName ?? ''} — ${item.subject}`}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ color: 'text.secondary', fontSize: '13px', mb: '8px' }}>{item.componentLabel}</Box>
-        <TextField
-          fullWidth
-          variant="standard"
-          label={SCORE_LABEL}
-          value={text}
-          disabled={absent}
-          onChange={(e) => {
-            setText(e.target.value);
-            setRefused(false);
-          }}
-          error={refused && !absent}
-          helperText={refused && !absent ? NOT_A_SCORE : undefined}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={absent}
-              onChange={(e) => {
-                setAbsent(e.target.checked === true);
-                setRefused(false);
-              }}
-            />
-          }
-          label={ABSENT}
-        />
-        {admin ? <Box sx={{ color: 'text.secondary', fontSize: '12px' }}>الدرجة التي تدخلها تُعتمد مباشرة.</Box> : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={save}>
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={`${item.studentName ?? ''} — ${item.subject}`}
+      action="حفظ"
+      onAction={save}
+      fullWidth
+      maxWidth="xs"
+    >
+      <Box sx={{ color: 'text.secondary', fontSize: '13px', mb: '8px' }}>{item.componentLabel}</Box>
+      <TextField
+        fullWidth
+        variant="standard"
+        label={SCORE_LABEL}
+        value={text}
+        disabled={absent}
+        onChange={(e) => {
+          setText(e.target.value);
+          setRefused(false);
+        }}
+        error={refused && !absent}
+        helperText={refused && !absent ? NOT_A_SCORE : undefined}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={absent}
+            onChange={(e) => {
+              setAbsent(e.target.checked === true);
+              setRefused(false);
+            }}
+          />
+        }
+        label={ABSENT}
+      />
+      {admin ? <Box sx={{ color: 'text.secondary', fontSize: '12px' }}>الدرجة التي تدخلها تُعتمد مباشرة.</Box> : null}
+    </FormDialog>
   );
 }
 

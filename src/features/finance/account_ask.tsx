@@ -1,7 +1,8 @@
 /** The reason dialog of a student's fee account: voiding a receipt, revoking a discount, granting an exemption. */
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
-import { useId, useState } from 'react';
+import { DialogContentText, TextField } from '@mui/material';
+import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
+import { FormDialog } from '../../core/widgets/form_dialog';
 
 const MAX = 300;
 
@@ -18,7 +19,6 @@ export interface AskOptions {
 }
 
 function AskDialog({ o, open, close }: { o: AskOptions; open: boolean; close: (v?: string) => void }) {
-  const id = useId();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
@@ -27,34 +27,34 @@ function AskDialog({ o, open, close }: { o: AskOptions; open: boolean; close: (v
     if (refused == null) close(text.trim());
   };
   return (
-    <Dialog open={open} onClose={() => close()} scroll="paper" aria-labelledby={id} fullWidth maxWidth="xs">
-      <DialogTitle id={id}>{o.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: '12px' }}>{o.message}</DialogContentText>
-        <TextField
-          fullWidth
-          autoFocus
-          label={o.label}
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            if (error != null) setError(null);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') submit();
-          }}
-          error={error != null}
-          helperText={error ?? `${text.length}/${MAX}`}
-          slotProps={{ htmlInput: { maxLength: MAX } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={submit}>
-          {o.action}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={o.title}
+      action={o.action}
+      onAction={submit}
+      fullWidth
+      maxWidth="xs"
+      dialogProps={{ scroll: 'paper' }}
+    >
+      <DialogContentText sx={{ mb: '12px' }}>{o.message}</DialogContentText>
+      <TextField
+        fullWidth
+        autoFocus
+        label={o.label}
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          if (error != null) setError(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') submit();
+        }}
+        error={error != null}
+        helperText={error ?? `${text.length}/${MAX}`}
+        slotProps={{ htmlInput: { maxLength: MAX } }}
+      />
+    </FormDialog>
   );
 }
 

@@ -25,16 +25,17 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
+import { STAFF_TILE_COLORS } from '../../core/theme/tile_colors';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_column';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
-import { StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
 import { CASH_GREEN, CASH_RED } from './cash_colors';
-import { OverviewFooter, todayAndRateCards } from './overview_figures';
+import { OverviewFooter, todayAndRateFigures } from './overview_figures';
 
 const NAVY = '#12245E';
 
@@ -46,18 +47,9 @@ export function accountantRoleLine(year: string | null): string {
 function AllWell() {
   return (
     <Card data-all-well sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Box
-        sx={{
-          width: '40px',
-          height: '40px',
-          borderRadius: '50%',
-          bgcolor: '#DCFCE7',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <RoundMark size={40} sx={{ bgcolor: '#DCFCE7' }}>
         <CheckRounded sx={{ color: CASH_GREEN }} />
-      </Box>
+      </RoundMark>
       <Box>
         <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
         <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا متأخرين ولا خصومات تنتظر</Typography>
@@ -116,8 +108,9 @@ function TodayPage({ o }: { o: FinanceOverview }) {
       <HomeTitle text="يحتاج انتباهك" />
       <Box>{items.length === 0 ? <AllWell /> : items.map(({ key, ...i }) => <AttentionCard key={key} item={i} />)}</Box>
       <HomeTitle text="اليوم" />
-      <StatGrid
-        cards={todayAndRateCards(
+      <StatFigures
+        minHeight={112}
+        figures={todayAndRateFigures(
           o,
           cashBook ? () => void push('/finance/cashbook') : null,
           o.rate == null ? '—' : ltr(`${o.rate}%`),
@@ -132,19 +125,16 @@ function AccountantToday() {
   const ref = useAppRef();
   const overview = useQuery(financeOverviewProvider());
   return (
-    <PullToRefresh onRefresh={() => overview.refetch()}>
-      <Box
-        component="main"
-        data-accountant-today
-        sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={overview}
-          onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
-          builder={(o) => <TodayPage o={o} />}
-        />
-      </Box>
-    </PullToRefresh>
+    <PulledColumn
+      main
+      gap="14px"
+      value={overview}
+      onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
+      onRefresh={() => overview.refetch()}
+      builder={(o) => <TodayPage o={o} />}
+      bottom="96px"
+      mark={{ 'data-accountant-today': true }}
+    />
   );
 }
 
@@ -160,18 +150,6 @@ const ICONS: Record<AccountantTileIcon, ReactNode> = {
   history: <HistoryRounded />,
 };
 
-// Blue, cyan, navy, orange, green, pink, indigo and gold, cycled over the tiles shown.
-const PALETTE: readonly (readonly [string, string])[] = [
-  ['#2563EB', '#60A5FA'],
-  ['#0891B2', '#22D3EE'],
-  ['#12245E', '#3A5199'],
-  ['#EA580C', '#FB923C'],
-  ['#16A34A', '#4ADE80'],
-  ['#DB2777', '#F472B6'],
-  ['#4F46E5', '#818CF8'],
-  ['#CA8A04', '#FACC15'],
-];
-
 function AccountantServices() {
   const user = useSessionStore((s) => s.user);
   const overview = useQuery(financeOverviewProvider());
@@ -181,7 +159,7 @@ function AccountantServices() {
       id: t.route,
       icon: ICONS[t.icon],
       title: t.title,
-      colors: PALETTE[i % PALETTE.length],
+      colors: STAFF_TILE_COLORS[i % STAFF_TILE_COLORS.length],
       onTap: () => void push(t.route),
       subtitle: live.subtitle,
       badge: live.badge,

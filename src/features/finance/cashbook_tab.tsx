@@ -12,9 +12,9 @@ import OutboxRounded from '@mui/icons-material/OutboxRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
-import { Box, Button, Card, IconButton, ListItemButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useOpenExternal } from '../../core/actions/open_external';
 import { pickDateRange } from '../../core/actions/pick_date_range';
 import {
@@ -24,6 +24,7 @@ import {
   FinanceActions,
   invalidateMember,
   isoDate,
+  type LazyRows,
   schoolToday,
   useAppRef,
 } from '../../core/data';
@@ -35,13 +36,13 @@ import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { PulledColumn } from '../../core/widgets/pulled_column';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
-import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
+import { StatFigures } from '../../core/widgets/stat_card';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
@@ -75,20 +76,9 @@ function MovementTile({ movement: m, onOpen }: { movement: CashMovement; onOpen:
   return (
     <Card data-movement={m.id} sx={{ borderRadius: '14px' }}>
       <ListItemButton onClick={() => onOpen(m)} sx={{ gap: '10px', py: '8px' }}>
-        <Box
-          sx={{
-            width: '40px',
-            height: '40px',
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: alpha(look.color, 0.12),
-            color: look.color,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <RoundMark size={40} sx={{ bgcolor: alpha(look.color, 0.12), color: look.color }}>
           {KIND_ICONS[look.kind]}
-        </Box>
+        </RoundMark>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, textDecoration: m.voided ? 'line-through' : 'none' }}>
             {m.party || m.category}
@@ -131,42 +121,10 @@ function ByCategory({ rows }: { rows: readonly CashCategoryTotal[] }) {
 const day = (text: string): DateTimeValue => DateTimeValue.parse(text);
 const MOVEMENT_HEIGHT = 72;
 const movementKey = (m: CashMovement) => `${m.receipt ? 'r' : 'v'}${m.id}`;
-const movementHeight = () => MOVEMENT_HEIGHT;
 
-/**
- * The movements inside the body's guard: the rows drawn are built as they are drawn, the rest checked
- * after the first paint; a bad movement anywhere shows the generic message with a retry instead.
- */
-function Movements({
-  rows,
-  renderRow,
-}: {
-  rows: CashbookRead['movements'];
-  renderRow: (m: CashMovement) => ReactNode;
-}) {
-  const failed = useRowsFailure(rows);
-  // Receipts and vouchers are numbered apart: a row's key is its kind with its id, read as sent.
-  const items = useMemo<WindowRows<CashMovement>>(
-    () => ({
-      ...lazyWindow(rows, MOVEMENT_HEIGHT),
-      keyAt: (i) => `${rows.sentAs(i, (m) => m.kind === 'receipt') ? 'r' : 'v'}${rows.keyAt(i)}`,
-    }),
-    [rows],
-  );
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={items}
-      rowKey={movementKey}
-      renderRow={renderRow}
-      estimateSize={movementHeight}
-      gap={8}
-      label="الحركة"
-      empty={<EmptyState icon={<PointOfSaleRounded />} title="لا توجد حركة في هذه الفترة" />}
-    />
-  );
-}
+// Receipts and vouchers are numbered apart: a row's key is its kind with its id, read as sent.
+const movementKeyAt = (rows: LazyRows<CashMovement>, i: number) =>
+  `${rows.sentAs(i, (m) => m.kind === 'receipt') ? 'r' : 'v'}${rows.keyAt(i)}`;
 
 export function CashbookTab() {
   const ref = useAppRef();
@@ -202,40 +160,13 @@ export function CashbookTab() {
 
   const body = ({ book: b, movements }: CashbookRead) => (
     <>
-      <StatGrid
-        cards={[
-          <StatCard
-            key="o"
-            tint={0}
-            minHeight={112}
-            icon={<AccountBalanceWalletOutlined />}
-            label="الرصيد السابق"
-            value={iqd(b.opening)}
-          />,
-          <StatCard
-            key="i"
-            tint={1}
-            minHeight={112}
-            icon={<SouthWestRounded />}
-            label="المقبوضات"
-            value={iqd(b.totalIn)}
-          />,
-          <StatCard
-            key="u"
-            tint={2}
-            minHeight={112}
-            icon={<NorthEastRounded />}
-            label="المصروفات"
-            value={iqd(b.totalOut)}
-          />,
-          <StatCard
-            key="c"
-            tint={3}
-            minHeight={112}
-            icon={<AccountBalanceWalletRounded />}
-            label="الرصيد في النهاية"
-            value={iqd(b.closing)}
-          />,
+      <StatFigures
+        minHeight={112}
+        figures={[
+          { icon: <AccountBalanceWalletOutlined />, label: 'الرصيد السابق', value: iqd(b.opening) },
+          { icon: <SouthWestRounded />, label: 'المقبوضات', value: iqd(b.totalIn) },
+          { icon: <NorthEastRounded />, label: 'المصروفات', value: iqd(b.totalOut) },
+          { icon: <AccountBalanceWalletRounded />, label: 'الرصيد في النهاية', value: iqd(b.closing) },
         ]}
       />
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
@@ -250,15 +181,13 @@ export function CashbookTab() {
         <Button variant="outlined" startIcon={<MoveToInboxRounded />} onClick={() => void openVoucherSheet('in')}>
           سند قبض
         </Button>
-        <Tooltip title="سندات القبض والصرف">
-          <IconButton
-            aria-label="سندات القبض والصرف"
-            onClick={() => void push('/finance/vouchers')}
-            sx={{ border: `1px solid ${Colors.hairline}` }}
-          >
-            <ReceiptRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton
+          label="سندات القبض والصرف"
+          onClick={() => void push('/finance/vouchers')}
+          sx={{ border: `1px solid ${Colors.hairline}` }}
+        >
+          <ReceiptRounded />
+        </TipIconButton>
       </Box>
       {b.byCategory.length > 0 ? (
         <>
@@ -267,16 +196,26 @@ export function CashbookTab() {
         </>
       ) : null}
       <HomeTitle text="الحركة" />
-      <Movements rows={movements} renderRow={renderRow} />
+      <LazyRowsList
+        rows={movements}
+        height={MOVEMENT_HEIGHT}
+        keyAt={movementKeyAt}
+        rowKey={movementKey}
+        renderRow={renderRow}
+        gap={8}
+        label="الحركة"
+        empty={<EmptyState icon={<PointOfSaleRounded />} title="لا توجد حركة في هذه الفترة" />}
+      />
     </>
   );
 
   return (
-    <PullToRefresh onRefresh={() => book.refetch()}>
-      <Box
-        data-cashbook
-        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '100%' }}
-      >
+    <PulledColumn
+      mark={{ 'data-cashbook': true }}
+      bottom="40px"
+      gap="12px"
+      onRefresh={() => book.refetch()}
+      head={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography component="h2" data-cashbook-heading sx={{ flex: 1, fontWeight: 800, fontSize: '17px' }}>
             {cashbookHeading(range, isoDate(schoolToday()))}
@@ -285,9 +224,11 @@ export function CashbookTab() {
             يوم أو فترة
           </Button>
         </Box>
-        <AsyncBody value={book} onRetry={() => invalidateMember(ref, 'cashbookProvider', range)} builder={body} />
-      </Box>
-    </PullToRefresh>
+      }
+      value={book}
+      onRetry={() => invalidateMember(ref, 'cashbookProvider', range)}
+      builder={body}
+    />
   );
 }
 

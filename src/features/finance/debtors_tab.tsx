@@ -9,9 +9,8 @@ import type { FinanceStudent } from '../../core/models/finance';
 import { iqd } from '../../core/models/formatters';
 import { alpha } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_RED } from './cash_colors';
 import { _StudentTile } from './finance_students_tab';
@@ -33,59 +32,56 @@ export function DebtorsTab() {
   };
 
   return (
-    <PullToRefresh onRefresh={() => list.refetch()}>
-      <Box
-        data-debtors
-        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateMember(ref, 'debtorsProvider', undefined)}
-          builder={(d) => (
-            <>
-              <Card
+    <PulledColumn
+      mark={{ 'data-debtors': true }}
+      bottom="40px"
+      gap="10px"
+      onRefresh={() => list.refetch()}
+      value={list}
+      onRetry={() => invalidateMember(ref, 'debtorsProvider', undefined)}
+      builder={(d) => (
+        <>
+          <Card
+            sx={{
+              p: '14px',
+              borderRadius: '16px',
+              bgcolor: alpha(CASH_RED, 0.06),
+              display: 'flex',
+              alignItems: 'center',
+              gap: '12px',
+            }}
+          >
+            <WarningAmberRounded sx={{ color: CASH_RED }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 800 }}>{`مجموع المتأخر ${iqd(d.totalOverdue)}`}</Typography>
+              <Typography sx={{ fontSize: '13px' }}>{`${d.items.length} طالب`}</Typography>
+            </Box>
+            {d.items.length > 0 ? (
+              <Button
+                disableElevation
+                onClick={() => void remind(d.items.length)}
                 sx={{
-                  p: '14px',
-                  borderRadius: '16px',
-                  bgcolor: alpha(CASH_RED, 0.06),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '12px',
+                  bgcolor: alpha(CASH_RED, 0.14),
+                  color: CASH_RED,
+                  fontWeight: 700,
+                  '&:hover': { bgcolor: alpha(CASH_RED, 0.2) },
                 }}
               >
-                <WarningAmberRounded sx={{ color: CASH_RED }} />
-                <Box sx={{ flex: 1 }}>
-                  <Typography sx={{ fontWeight: 800 }}>{`مجموع المتأخر ${iqd(d.totalOverdue)}`}</Typography>
-                  <Typography sx={{ fontSize: '13px' }}>{`${d.items.length} طالب`}</Typography>
-                </Box>
-                {d.items.length > 0 ? (
-                  <Button
-                    disableElevation
-                    onClick={() => void remind(d.items.length)}
-                    sx={{
-                      bgcolor: alpha(CASH_RED, 0.14),
-                      color: CASH_RED,
-                      fontWeight: 700,
-                      '&:hover': { bgcolor: alpha(CASH_RED, 0.2) },
-                    }}
-                  >
-                    تذكير
-                  </Button>
-                ) : null}
-              </Card>
-              <WindowedList
-                items={d.items}
-                rowKey={debtorKey}
-                renderRow={drawDebtor}
-                estimateSize={() => 64}
-                gap={8}
-                label="المتأخرون"
-                empty={<EmptyState icon={<VerifiedRounded />} title="لا يوجد متأخرون عن التسديد" />}
-              />
-            </>
-          )}
-        />
-      </Box>
-    </PullToRefresh>
+                تذكير
+              </Button>
+            ) : null}
+          </Card>
+          <WindowedList
+            items={d.items}
+            rowKey={debtorKey}
+            renderRow={drawDebtor}
+            estimateSize={() => 64}
+            gap={8}
+            label="المتأخرون"
+            empty={<EmptyState icon={<VerifiedRounded />} title="لا يوجد متأخرون عن التسديد" />}
+          />
+        </>
+      )}
+    />
   );
 }

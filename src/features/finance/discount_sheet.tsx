@@ -4,7 +4,7 @@
  */
 
 import DiscountRounded from '@mui/icons-material/DiscountRounded';
-import { Box, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import { runAction } from '../../core/actions/run_action';
@@ -15,7 +15,13 @@ import { LatinDigitsFormatter } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { checkDiscountValue, discountReasonError } from './account_rules';
+
+const MODES: readonly (readonly [DiscountMode, string])[] = [
+  ['percent', 'نسبة %'],
+  ['amount', 'مبلغ'],
+];
 
 type Errors = Readonly<{ value?: string; reason?: string }>;
 
@@ -56,24 +62,7 @@ function DiscountSheet({ account, close }: { account: FinanceAccount; close: () 
       <Typography sx={{ color: Colors.grey }}>
         {approve ? 'يُطبَّق مباشرة لأنك المدير.' : 'يصل إلى المدير للاعتماد قبل تطبيقه.'}
       </Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        color="primary"
-        value={mode}
-        aria-label="نوع الخصم"
-        onChange={(_, next: DiscountMode | null) => {
-          if (next != null) setMode(next);
-        }}
-      >
-        <ToggleButton value="percent" sx={{ fontWeight: 700 }}>
-          نسبة %
-        </ToggleButton>
-        <ToggleButton value="amount" sx={{ fontWeight: 700 }}>
-          مبلغ
-        </ToggleButton>
-      </ToggleButtonGroup>
+      <SegmentedChoice options={MODES} value={mode} label="نوع الخصم" onChange={setMode} />
       <TextField
         label={mode === 'percent' ? 'النسبة' : 'المبلغ (دينار)'}
         value={value}

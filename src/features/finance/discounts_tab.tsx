@@ -6,9 +6,8 @@ import { FinanceActions, invalidateFamily, pendingDiscountsProvider, useAppRef }
 import type { DiscountRow } from '../../core/models/finance';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { discountValue } from './finance_rules';
 
@@ -46,32 +45,31 @@ export function DiscountsTab() {
   const decide = (id: number, approve: boolean) =>
     void runAction(mounted, () => new FinanceActions(ref).decideDiscount(id, approve));
   return (
-    <PullToRefresh onRefresh={() => list.refetch()}>
-      <Box data-discounts sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateFamily(ref, 'pendingDiscountsProvider')}
-          builder={(rows) => (
-            <WindowedList
-              items={rows}
-              rowKey={(r) => r.id}
-              renderRow={(r) => <DiscountCard row={r} decide={(a) => decide(r.id, a)} />}
-              estimateSize={() => 170}
-              gap={10}
-              label="الخصومات"
-              empty={
-                <Box sx={{ pt: '60px' }}>
-                  <EmptyState
-                    icon={<DiscountRounded />}
-                    title="لا توجد خصومات بانتظار الاعتماد"
-                    message="يقترحها المحاسب من حساب الطالب."
-                  />
-                </Box>
-              }
-            />
-          )}
+    <PulledColumn
+      mark={{ 'data-discounts': true }}
+      bottom="40px"
+      onRefresh={() => list.refetch()}
+      value={list}
+      onRetry={() => invalidateFamily(ref, 'pendingDiscountsProvider')}
+      builder={(rows) => (
+        <WindowedList
+          items={rows}
+          rowKey={(r) => r.id}
+          renderRow={(r) => <DiscountCard row={r} decide={(a) => decide(r.id, a)} />}
+          estimateSize={() => 170}
+          gap={10}
+          label="الخصومات"
+          empty={
+            <Box sx={{ pt: '60px' }}>
+              <EmptyState
+                icon={<DiscountRounded />}
+                title="لا توجد خصومات بانتظار الاعتماد"
+                message="يقترحها المحاسب من حساب الطالب."
+              />
+            </Box>
+          }
         />
-      </Box>
-    </PullToRefresh>
+      )}
+    />
   );
 }

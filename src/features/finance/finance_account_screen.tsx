@@ -10,7 +10,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import { Box, Button, Card, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Menu, MenuItem, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
@@ -30,7 +30,8 @@ import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { StatFigures } from '../../core/widgets/stat_card';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { useLongPress } from '../../core/widgets/use_long_press';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -83,6 +84,43 @@ function Quiet({ children }: { children: string }) {
   return <Typography sx={{ color: CASH_GREY, fontSize: '13.5px' }}>{children}</Typography>;
 }
 
+/** One titled list of the account (its name is its title), windowed against the page's scroll. */
+function AccountList<T>({
+  title,
+  items,
+  rowKey,
+  renderRow,
+  height,
+  scroller,
+  empty,
+}: {
+  title: string;
+  items: readonly T[];
+  rowKey: (row: T) => string | number;
+  renderRow: (row: T) => ReactNode;
+  /** A row's height before it is measured. */
+  height: number;
+  scroller: HTMLElement | null;
+  empty?: ReactNode;
+}) {
+  const estimateSize = useCallback(() => height, [height]);
+  return (
+    <>
+      <_Heading>{title}</_Heading>
+      <WindowedList
+        items={items}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        estimateSize={estimateSize}
+        gap={8}
+        label={title}
+        scroller={scroller}
+        empty={empty}
+      />
+    </>
+  );
+}
+
 function RowCard({ title, line, pill, end }: { title: string; line: string; pill: ReactNode; end?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px' }}>
@@ -129,11 +167,9 @@ const DiscountCard = memo(function DiscountCard({
         end={
           can ? (
             <>
-              <Tooltip title="خيارات الخصم">
-                <IconButton aria-label="خيارات الخصم" size="small" onClick={(e) => setMenu(e.currentTarget)}>
-                  <MoreVertRounded />
-                </IconButton>
-              </Tooltip>
+              <TipIconButton label="خيارات الخصم" size="small" onClick={(e) => setMenu(e.currentTarget)}>
+                <MoreVertRounded />
+              </TipIconButton>
               <Menu anchorEl={menu} open={menu != null} onClose={() => setMenu(null)}>
                 <MenuItem
                   onClick={() => {
@@ -207,27 +243,22 @@ function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mou
           <StatusPill text={a.section} />
         </Box>
       ) : null}
-      <StatGrid
-        cards={[
-          <StatCard
-            key="left"
-            icon={<AccountBalanceWalletRounded />}
-            label="المتبقي"
-            value={iqd(a.balance)}
-            hint={`من ${iqd(a.total)}`}
-            pill={a.overdue >= 1 ? <StatusPill text={`متأخر ${iqd(a.overdue)}`} color={CASH_RED} /> : null}
-            tint={0}
-            minHeight={112}
-          />,
-          <StatCard
-            key="paid"
-            icon={<PaymentsRounded />}
-            label="المدفوع"
-            value={iqd(a.paid)}
-            hint={a.discounts >= 1 ? `خصومات ${iqd(a.discounts)}` : ''}
-            tint={1}
-            minHeight={112}
-          />,
+      <StatFigures
+        minHeight={112}
+        figures={[
+          {
+            icon: <AccountBalanceWalletRounded />,
+            label: 'المتبقي',
+            value: iqd(a.balance),
+            hint: `من ${iqd(a.total)}`,
+            pill: a.overdue >= 1 ? <StatusPill text={`متأخر ${iqd(a.overdue)}`} color={CASH_RED} /> : null,
+          },
+          {
+            icon: <PaymentsRounded />,
+            label: 'المدفوع',
+            value: iqd(a.paid),
+            hint: a.discounts >= 1 ? `خصومات ${iqd(a.discounts)}` : '',
+          },
         ]}
       />
       {a.holdMessage != null ? (
@@ -241,41 +272,33 @@ function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mou
           text={a.exemptionReason}
         />
       ) : null}
-      <_Heading>الأقساط</_Heading>
-      <WindowedList
+      <AccountList
+        title="الأقساط"
         items={numbered}
         rowKey={numberedKey}
         renderRow={drawInstallment}
-        estimateSize={() => 72}
-        gap={8}
-        label="الأقساط"
+        height={72}
         scroller={scroller}
         empty={<Quiet>لا توجد مطالبات لهذا الطالب بعد.</Quiet>}
       />
-      <_Heading>الوصولات</_Heading>
-      <WindowedList
+      <AccountList
+        title="الوصولات"
         items={a.receipts}
         rowKey={receiptKey}
         renderRow={drawReceipt}
-        estimateSize={() => 68}
-        gap={8}
-        label="الوصولات"
+        height={68}
         scroller={scroller}
         empty={<Quiet>لا توجد وصولات.</Quiet>}
       />
       {a.discountRequests.length > 0 ? (
-        <>
-          <_Heading>الخصومات</_Heading>
-          <WindowedList
-            items={a.discountRequests}
-            rowKey={discountKey}
-            renderRow={drawDiscount}
-            estimateSize={() => 72}
-            gap={8}
-            label="الخصومات"
-            scroller={scroller}
-          />
-        </>
+        <AccountList
+          title="الخصومات"
+          items={a.discountRequests}
+          rowKey={discountKey}
+          renderRow={drawDiscount}
+          height={72}
+          scroller={scroller}
+        />
       ) : null}
     </Box>
   );
@@ -337,11 +360,9 @@ function AccountMenu({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef;
   };
   return (
     <>
-      <Tooltip title="إجراءات الحساب">
-        <IconButton color="inherit" aria-label="إجراءات الحساب" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton label="إجراءات الحساب" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertRounded />
+      </TipIconButton>
       <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
         {/* Built when it opens, from the account as it is now. */}
         {anchor != null ? <MenuItem onClick={() => choose('discount')}>اقتراح خصم</MenuItem> : null}

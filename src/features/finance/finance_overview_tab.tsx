@@ -5,14 +5,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useSessionStore } from '../../core/auth/session';
 import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { PulledColumn } from '../../core/widgets/pulled_column';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { CASH_RED } from './cash_colors';
 import { type FinanceTabKey, financeTabs, rateText } from './finance_rules';
-import { OverviewFooter, todayAndRateCards } from './overview_figures';
+import { OverviewFooter, todayAndRateFigures } from './overview_figures';
 
 /** Moves the enclosing finance tabs to the key's tab; nothing when the key is not offered or there are no tabs. */
 export function _goTab(controller: TabController | null, key: FinanceTabKey): void {
@@ -25,52 +24,44 @@ export function FinanceOverviewTab() {
   const controller = useMaybeTabController();
   const overview = useQuery(financeOverviewProvider());
   return (
-    <PullToRefresh onRefresh={() => overview.refetch()}>
-      <Box
-        data-finance-overview
-        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={overview}
-          onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
-          builder={(o) => (
-            <>
-              {o.year != null ? (
-                <Box>
-                  <StatusPill text={`السنة الدراسية ${ltr(o.year)}`} />
-                </Box>
-              ) : null}
-              <StatGrid
-                cards={[
-                  ...todayAndRateCards(o, () => _goTab(controller, 'cashbook'), rateText(o.rate)),
-                  <StatCard
-                    key="overdue"
-                    tint={2}
-                    minHeight={112}
-                    icon={<WarningAmberRounded />}
-                    label="المتأخر"
-                    value={iqd(o.overdue)}
-                    hint={`${o.debtors} طالب`}
-                    pill={o.debtors >= 1 ? <Pill text={`${o.debtors} متأخر`} color={CASH_RED} /> : null}
-                    onTap={() => _goTab(controller, 'debtors')}
-                  />,
-                  <StatCard
-                    key="discounts"
-                    tint={3}
-                    minHeight={112}
-                    icon={<DiscountRounded />}
-                    label="خصومات بانتظار المدير"
-                    value={String(o.pendingDiscounts)}
-                    hint={o.canApprove ? 'اضغط للمراجعة' : 'يعتمدها المدير'}
-                    onTap={o.canApprove ? () => _goTab(controller, 'discounts') : null}
-                  />,
-                ]}
-              />
-              <OverviewFooter o={o} />
-            </>
-          )}
-        />
-      </Box>
-    </PullToRefresh>
+    <PulledColumn
+      mark={{ 'data-finance-overview': true }}
+      bottom="40px"
+      gap="12px"
+      onRefresh={() => overview.refetch()}
+      value={overview}
+      onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
+      builder={(o) => (
+        <>
+          {o.year != null ? (
+            <Box>
+              <StatusPill text={`السنة الدراسية ${ltr(o.year)}`} />
+            </Box>
+          ) : null}
+          <StatFigures
+            minHeight={112}
+            figures={[
+              ...todayAndRateFigures(o, () => _goTab(controller, 'cashbook'), rateText(o.rate)),
+              {
+                icon: <WarningAmberRounded />,
+                label: 'المتأخر',
+                value: iqd(o.overdue),
+                hint: `${o.debtors} طالب`,
+                pill: o.debtors >= 1 ? <Pill text={`${o.debtors} متأخر`} color={CASH_RED} /> : null,
+                onTap: () => _goTab(controller, 'debtors'),
+              },
+              {
+                icon: <DiscountRounded />,
+                label: 'خصومات بانتظار المدير',
+                value: String(o.pendingDiscounts),
+                hint: o.canApprove ? 'اضغط للمراجعة' : 'يعتمدها المدير',
+                onTap: o.canApprove ? () => _goTab(controller, 'discounts') : null,
+              },
+            ]}
+          />
+          <OverviewFooter o={o} />
+        </>
+      )}
+    />
   );
 }

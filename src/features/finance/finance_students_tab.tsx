@@ -1,23 +1,15 @@
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Card, Chip, InputAdornment, ListItemButton, TextField, Typography } from '@mui/material';
+import { Box, Card, Chip, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import {
-  financeSectionsProvider,
-  financeStudentsProvider,
-  invalidateMember,
-  type LazyRows,
-  useAppRef,
-} from '../../core/data';
+import { useCallback, useState } from 'react';
+import { financeSectionsProvider, financeStudentsProvider, invalidateMember, useAppRef } from '../../core/data';
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { PulledColumn } from '../../core/widgets/pulled_column';
+import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
 
 /** One student's line: his name and section, and what he owes (or is late with, on the debtors' list). */
@@ -47,29 +39,6 @@ export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boo
 const drawStudent = (row: FinanceStudent) => <_StudentTile row={row} debtor={false} />;
 const studentKey = (row: FinanceStudent) => row.id;
 const STUDENT_HEIGHT = 64;
-const studentHeight = () => STUDENT_HEIGHT;
-
-/**
- * The accounts inside the body's guard: the rows drawn are built as they are drawn, the rest checked after
- * the first paint; a bad student anywhere shows the generic message with a retry instead.
- */
-function StudentList({ rows, empty }: { rows: LazyRows<FinanceStudent>; empty: ReactNode }) {
-  const failed = useRowsFailure(rows);
-  const items = useMemo(() => lazyWindow(rows, STUDENT_HEIGHT), [rows]);
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={items}
-      rowKey={studentKey}
-      renderRow={drawStudent}
-      estimateSize={studentHeight}
-      gap={8}
-      label="حسابات الطلاب"
-      empty={empty}
-    />
-  );
-}
 
 export function FinanceStudentsTab() {
   const ref = useAppRef();
@@ -83,74 +52,70 @@ export function FinanceStudentsTab() {
 
   const chips = [{ id: null as number | null, label: 'كل الشعب' }, ...(sections.data ?? [])];
   return (
-    <PullToRefresh onRefresh={() => list.refetch()}>
-      <Box
-        data-finance-students
-        sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
-      >
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            setQ(typed.trim());
-          }}
-        >
-          <TextField
-            fullWidth
-            size="small"
-            type="search"
-            placeholder="بحث باسم الطالب"
-            value={typed}
-            onChange={(e) => {
-              setTyped(e.target.value);
-              // Clearing shows the whole list at once; other typing waits for the search key.
-              if (e.target.value === '') setQ('');
+    <PulledColumn
+      mark={{ 'data-finance-students': true }}
+      bottom="40px"
+      gap="10px"
+      onRefresh={() => list.refetch()}
+      head={
+        <>
+          <Box
+            component="form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              setQ(typed.trim());
             }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'بحث باسم الطالب', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        <Box
-          role="listbox"
-          aria-label="الشعبة"
-          sx={{ display: 'flex', gap: '8px', overflowX: 'auto', minHeight: '52px', alignItems: 'center' }}
-        >
-          {chips.map((c) => (
-            <Chip
-              key={c.id ?? 'all'}
-              role="option"
-              aria-selected={c.id === section}
-              label={c.label}
-              color={c.id === section ? 'primary' : 'default'}
-              variant={c.id === section ? 'filled' : 'outlined'}
-              onClick={() => setSection(c.id)}
+          >
+            <SearchField
+              fullWidth
+              type="search"
+              label="بحث باسم الطالب"
+              value={typed}
+              onChange={(text) => {
+                setTyped(text);
+                // Clearing shows the whole list at once; other typing waits for the search key.
+                if (text === '') setQ('');
+              }}
+              enterKeyHint="search"
             />
-          ))}
-        </Box>
-        <AsyncBody
-          value={list}
-          onRetry={retry}
-          builder={(rows) => (
-            <StudentList
-              rows={rows}
-              empty={
-                <Box sx={{ pt: '60px' }}>
-                  <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />
-                </Box>
-              }
-            />
-          )}
+          </Box>
+          <Box
+            role="listbox"
+            aria-label="الشعبة"
+            sx={{ display: 'flex', gap: '8px', overflowX: 'auto', minHeight: '52px', alignItems: 'center' }}
+          >
+            {chips.map((c) => (
+              <Chip
+                key={c.id ?? 'all'}
+                role="option"
+                aria-selected={c.id === section}
+                label={c.label}
+                color={c.id === section ? 'primary' : 'default'}
+                variant={c.id === section ? 'filled' : 'outlined'}
+                onClick={() => setSection(c.id)}
+              />
+            ))}
+          </Box>
+        </>
+      }
+      value={list}
+      onRetry={retry}
+      builder={(rows) => (
+        <LazyRowsList
+          rows={rows}
+          height={STUDENT_HEIGHT}
+          rowKey={studentKey}
+          renderRow={drawStudent}
+          gap={8}
+          label="حسابات الطلاب"
+          empty={
+            <Box sx={{ pt: '60px' }}>
+              <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />
+            </Box>
+          }
         />
-      </Box>
-    </PullToRefresh>
+      )}
+    />
   );
 }

@@ -4,34 +4,28 @@ import { Typography } from '@mui/material';
 import type { FinanceOverview } from '../../core/models/finance';
 import { iqd } from '../../core/models/formatters';
 import { Colors } from '../../core/theme/colors';
-import { StatCard } from '../../core/widgets/stat_card';
+import type { StatFigure } from '../../core/widgets/stat_card';
 import { _Progress, FINANCE_PANEL_NOTE } from './finance_progress';
 
 /**
  * The overview's first two figures, today's takings and the collection rate, as the accountant's home
  * and the finance tabs both open with them; each says where today's card leads and how it writes the rate.
  */
-export function todayAndRateCards(o: FinanceOverview, onToday: (() => void) | null, rate: string) {
+export function todayAndRateFigures(o: FinanceOverview, onToday: (() => void) | null, rate: string): StatFigure[] {
   return [
-    <StatCard
-      key="today"
-      tint={0}
-      minHeight={112}
-      icon={<PointOfSaleRounded />}
-      label="مقبوضات اليوم"
-      value={iqd(o.todayTotal)}
-      hint={`${o.todayCount} وصل`}
-      onTap={onToday}
-    />,
-    <StatCard
-      key="rate"
-      tint={1}
-      minHeight={112}
-      icon={<AccountBalanceWalletRounded />}
-      label="نسبة التحصيل"
-      value={rate}
-      hint={`المتبقي ${iqd(o.remaining)}`}
-    />,
+    {
+      icon: <PointOfSaleRounded />,
+      label: 'مقبوضات اليوم',
+      value: iqd(o.todayTotal),
+      hint: `${o.todayCount} وصل`,
+      onTap: onToday,
+    },
+    {
+      icon: <AccountBalanceWalletRounded />,
+      label: 'نسبة التحصيل',
+      value: rate,
+      hint: `المتبقي ${iqd(o.remaining)}`,
+    },
   ];
 }
 

@@ -2,12 +2,14 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
-import { Box, Card, IconButton, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Card, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { memo } from 'react';
 import { ltr, shortDate } from '../../core/actions/short_date';
 import { type ReceiptRow, receiptNumber } from '../../core/models/finance_account';
 import { iqd } from '../../core/models/formatters';
 import { alpha } from '../../core/theme/colors';
+import { RoundMark } from '../../core/widgets/round_mark';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CASH_GREEN, CASH_GREY, CASH_RED, CASH_SLATE } from './cash_colors';
 
 /** The line under the title: how, with which reference, when, and whether it was voided. */
@@ -34,21 +36,9 @@ export const ReceiptTile = memo(function ReceiptTile({
   return (
     <Card data-receipt={row.id} sx={{ borderRadius: '14px', display: 'flex', alignItems: 'center' }}>
       <ListItemButton onClick={() => onOpen(row)} sx={{ gap: '10px', py: '8px', minWidth: 0 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: '40px',
-            height: '40px',
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: alpha(color, 0.12),
-            color,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <RoundMark aria-hidden size={40} sx={{ bgcolor: alpha(color, 0.12), color }}>
           {row.voided ? <BlockRounded /> : <ReceiptRounded />}
-        </Box>
+        </RoundMark>
         <ListItemText
           primary={`وصل ${ltr(number)}`}
           secondary={receiptSubtitle(row)}
@@ -65,11 +55,9 @@ export const ReceiptTile = memo(function ReceiptTile({
         </Typography>
       </ListItemButton>
       {onVoid && !row.voided ? (
-        <Tooltip title={`إلغاء الوصل ${number}`}>
-          <IconButton aria-label={`إلغاء الوصل ${number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
-            <CancelRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label={`إلغاء الوصل ${number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
+          <CancelRounded />
+        </TipIconButton>
       ) : null}
     </Card>
   );

@@ -11,23 +11,14 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import {
   Box,
-  Button,
   Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   Fab,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -54,14 +45,18 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
+import { SegmentedChoice } from '../../core/widgets/segmented_choice';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
-const FILTERS: readonly (readonly [VoucherDirection | null, string])[] = [
-  [null, 'الكل'],
+const FILTERS: readonly (readonly [VoucherDirection | 'all', string])[] = [
+  ['all', 'الكل'],
   ['out', 'الصرف'],
   ['in', 'القبض'],
 ];
@@ -96,19 +91,9 @@ function VoucherTile({
     <Card data-voucher={row.id} sx={{ borderRadius: '14px', display: 'flex', alignItems: 'center' }}>
       <ListItemButton onClick={() => onOpen(row)} sx={{ gap: '10px', py: '8px', minWidth: 0 }}>
         <ListItemIcon sx={{ minWidth: 0 }}>
-          <Box
-            sx={{
-              width: '40px',
-              height: '40px',
-              borderRadius: '50%',
-              bgcolor: alpha(color, 0.12),
-              color,
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
+          <RoundMark size={40} sx={{ bgcolor: alpha(color, 0.12), color }}>
             {icon}
-          </Box>
+          </RoundMark>
         </ListItemIcon>
         <ListItemText
           primary={`${row.category} — ${row.party}`}
@@ -121,11 +106,9 @@ function VoucherTile({
         <Typography sx={{ color, fontWeight: 800, whiteSpace: 'nowrap' }}>{iqd(row.amount)}</Typography>
       </ListItemButton>
       {canManage && !row.voided && !row.receipt ? (
-        <Tooltip title={`إلغاء السند ${row.number}`}>
-          <IconButton aria-label={`إلغاء السند ${row.number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
-            <CancelRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label={`إلغاء السند ${row.number}`} onClick={() => onVoid(row)} sx={{ color: CASH_RED }}>
+          <CancelRounded />
+        </TipIconButton>
       ) : null}
     </Card>
   );
@@ -134,31 +117,25 @@ function VoucherTile({
 function ReasonDialog({ open, close, title }: { open: boolean; close: (v?: string) => void; title: string }) {
   const [text, setText] = useState('');
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="void-title">
-      <DialogTitle id="void-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: '12px' }}>يبقى السند في السجل «ملغى» ولا يُحسب في الصندوق.</DialogContentText>
-        <TextField
-          fullWidth
-          autoFocus
-          label="سبب الإلغاء"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 300 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(text.trim())}
-          sx={{ bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } }}
-        >
-          إلغاء السند
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      cancel="رجوع"
+      action="إلغاء السند"
+      onAction={() => close(text.trim())}
+      danger
+    >
+      <DialogContentText sx={{ mb: '12px' }}>يبقى السند في السجل «ملغى» ولا يُحسب في الصندوق.</DialogContentText>
+      <TextField
+        fullWidth
+        autoFocus
+        label="سبب الإلغاء"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 300 } }}
+      />
+    </FormDialog>
   );
 }
 
@@ -240,15 +217,9 @@ export function VouchersScreen() {
       page="vouchers"
       actions={
         canManage ? (
-          <Tooltip title="أنواع القبض والصرف">
-            <IconButton
-              color="inherit"
-              aria-label="أنواع القبض والصرف"
-              onClick={() => void push('/finance/categories')}
-            >
-              <CategoryRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="أنواع القبض والصرف" color="inherit" onClick={() => void push('/finance/categories')}>
+            <CategoryRounded />
+          </TipIconButton>
         ) : null
       }
     >
@@ -268,23 +239,12 @@ export function VouchersScreen() {
                   {`وصولات الطلاب في القائمة: ${iqd(v.receiptsTotal)}`}
                 </Typography>
               ) : null}
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                size="small"
-                color="primary"
+              <SegmentedChoice
+                options={FILTERS}
                 value={filter ?? 'all'}
-                aria-label="نوع السندات"
-                onChange={(_, value: string | null) => {
-                  if (value != null) setFilter(value === 'all' ? null : (value as VoucherDirection));
-                }}
-              >
-                {FILTERS.map(([key, label]) => (
-                  <ToggleButton key={label} value={key ?? 'all'} sx={{ fontWeight: 700 }}>
-                    {label}
-                  </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
+                label="نوع السندات"
+                onChange={(value) => setFilter(value === 'all' ? null : value)}
+              />
               <WindowedList
                 items={v.items}
                 rowKey={(r) => `${r.receipt ? 'r' : 'v'}${r.id}`}

@@ -21,10 +21,9 @@ import { ApiException } from '../../core/network/api_exception';
 import { replaceStack } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { StatCard, StatGrid } from '../../core/widgets/stat_card';
+import { PulledColumn } from '../../core/widgets/pulled_column';
+import { StatFigures } from '../../core/widgets/stat_card';
 
 const RED = '#DC2626';
 
@@ -179,81 +178,49 @@ export function InstitutionHome(_: RoleHomeProps) {
   };
 
   return (
-    <PullToRefresh
+    <PulledColumn
+      main
+      gap="14px"
+      value={institution}
+      onRetry={() => invalidateFamily(ref, 'institutionProvider')}
       onRefresh={async () => {
         invalidateFamily(ref, 'institutionProvider');
       }}
-    >
-      <Box
-        component="main"
-        data-institution-home
-        sx={{ p: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={institution}
-          onRetry={() => invalidateFamily(ref, 'institutionProvider')}
-          builder={(inst) => {
-            const t = institutionTotals(inst.schools);
-            return (
-              <>
-                <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 800 }}>
-                  {inst.name}
-                </Typography>
-                <StatGrid
-                  cards={[
-                    <StatCard
-                      key="s"
-                      tint={0}
-                      icon={<SchoolRounded />}
-                      label="الطلاب"
-                      value={String(t.students)}
-                      minHeight={112}
-                    />,
-                    <StatCard
-                      key="t"
-                      tint={1}
-                      icon={<CoPresentRounded />}
-                      label="المدرسون"
-                      value={String(t.teachers)}
-                      minHeight={112}
-                    />,
-                    <StatCard
-                      key="a"
-                      tint={2}
-                      icon={<FactCheckRounded />}
-                      label="حضور اليوم"
-                      value={t.attendance}
-                      minHeight={112}
-                    />,
-                    <StatCard
-                      key="r"
-                      tint={3}
-                      icon={<PaymentsRounded />}
-                      label="وصولات الشهر"
-                      value={iqd(t.received)}
-                      hint={`المتأخر ${iqd(t.overdue)}`}
-                      minHeight={112}
-                    />,
-                  ]}
-                />
-                {inst.schools.length === 0 ? (
-                  <EmptyState
-                    icon={<ApartmentRounded />}
-                    title="لا مدارس في المؤسسة بعد"
-                    message="يضمّها مدير النظام."
-                  />
-                ) : (
-                  inst.schools.map((s, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a school map may lack its id; the order is the server's
-                    <SchoolCard key={`${textOf(s, 'id')}:${i}`} school={s} busy={busy} onEnter={enter} />
-                  ))
-                )}
-              </>
-            );
-          }}
-        />
-      </Box>
-    </PullToRefresh>
+      bottom="32px"
+      mark={{ 'data-institution-home': true }}
+      builder={(inst) => {
+        const t = institutionTotals(inst.schools);
+        return (
+          <>
+            <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 800 }}>
+              {inst.name}
+            </Typography>
+            <StatFigures
+              minHeight={112}
+              figures={[
+                { icon: <SchoolRounded />, label: 'الطلاب', value: String(t.students) },
+                { icon: <CoPresentRounded />, label: 'المدرسون', value: String(t.teachers) },
+                { icon: <FactCheckRounded />, label: 'حضور اليوم', value: t.attendance },
+                {
+                  icon: <PaymentsRounded />,
+                  label: 'وصولات الشهر',
+                  value: iqd(t.received),
+                  hint: `المتأخر ${iqd(t.overdue)}`,
+                },
+              ]}
+            />
+            {inst.schools.length === 0 ? (
+              <EmptyState icon={<ApartmentRounded />} title="لا مدارس في المؤسسة بعد" message="يضمّها مدير النظام." />
+            ) : (
+              inst.schools.map((s, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a school map may lack its id; the order is the server's
+                <SchoolCard key={`${textOf(s, 'id')}:${i}`} school={s} busy={busy} onEnter={enter} />
+              ))
+            )}
+          </>
+        );
+      }}
+    />
   );
 }
 

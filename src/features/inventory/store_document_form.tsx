@@ -8,7 +8,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   Button,
@@ -16,13 +15,10 @@ import {
   Card,
   Chip,
   Divider,
-  IconButton,
-  InputAdornment,
   MenuItem,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -47,6 +43,8 @@ import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { SearchField } from '../../core/widgets/search_field';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import {
   _fillFrom,
   type _Line,
@@ -109,11 +107,9 @@ function LineCard({
           ))}
         </TextField>
         {removable ? (
-          <Tooltip title="حذف السطر">
-            <IconButton aria-label="حذف السطر" onClick={onRemove}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="حذف السطر" onClick={onRemove}>
+            <CloseRounded />
+          </TipIconButton>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
@@ -215,22 +211,7 @@ function RecipientSection({
           </Box>
         ) : (
           <>
-            <TextField
-              size="small"
-              fullWidth
-              label="ابحث باسم الطالب"
-              value={search}
-              onChange={(e) => onSearch(e.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <SearchField floating fullWidth label="ابحث باسم الطالب" value={search} onChange={onSearch} />
             <Box role="list" aria-label="الطلاب">
               {students.map((s) => (
                 <ButtonBase

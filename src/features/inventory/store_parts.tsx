@@ -1,12 +1,15 @@
 /** What the store's screens share: the status colours, a figure box, an item's row and a document's. */
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useState } from 'react';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { type ReactNode, type Ref, useCallback, useState } from 'react';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItem } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
+import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { FitText } from '../../core/widgets/fit_text';
 import { StatusPill } from '../../core/widgets/pills';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 
 export const GREEN = '#15803D';
 export const AMBER = '#D97706';
@@ -143,4 +146,69 @@ export function useTabScroller(): [HTMLElement | null, (el: HTMLElement | null) 
     setScroller(el ? ((el.closest('[data-tab-page]') as HTMLElement | null) ?? null) : null);
   }, []);
   return [scroller, attach];
+}
+
+/**
+ * A list tab of the store (its stock, its requests): inside a home tab the page's main region, on its
+ * own page a part of the frame's; pulled to read again, with its read's body, and what floats over it.
+ */
+export function StoreTab<D>({
+  main,
+  mark,
+  boxRef,
+  value,
+  onRetry,
+  onRefresh,
+  builder,
+  children,
+}: {
+  main: boolean;
+  mark: Record<`data-${string}`, boolean>;
+  boxRef: Ref<HTMLDivElement>;
+  value: AsyncValue<D>;
+  onRetry: () => void;
+  onRefresh: () => Promise<unknown>;
+  builder: (data: D) => ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      ref={boxRef}
+      component={main ? 'main' : 'div'}
+      {...mark}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: '100%' }}
+    >
+      <PullToRefresh onRefresh={onRefresh}>
+        <AsyncBody value={value} onRetry={onRetry} builder={builder} />
+      </PullToRefresh>
+      {children}
+    </Box>
+  );
+}
+
+/** The button floating over a store tab: above the home's tabs, or above the shell's bar on a page of its own. */
+export function StoreFab({
+  main,
+  icon,
+  label,
+  onClick,
+}: {
+  main: boolean;
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+}) {
+  // On a page of its own the shell's bar lies under it, as the home's own bar does under the tab.
+  const barRoom = useShellBarRoom();
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      onClick={onClick}
+      sx={{ position: 'fixed', bottom: main ? '96px' : `${24 + barRoom}px`, insetInlineEnd: '16px', gap: '6px' }}
+    >
+      {icon}
+      {label}
+    </Fab>
+  );
 }

@@ -4,25 +4,21 @@
  */
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
-import { Box, Button, Card, Fab, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { askText } from '../../core/actions/ask_text';
 import { runAction } from '../../core/actions/run_action';
-import { invalidateFamily, type LazyRows, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
+import { invalidateFamily, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
 import { ltr } from '../../core/models/formatters';
 import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
-import { WindowedList } from '../../core/widgets/windowed_list';
-import { AMBER, GREEN, GREY, RED, useTabScroller } from './store_parts';
+import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, useTabScroller } from './store_parts';
 import { _ask } from './store_request_sheet';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = { pending: AMBER, issued: GREEN, rejected: RED };
@@ -92,47 +88,9 @@ function RequestCard({
 
 const REQUEST_HEIGHT = 130;
 const requestKey = (r: StoreRequest) => r.id;
-const requestHeight = () => REQUEST_HEIGHT;
-
-/**
- * The requests inside the body's guard: the rows drawn are built as they are drawn, the rest checked
- * after the first paint; a bad request anywhere shows the generic message with a retry instead.
- */
-function RequestList({
-  rows,
-  renderRow,
-  scroller,
-}: {
-  rows: LazyRows<StoreRequest>;
-  renderRow: (r: StoreRequest) => ReactNode;
-  scroller: HTMLElement | null;
-}) {
-  const failed = useRowsFailure(rows);
-  const items = useMemo(() => lazyWindow(rows, REQUEST_HEIGHT), [rows]);
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={items}
-      rowKey={requestKey}
-      renderRow={renderRow}
-      estimateSize={requestHeight}
-      gap={10}
-      label="طلبات المواد"
-      scroller={scroller}
-      empty={
-        <Box sx={{ pt: '60px' }}>
-          <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
-        </Box>
-      }
-    />
-  );
-}
 
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {
-  // On a page of its own the shell's bar lies under it, as the home's own bar does under the tab.
-  const barRoom = useShellBarRoom();
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(storeRequestsProvider());
@@ -171,39 +129,45 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
   );
 
   return (
-    <Box
-      ref={attach}
-      component={main ? 'main' : 'div'}
-      data-store-requests
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: '100%' }}
+    <StoreTab
+      main={main}
+      mark={{ 'data-store-requests': true }}
+      boxRef={attach}
+      value={value}
+      onRetry={() => invalidateFamily(ref, 'storeRequestsProvider')}
+      onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeRequestsProvider().queryKey })}
+      builder={(s) => (
+        <Box sx={{ p: '16px', pb: '110px' }}>
+          {main ? (
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: '18px', mb: '10px' }}>
+              الطلبات
+            </Typography>
+          ) : null}
+          <LazyRowsList
+            rows={s.requests}
+            height={REQUEST_HEIGHT}
+            rowKey={requestKey}
+            renderRow={renderRow}
+            gap={10}
+            label="طلبات المواد"
+            scroller={scroller}
+            empty={
+              <Box sx={{ pt: '60px' }}>
+                <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
+              </Box>
+            }
+          />
+        </Box>
+      )}
     >
-      <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeRequestsProvider().queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateFamily(ref, 'storeRequestsProvider')}
-          builder={(s) => (
-            <Box sx={{ p: '16px', pb: '110px' }}>
-              {main ? (
-                <Typography component="h2" sx={{ fontWeight: 800, fontSize: '18px', mb: '10px' }}>
-                  الطلبات
-                </Typography>
-              ) : null}
-              <RequestList rows={s.requests} renderRow={renderRow} scroller={scroller} />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
       {value.data?.canRequest ? (
-        <Fab
-          variant="extended"
-          color="primary"
+        <StoreFab
+          main={main}
+          icon={<AddShoppingCartRounded />}
+          label="طلب مواد"
           onClick={() => void _ask(ref, value.data?.items ?? [], mounted)}
-          sx={{ position: 'fixed', bottom: main ? '96px' : `${24 + barRoom}px`, insetInlineEnd: '16px', gap: '6px' }}
-        >
-          <AddShoppingCartRounded />
-          طلب مواد
-        </Fab>
+        />
       ) : null}
-    </Box>
+    </StoreTab>
   );
 }

@@ -10,23 +10,7 @@ import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
 import OutboxRounded from '@mui/icons-material/OutboxRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
@@ -41,12 +25,11 @@ import { latinDigits } from '../../core/theme/digits';
 import type { MountedCheck } from '../../core/use_mounted';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
+import { FormDialog } from '../../core/widgets/form_dialog';
+import { SearchField } from '../../core/widgets/search_field';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { _ItemTile, useTabScroller } from './store_parts';
+import { _ItemTile, StoreFab, StoreTab, useTabScroller } from './store_parts';
 
 /** An item passes an empty search, or one its name holds as it is typed (case and all). */
 export const passes = (item: StoreItem, search: string): boolean => search === '' || item.name.includes(search);
@@ -67,31 +50,32 @@ export function newItemOf(f: { name: string; category: string; unit: string; min
 function AddItemDialog({ open, close }: { open: boolean; close: (v?: NewStoreItem) => void }) {
   const [f, setF] = useState({ name: '', category: '', unit: 'قطعة', min: '' });
   return (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="add-item-title" fullWidth maxWidth="xs">
-      <DialogTitle id="add-item-title">مادة جديدة</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px !important' }}>
-        <TextField label="اسم المادة" value={f.name} onChange={(e) => setF({ ...f, name: e.target.value })} />
-        <TextField
-          label="الفئة (قرطاسية، زي مدرسي، كتب…)"
-          value={f.category}
-          onChange={(e) => setF({ ...f, category: e.target.value })}
-        />
-        <TextField label="الوحدة" value={f.unit} onChange={(e) => setF({ ...f, unit: e.target.value })} />
-        <TextField
-          label="الحد الأدنى للتنبيه"
-          value={f.min}
-          // Digits only: whatever else is typed never reaches the field.
-          onChange={(e) => setF({ ...f, min: latinDigits(e.target.value).replace(/[^0-9]/g, '') })}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>رجوع</Button>
-        <Button variant="contained" disableElevation onClick={() => close(newItemOf(f))}>
-          إضافة
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title="مادة جديدة"
+      cancel="رجوع"
+      action="إضافة"
+      onAction={() => close(newItemOf(f))}
+      fullWidth
+      maxWidth="xs"
+      contentSx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px !important' }}
+    >
+      <TextField label="اسم المادة" value={f.name} onChange={(e) => setF({ ...f, name: e.target.value })} />
+      <TextField
+        label="الفئة (قرطاسية، زي مدرسي، كتب…)"
+        value={f.category}
+        onChange={(e) => setF({ ...f, category: e.target.value })}
+      />
+      <TextField label="الوحدة" value={f.unit} onChange={(e) => setF({ ...f, unit: e.target.value })} />
+      <TextField
+        label="الحد الأدنى للتنبيه"
+        value={f.min}
+        // Digits only: whatever else is typed never reaches the field.
+        onChange={(e) => setF({ ...f, min: latinDigits(e.target.value).replace(/[^0-9]/g, '') })}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+    </FormDialog>
   );
 }
 
@@ -144,93 +128,53 @@ export async function _newDocument(): Promise<void> {
 const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
 
 export function StoreStockTab({ main = true }: { main?: boolean }) {
-  // On a page of its own the shell's bar lies under it, as the home's own bar does under the tab.
-  const barRoom = useShellBarRoom();
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(storeStockProvider());
   const [search, setSearch] = useState('');
   const [scroller, attach] = useTabScroller();
   return (
-    <Box
-      ref={attach}
-      component={main ? 'main' : 'div'}
-      data-store-stock
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: '100%' }}
-    >
-      <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
-          builder={(s) => {
-            const shown = s.items.filter((i) => passes(i, search));
-            return (
-              <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                <Typography component="h2" data-stock-heading sx={{ fontWeight: 800, fontSize: '16px' }}>
-                  {`قيمة المخزون ${iqd(s.totalValue)} · ${s.items.length} مادة`}
-                </Typography>
-                <TextField
-                  size="small"
-                  placeholder="ابحث باسم المادة"
-                  onChange={(e) => setSearch(e.target.value.trim())}
-                  slotProps={{
-                    htmlInput: { 'aria-label': 'ابحث باسم المادة' },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchRounded />
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
-                />
-                {s.canManage ? (
-                  <Box>
-                    <Button startIcon={<AddBoxRounded />} onClick={() => void _addItem(ref, mounted)}>
-                      مادة جديدة
-                    </Button>
-                  </Box>
-                ) : null}
-                <Box
-                  sx={{ borderRadius: '14px', overflow: 'hidden', border: shown.length ? '1px solid #E3E6EE' : 'none' }}
-                >
-                  <WindowedList
-                    items={shown}
-                    rowKey={(i) => i.id}
-                    renderRow={renderItem}
-                    estimateSize={() => 64}
-                    label="المواد"
-                    scroller={scroller}
-                    empty={
-                      <EmptyState
-                        icon={<InventoryRounded />}
-                        title="لا مواد"
-                        message="أضف مادة ثم أدخلها بوصل استلام."
-                      />
-                    }
-                  />
-                </Box>
-                {s.canManage ? (
-                  <Fab
-                    variant="extended"
-                    color="primary"
-                    onClick={() => void _newDocument()}
-                    sx={{
-                      position: 'fixed',
-                      bottom: main ? '96px' : `${24 + barRoom}px`,
-                      insetInlineEnd: '16px',
-                      gap: '6px',
-                    }}
-                  >
-                    <AddRounded />
-                    مستند
-                  </Fab>
-                ) : null}
+    <StoreTab
+      main={main}
+      mark={{ 'data-store-stock': true }}
+      boxRef={attach}
+      value={value}
+      onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
+      onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}
+      builder={(s) => {
+        const shown = s.items.filter((i) => passes(i, search));
+        return (
+          <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            <Typography component="h2" data-stock-heading sx={{ fontWeight: 800, fontSize: '16px' }}>
+              {`قيمة المخزون ${iqd(s.totalValue)} · ${s.items.length} مادة`}
+            </Typography>
+            <SearchField label="ابحث باسم المادة" onChange={(text) => setSearch(text.trim())} />
+            {s.canManage ? (
+              <Box>
+                <Button startIcon={<AddBoxRounded />} onClick={() => void _addItem(ref, mounted)}>
+                  مادة جديدة
+                </Button>
               </Box>
-            );
-          }}
-        />
-      </PullToRefresh>
-    </Box>
+            ) : null}
+            <Box sx={{ borderRadius: '14px', overflow: 'hidden', border: shown.length ? '1px solid #E3E6EE' : 'none' }}>
+              <WindowedList
+                items={shown}
+                rowKey={(i) => i.id}
+                renderRow={renderItem}
+                estimateSize={() => 64}
+                label="المواد"
+                scroller={scroller}
+                empty={
+                  <EmptyState icon={<InventoryRounded />} title="لا مواد" message="أضف مادة ثم أدخلها بوصل استلام." />
+                }
+              />
+            </Box>
+            {s.canManage ? (
+              <StoreFab main={main} icon={<AddRounded />} label="مستند" onClick={() => void _newDocument()} />
+            ) : null}
+          </Box>
+        );
+      }}
+    />
   );
 }

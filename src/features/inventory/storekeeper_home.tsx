@@ -17,8 +17,7 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_column';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -103,20 +102,17 @@ function StoreToday() {
   const stock = useQuery(storeStockProvider());
   const [scroller, attach] = useTabScroller();
   return (
-    <PullToRefresh onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}>
-      <Box
-        ref={attach}
-        component="main"
-        data-store-today
-        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        <AsyncBody
-          value={stock}
-          onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
-          builder={(s) => <TodayBody s={s} scroller={scroller} />}
-        />
-      </Box>
-    </PullToRefresh>
+    <PulledColumn
+      main
+      gap="14px"
+      value={stock}
+      onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
+      onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}
+      builder={(s) => <TodayBody s={s} scroller={scroller} />}
+      bottom="110px"
+      mark={{ 'data-store-today': true }}
+      boxRef={attach}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, ButtonBase, Chip, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useFormKey } from '../../core/actions/form_key';
 import { useSessionStore } from '../../core/auth/session';
@@ -13,7 +13,6 @@ import {
   DONE,
   invalidateFamily,
   invalidateMember,
-  type LazyRows,
   SchoolActions,
   useAppRef,
 } from '../../core/data';
@@ -27,9 +26,9 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { useRowsFailure } from '../../core/widgets/lazy_window';
 import { PageFrame } from '../../core/widgets/page_frame';
-import { WindowedList } from '../../core/widgets/windowed_list';
 import { allowedRecipient, CONTACT_HEIGHT } from './contact_rows';
 
 export { allowedRecipient } from './contact_rows';
@@ -89,36 +88,6 @@ const ContactCard = memo(function ContactCard({
 });
 
 const contactKey = (c: ContactRow) => c.id;
-const contactHeight = () => CONTACT_HEIGHT;
-
-/**
- * The contacts inside the body's guard: the rows drawn are built as they are drawn, the rest checked
- * after the first paint; a bad contact anywhere shows the generic message with a retry instead.
- */
-function ContactList({
-  items,
-  failed,
-  renderRow,
-}: {
-  items: LazyRows<ContactRow>;
-  failed: { readonly error: unknown } | null;
-  renderRow: (c: ContactRow) => ReactNode;
-}) {
-  const rows = useMemo(() => lazyWindow(items, CONTACT_HEIGHT), [items]);
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={rows}
-      rowKey={contactKey}
-      renderRow={renderRow}
-      estimateSize={contactHeight}
-      gap={8}
-      label="جهات المراسلة"
-      empty={<Typography sx={{ color: Colors.grey, fontSize: '13px' }}>لا توجد جهات متاحة للمراسلة.</Typography>}
-    />
-  );
-}
 
 /**
  * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It
@@ -219,7 +188,20 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
               onRetry={() => invalidateMember(qc, 'contactsProvider', student)}
               builder={(list) => (
                 <Box data-contacts>
-                  <ContactList items={list} failed={failed} renderRow={drawContact} />
+                  <LazyRowsList
+                    rows={list}
+                    height={CONTACT_HEIGHT}
+                    failed={failed}
+                    rowKey={contactKey}
+                    renderRow={drawContact}
+                    gap={8}
+                    label="جهات المراسلة"
+                    empty={
+                      <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+                        لا توجد جهات متاحة للمراسلة.
+                      </Typography>
+                    }
+                  />
                 </Box>
               )}
             />

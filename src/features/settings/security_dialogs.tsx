@@ -1,27 +1,16 @@
 import AddModeratorRounded from '@mui/icons-material/AddModeratorRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogContentText, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
-import { Colors } from '../../core/theme/colors';
 import { latinDigits } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
+import { FormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { authenticatorLink } from '../../platform/authenticator_link';
 import { clipboard } from '../../platform/clipboard';
 
@@ -97,18 +86,16 @@ function MfaSheet({
         >
           {setup.secret}
         </Typography>
-        <Tooltip title="نسخ المفتاح">
-          <IconButton
-            aria-label="نسخ المفتاح"
-            onClick={() =>
-              void clipboard()
-                .writeText(setup.secret)
-                .catch(() => {})
-            }
-          >
-            <ContentCopyRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton
+          label="نسخ المفتاح"
+          onClick={() =>
+            void clipboard()
+              .writeText(setup.secret)
+              .catch(() => {})
+          }
+        >
+          <ContentCopyRounded />
+        </TipIconButton>
       </Box>
       <TextField
         label="الرمز من تطبيق المصادقة"
@@ -173,37 +160,31 @@ function FieldsDialog({
 }) {
   const [values, setValues] = useState(() => fields.map(() => ''));
   return (
-    <Dialog open={open} onClose={() => close()} scroll="paper" aria-labelledby="fields-title">
-      <DialogTitle id="fields-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-        <Box sx={{ height: '12px' }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {fields.map((f, i) => (
-            <TextField
-              key={f.label}
-              label={f.label}
-              type={f.password ? 'password' : 'text'}
-              value={values[i]}
-              onChange={(e) => setValues((v) => v.map((x, j) => (j === i ? e.target.value : x)))}
-              autoComplete={f.password ? 'current-password' : 'off'}
-              slotProps={{ htmlInput: { ...plainInput, maxLength: f.maxLength } }}
-            />
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إلغاء</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => close(values)}
-          sx={{ bgcolor: Colors.errorRed, '&:hover': { bgcolor: Colors.errorRed } }}
-        >
-          {action}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close()}
+      title={title}
+      action={action}
+      onAction={() => close(values)}
+      danger
+      dialogProps={{ scroll: 'paper' }}
+    >
+      <DialogContentText>{text}</DialogContentText>
+      <Box sx={{ height: '12px' }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {fields.map((f, i) => (
+          <TextField
+            key={f.label}
+            label={f.label}
+            type={f.password ? 'password' : 'text'}
+            value={values[i]}
+            onChange={(e) => setValues((v) => v.map((x, j) => (j === i ? e.target.value : x)))}
+            autoComplete={f.password ? 'current-password' : 'off'}
+            slotProps={{ htmlInput: { ...plainInput, maxLength: f.maxLength } }}
+          />
+        ))}
+      </Box>
+    </FormDialog>
   );
 }
 
