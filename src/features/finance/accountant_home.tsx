@@ -27,7 +27,7 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { STAFF_TILE_COLORS } from '../../core/theme/tile_colors';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';

@@ -38,7 +38,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatFigures } from '../../core/widgets/stat_card';

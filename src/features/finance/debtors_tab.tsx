@@ -10,7 +10,7 @@ import { iqd } from '../../core/models/formatters';
 import { alpha } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_RED } from './cash_colors';
 import { _StudentTile } from './finance_students_tab';

@@ -7,7 +7,7 @@ import type { DiscountRow } from '../../core/models/finance';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { discountValue } from './finance_rules';
 

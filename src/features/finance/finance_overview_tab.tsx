@@ -6,7 +6,7 @@ import { useSessionStore } from '../../core/auth/session';
 import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { CASH_RED } from './cash_colors';

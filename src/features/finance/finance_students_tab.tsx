@@ -8,7 +8,7 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
 

@@ -22,7 +22,7 @@ import { replaceStack } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { StatFigures } from '../../core/widgets/stat_card';
 
 const RED = '#DC2626';

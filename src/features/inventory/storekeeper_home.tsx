@@ -17,7 +17,7 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
-import { PulledColumn } from '../../core/widgets/pulled_column';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { WindowedList } from '../../core/widgets/windowed_list';
