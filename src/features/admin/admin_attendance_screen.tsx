@@ -18,8 +18,8 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { StatFigures } from '../../core/widgets/stat_card';
 import { AMBER, GREEN, RED } from './admin_tones';
-import { StatTiles } from './stat_tiles';
 
 /** The day's totals over the sections. */
 export function todayTotals(sections: readonly SectionAttendance[]) {
@@ -73,17 +73,15 @@ const renderSection = (s: SectionAttendance) => <SectionCard section={s} />;
 function TodayFigures({ sections }: { sections: readonly SectionAttendance[] }) {
   const t = todayTotals(sections);
   return (
-    <StatTiles
-      tiles={[
+    <StatFigures
+      figures={[
         {
-          key: 'done',
           icon: <HowToRegRounded />,
           label: 'شعب سجّلت اليوم',
           value: `${t.recorded}/${t.total}`,
           hint: t.hint,
         },
         {
-          key: 'absent',
           icon: <PersonOffRounded />,
           label: 'الغائبون اليوم',
           value: String(t.absent),

@@ -22,6 +22,7 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { StatusPill } from '../../core/widgets/pills';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
+import { type StatFigure, StatFigures } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { boardTiles, OverviewServices } from './admin_more_tab';
 import { AttentionList, OverviewFrame, OverviewHome } from './overview_frame';
@@ -34,15 +35,13 @@ import {
   platformLive,
   platformRoleLine,
 } from './platform_rules';
-import { type StatTile, StatTiles } from './stat_tiles';
 
 function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   const items = platformAttention(o, user);
   const finance = platformFinance(o);
   const schools = user == null || user.mayAct('schools');
-  const tiles: StatTile[] = [
+  const tiles: StatFigure[] = [
     {
-      key: 'schools',
       icon: <ApartmentRounded />,
       label: 'المدارس الفعّالة',
       value: String(o.schools ?? 0),
@@ -50,7 +49,6 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
       onTap: schools ? () => void push('/platform/schools') : null,
     },
     {
-      key: 'students',
       icon: <GroupsRounded />,
       label: 'الطلاب المستمرون',
       value: String(o.students),
@@ -58,7 +56,6 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
       onTap: schools ? () => void push('/platform/people') : null,
     },
     {
-      key: 'attendance',
       icon: <FactCheckRounded />,
       label: 'حضور اليوم',
       value: _pct(o.attendanceRate),
@@ -68,7 +65,6 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   ];
   if (finance != null) {
     tiles.push({
-      key: 'finance',
       icon: <AccountBalanceWalletRounded />,
       label: 'نسبة التحصيل',
       value: finance.rate,
@@ -90,7 +86,7 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
         }))}
       />
       <HomeTitle text="المنصة اليوم" />
-      <StatTiles tiles={tiles} minHeight={112} />
+      <StatFigures figures={tiles} minHeight={112} />
     </>
   );
 }

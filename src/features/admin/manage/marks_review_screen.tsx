@@ -28,9 +28,9 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
+import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { PressedChip } from '../pressed_chip';
-import { StatTiles } from '../stat_tiles';
 import { CountedField } from './counted_field';
 import {
   chipLabels,
@@ -148,11 +148,10 @@ function SheetBody({
   return (
     <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Typography sx={{ color: REVIEW_GREY }}>{row.componentLabel}</Typography>
-      <StatTiles
-        tiles={[
-          { key: 'avg', icon: <EditNoteRounded />, label: 'المعدل', value: f.average, hint: `من ${sheet.maxMark}` },
+      <StatFigures
+        figures={[
+          { icon: <EditNoteRounded />, label: 'المعدل', value: f.average, hint: `من ${sheet.maxMark}` },
           {
-            key: 'entered',
             icon: <GroupsRounded />,
             label: 'المدخل',
             value: `${f.entered}/${f.total}`,

@@ -16,9 +16,9 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
+import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
-import { StatTiles } from '../stat_tiles';
 import { reviewCardSx, reviewLineSx } from './review_card';
 
 export { _quizColor };
@@ -98,16 +98,15 @@ export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: 
           const t = rosterTiles(d, quiz.section);
           return (
             <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              <StatTiles
-                tiles={[
+              <StatFigures
+                figures={[
                   {
-                    key: 'avg',
                     icon: <PercentRounded />,
                     label: 'متوسط الدرجات',
                     value: t.average,
                     hint: 'للذين سلّموا',
                   },
-                  { key: 'in', icon: <HowToRegRounded />, label: 'سلّموا', value: t.handedIn, hint: t.hint },
+                  { icon: <HowToRegRounded />, label: 'سلّموا', value: t.handedIn, hint: t.hint },
                 ]}
               />
               <WindowedList

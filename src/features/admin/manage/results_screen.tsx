@@ -31,9 +31,9 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { StatFigures } from '../../../core/widgets/stat_card';
 import { AMBER, GREEN, GREY, RED } from '../admin_tones';
 import { MoreMenu } from '../more_menu';
-import { StatTiles } from '../stat_tiles';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 import { listCardSx } from './review_card';
 
@@ -214,10 +214,10 @@ function Head({ sectionId, results }: { sectionId: number; results: SectionResul
 
   return (
     <>
-      <StatTiles
-        tiles={[
-          { key: 'pass', icon: <EmojiEventsRounded />, label: 'ناجح', value: t.passed, hint: t.passedHint },
-          { key: 'resit', icon: <ReplayRounded />, label: 'مكمل / راسب', value: t.resitFail, hint: t.resitFailHint },
+      <StatFigures
+        figures={[
+          { icon: <EmojiEventsRounded />, label: 'ناجح', value: t.passed, hint: t.passedHint },
+          { icon: <ReplayRounded />, label: 'مكمل / راسب', value: t.resitFail, hint: t.resitFailHint },
         ]}
       />
       <Typography component="h2" sx={{ fontWeight: 700, mt: '6px' }}>{`النشر لكل ${results.stage}`}</Typography>

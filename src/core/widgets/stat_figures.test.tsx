@@ -1,16 +1,16 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { StatTiles } from './stat_tiles';
+import { StatFigures } from './stat_card';
 
 afterEach(cleanup);
 
-it('tints the tiles in the order they stand, whatever their keys', () => {
+it('tints the tiles in the order they stand', () => {
   const { container } = render(
-    <StatTiles
-      tiles={[
-        { key: 'z', icon: null, label: 'ناجح', value: '3' },
-        { key: 'a', icon: null, label: 'مكمل / راسب', value: '1' },
-        { key: 'm', icon: null, label: 'غائب', value: '0' },
+    <StatFigures
+      figures={[
+        { icon: null, label: 'ناجح', value: '3' },
+        { icon: null, label: 'مكمل / راسب', value: '1' },
+        { icon: null, label: 'غائب', value: '0' },
       ]}
     />,
   );
