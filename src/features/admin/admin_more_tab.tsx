@@ -3,6 +3,7 @@
  * allow, as arrangeable tiles, the busiest with live counts from the home's overview read; under them the
  * way to the web control panel.
  */
+
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -40,6 +41,7 @@ import { adminOverviewProvider } from '../../core/data/admin_providers';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { push } from '../../core/routing/navigation';
 import { featureFor } from '../../core/routing/route_access';
+import { STAFF_TILE_COLORS } from '../../core/theme/tile_colors';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { ServicesBoard } from '../../core/widgets/services_board';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
@@ -90,17 +92,8 @@ export const ADMIN_TILES: readonly AdminTile[] = [
   tile(<HistoryRounded />, 'سجل النشاط', '/activity', 'common'),
 ];
 
-// Blue, cyan, navy, orange, green, pink, indigo and gold, cycled over the tiles shown.
-export const PALETTE: readonly (readonly [string, string])[] = [
-  ['#2563EB', '#60A5FA'],
-  ['#0891B2', '#22D3EE'],
-  ['#12245E', '#3A5199'],
-  ['#EA580C', '#FB923C'],
-  ['#16A34A', '#4ADE80'],
-  ['#DB2777', '#F472B6'],
-  ['#4F46E5', '#818CF8'],
-  ['#CA8A04', '#FACC15'],
-];
+// The staff boards' colours, cycled over the tiles shown.
+export const PALETTE = STAFF_TILE_COLORS;
 
 /** The tiles offered to the user, in the table's order. */
 export function offeredTiles(user: AppUser | null): AdminTile[] {
