@@ -6,7 +6,6 @@
 
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
@@ -26,6 +25,7 @@ import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { RoundMark } from '../../core/widgets/round_mark';
 import {
@@ -48,7 +48,6 @@ const ICONS: Record<AttentionKind, ReactNode> = {
   debtors: <AccountBalanceWalletRounded />,
 };
 
-const GREEN = '#15803D';
 const RED = '#DC2626';
 
 /** One tile of the figures row: the value and its label in the tile's colour. */
@@ -144,21 +143,6 @@ function ActivityCard({ entry }: { entry: JsonMap }) {
   );
 }
 
-function AllWell() {
-  return (
-    <Card
-      data-all-well
-      sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: '#DCFCE7' }}
-    >
-      <CheckCircleRounded sx={{ color: GREEN, fontSize: '32px' }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا شيء ينتظرك الآن</Typography>
-      </Box>
-    </Card>
-  );
-}
-
 function OverviewPage({ o }: { o: AdminOverview }) {
   const user = useSessionStore((s) => s.user);
   const brand = useBrand();
@@ -179,7 +163,7 @@ function OverviewPage({ o }: { o: AdminOverview }) {
       <HomeTitle text="يحتاج انتباهك" />
       <Box>
         {items.length === 0 ? (
-          <AllWell />
+          <AllWellCard tinted message="لا شيء ينتظرك الآن" />
         ) : (
           items.map((i) => (
             <AttentionCard

@@ -5,7 +5,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
@@ -13,7 +12,7 @@ import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import { Box, Card, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
@@ -22,7 +21,7 @@ import { PRODUCT_NAME } from '../../core/product';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
-import { Colors } from '../../core/theme/colors';
+import { AllWellCard } from '../../core/widgets/all_well_card';
 import { StatusPill } from '../../core/widgets/pills';
 import { type ServiceItem, TileSize } from '../../core/widgets/services_layout';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
@@ -39,23 +38,6 @@ import {
   platformLive,
   platformRoleLine,
 } from './platform_rules';
-
-const GREEN = '#15803D';
-
-function AllWell() {
-  return (
-    <Card
-      data-all-well
-      sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: '#DCFCE7' }}
-    >
-      <CheckCircleRounded sx={{ color: GREEN, fontSize: '32px' }} />
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا طلبات انضمام جديدة ولا مدارس موقوفة</Typography>
-      </Box>
-    </Card>
-  );
-}
 
 function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
   const items = platformAttention(o, user);
@@ -111,7 +93,7 @@ function OverviewPage({ o, user }: { o: AdminOverview; user: AppUser | null }) {
       <HomeTitle text="يحتاج انتباهك" />
       <Box>
         {items.length === 0 ? (
-          <AllWell />
+          <AllWellCard tinted message="لا طلبات انضمام جديدة ولا مدارس موقوفة" />
         ) : (
           items.map((i) => (
             <AttentionCard
