@@ -1,34 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { control, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
-import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { watchListRenders, watchRowRenders } from '../../core/widgets/row_renders';
 import { MarksTab } from './marks_tab';
+import { CLASS_1A_LED, teacherEachTest } from './teacher_test_kit';
 
-const A = TeachingAssignment.fromJson({
-  section_id: 11,
-  subject_id: 1,
-  section: 'الأول المتوسط أ',
-  subject: 'الرياضيات',
-  is_class_teacher: true,
-  students_count: 6,
-});
+const A = CLASS_1A_LED;
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 const row = (id: string) => document.querySelector<HTMLElement>(`[data-mark-row="${id}"]`) as HTMLElement;
 const field = (id: string) => row(id).querySelector('input') as HTMLInputElement;
