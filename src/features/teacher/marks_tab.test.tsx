@@ -32,6 +32,19 @@ async function openOn(component: string | null) {
   await waitFor(() => expect(row('106')).toBeTruthy());
 }
 
+/** 66 typed for 105 and kept as a draft while the server cannot be reached; the sheet as rendered. */
+async function draftOffline() {
+  const shown = renderInApp(<MarksTab assignment={A} />);
+  await waitFor(() => expect(row('106')).toBeTruthy());
+  control.unreachable = true;
+  type(field('105'), '٦٦');
+  await userEvent.click(draftButton());
+  await waitFor(() =>
+    expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
+  );
+  return shown;
+}
+
 describe('the marks tab', () => {
   it('shows the server marks, takes Arabic digits, and sends absent students without a score or parts', async () => {
     await openOn(null);
@@ -94,14 +107,7 @@ describe('the marks tab', () => {
   });
 
   it('offline: the marks are kept, shown as waiting, and a sheet opened again shows them', async () => {
-    const first = renderInApp(<MarksTab assignment={A} />);
-    await waitFor(() => expect(row('106')).toBeTruthy());
-    control.unreachable = true;
-    type(field('105'), '٦٦');
-    await userEvent.click(draftButton());
-    await waitFor(() =>
-      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
-    );
+    const first = await draftOffline();
     expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
     expect(outboxProvider.getState().items.map((i) => i.key)).toEqual(['marks:11:1:t1_m1']);
     expect(field('105').value).toBe('66');
@@ -113,14 +119,7 @@ describe('the marks tab', () => {
   });
 
   it('open while its kept save is delivered: the sheet read again shows it, a mark typed after the save stays', async () => {
-    renderInApp(<MarksTab assignment={A} />);
-    await waitFor(() => expect(row('106')).toBeTruthy());
-    control.unreachable = true;
-    type(field('105'), '٦٦');
-    await userEvent.click(draftButton());
-    await waitFor(() =>
-      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
-    );
+    await draftOffline();
     type(field('104'), '٤٠');
     const tried = puts().length;
     const reads = requestsTo('GET', '/sections/11/marks').length;
