@@ -17,6 +17,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { MemberBody, MemberEmpty } from './member_body';
 import { StatusColors } from './results_tab';
@@ -100,12 +101,7 @@ function _Banner({ icon, color, text, kind }: { icon: ReactNode; color: string; 
   );
 }
 
-const card = {
-  bgcolor: '#FFFFFF',
-  border: `1px solid ${Colors.hairline}`,
-  borderRadius: '14px',
-  p: '12px',
-} as const;
+const card = { ...HAIRLINE_CARD, p: '12px' } as const;
 
 function InstallmentCard({ l }: { l: InstallmentLine }) {
   const fill = barFill(l);
