@@ -1,5 +1,4 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { Box, Card, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { adminOverviewProvider } from '../../core/data/admin_providers';
@@ -7,7 +6,7 @@ import { useAppRef } from '../../core/data/app_ref';
 import { invalidateFamily } from '../../core/data/registry';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
-import { Colors } from '../../core/theme/colors';
+import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { type Attention, AttentionCard, StaffAccountTab } from '../../core/widgets/staff_home_parts';
@@ -55,23 +54,7 @@ export function AttentionList({
   return (
     <Box>
       {items.length === 0 ? (
-        <Card
-          data-all-well
-          sx={{
-            p: '12px',
-            borderRadius: '16px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '12px',
-            bgcolor: '#DCFCE7',
-          }}
-        >
-          <CheckCircleRounded sx={{ color: '#15803D', fontSize: '32px' }} />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-            <Typography sx={{ fontSize: '13px', color: Colors.grey }}>{calmLine}</Typography>
-          </Box>
-        </Card>
+        <AllWellCard tinted message={calmLine} />
       ) : (
         items.map(({ key, ...item }) => <AttentionCard key={key} item={item} />)
       )}

@@ -5,7 +5,6 @@
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import DiscountRounded from '@mui/icons-material/DiscountRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -14,7 +13,7 @@ import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useSessionStore } from '../../core/auth/session';
@@ -24,17 +23,16 @@ import { iqd, ltr } from '../../core/models/formatters';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
-import { Colors } from '../../core/theme/colors';
 import { STAFF_TILE_COLORS } from '../../core/theme/tile_colors';
+import { AllWellCard } from '../../core/widgets/all_well_card';
 import { DashboardFooter } from '../../core/widgets/dashboard_footer';
 import { PulledColumn } from '../../core/widgets/pulled_body';
-import { RoundMark } from '../../core/widgets/round_mark';
 import { type ServiceItem, ServicesBoard, TileSize } from '../../core/widgets/services_board';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { type AccountantTileIcon, accountantLive, accountantTiles } from './accountant_services';
-import { CASH_GREEN, CASH_RED } from './cash_colors';
+import { CASH_RED } from './cash_colors';
 import { OverviewFooter, todayAndRateFigures } from './overview_figures';
 
 const NAVY = '#12245E';
@@ -42,20 +40,6 @@ const NAVY = '#12245E';
 /** The role line of the header card: the role, then the school year when there is one. */
 export function accountantRoleLine(year: string | null): string {
   return year == null ? 'محاسب المدرسة' : `محاسب المدرسة · السنة ${ltr(year)}`;
-}
-
-function AllWell() {
-  return (
-    <Card data-all-well sx={{ p: '12px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <RoundMark size={40} sx={{ bgcolor: '#DCFCE7' }}>
-        <CheckRounded sx={{ color: CASH_GREEN }} />
-      </RoundMark>
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px', color: Colors.grey }}>لا متأخرين ولا خصومات تنتظر</Typography>
-      </Box>
-    </Card>
-  );
 }
 
 function TodayPage({ o }: { o: FinanceOverview }) {
@@ -106,7 +90,13 @@ function TodayPage({ o }: { o: FinanceOverview }) {
         قبض دفعة من طالب
       </Button>
       <HomeTitle text="يحتاج انتباهك" />
-      <Box>{items.length === 0 ? <AllWell /> : items.map(({ key, ...i }) => <AttentionCard key={key} item={i} />)}</Box>
+      <Box>
+        {items.length === 0 ? (
+          <AllWellCard message="لا متأخرين ولا خصومات تنتظر" />
+        ) : (
+          items.map(({ key, ...i }) => <AttentionCard key={key} item={i} />)
+        )}
+      </Box>
       <HomeTitle text="اليوم" />
       <StatFigures
         minHeight={112}

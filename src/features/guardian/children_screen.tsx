@@ -5,7 +5,7 @@ import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { Box, Button, ButtonBase, Card, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, ThemeProvider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { useSessionStore } from '../../core/auth/session';
@@ -16,13 +16,13 @@ import { push } from '../../core/routing/navigation';
 import { gradientOf } from '../../core/theme/branding';
 import { alpha, noFlip } from '../../core/theme/colors';
 import { buildTheme, useBrand } from '../../core/theme/theme';
+import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { RoundMark } from '../../core/widgets/round_mark';
 import { AttentionCard, HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StudentPhoto } from '../../core/widgets/student_photo';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -106,7 +106,11 @@ function Children({ list }: { list: readonly Student[] }) {
       <HomeTitle text="يحتاج انتباهك" />
       <Box data-attention-list>
         {attention.length === 0 ? (
-          <AllWell />
+          <AllWellCard
+            message="لا غياب ولا واجبات اليوم ولا أقساط متأخرة"
+            icon={<CheckCircleRounded />}
+            messageColor="inherit"
+          />
         ) : (
           attention.map((a, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole; two children may share a first name
@@ -122,20 +126,6 @@ function Children({ list }: { list: readonly Student[] }) {
         ربط طالب آخر
       </Button>
     </Box>
-  );
-}
-
-function AllWell() {
-  return (
-    <Card data-all-well sx={{ borderRadius: '16px', p: '12px', display: 'flex', gap: '12px', alignItems: 'center' }}>
-      <RoundMark size={40} sx={{ bgcolor: '#DCFCE7', color: '#15803D' }}>
-        <CheckCircleRounded />
-      </RoundMark>
-      <Box>
-        <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-        <Typography sx={{ fontSize: '13px' }}>لا غياب ولا واجبات اليوم ولا أقساط متأخرة</Typography>
-      </Box>
-    </Card>
   );
 }
 

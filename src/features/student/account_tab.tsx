@@ -16,10 +16,10 @@ import { gradientOf } from '../../core/theme/branding';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
-import { MemberBody } from './member_body';
+import { MemberBody, MemberEmpty } from './member_body';
 import { StatusColors } from './results_tab';
 
 export const NO_FEES = 'لا توجد مبالغ مسجّلة';
@@ -101,12 +101,7 @@ function _Banner({ icon, color, text, kind }: { icon: ReactNode; color: string; 
   );
 }
 
-const card = {
-  bgcolor: '#FFFFFF',
-  border: `1px solid ${Colors.hairline}`,
-  borderRadius: '14px',
-  p: '12px',
-} as const;
+const card = { ...HAIRLINE_CARD, p: '12px' } as const;
 
 function InstallmentCard({ l }: { l: InstallmentLine }) {
   const fill = barFill(l);
@@ -168,11 +163,7 @@ const heading = { fontWeight: 800, fontSize: '16px', mt: '6px' } as const;
 function AccountBody({ a }: { a: StudentAccountData }) {
   const brand = useBrand();
   if (a.total === 0) {
-    return (
-      <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
-        <EmptyState icon={<AccountBalanceWalletRounded />} title={NO_FEES} message={NO_FEES_TEXT} />
-      </Box>
-    );
+    return <MemberEmpty icon={<AccountBalanceWalletRounded />} title={NO_FEES} message={NO_FEES_TEXT} />;
   }
   const banner = bannerOf(a);
   return (

@@ -11,11 +11,11 @@ import { DateTimeValue } from '../../core/models/time';
 import { Colors } from '../../core/theme/colors';
 import { readableOn } from '../../core/theme/contrast';
 import { type SubjectLook, subjectLook } from '../../core/theme/subject_look';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { bySubject, groupLine, type SubjectGroup } from './homework_groups';
+import { MemberEmpty } from './member_body';
 import {
   ALL_OF_SUBJECT,
   card,
@@ -170,11 +170,7 @@ export function HomeworkBySubject({ student, ownView }: { student: Student; ownV
       gap={0}
       label="الواجبات حسب المادة"
       emptyAlone
-      empty={
-        <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
-          <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK} />
-        </Box>
-      }
+      empty={<MemberEmpty icon={<AssignmentRounded />} title={NO_HOMEWORK} />}
     />
   );
 }

@@ -1,8 +1,10 @@
+import { Box } from '@mui/material';
 import { type UseQueryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { invalidateMember, keyOf } from '../../core/data';
 import type { ProviderName } from '../../core/data/registry';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { EmptyState } from '../../core/widgets/empty_state';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 
@@ -44,4 +46,13 @@ export function useMemberList(name: ProviderName, studentId: string) {
     scroller,
     sx: { p: '16px', minHeight: 'calc(100% + 1px)' },
   };
+}
+
+/** A section's empty word, set down from the top; a hair taller than the page, so a pull still reaches it. */
+export function MemberEmpty({ icon, title, message }: { icon: ReactNode; title: string; message?: string }) {
+  return (
+    <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
+      <EmptyState icon={icon} title={title} message={message} />
+    </Box>
+  );
 }

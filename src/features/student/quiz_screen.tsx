@@ -26,6 +26,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { STICKY_FOOT_BAR } from '../../core/widgets/foot_bar';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
@@ -303,15 +304,7 @@ export function QuizScreen({ quizId }: QuizScreenProps) {
               />
             ))}
           </Box>
-          <Box
-            sx={{
-              position: 'sticky',
-              bottom: 0,
-              p: '12px',
-              borderTop: `1px solid ${Colors.hairline}`,
-              bgcolor: '#FFFFFF',
-            }}
-          >
+          <Box sx={STICKY_FOOT_BAR}>
             <GradientButton
               label={`تسليم (${answered}/${quiz.questions.length})`}
               icon={<SendRounded />}

@@ -23,7 +23,7 @@ import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { MemberBody, useMemberList } from './member_body';
+import { MemberBody, MemberEmpty, useMemberList } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
 export const NO_HOMEWORK_LIST = 'لا توجد واجبات';
@@ -203,11 +203,7 @@ function HomeworkTab({
       gap={10}
       label="الواجبات"
       emptyAlone
-      empty={
-        <Box sx={{ pt: '60px', minHeight: 'calc(100% + 1px)' }}>
-          <EmptyState icon={<AssignmentRounded />} title={NO_HOMEWORK_LIST} />
-        </Box>
-      }
+      empty={<MemberEmpty icon={<AssignmentRounded />} title={NO_HOMEWORK_LIST} />}
     />
   );
 }

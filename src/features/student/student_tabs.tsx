@@ -226,8 +226,23 @@ const TAB_INSETS = { start: 16, top: 16, end: 16, bottom: 110 } as const;
 
 const id = (t: StudentTabs) => t.student.id;
 
+type HostedPage =
+  'StudentEvaluationTab' | 'CertificatesTab' | 'StudentDeferralsTab' | 'StudentExamsTab' | 'CalendarBody' | 'BusBody';
+
+/** The sections other areas provide that need nothing but the student. */
+const HOSTED: ReadonlyMap<StudentSection, HostedPage> = new Map([
+  [Sections.evaluation, 'StudentEvaluationTab'],
+  [Sections.certificates, 'CertificatesTab'],
+  [Sections.deferrals, 'StudentDeferralsTab'],
+  [Sections.exams, 'StudentExamsTab'],
+  [Sections.calendar, 'CalendarBody'],
+  [Sections.bus, 'BusBody'],
+]);
+
 /** The one place that maps a section to its page. */
 function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
+  const hosted = HOSTED.get(section);
+  if (hosted != null) return <SectionPage name={hosted} props={{ studentId: id(t) }} />;
   switch (section) {
     case Sections.subjects:
       return <StudentHomePage student={t.student} ownView={t.ownView} />;
@@ -259,20 +274,8 @@ function pageFor(t: StudentTabs, section: StudentSection): ReactNode {
       return <TimelineTab studentId={id(t)} />;
     case Sections.monthly:
       return <MonthlyReportsTab studentId={id(t)} />;
-    case Sections.evaluation:
-      return <SectionPage name="StudentEvaluationTab" props={{ studentId: id(t) }} />;
-    case Sections.certificates:
-      return <SectionPage name="CertificatesTab" props={{ studentId: id(t) }} />;
-    case Sections.deferrals:
-      return <SectionPage name="StudentDeferralsTab" props={{ studentId: id(t) }} />;
     case Sections.appeals:
       return <MarkAppealsTab studentId={id(t)} />;
-    case Sections.exams:
-      return <SectionPage name="StudentExamsTab" props={{ studentId: id(t) }} />;
-    case Sections.calendar:
-      return <SectionPage name="CalendarBody" props={{ studentId: id(t) }} />;
-    case Sections.bus:
-      return <SectionPage name="BusBody" props={{ studentId: id(t) }} />;
     // No link, bar or list reaches the overview; were it asked for, the home page is what it shows.
     default:
       return <StudentHomePage student={t.student} ownView={t.ownView} />;

@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { runAction } from '../../core/actions/run_action';
 import { QuizAuthoringActions, quizAttemptProvider, useAppRef } from '../../core/data';
 import { ApiException } from '../../core/network/api_exception';
-import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { STICKY_FOOT_BAR } from '../../core/widgets/foot_bar';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
@@ -102,15 +102,7 @@ export function AttemptGradeScreen({ quizId, attemptId, close }: AttemptGradeScr
             })}
           </Box>
           {essays.length > 0 ? (
-            <Box
-              sx={{
-                position: 'sticky',
-                bottom: 0,
-                p: '12px',
-                bgcolor: '#FFFFFF',
-                borderTop: `1px solid ${Colors.hairline}`,
-              }}
-            >
+            <Box sx={STICKY_FOOT_BAR}>
               <GradientButton label="حفظ التصحيح" icon={<CheckRounded />} busy={saving} onPressed={() => void save()} />
             </Box>
           ) : null}

@@ -57,25 +57,37 @@ function SectionStudents({
 const rowKey = (s: Student) => s.id;
 const estimate = () => 72;
 
+/** The class's students as cards drawn by `renderRow`, or `empty` when the class has none. */
 function StudentCards({
-  students,
+  sectionId,
+  empty,
   label,
   renderRow,
 }: {
-  students: readonly Student[];
+  sectionId: number;
+  empty: string;
   label: string;
   renderRow: (s: Student) => React.ReactNode;
 }) {
   return (
-    <Box sx={{ p: '16px' }}>
-      <WindowedList
-        items={students}
-        rowKey={rowKey}
-        renderRow={(s) => <Box sx={{ pb: '8px' }}>{renderRow(s)}</Box>}
-        estimateSize={estimate}
-        label={label}
-      />
-    </Box>
+    <SectionStudents
+      sectionId={sectionId}
+      builder={(students) =>
+        students.length === 0 ? (
+          <EmptyState icon={<GroupsRounded />} title={empty} />
+        ) : (
+          <Box sx={{ p: '16px' }}>
+            <WindowedList
+              items={students}
+              rowKey={rowKey}
+              renderRow={(s) => <Box sx={{ pb: '8px' }}>{renderRow(s)}</Box>}
+              estimateSize={estimate}
+              label={label}
+            />
+          </Box>
+        )
+      }
+    />
   );
 }
 
@@ -116,15 +128,11 @@ function FamiliesTab({ sectionId }: { sectionId: number }) {
     [],
   );
   return (
-    <SectionStudents
+    <StudentCards
       sectionId={sectionId}
-      builder={(students) =>
-        students.length === 0 ? (
-          <EmptyState icon={<GroupsRounded />} title="لا يوجد طلاب في الشعبة" />
-        ) : (
-          <StudentCards students={students} label="مراسلة أولياء الأمور" renderRow={renderRow} />
-        )
-      }
+      empty="لا يوجد طلاب في الشعبة"
+      label="مراسلة أولياء الأمور"
+      renderRow={renderRow}
     />
   );
 }
@@ -165,16 +173,7 @@ function BehaviorRoster({ sectionId }: { sectionId: number }) {
     [open],
   );
   return (
-    <SectionStudents
-      sectionId={sectionId}
-      builder={(students) =>
-        students.length === 0 ? (
-          <EmptyState icon={<GroupsRounded />} title="لا يوجد طلاب في هذه الشعبة" />
-        ) : (
-          <StudentCards students={students} label="تسجيل السلوك" renderRow={renderRow} />
-        )
-      }
-    />
+    <StudentCards sectionId={sectionId} empty="لا يوجد طلاب في هذه الشعبة" label="تسجيل السلوك" renderRow={renderRow} />
   );
 }
 

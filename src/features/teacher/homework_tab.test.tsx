@@ -9,7 +9,7 @@ import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { PageStack } from '../../core/widgets/page_stack';
 import type { ChosenFile } from '../../platform/files';
 import { _HomeworkTab } from './homework_tab';
-import { teacherEachTest } from './teacher_test_kit';
+import { CLASS_1A, teacherEachTest } from './teacher_test_kit';
 
 const B = TeachingAssignment.fromJson({
   section_id: 31,
@@ -80,15 +80,7 @@ describe("a class's homework tab", () => {
   it("lists only this subject's homework of the class", async () => {
     renderInApp(
       <PageStack>
-        <_HomeworkTab
-          assignment={TeachingAssignment.fromJson({
-            section_id: 11,
-            subject_id: 1,
-            section: 'الأول المتوسط أ',
-            subject: 'الرياضيات',
-            students_count: 6,
-          })}
-        />
+        <_HomeworkTab assignment={CLASS_1A} />
       </PageStack>,
     );
     await waitFor(() => expect(document.querySelector('[data-homework-card="hw-1"]')).toBeTruthy());

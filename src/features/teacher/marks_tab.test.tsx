@@ -1,34 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { control, holdNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
-import { startContainer } from '../../core/container';
-import { TeachingAssignment } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { watchListRenders, watchRowRenders } from '../../core/widgets/row_renders';
 import { MarksTab } from './marks_tab';
+import { CLASS_1A_LED, teacherEachTest } from './teacher_test_kit';
 
-const A = TeachingAssignment.fromJson({
-  section_id: 11,
-  subject_id: 1,
-  section: 'الأول المتوسط أ',
-  subject: 'الرياضيات',
-  is_class_teacher: true,
-  students_count: 6,
-});
+const A = CLASS_1A_LED;
 
-beforeEach(async () => {
-  startContainer();
-  await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
-});
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+teacherEachTest();
 
 const row = (id: string) => document.querySelector<HTMLElement>(`[data-mark-row="${id}"]`) as HTMLElement;
 const field = (id: string) => row(id).querySelector('input') as HTMLInputElement;
@@ -47,6 +30,19 @@ async function openOn(component: string | null) {
   await userEvent.click(await screen.findByRole('option', { name: component }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
   await waitFor(() => expect(row('106')).toBeTruthy());
+}
+
+/** 66 typed for 105 and kept as a draft while the server cannot be reached; the sheet as rendered. */
+async function draftOffline() {
+  const shown = renderInApp(<MarksTab assignment={A} />);
+  await waitFor(() => expect(row('106')).toBeTruthy());
+  control.unreachable = true;
+  type(field('105'), '٦٦');
+  await userEvent.click(draftButton());
+  await waitFor(() =>
+    expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
+  );
+  return shown;
 }
 
 describe('the marks tab', () => {
@@ -111,14 +107,7 @@ describe('the marks tab', () => {
   });
 
   it('offline: the marks are kept, shown as waiting, and a sheet opened again shows them', async () => {
-    const first = renderInApp(<MarksTab assignment={A} />);
-    await waitFor(() => expect(row('106')).toBeTruthy());
-    control.unreachable = true;
-    type(field('105'), '٦٦');
-    await userEvent.click(draftButton());
-    await waitFor(() =>
-      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
-    );
+    const first = await draftOffline();
     expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
     expect(outboxProvider.getState().items.map((i) => i.key)).toEqual(['marks:11:1:t1_m1']);
     expect(field('105').value).toBe('66');
@@ -130,14 +119,7 @@ describe('the marks tab', () => {
   });
 
   it('open while its kept save is delivered: the sheet read again shows it, a mark typed after the save stays', async () => {
-    renderInApp(<MarksTab assignment={A} />);
-    await waitFor(() => expect(row('106')).toBeTruthy());
-    control.unreachable = true;
-    type(field('105'), '٦٦');
-    await userEvent.click(draftButton());
-    await waitFor(() =>
-      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظت الدرجات على الهاتف، وتُرسل تلقائياً عند عودة الإنترنت.'),
-    );
+    await draftOffline();
     type(field('104'), '٤٠');
     const tried = puts().length;
     const reads = requestsTo('GET', '/sections/11/marks').length;

@@ -26,6 +26,11 @@ export async function asJpeg(bytes: Uint8Array): Promise<Uint8Array> {
   }
 }
 
+const SOURCES: readonly (readonly ['camera' | 'gallery', typeof CameraAltRounded])[] = [
+  ['camera', CameraAltRounded],
+  ['gallery', PhotoLibraryRounded],
+];
+
 /** Where a picture comes from, asked in a sheet of two rows; undefined when the teacher gives up. */
 export function askPictureSource(words: {
   camera: string;
@@ -35,18 +40,14 @@ export function askPictureSource(words: {
   return showAppSheet<'camera' | 'gallery'>(
     (close) => (
       <List>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <CameraAltRounded />
-          </ListItemIcon>
-          <ListItemText primary={words.camera} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryRounded />
-          </ListItemIcon>
-          <ListItemText primary={words.gallery} />
-        </ListItemButton>
+        {SOURCES.map(([source, Icon]) => (
+          <ListItemButton key={source} onClick={() => close(source)}>
+            <ListItemIcon>
+              <Icon />
+            </ListItemIcon>
+            <ListItemText primary={words[source]} />
+          </ListItemButton>
+        ))}
       </List>
     ),
     { label: words.label },

@@ -162,6 +162,20 @@ export function MinisterialQuestionSheet({
   };
 
   const at = (list: string[], i: number, v: string) => list.map((x, j) => (j === i ? v : x));
+  // A new picture replaces the stored one; taking it away asks the server to drop the stored one too.
+  const pictureHandlers = (setPicked: (b: Uint8Array | null) => void, setRemoved: (r: boolean) => void) => ({
+    onPick: async () => {
+      const b = await pickPicture();
+      if (b && mounted()) {
+        setPicked(b);
+        setRemoved(false);
+      }
+    },
+    onRemove: () => {
+      setPicked(null);
+      setRemoved(true);
+    },
+  });
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: '17px' }}>
@@ -197,17 +211,7 @@ export function MinisterialQuestionSheet({
         caption="صورة السؤال كما طُبع (للمعادلات والرسوم)"
         picked={image}
         storedKey={storedShown ? `${paperId}/${id}/question` : null}
-        onPick={async () => {
-          const b = await pickPicture();
-          if (b && mounted()) {
-            setImage(b);
-            setRemoveImage(false);
-          }
-        }}
-        onRemove={() => {
-          setImage(null);
-          setRemoveImage(true);
-        }}
+        {...pictureHandlers(setImage, setRemoveImage)}
       />
       {type === 'mcq' ? (
         <>
@@ -257,17 +261,7 @@ export function MinisterialQuestionSheet({
         caption="صورة الجواب النموذجي"
         picked={answerImage}
         storedKey={storedAnswerShown ? `${paperId}/${id}/answer` : null}
-        onPick={async () => {
-          const b = await pickPicture();
-          if (b && mounted()) {
-            setAnswerImage(b);
-            setRemoveAnswerImage(false);
-          }
-        }}
-        onRemove={() => {
-          setAnswerImage(null);
-          setRemoveAnswerImage(true);
-        }}
+        {...pictureHandlers(setAnswerImage, setRemoveAnswerImage)}
       />
       <Field label="شرح للطالب عند الخطأ" value={explanation} onChange={setExplanation} lines={[1, 4]} />
       <Field label="الفصل (اختياري)" value={chapter} onChange={setChapter} />

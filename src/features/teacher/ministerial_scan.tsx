@@ -14,6 +14,7 @@ import { ocrEngineProvider } from '../../core/ocr/web_view_ocr';
 import { type ModalEntry, pushModalEntry } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
+import { STICKY_FOOT_BAR } from '../../core/widgets/foot_bar';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { Pill } from '../../core/widgets/pills';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
@@ -526,11 +527,8 @@ export function MinisterialScanScreen({
       {st.items.length > 0 ? (
         <Box
           sx={{
-            position: 'sticky',
-            bottom: 0,
+            ...STICKY_FOOT_BAR,
             p: '12px 16px',
-            bgcolor: '#FFFFFF',
-            borderTop: `1px solid ${Colors.hairline}`,
             display: 'flex',
             justifyContent: 'center',
           }}

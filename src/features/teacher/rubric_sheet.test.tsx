@@ -23,6 +23,16 @@ async function pick(id: string, competency: string, level: string) {
 const loaded = () => waitFor(() => expect(card('106')).toBeTruthy());
 const term2 = () => screen.getByRole('button', { name: 'الفصل الثاني' });
 
+/** One level chosen and saved while the server cannot be reached: the save is kept on the phone. */
+async function saveOffline() {
+  renderInApp(<RubricSheet assignment={A} />);
+  await loaded();
+  control.unreachable = true;
+  await pick('103', 'فهم المسألة', 'متوسط');
+  await userEvent.click(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' }));
+  await waitFor(() => expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'));
+}
+
 describe('the skills assessment', () => {
   it('counts students with edits, holds the term while they wait, and sends them to the term', async () => {
     renderInApp(<RubricSheet assignment={A} />);
@@ -49,14 +59,7 @@ describe('the skills assessment', () => {
   });
 
   it('offline: the save waits with its mark, and its levels stay on the sheet until sent', async () => {
-    renderInApp(<RubricSheet assignment={A} />);
-    await loaded();
-    control.unreachable = true;
-    await pick('103', 'فهم المسألة', 'متوسط');
-    await userEvent.click(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' }));
-    await waitFor(() =>
-      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
-    );
+    await saveOffline();
     expect(document.querySelector('[data-pending-mark="pending"]')).toBeTruthy();
     expect(outboxProvider.getState().items.map((i) => [i.kind, i.target])).toEqual([['rubrics', '11']]);
     expect(screen.queryByRole('button', { name: /^حفظ تقييم/ })).toBeNull();
@@ -64,14 +67,7 @@ describe('the skills assessment', () => {
   });
 
   it('open while its kept save is delivered: the sheet read again shows it, a level chosen after the save stays', async () => {
-    renderInApp(<RubricSheet assignment={A} />);
-    await loaded();
-    control.unreachable = true;
-    await pick('103', 'فهم المسألة', 'متوسط');
-    await userEvent.click(screen.getByRole('button', { name: 'حفظ تقييم 1 طالب' }));
-    await waitFor(() =>
-      expect(shownMessages()).toContain('لا يوجد اتصال: حُفظ على الهاتف، ويُرسل وحده عند عودة الاتصال.'),
-    );
+    await saveOffline();
     await pick('104', 'فهم المسألة', 'جيد');
     const reads = requestsTo('GET', '/sections/11/rubrics').length;
     control.unreachable = false;

@@ -1,6 +1,5 @@
 /** The teacher's home: his day (lessons, homework due today, classes), his services and his account. */
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ClassRounded from '@mui/icons-material/ClassRounded';
 import FreeBreakfastRounded from '@mui/icons-material/FreeBreakfastRounded';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
@@ -15,6 +14,7 @@ import { gradientOf } from '../../core/theme/branding';
 import { alpha, Colors, noFlip } from '../../core/theme/colors';
 import { subjectLook } from '../../core/theme/subject_look';
 import { useBrand } from '../../core/theme/theme';
+import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -108,24 +108,7 @@ function TeacherToday() {
         )}
         <HomeTitle text="يحتاج انتباهك" />
         {due.length === 0 ? (
-          <Card sx={{ p: '14px', display: 'flex', alignItems: 'center', gap: '12px', borderRadius: '16px' }}>
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                bgcolor: alpha(Colors.green, 0.12),
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              <CheckRounded sx={{ color: Colors.green }} />
-            </Box>
-            <Box>
-              <Typography sx={{ fontWeight: 700 }}>كل شيء على ما يرام</Typography>
-              <Typography sx={{ color: SLATE, fontSize: '13px' }}>لا واجبات تُسلَّم اليوم</Typography>
-            </Box>
-          </Card>
+          <AllWellCard message="لا واجبات تُسلَّم اليوم" markTint={alpha(Colors.green, 0.12)} sx={{ p: '14px' }} />
         ) : (
           <Box>
             {due.map((h) => (

@@ -16,6 +16,7 @@ import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { BarAction } from '../../../core/widgets/app_bar';
 import { EmptyState } from '../../../core/widgets/empty_state';
+import { FOOT_BAR } from '../../../core/widgets/foot_bar';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { countdownUrgent, fmtCountdown, useServerCountdown } from '../../../core/widgets/server_countdown';
@@ -311,15 +312,7 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
               />
             ) : null}
           </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '10px',
-              p: '12px',
-              borderTop: `1px solid ${Colors.hairline}`,
-              bgcolor: '#FFFFFF',
-            }}
-          >
+          <Box sx={{ ...FOOT_BAR, display: 'flex', gap: '10px' }}>
             <Tooltip title="السابق">
               <span>
                 <IconButton
