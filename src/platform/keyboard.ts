@@ -1,4 +1,4 @@
-import { replaceable, WatchedFake } from './replaceable';
+import { replaceable, WatchedValue } from './replaceable';
 
 /** How much of the bottom of the screen the on-screen keyboard covers, in CSS pixels. */
 export interface KeyboardInset {
@@ -25,14 +25,12 @@ export const viewportKeyboard: KeyboardInset = {
   },
 };
 
-export class FakeKeyboard extends WatchedFake implements KeyboardInset {
-  private value = 0;
+export class FakeKeyboard extends WatchedValue<number> implements KeyboardInset {
+  constructor() {
+    super(0);
+  }
   inset(): number {
     return this.value;
-  }
-  set(px: number): void {
-    this.value = px;
-    this.changed();
   }
 }
 

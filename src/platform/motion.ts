@@ -1,4 +1,4 @@
-import { replaceable, WatchedFake } from './replaceable';
+import { replaceable, WatchedValue } from './replaceable';
 
 /** Whether the system asks applications to turn animations off, and when that changes. */
 export interface MotionPreference {
@@ -20,16 +20,12 @@ export const systemMotion: MotionPreference = {
   },
 };
 
-export class FakeMotion extends WatchedFake implements MotionPreference {
-  constructor(private value = false) {
-    super();
+export class FakeMotion extends WatchedValue<boolean> implements MotionPreference {
+  constructor(value = false) {
+    super(value);
   }
   reduced(): boolean {
     return this.value;
-  }
-  set(value: boolean): void {
-    this.value = value;
-    this.changed();
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { replaceable, WatchedFake } from './replaceable';
+import { replaceable, WatchedFake, WatchedValue } from './replaceable';
 
 describe('a replaceable service', () => {
   it("serves the standing one until a test's own replaces it, and again after null", () => {
@@ -30,5 +30,20 @@ describe('a watched fake', () => {
     setting.bump();
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
+  });
+
+  it('a held value: a set changes what it reads and tells its watchers', () => {
+    class Level extends WatchedValue<number> {
+      read(): number {
+        return this.value;
+      }
+    }
+    const level = new Level(1);
+    const watcher = vi.fn();
+    level.subscribe(watcher);
+    expect(level.read()).toBe(1);
+    level.set(3);
+    expect(level.read()).toBe(3);
+    expect(watcher).toHaveBeenCalledTimes(1);
   });
 });

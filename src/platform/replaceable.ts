@@ -22,3 +22,14 @@ export class WatchedFake {
     for (const l of this.listeners) l();
   }
 }
+
+/** A watched stand-in holding the one value a device setting reads, which a test sets. */
+export class WatchedValue<T> extends WatchedFake {
+  constructor(protected value: T) {
+    super();
+  }
+  set(value: T): void {
+    this.value = value;
+    this.changed();
+  }
+}

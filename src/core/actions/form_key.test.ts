@@ -27,6 +27,29 @@ describe('the idempotency key of one form', () => {
     expect(key.for(next) === first).toBe(same);
   });
 
+  it.each<[string, (key: string) => Promise<string>, boolean]>([
+    ['a booked write: the next one takes a new key', async () => 'ok', false],
+    [
+      'a lost answer: the next one keeps the key',
+      async () => {
+        throw refused(null);
+      },
+      true,
+    ],
+  ])('sending through the form, %s', async (_, write, same) => {
+    const form = new FormKey();
+    let sent = '';
+    const outcome = form.send({ a: 1 }, (key) => {
+      sent = key;
+      return write(key);
+    });
+    await outcome.then(
+      (answer) => expect(answer).toBe('ok'),
+      (e) => expect(e).toBeInstanceOf(ApiException),
+    );
+    expect(form.for({ a: 1 }) === sent).toBe(same);
+  });
+
   it('files count by name and size, so the same file again is the same content', () => {
     const key = new FormKey();
     const first = key.for({ files: [{ name: 'a.pdf', bytes: new Uint8Array(3) }] });

@@ -52,6 +52,22 @@ export class FormKey {
     this._content = '';
     this._free = false;
   }
+
+  /**
+   * Sends one write of this content under its key, then marks the key as `done` or `failed` by how the
+   * write ended. The write's answer, or its failure as it came, goes back to the caller.
+   */
+  async send<T>(content: unknown, write: (key: string) => Promise<T>): Promise<T> {
+    const key = this.for(content);
+    try {
+      const answer = await write(key);
+      this.done();
+      return answer;
+    } catch (e) {
+      this.failed(e);
+      throw e;
+    }
+  }
 }
 
 /** The idempotency key of one open form (see `FormKey`). */

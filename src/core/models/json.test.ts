@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../network/api_exception';
-import { def, flag, type JsonMap, numToInt, numToReal, opt, present, RecordError, req, textForm, texts } from './json';
+import {
+  def,
+  flag,
+  type JsonMap,
+  numToInt,
+  numToReal,
+  opt,
+  parsedJson,
+  present,
+  RecordError,
+  req,
+  textForm,
+  texts,
+} from './json';
 
 const FAILS = Symbol('fails');
 type Rule = (m: JsonMap, key: string) => unknown;
@@ -101,5 +114,16 @@ describe('reading rules', () => {
     }
     expect(caught).toBeInstanceOf(RecordError);
     expect(ApiException.from(caught).message).toBe('حدث خطأ غير متوقع، حاول مرة أخرى.');
+  });
+});
+
+describe('parsedJson', () => {
+  it.each<[string, string, unknown]>([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['null is a value, not a failure', 'null', null],
+    ['a cut text', '{"a":', undefined],
+    ['an empty text', '', undefined],
+  ])('%s', (_, text, want) => {
+    expect(parsedJson(text)).toEqual(want);
   });
 });

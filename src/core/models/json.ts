@@ -23,6 +23,15 @@ export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value a JSON text holds, or undefined when the text is not JSON (a parse never gives undefined). */
+export function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Only the map's own keys: "toString" or "__proto__" must never reach the prototype chain. */
 export function own(m: JsonMap, key: string): unknown {
   return Object.hasOwn(m, key) ? m[key] : undefined;

@@ -6,7 +6,7 @@
  */
 import { useLayoutEffect, useRef } from 'react';
 import { AppConfig } from '../config';
-import { isMap, type JsonMap, own } from '../models/json';
+import { isMap, type JsonMap, own, parsedJson } from '../models/json';
 import { fromBase64, toBase64 } from './base64';
 import {
   type Box,
@@ -114,12 +114,7 @@ export class WebViewOcr implements OcrEngine {
 
   /** One message of the page; anything that is not the text of a JSON object changes nothing. */
   _received(text: string): void {
-    let m: unknown;
-    try {
-      m = JSON.parse(text);
-    } catch {
-      return;
-    }
+    const m = parsedJson(text);
     if (!isMap(m)) return;
     const type = own(m, 'type');
     switch (type) {

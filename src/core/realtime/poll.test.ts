@@ -1,12 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
-import { DEMO_GUARDIAN_ID, type DemoNotification } from '../../../demo/areas/school_data';
+import { DEMO_GUARDIAN_ID } from '../../../demo/areas/school_data';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { platform } from '../../platform';
 import { FakeTasks, setBackgroundTasks } from '../../platform/background_task';
 import { FakeLocalNotes, setLocalNotes } from '../../platform/local_notifications';
+import { guardianNotes } from '../../test/guardian_notes';
 import { container } from '../container';
 import { noteId, POLL_KEYS, POLL_TASK, Poller, pollDispatcher, pollRoute } from './poll';
 
@@ -27,24 +28,11 @@ async function started(): Promise<void> {
   db.notifications = [];
 }
 
-let n = 0;
-function note(extra: Partial<DemoNotification> = {}): DemoNotification {
-  n += 1;
-  return {
-    id: `nt-${100 + n}`,
-    user_id: DEMO_GUARDIAN_ID,
-    title: `تنبيه ${n}`,
-    body: `نص ${n}`,
-    route: '/inbox',
-    kind: null,
-    read: false,
-    created_at: new Date(Date.now() - 60_000).toISOString(),
-    ...extra,
-  };
-}
+const feed = guardianNotes(100);
+const note = feed.next;
 
 beforeEach(() => {
-  n = 0;
+  feed.reset();
   tasks = new FakeTasks();
   notes = new FakeLocalNotes();
   setBackgroundTasks(tasks);

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { type RealtimeSocket, type SocketFactory, socketFactory } from '../../platform/web_socket';
 import { AppConfig } from '../config';
+import { parsedJson } from '../models/json';
 import { isHttpFailure } from '../network/http_failure';
 
 /** An application event of the user's channel. */
@@ -203,21 +204,13 @@ export class RealtimeClient {
 
   private async onFrame(raw: unknown, socket: RealtimeSocket): Promise<void> {
     if (typeof raw !== 'string') return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(raw);
-    } catch {
-      return;
-    }
+    const frame = parsedJson(raw);
     if (!isMap(frame)) return;
     const name = typeof frame.event === 'string' ? frame.event : null;
     let payload: unknown = frame.data;
     if (typeof payload === 'string') {
-      try {
-        payload = JSON.parse(payload);
-      } catch {
-        return;
-      }
+      payload = parsedJson(payload);
+      if (payload === undefined) return;
     }
     switch (name) {
       case 'pusher:connection_established': {

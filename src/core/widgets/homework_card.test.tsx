@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
-import { sessionController } from '../auth/session';
-import { TokenStore } from '../auth/token_store';
-import { container, startContainer } from '../container';
+import { signedInAs } from '../../test/signed_in';
+import { container } from '../container';
 import { studentHomeworkProvider } from '../data/student_providers';
 import { HomeworkItem } from '../models/homework';
 import { connectivity } from '../network/connectivity';
@@ -55,10 +53,7 @@ describe("the card's pill and button", () => {
 });
 
 async function studentCard(id: string) {
-  const { access, refresh } = signInAs('student');
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
+  await signedInAs('student');
   const list = await container().queryClient.fetchQuery(studentHomeworkProvider('101'));
   const item = list.find((h) => h.id === id) as HomeworkItem;
   renderInApp(<HomeworkCard item={item} canSubmit />);

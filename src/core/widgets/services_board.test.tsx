@@ -3,13 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { platform } from '../../platform';
-import { sessionController } from '../auth/session';
-import { TokenStore } from '../auth/token_store';
-import { startContainer } from '../container';
+import { signedInAs } from '../../test/signed_in';
 import { resetAll } from '../resettable';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 import { autoScrollStep, moveOver, ServicesBoard } from './services_board';
@@ -37,14 +34,6 @@ const abc = [a, b, c];
 
 const entries = (arr: Arrangement) => arr.map((e) => `${e.id}:${e.size.name}`);
 const saved = (...list: [string, TileSize][]): Arrangement => list.map(([id, size]) => ({ id, size }));
-
-async function signedIn(username = 'teacher') {
-  const { access, refresh, user } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-  return user;
-}
 
 /** The tiles as the board shows them, in order, with their sizes. */
 const tiles = () =>
@@ -149,7 +138,7 @@ describe('the pure rules of the board', () => {
 
 describe('ServicesBoard', () => {
   it('shows the offered services with their own sizes when nothing is saved, or the read failed', async () => {
-    await signedIn();
+    await signedInAs('teacher');
     failNext({ method: 'GET', path: PATH, status: 500 });
     renderInApp(<ServicesBoard items={abc} prefKey={KEY} helpKey="app.teacher.services" />);
     expect(tiles()).toEqual(['a:large', 'b:wide', 'c:wide']);
@@ -159,7 +148,7 @@ describe('ServicesBoard', () => {
   });
 
   it('rebuilds on the saved arrangement once it arrives, merged with what is offered', async () => {
-    const user = await signedIn();
+    const user = await signedInAs('teacher');
     db.preferences[user.id] = {
       [KEY]: {
         items: [
@@ -174,7 +163,7 @@ describe('ServicesBoard', () => {
   });
 
   it('shows the card faces: badges from 1, four lines at most, the description or "افتح …"', async () => {
-    await signedIn();
+    await signedInAs('teacher');
     const items = [
       item('none', TileSize.small, { badge: 0, subtitle: 'لا حصص اليوم' }),
       item('many', TileSize.small, { badge: 120 }),
@@ -194,7 +183,7 @@ describe('ServicesBoard', () => {
   });
 
   it('opens a service on a tap; a long press enters edit mode instead; the footer hides while editing', async () => {
-    await signedIn();
+    await signedInAs('teacher');
     const opened: string[] = [];
     const items = abc.map((i) => ({ ...i, onTap: () => opened.push(i.id) }));
     renderInApp(
@@ -228,7 +217,7 @@ describe('ServicesBoard', () => {
   });
 
   it('saves a burst of resizes once, 600 ms after the last; three resizes return a tile to its size', async () => {
-    await signedIn();
+    await signedInAs('teacher');
     renderInApp(<ServicesBoard items={abc} prefKey={KEY} helpKey="h" />);
     await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
@@ -261,7 +250,7 @@ describe('ServicesBoard', () => {
   });
 
   it('a change made just before the board closes is still saved', async () => {
-    await signedIn();
+    await signedInAs('teacher');
     renderInApp(<Closable items={abc} />);
     await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
@@ -273,7 +262,7 @@ describe('ServicesBoard', () => {
   });
 
   it('drags a tile over another to take its place, and saves on the drop; a drop in place still saves', async () => {
-    await signedIn();
+    await signedInAs('teacher');
     renderInApp(<ServicesBoard items={abc} prefKey={KEY} helpKey="h" />);
     await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
@@ -317,7 +306,7 @@ describe('ServicesBoard', () => {
   });
 
   it('resets to the default arrangement only when confirmed, and sends it as an arrangement', async () => {
-    const user = await signedIn();
+    const user = await signedInAs('teacher');
     db.preferences[user.id] = { [KEY]: { items: [{ id: 'c', size: 'small' }] } };
     renderInApp(<ServicesBoard items={abc} prefKey={KEY} helpKey="h" />);
     await waitFor(() => expect(tiles()).toEqual(['c:small', 'a:small', 'b:small']));
@@ -340,7 +329,7 @@ describe('ServicesBoard', () => {
   });
 
   it('a failed save says it will be retried, keeps the change on screen, and really is retried', async () => {
-    const user = await signedIn();
+    const user = await signedInAs('teacher');
     const view = renderInApp(<Closable items={abc} />);
     await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
@@ -364,7 +353,7 @@ describe('ServicesBoard', () => {
   });
 
   it('a save that failed while the board was gone goes out after its back-off', async () => {
-    const user = await signedIn();
+    const user = await signedInAs('teacher');
     renderInApp(<Closable items={abc} />);
     await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
@@ -385,7 +374,7 @@ describe('ServicesBoard', () => {
 
   describe('a failed save is kept on the phone until it is sent', () => {
     async function failOnce() {
-      const user = await signedIn();
+      const user = await signedInAs('teacher');
       renderInApp(<Closable items={abc} />);
       await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
       await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
@@ -407,7 +396,7 @@ describe('ServicesBoard', () => {
     it('the next start of the same user sends it, and the phone forgets it then', async () => {
       const user = await failOnce();
       const tries = requestsTo('PUT', PATH).length;
-      await signedIn();
+      await signedInAs('teacher');
       await waitFor(() => expect(db.preferences[user.id]?.[KEY]?.items[0]).toEqual({ id: 'a', size: 'small' }));
       expect(requestsTo('PUT', PATH).length).toBe(tries + 1);
       await waitFor(async () => expect(await keptOnPhone()).toEqual([]));
@@ -416,7 +405,7 @@ describe('ServicesBoard', () => {
     it("another user's sign-in drops it unsent", async () => {
       const teacher = await failOnce();
       const tries = requestsTo('PUT', PATH).length;
-      await signedIn('guardian');
+      await signedInAs('guardian');
       await waitFor(async () => expect(await keptOnPhone()).toEqual([]));
       expect(requestsTo('PUT', PATH).length).toBe(tries);
       expect(db.preferences[teacher.id]).toBeUndefined();

@@ -16,12 +16,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { openLink } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
 import { AppConfig } from '../../core/config';
 import { say } from '../../core/hosts/messages';
-import { ApiException } from '../../core/network/api_exception';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -29,6 +28,7 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { sendForm } from './form_send';
 import { startIcon } from './start_icon';
 
 export const REGISTER_TITLE = 'ولي أمر جديد';
@@ -62,6 +62,40 @@ export function welcomeText(phone: string, childName: string): string {
   return child ? `${welcome} رُبط ابنك ${child}.` : welcome;
 }
 
+const NEW_PASSWORD = { dir: 'ltr', autoComplete: 'new-password' } as const;
+
+/** One field of the form: its icon before the text, and what its input is told of the text it takes. */
+function IconField({
+  label,
+  placeholder,
+  icon,
+  end,
+  type,
+  value,
+  onChange,
+  htmlInput,
+}: {
+  label: string;
+  placeholder?: string;
+  icon: ReactNode;
+  end?: ReactNode;
+  type?: string;
+  value: string;
+  onChange: (value: string) => void;
+  htmlInput: Record<string, unknown>;
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      type={type}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ input: { startAdornment: startIcon(icon), endAdornment: end }, htmlInput }}
+    />
+  );
+}
+
 /** The server's documents open in another application; one that cannot be opened is let go. */
 function openDocument(path: '/privacy' | '/terms'): void {
   void openLink(`${AppConfig.apiBaseUrl}${path}`).catch(() => {});
@@ -90,19 +124,13 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
       setError(CONSENT_MISSING);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await sendForm({ mounted, setBusy, setError }, async () => {
       const child = await sessionController().registerGuardian(code, name, phone, password, confirmation);
       if (!mounted()) return;
       say(welcomeText(phone, child));
       // Signed in now: the router leaves the sign-in page for the guardian's home.
       onClose();
-    } catch (e) {
-      if (mounted()) setError(ApiException.from(e).message);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   const eye = (
@@ -127,51 +155,45 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
     >
       <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Typography sx={{ color: Colors.grey, fontSize: '14px' }}>{T.note}</Typography>
-        <TextField
+        <IconField
           label={T.code}
           placeholder={T.codeHint}
+          icon={<QrCode2Rounded />}
           value={code}
-          onChange={(e) => setCode(e.target.value)}
-          slotProps={{
-            input: { startAdornment: startIcon(<QrCode2Rounded />) },
-            htmlInput: { dir: 'ltr', autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false },
-          }}
+          onChange={setCode}
+          htmlInput={{ dir: 'ltr', autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false }}
         />
-        <TextField
+        <IconField
           label={T.name}
+          icon={<PersonRounded />}
           value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ input: { startAdornment: startIcon(<PersonRounded />) }, htmlInput: { autoComplete: 'name' } }}
+          onChange={setName}
+          htmlInput={{ autoComplete: 'name' }}
         />
-        <TextField
+        <IconField
           label={T.phone}
           placeholder={T.phoneHint}
+          icon={<PhoneRounded />}
           value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          slotProps={{
-            input: { startAdornment: startIcon(<PhoneRounded />) },
-            htmlInput: { dir: 'ltr', type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
-          }}
+          onChange={setPhone}
+          htmlInput={{ dir: 'ltr', type: 'tel', inputMode: 'tel', autoComplete: 'tel' }}
         />
-        <TextField
+        <IconField
           label={T.password}
+          icon={<LockRounded />}
+          end={eye}
+          type={hidden ? 'password' : 'text'}
           value={password}
-          type={hidden ? 'password' : 'text'}
-          onChange={(e) => setPassword(e.target.value)}
-          slotProps={{
-            input: { startAdornment: startIcon(<LockRounded />), endAdornment: eye },
-            htmlInput: { dir: 'ltr', autoComplete: 'new-password' },
-          }}
+          onChange={setPassword}
+          htmlInput={NEW_PASSWORD}
         />
-        <TextField
+        <IconField
           label={T.confirmation}
-          value={confirmation}
+          icon={<LockRounded />}
           type={hidden ? 'password' : 'text'}
-          onChange={(e) => setConfirmation(e.target.value)}
-          slotProps={{
-            input: { startAdornment: startIcon(<LockRounded />) },
-            htmlInput: { dir: 'ltr', autoComplete: 'new-password' },
-          }}
+          value={confirmation}
+          onChange={setConfirmation}
+          htmlInput={NEW_PASSWORD}
         />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Checkbox

@@ -1,6 +1,6 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
-import { Box, Button } from '@mui/material';
+import { Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { pickSchoolDate } from '../../core/actions/school_date';
@@ -11,8 +11,8 @@ import type { DeferralItem } from '../../core/models/exams';
 import { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame, ViewToggle } from '../../core/widgets/page_frame';
+import { TallEmptyState } from '../../core/widgets/tall_empty_state';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { _DeferralCard } from './deferral_card';
 import { _scoreDialog } from './score_dialog';
@@ -131,11 +131,7 @@ export default function DeferralsScreen() {
         renderRow={drawRow}
         estimateSize={rowHeight}
         label="الامتحانات المؤجلة"
-        empty={
-          <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-            <EmptyState icon={<EventRepeatRounded />} title="لا يوجد شيء هنا" />
-          </Box>
-        }
+        empty={<TallEmptyState icon={<EventRepeatRounded />} title="لا يوجد شيء هنا" />}
       />
     </PageFrame>
   );

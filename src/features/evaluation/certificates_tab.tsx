@@ -97,14 +97,12 @@ function CertificateForm({ studentId, close }: { studentId: string; close: () =>
     }
     setBusy(true);
     try {
-      await new SchoolActions(ref).requestCertificate(studentId, addressee, formKey.for(addressee));
-      formKey.done();
+      await formKey.send(addressee, (key) => new SchoolActions(ref).requestCertificate(studentId, addressee, key));
       if (shown()) {
         close();
         say(REQUESTED);
       }
     } catch (e) {
-      formKey.failed(e);
       if (shown()) say(ApiException.from(e).message);
     } finally {
       if (shown()) setBusy(false);

@@ -10,10 +10,10 @@ import { ApiException } from '../../core/network/api_exception';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { TallEmptyState } from '../../core/widgets/tall_empty_state';
 import { _Card, EvaluationView } from './evaluation_view';
 
 export const NONE_SHARED = 'لم يشارك المدير أي تقييم معك بعد';
@@ -132,11 +132,7 @@ export default function MyEvaluationScreen() {
         renderRow={drawRow}
         estimateSize={estimate}
         label="تقييماتي"
-        empty={
-          <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-            <EmptyState icon={<BadgeRounded />} title={NONE_SHARED} />
-          </Box>
-        }
+        empty={<TallEmptyState icon={<BadgeRounded />} title={NONE_SHARED} />}
       />
     </PageFrame>
   );

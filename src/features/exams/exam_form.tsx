@@ -106,14 +106,12 @@ function Form({ options, close }: { options: ExamOptions; close: () => void }) {
     setBusy(true);
     const body = examFormBody({ component: comp, cls: entry, principal, wholeStage, date, time, confirm: confirmed });
     try {
-      await new SchoolActions(ref).saveExam(body, formKey.for(body));
-      formKey.done();
+      await formKey.send(body, (key) => new SchoolActions(ref).saveExam(body, key));
       if (shown()) {
         close();
         say(principal ? 'حُدد الموعد وأُبلغ المعنيون.' : 'أُرسل الموعد المقترح إلى المدير.');
       }
     } catch (e) {
-      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       if (shown()) say(e.message);
     } finally {

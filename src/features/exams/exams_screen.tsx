@@ -1,6 +1,5 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
@@ -8,10 +7,10 @@ import { EntryBoundary } from '../../core/help/entry_boundary';
 import type { ExamItem } from '../../core/models/exams';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { PageFab } from '../../core/widgets/page_fab';
 import { ListBody, PageFrame, ViewToggle } from '../../core/widgets/page_frame';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
+import { TallEmptyState } from '../../core/widgets/tall_empty_state';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
 import { type ExamChoice, ExamDetails } from './exam_details';
 import { _actions } from './exam_flow';
@@ -81,11 +80,7 @@ export default function ExamsScreen() {
         renderRow={drawRow}
         estimateSize={examHeight}
         label="الامتحانات"
-        empty={
-          <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-            <EmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />
-          </Box>
-        }
+        empty={<TallEmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />}
       />
       <PageFab
         label={NEW_DATE}

@@ -1,23 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { openNow } from '../../../demo/areas/quizzes';
 import { control } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { greetingLine } from './children_screen';
 import { GuardianHome, guardianServices } from './guardian_home';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const links = () => control.log.filter((r) => r.method === 'POST' && r.path.endsWith('/guardian/link'));
 const greeting = () => document.querySelector('[data-staff-home-card]') as HTMLElement;
@@ -31,7 +21,7 @@ const attention = () =>
 
 describe("the guardian's home", () => {
   it('greets him, lists what needs him today child by child, and a card per child with its figures', async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     renderInApp(<GuardianHome />);
     await waitFor(() => expect(greeting()).toHaveTextContent('ولي أمر 3 أبناء'));
     expect(greeting()).toHaveTextContent('تيماك');
@@ -63,7 +53,7 @@ describe("the guardian's home", () => {
   });
 
   it('links a child by code: a short code is refused unsent, a refusal keeps the code, a good one is sent in capitals', async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     renderInApp(<GuardianHome />);
     await userEvent.click(await screen.findByRole('button', { name: 'ربط طالب آخر' }));
     const field = await screen.findByRole('textbox', { name: 'رمز الربط' });
@@ -94,7 +84,7 @@ describe("the guardian's home", () => {
 
 describe("pulling the guardian's children", () => {
   it('reloads the notifications, every child’s overview and the children, and ends once the children are back', async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     renderInApp(<GuardianHome />);
     await waitFor(() => expect(attention()).toHaveLength(3));
     const ids = [...document.querySelectorAll<HTMLElement>('[data-child-card]')].map((c) => c.dataset.childCard);

@@ -2,12 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_API } from '../../../demo/config';
 import { requestsTo } from '../../../demo/control';
 import { server } from '../../../demo/node';
-import { AppUser, sessionController, useSessionStore } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
+import { AppUser, useSessionStore } from '../../core/auth/session';
 import { AppConfig } from '../../core/config';
 import { startContainer } from '../../core/container';
 import { DateTimeValue } from '../../core/models/time';
@@ -17,6 +15,7 @@ import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { registerRoleHome } from '../../core/routing/role_homes';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { signedInAs } from '../../test/signed_in';
 import { HomeShell, schoolSwitchKind } from './home_shell';
 
 const pages = ['/inbox', '/security', '/assistant', '/capabilities', '/password', '/battery-guide'].map((path) => ({
@@ -47,14 +46,6 @@ function counts(messages: number | null, notifications: number | null) {
         : HttpResponse.json({ unread: notifications, data: [] }),
     ),
   );
-}
-
-async function signedIn(username: string) {
-  const { access, refresh, user } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-  return user;
 }
 
 const inbox = () => screen.getByRole('button', { name: /^الوارد( |$)/ });
@@ -211,7 +202,7 @@ describe('the app bar', () => {
   });
 
   it('switches school from the sheet and goes home as the re-read user', async () => {
-    await signedIn('teacher2');
+    await signedInAs('teacher2');
     const { router } = show();
     await userEvent.click(screen.getByRole('button', { name: 'تبديل المدرسة' }));
     const sheet = await screen.findByRole('dialog', { name: 'تبديل المدرسة' });
@@ -299,7 +290,7 @@ describe('the account sheet and signing out', () => {
   };
 
   it('shows who is signed in and the footer of the branding', async () => {
-    await signedIn('employee');
+    await signedInAs('employee');
     show();
     const sheet = await openSheet();
     expect(within(sheet).getByText('سارة منذر')).toBeInTheDocument();
@@ -323,7 +314,7 @@ describe('the account sheet and signing out', () => {
   });
 
   it('signs out at once when nothing waits on the phone', async () => {
-    await signedIn('employee');
+    await signedInAs('employee');
     show();
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByText('تسجيل الخروج'));
@@ -332,7 +323,7 @@ describe('the account sheet and signing out', () => {
   });
 
   it('with kept writes shows their number, warns first, and cancelling keeps the user signed in', async () => {
-    await signedIn('employee');
+    await signedInAs('employee');
     await keep(kept(2));
     show();
     let sheet = await openSheet();
@@ -359,7 +350,7 @@ describe('the account sheet and signing out', () => {
   });
 
   it('marks the entry red when a kept write was refused', async () => {
-    await signedIn('employee');
+    await signedInAs('employee');
     await keep(kept(2, 1));
     show();
     const sheet = await openSheet();
@@ -370,7 +361,7 @@ describe('the account sheet and signing out', () => {
   it('opens the privacy page of the server without waiting', async () => {
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
-    await signedIn('employee');
+    await signedInAs('employee');
     show();
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByText('سياسة الخصوصية وشروط الاستخدام'));

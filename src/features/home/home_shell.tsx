@@ -32,6 +32,7 @@ import { MissingPage } from '../../core/widgets/failure_state';
 import { MarqueeText } from '../../core/widgets/marquee';
 import { PageHead } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { handleOf } from '../../core/widgets/staff_home_parts';
 
 export const PRODUCT_NAME = 'تيماك';
@@ -85,40 +86,28 @@ function RoleHome({ user, section }: { user: AppUser; section: StudentSection | 
 }
 
 /** Who is signed in, for the roles whose home has no account tab. */
+/** A strip across the top of the home about the account: who is signed in, or what the account still lacks. */
+const STRIP = {
+  px: '16px',
+  py: '8px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  flex: 'none',
+} as const;
+
 function WhoStrip({ user }: { user: AppUser }) {
   const brand = useBrand();
   const line = [user.role.label, user.schoolName].filter((p): p is string => !!p).join(' · ');
   return (
-    <Box
-      data-who-strip
-      sx={{
-        bgcolor: brand.light,
-        borderBottom: `1px solid ${Colors.hairline}`,
-        px: '16px',
-        py: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        flex: 'none',
-      }}
-    >
-      <Box
+    <Box data-who-strip sx={{ ...STRIP, bgcolor: brand.light, borderBottom: `1px solid ${Colors.hairline}` }}>
+      <RoundMark
+        size={34}
         aria-hidden
-        sx={{
-          width: '34px',
-          height: '34px',
-          flex: 'none',
-          borderRadius: '50%',
-          backgroundImage: noFlip(gradientOf(brand)),
-          color: '#FFFFFF',
-          fontSize: '15px',
-          fontWeight: 800,
-          display: 'grid',
-          placeItems: 'center',
-        }}
+        sx={{ backgroundImage: noFlip(gradientOf(brand)), color: '#FFFFFF', fontSize: '15px', fontWeight: 800 }}
       >
         {initialOf(user.name)}
-      </Box>
+      </RoundMark>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: '14.5px', fontWeight: 800 }}>
           {user.name}
@@ -260,16 +249,7 @@ function MfaBanner() {
     <Box
       role="status"
       data-mfa-banner
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '16px',
-        py: '8px',
-        bgcolor: alpha(Colors.amber, 0.1),
-        borderBottom: `1px solid ${alpha(Colors.amber, 0.3)}`,
-        flex: 'none',
-      }}
+      sx={{ ...STRIP, bgcolor: alpha(Colors.amber, 0.1), borderBottom: `1px solid ${alpha(Colors.amber, 0.3)}` }}
     >
       <ShieldRounded sx={{ color: Colors.amber }} />
       <Typography sx={{ flex: 1, fontSize: '13px', fontWeight: 600 }}>{MFA_BANNER}</Typography>

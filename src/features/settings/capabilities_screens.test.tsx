@@ -1,23 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { failNext } from '../../../demo/control';
 import { AppUser } from '../../core/auth/app_user';
-import { sessionController, useSessionStore } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
+import { useSessionStore } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import AccountTypesScreen from './account_types_screen';
 import CapabilitiesScreen from './capabilities_screen';
 import { entriesOf } from './role_card';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-role-card]')];
 const expanded = (card: HTMLElement) => card.querySelector('[aria-expanded]')?.getAttribute('aria-expanded');
@@ -42,7 +34,7 @@ describe('entries of a role description', () => {
 
 describe('CapabilitiesScreen', () => {
   it('shows the own role card open, tagged "حسابك", and no web section when its list is empty', async () => {
-    await signedIn('teacher');
+    await signedInAs('teacher');
     renderInApp(<CapabilitiesScreen />);
     const [card] = cards();
     expect(card.dataset.roleCard).toBe('teacher');
@@ -101,7 +93,7 @@ describe('CapabilitiesScreen', () => {
 
 describe('AccountTypesScreen', () => {
   it('lists every role in the server’s order, closed and untagged; a card opens on a tap', async () => {
-    await signedIn('superadmin');
+    await signedInAs('superadmin');
     renderInApp(<AccountTypesScreen />);
     await waitFor(() => expect(cards()).toHaveLength(11));
     expect(cards().map((c) => c.dataset.roleCard)).toEqual([
@@ -125,7 +117,7 @@ describe('AccountTypesScreen', () => {
   });
 
   it('a failed load offers a retry that reads again', async () => {
-    await signedIn('superadmin');
+    await signedInAs('superadmin');
     failNext({ path: '/capabilities/roles', status: 403, body: { message: 'هذه الصفحة لمدير النظام.' } });
     renderInApp(<AccountTypesScreen />);
     expect(await screen.findByText('هذه الصفحة لمدير النظام.')).toBeInTheDocument();

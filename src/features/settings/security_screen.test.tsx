@@ -2,16 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_API } from '../../../demo/config';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { server } from '../../../demo/node';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
 import { appLockProvider } from '../../core/auth/app_lock';
-import { sessionController, useSessionStore } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { container, startContainer } from '../../core/container';
+import { useSessionStore } from '../../core/auth/session';
+import { container } from '../../core/container';
 import { LIST_BOUNDS } from '../../core/data/list_bounds';
 import { MemoryCacheStore } from '../../core/network/offline_cache';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
@@ -19,6 +17,7 @@ import { FakeAuthenticatorLink, setAuthenticatorLink } from '../../platform/auth
 import { type BiometricKindName, FakeBiometrics, setBiometrics } from '../../platform/biometric';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
+import { signedInAs } from '../../test/signed_in';
 import SecurityScreen, { deviceTime, shownLabel } from './security_screen';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
@@ -50,11 +49,8 @@ afterEach(() => {
 
 async function signedIn(username: string, opts: { biometric?: BiometricKindName | null; answer?: boolean } = {}) {
   setBiometrics(new FakeBiometrics(opts.biometric ?? null, opts.answer ?? true));
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
   const store = new RecordingStore();
-  startContainer({ cacheStore: store });
-  await sessionController().build();
+  await signedInAs(username, { cacheStore: store });
   renderInApp(<SecurityScreen />);
   await waitFor(() => expect(document.querySelectorAll('[data-device]').length).toBeGreaterThan(0));
   return store;
@@ -241,10 +237,7 @@ describe('devices', () => {
   ])('%s: an error banner whose retry loads the list once the server answers well', async (_, fault, message) => {
     fault();
     setBiometrics(new FakeBiometrics(null));
-    const { access, refresh } = signInAs('teacher');
-    await new TokenStore().save({ access_token: access, refresh_token: refresh });
-    startContainer();
-    await sessionController().build();
+    await signedInAs('teacher');
     // A garbled answer is asked again for seconds before it is shown; here the first failure is the last.
     container().queryClient.setQueryDefaults(['devicesProvider'], { retry: false });
     renderInApp(<SecurityScreen />);

@@ -3,15 +3,13 @@
 // hand to the first screen drawn.
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, describe, test } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { container, startContainer } from '../../core/container';
+import { container } from '../../core/container';
 import { studentHomeworkProvider, studentSubjectsProvider } from '../../core/data/student_providers';
 import { HomeworkItem } from '../../core/models/homework';
 import { Student, StudentSubject } from '../../core/models/student';
 import { DateTimeValue } from '../../core/models/time';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { HomeworkBySubject } from './homework_by_subject';
 
 const ITEMS = 600;
@@ -60,10 +58,7 @@ afterAll(() => {
 
 describe('homework by subject', () => {
   test(`first render over ${ITEMS} items`, async ({ bench }) => {
-    const { access, refresh } = signInAs('student');
-    await new TokenStore().save({ access_token: access, refresh_token: refresh });
-    startContainer();
-    await sessionController().build();
+    await signedInAs('student');
     const list = items();
     const subjects = SUBJECTS.map((name, i) => new StudentSubject({ id: i + 1, name }));
     await bench(`first render over ${ITEMS} items`, async () => {

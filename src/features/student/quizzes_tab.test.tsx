@@ -1,21 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { QuizItem } from '../../core/models/homework';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { QuizzesTab, quizAction, quizStatus } from './quizzes_tab';
 import { StatusColors } from './results_tab';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const CLOSES = Date.parse('2025-03-10T12:00:00Z');
 
@@ -69,7 +59,7 @@ const card = (id: string) => document.querySelector<HTMLElement>(`[data-quiz="${
 
 describe('the quizzes section', () => {
   it('the student starts, continues and reviews his own quizzes; "ابدأ الاختبار" opens the quiz', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const { router } = renderInApp(<QuizzesTab studentId="101" ownView />, {
       routes: [{ path: '/quiz/:id', element: <div data-testid="quiz-page" /> }],
     });
@@ -92,7 +82,7 @@ describe('the quizzes section', () => {
   });
 
   it("a guardian's view has no actions; a subject's page lists that subject's quizzes alone", async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     renderInApp(<QuizzesTab studentId="101" ownView={false} subjectId={2} />);
     await waitFor(() => expect(card('qz-s3')).not.toBeNull());
     const ids = [...document.querySelectorAll<HTMLElement>('[data-quiz]')].map((e) => e.dataset.quiz);
@@ -101,7 +91,7 @@ describe('the quizzes section', () => {
   });
 
   it('a subject without quizzes shows that there are none', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<QuizzesTab studentId="101" ownView subjectId={5} />);
     await screen.findByText('لا توجد اختبارات');
   });

@@ -2,15 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { holdNext, requestsTo } from '../../../demo/control';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { container, startContainer } from '../../core/container';
+import { container } from '../../core/container';
 import { resultsProvider } from '../../core/data/student_providers';
 import { SubjectResult } from '../../core/models/student';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { signedInAs } from '../../test/signed_in';
 import {
   _n,
   averageText,
@@ -20,13 +18,6 @@ import {
   subjectBreakdown,
   subjectFigures,
 } from './results_tab';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 afterEach(() => setLinkOpener(null));
 
@@ -146,7 +137,7 @@ function Closable() {
 
 describe('the results section', () => {
   it("shows the student's result, average and subjects, and opens the report card through a held window", async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
     renderInApp(<ResultsTab studentId="101" />);
@@ -169,7 +160,7 @@ describe('the results section', () => {
   });
 
   it('a refused report card is a message, and the held window is given up', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
     renderInApp(<ResultsTab studentId="101" />);
@@ -186,7 +177,7 @@ describe('the results section', () => {
     ['a refusal shows nothing', true],
     ['an address still opens', false],
   ])('after the section has closed, %s', async (_, refused) => {
-    await signedIn('student');
+    await signedInAs('student');
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
     renderInApp(<Closable />);
@@ -206,7 +197,7 @@ describe('the results section', () => {
   });
 
   it("a subject's page shows that subject alone, without summary or report card", async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<ResultsTab studentId="101" subjectName="العلوم" />);
     await waitFor(() => expect(document.querySelector('[data-result-subject="العلوم"]')).not.toBeNull());
     expect(document.querySelectorAll('[data-result-subject]')).toHaveLength(1);
@@ -216,7 +207,7 @@ describe('the results section', () => {
   });
 
   it('a subject name no subject carries shows only that there are no marks', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<ResultsTab studentId="101" subjectName="الرياضيات " />);
     await screen.findByText('لا درجات لهذه المادة بعد');
     expect(document.querySelectorAll('[data-result-subject]')).toHaveLength(0);
@@ -229,7 +220,7 @@ describe('results held back', () => {
     ['with an opener, the way to the account', true],
     ['without one, no button', false],
   ])('shows the lock and the default message %s', async (_, withOpener) => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     let opened = 0;
     renderInApp(<ResultsTab studentId="102" onOpenAccount={withOpener ? () => opened++ : null} />);
     await waitFor(() => expect(held()).not.toBeNull());
@@ -246,7 +237,7 @@ describe('results held back', () => {
   });
 
   it('keeps the lock while the results reload', async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     renderInApp(<ResultsTab studentId="102" onOpenAccount={() => {}} />);
     await waitFor(() => expect(held()).not.toBeNull());
     const hold = holdNext({ method: 'GET', path: '/students/102/results' });

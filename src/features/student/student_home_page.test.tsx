@@ -2,30 +2,20 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_API } from '../../../demo/config';
 import { requestsTo } from '../../../demo/control';
 import { server } from '../../../demo/node';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import MyProfileScreen from './my_profile_screen';
 import { StudentHome } from './student_home';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const feedKeys = () =>
   [...document.querySelectorAll<HTMLElement>('[data-latest-feed] [data-feed-entry]')].map((e) => e.dataset.feedEntry);
 
 describe("the student's home tab", () => {
   it('shows his card, his subjects and his feed without what another source covers; the card leads to his file', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<StudentHome section={null} />);
     const card = await screen.findByRole('button', { name: /^علي حسن/ });
     expect(card.querySelector('[data-school-date]')?.textContent).toMatch(/^\S+، \d+ .+ \d{4}$/);
@@ -51,7 +41,7 @@ describe("the student's home tab", () => {
 
 describe('"/me"', () => {
   it("shows the student's file in cards, the number sent as a number as text, and his settings", async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<MyProfileScreen />);
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('حسابي');
     await screen.findByText('199812345678');
@@ -86,7 +76,7 @@ describe("the student's home tab against its sources", () => {
       http.get(`${DEMO_API}/notifications`, () => HttpResponse.json({ unread: 0, data: twenty })),
       http.get(`${DEMO_API}/students/101/homework`, () => HttpResponse.json({ data: [] })),
     );
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<StudentHome section={null} />);
     await waitFor(() => expect(feedKeys()).toHaveLength(15));
     expect(feedKeys()).toEqual(Array.from({ length: 15 }, (_, i) => `n:m${19 - i}`));
@@ -94,7 +84,7 @@ describe("the student's home tab against its sources", () => {
   });
 
   it('a pull reloads subjects, homework and notifications, and spins until the subjects are back', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<StudentHome section={null} />);
     await screen.findByText('موادي');
     await waitFor(() => expect(feedKeys().length).toBeGreaterThan(0));
@@ -128,7 +118,7 @@ describe("the student's home tab against its sources", () => {
   });
 
   it('"/me" of a student whose file holds only the required fields: his name, no empty rows', async () => {
-    await signedIn('newstudent');
+    await signedInAs('newstudent');
     renderInApp(<MyProfileScreen />);
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('حسابي');
     await screen.findAllByText('مصطفى كريم');

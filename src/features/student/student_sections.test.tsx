@@ -1,21 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { requestsTo } from '../../../demo/control';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { container, startContainer } from '../../core/container';
+import { container } from '../../core/container';
 import { studentTimetableProvider } from '../../core/data/student_providers';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { _AttendanceTab, _HomeworkTab, _TimetableTab, attendanceLook, lessonsLine } from './student_sections';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const count = (status: string) => document.querySelector(`[data-count="${status}"] p`)?.textContent;
 
@@ -37,7 +28,7 @@ describe('attendance', () => {
   });
 
   it('shows the counts (0 for a status the summary lacks), every day, and the lessons of a day', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<_AttendanceTab studentId="101" />);
     await waitFor(() => expect(count('present')).toBe('52'));
     expect([count('absent'), count('late'), count('excused')]).toEqual(['2', '1', '1']);
@@ -57,7 +48,7 @@ describe('attendance', () => {
   });
 
   it('an empty history shows four zero counts and the empty state', async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     const { db } = await import('../../../demo/db');
     db.attendance['102'] = { summary: [], records: [] };
     renderInApp(<_AttendanceTab studentId="102" />);
@@ -68,7 +59,7 @@ describe('attendance', () => {
 
 describe('the staff homework list', () => {
   it('cards cannot be handed in and open the answers of their homework', async () => {
-    await signedIn('teacher');
+    await signedInAs('teacher');
     const { router } = renderInApp(<_HomeworkTab studentId="101" canSubmit={false} openSubmissions />, {
       routes: [{ path: '/homework/:homeworkId', element: <div data-testid="submissions" /> }],
     });
@@ -82,7 +73,7 @@ describe('the staff homework list', () => {
 
 describe('the timetable section', () => {
   it("shows the student's week and keeps the chosen day when the week is read again", async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<_TimetableTab studentId="101" />);
     await waitFor(() => expect(document.querySelector('[data-timetable-view]')).not.toBeNull());
     expect(screen.getAllByRole('radio').length).toBe(5);

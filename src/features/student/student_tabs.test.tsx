@@ -1,25 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_OTHER_CHILD_ID } from '../../../demo/areas/school_data';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../platform/back_button';
+import { signedInAs } from '../../test/signed_in';
 import { useOpenSection } from './open_section';
 import StudentDetailScreen, { childLine } from './student_detail_screen';
 import { StudentHome } from './student_home';
 import { StudentSection, StudentTabs } from './student_tabs';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 let phone: FakeBackButton;
 
@@ -39,7 +29,7 @@ const barTab = (name: string) =>
   });
 
 async function home(at: string) {
-  await signedIn('student');
+  await signedInAs('student');
   // As the home shell hands it over: the section named by the address's "tab".
   const word = new URLSearchParams(at.split('?')[1] ?? '').get('tab');
   const app = renderInApp(<StudentHome section={StudentTabs.sectionFor(word)} />, {
@@ -181,7 +171,7 @@ describe('the services tab', () => {
 
 describe("a guardian's view of a child", () => {
   async function child(id: string, section: string | null) {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     return renderInApp(<StudentDetailScreen studentId={id} initialSection={StudentTabs.sectionFor(section)} />);
   }
 
@@ -228,7 +218,7 @@ function Opener() {
 
 describe('opening a section from outside any student view', () => {
   it('does nothing: no page, no history entry', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const { router } = renderInApp(<Opener />);
     await userEvent.click(await screen.findByRole('button', { name: 'افتح' }));
     expect(sectionPage()).toBeNull();

@@ -1,24 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
 import { DEMO_STUDENT_ID } from '../../../demo/areas/school_data';
 import { db } from '../../../demo/db';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { container, startContainer } from '../../core/container';
+import { container } from '../../core/container';
 import { studentHomeworkProvider } from '../../core/data/student_providers';
 import { Student, StudentSubject } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { HomeworkBySubject } from './homework_by_subject';
 import { SubjectHomework } from './subject_homework';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const ali = Student.fromJson({ id: DEMO_STUDENT_ID, full_name: 'علي حسن', gender: 'male', status: 'active' });
 const groups = () =>
@@ -41,7 +32,7 @@ const reload = () =>
 
 describe('homework by subject', () => {
   it('lists what is due today first, then the subjects by work still to hand in, the idle one folded', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<HomeworkBySubject student={ali} ownView />);
     await waitFor(() => expect(groups().length).toBe(5));
     expect(groups()).toEqual([
@@ -64,7 +55,7 @@ describe('homework by subject', () => {
   });
 
   it('an answer handed in leaves the due-today block once the list is read again', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<HomeworkBySubject student={ali} ownView />);
     await waitFor(() => expect(document.querySelector('[data-heading="مطلوب اليوم"]')).not.toBeNull());
     db.submissions.push({
@@ -84,7 +75,7 @@ describe('homework by subject', () => {
   });
 
   it("opens a subject's page from its group once the subjects are known", async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<HomeworkBySubject student={ali} ownView />);
     // The folded subject shows no button until it is opened.
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'كل ما في المادة' }).length).toBe(4));
@@ -96,7 +87,7 @@ describe('homework by subject', () => {
   });
 
   it("a guardian's cards cannot be handed in", async () => {
-    await signedIn('guardian');
+    await signedInAs('guardian');
     renderInApp(<HomeworkBySubject student={ali} ownView={false} />);
     await waitFor(() => expect(groups().length).toBe(5));
     expect(screen.queryByRole('button', { name: 'تسليم الواجب' })).toBeNull();
@@ -108,7 +99,7 @@ const months = () => [...document.querySelectorAll<HTMLElement>('[data-month]')]
 
 describe("one subject's homework", () => {
   it('splits into upcoming and past months, the latest open; search and filter narrow it and survive a reload', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(<SubjectHomework student={ali} subject={math} ownView />);
     await waitFor(() => expect(document.querySelector('[data-heading="القادمة"]')).not.toBeNull());
     expect(titles()).toContain('تمارين جمع الكسور');
@@ -137,7 +128,7 @@ describe("one subject's homework", () => {
   });
 
   it('a filter that keeps nothing says so, and the chips stay usable', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     renderInApp(
       <SubjectHomework student={ali} subject={new StudentSubject({ id: 5, name: 'التربية الإسلامية' })} ownView />,
     );

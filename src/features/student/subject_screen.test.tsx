@@ -1,22 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../../../demo/areas/auth';
-import { sessionController } from '../../core/auth/session';
-import { TokenStore } from '../../core/auth/token_store';
-import { startContainer } from '../../core/container';
 import { Student, StudentSubject } from '../../core/models/student';
 import { DateTimeValue } from '../../core/models/time';
 import { subjectLook } from '../../core/theme/subject_look';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signedInAs } from '../../test/signed_in';
 import { badgeColor, examDay, examIsNear, SubjectScreen, subjectTabs } from './subject_screen';
-
-async function signedIn(username: string) {
-  const { access, refresh } = signInAs(username);
-  await new TokenStore().save({ access_token: access, refresh_token: refresh });
-  startContainer();
-  await sessionController().build();
-}
 
 const student = (features: string[] | null) =>
   Student.fromJson({ id: '101', full_name: 'علي حسن', gender: 'male', status: 'active', features });
@@ -94,7 +84,7 @@ const buttons = () =>
 
 describe('the subject page', () => {
   it('shows teacher, figures and tabs; the buttons move the pages and follow them', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const s = Student.fromJson({ id: '101', full_name: 'علي حسن', gender: 'male', status: 'active' });
     const math = subject({ homework: { pending: 1, overdue: 0, due_today: 0 }, next_exam: null, quizzes: { open: 2 } });
     renderInApp(<SubjectScreen student={s} subject={math} look={look} ownView onBack={() => {}} />);
@@ -122,7 +112,7 @@ describe('the subject page', () => {
   });
 
   it('without a teacher or messaging: the name in the header, no second title line, no message button', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const s = Student.fromJson({
       id: '101',
       full_name: 'علي حسن',
@@ -141,7 +131,7 @@ describe('the subject page', () => {
   });
 
   it('the message button opens a new conversation about the student', async () => {
-    await signedIn('student');
+    await signedInAs('student');
     const s = Student.fromJson({ id: '101', full_name: 'علي حسن', gender: 'male', status: 'active' });
     const { router } = renderInApp(
       <SubjectScreen student={s} subject={subject()} look={look} ownView onBack={() => {}} />,

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
-import { DEMO_GUARDIAN_ID, type DemoNotification } from '../../../demo/areas/school_data';
+import { DEMO_GUARDIAN_ID } from '../../../demo/areas/school_data';
 import { DEMO_ORIGIN } from '../../../demo/config';
 import { control, failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { noteId } from '../../core/realtime/poll';
+import { guardianNotes } from '../../test/guardian_notes';
 
 type Handler = (resolve: (v?: unknown) => void, reject: (e: unknown) => void, args?: unknown) => unknown;
 
@@ -40,25 +41,11 @@ function runner(kv: Map<string, string>, connected = true) {
 }
 
 let kv: Map<string, string>;
-let n = 0;
-
-function note(extra: Partial<DemoNotification> = {}): DemoNotification {
-  n += 1;
-  return {
-    id: `nt-${200 + n}`,
-    user_id: DEMO_GUARDIAN_ID,
-    title: `تنبيه ${n}`,
-    body: `نص ${n}`,
-    route: '/inbox',
-    kind: null,
-    read: false,
-    created_at: new Date(Date.now() - 60_000).toISOString(),
-    ...extra,
-  };
-}
+const feed = guardianNotes(200);
+const note = feed.next;
 
 beforeEach(async () => {
-  n = 0;
+  feed.reset();
   kv = new Map();
   signInAs('guardian');
   // The app has started the poll: its token for the guardian and the API address are in the runner's store.
