@@ -5,17 +5,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Checkbox,
-  IconButton,
-  InputAdornment,
-  Link,
-  TextField,
-  type Theme,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Checkbox, InputAdornment, Link, TextField, type Theme, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { openLink } from '../../core/actions/open_link';
 import { sessionController } from '../../core/auth/session';
@@ -28,6 +18,7 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { sendForm } from './form_send';
 import { startIcon } from './start_icon';
 
@@ -135,11 +126,9 @@ export function RegisterGuardianScreen({ onClose }: { onClose: () => void }) {
 
   const eye = (
     <InputAdornment position="end">
-      <Tooltip title={hidden ? T.show : T.hide}>
-        <IconButton aria-label={hidden ? T.show : T.hide} onClick={() => setHidden((h) => !h)} edge="end">
-          {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-        </IconButton>
-      </Tooltip>
+      <TipIconButton label={hidden ? T.show : T.hide} onClick={() => setHidden((h) => !h)} edge="end">
+        {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+      </TipIconButton>
     </InputAdornment>
   );
 

@@ -1,7 +1,7 @@
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Box, Chip, Fab, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Chip, Fab, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
@@ -18,6 +18,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { _Card } from './evaluation_view';
 
 export const REQUEST = 'طلب شهادة استمرار';
@@ -68,11 +69,9 @@ function CertificateCard({ item }: { item: CertificateItem }) {
           </span>
         </Box>
         {issued ? (
-          <Tooltip title="فتح الشهادة">
-            <IconButton aria-label="فتح الشهادة" onClick={open}>
-              <DescriptionRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="فتح الشهادة" onClick={open}>
+            <DescriptionRounded />
+          </TipIconButton>
         ) : null}
       </Box>
     </_Card>

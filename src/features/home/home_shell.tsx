@@ -4,7 +4,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { useSearchParams } from 'react-router';
@@ -34,6 +34,7 @@ import { PageHead } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { handleOf } from '../../core/widgets/staff_home_parts';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 
 export const PRODUCT_NAME = 'تيماك';
 export const MFA_BANNER = 'فعّل التحقق بخطوتين لحسابك؛ مطلوب لحسابات الإدارة والمالية.';
@@ -233,11 +234,9 @@ function HomeBar({ user }: { user: AppUser }) {
       helpKey={`app.home.${user.role.wire}`}
       trailing={
         !user.role.hasAccountTab ? (
-          <Tooltip title="الحساب">
-            <IconButton aria-label="الحساب" onClick={() => void showAccount()} sx={{ p: 0, ml: '4px' }}>
-              <Avatar initial={initialOf(user.name)} size={36} />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="الحساب" onClick={() => void showAccount()} sx={{ p: 0, ml: '4px' }}>
+            <Avatar initial={initialOf(user.name)} size={36} />
+          </TipIconButton>
         ) : null
       }
     />

@@ -8,12 +8,10 @@ import {
   Button,
   Checkbox,
   FormControlLabel,
-  IconButton,
   ListItemIcon,
   Menu,
   MenuItem,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -29,6 +27,7 @@ import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { canAttach, PickedFilesRow, pickAttachments } from '../../core/widgets/attachments';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { GradeSelect, TITLE_MAX } from './homework_composer';
 import { pickHomeworkDateTime } from './homework_date_time';
 import { DetailsField } from './homework_details_field';
@@ -231,17 +230,15 @@ export function HomeworkActions({ homeworkId, onDeleted }: { homeworkId: string;
   };
   return (
     <>
-      <Tooltip title="خيارات الواجب">
-        <IconButton
-          aria-label="خيارات الواجب"
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton
+        label="خيارات الواجب"
+        onClick={(e) => {
+          e.stopPropagation();
+          setAnchor(e.currentTarget);
+        }}
+      >
+        <MoreVertRounded />
+      </TipIconButton>
       <Menu
         anchorEl={anchor}
         open={anchor != null}

@@ -1,6 +1,6 @@
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, Chip, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import type { AppRef } from '../../core/data/app_ref';
@@ -17,6 +17,7 @@ import { canAttach, PickedFilesRow, pickAttachments } from '../../core/widgets/a
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { pickHomeworkDateTime } from './homework_date_time';
 import { DetailsField } from './homework_details_field';
 import {
@@ -208,11 +209,9 @@ function ComposerSheet({
           <bdi>{publishLine(publishAt)}</bdi>
         </Button>
         {publishAt ? (
-          <Tooltip title="الآن">
-            <IconButton aria-label="الآن" onClick={() => setPublishAt(null)}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="الآن" onClick={() => setPublishAt(null)}>
+            <CloseRounded />
+          </TipIconButton>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

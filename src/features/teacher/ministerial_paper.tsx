@@ -26,6 +26,7 @@ import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CornerAddFab } from './corner_add_fab';
 import { MinisterialInsightsScreen } from './ministerial_insights';
 import { _PaperSheet } from './ministerial_paper_sheet';
@@ -190,19 +191,17 @@ export function MinisterialPaperScreen({ paperId, close }: { paperId: string; cl
                         <EditRounded />
                       </IconButton>
                     </Tooltip>
-                    <Tooltip title="حذف الورقة">
-                      <IconButton
-                        aria-label="حذف الورقة"
-                        sx={{ color: RED, border: `1px solid ${RED}` }}
-                        onClick={async () => {
-                          if (!(await sure('حذف الورقة', 'تُحذف الورقة وكل أسئلتها وصورها.', true))) return;
-                          const ok = await runAction(mounted, () => actions.deletePaper(paperId));
-                          if (ok && mounted()) close();
-                        }}
-                      >
-                        <DeleteRounded />
-                      </IconButton>
-                    </Tooltip>
+                    <TipIconButton
+                      label="حذف الورقة"
+                      sx={{ color: RED, border: `1px solid ${RED}` }}
+                      onClick={async () => {
+                        if (!(await sure('حذف الورقة', 'تُحذف الورقة وكل أسئلتها وصورها.', true))) return;
+                        const ok = await runAction(mounted, () => actions.deletePaper(paperId));
+                        if (ok && mounted()) close();
+                      }}
+                    >
+                      <DeleteRounded />
+                    </TipIconButton>
                   </Box>
                 </Box>
                 {items.length === 0 ? (

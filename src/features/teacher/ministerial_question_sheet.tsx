@@ -4,13 +4,11 @@ import HideImageRounded from '@mui/icons-material/HideImageRounded';
 import {
   Box,
   FormControlLabel,
-  IconButton,
   Radio,
   RadioGroup,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -20,6 +18,7 @@ import { toast } from '../../core/hosts/messages';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
 import { _AuthorPicture, Field, RED, type Row, TYPES, text } from './ministerial_parts';
 import { pickPicture } from './ministerial_picture_pick';
@@ -80,17 +79,13 @@ function PictureRow({
           <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{caption}</Typography>
         )}
       </Box>
-      <Tooltip title="صورة">
-        <IconButton aria-label="صورة" onClick={onPick}>
-          <AddAPhotoRounded />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton label="صورة" onClick={onPick}>
+        <AddAPhotoRounded />
+      </TipIconButton>
       {picked || storedKey ? (
-        <Tooltip title="إزالة الصورة">
-          <IconButton aria-label="إزالة الصورة" onClick={onRemove} sx={{ color: RED }}>
-            <HideImageRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label="إزالة الصورة" onClick={onRemove} sx={{ color: RED }}>
+          <HideImageRounded />
+        </TipIconButton>
       ) : null}
     </Box>
   );

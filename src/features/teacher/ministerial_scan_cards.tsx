@@ -1,21 +1,11 @@
 import CallMergeRounded from '@mui/icons-material/CallMergeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  IconButton,
-  MenuItem,
-  Radio,
-  RadioGroup,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, MenuItem, Radio, RadioGroup, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { OcrEngine } from '../../core/ocr/ocr_engine';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { useObjectUrl } from '../../core/widgets/use_object_url';
 import { menuOptions } from './menu_options';
 import { AMBER, RED, type Row, rows, TYPES, text } from './ministerial_parts';
@@ -105,11 +95,9 @@ function CardFrame({ item, children }: { item: _ScanItem; children: React.ReactN
 
 function RemoveButton({ onPress }: { onPress: () => void }) {
   return (
-    <Tooltip title="إزالة">
-      <IconButton aria-label="إزالة" onClick={onPress} size="small">
-        <CloseRounded />
-      </IconButton>
-    </Tooltip>
+    <TipIconButton label="إزالة" onClick={onPress} size="small">
+      <CloseRounded />
+    </TipIconButton>
   );
 }
 

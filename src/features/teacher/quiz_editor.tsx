@@ -4,7 +4,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, Button, ButtonBase, IconButton, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { confirm } from '../../core/actions/confirm';
 import { runAction } from '../../core/actions/run_action';
@@ -20,6 +20,7 @@ import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { AttemptGradeScreen } from './attempt_grade_screen';
 import { editorOffers, scoreNumber, stateColour } from './quiz_bodies';
 import { QuizFormScreen } from './quiz_form';
@@ -202,14 +203,12 @@ export function QuizEditorScreen({ quizId, close }: QuizEditorScreenProps) {
                       <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{`${text(x.points)} درجة`}</Typography>
                     </Box>
                     {offers.deleteQuestion ? (
-                      <Tooltip title="حذف السؤال">
-                        <IconButton
-                          aria-label="حذف السؤال"
-                          onClick={() => act(() => actions.deleteQuestion(quizId, text(x.id)))}
-                        >
-                          <DeleteOutlineRounded />
-                        </IconButton>
-                      </Tooltip>
+                      <TipIconButton
+                        label="حذف السؤال"
+                        onClick={() => act(() => actions.deleteQuestion(quizId, text(x.id)))}
+                      >
+                        <DeleteOutlineRounded />
+                      </TipIconButton>
                     ) : null}
                   </Box>
                 );

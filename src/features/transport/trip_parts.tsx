@@ -1,4 +1,5 @@
 /** What the trip screen shows of a trip and its riders, and the person line the bus views share. */
+
 import CallRounded from '@mui/icons-material/CallRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -7,12 +8,13 @@ import LocationSearchingRounded from '@mui/icons-material/LocationSearchingRound
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
-import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { TripRider, TripView } from '../../core/models/transport';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { StatusPill } from '../../core/widgets/pills';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { linkOpener } from '../../platform/link_opener';
 
 export const PENDING_TEXT = 'بانتظار الإرسال';
@@ -79,11 +81,9 @@ function Person({ label, name, phone }: { label: string; name: string; phone: st
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Typography sx={{ flex: 1, fontSize: '13px' }}>{`${label}: ${name}`}</Typography>
       {phone ? (
-        <Tooltip title="اتصال">
-          <IconButton aria-label="اتصال" onClick={() => void _call(phone)} sx={{ color: brand.primary }}>
-            <CallRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label="اتصال" onClick={() => void _call(phone)} sx={{ color: brand.primary }}>
+          <CallRounded />
+        </TipIconButton>
       ) : null}
     </Box>
   );
