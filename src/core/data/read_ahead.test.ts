@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { control } from '../../../demo/control';
+import { readHomeAhead } from '../../role_first_reads';
+import { gets, signedInAs, watch } from './data_test_kit';
+import { readAhead } from './read_ahead';
+import { childrenProvider } from './student_providers';
+
+const settle = () => new Promise((done) => setTimeout(done, 20));
+
+describe('a read started ahead of its page', () => {
+  it('is asked for once, and the page that watches it later gets the answer without asking again', async () => {
+    const ref = await signedInAs('guardian');
+    control.log = [];
+    readAhead(ref.queryClient, childrenProvider());
+    await settle();
+    await settle();
+    // A read dropped as soon as nobody watches it is still there for the page.
+    const page = watch(ref, childrenProvider());
+    expect(page.result.data?.length).toBeGreaterThan(0);
+    await page.settled();
+    expect(gets('/guardian/children')).toHaveLength(1);
+    // From then on it lives as the page's own read: dropped when the page leaves.
+    page.close();
+    await settle();
+    expect(ref.queryClient.getQueryCache().find({ queryKey: childrenProvider().queryKey })).toBeUndefined();
+  });
+
+  it('is let go when no page comes to watch it', async () => {
+    const ref = await signedInAs('guardian');
+    readAhead(ref.queryClient, childrenProvider(), 30);
+    await settle();
+    expect(ref.queryClient.getQueryData(childrenProvider().queryKey)).toBeDefined();
+    await new Promise((done) => setTimeout(done, 60));
+    expect(ref.queryClient.getQueryCache().find({ queryKey: childrenProvider().queryKey })).toBeUndefined();
+  });
+});
+
+describe("the home's first reads", () => {
+  const user = (wire: string, mustChangePassword = false) => ({ role: { wire }, mustChangePassword });
+  const cases: [string, ReturnType<typeof user> | null, string, string[]][] = [
+    ['a guardian opening on his home reads his children', user('guardian'), '/', ['/guardian/children']],
+    ['a student opening on his home reads his profile', user('student'), '/', ['/student/profile']],
+    ['a guardian opening on another page reads nothing ahead', user('guardian'), '/inbox', []],
+    ['a user who must change his password reads nothing ahead', user('guardian', true), '/', []],
+    ['a role without listed reads reads nothing ahead', user('teacher'), '/', []],
+    ['nobody signed in reads nothing', null, '/', []],
+  ];
+  it.each(cases)('%s', async (_, who, path, expected) => {
+    await signedInAs(who?.role.wire === 'student' ? 'student' : 'guardian');
+    control.log = [];
+    readHomeAhead(who, path);
+    await settle();
+    expect(control.log.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual(expected);
+  });
+});
