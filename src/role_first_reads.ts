@@ -3,13 +3,29 @@
 // makes on its first drawing: a read the home would not make must not be listed here.
 import { container } from './core/container';
 import { readAhead } from './core/data/read_ahead';
-import { childrenProvider, myStudentProfileProvider } from './core/data/student_providers';
+import { childrenProvider, myStudentProfileProvider, overviewProvider } from './core/data/student_providers';
 import { driverTodayProvider } from './core/data/transport_providers';
+import type { Student } from './core/models/student';
 
-const FIRST_READS: Readonly<Record<string, () => readonly Parameters<typeof readAhead>[1][]>> = {
-  guardian: () => [childrenProvider()],
-  student: () => [myStudentProfileProvider()],
-  driver: () => [driverTodayProvider()],
+type ReadOptions = Parameters<typeof readAhead>[1];
+
+/** A first read, and the reads the home makes as soon as it has that read's value. */
+interface FirstRead {
+  readonly read: ReadOptions;
+  // biome-ignore lint/suspicious/noExplicitAny: the value of the read above
+  readonly next?: (value: any) => readonly ReadOptions[];
+}
+
+const FIRST_READS: Readonly<Record<string, () => readonly FirstRead[]>> = {
+  // The guardian's children, then each child's card figures.
+  guardian: () => [
+    {
+      read: childrenProvider(),
+      next: (children: readonly Student[]) => children.map((c) => overviewProvider(c.id)),
+    },
+  ],
+  student: () => [{ read: myStudentProfileProvider() }],
+  driver: () => [{ read: driverTodayProvider() }],
 };
 
 /**
@@ -22,5 +38,13 @@ export function readHomeAhead(
 ): void {
   if (!user || user.mustChangePassword || pathname !== '/') return;
   const reads = Object.hasOwn(FIRST_READS, user.role.wire) ? FIRST_READS[user.role.wire]() : [];
-  for (const options of reads) readAhead(container().queryClient, options);
+  const client = container().queryClient;
+  for (const { read, next } of reads) {
+    const onValue = next
+      ? (value: unknown) => {
+          for (const r of next(value)) readAhead(client, r);
+        }
+      : undefined;
+    readAhead(client, read, undefined, onValue);
+  }
 }

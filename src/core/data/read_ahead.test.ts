@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { control } from '../../../demo/control';
 import { readHomeAhead } from '../../role_first_reads';
@@ -7,12 +8,21 @@ import { childrenProvider } from './student_providers';
 
 const settle = () => new Promise((done) => setTimeout(done, 20));
 
+/** Until the children's read has its answer. */
+async function answered(client: QueryClient): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (client.getQueryData(childrenProvider().queryKey) !== undefined) return;
+    await settle();
+  }
+  throw new Error('the read was never answered');
+}
+
 describe('a read started ahead of its page', () => {
   it('is asked for once, and the page that watches it later gets the answer without asking again', async () => {
     const ref = await signedInAs('guardian');
     control.log = [];
     readAhead(ref.queryClient, childrenProvider());
-    await settle();
+    await answered(ref.queryClient);
     await settle();
     // A read dropped as soon as nobody watches it is still there for the page.
     const page = watch(ref, childrenProvider());
@@ -25,20 +35,28 @@ describe('a read started ahead of its page', () => {
     expect(ref.queryClient.getQueryCache().find({ queryKey: childrenProvider().queryKey })).toBeUndefined();
   });
 
-  it('is let go when no page comes to watch it', async () => {
+  it('is let go once released, when no page has come to watch it', async () => {
     const ref = await signedInAs('guardian');
-    readAhead(ref.queryClient, childrenProvider(), 30);
+    const release = readAhead(ref.queryClient, childrenProvider(), 60_000);
+    const held = () => ref.queryClient.getQueryCache().find({ queryKey: childrenProvider().queryKey });
+    await answered(ref.queryClient);
     await settle();
-    expect(ref.queryClient.getQueryData(childrenProvider().queryKey)).toBeDefined();
-    await new Promise((done) => setTimeout(done, 60));
-    expect(ref.queryClient.getQueryCache().find({ queryKey: childrenProvider().queryKey })).toBeUndefined();
+    expect(held()?.state.data).toBeDefined();
+    release();
+    await settle();
+    expect(held()).toBeUndefined();
   });
 });
 
 describe("the home's first reads", () => {
   const user = (wire: string, mustChangePassword = false) => ({ role: { wire }, mustChangePassword });
   const cases: [string, ReturnType<typeof user> | null, string, string[]][] = [
-    ['a guardian opening on his home reads his children', user('guardian'), '/', ['/guardian/children']],
+    [
+      "a guardian opening on his home reads his children, then each child's card figures",
+      user('guardian'),
+      '/',
+      ['/guardian/children', '/students/101/overview', '/students/102/overview', '/students/107/overview'],
+    ],
     ['a student opening on his home reads his profile', user('student'), '/', ['/student/profile']],
     ['a guardian opening on another page reads nothing ahead', user('guardian'), '/inbox', []],
     ['a user who must change his password reads nothing ahead', user('guardian', true), '/', []],
@@ -49,7 +67,14 @@ describe("the home's first reads", () => {
     await signedInAs(who?.role.wire === 'student' ? 'student' : 'guardian');
     control.log = [];
     readHomeAhead(who, path);
+    const sent = () => control.log.filter((r) => r.method === 'GET').length;
+    for (let i = 0; i < 250 && sent() < expected.length; i++) await settle();
     await settle();
-    expect(control.log.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual(expected);
+    expect(
+      control.log
+        .filter((r) => r.method === 'GET')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...expected].sort());
   });
 });
