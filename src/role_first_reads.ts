@@ -4,6 +4,7 @@
 import { container } from './core/container';
 import { readAhead } from './core/data/read_ahead';
 import { childrenProvider, myStudentProfileProvider, overviewProvider } from './core/data/student_providers';
+import { assignmentsProvider, teacherTimetableProvider } from './core/data/teaching_providers';
 import { driverTodayProvider } from './core/data/transport_providers';
 import type { Student } from './core/models/student';
 
@@ -25,6 +26,8 @@ const FIRST_READS: Readonly<Record<string, () => readonly FirstRead[]>> = {
     },
   ],
   student: () => [{ read: myStudentProfileProvider() }],
+  // His classes and his week; the day's homework only for some teachers, and so left to the home.
+  teacher: () => [{ read: assignmentsProvider() }, { read: teacherTimetableProvider() }],
   driver: () => [{ read: driverTodayProvider() }],
 };
 

@@ -60,11 +60,17 @@ describe("the home's first reads", () => {
     ['a student opening on his home reads his profile', user('student'), '/', ['/student/profile']],
     ['a guardian opening on another page reads nothing ahead', user('guardian'), '/inbox', []],
     ['a user who must change his password reads nothing ahead', user('guardian', true), '/', []],
-    ['a role without listed reads reads nothing ahead', user('teacher'), '/', []],
+    [
+      'a teacher opening on his home reads his classes and his week',
+      user('teacher'),
+      '/',
+      ['/teacher/assignments', '/teacher/timetable'],
+    ],
+    ['a role without listed reads reads nothing ahead', user('school_admin'), '/', []],
     ['nobody signed in reads nothing', null, '/', []],
   ];
   it.each(cases)('%s', async (_, who, path, expected) => {
-    await signedInAs(who?.role.wire === 'student' ? 'student' : 'guardian');
+    await signedInAs(who?.role.wire === 'student' || who?.role.wire === 'teacher' ? who.role.wire : 'guardian');
     control.log = [];
     readHomeAhead(who, path);
     const sent = () => control.log.filter((r) => r.method === 'GET').length;
