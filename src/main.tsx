@@ -101,7 +101,11 @@ async function main(): Promise<void> {
   // than after the app's code has held the phone; the page's own drawing shows meanwhile.
   await within(restored, SESSION_GLANCE_MS);
   if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root);
-  const { SchoolApp, FirstSplash, prepareFirstPage } = await import('./school_app');
+  // The address asked for, before the router sends it to the splash while the session loads.
+  const asked = window.location.pathname;
+  const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead } = await import('./school_app');
+  // The home's first reads leave as soon as the server has confirmed the user, not once the home has run.
+  void restored.then(() => readHomeAhead(useSessionStore.getState().user, asked), noop);
   handOverBootSplash();
   // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
   // while it is built; otherwise the page's own splash stays until the first page takes its place.

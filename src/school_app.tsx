@@ -17,6 +17,8 @@ import { RtlCache } from './core/theme/theme';
 import BrandSplash from './features/auth/brand_splash';
 import { routerProvider } from './router';
 
+export { readHomeAhead } from './role_first_reads';
+
 export const APP_TITLE = 'تيماك';
 
 // The help sheet is code of its own, fetched by the first help button pressed; loaded, it takes the port

@@ -1,5 +1,15 @@
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { COMMENT, DECLARATION, type Element, KEYFRAMES, type Middleware, RULESET, SUPPORTS } from 'stylis';
+import {
+  COMMENT,
+  DECLARATION,
+  type Element,
+  KEYFRAMES,
+  LAYER,
+  MEDIA,
+  type Middleware,
+  RULESET,
+  SUPPORTS,
+} from 'stylis';
 
 /**
  * The right-to-left flip of every style the app writes, without its cost where nothing would flip. The
@@ -49,8 +59,57 @@ function mayFlip(element: Element): boolean {
   return typeof children === 'string' ? SIDE_WORDS.test(children) : children.some(mayFlip);
 }
 
+/** A side as a whole part of a property's name: "left", "margin-left", "border-top-left-radius". */
+const SIDE_IN_NAME = /(^|-)(left|right)(?=-|$)/;
+/** One plain word or figure: nothing the full flip could read as a shape of its own. */
+const PLAIN_VALUE = /^[\w.#%-]+$/;
+const OTHER_SIDE: Readonly<Record<string, string>> = { left: 'right', right: 'left' };
+
+/**
+ * The flip of the commonest declarations done in place, as the full flip would write them: a side in the
+ * name with a plain value ("margin-left:8px"), or a plain name whose value is a side ("text-align:left").
+ * Null when the declaration needs the full flip.
+ */
+function quickFlip(decl: Element): { props: string; value: string } | null {
+  const prop = String(decl.props);
+  const value = String(decl.children);
+  if (decl.return || decl.value !== `${prop}:${value};` || !PLAIN_VALUE.test(value)) return null;
+  if (SIDE_IN_NAME.test(prop)) {
+    if (SIDE_WORDS.test(value) || /ltr|rtl|resize/i.test(prop) || prop.match(/left|right/gi)?.length !== 1) return null;
+    return { props: prop.replace(SIDE_IN_NAME, (_, before: string, side: string) => before + OTHER_SIDE[side]), value };
+  }
+  if (!SIDE_WORDS.test(prop) && (value === 'left' || value === 'right'))
+    return { props: prop, value: OTHER_SIDE[value] };
+  return null;
+}
+
+/** Flips a rule of declarations alone in place when every declaration that would change allows it. */
+function flippedInPlace(element: Element): boolean {
+  if (element.type !== RULESET || typeof element.children === 'string') return false;
+  // Only where the full flip reads rules itself: inside keyframes, say, it has already flipped them whole.
+  const parent = element.parent?.type;
+  if (parent != null && parent !== MEDIA && parent !== RULESET && parent !== LAYER) return false;
+  const changes: [Element, { props: string; value: string }][] = [];
+  for (const child of element.children) {
+    if (child.type !== DECLARATION) return false;
+    if (!mayFlip(child)) continue;
+    const flip = quickFlip(child);
+    if (!flip) return false;
+    changes.push([child, flip]);
+  }
+  for (const [decl, { props, value }] of changes) {
+    decl.props = props;
+    decl.children = value;
+    decl.value = `${props}:${value};`;
+    // The name's length is where its value begins, and what the vendor prefixes are chosen by.
+    decl.length = props.length;
+  }
+  return true;
+}
+
 export const rtlStyles: Middleware = (element, index, children, callback) => {
   if (element.type !== RULESET && element.type !== KEYFRAMES && element.type !== SUPPORTS) return undefined;
   if (!mayFlip(element)) return undefined;
+  if (flippedInPlace(element)) return undefined;
   return rtlPlugin(element, index, children, callback);
 };

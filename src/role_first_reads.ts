@@ -1,0 +1,53 @@
+// The first reads of the roles' homes, so a start that opens on the home sends them as soon as the server
+// has confirmed the user, while the home's code still runs. Each is exactly the read the home's first tab
+// makes on its first drawing: a read the home would not make must not be listed here.
+import { container } from './core/container';
+import { readAhead } from './core/data/read_ahead';
+import { childrenProvider, myStudentProfileProvider, overviewProvider } from './core/data/student_providers';
+import { assignmentsProvider, teacherTimetableProvider } from './core/data/teaching_providers';
+import { driverTodayProvider } from './core/data/transport_providers';
+import type { Student } from './core/models/student';
+
+type ReadOptions = Parameters<typeof readAhead>[1];
+
+/** A first read, and the reads the home makes as soon as it has that read's value. */
+interface FirstRead {
+  readonly read: ReadOptions;
+  // biome-ignore lint/suspicious/noExplicitAny: the value of the read above
+  readonly next?: (value: any) => readonly ReadOptions[];
+}
+
+const FIRST_READS: Readonly<Record<string, () => readonly FirstRead[]>> = {
+  // The guardian's children, then each child's card figures.
+  guardian: () => [
+    {
+      read: childrenProvider(),
+      next: (children: readonly Student[]) => children.map((c) => overviewProvider(c.id)),
+    },
+  ],
+  student: () => [{ read: myStudentProfileProvider() }],
+  // His classes and his week; the day's homework only for some teachers, and so left to the home.
+  teacher: () => [{ read: assignmentsProvider() }, { read: teacherTimetableProvider() }],
+  driver: () => [{ read: driverTodayProvider() }],
+};
+
+/**
+ * Sends the first reads of the user's home when the page the app opens on is that home; nothing for a
+ * user who must change his password first, or for a start on any other page.
+ */
+export function readHomeAhead(
+  user: { role: { wire: string }; mustChangePassword: boolean } | null,
+  pathname: string,
+): void {
+  if (!user || user.mustChangePassword || pathname !== '/') return;
+  const reads = Object.hasOwn(FIRST_READS, user.role.wire) ? FIRST_READS[user.role.wire]() : [];
+  const client = container().queryClient;
+  for (const { read, next } of reads) {
+    const onValue = next
+      ? (value: unknown) => {
+          for (const r of next(value)) readAhead(client, r);
+        }
+      : undefined;
+    readAhead(client, read, undefined, onValue);
+  }
+}
