@@ -160,20 +160,37 @@ describe('the first paint', () => {
     await app.context.close();
   });
 
-  it('a first start fetches neither the home nor any page of the shell', async () => {
+  it('a first start draws its form from the entry alone, and fetches neither the home nor any page of the shell', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
+    // The scripts the page had asked for when the form (not the page's frame) first stood on it.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('form input[type="password"]')) return;
+        seen.disconnect();
+        Object.assign(window, {
+          __beforeForm: performance
+            .getEntriesByType('resource')
+            .map((r) => new URL(r.name).pathname)
+            .filter((p) => p.endsWith('.js')),
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
-    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-    expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
-    // The sign-in page's own code was asked for by the page itself, beside the entry.
-    const preloaded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    await page.locator('form').getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    const entry = await page.evaluate(
+      () => new URL((document.querySelector('script[type="module"][src]') as HTMLScriptElement).src).pathname,
     );
-    expect(preloaded.some((p) => /\/first_sign_in-[\w-]+\.js$/.test(p))).toBe(true);
+    const beforeForm = await page.evaluate(() => (window as unknown as { __beforeForm: string[] }).__beforeForm);
+    expect(beforeForm).toContain(entry);
+    expect(beforeForm.filter((p) => /\/(main|school_app|first_sign_in)-[\w-]+\.js$/.test(p))).toEqual([]);
+    // The rest of the app follows the form, so a sign-in can go on.
+    await expect.poll(() => scripts.some((s) => /\/main-[\w-]+\.js$/.test(s))).toBe(true);
+    expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
     await context.close();
   });
 });

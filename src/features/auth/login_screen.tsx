@@ -14,14 +14,12 @@ import {
   TextField,
   type TextFieldProps,
   ThemeProvider,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useRememberedSchool } from '../../core/auth/remembered_school';
-import { LoginStep, sessionController } from '../../core/auth/session';
-import { toast } from '../../core/hosts/messages';
-import { MESSAGES } from '../../core/network/api_exception';
+import { useRememberedSchool } from '../../core/auth/remembered_school_record';
+import { signInReady } from '../../core/auth/sign_in_gate';
+import { MESSAGES } from '../../core/network/api_messages';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter, latinDigits } from '../../core/theme/digits';
 import { useBrand } from '../../core/theme/theme';
@@ -31,6 +29,7 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
+import { LateTooltip } from '../../core/widgets/late_tooltip';
 import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
@@ -65,9 +64,18 @@ interface FieldErrors {
 
 const ltrInput = { dir: 'ltr', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
 
-// The sheets this page opens are code of their own, fetched on the tap, so the page draws without them.
+// The sheets this page opens are code of their own, fetched on the tap, so the page draws without them;
+// on a first start they also wait for the app behind the page.
 function openLater<M>(load: () => Promise<M>, open: (m: M) => Promise<void>): void {
-  load().then(open, () => toast(MESSAGES.generic, { error: true }));
+  signInReady()
+    .then(load)
+    .then(open, () => void import('../../core/hosts/messages').then((m) => m.toast(MESSAGES.generic, { error: true })));
+}
+
+/** The session, once the app behind the page has started: a first start draws the page before it. */
+async function session() {
+  await signInReady();
+  return import('../../core/auth/session');
 }
 
 function iconStart(icon: ReactNode): TextFieldProps['slotProps'] {
@@ -119,6 +127,7 @@ function LoginForm() {
     setFieldErrors(checks);
     if (Object.values(checks).some((m) => m != null)) return;
     await sendForm({ mounted, setBusy, setError }, async () => {
+      const { LoginStep, sessionController } = await session();
       const step = await sessionController().login(login, password, twoStep ? code.trim() : null);
       // On "done" the router leaves this page for the home (or the password page).
       if (step === LoginStep.otpRequired && mounted()) setTwoStep(true);
@@ -213,7 +222,7 @@ function LoginForm() {
                   startAdornment: startIcon(<LockRounded />),
                   endAdornment: (
                     <InputAdornment position="end">
-                      <Tooltip title={hidden ? T.show : T.hide}>
+                      <LateTooltip title={hidden ? T.show : T.hide}>
                         <IconButton
                           aria-label={hidden ? T.show : T.hide}
                           onClick={() => setHidden((h) => !h)}
@@ -221,7 +230,7 @@ function LoginForm() {
                         >
                           {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
                         </IconButton>
-                      </Tooltip>
+                      </LateTooltip>
                     </InputAdornment>
                   ),
                 },
