@@ -1,6 +1,5 @@
 import { CssBaseline, type Theme, ThemeProvider } from '@mui/material';
-import { type ReactNode, StrictMode, useMemo } from 'react';
-import { flushSync } from 'react-dom';
+import { type ReactNode, StrictMode, startTransition, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useRememberedSchool } from './core/auth/remembered_school_record';
 import { holdSignIn } from './core/auth/sign_in_gate';
@@ -28,7 +27,9 @@ export function SignedOutTheme({ children }: { children: ReactNode }) {
   );
 }
 
-function EarlySignIn() {
+function EarlySignIn({ onDrawn }: { onDrawn: () => void }) {
+  // After the form's own hand-over (its effects run first), in the task that puts it on the screen.
+  useLayoutEffect(onDrawn, [onDrawn]);
   return (
     <RtlCache>
       <SignedOutTheme>
@@ -86,11 +87,11 @@ function move(node: HTMLElement, into: Movable): void {
 }
 
 /**
- * Draws the form over the frame index.html drew for a phone that opens on the sign-in page; false when the
- * page drew the splash instead. What was typed into the frame goes on in the form (it is read in the same
- * task as the frame is taken away, so no key pressed meanwhile is lost).
+ * Draws the form over the frame index.html drew for a phone that opens on the sign-in page, then calls
+ * `onDrawn`; false when the page drew the splash instead. What was typed into the frame goes on in the form
+ * (it is read in the same task as the frame is taken away, so no key pressed meanwhile is lost).
  */
-export function drawEarlySignIn(): boolean {
+export function drawEarlySignIn(onDrawn: () => void): boolean {
   const page = document.getElementById('root');
   if (!page?.querySelector('[data-page="boot-sign-in"]')) return false;
   // Where the router would have sent the address: every address of a signed-out user leads there.
@@ -102,15 +103,20 @@ export function drawEarlySignIn(): boolean {
   slot.dataset.firstForm = '';
   page.append(slot);
   const root = createRoot(slot);
-  flushSync(() =>
+  let host: HTMLElement | null = null;
+  // The frame goes when the form stands in its place, not before.
+  const drawn = () => {
+    for (const n of [...page.childNodes]) if (n !== slot && n !== host) n.remove();
+    onDrawn();
+  };
+  // Drawn in slices, so a letter typed into the frame meanwhile is drawn at once; the form takes it over.
+  startTransition(() =>
     root.render(
       <StrictMode>
-        <EarlySignIn />
+        <EarlySignIn onDrawn={drawn} />
       </StrictMode>,
     ),
   );
-  for (const n of [...page.childNodes]) if (n !== slot) n.remove();
-  let host: HTMLElement | null = null;
   let live = true;
   const dispose = () => {
     if (!live) return;

@@ -6,5 +6,5 @@ import { drawEarlySignIn } from './early_sign_in';
 // A phone that opens on the sign-in page gets its form first, drawn from its own code alone; the rest of
 // the app is fetched after the form's first frame, so nothing it brings keeps the form waiting. Every other
 // start goes straight on to the app (index.html fetches its code beside this).
-if (drawEarlySignIn()) requestAnimationFrame(() => setTimeout(() => void import('./main'), 0));
-else void import('./main');
+const app = () => void import('./main');
+if (!drawEarlySignIn(() => requestAnimationFrame(() => setTimeout(app, 0)))) app();

@@ -6,17 +6,8 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  TextField,
-  type TextFieldProps,
-  ThemeProvider,
-  Typography,
-} from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, IconButton, InputAdornment, ThemeProvider, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school_record';
 import { signInReady } from '../../core/auth/sign_in_gate';
 import { MESSAGES } from '../../core/network/api_messages';
@@ -32,6 +23,7 @@ import { GradientText } from '../../core/widgets/gradient_text';
 import { LateTooltip } from '../../core/widgets/late_tooltip';
 import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
+import { FormField } from './form_field';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
 import { sendForm } from './form_send';
 import { POWERED_BY, PRODUCT_NAME } from './product';
@@ -78,10 +70,6 @@ async function session() {
   return import('../../core/auth/session');
 }
 
-function iconStart(icon: ReactNode): TextFieldProps['slotProps'] {
-  return { input: { startAdornment: startIcon(icon) } };
-}
-
 /** `LoginScreen`: login and password, then the six-digit code when the server asks for it. */
 export default function LoginScreen() {
   const theme = useSignedOutTheme();
@@ -104,11 +92,23 @@ function LoginForm() {
   const loginField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
+    if (!draft) return;
+    // The frame takes typing until the form stands in its place (the form may be drawn in slices): what
+    // it holds now is what the form goes on from, in the same task as the frame goes.
+    const now = bootSignInDraft() ?? draft;
+    const take = (input: HTMLInputElement | null, value: string, set: (v: string) => void) => {
+      if (!input || input.value === value) return;
+      // Written to the field first, so its caret is not sent to the end when the state follows.
+      input.value = value;
+      set(value);
+    };
+    take(loginField.current, latinDigits(now.login), setLogin);
+    take(passwordField.current, now.password, setPassword);
     const field =
-      draft?.focused === 'login' ? loginField.current : draft?.focused === 'password' ? passwordField.current : null;
+      now.focused === 'login' ? loginField.current : now.focused === 'password' ? passwordField.current : null;
     if (!field) return;
     field.focus();
-    if (draft?.selection) field.setSelectionRange(...draft.selection);
+    if (now.selection) field.setSelectionRange(...now.selection);
   }, [draft]);
   const [code, setCode] = useState('');
   const [twoStep, setTwoStep] = useState(false);
@@ -166,7 +166,7 @@ function LoginForm() {
       </Typography>
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '14px', mt: '6px' }}>
         {twoStep ? (
-          <TextField
+          <FormField
             key="code"
             value={code}
             onChange={LatinDigitsFormatter.onChange((v) => setCode(v.slice(0, CODE_MAX)))}
@@ -174,21 +174,19 @@ function LoginForm() {
             autoFocus
             error={fieldErrors.code != null}
             helperText={fieldErrors.code ?? undefined}
-            slotProps={{
-              htmlInput: {
-                'aria-label': T.codeHint,
-                maxLength: CODE_MAX,
-                inputMode: 'numeric',
-                autoComplete: 'one-time-code',
-                enterKeyHint: 'done',
-                dir: 'ltr',
-                style: { textAlign: 'center', fontSize: '22px', letterSpacing: '8px' },
-              },
+            htmlInput={{
+              'aria-label': T.codeHint,
+              maxLength: CODE_MAX,
+              inputMode: 'numeric',
+              autoComplete: 'one-time-code',
+              enterKeyHint: 'done',
+              dir: 'ltr',
+              style: { textAlign: 'center', fontSize: '22px', letterSpacing: '8px' },
             }}
           />
         ) : (
           <>
-            <TextField
+            <FormField
               key="login"
               value={login}
               onChange={LatinDigitsFormatter.onChange((v) => setLogin(v))}
@@ -196,19 +194,17 @@ function LoginForm() {
               placeholder={T.loginHint}
               error={fieldErrors.login != null}
               helperText={fieldErrors.login ?? undefined}
-              slotProps={{
-                ...iconStart(<PersonRounded />),
-                htmlInput: {
-                  ...ltrInput,
-                  'aria-label': T.loginHint,
-                  name: 'username',
-                  inputMode: 'email',
-                  autoComplete: 'username',
-                  enterKeyHint: 'next',
-                },
+              startAdornment={startIcon(<PersonRounded />)}
+              htmlInput={{
+                ...ltrInput,
+                'aria-label': T.loginHint,
+                name: 'username',
+                inputMode: 'email',
+                autoComplete: 'username',
+                enterKeyHint: 'next',
               }}
             />
-            <TextField
+            <FormField
               key="password"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
@@ -217,30 +213,22 @@ function LoginForm() {
               type={hidden ? 'password' : 'text'}
               error={fieldErrors.password != null}
               helperText={fieldErrors.password ?? undefined}
-              slotProps={{
-                input: {
-                  startAdornment: startIcon(<LockRounded />),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <LateTooltip title={hidden ? T.show : T.hide}>
-                        <IconButton
-                          aria-label={hidden ? T.show : T.hide}
-                          onClick={() => setHidden((h) => !h)}
-                          edge="end"
-                        >
-                          {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                        </IconButton>
-                      </LateTooltip>
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  ...ltrInput,
-                  'aria-label': T.passwordHint,
-                  name: 'password',
-                  autoComplete: 'current-password',
-                  enterKeyHint: 'go',
-                },
+              startAdornment={startIcon(<LockRounded />)}
+              endAdornment={
+                <InputAdornment position="end">
+                  <LateTooltip title={hidden ? T.show : T.hide}>
+                    <IconButton aria-label={hidden ? T.show : T.hide} onClick={() => setHidden((h) => !h)} edge="end">
+                      {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                    </IconButton>
+                  </LateTooltip>
+                </InputAdornment>
+              }
+              htmlInput={{
+                ...ltrInput,
+                'aria-label': T.passwordHint,
+                name: 'password',
+                autoComplete: 'current-password',
+                enterKeyHint: 'go',
               }}
             />
           </>
