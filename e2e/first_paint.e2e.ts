@@ -195,6 +195,58 @@ describe('the first paint', () => {
   });
 });
 
+/** A page whose app code (everything the entry fetches after the form) is held back until `release`. */
+async function withAppHeld() {
+  let release = () => {};
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
+  await routeDemo(context);
+  const page = await context.newPage();
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto(`${inject('appUrl')}/`);
+  await page.locator('form input[type="password"]').waitFor();
+  return { context, page, release };
+}
+
+describe('the form a first start draws before the app', () => {
+  it("is the very form the app's page frames: the same field, its focus and caret, and typing goes on", async () => {
+    const { context, page, release } = await withAppHeld();
+    const login = page.locator('form').getByLabel('البريد الإلكتروني أو اسم المستخدم');
+    await login.pressSequentially('teacher');
+    await login.press('ArrowLeft');
+    await login.evaluate((el) => Object.assign(el, { __drawnFirst: true }));
+    // The page's frame (its strips and gates) is not there yet.
+    expect(await page.locator('[data-offline-frame]').count()).toBe(0);
+    release();
+    await page.locator('[data-offline-frame] main form input[type="password"]').waitFor();
+    expect(await login.evaluate((el) => (el as unknown as { __drawnFirst?: boolean }).__drawnFirst === true)).toBe(
+      true,
+    );
+    expect(await login.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('X');
+    expect(await login.inputValue()).toBe('teacheXr');
+    await shot(page, 'app-sign-in-framed');
+    await context.close();
+  });
+
+  it('signs in when the button is pressed before the app has arrived, once it has', async () => {
+    const { context, page, release } = await withAppHeld();
+    await page.locator('form').getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('teacher');
+    await page.locator('form').getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    // Waiting on the app, the button shows it is busy rather than doing nothing.
+    await page.locator('form [role="progressbar"]').waitFor();
+    release();
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 });
+    await context.close();
+  });
+});
+
 /** Collects the page's policy violations from its first line of script on. */
 const watchViolations = (p: Page) =>
   p.addInitScript(() => {
