@@ -94,8 +94,7 @@ function move(node: HTMLElement, into: Movable): void {
 export function drawEarlySignIn(onDrawn: () => void): boolean {
   const page = document.getElementById('root');
   if (!page?.querySelector('[data-page="boot-sign-in"]')) return false;
-  // Where the router would have sent the address: every address of a signed-out user leads there.
-  if (window.location.pathname !== '/login') window.history.replaceState(window.history.state, '', '/login');
+  // The address stays as it is until the app knows nobody is signed in (a saved sign-in opens it).
   holdSignIn();
   // A box of no layout of its own: the form lies in the page as it would without it.
   const slot = document.createElement('div');
