@@ -91,8 +91,11 @@ function LoginForm() {
   const [password, setPassword] = useState(draft?.password ?? '');
   const loginField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
+  const handedOver = useRef(false);
   useLayoutEffect(() => {
-    if (!draft) return;
+    // Once: the frame's contents are the form's starting point, never what the user typed since.
+    if (!draft || handedOver.current) return;
+    handedOver.current = true;
     // The frame takes typing until the form stands in its place (the form may be drawn in slices): what
     // it holds now is what the form goes on from, in the same task as the frame goes.
     const now = bootSignInDraft() ?? draft;
