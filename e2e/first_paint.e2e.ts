@@ -160,20 +160,89 @@ describe('the first paint', () => {
     await app.context.close();
   });
 
-  it('a first start fetches neither the home nor any page of the shell', async () => {
+  it('a first start draws its form from the entry alone, and fetches neither the home nor any page of the shell', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
+    // The scripts the page had asked for when the form (not the page's frame) first stood on it.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('form input[type="password"]')) return;
+        seen.disconnect();
+        Object.assign(window, {
+          __beforeForm: performance
+            .getEntriesByType('resource')
+            .map((r) => new URL(r.name).pathname)
+            .filter((p) => p.endsWith('.js')),
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
-    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-    expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
-    // The sign-in page's own code was asked for by the page itself, beside the entry.
-    const preloaded = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    await page.locator('form').getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    const entry = await page.evaluate(
+      () => new URL((document.querySelector('script[type="module"][src]') as HTMLScriptElement).src).pathname,
     );
-    expect(preloaded.some((p) => /\/first_sign_in-[\w-]+\.js$/.test(p))).toBe(true);
+    const beforeForm = await page.evaluate(() => (window as unknown as { __beforeForm: string[] }).__beforeForm);
+    expect(beforeForm).toContain(entry);
+    expect(beforeForm.filter((p) => /\/(main|school_app|first_sign_in)-[\w-]+\.js$/.test(p))).toEqual([]);
+    // The rest of the app follows the form, so a sign-in can go on.
+    await expect.poll(() => scripts.some((s) => /\/main-[\w-]+\.js$/.test(s))).toBe(true);
+    expect(scripts.filter((s) => /home_shell|app_shell/.test(s))).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A page whose app code (everything the entry fetches after the form) is held back until `release`. */
+async function withAppHeld() {
+  let release = () => {};
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
+  await routeDemo(context);
+  const page = await context.newPage();
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto(`${inject('appUrl')}/`);
+  await page.locator('form input[type="password"]').waitFor();
+  return { context, page, release };
+}
+
+describe('the form a first start draws before the app', () => {
+  it("is the very form the app's page frames: the same field, its focus and caret, and typing goes on", async () => {
+    const { context, page, release } = await withAppHeld();
+    const login = page.locator('form').getByLabel('البريد الإلكتروني أو اسم المستخدم');
+    await login.pressSequentially('teacher');
+    await login.press('ArrowLeft');
+    await login.evaluate((el) => Object.assign(el, { __drawnFirst: true }));
+    // The page's frame (its strips and gates) is not there yet.
+    expect(await page.locator('[data-offline-frame]').count()).toBe(0);
+    release();
+    await page.locator('[data-offline-frame] main form input[type="password"]').waitFor();
+    expect(await login.evaluate((el) => (el as unknown as { __drawnFirst?: boolean }).__drawnFirst === true)).toBe(
+      true,
+    );
+    expect(await login.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('X');
+    expect(await login.inputValue()).toBe('teacheXr');
+    await shot(page, 'app-sign-in-framed');
+    await context.close();
+  });
+
+  it('signs in when the button is pressed before the app has arrived, once it has', async () => {
+    const { context, page, release } = await withAppHeld();
+    await page.locator('form').getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('teacher');
+    await page.locator('form').getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    // Waiting on the app, the button shows it is busy rather than doing nothing.
+    await page.locator('form [role="progressbar"]').waitFor();
+    release();
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 });
     await context.close();
   });
 });

@@ -1,12 +1,10 @@
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
 import { StrictMode, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { keepFirstPageHint, lastFirstPage } from './core/auth/first_page_hint';
 import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController, useSessionStore } from './core/auth/session';
+import { openSignIn } from './core/auth/sign_in_gate';
 import { startContainer } from './core/container';
 import { HiveCacheStore } from './core/network/hive_cache_store';
 import { LogoCache } from './core/widgets/logo_cache';
@@ -16,6 +14,7 @@ import './core/network/outbox';
 import './core/realtime/poll';
 import './core/realtime/push';
 import { startUp } from './core/startup';
+import { type EarlyForm, earlySignIn } from './early_sign_in';
 import { _MisconfiguredBuild } from './misconfigured_build';
 import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
 
@@ -45,20 +44,23 @@ function signedIn(): Promise<void> {
  * A start that opens on the sign-in page draws it from its own code, which index.html fetches beside the
  * entry; the rest of the app is fetched once the form is on the screen, and takes over after sign-in.
  */
-async function startOnSignIn(root: Root): Promise<void> {
+async function startOnSignIn(root: Root, early: EarlyForm | null): Promise<void> {
   const { FirstSignIn } = await import('./first_sign_in');
   // Where the router would have sent the address: every address of a signed-out user leads there.
   if (window.location.pathname !== '/login') window.history.replaceState(window.history.state, '', '/login');
   handOverBootSplash();
-  // In one task with reading what the page's frame took, so no key pressed meanwhile is lost.
+  // In one task with reading what the page's frame took, so no key pressed meanwhile is lost. A form the
+  // entry drew already is framed as it is.
   flushSync(() =>
     root.render(
       <StrictMode>
-        <FirstSignIn />
+        <FirstSignIn early={early} />
       </StrictMode>,
     ),
   );
   bootSplashDone();
+  // What the form held back (a sending, a sheet) goes on now that the app behind it has started.
+  openSignIn();
   const app = new Promise<typeof import('./school_app')>((loaded, failed) => {
     // After the form's first frame, so its fonts and picture are not kept waiting behind the app's code.
     requestAnimationFrame(() => setTimeout(() => import('./school_app').then(loaded, failed), 0));
@@ -77,10 +79,13 @@ async function startOnSignIn(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root') as HTMLElement);
+  // The sign-in form the entry may have drawn stays until the app's own root frames it or takes its place.
+  const early = earlySignIn();
+  const root = createRoot(early?.host ?? (document.getElementById('root') as HTMLElement));
   const outcome = await startUp();
   if (outcome.kind === 'misconfigured') {
-    root.render(<_MisconfiguredBuild />);
+    flushSync(() => root.render(<_MisconfiguredBuild />));
+    early?.dispose();
     return;
   }
   // The demo school answers inside the page; a production build drops this branch and its code.
@@ -100,7 +105,7 @@ async function main(): Promise<void> {
   // A glance at the saved session before the app's code is run: its check reaches the server first, rather
   // than after the app's code has held the phone; the page's own drawing shows meanwhile.
   await within(restored, SESSION_GLANCE_MS);
-  if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root);
+  if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root, early);
   // The address asked for, before the router sends it to the splash while the session loads.
   const asked = window.location.pathname;
   const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead } = await import('./school_app');
@@ -110,12 +115,17 @@ async function main(): Promise<void> {
   // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
   // while it is built; otherwise the page's own splash stays until the first page takes its place.
   if (!splashFirst || useSessionStore.getState().status === 'loading') {
-    root.render(
-      <StrictMode>
-        <FirstSplash />
-      </StrictMode>,
-    );
+    const splash = () =>
+      root.render(
+        <StrictMode>
+          <FirstSplash />
+        </StrictMode>,
+      );
+    // Drawn over the form the entry drew, which then goes.
+    if (early) flushSync(splash);
+    else splash();
   }
+  early?.dispose();
   void restored.then(bootSplashDone, bootSplashDone);
   await prepareFirstPage();
   // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole

@@ -36,8 +36,9 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
  * last user was signed in goes on to his role's home as well ("home:" and the role, from the role homes).
  */
 export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
-  'sign-in': ['src/first_sign_in'],
-  splash: ['src/school_app'],
+  // The entry draws the sign-in form from its own code; the app follows after the form's first frame.
+  'sign-in': [],
+  splash: ['src/main', 'src/school_app'],
 };
 
 /** What every role's home is drawn inside. */
@@ -136,7 +137,7 @@ export function firstPaint(given?: Readonly<Record<string, readonly string[]>>):
           (c) =>
             c.type === 'chunk' &&
             c.isEntry &&
-            c.moduleIds.some((id) => /(^|\/)src\/main\.tsx$/.test(id.replaceAll('\\', '/'))),
+            c.moduleIds.some((id) => /(^|\/)src\/entry\.tsx$/.test(id.replaceAll('\\', '/'))),
         );
         if (app && Object.keys(wave).length > 0) {
           const files = JSON.stringify(packedWave(firstWave(ctx.bundle, base, wave))).replaceAll('<', '\\u003c');

@@ -1,6 +1,9 @@
+import { MESSAGES } from './api_messages';
 import { failureKind, isHttpFailure } from './http_failure';
 
-const GENERIC = 'حدث خطأ غير متوقع، حاول مرة أخرى.';
+export { MESSAGES };
+
+const GENERIC = MESSAGES.generic;
 
 const CODE_TEXT: Record<string, string> = {
   mfa_required: 'حسابك الإداري يتطلب تفعيل التحقق بخطوتين من لوحة التحكم أولاً.',
@@ -22,15 +25,6 @@ const STATUS_TEXT: Record<number, string> = {
   503: 'النظام قيد الصيانة، سيعود خلال دقائق.',
   504: 'الخادم لا يستجيب حالياً، حاول بعد قليل.',
 };
-
-export const MESSAGES = {
-  generic: GENERIC,
-  slow: 'الاتصال بطيء جداً، تحقّق من الإنترنت وحاول مرة أخرى.',
-  badCertificate: 'تعذّر التحقق من أمان الاتصال بالخادم. لا تستخدم شبكة غير موثوقة.',
-  cancelled: 'أُلغي الطلب.',
-  noConnection: 'لا يوجد اتصال بالخادم، وهذه العملية تحتاج اتصالاً. تحقّق من الإنترنت وحاول مرة أخرى.',
-  serverError: 'حدث خطأ في الخادم، حاول مرة أخرى بعد قليل.',
-} as const;
 
 const _arabic = /[\u0600-\u06FF]/;
 const _ar = (v: unknown): string | undefined => (typeof v === 'string' && _arabic.test(v) ? v : undefined);

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import wordmarkAsset from '../../../assets/branding/timak_cuneiform.png';
 import markAsset from '../../../assets/branding/timak_mark.png';
-import { LogoCache } from './logo_cache';
+import { logoMemory } from './logo_memory';
 import { useObjectUrl } from './use_object_url';
 
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
@@ -13,7 +13,7 @@ const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', o
  */
 export function BrandLogo({ url, size, wordmark = false }: { url?: string | null; size: number; wordmark?: boolean }) {
   const [loaded, setLoaded] = useState<{ url: string; bytes: Uint8Array | null } | null>(() =>
-    url ? { url, bytes: LogoCache.peek(url) } : null,
+    url ? { url, bytes: logoMemory.get(url) } : null,
   );
   const bytes = url && loaded?.url === url ? loaded.bytes : null;
   const [broken, setBroken] = useState<string | null>(null);
@@ -22,10 +22,17 @@ export function BrandLogo({ url, size, wordmark = false }: { url?: string | null
   useEffect(() => {
     if (!url) return;
     let live = true;
-    void LogoCache.get(url).then((b) => {
-      // A result for a view that closed, or that shows another school by now, is dropped.
-      if (live) setLoaded({ url, bytes: b });
-    });
+    // The fetching code is fetched itself when a logo is first asked for: a page without one never waits for it.
+    void import('./logo_cache')
+      .then(
+        (m) => m.LogoCache.get(url),
+        // Not fetched: the mark stays, as for a logo that cannot be had.
+        () => null,
+      )
+      .then((b) => {
+        // A result for a view that closed, or that shows another school by now, is dropped.
+        if (live) setLoaded({ url, bytes: b });
+      });
     return () => {
       live = false;
     };

@@ -2,7 +2,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Button } from '@mui/material';
 import { Component, type ReactNode, useEffect, useRef } from 'react';
-import { MESSAGES } from '../network/api_exception';
+import { MESSAGES } from '../network/api_messages';
 import { connectivityProvider } from '../network/connectivity';
 import { EmptyState } from './empty_state';
 

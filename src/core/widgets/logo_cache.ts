@@ -6,10 +6,10 @@ import { AppConfig } from '../config';
 import { ApiClient } from '../network/api_client';
 import { fetchTransport } from '../network/fetch_transport';
 import { registerReset } from '../resettable';
+import { logoMemory } from './logo_memory';
 
 const BOX = 'branding_v1' as const;
 
-let memory = new Map<string, Uint8Array>();
 let opening: Promise<Box | null> | null = null;
 let client: AxiosInstance | null = null;
 
@@ -59,12 +59,12 @@ export const LogoCache = {
 
   /** The bytes already in memory, if any: what a newly shown view can draw at once. */
   peek(url: string): Uint8Array | null {
-    return memory.get(url) ?? null;
+    return logoMemory.get(url);
   },
 
   /** The logo's bytes, or null when none could be had. Never fails. */
   async get(url: string): Promise<Uint8Array | null> {
-    const hit = memory.get(url);
+    const hit = logoMemory.get(url);
     if (hit) return hit;
     let key: string;
     try {
@@ -77,7 +77,7 @@ export const LogoCache = {
       try {
         const kept = asBytes(await store.get(key));
         if (kept && kept.byteLength > 0) {
-          memory.set(url, kept);
+          logoMemory.set(url, kept);
           return kept;
         }
       } catch {
@@ -96,7 +96,7 @@ export const LogoCache = {
       return null;
     }
     if (bytes.byteLength === 0) return null;
-    memory.set(url, bytes);
+    logoMemory.set(url, bytes);
     if (store) {
       try {
         await store.put(key, bytes);
@@ -109,7 +109,7 @@ export const LogoCache = {
 
   /** Forgets the run's memory and box (as a new start of the app does). */
   _newRun(): void {
-    memory = new Map();
+    logoMemory.clear();
     opening = null;
   },
 };

@@ -1,5 +1,3 @@
-import { ApiException } from '../../core/network/api_exception';
-
 /** What a signed-out form lends its sending: whether the page is still there, and its busy and error marks. */
 export interface FormMarks {
   mounted: () => boolean;
@@ -17,6 +15,8 @@ export async function sendForm(marks: FormMarks, send: () => Promise<void>): Pro
   try {
     await send();
   } catch (e) {
+    // The client's own code is there by now (it made the request); a page drawn before it does not wait for it.
+    const { ApiException } = await import('../../core/network/api_exception');
     if (marks.mounted()) marks.setError(ApiException.from(e).message);
   } finally {
     if (marks.mounted()) marks.setBusy(false);

@@ -6,22 +6,11 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  TextField,
-  type TextFieldProps,
-  ThemeProvider,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useRememberedSchool } from '../../core/auth/remembered_school';
-import { LoginStep, sessionController } from '../../core/auth/session';
-import { toast } from '../../core/hosts/messages';
-import { MESSAGES } from '../../core/network/api_exception';
+import { Box, Button, IconButton, InputAdornment, ThemeProvider, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useRememberedSchool } from '../../core/auth/remembered_school_record';
+import { signInReady } from '../../core/auth/sign_in_gate';
+import { MESSAGES } from '../../core/network/api_messages';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter, latinDigits } from '../../core/theme/digits';
 import { useBrand } from '../../core/theme/theme';
@@ -31,8 +20,10 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { GradientText } from '../../core/widgets/gradient_text';
+import { LateTooltip } from '../../core/widgets/late_tooltip';
 import { bootSignInDraft } from '../../platform/boot_splash';
 import { FormCard } from './form_card';
+import { FormField } from './form_field';
 import { CODE_MAX, checkCode, checkLogin, checkPassword } from './form_rules';
 import { sendForm } from './form_send';
 import { POWERED_BY, PRODUCT_NAME } from './product';
@@ -65,13 +56,18 @@ interface FieldErrors {
 
 const ltrInput = { dir: 'ltr', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
 
-// The sheets this page opens are code of their own, fetched on the tap, so the page draws without them.
+// The sheets this page opens are code of their own, fetched on the tap, so the page draws without them;
+// on a first start they also wait for the app behind the page.
 function openLater<M>(load: () => Promise<M>, open: (m: M) => Promise<void>): void {
-  load().then(open, () => toast(MESSAGES.generic, { error: true }));
+  signInReady()
+    .then(load)
+    .then(open, () => void import('../../core/hosts/messages').then((m) => m.toast(MESSAGES.generic, { error: true })));
 }
 
-function iconStart(icon: ReactNode): TextFieldProps['slotProps'] {
-  return { input: { startAdornment: startIcon(icon) } };
+/** The session, once the app behind the page has started: a first start draws the page before it. */
+async function session() {
+  await signInReady();
+  return import('../../core/auth/session');
 }
 
 /** `LoginScreen`: login and password, then the six-digit code when the server asks for it. */
@@ -95,12 +91,27 @@ function LoginForm() {
   const [password, setPassword] = useState(draft?.password ?? '');
   const loginField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
+  const handedOver = useRef(false);
   useLayoutEffect(() => {
+    // Once: the frame's contents are the form's starting point, never what the user typed since.
+    if (!draft || handedOver.current) return;
+    handedOver.current = true;
+    // The frame takes typing until the form stands in its place (the form may be drawn in slices): what
+    // it holds now is what the form goes on from, in the same task as the frame goes.
+    const now = bootSignInDraft() ?? draft;
+    const take = (input: HTMLInputElement | null, value: string, set: (v: string) => void) => {
+      if (!input || input.value === value) return;
+      // Written to the field first, so its caret is not sent to the end when the state follows.
+      input.value = value;
+      set(value);
+    };
+    take(loginField.current, latinDigits(now.login), setLogin);
+    take(passwordField.current, now.password, setPassword);
     const field =
-      draft?.focused === 'login' ? loginField.current : draft?.focused === 'password' ? passwordField.current : null;
+      now.focused === 'login' ? loginField.current : now.focused === 'password' ? passwordField.current : null;
     if (!field) return;
     field.focus();
-    if (draft?.selection) field.setSelectionRange(...draft.selection);
+    if (now.selection) field.setSelectionRange(...now.selection);
   }, [draft]);
   const [code, setCode] = useState('');
   const [twoStep, setTwoStep] = useState(false);
@@ -119,6 +130,7 @@ function LoginForm() {
     setFieldErrors(checks);
     if (Object.values(checks).some((m) => m != null)) return;
     await sendForm({ mounted, setBusy, setError }, async () => {
+      const { LoginStep, sessionController } = await session();
       const step = await sessionController().login(login, password, twoStep ? code.trim() : null);
       // On "done" the router leaves this page for the home (or the password page).
       if (step === LoginStep.otpRequired && mounted()) setTwoStep(true);
@@ -157,7 +169,7 @@ function LoginForm() {
       </Typography>
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '14px', mt: '6px' }}>
         {twoStep ? (
-          <TextField
+          <FormField
             key="code"
             value={code}
             onChange={LatinDigitsFormatter.onChange((v) => setCode(v.slice(0, CODE_MAX)))}
@@ -165,21 +177,19 @@ function LoginForm() {
             autoFocus
             error={fieldErrors.code != null}
             helperText={fieldErrors.code ?? undefined}
-            slotProps={{
-              htmlInput: {
-                'aria-label': T.codeHint,
-                maxLength: CODE_MAX,
-                inputMode: 'numeric',
-                autoComplete: 'one-time-code',
-                enterKeyHint: 'done',
-                dir: 'ltr',
-                style: { textAlign: 'center', fontSize: '22px', letterSpacing: '8px' },
-              },
+            htmlInput={{
+              'aria-label': T.codeHint,
+              maxLength: CODE_MAX,
+              inputMode: 'numeric',
+              autoComplete: 'one-time-code',
+              enterKeyHint: 'done',
+              dir: 'ltr',
+              style: { textAlign: 'center', fontSize: '22px', letterSpacing: '8px' },
             }}
           />
         ) : (
           <>
-            <TextField
+            <FormField
               key="login"
               value={login}
               onChange={LatinDigitsFormatter.onChange((v) => setLogin(v))}
@@ -187,19 +197,17 @@ function LoginForm() {
               placeholder={T.loginHint}
               error={fieldErrors.login != null}
               helperText={fieldErrors.login ?? undefined}
-              slotProps={{
-                ...iconStart(<PersonRounded />),
-                htmlInput: {
-                  ...ltrInput,
-                  'aria-label': T.loginHint,
-                  name: 'username',
-                  inputMode: 'email',
-                  autoComplete: 'username',
-                  enterKeyHint: 'next',
-                },
+              startAdornment={startIcon(<PersonRounded />)}
+              htmlInput={{
+                ...ltrInput,
+                'aria-label': T.loginHint,
+                name: 'username',
+                inputMode: 'email',
+                autoComplete: 'username',
+                enterKeyHint: 'next',
               }}
             />
-            <TextField
+            <FormField
               key="password"
               value={password}
               onChange={(e) => setPassword(e.target.value)}
@@ -208,30 +216,22 @@ function LoginForm() {
               type={hidden ? 'password' : 'text'}
               error={fieldErrors.password != null}
               helperText={fieldErrors.password ?? undefined}
-              slotProps={{
-                input: {
-                  startAdornment: startIcon(<LockRounded />),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <Tooltip title={hidden ? T.show : T.hide}>
-                        <IconButton
-                          aria-label={hidden ? T.show : T.hide}
-                          onClick={() => setHidden((h) => !h)}
-                          edge="end"
-                        >
-                          {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  ...ltrInput,
-                  'aria-label': T.passwordHint,
-                  name: 'password',
-                  autoComplete: 'current-password',
-                  enterKeyHint: 'go',
-                },
+              startAdornment={startIcon(<LockRounded />)}
+              endAdornment={
+                <InputAdornment position="end">
+                  <LateTooltip title={hidden ? T.show : T.hide}>
+                    <IconButton aria-label={hidden ? T.show : T.hide} onClick={() => setHidden((h) => !h)} edge="end">
+                      {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                    </IconButton>
+                  </LateTooltip>
+                </InputAdornment>
+              }
+              htmlInput={{
+                ...ltrInput,
+                'aria-label': T.passwordHint,
+                name: 'password',
+                autoComplete: 'current-password',
+                enterKeyHint: 'go',
               }}
             />
           </>

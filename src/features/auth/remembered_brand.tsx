@@ -1,6 +1,6 @@
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
-import { type RememberedSchool, useRememberedSchool } from '../../core/auth/remembered_school';
+import { type RememberedSchool, useRememberedSchool } from '../../core/auth/remembered_school_record';
 import { appTheme } from '../../core/theme/locale';
 
 const themes = new WeakMap<RememberedSchool, Theme>();

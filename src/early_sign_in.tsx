@@ -1,0 +1,147 @@
+import { CssBaseline, type Theme, ThemeProvider } from '@mui/material';
+import { type ReactNode, StrictMode, startTransition, useLayoutEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useRememberedSchool } from './core/auth/remembered_school_record';
+import { holdSignIn } from './core/auth/sign_in_gate';
+import { defaultBranding } from './core/theme/branding';
+import { appTheme } from './core/theme/locale';
+import { RtlCache } from './core/theme/theme';
+import LoginScreen from './features/auth/login_screen';
+import { themeOfSchool } from './features/auth/remembered_brand';
+
+let plainTheme: Theme | null = null;
+
+/** Signed out, the app wears the remembered school's colours, or the product's own. */
+export function SignedOutTheme({ children }: { children: ReactNode }) {
+  const school = useRememberedSchool();
+  const theme = useMemo(() => {
+    if (school) return themeOfSchool(school);
+    plainTheme ??= appTheme(defaultBranding.palette);
+    return plainTheme;
+  }, [school]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+function EarlySignIn({ onDrawn }: { onDrawn: () => void }) {
+  // After the form's own hand-over (its effects run first), in the task that puts it on the screen.
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return (
+    <RtlCache>
+      <SignedOutTheme>
+        <LoginScreen />
+      </SignedOutTheme>
+    </RtlCache>
+  );
+}
+
+/**
+ * The sign-in form of a first start, drawn by the entry with its own code alone, before the app behind it
+ * has arrived. It lives in a root of its own; once the app has started, the page's frame (its strips, gates
+ * and hosts) is drawn around it and takes it in as it is: the same form, its fields, caret and any press
+ * still under way, never a second drawing of it.
+ */
+export interface EarlyForm {
+  /** Where the app draws its own root, beside the form until it takes the form in. */
+  readonly host: HTMLElement;
+  /** Whether the form is still there to be taken in (not once it has been let go). */
+  readonly live: boolean;
+  /** Moves the form, as it is, into the app's frame. */
+  moveInto(place: HTMLElement): void;
+  /** The frame let go of the form: it goes unless it is taken in again at once. */
+  leave(): void;
+  /** The form goes (the app draws another page in its place). */
+  dispose(): void;
+}
+
+let early: EarlyForm | null = null;
+
+/** The form the entry drew, while it is there. */
+export function earlySignIn(): EarlyForm | null {
+  return early?.live ? early : null;
+}
+
+type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/** Moves a part of the page keeping the field that has the caret focused, its text selected as it was. */
+function move(node: HTMLElement, into: Movable): void {
+  const active = document.activeElement;
+  const field = active instanceof HTMLInputElement && node.contains(active) ? active : null;
+  const selection = field ? ([field.selectionStart, field.selectionEnd, field.selectionDirection] as const) : null;
+  if (typeof into.moveBefore === 'function' && node.isConnected && into.isConnected) {
+    // Moved whole: focus, selection and a press under way stay as they were.
+    into.moveBefore(node, null);
+  } else {
+    into.append(node);
+  }
+  if (field && document.activeElement !== field) {
+    field.focus({ preventScroll: true });
+    if (selection && selection[0] != null && selection[1] != null) {
+      field.setSelectionRange(selection[0], selection[1], selection[2] ?? undefined);
+    }
+  }
+}
+
+/**
+ * Draws the form over the frame index.html drew for a phone that opens on the sign-in page, then calls
+ * `onDrawn`; false when the page drew the splash instead. What was typed into the frame goes on in the form
+ * (it is read in the same task as the frame is taken away, so no key pressed meanwhile is lost).
+ */
+export function drawEarlySignIn(onDrawn: () => void): boolean {
+  const page = document.getElementById('root');
+  if (!page?.querySelector('[data-page="boot-sign-in"]')) return false;
+  // The address stays as it is until the app knows nobody is signed in (a saved sign-in opens it).
+  holdSignIn();
+  // A box of no layout of its own: the form lies in the page as it would without it.
+  const slot = document.createElement('div');
+  slot.style.display = 'contents';
+  slot.dataset.firstForm = '';
+  page.append(slot);
+  const root = createRoot(slot);
+  let host: HTMLElement | null = null;
+  // The frame goes when the form stands in its place, not before.
+  const drawn = () => {
+    for (const n of [...page.childNodes]) if (n !== slot && n !== host) n.remove();
+    onDrawn();
+  };
+  // Drawn in slices, so a letter typed into the frame meanwhile is drawn at once; the form takes it over.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <EarlySignIn onDrawn={drawn} />
+      </StrictMode>,
+    ),
+  );
+  let live = true;
+  const dispose = () => {
+    if (!live) return;
+    live = false;
+    root.unmount();
+    slot.remove();
+  };
+  early = {
+    get host() {
+      if (!host) {
+        host = document.createElement('div');
+        host.style.display = 'contents';
+        page.prepend(host);
+      }
+      return host;
+    },
+    get live() {
+      return live;
+    },
+    moveInto: (place) => move(slot, place),
+    // After the frame's commit: a frame drawn again (the development build draws twice) takes it back first.
+    leave: () =>
+      setTimeout(() => {
+        if (!slot.isConnected || !host?.contains(slot)) dispose();
+      }, 0),
+    dispose,
+  };
+  return true;
+}
