@@ -1,17 +1,15 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import type { SectionAttendance } from '../../core/data/admin_providers';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../test/test_app';
 import { AdminAttendanceScreen, registerRoute, sectionLine, todayTotals } from './admin_attendance_screen';
+import { signIn, signOutAfterEach } from './admin_test_kit';
 
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const section = (recorded: boolean, absent: string[] = []): SectionAttendance => ({
   id: 1,
@@ -48,9 +46,7 @@ describe("the day's totals", () => {
 
 describe("today's attendance", () => {
   it('shows what is recorded with the absent names, and opens an unrecorded register', async () => {
-    await act(async () => {
-      await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-    });
+    await signIn();
     const { router } = renderInApp(<AdminAttendanceScreen />, {
       routes: [{ path: '/admin/register/:id', element: <div data-testid="register" /> }],
     });

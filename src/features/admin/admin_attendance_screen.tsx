@@ -16,10 +16,11 @@ import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { ListBody, PageFrame } from '../../core/widgets/page_frame';
+import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { AMBER, GREEN, RED } from './admin_tones';
+import { HomeTabPage } from './home_tab_page';
 
 /** The day's totals over the sections. */
 export function todayTotals(sections: readonly SectionAttendance[]) {
@@ -123,9 +124,9 @@ export const _AttendanceTab = AttendanceTab;
 
 export function AdminAttendanceScreen() {
   return (
-    <PageFrame title="حضور اليوم" helpKey="app.home.school_admin" back="home" sx={{ minHeight: '100%' }}>
+    <HomeTabPage title="حضور اليوم">
       <AttendanceTab />
-    </PageFrame>
+    </HomeTabPage>
   );
 }
 

@@ -1,25 +1,16 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
+import { DEMO_OTP } from '../../../demo/users';
 import { AppConfig } from '../../core/config';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { SLOW } from '../../test/test_app';
 import { AdminHome } from './admin_home';
+import { signIn, signOutAfterEach } from './admin_test_kit';
 
-async function signIn(login: string, otp: string | null = null): Promise<void> {
-  await act(async () => {
-    await sessionController().login(login, DEMO_PASSWORD, otp);
-  });
-}
-
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const show = () =>
   renderInApp(<AdminHome section={null} />, {

@@ -1,25 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
 import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../test/test_app';
 import { AdminStudentsScreen, statusLabel, studentLine } from './admin_students_screen';
+import { signIn, signOutAfterEach } from './admin_test_kit';
 
-async function signIn(): Promise<void> {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
-}
-
-afterEach(async () => {
-  vi.useRealTimers();
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach(() => vi.useRealTimers());
 
 const searches = () => requestsTo('GET', '/students').map((r) => new URLSearchParams(r.search));
 const field = () => screen.getByRole('textbox', { name: 'بحث بالاسم أو اسم الأم أو رقم القيد' });

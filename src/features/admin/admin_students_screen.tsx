@@ -20,10 +20,11 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { ListBody, PageFrame } from '../../core/widgets/page_frame';
+import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
 import { AddFab } from './add_fab';
+import { HomeTabPage } from './home_tab_page';
 import { PressedChip } from './pressed_chip';
 
 export const SEARCH_PAUSE_MS = 400;
@@ -147,9 +148,9 @@ export function AdminStudentsTab() {
 
 export function AdminStudentsScreen() {
   return (
-    <PageFrame title="الطلاب" helpKey="app.home.school_admin" back="home" sx={{ minHeight: '100%' }}>
+    <HomeTabPage title="الطلاب">
       <AdminStudentsTab />
-    </PageFrame>
+    </HomeTabPage>
   );
 }
 

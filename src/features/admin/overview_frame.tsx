@@ -7,8 +7,7 @@ import { invalidateFamily } from '../../core/data/registry';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { AllWellCard } from '../../core/widgets/all_well_card';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { type Attention, AttentionCard, StaffAccountTab } from '../../core/widgets/staff_home_parts';
 
 /**
@@ -27,19 +26,18 @@ export function OverviewFrame({
   const ref = useAppRef();
   const overview = useQuery(adminOverviewProvider());
   return (
-    <PullToRefresh
+    <PulledColumn
+      main
+      mark={mark}
+      bottom="110px"
+      gap="14px"
+      head={lead}
+      value={overview}
+      onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')}
       // Reloads and waits; a failed reload only ends the indicator, the last overview stays.
       onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminOverviewProvider().queryKey })}
-    >
-      <Box
-        component="main"
-        {...mark}
-        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: '100%' }}
-      >
-        {lead}
-        <AsyncBody value={overview} onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')} builder={page} />
-      </Box>
-    </PullToRefresh>
+      builder={page}
+    />
   );
 }
 

@@ -1,28 +1,18 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../demo/control';
-import { DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
 import { AppConfig } from '../../core/config';
 import { AdminOverview } from '../../core/models/admin_overview';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { SLOW } from '../../test/test_app';
+import { signIn, signOutAfterEach } from './admin_test_kit';
 import { PlatformHome } from './platform_home';
 import { platformAttention, platformFinance } from './platform_rules';
 import { PlatformSchoolsScreen } from './platform_schools_screen';
 
-async function signIn(login: string): Promise<void> {
-  await act(async () => {
-    await sessionController().login(login, DEMO_PASSWORD, null);
-  });
-}
-
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const show = () =>
   renderInApp(<PlatformHome section={null} />, {

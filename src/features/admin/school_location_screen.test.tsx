@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController, useSessionStore } from '../../core/auth/session';
+import { useSessionStore } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakePositionService, PositionError, setPositionService } from '../../platform/position';
+import { signIn } from './admin_test_kit';
 import { hintOf, locateHere, SchoolLocationScreen } from './school_location_screen';
 
 afterEach(async () => {
@@ -59,7 +59,7 @@ describe('the school location screen', () => {
     const s = new FakePositionService();
     s.currentPosition = { lat: 33.31, lng: 44.42, speed: 0 };
     setPositionService(s);
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<SchoolLocationScreen />);
     expect(await screen.findByText('هذا موقع المدرسة الحالي. اضغط على الخريطة لتغييره.')).toBeInTheDocument();
     expect(screen.getByText(/OpenStreetMap/)).toBeInTheDocument();

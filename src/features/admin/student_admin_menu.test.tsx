@@ -1,25 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, holdNext, requestsTo } from '../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { SLOW } from '../../test/test_app';
+import { signIn, signOutAfterEach } from './admin_test_kit';
 import { StudentAdminMenu } from './student_admin_menu';
 
-async function signIn(): Promise<void> {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
-}
-
-afterEach(async () => {
-  setClipboard(null);
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach(() => setClipboard(null));
 
 async function openMenu(studentId: string) {
   const user = userEvent.setup();

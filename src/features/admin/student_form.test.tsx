@@ -1,22 +1,12 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from './admin_test_kit';
 import { StudentFormScreen } from './student_form';
 
-async function signIn(): Promise<void> {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
-}
-
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 // Typing into a form of this size is slow when the machine is busy.
 const LONG = { timeout: 30_000 };

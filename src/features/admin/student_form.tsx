@@ -7,18 +7,7 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import {
-  Box,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  Paper,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, ListItemButton, ListItemIcon, ListItemText, MenuItem, Paper, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
@@ -47,6 +36,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import {
   _fill,
   BLOOD_TYPES,
@@ -72,6 +62,10 @@ export const NEW_TITLE = 'إضافة طالب';
 export const EDIT_TITLE = 'تعديل طالب';
 const FIRST_DAY = DateTimeValue.local(1990, 1, 1);
 const DEFAULT_DAY = DateTimeValue.local(2015, 1, 1);
+const GENDERS = [
+  ['male', 'ذكر'],
+  ['female', 'أنثى'],
+] as const;
 
 /** The administration's form for one student's file: a new student, or the correction of a stored one. */
 export function StudentFormScreen({ studentId }: StudentFormScreenProps) {
@@ -282,19 +276,14 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
         <_Section title="البيانات الأساسية" icon={<BadgeRounded />}>
           {field(FIELD.full_name)}
           {field(FIELD.mother_name)}
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            size="small"
+          <SegmentedChoice
+            options={GENDERS}
             value={v.gender}
-            onChange={(_, g: string | null) => {
-              if (g) patch({ gender: g });
-            }}
-            aria-label="الجنس"
-          >
-            <ToggleButton value="male">ذكر</ToggleButton>
-            <ToggleButton value="female">أنثى</ToggleButton>
-          </ToggleButtonGroup>
+            label="الجنس"
+            color="standard"
+            itemSx={{}}
+            onChange={(g) => patch({ gender: g })}
+          />
           {dateTile('تاريخ الميلاد', v.birthDate, (d) => patch({ birthDate: d }))}
           <Box sx={{ display: 'flex', gap: '10px' }}>
             {field(FIELD.birth_place)}

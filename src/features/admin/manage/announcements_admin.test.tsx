@@ -2,18 +2,12 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
 import { outbox } from '../../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../../test/test_app';
+import { signIn } from '../admin_test_kit';
 import { AnnouncementsAdminScreen } from './announcements_admin';
-
-async function signIn(): Promise<void> {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
-}
 
 afterEach(async () => {
   cleanup();

@@ -10,18 +10,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import {
-  Box,
-  ButtonBase,
-  Card,
-  FormControlLabel,
-  IconButton,
-  MenuItem,
-  Switch,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Card, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -47,6 +36,7 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AddFab } from '../add_fab';
 import { RED } from '../admin_tones';
@@ -263,11 +253,9 @@ function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?:
           {expiry == null ? <ChevronLeftRounded sx={{ color: Colors.grey }} /> : null}
         </ButtonBase>
         {expiry != null ? (
-          <Tooltip title="إزالة التاريخ">
-            <IconButton aria-label="إزالة التاريخ" onClick={() => setExpiry(null)}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="إزالة التاريخ" onClick={() => setExpiry(null)}>
+            <CloseRounded />
+          </TipIconButton>
         ) : null}
       </Box>
       <SheetSubmit label="نشر وإرسال إشعار" icon={<SendRounded />} busy={busy} onClick={() => void publish()} />

@@ -1,6 +1,9 @@
-import { Box, Chip, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
 import { Colors } from '../../../core/theme/colors';
-import { ADMIN_AREAS, type AreaLevel, BULK, LEVELS, levelOf, setLevel } from './area_levels';
+import { SegmentedChoice } from '../../../core/widgets/segmented_choice';
+import { ADMIN_AREAS, BULK, LEVELS, levelOf, setLevel } from './area_levels';
+
+const LEVEL_SX = { px: '14px', py: '2px' } as const;
 
 /**
  * The nine administration areas, each at none, view or edit. Holds nothing itself: every change hands the
@@ -28,23 +31,14 @@ export function AreaLevels({
           <Typography id={`area-${area}`} sx={{ fontSize: '13px', mb: '4px' }}>
             {label}
           </Typography>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            color="primary"
-            aria-labelledby={`area-${area}`}
+          <SegmentedChoice
+            options={LEVELS}
             value={levelOf(list, area)}
-            onChange={(_, v: AreaLevel | null) => {
-              // Pressing the chosen segment again keeps it: a level is never left unset.
-              if (v != null) onChange(setLevel(list, area, v));
-            }}
-          >
-            {LEVELS.map(([value, text]) => (
-              <ToggleButton key={value || 'none'} value={value} sx={{ px: '14px', py: '2px' }}>
-                {text}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
+            aria-labelledby={`area-${area}`}
+            fullWidth={false}
+            itemSx={LEVEL_SX}
+            onChange={(v) => onChange(setLevel(list, area, v))}
+          />
         </Box>
       ))}
     </Box>

@@ -1,19 +1,17 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
 import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
 import type { SheetSubject } from '../../../core/models/assignment_sheet';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../../test/test_app';
+import { signIn, signOutAfterEach } from '../admin_test_kit';
 import AssignmentsScreen, { assignmentAfterChoice } from './assignments_screen';
 import { StaffScreen } from './staff_screen';
 
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const subject = (teacher: string | null, classTeacher: boolean): SheetSubject => ({
   classTeacher,
@@ -49,9 +47,7 @@ const puts = () => requestsTo('PUT', '/admin/assignments/11').map((r) => r.body)
 
 describe('the teaching assignments', () => {
   it('counts a departed teacher as assigned, sends nothing for the same teacher and removes with a null teacher', async () => {
-    await act(async () => {
-      await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-    });
+    await signIn();
     renderInApp(<AssignmentsScreen />);
     await screen.findByText('مُسندة 3 من 5', {}, SLOW);
     expect(subtitle(1).textContent).toBe('أ. كريم جاسم · 5 حصة/أسبوع');
@@ -78,9 +74,7 @@ describe('the teaching assignments', () => {
   });
 
   it("brings in an institution teacher with the server's warnings, and names the class teacher by the star", async () => {
-    await act(async () => {
-      await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-    });
+    await signIn();
     renderInApp(<AssignmentsScreen />);
     await screen.findByText('مُسندة 3 من 5', {}, SLOW);
     await userEvent.click(within(card(3)).getByText('العلوم'));
@@ -118,9 +112,7 @@ describe('the way in from the staff list', () => {
 
 describe('a replacement that clashes with placed lessons', () => {
   it('shows the lessons left without a teacher in the one message', async () => {
-    await act(async () => {
-      await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-    });
+    await signIn();
     renderInApp(<AssignmentsScreen />);
     await screen.findByText('مُسندة 3 من 5', {}, SLOW);
     await userEvent.click(within(card(1)).getByText('الرياضيات'));

@@ -10,14 +10,12 @@ import {
   Box,
   Card,
   CardActionArea,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   type SxProps,
   type Theme,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -42,6 +40,7 @@ import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 
 // The status amber, darkened as far as small text on a white card needs.
 const AMBER_TEXT = readableOn(Colors.amber, '#FFFFFF');
@@ -208,15 +207,13 @@ function useSubjectRow(sectionId: number, sheet: AssignmentSheet | undefined) {
             {s.teacher == null ? (
               <PersonAddAlt1Rounded sx={{ color: Colors.grey, mx: '16px' }} />
             ) : (
-              <Tooltip title={s.classTeacher ? 'مرشد الصف' : 'تعيينه مرشداً للصف'}>
-                <IconButton
-                  aria-label={s.classTeacher ? 'مرشد الصف' : 'تعيينه مرشداً للصف'}
-                  sx={{ color: brand.primary, mx: '8px' }}
-                  onClick={() => void send(s, s.teacher, !s.classTeacher)}
-                >
-                  {s.classTeacher ? <StarRounded /> : <StarBorderRounded />}
-                </IconButton>
-              </Tooltip>
+              <TipIconButton
+                label={s.classTeacher ? 'مرشد الصف' : 'تعيينه مرشداً للصف'}
+                sx={{ color: brand.primary, mx: '8px' }}
+                onClick={() => void send(s, s.teacher, !s.classTeacher)}
+              >
+                {s.classTeacher ? <StarRounded /> : <StarBorderRounded />}
+              </TipIconButton>
             )}
           </Box>
         </Card>

@@ -1,22 +1,16 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../../test/test_app';
+import { signIn, signOutAfterEach } from '../admin_test_kit';
 import { BellScheduleScreen } from './bell_schedule_screen';
 
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 async function open() {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
+  await signIn();
   renderInApp(<BellScheduleScreen />);
 }
 

@@ -1,7 +1,7 @@
 import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import { Box, Button, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -22,6 +22,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { AddFab } from '../add_fab';
 
 function TimeButton({ label, value, onPick }: { label: string; value: string; onPick: (v: string) => void }) {
@@ -126,23 +127,21 @@ export function BellScheduleScreen() {
               <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>{`الحصة ${p.number}`}</Typography>
             </Box>
           </CardActionArea>
-          <Tooltip title={`حذف الحصة ${p.number}`}>
-            <IconButton
-              aria-label={`حذف الحصة ${p.number}`}
-              sx={{ color: Colors.errorRed, mx: '8px' }}
-              onClick={async () => {
-                const yes = await confirm(
-                  'تُحذف دروس هذه الحصة من جداول كل الشعب، وتُعاد أرقام الحصص بعدها.',
-                  `حذف الحصة ${p.number}`,
-                  { action: 'حذف', danger: true },
-                );
-                if (!yes || !mounted()) return;
-                await runAction(mounted, () => actions().deletePeriod(p.id));
-              }}
-            >
-              <DeleteOutlineRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton
+            label={`حذف الحصة ${p.number}`}
+            sx={{ color: Colors.errorRed, mx: '8px' }}
+            onClick={async () => {
+              const yes = await confirm(
+                'تُحذف دروس هذه الحصة من جداول كل الشعب، وتُعاد أرقام الحصص بعدها.',
+                `حذف الحصة ${p.number}`,
+                { action: 'حذف', danger: true },
+              );
+              if (!yes || !mounted()) return;
+              await runAction(mounted, () => actions().deletePeriod(p.id));
+            }}
+          >
+            <DeleteOutlineRounded />
+          </TipIconButton>
         </Box>
       </Card>
     ),

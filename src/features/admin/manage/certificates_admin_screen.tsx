@@ -1,5 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { askText } from '../../../core/actions/ask_text';
@@ -12,6 +12,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
@@ -49,11 +50,9 @@ function PendingRow({
       subtitle={addresseeLine(r)}
       end={
         <>
-          <Tooltip title="رفض">
-            <IconButton aria-label="رفض" onClick={() => void onDecline(r)} sx={{ color: Colors.errorRed }}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="رفض" onClick={() => void onDecline(r)} sx={{ color: Colors.errorRed }}>
+            <CloseRounded />
+          </TipIconButton>
           <Button variant="contained" disableElevation onClick={() => void onIssue(r)}>
             إصدار
           </Button>

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { markSheetListOf } from '../../../core/models/academics';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signIn } from '../admin_test_kit';
 import { chipLabels, markText, REVIEW_DARK, REVIEW_GREY, REVIEW_RED, sheetFigures } from './marks_review_rules';
 import { MarksReviewScreen } from './marks_review_screen';
 
@@ -79,7 +78,7 @@ describe('review figures', () => {
 
 describe('MarksReviewScreen', () => {
   it('opens a submitted sheet, shows its figures and marks, approves it and the list drops it', async () => {
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<MarksReviewScreen />);
     expect(await screen.findByText('بانتظار الاعتماد 2', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('معتمدة 1')).toBeInTheDocument();
@@ -104,7 +103,7 @@ describe('MarksReviewScreen', () => {
   });
 
   it('returns a sheet with the reason trimmed; an approved one can be returned but not approved', async () => {
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<MarksReviewScreen />);
     fireEvent.click(await screen.findByText('معتمدة 1', {}, SLOW));
     fireEvent.click(await screen.findByText('الاجتماعيات — الأول المتوسط / أ', {}, SLOW));

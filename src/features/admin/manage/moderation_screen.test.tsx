@@ -1,25 +1,15 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
 import { db } from '../../../../demo/db';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
 import { renderApp, SLOW } from '../../../test/test_app';
+import { signIn, signOutAfterEach } from '../admin_test_kit';
 import { ModerationScreen } from './moderation_screen';
 import { ReportScreen } from './report_screen';
 
-async function signIn(): Promise<void> {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
-}
-
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const bodyOf = (method: string, path: string | RegExp) => {
   const sent = requestsTo(method, path);

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { _quizColor } from '../../../core/theme/quiz_color';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signIn } from '../admin_test_kit';
 import { BehaviorAdminScreen } from './behavior_admin_screen';
 import { pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { QuizzesOverviewScreen, quizLine, rosterScore, rosterTiles } from './quizzes_overview_screen';
@@ -73,7 +72,7 @@ describe('behaviour rules', () => {
 
 describe('QuizzesOverviewScreen', () => {
   it('lists quizzes with their pills and opens a roster', async () => {
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<QuizzesOverviewScreen />);
     const card = (await screen.findByText('اختبار الكسور', {}, SLOW)).closest('[data-quiz]') as HTMLElement;
     expect(card.textContent).toContain('الرياضيات · الأول المتوسط / أ · أ. سعد الربيعي');
@@ -91,7 +90,7 @@ describe('QuizzesOverviewScreen', () => {
 
 describe('BehaviorAdminScreen', () => {
   it('shows recent records, switches a category, refuses a blank name and adds one with stepped points', async () => {
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<BehaviorAdminScreen />);
     const noCategory = (await screen.findByText('تنبيه شفهي · المرشد التربوي · 2026-03-02', {}, SLOW)).closest(
       '[data-record]',

@@ -3,7 +3,7 @@
  * the message or lock the conversation. What the server shows of the conversation is never cached.
  */
 import LockRounded from '@mui/icons-material/LockRounded';
-import { Box, Button, Card, DialogContentText, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, DialogContentText, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
@@ -20,6 +20,7 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREEN, RED } from '../admin_tones';
 
@@ -147,15 +148,13 @@ function ActionBar({ onAction }: { onAction: (a: ReportAction) => void }) {
       <Button sx={{ flex: 1 }} variant="contained" disableElevation onClick={() => onAction('hide')}>
         إخفاء الرسالة
       </Button>
-      <Tooltip title="إغلاق المحادثة">
-        <IconButton
-          aria-label="إغلاق المحادثة"
-          onClick={() => onAction('lock')}
-          sx={{ bgcolor: alpha(RED, 0.1), color: RED }}
-        >
-          <LockRounded />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton
+        label="إغلاق المحادثة"
+        onClick={() => onAction('lock')}
+        sx={{ bgcolor: alpha(RED, 0.1), color: RED }}
+      >
+        <LockRounded />
+      </TipIconButton>
     </Box>
   );
 }

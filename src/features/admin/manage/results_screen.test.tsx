@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../../platform/link_opener';
+import { signIn } from '../admin_test_kit';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 import { ResultsAdminScreen } from './results_screen';
 
@@ -49,7 +48,7 @@ describe('ResultsAdminScreen', () => {
   it("shows the first section's figures, publishes a round and opens a student's current card", async () => {
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<ResultsAdminScreen />);
     expect(await screen.findByRole('group', { name: /^ناجح: 20/ }, SLOW)).toBeInTheDocument();
     expect(screen.getByRole('group', { name: /^مكمل \/ راسب: 4 \/ 4/ })).toBeInTheDocument();
@@ -82,7 +81,7 @@ describe('ResultsAdminScreen', () => {
   it('a new card with no address in the answer is a success with nothing to open; unpublishing sends the trimmed reason', async () => {
     const opener = new FakeLinkOpener();
     setLinkOpener(opener);
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<ResultsAdminScreen />);
     const row = (await screen.findByText('هبة الجبوري', {}, SLOW)).closest('[data-result]') as HTMLElement;
     fireEvent.click(within(row).getByRole('button', { name: 'بطاقة الدرجات' }));

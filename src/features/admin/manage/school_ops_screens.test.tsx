@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, failNext, requestsTo } from '../../../../demo/control';
 import { db } from '../../../../demo/db';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController, useSessionStore } from '../../../core/auth/session';
+import { useSessionStore } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { ltr } from '../../../core/models/formatters';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signIn } from '../admin_test_kit';
 import { AttendanceSettingsScreen, formOf, thresholdOf } from './attendance_settings_screen';
 import { addresseeLine, CertificatesAdminScreen, pendingTitle } from './certificates_admin_screen';
 import { invoiceColour, invoiceTitle, SubscriptionScreen, subscriptionTiles } from './subscription_screen';
@@ -20,7 +20,7 @@ afterEach(async () => {
   await signOutSettled();
 });
 
-const asPrincipal = () => act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+const asPrincipal = () => signIn();
 
 describe('certificates', () => {
   it.each([

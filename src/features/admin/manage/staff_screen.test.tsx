@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, holdNext, requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
+import { signIn } from '../admin_test_kit';
 import { StaffScreen } from './staff_screen';
 
 const SLOW = { timeout: 30_000 };
@@ -19,7 +18,7 @@ afterEach(async () => {
 });
 
 async function openAsPrincipal() {
-  await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+  await signIn();
   const app = renderInApp(<StaffScreen />);
   await screen.findByText('أ. كريم جاسم', {}, SLOW);
   return app;

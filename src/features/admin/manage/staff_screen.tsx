@@ -1,7 +1,7 @@
 import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import { Box, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -21,6 +21,7 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { SearchField } from '../../../core/widgets/search_field';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { AddFab } from '../add_fab';
 import { MoreMenu } from '../more_menu';
 import { ChoiceChip } from './choice_chip';
@@ -162,11 +163,9 @@ export function StaffScreen() {
       page="admin-staff"
       actions={
         assigns ? (
-          <Tooltip title="توزيع المواد">
-            <IconButton color="inherit" aria-label="توزيع المواد" onClick={() => void push('/admin/assignments')}>
-              <AssignmentIndRounded />
-            </IconButton>
-          </Tooltip>
+          <TipIconButton label="توزيع المواد" color="inherit" onClick={() => void push('/admin/assignments')}>
+            <AssignmentIndRounded />
+          </TipIconButton>
         ) : null
       }
     >

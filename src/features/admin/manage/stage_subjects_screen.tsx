@@ -1,16 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import {
-  Box,
-  ButtonBase,
-  Fab,
-  FormControlLabel,
-  IconButton,
-  Switch,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Fab, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -30,6 +20,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY, RED } from '../admin_tones';
 import { cardFaceSx } from './review_card';
@@ -148,11 +139,9 @@ function SubjectCard({
           <Typography sx={{ fontSize: '13px', color: GREY }}>{subjectLine(subject)}</Typography>
         </Box>
       </ButtonBase>
-      <Tooltip title={`حذف ${subject.name}`}>
-        <IconButton aria-label={`حذف ${subject.name}`} onClick={() => onDelete(subject)} sx={{ color: RED, mx: '6px' }}>
-          <DeleteOutlineRounded />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton label={`حذف ${subject.name}`} onClick={() => onDelete(subject)} sx={{ color: RED, mx: '6px' }}>
+        <DeleteOutlineRounded />
+      </TipIconButton>
     </Box>
   );
 }

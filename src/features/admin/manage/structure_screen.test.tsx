@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signIn } from '../admin_test_kit';
 import { subjectBody } from './stage_subjects_screen';
 import { _nextLetter, passMarkError, SECTION_LETTERS, subjectMarkErrors, wholeOf } from './structure_rules';
 import { StructureScreen } from './structure_screen';
@@ -61,7 +60,7 @@ describe('structure rules', () => {
 
 describe('StructureScreen', () => {
   it('proposes "ج", sends no capacity when it is emptied, and deletes only empty sections', async () => {
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<StructureScreen />);
     expect(await screen.findByText(/السنة الدراسية/, {}, SLOW)).toBeInTheDocument();
     const stage = document.querySelector('[data-stage="1"]') as HTMLElement;
@@ -93,7 +92,7 @@ describe('StructureScreen', () => {
   });
 
   it('keeps a subject dialog open on a pass mark above the maximum, then saves the edit under its own name', async () => {
-    await act(() => sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP));
+    await signIn();
     renderInApp(<StructureScreen />);
     const stage = (await screen.findByText('الأول المتوسط', {}, SLOW)).closest('[data-stage]') as HTMLElement;
     fireEvent.click(within(stage).getByText('الأول المتوسط'));

@@ -4,17 +4,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  Box,
-  Button,
-  IconButton,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
@@ -31,6 +21,7 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { GREY, RED } from '../admin_tones';
 import { CountedField } from './counted_field';
 import { StageSubjectsScreen } from './stage_subjects_screen';
@@ -141,15 +132,13 @@ function StageCard({
               <Typography sx={{ fontSize: '12.5px', color: GREY }}>{`${s.students} من ${s.capacity} طالب`}</Typography>
             </Box>
             {s.students < 1 ? (
-              <Tooltip title={`حذف الشعبة ${s.name}`}>
-                <IconButton
-                  aria-label={`حذف الشعبة ${s.name}`}
-                  onClick={() => void remove(s.id, s.name)}
-                  sx={{ color: RED }}
-                >
-                  <DeleteOutlineRounded />
-                </IconButton>
-              </Tooltip>
+              <TipIconButton
+                label={`حذف الشعبة ${s.name}`}
+                onClick={() => void remove(s.id, s.name)}
+                sx={{ color: RED }}
+              >
+                <DeleteOutlineRounded />
+              </TipIconButton>
             ) : null}
           </Box>
         ))}

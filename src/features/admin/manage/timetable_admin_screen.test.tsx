@@ -1,26 +1,20 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
-import { sessionController } from '../../../core/auth/session';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { SLOW } from '../../../test/test_app';
+import { signIn, signOutAfterEach } from '../admin_test_kit';
 import { TimetableAdminScreen } from './timetable_admin_screen';
 
-afterEach(async () => {
-  cleanup();
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const cell = (key: string) => document.querySelector(`[data-cell="${key}"]`) as HTMLElement;
 const puts = (path: string) => requestsTo('PUT', path).map((r) => r.body);
 const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
 async function openOnSunday() {
-  await act(async () => {
-    await sessionController().login('principal', DEMO_PASSWORD, DEMO_OTP);
-  });
+  await signIn();
   renderInApp(<TimetableAdminScreen />);
   await userEvent.click(await screen.findByRole('button', { name: /^الأحد / }, SLOW));
   await waitFor(() => expect(cell('0-1').textContent).toContain('الرياضيات'));

@@ -2,7 +2,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import SupervisorAccountRounded from '@mui/icons-material/SupervisorAccountRounded';
-import { Box, Button, Card, CardActionArea, Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, Chip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
@@ -28,6 +28,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { NoSections } from './assignments_screen';
 import { filledOn, guideCandidates, todayOf } from './timetable_rules';
 import { chooseForCell, chooseGuide, chooseTarget, chooseTeacher, EMPTY, MOVE } from './timetable_sheets';
@@ -248,11 +249,9 @@ export function TimetableAdminScreen() {
       helpKey="app.admin.timetable"
       page="timetable-admin"
       actions={
-        <Tooltip title="جدول الجرس">
-          <IconButton color="inherit" aria-label="جدول الجرس" onClick={toBells}>
-            <NotificationsActiveRounded />
-          </IconButton>
-        </Tooltip>
+        <TipIconButton label="جدول الجرس" color="inherit" onClick={toBells}>
+          <NotificationsActiveRounded />
+        </TipIconButton>
       }
     >
       <SectionBar sectionId={sectionId} onChanged={setChosen} />
