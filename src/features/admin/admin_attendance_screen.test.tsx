@@ -5,9 +5,9 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import type { SectionAttendance } from '../../core/data/admin_providers';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
 import { SLOW } from '../../test/test_app';
 import { AdminAttendanceScreen, registerRoute, sectionLine, todayTotals } from './admin_attendance_screen';
-import { signIn, signOutAfterEach } from './admin_test_kit';
 
 signOutAfterEach();
 

@@ -6,9 +6,9 @@ import { DEMO_OTP } from '../../../demo/users';
 import { AppConfig } from '../../core/config';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
 import { SLOW } from '../../test/test_app';
 import { AdminHome } from './admin_home';
-import { signIn, signOutAfterEach } from './admin_test_kit';
 
 signOutAfterEach();
 

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../demo/control';
 import { Student } from '../../core/models/student';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
 import { SLOW } from '../../test/test_app';
 import { AdminStudentsScreen, statusLabel, studentLine } from './admin_students_screen';
-import { signIn, signOutAfterEach } from './admin_test_kit';
 
 signOutAfterEach(() => vi.useRealTimers());
 

@@ -5,7 +5,7 @@ import { useSessionStore } from '../../core/auth/session';
 import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
 import { FakePositionService, PositionError, setPositionService } from '../../platform/position';
-import { signIn } from './admin_test_kit';
+import { signIn } from '../../test/signed_in';
 import { hintOf, locateHere, SchoolLocationScreen } from './school_location_screen';
 
 afterEach(async () => {

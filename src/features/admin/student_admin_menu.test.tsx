@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { failNext, holdNext, requestsTo } from '../../../demo/control';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
 import { SLOW } from '../../test/test_app';
-import { signIn, signOutAfterEach } from './admin_test_kit';
 import { StudentAdminMenu } from './student_admin_menu';
 
 signOutAfterEach(() => setClipboard(null));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../demo/control';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
-import { signIn, signOutAfterEach } from './admin_test_kit';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
 import { StudentFormScreen } from './student_form';
 
 signOutAfterEach();

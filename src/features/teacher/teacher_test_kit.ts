@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { startContainer } from '../../core/container';
 import { TeachingAssignment } from '../../core/models/timetable';
 import { FakeFilePicker, setFilePicker } from '../../platform/files';
+import { signIn } from '../../test/signed_in';
 
 const FIRST_CLASS = {
   section_id: 11,
@@ -33,7 +33,7 @@ export function teacherEachTest(opts: { files?: boolean } = {}): FakeFilePicker 
       Object.assign(picker, new FakeFilePicker());
       setFilePicker(picker);
     }
-    await act(() => sessionController().login('teacher', DEMO_PASSWORD, null));
+    await signIn('teacher', null);
   });
   afterEach(async () => {
     if (opts.files) setFilePicker(null);

@@ -5,8 +5,8 @@ import { control, requestsTo } from '../../../../demo/control';
 import { sessionController } from '../../../core/auth/session';
 import { outbox } from '../../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { SLOW } from '../../../test/test_app';
-import { signIn } from '../admin_test_kit';
 import { AnnouncementsAdminScreen } from './announcements_admin';
 
 afterEach(async () => {

@@ -6,8 +6,8 @@ import { DEMO_OTP, DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
 import type { SheetSubject } from '../../../core/models/assignment_sheet';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../../test/signed_in';
 import { SLOW } from '../../../test/test_app';
-import { signIn, signOutAfterEach } from '../admin_test_kit';
 import AssignmentsScreen, { assignmentAfterChoice } from './assignments_screen';
 import { StaffScreen } from './staff_screen';
 

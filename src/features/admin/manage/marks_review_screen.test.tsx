@@ -4,7 +4,7 @@ import { requestsTo } from '../../../../demo/control';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { markSheetListOf } from '../../../core/models/academics';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
-import { signIn } from '../admin_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { chipLabels, markText, REVIEW_DARK, REVIEW_GREY, REVIEW_RED, sheetFigures } from './marks_review_rules';
 import { MarksReviewScreen } from './marks_review_screen';
 

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
 import { db } from '../../../../demo/db';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../../test/signed_in';
 import { renderApp, SLOW } from '../../../test/test_app';
-import { signIn, signOutAfterEach } from '../admin_test_kit';
 import { ModerationScreen } from './moderation_screen';
 import { ReportScreen } from './report_screen';
 

@@ -4,7 +4,7 @@ import { requestsTo } from '../../../../demo/control';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { _quizColor } from '../../../core/theme/quiz_color';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
-import { signIn } from '../admin_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { BehaviorAdminScreen } from './behavior_admin_screen';
 import { pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
 import { QuizzesOverviewScreen, quizLine, rosterScore, rosterTiles } from './quizzes_overview_screen';

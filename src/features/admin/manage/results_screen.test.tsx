@@ -4,7 +4,7 @@ import { failNext, requestsTo } from '../../../../demo/control';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
 import { FakeLinkOpener, setLinkOpener } from '../../../platform/link_opener';
-import { signIn } from '../admin_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { averagePill, failedPill, resultColor, resultTiles } from './results_rules';
 import { ResultsAdminScreen } from './results_screen';
 

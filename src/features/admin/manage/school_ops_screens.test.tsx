@@ -6,7 +6,7 @@ import { useSessionStore } from '../../../core/auth/session';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { ltr } from '../../../core/models/formatters';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
-import { signIn } from '../admin_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { AttendanceSettingsScreen, formOf, thresholdOf } from './attendance_settings_screen';
 import { addresseeLine, CertificatesAdminScreen, pendingTitle } from './certificates_admin_screen';
 import { invoiceColour, invoiceTitle, SubscriptionScreen, subscriptionTiles } from './subscription_screen';

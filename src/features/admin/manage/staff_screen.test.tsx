@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { control, holdNext, requestsTo } from '../../../../demo/control';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
-import { signIn } from '../admin_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { StaffScreen } from './staff_screen';
 
 const SLOW = { timeout: 30_000 };

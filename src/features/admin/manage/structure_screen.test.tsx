@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
 import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
-import { signIn } from '../admin_test_kit';
+import { signIn } from '../../../test/signed_in';
 import { subjectBody } from './stage_subjects_screen';
 import { _nextLetter, passMarkError, SECTION_LETTERS, subjectMarkErrors, wholeOf } from './structure_rules';
 import { StructureScreen } from './structure_screen';

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../../demo/control';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../../test/signed_in';
 import { SLOW } from '../../../test/test_app';
-import { signIn, signOutAfterEach } from '../admin_test_kit';
 import { TimetableAdminScreen } from './timetable_admin_screen';
 
 signOutAfterEach();
