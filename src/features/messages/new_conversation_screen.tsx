@@ -1,6 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, ButtonBase, Chip, TextField, Typography } from '@mui/material';
+import { Box, Chip, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -23,7 +23,7 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { Avatar, initialOf } from '../../core/widgets/avatar';
+import { ContactTile } from '../../core/widgets/contact_tile';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
@@ -58,32 +58,16 @@ const ContactCard = memo(function ContactCard({
 }) {
   const brand = useBrand();
   return (
-    <ButtonBase
-      data-contact={c.id}
-      aria-pressed={chosen}
+    <ContactTile
+      id={c.id}
+      name={c.name}
+      line={c.label}
+      avatarSize={36}
+      pressed={chosen}
       onClick={() => onTap(c.id)}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: '12px',
-        p: '10px 12px',
-        borderRadius: '12px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: chosen ? alpha(brand.primary, 0.08) : '#FFFFFF',
-      }}
-    >
-      <Avatar initial={initialOf(c.name)} size={36} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: '14px' }}>
-          {c.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: '12.5px', color: Colors.grey }}>
-          {c.label}
-        </Typography>
-      </Box>
-      {chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
-    </ButtonBase>
+      sx={{ borderRadius: '12px', bgcolor: chosen ? alpha(brand.primary, 0.08) : '#FFFFFF' }}
+      trailing={chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
+    />
   );
 });
 
