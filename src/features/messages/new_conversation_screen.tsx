@@ -1,6 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Chip, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -29,6 +29,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { useRowsFailure } from '../../core/widgets/lazy_window';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { PressedChip } from '../../core/widgets/pressed_chip';
 import { allowedRecipient, CONTACT_HEIGHT } from './contact_rows';
 
 export { allowedRecipient } from './contact_rows';
@@ -147,12 +148,10 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
               builder={(list) => (
                 <Box data-children sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
                   {list.map((s) => (
-                    <Chip
+                    <PressedChip
                       key={s.id}
                       label={s.fullName}
-                      color={student === s.id ? 'primary' : 'default'}
-                      variant={student === s.id ? 'filled' : 'outlined'}
-                      aria-pressed={student === s.id}
+                      pressed={student === s.id}
                       onClick={() => {
                         setStudent(s.id);
                         setRecipient(null);
