@@ -29,6 +29,17 @@ export function formatDateTime(t: DateTimeValue): string {
   return `${formatDate(t)} الساعة ${formatTime(t)}`;
 }
 
+const sameDay = (a: DateTimeValue, b: DateTimeValue): boolean =>
+  a.year === b.year && a.month === b.month && a.day === b.day;
+
+/** "اليوم" or "أمس" for a local time on today's or yesterday's date as seen at `now`; null for any other day. */
+export function nearDayName(local: DateTimeValue, now: DateTimeValue): 'اليوم' | 'أمس' | null {
+  const today = now.toLocal();
+  if (sameDay(local, today)) return 'اليوم';
+  if (sameDay(local, today.add(-86_400_000))) return 'أمس';
+  return null;
+}
+
 /** The months as they are named in Iraq, January first. */
 export const MONTH_NAMES: readonly string[] = [
   'كانون الثاني',

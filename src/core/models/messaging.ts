@@ -72,25 +72,15 @@ export class ConversationItem {
 /** Where a message that is still on the phone stands: waiting, or refused by the server. */
 export type OutboxState = 'pending' | 'refused';
 
-export interface ChatMessageFields {
-  /** -1 for a message that still waits in the outbox. */
-  readonly id: number;
-  /** Written by the signed-in user. */
-  readonly mine: boolean;
-  readonly sender: string;
-  readonly body: string | null;
-  readonly hidden: boolean;
-  readonly createdAt: DateTimeValue;
-  readonly attachments?: readonly AttachmentItem[];
-  readonly edited?: boolean;
-  readonly editableUntil?: DateTimeValue | null;
-  readonly outboxState?: OutboxState | null;
-  readonly outboxFiles?: readonly PickedFile[];
-}
+/** What a message is built from; the last five may be left out, for their plain values. */
+export type ChatMessageFields = Pick<ChatMessage, 'id' | 'mine' | 'sender' | 'body' | 'hidden' | 'createdAt'> &
+  Partial<Pick<ChatMessage, 'attachments' | 'edited' | 'editableUntil' | 'outboxState' | 'outboxFiles'>>;
 
 /** One message of a conversation. */
 export class ChatMessage {
+  /** -1 for a message that still waits in the outbox. */
   readonly id: number;
+  /** Written by the signed-in user. */
   readonly mine: boolean;
   readonly sender: string;
   readonly body: string | null;

@@ -4,11 +4,11 @@ import { db } from '../../../demo/db';
 import type { ProbeEffect } from '../../../demo/probes/outbox_probe';
 import { TokenStore } from '../auth/token_store';
 import { startContainer } from '../container';
-import { setClock } from '../models/time';
+import { DateTimeValue, setClock } from '../models/time';
 import { ports } from '../ports';
 import { HiveCacheStore } from './hive_cache_store';
 import { type CacheStore, MemoryCacheStore } from './offline_cache';
-import { type Outbox, outbox, reloadOutbox } from './outbox';
+import { type Outbox, OutboxItem, type OutboxItemFields, outbox, reloadOutbox } from './outbox';
 
 /** A clock the test moves by hand. */
 export const testClock = {
@@ -21,6 +21,24 @@ export const testClock = {
     this.ms += ms;
   },
 };
+
+let probeWrites = 0;
+
+/** A note written to the demo's probe as the outbox keeps it, numbered in order; kept now unless told when. */
+export function probeWrite(f: Partial<OutboxItemFields> = {}): OutboxItem {
+  const n = ++probeWrites;
+  const id = `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  return new OutboxItem({
+    id,
+    key: id,
+    method: 'POST',
+    path: '/probe/writes',
+    data: { note: `ملاحظة ${n}` },
+    label: `ملاحظة ${n}`,
+    at: DateTimeValue.now(),
+    ...f,
+  });
+}
 
 /** Starts the app's container (client, store, outbox) for a signed-in user. */
 export async function startPhone(opts: { user?: number | null; store?: CacheStore } = {}): Promise<Outbox> {

@@ -12,20 +12,19 @@ export interface AsyncValue<T> {
   readonly refetch?: () => unknown;
 }
 
+export interface AsyncBodyProps<T> {
+  value: AsyncValue<T>;
+  builder: (data: T) => ReactNode;
+  /** What the failure's retry runs; the read's own reload when none. */
+  onRetry?: () => void;
+}
+
 /**
  * The standard body of a screen that shows server data: the data whenever there is some (also while it
  * reloads and after a failed reload), otherwise the failure's message with a retry, otherwise a spinner.
  * A failure always offers the retry, and retries by itself when the connection comes back.
  */
-export function AsyncBody<T>({
-  value,
-  builder,
-  onRetry,
-}: {
-  value: AsyncValue<T>;
-  builder: (data: T) => ReactNode;
-  onRetry?: () => void;
-}) {
+export function AsyncBody<T>({ value, builder, onRetry }: AsyncBodyProps<T>) {
   const retry = () => {
     if (onRetry) onRetry();
     else void value.refetch?.();

@@ -27,7 +27,7 @@ import { useBrand } from '../theme/theme';
 import { type MountedCheck, useMounted } from '../use_mounted';
 import { showAppSheet } from './app_sheet';
 import { AsyncBody } from './async_body';
-import { Avatar, initialOf } from './avatar';
+import { ContactTile } from './contact_tile';
 import { EmptyState } from './empty_state';
 import { GradientText } from './gradient_text';
 import { RoundMark } from './round_mark';
@@ -66,37 +66,22 @@ export async function openContactChat(
   }
 }
 
-function ContactTile({ contact, onTap }: { contact: ContactRow; onTap: () => void }) {
+function ContactEntry({ contact, onTap }: { contact: ContactRow; onTap: () => void }) {
   const brand = useBrand();
   return (
-    <ButtonBase
-      data-contact={contact.id}
+    <ContactTile
+      id={contact.id}
+      name={contact.name}
+      line={contactLine(contact.label)}
+      avatarSize={42}
       onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: '12px',
-        p: '10px 12px',
-        mb: '8px',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Avatar initial={initialOf(contact.name)} size={42} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: '14px' }}>
-          {contact.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: '12.5px', color: Colors.grey }}>
-          {contactLine(contact.label)}
-        </Typography>
-      </Box>
-      <RoundMark size={34} sx={{ bgcolor: alpha(brand.primary, 0.1), color: brand.primary }}>
-        <ChatBubbleRounded sx={{ fontSize: '18px' }} />
-      </RoundMark>
-    </ButtonBase>
+      sx={{ mb: '8px', borderRadius: '14px', bgcolor: 'background.paper' }}
+      trailing={
+        <RoundMark size={34} sx={{ bgcolor: alpha(brand.primary, 0.1), color: brand.primary }}>
+          <ChatBubbleRounded sx={{ fontSize: '18px' }} />
+        </RoundMark>
+      }
+    />
   );
 }
 
@@ -129,7 +114,7 @@ function TeachersSheet({ student, close }: { student: ChatStudent; close: (c?: C
                 <EmptyState icon={<PersonSearchRounded />} title="لا يوجد مدرّسون متاحون للمراسلة" />
               ) : null}
               {teachers.map((c) => (
-                <ContactTile key={c.id} contact={c} onTap={() => close(c)} />
+                <ContactEntry key={c.id} contact={c} onTap={() => close(c)} />
               ))}
               {office.length > 0 ? (
                 <>
@@ -140,7 +125,7 @@ function TeachersSheet({ student, close }: { student: ChatStudent; close: (c?: C
                     إدارة المدرسة
                   </Typography>
                   {office.map((c) => (
-                    <ContactTile key={c.id} contact={c} onTap={() => close(c)} />
+                    <ContactEntry key={c.id} contact={c} onTap={() => close(c)} />
                   ))}
                 </>
               ) : null}
@@ -210,6 +195,6 @@ export function ChatFab({ student }: { student: ChatStudent }) {
   );
 }
 
-export const _ContactTile = ContactTile;
+export const _ContactTile = ContactEntry;
 
 export const _TeachersSheet = TeachersSheet;

@@ -7,25 +7,12 @@ import { container, startContainer } from '../container';
 import { DateTimeValue, setClock } from '../models/time';
 import { connectivity } from '../network/connectivity';
 import { MemoryCacheStore } from '../network/offline_cache';
-import { type Outbox, OutboxItem, type OutboxItemFields, outbox, outboxProvider } from '../network/outbox';
-import { effects, resetSession, startPhone } from '../network/outbox_test_kit';
+import { type Outbox, type OutboxItem, outbox, outboxProvider } from '../network/outbox';
+import { effects, probeWrite, resetSession, startPhone } from '../network/outbox_test_kit';
 import { renderInApp, shownMessages } from './hosts_test_kit';
 import { FIRST_SEND_MS, OfflineBanner, RETRY_EVERY_MS, SEND_EVERY_MS, sentMessage, stripText } from './offline_banner';
 
-let n = 0;
-function item(f: Partial<OutboxItemFields> = {}): OutboxItem {
-  const id = `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-  return new OutboxItem({
-    id,
-    key: id,
-    method: 'POST',
-    path: '/probe/writes',
-    data: { note: `كتابة ${n}` },
-    label: `ملاحظة ${n}`,
-    at: DateTimeValue.now(),
-    ...f,
-  });
-}
+const item = probeWrite;
 
 const strip = () => document.querySelector<HTMLElement>('[data-offline-strip]');
 const stripLine = () => strip()?.querySelector('[data-strip-text]')?.textContent ?? null;

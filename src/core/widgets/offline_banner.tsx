@@ -9,6 +9,7 @@ import { type LifecycleState, lifecycle } from '../../platform/lifecycle';
 import { container } from '../container';
 import { refreshAfterReconnect } from '../data/registry';
 import { say } from '../hosts/messages';
+import { formatTime, nearDayName } from '../models/formatters';
 import { DateTimeValue } from '../models/time';
 import { connectivityProvider } from '../network/connectivity';
 import { outbox, outboxProvider } from '../network/outbox';
@@ -36,16 +37,11 @@ const ICONS: Record<Tone, ReactNode> = {
   refused: <ErrorOutlineRounded />,
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const sameDay = (a: DateTimeValue, b: DateTimeValue) => a.year === b.year && a.month === b.month && a.day === b.day;
-
 /** The age of the cached data shown while offline, as the strip words it. */
 export function describeSince(since: DateTimeValue, now: DateTimeValue = DateTimeValue.now()): string {
   const t = since.toLocal();
-  const today = now.toLocal();
-  const time = `${two(t.hour)}:${two(t.minute)}`;
-  if (sameDay(t, today)) return `آخر تحديث اليوم ${time}`;
-  if (sameDay(t, today.add(-86_400_000))) return `آخر تحديث أمس ${time}`;
+  const near = nearDayName(t, now);
+  if (near) return `آخر تحديث ${near} ${formatTime(t)}`;
   return `آخر تحديث ${t.day}/${t.month}`;
 }
 

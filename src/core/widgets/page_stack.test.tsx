@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,20 +16,13 @@ function Grab() {
   return <p>الأساس</p>;
 }
 
-function app(withRouter: boolean) {
-  const view = (
-    <PageStack>
-      <Grab />
-    </PageStack>
-  );
-  if (!withRouter) {
-    render(view);
-    return null;
-  }
+/** The view at `/view`, reached from the start page, with the app's hosts; `other` adds a second address. */
+function routed(view: ReactNode, other = false) {
   const router = createMemoryRouter(
     [
       { path: '/', element: <p>البداية</p> },
       { path: '/view', element: view },
+      ...(other ? [{ path: '/other', element: <p>عنوان آخر</p> }] : []),
     ],
     { initialEntries: ['/', '/view'], initialIndex: 1 },
   );
@@ -40,6 +33,19 @@ function app(withRouter: boolean) {
     </>,
   );
   return router;
+}
+
+function app(withRouter: boolean) {
+  const view = (
+    <PageStack>
+      <Grab />
+    </PageStack>
+  );
+  if (!withRouter) {
+    render(view);
+    return null;
+  }
+  return routed(view);
 }
 
 interface Opened {
@@ -174,28 +180,12 @@ describe('the in-view page stack and the browser history', () => {
 
 describe('the in-view page stack when a page opens another address', () => {
   function withOtherAddress() {
-    const router = createMemoryRouter(
-      [
-        { path: '/', element: <p>البداية</p> },
-        {
-          path: '/view',
-          element: (
-            <PageStack>
-              <Grab />
-            </PageStack>
-          ),
-        },
-        { path: '/other', element: <p>عنوان آخر</p> },
-      ],
-      { initialEntries: ['/', '/view'], initialIndex: 1 },
+    return routed(
+      <PageStack>
+        <Grab />
+      </PageStack>,
+      true,
     );
-    render(
-      <>
-        <RouterProvider router={router} />
-        <AppHosts router={router} />
-      </>,
-    );
-    return router;
   }
 
   it('coming back shows the page again; back then closes it, and the next back leaves the view', async () => {
@@ -271,21 +261,7 @@ function Reloading() {
 
 describe('the in-view page stack when its view is drawn again later at the same entry', () => {
   function reloadingView() {
-    const router = createMemoryRouter(
-      [
-        { path: '/', element: <p>البداية</p> },
-        { path: '/view', element: <Reloading /> },
-        { path: '/other', element: <p>عنوان آخر</p> },
-      ],
-      { initialEntries: ['/', '/view'], initialIndex: 1 },
-    );
-    render(
-      <>
-        <RouterProvider router={router} />
-        <AppHosts router={router} />
-      </>,
-    );
-    return router;
+    return routed(<Reloading />, true);
   }
 
   /** Takes the view down, lets every timer the take-down may have set run out, and draws the view again. */

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
-import { AsyncBody, type AsyncValue } from './async_body';
+import { AsyncBody, type AsyncBodyProps, type AsyncValue } from './async_body';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** A tab's page in one padded column: what stands above the read (a heading, a search), then the read. */
@@ -26,10 +26,7 @@ export function PulledBody<T>({
   onRetry,
   onRefresh,
   column,
-}: {
-  value: AsyncValue<T>;
-  builder: (data: T) => ReactNode;
-  onRetry?: () => void;
+}: AsyncBodyProps<T> & {
   /** What a pull runs and waits for; the read's own reload when none. */
   onRefresh?: () => Promise<unknown>;
   column?: PulledColumnFrame;

@@ -328,7 +328,8 @@ describe('ServicesBoard', () => {
     ]);
   });
 
-  it('a failed save says it will be retried, keeps the change on screen, and really is retried', async () => {
+  /** The board opened to be arranged, its first tile resized while the server cannot be reached. */
+  async function resizedUnreachable() {
     const user = await signedInAs('teacher');
     const view = renderInApp(<Closable items={abc} />);
     await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
@@ -338,6 +339,11 @@ describe('ServicesBoard', () => {
     await waitFor(() => expect(shownMessages()).toEqual(['تعذّر حفظ ترتيب الخدمات؛ سيُعاد المحاولة لاحقاً']), {
       timeout: 30_000,
     });
+    return { user, view };
+  }
+
+  it('a failed save says it will be retried, keeps the change on screen, and really is retried', async () => {
+    const { user, view } = await resizedUnreachable();
     expect(tiles()).toEqual(['a:small', 'b:wide', 'c:wide']);
     expect(db.preferences[user.id]).toBeUndefined();
 
@@ -374,15 +380,7 @@ describe('ServicesBoard', () => {
 
   describe('a failed save is kept on the phone until it is sent', () => {
     async function failOnce() {
-      const user = await signedInAs('teacher');
-      renderInApp(<Closable items={abc} />);
-      await waitFor(() => expect(requestsTo('GET', PATH)).toHaveLength(1));
-      await userEvent.click(screen.getByRole('button', { name: 'تخصيص' }));
-      control.unreachable = true;
-      fireEvent.click(within(tile('a')).getByRole('button', { name: /^الحجم: / }));
-      await waitFor(() => expect(shownMessages()).toEqual(['تعذّر حفظ ترتيب الخدمات؛ سيُعاد المحاولة لاحقاً']), {
-        timeout: 30_000,
-      });
+      const { user } = await resizedUnreachable();
       control.unreachable = false;
       await waitFor(async () => expect(await keptOnPhone()).toHaveLength(1));
       // The app ends: nothing of this run is left in memory.

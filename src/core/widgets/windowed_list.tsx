@@ -256,53 +256,53 @@ function useOpensAtEnd<S extends Element | Window>(
   }, [reverse, target, hold]);
 }
 
-function InWindow<T>(props: WindowedListProps<T>) {
+/** What the list asks of its virtualizer whatever scrolls it, and the room above it the rows start below. */
+function useListOptions<T, S extends Element | Window>(props: WindowedListProps<T>, base: ScrollTo<S>) {
   const { items, rowKey, estimateSize, gap = 0, reverse = false } = props;
   const [margin, setMargin] = useState(0);
   const count = useRowCount(items.length, reverse);
-  const { hold, scrollToFn } = useEndHold<Window>(reverse, windowScroll);
-  const v = useWindowVirtualizer({
+  const { hold, scrollToFn } = useEndHold<S>(reverse, base);
+  const options = {
     count,
     scrollToFn,
     ...useEstimates(items, estimateSize, rowKey, gap),
     measureElement: measured,
     overscan: OVERSCAN,
     scrollMargin: margin,
-    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
     // A chat keeps its place when rows above are measured or older ones arrive.
-    anchorTo: reverse ? 'end' : 'start',
+    anchorTo: reverse ? ('end' as const) : ('start' as const),
+  };
+  return { options, hold, margin, setMargin };
+}
+
+function InWindow<T>(props: WindowedListProps<T>) {
+  const { options, hold, margin, setMargin } = useListOptions<T, Window>(props, windowScroll);
+  const v = useWindowVirtualizer({
+    ...options,
+    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
   });
-  useOpensAtEnd(v, reverse, items.length, hold, typeof window === 'undefined' ? null : window);
+  useOpensAtEnd(v, props.reverse ?? false, props.items.length, hold, typeof window === 'undefined' ? null : window);
   return <Rows {...props} v={v} margin={margin} setMargin={setMargin} top={(rect) => rect.top + window.scrollY} />;
 }
 
 function InElement<T>(props: WindowedListProps<T> & { scroller: HTMLElement }) {
-  const { items, rowKey, estimateSize, gap = 0, reverse = false, scroller } = props;
-  const [margin, setMargin] = useState(0);
-  const count = useRowCount(items.length, reverse);
-  const { hold, scrollToFn } = useEndHold<HTMLElement>(reverse, elementScroll);
+  const { scroller } = props;
+  const { options, hold, margin, setMargin } = useListOptions<T, HTMLElement>(props, elementScroll);
   const v = useVirtualizer({
-    count,
-    scrollToFn,
-    ...useEstimates(items, estimateSize, rowKey, gap),
+    ...options,
     getScrollElement: () => scroller,
     // As with the window, a page laid out at nothing (hidden, a test) shows a screenful of rows.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
         cb(rect.width === 0 && rect.height === 0 ? { width: window.innerWidth, height: window.innerHeight } : rect),
       ),
-    measureElement: measured,
-    overscan: OVERSCAN,
-    scrollMargin: margin,
     initialRect: {
       width: scroller.clientWidth || window.innerWidth,
       height: scroller.clientHeight || window.innerHeight,
     },
-    useFlushSync: false,
-    anchorTo: reverse ? 'end' : 'start',
   });
-  useOpensAtEnd(v, reverse, items.length, hold, scroller);
+  useOpensAtEnd(v, props.reverse ?? false, props.items.length, hold, scroller);
   return (
     <Rows
       {...props}

@@ -4,22 +4,20 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, type ReactNode, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
-import { conversationsProvider, invalidateFamily, type LazyRows } from '../../core/data';
+import { conversationsProvider, invalidateFamily } from '../../core/data';
 import { formatDate } from '../../core/models/formatters';
 import type { ConversationItem } from '../../core/models/messaging';
 import { push, pushAndWait } from '../../core/routing/navigation';
 import { mayOpen } from '../../core/routing/route_access';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { lazyWindow, useRowsFailure } from '../../core/widgets/lazy_window';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { PageFab } from '../../core/widgets/page_fab';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { CONVERSATION_HEIGHT } from './conversation_rows';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
@@ -102,36 +100,6 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const conversationKey = (c: ConversationItem) => c.id;
-const conversationHeight = () => CONVERSATION_HEIGHT;
-
-/**
- * The list inside the body's guard: the rows drawn are built as they are drawn, the rest checked after
- * the first paint; a bad conversation anywhere shows the generic message with a retry instead.
- */
-function ConversationList({
-  items,
-  renderRow,
-  empty,
-}: {
-  items: LazyRows<ConversationItem>;
-  renderRow: (c: ConversationItem) => ReactNode;
-  empty: ReactNode;
-}) {
-  const failed = useRowsFailure(items);
-  const rows = useMemo(() => lazyWindow(items, CONVERSATION_HEIGHT), [items]);
-  // Thrown while drawing, so the body's guard shows the generic message with its retry.
-  if (failed) throw failed.error;
-  return (
-    <WindowedList
-      items={rows}
-      rowKey={conversationKey}
-      renderRow={renderRow}
-      estimateSize={conversationHeight}
-      label="المحادثات"
-      empty={empty}
-    />
-  );
-}
 
 /**
  * The user's conversations in the server's order with their unread counts; opening one and coming back
@@ -155,29 +123,30 @@ export const ConversationsScreen = memo(function ConversationsScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <PullToRefresh onRefresh={() => list.refetch()}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateFamily(qc, 'conversationsProvider')}
-          builder={(items) => (
-            <Box data-conversations sx={{ pb: '88px' }}>
-              <ConversationList
-                items={items}
-                renderRow={drawRow}
-                empty={
-                  <Box sx={{ pt: '80px' }}>
-                    <EmptyState
-                      icon={<ForumRounded />}
-                      title="لا توجد محادثات"
-                      message="يمكنك مراسلة مدرسي ابنك وإدارة المدرسة."
-                    />
-                  </Box>
-                }
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <PulledBody
+        value={list}
+        onRetry={() => invalidateFamily(qc, 'conversationsProvider')}
+        builder={(items) => (
+          <Box data-conversations sx={{ pb: '88px' }}>
+            <LazyRowsList
+              rows={items}
+              height={CONVERSATION_HEIGHT}
+              rowKey={conversationKey}
+              renderRow={drawRow}
+              label="المحادثات"
+              empty={
+                <Box sx={{ pt: '80px' }}>
+                  <EmptyState
+                    icon={<ForumRounded />}
+                    title="لا توجد محادثات"
+                    message="يمكنك مراسلة مدرسي ابنك وإدارة المدرسة."
+                  />
+                </Box>
+              }
+            />
+          </Box>
+        )}
+      />
       {mayStart ? (
         <PageFab label={NEW_MESSAGE} icon={<EditRounded />} onClick={() => void push('/messages/new')} />
       ) : null}

@@ -1,7 +1,7 @@
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { type AppUser, useSessionStore } from '../../core/auth/session';
@@ -16,6 +16,7 @@ import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
+import { PressedChip } from '../../core/widgets/pressed_chip';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import {
@@ -233,14 +234,7 @@ export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps)
         {withAnnouncements ? (
           <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', flex: 'none' }}>
             {FILTERS.map(([value, label]) => (
-              <Chip
-                key={value}
-                label={label}
-                color={filter === value ? 'primary' : 'default'}
-                variant={filter === value ? 'filled' : 'outlined'}
-                aria-pressed={filter === value}
-                onClick={() => onFilter(value)}
-              />
+              <PressedChip key={value} label={label} pressed={filter === value} onClick={() => onFilter(value)} />
             ))}
           </Box>
         ) : null}

@@ -1,18 +1,5 @@
 import EditRounded from '@mui/icons-material/EditRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { confirm } from '../../core/actions/confirm';
 import type { MessageEdit } from '../../core/data';
@@ -21,6 +8,7 @@ import { formatDate, formatTime } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import { Colors } from '../../core/theme/colors';
 import { showAppSheet } from '../../core/widgets/app_sheet';
+import { FormDialog } from '../../core/widgets/form_dialog';
 
 /** The sheet of one's own message while it may still be edited; true when the user chose to edit it. */
 export async function offerEdit(editableUntil: DateTimeValue): Promise<boolean> {
@@ -43,57 +31,49 @@ export async function offerEdit(editableUntil: DateTimeValue): Promise<boolean> 
 /** The earlier texts of an edited message, oldest first as the server lists them. */
 export async function showEdits(edits: readonly MessageEdit[]): Promise<void> {
   await openModal<void>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()} aria-labelledby="edits-title" fullWidth>
-      <DialogTitle id="edits-title">قبل التعديل</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {edits.map(([body, replacedAt], i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: versions have no id of their own; their place is theirs
-            <Box key={i} data-edit>
-              <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</Typography>
-              {replacedAt ? (
-                <Typography sx={{ fontSize: '12px', color: Colors.grey }}>
-                  {`عُدّلت ${formatDate(replacedAt)} ${formatTime(replacedAt)}`}
-                </Typography>
-              ) : null}
-            </Box>
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>حسناً</Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog open={open} onClose={() => close()} title="قبل التعديل" cancel="حسناً" fullWidth>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {edits.map(([body, replacedAt], i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: versions have no id of their own; their place is theirs
+          <Box key={i} data-edit>
+            <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</Typography>
+            {replacedAt ? (
+              <Typography sx={{ fontSize: '12px', color: Colors.grey }}>
+                {`عُدّلت ${formatDate(replacedAt)} ${formatTime(replacedAt)}`}
+              </Typography>
+            ) : null}
+          </Box>
+        ))}
+      </Box>
+    </FormDialog>
   ));
 }
 
 function ReportDialog({ open, close }: { open: boolean; close: (reason?: string | null) => void }) {
   const [reason, setReason] = useState('');
   return (
-    <Dialog open={open} onClose={() => close(null)} aria-labelledby="report-title" fullWidth>
-      <DialogTitle id="report-title">الإبلاغ عن الرسالة</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
-          autoComplete="off"
-          multiline
-          maxRows={3}
-          placeholder="سبب البلاغ"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'سبب البلاغ' } }}
-          sx={{ mt: '4px' }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>إلغاء</Button>
-        <Button variant="contained" disableElevation onClick={() => close(reason)}>
-          إبلاغ
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog
+      open={open}
+      onClose={() => close(null)}
+      title="الإبلاغ عن الرسالة"
+      action="إبلاغ"
+      onAction={() => close(reason)}
+      fullWidth
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        // Off, so the browser keeps no copy of the text for restoring the page (its session files are plain).
+        autoComplete="off"
+        multiline
+        maxRows={3}
+        placeholder="سبب البلاغ"
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'سبب البلاغ' } }}
+        sx={{ mt: '4px' }}
+      />
+    </FormDialog>
   );
 }
 

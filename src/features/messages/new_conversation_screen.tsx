@@ -1,6 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, ButtonBase, Chip, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -23,12 +23,13 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { Avatar, initialOf } from '../../core/widgets/avatar';
+import { ContactTile } from '../../core/widgets/contact_tile';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { useRowsFailure } from '../../core/widgets/lazy_window';
 import { PageFrame } from '../../core/widgets/page_frame';
+import { PressedChip } from '../../core/widgets/pressed_chip';
 import { allowedRecipient, CONTACT_HEIGHT } from './contact_rows';
 
 export { allowedRecipient } from './contact_rows';
@@ -58,32 +59,16 @@ const ContactCard = memo(function ContactCard({
 }) {
   const brand = useBrand();
   return (
-    <ButtonBase
-      data-contact={c.id}
-      aria-pressed={chosen}
+    <ContactTile
+      id={c.id}
+      name={c.name}
+      line={c.label}
+      avatarSize={36}
+      pressed={chosen}
       onClick={() => onTap(c.id)}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: '12px',
-        p: '10px 12px',
-        borderRadius: '12px',
-        border: `1px solid ${Colors.hairline}`,
-        bgcolor: chosen ? alpha(brand.primary, 0.08) : '#FFFFFF',
-      }}
-    >
-      <Avatar initial={initialOf(c.name)} size={36} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: '14px' }}>
-          {c.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: '12.5px', color: Colors.grey }}>
-          {c.label}
-        </Typography>
-      </Box>
-      {chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
-    </ButtonBase>
+      sx={{ borderRadius: '12px', bgcolor: chosen ? alpha(brand.primary, 0.08) : '#FFFFFF' }}
+      trailing={chosen ? <CheckCircleRounded data-chosen sx={{ color: brand.primary }} /> : null}
+    />
   );
 });
 
@@ -163,12 +148,10 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
               builder={(list) => (
                 <Box data-children sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
                   {list.map((s) => (
-                    <Chip
+                    <PressedChip
                       key={s.id}
                       label={s.fullName}
-                      color={student === s.id ? 'primary' : 'default'}
-                      variant={student === s.id ? 'filled' : 'outlined'}
-                      aria-pressed={student === s.id}
+                      pressed={student === s.id}
                       onClick={() => {
                         setStudent(s.id);
                         setRecipient(null);

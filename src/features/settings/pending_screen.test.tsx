@@ -6,29 +6,16 @@ import { container } from '../../core/container';
 import { PickedFile } from '../../core/models/homework';
 import { DateTimeValue, setClock } from '../../core/models/time';
 import { connectivity } from '../../core/network/connectivity';
-import { type Outbox, OutboxItem, type OutboxItemFields, outbox } from '../../core/network/outbox';
+import { type Outbox, type OutboxItem, type OutboxItemFields, outbox } from '../../core/network/outbox';
 import { outboxFileKey } from '../../core/network/outbox_keys';
-import { effects, resetSession, startPhone } from '../../core/network/outbox_test_kit';
+import { effects, probeWrite, resetSession, startPhone } from '../../core/network/outbox_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
 import PendingScreen from './pending_screen';
 import { describeBody, whenKept } from './pending_text';
 
 const NOW = DateTimeValue.local(2026, 5, 20, 10, 0);
 
-let n = 0;
-function item(f: Partial<OutboxItemFields> = {}): OutboxItem {
-  const id = `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-  return new OutboxItem({
-    id,
-    key: id,
-    method: 'POST',
-    path: '/probe/writes',
-    data: { note: `ملاحظة ${n}` },
-    label: `ملاحظة ${n}`,
-    at: DateTimeValue.local(2026, 5, 20, 9, 5),
-    ...f,
-  });
-}
+const item = (f: Partial<OutboxItemFields> = {}) => probeWrite({ at: DateTimeValue.local(2026, 5, 20, 9, 5), ...f });
 
 beforeEach(() => setClock(() => NOW.ms));
 afterEach(resetSession);

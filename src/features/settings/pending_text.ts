@@ -1,16 +1,13 @@
+import { formatTime, nearDayName } from '../../core/models/formatters';
 import { DateTimeValue } from '../../core/models/time';
 import type { FlushResult } from '../../core/network/outbox';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const sameDay = (a: DateTimeValue, b: DateTimeValue) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** When a write was kept: "اليوم 09:05", "أمس 09:05", else day/month and the time ("7/3 09:05"). */
 export function whenKept(at: DateTimeValue, now: DateTimeValue = DateTimeValue.now()): string {
   const t = at.toLocal();
-  const today = now.toLocal();
-  const time = `${two(t.hour)}:${two(t.minute)}`;
-  if (sameDay(t, today)) return `اليوم ${time}`;
-  if (sameDay(t, today.add(-86_400_000))) return `أمس ${time}`;
+  const near = nearDayName(t, now);
+  const time = formatTime(t);
+  if (near) return `${near} ${time}`;
   return `${t.day}/${t.month} ${time}`;
 }
 
