@@ -22,10 +22,10 @@ import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { PressedChip } from '../../core/widgets/pressed_chip';
 import { SearchField } from '../../core/widgets/search_field';
 import { AddFab } from './add_fab';
 import { HomeTabPage } from './home_tab_page';
-import { PressedChip } from './pressed_chip';
 
 export const SEARCH_PAUSE_MS = 400;
 

@@ -34,6 +34,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
+import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
@@ -41,7 +42,6 @@ import { WindowedList } from '../../../core/widgets/windowed_list';
 import { AddFab } from '../add_fab';
 import { RED } from '../admin_tones';
 import { MoreMenu } from '../more_menu';
-import { PressedChip } from '../pressed_chip';
 import { publishBody, targetKind } from './announcement_body';
 import { SheetSubmit } from './sheet_submit';
 

@@ -27,10 +27,10 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
-import { PressedChip } from '../pressed_chip';
 import { CountedField } from './counted_field';
 import {
   chipLabels,

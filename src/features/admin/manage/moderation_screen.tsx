@@ -25,9 +25,9 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody, type AsyncValue } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
+import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { RoundMark } from '../../../core/widgets/round_mark';
 import { GREEN, RED } from '../admin_tones';
-import { PressedChip } from '../pressed_chip';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
 

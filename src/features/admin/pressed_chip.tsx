@@ -1,1 +1,0 @@
-export { PressedChip } from '../../core/widgets/pressed_chip';
