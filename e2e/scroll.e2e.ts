@@ -7,7 +7,7 @@ const browser = browserForFile();
 it('scrolls a list by dragging it with the mouse, and a drag is not a tap', async () => {
   const { page, context } = await openApp(browser(), inject('appUrl'));
   await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-  // The page's own frame stands until the app's code has drawn the form: what scrolls is the app's.
+  // The page's own frame stands until the form is drawn; from then on the page scrolls as the app's do.
   await expect.poll(() => page.locator('[data-page="boot-sign-in"]').count()).toBe(0);
   // A long list inside the running app, so the app's own scroll behaviour is what handles the drag.
   await page.evaluate(() => {

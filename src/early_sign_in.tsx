@@ -3,6 +3,7 @@ import { type ReactNode, StrictMode, startTransition, useLayoutEffect, useMemo }
 import { createRoot } from 'react-dom/client';
 import { useRememberedSchool } from './core/auth/remembered_school_record';
 import { holdSignIn } from './core/auth/sign_in_gate';
+import { installDragScroll } from './core/routing/scroll_behavior';
 import { defaultBranding } from './core/theme/branding';
 import { appTheme } from './core/theme/locale';
 import { RtlCache } from './core/theme/theme';
@@ -30,6 +31,8 @@ export function SignedOutTheme({ children }: { children: ReactNode }) {
 function EarlySignIn({ onDrawn }: { onDrawn: () => void }) {
   // After the form's own hand-over (its effects run first), in the task that puts it on the screen.
   useLayoutEffect(onDrawn, [onDrawn]);
+  // The page scrolls as the app's pages do (a mouse drag too) from the form's first drawing.
+  useLayoutEffect(() => installDragScroll(), []);
   return (
     <RtlCache>
       <SignedOutTheme>

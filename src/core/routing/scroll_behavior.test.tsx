@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppScrollBehavior } from './scroll_behavior';
+import { AppScrollBehavior, installDragScroll } from './scroll_behavior';
 
 /** jsdom lays nothing out; give the list the sizes of a box with more content than room. */
 function sized(el: HTMLElement) {
@@ -109,6 +109,32 @@ describe('AppScrollBehavior', () => {
     press(item, 'pointerdown', 300);
     press(item, 'pointermove', 100);
     expect(list.scrollTop).toBe(0);
+    list.remove();
+  });
+
+  it('asked for twice while one part hands over to another, moves the list once, until both let go', () => {
+    const list = document.createElement('div');
+    list.style.overflowY = 'auto';
+    sized(list);
+    const item = document.createElement('button');
+    list.append(item);
+    document.body.append(list);
+    const first = installDragScroll();
+    const second = installDragScroll();
+    const drag = (from: number, to: number) => {
+      press(item, 'pointerdown', from);
+      press(item, 'pointermove', to);
+      press(item, 'pointerup', to);
+    };
+    drag(300, 260);
+    expect(list.scrollTop).toBe(40);
+    first();
+    first();
+    drag(300, 260);
+    expect(list.scrollTop).toBe(80);
+    second();
+    drag(300, 260);
+    expect(list.scrollTop).toBe(80);
     list.remove();
   });
 });

@@ -29,6 +29,38 @@ export function scrollableFrom(from: Element | null): Element | null {
  * click that ends such a drag from activating what lies under the pointer.
  */
 export function installDragScroll(target: Document = document): () => void {
+  // The sign-in form and the app around it both ask for it while the one hands over to the other; a
+  // second listener would move the list twice as far as the pointer.
+  const held = installed.get(target);
+  if (held) {
+    held.users += 1;
+    return once(() => release(target));
+  }
+  installed.set(target, { users: 1, uninstall: listen(target) });
+  return once(() => release(target));
+}
+
+const installed = new WeakMap<Document, { users: number; uninstall: () => void }>();
+
+function release(target: Document): void {
+  const held = installed.get(target);
+  if (!held) return;
+  held.users -= 1;
+  if (held.users > 0) return;
+  installed.delete(target);
+  held.uninstall();
+}
+
+function once(f: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    f();
+  };
+}
+
+function listen(target: Document): () => void {
   let drag: {
     /** Under the pointer at the press; what it scrolls is looked for once the press turns into a drag. */
     from: Element;
