@@ -190,13 +190,12 @@ async function record(
   qc.removeQueries({ queryKey: behaviorCategoriesProvider().queryKey });
   if (id === undefined || !shown()) return;
   // The same record pressed again after a lost answer goes under the same key, so it is booked once.
-  const key = formKey.for({ studentId, id, note: note.current });
   try {
-    const kept = await new SchoolActions(ref).recordBehavior(studentId, id, note.current, key);
-    formKey.done();
+    const kept = await formKey.send({ studentId, id, note: note.current }, (key) =>
+      new SchoolActions(ref).recordBehavior(studentId, id, note.current, key),
+    );
     if (shown()) say(kept ? KEPT : RECORDED);
   } catch (e) {
-    formKey.failed(e);
     if (shown()) say(ApiException.from(e).message);
   }
 }

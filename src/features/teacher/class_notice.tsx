@@ -30,15 +30,14 @@ function ClassNotice({ assignment }: { assignment: TeachingAssignment }) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const key = formKey.for({ title: title.trim(), body: body.trim() });
     try {
-      const kept = await new SchoolActions(ref).sendSectionNotice(assignment.sectionId, title, body, key);
-      formKey.done();
+      const kept = await formKey.send({ title: title.trim(), body: body.trim() }, (key) =>
+        new SchoolActions(ref).sendSectionNotice(assignment.sectionId, title, body, key),
+      );
       if (!shown()) return;
       toast(kept ? NOTICE_KEPT : NOTICE_SENT);
       if (canGoBack()) await back();
     } catch (e) {
-      formKey.failed(e);
       if (shown()) toast(ApiException.from(e).message, { error: true });
     } finally {
       running.current = false;
