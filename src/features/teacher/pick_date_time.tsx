@@ -1,6 +1,5 @@
-import { CalendarDialog } from '../../core/actions/calendar_dialog';
+import { openCalendar } from '../../core/actions/calendar_dialog';
 import { pickTime, timeText } from '../../core/actions/pick_time';
-import { openModal } from '../../core/hosts/modal_host';
 import { clock, DateTimeValue } from '../../core/models/time';
 import type { MountedCheck } from '../../core/use_mounted';
 
@@ -12,16 +11,12 @@ export async function pickDateTime(shown: MountedCheck | null, initial: DateTime
   const start = initial.toLocal();
   const year = DateTimeValue.fromMs(clock.nowMs()).toLocal().year;
   const toDate = (d: DateTimeValue) => new Date(d.ms);
-  const day = await openModal<Date>(({ open, close }) => (
-    <CalendarDialog
-      open={open}
-      close={close}
-      label="اختر اليوم"
-      initial={toDate(start.dateOnly)}
-      min={toDate(DateTimeValue.local(year - 1, 1, 1))}
-      max={toDate(DateTimeValue.local(year + 1, 12, 31))}
-    />
-  ));
+  const day = await openCalendar({
+    label: 'اختر اليوم',
+    initial: toDate(start.dateOnly),
+    min: toDate(DateTimeValue.local(year - 1, 1, 1)),
+    max: toDate(DateTimeValue.local(year + 1, 12, 31)),
+  });
   if (day == null || (shown && !shown())) return null;
   const time = await pickTime(timeText(start.hour, start.minute));
   if (time == null) return null;
