@@ -60,6 +60,15 @@ export function CalendarFrame({
   );
 }
 
+interface CalendarChoice {
+  label?: string;
+  helpText?: string;
+  initial: Date;
+  min: Date;
+  max: Date;
+  calendarProps?: Omit<DateCalendarProps, 'value' | 'onChange' | 'minDate' | 'maxDate'>;
+}
+
 /** One day chosen on the month calendar; closing any other way than «موافق» gives undefined. */
 export function CalendarDialog({
   open,
@@ -70,16 +79,7 @@ export function CalendarDialog({
   min,
   max,
   calendarProps,
-}: {
-  open: boolean;
-  close: (day?: Date) => void;
-  label?: string;
-  helpText?: string;
-  initial: Date;
-  min: Date;
-  max: Date;
-  calendarProps?: Omit<DateCalendarProps, 'value' | 'onChange' | 'minDate' | 'maxDate'>;
-}) {
+}: CalendarChoice & { open: boolean; close: (day?: Date) => void }) {
   const [day, setDay] = useState<Date>(initial);
   return (
     <CalendarFrame open={open} onCancel={() => close()} onOk={() => close(day)} label={label} helpText={helpText}>
@@ -96,6 +96,11 @@ export function CalendarDialog({
   );
 }
 
+/** The calendar dialog opened over the page: the day chosen with «موافق», or undefined. */
+export function openCalendar(choice: CalendarChoice): Promise<Date | undefined> {
+  return openModal<Date>(({ open, close }) => <CalendarDialog open={open} close={close} {...choice} />);
+}
+
 /**
  * A calendar day between two days, opening at `start` with a letter a weekday: the picked day, or null
  * when cancelled. `isOff` greys out the days that cannot be chosen.
@@ -109,21 +114,17 @@ export async function pickCalendarDay(o: {
   isOff?: (day: DateTimeValue) => boolean;
 }): Promise<DateTimeValue | null> {
   const { isOff } = o;
-  const picked = await openModal<Date>(({ open, close }) => (
-    <CalendarDialog
-      open={open}
-      close={close}
-      label={o.label}
-      helpText={o.helpText}
-      initial={pickerDate(o.start)}
-      min={pickerDate(o.first.toLocal().dateOnly)}
-      max={pickerDate(o.last.toLocal().dateOnly)}
-      calendarProps={{
-        shouldDisableDate: isOff ? (d) => isOff(pickedDay(d)) : undefined,
-        dayOfWeekFormatter: weekdayLetter,
-        referenceDate: pickerDate(o.start),
-      }}
-    />
-  ));
+  const picked = await openCalendar({
+    label: o.label,
+    helpText: o.helpText,
+    initial: pickerDate(o.start),
+    min: pickerDate(o.first.toLocal().dateOnly),
+    max: pickerDate(o.last.toLocal().dateOnly),
+    calendarProps: {
+      shouldDisableDate: isOff ? (d) => isOff(pickedDay(d)) : undefined,
+      dayOfWeekFormatter: weekdayLetter,
+      referenceDate: pickerDate(o.start),
+    },
+  });
   return picked ? pickedDay(picked) : null;
 }

@@ -1,21 +1,12 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { clipboard } from '../../platform/clipboard';
 import { toast } from '../hosts/messages';
 import { openModal } from '../hosts/modal_host';
 import { Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { TipIconButton } from '../widgets/tip_icon_button';
 
 /** New sign-in details of an account, as the staff-account actions return them. */
 export interface Credentials {
@@ -58,11 +49,9 @@ function CopyRow({ label, value }: { label: string; value: string }) {
       >
         {value}
       </Typography>
-      <Tooltip title={`نسخ ${label}`}>
-        <IconButton aria-label={`نسخ ${label}`} onClick={copy} size="small">
-          <ContentCopyRounded sx={{ fontSize: '18px' }} />
-        </IconButton>
-      </Tooltip>
+      <TipIconButton label={`نسخ ${label}`} onClick={copy} size="small">
+        <ContentCopyRounded sx={{ fontSize: '18px' }} />
+      </TipIconButton>
     </Box>
   );
 }

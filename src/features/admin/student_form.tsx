@@ -224,8 +224,9 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
     try {
       const body = studentBody(v);
       const saved =
-        studentId == null ? await actions.create(body, formKey.for(body)) : await actions.update(studentId, body);
-      formKey.done();
+        studentId == null
+          ? await formKey.send(body, (key) => actions.create(body, key))
+          : await actions.update(studentId, body);
       if (!mounted()) return;
       if (studentId == null) {
         if (saved.value) {
@@ -241,7 +242,6 @@ function Form({ studentId, initial }: { studentId: string | null; initial: FormV
         await back();
       }
     } catch (e) {
-      formKey.failed(e);
       const error = ApiException.from(e);
       if (!mounted()) return;
       setServerErrors(error.fieldErrors);

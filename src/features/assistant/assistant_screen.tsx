@@ -3,18 +3,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import {
-  Box,
-  Chip,
-  CircularProgress,
-  IconButton,
-  ListItemIcon,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Chip, CircularProgress, ListItemIcon, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
@@ -388,23 +377,19 @@ export default function AssistantScreen({ studentId, question }: AssistantScreen
                 htmlInput: { maxLength: INPUT_MAX, enterKeyHint: 'send', 'aria-label': 'سؤالك' },
               }}
             />
-            <Tooltip title="إرسال">
-              <span>
-                <IconButton
-                  type="submit"
-                  aria-label="إرسال"
-                  disabled={!canSend}
-                  sx={{
-                    bgcolor: brand.primary,
-                    color: '#FFFFFF',
-                    '&:hover': { bgcolor: brand.primary },
-                    '&.Mui-disabled': { bgcolor: alpha(brand.primary, 0.4), color: '#FFFFFF' },
-                  }}
-                >
-                  <SendRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <TipIconButton
+              label="إرسال"
+              type="submit"
+              disabled={!canSend}
+              sx={{
+                bgcolor: brand.primary,
+                color: '#FFFFFF',
+                '&:hover': { bgcolor: brand.primary },
+                '&.Mui-disabled': { bgcolor: alpha(brand.primary, 0.4), color: '#FFFFFF' },
+              }}
+            >
+              <SendRounded />
+            </TipIconButton>
           </Box>
         </>
       )}

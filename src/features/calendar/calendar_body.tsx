@@ -21,6 +21,7 @@ import { isoDate } from '../../core/data/dates';
 import { LIST_BOUNDS } from '../../core/data/list_bounds';
 import { say } from '../../core/hosts/messages';
 import { asMap, isMap, type JsonMap, RecordError, req } from '../../core/models/json';
+import { type Placed, placedKey, placedRows } from '../../core/models/placed';
 import { DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import type { SectionPageProps } from '../../core/routing/section_pages';
@@ -180,11 +181,6 @@ const EntryRow = memo(function EntryRow({
 });
 
 // Entries carry the server's ids, but a month may hold one twice: a row is its place in the month.
-interface Placed {
-  readonly at: number;
-  readonly entry: JsonMap;
-}
-const placedKey = (p: Placed) => p.at;
 const placedHeight = () => 66;
 
 /**
@@ -196,9 +192,9 @@ function EntryList({ events, canManage }: { events: readonly JsonMap[]; canManag
   const mounted = useMounted();
   const [place, scroller] = useScrollParent();
   const onDelete = useCallback((e: JsonMap) => void _delete(ref, mounted, e), [ref, mounted]);
-  const placed = useMemo(() => events.map((entry, at): Placed => ({ at, entry })), [events]);
+  const placed = useMemo(() => placedRows(events), [events]);
   const draw = useCallback(
-    (p: Placed) => <EntryRow entry={p.entry} onDelete={canManage ? onDelete : null} />,
+    (p: Placed<JsonMap>) => <EntryRow entry={p.item} onDelete={canManage ? onDelete : null} />,
     [canManage, onDelete],
   );
   return (

@@ -88,13 +88,11 @@ export function HolidayForm({ close }: { close: () => void }) {
     setBusy(true);
     const entry = { kind, title, first: range.first, last: range.last, postpone, notify, affected };
     try {
-      await new SchoolActions(ref).addCalendarEntry(entry, formKey.for(entry));
-      formKey.done();
+      await formKey.send(entry, (key) => new SchoolActions(ref).addCalendarEntry(entry, key));
       if (!mounted()) return;
       close();
       say(savedText(kind, notify));
     } catch (e) {
-      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) say(e.message);
     } finally {

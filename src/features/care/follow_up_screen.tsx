@@ -110,13 +110,12 @@ export function FollowUpScreen() {
     const note = answer.trim();
     if (note.length < 3) return _say(NOTE_TOO_SHORT);
     // The same note given again after a lost answer goes under the same key, so it is booked once.
-    const key = formKey.for({ row: row.id, note });
     try {
-      const kept = await new SchoolActions(ref).followedUp(row.id, note, key);
-      formKey.done();
+      const kept = await formKey.send({ row: row.id, note }, (key) =>
+        new SchoolActions(ref).followedUp(row.id, note, key),
+      );
       if (kept && mounted()) _say(KEPT);
     } catch (e) {
-      formKey.failed(e);
       if (mounted()) _say(e instanceof ApiException ? e.message : String(e));
     }
   };

@@ -67,15 +67,14 @@ export function LeaveForm({ studentId, close }: { studentId: string; close: () =
     const text = reason.trim();
     if (range == null || text.length < 3) return _say(NEED_DAYS_AND_REASON);
     setBusy(true);
-    const key = formKey.for({ studentId, first: range.first, last: range.last, text, files });
     try {
-      const kept = await new SchoolActions(ref).requestLeave(studentId, range.first, range.last, text, files, key);
-      formKey.done();
+      const kept = await formKey.send({ studentId, first: range.first, last: range.last, text, files }, (key) =>
+        new SchoolActions(ref).requestLeave(studentId, range.first, range.last, text, files, key),
+      );
       if (!mounted()) return;
       close();
       _say(kept ? KEPT : 'أُرسل الطلب إلى إدارة المدرسة.');
     } catch (e) {
-      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) _say(e.message);
     } finally {

@@ -20,7 +20,8 @@ import {
   Card,
   Typography,
 } from '@mui/material';
-import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
+import { useOneAtATime } from '../../core/actions/one_at_a_time';
 import { runAction } from '../../core/actions/run_action';
 import { type AppRef, CommitteeActions, committeeProvider, useAppRef } from '../../core/data';
 import type {
@@ -63,22 +64,8 @@ async function runCommittee(ref: AppRef, shown: MountedCheck, action: () => Prom
 
 /** A button that sends once: off from the tap until its work (question, request and reload) is over. */
 function ActionButton({ onRun, ...props }: Omit<ButtonProps, 'onClick'> & { onRun: () => Promise<unknown> }) {
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the disabled button is drawn: the ref holds it off at once.
-  const running = useRef(false);
-  const shown = useMounted();
-  const click = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onRun();
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
-  return <Button {...props} disabled={busy || props.disabled} onClick={() => void click()} />;
+  const [busy, once] = useOneAtATime();
+  return <Button {...props} disabled={busy || props.disabled} onClick={() => void once(onRun)} />;
 }
 
 export interface RefreshableEntries<T> {

@@ -69,14 +69,12 @@ function DeferForm({
       subjectIds: subjects,
     };
     try {
-      await new SchoolActions(ref).deferExam(d, formKey.for(d));
-      formKey.done();
+      await formKey.send(d, (key) => new SchoolActions(ref).deferExam(d, key));
       if (shown()) {
         close();
         say(DEFERRED);
       }
     } catch (e) {
-      formKey.failed(e);
       if (!(e instanceof ApiException)) throw e;
       say(e.message);
     } finally {

@@ -44,11 +44,11 @@ function DiscountSheet({ account, close }: { account: FinanceAccount; close: () 
     if (!v.ok || r != null) return;
     setBusy(true);
     // A failed proposal keeps its key: the same one tapped again after a lost answer is booked once.
-    const key = formKey.for({ mode, value: v.value, reason: reason.trim() });
     const done = await runAction(mounted, () =>
-      new FinanceActions(ref).proposeDiscount(account.id, mode, v.value, reason.trim(), key),
+      formKey.send({ mode, value: v.value, reason: reason.trim() }, (key) =>
+        new FinanceActions(ref).proposeDiscount(account.id, mode, v.value, reason.trim(), key),
+      ),
     );
-    if (done) formKey.done();
     if (!mounted()) return;
     setBusy(false);
     if (done) close();

@@ -1,5 +1,4 @@
-import { CalendarDialog } from '../../core/actions/calendar_dialog';
-import { openModal } from '../../core/hosts/modal_host';
+import { openCalendar } from '../../core/actions/calendar_dialog';
 import { DateTimeValue } from '../../core/models/time';
 
 // The calendar works on the device's Date; only the calendar day crosses over, never an instant.
@@ -8,15 +7,11 @@ const fromDate = (d: Date): DateTimeValue => DateTimeValue.local(d.getFullYear()
 
 /** One calendar day between min and max (both included); null when cancelled. */
 export async function pickDay(o: { min: DateTimeValue; max: DateTimeValue; initial: DateTimeValue }) {
-  const picked = await openModal<Date>(({ open, close }) => (
-    <CalendarDialog
-      open={open}
-      close={close}
-      label="التاريخ"
-      initial={toDate(o.initial)}
-      min={toDate(o.min)}
-      max={toDate(o.max)}
-    />
-  ));
+  const picked = await openCalendar({
+    label: 'التاريخ',
+    initial: toDate(o.initial),
+    min: toDate(o.min),
+    max: toDate(o.max),
+  });
   return picked ? fromDate(picked) : null;
 }

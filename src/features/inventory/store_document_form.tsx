@@ -290,15 +290,14 @@ function FormBody({ type, requestId, items }: StoreDocumentFormProps & { items: 
       return;
     }
     setBusy(true);
-    const key = formKey.for({ ...form, idempotencyKey: '' });
     try {
-      const kept = await new StoreActions(ref).record(type, documentBody({ ...form, idempotencyKey: key }));
-      formKey.done();
+      const kept = await formKey.send({ ...form, idempotencyKey: '' }, (key) =>
+        new StoreActions(ref).record(type, documentBody({ ...form, idempotencyKey: key })),
+      );
       if (!mounted()) return;
       toast(kept ? KEPT_MESSAGE : `حُفظ ${title}.`);
       void (canGoBack ? back() : go('/'));
     } catch (e) {
-      formKey.failed(e);
       if (mounted()) toast(ApiException.from(e).message, { error: true });
     } finally {
       if (mounted()) setBusy(false);

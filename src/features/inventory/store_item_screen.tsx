@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { invalidateMember, storeItemProvider, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItemCard, StoreMovement } from '../../core/models/inventory';
+import { type Placed, placedKey, placedRows } from '../../core/models/placed';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -54,12 +55,7 @@ function MovementRow({ m }: { m: StoreMovement }) {
   );
 }
 
-interface Numbered {
-  readonly m: StoreMovement;
-  readonly at: number;
-}
-
-const renderMovement = (n: Numbered) => <MovementRow m={n.m} />;
+const renderMovement = (n: Placed<StoreMovement>) => <MovementRow m={n.item} />;
 
 function CardBody({ c }: { c: StoreItemCard }) {
   const i = c.item;
@@ -75,8 +71,8 @@ function CardBody({ c }: { c: StoreItemCard }) {
       </Box>
       <WindowedList
         // A document may move one item on two lines: the place in the list tells them apart.
-        items={c.movements.map((m, at) => ({ m, at }))}
-        rowKey={(n) => n.at}
+        items={placedRows(c.movements)}
+        rowKey={placedKey}
         renderRow={renderMovement}
         estimateSize={() => 64}
         label="حركات المادة"

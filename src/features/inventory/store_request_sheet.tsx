@@ -63,13 +63,10 @@ function RequestSheet({
     if (lines == null) return;
     setBusy(true);
     const n = note.trim();
-    const key = formKey.for({ lines, note: n });
     try {
-      await send(lines, n === '' ? null : n, key);
-      formKey.done();
+      await formKey.send({ lines, note: n }, (key) => send(lines, n === '' ? null : n, key));
       close();
-    } catch (e) {
-      formKey.failed(e);
+    } catch {
       // The message was shown; the sheet stays with what was typed.
       setBusy(false);
     }

@@ -117,8 +117,7 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
     setError(null);
     const n = { body: body.trim(), recipientId: to, studentId: student, subject: subject.trim() };
     try {
-      const { kept, id } = await new SchoolActions(ref).beginConversation(n, formKey.for(n));
-      formKey.done();
+      const { kept, id } = await formKey.send(n, (key) => new SchoolActions(ref).beginConversation(n, key));
       if (!mounted()) return;
       if (id != null) {
         void go(`/messages/${encodeURIComponent(id)}`);
@@ -129,7 +128,6 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
       say(kept ? KEPT_MESSAGE : DONE, { duration: 4000 });
       close();
     } catch (e) {
-      formKey.failed(e);
       if (mounted()) setError(ApiException.from(e).message);
     } finally {
       if (mounted()) setBusy(false);

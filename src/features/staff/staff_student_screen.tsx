@@ -21,6 +21,7 @@ import { type Student, statusLabel } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { StudentSection } from '../../core/routing/student_section';
+import { StudentSectionFrame } from '../../core/routing/student_section_frame';
 import { gradientOf } from '../../core/theme/branding';
 import { alpha, noFlip } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
@@ -94,10 +95,20 @@ function StaffCard({ student }: { student: Student }) {
   const actions = staffActions(user, student, rights);
 
   const open = (section: StudentSection) =>
-    void stack.push((close) => <SectionFrame student={student} section={section} rights={rights} onBack={close} />, {
-      theme,
-      label: section.label,
-    });
+    void stack.push(
+      (close) => (
+        <StudentSectionFrame studentName={student.fullName} section={section} onBack={close}>
+          <SectionPage
+            name="StaffSectionPage"
+            props={{ student, section, canRecordBehavior: rights.behaviorRight, seesFinance: rights.financeView }}
+          />
+        </StudentSectionFrame>
+      ),
+      {
+        theme,
+        label: section.label,
+      },
+    );
 
   const refresh = async () => {
     invalidateMember(ref, 'overviewProvider', student.id);
@@ -154,37 +165,6 @@ function StaffCard({ student }: { student: Student }) {
 const _Card = StaffCard;
 const _Header = StaffHeader;
 const _Summary = StaffSummary;
-
-/** A pushed section page: its title over the page the student view's factory builds for staff. */
-function SectionFrame({
-  student,
-  section,
-  rights,
-  onBack,
-}: {
-  student: Student;
-  section: StudentSection;
-  rights: StaffRights;
-  onBack: () => void;
-}) {
-  return (
-    <PageFrame
-      title={section.label}
-      label={student.fullName}
-      back={onBack}
-      helpKey={`app.student.${section.name}`}
-      position="static"
-      data-section-page={section.name}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <SectionPage
-          name="StaffSectionPage"
-          props={{ student, section, canRecordBehavior: rights.behaviorRight, seesFinance: rights.financeView }}
-        />
-      </Box>
-    </PageFrame>
-  );
-}
 
 function StaffHeader({ student }: { student: Student }) {
   const brand = useBrand();

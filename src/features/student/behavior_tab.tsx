@@ -14,6 +14,7 @@ import {
 } from '../../core/data';
 import { say } from '../../core/hosts/messages';
 import { signed } from '../../core/models/formatters';
+import { type Placed, placedKey, placedRows } from '../../core/models/placed';
 import type { BehaviorRecord, BehaviorSummary } from '../../core/models/student';
 import { ApiException } from '../../core/network/api_exception';
 import { alpha, Colors } from '../../core/theme/colors';
@@ -92,17 +93,12 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
 });
 
 // A record made twice is two rows: its place in the list tells them apart.
-interface Placed {
-  readonly at: number;
-  readonly r: BehaviorRecord;
-}
-const placedKey = (p: Placed) => p.at;
 const placedHeight = () => 76;
-const drawPlaced = (p: Placed) => <RecordCard r={p.r} />;
+const drawPlaced = (p: Placed<BehaviorRecord>) => <RecordCard r={p.item} />;
 
 function BehaviorBody({ data }: { data: BehaviorSummary }) {
   const [place, scroller] = useScrollParent();
-  const placed = useMemo(() => data.records.map((r, at): Placed => ({ at, r })), [data.records]);
+  const placed = useMemo(() => placedRows(data.records), [data.records]);
   return (
     <Box
       ref={place}
@@ -190,13 +186,12 @@ async function record(
   qc.removeQueries({ queryKey: behaviorCategoriesProvider().queryKey });
   if (id === undefined || !shown()) return;
   // The same record pressed again after a lost answer goes under the same key, so it is booked once.
-  const key = formKey.for({ studentId, id, note: note.current });
   try {
-    const kept = await new SchoolActions(ref).recordBehavior(studentId, id, note.current, key);
-    formKey.done();
+    const kept = await formKey.send({ studentId, id, note: note.current }, (key) =>
+      new SchoolActions(ref).recordBehavior(studentId, id, note.current, key),
+    );
     if (shown()) say(kept ? KEPT : RECORDED);
   } catch (e) {
-    formKey.failed(e);
     if (shown()) say(ApiException.from(e).message);
   }
 }

@@ -70,13 +70,12 @@ async function appeal(
   ));
   if (reason === undefined || !shown()) return;
   // The same appeal filed again after a lost answer goes under the same key, so it is booked once.
-  const key = formKey.for({ studentId, mark: mark.markId, reason: reason.trim() });
   try {
-    const message = await new SchoolActions(ref).appealMark(studentId, mark.markId, reason, key);
-    formKey.done();
+    const message = await formKey.send({ studentId, mark: mark.markId, reason: reason.trim() }, (key) =>
+      new SchoolActions(ref).appealMark(studentId, mark.markId, reason, key),
+    );
     if (shown()) toast(message ?? SENT);
   } catch (e) {
-    formKey.failed(e);
     if (shown()) toast(ApiException.from(e).message, { error: true });
   }
 }

@@ -15,10 +15,10 @@ import {
   type StudentSection,
   StudentTabs as Vocabulary,
 } from '../../core/routing/student_section';
+import { StudentSectionFrame } from '../../core/routing/student_section_frame';
 import { BottomTabBar, ITEM_HEIGHT, type TabItem, TabPages, tabReselected } from '../../core/widgets/bottom_tabs';
 import { ChatFab } from '../../core/widgets/chat_fab';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, type PageStackApi, usePageStack } from '../../core/widgets/page_stack';
 import { DefaultTabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { AccountTab } from './account_tab';
@@ -171,10 +171,17 @@ export class StudentTabs extends ConfigFields implements SectionScope {
       return;
     }
     if (!this.openAnySection && !this.moreSections.includes(section)) return;
-    void ctx.stack.push((close) => <SectionPageFrame tabs={this} section={section} onBack={() => close()} />, {
-      theme: ctx.theme,
-      label: section.label,
-    });
+    void ctx.stack.push(
+      (close) => (
+        <StudentSectionFrame studentName={this.student.fullName} section={section} onBack={() => close()}>
+          {this.pageFor(section)}
+        </StudentSectionFrame>
+      ),
+      {
+        theme: ctx.theme,
+        label: section.label,
+      },
+    );
   }
 
   pageFor(section: StudentSection): ReactNode {
@@ -190,37 +197,6 @@ export function useStudentTabs(): StudentTabs | null {
 
 /** Puts a view set-up around pages built outside its own view (the staff's section pages). */
 export const StudentScope = StudentScopeContext.Provider;
-
-function SectionPageFrame({
-  tabs,
-  section,
-  onBack,
-}: {
-  tabs: StudentTabs;
-  section: StudentSection;
-  onBack: () => void;
-}) {
-  return (
-    <PageFrame
-      title={section.label}
-      label={tabs.student.fullName}
-      back={onBack}
-      helpKey={`app.student.${section.name}`}
-      position="static"
-      data-section-page={section.name}
-    >
-      {/* Focusable, so a keyboard can scroll a section that has nothing to tap (exams, evaluation). */}
-      <Box
-        tabIndex={0}
-        role="region"
-        aria-label={section.label}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', outline: 'none' }}
-      >
-        {tabs.pageFor(section)}
-      </Box>
-    </PageFrame>
-  );
-}
 
 const TAB_INSETS = { start: 16, top: 16, end: 16, bottom: 110 } as const;
 

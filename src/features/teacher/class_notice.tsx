@@ -1,7 +1,8 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
+import { useOneAtATime } from '../../core/actions/one_at_a_time';
 import { SchoolActions, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import type { TeachingAssignment } from '../../core/models/timetable';
@@ -21,30 +22,22 @@ function ClassNotice({ assignment }: { assignment: TeachingAssignment }) {
   const shown = useMounted();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the disabled button is drawn: the ref holds it off at once.
-  const running = useRef(false);
+  const [busy, once] = useOneAtATime();
   const formKey = useFormKey();
 
-  const _send = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const key = formKey.for({ title: title.trim(), body: body.trim() });
-    try {
-      const kept = await new SchoolActions(ref).sendSectionNotice(assignment.sectionId, title, body, key);
-      formKey.done();
-      if (!shown()) return;
-      toast(kept ? NOTICE_KEPT : NOTICE_SENT);
-      if (canGoBack()) await back();
-    } catch (e) {
-      formKey.failed(e);
-      if (shown()) toast(ApiException.from(e).message, { error: true });
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
+  const _send = () =>
+    once(async () => {
+      try {
+        const kept = await formKey.send({ title: title.trim(), body: body.trim() }, (key) =>
+          new SchoolActions(ref).sendSectionNotice(assignment.sectionId, title, body, key),
+        );
+        if (!shown()) return;
+        toast(kept ? NOTICE_KEPT : NOTICE_SENT);
+        if (canGoBack()) await back();
+      } catch (e) {
+        if (shown()) toast(ApiException.from(e).message, { error: true });
+      }
+    });
 
   return (
     <Box data-class-notice sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>

@@ -1,7 +1,7 @@
 /** The exam committee's hold on a mark sheet, with the hand-over of the corrected papers where allowed. */
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useOneAtATime } from '../../core/actions/one_at_a_time';
 import { CommitteeActions, invalidateMember, type MarkSheetKey, useAppRef } from '../../core/data';
 import { toast } from '../../core/hosts/messages';
 import { own } from '../../core/models/json';
@@ -15,33 +15,26 @@ export function CommitteeNotice({ sheet, sheetKey }: { sheet: MarkSheetData; she
   const brand = useBrand();
   const ref = useAppRef();
   const shown = useMounted();
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the disabled button is drawn: the ref holds it off at once.
-  const running = useRef(false);
+  const [busy, once] = useOneAtATime();
   const c = sheet.committee ?? {};
   const canHandOver = own(c, 'can_hand_over') === true;
   const handed = own(c, 'handed') === true;
   const received = own(c, 'received') === true;
 
-  const handOver = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const text = await new CommitteeActions(ref).handOver(sheetKey.section, sheetKey.subject, sheetKey.component);
-      invalidateMember(ref, 'markSheetProvider', {
-        component: sheetKey.component,
-        section: sheetKey.section,
-        subject: sheetKey.subject,
-      });
-      if (shown()) toast(text);
-    } catch (e) {
-      if (shown()) toast(ApiException.from(e).message, { error: true });
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
+  const handOver = () =>
+    once(async () => {
+      try {
+        const text = await new CommitteeActions(ref).handOver(sheetKey.section, sheetKey.subject, sheetKey.component);
+        invalidateMember(ref, 'markSheetProvider', {
+          component: sheetKey.component,
+          section: sheetKey.section,
+          subject: sheetKey.subject,
+        });
+        if (shown()) toast(text);
+      } catch (e) {
+        if (shown()) toast(ApiException.from(e).message, { error: true });
+      }
+    });
 
   return (
     <Box

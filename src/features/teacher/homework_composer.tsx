@@ -122,13 +122,10 @@ function ComposerSheet({
       files,
       publishAt,
     };
-    const key = formKey.for(h);
     try {
-      const kept = await send(h, key);
-      formKey.done();
+      const kept = await formKey.send(h, (key) => send(h, key));
       close({ kept, total });
     } catch (e) {
-      formKey.failed(e);
       toast(ApiException.from(e).message, { error: true });
       if (mounted()) setBusy(false);
     }

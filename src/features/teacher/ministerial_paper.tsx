@@ -6,7 +6,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import PublishRounded from '@mui/icons-material/PublishRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { confirm } from '../../core/actions/confirm';
 import { runAction } from '../../core/actions/run_action';
@@ -177,20 +177,18 @@ export function MinisterialPaperScreen({ paperId, close }: { paperId: string; cl
                         {rest[0].label}
                       </Button>
                     )}
-                    <Tooltip title="بيانات الورقة">
-                      <IconButton
-                        aria-label="بيانات الورقة"
-                        sx={{ border: `1px solid ${Colors.hairline}` }}
-                        onClick={async () => {
-                          await showAppSheet<string>((done) => <_PaperSheet paper={d} close={done} />, {
-                            label: 'بيانات الورقة',
-                          });
-                          reload();
-                        }}
-                      >
-                        <EditRounded />
-                      </IconButton>
-                    </Tooltip>
+                    <TipIconButton
+                      label="بيانات الورقة"
+                      sx={{ border: `1px solid ${Colors.hairline}` }}
+                      onClick={async () => {
+                        await showAppSheet<string>((done) => <_PaperSheet paper={d} close={done} />, {
+                          label: 'بيانات الورقة',
+                        });
+                        reload();
+                      }}
+                    >
+                      <EditRounded />
+                    </TipIconButton>
                     <TipIconButton
                       label="حذف الورقة"
                       sx={{ color: RED, border: `1px solid ${RED}` }}

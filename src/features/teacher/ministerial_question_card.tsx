@@ -2,12 +2,13 @@ import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { _num } from '../../core/data';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
+import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { _AuthorPicture, GREEN, RED, type Row, SLATE, text, typeLabel } from './ministerial_parts';
 
 /** One question of a paper as the teacher checks it: its key, notes and pictures. */
@@ -35,13 +36,9 @@ function QuestionCard({
   const accepted = Array.isArray(q.accepted) ? q.accepted : null;
   const model = text(q.model_answer);
   const small = (title: string, icon: React.ReactNode, onClick: () => void, disabled = false, color?: string) => (
-    <Tooltip title={title}>
-      <span>
-        <IconButton size="small" aria-label={title} disabled={disabled} onClick={onClick} sx={{ color }}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <TipIconButton label={title} size="small" disabled={disabled} onClick={onClick} sx={{ color }}>
+      {icon}
+    </TipIconButton>
   );
   return (
     <Box data-question={text(q.id)} sx={{ p: '14px', mb: '10px', ...HAIRLINE_CARD }}>

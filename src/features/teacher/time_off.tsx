@@ -54,13 +54,12 @@ async function _ask(ref: AppRef, shown: MountedCheck, formKey: FormKey): Promise
   const reason = await askReason();
   if (reason == null || reason.trim() === '' || !shown()) return;
   // The same request asked again after a lost answer goes under the same key, so it is booked once.
-  const key = formKey.for({ first: range.first, last: range.last, reason: reason.trim() });
   try {
-    const message = await new SchoolActions(ref).askTimeOff(range.first, range.last, reason, key);
-    formKey.done();
+    const message = await formKey.send({ first: range.first, last: range.last, reason: reason.trim() }, (key) =>
+      new SchoolActions(ref).askTimeOff(range.first, range.last, reason, key),
+    );
     if (shown()) toast(message ?? SENT);
   } catch (e) {
-    formKey.failed(e);
     failed(shown, e);
   }
 }

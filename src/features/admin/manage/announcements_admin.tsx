@@ -141,11 +141,9 @@ function ComposeSheet({ page, close }: { page: AnnouncementsPage; close: (text?:
     setErrors({});
     const sent = publishBody({ title, body, audience, target, pinned, expiry });
     try {
-      const text = await new ManageActions(ref).publishAnnouncement(sent, formKey.for(sent));
-      formKey.done();
+      const text = await formKey.send(sent, (key) => new ManageActions(ref).publishAnnouncement(sent, key));
       if (mounted()) close(text);
     } catch (e) {
-      formKey.failed(e);
       if (!mounted()) return;
       const failure = ApiException.from(e);
       setErrors(failure.fieldErrors);

@@ -2,7 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
-import { Box, Chip, CircularProgress, Drawer, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Chip, CircularProgress, Drawer, LinearProgress, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { _Api, invalidateFamily, type RunQuery } from '../../../core/data';
@@ -20,6 +20,7 @@ import { FOOT_BAR } from '../../../core/widgets/foot_bar';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { countdownUrgent, fmtCountdown, useServerCountdown } from '../../../core/widgets/server_countdown';
+import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { handIn } from '../hand_in';
 import { _QuestionPage } from './question_page';
 import { _Result } from './result';
@@ -313,18 +314,14 @@ export function MinisterialRunScreen({ query }: MinisterialRunScreenProps) {
             ) : null}
           </Box>
           <Box sx={{ ...FOOT_BAR, display: 'flex', gap: '10px' }}>
-            <Tooltip title="السابق">
-              <span>
-                <IconButton
-                  aria-label="السابق"
-                  disabled={index === 0}
-                  onClick={() => void go(index - 1)}
-                  sx={{ border: `1px solid ${Colors.hairline}` }}
-                >
-                  <ChevronRightRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <TipIconButton
+              label="السابق"
+              disabled={index === 0}
+              onClick={() => void go(index - 1)}
+              sx={{ border: `1px solid ${Colors.hairline}` }}
+            >
+              <ChevronRightRounded />
+            </TipIconButton>
             <Box sx={{ flex: 1, display: 'flex', '& > *': { flex: 1 } }}>
               {last ? (
                 <GradientButton
