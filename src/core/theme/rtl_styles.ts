@@ -1,6 +1,7 @@
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import {
   COMMENT,
+  compile,
   DECLARATION,
   type Element,
   KEYFRAMES,
@@ -83,6 +84,25 @@ function quickFlip(decl: Element): { props: string; value: string } | null {
   return null;
 }
 
+/** The mark that keeps the declaration after it as written ("/* @noflip *\/"). */
+const NO_FLIP = /^\/\*!?\s*@noflip\s*\*\/$/i;
+/** A value the full flip reads as one piece up to its end: no quotes, escapes, comments or rule marks. */
+const KEPT_VALUE = /^[^;{}"'\\/]*(?:\/(?![*/])[^;{}"'\\/]*)*$/;
+
+/**
+ * A declaration after the mark that keeps it, as the full flip writes it: unchanged, read once more as it
+ * does (which drops the spaces the mark's place had left). Null when its value could read otherwise.
+ */
+function keptAsWritten(decl: Element): { props: string; value: string } | null {
+  const prop = String(decl.props);
+  const value = String(decl.children);
+  if (decl.return || decl.value !== `${prop}:${value};` || !KEPT_VALUE.test(value)) return null;
+  const read = compile(`${prop}:${value};`);
+  const again = read[0];
+  if (read.length !== 1 || again.type !== DECLARATION || again.props !== prop) return null;
+  return { props: prop, value: String(again.children) };
+}
+
 /** Flips a rule of declarations alone in place when every declaration that would change allows it. */
 function flippedInPlace(element: Element): boolean {
   if (element.type !== RULESET || typeof element.children === 'string') return false;
@@ -90,7 +110,19 @@ function flippedInPlace(element: Element): boolean {
   const parent = element.parent?.type;
   if (parent != null && parent !== MEDIA && parent !== RULESET && parent !== LAYER) return false;
   const changes: [Element, { props: string; value: string }][] = [];
-  for (const child of element.children) {
+  const children = element.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.type === COMMENT) {
+      // A kept declaration: the full flip leaves it as it is and only trims its value.
+      const kept = children[i + 1];
+      if (!NO_FLIP.test(child.value) || kept?.type !== DECLARATION) return false;
+      const flip = keptAsWritten(kept);
+      if (!flip) return false;
+      changes.push([kept, flip]);
+      i++;
+      continue;
+    }
     if (child.type !== DECLARATION) return false;
     if (!mayFlip(child)) continue;
     const flip = quickFlip(child);
