@@ -239,6 +239,13 @@ describe('the right-to-left flip', () => {
     'nw-resize',
     'translate(4px, 2px)',
     'translateX(-3px)',
+    'translate(var(--x))',
+    'translateX(var(--x))',
+    'translate(var(--x), 2px)',
+    'translate3d(var(--x),0,0)',
+    'translate(calc(1px + 2px))',
+    'scale(0)',
+    'translate (4px)',
     'rotate(10deg)',
     'url(a-left.png)',
     '!important',
@@ -286,6 +293,7 @@ describe('the right-to-left flip', () => {
         'margin-right:2px',
       ],
       ['.a{/* @noflip */margin-left:2px;text-align:left;}', 'margin-left:2px;text-align:right'],
+      ['.a{left:50%;background-image:/* @noflip *//* @noflip */ linear-gradient(to right, #000, #fff);}', 'right:50%'],
       ['.a{margin-left:2px /* @noflip */;padding-right:1px;}', 'margin-left:2px;padding-left:1px'],
       ['.a{left:/* @noflip */   0  ;&:hover{right:/* @noflip */ calc(100% - 4px) !important;}}', '.a:hover{right:calc'],
     ];
@@ -303,7 +311,6 @@ describe('the right-to-left flip', () => {
     const full = vi.mocked(rtlPlugin);
     for (const css of [
       '.a{/* @noflip */}',
-      '.a{/* @noflip *//* @noflip */margin-left:2px;}',
       '.a{/* other */margin-left:2px;}',
       '.a{background:/* @noflip */ url("a;left.png");margin-left:2px;}',
       '.a{content:/* @noflip */ "}";margin-left:2px;}',

@@ -45,7 +45,8 @@ function declarationMayFlip(prop: string, value: string): boolean {
     return first != null && (first === 'inherit' || first === 'auto' || parseFloat(first) !== 0);
   }
   if (p.includes('shadow')) return true;
-  if (p.includes('transform')) return v.includes('translate');
+  // Only a length, a calc or a keyword is moved; a translate by a variable stays as it is.
+  if (p.includes('transform')) return /translate(x|3d)?\s*\(\s*(?!var\()/.test(v);
   return false;
 }
 
@@ -114,13 +115,15 @@ function flippedInPlace(element: Element): boolean {
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (child.type === COMMENT) {
-      // A kept declaration: the full flip leaves it as it is and only trims its value.
-      const kept = children[i + 1];
-      if (!NO_FLIP.test(child.value) || kept?.type !== DECLARATION) return false;
+      // A kept declaration, after one mark or several (the first one's keeps the others with it).
+      let at = i;
+      while (children[at]?.type === COMMENT && NO_FLIP.test(children[at].value)) at++;
+      const kept = children[at];
+      if (at === i || kept?.type !== DECLARATION) return false;
       const flip = keptAsWritten(kept);
       if (!flip) return false;
       changes.push([kept, flip]);
-      i++;
+      i = at;
       continue;
     }
     if (child.type !== DECLARATION) return false;
