@@ -48,9 +48,15 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { render } from '@testing-library/react';
 import fc from 'fast-check';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rtlStyles } from './rtl_styles';
 import { buildTheme } from './theme';
+
+// The full flip, counted: a rule the filter settles in place never reaches it.
+vi.mock('@mui/stylis-plugin-rtl', async (original) => {
+  const full = ((await original()) as { default: Middleware }).default;
+  return { default: vi.fn(full) };
+});
 
 const flipped = (css: string, rtl: Middleware) => serialize(compile(css), middleware([prefixer, rtl, stringify]));
 
@@ -233,6 +239,13 @@ describe('the right-to-left flip', () => {
     'nw-resize',
     'translate(4px, 2px)',
     'translateX(-3px)',
+    'translate(var(--x))',
+    'translateX(var(--x))',
+    'translate(var(--x), 2px)',
+    'translate3d(var(--x),0,0)',
+    'translate(calc(1px + 2px))',
+    'scale(0)',
+    'translate (4px)',
     'rotate(10deg)',
     'url(a-left.png)',
     '!important',
@@ -265,6 +278,74 @@ describe('the right-to-left flip', () => {
           // A value of comments alone is no declaration at all; either way the browser drops it.
           fc.pre(decls.every(([, v]) => v.some((w) => !w.startsWith('/*'))));
           const body = decls.map(([p, v]) => `${p}:${v.join(' ')};`).join('');
+          const css = nested ? `.a{${body}&:hover{${body}}@media (min-width:1px){${body}}}` : `.a{${body}}`;
+          expect(flipped(css, rtlStyles)).toBe(flipped(css, rtlPlugin));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+  it('keeps a marked declaration as the full flip keeps it, without handing the rule to it', () => {
+    const cases = [
+      ['.a{background:/* @noflip */ linear-gradient(to top right, #000, #fff);}', 'linear-gradient(to top right'],
+      [
+        '.a{color:red;background:/* @noflip */ linear-gradient(to right, #000, #fff);margin-left:2px;}',
+        'margin-right:2px',
+      ],
+      ['.a{/* @noflip */margin-left:2px;text-align:left;}', 'margin-left:2px;text-align:right'],
+      ['.a{left:50%;background-image:/* @noflip *//* @noflip */ linear-gradient(to right, #000, #fff);}', 'right:50%'],
+      ['.a{margin-left:2px /* @noflip */;padding-right:1px;}', 'margin-left:2px;padding-left:1px'],
+      ['.a{left:/* @noflip */   0  ;&:hover{right:/* @noflip */ calc(100% - 4px) !important;}}', '.a:hover{right:calc'],
+    ];
+    const full = vi.mocked(rtlPlugin);
+    for (const [css, part] of cases) {
+      const expected = flipped(css, rtlPlugin);
+      full.mockClear();
+      expect(flipped(css, rtlStyles), css).toBe(expected);
+      expect(expected).toContain(part);
+      expect(full, css).not.toHaveBeenCalled();
+    }
+  });
+
+  it('hands a marked rule to the full flip where its mark or value could read otherwise', () => {
+    const full = vi.mocked(rtlPlugin);
+    for (const css of [
+      '.a{/* @noflip */}',
+      '.a{/* other */margin-left:2px;}',
+      '.a{background:/* @noflip */ url("a;left.png");margin-left:2px;}',
+      '.a{content:/* @noflip */ "}";margin-left:2px;}',
+    ]) {
+      const expected = flipped(css, rtlPlugin);
+      full.mockClear();
+      expect(flipped(css, rtlStyles), css).toBe(expected);
+      expect(full, css).toHaveBeenCalled();
+    }
+  });
+
+  it('agrees with the full flip on any rule whose declarations are marked to be kept', () => {
+    const marks = ['', '/* @noflip */', '/*@noflip*/', '/*! @noflip */', '/* note */'];
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(
+            fc.constantFrom(...props),
+            fc.array(fc.constantFrom(...words.filter((w) => !w.startsWith('/*'))), { minLength: 1, maxLength: 4 }),
+            fc.constantFrom(...marks),
+            fc.constantFrom('before', 'in', 'after'),
+          ),
+          { minLength: 1, maxLength: 4 },
+        ),
+        fc.boolean(),
+        (decls, nested) => {
+          const body = decls
+            .map(([p, v, mark, at]) =>
+              at === 'before'
+                ? `${mark}${p}:${v.join(' ')};`
+                : at === 'in'
+                  ? `${p}:${mark} ${v.join(' ')};`
+                  : `${p}:${v.join(' ')} ${mark};`,
+            )
+            .join('');
           const css = nested ? `.a{${body}&:hover{${body}}@media (min-width:1px){${body}}}` : `.a{${body}}`;
           expect(flipped(css, rtlStyles)).toBe(flipped(css, rtlPlugin));
         },

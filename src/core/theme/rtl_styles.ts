@@ -1,6 +1,7 @@
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import {
   COMMENT,
+  compile,
   DECLARATION,
   type Element,
   KEYFRAMES,
@@ -44,7 +45,8 @@ function declarationMayFlip(prop: string, value: string): boolean {
     return first != null && (first === 'inherit' || first === 'auto' || parseFloat(first) !== 0);
   }
   if (p.includes('shadow')) return true;
-  if (p.includes('transform')) return v.includes('translate');
+  // Only a length, a calc or a keyword is moved; a translate by a variable stays as it is.
+  if (p.includes('transform')) return /translate(x|3d)?\s*\(\s*(?!var\()/.test(v);
   return false;
 }
 
@@ -83,6 +85,25 @@ function quickFlip(decl: Element): { props: string; value: string } | null {
   return null;
 }
 
+/** The mark that keeps the declaration after it as written ("/* @noflip *\/"). */
+const NO_FLIP = /^\/\*!?\s*@noflip\s*\*\/$/i;
+/** A value the full flip reads as one piece up to its end: no quotes, escapes, comments or rule marks. */
+const KEPT_VALUE = /^[^;{}"'\\/]*(?:\/(?![*/])[^;{}"'\\/]*)*$/;
+
+/**
+ * A declaration after the mark that keeps it, as the full flip writes it: unchanged, read once more as it
+ * does (which drops the spaces the mark's place had left). Null when its value could read otherwise.
+ */
+function keptAsWritten(decl: Element): { props: string; value: string } | null {
+  const prop = String(decl.props);
+  const value = String(decl.children);
+  if (decl.return || decl.value !== `${prop}:${value};` || !KEPT_VALUE.test(value)) return null;
+  const read = compile(`${prop}:${value};`);
+  const again = read[0];
+  if (read.length !== 1 || again.type !== DECLARATION || again.props !== prop) return null;
+  return { props: prop, value: String(again.children) };
+}
+
 /** Flips a rule of declarations alone in place when every declaration that would change allows it. */
 function flippedInPlace(element: Element): boolean {
   if (element.type !== RULESET || typeof element.children === 'string') return false;
@@ -90,7 +111,21 @@ function flippedInPlace(element: Element): boolean {
   const parent = element.parent?.type;
   if (parent != null && parent !== MEDIA && parent !== RULESET && parent !== LAYER) return false;
   const changes: [Element, { props: string; value: string }][] = [];
-  for (const child of element.children) {
+  const children = element.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.type === COMMENT) {
+      // A kept declaration, after one mark or several (the first one's keeps the others with it).
+      let at = i;
+      while (children[at]?.type === COMMENT && NO_FLIP.test(children[at].value)) at++;
+      const kept = children[at];
+      if (at === i || kept?.type !== DECLARATION) return false;
+      const flip = keptAsWritten(kept);
+      if (!flip) return false;
+      changes.push([kept, flip]);
+      i = at;
+      continue;
+    }
     if (child.type !== DECLARATION) return false;
     if (!mayFlip(child)) continue;
     const flip = quickFlip(child);
