@@ -185,3 +185,49 @@ describe('TabPages', () => {
     expect(() => render(<TabPages pages={[]} />)).toThrow();
   });
 });
+
+describe('tab labels', () => {
+  /** jsdom lays nothing out: a label is as wide as its letters at 10px each, its box 100px at the most. */
+  function measured() {
+    const reads: string[] = [];
+    const scroll = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth');
+    const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        reads.push(this.textContent ?? '');
+        return (this.textContent ?? '').length * 10;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return Math.min(100, (this.textContent ?? '').length * 10);
+      },
+    });
+    return {
+      reads,
+      restore() {
+        if (scroll) Object.defineProperty(HTMLElement.prototype, 'scrollWidth', scroll);
+        if (client) Object.defineProperty(HTMLElement.prototype, 'clientWidth', client);
+      },
+    };
+  }
+
+  it('fades only a label too long for its box, and measures a label again only when it changes', async () => {
+    const m = measured();
+    try {
+      const tabs = [...three.slice(0, 2), { icon: <PersonRounded />, label: 'الحساب الشخصي' }];
+      frame(<BottomTabBar tabs={tabs} />);
+      const label = (name: string) => screen.getByText(name);
+      expect(getComputedStyle(label('الحساب الشخصي')).overflow).toBe('hidden');
+      expect(getComputedStyle(label('الخدمات')).overflow).toBe('visible');
+      m.reads.length = 0;
+      // Choosing a tab changes two labels' weight; the third is drawn again but not measured again.
+      await userEvent.click(screen.getByRole('tab', { name: 'الخدمات' }));
+      expect(new Set(m.reads)).toEqual(new Set(['الرئيسية', 'الخدمات']));
+    } finally {
+      m.restore();
+    }
+  });
+});

@@ -89,11 +89,20 @@ function useControllerIndex(): number {
 function FadeLabel({ text, color, weight }: { text: string; color: string; weight: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [over, setOver] = useState(false);
+  // Measured when the label or its weight changes and when its box does, not on every drawing of the bar:
+  // the reading forces a layout, which a tap on a tab would otherwise pay for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the label's text and weight decide its width
   useLayoutEffect(() => {
     const el = ref.current;
+    if (!el) return;
     // Widths are whole pixels here; a one-pixel difference is rounding, not an overflow.
-    if (el) setOver(el.scrollWidth > el.clientWidth + 1);
-  });
+    const measure = () => setOver(el.scrollWidth > el.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [text, weight]);
   return (
     <Box
       component="span"
