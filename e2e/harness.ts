@@ -8,6 +8,7 @@ import {
   chromium,
   type Page,
   type Request as PageRequest,
+  type Route,
 } from 'playwright-core';
 import { DEMO_ORIGIN } from '../demo/config';
 import { DEMO_REALTIME, hub } from '../demo/realtime_hub';
@@ -78,44 +79,54 @@ export interface DemoRouting {
   rewriteBytes?: AnswerRewrite;
 }
 
+/**
+ * A page route a test removes while one of its requests is in flight may answer that request after it has
+ * been handed on here; the later answer is the one that lost, not a fault of the app.
+ */
+function lostRace(e: unknown): void {
+  if (!String(e).includes('Route is already handled')) throw e;
+}
+
 /** Sends the page's requests for the demo school to the demo handlers running in this process. */
 export async function routeDemo(context: BrowserContext, opts: DemoRouting = {}): Promise<void> {
-  await context.route(`${DEMO_ORIGIN}/**`, async (route) => {
-    const req = route.request();
-    if (!demoNet.reachable) return route.abort('internetdisconnected');
-    const method = req.method();
-    if (method === 'OPTIONS') {
-      return route.fulfill({
-        status: 204,
-        headers: {
-          'access-control-allow-origin': '*',
-          'access-control-allow-headers': '*',
-          'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-        },
-      });
-    }
-    const body =
-      method === 'GET' || method === 'HEAD' ? undefined : (new Uint8Array(req.postDataBuffer() ?? []) as BodyInit);
-    const request = new Request(req.url(), { method, headers: await req.allHeaders(), body });
-    const res = await getResponse(httpHandlers, request);
-    if (!res) return route.fulfill({ status: 404, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
-    if (res.type === 'error') return route.abort('connectionreset');
-    const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
-    res.headers.forEach((v, k) => {
-      headers[k] = v;
-    });
-    let bytes: Buffer = Buffer.from(await res.arrayBuffer());
-    if (opts.rewrite && method === 'GET' && res.ok && headers['content-type']?.includes('json')) {
-      const replaced = opts.rewrite(new URL(req.url()), JSON.parse(bytes.toString('utf8')));
-      if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
-    }
-    if (opts.rewriteBytes) {
-      bytes = opts.rewriteBytes(req, bytes, headers['content-type'] ?? '');
-      delete headers['content-length'];
-    }
-    return route.fulfill({ status: res.status, headers, body: bytes });
-  });
+  await context.route(`${DEMO_ORIGIN}/**`, (route) => answerFromDemo(route, opts).catch(lostRace));
   if (opts.realtime !== false) await routeDemoRealtime(context);
+}
+
+async function answerFromDemo(route: Route, opts: DemoRouting): Promise<void> {
+  const req = route.request();
+  if (!demoNet.reachable) return route.abort('internetdisconnected');
+  const method = req.method();
+  if (method === 'OPTIONS') {
+    return route.fulfill({
+      status: 204,
+      headers: {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      },
+    });
+  }
+  const body =
+    method === 'GET' || method === 'HEAD' ? undefined : (new Uint8Array(req.postDataBuffer() ?? []) as BodyInit);
+  const request = new Request(req.url(), { method, headers: await req.allHeaders(), body });
+  const res = await getResponse(httpHandlers, request);
+  if (!res) return route.fulfill({ status: 404, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+  if (res.type === 'error') return route.abort('connectionreset');
+  const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+  res.headers.forEach((v, k) => {
+    headers[k] = v;
+  });
+  let bytes: Buffer = Buffer.from(await res.arrayBuffer());
+  if (opts.rewrite && method === 'GET' && res.ok && headers['content-type']?.includes('json')) {
+    const replaced = opts.rewrite(new URL(req.url()), JSON.parse(bytes.toString('utf8')));
+    if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+  }
+  if (opts.rewriteBytes) {
+    bytes = opts.rewriteBytes(req, bytes, headers['content-type'] ?? '');
+    delete headers['content-length'];
+  }
+  return route.fulfill({ status: res.status, headers, body: bytes });
 }
 
 /** Hands the page's sockets to the demo realtime service running in this process. */
