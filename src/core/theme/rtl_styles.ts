@@ -91,6 +91,9 @@ function quickFlip(decl: Element): { props: string; value: string } | null {
   return null;
 }
 
+/** The comment that keeps the declaration after it as written. */
+const NO_FLIP = /^\/\*\s*@noflip\s*\*\/$/;
+
 /** Flips a rule of declarations alone in place when every declaration that would change allows it. */
 function flippedInPlace(element: Element): boolean {
   if (element.type !== RULESET || typeof element.children === 'string') return false;
@@ -98,7 +101,20 @@ function flippedInPlace(element: Element): boolean {
   const parent = element.parent?.type;
   if (parent != null && parent !== MEDIA && parent !== RULESET && parent !== LAYER) return false;
   const changes: [Element, { props: string; value: string }][] = [];
-  for (const child of element.children) {
+  const children = element.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child.type === COMMENT) {
+      // A declaration its comment keeps as written stays so, the space the comment left trimmed away.
+      const kept = children[i + 1];
+      if (!NO_FLIP.test(child.value) || kept?.type !== DECLARATION || kept.return) return false;
+      const props = String(kept.props);
+      const value = String(kept.children);
+      if (kept.value !== `${props}:${value};` || !/^\s[\w#.(-]/.test(value)) return false;
+      changes.push([kept, { props, value: value.trim() }]);
+      i++;
+      continue;
+    }
     if (child.type !== DECLARATION) return false;
     if (!mayFlip(child)) continue;
     const flip = quickFlip(child);
