@@ -48,9 +48,14 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { render } from '@testing-library/react';
 import fc from 'fast-check';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rtlStyles } from './rtl_styles';
 import { buildTheme } from './theme';
+
+// Counted, to show which rules the fast path hands to the full flip.
+vi.mock('@mui/stylis-plugin-rtl', async (real) => ({
+  default: vi.fn((await real<typeof import('@mui/stylis-plugin-rtl')>()).default),
+}));
 
 const flipped = (css: string, rtl: Middleware) => serialize(compile(css), middleware([prefixer, rtl, stringify]));
 
@@ -256,6 +261,25 @@ describe('the right-to-left flip', () => {
     'currentColor',
     '/* @noflip */',
   ];
+
+  it.each([
+    ['a value marked to stay', '.a{background-image:/* @noflip */ linear-gradient(to top right, #000, #fff);}'],
+    [
+      'one marked twice',
+      '.a{color:red;background-image:/* @noflip */ /* @noflip */ linear-gradient(to right, red, blue);}',
+    ],
+    [
+      'an inset of the safe area',
+      '.a{padding-right:env(safe-area-inset-left);padding-left:env(safe-area-inset-right);}',
+    ],
+    ['a variable', '.a{padding-right:14px;padding-left:var(--_trailingPad);}'],
+  ])('writes %s as the full flip does, without it', (_, css) => {
+    const full = flipped(css, rtlPlugin);
+    vi.mocked(rtlPlugin).mockClear();
+    expect(flipped(css, rtlStyles)).toBe(full);
+    // The first full flip of a page costs a frame's worth of setting up.
+    expect(rtlPlugin).not.toHaveBeenCalled();
+  });
 
   it('agrees with the full flip on any declaration of the shapes it could rewrite', () => {
     fc.assert(

@@ -105,14 +105,17 @@ function flippedInPlace(element: Element): boolean {
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (child.type === COMMENT) {
-      // A declaration its comment keeps as written stays so, the space the comment left trimmed away.
-      const kept = children[i + 1];
-      if (!NO_FLIP.test(child.value) || kept?.type !== DECLARATION || kept.return) return false;
+      // A declaration its comment keeps as written stays so, the space the comment left trimmed away (a
+      // value marked twice over has two comments before it).
+      let next = i;
+      while (children[next]?.type === COMMENT && NO_FLIP.test(children[next].value)) next++;
+      const kept = children[next];
+      if (next === i || kept?.type !== DECLARATION || kept.return) return false;
       const props = String(kept.props);
       const value = String(kept.children);
       if (kept.value !== `${props}:${value};` || !/^\s[\w#.(-]/.test(value)) return false;
       changes.push([kept, { props, value: value.trim() }]);
-      i++;
+      i = next;
       continue;
     }
     if (child.type !== DECLARATION) return false;
