@@ -272,6 +272,10 @@ describe('the right-to-left flip', () => {
       'an inset of the safe area',
       '.a{padding-right:env(safe-area-inset-left);padding-left:env(safe-area-inset-right);}',
     ],
+    [
+      'one as the style engine writes it',
+      '.a{margin:0;/* @noflip */background-image:linear-gradient(to right, red, blue);}',
+    ],
     ['a variable', '.a{padding-right:14px;padding-left:var(--_trailingPad);}'],
   ])('writes %s as the full flip does, without it', (_, css) => {
     const full = flipped(css, rtlPlugin);

@@ -1,6 +1,7 @@
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import {
   COMMENT,
+  compile,
   DECLARATION,
   type Element,
   KEYFRAMES,
@@ -113,8 +114,11 @@ function flippedInPlace(element: Element): boolean {
       if (next === i || kept?.type !== DECLARATION || kept.return) return false;
       const props = String(kept.props);
       const value = String(kept.children);
-      if (kept.value !== `${props}:${value};` || !/^\s[\w#.(-]/.test(value)) return false;
-      changes.push([kept, { props, value: value.trim() }]);
+      if (kept.value !== `${props}:${value};`) return false;
+      // Read again as the full flip reads its own output, which tidies the spacing the comment left.
+      const [tidy] = compile(kept.value);
+      if (tidy?.type !== DECLARATION || String(tidy.props) !== props) return false;
+      changes.push([kept, { props, value: String(tidy.children) }]);
       i = next;
       continue;
     }
