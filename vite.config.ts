@@ -50,6 +50,11 @@ function policySettings(mode: string, root: string) {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), shippedAssets(), firstPaint(), contentPolicyMeta(() => policySettings(mode, import.meta.dirname))],
   envPrefix: ENV_PREFIX,
+  resolve: {
+    alias: {
+      '@emotion/use-insertion-effect-with-fallbacks': resolve(import.meta.dirname, 'src/core/theme/style_insertion.ts'),
+    },
+  },
   publicDir: mode === 'demo' ? 'demo/public' : false,
   build: { outDir: mode === 'demo' ? 'dist-demo' : 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

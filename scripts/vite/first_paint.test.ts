@@ -25,15 +25,22 @@ describe('first paint preloads', () => {
 });
 
 describe('first wave', () => {
-  const chunk = (fileName: string, imports: string[], facade: string | null, isEntry = false) =>
-    ({ type: 'chunk', fileName, imports, facadeModuleId: facade, isEntry }) as unknown as Rollup.OutputChunk;
+  const chunk = (fileName: string, imports: string[], facade: string | null, isEntry = false, held: string[] = []) =>
+    ({
+      type: 'chunk',
+      fileName,
+      imports,
+      facadeModuleId: facade,
+      isEntry,
+      moduleIds: facade ? [facade, ...held] : held,
+    }) as unknown as Rollup.OutputChunk;
   const bundle = Object.fromEntries(
     [
       chunk('assets/index-A.js', ['assets/react-B.js'], '/p/index.html', true),
       chunk('assets/react-B.js', [], null),
       chunk('assets/first_sign_in-C.js', ['assets/login_screen-D.js', 'assets/react-B.js'], '/p/src/first_sign_in.tsx'),
       chunk('assets/login_screen-D.js', ['assets/mui-E.js'], '/p/src/features/auth/login_screen.tsx'),
-      chunk('assets/mui-E.js', ['assets/react-B.js'], null),
+      chunk('assets/mui-E.js', ['assets/react-B.js'], null, false, ['/p/src/early_form.tsx']),
       chunk('assets/home-F.js', ['assets/mui-E.js'], '/p/src/features/home/home_shell.tsx'),
     ].map((c) => [c.fileName, c]),
   ) as Rollup.OutputBundle;
@@ -42,6 +49,10 @@ describe('first wave', () => {
     expect(firstWave(bundle, '/app/', { 'sign-in': ['src/first_sign_in'] })).toEqual({
       'sign-in': ['/app/assets/first_sign_in-C.js', '/app/assets/login_screen-D.js', '/app/assets/mui-E.js'],
     });
+  });
+
+  it('finds a module put into a shared chunk that does not name it', () => {
+    expect(firstWave(bundle, '/', { 'sign-in': ['src/early_form'] })).toEqual({ 'sign-in': ['/assets/mui-E.js'] });
   });
 
   it('merges the modules of one first page, each file once', () => {

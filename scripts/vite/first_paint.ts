@@ -37,7 +37,7 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
  */
 export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
   // The entry draws the sign-in form from its own code; the app follows after the form's first frame.
-  'sign-in': [],
+  'sign-in': ['src/boot/react_stage', 'src/boot/emotion_stage', 'src/boot/styles_stage', 'src/early_sign_in'],
   splash: ['src/main', 'src/school_app'],
 };
 
@@ -83,7 +83,11 @@ export function firstWave(
   for (const [page, list] of Object.entries(modules)) {
     const files = new Set<string>();
     for (const module of list) {
-      const chunk = [...chunks.values()].find((c) => c.facadeModuleId && stem(c.facadeModuleId).endsWith(`/${module}`));
+      const named = (id: string | null) => id != null && stem(id).endsWith(`/${module}`);
+      // A module shared by several parts of the app may be put into a chunk it does not name.
+      const chunk =
+        [...chunks.values()].find((c) => named(c.facadeModuleId)) ??
+        [...chunks.values()].find((c) => (c.moduleIds ?? []).some(named));
       if (!chunk) throw new Error(`the first page "${page}" has no chunk of its own (${module})`);
       for (const f of withImports(chunk, chunks)) if (!withEntry.has(f)) files.add(f);
     }

@@ -260,11 +260,38 @@ describe('the right-to-left flip', () => {
     '2.5px',
     '.5em',
     'var(--x)',
+    'env(safe-area-inset-left)',
+    'var(--pad-right)',
+    'var(--e-resize)',
+    'env( safe-area-inset-right )',
     ',',
     'transparent',
     'currentColor',
     '/* @noflip */',
   ];
+
+  it.each([
+    ['a value marked to stay', '.a{background-image:/* @noflip */ linear-gradient(to top right, #000, #fff);}'],
+    [
+      'one marked twice',
+      '.a{color:red;background-image:/* @noflip */ /* @noflip */ linear-gradient(to right, red, blue);}',
+    ],
+    [
+      'an inset of the safe area',
+      '.a{padding-right:env(safe-area-inset-left);padding-left:env(safe-area-inset-right);}',
+    ],
+    [
+      'one as the style engine writes it',
+      '.a{margin:0;/* @noflip */background-image:linear-gradient(to right, red, blue);}',
+    ],
+    ['a variable', '.a{padding-right:14px;padding-left:var(--_trailingPad);}'],
+  ])('writes %s as the full flip does, without it', (_, css) => {
+    const full = flipped(css, rtlPlugin);
+    vi.mocked(rtlPlugin).mockClear();
+    expect(flipped(css, rtlStyles)).toBe(full);
+    // The first full flip of a page costs a frame's worth of setting up.
+    expect(rtlPlugin).not.toHaveBeenCalled();
+  });
 
   it('agrees with the full flip on any declaration of the shapes it could rewrite', () => {
     fc.assert(

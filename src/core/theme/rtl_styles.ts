@@ -65,6 +65,11 @@ function mayFlip(element: Element): boolean {
 const SIDE_IN_NAME = /(^|-)(left|right)(?=-|$)/;
 /** One plain word or figure: nothing the full flip could read as a shape of its own. */
 const PLAIN_VALUE = /^[\w.#%-]+$/;
+/**
+ * One variable, or one of the safe area's insets, whole: the full flip leaves a side that ends a
+ * function's single word as it is ("env(safe-area-inset-left)").
+ */
+const CALL_VALUE = /^(?:var|env)\([\w-]+\)$/;
 const OTHER_SIDE: Readonly<Record<string, string>> = { left: 'right', right: 'left' };
 
 /**
@@ -75,9 +80,12 @@ const OTHER_SIDE: Readonly<Record<string, string>> = { left: 'right', right: 'le
 function quickFlip(decl: Element): { props: string; value: string } | null {
   const prop = String(decl.props);
   const value = String(decl.children);
-  if (decl.return || decl.value !== `${prop}:${value};` || !PLAIN_VALUE.test(value)) return null;
+  if (decl.return || decl.value !== `${prop}:${value};`) return null;
+  const call = CALL_VALUE.test(value);
+  if (!call && !PLAIN_VALUE.test(value)) return null;
   if (SIDE_IN_NAME.test(prop)) {
-    if (SIDE_WORDS.test(value) || /ltr|rtl|resize/i.test(prop) || prop.match(/left|right/gi)?.length !== 1) return null;
+    const sideInValue = call ? /ltr|rtl|resize/i.test(value) : SIDE_WORDS.test(value);
+    if (sideInValue || /ltr|rtl|resize/i.test(prop) || prop.match(/left|right/gi)?.length !== 1) return null;
     return { props: prop.replace(SIDE_IN_NAME, (_, before: string, side: string) => before + OTHER_SIDE[side]), value };
   }
   if (!SIDE_WORDS.test(prop) && (value === 'left' || value === 'right'))
