@@ -1,7 +1,7 @@
 import { type QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
 /** How long a read started ahead keeps its answer for a page that has not come to watch it. */
-export const READ_AHEAD_KEEP_MS = 30_000;
+const READ_AHEAD_KEEP_MS = 30_000;
 
 /**
  * Starts a read before the page that needs it is drawn, as though that page were already watching: the

@@ -37,16 +37,12 @@ export function DialogButtons({
   danger = false,
   disabled = false,
   actionProps,
-  children,
 }: ButtonsOptions & {
   onCancel: () => void;
-  /** Buttons of the dialog's own, placed between the way out and the action. */
-  children?: ReactNode;
 }) {
   return (
     <DialogActions>
       <Button onClick={onCancel}>{cancel}</Button>
-      {children}
       {onAction ? (
         <Button
           variant="contained"
@@ -72,7 +68,6 @@ export function FormDialog({
   onClose,
   title,
   children,
-  extraButtons,
   fullWidth,
   maxWidth,
   contentSx,
@@ -83,7 +78,6 @@ export function FormDialog({
   onClose: () => void;
   title: ReactNode;
   children?: ReactNode;
-  extraButtons?: ReactNode;
   fullWidth?: boolean;
   maxWidth?: DialogProps['maxWidth'];
   contentSx?: SxProps<Theme>;
@@ -101,9 +95,7 @@ export function FormDialog({
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={contentSx}>{children}</DialogContent>
-      <DialogButtons onCancel={onClose} {...buttons}>
-        {extraButtons}
-      </DialogButtons>
+      <DialogButtons onCancel={onClose} {...buttons} />
     </Dialog>
   );
 }
