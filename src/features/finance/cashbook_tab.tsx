@@ -38,12 +38,12 @@ import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
-import { PulledColumn } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
+import { FinanceTabColumn } from './finance_tab_column';
 import { openVoucherSheet } from './voucher_sheet';
 
 /** Three years of 365 days: how far back the range may start. */
@@ -210,11 +210,9 @@ export function CashbookTab() {
   );
 
   return (
-    <PulledColumn
+    <FinanceTabColumn
       mark={{ 'data-cashbook': true }}
-      bottom="40px"
       gap="12px"
-      onRefresh={() => book.refetch()}
       head={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography component="h2" data-cashbook-heading sx={{ flex: 1, fontWeight: 800, fontSize: '17px' }}>

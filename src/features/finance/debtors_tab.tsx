@@ -10,10 +10,10 @@ import { iqd } from '../../core/models/formatters';
 import { alpha } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PulledColumn } from '../../core/widgets/pulled_body';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_RED } from './cash_colors';
 import { _StudentTile } from './finance_students_tab';
+import { FinanceTabColumn } from './finance_tab_column';
 
 const drawDebtor = (row: FinanceStudent) => <_StudentTile row={row} debtor />;
 const debtorKey = (row: FinanceStudent) => row.id;
@@ -32,11 +32,9 @@ export function DebtorsTab() {
   };
 
   return (
-    <PulledColumn
+    <FinanceTabColumn
       mark={{ 'data-debtors': true }}
-      bottom="40px"
       gap="10px"
-      onRefresh={() => list.refetch()}
       value={list}
       onRetry={() => invalidateMember(ref, 'debtorsProvider', undefined)}
       builder={(d) => (

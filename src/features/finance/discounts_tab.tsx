@@ -7,9 +7,9 @@ import type { DiscountRow } from '../../core/models/finance';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PulledColumn } from '../../core/widgets/pulled_body';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { discountValue } from './finance_rules';
+import { FinanceTabColumn } from './finance_tab_column';
 
 function DiscountCard({ row, decide }: { row: DiscountRow; decide: (approve: boolean) => void }) {
   return (
@@ -45,10 +45,8 @@ export function DiscountsTab() {
   const decide = (id: number, approve: boolean) =>
     void runAction(mounted, () => new FinanceActions(ref).decideDiscount(id, approve));
   return (
-    <PulledColumn
+    <FinanceTabColumn
       mark={{ 'data-discounts': true }}
-      bottom="40px"
-      onRefresh={() => list.refetch()}
       value={list}
       onRetry={() => invalidateFamily(ref, 'pendingDiscountsProvider')}
       builder={(rows) => (

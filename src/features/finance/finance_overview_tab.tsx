@@ -6,11 +6,11 @@ import { useSessionStore } from '../../core/auth/session';
 import { financeOverviewProvider, invalidateFamily, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import { PulledColumn } from '../../core/widgets/pulled_body';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { type TabController, useMaybeTabController } from '../../core/widgets/tab_controller';
 import { CASH_RED } from './cash_colors';
 import { type FinanceTabKey, financeTabs, rateText } from './finance_rules';
+import { FinanceTabColumn } from './finance_tab_column';
 import { OverviewFooter, todayAndRateFigures } from './overview_figures';
 
 /** Moves the enclosing finance tabs to the key's tab; nothing when the key is not offered or there are no tabs. */
@@ -24,11 +24,9 @@ export function FinanceOverviewTab() {
   const controller = useMaybeTabController();
   const overview = useQuery(financeOverviewProvider());
   return (
-    <PulledColumn
+    <FinanceTabColumn
       mark={{ 'data-finance-overview': true }}
-      bottom="40px"
       gap="12px"
-      onRefresh={() => overview.refetch()}
       value={overview}
       onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
       builder={(o) => (

@@ -8,9 +8,9 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
-import { PulledColumn } from '../../core/widgets/pulled_body';
 import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
+import { FinanceTabColumn } from './finance_tab_column';
 
 /** One student's line: his name and section, and what he owes (or is late with, on the debtors' list). */
 export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boolean }) {
@@ -52,11 +52,9 @@ export function FinanceStudentsTab() {
 
   const chips = [{ id: null as number | null, label: 'كل الشعب' }, ...(sections.data ?? [])];
   return (
-    <PulledColumn
+    <FinanceTabColumn
       mark={{ 'data-finance-students': true }}
-      bottom="40px"
       gap="10px"
-      onRefresh={() => list.refetch()}
       head={
         <>
           <Box
