@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { alpha, Colors } from '../theme/colors';
+import { alpha } from '../theme/colors';
+import { HAIRLINE_CARD } from './hairline_card';
 
 /** The white card the sign-in, registration and password forms sit in. */
 export function GlassCard({ children }: { children: ReactNode }) {
@@ -9,9 +10,7 @@ export function GlassCard({ children }: { children: ReactNode }) {
       sx={{
         width: '100%',
         maxWidth: '360px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
         boxShadow: `0 2px 12px ${alpha('#101828', 0.06)}`,
         p: '24px',
       }}

@@ -8,6 +8,7 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useR
 import { createPortal } from 'react-dom';
 import { alpha, Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { HAIRLINE_CARD } from './hairline_card';
 import { type Drag, LONG_PRESS_MS, SLOP_PX } from './services_gestures';
 import { type ServiceItem, TileSize } from './services_layout';
 
@@ -357,9 +358,7 @@ export function ServiceCard({ item, size }: { item: ServiceItem; size: TileSize 
       data-card
       sx={{
         height: '100%',
-        bgcolor: '#FFFFFF',
-        borderRadius: '14px',
-        border: `1px solid ${Colors.hairline}`,
+        ...HAIRLINE_CARD,
         boxShadow: '0 2px 10px rgba(16, 24, 40, 0.05)',
         p: '14px',
         boxSizing: 'border-box',

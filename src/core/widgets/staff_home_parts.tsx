@@ -11,12 +11,12 @@ import { type AppUser, UserRole, useSessionStore } from '../auth/session';
 import { longDate, weekdayName } from '../models/formatters';
 import { DateTimeValue } from '../models/time';
 import { useAppBranding } from '../theme/app_branding';
-import { gradientOf } from '../theme/branding';
-import { alpha, Colors, noFlip } from '../theme/colors';
+import { alpha, Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
 import { accountHeadSx } from './account_head';
 import { AccountMenu } from './account_menu';
 import { initialOf } from './avatar';
+import { brandFill } from './brand_fill';
 import { BrandLogo } from './brand_logo';
 import { MarqueeText } from './marquee';
 import { RoundMark } from './round_mark';
@@ -101,11 +101,9 @@ export function StaffHomeCard({
         gap: '10px',
         textAlign: 'start',
         borderRadius: '18px',
-        backgroundImage: noFlip(gradientOf(brand)),
-        boxShadow: `0 5px 12px ${alpha(brand.primary, 0.22)}`,
+        ...brandFill(brand, { y: 5, blur: 12, strength: 0.22 }),
         px: '12px',
         py: '10px',
-        color: '#FFFFFF',
       }}
     >
       <RoundMark

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { haptics } from '../../platform/haptics';
-import { gradientOf } from '../theme/branding';
-import { alpha, Colors, noFlip } from '../theme/colors';
+import { alpha, Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { brandFill } from './brand_fill';
 import { FitText } from './fit_text';
 import { RoundMark } from './round_mark';
 
@@ -64,9 +64,7 @@ export function StatCard({ icon, label, value, hint, pill, onTap, tint, minHeigh
           <RoundMark
             size={38}
             sx={{
-              backgroundImage: noFlip(gradientOf(brand)),
-              boxShadow: `0 3px 8px ${alpha(brand.primary, 0.25)}`,
-              color: '#FFFFFF',
+              ...brandFill(brand, { y: 3, blur: 8, strength: 0.25 }),
               '& svg': { fontSize: '19px' },
             }}
           >

@@ -13,12 +13,12 @@ import { childrenProvider, invalidateFamily, invalidateMember, overviewProvider,
 import { isMap, type JsonMap, own } from '../../core/models/json';
 import type { Student } from '../../core/models/student';
 import { push } from '../../core/routing/navigation';
-import { gradientOf } from '../../core/theme/branding';
-import { alpha, noFlip } from '../../core/theme/colors';
+import { alpha } from '../../core/theme/colors';
 import { buildTheme, useBrand } from '../../core/theme/theme';
 import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { brandFill } from '../../core/widgets/brand_fill';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
@@ -188,10 +188,8 @@ function ChildCardFace({
         width: '100%',
         textAlign: 'start',
         borderRadius: '22px',
-        backgroundImage: noFlip(gradientOf(brand)),
-        boxShadow: `0 6px 16px ${alpha(brand.primary, 0.25)}`,
+        ...brandFill(brand, { y: 6, blur: 16, strength: 0.25 }),
         p: '16px',
-        color: '#FFFFFF',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

@@ -22,11 +22,11 @@ import { ApiException } from '../../core/network/api_exception';
 import { type OutboxItem, outboxProvider } from '../../core/network/outbox';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
-import { gradientOf } from '../../core/theme/branding';
-import { Colors, noFlip } from '../../core/theme/colors';
+import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { brandFill } from '../../core/widgets/brand_fill';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -100,8 +100,7 @@ function DriverRouteCard({ route }: { route: DriverRoute }) {
             height: '48px',
             flex: 'none',
             borderRadius: '14px',
-            backgroundImage: noFlip(gradientOf(brand)),
-            color: '#FFFFFF',
+            ...brandFill(brand),
             display: 'grid',
             placeItems: 'center',
           }}
