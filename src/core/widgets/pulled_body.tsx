@@ -68,7 +68,8 @@ export function PulledColumn<D>({
 }: PulledColumnFrame & {
   value: AsyncValue<D>;
   onRetry: () => void;
-  onRefresh: () => Promise<unknown>;
+  /** What a pull runs and waits for; the read's own reload when none. */
+  onRefresh?: () => Promise<unknown>;
   builder: (data: D) => ReactNode;
 }) {
   return <PulledBody value={value} onRetry={onRetry} onRefresh={onRefresh} builder={builder} column={column} />;

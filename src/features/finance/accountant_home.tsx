@@ -120,7 +120,6 @@ function AccountantToday() {
       gap="14px"
       value={overview}
       onRetry={() => invalidateFamily(ref, 'financeOverviewProvider')}
-      onRefresh={() => overview.refetch()}
       builder={(o) => <TodayPage o={o} />}
       bottom="96px"
       mark={{ 'data-accountant-today': true }}

@@ -5,19 +5,16 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { askText } from '../../core/actions/ask_text';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { runAction } from '../../core/actions/run_action';
-import { invalidateMember, StoreActions, storeDocumentProvider, useAppRef } from '../../core/data';
+import { StoreActions, storeDocumentProvider, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreDocument } from '../../core/models/inventory';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { PageFrame } from '../../core/widgets/page_frame';
-import { RED } from './store_parts';
+import { RED, type StoreRecordHead, StoreRecordPage } from './store_parts';
 
 export interface StoreDocumentScreenProps {
   id: number;
@@ -109,16 +106,21 @@ function DocumentBody({ d }: { d: StoreDocument }) {
   );
 }
 
+const DOCUMENT_HEAD: StoreRecordHead = {
+  title: 'مستند مخزن',
+  helpKey: 'app.inventory.documents',
+  page: 'store-document',
+};
+const drawDocument = (d: StoreDocument) => <DocumentBody d={d} />;
+
 export function StoreDocumentScreen({ id }: StoreDocumentScreenProps) {
-  const ref = useAppRef();
-  const doc = useQuery(storeDocumentProvider(id));
   return (
-    <PageFrame back="home" title="مستند مخزن" helpKey="app.inventory.documents" page="store-document">
-      <AsyncBody
-        value={doc}
-        onRetry={() => invalidateMember(ref, 'storeDocumentProvider', id)}
-        builder={(d) => <DocumentBody d={d} />}
-      />
-    </PageFrame>
+    <StoreRecordPage
+      head={DOCUMENT_HEAD}
+      family="storeDocumentProvider"
+      id={id}
+      read={storeDocumentProvider}
+      builder={drawDocument}
+    />
   );
 }

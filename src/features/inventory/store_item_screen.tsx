@@ -3,17 +3,14 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { invalidateMember, storeItemProvider, useAppRef } from '../../core/data';
+import { storeItemProvider } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItemCard, StoreMovement } from '../../core/models/inventory';
 import { type Placed, placedKey, placedRows } from '../../core/models/placed';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PageFrame } from '../../core/widgets/page_frame';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { _Figure, DocumentLinkRow, GREEN, RED } from './store_parts';
+import { _Figure, DocumentLinkRow, GREEN, RED, type StoreRecordHead, StoreRecordPage } from './store_parts';
 
 export interface StoreItemScreenProps {
   id: number;
@@ -82,16 +79,11 @@ function CardBody({ c }: { c: StoreItemCard }) {
   );
 }
 
+const ITEM_HEAD: StoreRecordHead = { title: 'كارت المادة', helpKey: 'app.inventory.item', page: 'store-item' };
+const drawCard = (c: StoreItemCard) => <CardBody c={c} />;
+
 export function StoreItemScreen({ id }: StoreItemScreenProps) {
-  const ref = useAppRef();
-  const card = useQuery(storeItemProvider(id));
   return (
-    <PageFrame back="home" title="كارت المادة" helpKey="app.inventory.item" page="store-item">
-      <AsyncBody
-        value={card}
-        onRetry={() => invalidateMember(ref, 'storeItemProvider', id)}
-        builder={(c) => <CardBody c={c} />}
-      />
-    </PageFrame>
+    <StoreRecordPage head={ITEM_HEAD} family="storeItemProvider" id={id} read={storeItemProvider} builder={drawCard} />
   );
 }

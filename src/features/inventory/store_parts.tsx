@@ -1,12 +1,15 @@
 /** What the store's screens share: the status colours, a figure box, an item's row and a document's. */
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { type ReactNode, type Ref, useCallback, useState } from 'react';
+import { type AppRef, invalidateFamily, invalidateMember, keyOf, type ProviderName, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItem } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { FitText } from '../../core/widgets/fit_text';
+import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
@@ -146,6 +149,47 @@ export function useTabScroller(): [HTMLElement | null, (el: HTMLElement | null) 
     setScroller(el ? ((el.closest('[data-tab-page]') as HTMLElement | null) ?? null) : null);
   }, []);
   return [scroller, attach];
+}
+
+/**
+ * The retry and the pull of a store read the whole store shares (its stock, its requests): the retry marks
+ * it out of date, a pull waits for the server's copy.
+ */
+export function storeReload(ref: AppRef, name: 'storeStockProvider' | 'storeRequestsProvider') {
+  return {
+    onRetry: () => invalidateFamily(ref, name),
+    onRefresh: () => ref.queryClient.refetchQueries({ queryKey: keyOf(name) }),
+  };
+}
+
+/** What heads the page of one store record: its title, its help and the page's mark. */
+export interface StoreRecordHead {
+  readonly title: string;
+  readonly helpKey: string;
+  readonly page: string;
+}
+
+/** The page of one store record (a document, an item's card), read by its id, retried alone. */
+export function StoreRecordPage<D>({
+  head,
+  family,
+  id,
+  read,
+  builder,
+}: {
+  head: StoreRecordHead;
+  family: ProviderName;
+  id: number;
+  read: (id: number) => UseQueryOptions<D, Error, D, readonly unknown[]>;
+  builder: (data: D) => ReactNode;
+}) {
+  const ref = useAppRef();
+  const value = useQuery(read(id));
+  return (
+    <PageFrame back="home" {...head}>
+      <AsyncBody value={value} onRetry={() => invalidateMember(ref, family, id)} builder={builder} />
+    </PageFrame>
+  );
 }
 
 /**

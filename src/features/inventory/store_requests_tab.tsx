@@ -9,7 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { askText } from '../../core/actions/ask_text';
 import { runAction } from '../../core/actions/run_action';
-import { invalidateFamily, StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
+import { StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
 import { ltr } from '../../core/models/formatters';
 import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
@@ -18,7 +18,7 @@ import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { StatusPill } from '../../core/widgets/pills';
-import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, useTabScroller } from './store_parts';
+import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
 import { _ask } from './store_request_sheet';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = { pending: AMBER, issued: GREEN, rejected: RED };
@@ -134,8 +134,7 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
       mark={{ 'data-store-requests': true }}
       boxRef={attach}
       value={value}
-      onRetry={() => invalidateFamily(ref, 'storeRequestsProvider')}
-      onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeRequestsProvider().queryKey })}
+      {...storeReload(ref, 'storeRequestsProvider')}
       builder={(s) => (
         <Box sx={{ p: '16px', pb: '110px' }}>
           {main ? (

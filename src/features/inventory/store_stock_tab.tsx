@@ -15,7 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
 import { runAction } from '../../core/actions/run_action';
-import { invalidateFamily, type NewStoreItem, StoreActions, storeStockProvider, useAppRef } from '../../core/data';
+import { type NewStoreItem, StoreActions, storeStockProvider, useAppRef } from '../../core/data';
 import type { AppRef } from '../../core/data/app_ref';
 import { openModal } from '../../core/hosts/modal_host';
 import { iqd } from '../../core/models/formatters';
@@ -29,7 +29,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { SearchField } from '../../core/widgets/search_field';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { _ItemTile, StoreFab, StoreTab, useTabScroller } from './store_parts';
+import { _ItemTile, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
 
 /** An item passes an empty search, or one its name holds as it is typed (case and all). */
 export const passes = (item: StoreItem, search: string): boolean => search === '' || item.name.includes(search);
@@ -139,8 +139,7 @@ export function StoreStockTab({ main = true }: { main?: boolean }) {
       mark={{ 'data-store-stock': true }}
       boxRef={attach}
       value={value}
-      onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
-      onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}
+      {...storeReload(ref, 'storeStockProvider')}
       builder={(s) => {
         const shown = s.items.filter((i) => passes(i, search));
         return (

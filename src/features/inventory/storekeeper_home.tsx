@@ -10,7 +10,7 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useSessionStore } from '../../core/auth/session';
-import { invalidateFamily, storeStockProvider, useAppRef } from '../../core/data';
+import { storeStockProvider, useAppRef } from '../../core/data';
 import { iqd } from '../../core/models/formatters';
 import type { StoreItem, StoreStock } from '../../core/models/inventory';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
@@ -21,7 +21,7 @@ import { PulledColumn } from '../../core/widgets/pulled_body';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { _Figure, _ItemTile, AMBER, RED, useTabScroller } from './store_parts';
+import { _Figure, _ItemTile, AMBER, RED, storeReload, useTabScroller } from './store_parts';
 import { StoreRequestsTab } from './store_requests_tab';
 import { StoreStockTab } from './store_stock_tab';
 
@@ -106,8 +106,7 @@ function StoreToday() {
       main
       gap="14px"
       value={stock}
-      onRetry={() => invalidateFamily(ref, 'storeStockProvider')}
-      onRefresh={() => ref.queryClient.refetchQueries({ queryKey: storeStockProvider().queryKey })}
+      {...storeReload(ref, 'storeStockProvider')}
       builder={(s) => <TodayBody s={s} scroller={scroller} />}
       bottom="110px"
       mark={{ 'data-store-today': true }}
