@@ -6,7 +6,7 @@ import { FinanceActions, invalidateFamily, pendingDiscountsProvider, useAppRef }
 import type { DiscountRow } from '../../core/models/finance';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { EmptyState } from '../../core/widgets/empty_state';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { discountValue } from './finance_rules';
 import { FinanceTabColumn } from './finance_tab_column';
@@ -58,13 +58,11 @@ export function DiscountsTab() {
           gap={10}
           label="الخصومات"
           empty={
-            <Box sx={{ pt: '60px' }}>
-              <EmptyState
-                icon={<DiscountRounded />}
-                title="لا توجد خصومات بانتظار الاعتماد"
-                message="يقترحها المحاسب من حساب الطالب."
-              />
-            </Box>
+            <LoweredEmptyState
+              icon={<DiscountRounded />}
+              title="لا توجد خصومات بانتظار الاعتماد"
+              message="يقترحها المحاسب من حساب الطالب."
+            />
           }
         />
       )}

@@ -6,8 +6,8 @@ import { financeSectionsProvider, financeStudentsProvider, invalidateMember, use
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
 import { FinanceTabColumn } from './finance_tab_column';
@@ -107,11 +107,7 @@ export function FinanceStudentsTab() {
           renderRow={drawStudent}
           gap={8}
           label="حسابات الطلاب"
-          empty={
-            <Box sx={{ pt: '60px' }}>
-              <EmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />
-            </Box>
-          }
+          empty={<LoweredEmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />}
         />
       )}
     />

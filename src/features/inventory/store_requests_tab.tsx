@@ -15,8 +15,8 @@ import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { StatusPill } from '../../core/widgets/pills';
 import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
 import { _ask } from './store_request_sheet';
@@ -150,11 +150,7 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
             gap={10}
             label="طلبات المواد"
             scroller={scroller}
-            empty={
-              <Box sx={{ pt: '60px' }}>
-                <EmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />
-              </Box>
-            }
+            empty={<LoweredEmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />}
           />
         </Box>
       )}
