@@ -33,7 +33,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import {
   blanksBefore,
   dayColour,
@@ -182,6 +182,12 @@ const EntryRow = memo(function EntryRow({
 
 // Entries carry the server's ids, but a month may hold one twice: a row is its place in the month.
 const placedHeight = () => 66;
+const ENTRY_ROWS: RowLayout<Placed<JsonMap>> = {
+  label: 'العطل والمناسبات',
+  rowKey: placedKey,
+  estimateSize: placedHeight,
+  gap: 10,
+};
 
 /**
  * The month's holidays and events, only those on screen drawn: a month never holds thousands, but an
@@ -200,12 +206,9 @@ function EntryList({ events, canManage }: { events: readonly JsonMap[]; canManag
   return (
     <Box ref={place} sx={{ mt: '10px' }}>
       <WindowedList
+        {...ENTRY_ROWS}
         items={placed}
-        rowKey={placedKey}
         renderRow={draw}
-        estimateSize={placedHeight}
-        gap={10}
-        label="العطل والمناسبات"
         scroller={scroller}
         empty={<Typography sx={{ mt: '6px', color: NEUTRAL }}>لا عطل أو مناسبات في هذا الشهر.</Typography>}
       />

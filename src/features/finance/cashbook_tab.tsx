@@ -37,7 +37,7 @@ import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatFigures } from '../../core/widgets/stat_card';
@@ -125,6 +125,12 @@ const movementKey = (m: CashMovement) => `${m.receipt ? 'r' : 'v'}${m.id}`;
 // Receipts and vouchers are numbered apart: a row's key is its kind with its id, read as sent.
 const movementKeyAt = (rows: LazyRows<CashMovement>, i: number) =>
   `${rows.sentAs(i, (m) => m.kind === 'receipt') ? 'r' : 'v'}${rows.keyAt(i)}`;
+const MOVEMENT_ROWS: LazyRowLayout<CashMovement> = {
+  label: 'الحركة',
+  rowKey: movementKey,
+  height: MOVEMENT_HEIGHT,
+  gap: 8,
+};
 
 export function CashbookTab() {
   const ref = useAppRef();
@@ -197,13 +203,10 @@ export function CashbookTab() {
       ) : null}
       <HomeTitle text="الحركة" />
       <LazyRowsList
+        {...MOVEMENT_ROWS}
         rows={movements}
-        height={MOVEMENT_HEIGHT}
         keyAt={movementKeyAt}
-        rowKey={movementKey}
         renderRow={renderRow}
-        gap={8}
-        label="الحركة"
         empty={<EmptyState icon={<PointOfSaleRounded />} title="لا توجد حركة في هذه الفترة" />}
       />
     </>

@@ -6,7 +6,7 @@ import { financeSectionsProvider, financeStudentsProvider, invalidateMember, use
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
@@ -39,6 +39,12 @@ export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boo
 const drawStudent = (row: FinanceStudent) => <_StudentTile row={row} debtor={false} />;
 const studentKey = (row: FinanceStudent) => row.id;
 const STUDENT_HEIGHT = 64;
+const STUDENT_ROWS: LazyRowLayout<FinanceStudent> = {
+  label: 'حسابات الطلاب',
+  rowKey: studentKey,
+  height: STUDENT_HEIGHT,
+  gap: 8,
+};
 
 export function FinanceStudentsTab() {
   const ref = useAppRef();
@@ -101,12 +107,9 @@ export function FinanceStudentsTab() {
       onRetry={retry}
       builder={(rows) => (
         <LazyRowsList
+          {...STUDENT_ROWS}
           rows={rows}
-          height={STUDENT_HEIGHT}
-          rowKey={studentKey}
           renderRow={drawStudent}
-          gap={8}
-          label="حسابات الطلاب"
           empty={<LoweredEmptyState icon={<PersonSearchRounded />} title="لا يوجد طلاب بهذه الشروط" />}
         />
       )}

@@ -15,7 +15,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { PageFab } from '../../core/widgets/page_fab';
 import { PulledBody } from '../../core/widgets/pulled_body';
 import { CONVERSATION_HEIGHT } from './conversation_rows';
@@ -100,6 +100,11 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const conversationKey = (c: ConversationItem) => c.id;
+const CONVERSATION_ROWS: LazyRowLayout<ConversationItem> = {
+  label: 'المحادثات',
+  rowKey: conversationKey,
+  height: CONVERSATION_HEIGHT,
+};
 
 /**
  * The user's conversations in the server's order with their unread counts; opening one and coming back
@@ -129,11 +134,9 @@ export const ConversationsScreen = memo(function ConversationsScreen() {
         builder={(items) => (
           <Box data-conversations sx={{ pb: '88px' }}>
             <LazyRowsList
+              {...CONVERSATION_ROWS}
               rows={items}
-              height={CONVERSATION_HEIGHT}
-              rowKey={conversationKey}
               renderRow={drawRow}
-              label="المحادثات"
               empty={
                 <Box sx={{ pt: '80px' }}>
                   <EmptyState

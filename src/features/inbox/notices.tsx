@@ -18,7 +18,7 @@ import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
 import { PressedChip } from '../../core/widgets/pressed_chip';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import {
   DayHeading,
   estimate,
@@ -29,6 +29,8 @@ import {
   noticeRows,
   rowKey,
 } from './notice_rows';
+
+const NOTICE_ROWS: RowLayout<NoticeRow> = { label: 'التبليغات', rowKey, estimateSize: estimate, gap: 10 };
 
 export type { NoticeFilter } from './notice_rows';
 
@@ -187,12 +189,9 @@ function NoticeList({
   );
   return (
     <WindowedList
+      {...NOTICE_ROWS}
       items={rows}
-      rowKey={rowKey}
       renderRow={drawRow}
-      estimateSize={estimate}
-      gap={10}
-      label="التبليغات"
       empty={<EmptyState icon={<NotificationsNoneRounded />} title="لا توجد تبليغات" />}
     />
   );

@@ -15,7 +15,7 @@ import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { StatusPill } from '../../core/widgets/pills';
 import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
@@ -88,6 +88,12 @@ function RequestCard({
 
 const REQUEST_HEIGHT = 130;
 const requestKey = (r: StoreRequest) => r.id;
+const REQUEST_ROWS: LazyRowLayout<StoreRequest> = {
+  label: 'طلبات المواد',
+  rowKey: requestKey,
+  height: REQUEST_HEIGHT,
+  gap: 10,
+};
 
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {
@@ -143,12 +149,9 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
             </Typography>
           ) : null}
           <LazyRowsList
+            {...REQUEST_ROWS}
             rows={s.requests}
-            height={REQUEST_HEIGHT}
-            rowKey={requestKey}
             renderRow={renderRow}
-            gap={10}
-            label="طلبات المواد"
             scroller={scroller}
             empty={<LoweredEmptyState icon={<ShoppingBasketRounded />} title="لا طلبات" />}
           />

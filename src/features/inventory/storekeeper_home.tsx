@@ -20,7 +20,7 @@ import { Colors } from '../../core/theme/colors';
 import { PulledColumn } from '../../core/widgets/pulled_body';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { _Figure, _ItemTile, AMBER, RED, storeReload, useTabScroller } from './store_parts';
 import { StoreRequestsTab } from './store_requests_tab';
 import { StoreStockTab } from './store_stock_tab';
@@ -28,6 +28,7 @@ import { StoreStockTab } from './store_stock_tab';
 const itemKey = (i: StoreItem) => i.id;
 const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
 const itemHeight = () => 64;
+const LOW_ROWS: RowLayout<StoreItem> = { label: 'قاربت على النفاد', rowKey: itemKey, estimateSize: itemHeight };
 
 function TodayBody({ s, scroller }: { s: StoreStock; scroller: HTMLElement | null }) {
   const user = useSessionStore((x) => x.user);
@@ -77,14 +78,7 @@ function TodayBody({ s, scroller }: { s: StoreStock; scroller: HTMLElement | nul
         <Typography sx={{ color: Colors.grey }}>لا مواد تحت حدها الأدنى.</Typography>
       ) : (
         <Card sx={{ borderRadius: '14px', overflow: 'hidden', flex: 'none' }}>
-          <WindowedList
-            items={low}
-            rowKey={itemKey}
-            renderRow={renderItem}
-            estimateSize={itemHeight}
-            label="قاربت على النفاد"
-            scroller={scroller}
-          />
+          <WindowedList {...LOW_ROWS} items={low} renderRow={renderItem} scroller={scroller} />
         </Card>
       )}
       <Box>

@@ -9,6 +9,7 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 
 export interface AnnouncementsScreenProps {
   /** Taken by the route table; the page looks the same wherever it is shown. */
@@ -44,6 +45,12 @@ function AnnouncementCard({ item }: { item: AnnouncementItem }) {
 const drawCard = (item: AnnouncementItem) => <AnnouncementCard item={item} />;
 const cardKey = (item: AnnouncementItem) => item.id;
 const cardHeight = () => 120;
+const CARD_ROWS: RowLayout<AnnouncementItem> = {
+  label: 'الإعلانات',
+  rowKey: cardKey,
+  estimateSize: cardHeight,
+  gap: 10,
+};
 
 /** The school's announcements, pinned ones marked, in the server's order. */
 export default function AnnouncementsScreen(_props: AnnouncementsScreenProps) {
@@ -52,16 +59,13 @@ export default function AnnouncementsScreen(_props: AnnouncementsScreenProps) {
   return (
     <PageFrame title="الإعلانات" back="home" helpKey="app.announcements" data-announcements>
       <ListBody
+        {...CARD_ROWS}
         value={value}
         onRefresh={() => qc.refetchQueries({ queryKey: announcementsProvider().queryKey })}
         onRetry={() => invalidateFamily(qc, 'announcementsProvider')}
         sx={{ p: '16px', pb: '110px' }}
         rows={(list) => list}
-        rowKey={cardKey}
         renderRow={drawCard}
-        estimateSize={cardHeight}
-        gap={10}
-        label="الإعلانات"
         empty={
           <Box sx={{ pt: '64px' }}>
             <EmptyState icon={<CampaignRounded />} title="لا توجد إعلانات" />

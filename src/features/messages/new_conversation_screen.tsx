@@ -26,7 +26,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { ContactTile } from '../../core/widgets/contact_tile';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { useRowsFailure } from '../../core/widgets/lazy_window';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PressedChip } from '../../core/widgets/pressed_chip';
@@ -73,6 +73,12 @@ const ContactCard = memo(function ContactCard({
 });
 
 const contactKey = (c: ContactRow) => c.id;
+const CONTACT_ROWS: LazyRowLayout<ContactRow> = {
+  label: 'جهات المراسلة',
+  rowKey: contactKey,
+  height: CONTACT_HEIGHT,
+  gap: 8,
+};
 
 /**
  * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It
@@ -170,13 +176,10 @@ export default function NewConversationScreen({ studentId, recipientId }: NewCon
               builder={(list) => (
                 <Box data-contacts>
                   <LazyRowsList
+                    {...CONTACT_ROWS}
                     rows={list}
-                    height={CONTACT_HEIGHT}
                     failed={failed}
-                    rowKey={contactKey}
                     renderRow={drawContact}
-                    gap={8}
-                    label="جهات المراسلة"
                     empty={
                       <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
                         لا توجد جهات متاحة للمراسلة.

@@ -38,7 +38,7 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { DrawGuard } from '../../core/widgets/failure_state';
 import { PageHead } from '../../core/widgets/page_frame';
 import { RoundMark } from '../../core/widgets/round_mark';
-import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 
 export const SECURITY_TITLE = 'الأمان والأجهزة';
@@ -276,20 +276,12 @@ function DeviceList({ devices }: { devices: readonly JsonMap[] }) {
     () => ({ length: devices.length, at: (i) => devices[i], keyAt: (i) => i, estimateAt: () => TILE_HEIGHT }),
     [devices],
   );
-  return (
-    <WindowedList
-      items={rows}
-      rowKey={placeKey}
-      renderRow={drawTile}
-      estimateSize={tileHeight}
-      gap={10}
-      label="الأجهزة"
-    />
-  );
+  return <WindowedList {...DEVICE_ROWS} items={rows} renderRow={drawTile} />;
 }
 // Asked of plain arrays only: these rows give their keys and heights by place.
 const placeKey = () => 0;
 const tileHeight = () => TILE_HEIGHT;
+const DEVICE_ROWS: RowLayout<JsonMap> = { label: 'الأجهزة', rowKey: placeKey, estimateSize: tileHeight, gap: 10 };
 
 function DeviceTile({ device }: { device: JsonMap }) {
   const brand = useBrand();

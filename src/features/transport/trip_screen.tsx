@@ -21,7 +21,7 @@ import { DialogButtons } from '../../core/widgets/form_dialog';
 import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { isNative } from '../../platform';
 import { keepAwake } from '../../platform/keep_awake';
 import { positionService } from '../../platform/position';
@@ -47,6 +47,7 @@ export const WEB_DISCLOSURE_TEXT = [
 
 const riderKey = (r: TripRider) => r.id;
 const riderHeight = () => 130;
+const RIDER_ROWS: RowLayout<TripRider> = { label: 'الركاب', rowKey: riderKey, estimateSize: riderHeight, gap: 10 };
 
 const finishTitle = (trip: TripView) => (trip.toSchool ? 'وصلنا المدرسة' : 'إنهاء رحلة العودة');
 
@@ -266,17 +267,7 @@ function TripBody({
     <Box>
       <_TripStatus open={open} tracking={tracking} problem={problem} pending={pendingCount(trip)} onRetry={onRetry} />
       <_TripMap trip={trip} bus={bus} />
-      {scroller ? (
-        <WindowedList
-          items={riders}
-          rowKey={riderKey}
-          renderRow={renderRow}
-          estimateSize={riderHeight}
-          gap={10}
-          label="الركاب"
-          scroller={scroller}
-        />
-      ) : null}
+      {scroller ? <WindowedList {...RIDER_ROWS} items={riders} renderRow={renderRow} scroller={scroller} /> : null}
     </Box>
   );
 }
