@@ -7,7 +7,7 @@ import type { DiscountRow } from '../../core/models/finance';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { discountValue } from './finance_rules';
 import { FinanceTabColumn } from './finance_tab_column';
 
@@ -37,6 +37,13 @@ function DiscountCard({ row, decide }: { row: DiscountRow; decide: (approve: boo
   );
 }
 
+const DISCOUNT_ROWS: RowLayout<DiscountRow> = {
+  label: 'الخصومات',
+  rowKey: (r) => r.id,
+  estimateSize: () => 170,
+  gap: 10,
+};
+
 export function DiscountsTab() {
   const ref = useAppRef();
   const mounted = useMounted();
@@ -51,12 +58,9 @@ export function DiscountsTab() {
       onRetry={() => invalidateFamily(ref, 'pendingDiscountsProvider')}
       builder={(rows) => (
         <WindowedList
+          {...DISCOUNT_ROWS}
           items={rows}
-          rowKey={(r) => r.id}
           renderRow={(r) => <DiscountCard row={r} decide={(a) => decide(r.id, a)} />}
-          estimateSize={() => 170}
-          gap={10}
-          label="الخصومات"
           empty={
             <LoweredEmptyState
               icon={<DiscountRounded />}

@@ -51,7 +51,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { openVoucherSheet } from './voucher_sheet';
 
@@ -168,6 +168,13 @@ async function chooseDirection(): Promise<CashDirection | undefined> {
   );
 }
 
+const VOUCHER_ROWS: RowLayout<CashVoucherRow> = {
+  label: 'السندات',
+  rowKey: (r) => `${r.receipt ? 'r' : 'v'}${r.id}`,
+  estimateSize: () => 76,
+  gap: 8,
+};
+
 export function VouchersScreen() {
   const ref = useAppRef();
   const mounted = useMounted();
@@ -246,12 +253,9 @@ export function VouchersScreen() {
                 onChange={(value) => setFilter(value === 'all' ? null : value)}
               />
               <WindowedList
+                {...VOUCHER_ROWS}
                 items={v.items}
-                rowKey={(r) => `${r.receipt ? 'r' : 'v'}${r.id}`}
                 renderRow={renderRow}
-                estimateSize={() => 76}
-                gap={8}
-                label="السندات"
                 empty={<EmptyState icon={<ReceiptLongRounded />} title="لا توجد سندات ولا وصولات" />}
               />
             </Box>

@@ -9,7 +9,7 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PageFrame } from '../../core/widgets/page_frame';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { DocumentLinkRow, GREEN, RED } from './store_parts';
 
 /** The date, then the first present of supplier, recipient and notes, then the void mark. */
@@ -36,6 +36,11 @@ function DocumentRow({ d }: { d: StoreDocument }) {
 }
 
 const renderDocument = (d: StoreDocument) => <DocumentRow d={d} />;
+const DOCUMENT_ROWS: RowLayout<StoreDocument> = {
+  label: 'مستندات المخزن',
+  rowKey: (d) => d.id,
+  estimateSize: () => 62,
+};
 
 export function StoreDocumentsScreen() {
   const ref = useAppRef();
@@ -48,11 +53,9 @@ export function StoreDocumentsScreen() {
         builder={(docs) => (
           <Box sx={{ pb: '40px' }}>
             <WindowedList
+              {...DOCUMENT_ROWS}
               items={docs}
-              rowKey={(d) => d.id}
               renderRow={renderDocument}
-              estimateSize={() => 62}
-              label="مستندات المخزن"
               empty={<EmptyState icon={<ReceiptLongRounded />} title="لا مستندات بعد" />}
             />
           </Box>

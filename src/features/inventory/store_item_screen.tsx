@@ -9,7 +9,7 @@ import type { StoreItemCard, StoreMovement } from '../../core/models/inventory';
 import { type Placed, placedKey, placedRows } from '../../core/models/placed';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { _Figure, DocumentLinkRow, GREEN, RED, type StoreRecordHead, StoreRecordPage } from './store_parts';
 
 export interface StoreItemScreenProps {
@@ -53,6 +53,11 @@ function MovementRow({ m }: { m: StoreMovement }) {
 }
 
 const renderMovement = (n: Placed<StoreMovement>) => <MovementRow m={n.item} />;
+const MOVEMENT_ROWS: RowLayout<Placed<StoreMovement>> = {
+  label: 'حركات المادة',
+  rowKey: placedKey,
+  estimateSize: () => 64,
+};
 
 function CardBody({ c }: { c: StoreItemCard }) {
   const i = c.item;
@@ -67,12 +72,10 @@ function CardBody({ c }: { c: StoreItemCard }) {
         <_Figure label="القيمة" value={iqd(i.value)} />
       </Box>
       <WindowedList
+        {...MOVEMENT_ROWS}
         // A document may move one item on two lines: the place in the list tells them apart.
         items={placedRows(c.movements)}
-        rowKey={placedKey}
         renderRow={renderMovement}
-        estimateSize={() => 64}
-        label="حركات المادة"
         empty={<EmptyState icon={<HistoryRounded />} title="لا حركات بعد" />}
       />
     </Box>

@@ -28,7 +28,7 @@ import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { SearchField } from '../../core/widgets/search_field';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { _ItemTile, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
 
 /** An item passes an empty search, or one its name holds as it is typed (case and all). */
@@ -126,6 +126,7 @@ export async function _newDocument(): Promise<void> {
 }
 
 const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
+const ITEM_ROWS: RowLayout<StoreItem> = { label: 'المواد', rowKey: (i) => i.id, estimateSize: () => 64 };
 
 export function StoreStockTab({ main = true }: { main?: boolean }) {
   const ref = useAppRef();
@@ -157,11 +158,9 @@ export function StoreStockTab({ main = true }: { main?: boolean }) {
             ) : null}
             <Box sx={{ borderRadius: '14px', overflow: 'hidden', border: shown.length ? '1px solid #E3E6EE' : 'none' }}>
               <WindowedList
+                {...ITEM_ROWS}
                 items={shown}
-                rowKey={(i) => i.id}
                 renderRow={renderItem}
-                estimateSize={() => 64}
-                label="المواد"
                 scroller={scroller}
                 empty={
                   <EmptyState icon={<InventoryRounded />} title="لا مواد" message="أضف مادة ثم أدخلها بوصل استلام." />

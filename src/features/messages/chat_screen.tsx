@@ -10,7 +10,7 @@ import { useBrand } from '../../core/theme/theme';
 import { canAttach } from '../../core/widgets/attachments';
 import { DrawGuard, FailureState } from '../../core/widgets/failure_state';
 import { PageFrame, useCanGoBack } from '../../core/widgets/page_frame';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { ChatBubble } from './chat_bubble';
 import { ChatComposer } from './chat_composer';
 import { MoreMenu, MuteMenu } from './chat_menus';
@@ -64,6 +64,7 @@ function footerKind(v: ChatView): 'locked' | 'blockedByMe' | 'blocked' | 'compos
 }
 
 const bubbleHeight = () => BUBBLE_HEIGHT;
+const BUBBLE_ROWS: RowLayout<ChatMessage> = { label: 'الرسائل', rowKey: messageKey, estimateSize: bubbleHeight };
 
 function Conversation({ conversationId }: ChatScreenProps) {
   const chat = useChat(conversationId);
@@ -99,14 +100,7 @@ function Conversation({ conversationId }: ChatScreenProps) {
               <FailureState icon={<ErrorOutlineRounded />} message={ApiException.from(e).message} onRetry={again} />
             )}
           >
-            <WindowedList
-              items={chat.shown}
-              rowKey={messageKey}
-              renderRow={drawBubble}
-              estimateSize={bubbleHeight}
-              label="الرسائل"
-              reverse
-            />
+            <WindowedList {...BUBBLE_ROWS} items={chat.shown} renderRow={drawBubble} reverse />
           </DrawGuard>
           <div ref={chat.listEnd} />
         </Box>

@@ -18,7 +18,7 @@ import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { latLng, MapFrame, OsmTiles, SchoolMarker, TripPath } from '../../core/widgets/school_map';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { BUS_RELOAD_MS, usePeriodicInvalidate } from './bus_body';
 import { livePill } from './bus_texts';
 import { BusMarker } from './trip_map';
@@ -147,6 +147,7 @@ type Keyed = { n: number; route: LiveRoute };
 // Routes carry no id; the server's order is their identity between reloads.
 const rowKey = (k: Keyed) => k.n;
 const renderRoute = (k: Keyed) => <RouteCard route={k.route} />;
+const ROUTE_ROWS: RowLayout<Keyed> = { label: 'الخطوط', rowKey, estimateSize: () => 72, gap: 8 };
 
 function LiveList({ routes }: { routes: LiveRoute[] }) {
   const school = useSessionStore((s) => s.user?.schoolLocation ?? null);
@@ -163,14 +164,7 @@ function LiveList({ routes }: { routes: LiveRoute[] }) {
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {onRoad.length > 0 ? <LiveMap onRoad={onRoad} school={school} /> : null}
-      <WindowedList
-        items={keyed}
-        rowKey={rowKey}
-        renderRow={renderRoute}
-        estimateSize={() => 72}
-        gap={8}
-        label="الخطوط"
-      />
+      <WindowedList {...ROUTE_ROWS} items={keyed} renderRow={renderRoute} />
     </Box>
   );
 }
