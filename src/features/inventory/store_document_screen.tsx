@@ -5,16 +5,14 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { askText } from '../../core/actions/ask_text';
 import { openDashboard } from '../../core/actions/open_dashboard';
-import { runAction } from '../../core/actions/run_action';
 import { StoreActions, storeDocumentProvider, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreDocument } from '../../core/models/inventory';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { RED, type StoreRecordHead, StoreRecordPage } from './store_parts';
+import { RED, type StoreRecordHead, StoreRecordPage, withReason } from './store_parts';
 
 export interface StoreDocumentScreenProps {
   id: number;
@@ -38,15 +36,8 @@ function DocumentBody({ d }: { d: StoreDocument }) {
   const mounted = useMounted();
   const lines = d.lines;
   const voidIt = async () => {
-    const reason = await askText({
-      title: `إلغاء ${d.title}`,
-      label: 'سبب الإلغاء',
-      action: 'إلغاء المستند',
-      cancel: 'رجوع',
-      danger: true,
-    });
-    if (reason == null || !mounted()) return;
-    await runAction(mounted, async () => {
+    const ask = { title: `إلغاء ${d.title}`, label: 'سبب الإلغاء', action: 'إلغاء المستند' };
+    await withReason(mounted, ask, async (reason) => {
       await new StoreActions(ref).voidDocument(d.id, reason);
       return 'أُلغي المستند وعادت أرصدة مواده.';
     });

@@ -2,11 +2,14 @@
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { type ReactNode, type Ref, useCallback, useState } from 'react';
+import { askText } from '../../core/actions/ask_text';
+import { runAction } from '../../core/actions/run_action';
 import { type AppRef, invalidateFamily, invalidateMember, keyOf, type ProviderName, useAppRef } from '../../core/data';
 import { iqd, ltr } from '../../core/models/formatters';
 import type { StoreItem } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
+import type { MountedCheck } from '../../core/use_mounted';
 import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { FitText } from '../../core/widgets/fit_text';
 import { PageFrame } from '../../core/widgets/page_frame';
@@ -160,6 +163,20 @@ export function storeReload(ref: AppRef, name: 'storeStockProvider' | 'storeRequ
     onRetry: () => invalidateFamily(ref, name),
     onRefresh: () => ref.queryClient.refetchQueries({ queryKey: keyOf(name) }),
   };
+}
+
+/**
+ * Asks why a store write undoes or refuses something (the way back is «رجوع»), then makes the write with
+ * the reason and shows what it answers; nothing when the user goes back or has left the page.
+ */
+export async function withReason(
+  mounted: MountedCheck,
+  ask: { title: string; label: string; action: string },
+  write: (reason: string) => Promise<string>,
+): Promise<void> {
+  const reason = await askText({ ...ask, cancel: 'رجوع', danger: true });
+  if (reason == null || !mounted()) return;
+  await runAction(mounted, () => write(reason));
 }
 
 /** What heads the page of one store record: its title, its help and the page's mark. */

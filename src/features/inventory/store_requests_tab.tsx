@@ -7,7 +7,6 @@ import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { askText } from '../../core/actions/ask_text';
 import { runAction } from '../../core/actions/run_action';
 import { StoreActions, storeRequestsProvider, useAppRef } from '../../core/data';
 import { ltr } from '../../core/models/formatters';
@@ -18,7 +17,7 @@ import { useMounted } from '../../core/use_mounted';
 import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { StatusPill } from '../../core/widgets/pills';
-import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
+import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, storeReload, useTabScroller, withReason } from './store_parts';
 import { _ask } from './store_request_sheet';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = { pending: AMBER, issued: GREEN, rejected: RED };
@@ -86,14 +85,7 @@ function RequestCard({
   );
 }
 
-const REQUEST_HEIGHT = 130;
-const requestKey = (r: StoreRequest) => r.id;
-const REQUEST_ROWS: LazyRowLayout<StoreRequest> = {
-  label: 'طلبات المواد',
-  rowKey: requestKey,
-  height: REQUEST_HEIGHT,
-  gap: 10,
-};
+const REQUEST_ROWS: LazyRowLayout<StoreRequest> = { label: 'طلبات المواد', rowKey: (r) => r.id, height: 130, gap: 10 };
 
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {
@@ -106,15 +98,8 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
   const reject = useCallback(
     async (r: StoreRequest) => {
       const requester = textOr(r.raw.requester);
-      const note = await askText({
-        title: `رفض طلب ${requester ?? ''}`.trim(),
-        label: 'السبب',
-        action: 'رفض الطلب',
-        cancel: 'رجوع',
-        danger: true,
-      });
-      if (note == null || !mounted()) return;
-      await runAction(mounted, async () => {
+      const ask = { title: `رفض طلب ${requester ?? ''}`.trim(), label: 'السبب', action: 'رفض الطلب' };
+      await withReason(mounted, ask, async (note) => {
         await new StoreActions(ref).rejectRequest(r.id, note);
         return 'رُفض الطلب وأُبلغ صاحبه.';
       });

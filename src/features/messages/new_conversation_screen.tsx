@@ -72,10 +72,9 @@ const ContactCard = memo(function ContactCard({
   );
 });
 
-const contactKey = (c: ContactRow) => c.id;
 const CONTACT_ROWS: LazyRowLayout<ContactRow> = {
   label: 'جهات المراسلة',
-  rowKey: contactKey,
+  rowKey: (c) => c.id,
   height: CONTACT_HEIGHT,
   gap: 8,
 };
