@@ -15,24 +15,20 @@ import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, Button, Card, ListItemButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { useOpenExternal } from '../../core/actions/open_external';
 import { pickDateRange } from '../../core/actions/pick_date_range';
 import {
   type CashbookKey,
   type CashbookRead,
   cashbookProvider,
-  FinanceActions,
   invalidateMember,
   isoDate,
   type LazyRows,
   schoolToday,
   useAppRef,
 } from '../../core/data';
-import { toast } from '../../core/hosts/messages';
 import type { CashCategoryTotal, CashMovement } from '../../core/models/cash_box';
 import { iqd, ltr } from '../../core/models/formatters';
 import { DateTimeValue } from '../../core/models/time';
-import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
@@ -44,6 +40,7 @@ import { StatFigures } from '../../core/widgets/stat_card';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { FinanceTabColumn } from './finance_tab_column';
+import { useOpenCashPaper } from './open_cash_paper';
 import { openVoucherSheet } from './voucher_sheet';
 
 /** Three years of 365 days: how far back the range may start. */
@@ -135,7 +132,6 @@ const MOVEMENT_ROWS: LazyRowLayout<CashMovement> = {
 export function CashbookTab() {
   const ref = useAppRef();
   const mounted = useMounted();
-  const open = useOpenExternal();
   const [range, setRange] = useState<CashbookKey>(() => {
     const today = isoDate(schoolToday());
     return { from: today, to: today };
@@ -153,15 +149,7 @@ export function CashbookTab() {
     if (picked && mounted()) setRange({ from: isoDate(picked.first), to: isoDate(picked.last) });
   };
 
-  const onOpen = useCallback(
-    (m: CashMovement) => {
-      const actions = new FinanceActions(ref);
-      open(() => (m.receipt ? actions.receiptLink(m.id) : actions.voucherLink(m.id))).catch((e: unknown) => {
-        if (mounted()) toast(ApiException.from(e).message, { error: true });
-      });
-    },
-    [ref, open, mounted],
-  );
+  const onOpen = useOpenCashPaper(ref, mounted);
   const renderRow = useCallback((m: CashMovement) => <MovementTile movement={m} onOpen={onOpen} />, [onOpen]);
 
   const body = ({ book: b, movements }: CashbookRead) => (

@@ -23,7 +23,6 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { useOpenExternal } from '../../core/actions/open_external';
 import { runAction } from '../../core/actions/run_action';
 import {
   type CashDirection,
@@ -34,11 +33,10 @@ import {
   useAppRef,
   type VoucherDirection,
 } from '../../core/data';
-import { bottomControlsInset, toast } from '../../core/hosts/messages';
+import { bottomControlsInset } from '../../core/hosts/messages';
 import { openModal } from '../../core/hosts/modal_host';
 import type { CashVoucherRow } from '../../core/models/cash_box';
 import { iqd, ltr } from '../../core/models/formatters';
-import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
@@ -53,6 +51,7 @@ import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
+import { useOpenCashPaper } from './open_cash_paper';
 import { openVoucherSheet } from './voucher_sheet';
 
 const FILTERS: readonly (readonly [VoucherDirection | 'all', string])[] = [
@@ -178,7 +177,6 @@ const VOUCHER_ROWS: RowLayout<CashVoucherRow> = {
 export function VouchersScreen() {
   const ref = useAppRef();
   const mounted = useMounted();
-  const open = useOpenExternal();
   const [filter, setFilter] = useState<VoucherDirection | null>(null);
   const categories = useQuery(cashCategoriesProvider());
   const list = useQuery(cashVouchersProvider(filter));
@@ -188,15 +186,7 @@ export function VouchersScreen() {
   const [lift, setLift] = useState(0);
   useLayoutEffect(() => setLift(bottomControlsInset()), []);
 
-  const onOpen = useCallback(
-    (r: CashVoucherRow) => {
-      const actions = new FinanceActions(ref);
-      open(() => (r.receipt ? actions.receiptLink(r.id) : actions.voucherLink(r.id))).catch((e: unknown) => {
-        if (mounted()) toast(ApiException.from(e).message, { error: true });
-      });
-    },
-    [ref, open, mounted],
-  );
+  const onOpen = useOpenCashPaper(ref, mounted);
   const onVoid = useCallback(
     async (r: CashVoucherRow) => {
       const reason = await _askReason(`إلغاء ${r.title} ${r.number}`);
