@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useState } from 'react';
 import { runAction } from '../../core/actions/run_action';
 import {
   type CashDirection,
@@ -144,23 +144,22 @@ export async function _askReason(title: string): Promise<string | null> {
   return v ?? null;
 }
 
+const DIRECTIONS: readonly { direction: CashDirection; icon: ReactNode; title: string; examples: string }[] = [
+  { direction: 'out', icon: <OutboxRounded />, title: 'سند صرف', examples: 'كهرباء، ماء، أجور عمال، صيانة…' },
+  { direction: 'in', icon: <MoveToInboxRounded />, title: 'سند قبض', examples: 'دعم المستثمر، تبرعات، رصيد افتتاحي…' },
+];
+
 /** Which voucher to issue; none when the sheet is dismissed. */
 async function chooseDirection(): Promise<CashDirection | undefined> {
   return showAppSheet<CashDirection>(
     (close) => (
       <List>
-        <ListItemButton onClick={() => close('out')}>
-          <ListItemIcon>
-            <OutboxRounded />
-          </ListItemIcon>
-          <ListItemText primary="سند صرف" secondary="كهرباء، ماء، أجور عمال، صيانة…" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('in')}>
-          <ListItemIcon>
-            <MoveToInboxRounded />
-          </ListItemIcon>
-          <ListItemText primary="سند قبض" secondary="دعم المستثمر، تبرعات، رصيد افتتاحي…" />
-        </ListItemButton>
+        {DIRECTIONS.map((d) => (
+          <ListItemButton key={d.direction} onClick={() => close(d.direction)}>
+            <ListItemIcon>{d.icon}</ListItemIcon>
+            <ListItemText primary={d.title} secondary={d.examples} />
+          </ListItemButton>
+        ))}
       </List>
     ),
     { label: 'سند جديد' },

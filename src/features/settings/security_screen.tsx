@@ -124,13 +124,12 @@ async function logoutAll(queryClient: QueryClient, mounted: MountedCheck): Promi
   );
   if (!yes) return;
   const token = ports.push.token();
-  try {
-    const body = await logoutOtherDevices(token);
-    void queryClient.invalidateQueries({ queryKey: devicesQuery().queryKey });
-    if (mounted()) say(messageOf(body) ?? 'تم تسجيل الخروج من الأجهزة الأخرى.');
-  } catch (e) {
-    if (mounted()) say(ApiException.from(e).message);
-  }
+  await sendAndSay(
+    mounted,
+    () => logoutOtherDevices(token),
+    'تم تسجيل الخروج من الأجهزة الأخرى.',
+    () => queryClient.invalidateQueries({ queryKey: devicesQuery().queryKey }),
+  );
 }
 
 async function deleteAccount(mounted: MountedCheck): Promise<void> {
@@ -151,10 +150,28 @@ async function requestDeletion(queryClient: QueryClient, mounted: MountedCheck):
   const body: Record<string, string> = { password: answer.password };
   const reason = answer.reason.trim();
   if (reason !== '') body.reason = reason;
+  await sendAndSay(
+    mounted,
+    () => requestAccountDeletion(body),
+    'وصل طلبك إلى إدارة المدرسة.',
+    () => queryClient.invalidateQueries({ queryKey: deletionRequestQuery().queryKey }),
+  );
+}
+
+/**
+ * Sends a request about the account, reads again what it changed (not waited for), and says the server's
+ * word on it (`done` when it has none) or its refusal, while the page is still there.
+ */
+async function sendAndSay(
+  mounted: MountedCheck,
+  send: () => Promise<unknown>,
+  done: string,
+  changed: () => Promise<unknown>,
+): Promise<void> {
   try {
-    const answerBody = await requestAccountDeletion(body);
-    void queryClient.invalidateQueries({ queryKey: deletionRequestQuery().queryKey });
-    if (mounted()) say(messageOf(answerBody) ?? 'وصل طلبك إلى إدارة المدرسة.');
+    const body = await send();
+    void changed();
+    if (mounted()) say(messageOf(body) ?? done);
   } catch (e) {
     if (mounted()) say(ApiException.from(e).message);
   }
