@@ -1,5 +1,6 @@
 import { Box, type SxProps } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { measureOnResize } from './measure_on_resize';
 
 /** One line that is scaled down (never up) to fit the width it is given, aligned to the start. */
 export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps }) {
@@ -15,12 +16,7 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps })
       const have = o.clientWidth;
       setScale(need > 0 && have > 0 && need > have ? have / need : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
+    return measureOnResize(measure, o, i);
   });
   return (
     <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', ...sx }}>

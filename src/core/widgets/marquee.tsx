@@ -1,6 +1,7 @@
 import { Box, type SxProps } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useReducedMotion } from '../use_reduced_motion';
+import { measureOnResize } from './measure_on_resize';
 
 export type MarqueePlan = { scroll: false } | { scroll: true; distance: number; durationMs: number };
 
@@ -52,12 +53,7 @@ export function MarqueeText({
       };
       setMetrics((m) => (m.text === next.text && m.available === next.available && m.rtl === next.rtl ? m : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    ro.observe(p);
-    return () => ro.disconnect();
+    return measureOnResize(measure, el, p);
   }, []);
 
   // The text may change without changing the element's size; measure again after each change of it.
