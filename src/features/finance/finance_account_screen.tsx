@@ -84,6 +84,15 @@ function Quiet({ children }: { children: string }) {
   return <Typography sx={{ color: CASH_GREY, fontSize: '13.5px' }}>{children}</Typography>;
 }
 
+/** What one list of the account is, apart from its rows: its title (also its name), a row's key and height. */
+interface AccountListLayout<T> {
+  title: string;
+  rowKey: (row: T) => string | number;
+  /** A row's height before it is measured. */
+  height: number;
+  empty?: ReactNode;
+}
+
 /** One titled list of the account (its name is its title), windowed against the page's scroll. */
 function AccountList<T>({
   title,
@@ -93,15 +102,10 @@ function AccountList<T>({
   height,
   scroller,
   empty,
-}: {
-  title: string;
+}: AccountListLayout<T> & {
   items: readonly T[];
-  rowKey: (row: T) => string | number;
   renderRow: (row: T) => ReactNode;
-  /** A row's height before it is measured. */
-  height: number;
   scroller: HTMLElement | null;
-  empty?: ReactNode;
 }) {
   const estimateSize = useCallback(() => height, [height]);
   return (
@@ -205,10 +209,20 @@ function StatusCard({ icon, color, title, text }: { icon: ReactNode; color: stri
 
 // Instalments carry no id: a row is its place in the server's list.
 type Numbered = { readonly n: number; readonly row: InstallmentRow };
-const numberedKey = (i: Numbered) => i.n;
 const drawInstallment = (i: Numbered) => <InstallmentCard row={i.row} />;
-const receiptKey = (r: ReceiptRow) => r.id;
-const discountKey = (d: DiscountRow) => d.id;
+const INSTALLMENTS: AccountListLayout<Numbered> = {
+  title: 'الأقساط',
+  rowKey: (i) => i.n,
+  height: 72,
+  empty: <Quiet>لا توجد مطالبات لهذا الطالب بعد.</Quiet>,
+};
+const RECEIPTS: AccountListLayout<ReceiptRow> = {
+  title: 'الوصولات',
+  rowKey: (r) => r.id,
+  height: 68,
+  empty: <Quiet>لا توجد وصولات.</Quiet>,
+};
+const DISCOUNTS: AccountListLayout<DiscountRow> = { title: 'الخصومات', rowKey: (d) => d.id, height: 72 };
 
 function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mounted: MountedCheck }) {
   const open = useOpenExternal();
@@ -272,33 +286,10 @@ function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mou
           text={a.exemptionReason}
         />
       ) : null}
-      <AccountList
-        title="الأقساط"
-        items={numbered}
-        rowKey={numberedKey}
-        renderRow={drawInstallment}
-        height={72}
-        scroller={scroller}
-        empty={<Quiet>لا توجد مطالبات لهذا الطالب بعد.</Quiet>}
-      />
-      <AccountList
-        title="الوصولات"
-        items={a.receipts}
-        rowKey={receiptKey}
-        renderRow={drawReceipt}
-        height={68}
-        scroller={scroller}
-        empty={<Quiet>لا توجد وصولات.</Quiet>}
-      />
+      <AccountList {...INSTALLMENTS} items={numbered} renderRow={drawInstallment} scroller={scroller} />
+      <AccountList {...RECEIPTS} items={a.receipts} renderRow={drawReceipt} scroller={scroller} />
       {a.discountRequests.length > 0 ? (
-        <AccountList
-          title="الخصومات"
-          items={a.discountRequests}
-          rowKey={discountKey}
-          renderRow={drawDiscount}
-          height={72}
-          scroller={scroller}
-        />
+        <AccountList {...DISCOUNTS} items={a.discountRequests} renderRow={drawDiscount} scroller={scroller} />
       ) : null}
     </Box>
   );
