@@ -7,6 +7,7 @@ import { push } from '../routing/navigation';
 import { gradientOf } from '../theme/branding';
 import { alpha, Colors, noFlip } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { FULL_WIDTH_ROW } from './full_width_row';
 import { RoundMark } from './round_mark';
 
 /** What the card needs of a student: his id, and whether his school has a feature. */
@@ -68,11 +69,7 @@ export function AssistantPrompt({
         <ButtonBase
           onClick={() => void push(links.card)}
           sx={{
-            width: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            textAlign: 'start',
+            ...FULL_WIDTH_ROW,
             px: '14px',
             pt: '12px',
             pb: chips.length > 0 ? '0' : '12px',

@@ -18,6 +18,7 @@ import { AccountMenu } from './account_menu';
 import { initialOf } from './avatar';
 import { brandFill } from './brand_fill';
 import { BrandLogo } from './brand_logo';
+import { FULL_WIDTH_ROW } from './full_width_row';
 import { MarqueeText } from './marquee';
 import { RoundMark } from './round_mark';
 
@@ -95,11 +96,7 @@ export function StaffHomeCard({
       data-staff-home-card
       onClick={onTap}
       sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        textAlign: 'start',
+        ...FULL_WIDTH_ROW,
         borderRadius: '18px',
         ...brandFill(brand, { y: 5, blur: 12, strength: 0.22 }),
         px: '12px',

@@ -12,6 +12,7 @@ import { Colors } from '../../core/theme/colors';
 import type { MountedCheck } from '../../core/use_mounted';
 import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
 import { FitText } from '../../core/widgets/fit_text';
+import { FULL_WIDTH_ROW } from '../../core/widgets/full_width_row';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -77,22 +78,15 @@ export function itemSubtitle(item: StoreItem): string {
   return parts.join(' · ');
 }
 
+/** A row of the store's lists (an item, a document): a full-width link ruled off from the next. */
+const STORE_ROW = { ...FULL_WIDTH_ROW, px: '14px', py: '10px', borderBottom: `1px solid ${Colors.hairline}` } as const;
+
 export function _ItemTile({ item }: { item: StoreItem }) {
   return (
     <ButtonBase
       data-item={item.id}
       onClick={() => void push(`/inventory/items/${item.id}`)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '14px',
-        py: '10px',
-        textAlign: 'start',
-        borderBottom: `1px solid ${Colors.hairline}`,
-        bgcolor: '#FFFFFF',
-      }}
+      sx={{ ...STORE_ROW, bgcolor: '#FFFFFF' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{item.name}</Typography>
@@ -124,17 +118,7 @@ export function DocumentLinkRow({
     <ButtonBase
       {...mark}
       onClick={() => void push(`/inventory/documents/${documentId}`)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'center',
-        px: '14px',
-        py: '10px',
-        textAlign: 'start',
-        borderBottom: `1px solid ${Colors.hairline}`,
-        bgcolor: voided ? Colors.quiet : ground,
-      }}
+      sx={{ ...STORE_ROW, bgcolor: voided ? Colors.quiet : ground }}
       data-voided={voided || undefined}
     >
       {children}
