@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { alpha, Colors } from '../theme/colors';
 import { useBrand } from '../theme/theme';
+import { RoundMark } from './round_mark';
 
 /** The centred "nothing here" (or "this failed") view of a screen or section. */
 export function EmptyState({
@@ -28,20 +29,17 @@ export function EmptyState({
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box
+        <RoundMark
+          size={72}
           sx={{
-            width: '72px',
-            height: '72px',
             borderRadius: '20px',
-            display: 'grid',
-            placeItems: 'center',
             color: brand.primary,
             bgcolor: alpha(brand.primary, 0.1),
             '& svg': { fontSize: '36px' },
           }}
         >
           {icon}
-        </Box>
+        </RoundMark>
         <Typography sx={{ mt: '16px', fontWeight: 700, fontSize: '16px', textAlign: 'center' }}>{title}</Typography>
         {message ? (
           <Typography sx={{ mt: '6px', color: Colors.grey, fontSize: '13px', textAlign: 'center' }}>

@@ -30,6 +30,7 @@ import { brandFill } from '../../core/widgets/brand_fill';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
 import { openTripScreen } from './trip_screen';
@@ -94,19 +95,9 @@ function DriverRouteCard({ route }: { route: DriverRoute }) {
   return (
     <Card data-route-card={route.id} sx={{ p: '14px', borderRadius: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
-        <Box
-          sx={{
-            width: '48px',
-            height: '48px',
-            flex: 'none',
-            borderRadius: '14px',
-            ...brandFill(brand),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <RoundMark size={48} sx={{ borderRadius: '14px', ...brandFill(brand) }}>
           <DirectionsBusRounded />
-        </Box>
+        </RoundMark>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 800, fontSize: '15.5px' }}>
             {route.name}
