@@ -21,18 +21,11 @@ const draw = (it: Item) => (
   </button>
 );
 
+// What every list of these cases is, apart from its rows.
+const LINES = { label: 'الأسطر', rowKey: key, renderRow: draw, estimateSize: size, empty: <p>لا شيء</p> };
+
 function List({ items, reverse = false }: { items: readonly Item[]; reverse?: boolean }) {
-  return (
-    <WindowedList
-      items={items}
-      rowKey={key}
-      renderRow={draw}
-      estimateSize={size}
-      label="الأسطر"
-      reverse={reverse}
-      empty={<p>لا شيء</p>}
-    />
-  );
+  return <WindowedList {...LINES} items={items} reverse={reverse} />;
 }
 
 function countRenders(watch = watchRowRenders) {
@@ -69,16 +62,7 @@ describe('the windowed list', () => {
       keyAt: (i: number) => i,
       estimateAt: () => 48,
     };
-    render(
-      <WindowedList
-        items={rows}
-        rowKey={key}
-        renderRow={draw}
-        estimateSize={size}
-        label="الأسطر"
-        empty={<p>لا شيء</p>}
-      />,
-    );
+    render(<WindowedList {...LINES} items={rows} />);
     const list = screen.getByRole('list', { name: 'الأسطر' });
     expect(list.querySelector('[data-row="0"]')).not.toBeNull();
     expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '10000');
