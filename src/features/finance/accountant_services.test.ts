@@ -9,22 +9,21 @@ const user = (features: string[] | null, abilities: Record<string, boolean> = { 
 
 const routes = (u: AppUser | null) => accountantTiles(u).map((t) => t.route);
 
+// What a school that names no features (or a user not yet known) is offered: every tile but the store.
+const EVERY_TILE = [
+  '/finance/accounts',
+  '/finance/cashbook',
+  '/finance/debtors',
+  '/finance/vouchers',
+  '/dashboard',
+  '/calendar',
+  '/announcements',
+  '/activity',
+];
+
 describe("the accountant's services", () => {
   it.each([
-    [
-      'a school without a features list',
-      user(null),
-      [
-        '/finance/accounts',
-        '/finance/cashbook',
-        '/finance/debtors',
-        '/finance/vouchers',
-        '/dashboard',
-        '/calendar',
-        '/announcements',
-        '/activity',
-      ],
-    ],
+    ['a school without a features list', user(null), EVERY_TILE],
     [
       'a school without the cash book and announcements',
       user(['finance']),
@@ -44,20 +43,7 @@ describe("the accountant's services", () => {
         '/activity',
       ],
     ],
-    [
-      'no user',
-      null,
-      [
-        '/finance/accounts',
-        '/finance/cashbook',
-        '/finance/debtors',
-        '/finance/vouchers',
-        '/dashboard',
-        '/calendar',
-        '/announcements',
-        '/activity',
-      ],
-    ],
+    ['no user', null, EVERY_TILE],
   ])('%s', (_, u, expected) => {
     expect(routes(u)).toEqual(expected);
   });
