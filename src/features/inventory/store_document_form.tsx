@@ -68,6 +68,34 @@ export const KEPT_MESSAGE = 'لا يوجد اتصال: حُفظ على الها�
 
 const emptyLine = (key: number): _Line => ({ key, itemId: null, qty: '', price: '' });
 
+/** A whole number of a line (its count, its unit price), side by side with the other; its fault under it. */
+function WholeField({
+  label,
+  value,
+  onChange,
+  error,
+  hint,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null | undefined;
+  hint?: string;
+}) {
+  return (
+    <TextField
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error != null}
+      helperText={error ?? hint}
+      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      sx={{ flex: 1 }}
+    />
+  );
+}
+
 function LineCard({
   line,
   type,
@@ -113,26 +141,19 @@ function LineCard({
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-        <TextField
-          size="small"
+        <WholeField
           label="العدد"
           value={line.qty}
-          onChange={(e) => onChange({ ...line, qty: e.target.value })}
-          error={qty.error != null}
-          helperText={qty.error ?? (item ? `الموجود ${item.qty} ${item.unit}` : undefined)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          sx={{ flex: 1 }}
+          onChange={(qty) => onChange({ ...line, qty })}
+          error={qty.error}
+          hint={item ? `الموجود ${item.qty} ${item.unit}` : undefined}
         />
         {type === 'receive' ? (
-          <TextField
-            size="small"
+          <WholeField
             label="سعر الوحدة"
             value={line.price}
-            onChange={(e) => onChange({ ...line, price: e.target.value })}
-            error={price.error != null}
-            helperText={price.error ?? undefined}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            sx={{ flex: 1 }}
+            onChange={(price) => onChange({ ...line, price })}
+            error={price.error}
           />
         ) : null}
       </Box>
