@@ -1,7 +1,7 @@
 /** What the store's screens share: the status colours, a figure box, an item's row and a document's. */
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { type UseQueryOptions, useQuery } from '@tanstack/react-query';
-import { type ReactNode, type Ref, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { askText } from '../../core/actions/ask_text';
 import { runAction } from '../../core/actions/run_action';
 import { type AppRef, invalidateFamily, invalidateMember, keyOf, type ProviderName, useAppRef } from '../../core/data';
@@ -200,31 +200,32 @@ export function StoreRecordPage<D>({
 export function StoreTab<D>({
   main,
   mark,
-  boxRef,
+  read,
   value,
-  onRetry,
-  onRefresh,
   builder,
   children,
 }: {
   main: boolean;
   mark: Record<`data-${string}`, boolean>;
-  boxRef: Ref<HTMLDivElement>;
+  /** The store read the tab shows, retried and pulled as the whole store's (see `storeReload`). */
+  read: 'storeStockProvider' | 'storeRequestsProvider';
   value: AsyncValue<D>;
-  onRetry: () => void;
-  onRefresh: () => Promise<unknown>;
-  builder: (data: D) => ReactNode;
+  /** The tab's body from its read, with the element its lists are windowed against. */
+  builder: (data: D, scroller: HTMLElement | null) => ReactNode;
   children?: ReactNode;
 }) {
+  const ref = useAppRef();
+  const [scroller, attach] = useTabScroller();
+  const { onRetry, onRefresh } = storeReload(ref, read);
   return (
     <Box
-      ref={boxRef}
+      ref={attach}
       component={main ? 'main' : 'div'}
       {...mark}
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: '100%' }}
     >
       <PullToRefresh onRefresh={onRefresh}>
-        <AsyncBody value={value} onRetry={onRetry} builder={builder} />
+        <AsyncBody value={value} onRetry={onRetry} builder={(data) => builder(data, scroller)} />
       </PullToRefresh>
       {children}
     </Box>

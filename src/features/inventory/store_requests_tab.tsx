@@ -17,7 +17,7 @@ import { useMounted } from '../../core/use_mounted';
 import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { StatusPill } from '../../core/widgets/pills';
-import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, storeReload, useTabScroller, withReason } from './store_parts';
+import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, withReason } from './store_parts';
 import { _ask } from './store_request_sheet';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = { pending: AMBER, issued: GREEN, rejected: RED };
@@ -92,7 +92,6 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
   const ref = useAppRef();
   const mounted = useMounted();
   const value = useQuery(storeRequestsProvider());
-  const [scroller, attach] = useTabScroller();
   const canManage = value.data?.canManage ?? false;
 
   const reject = useCallback(
@@ -123,10 +122,9 @@ export function StoreRequestsTab({ main = true }: { main?: boolean }) {
     <StoreTab
       main={main}
       mark={{ 'data-store-requests': true }}
-      boxRef={attach}
+      read="storeRequestsProvider"
       value={value}
-      {...storeReload(ref, 'storeRequestsProvider')}
-      builder={(s) => (
+      builder={(s, scroller) => (
         <Box sx={{ p: '16px', pb: '110px' }}>
           {main ? (
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: '18px', mb: '10px' }}>

@@ -29,7 +29,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { SearchField } from '../../core/widgets/search_field';
 import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
-import { _ItemTile, StoreFab, StoreTab, storeReload, useTabScroller } from './store_parts';
+import { _ItemTile, StoreFab, StoreTab } from './store_parts';
 
 /** An item passes an empty search, or one its name holds as it is typed (case and all). */
 export const passes = (item: StoreItem, search: string): boolean => search === '' || item.name.includes(search);
@@ -133,15 +133,13 @@ export function StoreStockTab({ main = true }: { main?: boolean }) {
   const mounted = useMounted();
   const value = useQuery(storeStockProvider());
   const [search, setSearch] = useState('');
-  const [scroller, attach] = useTabScroller();
   return (
     <StoreTab
       main={main}
       mark={{ 'data-store-stock': true }}
-      boxRef={attach}
+      read="storeStockProvider"
       value={value}
-      {...storeReload(ref, 'storeStockProvider')}
-      builder={(s) => {
+      builder={(s, scroller) => {
         const shown = s.items.filter((i) => passes(i, search));
         return (
           <Box sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
