@@ -52,6 +52,7 @@ import {
   _withRecipient,
   type DocumentForm,
   documentBody,
+  emptyDocumentForm,
   formTotal,
   hasNumberError,
   type RecipientKind,
@@ -272,20 +273,8 @@ function FormBody({ type, requestId, items }: StoreDocumentFormProps & { items: 
   const canGoBack = useLocation().key !== 'default';
   const keys = useRef(1);
   const nextKey = () => keys.current++;
-  const [form, setForm] = useState<DocumentForm>(() => ({
-    type,
-    // Given at each save by the form key: every save of this form is the same document to the server.
-    idempotencyKey: '',
-    requestId,
-    lines: [emptyLine(0)],
-    kind: 'staff',
-    staff: null,
-    student: null,
-    supplier: '',
-    invoiceNo: '',
-    notes: '',
-    recipientText: '',
-  }));
+  // The key is given at each save by the form key: every save of this form is the same document to the server.
+  const [form, setForm] = useState<DocumentForm>(() => emptyDocumentForm(type, requestId, [emptyLine(0)]));
   const [filled, setFilled] = useState(false);
   const [busy, setBusy] = useState(false);
   const [search, setSearch] = useState('');

@@ -5,6 +5,7 @@ import {
   type _Line,
   type DocumentForm,
   documentBody,
+  emptyDocumentForm,
   formTotal,
   hasNumberError,
   readRequestQty,
@@ -74,17 +75,8 @@ describe('totals', () => {
 });
 
 const form = (over: Partial<DocumentForm>): DocumentForm => ({
-  type: 'issue',
+  ...emptyDocumentForm('issue', null, []),
   idempotencyKey: 'key-1',
-  requestId: null,
-  lines: [],
-  kind: 'staff',
-  staff: null,
-  student: null,
-  supplier: '',
-  invoiceNo: '',
-  notes: '',
-  recipientText: '',
   ...over,
 });
 

@@ -72,6 +72,26 @@ export interface DocumentForm {
   readonly recipientText: string;
 }
 
+/**
+ * A new document of a type as its form opens: no recipient or supplier chosen, nothing written, the lines
+ * given (one empty line for a form); its key is set at each save.
+ */
+export function emptyDocumentForm(type: string, requestId: number | null, lines: readonly _Line[]): DocumentForm {
+  return {
+    type,
+    idempotencyKey: '',
+    requestId,
+    lines,
+    kind: 'staff',
+    staff: null,
+    student: null,
+    supplier: '',
+    invoiceNo: '',
+    notes: '',
+    recipientText: '',
+  };
+}
+
 const numberOr0 = (r: ReadNumber): number => r.value ?? 0;
 
 /**
