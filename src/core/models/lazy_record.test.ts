@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { isMap, type JsonMap, RecordError } from './json';
+import { lazyRecord } from './lazy_record';
+
+const holding = (raw: unknown): JsonMap => {
+  if (!isMap(raw)) throw new RecordError('not an object');
+  return raw;
+};
+
+class Row extends lazyRecord(holding, {
+  text: ['statusLabel'],
+  optInt: ['weight'],
+  textOrEmpty: ['note'],
+  flag: ['canDecide'],
+  maps: ['history'],
+}) {
+  get note(): string {
+    return `«${super.note}»`;
+  }
+}
+
+describe('a lazily read record', () => {
+  it('reads each listed getter from the key of its name in snake case', () => {
+    const row = new Row({ status_label: 'مقبول', weight: 3, can_decide: true, history: [{}], statusLabel: 'x' });
+    expect([row.statusLabel, row.weight, row.canDecide, row.history]).toEqual(['مقبول', 3, true, [{}]]);
+  });
+
+  it('fails where a malformed key is read, and only there', () => {
+    const row = new Row({ status_label: 7, weight: 'heavy', history: [1] });
+    expect(row.canDecide).toBe(false);
+    expect(() => row.statusLabel).toThrow(new RecordError('"status_label" is not a text'));
+    expect(() => row.weight).toThrow(RecordError);
+    expect(() => row.history).toThrow(new RecordError('"history" is not an object'));
+  });
+
+  it('reads the map again at each call and keeps it as raw', () => {
+    const map: Record<string, unknown> = { status_label: 'أ' };
+    const row = new Row(map);
+    map.status_label = 'ب';
+    expect(row.statusLabel).toBe('ب');
+    expect(row.raw).toBe(map);
+  });
+
+  it('lets the record’s own getter stand over a listed one', () => {
+    expect(new Row({}).note).toBe('«»');
+  });
+
+  it('refuses a value that is no map when built', () => {
+    expect(() => new Row([] as never)).toThrow(new RecordError('not an object'));
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * Records that keep the server's map as `raw` and read a key again at each getter call, so that a key of
+ * the wrong type fails where a screen reads it, under that screen's error boundary. Most of their getters
+ * read one key of `raw` in one of a few ways; a record lists those by the way they are read, and writes out
+ * only the getters that are its own. The key of a listed getter is its name in snake case
+ * (`statusLabel` reads "status_label").
+ */
+import { asMap, def, flag, type JsonMap, opt, req } from './json';
+
+const readers = {
+  /** Required text. */
+  text: req.text,
+  /** Required integer. */
+  int: req.int,
+  /** Text, or null when absent. */
+  optText: opt.text,
+  /** Integer, or null when absent. */
+  optInt: opt.int,
+  /** Number, or null when absent. */
+  optNum: opt.num,
+  /** Object, or null when absent. */
+  optObj: opt.obj,
+  /** Text, the empty text when absent. */
+  textOrEmpty: (m: JsonMap, key: string): string => def.text(m, key, ''),
+  /** Integer, 0 when absent. */
+  intOrZero: (m: JsonMap, key: string): number => def.int(m, key, 0),
+  /** True only for the JSON literal true. */
+  flag,
+  /** A time kept in the zone it was written in. */
+  timeAsSent: req.timeAsSent,
+  /** A list of objects; none when absent. */
+  maps: (m: JsonMap, key: string): JsonMap[] => opt.list(m, key, (e) => asMap(e, key)),
+} satisfies Record<string, (m: JsonMap, key: string) => unknown>;
+
+type Readers = typeof readers;
+type Kind = keyof Readers;
+
+/** The getters of a record, listed by the way each reads its key. */
+export type FieldTable = { readonly [K in Kind]?: readonly string[] };
+
+type Listed<F extends FieldTable> = { [K in keyof F & Kind]: NonNullable<F[K]>[number] }[keyof F & Kind];
+type KindOf<F extends FieldTable, N> = {
+  [K in keyof F & Kind]: N extends NonNullable<F[K]>[number] ? K : never;
+}[keyof F & Kind];
+
+/** The getters a table defines, with the types its readers give. */
+export type Fields<F extends FieldTable> = { readonly [N in Listed<F>]: ReturnType<Readers[KindOf<F, N>]> };
+
+export type LazyRecordClass<F extends FieldTable> = new (raw: JsonMap) => { readonly raw: JsonMap } & Fields<F>;
+
+const snake = (name: string): string => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+/**
+ * A base class whose constructor keeps the map `holding` gives for the server's value (it throws for a
+ * value that is no map), with one getter per name of the table.
+ */
+export function lazyRecord<const F extends FieldTable>(
+  holding: (raw: unknown) => JsonMap,
+  table: F,
+): LazyRecordClass<F> {
+  class LazyRecord {
+    readonly raw: JsonMap;
+    constructor(raw: JsonMap) {
+      this.raw = holding(raw);
+    }
+  }
+  for (const kind of Object.keys(table) as Kind[]) {
+    const read: (m: JsonMap, key: string) => unknown = readers[kind];
+    for (const name of table[kind] ?? []) {
+      const key = snake(name);
+      Object.defineProperty(LazyRecord.prototype, name, {
+        get(this: LazyRecord) {
+          return read(this.raw, key);
+        },
+        configurable: true,
+      });
+    }
+  }
+  return LazyRecord as unknown as LazyRecordClass<F>;
+}
