@@ -1,5 +1,5 @@
 import { isMap, type JsonMap, opt, RecordError, req } from './json';
-import { lazyRecord } from './lazy_record';
+import { lazyRecord } from './record_fields';
 
 const holding = (raw: unknown): JsonMap => {
   if (!isMap(raw)) throw new RecordError('the answer is not an object');

@@ -19,7 +19,7 @@ import {
   textOf,
   texts,
 } from './json';
-import { type FieldTable, lazyRecord } from './lazy_record';
+import { type FieldTable, lazyRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 function holding(raw: unknown, what: string): JsonMap {

@@ -1,5 +1,6 @@
 import { fileSize } from './formatters';
-import { asMap, def, flag, isMap, type JsonMap, numToInt, objects, opt, own, RecordError, req, texts } from './json';
+import { asMap, def, flag, numToInt, objects, opt, own, req, texts } from './json';
+import { lazyRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 /** A file stored on the server. */
@@ -174,44 +175,14 @@ export class HomeworkItem {
 
 export type SectionHomework = readonly [homeworkId: string, section: string, submitted: number, students: number];
 
-/** One homework in a teacher's list, with its answer counts. */
-export class HomeworkOverviewItem {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"homework" is not an object');
-  }
-
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get title(): string {
-    return req.text(this.raw, 'title');
-  }
-  get subject(): string {
-    return req.text(this.raw, 'subject');
-  }
-  get dueAt(): DateTimeValue {
-    return req.time(this.raw, 'due_at');
-  }
-  get isOpen(): boolean {
-    return flag(this.raw, 'is_open');
-  }
-  get scheduled(): boolean {
-    return flag(this.raw, 'scheduled');
-  }
-  get publishAt(): DateTimeValue | null {
-    return opt.time(this.raw, 'publish_at');
-  }
-  get maxGrade(): number {
-    return req.int(this.raw, 'max_grade');
-  }
-  /** Students who received it. */
-  get students(): number {
-    return req.int(this.raw, 'students');
-  }
-  /** Answers received. */
-  get submitted(): number {
-    return req.int(this.raw, 'submitted');
-  }
+/** One homework in a teacher's list, with its answer counts: `students` who received it, `submitted` answers. */
+export class HomeworkOverviewItem extends lazyRecord('homework', {
+  text: ['id', 'title', 'subject'],
+  time: ['dueAt'],
+  flag: ['isOpen', 'scheduled'],
+  optTime: ['publishAt'],
+  int: ['maxGrade', 'students', 'submitted'],
+}) {
   /** For a homework sent to several sections at once: each section's own homework id and counts. */
   get sections(): SectionHomework[] {
     return opt.list(

@@ -7,15 +7,8 @@
  * a document and a request keep the server's map as `raw` and read a key at each getter call, so a key
  * of the wrong type fails where a screen reads it (the screens' error boundaries catch it).
  */
-import { asInt, asMap, isMap, type JsonMap, opt, own, RecordError, req } from './json';
-import { type FieldTable, lazyRecord } from './lazy_record';
-
-const mustBeMap = (raw: unknown, what: string): JsonMap => {
-  if (!isMap(raw)) throw new RecordError(`"${what}" is not an object`);
-  return raw;
-};
-
-const record = <const F extends FieldTable>(what: string, table: F) => lazyRecord((raw) => mustBeMap(raw, what), table);
+import { asInt, asMap, type JsonMap, opt, own, RecordError, req } from './json';
+import { lazyRecord } from './record_fields';
 
 /** A required JSON true or false: unlike a flag, absent or another type fails. */
 function bool(m: JsonMap, key: string): boolean {
@@ -30,7 +23,7 @@ function boolOrFalse(m: JsonMap, key: string): boolean {
   return v === undefined || v === null ? false : bool(m, key);
 }
 
-export class StoreItem extends record('item', {
+export class StoreItem extends lazyRecord('item', {
   int: ['id', 'qty', 'avgCost', 'value'],
   text: ['name', 'unit'],
   optText: ['category'],
@@ -56,7 +49,7 @@ export class StoreStock {
   }
 }
 
-export class StoreMovement extends record('movement', { int: ['documentId'] }) {}
+export class StoreMovement extends lazyRecord('movement', { int: ['documentId'] }) {}
 
 export class StoreItemCard {
   readonly item: StoreItem;
@@ -77,7 +70,7 @@ export interface StoreDocumentLine {
 }
 
 /** A store document; its `date` is the server's date text, shown as it is and never parsed. */
-export class StoreDocument extends record('document', {
+export class StoreDocument extends lazyRecord('document', {
   int: ['id', 'total'],
   text: ['number', 'title', 'date'],
   optText: ['voidReason', 'supplier', 'recipient', 'invoiceNo', 'notes', 'by', 'printPath'],
@@ -108,7 +101,7 @@ export interface StoreRequestLine {
   readonly qty: number;
 }
 
-export class StoreRequest extends record('request', { int: ['id'], optText: ['requesterId'] }) {
+export class StoreRequest extends lazyRecord('request', { int: ['id'], optText: ['requesterId'] }) {
   /** The lines that name a stocked item, in the server's order; a new list at each call. */
   get itemLines(): StoreRequestLine[] {
     const out: StoreRequestLine[] = [];

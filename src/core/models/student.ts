@@ -15,6 +15,7 @@ import {
   texts,
   tolerantTime,
 } from './json';
+import { lazyRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 const EMPTY: JsonMap = Object.freeze({});
@@ -160,11 +161,7 @@ export const statusLabel = (status: string): string =>
   Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
 
 /** One subject in a student's subject list, with its homework, quiz and grade counters. */
-export class StudentSubject {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"subject" is not an object');
-  }
-
+export class StudentSubject extends lazyRecord('subject', { optText: ['teacher'], optObj: ['nextExam'] }) {
   private _part(key: string): JsonMap {
     return opt.obj(this.raw, key) ?? EMPTY;
   }
@@ -175,9 +172,6 @@ export class StudentSubject {
 
   get id(): number {
     return req.numToInt(this.raw, 'id');
-  }
-  get teacher(): string | null {
-    return opt.text(this.raw, 'teacher');
   }
   get pending(): number {
     return numToInt(this._hw, 'pending', 0);
@@ -195,9 +189,6 @@ export class StudentSubject {
   get recentGrades(): number {
     return numToInt(this._part('grades'), 'recent', 0);
   }
-  get nextExam(): JsonMap | null {
-    return opt.obj(this.raw, 'next_exam');
-  }
   /** The calendar date as the server wrote it; a text that does not parse gives none. */
   get nextExamDate(): DateTimeValue | null {
     const exam = this.nextExam;
@@ -212,18 +203,10 @@ export interface TodayLesson {
   readonly subject: string;
 }
 
-/** A student's home summary. */
-export class StudentOverviewData {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"overview" is not an object');
-  }
-
+/** A student's home summary, with the latest announcement. */
+export class StudentOverviewData extends lazyRecord('overview', { optObj: ['announcement'] }) {
   get behaviorTotal(): number {
     return req.int(req.obj(this.raw, 'behavior'), 'total');
-  }
-  /** The latest announcement. */
-  get announcement(): JsonMap | null {
-    return opt.obj(this.raw, 'announcement');
   }
   get lessons(): TodayLesson[] {
     return req.list(
@@ -238,16 +221,8 @@ export class StudentOverviewData {
   }
 }
 
-/** The "data" object of a student's school-history timeline. */
-export class StudentTimelineData {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"timeline" is not an object');
-  }
-
-  /** The school years of the record. */
-  get years(): JsonMap[] {
-    return opt.list(this.raw, 'years', (e) => asMap(e, 'years'));
-  }
+/** The "data" object of a student's school-history timeline; `years` are the school years of the record. */
+export class StudentTimelineData extends lazyRecord('timeline', { maps: ['years'] }) {
   get suspension(): string | null {
     const s = opt.obj(this.raw, 'suspension');
     return s && opt.text(s, 'label');

@@ -1,4 +1,5 @@
-import { asMap, def, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
+import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
+import { lazyRecord } from './record_fields';
 
 /** One bell period of the day. */
 export class Period {
@@ -170,34 +171,16 @@ export class RegisterEntry {
 }
 
 /** One lesson of the day: an element of the lesson map and of a teacher's lessons of today. */
-export class LessonInfo {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"lesson" is not an object');
-  }
-
-  /** The timetable slot whose lesson register it is. */
-  get slotId(): number {
-    return req.int(this.raw, 'slot_id');
-  }
-  get sectionId(): number {
-    return req.int(this.raw, 'section_id');
-  }
-  get section(): string {
-    return req.text(this.raw, 'section');
-  }
-  get startsAt(): string {
-    return req.text(this.raw, 'starts_at');
-  }
-  get endsAt(): string {
-    return req.text(this.raw, 'ends_at');
-  }
-  /** The bell period's number; none when the timetable names no period. */
-  get period(): number | null {
-    return opt.int(this.raw, 'period');
-  }
-  get subject(): string {
-    return def.text(this.raw, 'subject', '');
-  }
+/**
+ * `slotId` is the timetable slot whose lesson register it is; `period` the bell period's number, none when
+ * the timetable names no period.
+ */
+export class LessonInfo extends lazyRecord('lesson', {
+  int: ['slotId', 'sectionId'],
+  text: ['section', 'startsAt', 'endsAt'],
+  optInt: ['period'],
+  textOrEmpty: ['subject'],
+}) {
   /** Whether the lesson's register was saved. */
   get recorded(): boolean {
     return this.raw.recorded === true;
@@ -211,19 +194,8 @@ export class LessonInfo {
 export type LessonMapSection = readonly [label: string, lessons: readonly LessonInfo[]];
 
 /** The day's map of lesson registers. */
-export class LessonMap {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"lesson map" is not an object');
-  }
-
-  /** Lessons of the day. */
-  get total(): number {
-    return req.int(this.raw, 'total');
-  }
-  /** Lessons still without a register. */
-  get missing(): number {
-    return req.int(this.raw, 'missing');
-  }
+/** `total`: the lessons of the day; `missing`: those still without a register. */
+export class LessonMap extends lazyRecord('lesson map', { int: ['total', 'missing'] }) {
   get sections(): LessonMapSection[] {
     return req.list(
       this.raw,

@@ -22,14 +22,7 @@ import {
   req,
   textOf,
 } from './json';
-import { type FieldTable, lazyRecord } from './lazy_record';
-
-const mustBeMap = (raw: unknown, what: string): JsonMap => {
-  if (!isMap(raw)) throw new RecordError(`"${what}" is not an object`);
-  return raw;
-};
-
-const record = <const F extends FieldTable>(what: string, table: F) => lazyRecord((raw) => mustBeMap(raw, what), table);
+import { lazyRecord } from './record_fields';
 
 /** The student a care row is about. */
 const studentOf = (raw: JsonMap): JsonMap => req.obj(raw, 'student');
@@ -45,10 +38,10 @@ function geo<T>(read: () => T): T {
 }
 
 /** One route on the live transport map. */
-export class LiveRoute extends record('route', { optObj: ['trip'] }) {}
+export class LiveRoute extends lazyRecord('route', { optObj: ['trip'] }) {}
 
 /** A student's bus card. */
-export class BusInfo extends record('bus', {
+export class BusInfo extends lazyRecord('bus', {
   text: ['route', 'directionLabel'],
   flag: ['noRoute'],
   optText: ['alert'],
@@ -118,7 +111,7 @@ export class BusInfo extends record('bus', {
 export type RouteTrip = readonly [direction: string, label: string, tripId: string | null, open: boolean];
 
 /** One route of a driver's day. */
-export class DriverRoute extends record('route', {}) {
+export class DriverRoute extends lazyRecord('route', {}) {
   private get route(): JsonMap {
     return req.obj(this.raw, 'route');
   }
@@ -162,7 +155,7 @@ export class DriverRoute extends record('route', {}) {
 }
 
 /** One rider of a trip. */
-export class TripRider extends record('rider', { text: ['name'], optText: ['stop'] }) {
+export class TripRider extends lazyRecord('rider', { text: ['name'], optText: ['stop'] }) {
   /** The student's id, in text form. */
   get id(): string {
     return textOf(own(this.raw, 'id'));
@@ -196,7 +189,7 @@ export class TripRider extends record('rider', { text: ['name'], optText: ['stop
 }
 
 /** A driver's trip, from the server or as the start kept on the phone wrote it. */
-export class TripView extends record('trip', { text: ['id', 'direction', 'label', 'route'], flag: ['open'] }) {
+export class TripView extends lazyRecord('trip', { text: ['id', 'direction', 'label', 'route'], flag: ['open'] }) {
   get toSchool(): boolean {
     return this.direction === 'to_school';
   }
@@ -217,7 +210,7 @@ export class TripView extends record('trip', { text: ['id', 'direction', 'label'
 }
 
 /** A student flagged for follow-up. */
-export class RiskRow extends record('row', {
+export class RiskRow extends lazyRecord('row', {
   int: ['id', 'score'],
   text: ['levelLabel'],
   textOrEmpty: ['followedUpBy', 'followUpNote'],
@@ -243,7 +236,10 @@ export class RiskRow extends record('row', {
 }
 
 /** One row of the absence warnings. */
-export class AbsenceWarningRow extends record('row', { int: ['absences', 'limit', 'level'], text: ['levelLabel'] }) {
+export class AbsenceWarningRow extends lazyRecord('row', {
+  int: ['absences', 'limit', 'level'],
+  text: ['levelLabel'],
+}) {
   get studentId(): string {
     return req.text(studentOf(this.raw), 'id');
   }
@@ -265,7 +261,7 @@ export class AbsenceWarningRow extends record('row', { int: ['absences', 'limit'
 }
 
 /** A guardian's leave request for a student. */
-export class LeaveRequestItem extends record('leave', {
+export class LeaveRequestItem extends lazyRecord('leave', {
   text: ['id', 'status', 'statusLabel', 'reason', 'guardian'],
   int: ['days'],
   timeAsSent: ['from', 'to'],

@@ -5,7 +5,7 @@
  * only the getters that are its own. The key of a listed getter is its name in snake case
  * (`statusLabel` reads "status_label").
  */
-import { asMap, def, flag, type JsonMap, opt, req } from './json';
+import { asMap, def, flag, isMap, type JsonMap, opt, RecordError, req } from './json';
 
 const readers = {
   /** Required text. */
@@ -26,6 +26,10 @@ const readers = {
   intOrZero: (m: JsonMap, key: string): number => def.int(m, key, 0),
   /** True only for the JSON literal true. */
   flag,
+  /** A time in the device's local time. */
+  time: req.time,
+  /** A time in the device's local time, or null when absent. */
+  optTime: opt.time,
   /** A time kept in the zone it was written in. */
   timeAsSent: req.timeAsSent,
   /** A list of objects; none when absent. */
@@ -50,14 +54,22 @@ export type LazyRecordClass<F extends FieldTable> = new (raw: JsonMap) => { read
 
 const snake = (name: string): string => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
+/** The server's value as a map; anything else fails, naming what the value should have been. */
+export function mapNamed(what: string, raw: unknown): JsonMap {
+  if (!isMap(raw)) throw new RecordError(`"${what}" is not an object`);
+  return raw;
+}
+
 /**
- * A base class whose constructor keeps the map `holding` gives for the server's value (it throws for a
- * value that is no map), with one getter per name of the table.
+ * A base class with one getter per name of the table, whose constructor keeps the server's value as
+ * `raw` once it is known to be a map: `what` names the record in the failure (`mapNamed`), or `holding`
+ * checks the value in its own words.
  */
 export function lazyRecord<const F extends FieldTable>(
-  holding: (raw: unknown) => JsonMap,
+  what: string | ((raw: unknown) => JsonMap),
   table: F,
 ): LazyRecordClass<F> {
+  const holding = typeof what === 'string' ? (raw: unknown) => mapNamed(what, raw) : what;
   class LazyRecord {
     readonly raw: JsonMap;
     constructor(raw: JsonMap) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isMap, type JsonMap, RecordError } from './json';
-import { lazyRecord } from './lazy_record';
+import { lazyRecord } from './record_fields';
 
 const holding = (raw: unknown): JsonMap => {
   if (!isMap(raw)) throw new RecordError('not an object');
