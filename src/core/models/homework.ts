@@ -1,32 +1,16 @@
 import { fileSize } from './formatters';
 import { asMap, def, flag, numToInt, objects, opt, own, req, texts } from './json';
-import { lazyRecord } from './record_fields';
+import { lazyRecord, readRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
-/** A file stored on the server. */
-export class AttachmentItem {
-  private constructor(
-    readonly id: string,
-    /** The file name shown. */
-    readonly name: string,
-    /** The media type. */
-    readonly mime: string,
-    /** Bytes. */
-    readonly size: number,
-    readonly isImage: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+/** A file stored on the server: the file name shown, its media type (`mime`) and its size in bytes. */
+export class AttachmentItem extends readRecord('attachments', {
+  text: ['id', 'name', 'mime'],
+  int: ['size'],
+  flag: ['isImage'],
+}) {
   static fromJson(json: unknown): AttachmentItem {
-    const m = asMap(json, 'attachments');
-    return new AttachmentItem(
-      req.text(m, 'id'),
-      req.text(m, 'name'),
-      req.text(m, 'mime'),
-      req.int(m, 'size'),
-      flag(m, 'is_image'),
-    );
+    return new AttachmentItem(json);
   }
 
   /** Anything that is not a list gives no attachments; an element that is not an object still fails. */

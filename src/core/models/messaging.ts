@@ -1,31 +1,17 @@
 import { AttachmentItem, type PickedFile } from './homework';
 import { asMap, def, flag, type JsonMap, opt, own, req } from './json';
+import { readRecord } from './record_fields';
 import { clock, type DateTimeValue } from './time';
 
 /** A school announcement. */
-export class AnnouncementItem {
-  private constructor(
-    /** Never shown, but required: an announcement without it is malformed. */
-    readonly id: string,
-    readonly title: string,
-    readonly body: string,
-    readonly pinned: boolean,
-    readonly author: string,
-    readonly publishedAt: DateTimeValue,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AnnouncementItem extends readRecord('announcement', {
+  // The id is never shown, but required: an announcement without it is malformed.
+  text: ['id', 'title', 'body', 'author'],
+  flag: ['pinned'],
+  time: ['publishedAt'],
+}) {
   static fromJson(json: unknown): AnnouncementItem {
-    const m = asMap(json, 'announcement');
-    return new AnnouncementItem(
-      req.text(m, 'id'),
-      req.text(m, 'title'),
-      req.text(m, 'body'),
-      flag(m, 'pinned'),
-      req.text(m, 'author'),
-      req.time(m, 'published_at'),
-    );
+    return new AnnouncementItem(json);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isMap, type JsonMap, RecordError } from './json';
-import { lazyRecord } from './record_fields';
+import { lazyRecord, readRecord } from './record_fields';
 
 const holding = (raw: unknown): JsonMap => {
   if (!isMap(raw)) throw new RecordError('not an object');
@@ -47,5 +47,20 @@ describe('a lazily read record', () => {
 
   it('refuses a value that is no map when built', () => {
     expect(() => new Row([] as never)).toThrow(new RecordError('not an object'));
+  });
+});
+
+class Line extends readRecord('lines', { text: ['dueDate'], int: ['amount'], optText: ['note'] }) {}
+
+describe('a record read whole when built', () => {
+  it('reads each listed name from its key in snake case into a frozen field', () => {
+    const line = new Line({ due_date: '2025-01-01', amount: 5 });
+    expect({ ...line }).toEqual({ dueDate: '2025-01-01', amount: 5, note: null });
+    expect(Object.isFrozen(line)).toBe(true);
+  });
+
+  it('fails when built, for a malformed key or a value that is no map', () => {
+    expect(() => new Line({ due_date: 'd', amount: 1.5 })).toThrow(new RecordError('"amount" is not an integer'));
+    expect(() => new Line('x')).toThrow(new RecordError('"lines" is not an object'));
   });
 });

@@ -15,7 +15,7 @@ import {
   texts,
   tolerantTime,
 } from './json';
-import { lazyRecord } from './record_fields';
+import { lazyRecord, readRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 const EMPTY: JsonMap = Object.freeze({});
@@ -414,58 +414,26 @@ export class StudentResults {
   }
 }
 
-export class InstallmentLine {
-  private constructor(
-    readonly title: string,
-    readonly amount: number,
-    readonly paid: number,
-    readonly remaining: number,
-    /** As the server wrote it; never parsed. */
-    readonly dueDate: string | null,
-    readonly status: string,
-    readonly statusLabel: string,
-  ) {
-    Object.freeze(this);
-  }
-
+/** One instalment of a fee account; its `dueDate` is as the server wrote it, never parsed. */
+export class InstallmentLine extends readRecord('installments', {
+  text: ['title', 'status', 'statusLabel'],
+  int: ['amount', 'paid', 'remaining'],
+  optText: ['dueDate'],
+}) {
   static fromJson(json: unknown): InstallmentLine {
-    const m = asMap(json, 'installments');
-    return new InstallmentLine(
-      req.text(m, 'title'),
-      req.int(m, 'amount'),
-      req.int(m, 'paid'),
-      req.int(m, 'remaining'),
-      opt.text(m, 'due_date'),
-      req.text(m, 'status'),
-      req.text(m, 'status_label'),
-    );
+    return new InstallmentLine(json);
   }
 }
 
-export class ReceiptItem {
-  private constructor(
-    readonly id: number,
-    /** The receipt number as printed. */
-    readonly number: string,
-    readonly amount: number,
-    /** The payment method's key. */
-    readonly method: string,
-    readonly paidAt: DateTimeValue,
-    readonly voided: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+/** A fee receipt: `number` is the receipt number as printed, `method` the payment method's key. */
+export class ReceiptItem extends readRecord('receipts', {
+  int: ['id', 'amount'],
+  text: ['number', 'method'],
+  time: ['paidAt'],
+  flag: ['voided'],
+}) {
   static fromJson(json: unknown): ReceiptItem {
-    const m = asMap(json, 'receipts');
-    return new ReceiptItem(
-      req.int(m, 'id'),
-      req.text(m, 'number'),
-      req.int(m, 'amount'),
-      req.text(m, 'method'),
-      req.time(m, 'paid_at'),
-      flag(m, 'voided'),
-    );
+    return new ReceiptItem(json);
   }
 }
 

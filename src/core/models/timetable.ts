@@ -1,46 +1,24 @@
 import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
-import { lazyRecord } from './record_fields';
+import { lazyRecord, readRecord } from './record_fields';
 
-/** One bell period of the day. */
-export class Period {
-  private constructor(
-    readonly id: number,
-    /** Its place in the day. */
-    readonly number: number,
-    /** A time of day as the server wrote it. */
-    readonly startsAt: string,
-    readonly endsAt: string,
-  ) {
-    Object.freeze(this);
-  }
-
+/**
+ * One bell period of the day: `number` is its place in the day, `startsAt` and `endsAt` times of day as
+ * the server wrote them.
+ */
+export class Period extends readRecord('periods', { int: ['id', 'number'], text: ['startsAt', 'endsAt'] }) {
   static fromJson(json: unknown): Period {
-    const m = asMap(json, 'periods');
-    return new Period(req.int(m, 'id'), req.int(m, 'number'), req.text(m, 'starts_at'), req.text(m, 'ends_at'));
+    return new Period(json);
   }
 }
 
 /** One filled slot of a timetable. */
-export class Lesson {
-  private constructor(
-    readonly day: number,
-    readonly periodId: number,
-    readonly subject: string,
-    readonly teacher: string | null,
-    readonly section: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class Lesson extends readRecord('slots', {
+  int: ['day', 'periodId'],
+  text: ['subject'],
+  optText: ['teacher', 'section'],
+}) {
   static fromJson(json: unknown): Lesson {
-    const m = asMap(json, 'slots');
-    return new Lesson(
-      req.int(m, 'day'),
-      req.int(m, 'period_id'),
-      req.text(m, 'subject'),
-      opt.text(m, 'teacher'),
-      opt.text(m, 'section'),
-    );
+    return new Lesson(json);
   }
 }
 
