@@ -91,14 +91,19 @@ export function lazyRecord<const F extends FieldTable>(
   return LazyRecord as unknown as LazyRecordClass<F>;
 }
 
-export type ReadRecordClass<F extends FieldTable> = new (json: unknown) => Fields<F>;
+export type ReadRecordClass<F extends FieldTable, X extends object> = new (json: unknown) => Fields<F> & Readonly<X>;
 
 /**
  * A base class for records read whole when built: its constructor reads every name of the table from the
- * server's value (which must be a map, `what` naming it in the failure) into a field, then freezes the
- * record, so that a malformed key fails the whole read at once.
+ * server's value (which must be a map, `what` naming it in the failure) into a field, adds the fields
+ * `more` reads in the record's own way, then freezes the record, so that a malformed key fails the whole
+ * read at once.
  */
-export function readRecord<const F extends FieldTable>(what: string, table: F): ReadRecordClass<F> {
+export function readRecord<const F extends FieldTable, X extends object = object>(
+  what: string,
+  table: F,
+  more?: (m: JsonMap) => X,
+): ReadRecordClass<F, X> {
   const fields = (Object.keys(table) as Kind[]).flatMap((kind) =>
     (table[kind] ?? []).map((name) => [name, snake(name), readers[kind]] as const),
   );
@@ -107,8 +112,9 @@ export function readRecord<const F extends FieldTable>(what: string, table: F): 
       const m = asMap(json, what);
       const self = this as unknown as Record<string, unknown>;
       for (const [name, key, read] of fields) self[name] = (read as (m: JsonMap, key: string) => unknown)(m, key);
+      if (more) Object.assign(this, more(m));
       Object.freeze(this);
     }
   }
-  return ReadRecord as unknown as ReadRecordClass<F>;
+  return ReadRecord as unknown as ReadRecordClass<F, X>;
 }

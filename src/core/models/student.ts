@@ -444,36 +444,23 @@ export interface NextDue {
 }
 
 /** A student's fee account; every amount is whole Iraqi dinars. */
-export class StudentAccountData {
-  private constructor(
-    readonly total: number,
-    readonly discounts: number,
-    readonly paid: number,
-    readonly balance: number,
-    readonly overdue: number,
-    readonly nextDue: NextDue | null,
-    readonly installments: readonly InstallmentLine[],
-    readonly receipts: readonly ReceiptItem[],
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): StudentAccountData {
-    const m = asMap(json, 'account');
+export class StudentAccountData extends readRecord(
+  'account',
+  { int: ['total', 'discounts', 'paid', 'balance', 'overdue'] },
+  (m): { nextDue: NextDue | null; installments: readonly InstallmentLine[]; receipts: readonly ReceiptItem[] } => {
     const due = opt.obj(m, 'next_due');
-    return new StudentAccountData(
-      req.int(m, 'total'),
-      req.int(m, 'discounts'),
-      req.int(m, 'paid'),
-      req.int(m, 'balance'),
-      req.int(m, 'overdue'),
-      due && {
+    return {
+      nextDue: due && {
         title: req.text(due, 'title'),
         remaining: req.int(due, 'remaining'),
         dueDate: opt.text(due, 'due_date'),
       },
-      req.list(m, 'installments', InstallmentLine.fromJson),
-      req.list(m, 'receipts', ReceiptItem.fromJson),
-    );
+      installments: req.list(m, 'installments', InstallmentLine.fromJson),
+      receipts: req.list(m, 'receipts', ReceiptItem.fromJson),
+    };
+  },
+) {
+  static fromJson(json: unknown): StudentAccountData {
+    return new StudentAccountData(json);
   }
 }

@@ -112,33 +112,20 @@ export class TeachingAssignment {
   }
 }
 
-/** One student line of a day register or of a lesson register. */
-export class RegisterEntry {
-  private constructor(
-    /** The student's id. */
-    readonly id: string,
-    readonly fullName: string,
-    /** Absent while not yet marked. */
-    readonly status: string | null,
-    readonly note: string | null,
-    /** An approved leave that covers the day. */
-    readonly leaveFrom: string | null,
-    readonly leaveTo: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): RegisterEntry {
-    const m = asMap(json, 'register');
+/**
+ * One student line of a day register or of a lesson register: the student's id and name, the `status`
+ * (absent while not yet marked) and an approved leave that covers the day.
+ */
+export class RegisterEntry extends readRecord(
+  'register',
+  { text: ['id', 'fullName'], optText: ['status', 'note'] },
+  (m): { leaveFrom: string | null; leaveTo: string | null } => {
     const leave = opt.obj(m, 'leave');
-    return new RegisterEntry(
-      req.text(m, 'id'),
-      req.text(m, 'full_name'),
-      opt.text(m, 'status'),
-      opt.text(m, 'note'),
-      leave && opt.text(leave, 'from'),
-      leave && opt.text(leave, 'to'),
-    );
+    return { leaveFrom: leave && opt.text(leave, 'from'), leaveTo: leave && opt.text(leave, 'to') };
+  },
+) {
+  static fromJson(json: unknown): RegisterEntry {
+    return new RegisterEntry(json);
   }
 
   /** The status to display: the marked one, else excused under a leave, else present. */
@@ -189,55 +176,28 @@ export class LessonMap extends lazyRecord('lesson map', { int: ['total', 'missin
 }
 
 /** One student row of a mark sheet. */
-export class MarkEntry {
-  private constructor(
-    /** The student's id. */
-    readonly id: string,
-    readonly fullName: string,
-    readonly score: number | null,
-    readonly absent: boolean,
-    readonly parts: ReadonlyMap<string, number | null>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): MarkEntry {
-    const m = asMap(json, 'students');
+export class MarkEntry extends readRecord(
+  'students',
+  { text: ['id', 'fullName'], optNum: ['score'], flag: ['absent'] },
+  (m): { parts: ReadonlyMap<string, number | null> } => {
     const parts = opt.obj(m, 'parts');
-    return new MarkEntry(
-      req.text(m, 'id'),
-      req.text(m, 'full_name'),
-      opt.num(m, 'score'),
-      flag(m, 'absent'),
-      parts ? numberMap(parts, 'parts') : new Map(),
-    );
+    return { parts: parts ? numberMap(parts, 'parts') : new Map() };
+  },
+) {
+  static fromJson(json: unknown): MarkEntry {
+    return new MarkEntry(json);
   }
 }
 
 /** A section's mark sheet for one subject. */
-export class MarkSheetData {
-  private constructor(
-    /** A server key; "approved" locks the sheet. */
-    readonly status: string,
-    readonly statusLabel: string,
-    readonly maxMark: number,
-    readonly students: readonly MarkEntry[],
-    readonly committee: JsonMap | null,
-    readonly classwork: JsonMap | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MarkSheetData extends readRecord(
+  'mark sheet',
+  // The status is a server key; "approved" locks the sheet.
+  { text: ['status', 'statusLabel'], int: ['maxMark'], optObj: ['committee', 'classwork'] },
+  (m): { students: readonly MarkEntry[] } => ({ students: req.list(m, 'students', MarkEntry.fromJson) }),
+) {
   static fromJson(json: unknown): MarkSheetData {
-    const m = asMap(json, 'mark sheet');
-    return new MarkSheetData(
-      req.text(m, 'status'),
-      req.text(m, 'status_label'),
-      req.int(m, 'max_mark'),
-      req.list(m, 'students', MarkEntry.fromJson),
-      opt.obj(m, 'committee'),
-      opt.obj(m, 'classwork'),
-    );
+    return new MarkSheetData(json);
   }
 
   /** The exam committee's reason why marks cannot be edited. */
