@@ -46,31 +46,18 @@ export interface SubmissionFields {
 }
 
 /** One student's answer to a homework. */
-export class Submission implements SubmissionFields {
-  readonly id!: number | null;
-  readonly body!: string;
-  readonly submittedAt!: DateTimeValue;
-  readonly editedAt!: DateTimeValue | null;
-  readonly grade!: number | null;
-  readonly feedback!: string | null;
-  readonly attachments!: readonly AttachmentItem[];
-
-  private constructor(f: SubmissionFields) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Submission {
-    const m = asMap(json, 'submission');
-    return new Submission({
-      id: opt.int(m, 'id'),
-      body: req.text(m, 'body'),
-      submittedAt: req.time(m, 'submitted_at'),
-      editedAt: opt.time(m, 'edited_at'),
-      grade: opt.int(m, 'grade'),
-      feedback: opt.text(m, 'feedback'),
+export class Submission
+  extends readRecord(
+    'submission',
+    { optInt: ['id', 'grade'], text: ['body'], time: ['submittedAt'], optTime: ['editedAt'], optText: ['feedback'] },
+    (m): { attachments: readonly AttachmentItem[] } => ({
       attachments: AttachmentItem.listFrom(own(m, 'attachments')),
-    });
+    }),
+  )
+  implements SubmissionFields
+{
+  static fromJson(json: unknown): Submission {
+    return new Submission(json);
   }
 }
 
@@ -184,65 +171,36 @@ export class HomeworkOverviewItem extends lazyRecord('homework', {
   }
 }
 
-/** A quiz offered to a student. */
-export class QuizItem {
-  readonly id!: string;
-  readonly title!: string;
-  readonly subject!: string;
-  readonly subjectId!: number | null;
-  readonly closesAt!: DateTimeValue;
-  readonly durationMinutes!: number;
-  readonly questionsCount!: number;
-  /** The student's state of this quiz, a server key. */
-  readonly state!: string;
-  readonly score!: number | null;
-  readonly maxScore!: number | null;
-  /** Answers wait for the teacher's marking. */
-  readonly pendingGrading!: boolean;
-
-  private constructor(f: QuizItem) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
+/**
+ * A quiz offered to a student: `state` is the student's state of this quiz, a server key;
+ * `pendingGrading` means that answers wait for the teacher's marking.
+ */
+export class QuizItem extends readRecord(
+  'quiz',
+  {
+    text: ['id', 'title', 'subject', 'state'],
+    time: ['closesAt'],
+    int: ['durationMinutes', 'questionsCount'],
+    optInt: ['score', 'maxScore'],
+    flag: ['pendingGrading'],
+  },
+  (m): { subjectId: number | null } => ({ subjectId: numToInt(m, 'subject_id') }),
+) {
   static fromJson(json: unknown): QuizItem {
-    const m = asMap(json, 'quiz');
-    return new QuizItem({
-      id: req.text(m, 'id'),
-      title: req.text(m, 'title'),
-      subject: req.text(m, 'subject'),
-      subjectId: numToInt(m, 'subject_id'),
-      closesAt: req.time(m, 'closes_at'),
-      durationMinutes: req.int(m, 'duration_minutes'),
-      questionsCount: req.int(m, 'questions_count'),
-      state: req.text(m, 'state'),
-      score: opt.int(m, 'score'),
-      maxScore: opt.int(m, 'max_score'),
-      pendingGrading: flag(m, 'pending_grading'),
-    });
+    return new QuizItem(json);
   }
 }
 
 /** One question of a quiz being taken. */
-export class QuizQuestionItem {
-  private constructor(
-    readonly id: number,
-    readonly body: string,
-    readonly options: readonly string[],
-    readonly points: number,
-    readonly type: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class QuizQuestionItem extends readRecord(
+  'question',
+  { int: ['id', 'points'], text: ['body'] },
+  (m): { options: readonly string[]; type: string } => ({
+    options: opt.list(m, 'options', texts),
+    type: def.text(m, 'type', 'mcq'),
+  }),
+) {
   static fromJson(json: unknown): QuizQuestionItem {
-    const m = asMap(json, 'question');
-    return new QuizQuestionItem(
-      req.int(m, 'id'),
-      req.text(m, 'body'),
-      opt.list(m, 'options', texts),
-      req.int(m, 'points'),
-      def.text(m, 'type', 'mcq'),
-    );
+    return new QuizQuestionItem(json);
   }
 }

@@ -15,43 +15,24 @@ export class AnnouncementItem extends readRecord('announcement', {
   }
 }
 
-/** One conversation in the list of conversations. */
-export class ConversationItem {
-  readonly id!: string;
-  readonly subject!: string;
-  /** The student the conversation is about. */
-  readonly student!: string | null;
-  /** The other party as the server names it. */
-  readonly withName!: string;
-  readonly lastMessage!: string | null;
-  readonly lastMessageAt!: DateTimeValue | null;
-  readonly unread!: number;
-  /** No new messages can be written. */
-  readonly locked!: boolean;
-  /** The signed-in user only watches the conversation. */
-  readonly observer!: boolean;
-  /** As the server wrote it; never parsed. */
-  readonly mutedUntil!: string | null;
-
-  private constructor(f: ConversationItem) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
+/**
+ * One conversation in the list of conversations: `student` is the student it is about, `withName` the
+ * other party as the server names it; `locked` means no new messages can be written, `observer` that the
+ * signed-in user only watches it; `mutedUntil` is as the server wrote it, never parsed.
+ */
+export class ConversationItem extends readRecord(
+  'conversation',
+  {
+    text: ['id', 'subject'],
+    optText: ['student', 'lastMessage', 'mutedUntil'],
+    optTime: ['lastMessageAt'],
+    int: ['unread'],
+    flag: ['locked', 'observer'],
+  },
+  (m): { withName: string } => ({ withName: req.text(m, 'with') }),
+) {
   static fromJson(json: unknown): ConversationItem {
-    const m = asMap(json, 'conversation');
-    return new ConversationItem({
-      id: req.text(m, 'id'),
-      subject: req.text(m, 'subject'),
-      student: opt.text(m, 'student'),
-      withName: req.text(m, 'with'),
-      lastMessage: opt.text(m, 'last_message'),
-      lastMessageAt: opt.time(m, 'last_message_at'),
-      unread: req.int(m, 'unread'),
-      locked: flag(m, 'locked'),
-      observer: flag(m, 'observer'),
-      mutedUntil: opt.text(m, 'muted_until'),
-    });
+    return new ConversationItem(json);
   }
 }
 
