@@ -300,34 +300,25 @@ export interface BehaviorRecord {
   readonly points: number;
 }
 
-export class BehaviorSummary {
-  private constructor(
-    readonly total: number,
-    readonly positive: number,
-    readonly negative: number,
-    readonly records: readonly BehaviorRecord[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class BehaviorSummary extends readRecord(
+  'behavior',
+  { int: ['total', 'positive', 'negative'] },
+  (m): { records: readonly BehaviorRecord[] } => ({
+    records: req.list(
+      m,
+      'records',
+      objects((e) => ({
+        category: req.text(e, 'category'),
+        points: req.int(e, 'points'),
+        note: opt.text(e, 'note'),
+        date: req.text(e, 'date'),
+        by: req.text(e, 'by'),
+      })),
+    ),
+  }),
+) {
   static fromJson(json: unknown): BehaviorSummary {
-    const m = asMap(json, 'behavior');
-    return new BehaviorSummary(
-      req.int(m, 'total'),
-      req.int(m, 'positive'),
-      req.int(m, 'negative'),
-      req.list(
-        m,
-        'records',
-        objects((e) => ({
-          category: req.text(e, 'category'),
-          points: req.int(e, 'points'),
-          note: opt.text(e, 'note'),
-          date: req.text(e, 'date'),
-          by: req.text(e, 'by'),
-        })),
-      ),
-    );
+    return new BehaviorSummary(json);
   }
 }
 
@@ -338,79 +329,50 @@ function looseNumberMap(m: JsonMap, key: string): Map<string, number | null> {
 }
 
 /** One subject's marks in a student's results. */
-export class SubjectResult {
-  readonly subject!: string;
-  readonly term1!: number | null;
-  readonly midyear!: number | null;
-  readonly term2!: number | null;
-  readonly effort!: number | null;
-  readonly exam!: number | null;
-  readonly first!: number | null;
-  readonly second!: number | null;
-  readonly third!: number | null;
-  readonly final!: number | null;
-  readonly status!: string;
-  readonly statusLabel!: string;
-  readonly months!: ReadonlyMap<string, number | null>;
-  readonly components!: ReadonlyMap<string, number | null>;
-  readonly midyearOral!: number;
-  readonly finalOral!: number;
-  /** A subject of the ministerial exam. */
-  readonly ministerial!: boolean;
-  readonly effortLow!: boolean;
-
-  private constructor(f: Omit<SubjectResult, never>) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): SubjectResult {
-    const m = asMap(json, 'subjects');
+/** `ministerial`: a subject of the ministerial exam. */
+export class SubjectResult extends readRecord(
+  'subjects',
+  {
+    text: ['subject', 'status', 'statusLabel'],
+    optNum: ['term1', 'term2', 'effort', 'first', 'second', 'third', 'final'],
+    flag: ['ministerial', 'effortLow'],
+  },
+  (
+    m,
+  ): {
+    midyear: number | null;
+    exam: number | null;
+    months: ReadonlyMap<string, number | null>;
+    components: ReadonlyMap<string, number | null>;
+    midyearOral: number;
+    finalOral: number;
+  } => {
     const components = looseNumberMap(m, 'components');
     // Older answers carry the mid-year and final marks only inside "components".
     const fromComponents = (direct: string, inner: string): number | null =>
       opt.num(m, direct) ?? components.get(inner) ?? null;
-    return new SubjectResult({
-      subject: req.text(m, 'subject'),
-      term1: opt.num(m, 'term1'),
+    return {
       midyear: fromComponents('midyear', 'midyear'),
-      term2: opt.num(m, 'term2'),
-      effort: opt.num(m, 'effort'),
       exam: fromComponents('exam', 'final'),
-      first: opt.num(m, 'first'),
-      second: opt.num(m, 'second'),
-      third: opt.num(m, 'third'),
-      final: opt.num(m, 'final'),
-      status: req.text(m, 'status'),
-      statusLabel: req.text(m, 'status_label'),
       months: looseNumberMap(m, 'months'),
       components,
       midyearOral: numToInt(m, 'midyear_oral', 0),
       finalOral: numToInt(m, 'final_oral', 0),
-      ministerial: flag(m, 'ministerial'),
-      effortLow: flag(m, 'effort_low'),
-    });
+    };
+  },
+) {
+  static fromJson(json: unknown): SubjectResult {
+    return new SubjectResult(json);
   }
 }
 
-export class StudentResults {
-  private constructor(
-    readonly status: string,
-    readonly statusLabel: string,
-    readonly average: number | null,
-    readonly subjects: readonly SubjectResult[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class StudentResults extends readRecord(
+  'results',
+  { text: ['status', 'statusLabel'], optNum: ['average'] },
+  (m): { subjects: readonly SubjectResult[] } => ({ subjects: req.list(m, 'subjects', SubjectResult.fromJson) }),
+) {
   static fromJson(json: unknown): StudentResults {
-    const m = asMap(json, 'results');
-    return new StudentResults(
-      req.text(m, 'status'),
-      req.text(m, 'status_label'),
-      opt.num(m, 'average'),
-      req.list(m, 'subjects', SubjectResult.fromJson),
-    );
+    return new StudentResults(json);
   }
 }
 

@@ -35,39 +35,40 @@ export interface ElsewhereLesson {
 }
 
 /** The week of a section, a student or a teacher. */
-export class WeekTimetable {
-  private constructor(
-    readonly days: readonly TimetableDay[],
-    readonly periods: readonly Period[],
-    readonly slots: readonly Lesson[],
-    readonly elsewhere: readonly ElsewhereLesson[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class WeekTimetable extends readRecord(
+  'timetable',
+  {},
+  (
+    m,
+  ): {
+    days: readonly TimetableDay[];
+    periods: readonly Period[];
+    slots: readonly Lesson[];
+    elsewhere: readonly ElsewhereLesson[];
+  } => ({
+    days: req.list(
+      m,
+      'days',
+      objects((e): TimetableDay => [req.int(e, 'day'), req.text(e, 'name')]),
+    ),
+    periods: req.list(m, 'periods', Period.fromJson),
+    slots: req.list(m, 'slots', Lesson.fromJson),
+    elsewhere: opt.list(
+      m,
+      'elsewhere',
+      objects((e) => ({
+        day: req.int(e, 'day'),
+        school: req.text(e, 'school'),
+        section: req.text(e, 'section'),
+        subject: req.text(e, 'subject'),
+        startsAt: req.text(e, 'starts_at'),
+        endsAt: req.text(e, 'ends_at'),
+      })),
+    ),
+  }),
+) {
   static fromJson(json: unknown): WeekTimetable {
-    const m = asMap(json, 'timetable');
-    return new WeekTimetable(
-      req.list(
-        m,
-        'days',
-        objects((e): TimetableDay => [req.int(e, 'day'), req.text(e, 'name')]),
-      ),
-      req.list(m, 'periods', Period.fromJson),
-      req.list(m, 'slots', Lesson.fromJson),
-      opt.list(
-        m,
-        'elsewhere',
-        objects((e) => ({
-          day: req.int(e, 'day'),
-          school: req.text(e, 'school'),
-          section: req.text(e, 'section'),
-          subject: req.text(e, 'subject'),
-          startsAt: req.text(e, 'starts_at'),
-          endsAt: req.text(e, 'ends_at'),
-        })),
-      ),
-    );
+    return new WeekTimetable(json);
   }
 
   /** The lesson in that day's period; with two, the one listed first. */
@@ -135,9 +136,8 @@ export class RegisterEntry extends readRecord(
   }
 }
 
-/** One lesson of the day: an element of the lesson map and of a teacher's lessons of today. */
 /**
- * `slotId` is the timetable slot whose lesson register it is; `period` the bell period's number, none when
+ * One lesson of the day: an element of the lesson map and of a teacher's lessons of today. `slotId` is the timetable slot whose lesson register it is; `period` the bell period's number, none when
  * the timetable names no period.
  */
 export class LessonInfo extends lazyRecord('lesson', {
@@ -158,8 +158,7 @@ export class LessonInfo extends lazyRecord('lesson', {
 
 export type LessonMapSection = readonly [label: string, lessons: readonly LessonInfo[]];
 
-/** The day's map of lesson registers. */
-/** `total`: the lessons of the day; `missing`: those still without a register. */
+/** The day's map of lesson registers: `total` lessons of the day, `missing` those still without a register. */
 export class LessonMap extends lazyRecord('lesson map', { int: ['total', 'missing'] }) {
   get sections(): LessonMapSection[] {
     return req.list(
