@@ -1,7 +1,7 @@
 /** What a teacher works with: assignments, timetables, homework and answers, registers, lessons, marks. */
 
 import { HomeworkItem, HomeworkOverviewItem, Submission } from '../models/homework';
-import { asMap, type JsonMap, own, RecordError, req } from '../models/json';
+import { asMap, type JsonMap, opt, own, RecordError, req } from '../models/json';
 import { RubricSheetData } from '../models/rubrics';
 import {
   LessonInfo,
@@ -46,7 +46,7 @@ export interface RegisterKey {
 export const registerProvider = (key: RegisterKey) =>
   _member('registerProvider', { date: key.date, section: key.section }, async (c, k) =>
     _list(
-      await _get(c, `/sections/${seg(k.section)}/attendance`, _query([['date', k.date]])),
+      await _get(c, `/sections/${seg(k.section)}/attendance`, _query({ date: k.date })),
       RegisterEntry.fromJson,
       'students',
     ),
@@ -61,7 +61,7 @@ export interface LessonRegisterKey {
 export const lessonRegisterProvider = (key: LessonRegisterKey) =>
   _member('lessonRegisterProvider', { date: key.date, slot: key.slot }, async (c, k) =>
     _list(
-      await _get(c, `/lessons/${seg(k.slot)}/attendance`, _query([['date', k.date]])),
+      await _get(c, `/lessons/${seg(k.slot)}/attendance`, _query({ date: k.date })),
       RegisterEntry.fromJson,
       'students',
     ),
@@ -69,14 +69,14 @@ export const lessonRegisterProvider = (key: LessonRegisterKey) =>
 
 export const lessonsTodayProvider = (date: string) =>
   _member('lessonsTodayProvider', date, async (c) =>
-    _list(await _get(c, '/lessons/today', _query([['date', date]])), (m) => new LessonInfo(m), 'lessons'),
+    _list(await _get(c, '/lessons/today', _query({ date })), (m) => new LessonInfo(m), 'lessons'),
   );
 
 export const lessonMapProvider = (date: string) =>
   _member(
     'lessonMapProvider',
     date,
-    async (c) => new LessonMap(asMap(await _get(c, '/admin/attendance/lessons', _query([['date', date]])), 'answer')),
+    async (c) => new LessonMap(asMap(await _get(c, '/admin/attendance/lessons', _query({ date })), 'answer')),
   );
 
 // Both read the same answer (and so share its offline copy): the homework, and its students' answers.
@@ -120,14 +120,7 @@ export interface MarkSheetKey {
 export const markSheetProvider = (key: MarkSheetKey) =>
   _member('markSheetProvider', { component: key.component, section: key.section, subject: key.subject }, async (c, k) =>
     MarkSheetData.fromJson(
-      await _get(
-        c,
-        `/sections/${seg(k.section)}/marks`,
-        _query([
-          ['subject_id', k.subject],
-          ['component', k.component],
-        ]),
-      ),
+      await _get(c, `/sections/${seg(k.section)}/marks`, _query({ subject_id: k.subject, component: k.component })),
     ),
   );
 
@@ -139,38 +132,20 @@ export interface MarkComponentsKey {
 /** A marks component: its server key and the label shown. */
 export type MarkComponent = readonly [key: string, label: string];
 
-/** The value in its text form (a key may come as a number); null when it is missing. */
-function textOf(m: JsonMap, key: string): string | null {
-  const v = own(m, key);
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 /**
  * A component without a key could only be saved under the key "null", so it fails its list; one without
  * a label is shown by its key rather than by the word "null".
  */
 function markComponent(m: JsonMap): MarkComponent {
-  const key = textOf(m, 'key');
+  // A key may come as a number: both are read in their text form.
+  const key = opt.textForm(m, 'key');
   if (key === null) throw new RecordError('"key" is missing');
-  return [key, textOf(m, 'label') ?? key];
+  return [key, opt.textForm(m, 'label') ?? key];
 }
 
 export const markComponentsProvider = (key: MarkComponentsKey) =>
   _member('markComponentsProvider', { section: key.section, subject: key.subject }, async (c, k) =>
-    _list(
-      await _get(
-        c,
-        '/marks/components',
-        _query([
-          ['section_id', k.section],
-          ['subject_id', k.subject],
-        ]),
-      ),
-      markComponent,
-    ),
+    _list(await _get(c, '/marks/components', _query({ section_id: k.section, subject_id: k.subject })), markComponent),
   );
 
 export interface RubricSheetKey {
@@ -184,14 +159,7 @@ export interface RubricSheetKey {
 export const rubricSheetProvider = (key: RubricSheetKey) =>
   _member('rubricSheetProvider', { section: key.section, subject: key.subject, term: key.term }, async (c, k) =>
     RubricSheetData.fromJson(
-      await _get(
-        c,
-        `/sections/${seg(k.section)}/rubrics`,
-        _query([
-          ['subject_id', k.subject],
-          ['term', k.term],
-        ]),
-      ),
+      await _get(c, `/sections/${seg(k.section)}/rubrics`, _query({ subject_id: k.subject, term: k.term })),
     ),
   );
 
