@@ -11,7 +11,7 @@ import {
   TeachingAssignment,
   WeekTimetable,
 } from '../models/timetable';
-import { _get, _list, _member, _noCache, _provider, _query } from './frame';
+import { _get, _list, _member, _noCache, _provider, _query, type ReadContext } from './frame';
 import { seg } from './seg';
 
 export const assignmentsProvider = () =>
@@ -43,13 +43,13 @@ export interface RegisterKey {
   readonly section: number;
 }
 
+/** A day's or a lesson's register: both answer with the same student lines. */
+const registerAt = async (c: ReadContext, path: string, date: string): Promise<RegisterEntry[]> =>
+  _list(await _get(c, path, _query({ date })), RegisterEntry.fromJson, 'students');
+
 export const registerProvider = (key: RegisterKey) =>
-  _member('registerProvider', { date: key.date, section: key.section }, async (c, k) =>
-    _list(
-      await _get(c, `/sections/${seg(k.section)}/attendance`, _query({ date: k.date })),
-      RegisterEntry.fromJson,
-      'students',
-    ),
+  _member('registerProvider', { date: key.date, section: key.section }, (c, k) =>
+    registerAt(c, `/sections/${seg(k.section)}/attendance`, k.date),
   );
 
 /** One lesson's register: the timetable slot of the lesson and the date. */
@@ -59,12 +59,8 @@ export interface LessonRegisterKey {
 }
 
 export const lessonRegisterProvider = (key: LessonRegisterKey) =>
-  _member('lessonRegisterProvider', { date: key.date, slot: key.slot }, async (c, k) =>
-    _list(
-      await _get(c, `/lessons/${seg(k.slot)}/attendance`, _query({ date: k.date })),
-      RegisterEntry.fromJson,
-      'students',
-    ),
+  _member('lessonRegisterProvider', { date: key.date, slot: key.slot }, (c, k) =>
+    registerAt(c, `/lessons/${seg(k.slot)}/attendance`, k.date),
   );
 
 export const lessonsTodayProvider = (date: string) =>
