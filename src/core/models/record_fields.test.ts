@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isMap, type JsonMap, RecordError } from './json';
-import { lazyRecord, readRecord } from './record_fields';
+import { lazyRecord, readFields, readRecord } from './record_fields';
 
 const holding = (raw: unknown): JsonMap => {
   if (!isMap(raw)) throw new RecordError('not an object');
@@ -57,6 +57,14 @@ describe('a record read whole when built', () => {
     const line = new Line({ due_date: '2025-01-01', amount: 5 });
     expect({ ...line }).toEqual({ dueDate: '2025-01-01', amount: 5, note: null });
     expect(Object.isFrozen(line)).toBe(true);
+  });
+
+  it('reads a plain object of the same names from a map', () => {
+    expect(readFields({ starts_at: '08:00', day: 2 }, { text: ['startsAt'], int: ['day'] })).toEqual({
+      startsAt: '08:00',
+      day: 2,
+    });
+    expect(() => readFields({ day: '2' }, { int: ['day'] })).toThrow(new RecordError('"day" is not an integer'));
   });
 
   it('fails when built, for a malformed key or a value that is no map', () => {

@@ -99,19 +99,34 @@ export type ReadRecordClass<F extends FieldTable, X extends object> = new (json:
  * `more` reads in the record's own way, then freezes the record, so that a malformed key fails the whole
  * read at once.
  */
+type Listing = readonly (readonly [name: string, key: string, read: Readers[Kind]])[];
+
+const listing = (table: FieldTable): Listing =>
+  (Object.keys(table) as Kind[]).flatMap((kind) =>
+    (table[kind] ?? []).map((name) => [name, snake(name), readers[kind]] as const),
+  );
+
+function readInto(out: Record<string, unknown>, fields: Listing, m: JsonMap): void {
+  for (const [name, key, read] of fields) out[name] = (read as (m: JsonMap, key: string) => unknown)(m, key);
+}
+
+/** A plain object of the table's names, each read at once from the map. */
+export function readFields<const F extends FieldTable>(m: JsonMap, table: F): Fields<F> {
+  const out: Record<string, unknown> = {};
+  readInto(out, listing(table), m);
+  return out as Fields<F>;
+}
+
 export function readRecord<const F extends FieldTable, X extends object = object>(
   what: string,
   table: F,
   more?: (m: JsonMap) => X,
 ): ReadRecordClass<F, X> {
-  const fields = (Object.keys(table) as Kind[]).flatMap((kind) =>
-    (table[kind] ?? []).map((name) => [name, snake(name), readers[kind]] as const),
-  );
+  const fields = listing(table);
   class ReadRecord {
     constructor(json: unknown) {
       const m = asMap(json, what);
-      const self = this as unknown as Record<string, unknown>;
-      for (const [name, key, read] of fields) self[name] = (read as (m: JsonMap, key: string) => unknown)(m, key);
+      readInto(this as unknown as Record<string, unknown>, fields, m);
       if (more) Object.assign(this, more(m));
       Object.freeze(this);
     }

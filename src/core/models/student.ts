@@ -15,7 +15,7 @@ import {
   texts,
   tolerantTime,
 } from './json';
-import { lazyRecord, readRecord } from './record_fields';
+import { lazyRecord, readFields, readRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 const EMPTY: JsonMap = Object.freeze({});
@@ -307,13 +307,7 @@ export class BehaviorSummary extends readRecord(
     records: req.list(
       m,
       'records',
-      objects((e) => ({
-        category: req.text(e, 'category'),
-        points: req.int(e, 'points'),
-        note: opt.text(e, 'note'),
-        date: req.text(e, 'date'),
-        by: req.text(e, 'by'),
-      })),
+      objects((e) => readFields(e, { text: ['category', 'date', 'by'], int: ['points'], optText: ['note'] })),
     ),
   }),
 ) {

@@ -1,5 +1,5 @@
 import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
-import { lazyRecord, readRecord } from './record_fields';
+import { lazyRecord, readFields, readRecord } from './record_fields';
 
 /**
  * One bell period of the day: `number` is its place in the day, `startsAt` and `endsAt` times of day as
@@ -56,14 +56,7 @@ export class WeekTimetable extends readRecord(
     elsewhere: opt.list(
       m,
       'elsewhere',
-      objects((e) => ({
-        day: req.int(e, 'day'),
-        school: req.text(e, 'school'),
-        section: req.text(e, 'section'),
-        subject: req.text(e, 'subject'),
-        startsAt: req.text(e, 'starts_at'),
-        endsAt: req.text(e, 'ends_at'),
-      })),
+      objects((e) => readFields(e, { int: ['day'], text: ['school', 'section', 'subject', 'startsAt', 'endsAt'] })),
     ),
   }),
 ) {
