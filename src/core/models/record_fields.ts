@@ -5,7 +5,7 @@
  * only the getters that are its own. The key of a listed getter is its name in snake case
  * (`statusLabel` reads "status_label").
  */
-import { asMap, def, flag, isMap, type JsonMap, opt, RecordError, req } from './json';
+import { asMap, def, flag, isMap, type JsonMap, numToInt, opt, RecordError, req } from './json';
 
 const readers = {
   /** Required text. */
@@ -24,6 +24,8 @@ const readers = {
   textOrEmpty: (m: JsonMap, key: string): string => def.text(m, key, ''),
   /** Integer, 0 when absent. */
   intOrZero: (m: JsonMap, key: string): number => def.int(m, key, 0),
+  /** Any number cut toward zero, 0 when absent. */
+  wholeOrZero: (m: JsonMap, key: string): number => numToInt(m, key, 0),
   /** True only for the JSON literal true. */
   flag,
   /** A time in the device's local time. */
