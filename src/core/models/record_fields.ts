@@ -1,9 +1,12 @@
 /**
- * Records that keep the server's map as `raw` and read a key again at each getter call, so that a key of
- * the wrong type fails where a screen reads it, under that screen's error boundary. Most of their getters
- * read one key of `raw` in one of a few ways; a record lists those by the way they are read, and writes out
- * only the getters that are its own. The key of a listed getter is its name in snake case
- * (`statusLabel` reads "status_label").
+ * The plain fields of the records, declared once by the way each is read. A record lists its names under
+ * the reader that reads them (a required text, an optional integer, a flag…) and writes out only what is
+ * its own; the key of a listed name is the name in snake case (`statusLabel` reads "status_label").
+ *
+ * Two forms: `lazyRecord` for records that keep the server's map as `raw` and read a key again at each
+ * getter call, so that a key of the wrong type fails where a screen reads it, under that screen's error
+ * boundary; `readRecord` for records read whole and frozen when built, so that a malformed key fails the
+ * whole read at once.
  */
 import { asMap, def, flag, isMap, type JsonMap, numToInt, opt, RecordError, req } from './json';
 
