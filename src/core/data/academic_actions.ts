@@ -25,20 +25,15 @@ export class AcademicActions {
   constructor(private readonly ref: AppRef) {}
 
   private _structureChanged(): void {
-    invalidateFamily(this.ref, 'structureProvider');
-    invalidateFamily(this.ref, 'adminSectionsProvider');
-    invalidateFamily(this.ref, 'stageSubjectsProvider');
+    invalidateFamily(this.ref, 'structureProvider', 'adminSectionsProvider', 'stageSubjectsProvider');
   }
 
   private _sheetsChanged(): void {
-    invalidateFamily(this.ref, 'markSheetsProvider');
-    invalidateFamily(this.ref, 'markSheetProvider');
-    invalidateFamily(this.ref, 'adminOverviewProvider');
+    invalidateFamily(this.ref, 'markSheetsProvider', 'markSheetProvider', 'adminOverviewProvider');
   }
 
   private _behaviorChanged(): void {
-    invalidateFamily(this.ref, 'behaviorAdminProvider');
-    invalidateFamily(this.ref, 'behaviorCategoriesProvider');
+    invalidateFamily(this.ref, 'behaviorAdminProvider', 'behaviorCategoriesProvider');
   }
 
   private write(send: () => Promise<AxiosResponse>, after: () => void): Promise<string> {

@@ -21,6 +21,17 @@ export const DONE = 'تم.';
 /** The HTTP client, read through the caller's reference at each call. */
 export const _d = (ref: AppRef): AxiosInstance => ref.api.http;
 
+/** A write sent at once by its method; a delete carries no body. */
+export function _sendBy(
+  ref: AppRef,
+  method: 'post' | 'patch' | 'delete',
+  path: string,
+  data?: unknown,
+): Promise<AxiosResponse> {
+  const http = _d(ref);
+  return method === 'delete' ? http.delete(path) : http[method](path, data);
+}
+
 /** The server's "message" text, else the operation's own default. */
 export function _message(res: AxiosResponse, fallback: string = DONE): string {
   const m = isMap(res.data) ? own(res.data, 'message') : undefined;

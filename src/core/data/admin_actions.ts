@@ -47,10 +47,13 @@ export class AdminActions {
 
   /** Every list, count and view that shows a student, since any of these writes can change them all. */
   private _refresh(): void {
-    invalidateFamily(this.ref, 'adminStudentsProvider');
-    invalidateFamily(this.ref, 'studentProvider');
-    invalidateFamily(this.ref, 'adminOverviewProvider');
-    invalidateFamily(this.ref, 'adminSectionsProvider');
+    invalidateFamily(
+      this.ref,
+      'adminStudentsProvider',
+      'studentProvider',
+      'adminOverviewProvider',
+      'adminSectionsProvider',
+    );
   }
 
   private _write<T>(send: () => Promise<AxiosResponse>, read: (res: AxiosResponse) => T): Promise<T> {

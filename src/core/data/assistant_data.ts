@@ -16,7 +16,7 @@ export const assistantStartProvider = (studentId: string | null) => ({
     'assistantStartProvider',
     studentId,
     async (c, id): Promise<AssistantStart> =>
-      assistantStartOf(await _get(c, '/assistant/start', _query([['student', id]]))),
+      assistantStartOf(await _get(c, '/assistant/start', _query({ student: id }))),
   ),
   // The screen shows a failed opening as the first answer at once; it does not wait through retries.
   retry: false,

@@ -1,5 +1,5 @@
 import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { signInAs } from '../../../demo/areas/auth';
 import { control, type LoggedRequest } from '../../../demo/control';
 import { container, startContainer } from '../container';
@@ -21,6 +21,18 @@ export async function signedInAs(username: string): Promise<AppRef> {
   ports.session.userId = () => Number(user.id);
   await outbox()._loaded;
   return appRef();
+}
+
+/** The keys the query client is told to invalidate, in order (the reloads themselves run concurrently). */
+export function invalidations(ref: AppRef): unknown[][] {
+  const seen: unknown[][] = [];
+  const client = ref.queryClient;
+  const original = client.invalidateQueries.bind(client);
+  vi.spyOn(client, 'invalidateQueries').mockImplementation((filters, options) => {
+    seen.push([...(filters?.queryKey ?? [])]);
+    return original(filters, options);
+  });
+  return seen;
 }
 
 /** The GETs the demo server received for a path, with their query text. */

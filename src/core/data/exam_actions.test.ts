@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { FakeLinkOpener, setLinkOpener } from '../../platform/link_opener';
 import { openDocument } from '../actions/open_external';
 import { PickedFile } from '../models/homework';
 import { resetSession, useFetchableForms } from '../network/outbox_test_kit';
-import type { AppRef } from './app_ref';
 import { CommitteeActions } from './committee_actions';
-import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
+import { flushQueries, gets, invalidations, signedInAs, watch, writes } from './data_test_kit';
 import { type DeferralRequest, EXAM_ACTIONS, type ExamAction } from './exam_actions';
 import { examsProvider } from './exam_providers';
 import { SchoolActions } from './school_actions';
@@ -18,18 +17,6 @@ afterEach(() => {
 });
 
 const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ?? 'null');
-
-/** The keys the query client is told to invalidate, in order. */
-function invalidations(ref: AppRef): unknown[][] {
-  const seen: unknown[][] = [];
-  const client = ref.queryClient;
-  const original = client.invalidateQueries.bind(client);
-  vi.spyOn(client, 'invalidateQueries').mockImplementation((filters, options) => {
-    seen.push([...(filters?.queryKey ?? [])]);
-    return original(filters, options);
-  });
-  return seen;
-}
 
 /** The parts of a logged multipart body, as [name, value] in order (a file part's value is its file name). */
 function parts(body: string | null): [string, string][] {

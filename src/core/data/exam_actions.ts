@@ -75,8 +75,7 @@ export function deferExam(ref: AppRef, d: DeferralRequest, key?: string): Promis
 export function approveDeferral(ref: AppRef, deferralId: string): Promise<void> {
   return _guard(async () => {
     await _d(ref).post(`/deferrals/${seg(deferralId)}/approve`);
-    invalidateFamily(ref, 'deferralsProvider');
-    invalidateFamily(ref, 'studentDeferralsProvider');
+    invalidateFamily(ref, 'deferralsProvider', 'studentDeferralsProvider');
   });
 }
 
@@ -86,8 +85,7 @@ export function scoreDeferral(ref: AppRef, deferralId: string, score: number | n
     if (score != null) body.score = score;
     body.absent = absent;
     await _d(ref).put(`/deferrals/${seg(deferralId)}/score`, body);
-    invalidateFamily(ref, 'deferralsProvider');
-    invalidateFamily(ref, 'studentDeferralsProvider');
+    invalidateFamily(ref, 'deferralsProvider', 'studentDeferralsProvider');
   });
 }
 
@@ -98,8 +96,7 @@ export function scoreDeferral(ref: AppRef, deferralId: string, score: number | n
 export function setMakeupDate(ref: AppRef, deferralIds: readonly string[], date: string): Promise<number> {
   return _guard(async () => {
     const res = await _d(ref).post('/deferrals/makeup', { ids: [...deferralIds], date });
-    invalidateFamily(ref, 'deferralsProvider');
-    invalidateFamily(ref, 'studentDeferralsProvider');
+    invalidateFamily(ref, 'deferralsProvider', 'studentDeferralsProvider');
     const data = own(_map(res), 'data');
     const updated = data != null && typeof data === 'object' ? own(data as Record<string, unknown>, 'updated') : null;
     return typeof updated === 'number' ? updated : deferralIds.length;
@@ -109,8 +106,7 @@ export function setMakeupDate(ref: AppRef, deferralIds: readonly string[], date:
 export function cancelDeferral(ref: AppRef, deferralId: string): Promise<void> {
   return _guard(async () => {
     await _d(ref).delete(`/deferrals/${seg(deferralId)}`);
-    invalidateFamily(ref, 'studentDeferralsProvider');
-    invalidateFamily(ref, 'deferralsProvider');
+    invalidateFamily(ref, 'studentDeferralsProvider', 'deferralsProvider');
   });
 }
 

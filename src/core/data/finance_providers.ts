@@ -44,14 +44,7 @@ export const financeSectionsProvider = () =>
 export const financeStudentsProvider = (key: FinanceStudentsKey) =>
   _member('financeStudentsProvider', { q: key.q, section: key.section ?? undefined }, async (c, k) =>
     _lazyList(
-      await _get(
-        c,
-        '/finance/students',
-        _query([
-          ['section', k.section],
-          ['q', k.q === '' ? null : k.q],
-        ]),
-      ),
+      await _get(c, '/finance/students', _query({ section: k.section, q: k.q === '' ? null : k.q })),
       financeStudent,
       'data',
       LIST_BOUNDS.financeStudents,
@@ -87,7 +80,7 @@ export const cashbookProvider = (key: CashbookKey) =>
 
 export const cashVouchersProvider = (direction: VoucherDirection | null) =>
   _member('cashVouchersProvider', direction ?? undefined, async (c, d) =>
-    CashVouchers.fromJson(asMap(await _get(c, '/finance/vouchers', _query([['direction', d]])), 'answer')),
+    CashVouchers.fromJson(asMap(await _get(c, '/finance/vouchers', _query({ direction: d })), 'answer')),
   );
 
 export const cashCategoriesProvider = () =>
@@ -97,7 +90,7 @@ export const cashCategoriesProvider = () =>
 
 export const debtorsProvider = (section: number | null = null) =>
   _member('debtorsProvider', section ?? undefined, async (c, s) =>
-    DebtorsList.fromJson(asMap(await _get(c, '/finance/debtors', _query([['section', s]])), 'answer')),
+    DebtorsList.fromJson(asMap(await _get(c, '/finance/debtors', _query({ section: s })), 'answer')),
   );
 
 export const pendingDiscountsProvider = () =>

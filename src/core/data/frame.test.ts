@@ -194,6 +194,19 @@ describe('reloading a family', () => {
     expect(client.getQueryData(['notificationsProvider'])).toBe('after the write');
     unsubscribe();
   });
+
+  it('marks every family named out of date, and leaves the others alone', () => {
+    const client = new QueryClient();
+    for (const name of ['notificationsProvider', 'conversationsProvider', 'unreadMessagesProvider'])
+      client.setQueryData([name, 'member'], 'kept');
+    invalidateFamily(client, 'notificationsProvider', 'conversationsProvider');
+    const stale = (name: string) => client.getQueryState([name, 'member'])?.isInvalidated;
+    expect([stale('notificationsProvider'), stale('conversationsProvider'), stale('unreadMessagesProvider')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
 });
 
 describe("an image's bytes", () => {

@@ -175,13 +175,13 @@ export function _member<T, K>(
 }
 
 /**
- * Query parameters in the order given, each only when set; the order is part of the URL and so of the
- * offline cache's key.
+ * Query parameters in the order written, each only when set; the order is part of the URL and so of the
+ * offline cache's key (parameter names are never numbers, so an object keeps the order written).
  */
 export function _query(
-  entries: readonly (readonly [string, string | number | null | undefined])[],
+  entries: Readonly<Record<string, string | number | null | undefined>>,
 ): Record<string, string | number> {
   const out: Record<string, string | number> = {};
-  for (const [k, v] of entries) if (v != null) out[k] = v;
+  for (const [k, v] of Object.entries(entries)) if (v != null) out[k] = v;
   return out;
 }

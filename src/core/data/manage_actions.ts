@@ -50,8 +50,7 @@ export class ManageActions {
   addStaff(body: Record<string, unknown>, key?: string): Promise<Credentials | null> {
     return _guard(async () => {
       const res = await _d(this.ref).post('/admin/staff', body, _keyed(key));
-      invalidateFamily(this.ref, 'staffProvider');
-      invalidateFamily(this.ref, 'adminOverviewProvider');
+      invalidateFamily(this.ref, 'staffProvider', 'adminOverviewProvider');
       return _maybeCredentials(res);
     });
   }
@@ -89,8 +88,7 @@ export class ManageActions {
   }
 
   private announcementsChanged(): void {
-    invalidateFamily(this.ref, 'adminAnnouncementsProvider');
-    invalidateFamily(this.ref, 'announcementsProvider');
+    invalidateFamily(this.ref, 'adminAnnouncementsProvider', 'announcementsProvider');
   }
 
   publishAnnouncement(body: Record<string, unknown>, key?: string): Promise<string> {
@@ -212,8 +210,7 @@ export class ManageActions {
   private _periods(send: () => Promise<AxiosResponse>): Promise<string> {
     return _guard(async () => {
       const res = await send();
-      invalidateFamily(this.ref, 'bellScheduleProvider');
-      invalidateFamily(this.ref, 'timetableGridProvider');
+      invalidateFamily(this.ref, 'bellScheduleProvider', 'timetableGridProvider');
       return _msg(res);
     });
   }

@@ -35,7 +35,7 @@ export interface ConversationPage {
 export function fetchMessages(ref: AppRef, conversationId: string, after: number): Promise<ConversationPage> {
   return _guard(async () => {
     const res = await _d(ref).get(`/conversations/${seg(conversationId)}/messages`, {
-      params: _query([['after', after > 0 ? after : null]]),
+      params: _query({ after: after > 0 ? after : null }),
     });
     const body = _map(res);
     const c = req.obj(body, 'conversation');
@@ -157,10 +157,7 @@ export function findThread(ref: AppRef, recipientId: string, studentId: string):
     // Never from the offline cache: an old answer could hide a conversation started since.
     const res = await _d(ref).get('/messaging/thread', {
       ..._noCache,
-      params: _query([
-        ['recipient_id', recipientId],
-        ['student_id', studentId],
-      ]),
+      params: _query({ recipient_id: recipientId, student_id: studentId }),
     });
     return opt.text(_map(res), 'id');
   });

@@ -41,7 +41,7 @@ export const contactsProvider = (studentId: string | null = null) =>
     studentId,
     async (c): Promise<LazyRows<ContactRow>> =>
       _lazyList(
-        await _get(c, '/messaging/contacts', _query([['student_id', studentId]])),
+        await _get(c, '/messaging/contacts', _query({ student_id: studentId })),
         contactOf,
         'data',
         LIST_BOUNDS.contacts,

@@ -4,7 +4,7 @@
  */
 import { asMap, checkedLists, type JsonMap, objects, opt, req } from '../models/json';
 import { latinDigits } from '../theme/digits';
-import { _d, _message } from './action_frame';
+import { _d, _message, _sendBy } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _get, _guard, _imageBytes, _map, _member, _provider, LIFETIMES } from './frame';
 import { invalidateFamily, invalidateMember } from './registry';
@@ -196,14 +196,7 @@ export class MinisterialAuthoringActions {
 
   private _send(paperId: string, method: 'post' | 'delete' | 'patch', sub: string, data?: unknown): Promise<string> {
     return _guard(async () => {
-      const http = _d(this.ref);
-      const path = `${paperPath(paperId)}${sub}`;
-      const res =
-        method === 'post'
-          ? await http.post(path, data)
-          : method === 'patch'
-            ? await http.patch(path, data)
-            : await http.delete(path);
+      const res = await _sendBy(this.ref, method, `${paperPath(paperId)}${sub}`, data);
       this._changed(paperId);
       return _message(res);
     });

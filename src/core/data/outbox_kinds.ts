@@ -50,6 +50,15 @@ const STORE_LABELS: Readonly<Record<string, string>> = {
   return: 'إرجاع للمخزن',
 };
 
+/**
+ * The merge key and the target of a write kept per record: a later write to the same record replaces the
+ * earlier one, and the record's id is what its screen looks the kept write up by.
+ */
+const perRecord = (prefix: string) => ({
+  key: (id: Id) => `${prefix}:${id}`,
+  target: (id: Id) => String(id),
+});
+
 export const OUTBOX_WRITES = {
   homework: {
     kind: 'homework',
@@ -62,16 +71,14 @@ export const OUTBOX_WRITES = {
     kind: 'submission',
     changes: ['studentHomeworkProvider'],
     invalidates: 'always',
-    key: (homeworkId: string) => `submit:${homeworkId}`,
-    target: (homeworkId: string) => homeworkId,
+    ...perRecord('submit'),
     label: (title: string) => (title === '' ? 'تسليم واجب' : `تسليم واجب: ${title}`),
   },
   grade: {
     kind: 'grade',
     changes: ['submissionsProvider'],
     invalidates: 'always',
-    key: (submissionId: number) => `grade:${submissionId}`,
-    target: (submissionId: number) => String(submissionId),
+    ...perRecord('grade'),
     label: (grade: number) => `تصحيح تسليم (${grade})`,
   },
   attendance: {
@@ -129,8 +136,7 @@ export const OUTBOX_WRITES = {
     kind: 'follow-up',
     changes: ['followUpProvider'],
     invalidates: 'always',
-    key: (id: Id) => `follow-up:${id}`,
-    target: (id: Id) => String(id),
+    ...perRecord('follow-up'),
     label: () => 'ملاحظة متابعة',
   },
   leave: {
@@ -145,24 +151,21 @@ export const OUTBOX_WRITES = {
     kind: 'leave-cancel',
     changes: ['childLeaveProvider'],
     invalidates: 'always',
-    key: (id: Id) => `leave-cancel:${id}`,
-    target: (id: Id) => String(id),
+    ...perRecord('leave-cancel'),
     label: () => 'إلغاء طلب إجازة',
   },
   leaveRefer: {
     kind: 'leave-decision',
     changes: LEAVE_DECISION,
     invalidates: 'always',
-    key: (id: Id) => `leave-refer:${id}`,
-    target: (id: Id) => String(id),
+    ...perRecord('leave-refer'),
     label: () => 'تحويل طلب إجازة',
   },
   leaveDecide: {
     kind: 'leave-decision',
     changes: LEAVE_DECISION,
     invalidates: 'always',
-    key: (id: Id) => `leave-decide:${id}`,
-    target: (id: Id) => String(id),
+    ...perRecord('leave-decide'),
     label: (approve: boolean) => (approve ? 'قبول طلب إجازة' : 'رفض طلب إجازة'),
   },
   tripStart: {
@@ -177,8 +180,7 @@ export const OUTBOX_WRITES = {
     kind: 'trip-finish',
     changes: ['driverTodayProvider', 'tripProvider'],
     invalidates: 'always',
-    key: (tripId: string) => `trip-finish:${tripId}`,
-    target: (tripId: string) => tripId,
+    ...perRecord('trip-finish'),
     label: (label: string) => `إنهاء ${label}`.trim(),
   },
   tripPosition: {

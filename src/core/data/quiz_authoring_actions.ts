@@ -2,7 +2,7 @@
  * The teacher's quiz writes: each is one direct request (never kept on the phone) whose confirmation is
  * the server's "message", and each reloads what it changed.
  */
-import { _d, _message } from './action_frame';
+import { _d, _message, _sendBy } from './action_frame';
 import type { AppRef } from './app_ref';
 import { _guard, _map } from './frame';
 import { type AttemptKey, attemptPath } from './quiz_providers';
@@ -48,8 +48,7 @@ export class QuizAuthoringActions {
     body?: Record<string, unknown>,
   ): Promise<string> {
     return _guard(async () => {
-      const path = `${quizPath(quizId)}${sub}`;
-      const res = method === 'post' ? await _d(this.ref).post(path, body) : await _d(this.ref).delete(path);
+      const res = await _sendBy(this.ref, method, `${quizPath(quizId)}${sub}`, body);
       this._changed(quizId);
       return _message(res);
     });

@@ -174,11 +174,11 @@ export type ClientHolder = QueryClient | { readonly queryClient: QueryClient };
 const clientOf = (h: ClientHolder): QueryClient => (h instanceof QueryClient ? h : h.queryClient);
 
 /**
- * Marks every member of a family (or a plain provider) out of date: watched ones reload at once,
- * unwatched ones are simply dropped. Returns without waiting for the reloads.
+ * Marks every member of each family (or plain provider) named out of date, in the order named: watched
+ * ones reload at once, unwatched ones are simply dropped. Returns without waiting for the reloads.
  */
-export function invalidateFamily(h: ClientHolder, name: ProviderName): void {
-  void reload(clientOf(h), { queryKey: [name] });
+export function invalidateFamily(h: ClientHolder, ...names: readonly ProviderName[]): void {
+  for (const name of names) void reload(clientOf(h), { queryKey: [name] });
 }
 
 /**

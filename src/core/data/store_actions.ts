@@ -31,10 +31,13 @@ export class StoreActions {
 
   /** Every store view, in this order: the stock, every item card, every documents list, the requests. */
   private _changed(): void {
-    invalidateFamily(this.ref, 'storeStockProvider');
-    invalidateFamily(this.ref, 'storeItemProvider');
-    invalidateFamily(this.ref, 'storeDocumentsProvider');
-    invalidateFamily(this.ref, 'storeRequestsProvider');
+    invalidateFamily(
+      this.ref,
+      'storeStockProvider',
+      'storeItemProvider',
+      'storeDocumentsProvider',
+      'storeRequestsProvider',
+    );
   }
 
   addItem(i: NewStoreItem): Promise<void> {

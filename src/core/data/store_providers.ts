@@ -27,7 +27,7 @@ export const storeItemProvider = (id: number) =>
 /** All documents, or those of one type; the type is a query value, never a path. */
 export const storeDocumentsProvider = (type?: string | null) =>
   _member('storeDocumentsProvider', { type: type ?? undefined }, async (c, k) =>
-    _list(await _get(c, '/inventory/documents', _query([['type', k.type]])), (m) => new StoreDocument(m)),
+    _list(await _get(c, '/inventory/documents', _query({ type: k.type })), (m) => new StoreDocument(m)),
   );
 
 export const storeDocumentProvider = (id: number) =>
@@ -57,7 +57,7 @@ export const storeRequestsProvider = () =>
 /** Who may receive issued stock, for a search text; always from the server, never from the offline cache. */
 export const storeRecipientsProvider = (q: string) =>
   _member('storeRecipientsProvider', q, async (c, k) => {
-    const params = _query([['q', k === '' ? null : k]]);
+    const params = _query({ q: k === '' ? null : k });
     const body = (await c.http.get('/inventory/recipients', { ..._noCache, signal: c.signal, params })).data;
     return new StoreRecipients(asMap(body, 'answer'));
   });

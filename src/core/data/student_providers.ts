@@ -115,15 +115,7 @@ const PER_PAGE = 100;
 export const studentsProvider = (key: StudentSearch) =>
   _member('studentsProvider', { q: key.q, section: key.section ?? undefined }, async (c, k) =>
     _students(
-      await _get(
-        c,
-        '/students',
-        _query([
-          ['per_page', PER_PAGE],
-          ['section', k.section],
-          ['q', k.q === '' ? null : k.q],
-        ]),
-      ),
+      await _get(c, '/students', _query({ per_page: PER_PAGE, section: k.section, q: k.q === '' ? null : k.q })),
     ),
   );
 
@@ -138,13 +130,13 @@ export const adminStudentsProvider = (key: AdminStudentSearch) =>
       await _get(
         c,
         '/students',
-        _query([
-          ['per_page', PER_PAGE],
+        _query({
+          per_page: PER_PAGE,
           // Sent even when empty.
-          ['status', k.status],
-          ['section', k.section],
-          ['q', k.q === '' ? null : k.q],
-        ]),
+          status: k.status,
+          section: k.section,
+          q: k.q === '' ? null : k.q,
+        }),
       ),
     ),
   );
@@ -152,5 +144,5 @@ export const adminStudentsProvider = (key: AdminStudentSearch) =>
 /** The announcements one child's guardian sees. */
 export const childAnnouncementsProvider = (id: string) =>
   _member('childAnnouncementsProvider', id, async (c) =>
-    _list(await _get(c, '/announcements', _query([['student', id]])), AnnouncementItem.fromJson),
+    _list(await _get(c, '/announcements', _query({ student: id })), AnnouncementItem.fromJson),
   );

@@ -4,8 +4,7 @@ import { db } from '../../../demo/db';
 import { PickedFile } from '../models/homework';
 import { DateTimeValue, setClock } from '../models/time';
 import { resetSession, useFetchableForms } from '../network/outbox_test_kit';
-import type { AppRef } from './app_ref';
-import { flushQueries, gets, signedInAs, watch, writes } from './data_test_kit';
+import { flushQueries, gets, invalidations, signedInAs, watch, writes } from './data_test_kit';
 import { isoDate, schoolToday } from './dates';
 import { SchoolActions } from './school_actions';
 import { quizzesProvider, studentHomeworkProvider } from './student_providers';
@@ -22,18 +21,6 @@ import {
 } from './teaching_providers';
 
 afterEach(resetSession);
-
-/** The keys the query client is told to invalidate, in order (reloads themselves run concurrently). */
-function invalidations(ref: AppRef): unknown[][] {
-  const seen: unknown[][] = [];
-  const client = ref.queryClient;
-  const original = client.invalidateQueries.bind(client);
-  vi.spyOn(client, 'invalidateQueries').mockImplementation((filters, options) => {
-    seen.push([...(filters?.queryKey ?? [])]);
-    return original(filters, options);
-  });
-  return seen;
-}
 
 const today = () => isoDate(schoolToday());
 const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ?? 'null');

@@ -62,8 +62,7 @@ export function createHomework(ref: AppRef, h: NewHomework, key?: string): Promi
 
 /** Everything a changed or deleted homework shows up in. */
 function _homeworkChanged(ref: AppRef, homeworkId: string): void {
-  invalidateFamily(ref, 'teacherHomeworkProvider');
-  invalidateFamily(ref, 'sectionHomeworkProvider');
+  invalidateFamily(ref, 'teacherHomeworkProvider', 'sectionHomeworkProvider');
   invalidateMember(ref, 'homeworkByIdProvider', homeworkId);
   invalidateMember(ref, 'submissionsProvider', homeworkId);
 }
@@ -233,9 +232,7 @@ export function saveLessonRegister(
   rows: readonly RegisterRow[],
 ): Promise<boolean> {
   return _saveRegisterAt(ref, W.lessonAttendance, slot, 'lessons', date, rows, () => {
-    invalidateFamily(ref, 'lessonRegisterProvider');
-    invalidateFamily(ref, 'lessonsTodayProvider');
-    invalidateFamily(ref, 'lessonMapProvider');
+    invalidateFamily(ref, 'lessonRegisterProvider', 'lessonsTodayProvider', 'lessonMapProvider');
   });
 }
 

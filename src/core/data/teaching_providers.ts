@@ -1,7 +1,7 @@
 /** What a teacher works with: assignments, timetables, homework and answers, registers, lessons, marks. */
 
 import { HomeworkItem, HomeworkOverviewItem, Submission } from '../models/homework';
-import { asMap, type JsonMap, own, RecordError, req } from '../models/json';
+import { asMap, type JsonMap, opt, own, RecordError, req } from '../models/json';
 import { RubricSheetData } from '../models/rubrics';
 import {
   LessonInfo,
@@ -11,7 +11,7 @@ import {
   TeachingAssignment,
   WeekTimetable,
 } from '../models/timetable';
-import { _get, _list, _member, _noCache, _provider, _query } from './frame';
+import { _get, _list, _member, _noCache, _provider, _query, type ReadContext } from './frame';
 import { seg } from './seg';
 
 export const assignmentsProvider = () =>
@@ -43,13 +43,13 @@ export interface RegisterKey {
   readonly section: number;
 }
 
+/** A day's or a lesson's register: both answer with the same student lines. */
+const registerAt = async (c: ReadContext, path: string, date: string): Promise<RegisterEntry[]> =>
+  _list(await _get(c, path, _query({ date })), RegisterEntry.fromJson, 'students');
+
 export const registerProvider = (key: RegisterKey) =>
-  _member('registerProvider', { date: key.date, section: key.section }, async (c, k) =>
-    _list(
-      await _get(c, `/sections/${seg(k.section)}/attendance`, _query([['date', k.date]])),
-      RegisterEntry.fromJson,
-      'students',
-    ),
+  _member('registerProvider', { date: key.date, section: key.section }, (c, k) =>
+    registerAt(c, `/sections/${seg(k.section)}/attendance`, k.date),
   );
 
 /** One lesson's register: the timetable slot of the lesson and the date. */
@@ -59,24 +59,20 @@ export interface LessonRegisterKey {
 }
 
 export const lessonRegisterProvider = (key: LessonRegisterKey) =>
-  _member('lessonRegisterProvider', { date: key.date, slot: key.slot }, async (c, k) =>
-    _list(
-      await _get(c, `/lessons/${seg(k.slot)}/attendance`, _query([['date', k.date]])),
-      RegisterEntry.fromJson,
-      'students',
-    ),
+  _member('lessonRegisterProvider', { date: key.date, slot: key.slot }, (c, k) =>
+    registerAt(c, `/lessons/${seg(k.slot)}/attendance`, k.date),
   );
 
 export const lessonsTodayProvider = (date: string) =>
   _member('lessonsTodayProvider', date, async (c) =>
-    _list(await _get(c, '/lessons/today', _query([['date', date]])), (m) => new LessonInfo(m), 'lessons'),
+    _list(await _get(c, '/lessons/today', _query({ date })), (m) => new LessonInfo(m), 'lessons'),
   );
 
 export const lessonMapProvider = (date: string) =>
   _member(
     'lessonMapProvider',
     date,
-    async (c) => new LessonMap(asMap(await _get(c, '/admin/attendance/lessons', _query([['date', date]])), 'answer')),
+    async (c) => new LessonMap(asMap(await _get(c, '/admin/attendance/lessons', _query({ date })), 'answer')),
   );
 
 // Both read the same answer (and so share its offline copy): the homework, and its students' answers.
@@ -120,14 +116,7 @@ export interface MarkSheetKey {
 export const markSheetProvider = (key: MarkSheetKey) =>
   _member('markSheetProvider', { component: key.component, section: key.section, subject: key.subject }, async (c, k) =>
     MarkSheetData.fromJson(
-      await _get(
-        c,
-        `/sections/${seg(k.section)}/marks`,
-        _query([
-          ['subject_id', k.subject],
-          ['component', k.component],
-        ]),
-      ),
+      await _get(c, `/sections/${seg(k.section)}/marks`, _query({ subject_id: k.subject, component: k.component })),
     ),
   );
 
@@ -139,38 +128,20 @@ export interface MarkComponentsKey {
 /** A marks component: its server key and the label shown. */
 export type MarkComponent = readonly [key: string, label: string];
 
-/** The value in its text form (a key may come as a number); null when it is missing. */
-function textOf(m: JsonMap, key: string): string | null {
-  const v = own(m, key);
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 /**
  * A component without a key could only be saved under the key "null", so it fails its list; one without
  * a label is shown by its key rather than by the word "null".
  */
 function markComponent(m: JsonMap): MarkComponent {
-  const key = textOf(m, 'key');
+  // A key may come as a number: both are read in their text form.
+  const key = opt.textForm(m, 'key');
   if (key === null) throw new RecordError('"key" is missing');
-  return [key, textOf(m, 'label') ?? key];
+  return [key, opt.textForm(m, 'label') ?? key];
 }
 
 export const markComponentsProvider = (key: MarkComponentsKey) =>
   _member('markComponentsProvider', { section: key.section, subject: key.subject }, async (c, k) =>
-    _list(
-      await _get(
-        c,
-        '/marks/components',
-        _query([
-          ['section_id', k.section],
-          ['subject_id', k.subject],
-        ]),
-      ),
-      markComponent,
-    ),
+    _list(await _get(c, '/marks/components', _query({ section_id: k.section, subject_id: k.subject })), markComponent),
   );
 
 export interface RubricSheetKey {
@@ -184,14 +155,7 @@ export interface RubricSheetKey {
 export const rubricSheetProvider = (key: RubricSheetKey) =>
   _member('rubricSheetProvider', { section: key.section, subject: key.subject, term: key.term }, async (c, k) =>
     RubricSheetData.fromJson(
-      await _get(
-        c,
-        `/sections/${seg(k.section)}/rubrics`,
-        _query([
-          ['subject_id', k.subject],
-          ['term', k.term],
-        ]),
-      ),
+      await _get(c, `/sections/${seg(k.section)}/rubrics`, _query({ subject_id: k.subject, term: k.term })),
     ),
   );
 

@@ -43,7 +43,7 @@ export const absenceWarningsProvider = () =>
 
 export const leaveReviewProvider = (status: string) =>
   _member('leaveReviewProvider', status, async (c) =>
-    _list(await _get(c, '/leave-requests', _query([['status', status]])), (m) => new LeaveRequestItem(m)),
+    _list(await _get(c, '/leave-requests', _query({ status })), (m) => new LeaveRequestItem(m)),
   );
 
 export const childLeaveProvider = (studentId: string) =>

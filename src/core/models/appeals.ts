@@ -3,6 +3,7 @@
  * what the screens show is read; the server decides every state.
  */
 import { asMap, flag, type JsonMap, opt, own, req, textOf } from './json';
+import { readRecord } from './record_fields';
 
 export interface MarkAppeal {
   readonly status: string;
@@ -44,21 +45,17 @@ function markOf(m: JsonMap): AppealMark {
   };
 }
 
-export class MarkAppeals {
-  private constructor(
-    /** Shown as it comes. */
-    readonly appealDays: string,
-    readonly marks: readonly AppealMark[],
-  ) {
-    Object.freeze(this);
-  }
-
+/** A student's marks open to appeal; `appealDays` is shown as it comes. */
+export class MarkAppeals extends readRecord(
+  'appeals',
+  {},
+  (m): { appealDays: string; marks: readonly AppealMark[] } => ({
+    appealDays: textOf(own(m, 'appeal_days')),
+    marks: req.list(m, 'data', (e) => markOf(asMap(e, 'data'))),
+  }),
+) {
   static fromJson(json: unknown): MarkAppeals {
-    const m = asMap(json, 'appeals');
-    return new MarkAppeals(
-      textOf(own(m, 'appeal_days')),
-      req.list(m, 'data', (e) => markOf(asMap(e, 'data'))),
-    );
+    return new MarkAppeals(json);
   }
 }
 

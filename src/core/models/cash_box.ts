@@ -1,48 +1,32 @@
 /** The school's cash box: its vouchers and the cash book of a day or a period. Amounts are whole dinars. */
-import { flag, type JsonMap, numToInt, objects, opt, own, present, req } from './json';
+import { type JsonMap, numToInt, objects, opt, own, present, req } from './json';
+import { readRecord } from './record_fields';
 
 const int = (j: JsonMap, key: string): number => numToInt(j, key, 0);
 const equals = (j: JsonMap, key: string, value: string): boolean => own(j, key) === value;
 
-export class CashVoucherRow {
-  private constructor(
-    readonly id: number,
-    readonly amount: number,
-    readonly number: string,
-    readonly title: string,
-    readonly category: string,
-    readonly method: string,
-    /** Who paid or was paid. */
-    readonly party: string,
-    /** The server's date text, shown as it is. */
-    readonly paidOn: string,
-    readonly notes: string | null,
-    readonly voidReason: string | null,
-    readonly income: boolean,
-    readonly voided: boolean,
-    /** Stands for a student's fee receipt, not a voucher of the cash box. */
-    readonly receipt: boolean,
-  ) {}
-
-  static fromJson(j: JsonMap): CashVoucherRow {
+/**
+ * One voucher of the cash box: `party` is who paid or was paid, `paidOn` the server's date text, shown as
+ * it is; `receipt` stands for a student's fee receipt, not a voucher of the cash box.
+ */
+export class CashVoucherRow extends readRecord(
+  'data',
+  {
+    wholeOrZero: ['id', 'amount'],
+    text: ['number', 'title', 'paidOn'],
+    textOrEmpty: ['category', 'method', 'party'],
+    optText: ['notes', 'voidReason'],
+    flag: ['voided'],
+  },
+  (j): { income: boolean; receipt: boolean } => {
     // Read though kept nowhere: present with another type, they still fail the row.
     opt.text(j, 'by');
     opt.text(j, 'student_id');
-    return new CashVoucherRow(
-      int(j, 'id'),
-      int(j, 'amount'),
-      req.text(j, 'number'),
-      req.text(j, 'title'),
-      opt.text(j, 'category') ?? '',
-      opt.text(j, 'method') ?? '',
-      opt.text(j, 'party') ?? '',
-      req.text(j, 'paid_on'),
-      opt.text(j, 'notes'),
-      opt.text(j, 'void_reason'),
-      equals(j, 'direction', 'in'),
-      flag(j, 'voided'),
-      equals(j, 'kind', 'receipt'),
-    );
+    return { income: equals(j, 'direction', 'in'), receipt: equals(j, 'kind', 'receipt') };
+  },
+) {
+  static fromJson(j: JsonMap): CashVoucherRow {
+    return new CashVoucherRow(j);
   }
 }
 
@@ -62,37 +46,22 @@ export class CashVouchers {
   }
 }
 
-export class CashMovement {
-  private constructor(
-    readonly receipt: boolean,
-    readonly voided: boolean,
-    readonly id: number,
-    readonly amountIn: number,
-    readonly amountOut: number,
-    /** The running balance after this line. */
-    readonly balance: number,
-    readonly number: string,
-    readonly date: string,
-    readonly category: string,
-    readonly party: string,
-    readonly method: string,
-  ) {}
-
-  static fromJson(j: JsonMap): CashMovement {
+/** One line of the cash book; `balance` is the running balance after it. */
+export class CashMovement extends readRecord(
+  'movements',
+  {
+    flag: ['voided'],
+    wholeOrZero: ['id', 'balance'],
+    text: ['number', 'date'],
+    textOrEmpty: ['category', 'party', 'method'],
+  },
+  (j): { receipt: boolean; amountIn: number; amountOut: number } => {
     opt.text(j, 'by');
-    return new CashMovement(
-      equals(j, 'kind', 'receipt'),
-      flag(j, 'voided'),
-      int(j, 'id'),
-      int(j, 'in'),
-      int(j, 'out'),
-      int(j, 'balance'),
-      req.text(j, 'number'),
-      req.text(j, 'date'),
-      opt.text(j, 'category') ?? '',
-      opt.text(j, 'party') ?? '',
-      opt.text(j, 'method') ?? '',
-    );
+    return { receipt: equals(j, 'kind', 'receipt'), amountIn: int(j, 'in'), amountOut: int(j, 'out') };
+  },
+) {
+  static fromJson(j: JsonMap): CashMovement {
+    return new CashMovement(j);
   }
 }
 

@@ -7,8 +7,6 @@
 import { AttachmentItem } from './homework';
 import {
   asMap,
-  def,
-  flag,
   isMap,
   type JsonMap,
   numToInt,
@@ -21,6 +19,7 @@ import {
   textOf,
   texts,
 } from './json';
+import { type FieldTable, lazyRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 function holding(raw: unknown, what: string): JsonMap {
@@ -31,36 +30,25 @@ function holding(raw: unknown, what: string): JsonMap {
 /** A pair of texts read from an object's "key" and "label" (numbers and flags in their text form). */
 export type KeyLabel = readonly [key: string, label: string];
 
-/**
- * A request-like record: the server's map, its id, its status key and the status as the server words
- * it.
- */
-abstract class StatusRecord {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap, what: string) {
-    this.raw = holding(raw, what);
-  }
+const record = <const F extends FieldTable>(what: string, table: F) => lazyRecord((raw) => holding(raw, what), table);
 
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get status(): string {
-    return req.text(this.raw, 'status');
-  }
-  get statusLabel(): string {
-    return req.text(this.raw, 'status_label');
-  }
-}
+/** The keys of a request-like record: its id, its status key and the status as the server words it. */
+const STATUS = ['id', 'status', 'statusLabel'] as const;
 
 /**
  * An exam on the timetable, or a request about one; its status is the server's key: "scheduled",
- * "proposed", "postpone_requested" or another.
+ * "proposed", "postpone_requested" or another. `when` is the time of day as the server words it, `where`
+ * the room or class, `componentLabel` which exam of the year and `requestedDate` is shown as the server
+ * wrote it; `canDecide` means the signed-in user may approve or refuse, `canWithdraw` that he may withdraw
+ * the request.
  */
-export class ExamItem extends StatusRecord {
-  constructor(raw: JsonMap) {
-    super(raw, 'an exam');
-  }
-
+export class ExamItem extends record('an exam', {
+  text: STATUS,
+  textOrEmpty: ['subject', 'when', 'where', 'componentLabel'],
+  optText: ['note', 'requestReason', 'requestedDate', 'requester', 'proposer'],
+  flag: ['postponed', 'canDecide', 'canWithdraw'],
+  maps: ['history'],
+}) {
   /**
    * The exam day in the zone it was written in: the school sets a calendar day, and converting it to the
    * phone's zone would show the day before or after.
@@ -68,53 +56,8 @@ export class ExamItem extends StatusRecord {
   get date(): DateTimeValue {
     return req.timeAsSent(this.raw, 'date');
   }
-  get subject(): string {
-    return def.text(this.raw, 'subject', '');
-  }
-  /** The time of day as the server words it. */
-  get when(): string {
-    return def.text(this.raw, 'when', '');
-  }
-  /** The room or class. */
-  get where(): string {
-    return def.text(this.raw, 'where', '');
-  }
-  /** Which exam of the year. */
-  get componentLabel(): string {
-    return def.text(this.raw, 'component_label', '');
-  }
   get durationMinutes(): number | null {
     return numToInt(this.raw, 'duration_minutes');
-  }
-  get note(): string | null {
-    return opt.text(this.raw, 'note');
-  }
-  get requestReason(): string | null {
-    return opt.text(this.raw, 'request_reason');
-  }
-  /** Shown as the server wrote it. */
-  get requestedDate(): string | null {
-    return opt.text(this.raw, 'requested_date');
-  }
-  get requester(): string | null {
-    return opt.text(this.raw, 'requester');
-  }
-  get proposer(): string | null {
-    return opt.text(this.raw, 'proposer');
-  }
-  get postponed(): boolean {
-    return flag(this.raw, 'postponed');
-  }
-  /** The signed-in user may approve or refuse. */
-  get canDecide(): boolean {
-    return flag(this.raw, 'can_decide');
-  }
-  /** The signed-in user may withdraw the request. */
-  get canWithdraw(): boolean {
-    return flag(this.raw, 'can_withdraw');
-  }
-  get history(): JsonMap[] {
-    return opt.list(this.raw, 'history', (e) => asMap(e, 'history'));
   }
 }
 
@@ -125,46 +68,20 @@ const keyLabel =
     return [textForm(m, 'key'), textForm(m, 'label')];
   };
 
-/** One deferral request: a student allowed to sit an exam later, and his make-up result. */
-export class DeferralItem {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'a deferral');
-  }
-
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get statusLabel(): string {
-    return req.text(this.raw, 'status_label');
-  }
-  get reasonLabel(): string {
-    return req.text(this.raw, 'reason_label');
-  }
-  /** The deferred exam. */
-  get componentLabel(): string {
-    return req.text(this.raw, 'component_label');
-  }
-  get subject(): string {
-    return def.text(this.raw, 'subject', '');
-  }
-  get section(): string | null {
-    return opt.text(this.raw, 'section');
-  }
+/**
+ * One deferral request: a student allowed to sit an exam later, and his make-up result. `componentLabel`
+ * names the deferred exam, `score` is the make-up mark and `absent` means absent from the make-up exam.
+ */
+export class DeferralItem extends record('a deferral', {
+  text: ['id', 'statusLabel', 'reasonLabel', 'componentLabel'],
+  textOrEmpty: ['subject'],
+  optText: ['section', 'note'],
+  optNum: ['score'],
+  flag: ['absent'],
+}) {
   get studentName(): string | null {
     const s = opt.obj(this.raw, 'student');
     return s ? opt.text(s, 'name') : null;
-  }
-  get note(): string | null {
-    return opt.text(this.raw, 'note');
-  }
-  /** The make-up mark. */
-  get score(): number | null {
-    return opt.num(this.raw, 'score');
-  }
-  /** Absent from the make-up exam. */
-  get absent(): boolean {
-    return flag(this.raw, 'absent');
   }
   /** Unlike homework, anything but a list or null here is a broken answer, not "no files". */
   get attachments(): AttachmentItem[] {
@@ -172,13 +89,11 @@ export class DeferralItem {
   }
 }
 
-/** The whole answer of one student's deferrals: his requests and what a new request may choose from. */
-export class StudentDeferrals {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'the deferrals answer');
-  }
-
+/**
+ * The whole answer of one student's deferrals: his requests and what a new request may choose from
+ * (`canDefer`: a new deferral may be requested; `exams`: the exams that may be deferred).
+ */
+export class StudentDeferrals extends record('the deferrals answer', { flag: ['canDefer'] }) {
   get items(): DeferralItem[] {
     return opt.list(
       this.raw,
@@ -186,14 +101,9 @@ export class StudentDeferrals {
       objects((m) => new DeferralItem(m)),
     );
   }
-  /** A new deferral may be requested. */
-  get canDefer(): boolean {
-    return flag(this.raw, 'can_defer');
-  }
   get reasons(): KeyLabel[] {
     return opt.list(this.raw, 'reasons', keyLabel('reasons'));
   }
-  /** The exams that may be deferred. */
   get exams(): KeyLabel[] {
     return opt.list(this.raw, 'exams', keyLabel('exams'));
   }
@@ -206,21 +116,7 @@ export class StudentDeferrals {
 }
 
 /** One scored axis of an evaluation. */
-export class EvaluationAxis {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'an axis');
-  }
-
-  get label(): string {
-    return req.text(this.raw, 'label');
-  }
-  get weight(): number | null {
-    return opt.int(this.raw, 'weight');
-  }
-  get score(): number | null {
-    return opt.num(this.raw, 'score');
-  }
+export class EvaluationAxis extends record('an axis', { text: ['label'], optInt: ['weight'], optNum: ['score'] }) {
   /** Rows of (what, how it went); entries past the second are ignored. */
   get details(): (readonly [string, string])[] {
     return opt.list(this.raw, 'details', (e) => {
@@ -230,16 +126,15 @@ export class EvaluationAxis {
   }
 }
 
-/** One term evaluation of a student, or the evaluation inside a teacher's evaluation. */
-export class EvaluationData {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = holding(raw, 'an evaluation');
-  }
-
-  get score(): number | null {
-    return opt.num(this.raw, 'score');
-  }
+/**
+ * One term evaluation of a student, or the evaluation inside a teacher's evaluation; `partial` means that
+ * not every axis is scored yet.
+ */
+export class EvaluationData extends record('an evaluation', {
+  optNum: ['score'],
+  optText: ['termLabel'],
+  flag: ['partial'],
+}) {
   get level(): string | null {
     const l = opt.obj(this.raw, 'level');
     return l ? opt.text(l, 'label') : null;
@@ -248,13 +143,6 @@ export class EvaluationData {
   get tone(): string | null {
     const l = opt.obj(this.raw, 'level');
     return l ? opt.text(l, 'tone') : null;
-  }
-  get termLabel(): string | null {
-    return opt.text(this.raw, 'term_label');
-  }
-  /** Not every axis is scored yet. */
-  get partial(): boolean {
-    return flag(this.raw, 'partial');
   }
   get strengths(): string[] {
     return opt.list(this.raw, 'strengths', texts);
@@ -274,43 +162,22 @@ export class EvaluationData {
 }
 
 /** One evaluation of the signed-in teacher. */
-export class TeacherEvaluationItem extends StatusRecord {
-  constructor(raw: JsonMap) {
-    super(raw, 'an evaluation');
-  }
-
+export class TeacherEvaluationItem extends record('an evaluation', {
+  text: STATUS,
+  textOrEmpty: ['categoryLabel'],
+  optText: ['principalNote', 'teacherComment'],
+}) {
   /** The term and year, e.g. "الفصل الأول — 2025"; a missing part reads as empty. */
   get title(): string {
     return `${textForm(this.raw, 'term_label')} — ${textForm(this.raw, 'year')}`;
-  }
-  get categoryLabel(): string {
-    return def.text(this.raw, 'category_label', '');
-  }
-  get principalNote(): string | null {
-    return opt.text(this.raw, 'principal_note');
-  }
-  get teacherComment(): string | null {
-    return opt.text(this.raw, 'teacher_comment');
   }
   get evaluation(): EvaluationData {
     return new EvaluationData(req.obj(this.raw, 'evaluation'));
   }
 }
 
-/** One certificate request of a student. */
-export class CertificateItem extends StatusRecord {
-  constructor(raw: JsonMap) {
-    super(raw, 'a certificate');
-  }
-
-  get typeLabel(): string {
-    return req.text(this.raw, 'type_label');
-  }
-  get addressedTo(): string {
-    return req.text(this.raw, 'addressed_to');
-  }
-  /** The number of the issued certificate. */
-  get number(): string | null {
-    return opt.text(this.raw, 'number');
-  }
-}
+/** One certificate request of a student; `number` is the number of the issued certificate. */
+export class CertificateItem extends record('a certificate', {
+  text: [...STATUS, 'typeLabel', 'addressedTo'],
+  optText: ['number'],
+}) {}

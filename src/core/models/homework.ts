@@ -1,31 +1,16 @@
 import { fileSize } from './formatters';
-import { asMap, def, flag, isMap, type JsonMap, numToInt, objects, opt, own, RecordError, req, texts } from './json';
+import { asMap, def, flag, numToInt, objects, opt, own, req, texts } from './json';
+import { lazyRecord, readRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
-/** A file stored on the server. */
-export class AttachmentItem {
-  private constructor(
-    readonly id: string,
-    /** The file name shown. */
-    readonly name: string,
-    /** The media type. */
-    readonly mime: string,
-    /** Bytes. */
-    readonly size: number,
-    readonly isImage: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+/** A file stored on the server: the file name shown, its media type (`mime`) and its size in bytes. */
+export class AttachmentItem extends readRecord('attachments', {
+  text: ['id', 'name', 'mime'],
+  int: ['size'],
+  flag: ['isImage'],
+}) {
   static fromJson(json: unknown): AttachmentItem {
-    const m = asMap(json, 'attachments');
-    return new AttachmentItem(
-      req.text(m, 'id'),
-      req.text(m, 'name'),
-      req.text(m, 'mime'),
-      req.int(m, 'size'),
-      flag(m, 'is_image'),
-    );
+    return new AttachmentItem(json);
   }
 
   /** Anything that is not a list gives no attachments; an element that is not an object still fails. */
@@ -61,31 +46,18 @@ export interface SubmissionFields {
 }
 
 /** One student's answer to a homework. */
-export class Submission implements SubmissionFields {
-  readonly id!: number | null;
-  readonly body!: string;
-  readonly submittedAt!: DateTimeValue;
-  readonly editedAt!: DateTimeValue | null;
-  readonly grade!: number | null;
-  readonly feedback!: string | null;
-  readonly attachments!: readonly AttachmentItem[];
-
-  private constructor(f: SubmissionFields) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Submission {
-    const m = asMap(json, 'submission');
-    return new Submission({
-      id: opt.int(m, 'id'),
-      body: req.text(m, 'body'),
-      submittedAt: req.time(m, 'submitted_at'),
-      editedAt: opt.time(m, 'edited_at'),
-      grade: opt.int(m, 'grade'),
-      feedback: opt.text(m, 'feedback'),
+export class Submission
+  extends readRecord(
+    'submission',
+    { optInt: ['id', 'grade'], text: ['body'], time: ['submittedAt'], optTime: ['editedAt'], optText: ['feedback'] },
+    (m): { attachments: readonly AttachmentItem[] } => ({
       attachments: AttachmentItem.listFrom(own(m, 'attachments')),
-    });
+    }),
+  )
+  implements SubmissionFields
+{
+  static fromJson(json: unknown): Submission {
+    return new Submission(json);
   }
 }
 
@@ -174,44 +146,14 @@ export class HomeworkItem {
 
 export type SectionHomework = readonly [homeworkId: string, section: string, submitted: number, students: number];
 
-/** One homework in a teacher's list, with its answer counts. */
-export class HomeworkOverviewItem {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"homework" is not an object');
-  }
-
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get title(): string {
-    return req.text(this.raw, 'title');
-  }
-  get subject(): string {
-    return req.text(this.raw, 'subject');
-  }
-  get dueAt(): DateTimeValue {
-    return req.time(this.raw, 'due_at');
-  }
-  get isOpen(): boolean {
-    return flag(this.raw, 'is_open');
-  }
-  get scheduled(): boolean {
-    return flag(this.raw, 'scheduled');
-  }
-  get publishAt(): DateTimeValue | null {
-    return opt.time(this.raw, 'publish_at');
-  }
-  get maxGrade(): number {
-    return req.int(this.raw, 'max_grade');
-  }
-  /** Students who received it. */
-  get students(): number {
-    return req.int(this.raw, 'students');
-  }
-  /** Answers received. */
-  get submitted(): number {
-    return req.int(this.raw, 'submitted');
-  }
+/** One homework in a teacher's list, with its answer counts: `students` who received it, `submitted` answers. */
+export class HomeworkOverviewItem extends lazyRecord('homework', {
+  text: ['id', 'title', 'subject'],
+  time: ['dueAt'],
+  flag: ['isOpen', 'scheduled'],
+  optTime: ['publishAt'],
+  int: ['maxGrade', 'students', 'submitted'],
+}) {
   /** For a homework sent to several sections at once: each section's own homework id and counts. */
   get sections(): SectionHomework[] {
     return opt.list(
@@ -229,65 +171,36 @@ export class HomeworkOverviewItem {
   }
 }
 
-/** A quiz offered to a student. */
-export class QuizItem {
-  readonly id!: string;
-  readonly title!: string;
-  readonly subject!: string;
-  readonly subjectId!: number | null;
-  readonly closesAt!: DateTimeValue;
-  readonly durationMinutes!: number;
-  readonly questionsCount!: number;
-  /** The student's state of this quiz, a server key. */
-  readonly state!: string;
-  readonly score!: number | null;
-  readonly maxScore!: number | null;
-  /** Answers wait for the teacher's marking. */
-  readonly pendingGrading!: boolean;
-
-  private constructor(f: QuizItem) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
+/**
+ * A quiz offered to a student: `state` is the student's state of this quiz, a server key;
+ * `pendingGrading` means that answers wait for the teacher's marking.
+ */
+export class QuizItem extends readRecord(
+  'quiz',
+  {
+    text: ['id', 'title', 'subject', 'state'],
+    time: ['closesAt'],
+    int: ['durationMinutes', 'questionsCount'],
+    optInt: ['score', 'maxScore'],
+    flag: ['pendingGrading'],
+  },
+  (m): { subjectId: number | null } => ({ subjectId: numToInt(m, 'subject_id') }),
+) {
   static fromJson(json: unknown): QuizItem {
-    const m = asMap(json, 'quiz');
-    return new QuizItem({
-      id: req.text(m, 'id'),
-      title: req.text(m, 'title'),
-      subject: req.text(m, 'subject'),
-      subjectId: numToInt(m, 'subject_id'),
-      closesAt: req.time(m, 'closes_at'),
-      durationMinutes: req.int(m, 'duration_minutes'),
-      questionsCount: req.int(m, 'questions_count'),
-      state: req.text(m, 'state'),
-      score: opt.int(m, 'score'),
-      maxScore: opt.int(m, 'max_score'),
-      pendingGrading: flag(m, 'pending_grading'),
-    });
+    return new QuizItem(json);
   }
 }
 
 /** One question of a quiz being taken. */
-export class QuizQuestionItem {
-  private constructor(
-    readonly id: number,
-    readonly body: string,
-    readonly options: readonly string[],
-    readonly points: number,
-    readonly type: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class QuizQuestionItem extends readRecord(
+  'question',
+  { int: ['id', 'points'], text: ['body'] },
+  (m): { options: readonly string[]; type: string } => ({
+    options: opt.list(m, 'options', texts),
+    type: def.text(m, 'type', 'mcq'),
+  }),
+) {
   static fromJson(json: unknown): QuizQuestionItem {
-    const m = asMap(json, 'question');
-    return new QuizQuestionItem(
-      req.int(m, 'id'),
-      req.text(m, 'body'),
-      opt.list(m, 'options', texts),
-      req.int(m, 'points'),
-      def.text(m, 'type', 'mcq'),
-    );
+    return new QuizQuestionItem(json);
   }
 }

@@ -7,12 +7,8 @@
  * a document and a request keep the server's map as `raw` and read a key at each getter call, so a key
  * of the wrong type fails where a screen reads it (the screens' error boundaries catch it).
  */
-import { asInt, asMap, isMap, type JsonMap, opt, own, RecordError, req } from './json';
-
-const mustBeMap = (raw: unknown, what: string): JsonMap => {
-  if (!isMap(raw)) throw new RecordError(`"${what}" is not an object`);
-  return raw;
-};
+import { asInt, asMap, type JsonMap, opt, own, RecordError, req } from './json';
+import { lazyRecord } from './record_fields';
 
 /** A required JSON true or false: unlike a flag, absent or another type fails. */
 function bool(m: JsonMap, key: string): boolean {
@@ -27,32 +23,11 @@ function boolOrFalse(m: JsonMap, key: string): boolean {
   return v === undefined || v === null ? false : bool(m, key);
 }
 
-export class StoreItem {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'item');
-  }
-  get id(): number {
-    return req.int(this.raw, 'id');
-  }
-  get name(): string {
-    return req.text(this.raw, 'name');
-  }
-  get unit(): string {
-    return req.text(this.raw, 'unit');
-  }
-  get category(): string | null {
-    return opt.text(this.raw, 'category');
-  }
-  get qty(): number {
-    return req.int(this.raw, 'qty');
-  }
-  get avgCost(): number {
-    return req.int(this.raw, 'avg_cost');
-  }
-  get value(): number {
-    return req.int(this.raw, 'value');
-  }
+export class StoreItem extends lazyRecord('item', {
+  int: ['id', 'qty', 'avgCost', 'value'],
+  text: ['name', 'unit'],
+  optText: ['category'],
+}) {
   get low(): boolean {
     return bool(this.raw, 'low');
   }
@@ -74,15 +49,7 @@ export class StoreStock {
   }
 }
 
-export class StoreMovement {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'movement');
-  }
-  get documentId(): number {
-    return req.int(this.raw, 'document_id');
-  }
-}
+export class StoreMovement extends lazyRecord('movement', { int: ['documentId'] }) {}
 
 export class StoreItemCard {
   readonly item: StoreItem;
@@ -102,53 +69,17 @@ export interface StoreDocumentLine {
   readonly value: number;
 }
 
-export class StoreDocument {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'document');
-  }
-  get id(): number {
-    return req.int(this.raw, 'id');
-  }
-  get number(): string {
-    return req.text(this.raw, 'number');
-  }
-  get title(): string {
-    return req.text(this.raw, 'title');
-  }
-  /** The server's date text, shown as it is and never parsed. */
-  get date(): string {
-    return req.text(this.raw, 'date');
-  }
-  get total(): number {
-    return req.int(this.raw, 'total');
-  }
+/** A store document; its `date` is the server's date text, shown as it is and never parsed. */
+export class StoreDocument extends lazyRecord('document', {
+  int: ['id', 'total'],
+  text: ['number', 'title', 'date'],
+  optText: ['voidReason', 'supplier', 'recipient', 'invoiceNo', 'notes', 'by', 'printPath'],
+}) {
   get voided(): boolean {
     return bool(this.raw, 'voided');
   }
   get mayVoid(): boolean {
     return boolOrFalse(this.raw, 'may_void');
-  }
-  get voidReason(): string | null {
-    return opt.text(this.raw, 'void_reason');
-  }
-  get supplier(): string | null {
-    return opt.text(this.raw, 'supplier');
-  }
-  get recipient(): string | null {
-    return opt.text(this.raw, 'recipient');
-  }
-  get invoiceNo(): string | null {
-    return opt.text(this.raw, 'invoice_no');
-  }
-  get notes(): string | null {
-    return opt.text(this.raw, 'notes');
-  }
-  get by(): string | null {
-    return opt.text(this.raw, 'by');
-  }
-  get printPath(): string | null {
-    return opt.text(this.raw, 'print_path');
   }
   /** A new list at each call. */
   get lines(): StoreDocumentLine[] {
@@ -170,17 +101,7 @@ export interface StoreRequestLine {
   readonly qty: number;
 }
 
-export class StoreRequest {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'request');
-  }
-  get id(): number {
-    return req.int(this.raw, 'id');
-  }
-  get requesterId(): string | null {
-    return opt.text(this.raw, 'requester_id');
-  }
+export class StoreRequest extends lazyRecord('request', { int: ['id'], optText: ['requesterId'] }) {
   /** The lines that name a stocked item, in the server's order; a new list at each call. */
   get itemLines(): StoreRequestLine[] {
     const out: StoreRequestLine[] = [];

@@ -50,21 +50,25 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The check of one value of a type: the value itself, or a failure that names the key and the type. */
+const checked =
+  <T>(is: (v: unknown) => v is T, want: string) =>
+  (v: unknown, key = 'element'): T => {
+    if (!is(v)) fail(key, want);
+    return v;
+  };
+
 /** The value as a map, or a failure. */
-export function asMap(v: unknown, key = 'element'): JsonMap {
-  if (!isMap(v)) fail(key, 'an object');
-  return v;
-}
+export const asMap = checked(isMap, 'an object');
+export const asText = checked(isText, 'a text');
+export const asInt = checked(isInt, 'an integer');
+const asNum = checked(isNum, 'a number');
 
-export function asText(v: unknown, key = 'element'): string {
-  if (!isText(v)) fail(key, 'a text');
-  return v;
-}
-
-export function asInt(v: unknown, key = 'element'): number {
-  if (!isInt(v)) fail(key, 'an integer');
-  return v;
-}
+/** The reader for a required key of one type. */
+const required =
+  <T>(check: (v: unknown, key: string) => T) =>
+  (m: JsonMap, key: string): T =>
+    check(own(m, key), key);
 
 // Math.trunc keeps the sign of zero; "+ 0" turns -0 into 0 so that nothing prints "-0".
 const trunc = (n: number): number => Math.trunc(n) + 0;
@@ -84,36 +88,14 @@ function list<T>(v: unknown[], element: (e: unknown, index: number) => T): T[] {
 
 /** Required keys: absent, JSON null or another type fails. */
 export const req = {
-  text(m: JsonMap, key: string): string {
-    const v = own(m, key);
-    if (!isText(v)) fail(key, 'a text');
-    return v;
-  },
-  int(m: JsonMap, key: string): number {
-    const v = own(m, key);
-    if (!isInt(v)) fail(key, 'an integer');
-    return v;
-  },
+  text: required(asText),
+  int: required(asInt),
   /** A JSON number kept as it is. */
-  num(m: JsonMap, key: string): number {
-    const v = own(m, key);
-    if (!isNum(v)) fail(key, 'a number');
-    return v;
-  },
-  real(m: JsonMap, key: string): number {
-    return req.num(m, key);
-  },
-  obj(m: JsonMap, key: string): JsonMap {
-    const v = own(m, key);
-    if (!isMap(v)) fail(key, 'an object');
-    return v;
-  },
+  num: required(asNum),
+  real: required(asNum),
+  obj: required(asMap),
   /** Any number, truncated toward zero; absent fails. */
-  numToInt(m: JsonMap, key: string): number {
-    const v = own(m, key);
-    if (!isNum(v)) fail(key, 'a number');
-    return trunc(v);
-  },
+  numToInt: (m: JsonMap, key: string): number => trunc(req.num(m, key)),
   list<T>(m: JsonMap, key: string, element: (e: unknown, index: number) => T): T[] {
     const v = own(m, key);
     if (!Array.isArray(v)) fail(key, 'a list');
@@ -129,44 +111,27 @@ export const req = {
   },
 };
 
+/** The reader for an optional key: absent or JSON null gives null, anything else is read as required. */
+const orNull =
+  <T>(read: (m: JsonMap, key: string) => T) =>
+  (m: JsonMap, key: string): T | null =>
+    absent(own(m, key)) ? null : read(m, key);
+
 /** Optional keys: absent or JSON null gives null (an empty list for lists); another type fails. */
 export const opt = {
-  text(m: JsonMap, key: string): string | null {
-    const v = own(m, key);
-    return absent(v) ? null : req.text(m, key);
-  },
-  int(m: JsonMap, key: string): number | null {
-    const v = own(m, key);
-    return absent(v) ? null : req.int(m, key);
-  },
-  num(m: JsonMap, key: string): number | null {
-    const v = own(m, key);
-    return absent(v) ? null : req.num(m, key);
-  },
-  real(m: JsonMap, key: string): number | null {
-    return opt.num(m, key);
-  },
-  obj(m: JsonMap, key: string): JsonMap | null {
-    const v = own(m, key);
-    return absent(v) ? null : req.obj(m, key);
-  },
+  text: orNull(req.text),
+  int: orNull(req.int),
+  num: orNull(req.num),
+  real: orNull(req.num),
+  obj: orNull(req.obj),
   list<T>(m: JsonMap, key: string, element: (e: unknown, index: number) => T): T[] {
     const v = own(m, key);
     return absent(v) ? [] : req.list(m, key, element);
   },
-  time(m: JsonMap, key: string): DateTimeValue | null {
-    const v = own(m, key);
-    return absent(v) ? null : req.time(m, key);
-  },
-  timeAsSent(m: JsonMap, key: string): DateTimeValue | null {
-    const v = own(m, key);
-    return absent(v) ? null : req.timeAsSent(m, key);
-  },
+  time: orNull(req.time),
+  timeAsSent: orNull(req.timeAsSent),
   /** The text form of the value; null when absent. */
-  textForm(m: JsonMap, key: string): string | null {
-    const v = own(m, key);
-    return absent(v) ? null : textOf(v);
-  },
+  textForm: orNull((m, key) => textOf(own(m, key))),
 };
 
 /** Keys with a default: absent or JSON null gives the default; another type fails. */

@@ -1,71 +1,38 @@
 import { AttachmentItem, type PickedFile } from './homework';
 import { asMap, def, flag, type JsonMap, opt, own, req } from './json';
+import { readRecord } from './record_fields';
 import { clock, type DateTimeValue } from './time';
 
 /** A school announcement. */
-export class AnnouncementItem {
-  private constructor(
-    /** Never shown, but required: an announcement without it is malformed. */
-    readonly id: string,
-    readonly title: string,
-    readonly body: string,
-    readonly pinned: boolean,
-    readonly author: string,
-    readonly publishedAt: DateTimeValue,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AnnouncementItem extends readRecord('announcement', {
+  // The id is never shown, but required: an announcement without it is malformed.
+  text: ['id', 'title', 'body', 'author'],
+  flag: ['pinned'],
+  time: ['publishedAt'],
+}) {
   static fromJson(json: unknown): AnnouncementItem {
-    const m = asMap(json, 'announcement');
-    return new AnnouncementItem(
-      req.text(m, 'id'),
-      req.text(m, 'title'),
-      req.text(m, 'body'),
-      flag(m, 'pinned'),
-      req.text(m, 'author'),
-      req.time(m, 'published_at'),
-    );
+    return new AnnouncementItem(json);
   }
 }
 
-/** One conversation in the list of conversations. */
-export class ConversationItem {
-  readonly id!: string;
-  readonly subject!: string;
-  /** The student the conversation is about. */
-  readonly student!: string | null;
-  /** The other party as the server names it. */
-  readonly withName!: string;
-  readonly lastMessage!: string | null;
-  readonly lastMessageAt!: DateTimeValue | null;
-  readonly unread!: number;
-  /** No new messages can be written. */
-  readonly locked!: boolean;
-  /** The signed-in user only watches the conversation. */
-  readonly observer!: boolean;
-  /** As the server wrote it; never parsed. */
-  readonly mutedUntil!: string | null;
-
-  private constructor(f: ConversationItem) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
+/**
+ * One conversation in the list of conversations: `student` is the student it is about, `withName` the
+ * other party as the server names it; `locked` means no new messages can be written, `observer` that the
+ * signed-in user only watches it; `mutedUntil` is as the server wrote it, never parsed.
+ */
+export class ConversationItem extends readRecord(
+  'conversation',
+  {
+    text: ['id', 'subject'],
+    optText: ['student', 'lastMessage', 'mutedUntil'],
+    optTime: ['lastMessageAt'],
+    int: ['unread'],
+    flag: ['locked', 'observer'],
+  },
+  (m): { withName: string } => ({ withName: req.text(m, 'with') }),
+) {
   static fromJson(json: unknown): ConversationItem {
-    const m = asMap(json, 'conversation');
-    return new ConversationItem({
-      id: req.text(m, 'id'),
-      subject: req.text(m, 'subject'),
-      student: opt.text(m, 'student'),
-      withName: req.text(m, 'with'),
-      lastMessage: opt.text(m, 'last_message'),
-      lastMessageAt: opt.time(m, 'last_message_at'),
-      unread: req.int(m, 'unread'),
-      locked: flag(m, 'locked'),
-      observer: flag(m, 'observer'),
-      mutedUntil: opt.text(m, 'muted_until'),
-    });
+    return new ConversationItem(json);
   }
 }
 

@@ -15,6 +15,7 @@ import {
   texts,
   tolerantTime,
 } from './json';
+import { lazyRecord, readFields, readRecord } from './record_fields';
 import type { DateTimeValue } from './time';
 
 const EMPTY: JsonMap = Object.freeze({});
@@ -160,11 +161,7 @@ export const statusLabel = (status: string): string =>
   Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
 
 /** One subject in a student's subject list, with its homework, quiz and grade counters. */
-export class StudentSubject {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"subject" is not an object');
-  }
-
+export class StudentSubject extends lazyRecord('subject', { optText: ['teacher'], optObj: ['nextExam'] }) {
   private _part(key: string): JsonMap {
     return opt.obj(this.raw, key) ?? EMPTY;
   }
@@ -175,9 +172,6 @@ export class StudentSubject {
 
   get id(): number {
     return req.numToInt(this.raw, 'id');
-  }
-  get teacher(): string | null {
-    return opt.text(this.raw, 'teacher');
   }
   get pending(): number {
     return numToInt(this._hw, 'pending', 0);
@@ -195,9 +189,6 @@ export class StudentSubject {
   get recentGrades(): number {
     return numToInt(this._part('grades'), 'recent', 0);
   }
-  get nextExam(): JsonMap | null {
-    return opt.obj(this.raw, 'next_exam');
-  }
   /** The calendar date as the server wrote it; a text that does not parse gives none. */
   get nextExamDate(): DateTimeValue | null {
     const exam = this.nextExam;
@@ -212,18 +203,10 @@ export interface TodayLesson {
   readonly subject: string;
 }
 
-/** A student's home summary. */
-export class StudentOverviewData {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"overview" is not an object');
-  }
-
+/** A student's home summary, with the latest announcement. */
+export class StudentOverviewData extends lazyRecord('overview', { optObj: ['announcement'] }) {
   get behaviorTotal(): number {
     return req.int(req.obj(this.raw, 'behavior'), 'total');
-  }
-  /** The latest announcement. */
-  get announcement(): JsonMap | null {
-    return opt.obj(this.raw, 'announcement');
   }
   get lessons(): TodayLesson[] {
     return req.list(
@@ -238,16 +221,8 @@ export class StudentOverviewData {
   }
 }
 
-/** The "data" object of a student's school-history timeline. */
-export class StudentTimelineData {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"timeline" is not an object');
-  }
-
-  /** The school years of the record. */
-  get years(): JsonMap[] {
-    return opt.list(this.raw, 'years', (e) => asMap(e, 'years'));
-  }
+/** The "data" object of a student's school-history timeline; `years` are the school years of the record. */
+export class StudentTimelineData extends lazyRecord('timeline', { maps: ['years'] }) {
   get suspension(): string | null {
     const s = opt.obj(this.raw, 'suspension');
     return s && opt.text(s, 'label');
@@ -325,34 +300,19 @@ export interface BehaviorRecord {
   readonly points: number;
 }
 
-export class BehaviorSummary {
-  private constructor(
-    readonly total: number,
-    readonly positive: number,
-    readonly negative: number,
-    readonly records: readonly BehaviorRecord[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class BehaviorSummary extends readRecord(
+  'behavior',
+  { int: ['total', 'positive', 'negative'] },
+  (m): { records: readonly BehaviorRecord[] } => ({
+    records: req.list(
+      m,
+      'records',
+      objects((e) => readFields(e, { text: ['category', 'date', 'by'], int: ['points'], optText: ['note'] })),
+    ),
+  }),
+) {
   static fromJson(json: unknown): BehaviorSummary {
-    const m = asMap(json, 'behavior');
-    return new BehaviorSummary(
-      req.int(m, 'total'),
-      req.int(m, 'positive'),
-      req.int(m, 'negative'),
-      req.list(
-        m,
-        'records',
-        objects((e) => ({
-          category: req.text(e, 'category'),
-          points: req.int(e, 'points'),
-          note: opt.text(e, 'note'),
-          date: req.text(e, 'date'),
-          by: req.text(e, 'by'),
-        })),
-      ),
-    );
+    return new BehaviorSummary(json);
   }
 }
 
@@ -363,134 +323,73 @@ function looseNumberMap(m: JsonMap, key: string): Map<string, number | null> {
 }
 
 /** One subject's marks in a student's results. */
-export class SubjectResult {
-  readonly subject!: string;
-  readonly term1!: number | null;
-  readonly midyear!: number | null;
-  readonly term2!: number | null;
-  readonly effort!: number | null;
-  readonly exam!: number | null;
-  readonly first!: number | null;
-  readonly second!: number | null;
-  readonly third!: number | null;
-  readonly final!: number | null;
-  readonly status!: string;
-  readonly statusLabel!: string;
-  readonly months!: ReadonlyMap<string, number | null>;
-  readonly components!: ReadonlyMap<string, number | null>;
-  readonly midyearOral!: number;
-  readonly finalOral!: number;
-  /** A subject of the ministerial exam. */
-  readonly ministerial!: boolean;
-  readonly effortLow!: boolean;
-
-  private constructor(f: Omit<SubjectResult, never>) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): SubjectResult {
-    const m = asMap(json, 'subjects');
+/** `ministerial`: a subject of the ministerial exam. */
+export class SubjectResult extends readRecord(
+  'subjects',
+  {
+    text: ['subject', 'status', 'statusLabel'],
+    optNum: ['term1', 'term2', 'effort', 'first', 'second', 'third', 'final'],
+    flag: ['ministerial', 'effortLow'],
+  },
+  (
+    m,
+  ): {
+    midyear: number | null;
+    exam: number | null;
+    months: ReadonlyMap<string, number | null>;
+    components: ReadonlyMap<string, number | null>;
+    midyearOral: number;
+    finalOral: number;
+  } => {
     const components = looseNumberMap(m, 'components');
     // Older answers carry the mid-year and final marks only inside "components".
     const fromComponents = (direct: string, inner: string): number | null =>
       opt.num(m, direct) ?? components.get(inner) ?? null;
-    return new SubjectResult({
-      subject: req.text(m, 'subject'),
-      term1: opt.num(m, 'term1'),
+    return {
       midyear: fromComponents('midyear', 'midyear'),
-      term2: opt.num(m, 'term2'),
-      effort: opt.num(m, 'effort'),
       exam: fromComponents('exam', 'final'),
-      first: opt.num(m, 'first'),
-      second: opt.num(m, 'second'),
-      third: opt.num(m, 'third'),
-      final: opt.num(m, 'final'),
-      status: req.text(m, 'status'),
-      statusLabel: req.text(m, 'status_label'),
       months: looseNumberMap(m, 'months'),
       components,
       midyearOral: numToInt(m, 'midyear_oral', 0),
       finalOral: numToInt(m, 'final_oral', 0),
-      ministerial: flag(m, 'ministerial'),
-      effortLow: flag(m, 'effort_low'),
-    });
+    };
+  },
+) {
+  static fromJson(json: unknown): SubjectResult {
+    return new SubjectResult(json);
   }
 }
 
-export class StudentResults {
-  private constructor(
-    readonly status: string,
-    readonly statusLabel: string,
-    readonly average: number | null,
-    readonly subjects: readonly SubjectResult[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class StudentResults extends readRecord(
+  'results',
+  { text: ['status', 'statusLabel'], optNum: ['average'] },
+  (m): { subjects: readonly SubjectResult[] } => ({ subjects: req.list(m, 'subjects', SubjectResult.fromJson) }),
+) {
   static fromJson(json: unknown): StudentResults {
-    const m = asMap(json, 'results');
-    return new StudentResults(
-      req.text(m, 'status'),
-      req.text(m, 'status_label'),
-      opt.num(m, 'average'),
-      req.list(m, 'subjects', SubjectResult.fromJson),
-    );
+    return new StudentResults(json);
   }
 }
 
-export class InstallmentLine {
-  private constructor(
-    readonly title: string,
-    readonly amount: number,
-    readonly paid: number,
-    readonly remaining: number,
-    /** As the server wrote it; never parsed. */
-    readonly dueDate: string | null,
-    readonly status: string,
-    readonly statusLabel: string,
-  ) {
-    Object.freeze(this);
-  }
-
+/** One instalment of a fee account; its `dueDate` is as the server wrote it, never parsed. */
+export class InstallmentLine extends readRecord('installments', {
+  text: ['title', 'status', 'statusLabel'],
+  int: ['amount', 'paid', 'remaining'],
+  optText: ['dueDate'],
+}) {
   static fromJson(json: unknown): InstallmentLine {
-    const m = asMap(json, 'installments');
-    return new InstallmentLine(
-      req.text(m, 'title'),
-      req.int(m, 'amount'),
-      req.int(m, 'paid'),
-      req.int(m, 'remaining'),
-      opt.text(m, 'due_date'),
-      req.text(m, 'status'),
-      req.text(m, 'status_label'),
-    );
+    return new InstallmentLine(json);
   }
 }
 
-export class ReceiptItem {
-  private constructor(
-    readonly id: number,
-    /** The receipt number as printed. */
-    readonly number: string,
-    readonly amount: number,
-    /** The payment method's key. */
-    readonly method: string,
-    readonly paidAt: DateTimeValue,
-    readonly voided: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+/** A fee receipt: `number` is the receipt number as printed, `method` the payment method's key. */
+export class ReceiptItem extends readRecord('receipts', {
+  int: ['id', 'amount'],
+  text: ['number', 'method'],
+  time: ['paidAt'],
+  flag: ['voided'],
+}) {
   static fromJson(json: unknown): ReceiptItem {
-    const m = asMap(json, 'receipts');
-    return new ReceiptItem(
-      req.int(m, 'id'),
-      req.text(m, 'number'),
-      req.int(m, 'amount'),
-      req.text(m, 'method'),
-      req.time(m, 'paid_at'),
-      flag(m, 'voided'),
-    );
+    return new ReceiptItem(json);
   }
 }
 
@@ -501,36 +400,23 @@ export interface NextDue {
 }
 
 /** A student's fee account; every amount is whole Iraqi dinars. */
-export class StudentAccountData {
-  private constructor(
-    readonly total: number,
-    readonly discounts: number,
-    readonly paid: number,
-    readonly balance: number,
-    readonly overdue: number,
-    readonly nextDue: NextDue | null,
-    readonly installments: readonly InstallmentLine[],
-    readonly receipts: readonly ReceiptItem[],
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): StudentAccountData {
-    const m = asMap(json, 'account');
+export class StudentAccountData extends readRecord(
+  'account',
+  { int: ['total', 'discounts', 'paid', 'balance', 'overdue'] },
+  (m): { nextDue: NextDue | null; installments: readonly InstallmentLine[]; receipts: readonly ReceiptItem[] } => {
     const due = opt.obj(m, 'next_due');
-    return new StudentAccountData(
-      req.int(m, 'total'),
-      req.int(m, 'discounts'),
-      req.int(m, 'paid'),
-      req.int(m, 'balance'),
-      req.int(m, 'overdue'),
-      due && {
+    return {
+      nextDue: due && {
         title: req.text(due, 'title'),
         remaining: req.int(due, 'remaining'),
         dueDate: opt.text(due, 'due_date'),
       },
-      req.list(m, 'installments', InstallmentLine.fromJson),
-      req.list(m, 'receipts', ReceiptItem.fromJson),
-    );
+      installments: req.list(m, 'installments', InstallmentLine.fromJson),
+      receipts: req.list(m, 'receipts', ReceiptItem.fromJson),
+    };
+  },
+) {
+  static fromJson(json: unknown): StudentAccountData {
+    return new StudentAccountData(json);
   }
 }

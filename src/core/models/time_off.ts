@@ -3,6 +3,7 @@
  * current month. Dates stay as the server wrote them: they are only shown, never computed with.
  */
 import { asMap, type JsonMap, opt, own, req, textForm } from './json';
+import { readRecord } from './record_fields';
 
 export interface TimeOffRequest {
   /** Sent back in the cancel path as it came; null when the row carries no usable id. */
@@ -48,21 +49,17 @@ function requestOf(m: JsonMap): TimeOffRequest {
 
 const dayOf = (m: JsonMap): TimeOffDay => ({ date: req.text(m, 'date'), label: textForm(m, 'label') });
 
-export class TimeOff {
-  private constructor(
-    /** In the server's order. */
-    readonly requests: readonly TimeOffRequest[],
-    readonly month: readonly TimeOffDay[],
-  ) {
-    Object.freeze(this);
-  }
-
+/** The requests in the server's order, and the days of the month. */
+export class TimeOff extends readRecord(
+  'time-off',
+  {},
+  (m): { requests: readonly TimeOffRequest[]; month: readonly TimeOffDay[] } => ({
+    requests: req.list(m, 'data', (e) => requestOf(asMap(e, 'data'))),
+    month: req.list(m, 'month', (e) => dayOf(asMap(e, 'month'))),
+  }),
+) {
   static fromJson(json: unknown): TimeOff {
-    const m = asMap(json, 'time-off');
-    return new TimeOff(
-      req.list(m, 'data', (e) => requestOf(asMap(e, 'data'))),
-      req.list(m, 'month', (e) => dayOf(asMap(e, 'month'))),
-    );
+    return new TimeOff(json);
   }
 }
 

@@ -1,45 +1,24 @@
-import { asMap, def, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
+import { asMap, flag, isMap, type JsonMap, numberMap, objects, opt, own, RecordError, req } from './json';
+import { lazyRecord, readFields, readRecord } from './record_fields';
 
-/** One bell period of the day. */
-export class Period {
-  private constructor(
-    readonly id: number,
-    /** Its place in the day. */
-    readonly number: number,
-    /** A time of day as the server wrote it. */
-    readonly startsAt: string,
-    readonly endsAt: string,
-  ) {
-    Object.freeze(this);
-  }
-
+/**
+ * One bell period of the day: `number` is its place in the day, `startsAt` and `endsAt` times of day as
+ * the server wrote them.
+ */
+export class Period extends readRecord('periods', { int: ['id', 'number'], text: ['startsAt', 'endsAt'] }) {
   static fromJson(json: unknown): Period {
-    const m = asMap(json, 'periods');
-    return new Period(req.int(m, 'id'), req.int(m, 'number'), req.text(m, 'starts_at'), req.text(m, 'ends_at'));
+    return new Period(json);
   }
 }
 
 /** One filled slot of a timetable. */
-export class Lesson {
-  private constructor(
-    readonly day: number,
-    readonly periodId: number,
-    readonly subject: string,
-    readonly teacher: string | null,
-    readonly section: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class Lesson extends readRecord('slots', {
+  int: ['day', 'periodId'],
+  text: ['subject'],
+  optText: ['teacher', 'section'],
+}) {
   static fromJson(json: unknown): Lesson {
-    const m = asMap(json, 'slots');
-    return new Lesson(
-      req.int(m, 'day'),
-      req.int(m, 'period_id'),
-      req.text(m, 'subject'),
-      opt.text(m, 'teacher'),
-      opt.text(m, 'section'),
-    );
+    return new Lesson(json);
   }
 }
 
@@ -56,39 +35,33 @@ export interface ElsewhereLesson {
 }
 
 /** The week of a section, a student or a teacher. */
-export class WeekTimetable {
-  private constructor(
-    readonly days: readonly TimetableDay[],
-    readonly periods: readonly Period[],
-    readonly slots: readonly Lesson[],
-    readonly elsewhere: readonly ElsewhereLesson[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class WeekTimetable extends readRecord(
+  'timetable',
+  {},
+  (
+    m,
+  ): {
+    days: readonly TimetableDay[];
+    periods: readonly Period[];
+    slots: readonly Lesson[];
+    elsewhere: readonly ElsewhereLesson[];
+  } => ({
+    days: req.list(
+      m,
+      'days',
+      objects((e): TimetableDay => [req.int(e, 'day'), req.text(e, 'name')]),
+    ),
+    periods: req.list(m, 'periods', Period.fromJson),
+    slots: req.list(m, 'slots', Lesson.fromJson),
+    elsewhere: opt.list(
+      m,
+      'elsewhere',
+      objects((e) => readFields(e, { int: ['day'], text: ['school', 'section', 'subject', 'startsAt', 'endsAt'] })),
+    ),
+  }),
+) {
   static fromJson(json: unknown): WeekTimetable {
-    const m = asMap(json, 'timetable');
-    return new WeekTimetable(
-      req.list(
-        m,
-        'days',
-        objects((e): TimetableDay => [req.int(e, 'day'), req.text(e, 'name')]),
-      ),
-      req.list(m, 'periods', Period.fromJson),
-      req.list(m, 'slots', Lesson.fromJson),
-      opt.list(
-        m,
-        'elsewhere',
-        objects((e) => ({
-          day: req.int(e, 'day'),
-          school: req.text(e, 'school'),
-          section: req.text(e, 'section'),
-          subject: req.text(e, 'subject'),
-          startsAt: req.text(e, 'starts_at'),
-          endsAt: req.text(e, 'ends_at'),
-        })),
-      ),
-    );
+    return new WeekTimetable(json);
   }
 
   /** The lesson in that day's period; with two, the one listed first. */
@@ -133,33 +106,20 @@ export class TeachingAssignment {
   }
 }
 
-/** One student line of a day register or of a lesson register. */
-export class RegisterEntry {
-  private constructor(
-    /** The student's id. */
-    readonly id: string,
-    readonly fullName: string,
-    /** Absent while not yet marked. */
-    readonly status: string | null,
-    readonly note: string | null,
-    /** An approved leave that covers the day. */
-    readonly leaveFrom: string | null,
-    readonly leaveTo: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): RegisterEntry {
-    const m = asMap(json, 'register');
+/**
+ * One student line of a day register or of a lesson register: the student's id and name, the `status`
+ * (absent while not yet marked) and an approved leave that covers the day.
+ */
+export class RegisterEntry extends readRecord(
+  'register',
+  { text: ['id', 'fullName'], optText: ['status', 'note'] },
+  (m): { leaveFrom: string | null; leaveTo: string | null } => {
     const leave = opt.obj(m, 'leave');
-    return new RegisterEntry(
-      req.text(m, 'id'),
-      req.text(m, 'full_name'),
-      opt.text(m, 'status'),
-      opt.text(m, 'note'),
-      leave && opt.text(leave, 'from'),
-      leave && opt.text(leave, 'to'),
-    );
+    return { leaveFrom: leave && opt.text(leave, 'from'), leaveTo: leave && opt.text(leave, 'to') };
+  },
+) {
+  static fromJson(json: unknown): RegisterEntry {
+    return new RegisterEntry(json);
   }
 
   /** The status to display: the marked one, else excused under a leave, else present. */
@@ -169,35 +129,16 @@ export class RegisterEntry {
   }
 }
 
-/** One lesson of the day: an element of the lesson map and of a teacher's lessons of today. */
-export class LessonInfo {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"lesson" is not an object');
-  }
-
-  /** The timetable slot whose lesson register it is. */
-  get slotId(): number {
-    return req.int(this.raw, 'slot_id');
-  }
-  get sectionId(): number {
-    return req.int(this.raw, 'section_id');
-  }
-  get section(): string {
-    return req.text(this.raw, 'section');
-  }
-  get startsAt(): string {
-    return req.text(this.raw, 'starts_at');
-  }
-  get endsAt(): string {
-    return req.text(this.raw, 'ends_at');
-  }
-  /** The bell period's number; none when the timetable names no period. */
-  get period(): number | null {
-    return opt.int(this.raw, 'period');
-  }
-  get subject(): string {
-    return def.text(this.raw, 'subject', '');
-  }
+/**
+ * One lesson of the day: an element of the lesson map and of a teacher's lessons of today. `slotId` is the timetable slot whose lesson register it is; `period` the bell period's number, none when
+ * the timetable names no period.
+ */
+export class LessonInfo extends lazyRecord('lesson', {
+  int: ['slotId', 'sectionId'],
+  text: ['section', 'startsAt', 'endsAt'],
+  optInt: ['period'],
+  textOrEmpty: ['subject'],
+}) {
   /** Whether the lesson's register was saved. */
   get recorded(): boolean {
     return this.raw.recorded === true;
@@ -210,20 +151,8 @@ export class LessonInfo {
 
 export type LessonMapSection = readonly [label: string, lessons: readonly LessonInfo[]];
 
-/** The day's map of lesson registers. */
-export class LessonMap {
-  constructor(readonly raw: JsonMap) {
-    if (!isMap(raw)) throw new RecordError('"lesson map" is not an object');
-  }
-
-  /** Lessons of the day. */
-  get total(): number {
-    return req.int(this.raw, 'total');
-  }
-  /** Lessons still without a register. */
-  get missing(): number {
-    return req.int(this.raw, 'missing');
-  }
+/** The day's map of lesson registers: `total` lessons of the day, `missing` those still without a register. */
+export class LessonMap extends lazyRecord('lesson map', { int: ['total', 'missing'] }) {
   get sections(): LessonMapSection[] {
     return req.list(
       this.raw,
@@ -239,55 +168,28 @@ export class LessonMap {
 }
 
 /** One student row of a mark sheet. */
-export class MarkEntry {
-  private constructor(
-    /** The student's id. */
-    readonly id: string,
-    readonly fullName: string,
-    readonly score: number | null,
-    readonly absent: boolean,
-    readonly parts: ReadonlyMap<string, number | null>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): MarkEntry {
-    const m = asMap(json, 'students');
+export class MarkEntry extends readRecord(
+  'students',
+  { text: ['id', 'fullName'], optNum: ['score'], flag: ['absent'] },
+  (m): { parts: ReadonlyMap<string, number | null> } => {
     const parts = opt.obj(m, 'parts');
-    return new MarkEntry(
-      req.text(m, 'id'),
-      req.text(m, 'full_name'),
-      opt.num(m, 'score'),
-      flag(m, 'absent'),
-      parts ? numberMap(parts, 'parts') : new Map(),
-    );
+    return { parts: parts ? numberMap(parts, 'parts') : new Map() };
+  },
+) {
+  static fromJson(json: unknown): MarkEntry {
+    return new MarkEntry(json);
   }
 }
 
 /** A section's mark sheet for one subject. */
-export class MarkSheetData {
-  private constructor(
-    /** A server key; "approved" locks the sheet. */
-    readonly status: string,
-    readonly statusLabel: string,
-    readonly maxMark: number,
-    readonly students: readonly MarkEntry[],
-    readonly committee: JsonMap | null,
-    readonly classwork: JsonMap | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MarkSheetData extends readRecord(
+  'mark sheet',
+  // The status is a server key; "approved" locks the sheet.
+  { text: ['status', 'statusLabel'], int: ['maxMark'], optObj: ['committee', 'classwork'] },
+  (m): { students: readonly MarkEntry[] } => ({ students: req.list(m, 'students', MarkEntry.fromJson) }),
+) {
   static fromJson(json: unknown): MarkSheetData {
-    const m = asMap(json, 'mark sheet');
-    return new MarkSheetData(
-      req.text(m, 'status'),
-      req.text(m, 'status_label'),
-      req.int(m, 'max_mark'),
-      req.list(m, 'students', MarkEntry.fromJson),
-      opt.obj(m, 'committee'),
-      opt.obj(m, 'classwork'),
-    );
+    return new MarkSheetData(json);
   }
 
   /** The exam committee's reason why marks cannot be edited. */

@@ -10,7 +10,6 @@ import { AttachmentItem } from './homework';
 import {
   asMap,
   asText,
-  def,
   flag,
   isMap,
   type JsonMap,
@@ -21,20 +20,12 @@ import {
   present,
   RecordError,
   req,
+  textOf,
 } from './json';
-import type { DateTimeValue } from './time';
+import { lazyRecord } from './record_fields';
 
-const mustBeMap = (raw: unknown, what: string): JsonMap => {
-  if (!isMap(raw)) throw new RecordError(`"${what}" is not an object`);
-  return raw;
-};
-
-/** A map's value as a text: numbers and flags in their text form. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? '';
-}
+/** The student a care row is about. */
+const studentOf = (raw: JsonMap): JsonMap => req.obj(raw, 'student');
 
 /** Geometry errors of the map helpers are record errors: they come from the server's data. */
 function geo<T>(read: () => T): T {
@@ -47,33 +38,18 @@ function geo<T>(read: () => T): T {
 }
 
 /** One route on the live transport map. */
-export class LiveRoute {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'route');
-  }
-  get trip(): JsonMap | null {
-    return opt.obj(this.raw, 'trip');
-  }
-}
+export class LiveRoute extends lazyRecord('route', { optObj: ['trip'] }) {}
 
 /** A student's bus card. */
-export class BusInfo {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'bus');
-  }
+export class BusInfo extends lazyRecord('bus', {
+  text: ['route', 'directionLabel'],
+  flag: ['noRoute'],
+  optText: ['alert'],
+  optObj: ['live', 'driver', 'assistant', 'vehicle', 'contractor'],
+  maps: ['dues', 'today'],
+}) {
   private part(key: string): JsonMap | null {
     return opt.obj(this.raw, key);
-  }
-  get route(): string {
-    return req.text(this.raw, 'route');
-  }
-  get directionLabel(): string {
-    return req.text(this.raw, 'direction_label');
-  }
-  get noRoute(): boolean {
-    return flag(this.raw, 'no_route');
   }
   get homeLat(): number | null {
     const h = this.part('home');
@@ -106,18 +82,12 @@ export class BusInfo {
     const t = this.part('times');
     return t && opt.text(t, 'afternoon');
   }
-  get alert(): string | null {
-    return opt.text(this.raw, 'alert');
-  }
   get alerts(): string[] {
     return opt.list(this.raw, 'alerts', (e) => asText(e, 'alerts'));
   }
   /** The guardian's form of the card carries "alerts", even as JSON null. */
   get forGuardian(): boolean {
     return Object.hasOwn(this.raw, 'alerts');
-  }
-  get live(): JsonMap | null {
-    return this.part('live');
   }
   get etaMinutes(): number | null {
     const l = this.live;
@@ -135,35 +105,13 @@ export class BusInfo {
     const l = this.live;
     return l ? geo(() => pathOf(own(l, 'path'))) : [];
   }
-  get driver(): JsonMap | null {
-    return this.part('driver');
-  }
-  get assistant(): JsonMap | null {
-    return this.part('assistant');
-  }
-  get vehicle(): JsonMap | null {
-    return this.part('vehicle');
-  }
-  get contractor(): JsonMap | null {
-    return this.part('contractor');
-  }
-  get dues(): JsonMap[] {
-    return opt.list(this.raw, 'dues', (e) => asMap(e, 'dues'));
-  }
-  get today(): JsonMap[] {
-    return opt.list(this.raw, 'today', (e) => asMap(e, 'today'));
-  }
 }
 
 /** A trip of a route's day: its direction, label, trip id (none before it starts) and whether it runs. */
 export type RouteTrip = readonly [direction: string, label: string, tripId: string | null, open: boolean];
 
 /** One route of a driver's day. */
-export class DriverRoute {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'route');
-  }
+export class DriverRoute extends lazyRecord('route', {}) {
   private get route(): JsonMap {
     return req.obj(this.raw, 'route');
   }
@@ -207,20 +155,10 @@ export class DriverRoute {
 }
 
 /** One rider of a trip. */
-export class TripRider {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'rider');
-  }
+export class TripRider extends lazyRecord('rider', { text: ['name'], optText: ['stop'] }) {
   /** The student's id, in text form. */
   get id(): string {
     return textOf(own(this.raw, 'id'));
-  }
-  get name(): string {
-    return req.text(this.raw, 'name');
-  }
-  get stop(): string | null {
-    return opt.text(this.raw, 'stop');
   }
   get phones(): (readonly [name: string, phone: string])[] {
     return opt.list(this.raw, 'phones', (e) => {
@@ -251,28 +189,9 @@ export class TripRider {
 }
 
 /** A driver's trip, from the server or as the start kept on the phone wrote it. */
-export class TripView {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'trip');
-  }
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get direction(): string {
-    return req.text(this.raw, 'direction');
-  }
+export class TripView extends lazyRecord('trip', { text: ['id', 'direction', 'label', 'route'], flag: ['open'] }) {
   get toSchool(): boolean {
     return this.direction === 'to_school';
-  }
-  get label(): string {
-    return req.text(this.raw, 'label');
-  }
-  get route(): string {
-    return req.text(this.raw, 'route');
-  }
-  get open(): boolean {
-    return flag(this.raw, 'open');
   }
   get riders(): TripRider[] {
     return req.list(this.raw, 'riders', (e) => new TripRider(asMap(e, 'riders')));
@@ -291,72 +210,44 @@ export class TripView {
 }
 
 /** A student flagged for follow-up. */
-export class RiskRow {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'row');
-  }
-  get id(): number {
-    return req.int(this.raw, 'id');
-  }
+export class RiskRow extends lazyRecord('row', {
+  int: ['id', 'score'],
+  text: ['levelLabel'],
+  textOrEmpty: ['followedUpBy', 'followUpNote'],
+}) {
   get studentId(): string {
-    return req.text(req.obj(this.raw, 'student'), 'id');
+    return req.text(studentOf(this.raw), 'id');
   }
   get name(): string {
-    return req.text(req.obj(this.raw, 'student'), 'name');
+    return req.text(studentOf(this.raw), 'name');
   }
   get reasons(): string[] {
     return req.list(this.raw, 'reasons', (e) => req.text(asMap(e, 'reasons'), 'text'));
   }
   get section(): string | null {
-    return opt.text(req.obj(this.raw, 'student'), 'section');
+    return opt.text(studentOf(this.raw), 'section');
   }
   get high(): boolean {
     return this.raw.level === 'high';
   }
-  get levelLabel(): string {
-    return req.text(this.raw, 'level_label');
-  }
-  get score(): number {
-    return req.int(this.raw, 'score');
-  }
   get followedUp(): boolean {
     return this.raw.followed_up_at != null;
-  }
-  get followedUpBy(): string {
-    return def.text(this.raw, 'followed_up_by', '');
-  }
-  get followUpNote(): string {
-    return def.text(this.raw, 'follow_up_note', '');
   }
 }
 
 /** One row of the absence warnings. */
-export class AbsenceWarningRow {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'row');
-  }
+export class AbsenceWarningRow extends lazyRecord('row', {
+  int: ['absences', 'limit', 'level'],
+  text: ['levelLabel'],
+}) {
   get studentId(): string {
-    return req.text(req.obj(this.raw, 'student'), 'id');
+    return req.text(studentOf(this.raw), 'id');
   }
   get name(): string {
-    return req.text(req.obj(this.raw, 'student'), 'name');
+    return req.text(studentOf(this.raw), 'name');
   }
   get section(): string | null {
-    return opt.text(req.obj(this.raw, 'student'), 'section');
-  }
-  get absences(): number {
-    return req.int(this.raw, 'absences');
-  }
-  get limit(): number {
-    return req.int(this.raw, 'limit');
-  }
-  get level(): number {
-    return req.int(this.raw, 'level');
-  }
-  get levelLabel(): string {
-    return req.text(this.raw, 'level_label');
+    return opt.text(studentOf(this.raw), 'section');
   }
   /**
    * How much of the limit is used, 0..1. A limit of 0 has no quotient: with absences the limit is
@@ -370,81 +261,31 @@ export class AbsenceWarningRow {
 }
 
 /** A guardian's leave request for a student. */
-export class LeaveRequestItem {
-  readonly raw: JsonMap;
-  constructor(raw: JsonMap) {
-    this.raw = mustBeMap(raw, 'leave');
-  }
-  get id(): string {
-    return req.text(this.raw, 'id');
-  }
-  get status(): string {
-    return req.text(this.raw, 'status');
-  }
-  get statusLabel(): string {
-    return req.text(this.raw, 'status_label');
-  }
-  get reason(): string {
-    return req.text(this.raw, 'reason');
-  }
-  get guardian(): string {
-    return req.text(this.raw, 'guardian');
-  }
-  get days(): number {
-    return req.int(this.raw, 'days');
-  }
-  get from(): DateTimeValue {
-    return req.timeAsSent(this.raw, 'from');
-  }
-  get to(): DateTimeValue {
-    return req.timeAsSent(this.raw, 'to');
-  }
+export class LeaveRequestItem extends lazyRecord('leave', {
+  text: ['id', 'status', 'statusLabel', 'reason', 'guardian'],
+  int: ['days'],
+  timeAsSent: ['from', 'to'],
+  maps: ['schedule', 'exams'],
+  optObj: ['advice', 'referral'],
+  optText: ['reviewer', 'reviewNote'],
+  flag: ['canCancel', 'canRefer', 'canAdvise', 'canReopen'],
+}) {
   get span(): string {
     const from = this.from;
     const to = this.to;
     return from.equals(to) ? `يوم ${formatDate(from)}` : `من ${formatDate(from)} إلى ${formatDate(to)}`;
   }
   get studentName(): string {
-    return req.text(req.obj(this.raw, 'student'), 'name');
+    return req.text(studentOf(this.raw), 'name');
   }
   get section(): string | null {
-    return opt.text(req.obj(this.raw, 'student'), 'section');
-  }
-  get schedule(): JsonMap[] {
-    return opt.list(this.raw, 'schedule', (e) => asMap(e, 'schedule'));
-  }
-  get exams(): JsonMap[] {
-    return opt.list(this.raw, 'exams', (e) => asMap(e, 'exams'));
+    return opt.text(studentOf(this.raw), 'section');
   }
   get attachments(): AttachmentItem[] {
     return opt.list(this.raw, 'attachments', (e) => AttachmentItem.fromJson(asMap(e, 'attachments')));
   }
-  get advice(): JsonMap | null {
-    return opt.obj(this.raw, 'advice');
-  }
-  get referral(): JsonMap | null {
-    return opt.obj(this.raw, 'referral');
-  }
-  get reviewer(): string | null {
-    return opt.text(this.raw, 'reviewer');
-  }
-  get reviewNote(): string | null {
-    return opt.text(this.raw, 'review_note');
-  }
-  get canCancel(): boolean {
-    return flag(this.raw, 'can_cancel');
-  }
-  get canRefer(): boolean {
-    return flag(this.raw, 'can_refer');
-  }
-  get canAdvise(): boolean {
-    return flag(this.raw, 'can_advise');
-  }
   get canDecide(): boolean {
     const v = own(this.raw, 'can_decide');
     return v == null ? flag(this.raw, 'can_review') : v === true;
-  }
-  get canReopen(): boolean {
-    return flag(this.raw, 'can_reopen');
   }
 }

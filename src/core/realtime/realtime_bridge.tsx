@@ -23,8 +23,7 @@ function _signedIn(userId: string): void {
 
 function _refreshAlerts(): void {
   const qc = container().queryClient;
-  invalidateFamily(qc, 'notificationsProvider');
-  invalidateFamily(qc, 'unreadMessagesProvider');
+  invalidateFamily(qc, 'notificationsProvider', 'unreadMessagesProvider');
 }
 
 async function _explainAlerts(question: Consent | null): Promise<void> {
@@ -84,8 +83,7 @@ export function RealtimeBridge({ children }: { children: ReactNode }) {
     const stopEvents = realtimeEventsProvider.listen((e) => {
       if (e.event !== 'message.sent') return;
       const qc = container().queryClient;
-      invalidateFamily(qc, 'conversationsProvider');
-      invalidateFamily(qc, 'unreadMessagesProvider');
+      invalidateFamily(qc, 'conversationsProvider', 'unreadMessagesProvider');
     });
     return () => {
       stopPush();
