@@ -1,7 +1,7 @@
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { absenceWarningsProvider, invalidateFamily } from '../../core/data';
+import { absenceWarningsProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { AbsenceWarningRow } from '../../core/models/transport';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
@@ -70,14 +70,11 @@ const rowHeight = () => 84;
 
 /** Students nearing the school's limits of unexcused absence, with how much of the limit each used. */
 export function AbsenceWarningsScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(absenceWarningsProvider());
+  const read = useReloadableRead(absenceWarningsProvider());
   return (
     <PageFrame title="إنذارات الغياب" back="home" helpKey="app.absence_warnings" data-absence-warnings>
       <ListBody
-        value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
+        {...read}
         sx={{ p: '16px', pb: '40px' }}
         header={(w) => <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>}
         rows={(w) => w.rows}

@@ -1,7 +1,7 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { Box, Fab } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { childLeaveProvider, invalidateMember } from '../../core/data';
+import { childLeaveProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
@@ -11,8 +11,7 @@ import { LeaveForm } from './leave_form';
 
 /** A student's leave requests, and for those who may, the button that asks for one. */
 export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['ChildLeaveTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(childLeaveProvider(studentId));
+  const read = useReloadableRead(childLeaveProvider(studentId));
   const open = () =>
     void showAppSheet<void>((close) => <LeaveForm studentId={studentId} close={() => close()} />, {
       label: 'طلب إجازة',
@@ -20,9 +19,7 @@ export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['Child
   return (
     <Box data-child-leave sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <ListBody
-        value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: childLeaveProvider(studentId).queryKey })}
-        onRetry={() => invalidateMember(qc, 'childLeaveProvider', studentId)}
+        {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => list}
         rowKey={(i) => i.id}

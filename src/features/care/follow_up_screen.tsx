@@ -2,10 +2,10 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
-import { followUpProvider, invalidateFamily, SchoolActions, useAppRef } from '../../core/data';
+import { followUpProvider, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { openModal } from '../../core/hosts/modal_host';
 import type { RiskRow } from '../../core/models/transport';
 import { ApiException } from '../../core/network/api_exception';
@@ -96,10 +96,9 @@ function RiskCard({ row, onDone }: { row: RiskRow; onDone: (row: RiskRow) => voi
 
 /** Students the server flagged at risk; staff record a follow-up or write to the family. */
 export function FollowUpScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const mounted = useMounted();
-  const value = useQuery(followUpProvider());
+  const read = useReloadableRead(followUpProvider());
   const formKey = useFormKey();
 
   const done = async (row: RiskRow) => {
@@ -123,9 +122,7 @@ export function FollowUpScreen() {
   return (
     <PageFrame title="طلاب يحتاجون متابعة" back="home" helpKey="app.follow_up" data-follow-up>
       <ListBody
-        value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'followUpProvider')}
+        {...read}
         sx={{ p: '16px', pb: '40px' }}
         header={(rows) => (
           <Box sx={{ mb: '16px' }}>

@@ -1,9 +1,9 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { Box, Tab, Tabs } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useSessionStore } from '../../core/auth/session';
-import { invalidateMember, leaveReviewProvider } from '../../core/data';
+import { leaveReviewProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { LeaveRequestItem } from '../../core/models/transport';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
@@ -27,13 +27,10 @@ const cardKey = (item: LeaveRequestItem) => item.id;
 const cardHeight = () => 180;
 
 function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
-  const qc = useQueryClient();
-  const value = useQuery(leaveReviewProvider(status));
+  const read = useReloadableRead(leaveReviewProvider(status));
   return (
     <ListBody
-      value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: leaveReviewProvider(status).queryKey })}
-      onRetry={() => invalidateMember(qc, 'leaveReviewProvider', status)}
+      {...read}
       sx={{ p: '16px', pb: '40px' }}
       rows={(list) => list}
       rowKey={cardKey}
