@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { activityEntryProvider, invalidateMember } from '../../core/data';
+import { activityEntryProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { isMap, type JsonMap, own, textForm } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -65,15 +65,10 @@ function Entry({ entry }: { entry: JsonMap }) {
 
 /** One entry of the activity log with its field-by-field changes. */
 export default function ActivityEntryScreen({ id }: ActivityEntryScreenProps) {
-  const qc = useQueryClient();
-  const entry = useQuery(activityEntryProvider(id));
+  const { value: entry, onRetry } = useReloadableRead(activityEntryProvider(id));
   return (
     <PageFrame title="تفاصيل النشاط" helpKey="app.activity" sx={{ bgcolor: Colors.quiet }}>
-      <AsyncBody
-        value={entry}
-        onRetry={() => invalidateMember(qc, 'activityEntryProvider', id)}
-        builder={(e) => <Entry entry={e} />}
-      />
+      <AsyncBody value={entry} onRetry={onRetry} builder={(e) => <Entry entry={e} />} />
     </PageFrame>
   );
 }

@@ -2,11 +2,11 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Chip, Fab, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import { useOpenExternal } from '../../core/actions/open_external';
-import { certificatesProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
+import { certificatesProvider, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { say } from '../../core/hosts/messages';
 import type { CertificateItem } from '../../core/models/exams';
 import { ApiException } from '../../core/network/api_exception';
@@ -138,8 +138,7 @@ const estimate = () => 104;
 
 /** The certificates section of a student's views: his requests, and a new one when the school allows it. */
 export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(certificatesProvider(studentId));
+  const { value, ...reload } = useReloadableRead(certificatesProvider(studentId));
   // Only a current answer allows requesting: not while loading, not after a failed read.
   const canRequest = value.status === 'success' && value.data.canRequest;
   const drawRow = useCallback((c: CertificateItem) => <CertificateCard item={c} />, []);
@@ -155,8 +154,7 @@ export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'transparent' }}>
       <ListBody
         value={value}
-        onRefresh={() => value.refetch()}
-        onRetry={() => invalidateMember(qc, 'certificatesProvider', studentId)}
+        {...reload}
         mark={{ 'data-certificates': String(studentId) }}
         sx={{ px: '16px', pt: '12px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
         rows={(page) => page.items}

@@ -1,10 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, Button, Switch, Tab, Tabs, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
-import { AcademicActions, behaviorAdminProvider, invalidateFamily, useAppRef } from '../../../core/data';
+import { AcademicActions, behaviorAdminProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { BehaviorAdmin, BehaviorCategoryRow, BehaviorRecordRow } from '../../../core/models/academics';
@@ -160,10 +160,9 @@ function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void })
 
 /** The school's latest behaviour records, and its categories with their points. */
 export function BehaviorAdminScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const mounted = useMounted();
-  const value = useQuery(behaviorAdminProvider());
+  const { value, onRetry } = useReloadableRead(behaviorAdminProvider());
   const [tab, setTab] = useState(0);
 
   const _add = useCallback(async () => {
@@ -184,7 +183,7 @@ export function BehaviorAdminScreen() {
       </Tabs>
       <AsyncBody
         value={value}
-        onRetry={() => invalidateFamily(qc, 'behaviorAdminProvider')}
+        onRetry={onRetry}
         builder={(d) =>
           tab === 0 ? (
             d.recent.length === 0 ? (

@@ -1,11 +1,11 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { askText } from '../../../core/actions/ask_text';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
-import { adminCertificatesProvider, invalidateFamily, SettingsActions, useAppRef } from '../../../core/data';
+import { adminCertificatesProvider, SettingsActions, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
@@ -84,10 +84,9 @@ function Heading({ children }: { children: string }) {
 
 /** Requested certificates waiting for issue, and the latest issued. */
 export function CertificatesAdminScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const mounted = useMounted();
-  const value = useQuery(adminCertificatesProvider());
+  const read = useReloadableRead(adminCertificatesProvider());
 
   const issue = useCallback(
     async (r: JsonMap) => {
@@ -121,8 +120,8 @@ export function CertificatesAdminScreen() {
   return (
     <PageFrame back="home" title="الشهادات والتأييدات" helpKey="app.admin.certificates" page="admin-certificates">
       <AsyncBody
-        value={value}
-        onRetry={() => invalidateFamily(qc, 'adminCertificatesProvider')}
+        value={read.value}
+        onRetry={read.onRetry}
         builder={(data) => {
           const pending = rows(data, 'pending');
           const issued = rows(data, 'issued');

@@ -4,18 +4,12 @@ import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
 import { shortDate } from '../../../core/actions/short_date';
-import {
-  AcademicActions,
-  invalidateMember,
-  markSheetProvider,
-  markSheetsProvider,
-  useAppRef,
-} from '../../../core/data';
+import { AcademicActions, markSheetProvider, markSheetsProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { MarkSheetRow } from '../../../core/models/academics';
 import type { MarkEntry, MarkSheetData } from '../../../core/models/timetable';
@@ -62,9 +56,8 @@ export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: M
 
 /** The teachers' mark sheets by status, those waiting for approval first. */
 export function MarksReviewScreen() {
-  const qc = useQueryClient();
   const [filter, setFilter] = useState('submitted');
-  const list = useQuery(markSheetsProvider(filter));
+  const { value: list, ...reload } = useReloadableRead(markSheetsProvider(filter));
   const labels = chipLabels(list.isSuccess ? list.data : undefined);
   const open = useCallback((row: MarkSheetRow) => {
     void showFullPage((close) => <MarkSheetReviewScreen row={row} onDone={() => close()} />, {
@@ -81,8 +74,7 @@ export function MarksReviewScreen() {
       </Box>
       <ListBody
         value={list}
-        onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}
-        onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
+        {...reload}
         sx={{ p: '16px', pt: '4px', pb: '40px' }}
         rows={(d) => d.items}
         rowKey={(r) => r.id}
@@ -191,10 +183,9 @@ function StudentMark({ entry: s, maxMark }: { entry: MarkEntry; maxMark: number 
 /** One sheet read-only, with its figures; approve it, or return it to the teacher with a reason. */
 export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDone: () => void }) {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const mounted = useMounted();
   const key = { component: row.component, section: row.sectionId, subject: row.subjectId };
-  const sheet = useQuery(markSheetProvider(key));
+  const { value: sheet, onRetry } = useReloadableRead(markSheetProvider(key));
   const status = sheet.isSuccess ? sheet.data.status : row.status;
   // The full page's paper scrolls, not the window: the students' list follows it.
   const [holdScroller, scroller] = useFullPageScroller();
@@ -230,7 +221,7 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
     >
       <AsyncBody
         value={sheet}
-        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+        onRetry={onRetry}
         builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
       />
       {status === 'draft' ? null : (

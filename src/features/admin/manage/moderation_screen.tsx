@@ -10,7 +10,6 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, ButtonBase, Card, Tab, Tabs, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { pickTime } from '../../../core/actions/pick_time';
 import { runAction } from '../../../core/actions/run_action';
@@ -18,6 +17,7 @@ import { useAppRef } from '../../../core/data/app_ref';
 import { moderationProvider } from '../../../core/data/communication_providers';
 import { ManageActions } from '../../../core/data/manage_actions';
 import { invalidateFamily } from '../../../core/data/registry';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import type { MessagingHours, ModerationPage, ReportRow } from '../../../core/models/moderation';
 import { push } from '../../../core/routing/navigation';
 import { alpha, Colors } from '../../../core/theme/colors';
@@ -171,8 +171,7 @@ function HoursForm({ hours }: { hours: MessagingHours }) {
 }
 
 export function ModerationScreen() {
-  const ref = useAppRef();
-  const query = useQuery(moderationProvider());
+  const { value: query, onRetry } = useReloadableRead(moderationProvider());
   const [tab, setTab] = useState(0);
   return (
     <PageFrame back="home" title="البلاغات والمراسلة" helpKey="app.admin.moderation" page="admin-moderation">
@@ -185,11 +184,7 @@ export function ModerationScreen() {
         {tab < REPORT_TABS.length ? (
           <ReportList value={query} tab={REPORT_TABS[tab]} />
         ) : (
-          <AsyncBody
-            value={query}
-            onRetry={() => invalidateFamily(ref, 'moderationProvider')}
-            builder={(page) => <HoursForm hours={page.hours} />}
-          />
+          <AsyncBody value={query} onRetry={onRetry} builder={(page) => <HoursForm hours={page.hours} />} />
         )}
       </Box>
     </PageFrame>

@@ -2,10 +2,10 @@ import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { shortDate } from '../../../core/actions/short_date';
-import { invalidateFamily, invalidateMember, quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
+import { quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import type { QuizDetail, QuizSummary, RosterEntry } from '../../../core/models/academics';
 import { fmtScore } from '../../../core/models/ministerial';
 import { _quizColor } from '../../../core/theme/quiz_color';
@@ -79,8 +79,7 @@ const drawRoster = (r: RosterEntry) => <RosterRow entry={r} />;
 
 /** Who handed one quiz in, and with what score. */
 export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: () => void }) {
-  const qc = useQueryClient();
-  const detail = useQuery(quizDetailProvider(quiz.id));
+  const { value: detail, onRetry } = useReloadableRead(quizDetailProvider(quiz.id));
   const [holdScroller, scroller] = useFullPageScroller();
   return (
     <PageFrame
@@ -93,7 +92,7 @@ export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: 
     >
       <AsyncBody
         value={detail}
-        onRetry={() => invalidateMember(qc, 'quizDetailProvider', quiz.id)}
+        onRetry={onRetry}
         builder={(d) => {
           const t = rosterTiles(d, quiz.section);
           return (
@@ -128,8 +127,7 @@ export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: 
 
 /** The school's quizzes with their state and figures; read-only. */
 export function QuizzesOverviewScreen() {
-  const qc = useQueryClient();
-  const list = useQuery(quizzesOverviewProvider());
+  const read = useReloadableRead(quizzesOverviewProvider());
   const open = useCallback((quiz: QuizSummary) => {
     void showFullPage((close) => <QuizRosterScreen quiz={quiz} onBack={() => close()} />, { label: quiz.title });
   }, []);
@@ -137,9 +135,7 @@ export function QuizzesOverviewScreen() {
   return (
     <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
       <ListBody
-        value={list}
-        onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
+        {...read}
         sx={{ p: '16px', pb: '40px' }}
         rows={(d) => d}
         rowKey={(q) => q.id}

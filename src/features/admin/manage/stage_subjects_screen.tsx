@@ -1,17 +1,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, ButtonBase, Fab, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
-import {
-  AcademicActions,
-  invalidateMember,
-  type SubjectBody,
-  stageSubjectsProvider,
-  useAppRef,
-} from '../../../core/data';
+import { AcademicActions, type SubjectBody, stageSubjectsProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { StageSubject } from '../../../core/models/academics';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
@@ -149,9 +143,8 @@ function SubjectCard({
 /** A stage's subjects with their weekly periods, marks and the ministerial flag. */
 export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number; name: string; onBack: () => void }) {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const mounted = useMounted();
-  const value = useQuery(stageSubjectsProvider(stageId));
+  const { value, onRetry } = useReloadableRead(stageSubjectsProvider(stageId));
   const [holdScroller, scroller] = useFullPageScroller();
 
   const _edit = useCallback(
@@ -189,7 +182,7 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
     >
       <AsyncBody
         value={value}
-        onRetry={() => invalidateMember(qc, 'stageSubjectsProvider', stageId)}
+        onRetry={onRetry}
         builder={(d) => (
           <Box sx={{ p: '16px', pb: '96px' }}>
             <WindowedList

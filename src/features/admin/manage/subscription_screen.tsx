@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { invalidateFamily, subscriptionProvider } from '../../../core/data';
+import { subscriptionProvider } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { ltr } from '../../../core/models/formatters';
 import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
@@ -89,13 +89,12 @@ const invoiceKey = (i: JsonMap) => raw(i, 'number');
 
 /** The school's yearly statement for the service and its invoices; it only shows. */
 export function SubscriptionScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(subscriptionProvider());
+  const { value, onRetry } = useReloadableRead(subscriptionProvider());
   return (
     <PageFrame back="home" title="اشتراك المدرسة" helpKey="app.admin.subscription" page="admin-subscription">
       <AsyncBody
         value={value}
-        onRetry={() => invalidateFamily(qc, 'subscriptionProvider')}
+        onRetry={onRetry}
         builder={(d) => {
           const invoices = Array.isArray(own(d, 'invoices')) ? (own(d, 'invoices') as unknown[]).filter(isMap) : [];
           return (
