@@ -2,9 +2,7 @@ import { QueryClient, QueryClientProvider, queryOptions } from '@tanstack/react-
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { keyOf } from './registry';
-import { useReloadableRead } from './reloadable_read';
-
-type Read = ReturnType<typeof useReloadableRead<number, readonly unknown[]>>;
+import { type ReloadableRead, useReloadableRead } from './reloadable_read';
 
 function counted(key: readonly unknown[], reads: Map<string, number>) {
   return queryOptions({
@@ -27,7 +25,7 @@ function Probe({
   own: readonly unknown[];
   other: readonly unknown[];
   reads: Map<string, number>;
-  hand: (r: Read) => void;
+  hand: (r: ReloadableRead<number>) => void;
 }) {
   const read = useReloadableRead(counted(own, reads));
   useReloadableRead(counted(other, reads));
@@ -42,7 +40,7 @@ describe('a read with its pull and its retry', () => {
   ])('%s: the retry and the pull read it again, and nothing beside it', async (_, own, other) => {
     const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const reads = new Map<string, number>();
-    let shown: Read | undefined;
+    let shown: ReloadableRead<number> | undefined;
     render(
       <QueryClientProvider client={qc}>
         <Probe own={own} other={other} reads={reads} hand={(r) => (shown = r)} />

@@ -1,10 +1,8 @@
 /** The platform's schools: each with its principal, its students and today's attendance. */
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import { Box, Card, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { adminSchoolsProvider } from '../../core/data/admin_providers';
-import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { AdminSchool } from '../../core/models/admin_school';
 import { defaultBrandColors } from '../../core/theme/branding';
 import { Colors } from '../../core/theme/colors';
@@ -44,13 +42,10 @@ function SchoolCard({ school: s }: { school: AdminSchool }) {
 }
 
 function SchoolsTab() {
-  const ref = useAppRef();
-  const schools = useQuery(adminSchoolsProvider());
+  const read = useReloadableRead(adminSchoolsProvider());
   return (
     <ListBody
-      value={schools}
-      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminSchoolsProvider().queryKey })}
-      onRetry={() => invalidateFamily(ref, 'adminSchoolsProvider')}
+      {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={(list) => list}
       rowKey={(s) => s.id}

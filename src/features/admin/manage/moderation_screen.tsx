@@ -16,13 +16,12 @@ import { runAction } from '../../../core/actions/run_action';
 import { useAppRef } from '../../../core/data/app_ref';
 import { moderationProvider } from '../../../core/data/communication_providers';
 import { ManageActions } from '../../../core/data/manage_actions';
-import { invalidateFamily } from '../../../core/data/registry';
-import { useReloadableRead } from '../../../core/data/reloadable_read';
+import { type ReloadableRead, useReloadableRead } from '../../../core/data/reloadable_read';
 import type { MessagingHours, ModerationPage, ReportRow } from '../../../core/models/moderation';
 import { push } from '../../../core/routing/navigation';
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
-import { AsyncBody, type AsyncValue } from '../../../core/widgets/async_body';
+import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
@@ -79,13 +78,10 @@ const REPORT_TABS = [
   },
 ] as const;
 
-function ReportList({ value, tab }: { value: AsyncValue<ModerationPage>; tab: (typeof REPORT_TABS)[number] }) {
-  const ref = useAppRef();
+function ReportList({ read, tab }: { read: ReloadableRead<ModerationPage>; tab: (typeof REPORT_TABS)[number] }) {
   return (
     <ListBody
-      value={value}
-      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: moderationProvider().queryKey })}
-      onRetry={() => invalidateFamily(ref, 'moderationProvider')}
+      {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={tab.rows}
       rowKey={(r) => r.id}
@@ -171,7 +167,7 @@ function HoursForm({ hours }: { hours: MessagingHours }) {
 }
 
 export function ModerationScreen() {
-  const { value: query, onRetry } = useReloadableRead(moderationProvider());
+  const read = useReloadableRead(moderationProvider());
   const [tab, setTab] = useState(0);
   return (
     <PageFrame back="home" title="البلاغات والمراسلة" helpKey="app.admin.moderation" page="admin-moderation">
@@ -182,9 +178,9 @@ export function ModerationScreen() {
       </Tabs>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {tab < REPORT_TABS.length ? (
-          <ReportList value={query} tab={REPORT_TABS[tab]} />
+          <ReportList read={read} tab={REPORT_TABS[tab]} />
         ) : (
-          <AsyncBody value={query} onRetry={onRetry} builder={(page) => <HoursForm hours={page.hours} />} />
+          <AsyncBody value={read.value} onRetry={read.onRetry} builder={(page) => <HoursForm hours={page.hours} />} />
         )}
       </Box>
     </PageFrame>
