@@ -10,6 +10,7 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { GREEN } from './admin_tones';
 import { _pct } from './overview_rules';
 
@@ -48,11 +49,8 @@ function SchoolsTab() {
       {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={(list) => list}
-      rowKey={(s) => s.id}
+      {...rowsById('المدارس', 130, 10)}
       renderRow={(s) => <SchoolCard school={s} />}
-      estimateSize={() => 130}
-      label="المدارس"
-      gap={10}
       empty={
         <Box sx={{ pt: '60px' }}>
           <EmptyState icon={<ApartmentRounded />} title="لا توجد مدارس بعد" />

@@ -6,6 +6,7 @@ import type { SectionPageProps } from '../../core/routing/section_pages';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { LeaveCard } from './leave_card';
 import { LeaveForm } from './leave_form';
 
@@ -22,11 +23,8 @@ export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['Child
         {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => list}
-        rowKey={(i) => i.id}
+        {...rowsById('طلبات الإجازة', 150, 10)}
         renderRow={(i) => <LeaveCard item={i} showStudent={false} />}
-        estimateSize={() => 150}
-        gap={10}
-        label="طلبات الإجازة"
         emptyAlone
         empty={
           <Box sx={{ pt: '60px' }}>

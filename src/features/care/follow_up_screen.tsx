@@ -16,6 +16,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { _say, KEPT } from './care_say';
 
@@ -143,11 +144,8 @@ export function FollowUpScreen() {
           </Box>
         )}
         rows={(rows) => rows}
-        rowKey={(r) => r.id}
+        {...rowsById('طلاب يحتاجون متابعة', 130, 10)}
         renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
-        estimateSize={() => 130}
-        gap={10}
-        label="طلاب يحتاجون متابعة"
         empty={
           <EmptyState
             icon={<GroupsRounded />}

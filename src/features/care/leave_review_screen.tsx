@@ -7,6 +7,7 @@ import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { LeaveRequestItem } from '../../core/models/transport';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { LeaveCard } from './leave_card';
 
 type ReviewTab = readonly [status: string, label: string, empty: string];
@@ -23,8 +24,6 @@ export const COUNSELLOR_TABS: readonly ReviewTab[] = [
 ];
 
 const drawCard = (item: LeaveRequestItem) => <LeaveCard item={item} showStudent />;
-const cardKey = (item: LeaveRequestItem) => item.id;
-const cardHeight = () => 180;
 
 function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
   const read = useReloadableRead(leaveReviewProvider(status));
@@ -33,11 +32,8 @@ function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
       {...read}
       sx={{ p: '16px', pb: '40px' }}
       rows={(list) => list}
-      rowKey={cardKey}
+      {...rowsById('طلبات الإجازة', 180, 10)}
       renderRow={drawCard}
-      estimateSize={cardHeight}
-      gap={10}
-      label="طلبات الإجازة"
       empty={
         <Box sx={{ pt: '64px' }}>
           <EmptyState icon={<EventAvailableRounded />} title={empty} />

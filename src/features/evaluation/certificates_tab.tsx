@@ -18,6 +18,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { _Card } from './evaluation_view';
 
@@ -133,9 +134,6 @@ function CertificateForm({ studentId, close }: { studentId: string; close: () =>
 /** The request form of a continuing-attendance certificate, addressed to an authority. */
 export const _CertificateForm = CertificateForm;
 
-const rowKey = (c: CertificateItem) => c.id;
-const estimate = () => 104;
-
 /** The certificates section of a student's views: his requests, and a new one when the school allows it. */
 export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab']) {
   const { value, ...reload } = useReloadableRead(certificatesProvider(studentId));
@@ -158,10 +156,8 @@ export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab
         mark={{ 'data-certificates': String(studentId) }}
         sx={{ px: '16px', pt: '12px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
         rows={(page) => page.items}
-        rowKey={rowKey}
+        {...rowsById('الشهادات', 104)}
         renderRow={drawRow}
-        estimateSize={estimate}
-        label="الشهادات"
         empty={empty}
       />
       {canRequest ? (

@@ -13,6 +13,7 @@ import { useMounted } from '../../core/use_mounted';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { TallEmptyState } from '../../core/widgets/tall_empty_state';
 import { _Card, EvaluationView } from './evaluation_view';
 
@@ -106,9 +107,6 @@ function MyEvaluation({
 /** One shared evaluation with the teacher's comment and his acknowledgement. */
 export const _MyEvaluation = MyEvaluation;
 
-const rowKey = (i: TeacherEvaluationItem) => i.id;
-const estimate = () => 900;
-
 /** `MyEvaluationScreen` at "/evaluation": the evaluations the principal shared with the signed-in teacher. */
 export default function MyEvaluationScreen() {
   const ref = useAppRef();
@@ -127,10 +125,8 @@ export default function MyEvaluationScreen() {
         mark={{ 'data-my-evaluations': 'true' }}
         sx={{ px: '16px', pt: '16px', pb: '16px', minHeight: 'calc(100dvh - 55px)' }}
         rows={(items) => items}
-        rowKey={rowKey}
+        {...rowsById('تقييماتي', 900)}
         renderRow={drawRow}
-        estimateSize={estimate}
-        label="تقييماتي"
         empty={<TallEmptyState icon={<BadgeRounded />} title={NONE_SHARED} />}
       />
     </PageFrame>

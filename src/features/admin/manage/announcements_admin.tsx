@@ -36,6 +36,7 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -282,11 +283,8 @@ function AnnouncementsList({ page }: { page: AnnouncementsPage }) {
   return (
     <WindowedList
       items={page.items}
-      rowKey={(a) => a.id}
+      {...rowsById('الإعلانات', 150, 10)}
       renderRow={(a) => <AnnouncementCard a={a} />}
-      estimateSize={() => 150}
-      label="الإعلانات"
-      gap={10}
     />
   );
 }

@@ -35,6 +35,7 @@ import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 
 // The status amber, darkened as far as small text on a white card needs.
@@ -244,11 +245,8 @@ function Body({ sectionId }: { sectionId: number }) {
       sx={{ p: 0, pb: '24px' }}
       header={(s) => <SheetHead sheet={s} />}
       rows={(s) => s.subjects}
-      rowKey={(s) => s.id}
+      {...rowsById('المواد', 72, 8)}
       renderRow={renderRow}
-      estimateSize={() => 72}
-      gap={8}
-      label="المواد"
       emptyAlone
       empty={
         <EmptyState

@@ -17,6 +17,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
@@ -143,14 +144,7 @@ function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void })
       <Typography sx={{ fontSize: '12.5px', color: GREY }}>
         الفئة الموقوفة لا تظهر للمدرسين عند التسجيل، وتبقى تسجيلاتها السابقة.
       </Typography>
-      <WindowedList
-        items={data.categories}
-        rowKey={(c) => c.id}
-        renderRow={draw}
-        estimateSize={() => 62}
-        gap={10}
-        label="الفئات"
-      />
+      <WindowedList items={data.categories} {...rowsById('الفئات', 62, 10)} renderRow={draw} />
       <Button variant="outlined" startIcon={<AddRounded />} onClick={onAdd}>
         فئة جديدة
       </Button>
@@ -190,14 +184,7 @@ export function BehaviorAdminScreen() {
               <EmptyState icon={<AddRounded />} title="لا توجد تسجيلات سلوك بعد" />
             ) : (
               <Box sx={{ p: '16px', pb: '40px' }}>
-                <WindowedList
-                  items={d.recent}
-                  rowKey={(r) => r.id}
-                  renderRow={drawRecord}
-                  estimateSize={() => 64}
-                  gap={10}
-                  label="آخر التسجيلات"
-                />
+                <WindowedList items={d.recent} {...rowsById('آخر التسجيلات', 64, 10)} renderRow={drawRecord} />
               </Box>
             )
           ) : (

@@ -16,6 +16,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { AddFab } from '../add_fab';
 
@@ -154,11 +155,8 @@ export function BellScheduleScreen() {
           </Typography>
         )}
         rows={(s) => s.periods}
-        rowKey={(p) => p.id}
+        {...rowsById('الحصص', 72, 8)}
         renderRow={renderRow}
-        estimateSize={() => 72}
-        gap={8}
-        label="الحصص"
         emptyAlone
         empty={
           <EmptyState

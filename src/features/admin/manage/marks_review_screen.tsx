@@ -22,6 +22,7 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -77,11 +78,8 @@ export function MarksReviewScreen() {
         {...reload}
         sx={{ p: '16px', pt: '4px', pb: '40px' }}
         rows={(d) => d.items}
-        rowKey={(r) => r.id}
+        {...rowsById('كشوف الدرجات', 96, 10)}
         renderRow={draw}
-        estimateSize={() => 96}
-        gap={10}
-        label="كشوف الدرجات"
         emptyAlone
         empty={
           filter === 'submitted' ? (
@@ -155,15 +153,7 @@ function SheetBody({
       <Box>
         <StatusPill text={sheet.statusLabel} color={sheetStatusColor(sheet.status)} />
       </Box>
-      <WindowedList
-        items={sheet.students}
-        rowKey={(s) => s.id}
-        renderRow={drawStudent}
-        estimateSize={() => 46}
-        gap={6}
-        label="الطلاب"
-        scroller={scroller}
-      />
+      <WindowedList items={sheet.students} {...rowsById('الطلاب', 46, 6)} renderRow={drawStudent} scroller={scroller} />
     </Box>
   );
 }

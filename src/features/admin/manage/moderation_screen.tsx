@@ -26,6 +26,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { RoundMark } from '../../../core/widgets/round_mark';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { GREEN, RED } from '../admin_tones';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
@@ -84,11 +85,8 @@ function ReportList({ read, tab }: { read: ReloadableRead<ModerationPage>; tab: 
       {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={tab.rows}
-      rowKey={(r) => r.id}
+      {...rowsById(tab.label, 76, 10)}
       renderRow={(r) => <ReportCard r={r} />}
-      estimateSize={() => 76}
-      label={tab.label}
-      gap={10}
       empty={<EmptyState icon={<VerifiedRounded />} title={tab.emptyTitle} message={tab.emptyMessage} />}
     />
   );

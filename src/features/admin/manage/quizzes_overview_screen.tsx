@@ -15,6 +15,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -138,11 +139,8 @@ export function QuizzesOverviewScreen() {
         {...read}
         sx={{ p: '16px', pb: '40px' }}
         rows={(d) => d}
-        rowKey={(q) => q.id}
+        {...rowsById('الاختبارات القصيرة', 100, 10)}
         renderRow={draw}
-        estimateSize={() => 100}
-        gap={10}
-        label="الاختبارات القصيرة"
         emptyAlone
         empty={
           <EmptyState

@@ -31,6 +31,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { AMBER, GREEN, GREY, RED } from '../admin_tones';
 import { MoreMenu } from '../more_menu';
@@ -263,11 +264,8 @@ export function ResultsAdminScreen() {
         sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
         header={(d) => <Head sectionId={shown} results={d} />}
         rows={(d) => d.rows}
-        rowKey={(r) => r.id}
+        {...rowsById('الطلاب', 92, 10)}
         renderRow={draw}
-        estimateSize={() => 92}
-        gap={10}
-        label="الطلاب"
       />
     );
   } else if (sections.isSuccess) {

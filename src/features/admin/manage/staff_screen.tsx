@@ -20,6 +20,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { SearchField } from '../../../core/widgets/search_field';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { AddFab } from '../add_fab';
@@ -180,11 +181,8 @@ export function StaffScreen() {
         {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => filterStaff(list, role, query)}
-        rowKey={(m) => m.id}
+        {...rowsById('الكوادر', 120, 10)}
         renderRow={renderRow}
-        estimateSize={() => 120}
-        gap={10}
-        label="الكوادر"
         empty={
           <Box sx={{ mt: '60px' }}>
             <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />

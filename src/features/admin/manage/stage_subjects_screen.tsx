@@ -13,6 +13,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -185,15 +186,7 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
         onRetry={onRetry}
         builder={(d) => (
           <Box sx={{ p: '16px', pb: '96px' }}>
-            <WindowedList
-              items={d.subjects}
-              rowKey={(s) => s.id}
-              renderRow={draw}
-              estimateSize={() => 70}
-              gap={10}
-              label="المواد"
-              scroller={scroller}
-            />
+            <WindowedList items={d.subjects} {...rowsById('المواد', 70, 10)} renderRow={draw} scroller={scroller} />
           </Box>
         )}
       />

@@ -21,6 +21,7 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { GREY, RED } from '../admin_tones';
 import { CountedField } from './counted_field';
@@ -189,11 +190,8 @@ export function StructureScreen() {
           ) : null
         }
         rows={(d) => d.stages}
-        rowKey={(s) => s.id}
+        {...rowsById('المراحل', 72, 10)}
         renderRow={drawStage}
-        estimateSize={() => 72}
-        gap={10}
-        label="المراحل"
         emptyAlone
         empty={
           <EmptyState
