@@ -18,6 +18,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -92,9 +93,7 @@ export function _MessageTile({ m }: { m: ReportedMessage }) {
   );
 }
 
-const messageKey = (m: ReportedMessage) => m.id;
 const drawMessage = (m: ReportedMessage) => <_MessageTile m={m} />;
-const messageHeight = () => 72;
 
 function ReportBody({ r }: { r: ReportDetail }) {
   const facts = `المبلّغ: ${r.reporter ?? '—'}${r.subject != null ? ` · المحادثة: ${r.subject}` : ''}${r.locked ? ' · مغلقة' : ''}`;
@@ -112,14 +111,7 @@ function ReportBody({ r }: { r: ReportDetail }) {
         🔒 اطلاعك على هذه المحادثة مسجّل في سجل التدقيق.
       </Typography>
       {/* A reported conversation may be thousands of messages long: they are drawn a window at a time. */}
-      <WindowedList
-        items={r.messages}
-        rowKey={messageKey}
-        renderRow={drawMessage}
-        estimateSize={messageHeight}
-        label="رسائل المحادثة"
-        gap={12}
-      />
+      <WindowedList items={r.messages} {...rowsById('رسائل المحادثة', 72, 12)} renderRow={drawMessage} />
     </Box>
   );
 }
