@@ -23,7 +23,6 @@ import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { rowsById } from '../../../core/widgets/rows_by_id';
-import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { CountedField } from './counted_field';
@@ -36,6 +35,7 @@ import {
   sheetFigures,
   sheetStatusColor,
 } from './marks_review_rules';
+import { PaperPageFrame } from './paper_page_frame';
 import { reviewCardSx, reviewLineSx } from './review_card';
 
 export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: MarkSheetRow) => void }) {
@@ -177,8 +177,6 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   const key = { component: row.component, section: row.sectionId, subject: row.subjectId };
   const { value: sheet, onRetry } = useReloadableRead(markSheetProvider(key));
   const status = sheet.isSuccess ? sheet.data.status : row.status;
-  // The full page's paper scrolls, not the window: the students' list follows it.
-  const [holdScroller, scroller] = useFullPageScroller();
 
   const approve = async () => {
     const yes = await confirm('يُقفل الكشف ولا يعدّله المدرس بعد الاعتماد، وتدخل الدرجات في النتائج.', 'اعتماد الكشف', {
@@ -200,48 +198,50 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   };
 
   return (
-    <PageFrame
+    <PaperPageFrame
       title={row.subject}
       label={row.section}
       back={onDone}
       helpKey="app.admin.marks.sheet"
       data-page="admin-mark-sheet"
-      ref={holdScroller}
-      sx={{ minHeight: '100%' }}
     >
-      <AsyncBody
-        value={sheet}
-        onRetry={onRetry}
-        builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
-      />
-      {status === 'draft' ? null : (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 0,
-            display: 'flex',
-            gap: '10px',
-            p: '12px 16px',
-            bgcolor: 'background.paper',
-            borderTop: `1px solid ${Colors.hairline}`,
-          }}
-        >
-          <Button variant="outlined" startIcon={<UndoRounded />} onClick={() => void _return()} sx={{ flex: 1 }}>
-            إرجاع للمدرس
-          </Button>
-          {status === 'submitted' ? (
-            <Button
-              variant="contained"
-              disableElevation
-              startIcon={<VerifiedRounded />}
-              onClick={() => void approve()}
-              sx={{ flex: 1 }}
+      {(scroller) => (
+        <>
+          <AsyncBody
+            value={sheet}
+            onRetry={onRetry}
+            builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
+          />
+          {status === 'draft' ? null : (
+            <Box
+              sx={{
+                position: 'sticky',
+                bottom: 0,
+                display: 'flex',
+                gap: '10px',
+                p: '12px 16px',
+                bgcolor: 'background.paper',
+                borderTop: `1px solid ${Colors.hairline}`,
+              }}
             >
-              اعتماد
-            </Button>
-          ) : null}
-        </Box>
+              <Button variant="outlined" startIcon={<UndoRounded />} onClick={() => void _return()} sx={{ flex: 1 }}>
+                إرجاع للمدرس
+              </Button>
+              {status === 'submitted' ? (
+                <Button
+                  variant="contained"
+                  disableElevation
+                  startIcon={<VerifiedRounded />}
+                  onClick={() => void approve()}
+                  sx={{ flex: 1 }}
+                >
+                  اعتماد
+                </Button>
+              ) : null}
+            </Box>
+          )}
+        </>
       )}
-    </PageFrame>
+    </PaperPageFrame>
   );
 }

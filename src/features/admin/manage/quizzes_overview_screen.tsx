@@ -16,10 +16,10 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { rowsById } from '../../../core/widgets/rows_by_id';
-import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
+import { PaperPageFrame } from './paper_page_frame';
 import { reviewCardSx, reviewLineSx } from './review_card';
 
 export { _quizColor };
@@ -81,48 +81,42 @@ const drawRoster = (r: RosterEntry) => <RosterRow entry={r} />;
 /** Who handed one quiz in, and with what score. */
 export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: () => void }) {
   const { value: detail, onRetry } = useReloadableRead(quizDetailProvider(quiz.id));
-  const [holdScroller, scroller] = useFullPageScroller();
   return (
-    <PageFrame
-      title={quiz.title}
-      back={onBack}
-      helpKey="app.admin.quizzes.roster"
-      ref={holdScroller}
-      data-page="admin-quiz-roster"
-      sx={{ minHeight: '100%' }}
-    >
-      <AsyncBody
-        value={detail}
-        onRetry={onRetry}
-        builder={(d) => {
-          const t = rosterTiles(d, quiz.section);
-          return (
-            <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              <StatFigures
-                figures={[
-                  {
-                    icon: <PercentRounded />,
-                    label: 'متوسط الدرجات',
-                    value: t.average,
-                    hint: 'للذين سلّموا',
-                  },
-                  { icon: <HowToRegRounded />, label: 'سلّموا', value: t.handedIn, hint: t.hint },
-                ]}
-              />
-              <WindowedList
-                items={d.roster}
-                rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
-                renderRow={drawRoster}
-                estimateSize={() => 60}
-                gap={6}
-                label="القائمة"
-                scroller={scroller}
-              />
-            </Box>
-          );
-        }}
-      />
-    </PageFrame>
+    <PaperPageFrame title={quiz.title} back={onBack} helpKey="app.admin.quizzes.roster" data-page="admin-quiz-roster">
+      {(scroller) => (
+        <AsyncBody
+          value={detail}
+          onRetry={onRetry}
+          builder={(d) => {
+            const t = rosterTiles(d, quiz.section);
+            return (
+              <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                <StatFigures
+                  figures={[
+                    {
+                      icon: <PercentRounded />,
+                      label: 'متوسط الدرجات',
+                      value: t.average,
+                      hint: 'للذين سلّموا',
+                    },
+                    { icon: <HowToRegRounded />, label: 'سلّموا', value: t.handedIn, hint: t.hint },
+                  ]}
+                />
+                <WindowedList
+                  items={d.roster}
+                  rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
+                  renderRow={drawRoster}
+                  estimateSize={() => 60}
+                  gap={6}
+                  label="القائمة"
+                  scroller={scroller}
+                />
+              </Box>
+            );
+          }}
+        />
+      )}
+    </PaperPageFrame>
   );
 }
 

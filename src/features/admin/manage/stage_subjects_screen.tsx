@@ -12,12 +12,11 @@ import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { FormDialog } from '../../../core/widgets/form_dialog';
-import { PageFrame } from '../../../core/widgets/page_frame';
 import { rowsById } from '../../../core/widgets/rows_by_id';
-import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY, RED } from '../admin_tones';
+import { PaperPageFrame } from './paper_page_frame';
 import { cardFaceSx } from './review_card';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
 
@@ -146,7 +145,6 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
   const ref = useAppRef();
   const mounted = useMounted();
   const { value, onRetry } = useReloadableRead(stageSubjectsProvider(stageId));
-  const [holdScroller, scroller] = useFullPageScroller();
 
   const _edit = useCallback(
     async (subject: StageSubject | null) => {
@@ -172,33 +170,35 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
   );
 
   return (
-    <PageFrame
+    <PaperPageFrame
       title="المواد"
       label={name}
       back={onBack}
       helpKey="app.admin.structure.subjects"
-      ref={holdScroller}
       data-page="admin-stage-subjects"
-      sx={{ minHeight: '100%' }}
     >
-      <AsyncBody
-        value={value}
-        onRetry={onRetry}
-        builder={(d) => (
-          <Box sx={{ p: '16px', pb: '96px' }}>
-            <WindowedList items={d.subjects} {...rowsById('المواد', 70, 10)} renderRow={draw} scroller={scroller} />
-          </Box>
-        )}
-      />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _edit(null)}
-        sx={{ position: 'fixed', bottom: '20px', insetInlineEnd: '20px' }}
-      >
-        <AddRounded sx={{ mr: '6px' }} />
-        مادة
-      </Fab>
-    </PageFrame>
+      {(scroller) => (
+        <>
+          <AsyncBody
+            value={value}
+            onRetry={onRetry}
+            builder={(d) => (
+              <Box sx={{ p: '16px', pb: '96px' }}>
+                <WindowedList items={d.subjects} {...rowsById('المواد', 70, 10)} renderRow={draw} scroller={scroller} />
+              </Box>
+            )}
+          />
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void _edit(null)}
+            sx={{ position: 'fixed', bottom: '20px', insetInlineEnd: '20px' }}
+          >
+            <AddRounded sx={{ mr: '6px' }} />
+            مادة
+          </Fab>
+        </>
+      )}
+    </PaperPageFrame>
   );
 }
