@@ -1,7 +1,12 @@
 /**
- * How a windowed list lays out records keyed by their id: its label, the height each row is first
+ * How a windowed list lays out its rows: its label, how a row is keyed, the height each row is first
  * taken to have, and the room between rows. Spread into a list body or a windowed list.
  */
+export function rowsKeyedBy<T>(rowKey: (row: T) => string | number, label: string, height: number, gap?: number) {
+  return { rowKey, estimateSize: () => height, gap, label };
+}
+
+/** The layout of a list of records keyed by their id (see `rowsKeyedBy`). */
 export function rowsById(label: string, height: number, gap?: number) {
-  return { rowKey: (row: { readonly id: string | number }) => row.id, estimateSize: () => height, gap, label };
+  return rowsKeyedBy((row: { readonly id: string | number }) => row.id, label, height, gap);
 }

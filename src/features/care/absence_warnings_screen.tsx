@@ -8,6 +8,7 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 
 const NEUTRAL = '#64748B';
 
@@ -66,7 +67,6 @@ function WarningCard({ row }: { row: AbsenceWarningRow }) {
 
 const drawRow = (r: AbsenceWarningRow) => <WarningCard row={r} />;
 const rowKey = (r: AbsenceWarningRow) => r.studentId;
-const rowHeight = () => 84;
 
 /** Students nearing the school's limits of unexcused absence, with how much of the limit each used. */
 export function AbsenceWarningsScreen() {
@@ -78,11 +78,8 @@ export function AbsenceWarningsScreen() {
         sx={{ p: '16px', pb: '40px' }}
         header={(w) => <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>}
         rows={(w) => w.rows}
-        rowKey={rowKey}
+        {...rowsKeyedBy(rowKey, 'إنذارات الغياب', 84, 10)}
         renderRow={drawRow}
-        estimateSize={rowHeight}
-        gap={10}
-        label="إنذارات الغياب"
         empty={<EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />}
       />
     </PageFrame>

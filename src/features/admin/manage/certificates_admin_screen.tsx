@@ -12,6 +12,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsKeyedBy } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
@@ -131,20 +132,11 @@ export function CertificatesAdminScreen() {
               {pending.length === 0 ? <Typography sx={{ color: GREY }}>لا طلبات.</Typography> : null}
               <WindowedList
                 items={pending}
-                rowKey={rowKey}
+                {...rowsKeyedBy(rowKey, 'بانتظار الإصدار', 76, 8)}
                 renderRow={drawPending}
-                estimateSize={() => 76}
-                gap={8}
-                label="بانتظار الإصدار"
               />
               <Heading>آخر ما صدر</Heading>
-              <WindowedList
-                items={issued}
-                rowKey={issuedKey}
-                renderRow={drawIssued}
-                estimateSize={() => 52}
-                label="آخر ما صدر"
-              />
+              <WindowedList items={issued} {...rowsKeyedBy(issuedKey, 'آخر ما صدر', 52)} renderRow={drawIssued} />
             </Box>
           );
         }}

@@ -7,6 +7,7 @@ import { Colors } from '../../../core/theme/colors';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsKeyedBy } from '../../../core/widgets/rows_by_id';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
@@ -108,11 +109,8 @@ export function SubscriptionScreen() {
               <Typography sx={{ fontWeight: 700, mt: '16px', mb: '8px' }}>الفواتير</Typography>
               <WindowedList
                 items={invoices}
-                rowKey={invoiceKey}
+                {...rowsKeyedBy(invoiceKey, 'الفواتير', 70, 8)}
                 renderRow={drawInvoice}
-                estimateSize={() => 70}
-                gap={8}
-                label="الفواتير"
                 empty={<Typography sx={{ color: GREY }}>لم تصدر فاتورة لهذه السنة بعد.</Typography>}
               />
               {above0(d, 'uncounted') ? (
