@@ -3,6 +3,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { asMap, type JsonMap, own, req, textForm } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { StatusPill } from '../../core/widgets/pills';
 import { OpenRow } from './open_row';
 
@@ -30,8 +31,7 @@ export function _Card({ children, ...data }: { children: ReactNode; [data: `data
       sx={{
         mt: '12px',
         p: '14px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
+        ...HAIRLINE_CARD,
         borderRadius: '18px',
         display: 'flex',
         flexDirection: 'column',
