@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { activityEntryProvider, invalidateMember } from '../../core/data';
+import { activityEntryProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { isMap, type JsonMap, own, textForm } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { headline, whoAndWhen } from './activity_text';
 
@@ -19,10 +20,7 @@ const shown = (m: JsonMap, key: string): string => {
 /** The value lines of one change: a creation has only the new value, a deletion only the old one. */
 function Change({ change, action }: { change: JsonMap; action: unknown }) {
   return (
-    <Box
-      data-change
-      sx={{ p: '12px', mb: '8px', bgcolor: '#FFFFFF', border: `1px solid ${Colors.hairline}`, borderRadius: '14px' }}
-    >
+    <Box data-change sx={{ p: '12px', mb: '8px', ...HAIRLINE_CARD }}>
       <Typography sx={{ fontWeight: 700, fontSize: '14px' }}>{textForm(change, 'field')}</Typography>
       <Box sx={{ height: '6px' }} />
       {action !== 'created' ? (
@@ -65,15 +63,10 @@ function Entry({ entry }: { entry: JsonMap }) {
 
 /** One entry of the activity log with its field-by-field changes. */
 export default function ActivityEntryScreen({ id }: ActivityEntryScreenProps) {
-  const qc = useQueryClient();
-  const entry = useQuery(activityEntryProvider(id));
+  const { value: entry, onRetry } = useReloadableRead(activityEntryProvider(id));
   return (
     <PageFrame title="تفاصيل النشاط" helpKey="app.activity" sx={{ bgcolor: Colors.quiet }}>
-      <AsyncBody
-        value={entry}
-        onRetry={() => invalidateMember(qc, 'activityEntryProvider', id)}
-        builder={(e) => <Entry entry={e} />}
-      />
+      <AsyncBody value={entry} onRetry={onRetry} builder={(e) => <Entry entry={e} />} />
     </PageFrame>
   );
 }

@@ -9,6 +9,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { actionColor, headline, whoAndWhen } from './activity_text';
 
@@ -46,9 +47,7 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: JsonMap }) {
         gap: '14px',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
-        borderRadius: '14px',
+        ...HAIRLINE_CARD,
       }}
     >
       <Box

@@ -23,6 +23,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PressedChip } from '../../core/widgets/pressed_chip';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { SearchField } from '../../core/widgets/search_field';
 import { AddFab } from './add_fab';
 import { HomeTabPage } from './home_tab_page';
@@ -131,10 +132,8 @@ export function AdminStudentsTab() {
         onRefresh={() => ref.queryClient.refetchQueries({ queryKey: key, type: 'active' })}
         sx={{ p: 0, pb: '96px' }}
         rows={(students) => students}
-        rowKey={(s) => s.id}
+        {...rowsById('الطلاب', 64)}
         renderRow={renderRow}
-        estimateSize={() => 64}
-        label="الطلاب"
         empty={
           <Box sx={{ mt: '60px' }}>
             <EmptyState icon={<SearchOffRounded />} title="لا يوجد طلاب بهذه الشروط" />

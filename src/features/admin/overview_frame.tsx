@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { adminOverviewProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { AdminOverview } from '../../core/models/admin_overview';
 import { RoleHomeFrame } from '../../core/routing/home_tabs';
 import { AllWellCard } from '../../core/widgets/all_well_card';
@@ -24,7 +23,7 @@ export function OverviewFrame({
   page: (o: AdminOverview) => ReactNode;
 }) {
   const ref = useAppRef();
-  const overview = useQuery(adminOverviewProvider());
+  const { value: overview, onRetry } = useReloadableRead(adminOverviewProvider());
   return (
     <PulledColumn
       main
@@ -33,7 +32,7 @@ export function OverviewFrame({
       gap="14px"
       head={lead}
       value={overview}
-      onRetry={() => invalidateFamily(ref, 'adminOverviewProvider')}
+      onRetry={onRetry}
       // Reloads and waits; a failed reload only ends the indicator, the last overview stays.
       onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminOverviewProvider().queryKey })}
       builder={page}

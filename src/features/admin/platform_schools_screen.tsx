@@ -1,10 +1,8 @@
 /** The platform's schools: each with its principal, its students and today's attendance. */
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import { Box, Card, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { adminSchoolsProvider } from '../../core/data/admin_providers';
-import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { AdminSchool } from '../../core/models/admin_school';
 import { defaultBrandColors } from '../../core/theme/branding';
 import { Colors } from '../../core/theme/colors';
@@ -12,6 +10,7 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { GREEN } from './admin_tones';
 import { _pct } from './overview_rules';
 
@@ -44,20 +43,14 @@ function SchoolCard({ school: s }: { school: AdminSchool }) {
 }
 
 function SchoolsTab() {
-  const ref = useAppRef();
-  const schools = useQuery(adminSchoolsProvider());
+  const read = useReloadableRead(adminSchoolsProvider());
   return (
     <ListBody
-      value={schools}
-      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminSchoolsProvider().queryKey })}
-      onRetry={() => invalidateFamily(ref, 'adminSchoolsProvider')}
+      {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={(list) => list}
-      rowKey={(s) => s.id}
+      {...rowsById('المدارس', 130, 10)}
       renderRow={(s) => <SchoolCard school={s} />}
-      estimateSize={() => 130}
-      label="المدارس"
-      gap={10}
       empty={
         <Box sx={{ pt: '60px' }}>
           <EmptyState icon={<ApartmentRounded />} title="لا توجد مدارس بعد" />

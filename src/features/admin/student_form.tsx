@@ -21,7 +21,7 @@ import {
   studentProvider,
   useAppRef,
 } from '../../core/data';
-import { invalidateMember } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { seg } from '../../core/data/seg';
 import { toast } from '../../core/hosts/messages';
 import { formatDate } from '../../core/models/formatters';
@@ -75,15 +75,10 @@ export function StudentFormScreen({ studentId }: StudentFormScreenProps) {
 }
 
 function Loading({ studentId, onFilled }: { studentId: string; onFilled: (v: FormValues) => void }) {
-  const ref = useAppRef();
-  const query = useQuery(studentProvider(studentId));
+  const { value: query, onRetry } = useReloadableRead(studentProvider(studentId));
   return (
     <PageFrame title={EDIT_TITLE} back="home" helpKey={HELP_KEY} page="student-form" sx={{ minHeight: '100dvh' }}>
-      <AsyncBody
-        value={query}
-        onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
-        builder={(s) => <FillOnce student={s} onFilled={onFilled} />}
-      />
+      <AsyncBody value={query} onRetry={onRetry} builder={(s) => <FillOnce student={s} onFilled={onFilled} />} />
     </PageFrame>
   );
 }

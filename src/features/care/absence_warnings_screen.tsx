@@ -1,13 +1,14 @@
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { absenceWarningsProvider, invalidateFamily } from '../../core/data';
+import { absenceWarningsProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { AbsenceWarningRow } from '../../core/models/transport';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 
 const NEUTRAL = '#64748B';
 
@@ -66,26 +67,19 @@ function WarningCard({ row }: { row: AbsenceWarningRow }) {
 
 const drawRow = (r: AbsenceWarningRow) => <WarningCard row={r} />;
 const rowKey = (r: AbsenceWarningRow) => r.studentId;
-const rowHeight = () => 84;
 
 /** Students nearing the school's limits of unexcused absence, with how much of the limit each used. */
 export function AbsenceWarningsScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(absenceWarningsProvider());
+  const read = useReloadableRead(absenceWarningsProvider());
   return (
     <PageFrame title="إنذارات الغياب" back="home" helpKey="app.absence_warnings" data-absence-warnings>
       <ListBody
-        value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: absenceWarningsProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'absenceWarningsProvider')}
+        {...read}
         sx={{ p: '16px', pb: '40px' }}
         header={(w) => <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>}
         rows={(w) => w.rows}
-        rowKey={rowKey}
+        {...rowsKeyedBy(rowKey, 'إنذارات الغياب', 84, 10)}
         renderRow={drawRow}
-        estimateSize={rowHeight}
-        gap={10}
-        label="إنذارات الغياب"
         empty={<EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />}
       />
     </PageFrame>

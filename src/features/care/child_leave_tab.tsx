@@ -1,18 +1,18 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { Box, Fab } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { childLeaveProvider, invalidateMember } from '../../core/data';
+import { childLeaveProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { LeaveCard } from './leave_card';
 import { LeaveForm } from './leave_form';
 
 /** A student's leave requests, and for those who may, the button that asks for one. */
 export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['ChildLeaveTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(childLeaveProvider(studentId));
+  const read = useReloadableRead(childLeaveProvider(studentId));
   const open = () =>
     void showAppSheet<void>((close) => <LeaveForm studentId={studentId} close={() => close()} />, {
       label: 'طلب إجازة',
@@ -20,16 +20,11 @@ export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['Child
   return (
     <Box data-child-leave sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <ListBody
-        value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: childLeaveProvider(studentId).queryKey })}
-        onRetry={() => invalidateMember(qc, 'childLeaveProvider', studentId)}
+        {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => list}
-        rowKey={(i) => i.id}
+        {...rowsById('طلبات الإجازة', 150, 10)}
         renderRow={(i) => <LeaveCard item={i} showStudent={false} />}
-        estimateSize={() => 150}
-        gap={10}
-        label="طلبات الإجازة"
         emptyAlone
         empty={
           <Box sx={{ pt: '60px' }}>

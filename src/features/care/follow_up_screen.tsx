@@ -2,10 +2,10 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
-import { followUpProvider, invalidateFamily, SchoolActions, useAppRef } from '../../core/data';
+import { followUpProvider, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { openModal } from '../../core/hosts/modal_host';
 import type { RiskRow } from '../../core/models/transport';
 import { ApiException } from '../../core/network/api_exception';
@@ -16,6 +16,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { _say, KEPT } from './care_say';
 
@@ -96,10 +97,9 @@ function RiskCard({ row, onDone }: { row: RiskRow; onDone: (row: RiskRow) => voi
 
 /** Students the server flagged at risk; staff record a follow-up or write to the family. */
 export function FollowUpScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const mounted = useMounted();
-  const value = useQuery(followUpProvider());
+  const read = useReloadableRead(followUpProvider());
   const formKey = useFormKey();
 
   const done = async (row: RiskRow) => {
@@ -123,9 +123,7 @@ export function FollowUpScreen() {
   return (
     <PageFrame title="طلاب يحتاجون متابعة" back="home" helpKey="app.follow_up" data-follow-up>
       <ListBody
-        value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: followUpProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'followUpProvider')}
+        {...read}
         sx={{ p: '16px', pb: '40px' }}
         header={(rows) => (
           <Box sx={{ mb: '16px' }}>
@@ -146,11 +144,8 @@ export function FollowUpScreen() {
           </Box>
         )}
         rows={(rows) => rows}
-        rowKey={(r) => r.id}
+        {...rowsById('طلاب يحتاجون متابعة', 130, 10)}
         renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
-        estimateSize={() => 130}
-        gap={10}
-        label="طلاب يحتاجون متابعة"
         empty={
           <EmptyState
             icon={<GroupsRounded />}

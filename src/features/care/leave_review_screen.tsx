@@ -1,12 +1,13 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { Box, Tab, Tabs } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useSessionStore } from '../../core/auth/session';
-import { invalidateMember, leaveReviewProvider } from '../../core/data';
+import { leaveReviewProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { LeaveRequestItem } from '../../core/models/transport';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { LeaveCard } from './leave_card';
 
 type ReviewTab = readonly [status: string, label: string, empty: string];
@@ -23,24 +24,16 @@ export const COUNSELLOR_TABS: readonly ReviewTab[] = [
 ];
 
 const drawCard = (item: LeaveRequestItem) => <LeaveCard item={item} showStudent />;
-const cardKey = (item: LeaveRequestItem) => item.id;
-const cardHeight = () => 180;
 
 function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
-  const qc = useQueryClient();
-  const value = useQuery(leaveReviewProvider(status));
+  const read = useReloadableRead(leaveReviewProvider(status));
   return (
     <ListBody
-      value={value}
-      onRefresh={() => qc.refetchQueries({ queryKey: leaveReviewProvider(status).queryKey })}
-      onRetry={() => invalidateMember(qc, 'leaveReviewProvider', status)}
+      {...read}
       sx={{ p: '16px', pb: '40px' }}
       rows={(list) => list}
-      rowKey={cardKey}
+      {...rowsById('طلبات الإجازة', 180, 10)}
       renderRow={drawCard}
-      estimateSize={cardHeight}
-      gap={10}
-      label="طلبات الإجازة"
       empty={
         <Box sx={{ pt: '64px' }}>
           <EmptyState icon={<EventAvailableRounded />} title={empty} />

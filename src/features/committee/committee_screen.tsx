@@ -3,9 +3,9 @@
  * waits for it, and the tabs follow from it.
  */
 import { Box, Tab, Tabs } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { committeeProvider, invalidateFamily, useAppRef } from '../../core/data';
+import { committeeProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { type CommitteePage, type CommitteeTab, committeePageOf, committeeTabs } from '../../core/models/committee';
 import type { JsonMap } from '../../core/models/json';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -65,15 +65,10 @@ function CommitteeTabs({ answer }: { answer: JsonMap }) {
 }
 
 function Committee() {
-  const ref = useAppRef();
-  const query = useQuery(committeeProvider());
+  const { value: query, onRetry } = useReloadableRead(committeeProvider());
   return (
     <PageFrame back="home" title="اللجنة الامتحانية" helpKey="app.committee" page="committee">
-      <AsyncBody
-        value={query}
-        onRetry={() => invalidateFamily(ref, 'committeeProvider')}
-        builder={(answer) => <CommitteeTabs answer={answer} />}
-      />
+      <AsyncBody value={query} onRetry={onRetry} builder={(answer) => <CommitteeTabs answer={answer} />} />
     </PageFrame>
   );
 }

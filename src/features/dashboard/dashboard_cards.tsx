@@ -1,9 +1,11 @@
-import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { asMap, type JsonMap, own, req, textForm } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { StatusPill } from '../../core/widgets/pills';
+import { OpenRow } from './open_row';
 
 // The chart painters load with the first chart card, not with the app.
 const ChartView = lazy(() => import('./charts/chart_view'));
@@ -29,8 +31,7 @@ export function _Card({ children, ...data }: { children: ReactNode; [data: `data
       sx={{
         mt: '12px',
         p: '14px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${Colors.hairline}`,
+        ...HAIRLINE_CARD,
         borderRadius: '18px',
         display: 'flex',
         flexDirection: 'column',
@@ -176,16 +177,11 @@ export function _ListCard({ list, onOpen }: { list: JsonMap; onOpen: Opener }) {
             py: '7px',
             textAlign: 'start',
           };
-          return path != null ? (
+          return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional
-            <ButtonBase key={i} data-list-row={i} onClick={() => onOpen(path)} sx={sx}>
+            <OpenRow key={i} path={path} onOpen={onOpen} mark={{ 'data-list-row': i }} sx={sx}>
               {body}
-            </ButtonBase>
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional
-            <Box key={i} data-list-row={i} sx={sx}>
-              {body}
-            </Box>
+            </OpenRow>
           );
         })
       )}

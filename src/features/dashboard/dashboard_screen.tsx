@@ -1,15 +1,14 @@
 import { Box, Chip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { openDashboard } from '../../core/actions/open_dashboard';
-import { dashboardProvider, invalidateMember } from '../../core/data';
+import { dashboardProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { DashboardData } from '../../core/models/dashboard';
 import { own, textForm } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { StatCard, StatGrid } from '../../core/widgets/stat_card';
 import { _ChartCard, _ListCard, _Today } from './dashboard_cards';
 import { _pill, kpiIcon } from './kpi';
@@ -86,17 +85,8 @@ function Page({ data, range, onRange }: { data: DashboardData; range: string; on
  */
 export function DashboardBody() {
   const [range, setRange] = useState(FIRST_RANGE);
-  const qc = useQueryClient();
-  const query = useQuery(dashboardProvider(range));
-  return (
-    <PullToRefresh onRefresh={() => query.refetch()}>
-      <AsyncBody
-        value={query}
-        onRetry={() => invalidateMember(qc, 'dashboardProvider', range)}
-        builder={(data) => <Page data={data} range={range} onRange={setRange} />}
-      />
-    </PullToRefresh>
-  );
+  const read = useReloadableRead(dashboardProvider(range));
+  return <PulledBody {...read} builder={(data) => <Page data={data} range={range} onRange={setRange} />} />;
 }
 
 export default function DashboardScreen() {

@@ -2,11 +2,11 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Chip, Fab, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import { useOpenExternal } from '../../core/actions/open_external';
-import { certificatesProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
+import { certificatesProvider, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { say } from '../../core/hosts/messages';
 import type { CertificateItem } from '../../core/models/exams';
 import { ApiException } from '../../core/network/api_exception';
@@ -18,6 +18,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { _Card } from './evaluation_view';
 
@@ -133,13 +134,9 @@ function CertificateForm({ studentId, close }: { studentId: string; close: () =>
 /** The request form of a continuing-attendance certificate, addressed to an authority. */
 export const _CertificateForm = CertificateForm;
 
-const rowKey = (c: CertificateItem) => c.id;
-const estimate = () => 104;
-
 /** The certificates section of a student's views: his requests, and a new one when the school allows it. */
 export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(certificatesProvider(studentId));
+  const { value, ...reload } = useReloadableRead(certificatesProvider(studentId));
   // Only a current answer allows requesting: not while loading, not after a failed read.
   const canRequest = value.status === 'success' && value.data.canRequest;
   const drawRow = useCallback((c: CertificateItem) => <CertificateCard item={c} />, []);
@@ -155,15 +152,12 @@ export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'transparent' }}>
       <ListBody
         value={value}
-        onRefresh={() => value.refetch()}
-        onRetry={() => invalidateMember(qc, 'certificatesProvider', studentId)}
+        {...reload}
         mark={{ 'data-certificates': String(studentId) }}
         sx={{ px: '16px', pt: '12px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
         rows={(page) => page.items}
-        rowKey={rowKey}
+        {...rowsById('الشهادات', 104)}
         renderRow={drawRow}
-        estimateSize={estimate}
-        label="الشهادات"
         empty={empty}
       />
       {canRequest ? (

@@ -1,9 +1,9 @@
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { invalidateFamily, myEvaluationsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { myEvaluationsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { say } from '../../core/hosts/messages';
 import type { TeacherEvaluationItem } from '../../core/models/exams';
 import { ApiException } from '../../core/network/api_exception';
@@ -13,6 +13,7 @@ import { useMounted } from '../../core/use_mounted';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { TallEmptyState } from '../../core/widgets/tall_empty_state';
 import { _Card, EvaluationView } from './evaluation_view';
 
@@ -106,14 +107,10 @@ function MyEvaluation({
 /** One shared evaluation with the teacher's comment and his acknowledgement. */
 export const _MyEvaluation = MyEvaluation;
 
-const rowKey = (i: TeacherEvaluationItem) => i.id;
-const estimate = () => 900;
-
 /** `MyEvaluationScreen` at "/evaluation": the evaluations the principal shared with the signed-in teacher. */
 export default function MyEvaluationScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
-  const list = useQuery(myEvaluationsProvider());
+  const read = useReloadableRead(myEvaluationsProvider());
   const actions = useMemo(() => new SchoolActions(ref), [ref]);
   const drafts = useRef<Drafts>(new Map()).current;
   const drawRow = useCallback(
@@ -123,15 +120,13 @@ export default function MyEvaluationScreen() {
   return (
     <PageFrame title="تقييمي" back="home" helpKey="app.teacher.evaluation" sx={{ minHeight: '100dvh' }}>
       <ListBody
-        value={list}
-        onRetry={() => invalidateFamily(qc, 'myEvaluationsProvider')}
+        value={read.value}
+        onRetry={read.onRetry}
         mark={{ 'data-my-evaluations': 'true' }}
         sx={{ px: '16px', pt: '16px', pb: '16px', minHeight: 'calc(100dvh - 55px)' }}
         rows={(items) => items}
-        rowKey={rowKey}
+        {...rowsById('تقييماتي', 900)}
         renderRow={drawRow}
-        estimateSize={estimate}
-        label="تقييماتي"
         empty={<TallEmptyState icon={<BadgeRounded />} title={NONE_SHARED} />}
       />
     </PageFrame>

@@ -1,7 +1,7 @@
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { Box } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { evaluationProvider, invalidateMember } from '../../core/data';
+import { evaluationProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PulledBody } from '../../core/widgets/pulled_body';
@@ -12,12 +12,11 @@ export const FOOTNOTE =
 
 /** The evaluation section of one student's views. */
 export function StudentEvaluationTab({ studentId }: SectionPageProps['StudentEvaluationTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(evaluationProvider(studentId));
+  const read = useReloadableRead(evaluationProvider(studentId));
   return (
     <PulledBody
-      value={value}
-      onRetry={() => invalidateMember(qc, 'evaluationProvider', studentId)}
+      value={read.value}
+      onRetry={read.onRetry}
       builder={(e) => (
         <Box data-student-evaluation={studentId} sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}>
           {e.axes.length > 0 ? (

@@ -9,12 +9,12 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { sessionController } from '../../core/auth/session';
 import { institutionProvider } from '../../core/data/admin_providers';
 import { useAppRef } from '../../core/data/app_ref';
 import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { iqd, ltr } from '../../core/models/formatters';
 import { type JsonMap, own } from '../../core/models/json';
 import { ApiException } from '../../core/network/api_exception';
@@ -156,7 +156,7 @@ function SchoolCard({
 export function InstitutionHome(_: RoleHomeProps) {
   const ref = useAppRef();
   const mounted = useMounted();
-  const institution = useQuery(institutionProvider());
+  const { value: institution, onRetry } = useReloadableRead(institutionProvider());
   const [busy, setBusy] = useState(false);
 
   /** Enters a school; answers the failure's message, or null once the new school's home is on its way. */
@@ -182,7 +182,7 @@ export function InstitutionHome(_: RoleHomeProps) {
       main
       gap="14px"
       value={institution}
-      onRetry={() => invalidateFamily(ref, 'institutionProvider')}
+      onRetry={onRetry}
       onRefresh={async () => {
         invalidateFamily(ref, 'institutionProvider');
       }}

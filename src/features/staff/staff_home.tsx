@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
-import { invalidateMember, studentsProvider, useAppRef } from '../../core/data';
+import { studentsProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { PulledBody } from '../../core/widgets/pulled_body';
 import { SearchField } from '../../core/widgets/search_field';
 import { StudentList } from './student_list';
@@ -11,14 +11,13 @@ export const SEARCH_DEBOUNCE_MS = 400;
 
 /** The staff's search over the school's students: one request 400 ms after the last keystroke. */
 export function StaffHome() {
-  const ref = useAppRef();
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const role = useSessionStore((s) => s.user?.role ?? null);
   const showSchool = role !== UserRole.schoolAdmin;
   const key = { q: query };
-  const students = useQuery(studentsProvider(key));
+  const { value: students, onRetry } = useReloadableRead(studentsProvider(key));
 
   // A search still waiting when the page closes is dropped with it.
   useEffect(
@@ -52,7 +51,7 @@ export function StaffHome() {
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <PulledBody
           value={students}
-          onRetry={() => invalidateMember(ref, 'studentsProvider', key)}
+          onRetry={onRetry}
           builder={(list) => <StudentList students={list} showSchool={showSchool} />}
         />
       </Box>

@@ -15,6 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { UserRole, useSessionStore } from '../../core/auth/session';
 import { assignmentsProvider, invalidateMember, overviewProvider, studentProvider, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { ltr, signed } from '../../core/models/formatters';
 import { isMap, type JsonMap, own } from '../../core/models/json';
 import { type Student, statusLabel } from '../../core/models/student';
@@ -46,8 +47,7 @@ export { statusLabel };
 /** The staff's page of one student, in his school's colours when it has its own. */
 export default function StaffStudentScreen({ studentId }: StaffStudentScreenProps) {
   const user = useSessionStore((s) => s.user);
-  const ref = useAppRef();
-  const query = useQuery(studentProvider(studentId));
+  const { value: query, onRetry } = useReloadableRead(studentProvider(studentId));
   const student = query.data;
   const look = useSchoolLook(student);
   const asks = student != null && AssistantPrompt.available(user, { student });
@@ -73,11 +73,7 @@ export default function StaffStudentScreen({ studentId }: StaffStudentScreenProp
       data-staff-student={studentId}
       sx={{ minHeight: '100dvh' }}
     >
-      <AsyncBody
-        value={query}
-        onRetry={() => invalidateMember(ref, 'studentProvider', studentId)}
-        builder={(s) => <_Card student={s} />}
-      />
+      <AsyncBody value={query} onRetry={onRetry} builder={(s) => <_Card student={s} />} />
     </PageFrame>
   );
   return look.dress(page);
@@ -275,13 +271,12 @@ function StaffSummary({
   academicView: boolean;
   open: (section: StudentSection) => void;
 }) {
-  const ref = useAppRef();
-  const overview = useQuery(overviewProvider(student.id));
+  const read = useReloadableRead(overviewProvider(student.id));
   return (
     <Box data-staff-summary>
       <AsyncBody
-        value={overview}
-        onRetry={() => invalidateMember(ref, 'overviewProvider', student.id)}
+        value={read.value}
+        onRetry={read.onRetry}
         builder={(o) => (
           <StatGrid
             cards={summaryTiles(o.raw, o.behaviorTotal, academicView).map((t, i) => (

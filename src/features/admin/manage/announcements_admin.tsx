@@ -11,7 +11,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, ButtonBase, Card, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { useFormKey } from '../../../core/actions/form_key';
@@ -21,7 +20,7 @@ import { shortDate } from '../../../core/actions/short_date';
 import { useAppRef } from '../../../core/data/app_ref';
 import { adminAnnouncementsProvider } from '../../../core/data/communication_providers';
 import { ManageActions } from '../../../core/data/manage_actions';
-import { invalidateFamily } from '../../../core/data/registry';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { toast } from '../../../core/hosts/messages';
 import type { AdminAnnouncement, AnnouncementsPage } from '../../../core/models/announcements_admin';
 import { DateTimeValue } from '../../../core/models/time';
@@ -36,6 +35,7 @@ import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -282,11 +282,8 @@ function AnnouncementsList({ page }: { page: AnnouncementsPage }) {
   return (
     <WindowedList
       items={page.items}
-      rowKey={(a) => a.id}
+      {...rowsById('الإعلانات', 150, 10)}
       renderRow={(a) => <AnnouncementCard a={a} />}
-      estimateSize={() => 150}
-      label="الإعلانات"
-      gap={10}
     />
   );
 }
@@ -294,7 +291,7 @@ function AnnouncementsList({ page }: { page: AnnouncementsPage }) {
 export function AnnouncementsAdminScreen() {
   const ref = useAppRef();
   const room = useShellBarRoom();
-  const query = useQuery(adminAnnouncementsProvider());
+  const { value: query, onRetry } = useReloadableRead(adminAnnouncementsProvider());
   const page = query.data;
   return (
     <PageFrame back="home" title="الإعلانات" helpKey="app.admin.announcements" page="admin-announcements">
@@ -302,11 +299,7 @@ export function AnnouncementsAdminScreen() {
         onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminAnnouncementsProvider().queryKey })}
       >
         <Box sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-          <AsyncBody
-            value={query}
-            onRetry={() => invalidateFamily(ref, 'adminAnnouncementsProvider')}
-            builder={(p) => <AnnouncementsList page={p} />}
-          />
+          <AsyncBody value={query} onRetry={onRetry} builder={(p) => <AnnouncementsList page={p} />} />
         </Box>
       </PullToRefresh>
       <AddFab

@@ -22,13 +22,8 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
 import { SectionBar, useFirstSection } from '../../../core/actions/section_bar';
-import {
-  adminSectionsProvider,
-  assignmentSheetProvider,
-  invalidateMember,
-  ManageActions,
-  useAppRef,
-} from '../../../core/data';
+import { adminSectionsProvider, assignmentSheetProvider, ManageActions, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import type { AssignmentSheet, SheetSubject } from '../../../core/models/assignment_sheet';
 import { Colors } from '../../../core/theme/colors';
 import { readableOn } from '../../../core/theme/contrast';
@@ -40,6 +35,7 @@ import { Avatar, initialOf } from '../../../core/widgets/avatar';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 
 // The status amber, darkened as far as small text on a white card needs.
@@ -240,22 +236,17 @@ function SheetHead({ sheet }: { sheet: AssignmentSheet }) {
 }
 
 function Body({ sectionId }: { sectionId: number }) {
-  const ref = useAppRef();
-  const sheet = useQuery(assignmentSheetProvider(sectionId));
+  const { value: sheet, ...reload } = useReloadableRead(assignmentSheetProvider(sectionId));
   const renderRow = useSubjectRow(sectionId, sheet.data);
   return (
     <ListBody
       value={sheet}
-      onRefresh={() => sheet.refetch()}
-      onRetry={() => invalidateMember(ref, 'assignmentSheetProvider', sectionId)}
+      {...reload}
       sx={{ p: 0, pb: '24px' }}
       header={(s) => <SheetHead sheet={s} />}
       rows={(s) => s.subjects}
-      rowKey={(s) => s.id}
+      {...rowsById('المواد', 72, 8)}
       renderRow={renderRow}
-      estimateSize={() => 72}
-      gap={8}
-      label="المواد"
       emptyAlone
       empty={
         <EmptyState

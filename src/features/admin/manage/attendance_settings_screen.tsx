@@ -1,10 +1,10 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, Button, FormControlLabel, Radio, RadioGroup, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
 import { sessionController } from '../../../core/auth/session';
-import { attendanceSettingsProvider, invalidateFamily, SettingsActions, useAppRef } from '../../../core/data';
+import { attendanceSettingsProvider, SettingsActions, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { type JsonMap, own, textOf } from '../../../core/models/json';
 import { latinDigits } from '../../../core/theme/digits';
 import { useBrand } from '../../../core/theme/theme';
@@ -131,8 +131,7 @@ function Row({ title, subtitle }: { title: string; subtitle: string }) {
 
 /** How attendance is taken and after how many days of unexcused absence the warnings go out. */
 export function AttendanceSettingsScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(attendanceSettingsProvider());
+  const { value, onRetry } = useReloadableRead(attendanceSettingsProvider());
   const [first, setFirst] = useState<Form | null>(null);
   if (first == null && value.data !== undefined) setFirst(formOf(value.data));
   return (
@@ -142,11 +141,7 @@ export function AttendanceSettingsScreen() {
       helpKey="app.admin.attendance-settings"
       page="admin-attendance-settings"
     >
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateFamily(qc, 'attendanceSettingsProvider')}
-        builder={(d) => <SettingsForm initial={first ?? formOf(d)} />}
-      />
+      <AsyncBody value={value} onRetry={onRetry} builder={(d) => <SettingsForm initial={first ?? formOf(d)} />} />
     </PageFrame>
   );
 }

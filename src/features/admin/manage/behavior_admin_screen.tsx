@@ -1,10 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, Button, Switch, Tab, Tabs, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
-import { AcademicActions, behaviorAdminProvider, invalidateFamily, useAppRef } from '../../../core/data';
+import { AcademicActions, behaviorAdminProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { BehaviorAdmin, BehaviorCategoryRow, BehaviorRecordRow } from '../../../core/models/academics';
@@ -17,6 +17,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { POINTS_LIMIT, pointsColor, pointsText, recordLine, stepDown, stepUp } from './behavior_rules';
@@ -143,14 +144,7 @@ function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void })
       <Typography sx={{ fontSize: '12.5px', color: GREY }}>
         الفئة الموقوفة لا تظهر للمدرسين عند التسجيل، وتبقى تسجيلاتها السابقة.
       </Typography>
-      <WindowedList
-        items={data.categories}
-        rowKey={(c) => c.id}
-        renderRow={draw}
-        estimateSize={() => 62}
-        gap={10}
-        label="الفئات"
-      />
+      <WindowedList items={data.categories} {...rowsById('الفئات', 62, 10)} renderRow={draw} />
       <Button variant="outlined" startIcon={<AddRounded />} onClick={onAdd}>
         فئة جديدة
       </Button>
@@ -160,10 +154,9 @@ function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void })
 
 /** The school's latest behaviour records, and its categories with their points. */
 export function BehaviorAdminScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const mounted = useMounted();
-  const value = useQuery(behaviorAdminProvider());
+  const { value, onRetry } = useReloadableRead(behaviorAdminProvider());
   const [tab, setTab] = useState(0);
 
   const _add = useCallback(async () => {
@@ -184,21 +177,14 @@ export function BehaviorAdminScreen() {
       </Tabs>
       <AsyncBody
         value={value}
-        onRetry={() => invalidateFamily(qc, 'behaviorAdminProvider')}
+        onRetry={onRetry}
         builder={(d) =>
           tab === 0 ? (
             d.recent.length === 0 ? (
               <EmptyState icon={<AddRounded />} title="لا توجد تسجيلات سلوك بعد" />
             ) : (
               <Box sx={{ p: '16px', pb: '40px' }}>
-                <WindowedList
-                  items={d.recent}
-                  rowKey={(r) => r.id}
-                  renderRow={drawRecord}
-                  estimateSize={() => 64}
-                  gap={10}
-                  label="آخر التسجيلات"
-                />
+                <WindowedList items={d.recent} {...rowsById('آخر التسجيلات', 64, 10)} renderRow={drawRecord} />
               </Box>
             )
           ) : (

@@ -2,18 +2,12 @@ import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { pickTime } from '../../../core/actions/pick_time';
 import { runAction } from '../../../core/actions/run_action';
-import {
-  type BellSchedule,
-  bellScheduleProvider,
-  invalidateFamily,
-  ManageActions,
-  useAppRef,
-} from '../../../core/data';
+import { type BellSchedule, bellScheduleProvider, ManageActions, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { BellPeriod } from '../../../core/models/manage_readers';
 import { alpha, Colors } from '../../../core/theme/colors';
@@ -22,6 +16,7 @@ import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { AddFab } from '../add_fab';
 
@@ -83,7 +78,7 @@ export function BellScheduleScreen() {
   const ref = useAppRef();
   const mounted = useMounted();
   const brand = useBrand();
-  const schedule = useQuery(bellScheduleProvider());
+  const { value: schedule, ...reload } = useReloadableRead(bellScheduleProvider());
   const actions = () => new ManageActions(ref);
 
   const add = async (s: BellSchedule) => {
@@ -152,8 +147,7 @@ export function BellScheduleScreen() {
     <PageFrame back="home" title="جدول الجرس" helpKey="app.admin.periods" page="bell-schedule">
       <ListBody
         value={schedule}
-        onRefresh={() => schedule.refetch()}
-        onRetry={() => invalidateFamily(ref, 'bellScheduleProvider')}
+        {...reload}
         sx={{ p: 0, pb: '96px' }}
         header={() => (
           <Typography sx={{ color: Colors.grey, fontSize: '12px', p: '12px 16px' }}>
@@ -161,11 +155,8 @@ export function BellScheduleScreen() {
           </Typography>
         )}
         rows={(s) => s.periods}
-        rowKey={(p) => p.id}
+        {...rowsById('الحصص', 72, 8)}
         renderRow={renderRow}
-        estimateSize={() => 72}
-        gap={8}
-        label="الحصص"
         emptyAlone
         empty={
           <EmptyState

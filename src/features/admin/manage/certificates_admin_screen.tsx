@@ -1,17 +1,18 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { askText } from '../../../core/actions/ask_text';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
-import { adminCertificatesProvider, invalidateFamily, SettingsActions, useAppRef } from '../../../core/data';
+import { adminCertificatesProvider, SettingsActions, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsKeyedBy } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
@@ -84,10 +85,9 @@ function Heading({ children }: { children: string }) {
 
 /** Requested certificates waiting for issue, and the latest issued. */
 export function CertificatesAdminScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const mounted = useMounted();
-  const value = useQuery(adminCertificatesProvider());
+  const read = useReloadableRead(adminCertificatesProvider());
 
   const issue = useCallback(
     async (r: JsonMap) => {
@@ -121,8 +121,8 @@ export function CertificatesAdminScreen() {
   return (
     <PageFrame back="home" title="الشهادات والتأييدات" helpKey="app.admin.certificates" page="admin-certificates">
       <AsyncBody
-        value={value}
-        onRetry={() => invalidateFamily(qc, 'adminCertificatesProvider')}
+        value={read.value}
+        onRetry={read.onRetry}
         builder={(data) => {
           const pending = rows(data, 'pending');
           const issued = rows(data, 'issued');
@@ -132,20 +132,11 @@ export function CertificatesAdminScreen() {
               {pending.length === 0 ? <Typography sx={{ color: GREY }}>لا طلبات.</Typography> : null}
               <WindowedList
                 items={pending}
-                rowKey={rowKey}
+                {...rowsKeyedBy(rowKey, 'بانتظار الإصدار', 76, 8)}
                 renderRow={drawPending}
-                estimateSize={() => 76}
-                gap={8}
-                label="بانتظار الإصدار"
               />
               <Heading>آخر ما صدر</Heading>
-              <WindowedList
-                items={issued}
-                rowKey={issuedKey}
-                renderRow={drawIssued}
-                estimateSize={() => 52}
-                label="آخر ما صدر"
-              />
+              <WindowedList items={issued} {...rowsKeyedBy(issuedKey, 'آخر ما صدر', 52)} renderRow={drawIssued} />
             </Box>
           );
         }}

@@ -4,18 +4,12 @@ import PlaylistAddCheckRounded from '@mui/icons-material/PlaylistAddCheckRounded
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
 import { shortDate } from '../../../core/actions/short_date';
-import {
-  AcademicActions,
-  invalidateMember,
-  markSheetProvider,
-  markSheetsProvider,
-  useAppRef,
-} from '../../../core/data';
+import { AcademicActions, markSheetProvider, markSheetsProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { MarkSheetRow } from '../../../core/models/academics';
 import type { MarkEntry, MarkSheetData } from '../../../core/models/timetable';
@@ -28,7 +22,7 @@ import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
-import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { CountedField } from './counted_field';
@@ -41,6 +35,7 @@ import {
   sheetFigures,
   sheetStatusColor,
 } from './marks_review_rules';
+import { PaperPageFrame } from './paper_page_frame';
 import { reviewCardSx, reviewLineSx } from './review_card';
 
 export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: MarkSheetRow) => void }) {
@@ -62,9 +57,8 @@ export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: M
 
 /** The teachers' mark sheets by status, those waiting for approval first. */
 export function MarksReviewScreen() {
-  const qc = useQueryClient();
   const [filter, setFilter] = useState('submitted');
-  const list = useQuery(markSheetsProvider(filter));
+  const { value: list, ...reload } = useReloadableRead(markSheetsProvider(filter));
   const labels = chipLabels(list.isSuccess ? list.data : undefined);
   const open = useCallback((row: MarkSheetRow) => {
     void showFullPage((close) => <MarkSheetReviewScreen row={row} onDone={() => close()} />, {
@@ -81,15 +75,11 @@ export function MarksReviewScreen() {
       </Box>
       <ListBody
         value={list}
-        onRefresh={() => qc.refetchQueries({ queryKey: markSheetsProvider(filter).queryKey })}
-        onRetry={() => invalidateMember(qc, 'markSheetsProvider', filter)}
+        {...reload}
         sx={{ p: '16px', pt: '4px', pb: '40px' }}
         rows={(d) => d.items}
-        rowKey={(r) => r.id}
+        {...rowsById('كشوف الدرجات', 96, 10)}
         renderRow={draw}
-        estimateSize={() => 96}
-        gap={10}
-        label="كشوف الدرجات"
         emptyAlone
         empty={
           filter === 'submitted' ? (
@@ -163,15 +153,7 @@ function SheetBody({
       <Box>
         <StatusPill text={sheet.statusLabel} color={sheetStatusColor(sheet.status)} />
       </Box>
-      <WindowedList
-        items={sheet.students}
-        rowKey={(s) => s.id}
-        renderRow={drawStudent}
-        estimateSize={() => 46}
-        gap={6}
-        label="الطلاب"
-        scroller={scroller}
-      />
+      <WindowedList items={sheet.students} {...rowsById('الطلاب', 46, 6)} renderRow={drawStudent} scroller={scroller} />
     </Box>
   );
 }
@@ -191,13 +173,10 @@ function StudentMark({ entry: s, maxMark }: { entry: MarkEntry; maxMark: number 
 /** One sheet read-only, with its figures; approve it, or return it to the teacher with a reason. */
 export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDone: () => void }) {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const mounted = useMounted();
   const key = { component: row.component, section: row.sectionId, subject: row.subjectId };
-  const sheet = useQuery(markSheetProvider(key));
+  const { value: sheet, onRetry } = useReloadableRead(markSheetProvider(key));
   const status = sheet.isSuccess ? sheet.data.status : row.status;
-  // The full page's paper scrolls, not the window: the students' list follows it.
-  const [holdScroller, scroller] = useFullPageScroller();
 
   const approve = async () => {
     const yes = await confirm('يُقفل الكشف ولا يعدّله المدرس بعد الاعتماد، وتدخل الدرجات في النتائج.', 'اعتماد الكشف', {
@@ -219,48 +198,50 @@ export function MarkSheetReviewScreen({ row, onDone }: { row: MarkSheetRow; onDo
   };
 
   return (
-    <PageFrame
+    <PaperPageFrame
       title={row.subject}
       label={row.section}
       back={onDone}
       helpKey="app.admin.marks.sheet"
       data-page="admin-mark-sheet"
-      ref={holdScroller}
-      sx={{ minHeight: '100%' }}
     >
-      <AsyncBody
-        value={sheet}
-        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
-        builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
-      />
-      {status === 'draft' ? null : (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 0,
-            display: 'flex',
-            gap: '10px',
-            p: '12px 16px',
-            bgcolor: 'background.paper',
-            borderTop: `1px solid ${Colors.hairline}`,
-          }}
-        >
-          <Button variant="outlined" startIcon={<UndoRounded />} onClick={() => void _return()} sx={{ flex: 1 }}>
-            إرجاع للمدرس
-          </Button>
-          {status === 'submitted' ? (
-            <Button
-              variant="contained"
-              disableElevation
-              startIcon={<VerifiedRounded />}
-              onClick={() => void approve()}
-              sx={{ flex: 1 }}
+      {(scroller) => (
+        <>
+          <AsyncBody
+            value={sheet}
+            onRetry={onRetry}
+            builder={(d) => <SheetBody row={row} sheet={d} scroller={scroller} />}
+          />
+          {status === 'draft' ? null : (
+            <Box
+              sx={{
+                position: 'sticky',
+                bottom: 0,
+                display: 'flex',
+                gap: '10px',
+                p: '12px 16px',
+                bgcolor: 'background.paper',
+                borderTop: `1px solid ${Colors.hairline}`,
+              }}
             >
-              اعتماد
-            </Button>
-          ) : null}
-        </Box>
+              <Button variant="outlined" startIcon={<UndoRounded />} onClick={() => void _return()} sx={{ flex: 1 }}>
+                إرجاع للمدرس
+              </Button>
+              {status === 'submitted' ? (
+                <Button
+                  variant="contained"
+                  disableElevation
+                  startIcon={<VerifiedRounded />}
+                  onClick={() => void approve()}
+                  sx={{ flex: 1 }}
+                >
+                  اعتماد
+                </Button>
+              ) : null}
+            </Box>
+          )}
+        </>
       )}
-    </PageFrame>
+    </PaperPageFrame>
   );
 }

@@ -10,23 +10,23 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, ButtonBase, Card, Tab, Tabs, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { pickTime } from '../../../core/actions/pick_time';
 import { runAction } from '../../../core/actions/run_action';
 import { useAppRef } from '../../../core/data/app_ref';
 import { moderationProvider } from '../../../core/data/communication_providers';
 import { ManageActions } from '../../../core/data/manage_actions';
-import { invalidateFamily } from '../../../core/data/registry';
+import { type ReloadableRead, useReloadableRead } from '../../../core/data/reloadable_read';
 import type { MessagingHours, ModerationPage, ReportRow } from '../../../core/models/moderation';
 import { push } from '../../../core/routing/navigation';
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
-import { AsyncBody, type AsyncValue } from '../../../core/widgets/async_body';
+import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { RoundMark } from '../../../core/widgets/round_mark';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { GREEN, RED } from '../admin_tones';
 import { DAY_CHIPS, reportSubtitle, sortedDays } from './moderation_rules';
 import { SheetSubmit } from './sheet_submit';
@@ -79,20 +79,14 @@ const REPORT_TABS = [
   },
 ] as const;
 
-function ReportList({ value, tab }: { value: AsyncValue<ModerationPage>; tab: (typeof REPORT_TABS)[number] }) {
-  const ref = useAppRef();
+function ReportList({ read, tab }: { read: ReloadableRead<ModerationPage>; tab: (typeof REPORT_TABS)[number] }) {
   return (
     <ListBody
-      value={value}
-      onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: moderationProvider().queryKey })}
-      onRetry={() => invalidateFamily(ref, 'moderationProvider')}
+      {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={tab.rows}
-      rowKey={(r) => r.id}
+      {...rowsById(tab.label, 76, 10)}
       renderRow={(r) => <ReportCard r={r} />}
-      estimateSize={() => 76}
-      label={tab.label}
-      gap={10}
       empty={<EmptyState icon={<VerifiedRounded />} title={tab.emptyTitle} message={tab.emptyMessage} />}
     />
   );
@@ -171,8 +165,7 @@ function HoursForm({ hours }: { hours: MessagingHours }) {
 }
 
 export function ModerationScreen() {
-  const ref = useAppRef();
-  const query = useQuery(moderationProvider());
+  const read = useReloadableRead(moderationProvider());
   const [tab, setTab] = useState(0);
   return (
     <PageFrame back="home" title="البلاغات والمراسلة" helpKey="app.admin.moderation" page="admin-moderation">
@@ -183,13 +176,9 @@ export function ModerationScreen() {
       </Tabs>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {tab < REPORT_TABS.length ? (
-          <ReportList value={query} tab={REPORT_TABS[tab]} />
+          <ReportList read={read} tab={REPORT_TABS[tab]} />
         ) : (
-          <AsyncBody
-            value={query}
-            onRetry={() => invalidateFamily(ref, 'moderationProvider')}
-            builder={(page) => <HoursForm hours={page.hours} />}
-          />
+          <AsyncBody value={read.value} onRetry={read.onRetry} builder={(page) => <HoursForm hours={page.hours} />} />
         )}
       </Box>
     </PageFrame>

@@ -2,10 +2,10 @@ import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { shortDate } from '../../../core/actions/short_date';
-import { invalidateFamily, invalidateMember, quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
+import { quizDetailProvider, quizzesOverviewProvider } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import type { QuizDetail, QuizSummary, RosterEntry } from '../../../core/models/academics';
 import { fmtScore } from '../../../core/models/ministerial';
 import { _quizColor } from '../../../core/theme/quiz_color';
@@ -15,10 +15,11 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
+import { PaperPageFrame } from './paper_page_frame';
 import { reviewCardSx, reviewLineSx } from './review_card';
 
 export { _quizColor };
@@ -79,57 +80,49 @@ const drawRoster = (r: RosterEntry) => <RosterRow entry={r} />;
 
 /** Who handed one quiz in, and with what score. */
 export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: () => void }) {
-  const qc = useQueryClient();
-  const detail = useQuery(quizDetailProvider(quiz.id));
-  const [holdScroller, scroller] = useFullPageScroller();
+  const { value: detail, onRetry } = useReloadableRead(quizDetailProvider(quiz.id));
   return (
-    <PageFrame
-      title={quiz.title}
-      back={onBack}
-      helpKey="app.admin.quizzes.roster"
-      ref={holdScroller}
-      data-page="admin-quiz-roster"
-      sx={{ minHeight: '100%' }}
-    >
-      <AsyncBody
-        value={detail}
-        onRetry={() => invalidateMember(qc, 'quizDetailProvider', quiz.id)}
-        builder={(d) => {
-          const t = rosterTiles(d, quiz.section);
-          return (
-            <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              <StatFigures
-                figures={[
-                  {
-                    icon: <PercentRounded />,
-                    label: 'متوسط الدرجات',
-                    value: t.average,
-                    hint: 'للذين سلّموا',
-                  },
-                  { icon: <HowToRegRounded />, label: 'سلّموا', value: t.handedIn, hint: t.hint },
-                ]}
-              />
-              <WindowedList
-                items={d.roster}
-                rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
-                renderRow={drawRoster}
-                estimateSize={() => 60}
-                gap={6}
-                label="القائمة"
-                scroller={scroller}
-              />
-            </Box>
-          );
-        }}
-      />
-    </PageFrame>
+    <PaperPageFrame title={quiz.title} back={onBack} helpKey="app.admin.quizzes.roster" data-page="admin-quiz-roster">
+      {(scroller) => (
+        <AsyncBody
+          value={detail}
+          onRetry={onRetry}
+          builder={(d) => {
+            const t = rosterTiles(d, quiz.section);
+            return (
+              <Box sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                <StatFigures
+                  figures={[
+                    {
+                      icon: <PercentRounded />,
+                      label: 'متوسط الدرجات',
+                      value: t.average,
+                      hint: 'للذين سلّموا',
+                    },
+                    { icon: <HowToRegRounded />, label: 'سلّموا', value: t.handedIn, hint: t.hint },
+                  ]}
+                />
+                <WindowedList
+                  items={d.roster}
+                  rowKey={(r) => `${d.roster.indexOf(r)}:${r.fullName}`}
+                  renderRow={drawRoster}
+                  estimateSize={() => 60}
+                  gap={6}
+                  label="القائمة"
+                  scroller={scroller}
+                />
+              </Box>
+            );
+          }}
+        />
+      )}
+    </PaperPageFrame>
   );
 }
 
 /** The school's quizzes with their state and figures; read-only. */
 export function QuizzesOverviewScreen() {
-  const qc = useQueryClient();
-  const list = useQuery(quizzesOverviewProvider());
+  const read = useReloadableRead(quizzesOverviewProvider());
   const open = useCallback((quiz: QuizSummary) => {
     void showFullPage((close) => <QuizRosterScreen quiz={quiz} onBack={() => close()} />, { label: quiz.title });
   }, []);
@@ -137,16 +130,11 @@ export function QuizzesOverviewScreen() {
   return (
     <PageFrame back="home" title="الاختبارات القصيرة" helpKey="app.admin.quizzes" page="admin-quizzes">
       <ListBody
-        value={list}
-        onRefresh={() => qc.refetchQueries({ queryKey: quizzesOverviewProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'quizzesOverviewProvider')}
+        {...read}
         sx={{ p: '16px', pb: '40px' }}
         rows={(d) => d}
-        rowKey={(q) => q.id}
+        {...rowsById('الاختبارات القصيرة', 100, 10)}
         renderRow={draw}
-        estimateSize={() => 100}
-        gap={10}
-        label="الاختبارات القصيرة"
         emptyAlone
         empty={
           <EmptyState

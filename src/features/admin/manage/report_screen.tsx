@@ -4,13 +4,12 @@
  */
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, Button, Card, DialogContentText, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { runAction } from '../../../core/actions/run_action';
 import { useAppRef } from '../../../core/data/app_ref';
 import { reportProvider } from '../../../core/data/communication_providers';
 import { ManageActions, type ReportAction } from '../../../core/data/manage_actions';
-import { invalidateMember } from '../../../core/data/registry';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { ReportDetail, ReportedMessage } from '../../../core/models/moderation';
 import { alpha, Colors } from '../../../core/theme/colors';
@@ -19,6 +18,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -93,9 +93,7 @@ export function _MessageTile({ m }: { m: ReportedMessage }) {
   );
 }
 
-const messageKey = (m: ReportedMessage) => m.id;
 const drawMessage = (m: ReportedMessage) => <_MessageTile m={m} />;
-const messageHeight = () => 72;
 
 function ReportBody({ r }: { r: ReportDetail }) {
   const facts = `المبلّغ: ${r.reporter ?? '—'}${r.subject != null ? ` · المحادثة: ${r.subject}` : ''}${r.locked ? ' · مغلقة' : ''}`;
@@ -113,14 +111,7 @@ function ReportBody({ r }: { r: ReportDetail }) {
         🔒 اطلاعك على هذه المحادثة مسجّل في سجل التدقيق.
       </Typography>
       {/* A reported conversation may be thousands of messages long: they are drawn a window at a time. */}
-      <WindowedList
-        items={r.messages}
-        rowKey={messageKey}
-        renderRow={drawMessage}
-        estimateSize={messageHeight}
-        label="رسائل المحادثة"
-        gap={12}
-      />
+      <WindowedList items={r.messages} {...rowsById('رسائل المحادثة', 72, 12)} renderRow={drawMessage} />
     </Box>
   );
 }
@@ -163,7 +154,10 @@ export function ReportScreen({ id }: ReportScreenProps) {
   const ref = useAppRef();
   const mounted = useMounted();
   // A malformed address never reaches the server: the router sends it home first.
-  const query = useQuery({ ...reportProvider(id), enabled: Number.isInteger(id) && id > 0 });
+  const { value: query, onRetry } = useReloadableRead({
+    ...reportProvider(id),
+    enabled: Number.isInteger(id) && id > 0,
+  });
   const resolve = async (action: ReportAction) => {
     const answer = await openModal<{ note: string }>(({ open, close }) => (
       <ResolveDialog open={open} close={close} action={action} />
@@ -175,11 +169,7 @@ export function ReportScreen({ id }: ReportScreenProps) {
   return (
     <PageFrame back="home" title="بلاغ" helpKey="app.admin.moderation.report" page="admin-report">
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={query}
-          onRetry={() => invalidateMember(ref, 'reportProvider', id)}
-          builder={(r) => <ReportBody r={r} />}
-        />
+        <AsyncBody value={query} onRetry={onRetry} builder={(r) => <ReportBody r={r} />} />
       </Box>
       {query.data?.open === true ? <ActionBar onAction={(a) => void resolve(a)} /> : null}
     </PageFrame>

@@ -4,7 +4,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { Box, Button, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { useOpenExternal } from '../../../core/actions/open_external';
@@ -16,10 +16,10 @@ import {
   type AppRef,
   adminSectionsProvider,
   DONE,
-  invalidateMember,
   sectionResultsProvider,
   useAppRef,
 } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { toast } from '../../../core/hosts/messages';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { ResultRound, ResultRow, SectionResults } from '../../../core/models/academics';
@@ -31,6 +31,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { FormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { StatFigures } from '../../../core/widgets/stat_card';
 import { AMBER, GREEN, GREY, RED } from '../admin_tones';
 import { MoreMenu } from '../more_menu';
@@ -240,11 +241,13 @@ const NO_ROUNDS: readonly ResultRound[] = [];
 
 /** A section's results: who passed, the stage's rounds to publish or withdraw, and the report cards. */
 export function ResultsAdminScreen() {
-  const qc = useQueryClient();
   const [chosen, setChosen] = useState<number | null>(null);
   const sections = useQuery(adminSectionsProvider());
   const shown = chosen ?? sections.data?.[0]?.id ?? null;
-  const results = useQuery({ ...sectionResultsProvider(shown ?? 0), enabled: shown != null });
+  const { value: results, ...reload } = useReloadableRead({
+    ...sectionResultsProvider(shown ?? 0),
+    enabled: shown != null,
+  });
   const ref = useAppRef();
   const mounted = useMounted();
   const rounds = results.data?.rounds ?? NO_ROUNDS;
@@ -257,16 +260,12 @@ export function ResultsAdminScreen() {
     body = (
       <ListBody
         value={results}
-        onRefresh={() => qc.refetchQueries({ queryKey: sectionResultsProvider(shown).queryKey })}
-        onRetry={() => invalidateMember(qc, 'sectionResultsProvider', shown)}
+        {...reload}
         sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
         header={(d) => <Head sectionId={shown} results={d} />}
         rows={(d) => d.rows}
-        rowKey={(r) => r.id}
+        {...rowsById('الطلاب', 92, 10)}
         renderRow={draw}
-        estimateSize={() => 92}
-        gap={10}
-        label="الطلاب"
       />
     );
   } else if (sections.isSuccess) {

@@ -2,13 +2,13 @@ import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { Box, Typography, useTheme } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
 import { showCredentials } from '../../../core/actions/show_credentials';
 import { useSessionStore } from '../../../core/auth/session';
-import { type AppRef, invalidateFamily, ManageActions, staffProvider, useAppRef } from '../../../core/data';
+import { type AppRef, ManageActions, staffProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { toast } from '../../../core/hosts/messages';
 import type { StaffMember } from '../../../core/models/staff';
 import { ApiException } from '../../../core/network/api_exception';
@@ -20,6 +20,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { SearchField } from '../../../core/widgets/search_field';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { AddFab } from '../add_fab';
@@ -112,12 +113,11 @@ async function toggle(ref: AppRef, mounted: MountedCheck, m: StaffMember) {
 /** The acting school's staff accounts by role, with search, and what the administration does with each. */
 export function StaffScreen() {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const theme = useTheme();
   const mounted = useMounted();
   const principal = useSessionStore((s) => s.user?.adminAreas == null);
   const assigns = useSessionStore((s) => s.user?.mayAct('staff') === true);
-  const value = useQuery(staffProvider());
+  const read = useReloadableRead(staffProvider());
   const [role, setRole] = useState<string | null>(null);
   const [query, setQuery] = useState('');
 
@@ -178,16 +178,11 @@ export function StaffScreen() {
         </Box>
       </Box>
       <ListBody
-        value={value}
-        onRefresh={() => value.refetch()}
-        onRetry={() => invalidateFamily(qc, 'staffProvider')}
+        {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => filterStaff(list, role, query)}
-        rowKey={(m) => m.id}
+        {...rowsById('الكوادر', 120, 10)}
         renderRow={renderRow}
-        estimateSize={() => 120}
-        gap={10}
-        label="الكوادر"
         empty={
           <Box sx={{ mt: '60px' }}>
             <EmptyState icon={<BadgeRounded />} title="لا توجد حسابات بهذه الشروط" />

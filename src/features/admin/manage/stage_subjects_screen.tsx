@@ -1,28 +1,22 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, ButtonBase, Fab, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
-import {
-  AcademicActions,
-  invalidateMember,
-  type SubjectBody,
-  stageSubjectsProvider,
-  useAppRef,
-} from '../../../core/data';
+import { AcademicActions, type SubjectBody, stageSubjectsProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { StageSubject } from '../../../core/models/academics';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { FormDialog } from '../../../core/widgets/form_dialog';
-import { PageFrame } from '../../../core/widgets/page_frame';
-import { useFullPageScroller } from '../../../core/widgets/scroll_parent';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY, RED } from '../admin_tones';
+import { PaperPageFrame } from './paper_page_frame';
 import { cardFaceSx } from './review_card';
 import { subjectMarkErrors, wholeOf } from './structure_rules';
 
@@ -149,10 +143,8 @@ function SubjectCard({
 /** A stage's subjects with their weekly periods, marks and the ministerial flag. */
 export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number; name: string; onBack: () => void }) {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const mounted = useMounted();
-  const value = useQuery(stageSubjectsProvider(stageId));
-  const [holdScroller, scroller] = useFullPageScroller();
+  const { value, onRetry } = useReloadableRead(stageSubjectsProvider(stageId));
 
   const _edit = useCallback(
     async (subject: StageSubject | null) => {
@@ -178,41 +170,35 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
   );
 
   return (
-    <PageFrame
+    <PaperPageFrame
       title="المواد"
       label={name}
       back={onBack}
       helpKey="app.admin.structure.subjects"
-      ref={holdScroller}
       data-page="admin-stage-subjects"
-      sx={{ minHeight: '100%' }}
     >
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'stageSubjectsProvider', stageId)}
-        builder={(d) => (
-          <Box sx={{ p: '16px', pb: '96px' }}>
-            <WindowedList
-              items={d.subjects}
-              rowKey={(s) => s.id}
-              renderRow={draw}
-              estimateSize={() => 70}
-              gap={10}
-              label="المواد"
-              scroller={scroller}
-            />
-          </Box>
-        )}
-      />
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _edit(null)}
-        sx={{ position: 'fixed', bottom: '20px', insetInlineEnd: '20px' }}
-      >
-        <AddRounded sx={{ mr: '6px' }} />
-        مادة
-      </Fab>
-    </PageFrame>
+      {(scroller) => (
+        <>
+          <AsyncBody
+            value={value}
+            onRetry={onRetry}
+            builder={(d) => (
+              <Box sx={{ p: '16px', pb: '96px' }}>
+                <WindowedList items={d.subjects} {...rowsById('المواد', 70, 10)} renderRow={draw} scroller={scroller} />
+              </Box>
+            )}
+          />
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void _edit(null)}
+            sx={{ position: 'fixed', bottom: '20px', insetInlineEnd: '20px' }}
+          >
+            <AddRounded sx={{ mr: '6px' }} />
+            مادة
+          </Fab>
+        </>
+      )}
+    </PaperPageFrame>
   );
 }

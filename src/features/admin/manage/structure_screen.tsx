@@ -5,11 +5,11 @@ import LayersRounded from '@mui/icons-material/LayersRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { confirm } from '../../../core/actions/confirm';
 import { runAction } from '../../../core/actions/run_action';
-import { AcademicActions, invalidateFamily, structureProvider, useAppRef } from '../../../core/data';
+import { AcademicActions, structureProvider, useAppRef } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { openModal } from '../../../core/hosts/modal_host';
 import type { StructureStage } from '../../../core/models/academics';
 import { ltr } from '../../../core/models/formatters';
@@ -21,6 +21,7 @@ import { FormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { GREY, RED } from '../admin_tones';
 import { CountedField } from './counted_field';
@@ -159,8 +160,7 @@ export const _StageCard = StageCard;
 
 /** The stages of this school year with their sections. */
 export function StructureScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(structureProvider());
+  const { value, ...reload } = useReloadableRead(structureProvider());
   // Held here, so that a stage stays open while the structure reloads after a write.
   const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
   const toggle = useCallback(
@@ -180,8 +180,7 @@ export function StructureScreen() {
     <PageFrame back="home" title="المراحل والشعب" helpKey="app.admin.structure" page="admin-structure">
       <ListBody
         value={value}
-        onRefresh={() => qc.refetchQueries({ queryKey: structureProvider().queryKey })}
-        onRetry={() => invalidateFamily(qc, 'structureProvider')}
+        {...reload}
         sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
         header={(d) =>
           d.year != null ? (
@@ -191,11 +190,8 @@ export function StructureScreen() {
           ) : null
         }
         rows={(d) => d.stages}
-        rowKey={(s) => s.id}
+        {...rowsById('المراحل', 72, 10)}
         renderRow={drawStage}
-        estimateSize={() => 72}
-        gap={10}
-        label="المراحل"
         emptyAlone
         empty={
           <EmptyState

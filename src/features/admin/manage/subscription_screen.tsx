@@ -1,12 +1,13 @@
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { invalidateFamily, subscriptionProvider } from '../../../core/data';
+import { subscriptionProvider } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { ltr } from '../../../core/models/formatters';
 import { isMap, type JsonMap, own, textOf } from '../../../core/models/json';
 import { Colors } from '../../../core/theme/colors';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
+import { rowsKeyedBy } from '../../../core/widgets/rows_by_id';
 import { WindowedList } from '../../../core/widgets/windowed_list';
 import { GREY } from '../admin_tones';
 import { LineCard } from './line_card';
@@ -89,13 +90,12 @@ const invoiceKey = (i: JsonMap) => raw(i, 'number');
 
 /** The school's yearly statement for the service and its invoices; it only shows. */
 export function SubscriptionScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(subscriptionProvider());
+  const { value, onRetry } = useReloadableRead(subscriptionProvider());
   return (
     <PageFrame back="home" title="اشتراك المدرسة" helpKey="app.admin.subscription" page="admin-subscription">
       <AsyncBody
         value={value}
-        onRetry={() => invalidateFamily(qc, 'subscriptionProvider')}
+        onRetry={onRetry}
         builder={(d) => {
           const invoices = Array.isArray(own(d, 'invoices')) ? (own(d, 'invoices') as unknown[]).filter(isMap) : [];
           return (
@@ -109,11 +109,8 @@ export function SubscriptionScreen() {
               <Typography sx={{ fontWeight: 700, mt: '16px', mb: '8px' }}>الفواتير</Typography>
               <WindowedList
                 items={invoices}
-                rowKey={invoiceKey}
+                {...rowsKeyedBy(invoiceKey, 'الفواتير', 70, 8)}
                 renderRow={drawInvoice}
-                estimateSize={() => 70}
-                gap={8}
-                label="الفواتير"
                 empty={<Typography sx={{ color: GREY }}>لم تصدر فاتورة لهذه السنة بعد.</Typography>}
               />
               {above0(d, 'uncounted') ? (

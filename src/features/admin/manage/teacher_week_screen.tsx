@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { invalidateMember, teacherWeekProvider } from '../../../core/data';
+import { teacherWeekProvider } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { ltr } from '../../../core/models/formatters';
 import type { BellPeriod } from '../../../core/models/manage_readers';
 import type { TeacherWeek } from '../../../core/models/teacher_week';
@@ -80,8 +80,7 @@ function Week({ week }: { week: TeacherWeek }) {
 
 /** A teacher's whole week as the timetable placed it; read-only, pushed over the staff list. */
 export function TeacherWeekScreen({ id, name, onBack }: { id: string; name: string; onBack: () => void }) {
-  const qc = useQueryClient();
-  const value = useQuery(teacherWeekProvider(id));
+  const read = useReloadableRead(teacherWeekProvider(id));
   return (
     <PageFrame
       title={`جدول ${name}`}
@@ -90,11 +89,7 @@ export function TeacherWeekScreen({ id, name, onBack }: { id: string; name: stri
       data-page="teacher-week"
       sx={{ minHeight: 0 }}
     >
-      <AsyncBody
-        value={value}
-        onRetry={() => invalidateMember(qc, 'teacherWeekProvider', id)}
-        builder={(week) => <Week week={week} />}
-      />
+      <AsyncBody value={read.value} onRetry={read.onRetry} builder={(week) => <Week week={week} />} />
     </PageFrame>
   );
 }

@@ -9,12 +9,12 @@ import { runAction } from '../../../core/actions/run_action';
 import { SectionBar, useFirstSection } from '../../../core/actions/section_bar';
 import {
   adminSectionsProvider,
-  invalidateMember,
   ManageActions,
   schoolToday,
   timetableGridProvider,
   useAppRef,
 } from '../../../core/data';
+import { useReloadableRead } from '../../../core/data/reloadable_read';
 import { ltr } from '../../../core/models/formatters';
 import type { BellPeriod } from '../../../core/models/manage_readers';
 import type { TimetableGrid } from '../../../core/models/timetable_grid';
@@ -27,7 +27,7 @@ import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../../core/widgets/pulled_body';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { NoSections } from './assignments_screen';
 import { filledOn, guideCandidates, todayOf } from './timetable_rules';
@@ -222,17 +222,8 @@ function Day({
 }
 
 function Grid({ sectionId, day, onDay }: { sectionId: number; day: number; onDay: (d: number) => void }) {
-  const ref = useAppRef();
-  const grid = useQuery(timetableGridProvider(sectionId));
-  return (
-    <PullToRefresh onRefresh={() => grid.refetch()}>
-      <AsyncBody
-        value={grid}
-        onRetry={() => invalidateMember(ref, 'timetableGridProvider', sectionId)}
-        builder={(g) => <Day sectionId={sectionId} grid={g} day={day} onDay={onDay} />}
-      />
-    </PullToRefresh>
-  );
+  const read = useReloadableRead(timetableGridProvider(sectionId));
+  return <PulledBody {...read} builder={(g) => <Day sectionId={sectionId} grid={g} day={day} onDay={onDay} />} />;
 }
 
 /** One section's week, built cell by cell; the server keeps every rule and the screen shows its grid. */

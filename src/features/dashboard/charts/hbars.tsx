@@ -1,6 +1,7 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useBrand } from '../../../core/theme/theme';
+import { OpenRow } from '../open_row';
 import { _Legend, type LegendItem, type Opener } from './chart_parts';
 import {
   _data,
@@ -90,16 +91,11 @@ function HBars({ chartDef, onOpen }: { chartDef: Obj; onOpen: Opener }) {
           </Box>
         );
         const sx = { width: '100%', display: 'block', py: '5px', borderRadius: '8px', textAlign: 'start' } as const;
-        return href != null ? (
+        return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional
-          <ButtonBase key={c} data-hbar-row={c} onClick={() => onOpen(href)} sx={sx}>
+          <OpenRow key={c} path={href} onOpen={onOpen} mark={{ 'data-hbar-row': c }} sx={sx}>
             {body}
-          </ButtonBase>
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional
-          <Box key={c} data-hbar-row={c} sx={sx}>
-            {body}
-          </Box>
+          </OpenRow>
         );
       })}
       {series.length >= 2 || hasTarget ? <_Legend items={legend} /> : null}
