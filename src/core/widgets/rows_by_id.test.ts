@@ -7,6 +7,6 @@ describe('the layout of a list keyed by its records’ ids', () => {
     const again = rowsById('المواد', 72, 8);
     expect(first.rowKey({ id: 7 })).toBe(7);
     expect(again.rowKey).toBe(first.rowKey);
-    expect([first.estimateSize(), first.gap, first.label]).toEqual([72, 8, 'المواد']);
+    expect([first.estimateSize({ id: 7 }), first.gap, first.label]).toEqual([72, 8, 'المواد']);
   });
 });

@@ -1,15 +1,22 @@
+import type { RowLayout } from './windowed_list';
+
 /**
  * How a windowed list lays out its rows: its label, how a row is keyed, the height each row is first
  * taken to have, and the room between rows. Spread into a list body or a windowed list; a key function
  * kept from render to render lets the list keep its bookkeeping of row places.
  */
-export function rowsKeyedBy<T>(rowKey: (row: T) => string | number, label: string, height: number, gap?: number) {
+export function rowsKeyedBy<T>(
+  rowKey: (row: T) => string | number,
+  label: string,
+  height: number,
+  gap?: number,
+): RowLayout<T> {
   return { rowKey, estimateSize: () => height, gap, label };
 }
 
 const byId = (row: { readonly id: string | number }) => row.id;
 
 /** The layout of a list of records keyed by their id (see `rowsKeyedBy`). */
-export function rowsById(label: string, height: number, gap?: number) {
+export function rowsById(label: string, height: number, gap?: number): RowLayout<{ readonly id: string | number }> {
   return rowsKeyedBy(byId, label, height, gap);
 }
