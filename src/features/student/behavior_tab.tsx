@@ -26,6 +26,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody } from './member_body';
@@ -93,8 +94,11 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
 });
 
 // A record made twice is two rows: its place in the list tells them apart.
-const placedHeight = () => 76;
-const drawPlaced = (p: Placed<BehaviorRecord>) => <RecordCard r={p.item} />;
+const RECORD_ROWS: ListRowKind<Placed<BehaviorRecord>> = {
+  rowKey: placedKey,
+  renderRow: (p) => <RecordCard r={p.item} />,
+  estimateSize: () => 76,
+};
 
 function BehaviorBody({ data }: { data: BehaviorSummary }) {
   const [place, scroller] = useScrollParent();
@@ -112,9 +116,7 @@ function BehaviorBody({ data }: { data: BehaviorSummary }) {
       </Box>
       <WindowedList
         items={placed}
-        rowKey={placedKey}
-        renderRow={drawPlaced}
-        estimateSize={placedHeight}
+        {...RECORD_ROWS}
         gap={10}
         label="تسجيلات السلوك"
         scroller={scroller}

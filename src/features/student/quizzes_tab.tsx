@@ -13,6 +13,7 @@ import { push } from '../../core/routing/navigation';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { useMemberList } from './member_body';
@@ -109,15 +110,14 @@ export function QuizzesTab({
   const value = useQuery(quizzesProvider(studentId));
   const list = useMemberList('quizzesProvider', studentId);
   const renderQuiz = useCallback((q: QuizItem) => <QuizCard q={q} ownView={ownView} />, [ownView]);
+  const quizRows: ListRowKind<QuizItem> = { rowKey: (q) => q.id, renderRow: renderQuiz, estimateSize: () => 150 };
   return (
     <ListBody
       value={value}
       {...list}
       mark={{ 'data-quizzes': String(studentId) }}
       rows={(all) => (subjectId == null ? all : all.filter((q) => q.subjectId === subjectId))}
-      rowKey={(q) => q.id}
-      renderRow={renderQuiz}
-      estimateSize={() => 150}
+      {...quizRows}
       gap={10}
       label="الاختبارات"
       empty={

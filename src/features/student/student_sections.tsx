@@ -18,6 +18,7 @@ import { readableOn } from '../../core/theme/contrast';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
@@ -191,15 +192,18 @@ function HomeworkTab({
     ),
     [canSubmit, openSubmissions],
   );
+  const homeworkRows: ListRowKind<HomeworkItem> = {
+    rowKey: (h) => h.id,
+    renderRow: renderItem,
+    estimateSize: () => 170,
+  };
   return (
     <ListBody
       value={value}
       {...list}
       mark={{ 'data-homework-list': 'true' }}
       rows={(items) => items}
-      rowKey={(h) => h.id}
-      renderRow={renderItem}
-      estimateSize={() => 170}
+      {...homeworkRows}
       gap={10}
       label="الواجبات"
       emptyAlone

@@ -16,6 +16,7 @@ import { readableOn } from '../../core/theme/contrast';
 import { useBrand } from '../../core/theme/theme';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
@@ -193,6 +194,11 @@ export function SubjectHomework({
     [ownView],
   );
 
+  const homeworkRows: ListRowKind<SubjectRow> = {
+    rowKey: (r) => r.key,
+    renderRow,
+    estimateSize: (r) => (r.kind === 'card' ? 170 : 52),
+  };
   return (
     <ListBody
       value={value}
@@ -246,9 +252,7 @@ export function SubjectHomework({
         const { rows, kept } = rowsOf(items);
         return kept === 0 ? [] : rows;
       }}
-      rowKey={(r) => r.key}
-      renderRow={renderRow}
-      estimateSize={(r) => (r.kind === 'card' ? 170 : 52)}
+      {...homeworkRows}
       gap={8}
       label="واجبات المادة"
       empty={

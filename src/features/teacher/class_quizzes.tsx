@@ -10,6 +10,7 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -70,6 +71,7 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
     ),
     [openEditor],
   );
+  const quizRows: ListRowKind<Row> = { rowKey, renderRow: drawRow, estimateSize: estimate };
 
   return (
     <AsyncBody
@@ -87,15 +89,7 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
         }
         return (
           <Box ref={listRef} data-class-quizzes sx={{ p: '16px' }}>
-            <WindowedList
-              scroller={scroller}
-              items={rows}
-              rowKey={rowKey}
-              renderRow={drawRow}
-              estimateSize={estimate}
-              gap={10}
-              label="اختبارات الصف"
-            />
+            <WindowedList scroller={scroller} items={rows} {...quizRows} gap={10} label="اختبارات الصف" />
             <ToAllQuizzes label="اختبار جديد" />
           </Box>
         );

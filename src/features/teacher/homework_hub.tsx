@@ -10,6 +10,7 @@ import { formatDateTime, timeLeft } from '../../core/models/formatters';
 import { HomeworkItem, type HomeworkOverviewItem } from '../../core/models/homework';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
@@ -149,6 +150,7 @@ function Hub() {
     (i: HomeworkOverviewItem) => <_HomeworkOverviewCard item={i} onOpen={onOpen} />,
     [onOpen],
   );
+  const hubRows: ListRowKind<HomeworkOverviewItem> = { rowKey, renderRow, estimateSize: rowHeight };
   return (
     <PageFrame back="home" title="الواجبات" helpKey="app.homework" page="homework-hub">
       <ListBody
@@ -157,9 +159,7 @@ function Hub() {
         onRetry={() => invalidateFamily(ref, 'teacherHomeworkProvider')}
         sx={{ p: '12px', pb: '96px' }}
         rows={(rows) => rows}
-        rowKey={rowKey}
-        renderRow={renderRow}
-        estimateSize={rowHeight}
+        {...hubRows}
         label="واجباتي"
         gap={10}
         empty={<EmptyState icon={<AssignmentRounded />} title="لم تعطِ واجبات بعد" />}

@@ -15,6 +15,7 @@ import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
@@ -87,6 +88,7 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
       ),
     [open, target],
   );
+  const homeworkRows: ListRowKind<Row> = { rowKey, renderRow, estimateSize: rowHeight };
   const compose = () => void showHomeworkComposer(mounted, ref, assignments.data ?? [], { from: assignment });
 
   return (
@@ -101,15 +103,7 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
           if (rows.length === 0) return <EmptyState icon={<AssignmentRounded />} title="لا توجد واجبات بعد" />;
           return (
             <Box sx={{ p: '12px', pb: '96px' }}>
-              <WindowedList
-                items={rows}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                estimateSize={rowHeight}
-                label="واجبات الشعبة"
-                gap={10}
-                scroller={scroller}
-              />
+              <WindowedList items={rows} {...homeworkRows} label="واجبات الشعبة" gap={10} scroller={scroller} />
             </Box>
           );
         }}

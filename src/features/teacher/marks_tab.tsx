@@ -28,6 +28,7 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
@@ -307,6 +308,7 @@ function SheetView({
   const rowKey = useCallback((entry: MarkEntry) => `${sheetKey.component}_${entry.id}`, [sheetKey.component]);
   const rowHeight = useCallback(() => (classwork ? 112 : 64), [classwork]);
 
+  const markRows: ListRowKind<MarkEntry> = { rowKey, renderRow, estimateSize: rowHeight };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '16px', pt: '4px' }}>
@@ -328,14 +330,7 @@ function SheetView({
       <Divider />
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {scroller ? (
-          <WindowedList
-            items={sheet.students}
-            rowKey={rowKey}
-            renderRow={renderRow}
-            estimateSize={rowHeight}
-            label="درجات الطلاب"
-            scroller={scroller}
-          />
+          <WindowedList items={sheet.students} {...markRows} label="درجات الطلاب" scroller={scroller} />
         ) : null}
       </Box>
       <SendBar rows={rows} busy={busy} viewsNow={viewsNow} onSave={onSave} />

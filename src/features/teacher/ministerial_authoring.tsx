@@ -8,6 +8,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { AuthoringListPage } from './authoring_list_page';
@@ -73,6 +74,7 @@ export function TeacherMinisterialScreen() {
     [open, brand.primary],
   );
 
+  const paperRows: ListRowKind<Row> = { rowKey: (r) => text(r.id), renderRow: drawRow, estimateSize: () => 80 };
   return (
     <AuthoringListPage
       title="الأسئلة الوزارية"
@@ -83,9 +85,7 @@ export function TeacherMinisterialScreen() {
       onRetry={reload}
       sx={{ px: '16px', pt: '12px', pb: '100px' }}
       rows={(data: JsonMap) => rows(data.data)}
-      rowKey={(r) => text(r.id)}
-      renderRow={drawRow}
-      estimateSize={() => 80}
+      {...paperRows}
       label="الأوراق الوزارية"
       empty={{
         icon: <HistoryEduRounded />,

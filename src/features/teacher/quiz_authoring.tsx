@@ -14,6 +14,7 @@ import { type Assignment, QuizFormScreen } from './quiz_form';
 export { teacherQuizzesProvider } from '../../core/data';
 export { QuizEditorScreen } from './quiz_editor';
 
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { AuthoringListPage } from './authoring_list_page';
 import { quizFigures } from './class_quizzes';
 import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
@@ -63,6 +64,7 @@ export function TeacherQuizzesScreen() {
     [openEditor, brand.primaryHover],
   );
 
+  const quizRows: ListRowKind<Row> = { rowKey: (r) => text(r.id), renderRow: drawRow, estimateSize: () => 96 };
   return (
     <AuthoringListPage
       title="الاختبارات القصيرة"
@@ -73,9 +75,7 @@ export function TeacherQuizzesScreen() {
       onRetry={reload}
       sx={{ px: '12px', pt: '12px', pb: '88px' }}
       rows={(data: TeacherQuizzes) => data.data}
-      rowKey={(r) => text(r.id)}
-      renderRow={drawRow}
-      estimateSize={() => 96}
+      {...quizRows}
       label="الاختبارات القصيرة"
       empty={{ icon: <QuizRounded />, title: 'لا توجد اختبارات بعد', message: 'اضغط «اختبار جديد» لكتابة أول اختبار.' }}
       addLabel="اختبار جديد"

@@ -19,6 +19,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { AttachmentList } from '../../core/widgets/attachments';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
+import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { PageFrame } from '../../core/widgets/page_frame';
 import type { PageStackApi } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
@@ -184,6 +185,7 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
     (r: SubmissionRow) => <AnswerCard row={r} max={homework.maxGrade} onGrade={onGrade} />,
     [homework.maxGrade, onGrade],
   );
+  const answerRows: ListRowKind<SubmissionRow> = { rowKey, renderRow, estimateSize: rowHeight };
   const second =
     `التسليم ${formatDateTime(homework.dueAt)}` +
     (homework.scheduled && homework.publishAt ? ` · مجدول ${formatDateTime(homework.publishAt)}` : '');
@@ -214,15 +216,7 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
           onRetry={() => invalidateMember(ref, 'submissionsProvider', homework.id)}
           builder={(list) =>
             scroller && list.length > 0 ? (
-              <WindowedList
-                items={list}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                estimateSize={rowHeight}
-                label="تسليمات الطلاب"
-                gap={8}
-                scroller={scroller}
-              />
+              <WindowedList items={list} {...answerRows} label="تسليمات الطلاب" gap={8} scroller={scroller} />
             ) : null
           }
         />
