@@ -4,11 +4,16 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, type ListBodyProps, PageFrame } from '../../core/widgets/page_frame';
 import { CornerAddFab } from './corner_add_fab';
 
+type Written = Record<string, unknown>;
+
+/** The server keys what the teacher wrote by its id, whatever else a row holds. */
+const writtenKey = (r: Written) => (r.id == null ? '' : String(r.id));
+
 /**
  * A page of what the teacher writes himself (quizzes, past papers): the list from the home, its own
  * empty state alone on the page, and the corner button for a new one once the list is read.
  */
-export function AuthoringListPage<D, T>({
+export function AuthoringListPage<D>({
   title,
   helpKey,
   page,
@@ -16,7 +21,7 @@ export function AuthoringListPage<D, T>({
   addLabel,
   onAdd,
   ...list
-}: Omit<ListBodyProps<D, T>, 'empty' | 'emptyAlone' | 'gap'> & {
+}: Omit<ListBodyProps<D, Written>, 'empty' | 'emptyAlone' | 'gap' | 'rowKey'> & {
   title: string;
   helpKey: string;
   page: string;
@@ -28,6 +33,7 @@ export function AuthoringListPage<D, T>({
     <PageFrame back="home" title={title} helpKey={helpKey} page={page}>
       <ListBody
         {...list}
+        rowKey={writtenKey}
         gap={10}
         emptyAlone
         empty={

@@ -8,7 +8,6 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
 import { AuthoringListPage } from './authoring_list_page';
@@ -74,18 +73,17 @@ export function TeacherMinisterialScreen() {
     [open, brand.primary],
   );
 
-  const paperRows: ListRowKind<Row> = { rowKey: (r) => text(r.id), renderRow: drawRow, estimateSize: () => 80 };
   return (
     <AuthoringListPage
       title="الأسئلة الوزارية"
       helpKey="app.teacher.ministerial"
       page="teacher-ministerial"
       value={list}
-      onRefresh={() => list.refetch()}
       onRetry={reload}
       sx={{ px: '16px', pt: '12px', pb: '100px' }}
       rows={(data: JsonMap) => rows(data.data)}
-      {...paperRows}
+      renderRow={drawRow}
+      estimateSize={() => 80}
       label="الأوراق الوزارية"
       empty={{
         icon: <HistoryEduRounded />,

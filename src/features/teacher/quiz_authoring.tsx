@@ -14,7 +14,6 @@ import { type Assignment, QuizFormScreen } from './quiz_form';
 export { teacherQuizzesProvider } from '../../core/data';
 export { QuizEditorScreen } from './quiz_editor';
 
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { AuthoringListPage } from './authoring_list_page';
 import { quizFigures } from './class_quizzes';
 import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
@@ -64,18 +63,17 @@ export function TeacherQuizzesScreen() {
     [openEditor, brand.primaryHover],
   );
 
-  const quizRows: ListRowKind<Row> = { rowKey: (r) => text(r.id), renderRow: drawRow, estimateSize: () => 96 };
   return (
     <AuthoringListPage
       title="الاختبارات القصيرة"
       helpKey="app.teacher.quizzes"
       page="teacher-quizzes"
       value={quizzes}
-      onRefresh={() => quizzes.refetch()}
       onRetry={reload}
       sx={{ px: '12px', pt: '12px', pb: '88px' }}
       rows={(data: TeacherQuizzes) => data.data}
-      {...quizRows}
+      renderRow={drawRow}
+      estimateSize={() => 96}
       label="الاختبارات القصيرة"
       empty={{ icon: <QuizRounded />, title: 'لا توجد اختبارات بعد', message: 'اضغط «اختبار جديد» لكتابة أول اختبار.' }}
       addLabel="اختبار جديد"
