@@ -10,10 +10,10 @@ import { formatDate } from '../../core/models/formatters';
 import type { QuizItem } from '../../core/models/homework';
 import { clock } from '../../core/models/time';
 import { push } from '../../core/routing/navigation';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import type { ListRowKind } from '../../core/widgets/list_row_kind';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
 import { useMemberList } from './member_body';
@@ -120,11 +120,7 @@ export function QuizzesTab({
       {...quizRows}
       gap={10}
       label="الاختبارات"
-      empty={
-        <Box sx={{ pt: '60px' }}>
-          <EmptyState icon={<QuizRounded />} title={NO_QUIZZES} />
-        </Box>
-      }
+      empty={<LoweredEmptyState icon={<QuizRounded />} title={NO_QUIZZES} />}
     />
   );
 }

@@ -1,6 +1,5 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { EmptyState } from '../../core/widgets/empty_state';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { ListBody, type ListBodyProps, PageFrame } from '../../core/widgets/page_frame';
 import { CornerAddFab } from './corner_add_fab';
 
@@ -36,11 +35,7 @@ export function AuthoringListPage<D>({
         rowKey={writtenKey}
         gap={10}
         emptyAlone
-        empty={
-          <Box sx={{ pt: '60px' }}>
-            <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
-          </Box>
-        }
+        empty={<LoweredEmptyState icon={empty.icon} title={empty.title} message={empty.message} />}
       />
       {list.value.data ? <CornerAddFab label={addLabel} onClick={onAdd} /> : null}
     </PageFrame>
