@@ -53,6 +53,12 @@ export interface WindowedListProps<T> {
   readonly scroller?: HTMLElement | null;
 }
 
+/**
+ * How a list lays out its rows, apart from the rows themselves: its name, a row's key and expected height,
+ * and the space under each; declared once beside the row it describes.
+ */
+export type RowLayout<T> = Pick<WindowedListProps<T>, 'label' | 'rowKey' | 'estimateSize' | 'gap'>;
+
 /** What a row has when the page lays nothing out (a hidden page, a test without layout): its estimate. */
 function measured<S extends Element | Window>(
   el: Element,

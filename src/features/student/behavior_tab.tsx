@@ -26,9 +26,8 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody } from './member_body';
 import { _StatCard } from './results_tab';
 
@@ -94,11 +93,13 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
 });
 
 // A record made twice is two rows: its place in the list tells them apart.
-const RECORD_ROWS: ListRowKind<Placed<BehaviorRecord>> = {
+const RECORD_ROWS: RowLayout<Placed<BehaviorRecord>> = {
+  label: 'تسجيلات السلوك',
   rowKey: placedKey,
-  renderRow: (p) => <RecordCard r={p.item} />,
   estimateSize: () => 76,
+  gap: 10,
 };
+const drawPlaced = (p: Placed<BehaviorRecord>) => <RecordCard r={p.item} />;
 
 function BehaviorBody({ data }: { data: BehaviorSummary }) {
   const [place, scroller] = useScrollParent();
@@ -115,10 +116,9 @@ function BehaviorBody({ data }: { data: BehaviorSummary }) {
         <_StatCard label="سلبي" value={String(data.negative)} color={Colors.errorRed} />
       </Box>
       <WindowedList
-        items={placed}
         {...RECORD_ROWS}
-        gap={10}
-        label="تسجيلات السلوك"
+        items={placed}
+        renderRow={drawPlaced}
         scroller={scroller}
         empty={<EmptyState icon={<ThumbsUpDownRounded />} title={NO_RECORDS} />}
       />

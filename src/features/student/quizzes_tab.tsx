@@ -12,10 +12,10 @@ import { clock } from '../../core/models/time';
 import { push } from '../../core/routing/navigation';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 import { useMemberList } from './member_body';
 import { StatusColors } from './results_tab';
 
@@ -97,6 +97,8 @@ function QuizCard({ q, ownView }: { q: QuizItem; ownView: boolean }) {
   );
 }
 
+const QUIZ_ROWS: RowLayout<QuizItem> = { label: 'الاختبارات', rowKey: (q) => q.id, estimateSize: () => 150, gap: 10 };
+
 /** The quizzes offered to a student; with a subject id, that subject's alone. */
 export function QuizzesTab({
   studentId,
@@ -110,16 +112,14 @@ export function QuizzesTab({
   const value = useQuery(quizzesProvider(studentId));
   const list = useMemberList('quizzesProvider', studentId);
   const renderQuiz = useCallback((q: QuizItem) => <QuizCard q={q} ownView={ownView} />, [ownView]);
-  const quizRows: ListRowKind<QuizItem> = { rowKey: (q) => q.id, renderRow: renderQuiz, estimateSize: () => 150 };
   return (
     <ListBody
       value={value}
       {...list}
       mark={{ 'data-quizzes': String(studentId) }}
       rows={(all) => (subjectId == null ? all : all.filter((q) => q.subjectId === subjectId))}
-      {...quizRows}
-      gap={10}
-      label="الاختبارات"
+      {...QUIZ_ROWS}
+      renderRow={renderQuiz}
       empty={<LoweredEmptyState icon={<QuizRounded />} title={NO_QUIZZES} />}
     />
   );

@@ -18,12 +18,11 @@ import { readableOn } from '../../core/theme/contrast';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody, MemberEmpty, useMemberList } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
@@ -170,6 +169,13 @@ function AttendanceTab({ studentId }: { studentId: string }) {
   );
 }
 
+const HOMEWORK_ROWS: RowLayout<HomeworkItem> = {
+  label: 'الواجبات',
+  rowKey: (h) => h.id,
+  estimateSize: () => 170,
+  gap: 10,
+};
+
 /** A student's homework as the server lists it; staff open each one's answers from here. */
 function HomeworkTab({
   studentId,
@@ -192,20 +198,14 @@ function HomeworkTab({
     ),
     [canSubmit, openSubmissions],
   );
-  const homeworkRows: ListRowKind<HomeworkItem> = {
-    rowKey: (h) => h.id,
-    renderRow: renderItem,
-    estimateSize: () => 170,
-  };
   return (
     <ListBody
       value={value}
       {...list}
       mark={{ 'data-homework-list': 'true' }}
       rows={(items) => items}
-      {...homeworkRows}
-      gap={10}
-      label="الواجبات"
+      {...HOMEWORK_ROWS}
+      renderRow={renderItem}
       emptyAlone
       empty={<MemberEmpty icon={<AssignmentRounded />} title={NO_HOMEWORK_LIST} />}
     />

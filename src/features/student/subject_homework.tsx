@@ -16,10 +16,10 @@ import { readableOn } from '../../core/theme/contrast';
 import { useBrand } from '../../core/theme/theme';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HomeworkCard } from '../../core/widgets/homework_card';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
 import { useMemberList } from './member_body';
 import { subjectName } from './subject_name';
@@ -112,6 +112,13 @@ type SubjectRow =
   | { kind: 'card'; key: string; item: HomeworkItem; inMonth: boolean }
   | { kind: 'month'; key: string; month: string; items: readonly HomeworkItem[]; open: boolean };
 
+const SUBJECT_ROWS: RowLayout<SubjectRow> = {
+  label: 'واجبات المادة',
+  rowKey: (r) => r.key,
+  estimateSize: (r) => (r.kind === 'card' ? 170 : 52),
+  gap: 8,
+};
+
 /** One subject's homework, searched and filtered, split into due today, upcoming and past by month. */
 export function SubjectHomework({
   student,
@@ -194,11 +201,6 @@ export function SubjectHomework({
     [ownView],
   );
 
-  const homeworkRows: ListRowKind<SubjectRow> = {
-    rowKey: (r) => r.key,
-    renderRow,
-    estimateSize: (r) => (r.kind === 'card' ? 170 : 52),
-  };
   return (
     <ListBody
       value={value}
@@ -252,9 +254,8 @@ export function SubjectHomework({
         const { rows, kept } = rowsOf(items);
         return kept === 0 ? [] : rows;
       }}
-      {...homeworkRows}
-      gap={8}
-      label="واجبات المادة"
+      {...SUBJECT_ROWS}
+      renderRow={renderRow}
       empty={
         <Box sx={{ pt: '24px' }}>
           <EmptyState icon={<AssignmentRounded />} title={NOTHING_HERE} />

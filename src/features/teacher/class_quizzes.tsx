@@ -10,10 +10,9 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
@@ -33,8 +32,12 @@ export function classQuizRows(
 export const quizFigures = (r: Row): string =>
   `${text(r.questions)} سؤال · ${text(r.duration)} دقيقة · سلّم ${text(r.submitted)}`;
 
-const rowKey = (r: Row) => text(r.id);
-const estimate = () => 84;
+const QUIZ_ROWS: RowLayout<Row> = {
+  label: 'اختبارات الصف',
+  rowKey: (r) => text(r.id),
+  estimateSize: () => 84,
+  gap: 10,
+};
 
 function ToAllQuizzes({ label }: { label: string }) {
   return (
@@ -71,7 +74,6 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
     ),
     [openEditor],
   );
-  const quizRows: ListRowKind<Row> = { rowKey, renderRow: drawRow, estimateSize: estimate };
 
   return (
     <AsyncBody
@@ -89,7 +91,7 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
         }
         return (
           <Box ref={listRef} data-class-quizzes sx={{ p: '16px' }}>
-            <WindowedList scroller={scroller} items={rows} {...quizRows} gap={10} label="اختبارات الصف" />
+            <WindowedList {...QUIZ_ROWS} scroller={scroller} items={rows} renderRow={drawRow} />
             <ToAllQuizzes label="اختبار جديد" />
           </Box>
         );

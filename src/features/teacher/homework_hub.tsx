@@ -10,10 +10,10 @@ import { formatDateTime, timeLeft } from '../../core/models/formatters';
 import { HomeworkItem, type HomeworkOverviewItem } from '../../core/models/homework';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
 import { shortWhen } from './homework_rules';
@@ -119,8 +119,12 @@ const _HomeworkOverviewCard = memo(function _HomeworkOverviewCard({
   );
 });
 
-const rowKey = (i: HomeworkOverviewItem) => i.id;
-const rowHeight = () => 150;
+const HUB_ROWS: RowLayout<HomeworkOverviewItem> = {
+  label: 'واجباتي',
+  rowKey: (i) => i.id,
+  estimateSize: () => 150,
+  gap: 10,
+};
 
 /** All the homework a teacher gave, across his classes, with the answers that came in. */
 export function HomeworkHubScreen(_props: HomeworkHubScreenProps) {
@@ -150,7 +154,6 @@ function Hub() {
     (i: HomeworkOverviewItem) => <_HomeworkOverviewCard item={i} onOpen={onOpen} />,
     [onOpen],
   );
-  const hubRows: ListRowKind<HomeworkOverviewItem> = { rowKey, renderRow, estimateSize: rowHeight };
   return (
     <PageFrame back="home" title="الواجبات" helpKey="app.homework" page="homework-hub">
       <ListBody
@@ -159,9 +162,8 @@ function Hub() {
         onRetry={() => invalidateFamily(ref, 'teacherHomeworkProvider')}
         sx={{ p: '12px', pb: '96px' }}
         rows={(rows) => rows}
-        {...hubRows}
-        label="واجباتي"
-        gap={10}
+        {...HUB_ROWS}
+        renderRow={renderRow}
         empty={<EmptyState icon={<AssignmentRounded />} title="لم تعطِ واجبات بعد" />}
       />
       <NewHomeworkFab onClick={() => void showHomeworkComposer(mounted, ref, assignments.data ?? [])} />

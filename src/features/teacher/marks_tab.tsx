@@ -28,9 +28,8 @@ import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { PendingMark } from '../../core/widgets/pending_mark';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
 import { useDraftStore } from './draft_store';
 import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
@@ -305,10 +304,15 @@ function SheetView({
   );
   const viewsNow = () => viewsOf(rows, drafts.getState());
   const renderRow = useCallback((entry: MarkEntry) => <SheetRow entry={entry} s={rows} />, [rows]);
-  const rowKey = useCallback((entry: MarkEntry) => `${sheetKey.component}_${entry.id}`, [sheetKey.component]);
-  const rowHeight = useCallback(() => (classwork ? 112 : 64), [classwork]);
+  const layout = useMemo<RowLayout<MarkEntry>>(
+    () => ({
+      label: 'درجات الطلاب',
+      rowKey: (entry) => `${sheetKey.component}_${entry.id}`,
+      estimateSize: () => (classwork ? 112 : 64),
+    }),
+    [sheetKey.component, classwork],
+  );
 
-  const markRows: ListRowKind<MarkEntry> = { rowKey, renderRow, estimateSize: rowHeight };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '16px', pt: '4px' }}>
@@ -330,7 +334,7 @@ function SheetView({
       <Divider />
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {scroller ? (
-          <WindowedList items={sheet.students} {...markRows} label="درجات الطلاب" scroller={scroller} />
+          <WindowedList {...layout} items={sheet.students} renderRow={renderRow} scroller={scroller} />
         ) : null}
       </Box>
       <SendBar rows={rows} busy={busy} viewsNow={viewsNow} onSave={onSave} />

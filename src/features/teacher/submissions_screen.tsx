@@ -19,13 +19,12 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { AttachmentList } from '../../core/widgets/attachments';
 import { FormDialog } from '../../core/widgets/form_dialog';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
-import type { ListRowKind } from '../../core/widgets/list_row_kind';
 import { PageFrame } from '../../core/widgets/page_frame';
 import type { PageStackApi } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { Pill } from '../../core/widgets/pills';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { HomeworkActions } from './homework_actions';
 import { readGrade } from './homework_rules';
 
@@ -171,8 +170,12 @@ const AnswerCard = memo(function AnswerCard({
   );
 });
 
-const rowKey = (r: SubmissionRow) => r.studentId;
-const rowHeight = (r: SubmissionRow) => (r.submission ? 150 : 56);
+const ANSWER_ROWS: RowLayout<SubmissionRow> = {
+  label: 'تسليمات الطلاب',
+  rowKey: (r) => r.studentId,
+  estimateSize: (r) => (r.submission ? 150 : 56),
+  gap: 8,
+};
 
 /** Everyone a homework went to, each with his answer, its files and its grade. */
 export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkItem; onClose: () => void }) {
@@ -185,7 +188,6 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
     (r: SubmissionRow) => <AnswerCard row={r} max={homework.maxGrade} onGrade={onGrade} />,
     [homework.maxGrade, onGrade],
   );
-  const answerRows: ListRowKind<SubmissionRow> = { rowKey, renderRow, estimateSize: rowHeight };
   const second =
     `التسليم ${formatDateTime(homework.dueAt)}` +
     (homework.scheduled && homework.publishAt ? ` · مجدول ${formatDateTime(homework.publishAt)}` : '');
@@ -216,7 +218,7 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
           onRetry={() => invalidateMember(ref, 'submissionsProvider', homework.id)}
           builder={(list) =>
             scroller && list.length > 0 ? (
-              <WindowedList items={list} {...answerRows} label="تسليمات الطلاب" gap={8} scroller={scroller} />
+              <WindowedList {...ANSWER_ROWS} items={list} renderRow={renderRow} scroller={scroller} />
             ) : null
           }
         />
