@@ -5,7 +5,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Divider, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import {
@@ -18,10 +18,8 @@ import {
   SchoolActions,
   useAppRef,
 } from '../../core/data';
-import { toast } from '../../core/hosts/messages';
 import { own } from '../../core/models/json';
 import type { MarkEntry, MarkSheetData, TeachingAssignment } from '../../core/models/timetable';
-import { ApiException } from '../../core/network/api_exception';
 import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
@@ -31,20 +29,17 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
-import { useDraftStore } from './draft_store';
+import { draftRows, type SheetDraft, useSheetDraft } from './draft_store';
 import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
 import {
   applySuggestions,
   baseOf,
   keptMarks,
-  type MarksDraft,
-  NO_DRAFT,
   PARTS,
   type RowDraft,
   type RowView,
   rowsToSave,
   rowView,
-  withoutSaved,
 } from './marks_draft';
 
 /** The components offered while the server's list is missing or could not be read. */
@@ -71,15 +66,11 @@ export const APPROVED_NOTE = 'الكشف معتمد ومقفل؛ التعديل 
 const SLATE = '#64748B';
 
 /** The draft of one sheet, remembered with the sheet it belongs to: another component starts afresh. */
-interface Draft {
-  readonly target: string;
-  readonly rows: MarksDraft;
-}
+type Draft = SheetDraft<RowDraft>;
 
 /** The marks of one section in one subject for one component, entered by its teacher. */
 export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) {
   const [component, setComponent] = useState('t1_m1');
-  const [busy, setBusy] = useState(false);
   const key = useMemo<MarkSheetKey>(
     () => ({ component, section: a.sectionId, subject: a.subjectId }),
     [component, a.sectionId, a.subjectId],
@@ -94,34 +85,16 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const shown = useMounted();
 
   const keptItems = useStore(outboxProvider, (s) => s.items);
-  // Outside React's state: a keystroke redraws its own row and the sheet's check, not the whole tab.
-  const drafts = useDraftStore<Draft>(() => ({ target, rows: NO_DRAFT }));
-  const setDraft = drafts.setState;
-  const draftNow = () => {
-    const d = drafts.getState();
-    return d.target === target ? d.rows : NO_DRAFT;
-  };
-
   // A kept write stays in the outbox until the sheet has been read again after its delivery, so the sheet
   // goes from the kept marks straight to the server's copy holding them.
   const kept = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
-  const clearOnReload = useRef<{ target: string; data: MarkSheetData | undefined; saved: MarksDraft } | null>(null);
-  useEffect(() => {
-    const c = clearOnReload.current;
-    if (c == null || c.target !== target || query.data === c.data) return;
-    clearOnReload.current = null;
-    // Only the edits that were saved go; one typed since the save stays for the next.
-    setDraft((d) => (d.target === c.target ? { target: c.target, rows: withoutSaved(d.rows, c.saved) } : d));
-  }, [query.data, target, setDraft]);
+  // A keystroke redraws its own row and the sheet's check, not the whole tab.
+  const draft = useSheetDraft<RowDraft>(target, query.data);
+  const { edit: editRows, store: drafts } = draft;
 
   const edit = useCallback(
-    (id: string, change: (row: RowDraft) => RowDraft) =>
-      setDraft((d) => {
-        const rows = new Map(d.target === target ? d.rows : NO_DRAFT);
-        rows.set(id, change(rows.get(id) ?? {}));
-        return { target, rows };
-      }),
-    [target, setDraft],
+    (id: string, change: (row: RowDraft) => RowDraft) => editRows((d) => new Map(d).set(id, change(d.get(id) ?? {}))),
+    [editRows],
   );
   const handlers = useMemo<RowHandlers>(
     () => ({
@@ -135,7 +108,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const choose = async (next: string) => {
     if (next === component) return;
     // Typed marks belong to this component's sheet: leaving it drops them, so ask first.
-    if (draftNow().size > 0) {
+    if (draft.now().size > 0) {
       const leave = await confirm('لم تُحفظ الدرجات المدخلة لهذا المكوّن. تغيير المكوّن يتركها.', 'تغيير المكوّن', {
         action: 'تغيير',
       });
@@ -145,7 +118,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   };
 
   const suggest = (sheet: MarkSheetData, views: readonly RowView[]) =>
-    setDraft((d) => ({ target, rows: applySuggestions(sheet, views, d.target === target ? d.rows : NO_DRAFT) }));
+    editRows((d) => applySuggestions(sheet, views, d));
 
   const save = async (views: readonly RowView[], submit: boolean) => {
     if (!submit && views.some((v) => v.faults.size > 0)) {
@@ -154,29 +127,18 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
       });
       if (!go || !shown()) return;
     }
-    setBusy(true);
-    const draftAtSave = draftNow();
-    const savedTarget = target;
-    try {
-      const keptOffline = await new SchoolActions(ref).saveMarks({
-        sectionId: a.sectionId,
-        subjectId: a.subjectId,
-        component,
-        rows: rowsToSave(views),
-        label: `${a.subject} — ${a.section}`,
-        submit,
-      });
-      if (!shown()) return;
-      // Kept, the waiting write now holds the marks. Sent, they stay until the sheet read again holds
-      // them, so the screen never falls back to the older answer meanwhile.
-      if (keptOffline) setDraft((d) => (d.target === savedTarget ? { target: savedTarget, rows: NO_DRAFT } : d));
-      else clearOnReload.current = { target: savedTarget, data: query.data, saved: draftAtSave };
-      toast(keptOffline ? MARKS_KEPT : submit ? MARKS_SUBMITTED : MARKS_DRAFTED);
-    } catch (e) {
-      if (shown()) toast(ApiException.from(e).message, { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    await draft.save(
+      () =>
+        new SchoolActions(ref).saveMarks({
+          sectionId: a.sectionId,
+          subjectId: a.subjectId,
+          component,
+          rows: rowsToSave(views),
+          label: `${a.subject} — ${a.section}`,
+          submit,
+        }),
+      (keptOffline) => (keptOffline ? MARKS_KEPT : submit ? MARKS_SUBMITTED : MARKS_DRAFTED),
+    );
   };
 
   const list = components.data ?? FALLBACK_COMPONENTS;
@@ -210,7 +172,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
             target={target}
             drafts={drafts}
             kept={kept}
-            busy={busy}
+            busy={draft.busy}
             handlers={handlers}
             onSuggest={suggest}
             onSave={(views, submit) => void save(views, submit)}
@@ -233,7 +195,7 @@ interface SheetRows {
   readonly handlers: RowHandlers;
 }
 
-const rowDraftOf = (d: Draft, target: string, id: string) => (d.target === target ? d.rows.get(id) : undefined);
+const rowDraftOf = (d: Draft, target: string, id: string) => draftRows(d, target).get(id);
 
 /**
  * Each row's view, kept while its record and its draft stay: the sheet's check, run on every keystroke,

@@ -6,7 +6,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, Button, Chip, Divider, styled, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { pickSchoolDate } from '../../core/actions/school_date';
@@ -20,11 +20,9 @@ import {
   schoolToday,
   useAppRef,
 } from '../../core/data';
-import { toast } from '../../core/hosts/messages';
 import { formatDate } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import type { RegisterEntry } from '../../core/models/timetable';
-import { ApiException } from '../../core/network/api_exception';
 import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
@@ -34,17 +32,8 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { useDraftStore } from './draft_store';
-import {
-  countMarked,
-  keptStatuses,
-  markAll,
-  NO_STATUSES,
-  rowsToSave,
-  type Statuses,
-  shownOf,
-  withoutSaved,
-} from './register_draft';
+import { draftRows, type SheetDraft, useSheetDraft } from './draft_store';
+import { countMarked, keptStatuses, markAll, rowsToSave, type Statuses, shownOf } from './register_draft';
 import { reportRegisterRender } from './register_renders';
 
 export interface SectionRegisterProps {
@@ -70,21 +59,17 @@ export const SAVED_DAY = 'تم الحفظ، وأُبلغ أولياء أمور �
 export const SAVED_LESSON = 'تم حفظ حضور الحصة، وأُبلغ ولي الأمر عند الحاجة.';
 
 /** The draft of one register, remembered with the key it belongs to: another date starts afresh. */
-interface Draft {
-  readonly key: string;
-  readonly statuses: Statuses;
-}
+type Draft = SheetDraft<string>;
 
 /** Item 0 of the roster is the row of "all" chips; the others are students. */
 type Item = { readonly all: true } | RegisterEntry;
 const ALL: Item = { all: true };
 
-const statusesOf = (d: Draft, key: string) => (d.key === key ? d.statuses : NO_STATUSES);
+const statusesOf = (d: Draft, key: string): Statuses => draftRows(d, key);
 
 export function SectionRegister({ sectionId, slot = null, date = null }: SectionRegisterProps) {
   const lesson = slot != null;
   const [day, setDay] = useState<DateTimeValue>(() => date ?? schoolToday());
-  const [busy, setBusy] = useState(false);
   const iso = isoDate(day);
   const write = lesson ? OUTBOX_WRITES.lessonAttendance : OUTBOX_WRITES.attendance;
   const id = lesson ? slot : sectionId;
@@ -99,45 +84,22 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
 
   const keptItems = useStore(outboxProvider, (s) => s.items);
   const kept = useMemo(() => keptStatuses(keptItems, outboxKey), [keptItems, outboxKey]);
-  // Outside React's state: a tap redraws its own row and the count, not the whole register.
-  const drafts = useDraftStore<Draft>(() => ({ key: outboxKey, statuses: NO_STATUSES }));
-  const setDraft = drafts.setState;
-  const draftNow = () => statusesOf(drafts.getState(), outboxKey);
-  const clearOnReload = useRef<{
-    key: string;
-    rows: readonly RegisterEntry[] | undefined;
-    saved: Statuses;
-  } | null>(null);
-  useEffect(() => {
-    const c = clearOnReload.current;
-    if (c == null || c.key !== outboxKey || query.data === c.rows) return;
-    clearOnReload.current = null;
-    // Only the taps that were saved go; one made since the save stays for the next.
-    setDraft((d) => (d.key === c.key ? { key: c.key, statuses: withoutSaved(d.statuses, c.saved) } : d));
-  }, [query.data, outboxKey, setDraft]);
+  // A tap redraws its own row and the count, not the whole register.
+  const draft = useSheetDraft<string>(outboxKey, query.data);
+  const { edit, store: drafts } = draft;
 
   const pick = useCallback(
-    (studentId: string, status: string) =>
-      setDraft((d) => {
-        const base = d.key === outboxKey ? d.statuses : NO_STATUSES;
-        const next = new Map(base);
-        next.set(studentId, status);
-        return { key: outboxKey, statuses: next };
-      }),
-    [outboxKey, setDraft],
+    (studentId: string, status: string) => edit((d) => new Map(d).set(studentId, status)),
+    [edit],
   );
   const all = useCallback(
-    (rows: readonly RegisterEntry[], status: string) =>
-      setDraft((d) => ({
-        key: outboxKey,
-        statuses: markAll(rows, d.key === outboxKey ? d.statuses : NO_STATUSES, status),
-      })),
-    [outboxKey, setDraft],
+    (rows: readonly RegisterEntry[], status: string) => edit((d) => markAll(rows, d, status)),
+    [edit],
   );
 
   const changeDate = async () => {
     // Taps not yet saved belong to this date: leaving it drops them, so ask first.
-    if (draftNow().size > 0) {
+    if (draft.now().size > 0) {
       const leave = await confirm('لم تُحفظ التغييرات على هذا اليوم. تغيير التاريخ يتركها.', 'تغيير التاريخ', {
         action: 'تغيير',
       });
@@ -149,28 +111,15 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
     setDay(picked.dateOnly);
   };
 
-  const save = async (rows: readonly RegisterEntry[]) => {
-    setBusy(true);
-    const draftAtSave = draftNow();
-    const sent = rowsToSave(rows, draftAtSave, kept);
-    const savedKey = outboxKey;
-    try {
-      const actions = new SchoolActions(ref);
-      const keptOffline = lesson
-        ? await actions.saveLessonRegister(slot, iso, sent)
-        : await actions.saveRegister(sectionId, iso, sent);
-      if (!shown()) return;
-      // Kept, the waiting write now shows the taps. Sent, they stay until the register read again
-      // holds them, so the screen never falls back to the older answer meanwhile.
-      if (keptOffline) setDraft((d) => (d.key === savedKey ? { key: savedKey, statuses: NO_STATUSES } : d));
-      else clearOnReload.current = { key: savedKey, rows: query.data, saved: draftAtSave };
-      toast(keptOffline ? SAVED_OFFLINE : lesson ? SAVED_LESSON : SAVED_DAY);
-    } catch (e) {
-      if (shown()) toast(ApiException.from(e).message, { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const save = (rows: readonly RegisterEntry[]) =>
+    draft.save(
+      (taps) => {
+        const sent = rowsToSave(rows, taps, kept);
+        const actions = new SchoolActions(ref);
+        return lesson ? actions.saveLessonRegister(slot, iso, sent) : actions.saveRegister(sectionId, iso, sent);
+      },
+      (keptOffline) => (keptOffline ? SAVED_OFFLINE : lesson ? SAVED_LESSON : SAVED_DAY),
+    );
 
   return (
     <Box
@@ -190,7 +139,7 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
             drafts={drafts}
             draftKey={outboxKey}
             kept={kept}
-            busy={busy}
+            busy={draft.busy}
             onPick={pick}
             onAll={all}
             onDate={() => void changeDate()}
