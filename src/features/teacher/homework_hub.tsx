@@ -1,10 +1,10 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, ButtonBase, Card, Chip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { assignmentsProvider, teacherHomeworkProvider } from '../../core/data/teaching_providers';
 import { formatDateTime, timeLeft } from '../../core/models/formatters';
 import { HomeworkItem, type HomeworkOverviewItem } from '../../core/models/homework';
@@ -138,10 +138,9 @@ export function HomeworkHubScreen(_props: HomeworkHubScreenProps) {
 
 function Hub() {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const mounted = useMounted();
   const stack = usePageStack();
-  const list = useQuery(teacherHomeworkProvider());
+  const list = useReloadableRead(teacherHomeworkProvider());
   const assignments = useQuery(assignmentsProvider());
   const onOpen = useCallback(
     (item: HomeworkOverviewItem, homeworkId: string) => {
@@ -157,9 +156,7 @@ function Hub() {
   return (
     <PageFrame back="home" title="الواجبات" helpKey="app.homework" page="homework-hub">
       <ListBody
-        value={list}
-        onRefresh={() => qc.refetchQueries({ queryKey: teacherHomeworkProvider().queryKey })}
-        onRetry={() => invalidateFamily(ref, 'teacherHomeworkProvider')}
+        {...list}
         sx={{ p: '12px', pb: '96px' }}
         rows={(rows) => rows}
         {...HUB_ROWS}
