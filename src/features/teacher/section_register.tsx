@@ -31,7 +31,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { draftRows, type SheetDraft, useSheetDraft } from './draft_store';
 import { countMarked, keptStatuses, markAll, rowsToSave, type Statuses, shownOf } from './register_draft';
 import { reportRegisterRender } from './register_renders';
@@ -96,6 +96,10 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
     (rows: readonly RegisterEntry[], status: string) => edit((d) => markAll(rows, d, status)),
     [edit],
   );
+  const follows = useMemo<Follows>(
+    () => ({ drafts, draftKey: outboxKey, kept, onPick: pick }),
+    [drafts, outboxKey, kept, pick],
+  );
 
   const changeDate = async () => {
     // Taps not yet saved belong to this date: leaving it drops them, so ask first.
@@ -136,11 +140,8 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
             lesson={lesson}
             kind={write.kind}
             target={target}
-            drafts={drafts}
-            draftKey={outboxKey}
-            kept={kept}
+            follows={follows}
             busy={draft.busy}
-            onPick={pick}
             onAll={all}
             onDate={() => void changeDate()}
             onSave={(r) => void save(r)}
@@ -157,11 +158,8 @@ function RegisterBody({
   lesson,
   kind,
   target,
-  drafts,
-  draftKey,
-  kept,
+  follows,
   busy,
-  onPick,
   onAll,
   onDate,
   onSave,
@@ -171,11 +169,8 @@ function RegisterBody({
   lesson: boolean;
   kind: string;
   target: string;
-  drafts: StoreApi<Draft>;
-  draftKey: string;
-  kept: Statuses;
+  follows: Follows;
   busy: boolean;
-  onPick: (studentId: string, status: string) => void;
   onAll: (rows: readonly RegisterEntry[], status: string) => void;
   onDate: () => void;
   onSave: (rows: readonly RegisterEntry[]) => void;
@@ -192,9 +187,9 @@ function RegisterBody({
       'all' in item ? (
         <AllChips onAll={(s) => allRef.current(rowsRef.current, s)} />
       ) : (
-        <LiveRow row={item} drafts={drafts} draftKey={draftKey} kept={kept} onPick={onPick} />
+        <LiveRow row={item} f={follows} />
       ),
-    [onPick, drafts, draftKey, kept],
+    [follows],
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -205,7 +200,7 @@ function RegisterBody({
             <bdi dir="ltr">{formatDate(day)}</bdi>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-            <MarkedCount rows={rows} drafts={drafts} draftKey={draftKey} kept={kept} />
+            <MarkedCount rows={rows} f={follows} />
             <PendingMark kind={kind} target={target} />
           </Box>
         </Box>
@@ -222,14 +217,7 @@ function RegisterBody({
         <>
           <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '16px' }}>
             {scroller ? (
-              <WindowedList
-                items={items}
-                rowKey={itemKey}
-                renderRow={renderRow}
-                estimateSize={itemHeight}
-                label="طلاب الشعبة"
-                scroller={scroller}
-              />
+              <WindowedList {...REGISTER_ROWS} items={items} renderRow={renderRow} scroller={scroller} />
             ) : null}
           </Box>
           <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column' }}>
@@ -241,18 +229,29 @@ function RegisterBody({
   );
 }
 
-const itemKey = (item: Item) => ('all' in item ? '__all' : item.id);
-const itemHeight = (item: Item) => ('all' in item ? 56 : item.leaveFrom !== null ? 104 : 84);
+const REGISTER_ROWS: RowLayout<Item> = {
+  label: 'طلاب الشعبة',
+  rowKey: (item) => ('all' in item ? '__all' : item.id),
+  estimateSize: (item) => ('all' in item ? 56 : item.leaveFrom !== null ? 104 : 84),
+};
 
+/**
+ * What a row and the count follow, and where a tap goes: one object for the whole register while its
+ * date and its kept write stay, so a tap leaves every other row as it is.
+ */
 interface Follows {
-  drafts: StoreApi<Draft>;
-  draftKey: string;
-  kept: Statuses;
+  readonly drafts: StoreApi<Draft>;
+  readonly draftKey: string;
+  readonly kept: Statuses;
+  readonly onPick: (studentId: string, status: string) => void;
 }
 
+/** The status a row shows, from its draft, its kept write or the server's copy. */
+const shownIn = (f: Follows, d: Draft, row: RegisterEntry) => shownOf(row, statusesOf(d, f.draftKey), f.kept);
+
 /** "{n} / {m} مسجّل", following the taps on its own so that the register around it stays still. */
-function MarkedCount({ rows, drafts, draftKey, kept }: Follows & { rows: readonly RegisterEntry[] }) {
-  const marked = useStore(drafts, (d) => countMarked(rows, statusesOf(d, draftKey), kept));
+function MarkedCount({ rows, f }: { rows: readonly RegisterEntry[]; f: Follows }) {
+  const marked = useStore(f.drafts, (d) => countMarked(rows, statusesOf(d, f.draftKey), f.kept));
   return (
     <Typography data-register-count sx={{ color: SLATE, fontSize: '13px' }}>
       {`${marked} / ${rows.length} مسجّل`}
@@ -264,19 +263,10 @@ function MarkedCount({ rows, drafts, draftKey, kept }: Follows & { rows: readonl
  * A student's row. A tap redraws the two statuses it moves and the row's `data-shown`, each following the
  * draft on its own: the name, the leave line and the other statuses stay as they are.
  */
-const LiveRow = memo(function LiveRow({
-  row,
-  drafts,
-  draftKey,
-  kept,
-  onPick,
-}: Follows & { row: RegisterEntry; onPick: (studentId: string, status: string) => void }) {
-  const shown = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept));
+const LiveRow = memo(function LiveRow({ row, f }: { row: RegisterEntry; f: Follows }) {
+  const shown = useStore(f.drafts, (d) => shownIn(f, d, row));
   // Made once for the row, so a redraw of the row's frame for its new status passes it by.
-  const body = useMemo(
-    () => <StudentRow row={row} drafts={drafts} draftKey={draftKey} kept={kept} onPick={onPick} />,
-    [row, drafts, draftKey, kept, onPick],
-  );
+  const body = useMemo(() => <StudentRow row={row} f={f} />, [row, f]);
   return (
     <Box data-register-row={row.id} data-shown={shown} sx={ROW_SX}>
       {body}
@@ -305,16 +295,7 @@ export function leaveLine(row: RegisterEntry): string | null {
   return `مجاز — إجازة معتمدة ${isolated(row.leaveFrom)} إلى ${isolated(row.leaveTo)}`;
 }
 
-const StudentRow = memo(function StudentRow({
-  row,
-  drafts,
-  draftKey,
-  kept,
-  onPick,
-}: Follows & {
-  row: RegisterEntry;
-  onPick: (studentId: string, status: string) => void;
-}) {
+const StudentRow = memo(function StudentRow({ row, f }: { row: RegisterEntry; f: Follows }) {
   const leave = leaveLine(row);
   reportRegisterRender(row.id, 'row');
   return (
@@ -332,17 +313,7 @@ const StudentRow = memo(function StudentRow({
         sx={{ display: 'flex', gap: '6px', mt: '6px', flexWrap: 'wrap' }}
       >
         {STATUSES.map(([value, label, color]) => (
-          <StatusChip
-            key={value}
-            row={row}
-            drafts={drafts}
-            draftKey={draftKey}
-            kept={kept}
-            value={value}
-            label={label}
-            color={color}
-            onPick={onPick}
-          />
+          <StatusChip key={value} row={row} f={f} value={value} label={label} color={color} />
         ))}
       </Box>
     </>
@@ -387,21 +358,18 @@ const StatusButton = styled('button')({
 /** One status of a row, following whether it is on by itself: a tap redraws only the two statuses it moves. */
 const StatusChip = memo(function StatusChip({
   row,
-  drafts,
-  draftKey,
-  kept,
+  f,
   value,
   label,
   color,
-  onPick,
-}: Follows & {
+}: {
   row: RegisterEntry;
+  f: Follows;
   value: string;
   label: string;
   color: string;
-  onPick: (studentId: string, status: string) => void;
 }) {
-  const on = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept) === value);
+  const on = useStore(f.drafts, (d) => shownIn(f, d, row) === value);
   const id = row.id;
   reportRegisterRender(id, value);
   return (
@@ -410,7 +378,7 @@ const StatusChip = memo(function StatusChip({
       role="radio"
       aria-checked={on}
       data-status={value}
-      onClick={() => onPick(id, value)}
+      onClick={() => f.onPick(id, value)}
       style={{ '--status': color } as CSSProperties}
     >
       {label}
