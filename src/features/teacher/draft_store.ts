@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { toast } from '../../core/hosts/messages';
 import { ApiException } from '../../core/network/api_exception';
+import { type OutboxItem, outboxProvider } from '../../core/network/outbox';
 import { useMounted } from '../../core/use_mounted';
 
 /** A sheet's edits by row, remembered with the sheet they belong to: another sheet starts afresh. */
@@ -22,12 +24,17 @@ export function withoutSaved<V>(draft: ReadonlyMap<string, V>, saved: ReadonlyMa
   return out.size === 0 ? NONE : out;
 }
 
-export interface SheetDraftFlow<V> {
+export interface SheetDraftFlow<V, K> {
   /**
    * Held outside React's state: a keystroke or a tap wakes only what reads the part it changed (its own
    * row, the sheet's count or check), never the sheet and every other row with it.
    */
   readonly store: StoreApi<SheetDraft<V>>;
+  /**
+   * What the sheet's write waiting in the outbox holds. It stays there until the sheet has been read
+   * again after its delivery, so the sheet goes from the kept edits straight to the server's copy.
+   */
+  readonly kept: K;
   /** The shown sheet's edits as they stand. */
   readonly now: () => ReadonlyMap<string, V>;
   /** Changes the shown sheet's edits; the same function while the sheet stays. */
@@ -45,12 +52,19 @@ export interface SheetDraftFlow<V> {
 }
 
 /**
- * The draft of the sheet `key` whose server copy is `read`, and its save. Kept on the phone, the waiting
+ * The draft of the sheet whose write goes under the outbox key `key` and whose server copy is `read`, and
+ * its save. Kept on the phone, the waiting
  * write shows the edits at once, so they go. Sent, they stay until the sheet read again holds them, so
  * the screen never falls back to the older answer meanwhile; only the edits that were saved go then.
  */
-export function useSheetDraft<V>(key: string, read: unknown): SheetDraftFlow<V> {
+export function useSheetDraft<V, K>(
+  key: string,
+  read: unknown,
+  keptOf: (items: readonly OutboxItem[], key: string) => K,
+): SheetDraftFlow<V, K> {
   const [store] = useState(() => createStore<SheetDraft<V>>(() => ({ key, rows: NONE })));
+  const keptItems = useStore(outboxProvider, (s) => s.items);
+  const kept = useMemo(() => keptOf(keptItems, key), [keptOf, keptItems, key]);
   const [busy, setBusy] = useState(false);
   const shown = useMounted();
   const clearOnReload = useRef<{ key: string; read: unknown; saved: ReadonlyMap<string, V> } | null>(null);
@@ -88,5 +102,5 @@ export function useSheetDraft<V>(key: string, read: unknown): SheetDraftFlow<V> 
     }
   };
 
-  return { store, now, edit, busy, save };
+  return { store, kept, now, edit, busy, save };
 }

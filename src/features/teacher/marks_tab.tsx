@@ -4,12 +4,11 @@ import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Divider, MenuItem, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import {
-  invalidateMember,
   type MarkComponent,
   type MarkSheetKey,
   markComponentsProvider,
@@ -18,9 +17,9 @@ import {
   SchoolActions,
   useAppRef,
 } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { own } from '../../core/models/json';
 import type { MarkEntry, MarkSheetData, TeachingAssignment } from '../../core/models/timetable';
-import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -67,6 +66,7 @@ const SLATE = '#64748B';
 
 /** The draft of one sheet, remembered with the sheet it belongs to: another component starts afresh. */
 type Draft = SheetDraft<RowDraft>;
+type BaseRows = ReturnType<typeof keptMarks>;
 
 /** The marks of one section in one subject for one component, entered by its teacher. */
 export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) {
@@ -79,18 +79,13 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const target = W.target(a.sectionId, a.subjectId, component);
   const outboxKey = W.key(a.sectionId, a.subjectId, component);
   const components = useQuery(markComponentsProvider({ section: a.sectionId, subject: a.subjectId }));
-  const query = useQuery(markSheetProvider(key));
-  const qc = useQueryClient();
+  const { value: query, onRetry } = useReloadableRead(markSheetProvider(key));
   const ref = useAppRef();
   const shown = useMounted();
 
-  const keptItems = useStore(outboxProvider, (s) => s.items);
-  // A kept write stays in the outbox until the sheet has been read again after its delivery, so the sheet
-  // goes from the kept marks straight to the server's copy holding them.
-  const kept = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
   // A keystroke redraws its own row and the sheet's check, not the whole tab.
-  const draft = useSheetDraft<RowDraft>(target, query.data);
-  const { edit: editRows, store: drafts } = draft;
+  const draft = useSheetDraft<RowDraft, BaseRows>(outboxKey, query.data, keptMarks);
+  const { edit: editRows, store: drafts, kept } = draft;
 
   const edit = useCallback(
     (id: string, change: (row: RowDraft) => RowDraft) => editRows((d) => new Map(d).set(id, change(d.get(id) ?? {}))),
@@ -164,12 +159,13 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
       </Box>
       <AsyncBody
         value={query}
-        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+        onRetry={onRetry}
         builder={(sheet) => (
           <SheetView
             sheet={sheet}
             sheetKey={key}
             target={target}
+            draftKey={outboxKey}
             drafts={drafts}
             kept={kept}
             busy={draft.busy}
@@ -186,16 +182,17 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
 /** What every row of one sheet reads besides its own draft; the same object while the sheet stays. */
 interface SheetRows {
   readonly drafts: StoreApi<Draft>;
-  readonly target: string;
+  /** The key the draft is kept under. */
+  readonly draftKey: string;
   readonly sheet: MarkSheetData;
-  readonly kept: ReturnType<typeof keptMarks>;
+  readonly kept: BaseRows;
   readonly classwork: boolean;
   readonly locked: boolean;
   readonly weights: ReadonlyMap<string, number>;
   readonly handlers: RowHandlers;
 }
 
-const rowDraftOf = (d: Draft, target: string, id: string) => draftRows(d, target).get(id);
+const rowDraftOf = (d: Draft, key: string, id: string) => draftRows(d, key).get(id);
 
 /**
  * Each row's view, kept while its record and its draft stay: the sheet's check, run on every keystroke,
@@ -221,12 +218,12 @@ function viewOf(s: SheetRows, entry: MarkEntry, draft: RowDraft | undefined): Ro
 
 /** Every row as it now stands, read when it is needed (a save, the suggestions, the sheet's check). */
 function viewsOf(s: SheetRows, d: Draft): RowView[] {
-  return s.sheet.students.map((entry) => viewOf(s, entry, rowDraftOf(d, s.target, entry.id)));
+  return s.sheet.students.map((entry) => viewOf(s, entry, rowDraftOf(d, s.draftKey, entry.id)));
 }
 
 /** One student's row: it follows its own draft alone, so typing in it redraws it and no other row. */
 const SheetRow = memo(function SheetRow({ entry, s }: { entry: MarkEntry; s: SheetRows }) {
-  const d = useStore(s.drafts, (state) => rowDraftOf(state, s.target, entry.id));
+  const d = useStore(s.drafts, (state) => rowDraftOf(state, s.draftKey, entry.id));
   const view = viewOf(s, entry, d);
   return s.classwork ? (
     <ClassworkRow view={view} weights={s.weights} locked={s.locked} on={s.handlers} />
@@ -239,6 +236,7 @@ function SheetView({
   sheet,
   sheetKey,
   target,
+  draftKey,
   drafts,
   kept,
   busy,
@@ -249,8 +247,9 @@ function SheetView({
   sheet: MarkSheetData;
   sheetKey: MarkSheetKey;
   target: string;
+  draftKey: string;
   drafts: StoreApi<Draft>;
-  kept: ReturnType<typeof keptMarks>;
+  kept: BaseRows;
   busy: boolean;
   handlers: RowHandlers;
   onSuggest: (sheet: MarkSheetData, views: readonly RowView[]) => void;
@@ -261,8 +260,8 @@ function SheetView({
   const classwork = sheet.classwork !== null;
   const locked = sheet.locked;
   const rows = useMemo<SheetRows>(
-    () => ({ drafts, target, sheet, kept, classwork, locked, weights: sheet.weights, handlers }),
-    [drafts, target, sheet, kept, classwork, locked, handlers],
+    () => ({ drafts, draftKey, sheet, kept, classwork, locked, weights: sheet.weights, handlers }),
+    [drafts, draftKey, sheet, kept, classwork, locked, handlers],
   );
   const viewsNow = () => viewsOf(rows, drafts.getState());
   const renderRow = useCallback((entry: MarkEntry) => <SheetRow entry={entry} s={rows} />, [rows]);

@@ -23,7 +23,6 @@ import {
 import { formatDate } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import type { RegisterEntry } from '../../core/models/timetable';
-import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -82,11 +81,9 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
   const ref = useAppRef();
   const shown = useMounted();
 
-  const keptItems = useStore(outboxProvider, (s) => s.items);
-  const kept = useMemo(() => keptStatuses(keptItems, outboxKey), [keptItems, outboxKey]);
   // A tap redraws its own row and the count, not the whole register.
-  const draft = useSheetDraft<string>(outboxKey, query.data);
-  const { edit, store: drafts } = draft;
+  const draft = useSheetDraft<string, Statuses>(outboxKey, query.data, keptStatuses);
+  const { edit, store: drafts, kept } = draft;
 
   const pick = useCallback(
     (studentId: string, status: string) => edit((d) => new Map(d).set(studentId, status)),
