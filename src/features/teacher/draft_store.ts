@@ -25,6 +25,8 @@ export function withoutSaved<V>(draft: ReadonlyMap<string, V>, saved: ReadonlyMa
 }
 
 export interface SheetDraftFlow<V, K> {
+  /** The outbox key of the sheet's write, which the draft is kept under. */
+  readonly key: string;
   /**
    * Held outside React's state: a keystroke or a tap wakes only what reads the part it changed (its own
    * row, the sheet's count or check), never the sheet and every other row with it.
@@ -102,5 +104,5 @@ export function useSheetDraft<V, K>(
     }
   };
 
-  return { store, kept, now, edit, busy, save };
+  return { key, store, kept, now, edit, busy, save };
 }

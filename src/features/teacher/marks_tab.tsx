@@ -28,7 +28,7 @@ import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
-import { draftRows, type SheetDraft, useSheetDraft } from './draft_store';
+import { draftRows, type SheetDraft, type SheetDraftFlow, useSheetDraft } from './draft_store';
 import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
 import {
   applySuggestions,
@@ -85,7 +85,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
 
   // A keystroke redraws its own row and the sheet's check, not the whole tab.
   const draft = useSheetDraft<RowDraft, BaseRows>(outboxKey, query.data, keptMarks);
-  const { edit: editRows, store: drafts, kept } = draft;
+  const { edit: editRows } = draft;
 
   const edit = useCallback(
     (id: string, change: (row: RowDraft) => RowDraft) => editRows((d) => new Map(d).set(id, change(d.get(id) ?? {}))),
@@ -165,10 +165,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
             sheet={sheet}
             sheetKey={key}
             target={target}
-            draftKey={outboxKey}
-            drafts={drafts}
-            kept={kept}
-            busy={draft.busy}
+            draft={draft}
             handlers={handlers}
             onSuggest={suggest}
             onSave={(views, submit) => void save(views, submit)}
@@ -236,10 +233,7 @@ function SheetView({
   sheet,
   sheetKey,
   target,
-  draftKey,
-  drafts,
-  kept,
-  busy,
+  draft,
   handlers,
   onSuggest,
   onSave,
@@ -247,10 +241,7 @@ function SheetView({
   sheet: MarkSheetData;
   sheetKey: MarkSheetKey;
   target: string;
-  draftKey: string;
-  drafts: StoreApi<Draft>;
-  kept: BaseRows;
-  busy: boolean;
+  draft: SheetDraftFlow<RowDraft, BaseRows>;
   handlers: RowHandlers;
   onSuggest: (sheet: MarkSheetData, views: readonly RowView[]) => void;
   onSave: (views: readonly RowView[], submit: boolean) => void;
@@ -259,6 +250,7 @@ function SheetView({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const classwork = sheet.classwork !== null;
   const locked = sheet.locked;
+  const { store: drafts, key: draftKey, kept, busy } = draft;
   const rows = useMemo<SheetRows>(
     () => ({ drafts, draftKey, sheet, kept, classwork, locked, weights: sheet.weights, handlers }),
     [drafts, draftKey, sheet, kept, classwork, locked, handlers],
