@@ -1,10 +1,9 @@
 import GradingRounded from '@mui/icons-material/GradingRounded';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { type AppRef, useAppRef } from '../../core/data/app_ref';
 import { OUTBOX_WRITES } from '../../core/data/outbox_kinds';
-import { invalidateMember } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { SchoolActions } from '../../core/data/school_actions';
 import { type SubmissionRow, submissionsProvider } from '../../core/data/teaching_providers';
 import { toast } from '../../core/hosts/messages';
@@ -181,7 +180,7 @@ const ANSWER_ROWS: RowLayout<SubmissionRow> = {
 export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkItem; onClose: () => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
-  const rows = useQuery(submissionsProvider(homework.id));
+  const { value: rows, onRetry } = useReloadableRead(submissionsProvider(homework.id));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const onGrade = useCallback((s: Submission) => void _grade(mounted, ref, homework, s), [mounted, ref, homework]);
   const renderRow = useCallback(
@@ -215,7 +214,7 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
         <AsyncBody
           value={rows}
-          onRetry={() => invalidateMember(ref, 'submissionsProvider', homework.id)}
+          onRetry={onRetry}
           builder={(list) =>
             scroller && list.length > 0 ? (
               <WindowedList {...ANSWER_ROWS} items={list} renderRow={renderRow} scroller={scroller} />
