@@ -140,7 +140,8 @@ export function StudentExamsTab({
   subjectId = null,
   subjectName = null,
 }: SectionPageProps['StudentExamsTab']) {
-  const { value, onRetry, onRefresh } = useReloadableRead(studentExamsProvider(studentId));
+  const read = useReloadableRead(studentExamsProvider(studentId));
+  const value = read.value;
   const data = value.data;
   // Read once per answer: the tab does not move an exam across midnight while it stays open.
   const rows = useMemo(
@@ -149,9 +150,7 @@ export function StudentExamsTab({
   );
   return (
     <ListBody
-      value={value}
-      onRefresh={onRefresh}
-      onRetry={onRetry}
+      {...read}
       mark={{ 'data-student-exams': String(studentId) }}
       sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
       rows={() => rows}

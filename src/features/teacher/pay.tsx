@@ -76,13 +76,12 @@ function TermsCard({ answer }: { answer: JsonMap }) {
 
 /** A member of staff's pay terms and his approved monthly statements, read-only. */
 export function PayBody() {
-  const { value, onRetry, onRefresh } = useReloadableRead(payProvider());
+  const read = useReloadableRead(payProvider());
+  const value = read.value;
   const [listRef, scroller] = useScrollParent();
   return (
     <ListBody
-      value={value}
-      onRefresh={onRefresh}
-      onRetry={onRetry}
+      {...read}
       boxRef={listRef}
       mark={{ 'data-pay': 'true' }}
       sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}

@@ -160,7 +160,8 @@ function TimeOffScreen() {
   const ref = useAppRef();
   const shown = useMounted();
   const formKey = useFormKey();
-  const { value, onRetry, onRefresh } = useReloadableRead(timeOffProvider());
+  const read = useReloadableRead(timeOffProvider());
+  const value = read.value;
   const room = useShellBarRoom();
   // A second tap while a request or withdrawal is on its way would send it twice.
   const [asking, setAsking] = useState(false);
@@ -209,9 +210,7 @@ function TimeOffScreen() {
   return (
     <PageFrame back="home" title={TIME_OFF_TITLE} helpKey="app.teacher.time_off" page="teacher-time-off">
       <ListBody
-        value={value}
-        onRefresh={onRefresh}
-        onRetry={onRetry}
+        {...read}
         mark={{ 'data-time-off-list': 'true' }}
         sx={{ p: '16px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
         header={(data) => (data.month.length > 0 ? <MonthStrip days={data.month} /> : null)}
