@@ -1,6 +1,6 @@
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import { Box, Button, Chip, FormControlLabel, MenuItem, Switch, TextField } from '@mui/material';
+import { Box, Button, FormControlLabel, MenuItem, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import { SchoolActions, useAppRef } from '../../core/data';
@@ -11,6 +11,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { useMounted } from '../../core/use_mounted';
 import { canAttach, PickedFilesRow, pickAttachments } from '../../core/widgets/attachments';
 import { GradientButton } from '../../core/widgets/gradient_button';
+import { PressedChip } from '../../core/widgets/pressed_chip';
 
 export const NO_SUBJECTS = 'اختر المواد أو «كل المواد».';
 export const NO_REASON = 'اكتب السبب.';
@@ -110,12 +111,10 @@ function DeferForm({
           {deferrals.subjects.map(([id, name]) => {
             const on = subjects.includes(id);
             return (
-              <Chip
+              <PressedChip
                 key={id}
                 label={name}
-                color={on ? 'primary' : 'default'}
-                variant={on ? 'filled' : 'outlined'}
-                aria-pressed={on}
+                pressed={on}
                 onClick={() => setSubjects((s) => (on ? s.filter((x) => x !== id) : [...s, id]))}
               />
             );
@@ -127,14 +126,7 @@ function DeferForm({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }} role="group" aria-label="السبب">
         {deferrals.reasons.map(([key, label]) => (
-          <Chip
-            key={key}
-            label={label}
-            color={reason === key ? 'primary' : 'default'}
-            variant={reason === key ? 'filled' : 'outlined'}
-            aria-pressed={reason === key}
-            onClick={() => setReason(key)}
-          />
+          <PressedChip key={key} label={label} pressed={reason === key} onClick={() => setReason(key)} />
         ))}
       </Box>
       <TextField

@@ -1,11 +1,11 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { Button } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { pickSchoolDate } from '../../core/actions/school_date';
 import { useSessionStore } from '../../core/auth/session';
-import { deferralsProvider, invalidateMember, isoDate, SchoolActions, useAppRef } from '../../core/data';
+import { deferralsProvider, isoDate, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { say } from '../../core/hosts/messages';
 import type { DeferralItem } from '../../core/models/exams';
 import { DateTimeValue } from '../../core/models/time';
@@ -74,12 +74,11 @@ async function approve(actions: SchoolActions, item: DeferralItem) {
 
 /** `DeferralsScreen` at "/deferrals": the school's deferrals by status, their make-up date and scores. */
 export default function DeferralsScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const shown = useMounted();
   const admin = useSessionStore((s) => s.user?.role.wire === 'school_admin');
   const [view, setView] = useState<ViewKey>('pending');
-  const list = useQuery(deferralsProvider(view));
+  const { value: list, onRetry } = useReloadableRead(deferralsProvider(view));
   const actions = useMemo(() => new SchoolActions(ref), [ref]);
 
   const tap = useStableCallback((d: DeferralItem) => void enterScore(actions, shown, d, admin));
@@ -110,7 +109,7 @@ export default function DeferralsScreen() {
     >
       <ListBody
         value={list}
-        onRetry={() => invalidateMember(qc, 'deferralsProvider', view)}
+        onRetry={onRetry}
         mark={{ 'data-deferrals': view }}
         sx={{ pb: '24px' }}
         header={(items) =>

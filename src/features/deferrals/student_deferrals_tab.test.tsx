@@ -1,23 +1,15 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
+import { SLOW } from '../../test/test_app';
 import { deferProblem } from './defer_form';
 import { StudentDeferralsTab } from './student_deferrals_tab';
 
-const SLOW = { timeout: 30_000 };
-
-async function signIn(username: string): Promise<void> {
-  await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
-}
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-deferral]')].map((t) => t.dataset.deferral);
 const bodyOf = (r: { body: string | null } | undefined) => JSON.parse(r?.body ?? 'null');

@@ -1,7 +1,7 @@
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { Box, Fab } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { invalidateMember, studentDeferralsProvider } from '../../core/data';
+import { studentDeferralsProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -14,17 +14,16 @@ export const DEFER = 'تأجيل امتحان';
 
 /** The deferrals section of a student's views: his deferrals, and the form when the server allows it. */
 export function StudentDeferralsTab({ studentId }: SectionPageProps['StudentDeferralsTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(studentDeferralsProvider(studentId));
+  const { value, onRetry, onRefresh } = useReloadableRead(studentDeferralsProvider(studentId));
   // The last answer counts while reloading or after a failed reload.
   const loaded = value.data;
   const canDefer = loaded?.canDefer === true;
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
-      <PullToRefresh onRefresh={() => value.refetch()}>
+      <PullToRefresh onRefresh={onRefresh}>
         <AsyncBody
           value={value}
-          onRetry={() => invalidateMember(qc, 'studentDeferralsProvider', studentId)}
+          onRetry={onRetry}
           builder={(d) => (
             <Box data-student-deferrals={studentId} sx={{ px: '16px', pt: '12px', pb: '96px' }}>
               {d.items.length === 0 ? (

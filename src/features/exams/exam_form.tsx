@@ -2,12 +2,12 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Checkbox, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import { pickTime } from '../../core/actions/pick_time';
 import { pickSchoolDate } from '../../core/actions/school_date';
-import { examOptionsProvider, invalidateFamily, isoDate, SchoolActions, useAppRef } from '../../core/data';
+import { examOptionsProvider, isoDate, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { say } from '../../core/hosts/messages';
 import { isMap, type JsonMap, own, textOf } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
@@ -185,12 +185,11 @@ function Ellipsis({ text }: { text: string }) {
 
 /** The new-date sheet: a teacher proposes a monthly exam, a principal sets one; closes after a save. */
 export function ExamForm({ close }: { close: () => void }) {
-  const qc = useQueryClient();
-  const options = useQuery(examOptionsProvider());
+  const { value: options, onRetry } = useReloadableRead(examOptionsProvider());
   return (
     <AsyncBody
       value={options}
-      onRetry={() => invalidateFamily(qc, 'examOptionsProvider')}
+      onRetry={onRetry}
       builder={(data) => <Form options={readOptions(data)} close={close} />}
     />
   );

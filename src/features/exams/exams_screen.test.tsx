@@ -1,25 +1,17 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failNext, requestsTo } from '../../../demo/control';
 import { db } from '../../../demo/db';
-import { DEMO_OTP, DEMO_PASSWORD } from '../../../demo/users';
-import { sessionController } from '../../core/auth/session';
 import { DateTimeValue } from '../../core/models/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signIn, signOutAfterEach } from '../../test/signed_in';
+import { SLOW } from '../../test/test_app';
 import { _reasonOnly, postponeStart } from './exam_dialogs';
 import { examFormBody } from './exam_form';
 import ExamsScreen from './exams_screen';
 
-const SLOW = { timeout: 30_000 };
-
-async function signIn(username: string): Promise<void> {
-  await act(() => sessionController().login(username, DEMO_PASSWORD, username === 'principal' ? DEMO_OTP : null));
-}
-
-afterEach(async () => {
-  await act(() => sessionController().logout());
-});
+signOutAfterEach();
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-exam]')].map((t) => t.dataset.exam);
 const tile = (id: string) => document.querySelector(`[data-exam="${id}"] button`) as HTMLElement;

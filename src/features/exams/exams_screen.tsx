@@ -1,8 +1,8 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { examsProvider, invalidateMember, SchoolActions, useAppRef } from '../../core/data';
+import { examsProvider, SchoolActions, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { EntryBoundary } from '../../core/help/entry_boundary';
 import type { ExamItem } from '../../core/models/exams';
 import { useMounted } from '../../core/use_mounted';
@@ -52,12 +52,11 @@ const openDetails = (exam: ExamItem, decider: boolean) =>
  * user who reaches it; what one may do with an exam is the server's to say, through its flags.
  */
 export default function ExamsScreen() {
-  const qc = useQueryClient();
   const ref = useAppRef();
   const shown = useMounted();
   const barRoom = useShellBarRoom();
   const [view, setView] = useState<ViewKey>('upcoming');
-  const list = useQuery(examsProvider(view));
+  const { value: list, onRetry } = useReloadableRead(examsProvider(view));
   const principal = list.data?.principal ?? false;
   const actions = useMemo(() => new SchoolActions(ref), [ref]);
 
@@ -73,7 +72,7 @@ export default function ExamsScreen() {
     >
       <ListBody
         value={list}
-        onRetry={() => invalidateMember(qc, 'examsProvider', view)}
+        onRetry={onRetry}
         mark={{ 'data-exams': view }}
         rows={(page) => page.items}
         rowKey={examKey}

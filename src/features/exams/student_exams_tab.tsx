@@ -1,9 +1,9 @@
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { Box, Card, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { invalidateMember, type StudentExams, studentExamsProvider } from '../../core/data';
+import { type StudentExams, studentExamsProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { ExamItem } from '../../core/models/exams';
 import { def, type JsonMap, numToInt, opt } from '../../core/models/json';
 import { DateTimeValue } from '../../core/models/time';
@@ -140,8 +140,8 @@ export function StudentExamsTab({
   subjectId = null,
   subjectName = null,
 }: SectionPageProps['StudentExamsTab']) {
-  const qc = useQueryClient();
-  const value = useQuery(studentExamsProvider(studentId));
+  const read = useReloadableRead(studentExamsProvider(studentId));
+  const value = read.value;
   const data = value.data;
   // Read once per answer: the tab does not move an exam across midnight while it stays open.
   const rows = useMemo(
@@ -150,9 +150,7 @@ export function StudentExamsTab({
   );
   return (
     <ListBody
-      value={value}
-      onRefresh={() => value.refetch()}
-      onRetry={() => invalidateMember(qc, 'studentExamsProvider', studentId)}
+      {...read}
       mark={{ 'data-student-exams': String(studentId) }}
       sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}
       rows={() => rows}

@@ -27,7 +27,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody } from './member_body';
 import { _StatCard } from './results_tab';
 
@@ -93,7 +93,12 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
 });
 
 // A record made twice is two rows: its place in the list tells them apart.
-const placedHeight = () => 76;
+const RECORD_ROWS: RowLayout<Placed<BehaviorRecord>> = {
+  label: 'تسجيلات السلوك',
+  rowKey: placedKey,
+  estimateSize: () => 76,
+  gap: 10,
+};
 const drawPlaced = (p: Placed<BehaviorRecord>) => <RecordCard r={p.item} />;
 
 function BehaviorBody({ data }: { data: BehaviorSummary }) {
@@ -111,12 +116,9 @@ function BehaviorBody({ data }: { data: BehaviorSummary }) {
         <_StatCard label="سلبي" value={String(data.negative)} color={Colors.errorRed} />
       </Box>
       <WindowedList
+        {...RECORD_ROWS}
         items={placed}
-        rowKey={placedKey}
         renderRow={drawPlaced}
-        estimateSize={placedHeight}
-        gap={10}
-        label="تسجيلات السلوك"
         scroller={scroller}
         empty={<EmptyState icon={<ThumbsUpDownRounded />} title={NO_RECORDS} />}
       />

@@ -1,18 +1,15 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp } from '../../core/widgets/hosts_test_kit';
+import { signOutSettledAfterEach } from '../../test/settled_sign_out';
 import { optionMark, QuizReviewScreen } from './quiz_review_screen';
 
 const SLOW = { timeout: 30_000 };
 
-afterEach(async () => {
-  cleanup();
-  await signOutSettled();
-});
+signOutSettledAfterEach();
 
 async function review(questions: unknown[]) {
   await act(() => sessionController().login('student', DEMO_PASSWORD));

@@ -1,13 +1,13 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController, useSessionStore } from '../../core/auth/session';
-import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { container } from '../../core/container';
 import { setClock } from '../../core/models/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signOutSettledAfterEach } from '../../test/settled_sign_out';
 import { quizDraftKey } from './quiz_draft';
 import { QuizScreen } from './quiz_screen';
 
@@ -32,11 +32,7 @@ async function answerTwo(user: ReturnType<typeof userEvent.setup>) {
   await user.type(essay(), '  نوحّد المقامات  ');
 }
 
-afterEach(async () => {
-  setClock(null);
-  cleanup();
-  await signOutSettled();
-});
+signOutSettledAfterEach(() => setClock(null));
 
 describe('the quiz screen', () => {
   it('answers, asks before handing in and shows that grading is pending', async () => {

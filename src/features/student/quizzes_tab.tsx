@@ -10,11 +10,12 @@ import { formatDate } from '../../core/models/formatters';
 import type { QuizItem } from '../../core/models/homework';
 import { clock } from '../../core/models/time';
 import { push } from '../../core/routing/navigation';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 import { useMemberList } from './member_body';
 import { StatusColors } from './results_tab';
 
@@ -96,6 +97,8 @@ function QuizCard({ q, ownView }: { q: QuizItem; ownView: boolean }) {
   );
 }
 
+const QUIZ_ROWS: RowLayout<QuizItem> = { label: 'الاختبارات', rowKey: (q) => q.id, estimateSize: () => 150, gap: 10 };
+
 /** The quizzes offered to a student; with a subject id, that subject's alone. */
 export function QuizzesTab({
   studentId,
@@ -115,16 +118,9 @@ export function QuizzesTab({
       {...list}
       mark={{ 'data-quizzes': String(studentId) }}
       rows={(all) => (subjectId == null ? all : all.filter((q) => q.subjectId === subjectId))}
-      rowKey={(q) => q.id}
+      {...QUIZ_ROWS}
       renderRow={renderQuiz}
-      estimateSize={() => 150}
-      gap={10}
-      label="الاختبارات"
-      empty={
-        <Box sx={{ pt: '60px' }}>
-          <EmptyState icon={<QuizRounded />} title={NO_QUIZZES} />
-        </Box>
-      }
+      empty={<LoweredEmptyState icon={<QuizRounded />} title={NO_QUIZZES} />}
     />
   );
 }

@@ -4,9 +4,9 @@ import { schoolToday } from '../../core/data/dates';
 import { longDate, weekdayName } from '../../core/models/formatters';
 import type { Student } from '../../core/models/student';
 import { StudentSection } from '../../core/routing/student_section';
-import { gradientOf } from '../../core/theme/branding';
-import { alpha, noFlip } from '../../core/theme/colors';
+import { alpha } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
+import { brandFill } from '../../core/widgets/brand_fill';
 import { StudentPhoto } from '../../core/widgets/student_photo';
 import { useOpenSection } from './open_section';
 
@@ -29,14 +29,12 @@ export function StudentIdCard({ student }: { student: Student }) {
       sx={{
         width: '100%',
         borderRadius: '20px',
-        backgroundImage: noFlip(gradientOf(brand)),
-        boxShadow: `0 8px 20px ${alpha(brand.primary, 0.25)}`,
+        ...brandFill(brand, { y: 8, blur: 20, strength: 0.25 }),
         p: '14px',
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
         textAlign: 'start',
-        color: '#FFFFFF',
       }}
     >
       <StudentPhoto

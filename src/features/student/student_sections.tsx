@@ -22,7 +22,7 @@ import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody, MemberEmpty, useMemberList } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
@@ -169,6 +169,13 @@ function AttendanceTab({ studentId }: { studentId: string }) {
   );
 }
 
+const HOMEWORK_ROWS: RowLayout<HomeworkItem> = {
+  label: 'الواجبات',
+  rowKey: (h) => h.id,
+  estimateSize: () => 170,
+  gap: 10,
+};
+
 /** A student's homework as the server lists it; staff open each one's answers from here. */
 function HomeworkTab({
   studentId,
@@ -197,11 +204,8 @@ function HomeworkTab({
       {...list}
       mark={{ 'data-homework-list': 'true' }}
       rows={(items) => items}
-      rowKey={(h) => h.id}
+      {...HOMEWORK_ROWS}
       renderRow={renderItem}
-      estimateSize={() => 170}
-      gap={10}
-      label="الواجبات"
       emptyAlone
       empty={<MemberEmpty icon={<AssignmentRounded />} title={NO_HOMEWORK_LIST} />}
     />

@@ -19,6 +19,7 @@ import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill } from '../../core/widgets/pills';
 import { SearchField } from '../../core/widgets/search_field';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 import { FILTERS, type HomeworkFilter, monthLine, splitSubject } from './homework_groups';
 import { useMemberList } from './member_body';
 import { subjectName } from './subject_name';
@@ -110,6 +111,13 @@ type SubjectRow =
   | { kind: 'heading'; key: string; icon: ReactNode; text: string; count: number; color: string }
   | { kind: 'card'; key: string; item: HomeworkItem; inMonth: boolean }
   | { kind: 'month'; key: string; month: string; items: readonly HomeworkItem[]; open: boolean };
+
+const SUBJECT_ROWS: RowLayout<SubjectRow> = {
+  label: 'واجبات المادة',
+  rowKey: (r) => r.key,
+  estimateSize: (r) => (r.kind === 'card' ? 170 : 52),
+  gap: 8,
+};
 
 /** One subject's homework, searched and filtered, split into due today, upcoming and past by month. */
 export function SubjectHomework({
@@ -246,11 +254,8 @@ export function SubjectHomework({
         const { rows, kept } = rowsOf(items);
         return kept === 0 ? [] : rows;
       }}
-      rowKey={(r) => r.key}
+      {...SUBJECT_ROWS}
       renderRow={renderRow}
-      estimateSize={(r) => (r.kind === 'card' ? 170 : 52)}
-      gap={8}
-      label="واجبات المادة"
       empty={
         <Box sx={{ pt: '24px' }}>
           <EmptyState icon={<AssignmentRounded />} title={NOTHING_HERE} />

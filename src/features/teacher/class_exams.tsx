@@ -11,7 +11,7 @@ import { SectionPage } from '../../core/routing/section_pages';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 
 export const NO_SUBJECT_EXAMS = 'لا امتحانات قادمة لهذه المادة';
 
@@ -23,8 +23,7 @@ export const subjectExams = (items: readonly ExamItem[], subject: string): ExamI
   items.filter((e) => e.subject === subject);
 
 const toTimetable = () => void push('/exams');
-const examKey = (e: ExamItem) => e.id;
-const examHeight = () => 108;
+const EXAM_ROWS: RowLayout<ExamItem> = { label: 'امتحانات المادة', rowKey: (e) => e.id, estimateSize: () => 108 };
 const drawExam = (exam: ExamItem) => (
   <SectionPage name="ExamTile" props={{ exam, onTap: toTimetable, showStatus: true }} />
 );
@@ -44,14 +43,7 @@ function ClassExams({ assignment }: { assignment: TeachingAssignment }) {
         return (
           <Box ref={listRef} data-class-exams sx={{ p: '16px' }}>
             {items.length === 0 ? <EmptyState icon={<EventNoteRounded />} title={NO_SUBJECT_EXAMS} /> : null}
-            <WindowedList
-              scroller={scroller}
-              items={items}
-              rowKey={examKey}
-              renderRow={drawExam}
-              estimateSize={examHeight}
-              label="امتحانات المادة"
-            />
+            <WindowedList {...EXAM_ROWS} scroller={scroller} items={items} renderRow={drawExam} />
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
               <Button startIcon={<OpenInNewRounded />} onClick={toTimetable}>
                 جدول الامتحانات كاملاً

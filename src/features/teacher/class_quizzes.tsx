@@ -12,7 +12,7 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { StatusPill } from '../../core/widgets/pills';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
@@ -32,8 +32,12 @@ export function classQuizRows(
 export const quizFigures = (r: Row): string =>
   `${text(r.questions)} سؤال · ${text(r.duration)} دقيقة · سلّم ${text(r.submitted)}`;
 
-const rowKey = (r: Row) => text(r.id);
-const estimate = () => 84;
+const QUIZ_ROWS: RowLayout<Row> = {
+  label: 'اختبارات الصف',
+  rowKey: (r) => text(r.id),
+  estimateSize: () => 84,
+  gap: 10,
+};
 
 function ToAllQuizzes({ label }: { label: string }) {
   return (
@@ -87,15 +91,7 @@ function ClassQuizzes({ assignment }: { assignment: TeachingAssignment }) {
         }
         return (
           <Box ref={listRef} data-class-quizzes sx={{ p: '16px' }}>
-            <WindowedList
-              scroller={scroller}
-              items={rows}
-              rowKey={rowKey}
-              renderRow={drawRow}
-              estimateSize={estimate}
-              gap={10}
-              label="اختبارات الصف"
-            />
+            <WindowedList {...QUIZ_ROWS} scroller={scroller} items={rows} renderRow={drawRow} />
             <ToAllQuizzes label="اختبار جديد" />
           </Box>
         );

@@ -1,6 +1,6 @@
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, Chip, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useFormKey } from '../../core/actions/form_key';
 import type { AppRef } from '../../core/data/app_ref';
@@ -17,6 +17,7 @@ import { canAttach, PickedFilesRow, pickAttachments } from '../../core/widgets/a
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
+import { PressedChip } from '../../core/widgets/pressed_chip';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { pickHomeworkDateTime } from './homework_date_time';
 import { DetailsField } from './homework_details_field';
@@ -181,12 +182,10 @@ function ComposerSheet({
             {listed.map((a) => {
               const on = chosen.includes(a.sectionId);
               return (
-                <Chip
+                <PressedChip
                   key={a.sectionId}
                   label={a.section}
-                  aria-pressed={on}
-                  color={on ? 'primary' : 'default'}
-                  variant={on ? 'filled' : 'outlined'}
+                  pressed={on}
                   onClick={() => setChosen((c) => (on ? c.filter((id) => id !== a.sectionId) : [...c, a.sectionId]))}
                 />
               );

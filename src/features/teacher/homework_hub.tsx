@@ -1,10 +1,10 @@
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, ButtonBase, Card, Chip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { useAppRef } from '../../core/data/app_ref';
-import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { assignmentsProvider, teacherHomeworkProvider } from '../../core/data/teaching_providers';
 import { formatDateTime, timeLeft } from '../../core/models/formatters';
 import { HomeworkItem, type HomeworkOverviewItem } from '../../core/models/homework';
@@ -13,6 +13,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
+import type { RowLayout } from '../../core/widgets/windowed_list';
 import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
 import { shortWhen } from './homework_rules';
@@ -118,8 +119,12 @@ const _HomeworkOverviewCard = memo(function _HomeworkOverviewCard({
   );
 });
 
-const rowKey = (i: HomeworkOverviewItem) => i.id;
-const rowHeight = () => 150;
+const HUB_ROWS: RowLayout<HomeworkOverviewItem> = {
+  label: 'واجباتي',
+  rowKey: (i) => i.id,
+  estimateSize: () => 150,
+  gap: 10,
+};
 
 /** All the homework a teacher gave, across his classes, with the answers that came in. */
 export function HomeworkHubScreen(_props: HomeworkHubScreenProps) {
@@ -133,10 +138,9 @@ export function HomeworkHubScreen(_props: HomeworkHubScreenProps) {
 
 function Hub() {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const mounted = useMounted();
   const stack = usePageStack();
-  const list = useQuery(teacherHomeworkProvider());
+  const list = useReloadableRead(teacherHomeworkProvider());
   const assignments = useQuery(assignmentsProvider());
   const onOpen = useCallback(
     (item: HomeworkOverviewItem, homeworkId: string) => {
@@ -152,16 +156,11 @@ function Hub() {
   return (
     <PageFrame back="home" title="الواجبات" helpKey="app.homework" page="homework-hub">
       <ListBody
-        value={list}
-        onRefresh={() => qc.refetchQueries({ queryKey: teacherHomeworkProvider().queryKey })}
-        onRetry={() => invalidateFamily(ref, 'teacherHomeworkProvider')}
+        {...list}
         sx={{ p: '12px', pb: '96px' }}
         rows={(rows) => rows}
-        rowKey={rowKey}
+        {...HUB_ROWS}
         renderRow={renderRow}
-        estimateSize={rowHeight}
-        label="واجباتي"
-        gap={10}
         empty={<EmptyState icon={<AssignmentRounded />} title="لم تعطِ واجبات بعد" />}
       />
       <NewHomeworkFab onClick={() => void showHomeworkComposer(mounted, ref, assignments.data ?? [])} />

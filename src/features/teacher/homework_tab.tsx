@@ -18,7 +18,7 @@ import { HomeworkCard } from '../../core/widgets/homework_card';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { showHomeworkComposer } from './homework_composer';
 import { NewHomeworkFab } from './new_homework_fab';
 import { openSubmissions } from './submissions_screen';
@@ -53,8 +53,12 @@ function QueuedRow({ item, target }: { item: OutboxItem; target: string }) {
   );
 }
 
-const rowKey = (r: Row) => ('queued' in r ? `q:${r.queued.id}` : r.homework.id);
-const rowHeight = (r: Row) => ('queued' in r ? 72 : 180);
+const HOMEWORK_ROWS: RowLayout<Row> = {
+  label: 'واجبات الشعبة',
+  rowKey: (r) => ('queued' in r ? `q:${r.queued.id}` : r.homework.id),
+  estimateSize: (r) => ('queued' in r ? 72 : 180),
+  gap: 10,
+};
 
 /** The class's homework: what waits on the phone first, then the server's list. */
 function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
@@ -101,15 +105,7 @@ function HomeworkTab({ assignment }: { assignment: TeachingAssignment }) {
           if (rows.length === 0) return <EmptyState icon={<AssignmentRounded />} title="لا توجد واجبات بعد" />;
           return (
             <Box sx={{ p: '12px', pb: '96px' }}>
-              <WindowedList
-                items={rows}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                estimateSize={rowHeight}
-                label="واجبات الشعبة"
-                gap={10}
-                scroller={scroller}
-              />
+              <WindowedList {...HOMEWORK_ROWS} items={rows} renderRow={renderRow} scroller={scroller} />
             </Box>
           );
         }}

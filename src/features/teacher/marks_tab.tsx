@@ -4,12 +4,11 @@ import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Divider, MenuItem, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import {
-  invalidateMember,
   type MarkComponent,
   type MarkSheetKey,
   markComponentsProvider,
@@ -18,33 +17,28 @@ import {
   SchoolActions,
   useAppRef,
 } from '../../core/data';
-import { toast } from '../../core/hosts/messages';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { own } from '../../core/models/json';
 import type { MarkEntry, MarkSheetData, TeachingAssignment } from '../../core/models/timetable';
-import { ApiException } from '../../core/network/api_exception';
-import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
-import { useDraftStore } from './draft_store';
+import { draftRows, type SheetDraft, type SheetDraftFlow, useSheetDraft } from './draft_store';
 import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
 import {
   applySuggestions,
   baseOf,
   keptMarks,
-  type MarksDraft,
-  NO_DRAFT,
   PARTS,
   type RowDraft,
   type RowView,
   rowsToSave,
   rowView,
-  withoutSaved,
 } from './marks_draft';
 
 /** The components offered while the server's list is missing or could not be read. */
@@ -71,15 +65,12 @@ export const APPROVED_NOTE = 'الكشف معتمد ومقفل؛ التعديل 
 const SLATE = '#64748B';
 
 /** The draft of one sheet, remembered with the sheet it belongs to: another component starts afresh. */
-interface Draft {
-  readonly target: string;
-  readonly rows: MarksDraft;
-}
+type Draft = SheetDraft<RowDraft>;
+type BaseRows = ReturnType<typeof keptMarks>;
 
 /** The marks of one section in one subject for one component, entered by its teacher. */
 export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) {
   const [component, setComponent] = useState('t1_m1');
-  const [busy, setBusy] = useState(false);
   const key = useMemo<MarkSheetKey>(
     () => ({ component, section: a.sectionId, subject: a.subjectId }),
     [component, a.sectionId, a.subjectId],
@@ -88,40 +79,17 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const target = W.target(a.sectionId, a.subjectId, component);
   const outboxKey = W.key(a.sectionId, a.subjectId, component);
   const components = useQuery(markComponentsProvider({ section: a.sectionId, subject: a.subjectId }));
-  const query = useQuery(markSheetProvider(key));
-  const qc = useQueryClient();
+  const { value: query, onRetry } = useReloadableRead(markSheetProvider(key));
   const ref = useAppRef();
   const shown = useMounted();
 
-  const keptItems = useStore(outboxProvider, (s) => s.items);
-  // Outside React's state: a keystroke redraws its own row and the sheet's check, not the whole tab.
-  const drafts = useDraftStore<Draft>(() => ({ target, rows: NO_DRAFT }));
-  const setDraft = drafts.setState;
-  const draftNow = () => {
-    const d = drafts.getState();
-    return d.target === target ? d.rows : NO_DRAFT;
-  };
-
-  // A kept write stays in the outbox until the sheet has been read again after its delivery, so the sheet
-  // goes from the kept marks straight to the server's copy holding them.
-  const kept = useMemo(() => keptMarks(keptItems, outboxKey), [keptItems, outboxKey]);
-  const clearOnReload = useRef<{ target: string; data: MarkSheetData | undefined; saved: MarksDraft } | null>(null);
-  useEffect(() => {
-    const c = clearOnReload.current;
-    if (c == null || c.target !== target || query.data === c.data) return;
-    clearOnReload.current = null;
-    // Only the edits that were saved go; one typed since the save stays for the next.
-    setDraft((d) => (d.target === c.target ? { target: c.target, rows: withoutSaved(d.rows, c.saved) } : d));
-  }, [query.data, target, setDraft]);
+  // A keystroke redraws its own row and the sheet's check, not the whole tab.
+  const draft = useSheetDraft<RowDraft, BaseRows>(outboxKey, query.data, keptMarks);
+  const { edit: editRows } = draft;
 
   const edit = useCallback(
-    (id: string, change: (row: RowDraft) => RowDraft) =>
-      setDraft((d) => {
-        const rows = new Map(d.target === target ? d.rows : NO_DRAFT);
-        rows.set(id, change(rows.get(id) ?? {}));
-        return { target, rows };
-      }),
-    [target, setDraft],
+    (id: string, change: (row: RowDraft) => RowDraft) => editRows((d) => new Map(d).set(id, change(d.get(id) ?? {}))),
+    [editRows],
   );
   const handlers = useMemo<RowHandlers>(
     () => ({
@@ -135,7 +103,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   const choose = async (next: string) => {
     if (next === component) return;
     // Typed marks belong to this component's sheet: leaving it drops them, so ask first.
-    if (draftNow().size > 0) {
+    if (draft.now().size > 0) {
       const leave = await confirm('لم تُحفظ الدرجات المدخلة لهذا المكوّن. تغيير المكوّن يتركها.', 'تغيير المكوّن', {
         action: 'تغيير',
       });
@@ -145,7 +113,7 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
   };
 
   const suggest = (sheet: MarkSheetData, views: readonly RowView[]) =>
-    setDraft((d) => ({ target, rows: applySuggestions(sheet, views, d.target === target ? d.rows : NO_DRAFT) }));
+    editRows((d) => applySuggestions(sheet, views, d));
 
   const save = async (views: readonly RowView[], submit: boolean) => {
     if (!submit && views.some((v) => v.faults.size > 0)) {
@@ -154,29 +122,18 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
       });
       if (!go || !shown()) return;
     }
-    setBusy(true);
-    const draftAtSave = draftNow();
-    const savedTarget = target;
-    try {
-      const keptOffline = await new SchoolActions(ref).saveMarks({
-        sectionId: a.sectionId,
-        subjectId: a.subjectId,
-        component,
-        rows: rowsToSave(views),
-        label: `${a.subject} — ${a.section}`,
-        submit,
-      });
-      if (!shown()) return;
-      // Kept, the waiting write now holds the marks. Sent, they stay until the sheet read again holds
-      // them, so the screen never falls back to the older answer meanwhile.
-      if (keptOffline) setDraft((d) => (d.target === savedTarget ? { target: savedTarget, rows: NO_DRAFT } : d));
-      else clearOnReload.current = { target: savedTarget, data: query.data, saved: draftAtSave };
-      toast(keptOffline ? MARKS_KEPT : submit ? MARKS_SUBMITTED : MARKS_DRAFTED);
-    } catch (e) {
-      if (shown()) toast(ApiException.from(e).message, { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    await draft.save(
+      () =>
+        new SchoolActions(ref).saveMarks({
+          sectionId: a.sectionId,
+          subjectId: a.subjectId,
+          component,
+          rows: rowsToSave(views),
+          label: `${a.subject} — ${a.section}`,
+          submit,
+        }),
+      (keptOffline) => (keptOffline ? MARKS_KEPT : submit ? MARKS_SUBMITTED : MARKS_DRAFTED),
+    );
   };
 
   const list = components.data ?? FALLBACK_COMPONENTS;
@@ -202,15 +159,13 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
       </Box>
       <AsyncBody
         value={query}
-        onRetry={() => invalidateMember(qc, 'markSheetProvider', key)}
+        onRetry={onRetry}
         builder={(sheet) => (
           <SheetView
             sheet={sheet}
             sheetKey={key}
             target={target}
-            drafts={drafts}
-            kept={kept}
-            busy={busy}
+            draft={draft}
             handlers={handlers}
             onSuggest={suggest}
             onSave={(views, submit) => void save(views, submit)}
@@ -224,16 +179,17 @@ export function MarksTab({ assignment: a }: { assignment: TeachingAssignment }) 
 /** What every row of one sheet reads besides its own draft; the same object while the sheet stays. */
 interface SheetRows {
   readonly drafts: StoreApi<Draft>;
-  readonly target: string;
+  /** The key the draft is kept under. */
+  readonly draftKey: string;
   readonly sheet: MarkSheetData;
-  readonly kept: ReturnType<typeof keptMarks>;
+  readonly kept: BaseRows;
   readonly classwork: boolean;
   readonly locked: boolean;
   readonly weights: ReadonlyMap<string, number>;
   readonly handlers: RowHandlers;
 }
 
-const rowDraftOf = (d: Draft, target: string, id: string) => (d.target === target ? d.rows.get(id) : undefined);
+const rowDraftOf = (d: Draft, key: string, id: string) => draftRows(d, key).get(id);
 
 /**
  * Each row's view, kept while its record and its draft stay: the sheet's check, run on every keystroke,
@@ -259,12 +215,12 @@ function viewOf(s: SheetRows, entry: MarkEntry, draft: RowDraft | undefined): Ro
 
 /** Every row as it now stands, read when it is needed (a save, the suggestions, the sheet's check). */
 function viewsOf(s: SheetRows, d: Draft): RowView[] {
-  return s.sheet.students.map((entry) => viewOf(s, entry, rowDraftOf(d, s.target, entry.id)));
+  return s.sheet.students.map((entry) => viewOf(s, entry, rowDraftOf(d, s.draftKey, entry.id)));
 }
 
 /** One student's row: it follows its own draft alone, so typing in it redraws it and no other row. */
 const SheetRow = memo(function SheetRow({ entry, s }: { entry: MarkEntry; s: SheetRows }) {
-  const d = useStore(s.drafts, (state) => rowDraftOf(state, s.target, entry.id));
+  const d = useStore(s.drafts, (state) => rowDraftOf(state, s.draftKey, entry.id));
   const view = viewOf(s, entry, d);
   return s.classwork ? (
     <ClassworkRow view={view} weights={s.weights} locked={s.locked} on={s.handlers} />
@@ -277,9 +233,7 @@ function SheetView({
   sheet,
   sheetKey,
   target,
-  drafts,
-  kept,
-  busy,
+  draft,
   handlers,
   onSuggest,
   onSave,
@@ -287,9 +241,7 @@ function SheetView({
   sheet: MarkSheetData;
   sheetKey: MarkSheetKey;
   target: string;
-  drafts: StoreApi<Draft>;
-  kept: ReturnType<typeof keptMarks>;
-  busy: boolean;
+  draft: SheetDraftFlow<RowDraft, BaseRows>;
   handlers: RowHandlers;
   onSuggest: (sheet: MarkSheetData, views: readonly RowView[]) => void;
   onSave: (views: readonly RowView[], submit: boolean) => void;
@@ -298,14 +250,21 @@ function SheetView({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const classwork = sheet.classwork !== null;
   const locked = sheet.locked;
+  const { store: drafts, key: draftKey, kept, busy } = draft;
   const rows = useMemo<SheetRows>(
-    () => ({ drafts, target, sheet, kept, classwork, locked, weights: sheet.weights, handlers }),
-    [drafts, target, sheet, kept, classwork, locked, handlers],
+    () => ({ drafts, draftKey, sheet, kept, classwork, locked, weights: sheet.weights, handlers }),
+    [drafts, draftKey, sheet, kept, classwork, locked, handlers],
   );
   const viewsNow = () => viewsOf(rows, drafts.getState());
   const renderRow = useCallback((entry: MarkEntry) => <SheetRow entry={entry} s={rows} />, [rows]);
-  const rowKey = useCallback((entry: MarkEntry) => `${sheetKey.component}_${entry.id}`, [sheetKey.component]);
-  const rowHeight = useCallback(() => (classwork ? 112 : 64), [classwork]);
+  const layout = useMemo<RowLayout<MarkEntry>>(
+    () => ({
+      label: 'درجات الطلاب',
+      rowKey: (entry) => `${sheetKey.component}_${entry.id}`,
+      estimateSize: () => (classwork ? 112 : 64),
+    }),
+    [sheetKey.component, classwork],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -328,14 +287,7 @@ function SheetView({
       <Divider />
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {scroller ? (
-          <WindowedList
-            items={sheet.students}
-            rowKey={rowKey}
-            renderRow={renderRow}
-            estimateSize={rowHeight}
-            label="درجات الطلاب"
-            scroller={scroller}
-          />
+          <WindowedList {...layout} items={sheet.students} renderRow={renderRow} scroller={scroller} />
         ) : null}
       </Box>
       <SendBar rows={rows} busy={busy} viewsNow={viewsNow} onSave={onSave} />

@@ -79,11 +79,9 @@ export function TeacherMinisterialScreen() {
       helpKey="app.teacher.ministerial"
       page="teacher-ministerial"
       value={list}
-      onRefresh={() => list.refetch()}
       onRetry={reload}
       sx={{ px: '16px', pt: '12px', pb: '100px' }}
       rows={(data: JsonMap) => rows(data.data)}
-      rowKey={(r) => text(r.id)}
       renderRow={drawRow}
       estimateSize={() => 80}
       label="الأوراق الوزارية"

@@ -5,8 +5,8 @@ import { _insightsProvider, _num, invalidateMember, useAppRef } from '../../core
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { AsyncBody } from '../../core/widgets/async_body';
-import { EmptyState } from '../../core/widgets/empty_state';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { Pill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { AMBER, count, PushedBar, RED, type Row, SLATE, text } from './ministerial_parts';
@@ -38,13 +38,11 @@ export function MinisterialInsightsScreen({ paperId, close }: { paperId: string;
           onRetry={reload}
           builder={(list: Row[]) =>
             list.every((r) => count(r.answers) === 0) ? (
-              <Box sx={{ pt: '60px' }}>
-                <EmptyState
-                  icon={<InsightsRounded />}
-                  title="لم يحلّ الطلاب هذه الورقة بعد"
-                  message="تظهر هنا نسبة الخطأ في كل سؤال حين يبدأ الطلاب التدريب."
-                />
-              </Box>
+              <LoweredEmptyState
+                icon={<InsightsRounded />}
+                title="لم يحلّ الطلاب هذه الورقة بعد"
+                message="تظهر هنا نسبة الخطأ في كل سؤال حين يبدأ الطلاب التدريب."
+              />
             ) : (
               <Box sx={{ px: '16px', pt: '12px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
                 {list.map((r, i) => {

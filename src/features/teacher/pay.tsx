@@ -2,9 +2,9 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo } from 'react';
-import { invalidateFamily, payProvider } from '../../core/data';
+import { payProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { JsonMap } from '../../core/models/json';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
@@ -76,14 +76,12 @@ function TermsCard({ answer }: { answer: JsonMap }) {
 
 /** A member of staff's pay terms and his approved monthly statements, read-only. */
 export function PayBody() {
-  const qc = useQueryClient();
-  const value = useQuery(payProvider());
+  const read = useReloadableRead(payProvider());
+  const value = read.value;
   const [listRef, scroller] = useScrollParent();
   return (
     <ListBody
-      value={value}
-      onRefresh={() => value.refetch()}
-      onRetry={() => invalidateFamily(qc, 'payProvider')}
+      {...read}
       boxRef={listRef}
       mark={{ 'data-pay': 'true' }}
       sx={{ p: '16px', minHeight: 'calc(100% + 1px)' }}

@@ -1,12 +1,12 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../demo/control';
 import { db } from '../../../demo/db';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signOutSettledAfterEach } from '../../test/settled_sign_out';
 import { TeacherQuizzesScreen } from './quiz_authoring';
 
 const SLOW = { timeout: 30_000 };
@@ -20,10 +20,7 @@ async function asTeacher() {
   await screen.findByText('النسبة المئوية', {}, SLOW);
 }
 
-afterEach(async () => {
-  cleanup();
-  await signOutSettled();
-});
+signOutSettledAfterEach();
 
 describe("the teacher's quizzes", () => {
   it('lists the quizzes by state; a new quiz is created, given a question and published', async () => {

@@ -69,11 +69,9 @@ export function TeacherQuizzesScreen() {
       helpKey="app.teacher.quizzes"
       page="teacher-quizzes"
       value={quizzes}
-      onRefresh={() => quizzes.refetch()}
       onRetry={reload}
       sx={{ px: '12px', pt: '12px', pb: '88px' }}
       rows={(data: TeacherQuizzes) => data.data}
-      rowKey={(r) => text(r.id)}
       renderRow={drawRow}
       estimateSize={() => 96}
       label="الاختبارات القصيرة"

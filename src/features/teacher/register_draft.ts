@@ -57,10 +57,3 @@ export function markAll(rows: readonly RegisterEntry[], draft: Statuses, status:
 export function rowsToSave(rows: readonly RegisterEntry[], draft: Statuses, kept: Statuses): RegisterRow[] {
   return rows.map((r) => ({ id: r.id, status: statusOf(r, draft, kept), note: r.note, leaveFrom: r.leaveFrom }));
 }
-
-/** The draft less the taps a save sent as they still are. */
-export function withoutSaved(draft: Statuses, saved: Statuses): Statuses {
-  const out = new Map(draft);
-  for (const [id, status] of saved) if (out.get(id) === status) out.delete(id);
-  return out.size === 0 ? NO_STATUSES : out;
-}

@@ -1,7 +1,7 @@
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Box } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { assignmentsProvider, invalidateFamily } from '../../core/data';
+import { assignmentsProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { SectionScreen } from './section_screen';
@@ -16,12 +16,11 @@ export interface SectionLoaderProps {
  * teacher's class, a stale link) gets the lock page, and nothing about that section is asked for.
  */
 export function SectionLoader({ sectionId, subjectId }: SectionLoaderProps) {
-  const assignments = useQuery(assignmentsProvider());
-  const qc = useQueryClient();
+  const { value: assignments, onRetry } = useReloadableRead(assignmentsProvider());
   return (
     <AsyncBody
       value={assignments}
-      onRetry={() => invalidateFamily(qc, 'assignmentsProvider')}
+      onRetry={onRetry}
       builder={(list) => {
         const assignment = list.find((a) => a.sectionId === sectionId && a.subjectId === subjectId);
         if (!assignment)

@@ -6,7 +6,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, Button, Chip, Divider, styled, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { type StoreApi, useStore } from 'zustand';
 import { confirm } from '../../core/actions/confirm';
 import { pickSchoolDate } from '../../core/actions/school_date';
@@ -20,12 +20,9 @@ import {
   schoolToday,
   useAppRef,
 } from '../../core/data';
-import { toast } from '../../core/hosts/messages';
 import { formatDate } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import type { RegisterEntry } from '../../core/models/timetable';
-import { ApiException } from '../../core/network/api_exception';
-import { outboxProvider } from '../../core/network/outbox';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
@@ -33,18 +30,9 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
-import { WindowedList } from '../../core/widgets/windowed_list';
-import { useDraftStore } from './draft_store';
-import {
-  countMarked,
-  keptStatuses,
-  markAll,
-  NO_STATUSES,
-  rowsToSave,
-  type Statuses,
-  shownOf,
-  withoutSaved,
-} from './register_draft';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { draftRows, type SheetDraft, useSheetDraft } from './draft_store';
+import { countMarked, keptStatuses, markAll, rowsToSave, type Statuses, shownOf } from './register_draft';
 import { reportRegisterRender } from './register_renders';
 
 export interface SectionRegisterProps {
@@ -70,21 +58,17 @@ export const SAVED_DAY = 'تم الحفظ، وأُبلغ أولياء أمور �
 export const SAVED_LESSON = 'تم حفظ حضور الحصة، وأُبلغ ولي الأمر عند الحاجة.';
 
 /** The draft of one register, remembered with the key it belongs to: another date starts afresh. */
-interface Draft {
-  readonly key: string;
-  readonly statuses: Statuses;
-}
+type Draft = SheetDraft<string>;
 
 /** Item 0 of the roster is the row of "all" chips; the others are students. */
 type Item = { readonly all: true } | RegisterEntry;
 const ALL: Item = { all: true };
 
-const statusesOf = (d: Draft, key: string) => (d.key === key ? d.statuses : NO_STATUSES);
+const statusesOf = (d: Draft, key: string): Statuses => draftRows(d, key);
 
 export function SectionRegister({ sectionId, slot = null, date = null }: SectionRegisterProps) {
   const lesson = slot != null;
   const [day, setDay] = useState<DateTimeValue>(() => date ?? schoolToday());
-  const [busy, setBusy] = useState(false);
   const iso = isoDate(day);
   const write = lesson ? OUTBOX_WRITES.lessonAttendance : OUTBOX_WRITES.attendance;
   const id = lesson ? slot : sectionId;
@@ -97,47 +81,26 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
   const ref = useAppRef();
   const shown = useMounted();
 
-  const keptItems = useStore(outboxProvider, (s) => s.items);
-  const kept = useMemo(() => keptStatuses(keptItems, outboxKey), [keptItems, outboxKey]);
-  // Outside React's state: a tap redraws its own row and the count, not the whole register.
-  const drafts = useDraftStore<Draft>(() => ({ key: outboxKey, statuses: NO_STATUSES }));
-  const setDraft = drafts.setState;
-  const draftNow = () => statusesOf(drafts.getState(), outboxKey);
-  const clearOnReload = useRef<{
-    key: string;
-    rows: readonly RegisterEntry[] | undefined;
-    saved: Statuses;
-  } | null>(null);
-  useEffect(() => {
-    const c = clearOnReload.current;
-    if (c == null || c.key !== outboxKey || query.data === c.rows) return;
-    clearOnReload.current = null;
-    // Only the taps that were saved go; one made since the save stays for the next.
-    setDraft((d) => (d.key === c.key ? { key: c.key, statuses: withoutSaved(d.statuses, c.saved) } : d));
-  }, [query.data, outboxKey, setDraft]);
+  // A tap redraws its own row and the count, not the whole register.
+  const draft = useSheetDraft<string, Statuses>(outboxKey, query.data, keptStatuses);
+  const { edit, store: drafts, kept } = draft;
 
   const pick = useCallback(
-    (studentId: string, status: string) =>
-      setDraft((d) => {
-        const base = d.key === outboxKey ? d.statuses : NO_STATUSES;
-        const next = new Map(base);
-        next.set(studentId, status);
-        return { key: outboxKey, statuses: next };
-      }),
-    [outboxKey, setDraft],
+    (studentId: string, status: string) => edit((d) => new Map(d).set(studentId, status)),
+    [edit],
   );
   const all = useCallback(
-    (rows: readonly RegisterEntry[], status: string) =>
-      setDraft((d) => ({
-        key: outboxKey,
-        statuses: markAll(rows, d.key === outboxKey ? d.statuses : NO_STATUSES, status),
-      })),
-    [outboxKey, setDraft],
+    (rows: readonly RegisterEntry[], status: string) => edit((d) => markAll(rows, d, status)),
+    [edit],
+  );
+  const follows = useMemo<Follows>(
+    () => ({ drafts, draftKey: outboxKey, kept, onPick: pick }),
+    [drafts, outboxKey, kept, pick],
   );
 
   const changeDate = async () => {
     // Taps not yet saved belong to this date: leaving it drops them, so ask first.
-    if (draftNow().size > 0) {
+    if (draft.now().size > 0) {
       const leave = await confirm('لم تُحفظ التغييرات على هذا اليوم. تغيير التاريخ يتركها.', 'تغيير التاريخ', {
         action: 'تغيير',
       });
@@ -149,28 +112,15 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
     setDay(picked.dateOnly);
   };
 
-  const save = async (rows: readonly RegisterEntry[]) => {
-    setBusy(true);
-    const draftAtSave = draftNow();
-    const sent = rowsToSave(rows, draftAtSave, kept);
-    const savedKey = outboxKey;
-    try {
-      const actions = new SchoolActions(ref);
-      const keptOffline = lesson
-        ? await actions.saveLessonRegister(slot, iso, sent)
-        : await actions.saveRegister(sectionId, iso, sent);
-      if (!shown()) return;
-      // Kept, the waiting write now shows the taps. Sent, they stay until the register read again
-      // holds them, so the screen never falls back to the older answer meanwhile.
-      if (keptOffline) setDraft((d) => (d.key === savedKey ? { key: savedKey, statuses: NO_STATUSES } : d));
-      else clearOnReload.current = { key: savedKey, rows: query.data, saved: draftAtSave };
-      toast(keptOffline ? SAVED_OFFLINE : lesson ? SAVED_LESSON : SAVED_DAY);
-    } catch (e) {
-      if (shown()) toast(ApiException.from(e).message, { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const save = (rows: readonly RegisterEntry[]) =>
+    draft.save(
+      (taps) => {
+        const sent = rowsToSave(rows, taps, kept);
+        const actions = new SchoolActions(ref);
+        return lesson ? actions.saveLessonRegister(slot, iso, sent) : actions.saveRegister(sectionId, iso, sent);
+      },
+      (keptOffline) => (keptOffline ? SAVED_OFFLINE : lesson ? SAVED_LESSON : SAVED_DAY),
+    );
 
   return (
     <Box
@@ -187,11 +137,8 @@ export function SectionRegister({ sectionId, slot = null, date = null }: Section
             lesson={lesson}
             kind={write.kind}
             target={target}
-            drafts={drafts}
-            draftKey={outboxKey}
-            kept={kept}
-            busy={busy}
-            onPick={pick}
+            follows={follows}
+            busy={draft.busy}
             onAll={all}
             onDate={() => void changeDate()}
             onSave={(r) => void save(r)}
@@ -208,11 +155,8 @@ function RegisterBody({
   lesson,
   kind,
   target,
-  drafts,
-  draftKey,
-  kept,
+  follows,
   busy,
-  onPick,
   onAll,
   onDate,
   onSave,
@@ -222,11 +166,8 @@ function RegisterBody({
   lesson: boolean;
   kind: string;
   target: string;
-  drafts: StoreApi<Draft>;
-  draftKey: string;
-  kept: Statuses;
+  follows: Follows;
   busy: boolean;
-  onPick: (studentId: string, status: string) => void;
   onAll: (rows: readonly RegisterEntry[], status: string) => void;
   onDate: () => void;
   onSave: (rows: readonly RegisterEntry[]) => void;
@@ -243,9 +184,9 @@ function RegisterBody({
       'all' in item ? (
         <AllChips onAll={(s) => allRef.current(rowsRef.current, s)} />
       ) : (
-        <LiveRow row={item} drafts={drafts} draftKey={draftKey} kept={kept} onPick={onPick} />
+        <LiveRow row={item} f={follows} />
       ),
-    [onPick, drafts, draftKey, kept],
+    [follows],
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -256,7 +197,7 @@ function RegisterBody({
             <bdi dir="ltr">{formatDate(day)}</bdi>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-            <MarkedCount rows={rows} drafts={drafts} draftKey={draftKey} kept={kept} />
+            <MarkedCount rows={rows} f={follows} />
             <PendingMark kind={kind} target={target} />
           </Box>
         </Box>
@@ -273,14 +214,7 @@ function RegisterBody({
         <>
           <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '16px' }}>
             {scroller ? (
-              <WindowedList
-                items={items}
-                rowKey={itemKey}
-                renderRow={renderRow}
-                estimateSize={itemHeight}
-                label="طلاب الشعبة"
-                scroller={scroller}
-              />
+              <WindowedList {...REGISTER_ROWS} items={items} renderRow={renderRow} scroller={scroller} />
             ) : null}
           </Box>
           <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column' }}>
@@ -292,18 +226,29 @@ function RegisterBody({
   );
 }
 
-const itemKey = (item: Item) => ('all' in item ? '__all' : item.id);
-const itemHeight = (item: Item) => ('all' in item ? 56 : item.leaveFrom !== null ? 104 : 84);
+const REGISTER_ROWS: RowLayout<Item> = {
+  label: 'طلاب الشعبة',
+  rowKey: (item) => ('all' in item ? '__all' : item.id),
+  estimateSize: (item) => ('all' in item ? 56 : item.leaveFrom !== null ? 104 : 84),
+};
 
+/**
+ * What a row and the count follow, and where a tap goes: one object for the whole register while its
+ * date and its kept write stay, so a tap leaves every other row as it is.
+ */
 interface Follows {
-  drafts: StoreApi<Draft>;
-  draftKey: string;
-  kept: Statuses;
+  readonly drafts: StoreApi<Draft>;
+  readonly draftKey: string;
+  readonly kept: Statuses;
+  readonly onPick: (studentId: string, status: string) => void;
 }
 
+/** The status a row shows, from its draft, its kept write or the server's copy. */
+const shownIn = (f: Follows, d: Draft, row: RegisterEntry) => shownOf(row, statusesOf(d, f.draftKey), f.kept);
+
 /** "{n} / {m} مسجّل", following the taps on its own so that the register around it stays still. */
-function MarkedCount({ rows, drafts, draftKey, kept }: Follows & { rows: readonly RegisterEntry[] }) {
-  const marked = useStore(drafts, (d) => countMarked(rows, statusesOf(d, draftKey), kept));
+function MarkedCount({ rows, f }: { rows: readonly RegisterEntry[]; f: Follows }) {
+  const marked = useStore(f.drafts, (d) => countMarked(rows, statusesOf(d, f.draftKey), f.kept));
   return (
     <Typography data-register-count sx={{ color: SLATE, fontSize: '13px' }}>
       {`${marked} / ${rows.length} مسجّل`}
@@ -315,19 +260,10 @@ function MarkedCount({ rows, drafts, draftKey, kept }: Follows & { rows: readonl
  * A student's row. A tap redraws the two statuses it moves and the row's `data-shown`, each following the
  * draft on its own: the name, the leave line and the other statuses stay as they are.
  */
-const LiveRow = memo(function LiveRow({
-  row,
-  drafts,
-  draftKey,
-  kept,
-  onPick,
-}: Follows & { row: RegisterEntry; onPick: (studentId: string, status: string) => void }) {
-  const shown = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept));
+const LiveRow = memo(function LiveRow({ row, f }: { row: RegisterEntry; f: Follows }) {
+  const shown = useStore(f.drafts, (d) => shownIn(f, d, row));
   // Made once for the row, so a redraw of the row's frame for its new status passes it by.
-  const body = useMemo(
-    () => <StudentRow row={row} drafts={drafts} draftKey={draftKey} kept={kept} onPick={onPick} />,
-    [row, drafts, draftKey, kept, onPick],
-  );
+  const body = useMemo(() => <StudentRow row={row} f={f} />, [row, f]);
   return (
     <Box data-register-row={row.id} data-shown={shown} sx={ROW_SX}>
       {body}
@@ -356,16 +292,7 @@ export function leaveLine(row: RegisterEntry): string | null {
   return `مجاز — إجازة معتمدة ${isolated(row.leaveFrom)} إلى ${isolated(row.leaveTo)}`;
 }
 
-const StudentRow = memo(function StudentRow({
-  row,
-  drafts,
-  draftKey,
-  kept,
-  onPick,
-}: Follows & {
-  row: RegisterEntry;
-  onPick: (studentId: string, status: string) => void;
-}) {
+const StudentRow = memo(function StudentRow({ row, f }: { row: RegisterEntry; f: Follows }) {
   const leave = leaveLine(row);
   reportRegisterRender(row.id, 'row');
   return (
@@ -383,17 +310,7 @@ const StudentRow = memo(function StudentRow({
         sx={{ display: 'flex', gap: '6px', mt: '6px', flexWrap: 'wrap' }}
       >
         {STATUSES.map(([value, label, color]) => (
-          <StatusChip
-            key={value}
-            row={row}
-            drafts={drafts}
-            draftKey={draftKey}
-            kept={kept}
-            value={value}
-            label={label}
-            color={color}
-            onPick={onPick}
-          />
+          <StatusChip key={value} row={row} f={f} value={value} label={label} color={color} />
         ))}
       </Box>
     </>
@@ -438,21 +355,18 @@ const StatusButton = styled('button')({
 /** One status of a row, following whether it is on by itself: a tap redraws only the two statuses it moves. */
 const StatusChip = memo(function StatusChip({
   row,
-  drafts,
-  draftKey,
-  kept,
+  f,
   value,
   label,
   color,
-  onPick,
-}: Follows & {
+}: {
   row: RegisterEntry;
+  f: Follows;
   value: string;
   label: string;
   color: string;
-  onPick: (studentId: string, status: string) => void;
 }) {
-  const on = useStore(drafts, (d) => shownOf(row, statusesOf(d, draftKey), kept) === value);
+  const on = useStore(f.drafts, (d) => shownIn(f, d, row) === value);
   const id = row.id;
   reportRegisterRender(id, value);
   return (
@@ -461,7 +375,7 @@ const StatusChip = memo(function StatusChip({
       role="radio"
       aria-checked={on}
       data-status={value}
-      onClick={() => onPick(id, value)}
+      onClick={() => f.onPick(id, value)}
       style={{ '--status': color } as CSSProperties}
     >
       {label}

@@ -1,20 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
-import { sectionTimetableProvider, useAppRef } from '../../core/data';
-import { invalidateMember } from '../../core/data/registry';
+import { sectionTimetableProvider } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { TimetableView } from '../../core/widgets/timetable_view';
 
 /** The class's week, read only: the timetable builder is where it changes. */
 function SectionTimetable({ sectionId }: { sectionId: number }) {
-  const ref = useAppRef();
-  const value = useQuery(sectionTimetableProvider(sectionId));
-  return (
-    <AsyncBody
-      value={value}
-      onRetry={() => invalidateMember(ref, 'sectionTimetableProvider', sectionId)}
-      builder={(week) => <TimetableView timetable={week} />}
-    />
-  );
+  const { value, onRetry } = useReloadableRead(sectionTimetableProvider(sectionId));
+  return <AsyncBody value={value} onRetry={onRetry} builder={(week) => <TimetableView timetable={week} />} />;
 }
 
 export const _SectionTimetable = SectionTimetable;

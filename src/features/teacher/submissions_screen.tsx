@@ -1,10 +1,9 @@
 import GradingRounded from '@mui/icons-material/GradingRounded';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { type AppRef, useAppRef } from '../../core/data/app_ref';
 import { OUTBOX_WRITES } from '../../core/data/outbox_kinds';
-import { invalidateMember } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { SchoolActions } from '../../core/data/school_actions';
 import { type SubmissionRow, submissionsProvider } from '../../core/data/teaching_providers';
 import { toast } from '../../core/hosts/messages';
@@ -24,7 +23,7 @@ import type { PageStackApi } from '../../core/widgets/page_stack';
 import { PageTitle } from '../../core/widgets/page_title';
 import { PendingMark } from '../../core/widgets/pending_mark';
 import { Pill } from '../../core/widgets/pills';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { HomeworkActions } from './homework_actions';
 import { readGrade } from './homework_rules';
 
@@ -170,14 +169,18 @@ const AnswerCard = memo(function AnswerCard({
   );
 });
 
-const rowKey = (r: SubmissionRow) => r.studentId;
-const rowHeight = (r: SubmissionRow) => (r.submission ? 150 : 56);
+const ANSWER_ROWS: RowLayout<SubmissionRow> = {
+  label: 'تسليمات الطلاب',
+  rowKey: (r) => r.studentId,
+  estimateSize: (r) => (r.submission ? 150 : 56),
+  gap: 8,
+};
 
 /** Everyone a homework went to, each with his answer, its files and its grade. */
 export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkItem; onClose: () => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
-  const rows = useQuery(submissionsProvider(homework.id));
+  const { value: rows, onRetry } = useReloadableRead(submissionsProvider(homework.id));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const onGrade = useCallback((s: Submission) => void _grade(mounted, ref, homework, s), [mounted, ref, homework]);
   const renderRow = useCallback(
@@ -211,18 +214,10 @@ export function SubmissionsScreen({ homework, onClose }: { homework: HomeworkIte
       <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}>
         <AsyncBody
           value={rows}
-          onRetry={() => invalidateMember(ref, 'submissionsProvider', homework.id)}
+          onRetry={onRetry}
           builder={(list) =>
             scroller && list.length > 0 ? (
-              <WindowedList
-                items={list}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                estimateSize={rowHeight}
-                label="تسليمات الطلاب"
-                gap={8}
-                scroller={scroller}
-              />
+              <WindowedList {...ANSWER_ROWS} items={list} renderRow={renderRow} scroller={scroller} />
             ) : null
           }
         />

@@ -1,7 +1,6 @@
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { invalidateFamily } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { teacherTimetableProvider } from '../../core/data/teaching_providers';
 import type { WeekTimetable } from '../../core/models/timetable';
 import { AsyncBody } from '../../core/widgets/async_body';
@@ -53,13 +52,12 @@ function _Elsewhere({ timetable }: { timetable: WeekTimetable }) {
 
 /** The teacher's own week, with the lessons he gives at his other schools under it. */
 export function TeacherTimetableScreen() {
-  const qc = useQueryClient();
-  const value = useQuery(teacherTimetableProvider());
+  const { value, onRetry } = useReloadableRead(teacherTimetableProvider());
   return (
     <PageFrame back="home" title="جدولي" helpKey="app.home.teacher" page="teacher-timetable">
       <AsyncBody
         value={value}
-        onRetry={() => invalidateFamily(qc, 'teacherTimetableProvider')}
+        onRetry={onRetry}
         builder={(t) => (
           <TimetableView timetable={t} footer={t.elsewhere.length > 0 ? <_Elsewhere timetable={t} /> : null} />
         )}

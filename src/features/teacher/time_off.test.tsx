@@ -1,20 +1,18 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { failNext, holdNext, requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
-import { signOutSettled } from '../../core/auth/sign_out_test_kit';
 import { hideCurrentMessage } from '../../core/hosts/messages';
 import { setClock } from '../../core/models/time';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { signOutSettledAfterEach } from '../../test/settled_sign_out';
 import { SLOW } from '../../test/test_app';
 import { TeacherTimeOffScreen } from './time_off';
 
-afterEach(async () => {
+signOutSettledAfterEach(() => {
   setClock(null);
   hideCurrentMessage();
-  cleanup();
-  await signOutSettled();
 });
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-time-off]')];

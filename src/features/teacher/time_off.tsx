@@ -1,11 +1,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { Box, Button, Chip, Fab, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { type FormKey, useFormKey } from '../../core/actions/form_key';
 import { pickDateRange } from '../../core/actions/pick_date_range';
-import { type AppRef, invalidateFamily, SchoolActions, timeOffProvider, useAppRef } from '../../core/data';
+import { type AppRef, SchoolActions, timeOffProvider, useAppRef } from '../../core/data';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { toast } from '../../core/hosts/messages';
 import { DateTimeValue } from '../../core/models/time';
 import { slashed, type TimeOff, type TimeOffDay, type TimeOffRequest, timeOffTitle } from '../../core/models/time_off';
@@ -158,10 +158,10 @@ const requestRows = (data: TimeOff): Row[] =>
 /** A staff member's days off: asks for more, follows the answers and withdraws what is still pending. */
 function TimeOffScreen() {
   const ref = useAppRef();
-  const qc = useQueryClient();
   const shown = useMounted();
   const formKey = useFormKey();
-  const value = useQuery(timeOffProvider());
+  const read = useReloadableRead(timeOffProvider());
+  const value = read.value;
   const room = useShellBarRoom();
   // A second tap while a request or withdrawal is on its way would send it twice.
   const [asking, setAsking] = useState(false);
@@ -210,9 +210,7 @@ function TimeOffScreen() {
   return (
     <PageFrame back="home" title={TIME_OFF_TITLE} helpKey="app.teacher.time_off" page="teacher-time-off">
       <ListBody
-        value={value}
-        onRefresh={() => value.refetch()}
-        onRetry={() => invalidateFamily(qc, 'timeOffProvider')}
+        {...read}
         mark={{ 'data-time-off-list': 'true' }}
         sx={{ p: '16px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
         header={(data) => (data.month.length > 0 ? <MonthStrip days={data.month} /> : null)}

@@ -1,8 +1,9 @@
-import { Box, Chip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { picturePath } from '../../../core/data/ministerial';
 import { fmtScore, MinQuestion } from '../../../core/models/ministerial';
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
+import { PressedChip } from '../../../core/widgets/pressed_chip';
 import { AskTeacherButton } from './ask_teacher';
 import { _Picture } from './picture';
 
@@ -87,16 +88,7 @@ export function MinFeedback({
           <Box sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap' }}>
             {SHARES.map(([label, share]) => {
               const selected = q.weighed && q.awarded === q.points * share;
-              return (
-                <Chip
-                  key={label}
-                  label={label}
-                  color={selected ? 'primary' : 'default'}
-                  variant={selected ? 'filled' : 'outlined'}
-                  aria-pressed={selected}
-                  onClick={() => onWeigh(share)}
-                />
-              );
+              return <PressedChip key={label} label={label} pressed={selected} onClick={() => onWeigh(share)} />;
             })}
           </Box>
         </Box>

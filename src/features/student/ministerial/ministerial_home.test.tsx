@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext } from '../../../../demo/control';
 import { DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
-import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import type { MinPaper } from '../../../core/models/ministerial';
 import { renderInApp } from '../../../core/widgets/hosts_test_kit';
+import { signOutSettledAfterEach } from '../../../test/settled_sign_out';
 import { _PaperRow, bestIsGood, dueSentence, MinisterialHome } from './ministerial_home';
 import { mistakesLine } from './mistakes_row';
 
@@ -22,10 +22,7 @@ async function open() {
   });
 }
 
-afterEach(async () => {
-  cleanup();
-  await signOutSettled();
-});
+signOutSettledAfterEach();
 
 describe('the ministerial section', () => {
   it('subjects with progress, the due banner, papers with best scores and the open exam', async () => {

@@ -1,15 +1,15 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext, requestsTo } from '../../../../demo/control';
 import { DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
-import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { container } from '../../../core/container';
 import { MinMistake } from '../../../core/models/ministerial';
 import { DateTimeValue } from '../../../core/models/time';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
 import { badAnswers } from '../../../test/bad_answers';
+import { signOutSettledAfterEach } from '../../../test/settled_sign_out';
 import { AskTeacherButton } from './ask_teacher';
 import { MinisterialMistakesScreen, scheduleText } from './mistakes_screen';
 
@@ -29,10 +29,7 @@ async function open(subjectId: number, username = 'student') {
 const card = (id: string) => document.querySelector(`[data-mistake="${id}"]`) as HTMLElement;
 const summary = (id: string) => card(id).querySelector('.MuiAccordionSummary-root') as HTMLElement;
 
-afterEach(async () => {
-  cleanup();
-  await signOutSettled();
-});
+signOutSettledAfterEach();
 
 describe('the mistakes notebook', () => {
   it('cards with their stage and schedule, and the review of what is due today', async () => {

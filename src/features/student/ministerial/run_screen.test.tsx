@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { control, failNext, holdNext } from '../../../../demo/control';
 import { DEMO_PASSWORD } from '../../../../demo/users';
 import { sessionController } from '../../../core/auth/session';
-import { signOutSettled } from '../../../core/auth/sign_out_test_kit';
 import { setClock } from '../../../core/models/time';
 import { renderInApp, shownMessages } from '../../../core/widgets/hosts_test_kit';
 import { FakeBackButton, setBackButton } from '../../../platform/back_button';
+import { signOutSettledAfterEach } from '../../../test/settled_sign_out';
 import { MinisterialRunScreen } from './run_screen';
 
 const SLOW = { timeout: 30_000 };
@@ -34,11 +34,9 @@ function swipeOn() {
   fireEvent.pointerUp(pages, { clientX: 240, clientY: 205 });
 }
 
-afterEach(async () => {
+signOutSettledAfterEach(() => {
   setClock(null);
   setBackButton(null);
-  cleanup();
-  await signOutSettled();
 });
 
 describe('the run screen', () => {
