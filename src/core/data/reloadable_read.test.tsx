@@ -55,4 +55,23 @@ describe('a read with its pull and its retry', () => {
     expect(await screen.findByText('3')).toBeInTheDocument();
     await waitFor(() => expect(reads.get(JSON.stringify(other))).toBe(1));
   });
+
+  it('hands out the same pull and retry at every drawing of one key, and new ones for another key', async () => {
+    const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const seen: ReloadableRead<number>[] = [];
+    const other = keyOf('absenceWarningsProvider');
+    const draw = (own: readonly unknown[]) => (
+      <QueryClientProvider client={qc}>
+        <Probe own={own} other={other} reads={new Map()} hand={(r) => seen.push(r)} />
+      </QueryClientProvider>
+    );
+    const { rerender } = render(draw(keyOf('leaveReviewProvider', 'pending')));
+    expect(await screen.findByText('1')).toBeInTheDocument();
+    rerender(draw(keyOf('leaveReviewProvider', 'pending')));
+    const [first, last] = [seen[0], seen[seen.length - 1]];
+    expect(seen.length).toBeGreaterThan(1);
+    expect([last?.onRetry, last?.onRefresh]).toEqual([first?.onRetry, first?.onRefresh]);
+    rerender(draw(keyOf('leaveReviewProvider', 'done')));
+    expect(seen[seen.length - 1]?.onRetry).not.toBe(first?.onRetry);
+  });
 });

@@ -1,10 +1,12 @@
 import {
+  hashKey,
   type QueryKey,
   type UseQueryOptions,
   type UseQueryResult,
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { invalidateFamily, invalidateMember, type ProviderName } from './registry';
 
 /** A read with its pull and its retry, as a list body or a pulled body takes them. */
@@ -22,10 +24,15 @@ export interface ReloadableRead<T> {
 export function useReloadableRead<T, K extends QueryKey>(options: UseQueryOptions<T, Error, T, K>): ReloadableRead<T> {
   const qc = useQueryClient();
   const value = useQuery(options);
-  const [name, ...member] = options.queryKey as unknown as readonly [ProviderName, ...([] | [unknown])];
-  return {
-    value,
-    onRefresh: () => qc.refetchQueries({ queryKey: options.queryKey }),
-    onRetry: () => (member.length === 0 ? invalidateFamily(qc, name) : invalidateMember(qc, name, member[0])),
-  };
+  const key = options.queryKey;
+  // The same two functions at every drawing for one key, so what takes them can be memoised.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is followed by its hash
+  const again = useMemo(() => {
+    const [name, ...member] = key as unknown as readonly [ProviderName, ...([] | [unknown])];
+    return {
+      onRefresh: () => qc.refetchQueries({ queryKey: key }),
+      onRetry: () => (member.length === 0 ? invalidateFamily(qc, name) : invalidateMember(qc, name, member[0])),
+    };
+  }, [qc, hashKey(key)]);
+  return { value, ...again };
 }
