@@ -55,6 +55,19 @@ function checkSent(api: ApiClient, check: Promise<unknown>): Promise<void> {
   });
 }
 
+/** Calls `then` once the start-up check has decided, first among those the session tells of it. */
+function onceSessionKnown(then: () => void): void {
+  if (useSessionStore.getState().status !== 'loading') {
+    then();
+    return;
+  }
+  const stop = useSessionStore.subscribe((s) => {
+    if (s.status === 'loading') return;
+    stop();
+    then();
+  });
+}
+
 /** Resolves once there is a user: he has signed in (or must change his password first). */
 function signedIn(): Promise<void> {
   return new Promise((done) => {
@@ -140,8 +153,9 @@ async function main(): Promise<void> {
   // The address asked for, before the router sends it to the splash while the session loads.
   const asked = window.location.pathname;
   const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead, loadHomeCodeAhead } = await import('./school_app');
-  // The home's first reads leave as soon as the server has confirmed the user, not once the home has run.
-  void restored.then(() => readHomeAhead(useSessionStore.getState().user, asked), noop);
+  // The home's first reads leave as soon as the server has confirmed the user, not once the home has run:
+  // told before the router and the drawing that follow the same change of the session.
+  onceSessionKnown(() => readHomeAhead(useSessionStore.getState().user, asked));
   handOverBootSplash();
   // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
   // while it is built; otherwise the page's own splash stays until the first page takes its place.
