@@ -18,10 +18,10 @@ const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 10_000];
 const ACTIVITY_ENTRIES = 10_000;
 /**
- * BENCH_ONLY=dashboard,activity (any of first-page, lists, dashboard, activity, typing, scan-pages, others) runs
- * those parts.
+ * BENCH_ONLY=dashboard,activity (any of first-page, cached-start, lists, dashboard, activity, typing, scan-pages,
+ * others) runs those parts; cached-start is the cached home's half of first-page alone.
  */
-const PARTS = ['first-page', 'lists', 'dashboard', 'activity', 'typing', 'scan-pages', 'others'];
+const PARTS = ['first-page', 'cached-start', 'lists', 'dashboard', 'activity', 'typing', 'scan-pages', 'others'];
 /** A part of its own among the scripts: the pages a teacher scans, loaded into the reading page. */
 const SCAN_PAGES = 'bench_scan_pages.mjs';
 const ONLY = process.env.BENCH_ONLY

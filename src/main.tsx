@@ -1,11 +1,12 @@
 import { StrictMode, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { keepFirstPageHint, lastFirstPage } from './core/auth/first_page_hint';
+import { keepFirstPageHint, lastFirstHome, lastFirstPage } from './core/auth/first_page_hint';
 import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController, useSessionStore } from './core/auth/session';
 import { openSignIn } from './core/auth/sign_in_gate';
 import { startContainer } from './core/container';
+import type { ApiClient } from './core/network/api_client';
 import { HiveCacheStore } from './core/network/hive_cache_store';
 import { LogoCache } from './core/widgets/logo_cache';
 // Loading the outbox installs its side of the ports the session calls.
@@ -28,6 +29,44 @@ const SESSION_GLANCE_MS = 300;
 const within = (p: Promise<unknown>, ms: number) =>
   Promise.race([p.then(noop, noop), new Promise<void>((done) => setTimeout(done, ms))]);
 function noop(): void {}
+
+/**
+ * Resolves once the session's check has left for the server: the client has handed GET "/me" to the
+ * network (its last step before the transport). The client is left as it was once `check` has settled.
+ */
+function checkSent(api: ApiClient, check: Promise<unknown>): Promise<void> {
+  const own = api.http.defaults.transformRequest;
+  const given = own == null ? [] : Array.isArray(own) ? own : [own];
+  const restore = () => {
+    api.http.defaults.transformRequest = own;
+  };
+  return new Promise((sent) => {
+    api.http.defaults.transformRequest = [
+      ...given,
+      function (this: { url?: string }, data: unknown) {
+        if (this.url === '/me') {
+          restore();
+          sent();
+        }
+        return data;
+      },
+    ];
+    check.then(restore, restore);
+  });
+}
+
+/** Calls `then` once the start-up check has decided, first among those the session tells of it. */
+function onceSessionKnown(then: () => void): void {
+  if (useSessionStore.getState().status !== 'loading') {
+    then();
+    return;
+  }
+  const stop = useSessionStore.subscribe((s) => {
+    if (s.status === 'loading') return;
+    stop();
+    then();
+  });
+}
 
 /** Resolves once there is a user: he has signed in (or must change his password first). */
 function signedIn(): Promise<void> {
@@ -93,24 +132,30 @@ async function main(): Promise<void> {
     const { startDemo } = await import('../demo/browser');
     await startDemo();
   }
-  startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
-  // What the last run left, read before this run's session rewrites it: the page drew its splash for it.
+  const { api } = startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
+  // What the last run left, read before this run's session rewrites it: the page drew its splash for it,
+  // and fetched the code of the home it last opened on.
   const splashFirst = lastFirstPage() === 'splash';
+  const homeFirst = splashFirst ? lastFirstHome() : null;
   const restored = sessionController().build();
+  // Before the check reaches the client: it reads the stored tokens first.
+  const sent = splashFirst ? checkSent(api, restored) : null;
   keepFirstPageHint();
   // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
   // rather than the product's mark that it would swap a moment later.
   const logoUrl = initialSchoolProvider()?.logoUrl;
   if (logoUrl) void LogoCache.get(logoUrl);
   // A glance at the saved session before the app's code is run: its check reaches the server first, rather
-  // than after the app's code has held the phone; the page's own drawing shows meanwhile.
-  await within(restored, SESSION_GLANCE_MS);
+  // than after the app's code has held the phone; the page's own drawing shows meanwhile. After a splash the
+  // answer decides nothing here, so the app's code runs as soon as the check has left.
+  await within(sent ? Promise.race([restored, sent]) : restored, SESSION_GLANCE_MS);
   if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root, early);
   // The address asked for, before the router sends it to the splash while the session loads.
   const asked = window.location.pathname;
-  const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead } = await import('./school_app');
-  // The home's first reads leave as soon as the server has confirmed the user, not once the home has run.
-  void restored.then(() => readHomeAhead(useSessionStore.getState().user, asked), noop);
+  const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead, loadHomeCodeAhead } = await import('./school_app');
+  // The home's first reads leave as soon as the server has confirmed the user, not once the home has run:
+  // told before the router and the drawing that follow the same change of the session.
+  onceSessionKnown(() => readHomeAhead(useSessionStore.getState().user, asked));
   handOverBootSplash();
   // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
   // while it is built; otherwise the page's own splash stays until the first page takes its place.
@@ -126,6 +171,9 @@ async function main(): Promise<void> {
     else splash();
   }
   early?.dispose();
+  // The home this phone opened on last time is most likely the one the server's answer leads to: its code
+  // runs while the answer is awaited.
+  if (homeFirst && asked === '/') loadHomeCodeAhead(homeFirst);
   void restored.then(bootSplashDone, bootSplashDone);
   await prepareFirstPage();
   // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole

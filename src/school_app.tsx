@@ -1,6 +1,6 @@
 import { CssBaseline, type Theme, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { rememberedSchoolProvider } from './core/auth/remembered_school';
 import { useSessionStore } from './core/auth/session';
@@ -18,6 +18,7 @@ import BrandSplash from './features/auth/brand_splash';
 import { routerProvider } from './router';
 
 export { readHomeAhead } from './role_first_reads';
+export { loadHomeCodeAhead } from './role_home_code';
 
 export const APP_TITLE = 'تيماك';
 
@@ -42,7 +43,10 @@ function themeOf(palette: BrandColors): Theme {
 
 /** The theme of the branding the app shows; a change of school blends into the new palette. */
 function BrandedTheme({ children }: { children: ReactNode }) {
-  const palette = useAnimatedPalette(useAppBranding().palette);
+  // Every passing palette draws each styled element again. Drawn at a lower priority, a passing palette
+  // that a later one overtakes before it was drawn is dropped, and a tap meanwhile is answered first: a
+  // phone that cannot draw every frame of the change shows fewer of them rather than falling behind it.
+  const palette = useDeferredValue(useAnimatedPalette(useAppBranding().palette));
   const theme = useMemo(() => themeOf(palette), [palette]);
   return (
     <ThemeProvider theme={theme}>

@@ -23,7 +23,10 @@ export interface LabOptions {
   listSizes: readonly number[];
   /** The entries the activity log is paged in to. */
   activityEntries: number;
-  /** The parts to measure ("first-page", "lists", "dashboard", "activity", "typing"); every part when absent. */
+  /**
+   * The parts to measure ("first-page", "cached-start", "lists", "dashboard", "activity", "typing"); every
+   * part when absent.
+   */
   only?: ReadonlySet<string> | null;
   log: (line: string) => void;
 }
@@ -406,7 +409,7 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
       if (figures) signIns[network] = figures;
     }
     resetDb();
-    for (const network of wants('first-page') ? NETWORK_PROFILES : []) {
+    for (const network of wants('first-page') || wants('cached-start') ? NETWORK_PROFILES : []) {
       const figures = await attempt(`cached home, network ${network}`, async () => {
         const appPhone = await realPhone(realBrowser);
         const barePhone = await realPhone(realBrowser);

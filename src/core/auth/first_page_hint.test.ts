@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextSize, textSizeProvider } from '../theme/text_size';
-import { FIRST_HOME_KEY, FIRST_PAGE_KEY, firstPageFor, keepFirstPageHint } from './first_page_hint';
+import { FIRST_HOME_KEY, FIRST_PAGE_KEY, firstPageFor, keepFirstPageHint, lastFirstHome } from './first_page_hint';
 import { RememberedSchool, rememberedSchoolProvider } from './remembered_school';
 import { type AppUser, useSessionStore } from './session';
 
@@ -67,5 +67,18 @@ describe('the first drawing of the next start', () => {
       useSessionStore.setState({ status: 'signedOut', user: null });
       expect(localStorage.getItem(FIRST_HOME_KEY)).toBeNull();
     });
+  });
+
+  it.each([
+    { stored: 'guardian', home: 'guardian' },
+    { stored: null, home: null },
+    // Only the kind of home is ever kept; anything else is not taken for one.
+    { stored: 'odd role"', home: null },
+    { stored: '', home: null },
+  ])('the home the last run left ($stored) is read back as $home', ({ stored, home }) => {
+    if (stored == null) localStorage.removeItem(FIRST_HOME_KEY);
+    else localStorage.setItem(FIRST_HOME_KEY, stored);
+    expect(lastFirstHome()).toBe(home);
+    localStorage.removeItem(FIRST_HOME_KEY);
   });
 });

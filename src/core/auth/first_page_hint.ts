@@ -38,6 +38,16 @@ export function lastFirstPage(): FirstPage | null {
   }
 }
 
+/** The role whose home the last run left for this start, or null. */
+export function lastFirstHome(): string | null {
+  try {
+    const home = localStorage.getItem(FIRST_HOME_KEY);
+    return home != null && /^[a-z_]+$/.test(home) ? home : null;
+  } catch {
+    return null;
+  }
+}
+
 function write(page: FirstPage | null, home: string | null): void {
   if (page == null) return;
   try {
