@@ -25,8 +25,8 @@ export class TokenStore {
   }
 
   async read(): Promise<Tokens | null> {
-    const access = await this.store.read(K.access);
-    const refresh = await this.store.read(K.refresh);
+    // Side by side: every request waits on this read, and each value is a storage read and an opening.
+    const [access, refresh] = await Promise.all([this.store.read(K.access), this.store.read(K.refresh)]);
     return access != null && refresh != null ? { access, refresh } : null;
   }
 

@@ -96,11 +96,14 @@ export class ApiClient {
   private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const flags = flagsOf(config);
     if (flags.auth === false) return config;
+    // The school is read beside the tokens rather than after them: the request waits on both.
+    const acting = this.tokens.actingSchool();
+    acting.catch(() => {});
     const tokens: Tokens | null = await this.tokens.read();
     const token = tokens ? (flags.useRefresh === true ? tokens.refresh : tokens.access) : null;
     if (token) {
       config.headers.set('Authorization', `Bearer ${token}`);
-      const school = await this.tokens.actingSchool();
+      const school = await acting;
       if (school) config.headers.set('X-School', school);
       else config.headers.delete('X-School');
     } else {
