@@ -81,6 +81,8 @@ export const _StudentRow = StudentRow;
 
 const renderRow = (s: Student) => <StudentRow student={s} />;
 
+const STUDENT_ROWS = rowsById('الطلاب', 64);
+
 /** The body of the students list: search, filters and the list. */
 export function AdminStudentsTab() {
   const ref = useAppRef();
@@ -132,7 +134,7 @@ export function AdminStudentsTab() {
         onRefresh={() => ref.queryClient.refetchQueries({ queryKey: key, type: 'active' })}
         sx={{ p: 0, pb: '96px' }}
         rows={(students) => students}
-        {...rowsById('الطلاب', 64)}
+        {...STUDENT_ROWS}
         renderRow={renderRow}
         empty={
           <Box sx={{ mt: '60px' }}>

@@ -42,6 +42,8 @@ function SchoolCard({ school: s }: { school: AdminSchool }) {
   );
 }
 
+const SCHOOL_ROWS = rowsById('المدارس', 130, 10);
+
 function SchoolsTab() {
   const read = useReloadableRead(adminSchoolsProvider());
   return (
@@ -49,7 +51,7 @@ function SchoolsTab() {
       {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={(list) => list}
-      {...rowsById('المدارس', 130, 10)}
+      {...SCHOOL_ROWS}
       renderRow={(s) => <SchoolCard school={s} />}
       empty={
         <Box sx={{ pt: '60px' }}>

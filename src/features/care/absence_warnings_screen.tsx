@@ -68,6 +68,8 @@ function WarningCard({ row }: { row: AbsenceWarningRow }) {
 const drawRow = (r: AbsenceWarningRow) => <WarningCard row={r} />;
 const rowKey = (r: AbsenceWarningRow) => r.studentId;
 
+const WARNING_ROWS = rowsKeyedBy(rowKey, 'إنذارات الغياب', 84, 10);
+
 /** Students nearing the school's limits of unexcused absence, with how much of the limit each used. */
 export function AbsenceWarningsScreen() {
   const read = useReloadableRead(absenceWarningsProvider());
@@ -78,7 +80,7 @@ export function AbsenceWarningsScreen() {
         sx={{ p: '16px', pb: '40px' }}
         header={(w) => <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>}
         rows={(w) => w.rows}
-        {...rowsKeyedBy(rowKey, 'إنذارات الغياب', 84, 10)}
+        {...WARNING_ROWS}
         renderRow={drawRow}
         empty={<EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />}
       />

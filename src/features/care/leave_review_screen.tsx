@@ -25,6 +25,8 @@ export const COUNSELLOR_TABS: readonly ReviewTab[] = [
 
 const drawCard = (item: LeaveRequestItem) => <LeaveCard item={item} showStudent />;
 
+const LEAVE_ROWS = rowsById('طلبات الإجازة', 180, 10);
+
 function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
   const read = useReloadableRead(leaveReviewProvider(status));
   return (
@@ -32,7 +34,7 @@ function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
       {...read}
       sx={{ p: '16px', pb: '40px' }}
       rows={(list) => list}
-      {...rowsById('طلبات الإجازة', 180, 10)}
+      {...LEAVE_ROWS}
       renderRow={drawCard}
       empty={
         <Box sx={{ pt: '64px' }}>

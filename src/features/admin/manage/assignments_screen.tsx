@@ -235,6 +235,8 @@ function SheetHead({ sheet }: { sheet: AssignmentSheet }) {
   );
 }
 
+const SUBJECT_ROWS = rowsById('المواد', 72, 8);
+
 function Body({ sectionId }: { sectionId: number }) {
   const { value: sheet, ...reload } = useReloadableRead(assignmentSheetProvider(sectionId));
   const renderRow = useSubjectRow(sectionId, sheet.data);
@@ -245,7 +247,7 @@ function Body({ sectionId }: { sectionId: number }) {
       sx={{ p: 0, pb: '24px' }}
       header={(s) => <SheetHead sheet={s} />}
       rows={(s) => s.subjects}
-      {...rowsById('المواد', 72, 8)}
+      {...SUBJECT_ROWS}
       renderRow={renderRow}
       emptyAlone
       empty={

@@ -73,6 +73,8 @@ export function editPeriod(title: string, start: string, end: string): Promise<[
   ));
 }
 
+const PERIOD_ROWS = rowsById('الحصص', 72, 8);
+
 /** The school's bell periods: added with the server's suggested times, edited, deleted. */
 export function BellScheduleScreen() {
   const ref = useAppRef();
@@ -155,7 +157,7 @@ export function BellScheduleScreen() {
           </Typography>
         )}
         rows={(s) => s.periods}
-        {...rowsById('الحصص', 72, 8)}
+        {...PERIOD_ROWS}
         renderRow={renderRow}
         emptyAlone
         empty={

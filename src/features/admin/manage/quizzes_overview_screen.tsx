@@ -120,6 +120,8 @@ export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: 
   );
 }
 
+const QUIZ_ROWS = rowsById('الاختبارات القصيرة', 100, 10);
+
 /** The school's quizzes with their state and figures; read-only. */
 export function QuizzesOverviewScreen() {
   const read = useReloadableRead(quizzesOverviewProvider());
@@ -133,7 +135,7 @@ export function QuizzesOverviewScreen() {
         {...read}
         sx={{ p: '16px', pb: '40px' }}
         rows={(d) => d}
-        {...rowsById('الاختبارات القصيرة', 100, 10)}
+        {...QUIZ_ROWS}
         renderRow={draw}
         emptyAlone
         empty={

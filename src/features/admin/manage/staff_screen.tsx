@@ -110,6 +110,8 @@ async function toggle(ref: AppRef, mounted: MountedCheck, m: StaffMember) {
   await runAction(mounted, () => new ManageActions(ref).toggleStaff(m.id));
 }
 
+const STAFF_ROWS = rowsById('الكوادر', 120, 10);
+
 /** The acting school's staff accounts by role, with search, and what the administration does with each. */
 export function StaffScreen() {
   const ref = useAppRef();
@@ -181,7 +183,7 @@ export function StaffScreen() {
         {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => filterStaff(list, role, query)}
-        {...rowsById('الكوادر', 120, 10)}
+        {...STAFF_ROWS}
         renderRow={renderRow}
         empty={
           <Box sx={{ mt: '60px' }}>

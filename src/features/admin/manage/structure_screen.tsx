@@ -158,6 +158,8 @@ function StageCard({
 
 export const _StageCard = StageCard;
 
+const STAGE_ROWS = rowsById('المراحل', 72, 10);
+
 /** The stages of this school year with their sections. */
 export function StructureScreen() {
   const { value, ...reload } = useReloadableRead(structureProvider());
@@ -190,7 +192,7 @@ export function StructureScreen() {
           ) : null
         }
         rows={(d) => d.stages}
-        {...rowsById('المراحل', 72, 10)}
+        {...STAGE_ROWS}
         renderRow={drawStage}
         emptyAlone
         empty={
