@@ -81,8 +81,6 @@ export const _StudentRow = StudentRow;
 
 const renderRow = (s: Student) => <StudentRow student={s} />;
 
-const STUDENT_ROWS = rowsById('الطلاب', 64);
-
 /** The body of the students list: search, filters and the list. */
 export function AdminStudentsTab() {
   const ref = useAppRef();
@@ -134,7 +132,7 @@ export function AdminStudentsTab() {
         onRefresh={() => ref.queryClient.refetchQueries({ queryKey: key, type: 'active' })}
         sx={{ p: 0, pb: '96px' }}
         rows={(students) => students}
-        {...STUDENT_ROWS}
+        {...rowsById('الطلاب', 64)}
         renderRow={renderRow}
         empty={
           <Box sx={{ mt: '60px' }}>

@@ -42,8 +42,6 @@ function SchoolCard({ school: s }: { school: AdminSchool }) {
   );
 }
 
-const SCHOOL_ROWS = rowsById('المدارس', 130, 10);
-
 function SchoolsTab() {
   const read = useReloadableRead(adminSchoolsProvider());
   return (
@@ -51,7 +49,7 @@ function SchoolsTab() {
       {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={(list) => list}
-      {...SCHOOL_ROWS}
+      {...rowsById('المدارس', 130, 10)}
       renderRow={(s) => <SchoolCard school={s} />}
       empty={
         <Box sx={{ pt: '60px' }}>

@@ -68,8 +68,6 @@ function WarningCard({ row }: { row: AbsenceWarningRow }) {
 const drawRow = (r: AbsenceWarningRow) => <WarningCard row={r} />;
 const rowKey = (r: AbsenceWarningRow) => r.studentId;
 
-const WARNING_ROWS = rowsKeyedBy(rowKey, 'إنذارات الغياب', 84, 10);
-
 /** Students nearing the school's limits of unexcused absence, with how much of the limit each used. */
 export function AbsenceWarningsScreen() {
   const read = useReloadableRead(absenceWarningsProvider());
@@ -80,7 +78,7 @@ export function AbsenceWarningsScreen() {
         sx={{ p: '16px', pb: '40px' }}
         header={(w) => <Typography sx={{ color: NEUTRAL, mb: '12px' }}>{thresholdsLine(w.thresholds)}</Typography>}
         rows={(w) => w.rows}
-        {...WARNING_ROWS}
+        {...rowsKeyedBy(rowKey, 'إنذارات الغياب', 84, 10)}
         renderRow={drawRow}
         empty={<EmptyState icon={<EventBusyRounded />} title="لا يوجد طلاب قريبون من حدود الغياب" />}
       />

@@ -10,8 +10,6 @@ import { rowsById } from '../../core/widgets/rows_by_id';
 import { LeaveCard } from './leave_card';
 import { LeaveForm } from './leave_form';
 
-const LEAVE_ROWS = rowsById('طلبات الإجازة', 150, 10);
-
 /** A student's leave requests, and for those who may, the button that asks for one. */
 export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['ChildLeaveTab']) {
   const read = useReloadableRead(childLeaveProvider(studentId));
@@ -25,7 +23,7 @@ export function ChildLeaveTab({ studentId, canRequest }: SectionPageProps['Child
         {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => list}
-        {...LEAVE_ROWS}
+        {...rowsById('طلبات الإجازة', 150, 10)}
         renderRow={(i) => <LeaveCard item={i} showStudent={false} />}
         emptyAlone
         empty={

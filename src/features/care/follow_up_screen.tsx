@@ -95,8 +95,6 @@ function RiskCard({ row, onDone }: { row: RiskRow; onDone: (row: RiskRow) => voi
   );
 }
 
-const STUDENT_ROWS = rowsById('طلاب يحتاجون متابعة', 130, 10);
-
 /** Students the server flagged at risk; staff record a follow-up or write to the family. */
 export function FollowUpScreen() {
   const ref = useAppRef();
@@ -146,7 +144,7 @@ export function FollowUpScreen() {
           </Box>
         )}
         rows={(rows) => rows}
-        {...STUDENT_ROWS}
+        {...rowsById('طلاب يحتاجون متابعة', 130, 10)}
         renderRow={(r) => <RiskCard row={r} onDone={(x) => void done(x)} />}
         empty={
           <EmptyState

@@ -25,8 +25,6 @@ export const COUNSELLOR_TABS: readonly ReviewTab[] = [
 
 const drawCard = (item: LeaveRequestItem) => <LeaveCard item={item} showStudent />;
 
-const LEAVE_ROWS = rowsById('طلبات الإجازة', 180, 10);
-
 function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
   const read = useReloadableRead(leaveReviewProvider(status));
   return (
@@ -34,7 +32,7 @@ function ReviewList({ tab: [status, , empty] }: { tab: ReviewTab }) {
       {...read}
       sx={{ p: '16px', pb: '40px' }}
       rows={(list) => list}
-      {...LEAVE_ROWS}
+      {...rowsById('طلبات الإجازة', 180, 10)}
       renderRow={drawCard}
       empty={
         <Box sx={{ pt: '64px' }}>

@@ -134,8 +134,6 @@ function CertificateForm({ studentId, close }: { studentId: string; close: () =>
 /** The request form of a continuing-attendance certificate, addressed to an authority. */
 export const _CertificateForm = CertificateForm;
 
-const CERTIFICATE_ROWS = rowsById('الشهادات', 104);
-
 /** The certificates section of a student's views: his requests, and a new one when the school allows it. */
 export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab']) {
   const { value, ...reload } = useReloadableRead(certificatesProvider(studentId));
@@ -158,7 +156,7 @@ export function CertificatesTab({ studentId }: SectionPageProps['CertificatesTab
         mark={{ 'data-certificates': String(studentId) }}
         sx={{ px: '16px', pt: '12px', pb: '96px', minHeight: 'calc(100% + 1px)' }}
         rows={(page) => page.items}
-        {...CERTIFICATE_ROWS}
+        {...rowsById('الشهادات', 104)}
         renderRow={drawRow}
         empty={empty}
       />

@@ -107,8 +107,6 @@ function MyEvaluation({
 /** One shared evaluation with the teacher's comment and his acknowledgement. */
 export const _MyEvaluation = MyEvaluation;
 
-const EVALUATION_ROWS = rowsById('تقييماتي', 900);
-
 /** `MyEvaluationScreen` at "/evaluation": the evaluations the principal shared with the signed-in teacher. */
 export default function MyEvaluationScreen() {
   const ref = useAppRef();
@@ -127,7 +125,7 @@ export default function MyEvaluationScreen() {
         mark={{ 'data-my-evaluations': 'true' }}
         sx={{ px: '16px', pt: '16px', pb: '16px', minHeight: 'calc(100dvh - 55px)' }}
         rows={(items) => items}
-        {...EVALUATION_ROWS}
+        {...rowsById('تقييماتي', 900)}
         renderRow={drawRow}
         empty={<TallEmptyState icon={<BadgeRounded />} title={NONE_SHARED} />}
       />

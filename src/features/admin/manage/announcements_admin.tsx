@@ -269,8 +269,6 @@ export async function _compose(page: AnnouncementsPage): Promise<void> {
   if (text != null) toast(text);
 }
 
-const ANNOUNCEMENT_ROWS = rowsById('الإعلانات', 150, 10);
-
 function AnnouncementsList({ page }: { page: AnnouncementsPage }) {
   if (page.items.length === 0) {
     return (
@@ -281,7 +279,13 @@ function AnnouncementsList({ page }: { page: AnnouncementsPage }) {
       />
     );
   }
-  return <WindowedList items={page.items} {...ANNOUNCEMENT_ROWS} renderRow={(a) => <AnnouncementCard a={a} />} />;
+  return (
+    <WindowedList
+      items={page.items}
+      {...rowsById('الإعلانات', 150, 10)}
+      renderRow={(a) => <AnnouncementCard a={a} />}
+    />
+  );
 }
 
 export function AnnouncementsAdminScreen() {

@@ -235,8 +235,6 @@ function SheetHead({ sheet }: { sheet: AssignmentSheet }) {
   );
 }
 
-const SUBJECT_ROWS = rowsById('المواد', 72, 8);
-
 function Body({ sectionId }: { sectionId: number }) {
   const { value: sheet, ...reload } = useReloadableRead(assignmentSheetProvider(sectionId));
   const renderRow = useSubjectRow(sectionId, sheet.data);
@@ -247,7 +245,7 @@ function Body({ sectionId }: { sectionId: number }) {
       sx={{ p: 0, pb: '24px' }}
       header={(s) => <SheetHead sheet={s} />}
       rows={(s) => s.subjects}
-      {...SUBJECT_ROWS}
+      {...rowsById('المواد', 72, 8)}
       renderRow={renderRow}
       emptyAlone
       empty={

@@ -122,8 +122,6 @@ function AddDialog({ open, close }: { open: boolean; close: (v?: NewCategory) =>
   );
 }
 
-const CATEGORY_ROWS = rowsById('الفئات', 62, 10);
-
 function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void }) {
   const ref = useAppRef();
   const mounted = useMounted();
@@ -146,15 +144,13 @@ function Categories({ data, onAdd }: { data: BehaviorAdmin; onAdd: () => void })
       <Typography sx={{ fontSize: '12.5px', color: GREY }}>
         الفئة الموقوفة لا تظهر للمدرسين عند التسجيل، وتبقى تسجيلاتها السابقة.
       </Typography>
-      <WindowedList items={data.categories} {...CATEGORY_ROWS} renderRow={draw} />
+      <WindowedList items={data.categories} {...rowsById('الفئات', 62, 10)} renderRow={draw} />
       <Button variant="outlined" startIcon={<AddRounded />} onClick={onAdd}>
         فئة جديدة
       </Button>
     </Box>
   );
 }
-
-const RECENT_ROWS = rowsById('آخر التسجيلات', 64, 10);
 
 /** The school's latest behaviour records, and its categories with their points. */
 export function BehaviorAdminScreen() {
@@ -188,7 +184,7 @@ export function BehaviorAdminScreen() {
               <EmptyState icon={<AddRounded />} title="لا توجد تسجيلات سلوك بعد" />
             ) : (
               <Box sx={{ p: '16px', pb: '40px' }}>
-                <WindowedList items={d.recent} {...RECENT_ROWS} renderRow={drawRecord} />
+                <WindowedList items={d.recent} {...rowsById('آخر التسجيلات', 64, 10)} renderRow={drawRecord} />
               </Box>
             )
           ) : (

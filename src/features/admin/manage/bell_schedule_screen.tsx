@@ -73,8 +73,6 @@ export function editPeriod(title: string, start: string, end: string): Promise<[
   ));
 }
 
-const PERIOD_ROWS = rowsById('الحصص', 72, 8);
-
 /** The school's bell periods: added with the server's suggested times, edited, deleted. */
 export function BellScheduleScreen() {
   const ref = useAppRef();
@@ -157,7 +155,7 @@ export function BellScheduleScreen() {
           </Typography>
         )}
         rows={(s) => s.periods}
-        {...PERIOD_ROWS}
+        {...rowsById('الحصص', 72, 8)}
         renderRow={renderRow}
         emptyAlone
         empty={

@@ -83,10 +83,6 @@ function Heading({ children }: { children: string }) {
   return <Typography sx={{ fontWeight: 700, mt: '8px', mb: '8px' }}>{children}</Typography>;
 }
 
-const WAITING_ROWS = rowsKeyedBy(rowKey, 'بانتظار الإصدار', 76, 8);
-
-const ISSUED_ROWS = rowsKeyedBy(issuedKey, 'آخر ما صدر', 52);
-
 /** Requested certificates waiting for issue, and the latest issued. */
 export function CertificatesAdminScreen() {
   const ref = useAppRef();
@@ -134,9 +130,13 @@ export function CertificatesAdminScreen() {
             <Box sx={{ p: '16px', pb: '40px' }}>
               <Heading>بانتظار الإصدار</Heading>
               {pending.length === 0 ? <Typography sx={{ color: GREY }}>لا طلبات.</Typography> : null}
-              <WindowedList items={pending} {...WAITING_ROWS} renderRow={drawPending} />
+              <WindowedList
+                items={pending}
+                {...rowsKeyedBy(rowKey, 'بانتظار الإصدار', 76, 8)}
+                renderRow={drawPending}
+              />
               <Heading>آخر ما صدر</Heading>
-              <WindowedList items={issued} {...ISSUED_ROWS} renderRow={drawIssued} />
+              <WindowedList items={issued} {...rowsKeyedBy(issuedKey, 'آخر ما صدر', 52)} renderRow={drawIssued} />
             </Box>
           );
         }}

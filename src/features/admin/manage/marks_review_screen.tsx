@@ -55,8 +55,6 @@ export function _SheetCard({ row, onOpen }: { row: MarkSheetRow; onOpen: (row: M
   );
 }
 
-const SHEET_ROWS = rowsById('كشوف الدرجات', 96, 10);
-
 /** The teachers' mark sheets by status, those waiting for approval first. */
 export function MarksReviewScreen() {
   const [filter, setFilter] = useState('submitted');
@@ -80,7 +78,7 @@ export function MarksReviewScreen() {
         {...reload}
         sx={{ p: '16px', pt: '4px', pb: '40px' }}
         rows={(d) => d.items}
-        {...SHEET_ROWS}
+        {...rowsById('كشوف الدرجات', 96, 10)}
         renderRow={draw}
         emptyAlone
         empty={
@@ -126,8 +124,6 @@ function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => v
   );
 }
 
-const STUDENT_ROWS = rowsById('الطلاب', 46, 6);
-
 function SheetBody({
   row,
   sheet,
@@ -157,7 +153,7 @@ function SheetBody({
       <Box>
         <StatusPill text={sheet.statusLabel} color={sheetStatusColor(sheet.status)} />
       </Box>
-      <WindowedList items={sheet.students} {...STUDENT_ROWS} renderRow={drawStudent} scroller={scroller} />
+      <WindowedList items={sheet.students} {...rowsById('الطلاب', 46, 6)} renderRow={drawStudent} scroller={scroller} />
     </Box>
   );
 }

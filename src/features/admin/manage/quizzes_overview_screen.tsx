@@ -120,8 +120,6 @@ export function QuizRosterScreen({ quiz, onBack }: { quiz: QuizSummary; onBack: 
   );
 }
 
-const QUIZ_ROWS = rowsById('الاختبارات القصيرة', 100, 10);
-
 /** The school's quizzes with their state and figures; read-only. */
 export function QuizzesOverviewScreen() {
   const read = useReloadableRead(quizzesOverviewProvider());
@@ -135,7 +133,7 @@ export function QuizzesOverviewScreen() {
         {...read}
         sx={{ p: '16px', pb: '40px' }}
         rows={(d) => d}
-        {...QUIZ_ROWS}
+        {...rowsById('الاختبارات القصيرة', 100, 10)}
         renderRow={draw}
         emptyAlone
         empty={

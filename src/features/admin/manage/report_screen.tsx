@@ -95,8 +95,6 @@ export function _MessageTile({ m }: { m: ReportedMessage }) {
 
 const drawMessage = (m: ReportedMessage) => <_MessageTile m={m} />;
 
-const MESSAGE_ROWS = rowsById('رسائل المحادثة', 72, 12);
-
 function ReportBody({ r }: { r: ReportDetail }) {
   const facts = `المبلّغ: ${r.reporter ?? '—'}${r.subject != null ? ` · المحادثة: ${r.subject}` : ''}${r.locked ? ' · مغلقة' : ''}`;
   return (
@@ -113,7 +111,7 @@ function ReportBody({ r }: { r: ReportDetail }) {
         🔒 اطلاعك على هذه المحادثة مسجّل في سجل التدقيق.
       </Typography>
       {/* A reported conversation may be thousands of messages long: they are drawn a window at a time. */}
-      <WindowedList items={r.messages} {...MESSAGE_ROWS} renderRow={drawMessage} />
+      <WindowedList items={r.messages} {...rowsById('رسائل المحادثة', 72, 12)} renderRow={drawMessage} />
     </Box>
   );
 }

@@ -239,8 +239,6 @@ export const _StudentRow = StudentRow;
 
 const NO_ROUNDS: readonly ResultRound[] = [];
 
-const STUDENT_ROWS = rowsById('الطلاب', 92, 10);
-
 /** A section's results: who passed, the stage's rounds to publish or withdraw, and the report cards. */
 export function ResultsAdminScreen() {
   const [chosen, setChosen] = useState<number | null>(null);
@@ -266,7 +264,7 @@ export function ResultsAdminScreen() {
         sx={{ p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}
         header={(d) => <Head sectionId={shown} results={d} />}
         rows={(d) => d.rows}
-        {...STUDENT_ROWS}
+        {...rowsById('الطلاب', 92, 10)}
         renderRow={draw}
       />
     );

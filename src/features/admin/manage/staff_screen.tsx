@@ -110,8 +110,6 @@ async function toggle(ref: AppRef, mounted: MountedCheck, m: StaffMember) {
   await runAction(mounted, () => new ManageActions(ref).toggleStaff(m.id));
 }
 
-const STAFF_ROWS = rowsById('الكوادر', 120, 10);
-
 /** The acting school's staff accounts by role, with search, and what the administration does with each. */
 export function StaffScreen() {
   const ref = useAppRef();
@@ -183,7 +181,7 @@ export function StaffScreen() {
         {...read}
         sx={{ p: '16px', pb: '96px' }}
         rows={(list) => filterStaff(list, role, query)}
-        {...STAFF_ROWS}
+        {...rowsById('الكوادر', 120, 10)}
         renderRow={renderRow}
         empty={
           <Box sx={{ mt: '60px' }}>

@@ -140,8 +140,6 @@ function SubjectCard({
   );
 }
 
-const SUBJECT_ROWS = rowsById('المواد', 70, 10);
-
 /** A stage's subjects with their weekly periods, marks and the ministerial flag. */
 export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number; name: string; onBack: () => void }) {
   const ref = useAppRef();
@@ -186,7 +184,7 @@ export function StageSubjectsScreen({ stageId, name, onBack }: { stageId: number
             onRetry={onRetry}
             builder={(d) => (
               <Box sx={{ p: '16px', pb: '96px' }}>
-                <WindowedList items={d.subjects} {...SUBJECT_ROWS} renderRow={draw} scroller={scroller} />
+                <WindowedList items={d.subjects} {...rowsById('المواد', 70, 10)} renderRow={draw} scroller={scroller} />
               </Box>
             )}
           />

@@ -158,8 +158,6 @@ function StageCard({
 
 export const _StageCard = StageCard;
 
-const STAGE_ROWS = rowsById('المراحل', 72, 10);
-
 /** The stages of this school year with their sections. */
 export function StructureScreen() {
   const { value, ...reload } = useReloadableRead(structureProvider());
@@ -192,7 +190,7 @@ export function StructureScreen() {
           ) : null
         }
         rows={(d) => d.stages}
-        {...STAGE_ROWS}
+        {...rowsById('المراحل', 72, 10)}
         renderRow={drawStage}
         emptyAlone
         empty={

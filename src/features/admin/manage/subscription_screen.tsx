@@ -88,8 +88,6 @@ function InvoiceRow({ invoice: i }: { invoice: JsonMap }) {
 const drawInvoice = (i: JsonMap) => <InvoiceRow invoice={i} />;
 const invoiceKey = (i: JsonMap) => raw(i, 'number');
 
-const INVOICE_ROWS = rowsKeyedBy(invoiceKey, 'الفواتير', 70, 8);
-
 /** The school's yearly statement for the service and its invoices; it only shows. */
 export function SubscriptionScreen() {
   const { value, onRetry } = useReloadableRead(subscriptionProvider());
@@ -111,7 +109,7 @@ export function SubscriptionScreen() {
               <Typography sx={{ fontWeight: 700, mt: '16px', mb: '8px' }}>الفواتير</Typography>
               <WindowedList
                 items={invoices}
-                {...INVOICE_ROWS}
+                {...rowsKeyedBy(invoiceKey, 'الفواتير', 70, 8)}
                 renderRow={drawInvoice}
                 empty={<Typography sx={{ color: GREY }}>لم تصدر فاتورة لهذه السنة بعد.</Typography>}
               />

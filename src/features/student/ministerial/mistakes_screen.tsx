@@ -81,7 +81,7 @@ export const _MistakeCard = memo(function _MistakeCard({ mistake: m }: { mistake
   );
 });
 
-const MISTAKE_ROWS = rowsKeyedBy((m: MinMistake) => m.question.id, 'أخطائي', 84);
+const mistakeKey = (m: MinMistake) => m.question.id;
 
 /** A subject's mistakes notebook at "/ministerial/mistakes", with the review of what is due today. */
 export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectId: number; subjectName: string }) {
@@ -116,7 +116,7 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
           onRefresh={() => list.refetch()}
           sx={{ px: '16px', pt: '12px', pb: '100px' }}
           rows={(data: readonly MinMistake[]) => data}
-          {...MISTAKE_ROWS}
+          {...rowsKeyedBy(mistakeKey, 'أخطائي', 84)}
           renderRow={drawRow}
           emptyAlone
           empty={
