@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
 import type { LazyRows } from '../data/lazy_rows';
 import { lazyWindow, useRowsFailure } from './lazy_window';
-import { WindowedList, type WindowedListProps, type WindowRows } from './windowed_list';
+import { type RowLayout, WindowedList, type WindowedListProps, type WindowRows } from './windowed_list';
 
 /** How a lazily read list lays out its rows (see `RowLayout`), each row's height fixed before it is measured. */
-export type LazyRowLayout<T> = Pick<WindowedListProps<T>, 'label' | 'rowKey' | 'gap'> & { readonly height: number };
+export type LazyRowLayout<T> = Omit<RowLayout<T>, 'estimateSize'> & { readonly height: number };
 
 /**
  * A list of rows read lazily, inside the body's guard: the rows drawn are built as they are drawn, the

@@ -31,9 +31,10 @@ import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import {
   blanksBefore,
   dayColour,
@@ -181,13 +182,7 @@ const EntryRow = memo(function EntryRow({
 });
 
 // Entries carry the server's ids, but a month may hold one twice: a row is its place in the month.
-const placedHeight = () => 66;
-const ENTRY_ROWS: RowLayout<Placed<JsonMap>> = {
-  label: 'العطل والمناسبات',
-  rowKey: placedKey,
-  estimateSize: placedHeight,
-  gap: 10,
-};
+const ENTRY_ROWS = rowsKeyedBy<Placed<JsonMap>>(placedKey, 'العطل والمناسبات', 66, 10);
 
 /**
  * The month's holidays and events, only those on screen drawn: a month never holds thousands, but an

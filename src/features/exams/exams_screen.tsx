@@ -9,6 +9,7 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { PageFab } from '../../core/widgets/page_fab';
 import { ListBody, PageFrame, ViewToggle } from '../../core/widgets/page_frame';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { TallEmptyState } from '../../core/widgets/tall_empty_state';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
@@ -28,9 +29,8 @@ type ViewKey = (typeof VIEWS)[number][0];
 
 export const NEW_DATE = 'موعد جديد';
 
-const examKey = (e: ExamItem) => e.id;
 // A tile with its three lines and the 10-pixel gap below it; a request or a note adds a line.
-const examHeight = () => 108;
+const EXAM_ROWS = rowsById('الامتحانات', 108);
 
 const openDetails = (exam: ExamItem, decider: boolean) =>
   // The sheet reads more of the exam than its row did; a part the server sent broken shows the generic
@@ -75,10 +75,8 @@ export default function ExamsScreen() {
         onRetry={onRetry}
         mark={{ 'data-exams': view }}
         rows={(page) => page.items}
-        rowKey={examKey}
+        {...EXAM_ROWS}
         renderRow={drawRow}
-        estimateSize={examHeight}
-        label="الامتحانات"
         empty={<TallEmptyState icon={<EventNoteRounded />} title="لا يوجد شيء هنا" />}
       />
       <PageFab

@@ -33,8 +33,9 @@ import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { RoundMark } from '../../core/widgets/round_mark';
+import { lazyRowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { HomeTitle } from '../../core/widgets/staff_home_parts';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
@@ -122,12 +123,7 @@ const movementKey = (m: CashMovement) => `${m.receipt ? 'r' : 'v'}${m.id}`;
 // Receipts and vouchers are numbered apart: a row's key is its kind with its id, read as sent.
 const movementKeyAt = (rows: LazyRows<CashMovement>, i: number) =>
   `${rows.sentAs(i, (m) => m.kind === 'receipt') ? 'r' : 'v'}${rows.keyAt(i)}`;
-const MOVEMENT_ROWS: LazyRowLayout<CashMovement> = {
-  label: 'الحركة',
-  rowKey: movementKey,
-  height: MOVEMENT_HEIGHT,
-  gap: 8,
-};
+const MOVEMENT_ROWS = lazyRowsKeyedBy(movementKey, 'الحركة', MOVEMENT_HEIGHT, 8);
 
 export function CashbookTab() {
   const ref = useAppRef();

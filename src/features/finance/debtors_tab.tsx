@@ -10,19 +10,15 @@ import { iqd } from '../../core/models/formatters';
 import { alpha } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_RED } from './cash_colors';
 import { _StudentTile } from './finance_students_tab';
 import { FinanceTabColumn } from './finance_tab_column';
 
 const drawDebtor = (row: FinanceStudent) => <_StudentTile row={row} debtor />;
 const debtorKey = (row: FinanceStudent) => row.id;
-const DEBTOR_ROWS: RowLayout<FinanceStudent> = {
-  label: 'المتأخرون',
-  rowKey: debtorKey,
-  estimateSize: () => 64,
-  gap: 8,
-};
+const DEBTOR_ROWS = rowsKeyedBy(debtorKey, 'المتأخرون', 64, 8);
 
 export function DebtorsTab() {
   const ref = useAppRef();

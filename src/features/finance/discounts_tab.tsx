@@ -7,7 +7,8 @@ import type { DiscountRow } from '../../core/models/finance';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsById } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { discountValue } from './finance_rules';
 import { FinanceTabColumn } from './finance_tab_column';
 
@@ -37,12 +38,7 @@ function DiscountCard({ row, decide }: { row: DiscountRow; decide: (approve: boo
   );
 }
 
-const DISCOUNT_ROWS: RowLayout<DiscountRow> = {
-  label: 'الخصومات',
-  rowKey: (r) => r.id,
-  estimateSize: () => 170,
-  gap: 10,
-};
+const DISCOUNT_ROWS = rowsById('الخصومات', 170, 10);
 
 export function DiscountsTab() {
   const ref = useAppRef();

@@ -28,13 +28,14 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { rowsById, rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 import { StatFigures } from '../../core/widgets/stat_card';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { useLongPress } from '../../core/widgets/use_long_press';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
-import { WindowedList } from '../../core/widgets/windowed_list';
+import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import { _ask } from './account_ask';
 import { shortReasonError } from './account_rules';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
@@ -84,43 +85,23 @@ function Quiet({ children }: { children: string }) {
   return <Typography sx={{ color: CASH_GREY, fontSize: '13.5px' }}>{children}</Typography>;
 }
 
-/** What one list of the account is, apart from its rows: its title (also its name), a row's key and height. */
-interface AccountListLayout<T> {
-  title: string;
-  rowKey: (row: T) => string | number;
-  /** A row's height before it is measured. */
-  height: number;
-  empty?: ReactNode;
-}
-
 /** One titled list of the account (its name is its title), windowed against the page's scroll. */
 function AccountList<T>({
-  title,
   items,
-  rowKey,
   renderRow,
-  height,
   scroller,
   empty,
-}: AccountListLayout<T> & {
+  ...layout
+}: RowLayout<T> & {
   items: readonly T[];
   renderRow: (row: T) => ReactNode;
   scroller: HTMLElement | null;
+  empty?: ReactNode;
 }) {
-  const estimateSize = useCallback(() => height, [height]);
   return (
     <>
-      <_Heading>{title}</_Heading>
-      <WindowedList
-        items={items}
-        rowKey={rowKey}
-        renderRow={renderRow}
-        estimateSize={estimateSize}
-        gap={8}
-        label={title}
-        scroller={scroller}
-        empty={empty}
-      />
+      <_Heading>{layout.label}</_Heading>
+      <WindowedList {...layout} items={items} renderRow={renderRow} scroller={scroller} empty={empty} />
     </>
   );
 }
@@ -210,19 +191,12 @@ function StatusCard({ icon, color, title, text }: { icon: ReactNode; color: stri
 // Instalments carry no id: a row is its place in the server's list.
 type Numbered = { readonly n: number; readonly row: InstallmentRow };
 const drawInstallment = (i: Numbered) => <InstallmentCard row={i.row} />;
-const INSTALLMENTS: AccountListLayout<Numbered> = {
-  title: 'الأقساط',
-  rowKey: (i) => i.n,
-  height: 72,
+const INSTALLMENTS = {
+  ...rowsKeyedBy((i: Numbered) => i.n, 'الأقساط', 72, 8),
   empty: <Quiet>لا توجد مطالبات لهذا الطالب بعد.</Quiet>,
 };
-const RECEIPTS: AccountListLayout<ReceiptRow> = {
-  title: 'الوصولات',
-  rowKey: (r) => r.id,
-  height: 68,
-  empty: <Quiet>لا توجد وصولات.</Quiet>,
-};
-const DISCOUNTS: AccountListLayout<DiscountRow> = { title: 'الخصومات', rowKey: (d) => d.id, height: 72 };
+const RECEIPTS = { ...rowsById('الوصولات', 68, 8), empty: <Quiet>لا توجد وصولات.</Quiet> };
+const DISCOUNTS = rowsById('الخصومات', 72, 8);
 
 function Account({ a, app: ref, mounted }: { a: FinanceAccount; app: AppRef; mounted: MountedCheck }) {
   const open = useOpenExternal();

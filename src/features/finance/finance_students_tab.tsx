@@ -6,8 +6,9 @@ import { financeSectionsProvider, financeStudentsProvider, invalidateMember, use
 import type { FinanceStudent } from '../../core/models/finance';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
-import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
+import { lazyRowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { SearchField } from '../../core/widgets/search_field';
 import { studentTileText } from './finance_rules';
 import { FinanceTabColumn } from './finance_tab_column';
@@ -39,12 +40,7 @@ export function _StudentTile({ row, debtor }: { row: FinanceStudent; debtor: boo
 const drawStudent = (row: FinanceStudent) => <_StudentTile row={row} debtor={false} />;
 const studentKey = (row: FinanceStudent) => row.id;
 const STUDENT_HEIGHT = 64;
-const STUDENT_ROWS: LazyRowLayout<FinanceStudent> = {
-  label: 'حسابات الطلاب',
-  rowKey: studentKey,
-  height: STUDENT_HEIGHT,
-  gap: 8,
-};
+const STUDENT_ROWS = lazyRowsKeyedBy(studentKey, 'حسابات الطلاب', STUDENT_HEIGHT, 8);
 
 export function FinanceStudentsTab() {
   const ref = useAppRef();

@@ -47,9 +47,10 @@ import { FormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { CASH_GREEN, CASH_GREY, CASH_RED } from './cash_colors';
 import { useOpenCashPaper } from './open_cash_paper';
 import { openVoucherSheet } from './voucher_sheet';
@@ -166,12 +167,7 @@ async function chooseDirection(): Promise<CashDirection | undefined> {
   );
 }
 
-const VOUCHER_ROWS: RowLayout<CashVoucherRow> = {
-  label: 'السندات',
-  rowKey: (r) => `${r.receipt ? 'r' : 'v'}${r.id}`,
-  estimateSize: () => 76,
-  gap: 8,
-};
+const VOUCHER_ROWS = rowsKeyedBy((r: CashVoucherRow) => `${r.receipt ? 'r' : 'v'}${r.id}`, 'السندات', 76, 8);
 
 export function VouchersScreen() {
   const ref = useAppRef();

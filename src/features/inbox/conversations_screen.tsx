@@ -15,9 +15,10 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { Avatar, initialOf } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { PageFab } from '../../core/widgets/page_fab';
 import { PulledBody } from '../../core/widgets/pulled_body';
+import { lazyRowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { CONVERSATION_HEIGHT } from './conversation_rows';
 
 export const NEW_MESSAGE = 'رسالة جديدة';
@@ -100,11 +101,7 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const conversationKey = (c: ConversationItem) => c.id;
-const CONVERSATION_ROWS: LazyRowLayout<ConversationItem> = {
-  label: 'المحادثات',
-  rowKey: conversationKey,
-  height: CONVERSATION_HEIGHT,
-};
+const CONVERSATION_ROWS = lazyRowsKeyedBy(conversationKey, 'المحادثات', CONVERSATION_HEIGHT);
 
 /**
  * The user's conversations in the server's order with their unread counts; opening one and coming back

@@ -9,7 +9,8 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PageFrame } from '../../core/widgets/page_frame';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsById } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { DocumentLinkRow, GREEN, RED } from './store_parts';
 
 /** The date, then the first present of supplier, recipient and notes, then the void mark. */
@@ -36,11 +37,7 @@ function DocumentRow({ d }: { d: StoreDocument }) {
 }
 
 const renderDocument = (d: StoreDocument) => <DocumentRow d={d} />;
-const DOCUMENT_ROWS: RowLayout<StoreDocument> = {
-  label: 'مستندات المخزن',
-  rowKey: (d) => d.id,
-  estimateSize: () => 62,
-};
+const DOCUMENT_ROWS = rowsById('مستندات المخزن', 62);
 
 export function StoreDocumentsScreen() {
   const ref = useAppRef();

@@ -9,7 +9,8 @@ import type { StoreItemCard, StoreMovement } from '../../core/models/inventory';
 import { type Placed, placedKey, placedRows } from '../../core/models/placed';
 import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { _Figure, DocumentLinkRow, GREEN, RED, type StoreRecordHead, StoreRecordPage } from './store_parts';
 
 export interface StoreItemScreenProps {
@@ -53,11 +54,7 @@ function MovementRow({ m }: { m: StoreMovement }) {
 }
 
 const renderMovement = (n: Placed<StoreMovement>) => <MovementRow m={n.item} />;
-const MOVEMENT_ROWS: RowLayout<Placed<StoreMovement>> = {
-  label: 'حركات المادة',
-  rowKey: placedKey,
-  estimateSize: () => 64,
-};
+const MOVEMENT_ROWS = rowsKeyedBy<Placed<StoreMovement>>(placedKey, 'حركات المادة', 64);
 
 function CardBody({ c }: { c: StoreItemCard }) {
   const i = c.item;

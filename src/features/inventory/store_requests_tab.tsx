@@ -14,9 +14,10 @@ import type { StoreRequest } from '../../core/models/inventory';
 import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
-import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { StatusPill } from '../../core/widgets/pills';
+import { lazyRowsById } from '../../core/widgets/rows_by_id';
 import { AMBER, GREEN, GREY, RED, StoreFab, StoreTab, withReason } from './store_parts';
 import { _ask } from './store_request_sheet';
 
@@ -85,7 +86,7 @@ function RequestCard({
   );
 }
 
-const REQUEST_ROWS: LazyRowLayout<StoreRequest> = { label: 'طلبات المواد', rowKey: (r) => r.id, height: 130, gap: 10 };
+const REQUEST_ROWS = lazyRowsById('طلبات المواد', 130, 10);
 
 /** The requests list; inside a home tab it is the page's main region, on its own page the frame's. */
 export function StoreRequestsTab({ main = true }: { main?: boolean }) {

@@ -27,8 +27,9 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { FormDialog } from '../../core/widgets/form_dialog';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { SearchField } from '../../core/widgets/search_field';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { _ItemTile, StoreFab, StoreTab } from './store_parts';
 
 /** An item passes an empty search, or one its name holds as it is typed (case and all). */
@@ -126,7 +127,7 @@ export async function _newDocument(): Promise<void> {
 }
 
 const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
-const ITEM_ROWS: RowLayout<StoreItem> = { label: 'المواد', rowKey: (i) => i.id, estimateSize: () => 64 };
+const ITEM_ROWS = rowsById('المواد', 64);
 
 export function StoreStockTab({ main = true }: { main?: boolean }) {
   const ref = useAppRef();

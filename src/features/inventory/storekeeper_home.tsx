@@ -18,17 +18,17 @@ import { push } from '../../core/routing/navigation';
 import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { PulledColumn } from '../../core/widgets/pulled_body';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { _Figure, _ItemTile, AMBER, RED, storeReload, useTabScroller } from './store_parts';
 import { StoreRequestsTab } from './store_requests_tab';
 import { StoreStockTab } from './store_stock_tab';
 
 const itemKey = (i: StoreItem) => i.id;
 const renderItem = (i: StoreItem) => <_ItemTile item={i} />;
-const itemHeight = () => 64;
-const LOW_ROWS: RowLayout<StoreItem> = { label: 'قاربت على النفاد', rowKey: itemKey, estimateSize: itemHeight };
+const LOW_ROWS = rowsKeyedBy(itemKey, 'قاربت على النفاد', 64);
 
 function TodayBody({ s, scroller }: { s: StoreStock; scroller: HTMLElement | null }) {
   const user = useSessionStore((x) => x.user);

@@ -9,7 +9,7 @@ import { Colors } from '../../core/theme/colors';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
-import type { RowLayout } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 
 export interface AnnouncementsScreenProps {
   /** Taken by the route table; the page looks the same wherever it is shown. */
@@ -44,13 +44,7 @@ function AnnouncementCard({ item }: { item: AnnouncementItem }) {
 
 const drawCard = (item: AnnouncementItem) => <AnnouncementCard item={item} />;
 const cardKey = (item: AnnouncementItem) => item.id;
-const cardHeight = () => 120;
-const CARD_ROWS: RowLayout<AnnouncementItem> = {
-  label: 'الإعلانات',
-  rowKey: cardKey,
-  estimateSize: cardHeight,
-  gap: 10,
-};
+const CARD_ROWS = rowsKeyedBy(cardKey, 'الإعلانات', 120, 10);
 
 /** The school's announcements, pinned ones marked, in the server's order. */
 export default function AnnouncementsScreen(_props: AnnouncementsScreenProps) {

@@ -10,7 +10,8 @@ import { useBrand } from '../../core/theme/theme';
 import { canAttach } from '../../core/widgets/attachments';
 import { DrawGuard, FailureState } from '../../core/widgets/failure_state';
 import { PageFrame, useCanGoBack } from '../../core/widgets/page_frame';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { ChatBubble } from './chat_bubble';
 import { ChatComposer } from './chat_composer';
 import { MoreMenu, MuteMenu } from './chat_menus';
@@ -63,8 +64,7 @@ function footerKind(v: ChatView): 'locked' | 'blockedByMe' | 'blocked' | 'compos
   return v.canSend ? 'composer' : 'readOnly';
 }
 
-const bubbleHeight = () => BUBBLE_HEIGHT;
-const BUBBLE_ROWS: RowLayout<ChatMessage> = { label: 'الرسائل', rowKey: messageKey, estimateSize: bubbleHeight };
+const BUBBLE_ROWS = rowsKeyedBy(messageKey, 'الرسائل', BUBBLE_HEIGHT);
 
 function Conversation({ conversationId }: ChatScreenProps) {
   const chat = useChat(conversationId);

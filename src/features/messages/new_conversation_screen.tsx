@@ -26,10 +26,11 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { ContactTile } from '../../core/widgets/contact_tile';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { type LazyRowLayout, LazyRowsList } from '../../core/widgets/lazy_rows_list';
+import { LazyRowsList } from '../../core/widgets/lazy_rows_list';
 import { useRowsFailure } from '../../core/widgets/lazy_window';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PressedChip } from '../../core/widgets/pressed_chip';
+import { lazyRowsById } from '../../core/widgets/rows_by_id';
 import { allowedRecipient, CONTACT_HEIGHT } from './contact_rows';
 
 export { allowedRecipient } from './contact_rows';
@@ -72,12 +73,7 @@ const ContactCard = memo(function ContactCard({
   );
 });
 
-const CONTACT_ROWS: LazyRowLayout<ContactRow> = {
-  label: 'جهات المراسلة',
-  rowKey: (c) => c.id,
-  height: CONTACT_HEIGHT,
-  gap: 8,
-};
+const CONTACT_ROWS = lazyRowsById('جهات المراسلة', CONTACT_HEIGHT, 8);
 
 /**
  * Starting a conversation with a contact the server allows, about a chosen child for a guardian. It

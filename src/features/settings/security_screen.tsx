@@ -38,7 +38,8 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { DrawGuard } from '../../core/widgets/failure_state';
 import { PageHead } from '../../core/widgets/page_frame';
 import { RoundMark } from '../../core/widgets/round_mark';
-import { type RowLayout, WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
+import { WindowedList, type WindowRows } from '../../core/widgets/windowed_list';
 import { askDeleteAccount, askDeletionRequest, type MfaSetup, showMfaSheet } from './security_dialogs';
 
 export const SECURITY_TITLE = 'الأمان والأجهزة';
@@ -297,8 +298,7 @@ function DeviceList({ devices }: { devices: readonly JsonMap[] }) {
 }
 // Asked of plain arrays only: these rows give their keys and heights by place.
 const placeKey = () => 0;
-const tileHeight = () => TILE_HEIGHT;
-const DEVICE_ROWS: RowLayout<JsonMap> = { label: 'الأجهزة', rowKey: placeKey, estimateSize: tileHeight, gap: 10 };
+const DEVICE_ROWS = rowsKeyedBy(placeKey, 'الأجهزة', TILE_HEIGHT, 10);
 
 function DeviceTile({ device }: { device: JsonMap }) {
   const brand = useBrand();

@@ -7,6 +7,7 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { Avatar } from '../../core/widgets/avatar';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { WindowedList } from '../../core/widgets/windowed_list';
 
 /** A row's second line: the school before the class when `showSchool`, else the class alone. */
@@ -14,8 +15,7 @@ export function studentLine(s: Student, showSchool: boolean): string {
   return showSchool ? `${s.schoolName ?? ''} · ${s.sectionLabel}` : s.sectionLabel;
 }
 
-const rowKey = (s: Student) => s.id;
-const estimate = () => 64;
+const STUDENT_ROWS = rowsById('الطلاب', 64);
 
 /** Plain rows of students, each opening that student's page. */
 export function StudentList({ students, showSchool }: { students: readonly Student[]; showSchool: boolean }) {
@@ -29,7 +29,7 @@ export function StudentList({ students, showSchool }: { students: readonly Stude
   }
   return (
     <Box data-student-list sx={{ px: '16px', py: '8px' }}>
-      <WindowedList items={students} rowKey={rowKey} renderRow={renderRow} estimateSize={estimate} label="الطلاب" />
+      <WindowedList items={students} {...STUDENT_ROWS} renderRow={renderRow} />
     </Box>
   );
 }

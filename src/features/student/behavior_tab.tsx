@@ -26,8 +26,9 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody } from './member_body';
 import { _StatCard } from './results_tab';
 
@@ -93,12 +94,7 @@ const RecordCard = memo(function RecordCard({ r }: { r: BehaviorRecord }) {
 });
 
 // A record made twice is two rows: its place in the list tells them apart.
-const RECORD_ROWS: RowLayout<Placed<BehaviorRecord>> = {
-  label: 'تسجيلات السلوك',
-  rowKey: placedKey,
-  estimateSize: () => 76,
-  gap: 10,
-};
+const RECORD_ROWS = rowsKeyedBy<Placed<BehaviorRecord>>(placedKey, 'تسجيلات السلوك', 76, 10);
 const drawPlaced = (p: Placed<BehaviorRecord>) => <RecordCard r={p.item} />;
 
 function BehaviorBody({ data }: { data: BehaviorSummary }) {

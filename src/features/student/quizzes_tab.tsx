@@ -15,7 +15,7 @@ import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { ListBody } from '../../core/widgets/page_frame';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import type { RowLayout } from '../../core/widgets/windowed_list';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { useMemberList } from './member_body';
 import { StatusColors } from './results_tab';
 
@@ -97,7 +97,7 @@ function QuizCard({ q, ownView }: { q: QuizItem; ownView: boolean }) {
   );
 }
 
-const QUIZ_ROWS: RowLayout<QuizItem> = { label: 'الاختبارات', rowKey: (q) => q.id, estimateSize: () => 150, gap: 10 };
+const QUIZ_ROWS = rowsById('الاختبارات', 150, 10);
 
 /** The quizzes offered to a student; with a subject id, that subject's alone. */
 export function QuizzesTab({

@@ -20,9 +20,10 @@ import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { HomeworkCard } from '../../core/widgets/homework_card';
 import { ListBody } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TimetableView } from '../../core/widgets/timetable_view';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { MemberBody, MemberEmpty, useMemberList } from './member_body';
 
 export const NO_ATTENDANCE = 'لا توجد سجلات حضور بعد';
@@ -169,12 +170,7 @@ function AttendanceTab({ studentId }: { studentId: string }) {
   );
 }
 
-const HOMEWORK_ROWS: RowLayout<HomeworkItem> = {
-  label: 'الواجبات',
-  rowKey: (h) => h.id,
-  estimateSize: () => 170,
-  gap: 10,
-};
+const HOMEWORK_ROWS = rowsById('الواجبات', 170, 10);
 
 /** A student's homework as the server lists it; staff open each one's answers from here. */
 function HomeworkTab({

@@ -10,8 +10,9 @@ import { push } from '../../core/routing/navigation';
 import { SectionPage } from '../../core/routing/section_pages';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
 export const NO_SUBJECT_EXAMS = 'لا امتحانات قادمة لهذه المادة';
 
@@ -23,7 +24,7 @@ export const subjectExams = (items: readonly ExamItem[], subject: string): ExamI
   items.filter((e) => e.subject === subject);
 
 const toTimetable = () => void push('/exams');
-const EXAM_ROWS: RowLayout<ExamItem> = { label: 'امتحانات المادة', rowKey: (e) => e.id, estimateSize: () => 108 };
+const EXAM_ROWS = rowsById('امتحانات المادة', 108);
 const drawExam = (exam: ExamItem) => (
   <SectionPage name="ExamTile" props={{ exam, onTap: toTimetable, showStatus: true }} />
 );

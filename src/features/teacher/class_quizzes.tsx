@@ -11,8 +11,9 @@ import { Colors } from '../../core/theme/colors';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { QuizTapCard, useQuizEditorOpener } from './quiz_cards';
 
 type Row = Record<string, unknown>;
@@ -32,12 +33,7 @@ export function classQuizRows(
 export const quizFigures = (r: Row): string =>
   `${text(r.questions)} سؤال · ${text(r.duration)} دقيقة · سلّم ${text(r.submitted)}`;
 
-const QUIZ_ROWS: RowLayout<Row> = {
-  label: 'اختبارات الصف',
-  rowKey: (r) => text(r.id),
-  estimateSize: () => 84,
-  gap: 10,
-};
+const QUIZ_ROWS = rowsKeyedBy((r: Row) => text(r.id), 'اختبارات الصف', 84, 10);
 
 function ToAllQuizzes({ label }: { label: string }) {
   return (

@@ -13,7 +13,7 @@ import { EmptyState } from '../../core/widgets/empty_state';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { PageStack, usePageStack } from '../../core/widgets/page_stack';
 import { Pill, StatusPill } from '../../core/widgets/pills';
-import type { RowLayout } from '../../core/widgets/windowed_list';
+import { rowsById } from '../../core/widgets/rows_by_id';
 import { HomeworkActions } from './homework_actions';
 import { showHomeworkComposer } from './homework_composer';
 import { shortWhen } from './homework_rules';
@@ -119,12 +119,7 @@ const _HomeworkOverviewCard = memo(function _HomeworkOverviewCard({
   );
 });
 
-const HUB_ROWS: RowLayout<HomeworkOverviewItem> = {
-  label: 'واجباتي',
-  rowKey: (i) => i.id,
-  estimateSize: () => 150,
-  gap: 10,
-};
+const HUB_ROWS = rowsById('واجباتي', 150, 10);
 
 /** All the homework a teacher gave, across his classes, with the answers that came in. */
 export function HomeworkHubScreen(_props: HomeworkHubScreenProps) {

@@ -26,7 +26,8 @@ import { useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PendingMark } from '../../core/widgets/pending_mark';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { CommitteeNotice } from './committee_notice';
 import { draftRows, type SheetDraft, type SheetDraftFlow, useSheetDraft } from './draft_store';
 import { ClassworkRow, MarkRowView, type RowHandlers } from './mark_rows';
@@ -257,12 +258,9 @@ function SheetView({
   );
   const viewsNow = () => viewsOf(rows, drafts.getState());
   const renderRow = useCallback((entry: MarkEntry) => <SheetRow entry={entry} s={rows} />, [rows]);
-  const layout = useMemo<RowLayout<MarkEntry>>(
-    () => ({
-      label: 'درجات الطلاب',
-      rowKey: (entry) => `${sheetKey.component}_${entry.id}`,
-      estimateSize: () => (classwork ? 112 : 64),
-    }),
+  // Made with the sheet, not the module: a row's key names the component being marked.
+  const layout = useMemo(
+    () => rowsKeyedBy((entry: MarkEntry) => `${sheetKey.component}_${entry.id}`, 'درجات الطلاب', classwork ? 112 : 64),
     [sheetKey.component, classwork],
   );
 

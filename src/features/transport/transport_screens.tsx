@@ -16,9 +16,10 @@ import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { latLng, MapFrame, OsmTiles, SchoolMarker, TripPath } from '../../core/widgets/school_map';
 import { useStableCallback } from '../../core/widgets/use_stable_callback';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { BUS_RELOAD_MS, usePeriodicInvalidate } from './bus_body';
 import { livePill } from './bus_texts';
 import { BusMarker } from './trip_map';
@@ -147,7 +148,7 @@ type Keyed = { n: number; route: LiveRoute };
 // Routes carry no id; the server's order is their identity between reloads.
 const rowKey = (k: Keyed) => k.n;
 const renderRoute = (k: Keyed) => <RouteCard route={k.route} />;
-const ROUTE_ROWS: RowLayout<Keyed> = { label: 'الخطوط', rowKey, estimateSize: () => 72, gap: 8 };
+const ROUTE_ROWS = rowsKeyedBy(rowKey, 'الخطوط', 72, 8);
 
 function LiveList({ routes }: { routes: LiveRoute[] }) {
   const school = useSessionStore((s) => s.user?.schoolLocation ?? null);

@@ -21,7 +21,8 @@ import { DialogButtons } from '../../core/widgets/form_dialog';
 import { showFullPage } from '../../core/widgets/full_page';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PageFrame } from '../../core/widgets/page_frame';
-import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
+import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import { isNative } from '../../platform';
 import { keepAwake } from '../../platform/keep_awake';
 import { positionService } from '../../platform/position';
@@ -46,8 +47,7 @@ export const WEB_DISCLOSURE_TEXT = [
 ] as const;
 
 const riderKey = (r: TripRider) => r.id;
-const riderHeight = () => 130;
-const RIDER_ROWS: RowLayout<TripRider> = { label: 'الركاب', rowKey: riderKey, estimateSize: riderHeight, gap: 10 };
+const RIDER_ROWS = rowsKeyedBy(riderKey, 'الركاب', 130, 10);
 
 const finishTitle = (trip: TripView) => (trip.toSchool ? 'وصلنا المدرسة' : 'إنهاء رحلة العودة');
 

@@ -63,17 +63,17 @@ function ReportCard({ r }: { r: ReportRow }) {
   );
 }
 
-/** What each reports tab lists from the one read, and how it says it has none. */
+/** What each reports tab lists from the one read, how it lays its rows out, and how it says it has none. */
 const REPORT_TABS = [
   {
     rows: (p: ModerationPage) => p.openReports,
-    label: 'البلاغات المفتوحة',
+    layout: rowsById('البلاغات المفتوحة', 76, 10),
     emptyTitle: 'لا توجد بلاغات مفتوحة',
     emptyMessage: 'تصل هنا الرسائل التي يبلّغ عنها المستخدمون.',
   },
   {
     rows: (p: ModerationPage) => p.closedReports,
-    label: 'البلاغات المعالَجة',
+    layout: rowsById('البلاغات المعالَجة', 76, 10),
     emptyTitle: 'لا توجد بلاغات معالَجة',
     emptyMessage: null,
   },
@@ -85,7 +85,7 @@ function ReportList({ read, tab }: { read: ReloadableRead<ModerationPage>; tab: 
       {...read}
       sx={{ p: '16px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}
       rows={tab.rows}
-      {...rowsById(tab.label, 76, 10)}
+      {...tab.layout}
       renderRow={(r) => <ReportCard r={r} />}
       empty={<EmptyState icon={<VerifiedRounded />} title={tab.emptyTitle} message={tab.emptyMessage} />}
     />

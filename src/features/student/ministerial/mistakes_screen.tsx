@@ -13,6 +13,7 @@ import { EmptyState } from '../../../core/widgets/empty_state';
 import { GradientButton } from '../../../core/widgets/gradient_button';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
+import { rowsKeyedBy } from '../../../core/widgets/rows_by_id';
 import { MinFeedback } from './feedback';
 import { withQuery } from './mistakes_row';
 import { _Picture } from './picture';
@@ -81,7 +82,6 @@ export const _MistakeCard = memo(function _MistakeCard({ mistake: m }: { mistake
 });
 
 const mistakeKey = (m: MinMistake) => m.question.id;
-const mistakeHeight = () => 84;
 
 /** A subject's mistakes notebook at "/ministerial/mistakes", with the review of what is due today. */
 export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectId: number; subjectName: string }) {
@@ -116,10 +116,8 @@ export function MinisterialMistakesScreen({ subjectId, subjectName }: { subjectI
           onRefresh={() => list.refetch()}
           sx={{ px: '16px', pt: '12px', pb: '100px' }}
           rows={(data: readonly MinMistake[]) => data}
-          rowKey={mistakeKey}
+          {...rowsKeyedBy(mistakeKey, 'أخطائي', 84)}
           renderRow={drawRow}
-          estimateSize={mistakeHeight}
-          label="أخطائي"
           emptyAlone
           empty={
             <EmptyState
