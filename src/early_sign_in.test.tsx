@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { drawEarlySignIn, earlySignIn } from './early_sign_in';
+
+/** The frame index.html draws on a phone that opens on the sign-in page: fields that take typing. */
+function drawFrame(): HTMLElement {
+  const page = document.createElement('div');
+  page.id = 'root';
+  page.innerHTML = `<div data-page="boot-sign-in">
+    <input name="username" aria-label="البريد الإلكتروني أو اسم المستخدم" />
+    <input name="password" type="password" aria-label="كلمة المرور" />
+  </div>`;
+  document.body.append(page);
+  return page;
+}
+
+const frame = () => document.querySelector<HTMLElement>('[data-page="boot-sign-in"]');
+const frameField = (label: string) => within(frame() as HTMLElement).getByLabelText(label) as HTMLInputElement;
+const formField = (label: string) =>
+  within(document.querySelector('form') as HTMLElement).getByLabelText(label, { exact: true }) as HTMLInputElement;
+
+/** Types into a field as a finger does: its value and caret change, then the page hears of it. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  field.value += text;
+  field.setSelectionRange(field.value.length, field.value.length);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+afterEach(() => {
+  act(() => earlySignIn()?.dispose());
+  document.getElementById('root')?.remove();
+});
+
+describe('the form a first start draws over the page frame', () => {
+  it('takes over what was typed into the frame while it stood over it, and the caret, once it has been drawn', async () => {
+    drawFrame();
+    frameField('البريد الإلكتروني أو اسم المستخدم').focus();
+    typeInto(frameField('البريد الإلكتروني أو اسم المستخدم'), 'teach');
+    let drawn = false;
+    act(() => {
+      expect(drawEarlySignIn(() => (drawn = true))).toBe(true);
+    });
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 10_000 });
+    // Drawn over the frame, which still holds the caret and goes on taking typing.
+    expect(frame()).not.toBeNull();
+    expect(drawn).toBe(false);
+    typeInto(frameField('البريد الإلكتروني أو اسم المستخدم'), 'er');
+    await waitFor(() => expect(drawn).toBe(true), { timeout: 10_000 });
+    expect(frame()).toBeNull();
+    expect(formField('البريد الإلكتروني أو اسم المستخدم').value).toBe('teacher');
+    expect(document.activeElement).toBe(formField('البريد الإلكتروني أو اسم المستخدم'));
+    expect(formField('البريد الإلكتروني أو اسم المستخدم').selectionStart).toBe(7);
+  });
+
+  it('leaves a field of the form typed into before it took over as it was typed', async () => {
+    drawFrame();
+    typeInto(frameField('كلمة المرور'), 'pa');
+    let drawn = false;
+    act(() => {
+      drawEarlySignIn(() => (drawn = true));
+    });
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 10_000 });
+    expect(formField('كلمة المرور').value).toBe('pa');
+    typeInto(frameField('كلمة المرور'), 'ss');
+    // A finger on the form itself, over the frame, before it took over.
+    act(() => {
+      formField('كلمة المرور').focus();
+      fireEvent.change(formField('كلمة المرور'), { target: { value: 'paX' } });
+    });
+    await waitFor(() => expect(drawn).toBe(true), { timeout: 10_000 });
+    expect(formField('كلمة المرور').value).toBe('paX');
+    expect(document.activeElement).toBe(formField('كلمة المرور'));
+  });
+});
