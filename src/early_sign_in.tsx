@@ -100,11 +100,12 @@ export function drawEarlySignIn(onDrawn: () => void): boolean {
   if (!page?.querySelector('[data-page="boot-sign-in"]')) return false;
   // The address stays as it is until the app knows nobody is signed in (a saved sign-in opens it).
   holdSignIn();
-  // Until it takes over, the form covers the frame, which keeps the caret and takes typing meanwhile.
+  // Until it takes over, the form covers the frame, which keeps the caret and takes typing meanwhile; a
+  // finger on the form meanwhile is on the form, whose fields come first in the page.
   const slot = document.createElement('div');
   slot.style.cssText = 'position: fixed; inset: 0; z-index: 1; overflow-y: auto';
   slot.dataset.firstForm = '';
-  page.append(slot);
+  page.prepend(slot);
   const root = createRoot(slot);
   let host: HTMLElement | null = null;
   deferFrameHandOver();
