@@ -16,6 +16,7 @@ async function drawForm(): Promise<void> {
   await import('./boot/react_stage');
   await import('./boot/emotion_stage');
   await import('./boot/styles_stage');
+  await import('./boot/controls_stage');
   const { drawEarlySignIn } = await import('./early_sign_in');
   if (!drawEarlySignIn(() => requestAnimationFrame(() => setTimeout(app, 0)))) app();
 }
