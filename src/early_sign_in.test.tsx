@@ -52,6 +52,17 @@ describe('the form a first start draws over the page frame', () => {
     expect(formField('البريد الإلكتروني أو اسم المستخدم').selectionStart).toBe(7);
   });
 
+  it("lets a finger through to the frame's fields until the form is there, then the form takes it", async () => {
+    drawFrame();
+    drawEarlySignIn(() => {});
+    // The form is drawn in slices: its box over the frame stands empty meanwhile.
+    const box = document.querySelector<HTMLElement>('[data-first-form]') as HTMLElement;
+    expect(document.querySelector('form')).toBeNull();
+    expect(getComputedStyle(box).pointerEvents).toBe('none');
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 10_000 });
+    expect(getComputedStyle(box).pointerEvents).not.toBe('none');
+  });
+
   it('leaves a field of the form typed into before it took over as it was typed', async () => {
     drawFrame();
     typeInto(frameField('كلمة المرور'), 'pa');

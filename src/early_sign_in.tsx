@@ -101,9 +101,10 @@ export function drawEarlySignIn(onDrawn: () => void): boolean {
   // The address stays as it is until the app knows nobody is signed in (a saved sign-in opens it).
   holdSignIn();
   // Until it takes over, the form covers the frame, which keeps the caret and takes typing meanwhile; a
-  // finger on the form meanwhile is on the form, whose fields come first in the page.
+  // finger on the form meanwhile is on the form, whose fields come first in the page. Until the form is
+  // there, a finger goes through to the frame.
   const slot = document.createElement('div');
-  slot.style.cssText = 'position: fixed; inset: 0; z-index: 1; overflow-y: auto';
+  slot.style.cssText = 'position: fixed; inset: 0; z-index: 1; overflow-y: auto; pointer-events: none';
   slot.dataset.firstForm = '';
   page.prepend(slot);
   const root = createRoot(slot);
@@ -115,6 +116,7 @@ export function drawEarlySignIn(onDrawn: () => void): boolean {
   const drawn = () => {
     if (drawnOnce) return;
     drawnOnce = true;
+    slot.style.pointerEvents = '';
     requestAnimationFrame(() =>
       setTimeout(() => {
         frameHandOverDue();
