@@ -15,7 +15,9 @@ function drawFrame(): HTMLElement {
 }
 
 const frame = () => document.querySelector<HTMLElement>('[data-page="boot-sign-in"]');
-const frameField = (label: string) => within(frame() as HTMLElement).getByLabelText(label) as HTMLInputElement;
+/** A field of the frame, by its name: under the form, the frame's fields lose their labels. */
+const frameField = (name: 'username' | 'password') =>
+  (frame() as HTMLElement).querySelector(`input[name="${name}"]`) as HTMLInputElement;
 const formField = (label: string) =>
   within(document.querySelector('form') as HTMLElement).getByLabelText(label, { exact: true }) as HTMLInputElement;
 
@@ -34,17 +36,20 @@ afterEach(() => {
 describe('the form a first start draws over the page frame', () => {
   it('takes over what was typed into the frame while it stood over it, and the caret, once it has been drawn', async () => {
     drawFrame();
-    frameField('البريد الإلكتروني أو اسم المستخدم').focus();
-    typeInto(frameField('البريد الإلكتروني أو اسم المستخدم'), 'teach');
+    frameField('username').focus();
+    typeInto(frameField('username'), 'teach');
     let drawn = false;
     act(() => {
       expect(drawEarlySignIn(() => (drawn = true))).toBe(true);
     });
     await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 10_000 });
-    // Drawn over the frame, which still holds the caret and goes on taking typing.
+    // Drawn over the frame, which still holds the caret and goes on taking typing; only its fields stay,
+    // nameless, so the page has one field of each name.
     expect(frame()).not.toBeNull();
     expect(drawn).toBe(false);
-    typeInto(frameField('البريد الإلكتروني أو اسم المستخدم'), 'er');
+    expect(screen.getAllByLabelText('كلمة المرور')).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { name: 'تسجيل الدخول' })).toHaveLength(1);
+    typeInto(frameField('username'), 'er');
     await waitFor(() => expect(drawn).toBe(true), { timeout: 10_000 });
     expect(frame()).toBeNull();
     expect(formField('البريد الإلكتروني أو اسم المستخدم').value).toBe('teacher');
@@ -63,16 +68,30 @@ describe('the form a first start draws over the page frame', () => {
     expect(getComputedStyle(box).pointerEvents).not.toBe('none');
   });
 
+  it('takes over at once, in the task that draws it, when no field of the frame has the caret', async () => {
+    drawFrame();
+    typeInto(frameField('username'), 'teacher');
+    let drawn = false;
+    act(() => {
+      drawEarlySignIn(() => (drawn = true));
+    });
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 10_000 });
+    expect(drawn).toBe(true);
+    expect(frame()).toBeNull();
+    expect(formField('البريد الإلكتروني أو اسم المستخدم').value).toBe('teacher');
+  });
+
   it('leaves a field of the form typed into before it took over as it was typed', async () => {
     drawFrame();
-    typeInto(frameField('كلمة المرور'), 'pa');
+    frameField('password').focus();
+    typeInto(frameField('password'), 'pa');
     let drawn = false;
     act(() => {
       drawEarlySignIn(() => (drawn = true));
     });
     await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 10_000 });
     expect(formField('كلمة المرور').value).toBe('pa');
-    typeInto(frameField('كلمة المرور'), 'ss');
+    typeInto(frameField('password'), 'ss');
     // A finger on the form itself, over the frame, before it took over.
     act(() => {
       formField('كلمة المرور').focus();

@@ -90,6 +90,17 @@ function move(node: HTMLElement, into: Movable): void {
   }
 }
 
+/** Leaves only the fields of the frame, without their names: the form's fields are the page's. */
+function onlyFields(node: Element): void {
+  for (const child of [...node.children]) {
+    if (child instanceof HTMLInputElement) {
+      child.removeAttribute('aria-label');
+      child.removeAttribute('placeholder');
+    } else if (child.querySelector('input')) onlyFields(child);
+    else child.remove();
+  }
+}
+
 /**
  * Draws the form over the frame index.html drew for a phone that opens on the sign-in page, then calls
  * `onDrawn`; false when the page drew the splash instead. What was typed into the frame goes on in the form
@@ -111,21 +122,28 @@ export function drawEarlySignIn(onDrawn: () => void): boolean {
   let host: HTMLElement | null = null;
   deferFrameHandOver();
   let drawnOnce = false;
-  // The frame goes when the form stands in its place, not before: after the browser has drawn the form
-  // once, so taking the caret over costs the task no styles worked out anew.
+  const takeOver = () => {
+    frameHandOverDue();
+    for (const n of [...page.childNodes]) if (n !== slot && n !== host) n.remove();
+    // A box of no layout of its own from now on: the form lies in the page as it would without it.
+    slot.style.cssText = 'display: contents';
+    onDrawn();
+  };
+  // The frame goes when the form stands in its place, not before. With the caret in one of its fields,
+  // after the browser has drawn the form once, so moving the caret costs the task no styles worked out
+  // anew; meanwhile only its fields stay, nameless, under the form.
   const drawn = () => {
     if (drawnOnce) return;
     drawnOnce = true;
     slot.style.pointerEvents = '';
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        frameHandOverDue();
-        for (const n of [...page.childNodes]) if (n !== slot && n !== host) n.remove();
-        // A box of no layout of its own from now on: the form lies in the page as it would without it.
-        slot.style.cssText = 'display: contents';
-        onDrawn();
-      }, 0),
-    );
+    const frame = page.querySelector('[data-page="boot-sign-in"]');
+    const active = document.activeElement;
+    if (!frame || !(active instanceof HTMLInputElement) || !frame.contains(active)) {
+      takeOver();
+      return;
+    }
+    onlyFields(frame);
+    requestAnimationFrame(() => setTimeout(takeOver, 0));
   };
   // Drawn in slices, so a letter typed into the frame meanwhile is drawn at once; the form takes it over.
   startTransition(() =>

@@ -13,6 +13,7 @@ const app = () => void import('./main');
  * typing between them. index.html fetches every stage at once, so the network sees no waterfall.
  */
 async function drawForm(): Promise<void> {
+  await import('./boot/react_core_stage');
   await import('./boot/react_stage');
   await import('./boot/emotion_stage');
   await import('./boot/styles_stage');

@@ -38,6 +38,7 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
 export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
   // The entry draws the sign-in form from its own code; the app follows after the form's first frame.
   'sign-in': [
+    'src/boot/react_core_stage',
     'src/boot/react_stage',
     'src/boot/emotion_stage',
     'src/boot/styles_stage',
