@@ -3,6 +3,7 @@ import { type ReactNode, StrictMode, startTransition, useLayoutEffect, useMemo }
 import { createRoot } from 'react-dom/client';
 import { useRememberedSchool } from './core/auth/remembered_school_record';
 import { holdSignIn } from './core/auth/sign_in_gate';
+import { deferFrameHandOver, frameHandOverDue } from './core/auth/sign_in_gate_hand_over';
 import { installDragScroll } from './core/routing/scroll_behavior';
 import { defaultBranding } from './core/theme/branding';
 import { appTheme } from './core/theme/locale';
@@ -29,7 +30,7 @@ export function SignedOutTheme({ children }: { children: ReactNode }) {
 }
 
 function EarlySignIn({ onDrawn }: { onDrawn: () => void }) {
-  // After the form's own hand-over (its effects run first), in the task that puts it on the screen.
+  // In the task that puts the form on the screen.
   useLayoutEffect(onDrawn, [onDrawn]);
   // The page scrolls as the app's pages do (a mouse drag too) from the form's first drawing.
   useLayoutEffect(() => installDragScroll(), []);
@@ -89,6 +90,17 @@ function move(node: HTMLElement, into: Movable): void {
   }
 }
 
+/** Leaves only the fields of the frame, without their names: the form's fields are the page's. */
+function onlyFields(node: Element): void {
+  for (const child of [...node.children]) {
+    if (child instanceof HTMLInputElement) {
+      child.removeAttribute('aria-label');
+      child.removeAttribute('placeholder');
+    } else if (child.querySelector('input')) onlyFields(child);
+    else child.remove();
+  }
+}
+
 /**
  * Draws the form over the frame index.html drew for a phone that opens on the sign-in page, then calls
  * `onDrawn`; false when the page drew the splash instead. What was typed into the frame goes on in the form
@@ -99,17 +111,39 @@ export function drawEarlySignIn(onDrawn: () => void): boolean {
   if (!page?.querySelector('[data-page="boot-sign-in"]')) return false;
   // The address stays as it is until the app knows nobody is signed in (a saved sign-in opens it).
   holdSignIn();
-  // A box of no layout of its own: the form lies in the page as it would without it.
+  // Until it takes over, the form covers the frame, which keeps the caret and takes typing meanwhile; a
+  // finger on the form meanwhile is on the form, whose fields come first in the page. Until the form is
+  // there, a finger goes through to the frame.
   const slot = document.createElement('div');
-  slot.style.display = 'contents';
+  slot.style.cssText = 'position: fixed; inset: 0; z-index: 1; overflow-y: auto; pointer-events: none';
   slot.dataset.firstForm = '';
-  page.append(slot);
+  page.prepend(slot);
   const root = createRoot(slot);
   let host: HTMLElement | null = null;
-  // The frame goes when the form stands in its place, not before.
-  const drawn = () => {
+  deferFrameHandOver();
+  let drawnOnce = false;
+  const takeOver = () => {
+    frameHandOverDue();
     for (const n of [...page.childNodes]) if (n !== slot && n !== host) n.remove();
+    // A box of no layout of its own from now on: the form lies in the page as it would without it.
+    slot.style.cssText = 'display: contents';
     onDrawn();
+  };
+  // The frame goes when the form stands in its place, not before. With the caret in one of its fields,
+  // after the browser has drawn the form once, so moving the caret costs the task no styles worked out
+  // anew; meanwhile only its fields stay, nameless, under the form.
+  const drawn = () => {
+    if (drawnOnce) return;
+    drawnOnce = true;
+    slot.style.pointerEvents = '';
+    const frame = page.querySelector('[data-page="boot-sign-in"]');
+    const active = document.activeElement;
+    if (!frame || !(active instanceof HTMLInputElement) || !frame.contains(active)) {
+      takeOver();
+      return;
+    }
+    onlyFields(frame);
+    requestAnimationFrame(() => setTimeout(takeOver, 0));
   };
   // Drawn in slices, so a letter typed into the frame meanwhile is drawn at once; the form takes it over.
   startTransition(() =>
@@ -125,6 +159,8 @@ export function drawEarlySignIn(onDrawn: () => void): boolean {
     live = false;
     root.unmount();
     slot.remove();
+    // A form drawn in its place takes over from the frame, if it is still there, at once.
+    frameHandOverDue();
   };
   early = {
     get host() {

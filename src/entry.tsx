@@ -13,9 +13,11 @@ const app = () => void import('./main');
  * typing between them. index.html fetches every stage at once, so the network sees no waterfall.
  */
 async function drawForm(): Promise<void> {
+  await import('./boot/react_core_stage');
   await import('./boot/react_stage');
   await import('./boot/emotion_stage');
   await import('./boot/styles_stage');
+  await import('./boot/controls_stage');
   const { drawEarlySignIn } = await import('./early_sign_in');
   if (!drawEarlySignIn(() => requestAnimationFrame(() => setTimeout(app, 0)))) app();
 }

@@ -37,7 +37,14 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
  */
 export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
   // The entry draws the sign-in form from its own code; the app follows after the form's first frame.
-  'sign-in': ['src/boot/react_stage', 'src/boot/emotion_stage', 'src/boot/styles_stage', 'src/early_sign_in'],
+  'sign-in': [
+    'src/boot/react_core_stage',
+    'src/boot/react_stage',
+    'src/boot/emotion_stage',
+    'src/boot/styles_stage',
+    'src/boot/controls_stage',
+    'src/early_sign_in',
+  ],
   splash: ['src/main', 'src/school_app'],
 };
 

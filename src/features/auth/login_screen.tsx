@@ -10,6 +10,7 @@ import { Box, Button, IconButton, InputAdornment, ThemeProvider, Typography } fr
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useRememberedSchool } from '../../core/auth/remembered_school_record';
 import { signInReady } from '../../core/auth/sign_in_gate';
+import { handOverFromFrame } from '../../core/auth/sign_in_gate_hand_over';
 import { MESSAGES } from '../../core/network/api_messages';
 import { Colors } from '../../core/theme/colors';
 import { LatinDigitsFormatter, latinDigits } from '../../core/theme/digits';
@@ -93,25 +94,31 @@ function LoginForm() {
   const passwordField = useRef<HTMLInputElement>(null);
   const handedOver = useRef(false);
   useLayoutEffect(() => {
-    // Once: the frame's contents are the form's starting point, never what the user typed since.
-    if (!draft || handedOver.current) return;
-    handedOver.current = true;
-    // The frame takes typing until the form stands in its place (the form may be drawn in slices): what
-    // it holds now is what the form goes on from, in the same task as the frame goes.
-    const now = bootSignInDraft() ?? draft;
-    const take = (input: HTMLInputElement | null, value: string, set: (v: string) => void) => {
-      if (!input || input.value === value) return;
-      // Written to the field first, so its caret is not sent to the end when the state follows.
-      input.value = value;
-      set(value);
-    };
-    take(loginField.current, latinDigits(now.login), setLogin);
-    take(passwordField.current, now.password, setPassword);
-    const field =
-      now.focused === 'login' ? loginField.current : now.focused === 'password' ? passwordField.current : null;
-    if (!field) return;
-    field.focus();
-    if (now.selection) field.setSelectionRange(...now.selection);
+    if (!draft) return;
+    handOverFromFrame(() => {
+      // Once: the frame's contents are the form's starting point, never what the user typed since.
+      if (handedOver.current) return;
+      handedOver.current = true;
+      // The frame takes typing until the form stands in its place (the form may be drawn in slices, and
+      // over the frame before it takes over): what it holds now is what the form goes on from, in the same
+      // task as the frame goes.
+      const now = bootSignInDraft() ?? draft;
+      const take = (input: HTMLInputElement | null, drawn: string, value: string, set: (v: string) => void) => {
+        // A field typed into since it was drawn keeps what the user typed there.
+        if (!input || input.value === value || input.value !== drawn) return;
+        // Written to the field first, so its caret is not sent to the end when the state follows.
+        input.value = value;
+        set(value);
+      };
+      take(loginField.current, latinDigits(draft.login), latinDigits(now.login), setLogin);
+      take(passwordField.current, draft.password, now.password, setPassword);
+      const field =
+        now.focused === 'login' ? loginField.current : now.focused === 'password' ? passwordField.current : null;
+      if (!field) return;
+      // Where the frame's field was: nothing to scroll to, and no layout worked out for it.
+      field.focus({ preventScroll: true });
+      if (now.selection) field.setSelectionRange(...now.selection);
+    });
   }, [draft]);
   const [code, setCode] = useState('');
   const [twoStep, setTwoStep] = useState(false);
