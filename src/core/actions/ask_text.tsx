@@ -1,7 +1,7 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../hosts/modal_host';
-import { FormDialog } from '../widgets/form_dialog';
+import { ModalFormDialog } from '../widgets/form_dialog';
 
 function TextDialog({
   title,
@@ -26,12 +26,9 @@ function TextDialog({
 }) {
   const [text, setText] = useState(initial);
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={title}
-      fullWidth
-      maxWidth="xs"
       cancel={cancel}
       action={action}
       onAction={() => close(text)}
@@ -46,7 +43,7 @@ function TextDialog({
         onChange={(e) => setText(e.target.value)}
         slotProps={{ htmlInput: maxLength ? { maxLength } : undefined }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -1,6 +1,6 @@
 import { DialogContentText } from '@mui/material';
 import { openModal } from '../hosts/modal_host';
-import { FormDialog } from '../widgets/form_dialog';
+import { ModalFormDialog } from '../widgets/form_dialog';
 
 /**
  * Asks a yes/no question before a consequential write. "إلغاء" (or `cancel`) comes first, the confirming action second;
@@ -13,17 +13,18 @@ export async function confirm(
 ): Promise<boolean> {
   const action = opts.action ?? 'تأكيد';
   const answer = await openModal<boolean>(({ open, close }) => (
-    <FormDialog
-      open={open}
-      onClose={() => close(false)}
+    <ModalFormDialog
+      modal={{ open, close }}
+      dismissed={false}
       title={title}
       cancel={opts.cancel}
       action={action}
       onAction={() => close(true)}
       danger={opts.danger}
+      width="fit"
     >
       <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
-    </FormDialog>
+    </ModalFormDialog>
   ));
   return answer === true;
 }

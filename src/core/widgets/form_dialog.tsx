@@ -63,6 +63,14 @@ export function DialogButtons({
  * A dialog of one title, its content and the two buttons under it; the title names the dialog for a
  * screen reader. A dismissal (tap outside, back) is the way out.
  */
+/** What a dialog holds and how it looks, whoever opens it. */
+type DialogBody = ButtonsOptions & {
+  title: ReactNode;
+  children?: ReactNode;
+  contentSx?: SxProps<Theme>;
+  dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children' | 'fullWidth' | 'maxWidth'>;
+};
+
 export function FormDialog({
   open,
   onClose,
@@ -73,15 +81,11 @@ export function FormDialog({
   contentSx,
   dialogProps,
   ...buttons
-}: ButtonsOptions & {
+}: DialogBody & {
   open: boolean;
   onClose: () => void;
-  title: ReactNode;
-  children?: ReactNode;
   fullWidth?: boolean;
   maxWidth?: DialogProps['maxWidth'];
-  contentSx?: SxProps<Theme>;
-  dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children' | 'fullWidth' | 'maxWidth'>;
 }) {
   const titleId = useId();
   return (
@@ -98,4 +102,29 @@ export function FormDialog({
       <DialogButtons onCancel={onClose} {...buttons} />
     </Dialog>
   );
+}
+
+/** How wide a dialog stands: the phone's narrow column, the wider one, or as wide as its content. */
+const WIDTHS = {
+  narrow: { fullWidth: true, maxWidth: 'xs' },
+  wide: { fullWidth: true, maxWidth: 'sm' },
+  fit: { fullWidth: false, maxWidth: 'sm' },
+} as const;
+
+/**
+ * A `FormDialog` shown by `openModal`, given the handle the modal hands its body. A dismissal closes it
+ * with `dismissed` (nothing unless said), so the caller reads it as cancelled; the action closes it with
+ * whatever the action passes to `close`. Narrow unless `width` says otherwise.
+ */
+export function ModalFormDialog<T>({
+  modal,
+  dismissed,
+  width = 'narrow',
+  ...body
+}: DialogBody & {
+  modal: { open: boolean; close(value?: T): void };
+  dismissed?: T;
+  width?: keyof typeof WIDTHS;
+}) {
+  return <FormDialog open={modal.open} onClose={() => modal.close(dismissed)} {...WIDTHS[width]} {...body} />;
 }

@@ -35,7 +35,7 @@ import { Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { barMenuStyle } from '../../core/widgets/app_bar';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { MoreMenu } from './more_menu';
@@ -155,27 +155,26 @@ function askWithdraw(name: string): Promise<string | undefined> {
 function WithdrawDialog({ open, close, name }: { open: boolean; close: (v?: string) => void; name: string }) {
   const [reason, setReason] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={`انسحاب ${name}`}
       dialogProps={{ scroll: 'paper' }}
       action="تسجيل الانسحاب"
       onAction={() => close(reason.trim())}
+      width="fit"
     >
       <DialogContentText sx={{ color: Colors.grey, fontSize: '14px', mb: '12px' }}>
         تصبح حالته «منسحب»، ويتوقف حسابه، وينتهي اشتراكه في النقل. يبقى ملفه ويمكن إعادته لاحقاً.
       </DialogContentText>
       <TextField label="السبب" value={reason} onChange={(e) => setReason(e.target.value)} size="small" fullWidth />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 
 function transferredDialog(name: string, school: string, document: string): Promise<unknown> {
   return openModal<never>(({ open, close }) => (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title="تم النقل"
       cancel="لاحقاً"
       action="فتح الوثيقة"
@@ -184,9 +183,10 @@ function transferredDialog(name: string, school: string, document: string): Prom
         close();
         openExternal(document).catch((e) => toast(ApiException.from(e).message, { error: true }));
       }}
+      width="fit"
     >
       <DialogContentText>{`نُقل ${name} إلى «${school}». وثيقة النقل جاهزة.`}</DialogContentText>
-    </FormDialog>
+    </ModalFormDialog>
   ));
 }
 

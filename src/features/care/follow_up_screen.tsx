@@ -13,7 +13,7 @@ import { push } from '../../core/routing/navigation';
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
 import { rowsById } from '../../core/widgets/rows_by_id';
@@ -25,12 +25,13 @@ export const NOTE_TOO_SHORT = 'اكتب ما تمّ (3 أحرف على الأق�
 function NoteDialog({ name, close, open }: { name: string; open: boolean; close: (v: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close(null)}
+    <ModalFormDialog
+      modal={{ open, close }}
+      dismissed={null}
       title={`متابعة ${name}`}
       action="حفظ"
       onAction={() => close(text)}
+      width="fit"
     >
       <TextField
         autoFocus
@@ -42,7 +43,7 @@ function NoteDialog({ name, close, open }: { name: string; open: boolean; close:
         slotProps={{ htmlInput: { maxLength: 255 } }}
         sx={{ mt: '8px' }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

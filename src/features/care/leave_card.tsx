@@ -9,7 +9,7 @@ import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AttachmentList } from '../../core/widgets/attachments';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { StatusPill } from '../../core/widgets/pills';
 import { _say, KEPT } from './care_say';
 
@@ -53,13 +53,14 @@ function DecideDialog(props: {
   const [reasonType, setReasonType] = useState('medical');
   const withExams = approve && examTitles.length > 0;
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close(null)}
+    <ModalFormDialog
+      modal={{ open, close }}
+      dismissed={null}
       title={approve ? 'قبول طلب الإجازة' : 'رفض طلب الإجازة'}
       action={approve ? 'قبول' : 'رفض'}
       onAction={() => close({ note: value, defer, reasonType })}
       dialogProps={{ scroll: 'paper' }}
+      width="fit"
     >
       <TextField
         fullWidth
@@ -102,7 +103,7 @@ function DecideDialog(props: {
           ) : null}
         </>
       ) : null}
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 
@@ -117,13 +118,14 @@ function TextDialog(props: {
 }) {
   const [value, setValue] = useState('');
   return (
-    <FormDialog
-      open={props.open}
-      onClose={() => props.close(null)}
+    <ModalFormDialog
+      modal={{ open: props.open, close: props.close }}
+      dismissed={null}
       title={props.title}
       action={props.yes}
       onAction={() => props.close(value)}
       dialogProps={{ scroll: 'paper' }}
+      width="fit"
     >
       <Typography sx={{ color: NEUTRAL, mb: '8px' }}>{props.explain}</Typography>
       <TextField
@@ -133,7 +135,7 @@ function TextDialog(props: {
         onChange={(e) => setValue(e.target.value)}
         slotProps={props.maxLength ? { htmlInput: { maxLength: props.maxLength } } : undefined}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

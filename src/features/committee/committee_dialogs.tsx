@@ -5,7 +5,7 @@ import { confirm } from '../../core/actions/confirm';
 import { openModal } from '../../core/hosts/modal_host';
 import type { CommitteeAppeal } from '../../core/models/committee';
 import { LatinDigitsFormatter } from '../../core/theme/digits';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { SegmentedChoice } from '../../core/widgets/segmented_choice';
 import { type AppealDecision, decisionOf } from './decision_rules';
 
@@ -40,9 +40,8 @@ function DecisionDialog({
   const decision = decisionOf(change, score, note);
   const title = `اعتراض ${appeal.student}`;
   return (
-    <FormDialog
-      open={open}
-      onClose={() => onClose()}
+    <ModalFormDialog
+      modal={{ open, close: onClose }}
       title={title}
       cancel="رجوع"
       action="حفظ القرار"
@@ -50,8 +49,6 @@ function DecisionDialog({
         if (decision) onClose(decision);
       }}
       disabled={decision === null}
-      fullWidth
-      maxWidth="xs"
       contentSx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '4px !important' }}
     >
       <SegmentedChoice
@@ -79,6 +76,6 @@ function DecisionDialog({
         multiline
         minRows={2}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import type { DeferralItem } from '../../core/models/exams';
 import { latinDigits } from '../../core/theme/digits';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 
 export const SCORE_LABEL = 'درجة امتحان المؤجلين';
 export const ABSENT = 'غائب';
@@ -51,14 +51,11 @@ function ScoreDialog({
     else close(entry);
   };
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={`${item.studentName ?? ''} — ${item.subject}`}
       action="حفظ"
       onAction={save}
-      fullWidth
-      maxWidth="xs"
     >
       <Box sx={{ color: 'text.secondary', fontSize: '13px', mb: '8px' }}>{item.componentLabel}</Box>
       <TextField
@@ -88,7 +85,7 @@ function ScoreDialog({
         label={ABSENT}
       />
       {admin ? <Box sx={{ color: 'text.secondary', fontSize: '12px' }}>الدرجة التي تدخلها تُعتمد مباشرة.</Box> : null}
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

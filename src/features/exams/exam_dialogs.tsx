@@ -4,7 +4,7 @@ import { pickSchoolDate } from '../../core/actions/school_date';
 import { openModal } from '../../core/hosts/modal_host';
 import { DateTimeValue } from '../../core/models/time';
 import type { MountedCheck } from '../../core/use_mounted';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 
 export const TOO_SHORT = 'اكتب 3 أحرف على الأقل';
 const MAX_REASON = 255;
@@ -31,12 +31,9 @@ function ReasonDialog({
   const [text, setText] = useState('');
   const check = reasonCheck(text, optional);
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={title}
-      fullWidth
-      maxWidth="xs"
       action="متابعة"
       onAction={() => close(text.trim())}
       disabled={!check.ok}
@@ -55,7 +52,7 @@ function ReasonDialog({
         helperText={check.error ?? undefined}
         slotProps={{ htmlInput: { maxLength: MAX_REASON, 'aria-label': title } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

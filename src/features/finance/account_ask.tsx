@@ -2,7 +2,7 @@
 import { DialogContentText, TextField } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 
 const MAX = 300;
 
@@ -27,14 +27,11 @@ function AskDialog({ o, open, close }: { o: AskOptions; open: boolean; close: (v
     if (refused == null) close(text.trim());
   };
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={o.title}
       action={o.action}
       onAction={submit}
-      fullWidth
-      maxWidth="xs"
       dialogProps={{ scroll: 'paper' }}
     >
       <DialogContentText sx={{ mb: '12px' }}>{o.message}</DialogContentText>
@@ -54,7 +51,7 @@ function AskDialog({ o, open, close }: { o: AskOptions; open: boolean; close: (v
         helperText={error ?? `${text.length}/${MAX}`}
         slotProps={{ htmlInput: { maxLength: MAX } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

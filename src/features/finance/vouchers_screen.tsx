@@ -43,7 +43,7 @@ import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RoundMark } from '../../core/widgets/round_mark';
@@ -117,14 +117,14 @@ function VoucherTile({
 function ReasonDialog({ open, close, title }: { open: boolean; close: (v?: string) => void; title: string }) {
   const [text, setText] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={title}
       cancel="رجوع"
       action="إلغاء السند"
       onAction={() => close(text.trim())}
       danger
+      width="fit"
     >
       <DialogContentText sx={{ mb: '12px' }}>يبقى السند في السجل «ملغى» ولا يُحسب في الصندوق.</DialogContentText>
       <TextField
@@ -135,7 +135,7 @@ function ReasonDialog({ open, close, title }: { open: boolean; close: (v?: strin
         onChange={(e) => setText(e.target.value)}
         slotProps={{ htmlInput: { maxLength: 300 } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -26,7 +26,7 @@ import type { MountedCheck } from '../../core/use_mounted';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { rowsById } from '../../core/widgets/rows_by_id';
 import { SearchField } from '../../core/widgets/search_field';
 import { WindowedList } from '../../core/widgets/windowed_list';
@@ -51,15 +51,12 @@ export function newItemOf(f: { name: string; category: string; unit: string; min
 function AddItemDialog({ open, close }: { open: boolean; close: (v?: NewStoreItem) => void }) {
   const [f, setF] = useState({ name: '', category: '', unit: 'قطعة', min: '' });
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title="مادة جديدة"
       cancel="رجوع"
       action="إضافة"
       onAction={() => close(newItemOf(f))}
-      fullWidth
-      maxWidth="xs"
       contentSx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px !important' }}
     >
       <TextField label="اسم المادة" value={f.name} onChange={(e) => setF({ ...f, name: e.target.value })} />
@@ -76,7 +73,7 @@ function AddItemDialog({ open, close }: { open: boolean; close: (v?: NewStoreIte
         onChange={(e) => setF({ ...f, min: latinDigits(e.target.value).replace(/[^0-9]/g, '') })}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

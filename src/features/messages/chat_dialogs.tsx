@@ -8,7 +8,7 @@ import { formatDate, formatTime } from '../../core/models/formatters';
 import type { DateTimeValue } from '../../core/models/time';
 import { Colors } from '../../core/theme/colors';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 
 /** The sheet of one's own message while it may still be edited; true when the user chose to edit it. */
 export async function offerEdit(editableUntil: DateTimeValue): Promise<boolean> {
@@ -31,7 +31,7 @@ export async function offerEdit(editableUntil: DateTimeValue): Promise<boolean> 
 /** The earlier texts of an edited message, oldest first as the server lists them. */
 export async function showEdits(edits: readonly MessageEdit[]): Promise<void> {
   await openModal<void>(({ open, close }) => (
-    <FormDialog open={open} onClose={() => close()} title="قبل التعديل" cancel="حسناً" fullWidth>
+    <ModalFormDialog modal={{ open, close }} width="wide" title="قبل التعديل" cancel="حسناً">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {edits.map(([body, replacedAt], i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: versions have no id of their own; their place is theirs
@@ -45,20 +45,20 @@ export async function showEdits(edits: readonly MessageEdit[]): Promise<void> {
           </Box>
         ))}
       </Box>
-    </FormDialog>
+    </ModalFormDialog>
   ));
 }
 
 function ReportDialog({ open, close }: { open: boolean; close: (reason?: string | null) => void }) {
   const [reason, setReason] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close(null)}
+    <ModalFormDialog
+      modal={{ open, close }}
+      dismissed={null}
       title="الإبلاغ عن الرسالة"
       action="إبلاغ"
       onAction={() => close(reason)}
-      fullWidth
+      width="wide"
     >
       <TextField
         autoFocus
@@ -73,7 +73,7 @@ function ReportDialog({ open, close }: { open: boolean; close: (reason?: string 
         slotProps={{ htmlInput: { 'aria-label': 'سبب البلاغ' } }}
         sx={{ mt: '4px' }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -8,7 +8,7 @@ import { latinDigits } from '../../core/theme/digits';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { authenticatorLink } from '../../platform/authenticator_link';
@@ -160,14 +160,14 @@ function FieldsDialog({
 }) {
   const [values, setValues] = useState(() => fields.map(() => ''));
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={title}
       action={action}
       onAction={() => close(values)}
       danger
       dialogProps={{ scroll: 'paper' }}
+      width="fit"
     >
       <DialogContentText>{text}</DialogContentText>
       <Box sx={{ height: '12px' }} />
@@ -184,7 +184,7 @@ function FieldsDialog({
           />
         ))}
       </Box>
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

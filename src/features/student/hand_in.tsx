@@ -1,7 +1,7 @@
 import { DialogContentText } from '@mui/material';
 import { openModal } from '../../core/hosts/modal_host';
 import { clock } from '../../core/models/time';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 
 /** What a timed run keeps between renders about its hand-in. */
 export interface HandInLive {
@@ -24,16 +24,17 @@ function HandInDialog({
   yes,
 }: HandInWords & { open: boolean; close: (v?: boolean) => void }) {
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close(false)}
+    <ModalFormDialog
+      modal={{ open, close }}
+      dismissed={false}
       title={title}
       cancel="رجوع"
       action={yes}
       onAction={() => close(true)}
+      width="fit"
     >
       <DialogContentText>{text}</DialogContentText>
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -9,7 +9,7 @@ import type { AppealMark } from '../../core/models/appeals';
 import { ApiException } from '../../core/network/api_exception';
 import { useMounted } from '../../core/use_mounted';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { Pill } from '../../core/widgets/pills';
 import { MemberBody } from './member_body';
@@ -33,15 +33,14 @@ function ReasonDialog({ open, close, subject }: { open: boolean; close: (v?: str
   const reason = useRef('');
   const title = `الاعتراض على درجة ${subject}`;
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={title}
       cancel="رجوع"
       action="إرسال"
       onAction={() => close(reason.current)}
       actionProps={{ disableElevation: false }}
-      fullWidth
+      width="wide"
     >
       <TextField
         label={REASON_LABEL}
@@ -53,7 +52,7 @@ function ReasonDialog({ open, close, subject }: { open: boolean; close: (v?: str
           reason.current = e.target.value;
         }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

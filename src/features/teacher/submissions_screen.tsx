@@ -16,7 +16,7 @@ import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { AttachmentList } from '../../core/widgets/attachments';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { KEPT_MESSAGE } from '../../core/widgets/homework_card';
 import { PageFrame } from '../../core/widgets/page_frame';
 import type { PageStackApi } from '../../core/widgets/page_stack';
@@ -77,15 +77,15 @@ function GradeDialog({
     }
   };
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title="التصحيح"
       action="حفظ"
       onAction={() => void save()}
       disabled={busy}
       contentSx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px !important' }}
       dialogProps={{ scroll: 'paper' }}
+      width="fit"
     >
       <TextField
         value={grade}
@@ -104,7 +104,7 @@ function GradeDialog({
         placeholder="ملاحظة للطالب (اختياري)"
         slotProps={{ htmlInput: { 'aria-label': 'ملاحظة للطالب (اختياري)' } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

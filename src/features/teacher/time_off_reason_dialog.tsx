@@ -2,7 +2,7 @@ import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { openModal } from '../../core/hosts/modal_host';
 import { ltr } from '../../core/models/formatters';
-import { FormDialog } from '../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../core/widgets/form_dialog';
 
 export const REASON_TITLE = 'سبب الإجازة';
 export const REASON_HINT = 'مثل: مراجعة طبية';
@@ -12,13 +12,12 @@ export const REASON_MAX = 500;
 function ReasonDialog({ open, close }: { open: boolean; close: (text?: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={REASON_TITLE}
       action="إرسال"
       onAction={() => close(text)}
-      fullWidth
+      width="wide"
     >
       <TextField
         autoFocus
@@ -32,7 +31,7 @@ function ReasonDialog({ open, close }: { open: boolean; close: (text?: string) =
         sx={{ mt: '4px', '& .MuiFormHelperText-root': { textAlign: 'end' } }}
         slotProps={{ htmlInput: { maxLength: REASON_MAX, 'aria-label': REASON_TITLE } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -14,7 +14,7 @@ import { over, readableOn } from '../../../core/theme/contrast';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { RoundMark } from '../../../core/widgets/round_mark';
 import { rowsById } from '../../../core/widgets/rows_by_id';
@@ -91,12 +91,9 @@ function AddDialog({ open, close }: { open: boolean; close: (v?: NewCategory) =>
   const [name, setName] = useState('');
   const [points, setPoints] = useState(2);
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title="فئة سلوك جديدة"
-      fullWidth
-      maxWidth="xs"
       dialogProps={{ scroll: 'paper' }}
       action="حفظ"
       onAction={() => close({ name: name.trim(), points })}
@@ -118,7 +115,7 @@ function AddDialog({ open, close }: { open: boolean; close: (v?: NewCategory) =>
         </StepButton>
       </Box>
       <Typography sx={{ fontSize: '12px', color: GREY, mt: '10px' }}>موجبة للسلوك الإيجابي، سالبة للمخالفة.</Typography>
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -14,7 +14,7 @@ import { alpha, Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
@@ -57,12 +57,12 @@ function PeriodDialog({
   const [s, setS] = useState(start);
   const [e, setE] = useState(end);
   return (
-    <FormDialog open={open} onClose={() => close()} title={title} action="حفظ" onAction={() => close([s, e])}>
+    <ModalFormDialog modal={{ open, close }} width="fit" title={title} action="حفظ" onAction={() => close([s, e])}>
       <Box sx={{ display: 'flex', gap: '12px', pt: '4px' }}>
         <TimeButton label="البداية" value={s} onPick={setS} />
         <TimeButton label="النهاية" value={e} onPick={setE} />
       </Box>
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

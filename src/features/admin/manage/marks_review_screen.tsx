@@ -17,7 +17,7 @@ import { Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
@@ -102,15 +102,7 @@ export default MarksReviewScreen;
 function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
-      title="إرجاع الكشف للمدرس"
-      fullWidth
-      maxWidth="xs"
-      action="إرجاع"
-      onAction={() => close(text)}
-    >
+    <ModalFormDialog modal={{ open, close }} title="إرجاع الكشف للمدرس" action="إرجاع" onAction={() => close(text)}>
       <CountedField
         autoFocus
         multiline
@@ -120,7 +112,7 @@ function ReturnDialog({ open, close }: { open: boolean; close: (v?: string) => v
         onChange={setText}
         max={500}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

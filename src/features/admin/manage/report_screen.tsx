@@ -15,7 +15,7 @@ import type { ReportDetail, ReportedMessage } from '../../../core/models/moderat
 import { alpha, Colors } from '../../../core/theme/colors';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { rowsById } from '../../../core/widgets/rows_by_id';
@@ -46,14 +46,7 @@ function ResolveDialog({
   const [note, setNote] = useState('');
   const { title, text } = ACTIONS[action];
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
-      title={title}
-      fullWidth
-      action={title}
-      onAction={() => close({ note })}
-    >
+    <ModalFormDialog modal={{ open, close }} title={title} action={title} onAction={() => close({ note })} width="wide">
       <DialogContentText sx={{ mb: '12px' }}>{text}</DialogContentText>
       <TextField
         fullWidth
@@ -62,7 +55,7 @@ function ResolveDialog({
         onChange={(e) => setNote(e.target.value)}
         slotProps={{ htmlInput: { maxLength: 300 } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -28,7 +28,7 @@ import { type MountedCheck, useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
 import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
 import { rowsById } from '../../../core/widgets/rows_by_id';
@@ -75,12 +75,9 @@ function UnpublishDialog({
 }) {
   const [text, setText] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={`إلغاء نشر ${round}`}
-      fullWidth
-      maxWidth="xs"
       dialogProps={{ scroll: 'paper' }}
       cancel="تراجع"
       action="إلغاء النشر"
@@ -91,7 +88,7 @@ function UnpublishDialog({
         {`تختفي نتائج ${stage} عن الطلاب وأولياء الأمور، وتُلغى بطاقاتها الصادرة. انشرها من جديد بعد التصحيح.`}
       </Typography>
       <TextField fullWidth margin="dense" label="السبب" value={text} onChange={(e) => setText(e.target.value)} />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

@@ -11,7 +11,7 @@ import type { StageSubject } from '../../../core/models/academics';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { AsyncBody } from '../../../core/widgets/async_body';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { rowsById } from '../../../core/widgets/rows_by_id';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
 import { WindowedList } from '../../../core/widgets/windowed_list';
@@ -82,12 +82,9 @@ function EditDialog({
     />
   );
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={subject ? `تعديل ${subject.name}` : 'مادة جديدة'}
-      fullWidth
-      maxWidth="xs"
       dialogProps={{ scroll: 'paper' }}
       action="حفظ"
       onAction={save}
@@ -109,7 +106,7 @@ function EditDialog({
         control={<Switch checked={f.ministerial} onChange={(e) => setF({ ...f, ministerial: e.target.checked })} />}
         label="مادة وزارية"
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

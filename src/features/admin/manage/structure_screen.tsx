@@ -17,7 +17,7 @@ import { Colors } from '../../../core/theme/colors';
 import { LatinDigitsFormatter } from '../../../core/theme/digits';
 import { useMounted } from '../../../core/use_mounted';
 import { EmptyState } from '../../../core/widgets/empty_state';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 import { showFullPage } from '../../../core/widgets/full_page';
 import { ListBody, PageFrame } from '../../../core/widgets/page_frame';
 import { StatusPill } from '../../../core/widgets/pills';
@@ -47,12 +47,9 @@ function AddSectionDialog({
   const [name, setName] = useState(proposal);
   const [capacity, setCapacity] = useState('40');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close()}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={`شعبة جديدة في ${stage}`}
-      fullWidth
-      maxWidth="xs"
       dialogProps={{ scroll: 'paper' }}
       action="إضافة"
       onAction={() => close({ name: name.trim(), capacity: wholeOf(capacity) })}
@@ -66,7 +63,7 @@ function AddSectionDialog({
         onChange={LatinDigitsFormatter.onChange((v) => setCapacity(v))}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 

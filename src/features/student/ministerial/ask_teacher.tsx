@@ -9,7 +9,7 @@ import { openModal } from '../../../core/hosts/modal_host';
 import { ApiException } from '../../../core/network/api_exception';
 import { push } from '../../../core/routing/navigation';
 import { useMounted } from '../../../core/use_mounted';
-import { FormDialog } from '../../../core/widgets/form_dialog';
+import { ModalFormDialog } from '../../../core/widgets/form_dialog';
 
 export const ASK = {
   button: 'ما فهمت؟ اسأل مدرسك',
@@ -26,14 +26,13 @@ export const ASK = {
 function AskDialog({ open, close }: { open: boolean; close: (v?: string) => void }) {
   const [note, setNote] = useState('');
   return (
-    <FormDialog
-      open={open}
-      onClose={() => close(undefined)}
+    <ModalFormDialog
+      modal={{ open, close }}
       title={ASK.title}
       cancel={ASK.cancel}
       action={ASK.send}
       onAction={() => close(note)}
-      fullWidth
+      width="wide"
     >
       <DialogContentText>{ASK.text}</DialogContentText>
       <TextField
@@ -47,7 +46,7 @@ function AskDialog({ open, close }: { open: boolean; close: (v?: string) => void
         sx={{ mt: '10px' }}
         slotProps={{ htmlInput: { maxLength: 500, 'aria-label': ASK.hint } }}
       />
-    </FormDialog>
+    </ModalFormDialog>
   );
 }
 
