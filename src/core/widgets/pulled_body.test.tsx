@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PulledBody } from './pulled_body';
+import { PulledBody, PulledColumn } from './pulled_body';
 
 function pull() {
   const box = document.querySelector('[data-pull-to-refresh]') as HTMLElement;
@@ -27,5 +27,20 @@ describe('a body pulled to reload', () => {
     pull();
     await waitFor(() => expect((named ? onRefresh : refetch).mock.calls).toHaveLength(1));
     expect((named ? refetch : onRefresh).mock.calls).toHaveLength(0);
+  });
+
+  it("keeps a column's own padding around the read, its foot still the room under the page", () => {
+    render(
+      <PulledColumn
+        value={{ status: 'success', data: 'المحتوى', error: null }}
+        onRetry={() => {}}
+        pad="12px 14px"
+        bottom="96px"
+        mark={{ 'data-column': true }}
+        builder={(text) => <p>{text}</p>}
+      />,
+    );
+    const column = getComputedStyle(document.querySelector('[data-column]') as HTMLElement);
+    expect([column.paddingTop, column.paddingLeft, column.paddingBottom]).toEqual(['12px', '14px', '96px']);
   });
 });

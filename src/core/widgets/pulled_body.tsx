@@ -8,6 +8,8 @@ export interface PulledColumnFrame {
   head?: ReactNode;
   /** The room kept under the column, clear of what floats over the page's foot. */
   bottom: string;
+  /** The padding around the column when not the page's usual 16px; `bottom` still sets its foot. */
+  pad?: string;
   gap?: string;
   /** The column is the page's main region (a home's own tab). */
   main?: boolean;
@@ -40,7 +42,7 @@ export function PulledBody<T>({
           component={column.main ? 'main' : 'div'}
           {...column.mark}
           sx={{
-            p: '16px',
+            p: column.pad ?? '16px',
             pb: column.bottom,
             display: 'flex',
             flexDirection: 'column',
