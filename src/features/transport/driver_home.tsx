@@ -25,11 +25,10 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { brandFill } from '../../core/widgets/brand_fill';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -154,32 +153,36 @@ function DriverToday() {
   const ref = useAppRef();
   const day = useQuery(driverTodayProvider());
   return (
-    <PullToRefresh onRefresh={() => day.refetch()}>
-      <Box component="main" sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <StaffHomeCard
-          name={user?.name ?? ''}
-          roleLine="سائق"
-          school={user?.schoolName ?? 'مدرستي'}
-          onTap={() => controller?.animateTo(1)}
-        />
-        <HomeTitle text="رحلات اليوم" />
-        <AsyncBody
-          value={day}
-          onRetry={() => invalidateFamily(ref, 'driverTodayProvider')}
-          builder={(routes) =>
-            routes.length === 0 ? (
-              <EmptyState icon={<DirectionsBusRounded />} title="لم يُسنَد إليك خط بعد" />
-            ) : (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                {routes.map((r) => (
-                  <DriverRouteCard key={r.id} route={r} />
-                ))}
-              </Box>
-            )
-          }
-        />
-      </Box>
-    </PullToRefresh>
+    <PulledColumn
+      main
+      bottom="110px"
+      gap="14px"
+      mark={{}}
+      head={
+        <>
+          <StaffHomeCard
+            name={user?.name ?? ''}
+            roleLine="سائق"
+            school={user?.schoolName ?? 'مدرستي'}
+            onTap={() => controller?.animateTo(1)}
+          />
+          <HomeTitle text="رحلات اليوم" />
+        </>
+      }
+      value={day}
+      onRetry={() => invalidateFamily(ref, 'driverTodayProvider')}
+      builder={(routes) =>
+        routes.length === 0 ? (
+          <EmptyState icon={<DirectionsBusRounded />} title="لم يُسنَد إليك خط بعد" />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {routes.map((r) => (
+              <DriverRouteCard key={r.id} route={r} />
+            ))}
+          </Box>
+        )
+      }
+    />
   );
 }
 
