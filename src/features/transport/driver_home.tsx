@@ -8,12 +8,12 @@ import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useSessionStore } from '../../core/auth/session';
 import { type AppRef, useAppRef } from '../../core/data/app_ref';
 import { OUTBOX_WRITES as W } from '../../core/data/outbox_kinds';
 import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { SchoolActions } from '../../core/data/school_actions';
 import { driverTodayProvider } from '../../core/data/transport_providers';
 import { say } from '../../core/hosts/messages';
@@ -150,10 +150,10 @@ function DriverRouteCard({ route }: { route: DriverRoute }) {
 function DriverToday() {
   const user = useSessionStore((s) => s.user);
   const controller = useMaybeTabController();
-  const ref = useAppRef();
-  const day = useQuery(driverTodayProvider());
+  const day = useReloadableRead(driverTodayProvider());
   return (
     <PulledColumn
+      {...day}
       main
       bottom="110px"
       gap="14px"
@@ -169,8 +169,6 @@ function DriverToday() {
           <HomeTitle text="رحلات اليوم" />
         </>
       }
-      value={day}
-      onRetry={() => invalidateFamily(ref, 'driverTodayProvider')}
       builder={(routes) =>
         routes.length === 0 ? (
           <EmptyState icon={<DirectionsBusRounded />} title="لم يُسنَد إليك خط بعد" />
