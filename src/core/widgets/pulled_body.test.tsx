@@ -29,18 +29,29 @@ describe('a body pulled to reload', () => {
     expect((named ? refetch : onRefresh).mock.calls).toHaveLength(0);
   });
 
-  it("keeps a column's own padding around the read, its foot still the room under the page", () => {
-    render(
+  it("keeps a column's own padding around the read, its foot still the room under the page, and grows it when asked", () => {
+    const column = (data: 'own' | 'usual') => (
       <PulledColumn
-        value={{ status: 'success', data: 'المحتوى', error: null }}
+        value={{ status: 'success', data, error: null }}
         onRetry={() => {}}
-        pad="12px 14px"
+        pad={data === 'own' ? '12px 14px' : undefined}
+        fill={data === 'own'}
         bottom="96px"
-        mark={{ 'data-column': true }}
+        mark={{ 'data-column': data }}
         builder={(text) => <p>{text}</p>}
-      />,
+      />
     );
-    const column = getComputedStyle(document.querySelector('[data-column]') as HTMLElement);
-    expect([column.paddingTop, column.paddingLeft, column.paddingBottom]).toEqual(['12px', '14px', '96px']);
+    render(
+      <>
+        {column('own')}
+        {column('usual')}
+      </>,
+    );
+    const style = (mark: string) => {
+      const s = getComputedStyle(document.querySelector(`[data-column="${mark}"]`) as HTMLElement);
+      return [s.paddingTop, s.paddingLeft, s.paddingBottom, s.flexGrow];
+    };
+    expect(style('own')).toEqual(['12px', '14px', '96px', '1']);
+    expect(style('usual')).toEqual(['16px', '16px', '96px', '0']);
   });
 });

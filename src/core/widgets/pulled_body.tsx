@@ -10,6 +10,8 @@ export interface PulledColumnFrame {
   bottom: string;
   /** The padding around the column when not the page's usual 16px; `bottom` still sets its foot. */
   pad?: string;
+  /** The column grows into the whole pulled area, so a spinner or failure under its head centres in the page. */
+  fill?: boolean;
   gap?: string;
   /** The column is the page's main region (a home's own tab). */
   main?: boolean;
@@ -48,6 +50,7 @@ export function PulledBody<T>({
             flexDirection: 'column',
             gap: column.gap,
             minHeight: '100%',
+            flex: column.fill ? 1 : undefined,
           }}
         >
           {column.head}

@@ -234,6 +234,7 @@ export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps)
       onRetry={() => void retryAll(qc, withAnnouncements)}
       onRefresh={() => retryAll(qc, withAnnouncements)}
       pad="12px 14px"
+      fill
       bottom="96px"
       gap="10px"
       mark={NOTICES_MARK}
