@@ -8,6 +8,10 @@ export interface PulledColumnFrame {
   head?: ReactNode;
   /** The room kept under the column, clear of what floats over the page's foot. */
   bottom: string;
+  /** The padding around the column when not the page's usual 16px; `bottom` still sets its foot. */
+  pad?: string;
+  /** The column grows into the whole pulled area, so a spinner or failure under its head centres in the page. */
+  fill?: boolean;
   gap?: string;
   /** The column is the page's main region (a home's own tab). */
   main?: boolean;
@@ -40,12 +44,13 @@ export function PulledBody<T>({
           component={column.main ? 'main' : 'div'}
           {...column.mark}
           sx={{
-            p: '16px',
+            p: column.pad ?? '16px',
             pb: column.bottom,
             display: 'flex',
             flexDirection: 'column',
             gap: column.gap,
             minHeight: '100%',
+            flex: column.fill ? 1 : undefined,
           }}
         >
           {column.head}

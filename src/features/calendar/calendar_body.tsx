@@ -29,8 +29,7 @@ import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
@@ -247,49 +246,48 @@ export function CalendarBody({ studentId }: SectionPageProps['CalendarBody']) {
   const page = (by: number) => setShown((s) => shiftMonth(s.year, s.month, by));
   return (
     <Box data-calendar sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: calendarProvider(key).queryKey })}>
-        <AsyncBody
-          value={raw}
-          onRetry={() => invalidateMember(qc, 'calendarProvider', [key.month, key.student])}
-          builder={(m) => (
-            <Box sx={{ p: '16px', pb: '96px' }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-                <TipIconButton label="الشهر السابق" onClick={() => page(-1)}>
-                  <ChevronRightRounded />
-                </TipIconButton>
-                <Typography component="h2" data-month-title sx={{ fontWeight: 800 }}>
-                  {`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}
-                </Typography>
-                <TipIconButton label="الشهر التالي" onClick={() => page(1)}>
-                  <ChevronLeftRounded />
-                </TipIconButton>
-              </Box>
-              <Box data-grid sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
-                {WEEKDAY_LABELS.map((w) => (
-                  <Typography key={w} sx={{ fontSize: '11px', color: NEUTRAL, textAlign: 'center' }}>
-                    {w}
-                  </Typography>
-                ))}
-                {Array.from({ length: blanksBefore(m.days[0].weekday) }, (_, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: blanks are positional
-                  <Box key={`b${i}`} data-blank />
-                ))}
-                {m.days.map((d, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: days are in calendar order
-                  <DayCell key={i} day={d} today={d.date === today} />
-                ))}
-              </Box>
-              <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap', mt: '12px' }}>
-                <Swatch colour={HOLIDAY} label="عطلة" />
-                <Swatch colour={OFF} label="لا دوام" />
-                <Swatch colour={EVENT} label="مناسبة" />
-                <Swatch colour={EXAM} label="امتحان" />
-              </Box>
-              <EntryList events={m.events} canManage={m.canManage} />
+      <PulledBody
+        onRefresh={() => qc.refetchQueries({ queryKey: calendarProvider(key).queryKey })}
+        value={raw}
+        onRetry={() => invalidateMember(qc, 'calendarProvider', [key.month, key.student])}
+        builder={(m) => (
+          <Box sx={{ p: '16px', pb: '96px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <TipIconButton label="الشهر السابق" onClick={() => page(-1)}>
+                <ChevronRightRounded />
+              </TipIconButton>
+              <Typography component="h2" data-month-title sx={{ fontWeight: 800 }}>
+                {`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}
+              </Typography>
+              <TipIconButton label="الشهر التالي" onClick={() => page(1)}>
+                <ChevronLeftRounded />
+              </TipIconButton>
             </Box>
-          )}
-        />
-      </PullToRefresh>
+            <Box data-grid sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
+              {WEEKDAY_LABELS.map((w) => (
+                <Typography key={w} sx={{ fontSize: '11px', color: NEUTRAL, textAlign: 'center' }}>
+                  {w}
+                </Typography>
+              ))}
+              {Array.from({ length: blanksBefore(m.days[0].weekday) }, (_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: blanks are positional
+                <Box key={`b${i}`} data-blank />
+              ))}
+              {m.days.map((d, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: days are in calendar order
+                <DayCell key={i} day={d} today={d.date === today} />
+              ))}
+            </Box>
+            <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap', mt: '12px' }}>
+              <Swatch colour={HOLIDAY} label="عطلة" />
+              <Swatch colour={OFF} label="لا دوام" />
+              <Swatch colour={EVENT} label="مناسبة" />
+              <Swatch colour={EXAM} label="امتحان" />
+            </Box>
+            <EntryList events={m.events} canManage={m.canManage} />
+          </Box>
+        )}
+      />
       {raw.data?.canManage === true ? (
         <Fab
           variant="extended"

@@ -4,9 +4,8 @@ import { studentDeferralsProvider } from '../../core/data';
 import { useReloadableRead } from '../../core/data/reloadable_read';
 import type { SectionPageProps } from '../../core/routing/section_pages';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { _DeferForm } from './defer_form';
 import { _DeferralCard } from './deferral_card';
 
@@ -20,31 +19,30 @@ export function StudentDeferralsTab({ studentId }: SectionPageProps['StudentDefe
   const canDefer = loaded?.canDefer === true;
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
-      <PullToRefresh onRefresh={onRefresh}>
-        <AsyncBody
-          value={value}
-          onRetry={onRetry}
-          builder={(d) => (
-            <Box data-student-deferrals={studentId} sx={{ px: '16px', pt: '12px', pb: '96px' }}>
-              {d.items.length === 0 ? (
-                <EmptyState
-                  icon={<EventRepeatRounded />}
-                  title="لا توجد امتحانات مؤجلة"
-                  message={
-                    canDefer
-                      ? 'عند غياب الطالب بعذر (مرض، وفاة…) أجّله من «تأجيل امتحان»؛ يدخل امتحان المؤجلين وتحلّ درجته محل الأصلية.'
-                      : undefined
-                  }
-                />
-              ) : (
-                d.items.map((item) => (
-                  <_DeferralCard key={item.id} item={item} canCancel={canDefer && item.raw.status === 'pending'} />
-                ))
-              )}
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <PulledBody
+        onRefresh={onRefresh}
+        value={value}
+        onRetry={onRetry}
+        builder={(d) => (
+          <Box data-student-deferrals={studentId} sx={{ px: '16px', pt: '12px', pb: '96px' }}>
+            {d.items.length === 0 ? (
+              <EmptyState
+                icon={<EventRepeatRounded />}
+                title="لا توجد امتحانات مؤجلة"
+                message={
+                  canDefer
+                    ? 'عند غياب الطالب بعذر (مرض، وفاة…) أجّله من «تأجيل امتحان»؛ يدخل امتحان المؤجلين وتحلّ درجته محل الأصلية.'
+                    : undefined
+                }
+              />
+            ) : (
+              d.items.map((item) => (
+                <_DeferralCard key={item.id} item={item} canCancel={canDefer && item.raw.status === 'pending'} />
+              ))
+            )}
+          </Box>
+        )}
+      />
       {canDefer && loaded ? (
         <Fab
           variant="extended"

@@ -24,10 +24,9 @@ import { iqd, ltr } from '../../core/models/formatters';
 import { ApiException } from '../../core/network/api_exception';
 import { alpha, Colors } from '../../core/theme/colors';
 import { type MountedCheck, useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { rowsById, rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
@@ -389,13 +388,11 @@ export function FinanceAccountScreen({ studentId }: FinanceAccountScreenProps) {
       page="finance-account"
       actions={a ? <AccountMenu a={a} app={ref} mounted={mounted} /> : null}
     >
-      <PullToRefresh onRefresh={() => value.refetch()}>
-        <AsyncBody
-          value={value}
-          onRetry={() => invalidateMember(ref, 'financeAccountProvider', studentId)}
-          builder={(acc) => <Account a={acc} app={ref} mounted={mounted} />}
-        />
-      </PullToRefresh>
+      <PulledBody
+        value={value}
+        onRetry={() => invalidateMember(ref, 'financeAccountProvider', studentId)}
+        builder={(acc) => <Account a={acc} app={ref} mounted={mounted} />}
+      />
       {a && a.balance > 0 ? <PayBar a={a} app={ref} /> : null}
     </PageFrame>
   );

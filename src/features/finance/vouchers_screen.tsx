@@ -41,11 +41,10 @@ import { push } from '../../core/routing/navigation';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { ModalFormDialog } from '../../core/widgets/form_dialog';
 import { PageFrame } from '../../core/widgets/page_frame';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { rowsKeyedBy } from '../../core/widgets/rows_by_id';
 import { SegmentedChoice } from '../../core/widgets/segmented_choice';
@@ -215,38 +214,32 @@ export function VouchersScreen() {
         ) : null
       }
     >
-      <PullToRefresh onRefresh={() => list.refetch()}>
-        <AsyncBody
-          value={list}
-          onRetry={() => invalidateMember(ref, 'cashVouchersProvider', filter ?? undefined)}
-          builder={(v) => (
-            <Box
-              sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}
-            >
-              <Typography
-                sx={{ fontWeight: 800, fontSize: '16px' }}
-              >{`رصيد الصندوق الآن ${iqd(v.balance)}`}</Typography>
-              {v.receiptsTotal >= 1 ? (
-                <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
-                  {`وصولات الطلاب في القائمة: ${iqd(v.receiptsTotal)}`}
-                </Typography>
-              ) : null}
-              <SegmentedChoice
-                options={FILTERS}
-                value={filter ?? 'all'}
-                label="نوع السندات"
-                onChange={(value) => setFilter(value === 'all' ? null : value)}
-              />
-              <WindowedList
-                {...VOUCHER_ROWS}
-                items={v.items}
-                renderRow={renderRow}
-                empty={<EmptyState icon={<ReceiptLongRounded />} title="لا توجد سندات ولا وصولات" />}
-              />
-            </Box>
-          )}
-        />
-      </PullToRefresh>
+      <PulledBody
+        value={list}
+        onRetry={() => invalidateMember(ref, 'cashVouchersProvider', filter ?? undefined)}
+        builder={(v) => (
+          <Box sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '10px', minHeight: '100%' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: '16px' }}>{`رصيد الصندوق الآن ${iqd(v.balance)}`}</Typography>
+            {v.receiptsTotal >= 1 ? (
+              <Typography sx={{ color: Colors.grey, fontSize: '13px' }}>
+                {`وصولات الطلاب في القائمة: ${iqd(v.receiptsTotal)}`}
+              </Typography>
+            ) : null}
+            <SegmentedChoice
+              options={FILTERS}
+              value={filter ?? 'all'}
+              label="نوع السندات"
+              onChange={(value) => setFilter(value === 'all' ? null : value)}
+            />
+            <WindowedList
+              {...VOUCHER_ROWS}
+              items={v.items}
+              renderRow={renderRow}
+              empty={<EmptyState icon={<ReceiptLongRounded />} title="لا توجد سندات ولا وصولات" />}
+            />
+          </Box>
+        )}
+      />
       <Fab
         variant="extended"
         color="primary"

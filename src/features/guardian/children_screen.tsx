@@ -17,12 +17,11 @@ import { alpha } from '../../core/theme/colors';
 import { buildTheme, useBrand } from '../../core/theme/theme';
 import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { brandFill } from '../../core/widgets/brand_fill';
 import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { AttentionCard, HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StudentPhoto } from '../../core/widgets/student_photo';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -49,12 +48,11 @@ export function ChildrenScreen() {
 
   return (
     <Box component="main" data-children-screen sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={refresh}>
-        <AsyncBody
-          value={children}
-          builder={(list) => (list.length === 0 ? <NoChildren /> : <Children list={list} />)}
-        />
-      </PullToRefresh>
+      <PulledBody
+        value={children}
+        onRefresh={refresh}
+        builder={(list) => (list.length === 0 ? <NoChildren /> : <Children list={list} />)}
+      />
     </Box>
   );
 }

@@ -12,12 +12,12 @@ import { DateTimeValue } from '../../core/models/time';
 import { notificationIcon, notificationTap } from '../../core/realtime/notification_routing';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
-import { AsyncBody, type AsyncValue } from '../../core/widgets/async_body';
+import type { AsyncValue } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientIcon } from '../../core/widgets/gradient_icon';
 import { Pill } from '../../core/widgets/pills';
 import { PressedChip } from '../../core/widgets/pressed_chip';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { type RowLayout, WindowedList } from '../../core/widgets/windowed_list';
 import {
   DayHeading,
@@ -31,6 +31,7 @@ import {
 } from './notice_rows';
 
 const NOTICE_ROWS: RowLayout<NoticeRow> = { label: 'التبليغات', rowKey, estimateSize: estimate, gap: 10 };
+const NOTICES_MARK = { 'data-notices': true } as const;
 
 export type { NoticeFilter } from './notice_rows';
 
@@ -228,21 +229,25 @@ export const Notices = memo(function Notices({ filter, onFilter }: NoticesProps)
         : { status: 'success', data: shown, error: null };
 
   return (
-    <PullToRefresh onRefresh={() => retryAll(qc, withAnnouncements)}>
-      <Box data-notices sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px 14px 96px', flex: 1 }}>
-        {withAnnouncements ? (
+    <PulledColumn
+      value={value}
+      onRetry={() => void retryAll(qc, withAnnouncements)}
+      onRefresh={() => retryAll(qc, withAnnouncements)}
+      pad="12px 14px"
+      fill
+      bottom="96px"
+      gap="10px"
+      mark={NOTICES_MARK}
+      head={
+        withAnnouncements ? (
           <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', flex: 'none' }}>
             {FILTERS.map(([value, label]) => (
               <PressedChip key={value} label={label} pressed={filter === value} onClick={() => onFilter(value)} />
             ))}
           </Box>
-        ) : null}
-        <AsyncBody
-          value={value}
-          onRetry={() => void retryAll(qc, withAnnouncements)}
-          builder={(s) => <NoticeList shown={s} filter={filter} withAnnouncements={withAnnouncements} />}
-        />
-      </Box>
-    </PullToRefresh>
+        ) : null
+      }
+      builder={(s) => <NoticeList shown={s} filter={filter} withAnnouncements={withAnnouncements} />}
+    />
   );
 });

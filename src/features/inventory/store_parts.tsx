@@ -15,7 +15,7 @@ import { FitText } from '../../core/widgets/fit_text';
 import { FULL_WIDTH_ROW } from '../../core/widgets/full_width_row';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { useShellBarRoom } from '../../core/widgets/shell_bar_room';
 
 export const GREEN = '#15803D';
@@ -224,9 +224,7 @@ export function StoreTab<D>({
       {...mark}
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: '100%' }}
     >
-      <PullToRefresh onRefresh={onRefresh}>
-        <AsyncBody value={value} onRetry={onRetry} builder={(data) => builder(data, scroller)} />
-      </PullToRefresh>
+      <PulledBody value={value} onRetry={onRetry} onRefresh={onRefresh} builder={(data) => builder(data, scroller)} />
       {children}
     </Box>
   );

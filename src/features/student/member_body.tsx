@@ -5,7 +5,7 @@ import { invalidateMember, keyOf } from '../../core/data';
 import type { ProviderName } from '../../core/data/registry';
 import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { useScrollParent } from '../../core/widgets/scroll_parent';
 
 /**
@@ -27,9 +27,16 @@ export function MemberBody<T>({
   const value = useQuery(query);
   // A member's key is its provider's name and the student's id, as the registry builds it.
   const [name, studentId] = query.queryKey as readonly [ProviderName, string];
-  const body = <AsyncBody value={value} onRetry={() => invalidateMember(qc, name, studentId)} builder={builder} />;
-  if (!pull) return body;
-  return <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: query.queryKey })}>{body}</PullToRefresh>;
+  const onRetry = () => invalidateMember(qc, name, studentId);
+  if (!pull) return <AsyncBody value={value} onRetry={onRetry} builder={builder} />;
+  return (
+    <PulledBody
+      value={value}
+      onRetry={onRetry}
+      onRefresh={() => qc.refetchQueries({ queryKey: query.queryKey })}
+      builder={builder}
+    />
+  );
 }
 
 /**

@@ -7,19 +7,19 @@ import type { LessonInfo } from '../../core/models/timetable';
 import { openLesson } from '../../core/routing/lesson_route';
 import { alpha, Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { UNDER_SHELL_BAR } from '../../core/widgets/bottom_tabs';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientText } from '../../core/widgets/gradient_text';
 import { PageFrame } from '../../core/widgets/page_frame';
 import { splitTitle } from '../../core/widgets/page_title';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { SectionRegister } from './section_register';
 
 // The slate of secondary text, dark enough on the light tints it sits on.
 const SLATE = Colors.grey;
+const FULL_MARK = { 'data-my-lessons': 'full' } as const;
 
 /** The register's state as the lesson's pill tells it: its text and colour. */
 export function lessonState(lesson: LessonInfo): readonly [text: string, color: string] {
@@ -93,33 +93,33 @@ export function MyLessonsToday({
   }
 
   return (
-    <PullToRefresh onRefresh={() => qc.refetchQueries({ queryKey: lessonsTodayProvider(date).queryKey })}>
-      <Box data-my-lessons="full" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <AsyncBody
-          value={query}
-          onRetry={() => void qc.invalidateQueries({ queryKey: lessonsTodayProvider(date).queryKey })}
-          builder={(all) => {
-            const lessons = mine(all);
-            return (
-              <Box sx={{ p: '16px', flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <Typography sx={{ color: SLATE, fontSize: '12.5px', mb: '12px' }}>
-                  تسجّل المدرسة الحضور لكل حصة: اختر الحصة لتسجيل حضورها.
-                </Typography>
-                {lessons.length === 0 ? (
-                  <EmptyState
-                    icon={<EventAvailableRounded />}
-                    title="لا حصص لك اليوم"
-                    message="تظهر هنا حصصك حسب الجدول الأسبوعي."
-                  />
-                ) : (
-                  lessons.map((l) => <LessonTile key={l.slotId} lesson={l} date={date} />)
-                )}
-              </Box>
-            );
-          }}
-        />
-      </Box>
-    </PullToRefresh>
+    <PulledColumn
+      onRefresh={() => qc.refetchQueries({ queryKey: lessonsTodayProvider(date).queryKey })}
+      pad="0"
+      bottom="0"
+      mark={FULL_MARK}
+      value={query}
+      onRetry={() => void qc.invalidateQueries({ queryKey: lessonsTodayProvider(date).queryKey })}
+      builder={(all) => {
+        const lessons = mine(all);
+        return (
+          <Box sx={{ p: '16px', flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <Typography sx={{ color: SLATE, fontSize: '12.5px', mb: '12px' }}>
+              تسجّل المدرسة الحضور لكل حصة: اختر الحصة لتسجيل حضورها.
+            </Typography>
+            {lessons.length === 0 ? (
+              <EmptyState
+                icon={<EventAvailableRounded />}
+                title="لا حصص لك اليوم"
+                message="تظهر هنا حصصك حسب الجدول الأسبوعي."
+              />
+            ) : (
+              lessons.map((l) => <LessonTile key={l.slotId} lesson={l} date={date} />)
+            )}
+          </Box>
+        );
+      }}
+    />
   );
 }
 

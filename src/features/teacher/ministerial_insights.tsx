@@ -4,11 +4,10 @@ import { useQuery } from '@tanstack/react-query';
 import { _insightsProvider, _num, invalidateMember, useAppRef } from '../../core/data';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { LoweredEmptyState } from '../../core/widgets/lowered_empty_state';
 import { Pill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { AMBER, count, PushedBar, RED, type Row, SLATE, text } from './ministerial_parts';
 
 /** The line of figures under a question that was answered. */
@@ -32,72 +31,70 @@ export function MinisterialInsightsScreen({ paperId, close }: { paperId: string;
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>
       <PushedBar name="أكثر الأسئلة خطأً" helpKey="app.teacher.ministerial.insights" close={close} />
-      <PullToRefresh onRefresh={() => insights.refetch()}>
-        <AsyncBody
-          value={insights}
-          onRetry={reload}
-          builder={(list: Row[]) =>
-            list.every((r) => count(r.answers) === 0) ? (
-              <LoweredEmptyState
-                icon={<InsightsRounded />}
-                title="لم يحلّ الطلاب هذه الورقة بعد"
-                message="تظهر هنا نسبة الخطأ في كل سؤال حين يبدأ الطلاب التدريب."
-              />
-            ) : (
-              <Box sx={{ px: '16px', pt: '12px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                {list.map((r, i) => {
-                  const q = (typeof r.question === 'object' && r.question !== null ? r.question : {}) as Row;
-                  const rate = count(r.rate);
-                  return (
-                    <Box
-                      // biome-ignore lint/suspicious/noArrayIndexKey: rows come in the server's order without ids of their own
-                      key={i}
+      <PulledBody
+        value={insights}
+        onRetry={reload}
+        builder={(list: Row[]) =>
+          list.every((r) => count(r.answers) === 0) ? (
+            <LoweredEmptyState
+              icon={<InsightsRounded />}
+              title="لم يحلّ الطلاب هذه الورقة بعد"
+              message="تظهر هنا نسبة الخطأ في كل سؤال حين يبدأ الطلاب التدريب."
+            />
+          ) : (
+            <Box sx={{ px: '16px', pt: '12px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {list.map((r, i) => {
+                const q = (typeof r.question === 'object' && r.question !== null ? r.question : {}) as Row;
+                const rate = count(r.rate);
+                return (
+                  <Box
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows come in the server's order without ids of their own
+                    key={i}
+                    sx={{
+                      p: '14px',
+                      ...HAIRLINE_CARD,
+                    }}
+                  >
+                    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>
+                      <Pill text={text(q.label)} color={brand.primary} />
+                      {r.explained !== true && count(r.wrong) > 0 ? <Pill text="بلا شرح" color={AMBER} /> : null}
+                    </Box>
+                    <Typography
                       sx={{
-                        p: '14px',
-                        ...HAIRLINE_CARD,
+                        mt: '6px',
+                        display: '-webkit-box',
+                        WebkitLineClamp: 3,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
                       }}
                     >
-                      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>
-                        <Pill text={text(q.label)} color={brand.primary} />
-                        {r.explained !== true && count(r.wrong) > 0 ? <Pill text="بلا شرح" color={AMBER} /> : null}
-                      </Box>
-                      <Typography
-                        sx={{
-                          mt: '6px',
-                          display: '-webkit-box',
-                          WebkitLineClamp: 3,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
-                        }}
-                      >
-                        {text(q.body)}
-                      </Typography>
-                      {count(r.answers) === 0 ? (
-                        <Typography sx={{ color: SLATE }}>لم يُجب عنه أحد بعد</Typography>
-                      ) : (
-                        <>
-                          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '6px' }}>
-                            <Typography data-rate sx={{ fontWeight: 700, color: rate >= 50 ? RED : undefined }}>
-                              {`الخطأ ${_num(r.rate)}%`}
-                            </Typography>
-                            <LinearProgress
-                              variant="determinate"
-                              value={Math.max(0, Math.min(100, rate))}
-                              aria-label="نسبة الخطأ"
-                              sx={{ flex: 1, bgcolor: '#F6F7FA', '& .MuiLinearProgress-bar': { bgcolor: RED } }}
-                            />
-                          </Box>
-                          <Typography sx={{ color: Colors.grey, fontSize: '12px' }}>{insightLine(r)}</Typography>
-                        </>
-                      )}
-                    </Box>
-                  );
-                })}
-              </Box>
-            )
-          }
-        />
-      </PullToRefresh>
+                      {text(q.body)}
+                    </Typography>
+                    {count(r.answers) === 0 ? (
+                      <Typography sx={{ color: SLATE }}>لم يُجب عنه أحد بعد</Typography>
+                    ) : (
+                      <>
+                        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '6px' }}>
+                          <Typography data-rate sx={{ fontWeight: 700, color: rate >= 50 ? RED : undefined }}>
+                            {`الخطأ ${_num(r.rate)}%`}
+                          </Typography>
+                          <LinearProgress
+                            variant="determinate"
+                            value={Math.max(0, Math.min(100, rate))}
+                            aria-label="نسبة الخطأ"
+                            sx={{ flex: 1, bgcolor: '#F6F7FA', '& .MuiLinearProgress-bar': { bgcolor: RED } }}
+                          />
+                        </Box>
+                        <Typography sx={{ color: Colors.grey, fontSize: '12px' }}>{insightLine(r)}</Typography>
+                      </>
+                    )}
+                  </Box>
+                );
+              })}
+            </Box>
+          )
+        }
+      />
     </Box>
   );
 }

@@ -20,12 +20,11 @@ import {
 import { Colors } from '../../core/theme/colors';
 import { useMounted } from '../../core/use_mounted';
 import { showAppSheet } from '../../core/widgets/app_sheet';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { HAIRLINE_CARD } from '../../core/widgets/hairline_card';
 import { usePageStack } from '../../core/widgets/page_stack';
 import { StatusPill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledBody } from '../../core/widgets/pulled_body';
 import { TipIconButton } from '../../core/widgets/tip_icon_button';
 import { CornerAddFab } from './corner_add_fab';
 import { MinisterialInsightsScreen } from './ministerial_insights';
@@ -93,143 +92,141 @@ export function MinisterialPaperScreen({ paperId, close }: { paperId: string; cl
         helpKey="app.teacher.ministerial.paper"
         close={close}
       />
-      <PullToRefresh onRefresh={() => paper.refetch()}>
-        <AsyncBody
-          value={paper}
-          onRetry={reload}
-          builder={(d: Row) => {
-            const items = rows(d.items);
-            const published = d.status === 'published';
-            const [shootQ, shootA, ...rest] = paperButtons(d);
-            const unanswered = count(d.unanswered);
-            return (
-              <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
-                <Box
-                  sx={{
-                    p: '14px',
-                    mb: '8px',
-                    ...HAIRLINE_CARD,
-                  }}
-                >
-                  <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
-                    <Typography>{`${text(d.questions)} سؤال · ${_num(d.points)} درجة · ${text(d.duration_minutes)} دقيقة`}</Typography>
-                    <StatusPill text={published ? 'منشورة للطلاب' : 'مسودة'} color={published ? GREEN : AMBER} />
-                  </Box>
-                  {unanswered > 0 ? (
-                    <Typography sx={{ color: RED, mt: '6px' }}>
-                      {`${unanswered} سؤال بلا إجابة: صوّر الأجوبة النموذجية أو أكملها، ثم انشر.`}
-                    </Typography>
-                  ) : null}
-                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
-                    <Button
-                      variant="contained"
-                      startIcon={<DocumentScannerRounded />}
-                      onClick={() => void scan(d, false)}
-                    >
-                      {shootQ.label}
-                    </Button>
-                    <Button
-                      variant="outlined"
-                      startIcon={<FactCheckRounded />}
-                      disabled={!shootA.enabled}
-                      onClick={() => void scan(d, true)}
-                    >
-                      {shootA.label}
-                    </Button>
-                    {published ? (
-                      <>
-                        <Button
-                          variant="outlined"
-                          startIcon={<InsightsRounded />}
-                          onClick={() =>
-                            void stack.push(
-                              (done) => <MinisterialInsightsScreen paperId={paperId} close={() => done()} />,
-                              {
-                                label: 'أكثر الأسئلة خطأً',
-                              },
-                            )
-                          }
-                        >
-                          {rest[0].label}
-                        </Button>
-                        <Button
-                          variant="outlined"
-                          startIcon={<VisibilityOffRounded />}
-                          onClick={async () => {
-                            if (await sure('إلغاء النشر', 'تختفي الورقة عن الطلاب.'))
-                              await act(() => actions.unpublish(paperId));
-                          }}
-                        >
-                          {rest[1].label}
-                        </Button>
-                      </>
-                    ) : (
+      <PulledBody
+        value={paper}
+        onRetry={reload}
+        builder={(d: Row) => {
+          const items = rows(d.items);
+          const published = d.status === 'published';
+          const [shootQ, shootA, ...rest] = paperButtons(d);
+          const unanswered = count(d.unanswered);
+          return (
+            <Box sx={{ px: '16px', pt: '12px', pb: '100px' }}>
+              <Box
+                sx={{
+                  p: '14px',
+                  mb: '8px',
+                  ...HAIRLINE_CARD,
+                }}
+              >
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+                  <Typography>{`${text(d.questions)} سؤال · ${_num(d.points)} درجة · ${text(d.duration_minutes)} دقيقة`}</Typography>
+                  <StatusPill text={published ? 'منشورة للطلاب' : 'مسودة'} color={published ? GREEN : AMBER} />
+                </Box>
+                {unanswered > 0 ? (
+                  <Typography sx={{ color: RED, mt: '6px' }}>
+                    {`${unanswered} سؤال بلا إجابة: صوّر الأجوبة النموذجية أو أكملها، ثم انشر.`}
+                  </Typography>
+                ) : null}
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
+                  <Button
+                    variant="contained"
+                    startIcon={<DocumentScannerRounded />}
+                    onClick={() => void scan(d, false)}
+                  >
+                    {shootQ.label}
+                  </Button>
+                  <Button
+                    variant="outlined"
+                    startIcon={<FactCheckRounded />}
+                    disabled={!shootA.enabled}
+                    onClick={() => void scan(d, true)}
+                  >
+                    {shootA.label}
+                  </Button>
+                  {published ? (
+                    <>
                       <Button
-                        variant="contained"
-                        startIcon={<PublishRounded />}
-                        disabled={!rest[0].enabled}
-                        sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
-                        onClick={async () => {
-                          if (await sure('نشر للطلاب', `تظهر الورقة لطلاب ${text(d.stage)} ليتدربوا عليها.`))
-                            await act(() => actions.publish(paperId));
-                        }}
+                        variant="outlined"
+                        startIcon={<InsightsRounded />}
+                        onClick={() =>
+                          void stack.push(
+                            (done) => <MinisterialInsightsScreen paperId={paperId} close={() => done()} />,
+                            {
+                              label: 'أكثر الأسئلة خطأً',
+                            },
+                          )
+                        }
                       >
                         {rest[0].label}
                       </Button>
-                    )}
-                    <TipIconButton
-                      label="بيانات الورقة"
-                      sx={{ border: `1px solid ${Colors.hairline}` }}
+                      <Button
+                        variant="outlined"
+                        startIcon={<VisibilityOffRounded />}
+                        onClick={async () => {
+                          if (await sure('إلغاء النشر', 'تختفي الورقة عن الطلاب.'))
+                            await act(() => actions.unpublish(paperId));
+                        }}
+                      >
+                        {rest[1].label}
+                      </Button>
+                    </>
+                  ) : (
+                    <Button
+                      variant="contained"
+                      startIcon={<PublishRounded />}
+                      disabled={!rest[0].enabled}
+                      sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
                       onClick={async () => {
-                        await showAppSheet<string>((done) => <_PaperSheet paper={d} close={done} />, {
-                          label: 'بيانات الورقة',
-                        });
-                        reload();
+                        if (await sure('نشر للطلاب', `تظهر الورقة لطلاب ${text(d.stage)} ليتدربوا عليها.`))
+                          await act(() => actions.publish(paperId));
                       }}
                     >
-                      <EditRounded />
-                    </TipIconButton>
-                    <TipIconButton
-                      label="حذف الورقة"
-                      sx={{ color: RED, border: `1px solid ${RED}` }}
-                      onClick={async () => {
-                        if (!(await sure('حذف الورقة', 'تُحذف الورقة وكل أسئلتها وصورها.', true))) return;
-                        const ok = await runAction(mounted, () => actions.deletePaper(paperId));
-                        if (ok && mounted()) close();
-                      }}
-                    >
-                      <DeleteRounded />
-                    </TipIconButton>
-                  </Box>
+                      {rest[0].label}
+                    </Button>
+                  )}
+                  <TipIconButton
+                    label="بيانات الورقة"
+                    sx={{ border: `1px solid ${Colors.hairline}` }}
+                    onClick={async () => {
+                      await showAppSheet<string>((done) => <_PaperSheet paper={d} close={done} />, {
+                        label: 'بيانات الورقة',
+                      });
+                      reload();
+                    }}
+                  >
+                    <EditRounded />
+                  </TipIconButton>
+                  <TipIconButton
+                    label="حذف الورقة"
+                    sx={{ color: RED, border: `1px solid ${RED}` }}
+                    onClick={async () => {
+                      if (!(await sure('حذف الورقة', 'تُحذف الورقة وكل أسئلتها وصورها.', true))) return;
+                      const ok = await runAction(mounted, () => actions.deletePaper(paperId));
+                      if (ok && mounted()) close();
+                    }}
+                  >
+                    <DeleteRounded />
+                  </TipIconButton>
                 </Box>
-                {items.length === 0 ? (
-                  <EmptyState
-                    icon={<QuizRounded />}
-                    title="لا أسئلة بعد"
-                    message="صوّر صفحات الورقة فتُقرأ وتُفرز وحدها، أو أضف الأسئلة واحداً واحداً."
-                  />
-                ) : (
-                  items.map((q, i) => (
-                    <_QuestionCard
-                      key={text(q.id)}
-                      paperId={paperId}
-                      question={q}
-                      isFirst={i === 0}
-                      isLast={i === items.length - 1}
-                      onEdit={() => void question(q)}
-                      onMove={(by) => void act(() => actions.move(paperId, text(q.id), by))}
-                      onDelete={async () => {
-                        if (await sure('حذف السؤال', text(q.body), true))
-                          await act(() => actions.deleteQuestion(paperId, text(q.id)));
-                      }}
-                    />
-                  ))
-                )}
               </Box>
-            );
-          }}
-        />
-      </PullToRefresh>
+              {items.length === 0 ? (
+                <EmptyState
+                  icon={<QuizRounded />}
+                  title="لا أسئلة بعد"
+                  message="صوّر صفحات الورقة فتُقرأ وتُفرز وحدها، أو أضف الأسئلة واحداً واحداً."
+                />
+              ) : (
+                items.map((q, i) => (
+                  <_QuestionCard
+                    key={text(q.id)}
+                    paperId={paperId}
+                    question={q}
+                    isFirst={i === 0}
+                    isLast={i === items.length - 1}
+                    onEdit={() => void question(q)}
+                    onMove={(by) => void act(() => actions.move(paperId, text(q.id), by))}
+                    onDelete={async () => {
+                      if (await sure('حذف السؤال', text(q.body), true))
+                        await act(() => actions.deleteQuestion(paperId, text(q.id)));
+                    }}
+                  />
+                ))
+              )}
+            </Box>
+          );
+        }}
+      />
       {loaded ? <CornerAddFab label="سؤال جديد" onClick={() => void question()} /> : null}
     </Box>
   );

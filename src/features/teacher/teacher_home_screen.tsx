@@ -16,10 +16,9 @@ import { subjectLook } from '../../core/theme/subject_look';
 import { useBrand } from '../../core/theme/theme';
 import { AllWellCard } from '../../core/widgets/all_well_card';
 import { AssistantPrompt } from '../../core/widgets/assistant_prompt';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { Pill } from '../../core/widgets/pills';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { AttentionCard, HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { SubjectIconSquare } from '../../core/widgets/subject_icon_square';
 import { useTabController } from '../../core/widgets/tab_controller';
@@ -32,6 +31,7 @@ const SLATE = Colors.grey;
 const TEACHER = 'teacher';
 // Darker still on a class card, whose tint is the stronger one.
 const CARD_SLATE = '#475569';
+const TODAY_MARK = { 'data-teacher-today': true } as const;
 
 export function TeacherHome() {
   return (
@@ -65,88 +65,89 @@ function TeacherToday() {
   };
 
   return (
-    <PullToRefresh onRefresh={refresh}>
-      <Box
-        component="main"
-        data-teacher-today
-        sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-      >
-        <Typography
-          component="h1"
-          sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
-        >
-          الرئيسية
-        </Typography>
-        <StaffHomeCard
-          school={user?.schoolName ?? 'مدرستي'}
-          name={user?.name ?? ''}
-          roleLine={classTeacher ? 'مدرس · مرشد صف' : 'مدرس'}
-          onTap={() => controller.animateTo(2)}
-        />
-        <AssistantPrompt />
-        <HomeTitle text="حصصي اليوم" />
-        {user?.attendsByLesson ? (
-          <MyLessonsToday compact />
-        ) : lessons.length === 0 ? (
-          <Card sx={{ p: '16px', display: 'flex', alignItems: 'center', gap: '12px', borderRadius: '16px' }}>
-            <FreeBreakfastRounded sx={{ color: SLATE }} />
-            <Typography sx={{ fontWeight: 600 }}>لا حصص لك اليوم</Typography>
-          </Card>
+    <PulledColumn
+      main
+      mark={TODAY_MARK}
+      bottom="110px"
+      gap="14px"
+      onRefresh={refresh}
+      head={
+        <>
+          <Typography
+            component="h1"
+            sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
+          >
+            الرئيسية
+          </Typography>
+          <StaffHomeCard
+            school={user?.schoolName ?? 'مدرستي'}
+            name={user?.name ?? ''}
+            roleLine={classTeacher ? 'مدرس · مرشد صف' : 'مدرس'}
+            onTap={() => controller.animateTo(2)}
+          />
+          <AssistantPrompt />
+          <HomeTitle text="حصصي اليوم" />
+          {user?.attendsByLesson ? (
+            <MyLessonsToday compact />
+          ) : lessons.length === 0 ? (
+            <Card sx={{ p: '16px', display: 'flex', alignItems: 'center', gap: '12px', borderRadius: '16px' }}>
+              <FreeBreakfastRounded sx={{ color: SLATE }} />
+              <Typography sx={{ fontWeight: 600 }}>لا حصص لك اليوم</Typography>
+            </Card>
+          ) : (
+            <Box data-lesson-strip sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>
+              {lessons.map(([lesson, period], i) => (
+                <LessonChip
+                  // biome-ignore lint/suspicious/noArrayIndexKey: today's lessons are positional
+                  key={i}
+                  lesson={lesson}
+                  period={period}
+                  next={i === next}
+                  over={!_notOver(period)}
+                />
+              ))}
+            </Box>
+          )}
+          <HomeTitle text="يحتاج انتباهك" />
+          {due.length === 0 ? (
+            <AllWellCard message="لا واجبات تُسلَّم اليوم" markTint={alpha(Colors.green, 0.12)} sx={{ p: '14px' }} />
+          ) : (
+            <Box>
+              {due.map((h) => (
+                <AttentionCard
+                  key={h.id}
+                  item={{
+                    icon: <AssignmentRounded />,
+                    color: '#12245E',
+                    title: `يُسلَّم اليوم: ${h.title}`,
+                    subtitle: `${h.subject} · سلّم ${h.submitted} من ${h.students}`,
+                    onTap: () => void push('/homework'),
+                  }}
+                />
+              ))}
+            </Box>
+          )}
+          <HomeTitle text="صفوفي" />
+        </>
+      }
+      value={assignments}
+      onRetry={() => invalidateFamily(qc, 'assignmentsProvider')}
+      builder={(list) =>
+        list.length === 0 ? (
+          <EmptyState
+            icon={<ClassRounded />}
+            title="لا توجد صفوف مُسندة إليك"
+            message="تقوم إدارة المدرسة بإسناد المواد والشعب."
+          />
         ) : (
-          <Box data-lesson-strip sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>
-            {lessons.map(([lesson, period], i) => (
-              <LessonChip
-                // biome-ignore lint/suspicious/noArrayIndexKey: today's lessons are positional
-                key={i}
-                lesson={lesson}
-                period={period}
-                next={i === next}
-                over={!_notOver(period)}
-              />
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+            {list.map((a, i) => (
+              <ClassCard key={`${a.sectionId}:${a.subjectId}`} assignment={a} index={i} />
             ))}
           </Box>
-        )}
-        <HomeTitle text="يحتاج انتباهك" />
-        {due.length === 0 ? (
-          <AllWellCard message="لا واجبات تُسلَّم اليوم" markTint={alpha(Colors.green, 0.12)} sx={{ p: '14px' }} />
-        ) : (
-          <Box>
-            {due.map((h) => (
-              <AttentionCard
-                key={h.id}
-                item={{
-                  icon: <AssignmentRounded />,
-                  color: '#12245E',
-                  title: `يُسلَّم اليوم: ${h.title}`,
-                  subtitle: `${h.subject} · سلّم ${h.submitted} من ${h.students}`,
-                  onTap: () => void push('/homework'),
-                }}
-              />
-            ))}
-          </Box>
-        )}
-        <HomeTitle text="صفوفي" />
-        <AsyncBody
-          value={assignments}
-          onRetry={() => invalidateFamily(qc, 'assignmentsProvider')}
-          builder={(list) =>
-            list.length === 0 ? (
-              <EmptyState
-                icon={<ClassRounded />}
-                title="لا توجد صفوف مُسندة إليك"
-                message="تقوم إدارة المدرسة بإسناد المواد والشعب."
-              />
-            ) : (
-              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-                {list.map((a, i) => (
-                  <ClassCard key={`${a.sectionId}:${a.subjectId}`} assignment={a} index={i} />
-                ))}
-              </Box>
-            )
-          }
-        />
-      </Box>
-    </PullToRefresh>
+        )
+      }
+    />
   );
 }
 

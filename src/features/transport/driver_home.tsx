@@ -8,12 +8,12 @@ import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useSessionStore } from '../../core/auth/session';
 import { type AppRef, useAppRef } from '../../core/data/app_ref';
 import { OUTBOX_WRITES as W } from '../../core/data/outbox_kinds';
 import { invalidateFamily } from '../../core/data/registry';
+import { useReloadableRead } from '../../core/data/reloadable_read';
 import { SchoolActions } from '../../core/data/school_actions';
 import { driverTodayProvider } from '../../core/data/transport_providers';
 import { say } from '../../core/hosts/messages';
@@ -25,11 +25,10 @@ import type { RoleHomeProps } from '../../core/routing/role_homes';
 import { Colors } from '../../core/theme/colors';
 import { useBrand } from '../../core/theme/theme';
 import { useMounted } from '../../core/use_mounted';
-import { AsyncBody } from '../../core/widgets/async_body';
 import { brandFill } from '../../core/widgets/brand_fill';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../core/widgets/pulled_body';
 import { RoundMark } from '../../core/widgets/round_mark';
 import { HomeTitle, StaffAccountTab, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -151,35 +150,37 @@ function DriverRouteCard({ route }: { route: DriverRoute }) {
 function DriverToday() {
   const user = useSessionStore((s) => s.user);
   const controller = useMaybeTabController();
-  const ref = useAppRef();
-  const day = useQuery(driverTodayProvider());
+  const day = useReloadableRead(driverTodayProvider());
   return (
-    <PullToRefresh onRefresh={() => day.refetch()}>
-      <Box component="main" sx={{ p: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <StaffHomeCard
-          name={user?.name ?? ''}
-          roleLine="سائق"
-          school={user?.schoolName ?? 'مدرستي'}
-          onTap={() => controller?.animateTo(1)}
-        />
-        <HomeTitle text="رحلات اليوم" />
-        <AsyncBody
-          value={day}
-          onRetry={() => invalidateFamily(ref, 'driverTodayProvider')}
-          builder={(routes) =>
-            routes.length === 0 ? (
-              <EmptyState icon={<DirectionsBusRounded />} title="لم يُسنَد إليك خط بعد" />
-            ) : (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                {routes.map((r) => (
-                  <DriverRouteCard key={r.id} route={r} />
-                ))}
-              </Box>
-            )
-          }
-        />
-      </Box>
-    </PullToRefresh>
+    <PulledColumn
+      {...day}
+      main
+      bottom="110px"
+      gap="14px"
+      mark={{}}
+      head={
+        <>
+          <StaffHomeCard
+            name={user?.name ?? ''}
+            roleLine="سائق"
+            school={user?.schoolName ?? 'مدرستي'}
+            onTap={() => controller?.animateTo(1)}
+          />
+          <HomeTitle text="رحلات اليوم" />
+        </>
+      }
+      builder={(routes) =>
+        routes.length === 0 ? (
+          <EmptyState icon={<DirectionsBusRounded />} title="لم يُسنَد إليك خط بعد" />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {routes.map((r) => (
+              <DriverRouteCard key={r.id} route={r} />
+            ))}
+          </Box>
+        )
+      }
+    />
   );
 }
 

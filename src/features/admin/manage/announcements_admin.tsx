@@ -29,12 +29,11 @@ import { Colors } from '../../../core/theme/colors';
 import { useBrand } from '../../../core/theme/theme';
 import { useMounted } from '../../../core/use_mounted';
 import { showAppSheet } from '../../../core/widgets/app_sheet';
-import { AsyncBody } from '../../../core/widgets/async_body';
 import { EmptyState } from '../../../core/widgets/empty_state';
 import { PageFrame } from '../../../core/widgets/page_frame';
 import { Pill } from '../../../core/widgets/pills';
 import { PressedChip } from '../../../core/widgets/pressed_chip';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PulledColumn } from '../../../core/widgets/pulled_body';
 import { rowsById } from '../../../core/widgets/rows_by_id';
 import { useShellBarRoom } from '../../../core/widgets/shell_bar_room';
 import { TipIconButton } from '../../../core/widgets/tip_icon_button';
@@ -295,13 +294,14 @@ export function AnnouncementsAdminScreen() {
   const page = query.data;
   return (
     <PageFrame back="home" title="الإعلانات" helpKey="app.admin.announcements" page="admin-announcements">
-      <PullToRefresh
+      <PulledColumn
+        value={query}
+        onRetry={onRetry}
         onRefresh={() => ref.queryClient.invalidateQueries({ queryKey: adminAnnouncementsProvider().queryKey })}
-      >
-        <Box sx={{ p: '16px', pb: '96px', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-          <AsyncBody value={query} onRetry={onRetry} builder={(p) => <AnnouncementsList page={p} />} />
-        </Box>
-      </PullToRefresh>
+        bottom="96px"
+        mark={{}}
+        builder={(p) => <AnnouncementsList page={p} />}
+      />
       <AddFab
         icon={CampaignRounded}
         label="إعلان جديد"
