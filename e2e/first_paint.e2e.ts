@@ -99,17 +99,7 @@ describe('the first paint', () => {
   });
 
   it("what is typed into the frame before the app arrives is in the app's form, the caret where it was", async () => {
-    let release = () => {};
-    const held = new Promise<void>((go) => {
-      release = go;
-    });
-    const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
-    await routeDemo(context);
-    const page = await context.newPage();
-    await page.route('**/assets/*.js', async (r) => {
-      await held;
-      await r.continue();
-    });
+    const { context, page, release } = await pageHolding('**/assets/*.js');
     // The page's load waits for the scripts held back.
     await page.goto(`${inject('appUrl')}/`, { waitUntil: 'commit' });
     const frame = page.locator('[data-page="boot-sign-in"]');
@@ -195,19 +185,25 @@ describe('the first paint', () => {
   });
 });
 
-/** A page whose app code (everything the entry fetches after the form) is held back until `release`. */
-async function withAppHeld() {
+/** A phone's page on the demo school whose scripts matching `held` are held back until `release`. */
+async function pageHolding(held: string | RegExp) {
   let release = () => {};
-  const held = new Promise<void>((go) => {
+  const gate = new Promise<void>((go) => {
     release = go;
   });
   const context = await browser().newContext({ ...PHONE, timezoneId: 'Asia/Baghdad' });
   await routeDemo(context);
   const page = await context.newPage();
-  await page.route(/\/assets\/main-[\w-]+\.js$/, async (r) => {
-    await held;
+  await page.route(held, async (r) => {
+    await gate;
     await r.continue();
   });
+  return { context, page, release };
+}
+
+/** A page whose app code (everything the entry fetches after the form) is held back until `release`. */
+async function withAppHeld() {
+  const { context, page, release } = await pageHolding(/\/assets\/main-[\w-]+\.js$/);
   await page.goto(`${inject('appUrl')}/`);
   await page.locator('form input[type="password"]').waitFor();
   return { context, page, release };
