@@ -6,7 +6,6 @@ import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController, useSessionStore } from './core/auth/session';
 import { openSignIn } from './core/auth/sign_in_gate';
 import { startContainer } from './core/container';
-import type { ApiClient } from './core/network/api_client';
 import { HiveCacheStore } from './core/network/hive_cache_store';
 import { LogoCache } from './core/widgets/logo_cache';
 // Loading the outbox installs its side of the ports the session calls.
@@ -29,31 +28,6 @@ const SESSION_GLANCE_MS = 300;
 const within = (p: Promise<unknown>, ms: number) =>
   Promise.race([p.then(noop, noop), new Promise<void>((done) => setTimeout(done, ms))]);
 function noop(): void {}
-
-/**
- * Resolves once the session's check has left for the server: the client has handed GET "/me" to the
- * network (its last step before the transport). The client is left as it was once `check` has settled.
- */
-function checkSent(api: ApiClient, check: Promise<unknown>): Promise<void> {
-  const own = api.http.defaults.transformRequest;
-  const given = own == null ? [] : Array.isArray(own) ? own : [own];
-  const restore = () => {
-    api.http.defaults.transformRequest = own;
-  };
-  return new Promise((sent) => {
-    api.http.defaults.transformRequest = [
-      ...given,
-      function (this: { url?: string }, data: unknown) {
-        if (this.url === '/me') {
-          restore();
-          sent();
-        }
-        return data;
-      },
-    ];
-    check.then(restore, restore);
-  });
-}
 
 /** Calls `then` once the start-up check has decided, first among those the session tells of it. */
 function onceSessionKnown(then: () => void): void {
@@ -139,7 +113,7 @@ async function main(): Promise<void> {
   const homeFirst = splashFirst ? lastFirstHome() : null;
   const restored = sessionController().build();
   // Before the check reaches the client: it reads the stored tokens first.
-  const sent = splashFirst ? checkSent(api, restored) : null;
+  const sent = splashFirst ? api.whenSent('/me') : null;
   keepFirstPageHint();
   // The remembered school's logo is read from the phone meanwhile, so the first page draws it at once
   // rather than the product's mark that it would swap a moment later.

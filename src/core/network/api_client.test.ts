@@ -325,3 +325,25 @@ describe('ApiClient interceptor order', () => {
     expect(ApiException.from(e).message).toBe('أُلغي الطلب.');
   });
 });
+
+describe('ApiClient: a request on its way', () => {
+  it('tells who waits for a path once its request has its token and leaves, and no one else', async () => {
+    const tokens = await signedIn('tok', 'ref');
+    const seen: string[] = [];
+    const api = new ApiClient(tokens, null, undefined, undefined, vi.fn(), {
+      baseUrl: base,
+      adapter: async (config) => {
+        seen.push(`${config.url} ${config.headers.get('Authorization')}`);
+        return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+      },
+    });
+    const told: string[] = [];
+    void api.whenSent('/me').then(() => told.push('me'));
+    void api.whenSent('/never').then(() => told.push('never'));
+    await api.http.get('/ping');
+    await api.http.get('/me');
+    await api.http.get('/me');
+    expect(seen).toEqual(['/ping Bearer tok', '/me Bearer tok', '/me Bearer tok']);
+    expect(told).toEqual(['me']);
+  });
+});

@@ -43,6 +43,8 @@ export class ApiClient {
   readonly http: AxiosInstance;
   readonly cache: CacheStore;
   private _refreshing: Promise<RefreshOutcome> | null = null;
+  /** Who waits for a request to a path to leave, by path; each is told once. */
+  private readonly _awaitingSend = new Map<string, (() => void)[]>();
 
   constructor(
     readonly tokens: TokenStore,
@@ -73,6 +75,12 @@ export class ApiClient {
       { onRequest: (c) => this._attachToken(c), onError: (e) => this._refreshOn401(e) },
       new OfflineCacheInterceptor(this.cache, onOffline, onOnline),
     ];
+    // axios runs request steps last-registered first, answer steps first-registered first: this one, the
+    // first registered, runs after every other, as the request leaves for whichever transport is set.
+    this.http.interceptors.request.use((c) => {
+      this._sending(c.url);
+      return c;
+    });
     // axios runs request steps last-registered first, answer steps first-registered first.
     for (const link of [...chain].reverse()) {
       if (link.onRequest) this.http.interceptors.request.use(link.onRequest.bind(link));
@@ -83,6 +91,24 @@ export class ApiClient {
         link.onError ? link.onError.bind(link) : undefined,
       );
     }
+  }
+
+  /**
+   * Resolves once a request to `path` has passed the client's own steps (its token, the offline cache)
+   * and goes on to the transport: the moment it is on its way to the server.
+   */
+  whenSent(path: string): Promise<void> {
+    return new Promise((sent) => {
+      this._awaitingSend.set(path, [...(this._awaitingSend.get(path) ?? []), sent]);
+    });
+  }
+
+  private _sending(path: string | undefined): void {
+    if (path == null || this._awaitingSend.size === 0) return;
+    const waiting = this._awaitingSend.get(path);
+    if (!waiting) return;
+    this._awaitingSend.delete(path);
+    for (const sent of waiting) sent();
   }
 
   static applyPinning(http: AxiosInstance): void {
