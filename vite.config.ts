@@ -46,9 +46,37 @@ function policySettings(mode: string, root: string) {
   };
 }
 
+/**
+ * Every script asks the engine to compile all of it while it downloads, off the main thread. Compiled
+ * lazily, each function was compiled on its first call, on the main thread, in the middle of the first
+ * page's drawing; the engine's cache of a script compiled whole also keeps all of it for the next start.
+ * The request heads the file, so it goes on last: after minifying, which drops comments, and after the
+ * line the build puts first in a file that imports on demand.
+ */
+function compileWhole(): Plugin {
+  return {
+    name: 'compile-whole',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 // Only the demo build carries the fixture server's service worker; a production build has no demo code.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), firstPaint(), contentPolicyMeta(() => policySettings(mode, import.meta.dirname))],
+  plugins: [
+    react(),
+    shippedAssets(),
+    firstPaint(),
+    compileWhole(),
+    contentPolicyMeta(() => policySettings(mode, import.meta.dirname)),
+  ],
   envPrefix: ENV_PREFIX,
   resolve: {
     alias: {
@@ -56,7 +84,11 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: mode === 'demo' ? 'demo/public' : false,
-  build: { outDir: mode === 'demo' ? 'dist-demo' : 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: mode === 'demo' ? 'dist-demo' : 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 }));

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
@@ -148,6 +149,14 @@ describe('the first paint', () => {
     await app.page.waitForURL((u) => u.pathname === '/');
     await app.page.locator('[data-page="splash"]').waitFor({ state: 'detached' });
     await app.context.close();
+  });
+
+  it('every script of the build asks to be compiled whole as it arrives, on its first line', () => {
+    const assets = resolve(inject('buildsDir'), 'app', 'assets');
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(10);
+    const firstLine = (f: string) => readFileSync(resolve(assets, f), 'utf8').split('\n', 1)[0];
+    expect(scripts.filter((f) => firstLine(f) !== '//# allFunctionsCalledOnLoad')).toEqual([]);
   });
 
   it('a first start draws its form from the entry alone, and fetches neither the home nor any page of the shell', async () => {

@@ -57,6 +57,22 @@ describe('the role home frame', () => {
 });
 
 describe('a bar of more than five tabs', () => {
+  it('clips a label too long for its item from its first drawing, and no other', async () => {
+    const page = await open(`tabs=8&long=${encodeURIComponent('سجل الدرجات الفصلية')}`);
+    const overflow = (label: string) =>
+      page
+        .locator('[data-bottom-tab-bar]')
+        .getByText(label, { exact: true })
+        .evaluate((e) => getComputedStyle(e).overflow);
+    await expect.poll(() => overflow('سجل الدرجات الفصلية')).toBe('hidden');
+    expect(await overflow('قسم 1')).toBe('visible');
+    // Chosen, the label is drawn heavier: measured again, it is still clipped.
+    await page.getByRole('tab', { name: 'سجل الدرجات الفصلية' }).click();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('سجل الدرجات الفصلية');
+    expect(await overflow('سجل الدرجات الفصلية')).toBe('hidden');
+    await page.context().close();
+  });
+
   it('scrolls 74-wide items with the end hint, centres the chosen tab and shows the start hint', async () => {
     const page = await open('tabs=8');
     const tabs = await boxes(page, '[data-bottom-tab-bar] [role=tab]');

@@ -43,7 +43,12 @@ const placeholder = (title: string) => <EmptyState icon={<HomeRounded />} title=
 
 function Many() {
   const n = Number(query.get('tabs') ?? '8');
-  const tabs = Array.from({ length: n }, (_, i) => ({ icon: <HomeRounded />, label: `قسم ${i + 1}` }));
+  // With "long", the second tab's label is too long for its item.
+  const long = query.get('long');
+  const tabs = Array.from({ length: n }, (_, i) => ({
+    icon: <HomeRounded />,
+    label: i === 1 && long ? long : `قسم ${i + 1}`,
+  }));
   return (
     <DefaultTabController length={n}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -90,15 +90,19 @@ function FadeLabel({ text, color, weight }: { text: string; color: string; weigh
   const ref = useRef<HTMLSpanElement>(null);
   const [over, setOver] = useState(false);
   // Measured when the label or its weight changes and when its box does, not on every drawing of the bar:
-  // the reading forces a layout, which a tap on a tab would otherwise pay for.
+  // the reading forces a layout, which a tap on a tab would otherwise pay for. Where sizes can be watched,
+  // the watcher's first report (once the browser has laid the page out anyway) is the first measure: read
+  // in the drawing itself, it laid out the whole new page in the middle of its first drawing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the label's text and weight decide its width
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     // Widths are whole pixels here; a one-pixel difference is rounding, not an overflow.
     const measure = () => setOver(el.scrollWidth > el.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();
