@@ -151,6 +151,45 @@ describe('the first paint', () => {
     await app.context.close();
   });
 
+  it('a start after a splash asks the server about the user before it fetches the home, and opens on the home without passing through the splash page', async () => {
+    const app = await openApp(browser(), inject('appUrl'), '/login');
+    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
+    await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await app.page.locator('[data-child-card]').first().waitFor();
+
+    const order: string[] = [];
+    app.page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('/me')) order.push('me');
+      else if (/\/assets\/(home_shell|guardian_home)-[\w-]+\.js$/.test(path)) order.push(path);
+    });
+    // Every address the page is at while anything on it changes.
+    await app.page.addInitScript(() => {
+      const addresses = new Set<string>();
+      Object.assign(window, { __addresses: addresses });
+      new MutationObserver(() => addresses.add(location.pathname)).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    // The check is held until the home's code has been fetched: the app meanwhile builds what it can.
+    const check = holdNext({ method: 'GET', path: '/me' });
+    try {
+      await app.page.reload();
+      await expect.poll(() => order.length, { timeout: 60_000 }).toBeGreaterThan(2);
+      await app.page.locator('[data-page="splash"]').waitFor();
+    } finally {
+      check.release();
+    }
+    await app.page.locator('[data-child-card]').first().waitFor();
+    expect(order[0]).toBe('me');
+    expect(await app.page.evaluate(() => [...(window as unknown as { __addresses: Set<string> }).__addresses])).toEqual(
+      ['/'],
+    );
+    await app.context.close();
+  });
+
   it('every script of the build asks to be compiled whole as it arrives, on its first line', () => {
     const assets = resolve(inject('buildsDir'), 'app', 'assets');
     const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));

@@ -8,7 +8,7 @@ import { db } from '../demo/db';
 import { DEMO_OTP, DEMO_PASSWORD } from '../demo/users';
 import { buildForProduction } from './global_setup';
 import { launch, openApp } from './harness';
-import { animationsDone } from './settle';
+import { animationsDone, framesDrawn } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 const shots = resolve(root, 'test-results', 'homes');
@@ -142,6 +142,11 @@ describe('the services board', () => {
 
     await page.getByRole('button', { name: 'تخصيص' }).click();
     await page.getByText('تخصيص الخدمات').waitFor();
+    // Aimed at the tiles where they stand once the board in its editing dress is laid out, its letters in
+    // their own face: measured earlier, on a loaded machine, the drag ended over another tile.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await animationsDone(page);
+    await framesDrawn(page);
     const from = await page.locator('[data-tile-id="quizzes"]').boundingBox();
     const to = await page.locator('[data-tile-id="homework"]').boundingBox();
     if (!from || !to) throw new Error('no layout');
@@ -155,6 +160,9 @@ describe('the services board', () => {
         from.x + from.width / 2 + ((to.x + to.width / 2 - (from.x + from.width / 2)) * i) / steps,
         from.y + from.height / 2 + ((to.y + to.height / 2 - (from.y + from.height / 2)) * i) / steps,
       );
+      // At a finger's pace: each step lands on the board as the last one left it, as a finger would see it.
+      // Sent faster than a loaded phone draws, the steps met tiles where the board had not drawn them yet.
+      await framesDrawn(page);
     }
     await page.locator('[data-drag-image]').waitFor();
     await shot(page, 'board-dragging');

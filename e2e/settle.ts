@@ -23,3 +23,10 @@ export async function startSettled(page: Page): Promise<void> {
       (document.querySelector('[data-bottom-tab-bar]') !== null || location.pathname === '/login'),
   );
 }
+
+/** Resolves once the page has drawn two frames: what the last input changed is laid out on the screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}

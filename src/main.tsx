@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   }
   const { api } = startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
   // What the last run left, read before this run's session rewrites it: the page drew its splash for it,
-  // and fetched the code of the home it last opened on.
+  // and the home it last opened on is the one whose code is fetched once the server has been asked.
   const splashFirst = lastFirstPage() === 'splash';
   const homeFirst = splashFirst ? lastFirstHome() : null;
   const restored = sessionController().build();
@@ -149,6 +149,10 @@ async function main(): Promise<void> {
   // runs while the answer is awaited.
   if (homeFirst && asked === '/') loadHomeCodeAhead(homeFirst);
   void restored.then(bootSplashDone, bootSplashDone);
+  // After a splash the first page is the one the server's answer leads to: built before it, the app drew
+  // its own splash page only to draw the home over it once the answer came, which on a phone already
+  // holding the answer cost the whole drawing of a page. The splash on the screen stays meanwhile.
+  if (splashFirst) await restored.catch(() => {});
   await prepareFirstPage();
   // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole
   // first page is ready to take its place.

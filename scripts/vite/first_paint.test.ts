@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstPaintPreloads, firstWave, packedWave, roleHomeWave } from './first_paint';
+import { firstPaintPreloads, firstWave, packedWave } from './first_paint';
 
 describe('first paint preloads', () => {
   it('name the wordmark, the Arabic faces of the first page and the trusted roots, by their names, and nothing else', () => {
@@ -60,21 +60,6 @@ describe('first wave', () => {
       firstWave(bundle, '/', { home: ['src/features/auth/login_screen', 'src/features/home/home_shell'] }),
     ).toEqual({
       home: ['/assets/login_screen-D.js', '/assets/mui-E.js', '/assets/home-F.js'],
-    });
-  });
-
-  it("reads each role's home from the file that registers them, inside the home's frame", () => {
-    const entries = `registerRoleHome('guardian', () => import('./features/guardian/guardian_home').then((m) => m.GuardianHome));
-registerRoleHome('institution_owner', () =>
-  import('./features/institution/institution_home').then((m) => m.InstitutionHome),
-);`;
-    expect(roleHomeWave(entries)).toEqual({
-      'home:guardian': ['src/shell_frame', 'src/features/home/home_shell', 'src/features/guardian/guardian_home'],
-      'home:institution_owner': [
-        'src/shell_frame',
-        'src/features/home/home_shell',
-        'src/features/institution/institution_home',
-      ],
     });
   });
 

@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -32,8 +30,8 @@ export function firstPaintPreloads(fileNames: readonly string[], base: string): 
 
 /**
  * The modules whose code a first page draws with, by the first page the page's own script picks (their
- * paths below the project, without the extension). A start on the splash goes on to the app; one whose
- * last user was signed in goes on to his role's home as well ("home:" and the role, from the role homes).
+ * paths below the project, without the extension). A start on the splash goes on to the app, which fetches
+ * the home once the server has been asked about the user.
  */
 export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
   // The entry draws the sign-in form from its own code; the app follows after the form's first frame.
@@ -47,18 +45,6 @@ export const FIRST_WAVE: Readonly<Record<string, readonly string[]>> = {
   ],
   splash: ['src/main', 'src/school_app'],
 };
-
-/** What every role's home is drawn inside. */
-const HOME_FRAME = ['src/shell_frame', 'src/features/home/home_shell'];
-
-/** The first wave of each role's home, read from the file that hands the homes to the home shell. */
-export function roleHomeWave(entries: string): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const m of entries.matchAll(/registerRoleHome\(\s*'([\w-]+)',\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)) {
-    out[`home:${m[1]}`] = [...HOME_FRAME, `src/${m[2]}`];
-  }
-  return out;
-}
 
 /** A chunk and every chunk it imports statically, itself first. */
 function withImports(start: OutputChunk, chunks: ReadonlyMap<string, OutputChunk>): string[] {
@@ -105,7 +91,7 @@ export function firstWave(
 
 /**
  * The first waves as the page carries them: every file once, in `files`, and each page's files by their
- * place in it; the homes share most of their files.
+ * place in it; the pages share some of their files.
  */
 export function packedWave(wave: Record<string, string[]>): { files: string[]; pages: Record<string, number[]> } {
   const files: string[] = [];
@@ -127,14 +113,12 @@ export function packedWave(wave: Record<string, string[]>): { files: string[]; p
 /** Adds the preloads after the page's title, under the hashed names the bundle gave the files. */
 export function firstPaint(given?: Readonly<Record<string, readonly string[]>>): Plugin {
   let base = '/';
-  let wave: Readonly<Record<string, readonly string[]>> = given ?? FIRST_WAVE;
+  const wave: Readonly<Record<string, readonly string[]>> = given ?? FIRST_WAVE;
   return {
     name: 'first-paint-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      const entries = resolve(config.root, 'src', 'role_home_entries.ts');
-      if (!given && existsSync(entries)) wave = { ...FIRST_WAVE, ...roleHomeWave(readFileSync(entries, 'utf8')) };
     },
     transformIndexHtml: {
       order: 'post',
