@@ -84,11 +84,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: mode === 'demo' ? 'demo/public' : false,
-  build: {
-    outDir: mode === 'demo' ? 'dist-demo' : 'dist',
-    sourcemap: false,
-    chunkSizeWarningLimit: 800,
-  },
+  build: { outDir: mode === 'demo' ? 'dist-demo' : 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
   preview: { port: 4173 },
 }));

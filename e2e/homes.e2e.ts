@@ -160,8 +160,7 @@ describe('the services board', () => {
         from.x + from.width / 2 + ((to.x + to.width / 2 - (from.x + from.width / 2)) * i) / steps,
         from.y + from.height / 2 + ((to.y + to.height / 2 - (from.y + from.height / 2)) * i) / steps,
       );
-      // At a finger's pace: each step lands on the board as the last one left it, as a finger would see it.
-      // Sent faster than a loaded phone draws, the steps met tiles where the board had not drawn them yet.
+      // At a finger's pace: each step is drawn before the next, so each lands on the board as a user sees it.
       await framesDrawn(page);
     }
     await page.locator('[data-drag-image]').waitFor();
