@@ -4,7 +4,7 @@ import { DEMO_PASSWORD } from '../demo/users';
 import { expectAccessible } from './axe';
 import { type AppPage, openApp } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
-import { animationsDone } from './settle';
+import { animationsDone, framesDrawn } from './settle';
 
 const browser = browserForFile();
 const shot = screenshotsIn('ministerial');
@@ -25,10 +25,6 @@ async function studentPhone(): Promise<AppPage> {
 }
 
 const shownQuestion = (page: Page) => page.locator('[data-question]').getAttribute('data-question');
-
-/** Two frames drawn: whatever a navigation started has been handled. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 async function swipeOn(page: Page): Promise<void> {
   const box = await page.locator('[data-pages]').boundingBox();
@@ -58,7 +54,7 @@ describe('ministerial practice in the browser', () => {
 
     // Back is refused while the exam runs.
     await page.evaluate(() => history.back());
-    await frames(page);
+    await framesDrawn(page);
     expect(new URL(page.url()).pathname).toBe('/ministerial/run');
     await expect.poll(() => page.getByRole('timer').isVisible()).toBe(true);
 
