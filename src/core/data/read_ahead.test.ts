@@ -49,24 +49,31 @@ describe('a read started ahead of its page', () => {
 });
 
 describe("the home's first reads", () => {
-  const user = (wire: string, mustChangePassword = false) => ({ role: { wire }, mustChangePassword });
+  const user = (wire: string, mustChangePassword = false, abilities = ['message']) => ({
+    role: { wire },
+    mustChangePassword,
+    can: (a: string) => abilities.includes(a),
+  });
+  // What every home's bar counts, beside its first tab's reads.
+  const bar = ['/notifications', '/messaging/unread'];
   const cases: [string, ReturnType<typeof user> | null, string, string[]][] = [
     [
       "a guardian opening on his home reads his children, then each child's card figures",
       user('guardian'),
       '/',
-      ['/guardian/children', '/students/101/overview', '/students/102/overview', '/students/107/overview'],
+      ['/guardian/children', '/students/101/overview', '/students/102/overview', '/students/107/overview', ...bar],
     ],
-    ['a student opening on his home reads his profile', user('student'), '/', ['/student/profile']],
+    ['a student opening on his home reads his profile', user('student'), '/', ['/student/profile', ...bar]],
     ['a guardian opening on another page reads nothing ahead', user('guardian'), '/inbox', []],
     ['a user who must change his password reads nothing ahead', user('guardian', true), '/', []],
     [
       'a teacher opening on his home reads his classes and his week',
       user('teacher'),
       '/',
-      ['/teacher/assignments', '/teacher/timetable'],
+      ['/teacher/assignments', '/teacher/timetable', ...bar],
     ],
-    ['a role without listed reads reads nothing ahead', user('school_admin'), '/', []],
+    ["a role without listed reads reads only what its home's bar counts", user('school_admin'), '/', bar],
+    ['a user who may not message reads no unread messages', user('school_admin', false, []), '/', ['/notifications']],
     ['nobody signed in reads nothing', null, '/', []],
   ];
   it.each(cases)('%s', async (_, who, path, expected) => {

@@ -7,7 +7,7 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, Button, ButtonBase, ThemeProvider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { useSessionStore } from '../../core/auth/session';
 import { childrenProvider, invalidateFamily, invalidateMember, overviewProvider, useAppRef } from '../../core/data';
 import { isMap, type JsonMap, own } from '../../core/models/json';
@@ -82,10 +82,11 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-function Children({ list }: { list: readonly Student[] }) {
+// Memoised, as the cards below are: a child's overview, the notifications or a refetch that changes nothing
+// redraws only what it changes, not the whole home under the finger of someone about to tap it.
+const Children = memo(function Children({ list }: { list: readonly Student[] }) {
   const user = useSessionStore((s) => s.user);
   const controller = useMaybeTabController();
-  const attention = useFamilyAttention(list);
   return (
     <Box sx={{ px: '16px', pt: '16px', pb: '96px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Typography component="h1" sx={visuallyHidden}>
@@ -102,20 +103,7 @@ function Children({ list }: { list: readonly Student[] }) {
       />
       <AssistantPrompt />
       <HomeTitle text="يحتاج انتباهك" />
-      <Box data-attention-list>
-        {attention.length === 0 ? (
-          <AllWellCard
-            message="لا غياب ولا واجبات اليوم ولا أقساط متأخرة"
-            icon={<CheckCircleRounded />}
-            messageColor="inherit"
-          />
-        ) : (
-          attention.map((a, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole; two children may share a first name
-            <AttentionCard key={i} item={a} />
-          ))
-        )}
-      </Box>
+      <AttentionList list={list} />
       <HomeTitle text="أبنائي" />
       {list.map((c) => (
         <ChildSummaryCard key={c.id} child={c} />
@@ -123,6 +111,27 @@ function Children({ list }: { list: readonly Student[] }) {
       <Button variant="outlined" startIcon={<LinkRounded />} onClick={() => void showLinkChildSheet()}>
         ربط طالب آخر
       </Button>
+    </Box>
+  );
+});
+
+/** What needs the guardian today, rebuilt alone whenever an overview or the notifications change. */
+function AttentionList({ list }: { list: readonly Student[] }) {
+  const attention = useFamilyAttention(list);
+  return (
+    <Box data-attention-list>
+      {attention.length === 0 ? (
+        <AllWellCard
+          message="لا غياب ولا واجبات اليوم ولا أقساط متأخرة"
+          icon={<CheckCircleRounded />}
+          messageColor="inherit"
+        />
+      ) : (
+        attention.map((a, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole; two children may share a first name
+          <AttentionCard key={i} item={a} />
+        ))
+      )}
     </Box>
   );
 }
@@ -156,7 +165,7 @@ const CHIP_ICONS: Record<string, ReactNode> = {
 };
 
 /** One child's card, in his school's colours when it has its own, with the day's figures. */
-export function ChildSummaryCard({ child }: { child: Student }) {
+export const ChildSummaryCard = memo(function ChildSummaryCard({ child }: { child: Student }) {
   const overview = useQuery(overviewProvider(child.id)).data;
   const own = useMemo(() => {
     const b = child.branding;
@@ -165,7 +174,7 @@ export function ChildSummaryCard({ child }: { child: Student }) {
   const theme = useMemo(() => (own ? buildTheme(own.palette) : null), [own]);
   const card = <ChildCardFace child={child} chips={overview ? childChips(overview.raw) : null} logo={own?.logoUrl} />;
   return theme ? <ThemeProvider theme={theme}>{card}</ThemeProvider> : card;
-}
+});
 
 function ChildCardFace({
   child,
