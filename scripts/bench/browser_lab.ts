@@ -155,6 +155,15 @@ const noted = (k: string) => {
 };
 
 /**
+ * Until `selector` is on the page, looked for at every frame. A locator's own wait looks again only every
+ * half second once the first few looks have failed, so a finger timed after it waited for the next look:
+ * a tap half a second after the card had appeared, and more the later the page drew.
+ */
+async function shown(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => document.querySelector(s) != null, selector, { polling: 'raf', ...WAIT });
+}
+
+/**
  * A start as a finger lives it: the page is opened; a letter is typed into the first field as soon as there
  * is one (`type`), or a tap is given once `content` is shown (`tap`); then the page is left until quiet.
  */
@@ -167,11 +176,12 @@ async function measureStart(
   await page.addInitScript(paintProbe, { selector: o.ready });
   await page.goto(url, { waitUntil: 'commit', ...WAIT });
   if (o.type) {
+    await shown(page, FIRST_FIELD);
     await page.locator(FIRST_FIELD).first().click(WAIT);
     await page.keyboard.press('a');
     await page.waitForFunction(noted, 'typed', WAIT);
   }
-  if (o.content) await page.locator(o.content).first().waitFor(WAIT);
+  if (o.content) await shown(page, o.content);
   if (o.tap) {
     await page.locator(o.tap).first().click(WAIT);
     await page.waitForFunction(noted, 'tapped', WAIT);
