@@ -156,8 +156,8 @@ const noted = (k: string) => {
 
 /**
  * Until `selector` is on the page, looked for at every frame. A locator's own wait looks again only every
- * half second once the first few looks have failed, so a finger timed after it waited for the next look:
- * a tap half a second after the card had appeared, and more the later the page drew.
+ * half second once its first few looks have failed, so a finger timed after it could land up to half a
+ * second after the card had appeared, by when the next look fell.
  */
 async function shown(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => document.querySelector(s) != null, selector, { polling: 'raf', ...WAIT });
