@@ -7,7 +7,7 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import { Box, Button, ButtonBase, ThemeProvider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { memo, type ReactNode, useMemo, useRef } from 'react';
+import { memo, Profiler, type ReactNode, useMemo, useRef } from 'react';
 import { useSessionStore } from '../../core/auth/session';
 import { childrenProvider, invalidateFamily, invalidateMember, overviewProvider, useAppRef } from '../../core/data';
 import { isMap, type JsonMap, own } from '../../core/models/json';
@@ -22,6 +22,7 @@ import { BrandLogo } from '../../core/widgets/brand_logo';
 import { EmptyState } from '../../core/widgets/empty_state';
 import { GradientButton } from '../../core/widgets/gradient_button';
 import { PulledBody } from '../../core/widgets/pulled_body';
+import { reportRowRender } from '../../core/widgets/row_renders';
 import { AttentionCard, HomeTitle, StaffHomeCard } from '../../core/widgets/staff_home_parts';
 import { StudentPhoto } from '../../core/widgets/student_photo';
 import { useMaybeTabController } from '../../core/widgets/tab_controller';
@@ -82,6 +83,9 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** The children's cards, by the name their drawing is reported under. */
+const CHILDREN_LIST = 'أبنائي';
+
 // Memoised, as the cards below are: a child's overview, the notifications or a refetch that changes nothing
 // redraws only what it changes, not the whole home under the finger of someone about to tap it.
 const Children = memo(function Children({ list }: { list: readonly Student[] }) {
@@ -106,7 +110,9 @@ const Children = memo(function Children({ list }: { list: readonly Student[] }) 
       <AttentionList list={list} />
       <HomeTitle text="أبنائي" />
       {list.map((c) => (
-        <ChildSummaryCard key={c.id} child={c} />
+        <Profiler key={c.id} id={c.id} onRender={() => reportRowRender(CHILDREN_LIST, c.id)}>
+          <ChildSummaryCard child={c} />
+        </Profiler>
       ))}
       <Button variant="outlined" startIcon={<LinkRounded />} onClick={() => void showLinkChildSheet()}>
         ربط طالب آخر

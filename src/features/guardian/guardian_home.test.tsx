@@ -1,10 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openNow } from '../../../demo/areas/quizzes';
 import { control } from '../../../demo/control';
 import { db } from '../../../demo/db';
+import { container } from '../../core/container';
+import { overviewProvider } from '../../core/data';
+import { StudentOverviewData } from '../../core/models/student';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
+import { watchRowRenders } from '../../core/widgets/row_renders';
 import { signedInAs } from '../../test/signed_in';
 import { greetingLine } from './children_screen';
 import { GuardianHome, guardianServices } from './guardian_home';
@@ -50,6 +54,31 @@ describe("the guardian's home", () => {
     await waitFor(() => expect(mariam.querySelectorAll('[data-chip]').length).toBeGreaterThan(0));
     expect(mariam.textContent).not.toContain('ناجح');
     expect(document.querySelectorAll('[data-child-card]')).toHaveLength(3);
+  });
+
+  it("one child's new figures redraw his card alone, not his brothers' cards", async () => {
+    await signedInAs('guardian');
+    renderInApp(<GuardianHome />);
+    const card = (id: string) => document.querySelector(`[data-child-card="${id}"]`) as HTMLElement;
+    const chips = (id: string) => [...card(id).querySelectorAll('[data-chip]')].map((c) => c.textContent);
+    await waitFor(() => {
+      for (const id of ['101', '102', '107']) expect(chips(id).length).toBeGreaterThan(0);
+    });
+    expect(chips('101')).toContain('2 غياب');
+    const drawn: string[] = [];
+    const stop = watchRowRenders((list, key) => list === 'أبنائي' && drawn.push(key));
+    try {
+      const client = container().queryClient;
+      const key = overviewProvider('101').queryKey;
+      const was = client.getQueryData<StudentOverviewData>(key) as StudentOverviewData;
+      act(() => {
+        client.setQueryData(key, new StudentOverviewData({ ...was.raw, attendance: { absent: 5 } }));
+      });
+      await waitFor(() => expect(chips('101')).toContain('5 غياب'));
+      expect(new Set(drawn)).toEqual(new Set(['101']));
+    } finally {
+      stop();
+    }
   });
 
   it('links a child by code: a short code is refused unsent, a refusal keeps the code, a good one is sent in capitals', async () => {
