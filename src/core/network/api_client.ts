@@ -75,8 +75,8 @@ export class ApiClient {
       { onRequest: (c) => this._attachToken(c), onError: (e) => this._refreshOn401(e) },
       new OfflineCacheInterceptor(this.cache, onOffline, onOnline),
     ];
-    // axios runs request steps last-registered first, answer steps first-registered first: this one, the
-    // first registered, runs after every other, as the request leaves for whichever transport is set.
+    // Registered first, so it runs after every other request step (see below): as the request leaves for
+    // whichever transport is set.
     this.http.interceptors.request.use((c) => {
       this._sending(c.url);
       return c;
