@@ -8,6 +8,7 @@ import { DEMO_PASSWORD } from '../demo/users';
 import { productionEnv, serveBuilt } from './global_setup';
 import { openApp, PHONE, routeDemo } from './harness';
 import { browserForFile, screenshotsIn } from './probe_pages';
+import { animationsDone, framesDrawn, startSettled } from './settle';
 
 const root = resolve(import.meta.dirname, '..');
 const browser = browserForFile();
@@ -256,6 +257,77 @@ async function withAppHeld() {
   await page.locator('form input[type="password"]').waitFor();
   return { context, page, release };
 }
+
+/** How every element of the page is drawn, in document order: what a style written out of turn would change. */
+async function drawnAs(page: Page) {
+  await animationsDone(page);
+  await framesDrawn(page);
+  return page.evaluate(() => {
+    const props = [
+      'display',
+      'position',
+      'color',
+      'background-color',
+      'background-image',
+      'font',
+      'margin',
+      'padding',
+      'border',
+      'border-radius',
+      'box-shadow',
+      'flex-direction',
+      'justify-content',
+      'align-items',
+      'gap',
+      'opacity',
+      'transform',
+      'text-align',
+      'overflow',
+      'width',
+      'height',
+      'inset',
+    ];
+    return [...document.body.querySelectorAll('*')].map((el) => {
+      const s = getComputedStyle(el);
+      return `${el.tagName} ${props.map((p) => s.getPropertyValue(p)).join('|')}`;
+    });
+  });
+}
+
+describe('the styles a first page kept for the next start', () => {
+  it('a start given them draws its first page exactly as a start that writes them all', async () => {
+    const app = await openApp(browser(), inject('appUrl'), '/login');
+    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
+    await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
+    await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await app.page.locator('[data-child-card]').first().waitFor();
+    // The home goes away (a reload) and keeps its styles; the next start opens on it again.
+    await app.page.reload();
+    await app.page.locator('[data-child-card]').first().waitFor();
+    await startSettled(app.page);
+    // The styles the start was given, by their names in the mark the sheet reads.
+    const givenNames = () =>
+      app.page.evaluate(
+        () =>
+          document.querySelector('style[data-emotion^="muirtl "]')?.getAttribute('data-emotion')?.split(' ').length ??
+          0,
+      );
+    const given = await givenNames();
+    const kept = await drawnAs(app.page);
+    await shot(app.page, 'home-kept-styles');
+    expect(given).toBeGreaterThan(50);
+
+    // The same start with nothing kept.
+    await app.page.addInitScript(() => localStorage.removeItem('kept_styles_v1'));
+    await app.page.reload();
+    await app.page.locator('[data-child-card]').first().waitFor();
+    await startSettled(app.page);
+    const written = await drawnAs(app.page);
+    expect(await givenNames()).toBe(0);
+    expect(kept).toEqual(written);
+    await app.context.close();
+  });
+});
 
 describe('the form a first start draws before the app', () => {
   it("is the very form the app's page frames: the same field, its focus and caret, and typing goes on", async () => {

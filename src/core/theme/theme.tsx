@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { DECLARATION, type Middleware, prefixer } from 'stylis';
 import { type BrandColors, defaultBrandColors } from './branding';
 import { alpha, Colors } from './colors';
+import { keepFirstPageStyles, restoreKeptStyles } from './kept_styles';
 import { rtlStyles } from './rtl_styles';
 
 declare module '@mui/material/styles' {
@@ -34,7 +35,22 @@ export const textScalePlugin: Middleware = (element) => {
   element.return = `font-size:calc(${m[1]}${m[2]} * var(${TEXT_SCALE_VAR}, 1))${m[3] ?? ''};`;
 };
 
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles, textScalePlugin] });
+const CACHE_KEY = 'muirtl';
+/**
+ * This build, as the styles it writes know it: the address of this code changes with it and with everything
+ * it writes styles with (the right-to-left turn, the text scale, the toolkit's sheet).
+ */
+const STYLES_BUILD = import.meta.url;
+/** Long enough after the start for its first page to be on the screen, even on a slow phone and link. */
+const KEEP_STYLES_AFTER_MS = 8_000;
+
+// Kept only by a built app: a development server's addresses stay the same while its code changes.
+if (import.meta.env.PROD && typeof window !== 'undefined') restoreKeptStyles(CACHE_KEY, STYLES_BUILD);
+
+export const rtlCache = createCache({ key: CACHE_KEY, stylisPlugins: [prefixer, rtlStyles, textScalePlugin] });
+
+if (import.meta.env.PROD && typeof window !== 'undefined')
+  keepFirstPageStyles(rtlCache, STYLES_BUILD, KEEP_STYLES_AFTER_MS);
 
 export const FONT_FAMILY = '"Cairo", "Noto Sans Arabic", "Noto Naskh Arabic", "DejaVu Sans", sans-serif';
 
