@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lessonSlotId } from '../../../demo/areas/lessons_school';
 import { requestsTo } from '../../../demo/control';
 import { DEMO_PASSWORD } from '../../../demo/users';
@@ -54,6 +54,21 @@ describe('the teacher home', () => {
     }, SLOW);
     expect(page).toBeInTheDocument();
     expect(screen.getAllByText('الأول المتوسط أ').length).toBeGreaterThan(0);
+  });
+
+  it('a day of lessons shows them in a strip the keys can reach and scroll, named by its heading', async () => {
+    // A Monday: the demo teacher teaches that day whatever day the test runs on.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T07:00:00+03:00') });
+    try {
+      await openAs('teacher');
+      const strip = await screen.findByRole('group', { name: 'حصصي اليوم' }, SLOW);
+      expect(strip.children.length).toBeGreaterThan(1);
+      // Tabbing through the page from its start comes to the strip.
+      for (let i = 0; i < 40 && document.activeElement !== strip; i++) await userEvent.tab();
+      expect(document.activeElement).toBe(strip);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a register keeper who does not teach gets no homework: no tile and no request for it', async () => {

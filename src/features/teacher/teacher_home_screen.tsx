@@ -95,7 +95,14 @@ function TeacherToday() {
               <Typography sx={{ fontWeight: 600 }}>لا حصص لك اليوم</Typography>
             </Card>
           ) : (
-            <Box data-lesson-strip sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>
+            // A day of many lessons scrolls sideways: the strip takes the focus so the keys can scroll it too.
+            <Box
+              data-lesson-strip
+              role="group"
+              aria-label="حصصي اليوم"
+              tabIndex={0}
+              sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}
+            >
               {lessons.map(([lesson, period], i) => (
                 <LessonChip
                   // biome-ignore lint/suspicious/noArrayIndexKey: today's lessons are positional
