@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from '../../../demo/users';
 import { sessionController } from '../../core/auth/session';
 import { container, startContainer } from '../../core/container';
 import { invalidateFamily, isoDate, schoolToday } from '../../core/data';
+import type { DateTimeValue } from '../../core/models/time';
 import { RegisterEntry } from '../../core/models/timetable';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import { renderInApp, shownMessages } from '../../core/widgets/hosts_test_kit';
@@ -33,6 +34,17 @@ const tap = (id: string, status: string, root?: HTMLElement) =>
 const count = (root: HTMLElement = document.body) => root.querySelector('[data-register-count]')?.textContent;
 const bodies = (path: string) => requestsTo('PUT', path).map((r) => JSON.parse(r.body ?? 'null'));
 const loaded = () => waitFor(() => expect(rowEl('106')).toBeTruthy());
+
+/** Sunday 0 … Saturday 6, as the timetable numbers its days. */
+const weekdayOf = (day: DateTimeValue) => new Date(`${isoDate(day)}T12:00:00Z`).getUTCDay();
+/** Today, or the last of Sunday to Thursday before it: the days the demo section has lessons. */
+function lastSchoolDay(): DateTimeValue {
+  let day = schoolToday();
+  while (weekdayOf(day) > 4) day = day.addDays(-1);
+  return day;
+}
+/** The demo section's first lesson of that day, numbered as the demo school numbers its lessons. */
+const firstLessonOf = (day: DateTimeValue) => 100 + weekdayOf(day) * 10 + 1;
 
 describe('the day register', () => {
   it('sends every row: unset rows as present, or excused under a leave; notes only where the row has one', async () => {
@@ -149,12 +161,17 @@ describe('the day register', () => {
   });
 
   it.each([
-    ['day', null, `/sections/${SECTION}/attendance`],
-    ['lesson', 101, '/lessons/101/attendance'],
+    ['day', false],
+    ['lesson', true],
   ])(
     '%s register open while its kept save is delivered: the server copy shows, a later tap stays, the next save keeps both',
-    async (_, slot, path) => {
-      renderInApp(<SectionRegister sectionId={SECTION} slot={slot} />);
+    async (_, byLesson) => {
+      // The lesson is the first of the last school day: the server takes a lesson's register only on its day.
+      const day = lastSchoolDay();
+      const slot = byLesson ? firstLessonOf(day) : null;
+      const path = slot == null ? `/sections/${SECTION}/attendance` : `/lessons/${slot}/attendance`;
+      const readPath = slot == null ? path : new RegExp(`^/lessons/${slot}/`);
+      renderInApp(<SectionRegister sectionId={SECTION} slot={slot} date={slot == null ? null : day} />);
       await loaded();
       control.unreachable = true;
       await tap('101', 'absent');
@@ -169,14 +186,12 @@ describe('the day register', () => {
       const tried = bodies(path).length;
 
       control.unreachable = false;
-      const reads = requestsTo('GET', slot == null ? `/sections/${SECTION}/attendance` : /^\/lessons\/101\//).length;
+      const reads = requestsTo('GET', readPath).length;
       await act(() => outbox().flush());
       await waitFor(() => expect(document.querySelector('[data-pending-mark]')).toBeNull());
       expect(bodies(path)).toHaveLength(tried + 1);
       // Read again from the server, which now holds the delivered absences.
-      expect(requestsTo('GET', slot == null ? `/sections/${SECTION}/attendance` : /^\/lessons\/101\//).length).toBe(
-        reads + 1,
-      );
+      expect(requestsTo('GET', readPath).length).toBe(reads + 1);
       expect([shownStatus('101'), shownStatus('102'), shownStatus('105'), count()]).toEqual([
         'absent',
         'absent',
