@@ -123,10 +123,7 @@ describe('the first paint', () => {
   it('the page draws the splash before any script runs, as the app draws it', async () => {
     // The platform's administrator belongs to no school, so the product's splash is the one shown.
     const app = await openApp(browser(), inject('appUrl'), '/login');
-    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('superadmin');
-    await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-    await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await app.page.waitForURL((u) => u.pathname === '/');
+    await signInAs(app.page, 'superadmin');
 
     // Signed in, the next start is a splash, drawn from the page alone.
     await app.page.route('**/assets/*.js', (r) => r.abort());
@@ -154,9 +151,7 @@ describe('the first paint', () => {
 
   it('a start after a splash asks the server about the user before it fetches the home, and opens on the home without passing through the splash page', async () => {
     const app = await openApp(browser(), inject('appUrl'), '/login');
-    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
-    await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-    await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await signInAs(app.page, 'guardian');
     await app.page.locator('[data-child-card]').first().waitFor();
 
     const order: string[] = [];
@@ -297,9 +292,7 @@ async function drawnAs(page: Page) {
 describe('the styles a first page kept for the next start', () => {
   it('a start given them draws its first page exactly as a start that writes them all', async () => {
     const app = await openApp(browser(), inject('appUrl'), '/login');
-    await app.page.getByLabel('البريد الإلكتروني أو اسم المستخدم').fill('guardian');
-    await app.page.getByLabel('كلمة المرور', { exact: true }).fill(DEMO_PASSWORD);
-    await app.page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await signInAs(app.page, 'guardian');
     await app.page.locator('[data-child-card]').first().waitFor();
     // The home goes away (a reload) and keeps its styles; the next start opens on it again.
     await app.page.reload();
