@@ -200,6 +200,65 @@ describe('copies of answers are stored after the answer is handed on', () => {
     expect(await store.read('gone')).toBeNull();
   });
 
+  describe('while a copy waits for the quiet moment the page has not given yet', () => {
+    // The phone stays busy: the copies wait until the test lets them through.
+    let quiet: (() => void)[] = [];
+    const letThrough = async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      for (const go of quiet.splice(0)) go();
+    };
+    beforeEach(() => {
+      quiet = [];
+      vi.stubGlobal('requestIdleCallback', (go: () => void) => quiet.push(go));
+      return () => vi.unstubAllGlobals();
+    });
+    // Long enough for a loaded machine to do what does not wait; what waits never comes.
+    const within = <T>(p: Promise<T>, ms = 10_000) =>
+      Promise.race([p, new Promise<'still waiting'>((r) => setTimeout(() => r('still waiting'), ms))]);
+
+    it('reads and removes other keys at once: the queued writes open while the copy of "/me" waits', async () => {
+      const store = new HiveCacheStore();
+      await store.write(OUTBOX_V2, { items: ['kept'] });
+      await store.write('old', { n: 0 });
+      const copy = store.write('me', { id: 7 }, { whenQuiet: true });
+      expect(await within(store.read(OUTBOX_V2))).toMatchObject({ data: { items: ['kept'] } });
+      expect(await within(store.remove('old'))).toBeUndefined();
+      expect(await within(store.read('me'), 50)).toBe('still waiting');
+      await letThrough();
+      await copy;
+      expect(await store.read('me')).toMatchObject({ data: { id: 7 } });
+      expect(await store.read('old')).toBeNull();
+    });
+
+    it.each([
+      ['given at once', (s: HiveCacheStore) => s.write('k', { n: 2 })],
+      ['given as a later copy', (s: HiveCacheStore) => s.write('k', { n: 2 }, { whenQuiet: true })],
+    ])('keeps a value %s over the older copy still waiting', async (_, later) => {
+      const store = new HiveCacheStore();
+      const older = store.write('k', { n: 1 }, { whenQuiet: true });
+      const newer = later(store);
+      await letThrough();
+      await older;
+      await letThrough();
+      await newer;
+      await store.settled();
+      expect(await store.read('k')).toMatchObject({ data: { n: 2 } });
+      await restartPhone();
+      expect(await new HiveCacheStore().read('k')).toMatchObject({ data: { n: 2 } });
+    });
+
+    it('does not bring back a key removed while its copy waited', async () => {
+      const store = new HiveCacheStore();
+      const copy = store.write('gone', { n: 1 }, { whenQuiet: true });
+      const removal = store.remove('gone');
+      await letThrough();
+      await copy;
+      await removal;
+      expect(await store.read('gone')).toBeNull();
+      expect(await rawRecords(CACHE_BOX)).toEqual([]);
+    });
+  });
+
   it('drops a copy given before a clear: what the last user saw is not stored for the next', async () => {
     const store = new HiveCacheStore();
     const copy = store.write('theirs', { secret: 'previous user' }, { whenQuiet: true });

@@ -116,6 +116,14 @@ export class HiveCacheStore implements CacheStore {
   private _pending: Promise<OpenBox> | null = null;
   /** The copies for offline use not yet stored, one after another in the order they were given. */
   private _copies: Promise<void> = Promise.resolve();
+  /**
+   * By key, the last copy of it given and not yet stored. A read or removal waits for that one alone, not
+   * for every copy: the start's first read of the queued writes would otherwise wait for the quiet moment
+   * of the copy of "/me", which on a busy phone comes only at its deadline, with the home held behind it.
+   */
+  private _copyOf = new Map<string, Promise<void>>();
+  /** By key, what was last given for it; a copy that is no longer the last is not stored over it. */
+  private _lastOf = new Map<string, object>();
   /** Counts the clears: a copy given before one belongs to the store as it was, and is not stored. */
   private _clears = 0;
 
@@ -278,7 +286,7 @@ export class HiveCacheStore implements CacheStore {
   }
 
   async read(key: string): Promise<CachedEntry | null> {
-    await this._copies;
+    await this._copyOf.get(key);
     const box = await this._open();
     const [stored, record] = await Promise.all([
       box.relaxed.get(key),
@@ -308,17 +316,37 @@ export class HiveCacheStore implements CacheStore {
   /**
    * Stored when this resolves. A copy of an answer given `whenQuiet` (JSON, sealed: a good part of a
    * second for a 10 MB list on a phone) is sealed at the page's next quiet moment instead, after the
-   * answer has been drawn, in the order such copies were given; reads and removals wait for them.
+   * answer has been drawn, in the order such copies were given. A read or removal of a key waits for the
+   * copy of that key; a value given later for it, at once or as a copy, is the one that stays.
    */
   async write(key: string, value: unknown, opts: WriteOptions = {}): Promise<void> {
-    if (!opts.whenQuiet || isOutboxKey(key)) return this._put(key, value);
+    if (!opts.whenQuiet || isOutboxKey(key)) {
+      // A copy of the same key given before and still waiting would otherwise land over this value.
+      this._supersede(key);
+      await this._copyOf.get(key);
+      return this._put(key, value);
+    }
     const clears = this._clears;
+    const mine = {};
+    this._lastOf.set(key, mine);
     const copy = this._copies.then(async () => {
       await quietMoment(COPY_WAIT_MS);
-      if (clears === this._clears) await this._put(key, value);
+      if (clears === this._clears && this._lastOf.get(key) === mine) await this._put(key, value);
     });
-    this._copies = copy.catch(() => {});
+    const done = copy.catch(() => {});
+    this._copies = done;
+    this._copyOf.set(key, done);
+    void done.then(() => {
+      if (this._copyOf.get(key) !== done) return;
+      this._copyOf.delete(key);
+      this._lastOf.delete(key);
+    });
     return copy;
+  }
+
+  /** What is given now for `key` is newer than any copy of it still waiting, which is then not stored. */
+  private _supersede(key: string): void {
+    if (this._copyOf.has(key)) this._lastOf.set(key, {});
   }
 
   /** Resolves once every copy given so far is stored (or dropped): the phone has had its quiet moment. */
@@ -343,7 +371,8 @@ export class HiveCacheStore implements CacheStore {
   }
 
   async remove(key: string): Promise<void> {
-    if (!isOutboxKey(key)) await this._copies;
+    this._supersede(key);
+    await this._copyOf.get(key);
     const box = await this._open();
     await (isOutboxKey(key) ? box.durable : box.relaxed).deleteMany([key, savedAtKey(key)]);
   }
