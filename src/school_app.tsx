@@ -65,7 +65,10 @@ export function SchoolApp() {
       <RtlCache>
         <BrandedTheme>
           <AppScrollBehavior>
-            <RouterProvider router={routerProvider()} />
+            {/* A page is drawn in one go once its code and data are in: drawn in slices as a transition, each
+                frame between them drew the page still on the screen again, which on a slow phone took as long
+                as the page itself. The router keeps that page until the new one's code has arrived. */}
+            <RouterProvider router={routerProvider()} useTransitions={false} />
           </AppScrollBehavior>
           <AppHosts router={routerProvider()} />
         </BrandedTheme>
