@@ -322,8 +322,8 @@ export class HiveCacheStore implements CacheStore {
   async write(key: string, value: unknown, opts: WriteOptions = {}): Promise<void> {
     if (!opts.whenQuiet || isOutboxKey(key)) {
       // A copy of the same key given before and still waiting would otherwise land over this value.
-      this._supersede(key);
-      await this._copyOf.get(key);
+      const waiting = this._supersede(key);
+      if (waiting) await waiting;
       return this._put(key, value);
     }
     const clears = this._clears;
@@ -344,9 +344,14 @@ export class HiveCacheStore implements CacheStore {
     return copy;
   }
 
-  /** What is given now for `key` is newer than any copy of it still waiting, which is then not stored. */
-  private _supersede(key: string): void {
-    if (this._copyOf.has(key)) this._lastOf.set(key, {});
+  /**
+   * What is given now for `key` is newer than any copy of it still waiting, which is then not stored; that
+   * copy's end, to wait for, as it may be storing already. Null when none waits.
+   */
+  private _supersede(key: string): Promise<void> | null {
+    const waiting = this._copyOf.get(key) ?? null;
+    if (waiting) this._lastOf.set(key, {});
+    return waiting;
   }
 
   /** Resolves once every copy given so far is stored (or dropped): the phone has had its quiet moment. */
@@ -371,8 +376,8 @@ export class HiveCacheStore implements CacheStore {
   }
 
   async remove(key: string): Promise<void> {
-    this._supersede(key);
-    await this._copyOf.get(key);
+    const waiting = this._supersede(key);
+    if (waiting) await waiting;
     const box = await this._open();
     await (isOutboxKey(key) ? box.durable : box.relaxed).deleteMany([key, savedAtKey(key)]);
   }
