@@ -126,7 +126,8 @@ async function main(): Promise<void> {
   if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root, early);
   // The address asked for, before the router sends it to the splash while the session loads.
   const asked = window.location.pathname;
-  const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead, loadHomeCodeAhead } = await import('./school_app');
+  const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead, loadHomeCodeAhead, whenFirstPageReady } =
+    await import('./school_app');
   // The home's first reads leave as soon as the server has confirmed the user, not once the home has run:
   // told before the router and the drawing that follow the same change of the session.
   onceSessionKnown(() => readHomeAhead(useSessionStore.getState().user, asked));
@@ -154,15 +155,24 @@ async function main(): Promise<void> {
   // holding the answer cost the whole drawing of a page. The splash on the screen stays meanwhile.
   if (splashFirst) await restored.catch(() => {});
   await prepareFirstPage();
+  const app = (
+    <StrictMode>
+      <SchoolApp />
+    </StrictMode>
+  );
+  if (splashFirst && asked === '/') {
+    // The home after the page's splash: the splash stays until the home's code and the guard's word are in,
+    // then the home is drawn in one go. Drawn in slices as the router's change, each frame between them drew
+    // the splash again, which on a slow phone took as long as the home itself; nothing on a splash waits
+    // for the phone to answer it.
+    const user = useSessionStore.getState().user;
+    await whenFirstPageReady(user && !user.mustChangePassword ? user.role.wire : null);
+    root.render(app);
+    return;
+  }
   // Drawn in slices: the phone keeps answering meanwhile, and what is on the screen stays until the whole
   // first page is ready to take its place.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <SchoolApp />
-      </StrictMode>,
-    ),
-  );
+  startTransition(() => root.render(app));
 }
 
 void main();

@@ -9,6 +9,7 @@ import { AppHosts } from './core/hosts/app_hosts';
 import { toast } from './core/hosts/messages';
 import { MESSAGES } from './core/network/api_exception';
 import { ports } from './core/ports';
+import { loadRoleHome } from './core/routing/role_homes';
 import { AppScrollBehavior } from './core/routing/scroll_behavior';
 import { appBrandingOf, useAnimatedPalette, useAppBranding } from './core/theme/app_branding';
 import { BrandColors } from './core/theme/branding';
@@ -65,10 +66,7 @@ export function SchoolApp() {
       <RtlCache>
         <BrandedTheme>
           <AppScrollBehavior>
-            {/* A page is drawn in one go once its code and data are in: drawn in slices as a transition, each
-                frame between them drew the page still on the screen again, which on a slow phone took as long
-                as the page itself. The router keeps that page until the new one's code has arrived. */}
-            <RouterProvider router={routerProvider()} useTransitions={false} />
+            <RouterProvider router={routerProvider()} />
           </AppScrollBehavior>
           <AppHosts router={routerProvider()} />
         </BrandedTheme>
@@ -85,6 +83,24 @@ export async function prepareFirstPage(): Promise<void> {
   routerProvider();
   await new Promise((next) => setTimeout(next, 0));
   themeOf(appBrandingOf(useSessionStore.getState().user, rememberedSchoolProvider.getState().school, []).palette);
+}
+
+/**
+ * Resolves once the router has the first page's code and the guard's word, and the home of `role` (when the
+ * page is a home) has run: the app drawn then has its whole first page in its first drawing.
+ */
+export function whenFirstPageReady(role: string | null): Promise<void> {
+  const router = routerProvider();
+  const initialized = new Promise<void>((ready) => {
+    if (router.state.initialized) return ready();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      ready();
+    });
+  });
+  // A home whose code failed is left to the drawing, which shows the failure with its retry.
+  return Promise.all([initialized, role ? loadRoleHome(role).catch(() => {}) : null]).then(() => {});
 }
 
 /**
