@@ -319,7 +319,8 @@ describe('the tabs', () => {
     const messagesTab = await screen.findByRole('tab', { name: /الرسائل/ });
     await waitFor(() => expect(messagesTab).toHaveAttribute('aria-selected', 'true'));
     await waitFor(() => expect(messagesTab.querySelector('[data-tab-badge]')?.textContent).toBe('1'), SLOW);
-    expect(document.querySelector('[data-conversations]')).not.toBeNull();
+    // The count and the conversations are two answers; on a busy machine either may come first.
+    await waitFor(() => expect(document.querySelector('[data-conversations]')).not.toBeNull(), SLOW);
   });
 
   it('a user who may not message sees the notices alone, even at "/messages"', async () => {
