@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentPolicyMeta } from './scripts/vite/content_policy.ts';
 import { firstPaint } from './scripts/vite/first_paint.ts';
+import { startChunkGroup } from './scripts/vite/start_chunks.ts';
 import { DEFAULT_API_BASE_URL, DEFAULT_TILE_HOST } from './src/core/build_defaults.ts';
 
 // The trusted roots, and the script the Android background runner loads for the poll.
@@ -68,6 +69,28 @@ function compileWhole(): Plugin {
   };
 }
 
+/**
+ * The modules a start runs, in the order it runs them: the sign-in page's stages, the app, the sign-in
+ * page's full form and the app's frame; then the signed-in shell and the roles' homes.
+ */
+const START_PLAN = {
+  entry: 'src/entry.tsx',
+  steps: [
+    'src/boot/react_core_stage.ts',
+    'src/boot/react_stage.ts',
+    'src/boot/emotion_stage.ts',
+    'src/boot/styles_stage.ts',
+    'src/boot/controls_stage.ts',
+    'src/early_sign_in.tsx',
+    'src/main.tsx',
+    // Before the app's frame, which the sign-in page fetches only once the form is on the screen.
+    'src/first_sign_in.tsx',
+    'src/school_app.tsx',
+  ],
+  shell: ['src/shell_frame.tsx', 'src/features/home/home_shell.tsx'],
+  homes: 'src/role_home_entries.ts',
+};
+
 // Only the demo build carries the fixture server's service worker; a production build has no demo code.
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -84,7 +107,12 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: mode === 'demo' ? 'demo/public' : false,
-  build: { outDir: mode === 'demo' ? 'dist-demo' : 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: mode === 'demo' ? 'dist-demo' : 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: [startChunkGroup(import.meta.dirname, START_PLAN)] } } },
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 }));

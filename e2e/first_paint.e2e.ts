@@ -158,7 +158,7 @@ describe('the first paint', () => {
     app.page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       if (path.endsWith('/me')) order.push('me');
-      else if (/\/assets\/(home_shell|guardian_home)-[\w-]+\.js$/.test(path)) order.push(path);
+      else if (/\/assets\/(shell|guardian_home)-[\w-]+\.js$/.test(path)) order.push(path);
     });
     // Every address the page is at while anything on it changes.
     await app.page.addInitScript(() => {

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { type PlannedModule, planStartChunks, startChunkGroup, staticClosure } from './start_chunks';
+
+const KIT = '/p/node_modules/@mui/material';
+
+/** A small app: two start steps, the shell, two homes, and the toolkit's index of re-exports. */
+const GRAPH: Record<string, Partial<PlannedModule>> = {
+  '/p/src/entry.tsx': { importedIds: ['/p/src/config.ts'] },
+  '/p/src/config.ts': {},
+  '/p/src/stage.ts': { importedIds: ['/p/node_modules/react/index.js', '/p/src/config.ts'] },
+  '/p/node_modules/react/index.js': {},
+  '/p/src/app.tsx': {
+    importedIds: ['/p/node_modules/react/index.js', '/p/src/session.ts', `${KIT}/index.mjs`],
+    code: 'import { type Theme, Button as MuiButton } from "@mui/material";',
+  },
+  '/p/src/session.ts': {},
+  '/p/src/shell.tsx': {
+    importedIds: ['/p/src/session.ts', '/p/src/menu.tsx', `${KIT}/index.mjs`],
+    code: 'import { Button, Drawer, listItemClasses } from "@mui/material";',
+  },
+  '/p/src/menu.tsx': { importedIds: ['/p/node_modules/icons/Logout.mjs'] },
+  '/p/node_modules/icons/Logout.mjs': {},
+  [`${KIT}/index.mjs`]: {
+    importedIds: [
+      `${KIT}/Button/index.mjs`,
+      `${KIT}/Drawer/index.mjs`,
+      `${KIT}/ListItem/index.mjs`,
+      `${KIT}/Slider/index.mjs`,
+    ],
+  },
+  [`${KIT}/Button/index.mjs`]: {},
+  [`${KIT}/Drawer/index.mjs`]: { importedIds: [`${KIT}/Modal/index.mjs`] },
+  [`${KIT}/Modal/index.mjs`]: {},
+  [`${KIT}/ListItem/index.mjs`]: {},
+  [`${KIT}/Slider/index.mjs`]: {},
+  '/p/src/homes.ts': { dynamicallyImportedIds: ['/p/src/guardian_home.tsx', '/p/src/teacher_home.tsx'] },
+  '/p/src/guardian_home.tsx': { importedIds: ['/p/src/child_card.tsx', '/p/src/photo.tsx', '/p/src/session.ts'] },
+  '/p/src/teacher_home.tsx': { importedIds: ['/p/src/photo.tsx', '/p/src/menu.tsx'] },
+  '/p/src/child_card.tsx': {},
+  '/p/src/photo.tsx': {},
+};
+
+const lookup = (id: string): PlannedModule | null => {
+  const m = GRAPH[id];
+  return m ? { importedIds: [], dynamicallyImportedIds: [], code: null, ...m } : null;
+};
+
+const PLAN = {
+  entry: 'src/entry.tsx',
+  steps: ['src/stage.ts', 'src/app.tsx'],
+  shell: ['src/shell.tsx'],
+  homes: 'src/homes.ts',
+};
+
+describe('the start chunk plan', () => {
+  it("follows an import from the toolkit's index only to the parts it names, aliased or beside a type", () => {
+    expect([...staticClosure(['/p/src/app.tsx'], lookup)].sort()).toEqual([
+      `${KIT}/Button/index.mjs`,
+      '/p/node_modules/react/index.js',
+      '/p/src/app.tsx',
+      '/p/src/session.ts',
+    ]);
+    // A component's classes lead to its folder; what a named part imports is followed as any import.
+    expect(staticClosure(['/p/src/shell.tsx'], lookup)).toEqual(
+      new Set([
+        '/p/src/shell.tsx',
+        '/p/src/session.ts',
+        '/p/src/menu.tsx',
+        '/p/node_modules/icons/Logout.mjs',
+        `${KIT}/Button/index.mjs`,
+        `${KIT}/Drawer/index.mjs`,
+        `${KIT}/Modal/index.mjs`,
+        `${KIT}/ListItem/index.mjs`,
+      ]),
+    );
+  });
+
+  it('gives each step what it needs beyond the steps before it, the shell what it needs beyond the start, and each home what only it needs', () => {
+    const chunks = planStartChunks('/p', PLAN, lookup);
+    expect(Object.fromEntries([...chunks].sort(([a], [b]) => a.localeCompare(b)))).toEqual({
+      '/p/node_modules/icons/Logout.mjs': 'shell',
+      [`${KIT}/Button/index.mjs`]: 'app',
+      [`${KIT}/Drawer/index.mjs`]: 'shell',
+      [`${KIT}/ListItem/index.mjs`]: 'shell',
+      [`${KIT}/Modal/index.mjs`]: 'shell',
+      '/p/node_modules/react/index.js': 'stage',
+      '/p/src/app.tsx': 'app',
+      '/p/src/child_card.tsx': 'guardian_home',
+      '/p/src/guardian_home.tsx': 'guardian_home',
+      '/p/src/menu.tsx': 'shell',
+      '/p/src/session.ts': 'app',
+      '/p/src/shell.tsx': 'shell',
+      '/p/src/stage.ts': 'stage',
+      '/p/src/teacher_home.tsx': 'teacher_home',
+    });
+    // The entry's own modules, a part of the toolkit nothing names, and a module two homes share are the
+    // bundler's to place.
+    for (const left of ['/p/src/entry.tsx', '/p/src/config.ts', `${KIT}/Slider/index.mjs`, '/p/src/photo.tsx']) {
+      expect(chunks.has(left)).toBe(false);
+    }
+  });
+
+  it('answers the bundler from one plan, made on its first question', () => {
+    let asked = 0;
+    const group = startChunkGroup('/p', PLAN);
+    const ctx = {
+      getModuleInfo: (id: string) => {
+        asked++;
+        return lookup(id);
+      },
+    };
+    expect(group.name('/p/src/shell.tsx', ctx)).toBe('shell');
+    const planned = asked;
+    expect(group.name('/p/src/entry.tsx', ctx)).toBeNull();
+    expect(group.name('/p/src/teacher_home.tsx', ctx)).toBe('teacher_home');
+    expect(asked).toBe(planned);
+  });
+});
