@@ -194,6 +194,28 @@ describe('the first paint', () => {
     expect(scripts.filter((f) => firstLine(f) !== '//# allFunctionsCalledOnLoad')).toEqual([]);
   });
 
+  it('no script of the build imports, directly or through others, a script that imports it', () => {
+    // Two scripts that import each other run in an order neither chose: one read what the other had not
+    // set yet, and the start failed before the sign-in page's app had arrived.
+    const assets = resolve(inject('buildsDir'), 'app', 'assets');
+    const imports = new Map<string, string[]>();
+    for (const f of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+      const code = readFileSync(resolve(assets, f), 'utf8');
+      imports.set(f, [...new Set([...code.matchAll(/(?:import|from)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]))]);
+    }
+    expect(imports.size).toBeGreaterThan(10);
+    const done = new Set<string>();
+    const circles: string[][] = [];
+    const visit = (file: string, path: string[]) => {
+      if (path.includes(file)) return void circles.push([...path.slice(path.indexOf(file)), file]);
+      if (done.has(file)) return;
+      for (const dep of imports.get(file) ?? []) visit(dep, [...path, file]);
+      done.add(file);
+    };
+    for (const f of imports.keys()) visit(f, []);
+    expect(circles).toEqual([]);
+  });
+
   it('a first start draws its form from the entry alone, and fetches neither the home nor any page of the shell', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/');
     const scripts: string[] = [];

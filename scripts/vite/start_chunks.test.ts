@@ -7,8 +7,12 @@ const KIT = '/p/node_modules/@mui/material';
 const GRAPH: Record<string, Partial<PlannedModule>> = {
   '/p/src/entry.tsx': { importedIds: ['/p/src/config.ts'] },
   '/p/src/config.ts': {},
-  '/p/src/stage.ts': { importedIds: ['/p/node_modules/react/index.js', '/p/src/config.ts'] },
-  '/p/node_modules/react/index.js': {},
+  '/p/src/stage.ts': {
+    importedIds: ['/p/node_modules/react/index.js', '/p/src/config.ts', `${KIT}/index.mjs`],
+    code: 'import { alpha } from "@mui/material";',
+  },
+  // Big enough that its step's chunk is over the size every chunk keeps to.
+  '/p/node_modules/react/index.js': { code: 'x'.repeat(350_001) },
   '/p/src/app.tsx': {
     importedIds: ['/p/node_modules/react/index.js', '/p/src/session.ts', `${KIT}/index.mjs`],
     code: 'import { type Theme, Button as MuiButton } from "@mui/material";',
@@ -22,12 +26,15 @@ const GRAPH: Record<string, Partial<PlannedModule>> = {
   '/p/node_modules/icons/Logout.mjs': {},
   [`${KIT}/index.mjs`]: {
     importedIds: [
+      `${KIT}/styles/index.mjs`,
       `${KIT}/Button/index.mjs`,
       `${KIT}/Drawer/index.mjs`,
       `${KIT}/ListItem/index.mjs`,
       `${KIT}/Slider/index.mjs`,
     ],
   },
+  [`${KIT}/styles/index.mjs`]: { importedIds: [`${KIT}/styles/alpha.mjs`] },
+  [`${KIT}/styles/alpha.mjs`]: {},
   [`${KIT}/Button/index.mjs`]: {},
   [`${KIT}/Drawer/index.mjs`]: { importedIds: [`${KIT}/Modal/index.mjs`] },
   [`${KIT}/Modal/index.mjs`]: {},
@@ -53,12 +60,19 @@ const PLAN = {
 };
 
 describe('the start chunk plan', () => {
-  it("follows an import from the toolkit's index only to the parts it names, aliased or beside a type", () => {
+  it("follows an import from the toolkit's index only to the parts it names, aliased or beside a type, and a helper to all the helpers", () => {
     expect([...staticClosure(['/p/src/app.tsx'], lookup)].sort()).toEqual([
       `${KIT}/Button/index.mjs`,
       '/p/node_modules/react/index.js',
       '/p/src/app.tsx',
       '/p/src/session.ts',
+    ]);
+    expect([...staticClosure(['/p/src/stage.ts'], lookup)].sort()).toEqual([
+      `${KIT}/styles/alpha.mjs`,
+      `${KIT}/styles/index.mjs`,
+      '/p/node_modules/react/index.js',
+      '/p/src/config.ts',
+      '/p/src/stage.ts',
     ]);
     // A component's classes lead to its folder; what a named part imports is followed as any import.
     expect(staticClosure(['/p/src/shell.tsx'], lookup)).toEqual(
@@ -83,7 +97,10 @@ describe('the start chunk plan', () => {
       [`${KIT}/Drawer/index.mjs`]: 'shell',
       [`${KIT}/ListItem/index.mjs`]: 'shell',
       [`${KIT}/Modal/index.mjs`]: 'shell',
-      '/p/node_modules/react/index.js': 'stage',
+      // Over the size a chunk keeps to, the step's libraries are a chunk of their own.
+      '/p/node_modules/react/index.js': 'stage_libraries',
+      [`${KIT}/styles/index.mjs`]: 'stage_libraries',
+      [`${KIT}/styles/alpha.mjs`]: 'stage_libraries',
       '/p/src/app.tsx': 'app',
       '/p/src/child_card.tsx': 'guardian_home',
       '/p/src/guardian_home.tsx': 'guardian_home',

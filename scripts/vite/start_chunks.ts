@@ -13,25 +13,31 @@ export type ModuleLookup = (id: string) => PlannedModule | null;
 const TOOLKIT_INDEX = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]index\.mjs$/;
 const FROM_TOOLKIT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']@mui\/material["']/g;
 
-/** The parts of the toolkit a module's code names in its imports from the index, as their own folders. */
+/** The index's own helpers (styles, utilities, colours), which names without a folder of their own come from. */
+const helpersOf = (index: string, lookup: ModuleLookup) =>
+  (lookup(index)?.importedIds ?? []).filter((id) => /[\\/][a-z][\w-]*[\\/]index\.mjs$/.test(id));
+
+/**
+ * The parts of the toolkit a module's code names in its imports from the index: a component's folder, or
+ * for any other name all the index's helpers. Never fewer modules than the import runs.
+ */
 function toolkitParts(code: string, index: string, lookup: ModuleLookup): string[] {
   const parts: string[] = [];
+  let helpers = false;
   for (const m of code.matchAll(FROM_TOOLKIT)) {
     for (const spec of m[1].split(',')) {
-      const name = spec
-        .trim()
-        .replace(/^type\s+/, '')
-        .split(/\s+as\s+/)[0]
-        ?.trim();
+      // A type is gone from the code that runs.
+      if (/^\s*type\s/.test(spec)) continue;
+      const name = spec.split(/\s+as\s+/)[0]?.trim();
       if (!name || !/^[A-Za-z]\w*$/.test(name)) continue;
-      // A component has a folder of its own, which also holds its classes; a style helper lives in the
-      // theme's code, which every start runs.
+      // A component has a folder of its own, which also holds its classes.
       const folder = name.endsWith('Classes') ? `${name[0].toUpperCase()}${name.slice(1, -'Classes'.length)}` : name;
       const part = join(dirname(index), folder, 'index.mjs');
       if (lookup(part)) parts.push(part);
+      else helpers = true;
     }
   }
-  return parts;
+  return helpers ? [...parts, ...helpersOf(index, lookup)] : parts;
 }
 
 /**
@@ -70,6 +76,9 @@ export interface StartPlan {
   readonly homes: string;
 }
 
+/** Source bytes before minifying, about 45 KB gzip: under the size every chunk keeps to. */
+const CHUNK_SOURCE_BYTES = 350_000;
+
 const stem = (path: string) =>
   path
     .split(/[\\/]/)
@@ -106,16 +115,24 @@ export function planStartChunks(root: string, plan: StartPlan, lookup: ModuleLoo
       if (!start.has(id) && !shell.has(id) && count.get(id) === 1) chunks.set(id, stem(home));
     }
   });
-  return chunks;
+  return withLibrariesApart(chunks, lookup);
 }
 
-/** Source bytes, before minifying: about 45 KB gzip, under the size every chunk keeps to. */
-const CHUNK_SOURCE_BYTES = 350_000;
+const LIBRARY = /[\\/]node_modules[\\/]/;
+
 /**
- * A single module this large (the React DOM renderer) keeps a file of its own, as the bundler gives it: the
- * app's code around it changes with every release, the library seldom, and its cached copy then survives.
+ * A chunk over the size every chunk keeps to has its libraries in a chunk of their own. A library never
+ * imports the app, so the two never import each other: split anyhow, two parts of one chunk could, and a
+ * part run before the other had set what it reads failed the start.
  */
-const OWN_FILE_MODULE_BYTES = 300_000;
+function withLibrariesApart(chunks: Map<string, string>, lookup: ModuleLookup): Map<string, string> {
+  const size = new Map<string, number>();
+  for (const [id, name] of chunks) size.set(name, (size.get(name) ?? 0) + (lookup(id)?.code?.length ?? 0));
+  for (const [id, name] of chunks) {
+    if ((size.get(name) ?? 0) > CHUNK_SOURCE_BYTES && LIBRARY.test(id)) chunks.set(id, `${name}_libraries`);
+  }
+  return chunks;
+}
 
 /** The start's chunk plan as a group of the bundler's code splitting, planned on its first question. */
 export function startChunkGroup(root: string, plan: StartPlan) {
@@ -124,8 +141,6 @@ export function startChunkGroup(root: string, plan: StartPlan) {
     debugName: 'start',
     // The plan names every module a chunk of it needs; the rest are the bundler's to place.
     includeDependenciesRecursively: false,
-    maxSize: CHUNK_SOURCE_BYTES,
-    maxModuleSize: OWN_FILE_MODULE_BYTES,
     name(id: string, ctx: { getModuleInfo(id: string): PlannedModule | null }): string | null {
       chunks ??= planStartChunks(root, plan, (m) => ctx.getModuleInfo(m));
       return chunks.get(id) ?? null;
