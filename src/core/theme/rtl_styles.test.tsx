@@ -285,6 +285,11 @@ describe('the right-to-left flip', () => {
       '.a{margin:0;/* @noflip */background-image:linear-gradient(to right, red, blue);}',
     ],
     ['a variable', '.a{padding-right:14px;padding-left:var(--_trailingPad);}'],
+    ['a note before a declaration', '.a{/* other */margin-left:2px;}'],
+    [
+      'a rule with a note, as the ripple of a tap writes it',
+      '.a{opacity:0;position:absolute;/*\n * Order matters: the later rule wins.\n */&.b{opacity:0.3;transform:scale(1);}&.c{left:0;}}',
+    ],
   ])('writes %s as the full flip does, without it', (_, css) => {
     const full = flipped(css, rtlPlugin);
     vi.mocked(rtlPlugin).mockClear();
@@ -338,7 +343,7 @@ describe('the right-to-left flip', () => {
     const full = vi.mocked(rtlPlugin);
     for (const css of [
       '.a{/* @noflip */}',
-      '.a{/* other */margin-left:2px;}',
+      '.a{margin-left:/* other */ 2px;}',
       '.a{background:/* @noflip */ url("a;left.png");margin-left:2px;}',
       '.a{content:/* @noflip */ "}";margin-left:2px;}',
     ]) {

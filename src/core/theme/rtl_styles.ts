@@ -120,14 +120,18 @@ function flippedInPlace(element: Element): boolean {
   if (parent != null && parent !== MEDIA && parent !== RULESET && parent !== LAYER) return false;
   const changes: [Element, { props: string; value: string }][] = [];
   const children = element.children;
+  const noted = children.some((c) => c.type === COMMENT && !NO_FLIP.test(c.value));
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (child.type === COMMENT) {
+      // A note, not a mark: the full flip reads past it as past any text, and no written rule keeps it.
+      // The kit's ripple carries one, and handing its rule over cost the first tap the full flip's setting up.
+      if (!NO_FLIP.test(child.value)) continue;
       // A kept declaration, after one mark or several (the first one's keeps the others with it).
       let at = i;
       while (children[at]?.type === COMMENT && NO_FLIP.test(children[at].value)) at++;
       const kept = children[at];
-      if (at === i || kept?.type !== DECLARATION) return false;
+      if (kept?.type !== DECLARATION) return false;
       const flip = keptAsWritten(kept);
       if (!flip) return false;
       changes.push([kept, flip]);
@@ -135,6 +139,8 @@ function flippedInPlace(element: Element): boolean {
       continue;
     }
     if (child.type !== DECLARATION) return false;
+    // A note inside a value leaves a space there, which the full flip's reading again takes away.
+    if (noted && String(child.children) !== String(child.children).trim()) return false;
     if (!mayFlip(child)) continue;
     const flip = quickFlip(child);
     if (!flip) return false;
