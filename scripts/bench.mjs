@@ -198,11 +198,13 @@ function printStarts(lab) {
 
 /**
  * The chunks loaded on demand (every page of the route table, and the app's own later parts), by the module
- * each is built from: the chunk itself, not the shared chunks it imports.
+ * each is built from: the chunk itself, not the shared chunks it imports. A part of the start planned into a
+ * chunk of its own is listed under that chunk's name, as what a lazy import of it loads.
  */
 export function routeChunks(manifest) {
+  const lazy = new Set(Object.values(manifest).flatMap((m) => m.dynamicImports ?? []));
   return Object.entries(manifest)
-    .filter(([, m]) => m.isDynamicEntry && m.file.endsWith('.js'))
+    .filter(([key, m]) => (m.isDynamicEntry || lazy.has(key)) && m.file.endsWith('.js'))
     .map(([module, m]) => ({ file: m.file, module }));
 }
 
