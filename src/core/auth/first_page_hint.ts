@@ -10,8 +10,9 @@ import { type SessionStatus, useSessionStore } from './session';
 export const FIRST_PAGE_KEY = 'first_page';
 
 /**
- * The role whose home the next start opens on, while a user is signed in: index.html fetches that home's
- * code beside the app's instead of after the server has confirmed the user. Only the kind of home.
+ * The role whose home the next start opens on, while a user is signed in: the start fetches that home's
+ * code as soon as it has asked the server about the user, not once the server has answered. Only the kind
+ * of home.
  */
 export const FIRST_HOME_KEY = 'first_home';
 
