@@ -8,7 +8,12 @@ const GRAPH: Record<string, Partial<PlannedModule>> = {
   '/p/src/entry.tsx': { importedIds: ['/p/src/config.ts'] },
   '/p/src/config.ts': {},
   '/p/src/stage.ts': {
-    importedIds: ['/p/node_modules/react/index.js', '/p/src/config.ts', `${KIT}/index.mjs`],
+    importedIds: [
+      '/p/node_modules/react/index.js',
+      '/p/src/config.ts',
+      `${KIT}/index.mjs`,
+      '/p/node_modules/theming/index.js',
+    ],
     code: 'import { alpha } from "@mui/material";',
   },
   // Big enough that its step's chunk is over the size every chunk keeps to.
@@ -18,6 +23,10 @@ const GRAPH: Record<string, Partial<PlannedModule>> = {
     code: 'import { type Theme, Button as MuiButton } from "@mui/material";',
   },
   '/p/src/session.ts': {},
+  // A library the build points at the app's own code, and one that imports it.
+  '/p/node_modules/theming/index.js': { importedIds: ['/p/node_modules/styler/index.js'] },
+  '/p/node_modules/styler/index.js': { importedIds: ['/p/src/insertion.ts'] },
+  '/p/src/insertion.ts': {},
   '/p/src/shell.tsx': {
     importedIds: ['/p/src/session.ts', '/p/src/menu.tsx', `${KIT}/index.mjs`],
     code: 'import { Button, Drawer, listItemClasses } from "@mui/material";',
@@ -71,7 +80,10 @@ describe('the start chunk plan', () => {
       `${KIT}/styles/alpha.mjs`,
       `${KIT}/styles/index.mjs`,
       '/p/node_modules/react/index.js',
+      '/p/node_modules/styler/index.js',
+      '/p/node_modules/theming/index.js',
       '/p/src/config.ts',
+      '/p/src/insertion.ts',
       '/p/src/stage.ts',
     ]);
     // A component's classes lead to its folder; what a named part imports is followed as any import.
@@ -101,6 +113,10 @@ describe('the start chunk plan', () => {
       '/p/node_modules/react/index.js': 'stage_libraries',
       [`${KIT}/styles/index.mjs`]: 'stage_libraries',
       [`${KIT}/styles/alpha.mjs`]: 'stage_libraries',
+      // Moved, they would import the step's chunk that imports them.
+      '/p/node_modules/theming/index.js': 'stage',
+      '/p/node_modules/styler/index.js': 'stage',
+      '/p/src/insertion.ts': 'stage',
       '/p/src/app.tsx': 'app',
       '/p/src/child_card.tsx': 'guardian_home',
       '/p/src/guardian_home.tsx': 'guardian_home',

@@ -121,15 +121,29 @@ export function planStartChunks(root: string, plan: StartPlan, lookup: ModuleLoo
 const LIBRARY = /[\\/]node_modules[\\/]/;
 
 /**
- * A chunk over the size every chunk keeps to has its libraries in a chunk of their own. A library never
+ * A chunk over the size every chunk keeps to has its libraries in a chunk of their own. Such a library never
  * imports the app, so the two never import each other: split anyhow, two parts of one chunk could, and a
  * part run before the other had set what it reads failed the start.
  */
 function withLibrariesApart(chunks: Map<string, string>, lookup: ModuleLookup): Map<string, string> {
   const size = new Map<string, number>();
   for (const [id, name] of chunks) size.set(name, (size.get(name) ?? 0) + (lookup(id)?.code?.length ?? 0));
+  // A library the build points at the app's own code (an alias) stays with the app, and so does every
+  // library that imports one that stays.
+  const staying = new Set([...chunks.keys()].filter((id) => !LIBRARY.test(id)));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [id, name] of chunks) {
+      if (staying.has(id)) continue;
+      const deps = lookup(id)?.importedIds ?? [];
+      if (deps.some((d) => staying.has(d) && chunks.get(d) === name)) {
+        staying.add(id);
+        grew = true;
+      }
+    }
+  }
   for (const [id, name] of chunks) {
-    if ((size.get(name) ?? 0) > CHUNK_SOURCE_BYTES && LIBRARY.test(id)) chunks.set(id, `${name}_libraries`);
+    if ((size.get(name) ?? 0) > CHUNK_SOURCE_BYTES && !staying.has(id)) chunks.set(id, `${name}_libraries`);
   }
   return chunks;
 }
