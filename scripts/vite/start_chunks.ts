@@ -25,10 +25,10 @@ function toolkitParts(code: string, index: string, lookup: ModuleLookup): string
   const parts: string[] = [];
   let helpers = false;
   for (const m of code.matchAll(FROM_TOOLKIT)) {
-    for (const spec of m[1].split(',')) {
+    for (const imported of m[1].split(',')) {
       // A type is gone from the code that runs.
-      if (/^\s*type\s/.test(spec)) continue;
-      const name = spec.split(/\s+as\s+/)[0]?.trim();
+      if (/^\s*type\s/.test(imported)) continue;
+      const name = imported.split(/\s+as\s+/)[0]?.trim();
       if (!name || !/^[A-Za-z]\w*$/.test(name)) continue;
       // A component has a folder of its own, which also holds its classes.
       const folder = name.endsWith('Classes') ? `${name[0].toUpperCase()}${name.slice(1, -'Classes'.length)}` : name;
