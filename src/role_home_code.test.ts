@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-// The shell's code is still on its way for the whole test: a phone whose hundred-odd shell files have not
-// all arrived yet.
+// The shell's code is still on its way for the whole test: a phone whose shell files have not all arrived
+// yet.
 vi.mock('./shell_frame', () => new Promise(() => {}));
 vi.mock('./features/home/home_shell', () => new Promise(() => {}));
 const ran = vi.hoisted(() => ({ guardian: 0, teacher: 0 }));
