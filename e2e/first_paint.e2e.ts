@@ -186,6 +186,41 @@ describe('the first paint', () => {
     await app.context.close();
   });
 
+  it("a start after a splash has its figures' faces in when it draws the home, so the home is not laid out twice", async () => {
+    const app = await openApp(browser(), inject('appUrl'), '/login');
+    await signInAs(app.page, 'guardian');
+    await app.page.locator('[data-child-card]').first().waitFor();
+    // The state of each face that draws a digit, at the moment the first card is put on the page.
+    await app.page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-child-card]')) return;
+        seen.disconnect();
+        const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Cairo');
+        const holdsDigit = (range: string) =>
+          range.split(',').some((r) => {
+            const [from, to = from] = r
+              .trim()
+              .replace(/^U\+/i, '')
+              .split('-')
+              .map((h) => Number.parseInt(h, 16));
+            return from <= 0x30 && 0x30 <= to;
+          });
+        const digits = faces.filter((f) => holdsDigit(f.unicodeRange));
+        Object.assign(window, { __faces: digits.map((f) => `${f.weight} ${f.status}`).sort() });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await app.page.reload();
+    await app.page.locator('[data-child-card]').first().waitFor();
+    // The home's figures ("4 واجب مطلوب", "2 غياب") are drawn in these faces.
+    expect(await app.page.evaluate(() => (window as unknown as { __faces: string[] }).__faces)).toEqual([
+      '400 loaded',
+      '600 loaded',
+      '700 loaded',
+    ]);
+    await app.context.close();
+  });
+
   it('every script of the build asks to be compiled whole as it arrives, on its first line', () => {
     const assets = resolve(inject('buildsDir'), 'app', 'assets');
     const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));

@@ -1,6 +1,7 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
+import { loadFigureFaces } from './core/theme/figure_faces';
 
 // A phone that opens on the sign-in page gets its form first, drawn from its own code alone; the rest of
 // the app is fetched after the form's first frame, so nothing it brings keeps the form waiting. Every other
@@ -23,4 +24,8 @@ async function drawForm(): Promise<void> {
 }
 
 if (document.querySelector('[data-page="boot-sign-in"]')) void drawForm().catch(app);
-else app();
+else {
+  // A start that is not on the sign-in page opens on a page with figures, which the sign-in page has none of.
+  loadFigureFaces();
+  app();
+}

@@ -14,6 +14,7 @@ import './core/network/outbox';
 import './core/realtime/poll';
 import './core/realtime/push';
 import { startUp } from './core/startup';
+import { loadFigureFaces } from './core/theme/figure_faces';
 import { type EarlyForm, earlySignIn } from './early_sign_in';
 import { _MisconfiguredBuild } from './misconfigured_build';
 import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
@@ -80,6 +81,8 @@ async function startOnSignIn(root: Root, early: EarlyForm | null): Promise<void>
   });
   app.catch(() => {});
   await signedIn();
+  // The first page after sign-in has figures, which the form had none of.
+  loadFigureFaces();
   const { SchoolApp, prepareFirstPage } = await app;
   await prepareFirstPage();
   startTransition(() =>
