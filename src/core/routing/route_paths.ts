@@ -1,5 +1,3 @@
-import { matchPath } from 'react-router';
-
 /** The pages outside the shell: they replace the shell instead of stacking in it. */
 export const outsidePaths = ['/splash', '/login', '/password'] as const;
 
@@ -117,15 +115,48 @@ export function decodeLocation(pathname: string): string | null {
   }
 }
 
-/** The route an address opens (the router's own matching, case-sensitive), or null when none does. */
+/**
+ * A path of the table as the router reads it: fixed segments and ":name" segments, matched whole and
+ * case-sensitive, with trailing slashes forgiven. The table has no optional or splat segments.
+ */
+interface CompiledPath {
+  readonly pattern: RegExp;
+  readonly names: readonly string[];
+}
+
+const compiled = new Map<RoutePath, CompiledPath>();
+
+function compile(path: RoutePath): CompiledPath {
+  const known = compiled.get(path);
+  if (known) return known;
+  const names: string[] = [];
+  const source = path
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => {
+      if (!s.startsWith(':')) return `/${s.replace(/[\\.*+^$?{}|()[\]]/g, '\\$&')}`;
+      names.push(s.slice(1));
+      return '/([^/]+)';
+    })
+    .join('');
+  const made = { pattern: new RegExp(`^${source || '/'}/*$`), names };
+  compiled.set(path, made);
+  return made;
+}
+
+/** The route an address opens (matched as the router matches it, case-sensitive), or null when none does. */
 export function matchRoute(pathname: string): RouteMatch | null {
   const decoded = decodeLocation(pathname);
   if (decoded == null) return null;
   for (const path of routePaths) {
-    const m = matchPath({ path, caseSensitive: true, end: true }, decoded);
+    const { pattern, names } = compile(path);
+    const m = pattern.exec(decoded);
     if (m) {
       const params: Record<string, string> = {};
-      for (const [k, v] of Object.entries(m.params)) if (v != null) params[k] = v;
+      // A slash inside a segment was kept encoded for the match; the value holds it as the router gives it.
+      names.forEach((name, i) => {
+        params[name] = (m[i + 1] ?? '').replace(/%2F/g, '/');
+      });
       // The router forgives trailing slashes; the tables must not, or "/evaluation/" would skip its ability.
       const location = decoded.replace(/\/+$/, '') || '/';
       return { path, location, params };
