@@ -89,6 +89,8 @@ const START_PLAN = {
   ],
   shell: ['src/shell_frame.tsx', 'src/features/home/home_shell.tsx'],
   homes: 'src/role_home_entries.ts',
+  // A start at a signed-in page asks the server from here before it runs the drawing's code.
+  glance: 'src/main.tsx',
 };
 
 // Only the demo build carries the fixture server's service worker; a production build has no demo code.

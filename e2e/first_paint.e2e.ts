@@ -186,6 +186,41 @@ describe('the first paint', () => {
     await app.context.close();
   });
 
+  it("a start after a splash asks the server about the user before it runs the drawing's code", async () => {
+    const app = await openApp(browser(), inject('appUrl'), '/login');
+    await signInAs(app.page, 'guardian');
+    await app.page.locator('[data-child-card]').first().waitFor();
+    await app.page.addInitScript(() => {
+      const order: string[] = [];
+      Object.assign(window, { __order: order });
+      // React's drawing half introduces itself to this hook as its code runs.
+      Object.assign(window, {
+        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+          supportsFiber: true,
+          inject: () => {
+            order.push('drawing');
+            return 1;
+          },
+          onCommitFiberRoot() {},
+          onCommitFiberUnmount() {},
+          onPostCommitFiberRoot() {},
+          checkDCE() {},
+        },
+      });
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (new URL(url, location.href).pathname.endsWith('/me')) order.push('me');
+        return send(input, init);
+      };
+    });
+    await app.page.reload();
+    await app.page.locator('[data-child-card]').first().waitFor();
+    const order = await app.page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+    expect(order.filter((step, i) => order.indexOf(step) === i)).toEqual(['me', 'drawing']);
+    await app.context.close();
+  });
+
   it("a start after a splash has its figures' faces in when it draws the home, so the home is not laid out twice", async () => {
     const app = await openApp(browser(), inject('appUrl'), '/login');
     await signInAs(app.page, 'guardian');

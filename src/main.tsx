@@ -1,6 +1,5 @@
 import { StrictMode, startTransition } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { keepFirstPageHint, lastFirstHome, lastFirstPage } from './core/auth/first_page_hint';
 import { initialSchoolProvider } from './core/auth/remembered_school';
 import { sessionController, useSessionStore } from './core/auth/session';
@@ -15,7 +14,7 @@ import './core/realtime/poll';
 import './core/realtime/push';
 import { startUp } from './core/startup';
 import { loadFigureFaces } from './core/theme/figure_faces';
-import { type EarlyForm, earlySignIn } from './early_sign_in';
+import type { EarlyForm } from './early_sign_in';
 import { _MisconfiguredBuild } from './misconfigured_build';
 import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
 
@@ -54,11 +53,35 @@ function signedIn(): Promise<void> {
   });
 }
 
+/** What draws the pages: React's half for the page, and the root on the form the entry may have drawn. */
+interface Drawing {
+  readonly root: Root;
+  readonly early: EarlyForm | null;
+  readonly flushSync: (draw: () => void) => void;
+}
+
+/**
+ * The drawing's code, run once the server has been asked about the user: none of it is needed to ask, and
+ * run before, it held the question back on every start at a signed-in page. index.html fetches it beside
+ * the entry, so it is there by then; a start on the sign-in page has run it already, to draw its form.
+ */
+async function drawing(): Promise<Drawing> {
+  const [{ createRoot }, { flushSync }, { earlySignIn }] = await Promise.all([
+    import('react-dom/client'),
+    import('react-dom'),
+    import('./early_sign_in'),
+  ]);
+  // The sign-in form the entry may have drawn stays until the app's own root frames it or takes its place.
+  const early = earlySignIn();
+  const root = createRoot(early?.host ?? (document.getElementById('root') as HTMLElement));
+  return { root, early, flushSync };
+}
+
 /**
  * A start that opens on the sign-in page draws it from its own code, which index.html fetches beside the
  * entry; the rest of the app is fetched once the form is on the screen, and takes over after sign-in.
  */
-async function startOnSignIn(root: Root, early: EarlyForm | null): Promise<void> {
+async function startOnSignIn({ root, early, flushSync }: Drawing): Promise<void> {
   const { FirstSignIn } = await import('./first_sign_in');
   // Where the router would have sent the address: every address of a signed-out user leads there.
   if (window.location.pathname !== '/login') window.history.replaceState(window.history.state, '', '/login');
@@ -95,11 +118,9 @@ async function startOnSignIn(root: Root, early: EarlyForm | null): Promise<void>
 }
 
 async function main(): Promise<void> {
-  // The sign-in form the entry may have drawn stays until the app's own root frames it or takes its place.
-  const early = earlySignIn();
-  const root = createRoot(early?.host ?? (document.getElementById('root') as HTMLElement));
   const outcome = await startUp();
   if (outcome.kind === 'misconfigured') {
+    const { root, early, flushSync } = await drawing();
     flushSync(() => root.render(<_MisconfiguredBuild />));
     early?.dispose();
     return;
@@ -126,7 +147,9 @@ async function main(): Promise<void> {
   // than after the app's code has held the phone; the page's own drawing shows meanwhile. After a splash the
   // answer decides nothing here, so the app's code runs as soon as the check has left.
   await within(sent ? Promise.race([restored, sent]) : restored, SESSION_GLANCE_MS);
-  if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(root, early);
+  const draw = await drawing();
+  const { root, early, flushSync } = draw;
+  if (!splashFirst && useSessionStore.getState().status === 'signedOut') return startOnSignIn(draw);
   // The address asked for, before the router sends it to the splash while the session loads.
   const asked = window.location.pathname;
   const { SchoolApp, FirstSplash, prepareFirstPage, readHomeAhead, loadHomeCodeAhead, whenFirstPageReady } =

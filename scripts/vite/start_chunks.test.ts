@@ -133,6 +133,46 @@ describe('the start chunk plan', () => {
     }
   });
 
+  it('gives what the step that asks the server shares with the steps before it a chunk of its own', () => {
+    // The form's stage draws with the kit; the glance needs only the records both read.
+    const small: Record<string, Partial<PlannedModule>> = {
+      '/q/src/entry.tsx': {},
+      '/q/src/form_stage.tsx': { importedIds: ['/q/node_modules/kit/index.js', '/q/src/records.ts'] },
+      '/q/node_modules/kit/index.js': { importedIds: ['/q/node_modules/dom/index.js'] },
+      '/q/node_modules/dom/index.js': {},
+      '/q/src/records.ts': { importedIds: ['/q/src/time.ts'] },
+      '/q/src/time.ts': {},
+      '/q/src/glance.ts': { importedIds: ['/q/src/records.ts', '/q/node_modules/http/index.js'] },
+      '/q/node_modules/http/index.js': {},
+      '/q/src/app.tsx': { importedIds: ['/q/node_modules/kit/index.js', '/q/src/glance.ts', '/q/src/pages.ts'] },
+      '/q/src/pages.ts': {},
+      '/q/src/homes.ts': {},
+    };
+    const look = (id: string): PlannedModule | null =>
+      small[id] ? { importedIds: [], dynamicallyImportedIds: [], code: null, ...small[id] } : null;
+    const plan = {
+      entry: 'src/entry.tsx',
+      steps: ['src/form_stage.tsx', 'src/glance.ts', 'src/app.tsx'],
+      shell: [],
+      homes: 'src/homes.ts',
+    };
+    const named = (p: typeof plan & { glance?: string }) =>
+      Object.fromEntries([...planStartChunks('/q', p, look)].sort(([a], [b]) => a.localeCompare(b)));
+    expect(named({ ...plan, glance: 'src/glance.ts' })).toEqual({
+      '/q/node_modules/dom/index.js': 'form_stage',
+      '/q/node_modules/kit/index.js': 'form_stage',
+      '/q/node_modules/http/index.js': 'glance',
+      '/q/src/form_stage.tsx': 'form_stage',
+      '/q/src/glance.ts': 'glance',
+      '/q/src/records.ts': 'start_core',
+      '/q/src/time.ts': 'start_core',
+      '/q/src/app.tsx': 'app',
+      '/q/src/pages.ts': 'app',
+    });
+    // Without it, the records stay with the form's stage, which the glance would then run whole.
+    expect(named(plan)).toMatchObject({ '/q/src/records.ts': 'form_stage', '/q/src/time.ts': 'form_stage' });
+  });
+
   it('answers the bundler from one plan, made on its first question', () => {
     let asked = 0;
     const group = startChunkGroup('/p', PLAN);

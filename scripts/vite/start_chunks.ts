@@ -74,7 +74,15 @@ export interface StartPlan {
   readonly shell: readonly string[];
   /** The module that registers the roles' homes, each a lazy import of its own. */
   readonly homes: string;
+  /**
+   * The step that asks the server about a signed-in user, one of `steps`: what it shares with the steps
+   * before it is a chunk of its own, so that it runs none of their code that it does not need.
+   */
+  readonly glance?: string;
 }
+
+/** The chunk of what the step that asks the server shares with the steps before it. */
+const SHARED_WITH_GLANCE = 'start_core';
 
 /** Source bytes before minifying, about 45 KB gzip: under the size every chunk keeps to. */
 const CHUNK_SOURCE_BYTES = 350_000;
@@ -96,11 +104,13 @@ export function planStartChunks(root: string, plan: StartPlan, lookup: ModuleLoo
   const at = (path: string) => resolve(root, path);
   const chunks = new Map<string, string>();
   const start = staticClosure([at(plan.entry)], lookup);
+  // A chunk runs whole: a module of an earlier step in the step's chunk would have the glance run the step.
+  const glance = plan.glance ? staticClosure([at(plan.glance)], lookup) : new Set<string>();
   for (const step of plan.steps) {
     for (const id of staticClosure([at(step)], lookup)) {
       if (start.has(id)) continue;
       start.add(id);
-      chunks.set(id, stem(step));
+      chunks.set(id, step !== plan.glance && glance.has(id) ? SHARED_WITH_GLANCE : stem(step));
     }
   }
   const shell = staticClosure(plan.shell.map(at), lookup);
