@@ -20,7 +20,23 @@ function routerMatch(pathname: string) {
 // The table's own segments, values a link or a typed address may carry, and the slips of a hand.
 const segment = fc.oneof(
   fc.constantFrom(...new Set(routePaths.flatMap((p) => p.split('/')).filter((s) => s && !s.startsWith(':')))),
-  fc.constantFrom('12', 'new', 'Admin', 'STAFF', 'a.b', '%2F', 'x%2Fy', '%61dmin', 'طالب', '%D8%B7', '%E0%A4', '..', '(1)', '$', '*'),
+  fc.constantFrom(
+    '12',
+    'new',
+    'Admin',
+    'STAFF',
+    'a.b',
+    '%2F',
+    'x%2Fy',
+    '%61dmin',
+    'طالب',
+    '%D8%B7',
+    '%E0%A4',
+    '..',
+    '(1)',
+    '$',
+    '*',
+  ),
   fc.stringMatching(/^[\w.~-]{1,6}$/),
 );
 const address = fc
