@@ -25,6 +25,9 @@ import { bootSplashDone, handOverBootSplash } from './platform/boot_splash';
  */
 const SESSION_GLANCE_MS = 300;
 
+/** How long the router's building waits for the home's first reads to leave. */
+const HOME_READS_GLANCE_MS = 150;
+
 const within = (p: Promise<unknown>, ms: number) =>
   Promise.race([p.then(noop, noop), new Promise<void>((done) => setTimeout(done, ms))]);
 function noop(): void {}
@@ -156,7 +159,10 @@ async function main(): Promise<void> {
     await import('./school_app');
   // The home's first reads leave as soon as the server has confirmed the user, not once the home has run:
   // told before the router and the drawing that follow the same change of the session.
-  onceSessionKnown(() => readHomeAhead(useSessionStore.getState().user, asked));
+  const homeReads: { sent?: Promise<void> } = {};
+  onceSessionKnown(() => {
+    if (readHomeAhead(useSessionStore.getState().user, asked)) homeReads.sent = api.whenSent();
+  });
   handOverBootSplash();
   // A first page still waiting for the server, or one drawn over the sign-in frame, shows the app's splash
   // while it is built; otherwise the page's own splash stays until the first page takes its place.
@@ -180,6 +186,9 @@ async function main(): Promise<void> {
   // its own splash page only to draw the home over it once the answer came, which on a phone already
   // holding the answer cost the whole drawing of a page. The splash on the screen stays meanwhile.
   if (splashFirst) await restored.catch(() => {});
+  // Each read waits on the stored tokens before it leaves; the router, built meanwhile, held them back for
+  // as long as it takes to build on a slow phone. Not waited for beyond a glance.
+  if (homeReads.sent) await within(homeReads.sent, HOME_READS_GLANCE_MS);
   await prepareFirstPage();
   const app = (
     <StrictMode>

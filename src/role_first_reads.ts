@@ -44,13 +44,13 @@ const barReads = (user: { can(ability: string): boolean }): readonly FirstRead[]
 
 /**
  * Sends the first reads of the user's home when the page the app opens on is that home; nothing for a
- * user who must change his password first, or for a start on any other page.
+ * user who must change his password first, or for a start on any other page. Tells whether it sent any.
  */
 export function readHomeAhead(
   user: { role: { wire: string }; mustChangePassword: boolean; can(ability: string): boolean } | null,
   pathname: string,
-): void {
-  if (!user || user.mustChangePassword || pathname !== '/') return;
+): boolean {
+  if (!user || user.mustChangePassword || pathname !== '/') return false;
   const reads = [
     ...(Object.hasOwn(FIRST_READS, user.role.wire) ? FIRST_READS[user.role.wire]() : []),
     ...barReads(user),
@@ -64,4 +64,5 @@ export function readHomeAhead(
       : undefined;
     readAhead(client, read, undefined, onValue);
   }
+  return reads.length > 0;
 }

@@ -79,7 +79,8 @@ describe("the home's first reads", () => {
   it.each(cases)('%s', async (_, who, path, expected) => {
     await signedInAs(who?.role.wire === 'student' || who?.role.wire === 'teacher' ? who.role.wire : 'guardian');
     control.log = [];
-    readHomeAhead(who, path);
+    // Whether it sent any: the start waits for them to be on their way before it builds the router.
+    expect(readHomeAhead(who, path)).toBe(expected.length > 0);
     const sent = () => control.log.filter((r) => r.method === 'GET').length;
     for (let i = 0; i < 250 && sent() < expected.length; i++) await settle();
     await settle();

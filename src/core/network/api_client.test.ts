@@ -346,4 +346,24 @@ describe('ApiClient: a request on its way', () => {
     expect(seen).toEqual(['/ping Bearer tok', '/me Bearer tok', '/me Bearer tok']);
     expect(told).toEqual(['me']);
   });
+
+  it('tells who waits for no path in particular once the next request of any path leaves, not before', async () => {
+    const tokens = await signedIn('tok', 'ref');
+    let tokenRead: () => void = () => {};
+    const read = tokens.read.bind(tokens);
+    // The token's read held: the request has been asked for, and is not on its way yet.
+    tokens.read = () => new Promise((done) => (tokenRead = () => done(read())));
+    const api = new ApiClient(tokens, null, undefined, undefined, vi.fn(), {
+      baseUrl: base,
+      adapter: async (config) => ({ data: {}, status: 200, statusText: 'OK', headers: {}, config }),
+    });
+    const told: string[] = [];
+    void api.whenSent().then(() => told.push('any'));
+    const asked = api.http.get('/guardian/children');
+    await new Promise((next) => setTimeout(next, 0));
+    expect(told).toEqual([]);
+    tokenRead();
+    await asked;
+    expect(told).toEqual(['any']);
+  });
 });

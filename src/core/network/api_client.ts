@@ -38,12 +38,15 @@ export const RECEIVE_TIMEOUT_MS = 20_000;
 
 const flagsOf = (c: { flags?: InternalAxiosRequestConfig['flags'] }) => c.flags ?? {};
 
+/** What `whenSent` files a wait for any request under: no request's path is empty. */
+const ANY_PATH = '';
+
 /** The one HTTP client of the app. It reads tokens and the acting school afresh for every request. */
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly cache: CacheStore;
   private _refreshing: Promise<RefreshOutcome> | null = null;
-  /** Who waits for a request to a path to leave, by path; each is told once. */
+  /** Who waits for a request to a path to leave, by path (`ANY_PATH` for any request); each is told once. */
   private readonly _awaitingSend = new Map<string, (() => void)[]>();
 
   constructor(
@@ -94,10 +97,11 @@ export class ApiClient {
   }
 
   /**
-   * Resolves once a request to `path` has passed the client's own steps (its token, the offline cache)
-   * and goes on to the transport: the moment it is on its way to the server.
+   * Resolves once a request to `path` (without one, the next request to any path) has passed the client's
+   * own steps (its token, the offline cache) and goes on to the transport: the moment it is on its way to
+   * the server.
    */
-  whenSent(path: string): Promise<void> {
+  whenSent(path: string = ANY_PATH): Promise<void> {
     return new Promise((sent) => {
       this._awaitingSend.set(path, [...(this._awaitingSend.get(path) ?? []), sent]);
     });
@@ -105,10 +109,12 @@ export class ApiClient {
 
   private _sending(path: string | undefined): void {
     if (path == null || this._awaitingSend.size === 0) return;
-    const waiting = this._awaitingSend.get(path);
-    if (!waiting) return;
-    this._awaitingSend.delete(path);
-    for (const sent of waiting) sent();
+    for (const key of [path, ANY_PATH]) {
+      const waiting = this._awaitingSend.get(key);
+      if (!waiting) continue;
+      this._awaitingSend.delete(key);
+      for (const sent of waiting) sent();
+    }
   }
 
   static applyPinning(http: AxiosInstance): void {
