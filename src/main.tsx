@@ -69,9 +69,10 @@ interface Drawing {
  * the entry, so it is there by then; a start on the sign-in page has run it already, to draw its form.
  */
 async function drawing(): Promise<Drawing> {
-  const [{ createRoot }, { flushSync }, { earlySignIn }] = await Promise.all([
-    import('react-dom/client'),
-    import('react-dom'),
+  // Through the form's own stages, as the entry draws the form.
+  const [{ flushSync }, { createRoot }, { earlySignIn }] = await Promise.all([
+    import('./boot/react_core_stage'),
+    import('./boot/react_stage'),
     import('./early_sign_in'),
   ]);
   // The sign-in form the entry may have drawn stays until the app's own root frames it or takes its place.
