@@ -68,6 +68,14 @@ async function signInLayout(page: Page, at: { card: string; fields: string; go: 
 
 const near = (a: Box, b: Box) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= 1);
 
+/** A phone the guardian has signed in on, at his home: its next start is one after a splash. */
+async function guardianAtHome() {
+  const app = await openApp(browser(), inject('appUrl'), '/login');
+  await signInAs(app.page, 'guardian');
+  await app.page.locator('[data-child-card]').first().waitFor();
+  return app;
+}
+
 describe('the first paint', () => {
   it('a phone that opens on the sign-in page draws its frame before any script runs, where the page draws it', async () => {
     const { page, context } = await openApp(browser(), inject('appUrl'), '/', {
@@ -150,9 +158,7 @@ describe('the first paint', () => {
   });
 
   it('a start after a splash asks the server about the user before it fetches the home, and opens on the home without passing through the splash page', async () => {
-    const app = await openApp(browser(), inject('appUrl'), '/login');
-    await signInAs(app.page, 'guardian');
-    await app.page.locator('[data-child-card]').first().waitFor();
+    const app = await guardianAtHome();
 
     const order: string[] = [];
     app.page.on('request', (r) => {
@@ -187,9 +193,7 @@ describe('the first paint', () => {
   });
 
   it("a start after a splash asks the server about the user before it runs the drawing's code", async () => {
-    const app = await openApp(browser(), inject('appUrl'), '/login');
-    await signInAs(app.page, 'guardian');
-    await app.page.locator('[data-child-card]').first().waitFor();
+    const app = await guardianAtHome();
     await app.page.addInitScript(() => {
       const order: string[] = [];
       Object.assign(window, { __order: order });
@@ -222,9 +226,7 @@ describe('the first paint', () => {
   });
 
   it("a start after a splash has its figures' faces in when it draws the home, so the home is not laid out twice", async () => {
-    const app = await openApp(browser(), inject('appUrl'), '/login');
-    await signInAs(app.page, 'guardian');
-    await app.page.locator('[data-child-card]').first().waitFor();
+    const app = await guardianAtHome();
     // The state of each face that draws a digit, at the moment the first card is put on the page.
     await app.page.addInitScript(() => {
       const seen = new MutationObserver(() => {
@@ -383,9 +385,7 @@ async function drawnAs(page: Page) {
 
 describe('the styles a first page kept for the next start', () => {
   it('a start given them draws its first page exactly as a start that writes them all', async () => {
-    const app = await openApp(browser(), inject('appUrl'), '/login');
-    await signInAs(app.page, 'guardian');
-    await app.page.locator('[data-child-card]').first().waitFor();
+    const app = await guardianAtHome();
     // The home goes away (a reload) and keeps its styles; the next start opens on it again.
     await app.page.reload();
     await app.page.locator('[data-child-card]').first().waitFor();
