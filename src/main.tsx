@@ -134,7 +134,7 @@ async function main(): Promise<void> {
     const { startDemo } = await import('../demo/browser');
     await startDemo();
   }
-  const { api } = startContainer({ initial: outcome.initial, cacheStore: await HiveCacheStore.open() });
+  const { api } = startContainer({ initial: outcome.initial, cacheStore: HiveCacheStore.opening() });
   // What the last run left, read before this run's session rewrites it: the page drew its splash for it,
   // and the home it last opened on is the one whose code is fetched once the server has been asked.
   const splashFirst = lastFirstPage() === 'splash';

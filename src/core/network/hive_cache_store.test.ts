@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { control } from '../../../demo/control';
-import { platform } from '../../platform';
+import { platform, setPlatform } from '../../platform';
 import { idbBoxStore } from '../../platform/box_store';
 import { fromBase64, randomBytes, seal, toBase64 } from '../../platform/crypto';
 import { TokenStore } from '../auth/token_store';
@@ -307,6 +307,35 @@ describe('the 30-day purge at opening', () => {
     expect((await rawRecords(CACHE_BOX)).map(([k]) => k).sort()).toEqual(
       ['outbox_file:q1:0', 'outbox_v2', 'recent', savedAtKey('outbox_file:q1:0'), savedAtKey('recent')].sort(),
     );
+  });
+
+  it('is at hand while its box still opens, and every use waits for the opening and its purge', async () => {
+    await writeAt(start - 31 * DAY, { old: 1 });
+    await writeAt(start - 29 * DAY, { recent: 2 });
+    await restartPhone();
+    setClock(() => start);
+    const boxes = platform().boxStore;
+    let letOpen = () => {};
+    const opened = new Promise<void>((done) => {
+      letOpen = done;
+    });
+    setPlatform({ boxStore: { ...boxes, open: async (name, opts) => opened.then(() => boxes.open(name, opts)) } });
+    try {
+      const store = HiveCacheStore.opening();
+      let old: unknown = 'waiting';
+      const reading = store.read('old').then((entry) => {
+        old = entry;
+      });
+      await new Promise((next) => setTimeout(next, 20));
+      expect(old).toBe('waiting');
+      letOpen();
+      await reading;
+      expect(old).toBeNull();
+      expect((await store.read('recent'))?.data).toBe(2);
+      expect((await rawRecords(CACHE_BOX)).map(([k]) => k)).not.toContain('old');
+    } finally {
+      setPlatform({ boxStore: boxes });
+    }
   });
 
   it('serves through the client an answer of 29 days and not one of 31', async () => {

@@ -134,8 +134,19 @@ export class HiveCacheStore implements CacheStore {
 
   /** A store whose box is already open (or whose opening failed and will be tried again on use). */
   static async open(): Promise<HiveCacheStore> {
-    const store = new HiveCacheStore();
+    const store = HiveCacheStore.opening();
     await store._open().catch(() => {});
+    return store;
+  }
+
+  /**
+   * A store whose box is being opened: every use waits for the opening. Opening reads every entry's age to
+   * drop the expired ones, which takes longer the more the phone holds; a start that asks the server first
+   * does not wait for it.
+   */
+  static opening(): HiveCacheStore {
+    const store = new HiveCacheStore();
+    store._open().catch(() => {});
     return store;
   }
 
