@@ -234,6 +234,9 @@ function printLists(lab) {
   console.log(
     `\nlists (median of ${RUNS}, no CPU slowdown)   rows   first rows   DOM nodes   rows re-rendered: identical answer | control, every row changed`,
   );
+  console.log(
+    '  first rows: HTTP cache on, the answer over HTTPS; the renders: on a routed phone that holds its answers',
+  );
   const by = new Map(lab.lists.map((l) => [`${l.screen}:${l.rows}`, l]));
   for (const l of lab.lists) {
     const count = (r) => (r ? `${r.rows} of ${r.of}` : 'n/a');

@@ -331,8 +331,19 @@ async function answerAgain(page: Page, screen: ListScreen, gate: AnswerGate): Pr
   });
 }
 
+/** What the lists' demo school does to its JSON answers now: the list being measured makes them long. */
+export interface ListAnswers {
+  rewrite: ((url: URL, answer: unknown) => unknown) | null;
+}
+
+/**
+ * `browser` routes the demo school into its pages; `listBrowser` finds it at its name over real HTTPS, on
+ * the server whose answers `answers` rewrites.
+ */
 export async function measureList(
   browser: Browser,
+  listBrowser: Browser,
+  answers: ListAnswers,
   appUrl: string,
   screen: ListScreen,
   rows: number,
@@ -340,24 +351,34 @@ export async function measureList(
 ): Promise<ListFigures> {
   resetDb();
   const variant = { changed: false };
-  const context = await phone(browser, {
-    // No realtime server while the first rows are timed: the chat then asks for newer messages on its timer.
-    realtime: false,
-    rewrite: (url, answer) => longAnswer(screen, rows, url, answer, variant.changed),
-  });
-  const gate = await gateAnswers(context, screen);
+  const rewrite = (url: URL, answer: unknown) => longAnswer(screen, rows, url, answer, variant.changed);
   const figures: ListFigures = { screen, rows, firstRowsMs: [], domNodes: [], rerendered: null, control: null };
+  // Timed as a phone opens the screen: the app from the HTTP cache, the answer over a socket. A routed
+  // answer crosses the browser's debugging protocol as Base64, which took a 10,000-row answer some 60 ms
+  // that no phone spends and a 100-row one next to none; routing also turns the HTTP cache off. No
+  // realtime server answers here: the chat asks for newer messages on its timer.
+  answers.rewrite = rewrite;
+  const timed = await realPhone(listBrowser);
   try {
-    await signIn(context, appUrl, LIST_USER);
+    await signIn(timed, appUrl, LIST_USER);
     for (let i = 0; i < runs; i++) {
-      const page = await context.newPage();
+      const page = await timed.newPage();
       const paint = await measurePaint(page, `${appUrl}${SCREENS[screen].path}`, { text: MARKER }, 1);
       figures.firstRowsMs.push(paint.ready ?? Number.NaN);
       figures.domNodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
       await page.close();
     }
-    // The renders are counted on a page of their own, so the probe weighs on none of the times above. The
-    // chat there has its channel up: its answers are then whole reloads, not looks for newer messages.
+  } finally {
+    answers.rewrite = null;
+    await timed.close();
+  }
+  // The renders are counted on a routed phone of their own, whose answers the probe holds and lets through;
+  // the probe weighs on none of the times above. The chat there has its channel up: its answers are then
+  // whole reloads, not looks for newer messages.
+  const context = await phone(browser, { realtime: false, rewrite });
+  const gate = await gateAnswers(context, screen);
+  try {
+    await signIn(context, appUrl, LIST_USER);
     if (screen === 'chat') await routeDemoRealtime(context);
     const page = await context.newPage();
     await page.addInitScript(renderProbe, MARKER);
@@ -376,11 +397,16 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
   const app = await serveStatic(o.appDir);
   const bare = await serveStatic(o.bareDir);
   const school: Served = await serveDemoSchool();
+  const listAnswers: ListAnswers = { rewrite: null };
+  const listSchool: Served = await serveDemoSchool((url, answer) => listAnswers.rewrite?.(url, answer));
   const browser = await launch();
-  // The starts' browser finds the demo school at its name on this machine, over real HTTPS.
-  const realBrowser = await launch([
-    `--host-resolver-rules=MAP ${new URL(DEMO_FIXED_ORIGIN).hostname} 127.0.0.1:${school.port}`,
-  ]);
+  // The starts' browser finds the demo school at its name on this machine, over real HTTPS; the lists'
+  // browser finds it on a server of their own.
+  const atName = (port: number) => [
+    `--host-resolver-rules=MAP ${new URL(DEMO_FIXED_ORIGIN).hostname} 127.0.0.1:${port}`,
+  ];
+  const realBrowser = await launch(atName(school.port));
+  const listBrowser = await launch(atName(listSchool.port));
   const failures: string[] = [];
   // One more try before a figure is given up: a phone of its own may hit a moment the other did not.
   const attempt = async <T>(what: string, measure: () => Promise<T>): Promise<T | null> => {
@@ -458,7 +484,7 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
     for (const screen of wants('lists') ? (Object.keys(SCREENS) as ListScreen[]) : []) {
       for (const rows of o.listSizes) {
         const figures = await attempt(`${screen} with ${rows} rows`, () =>
-          measureList(browser, app.url, screen, rows, o.runs),
+          measureList(browser, listBrowser, listAnswers, app.url, screen, rows, o.runs),
         );
         if (figures) lists.push(figures);
       }
@@ -501,8 +527,10 @@ export async function runLab(o: LabOptions): Promise<LabFigures> {
   } finally {
     await browser.close();
     await realBrowser.close();
+    await listBrowser.close();
     await app.close();
     await bare.close();
     await school.close();
+    await listSchool.close();
   }
 }

@@ -93,7 +93,11 @@ async function bodyOf(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-async function answerDemo(req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function answerDemo(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rewrite?: (url: URL, answer: unknown) => unknown,
+): Promise<void> {
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': '*',
@@ -125,8 +129,13 @@ async function answerDemo(req: IncomingMessage, res: ServerResponse): Promise<vo
     out[k] = v;
   });
   delete out['content-length'];
+  let bytes = Buffer.from(await answer.arrayBuffer());
+  if (rewrite && method === 'GET' && answer.ok && out['content-type']?.includes('json')) {
+    const replaced = rewrite(new URL(`${DEMO_FIXED_ORIGIN}${req.url ?? '/'}`), JSON.parse(bytes.toString('utf8')));
+    if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+  }
   res.writeHead(answer.status, out);
-  res.end(Buffer.from(await answer.arrayBuffer()));
+  res.end(bytes);
 }
 
 /** A certificate for the demo school's name, made for this run; the bench's browser accepts it. */
@@ -160,10 +169,13 @@ function certificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-/** The demo school's answers over HTTPS on a port of this machine. */
-export async function serveDemoSchool(): Promise<Served> {
+/**
+ * The demo school's answers over HTTPS on a port of this machine; `rewrite` may replace a JSON answer (a long
+ * list made from the demo's own rows), as the routed phones' rewrite does.
+ */
+export async function serveDemoSchool(rewrite?: (url: URL, answer: unknown) => unknown): Promise<Served> {
   const server = createHttps(certificate(), (req, res) => {
-    answerDemo(req, res).catch(() => {
+    answerDemo(req, res, rewrite).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
