@@ -70,11 +70,20 @@ export const demoNet = { reachable: true };
  */
 export type AnswerRewrite = (request: PageRequest, body: Buffer, contentType: string) => Buffer;
 
+/** Replaces the JSON of an answer when it returns something: larger lists than the demo holds. */
+export type JsonRewrite = (url: URL, answer: unknown) => unknown;
+
+/** The bytes of a JSON answer after `rewrite`: the same bytes when it leaves the answer as it is. */
+export function rewrittenJson(rewrite: JsonRewrite, url: URL, bytes: Buffer): Buffer {
+  const replaced = rewrite(url, JSON.parse(bytes.toString('utf8')));
+  return replaced === undefined ? bytes : Buffer.from(JSON.stringify(replaced));
+}
+
 export interface DemoRouting {
   /** Hands the sockets to the demo realtime service too (the default); without it they find no server. */
   realtime?: boolean;
-  /** Replaces the JSON of a GET answer when it returns something: larger lists than the demo holds. */
-  rewrite?: (url: URL, answer: unknown) => unknown;
+  /** Applied to every GET answer in JSON. */
+  rewrite?: JsonRewrite;
   /** Changes the bytes of every answer, after `rewrite`: hostile text in any field. */
   rewriteBytes?: AnswerRewrite;
 }
@@ -119,8 +128,7 @@ async function answerFromDemo(route: Route, opts: DemoRouting): Promise<void> {
   });
   let bytes: Buffer = Buffer.from(await res.arrayBuffer());
   if (opts.rewrite && method === 'GET' && res.ok && headers['content-type']?.includes('json')) {
-    const replaced = opts.rewrite(new URL(req.url()), JSON.parse(bytes.toString('utf8')));
-    if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+    bytes = rewrittenJson(opts.rewrite, new URL(req.url()), bytes);
   }
   if (opts.rewriteBytes) {
     bytes = opts.rewriteBytes(req, bytes, headers['content-type'] ?? '');

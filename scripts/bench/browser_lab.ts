@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page, Request, Response } from 'playwrigh
 import { DEMO_FIXED_ORIGIN } from '../../demo/config';
 import { resetDb } from '../../demo/db';
 import { DEMO_PASSWORD } from '../../demo/users';
-import { type DemoRouting, launch, PHONE, routeDemo, routeDemoRealtime } from '../../e2e/harness';
+import { type DemoRouting, type JsonRewrite, launch, PHONE, routeDemo, routeDemoRealtime } from '../../e2e/harness';
 import { ANSWER_SCREENS, type AnswerFigures, measureAnswer } from './big_answers';
 import { LIST_USER, type ListScreen, longAnswer, MARKER, SCREENS } from './big_lists';
 import { type ActivityFigures, measureActivity, measureDashboard } from './dashboard_activity';
@@ -333,7 +333,7 @@ async function answerAgain(page: Page, screen: ListScreen, gate: AnswerGate): Pr
 
 /** What the lists' demo school does to its JSON answers now: the list being measured makes them long. */
 export interface ListAnswers {
-  rewrite: ((url: URL, answer: unknown) => unknown) | null;
+  rewrite: JsonRewrite | null;
 }
 
 /**
@@ -351,7 +351,7 @@ export async function measureList(
 ): Promise<ListFigures> {
   resetDb();
   const variant = { changed: false };
-  const rewrite = (url: URL, answer: unknown) => longAnswer(screen, rows, url, answer, variant.changed);
+  const rewrite: JsonRewrite = (url, answer) => longAnswer(screen, rows, url, answer, variant.changed);
   const figures: ListFigures = { screen, rows, firstRowsMs: [], domNodes: [], rerendered: null, control: null };
   // Timed as a phone opens the screen: the app from the HTTP cache, the answer over a socket. A routed
   // answer crosses the browser's debugging protocol as Base64, which took a 10,000-row answer some 60 ms

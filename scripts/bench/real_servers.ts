@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { getResponse, RequestHandler } from 'msw';
 import { DEMO_FIXED_ORIGIN } from '../../demo/config';
 import { testHandlers } from '../../demo/test_handlers';
+import { type JsonRewrite, rewrittenJson } from '../../e2e/harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,11 +94,7 @@ async function bodyOf(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-async function answerDemo(
-  req: IncomingMessage,
-  res: ServerResponse,
-  rewrite?: (url: URL, answer: unknown) => unknown,
-): Promise<void> {
+async function answerDemo(req: IncomingMessage, res: ServerResponse, rewrite?: JsonRewrite): Promise<void> {
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': '*',
@@ -129,10 +126,9 @@ async function answerDemo(
     out[k] = v;
   });
   delete out['content-length'];
-  let bytes = Buffer.from(await answer.arrayBuffer());
+  let bytes: Buffer = Buffer.from(await answer.arrayBuffer());
   if (rewrite && method === 'GET' && answer.ok && out['content-type']?.includes('json')) {
-    const replaced = rewrite(new URL(`${DEMO_FIXED_ORIGIN}${req.url ?? '/'}`), JSON.parse(bytes.toString('utf8')));
-    if (replaced !== undefined) bytes = Buffer.from(JSON.stringify(replaced));
+    bytes = rewrittenJson(rewrite, new URL(`${DEMO_FIXED_ORIGIN}${req.url ?? '/'}`), bytes);
   }
   res.writeHead(answer.status, out);
   res.end(bytes);
@@ -173,7 +169,7 @@ function certificate(): { key: Buffer; cert: Buffer } {
  * The demo school's answers over HTTPS on a port of this machine; `rewrite` may replace a JSON answer (a long
  * list made from the demo's own rows), as the routed phones' rewrite does.
  */
-export async function serveDemoSchool(rewrite?: (url: URL, answer: unknown) => unknown): Promise<Served> {
+export async function serveDemoSchool(rewrite?: JsonRewrite): Promise<Served> {
   const server = createHttps(certificate(), (req, res) => {
     answerDemo(req, res, rewrite).catch(() => {
       if (!res.headersSent) res.writeHead(500);
