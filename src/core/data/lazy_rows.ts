@@ -1,4 +1,5 @@
 import { asMap, isMap, type JsonMap } from '../models/json';
+import { nextTask } from '../next_task';
 import { jsonEqual, shareRecords } from './share_records';
 
 /** What a long list needs before any row is built: how many there are, and each row's lasting key. */
@@ -18,8 +19,6 @@ const idOf = (raw: unknown): string | number | undefined => {
 
 /** Rows per slice of `checkAll`: a few milliseconds of work, so a tap is answered between slices. */
 const SLICE = 500;
-
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** Every row, or none when one of them is bad: what a screen shows of a list whose read failed. */
 export function allOrNone<T>(rows: LazyRows<T> | undefined): readonly T[] {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenStore } from '../auth/token_store';
 import { ApiClient } from './api_client';
 import { failureKind, type HttpFailure } from './http_failure';
+import { StreamedJson } from './json_stream';
 
 /**
  * A server on a slow link, on the test's clock: the headers come after `headersAfter` ms, then each chunk
@@ -140,5 +141,67 @@ describe('a list answer read while it arrives', () => {
     chunked(text.slice(0, 50_000), 7_919);
     const res = await api().http.get('/notifications', { flags: { cache: false } });
     expect(typeof res.data).toBe('string');
+  });
+
+  describe('whose bytes are all there at once', () => {
+    // The reading's turns are timed on this clock, which moves 10 ms at every look: a slow phone.
+    beforeEach(() => {
+      vi.useRealTimers();
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => {
+        now += 10;
+        return now;
+      });
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    /** A server whose whole answer is there as soon as its headers are; `tap` runs in the next task. */
+    function allAtOnce(text: string, size: number, tap: () => void) {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          const bytes = new TextEncoder().encode(text);
+          const body = new ReadableStream<Uint8Array>({
+            start(c) {
+              for (let at = 0; at < bytes.length; at += size) c.enqueue(bytes.subarray(at, at + size));
+              c.close();
+            },
+          });
+          setTimeout(tap, 0);
+          return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+        }),
+      );
+    }
+
+    // About 1.2 MB, with a bus and an Arabic title just where the reading cuts the bytes (every 256 KB): a
+    // cut inside a character would break the text, and the offline copy, which encodes the pieces one by one.
+    const head = '{"unread":1,"data":[{"id":"n-0","title":"';
+    const long = `${head}${'x'.repeat(256 * 1024 - 2 - head.length)}🚌 تبليغ عاجل"}`;
+    const more = Array.from({ length: 20_000 }, (_, i) => ({ id: `m-${i}`, title: 'تبليغ "مهم", [عاجل]' }));
+    const many = `${long},${JSON.stringify(more).slice(1, -1)}]}`;
+
+    it.each([
+      ['in one chunk', many, 10 * 1024 * 1024],
+      ['in chunks of 7,919 bytes', many, 7_919],
+      ['in one chunk, cut inside a character of two bytes', many.replace('🚌 ', 'xع'), 10 * 1024 * 1024],
+    ])('%s, lets a tap in while it is read, and is handed on whole', async (_, body, size) => {
+      const fed = vi.spyOn(StreamedJson.prototype, 'feed');
+      const finished = vi.spyOn(StreamedJson.prototype, 'finish');
+      let atTap: { fed: number; finished: number } | null = null;
+      allAtOnce(body, size, () => {
+        atTap = { fed: fed.mock.calls.length, finished: finished.mock.calls.length };
+      });
+      const res = await api().http.get('/notifications');
+      // The tap came while the answer was being read, not after the whole of it.
+      expect(atTap).toEqual({ fed: expect.any(Number), finished: 0 });
+      expect((atTap as unknown as { fed: number }).fed).toBeGreaterThan(0);
+      expect(res.data).toEqual(JSON.parse(body));
+      expect(res.extra?.text).toBe(body);
+      const encoder = new TextEncoder();
+      const bytes = (res.extra?.pieces ?? []).flatMap((p) => [...encoder.encode(p)]);
+      expect(Buffer.from(bytes).equals(Buffer.from(encoder.encode(body)))).toBe(true);
+    });
   });
 });

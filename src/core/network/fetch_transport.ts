@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
+import { nextTask } from '../next_task';
 import { httpFailure as fail } from './http_failure';
 import { StreamedJson } from './json_stream';
 import { headersTimed } from './transport_limits';
@@ -36,9 +37,19 @@ async function readAll(res: Response, idle: () => void): Promise<Uint8Array> {
   return all;
 }
 
+/** Bytes decoded and read in one step: a few milliseconds of work. */
+const READ_SLICE_BYTES = 256 * 1024;
+
+/** The longest the reading of one answer holds the page before it lets it draw and answer a finger. */
+const READ_TURN_MS = 30;
+
 /**
  * The body as text, decoded chunk by chunk as it arrives, and read as JSON meanwhile: a long answer is
- * neither copied into one buffer and decoded whole after its last byte, nor parsed whole then.
+ * neither copied into one buffer and decoded whole after its last byte, nor parsed whole then. Chunks that
+ * came while the page was busy are all there at once, and reading them without a pause held the page for
+ * the whole answer (a quarter of a second for 10 MB on a fast machine): the reading pauses for a task
+ * whenever it has run for its turn. The decoder is what cuts the bytes into text, so no slice ever ends
+ * inside a character.
  */
 async function readText(res: Response, idle: () => void, asJson: boolean): Promise<StreamedJson> {
   const json = new StreamedJson(asJson);
@@ -48,11 +59,18 @@ async function readText(res: Response, idle: () => void, asJson: boolean): Promi
   }
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
+  let turnFrom = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     idle();
-    json.feed(decoder.decode(value, { stream: true }));
+    for (let at = 0; at < value.byteLength; at += READ_SLICE_BYTES) {
+      if (performance.now() - turnFrom >= READ_TURN_MS) {
+        await nextTask();
+        turnFrom = performance.now();
+      }
+      json.feed(decoder.decode(value.subarray(at, at + READ_SLICE_BYTES), { stream: true }));
+    }
   }
   json.feed(decoder.decode());
   return json;

@@ -17,6 +17,7 @@ import { clock, DateTimeValue } from '../../core/models/time';
 import { ApiException } from '../../core/network/api_exception';
 import { outbox, outboxProvider } from '../../core/network/outbox';
 import type { OutboxItem } from '../../core/network/outbox_item';
+import { nextTask } from '../../core/next_task';
 import { realtimeConnectedProvider, useRealtimeEvents } from '../../core/realtime/realtime_provider';
 import { useMounted } from '../../core/use_mounted';
 import { pickAttachments } from '../../core/widgets/attachments';
@@ -136,8 +137,6 @@ function headerOf(page: ConversationPage) {
 
 /** Messages matched per task when a long answer joins those shown. */
 const SHARE_SLICE = 1_000;
-
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * As `shareRecords` of the two lists, a slice per task: the full reload of a long conversation keeps the
