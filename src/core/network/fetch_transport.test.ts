@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { TokenStore } from '../auth/token_store';
 import { ApiClient } from './api_client';
 import { failureKind, type HttpFailure } from './http_failure';
@@ -144,36 +144,53 @@ describe('a list answer read while it arrives', () => {
   });
 
   describe('whose bytes are all there at once', () => {
-    // The reading's turns are timed on this clock, which moves 10 ms at every look: a slow phone.
+    /** The page's clock: it moves only while the reader works, 10 ms a piece (a slow phone), or when told. */
+    const clock = { now: 0 };
+    let fed: MockInstance<StreamedJson['feed']>;
+    let finished: MockInstance<StreamedJson['finish']>;
     beforeEach(() => {
       vi.useRealTimers();
-      let now = 0;
-      vi.spyOn(performance, 'now').mockImplementation(() => {
-        now += 10;
-        return now;
+      clock.now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+      const feed = StreamedJson.prototype.feed;
+      fed = vi.spyOn(StreamedJson.prototype, 'feed').mockImplementation(function (this: StreamedJson, chunk) {
+        clock.now += 10;
+        feed.call(this, chunk);
       });
+      finished = vi.spyOn(StreamedJson.prototype, 'finish');
     });
     afterEach(() => {
       vi.restoreAllMocks();
     });
 
-    /** A server whose whole answer is there as soon as its headers are; `tap` runs in the next task. */
-    function allAtOnce(text: string, size: number, tap: () => void) {
+    /**
+     * A server whose whole answer is there as soon as its headers are (after `busy` ms of the page's own
+     * work when given, and then only); `tap` runs in the task after they come.
+     */
+    function allAtOnce(text: string, size: number, tap: () => void, busy?: number) {
       vi.stubGlobal(
         'fetch',
         vi.fn(async () => {
           const bytes = new TextEncoder().encode(text);
           const body = new ReadableStream<Uint8Array>({
             start(c) {
-              for (let at = 0; at < bytes.length; at += size) c.enqueue(bytes.subarray(at, at + size));
-              c.close();
+              const send = () => {
+                for (let at = 0; at < bytes.length; at += size) c.enqueue(bytes.subarray(at, at + size));
+                c.close();
+                setTimeout(tap, 0);
+              };
+              if (busy == null) return send();
+              setTimeout(() => {
+                clock.now += busy;
+                send();
+              }, 0);
             },
           });
-          setTimeout(tap, 0);
           return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
         }),
       );
     }
+    const atTap = () => ({ fed: fed.mock.calls.length, finished: finished.mock.calls.length });
 
     // About 1.2 MB, with a bus and an Arabic title just where the reading cuts the bytes (every 256 KB): a
     // cut inside a character would break the text, and the offline copy, which encodes the pieces one by one.
@@ -187,21 +204,34 @@ describe('a list answer read while it arrives', () => {
       ['in chunks of 7,919 bytes', many, 7_919],
       ['in one chunk, cut inside a character of two bytes', many.replace('🚌 ', 'xع'), 10 * 1024 * 1024],
     ])('%s, lets a tap in while it is read, and is handed on whole', async (_, body, size) => {
-      const fed = vi.spyOn(StreamedJson.prototype, 'feed');
-      const finished = vi.spyOn(StreamedJson.prototype, 'finish');
-      let atTap: { fed: number; finished: number } | null = null;
+      let seen: ReturnType<typeof atTap> | null = null;
       allAtOnce(body, size, () => {
-        atTap = { fed: fed.mock.calls.length, finished: finished.mock.calls.length };
+        seen = atTap();
       });
       const res = await api().http.get('/notifications');
       // The tap came while the answer was being read, not after the whole of it.
-      expect(atTap).toEqual({ fed: expect.any(Number), finished: 0 });
-      expect((atTap as unknown as { fed: number }).fed).toBeGreaterThan(0);
+      expect(seen).toEqual({ fed: expect.any(Number), finished: 0 });
+      expect((seen as unknown as { fed: number }).fed).toBeGreaterThan(0);
       expect(res.data).toEqual(JSON.parse(body));
       expect(res.extra?.text).toBe(body);
       const encoder = new TextEncoder();
       const bytes = (res.extra?.pieces ?? []).flatMap((p) => [...encoder.encode(p)]);
       expect(Buffer.from(bytes).equals(Buffer.from(encoder.encode(body)))).toBe(true);
+    });
+
+    it('that is short is read at once when it comes, however long the page was busy before', async () => {
+      let seen: ReturnType<typeof atTap> | null = null;
+      allAtOnce(
+        text,
+        10 * 1024 * 1024,
+        () => {
+          seen = atTap();
+        },
+        400,
+      );
+      const res = await api().http.get('/notifications');
+      expect(seen).toEqual({ fed: expect.any(Number), finished: 1 });
+      expect(res.data).toEqual({ unread: 1, data: rows });
     });
   });
 });

@@ -43,13 +43,17 @@ const READ_SLICE_BYTES = 256 * 1024;
 /** The longest the reading of one answer holds the page before it lets it draw and answer a finger. */
 const READ_TURN_MS = 30;
 
+/** A read of the body that took longer than this waited for its bytes: the page ran meanwhile. */
+const WAITED_MS = 1;
+
 /**
  * The body as text, decoded chunk by chunk as it arrives, and read as JSON meanwhile: a long answer is
  * neither copied into one buffer and decoded whole after its last byte, nor parsed whole then. Chunks that
  * came while the page was busy are all there at once, and reading them without a pause held the page for
  * the whole answer (a quarter of a second for 10 MB on a fast machine): the reading pauses for a task
- * whenever it has run for its turn. The decoder is what cuts the bytes into text, so no slice ever ends
- * inside a character.
+ * whenever it has run for its turn. A turn starts when bytes come after a wait, so an answer that is read
+ * in less than a turn is never put behind the page's other work, which on a busy start held every answer
+ * back. The decoder is what cuts the bytes into text, so no slice ever ends inside a character.
  */
 async function readText(res: Response, idle: () => void, asJson: boolean): Promise<StreamedJson> {
   const json = new StreamedJson(asJson);
@@ -61,9 +65,12 @@ async function readText(res: Response, idle: () => void, asJson: boolean): Promi
   const decoder = new TextDecoder();
   let turnFrom = performance.now();
   for (;;) {
+    const asked = performance.now();
     const { done, value } = await reader.read();
     if (done) break;
     idle();
+    const now = performance.now();
+    if (now - asked > WAITED_MS) turnFrom = now;
     for (let at = 0; at < value.byteLength; at += READ_SLICE_BYTES) {
       if (performance.now() - turnFrom >= READ_TURN_MS) {
         await nextTask();
