@@ -219,6 +219,22 @@ describe('a list answer read while it arrives', () => {
       expect(Buffer.from(bytes).equals(Buffer.from(encoder.encode(body)))).toBe(true);
     });
 
+    it('that comes after a wait in one piece larger than a slice gives the page a moment before it is read', async () => {
+      let seen: ReturnType<typeof atTap> | null = null;
+      allAtOnce(
+        many,
+        10 * 1024 * 1024,
+        () => {
+          seen = atTap();
+        },
+        5,
+      );
+      const res = await api().http.get('/notifications');
+      // Handing over a piece that long held the page already: none of it was read before the tap.
+      expect(seen).toEqual({ fed: 0, finished: 0 });
+      expect(res.extra?.text).toBe(many);
+    });
+
     it('that is short is read at once when it comes, however long the page was busy before', async () => {
       let seen: ReturnType<typeof atTap> | null = null;
       allAtOnce(

@@ -70,7 +70,9 @@ async function readText(res: Response, idle: () => void, asJson: boolean): Promi
     if (done) break;
     idle();
     const now = performance.now();
-    if (now - asked > WAITED_MS) turnFrom = now;
+    // Bytes handed over in one piece larger than a slice already held this task while they were copied
+    // in (80 ms for 10 MB): their reading starts after a pause.
+    if (now - asked > WAITED_MS) turnFrom = value.byteLength > READ_SLICE_BYTES ? now - READ_TURN_MS : now;
     for (let at = 0; at < value.byteLength; at += READ_SLICE_BYTES) {
       if (performance.now() - turnFrom >= READ_TURN_MS) {
         await nextTask();
