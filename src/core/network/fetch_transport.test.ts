@@ -246,6 +246,8 @@ describe('a list answer read while it arrives', () => {
         400,
       );
       const res = await api().http.get('/notifications');
+      // The tap may come before the answer is handed on or just after; either way the reading was done.
+      await new Promise((done) => setTimeout(done, 0));
       expect(seen).toEqual({ fed: expect.any(Number), finished: 1 });
       expect(res.data).toEqual({ unread: 1, data: rows });
     });
