@@ -199,19 +199,32 @@ describe('a list answer read while it arrives', () => {
     const more = Array.from({ length: 20_000 }, (_, i) => ({ id: `m-${i}`, title: 'تبليغ "مهم", [عاجل]' }));
     const many = `${long},${JSON.stringify(more).slice(1, -1)}]}`;
 
+    /** A GET of `body`, sent as `allAtOnce` sends it, and how far its reading had come when the tap came. */
+    async function tapped(body: string, size: number, busy?: number) {
+      let seen: ReturnType<typeof atTap> | null = null;
+      allAtOnce(
+        body,
+        size,
+        () => {
+          seen = atTap();
+        },
+        busy,
+      );
+      const res = await api().http.get('/notifications');
+      // The tap may come just after the answer is handed on, when the reading never gave way to it.
+      await new Promise((done) => setTimeout(done, 0));
+      return { res, seen: seen as ReturnType<typeof atTap> | null };
+    }
+
     it.each([
       ['in one chunk', many, 10 * 1024 * 1024],
       ['in chunks of 7,919 bytes', many, 7_919],
       ['in one chunk, cut inside a character of two bytes', many.replace('🚌 ', 'xع'), 10 * 1024 * 1024],
     ])('%s, lets a tap in while it is read, and is handed on whole', async (_, body, size) => {
-      let seen: ReturnType<typeof atTap> | null = null;
-      allAtOnce(body, size, () => {
-        seen = atTap();
-      });
-      const res = await api().http.get('/notifications');
+      const { res, seen } = await tapped(body, size);
       // The tap came while the answer was being read, not after the whole of it.
       expect(seen).toEqual({ fed: expect.any(Number), finished: 0 });
-      expect((seen as unknown as { fed: number }).fed).toBeGreaterThan(0);
+      expect(seen?.fed).toBeGreaterThan(0);
       expect(res.data).toEqual(JSON.parse(body));
       expect(res.extra?.text).toBe(body);
       const encoder = new TextEncoder();
@@ -220,34 +233,14 @@ describe('a list answer read while it arrives', () => {
     });
 
     it('that comes after a wait in one piece larger than a slice gives the page a moment before it is read', async () => {
-      let seen: ReturnType<typeof atTap> | null = null;
-      allAtOnce(
-        many,
-        10 * 1024 * 1024,
-        () => {
-          seen = atTap();
-        },
-        5,
-      );
-      const res = await api().http.get('/notifications');
+      const { res, seen } = await tapped(many, 10 * 1024 * 1024, 5);
       // Handing over a piece that long held the page already: none of it was read before the tap.
       expect(seen).toEqual({ fed: 0, finished: 0 });
       expect(res.extra?.text).toBe(many);
     });
 
     it('that is short is read at once when it comes, however long the page was busy before', async () => {
-      let seen: ReturnType<typeof atTap> | null = null;
-      allAtOnce(
-        text,
-        10 * 1024 * 1024,
-        () => {
-          seen = atTap();
-        },
-        400,
-      );
-      const res = await api().http.get('/notifications');
-      // The tap may come before the answer is handed on or just after; either way the reading was done.
-      await new Promise((done) => setTimeout(done, 0));
+      const { res, seen } = await tapped(text, 10 * 1024 * 1024, 400);
       expect(seen).toEqual({ fed: expect.any(Number), finished: 1 });
       expect(res.data).toEqual({ unread: 1, data: rows });
     });
