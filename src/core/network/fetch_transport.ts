@@ -51,9 +51,9 @@ const WAITED_MS = 1;
  * neither copied into one buffer and decoded whole after its last byte, nor parsed whole then. Chunks that
  * came while the page was busy are all there at once, and reading them without a pause held the page for
  * the whole answer (a quarter of a second for 10 MB on a fast machine): the reading pauses for a task
- * whenever it has run for its turn. A turn starts when bytes come after a wait, so an answer that is read
- * in less than a turn is never put behind the page's other work, which on a busy start held every answer
- * back. The decoder is what cuts the bytes into text, so no slice ever ends inside a character.
+ * whenever it has run for its turn. A turn starts when bytes come after a wait, so an answer read in less
+ * than a turn is never put behind the page's other work, however busy the page was before it came. The
+ * decoder is what cuts the bytes into text, so no slice ever ends inside a character.
  */
 async function readText(res: Response, idle: () => void, asJson: boolean): Promise<StreamedJson> {
   const json = new StreamedJson(asJson);
