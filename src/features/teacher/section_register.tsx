@@ -321,7 +321,9 @@ const StudentRow = memo(function StudentRow({ row, f }: { row: RegisterEntry; f:
  * A status button: the same styles for every one, its colour a variable of its own and its state an
  * attribute, so turning on or off costs no style work. The press shows in CSS alone (the button sinks
  * and darkens while held, then fills with its colour), with no ripple or focus work in script, so a tap
- * keeps up in a long register.
+ * keeps up in a long register. Only the sinking is animated: each property that fades sends its own
+ * transition events, and React's listener at the page's root walks each one up the tree. With the
+ * colours fading too, a tap sent some fifty of them, in the frame that was to show it.
  */
 const StatusButton = styled('button')({
   display: 'inline-flex',
@@ -344,7 +346,7 @@ const StatusButton = styled('button')({
   outline: 0,
   touchAction: 'manipulation',
   WebkitTapHighlightColor: 'transparent',
-  transition: 'transform 90ms ease-out, filter 90ms ease-out, background-color 120ms, border-color 120ms, color 120ms',
+  transition: 'transform 90ms ease-out',
   '&[aria-checked="true"]': { background: 'var(--status)', borderColor: 'var(--status)', color: '#FFFFFF' },
   // Held down: sunk and darker, on or off.
   '&:active': { transform: 'scale(0.92)', filter: 'brightness(0.85)', background: Colors.hairline },
