@@ -321,9 +321,9 @@ const StudentRow = memo(function StudentRow({ row, f }: { row: RegisterEntry; f:
  * A status button: the same styles for every one, its colour a variable of its own and its state an
  * attribute, so turning on or off costs no style work. The press shows in CSS alone (the button sinks
  * and darkens while held, then fills with its colour), with no ripple or focus work in script, so a tap
- * keeps up in a long register. Only the sinking is animated: each property that fades sends its own
- * transition events, and React's listener at the page's root walks each one up the tree. With the
- * colours fading too, a tap sent some fifty of them, in the frame that was to show it.
+ * keeps up in a long register. Only the sinking is animated: every property that fades sends transition
+ * events of its own, which React's listener at the page's root walks up the tree one by one, in the very
+ * frame that is to show the tap; fading the colours as well would send some fifty a tap.
  */
 const StatusButton = styled('button')({
   display: 'inline-flex',
