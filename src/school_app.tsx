@@ -8,6 +8,7 @@ import { container } from './core/container';
 import { AppHosts } from './core/hosts/app_hosts';
 import { toast } from './core/hosts/messages';
 import { MESSAGES } from './core/network/api_exception';
+import { nextTask } from './core/next_task';
 import { ports } from './core/ports';
 import { loadRoleHome } from './core/routing/role_homes';
 import { AppScrollBehavior } from './core/routing/scroll_behavior';
@@ -81,7 +82,7 @@ export function SchoolApp() {
  */
 export async function prepareFirstPage(): Promise<void> {
   routerProvider();
-  await new Promise((next) => setTimeout(next, 0));
+  await nextTask();
   themeOf(appBrandingOf(useSessionStore.getState().user, rememberedSchoolProvider.getState().school, []).palette);
 }
 
